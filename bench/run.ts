@@ -1,0 +1,41 @@
+// Runs every benchmark of bench/*.bench.ts and prints each as a ratio against its
+// baseline measured in the same run.
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export interface BenchResult {
+  name: string;
+  /** Our time divided by the baseline's time. */
+  ratio: number;
+  goal?: number;
+  detail?: string;
+}
+
+export interface Benchmark {
+  run(): Promise<BenchResult[]>;
+}
+
+/** Median wall time in milliseconds of `fn` over `rounds` runs after one warm-up. */
+export async function measure(fn: () => unknown | Promise<unknown>, rounds = 5): Promise<number> {
+  await fn();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+if (files.length === 0) console.log('No benchmarks yet.');
+for (const file of files) {
+  const bench = (await import(pathToFileURL(join(here, file)).href)).default as Benchmark;
+  for (const r of await bench.run()) {
+    const goal = r.goal ? ` (goal ≤ ${r.goal}×${r.ratio <= r.goal ? ', met' : ', NOT met'})` : '';
+    console.log(`${r.name}: ${r.ratio.toFixed(2)}×${goal}${r.detail ? ' ' + r.detail : ''}`);
+  }
+}

@@ -1,0 +1,2 @@
+/** KestraWire IM protocol client. */
+export const KW_LIBRARY = 'kestrawire';

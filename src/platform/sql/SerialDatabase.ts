@@ -1,0 +1,81 @@
+import type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './index';
+
+/** The few primitives an adapter provides; ordering and transactions are added here. */
+export interface RawSqlConnection {
+  exec(script: string): Promise<void>;
+  run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
+  close(): Promise<void>;
+}
+
+/**
+ * Gives a raw connection the contract's guarantees: one statement or transaction at a
+ * time, in submission order, and a transaction that holds the queue until it ends.
+ */
+export class SerialDatabase implements SqlDatabase {
+  #tail: Promise<unknown> = Promise.resolve();
+  #closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly raw: RawSqlConnection,
+  ) {}
+
+  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (this.#closed) return Promise.reject(new Error(`Database ${this.name} is closed`));
+    const result = this.#tail.then(task, task);
+    this.#tail = result.catch(() => undefined);
+    return result;
+  }
+
+  execute(script: string): Promise<void> {
+    return this.#enqueue(() => this.raw.exec(script));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.#enqueue(() => this.raw.run(sql, params));
+  }
+
+  query<T extends object = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.#enqueue(() => this.raw.all(sql, params) as Promise<T[]>);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.transaction(async (tx) => {
+      const results: RunResult[] = [];
+      for (const s of statements) results.push(await tx.run(s.sql, s.params));
+      return results;
+    });
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.#enqueue(async () => {
+      let open = true;
+      const guard = <R>(fn: () => Promise<R>): Promise<R> =>
+        open ? fn() : Promise.reject(new Error('Transaction already finished'));
+      const tx: SqlExecutor = {
+        execute: (script) => guard(() => this.raw.exec(script)),
+        run: (sql, params = []) => guard(() => this.raw.run(sql, params)),
+        query: <R extends object>(sql: string, params: readonly SqlValue[] = []) =>
+          guard(() => this.raw.all(sql, params) as Promise<R[]>),
+      };
+      await this.raw.exec('BEGIN IMMEDIATE');
+      try {
+        const value = await work(tx);
+        open = false;
+        await this.raw.exec('COMMIT');
+        return value;
+      } catch (error) {
+        open = false;
+        await this.raw.exec('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    const done = this.#enqueue(() => this.raw.close());
+    this.#closed = true;
+    return done;
+  }
+}

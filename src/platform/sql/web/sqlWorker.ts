@@ -1,0 +1,83 @@
+/// <reference lib="webworker" />
+// SQLite in a module worker: files live in OPFS through the opfs-sahpool VFS.
+import * as Comlink from 'comlink';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { RunResult, SqlRow, SqlValue } from '../index';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+interface Pool {
+  OpfsSAHPoolDb: new (name: string) => Db;
+  unlink(name: string): boolean;
+  getFileNames(): string[];
+}
+
+let ready: Promise<{ sqlite3: Sqlite3; pool: Pool | null }> | undefined;
+const open = new Map<number, Db>();
+let nextHandle = 1;
+
+function init() {
+  ready ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    let pool: Pool | null = null;
+    try {
+      pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'dovi-sahpool' })) as unknown as Pool;
+    } catch (error) {
+      console.warn('[SQL] OPFS unavailable, databases are kept in memory', error);
+    }
+    return { sqlite3, pool };
+  })();
+  return ready;
+}
+
+const fileName = (name: string) => '/' + name;
+
+function db(handle: number): Db {
+  const found = open.get(handle);
+  if (!found) throw new Error('Database is closed');
+  return found;
+}
+
+const api = {
+  async open(name: string): Promise<number> {
+    const { sqlite3, pool } = await init();
+    const handle = nextHandle++;
+    open.set(handle, pool ? new pool.OpfsSAHPoolDb(fileName(name)) : new sqlite3.oo1.DB(':memory:'));
+    return handle;
+  },
+  async exec(handle: number, script: string): Promise<void> {
+    db(handle).exec(script);
+  },
+  async run(handle: number, sql: string, params: SqlValue[]): Promise<RunResult> {
+    const { sqlite3 } = await init();
+    const target = db(handle);
+    target.exec({ sql, bind: params.length ? (params as never) : undefined });
+    return {
+      changes: target.changes(),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(target.pointer!)),
+    };
+  },
+  async all(handle: number, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
+    return db(handle).exec({
+      sql,
+      bind: params.length ? (params as never) : undefined,
+      rowMode: 'object',
+      returnValue: 'resultRows',
+    }) as unknown as SqlRow[];
+  },
+  async close(handle: number): Promise<void> {
+    open.get(handle)?.close();
+    open.delete(handle);
+  },
+  async delete(name: string): Promise<void> {
+    const { pool } = await init();
+    pool?.unlink(fileName(name));
+  },
+  async exists(name: string): Promise<boolean> {
+    const { pool } = await init();
+    return pool ? pool.getFileNames().includes(fileName(name)) : false;
+  },
+};
+
+export type SqlWorkerApi = typeof api;
+Comlink.expose(api);
