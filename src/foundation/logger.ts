@@ -1,0 +1,62 @@
+/** The shared levelled logger and the print hook every printed line passes through. */
+
+export const MAX_PRINTED_LENGTH = 800;
+
+/** Lines longer than 800 UTF-16 code units are replaced by their length. */
+export function printHook(text: string): string {
+  return text.length > MAX_PRINTED_LENGTH ? `字符串长度为 ${text.length}` : text;
+}
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const LEVELS: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.stack ?? `${value.name}: ${value.message}`;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export type PrintSink = (level: LogLevel, line: string) => void;
+
+const consoleSink: PrintSink = (level, line) => {
+  // eslint-disable-next-line no-console
+  (level === 'debug' ? console.log : console[level])(line);
+};
+
+class Logger {
+  level: LogLevel = import.meta.env?.DEV === false ? 'info' : 'debug';
+  sink: PrintSink = consoleSink;
+
+  #print(level: LogLevel, parts: unknown[]): void {
+    if (LEVELS[level] < LEVELS[this.level]) return;
+    this.sink(level, printHook(parts.map(describe).join(' ')));
+  }
+
+  d(...parts: unknown[]): void {
+    this.#print('debug', parts);
+  }
+
+  i(...parts: unknown[]): void {
+    this.#print('info', parts);
+  }
+
+  w(...parts: unknown[]): void {
+    this.#print('warn', parts);
+  }
+
+  e(...parts: unknown[]): void {
+    this.#print('error', parts);
+  }
+}
+
+export const logger = new Logger();
+
+/** The debug printer: one line through the print hook. */
+export function debugPrint(...parts: unknown[]): void {
+  logger.d(...parts);
+}
