@@ -23,6 +23,13 @@ function keyOf(type: Type<unknown>, tag?: string): string {
 }
 
 const registry = new Map<string, Registration<unknown>>();
+/** Registrations made while a route builds, so the route can remove them when it goes. */
+let captured: Capture[] | null = null;
+
+interface Capture {
+  key: string;
+  reg: Registration<unknown>;
+}
 const revivers = new Map<string, () => unknown>();
 const typeIds = new WeakMap<Type<unknown>, string>();
 let nextTypeId = 1;
@@ -50,7 +57,9 @@ export const Get = {
     const key = idOf(type, options.tag);
     const existing = registry.get(key) as Registration<T> | undefined;
     if (existing) return Get.find(type, options.tag);
-    registry.set(key, { instance: start(instance), fenix: false, permanent: options.permanent ?? false });
+    const reg: Registration<T> = { instance: start(instance), fenix: false, permanent: options.permanent ?? false };
+    registry.set(key, reg);
+    captured?.push({ key, reg });
     return instance;
   },
 
@@ -59,7 +68,9 @@ export const Get = {
     const key = idOf(type, options.tag);
     if (options.fenix) revivers.set(key, factory);
     if (registry.has(key)) return;
-    registry.set(key, { factory, fenix: options.fenix ?? false, permanent: false });
+    const reg: Registration<T> = { factory, fenix: options.fenix ?? false, permanent: false };
+    registry.set(key, reg);
+    captured?.push({ key, reg });
   },
 
   isRegistered<T>(type: Type<T>, tag?: string): boolean {
@@ -81,14 +92,28 @@ export const Get = {
 
   /** Removes and closes a registration; permanent ones only with force. */
   delete<T>(type: Type<T>, options: { tag?: string; force?: boolean } = {}): boolean {
-    const key = idOf(type, options.tag);
-    const reg = registry.get(key) as Registration<T> | undefined;
-    if (!reg || (reg.permanent && !options.force)) return false;
-    registry.delete(key);
-    if (!reg.fenix || options.force) revivers.delete(key);
-    if (reg.fenix && !options.force) revivers.set(key, reg.factory!);
-    void (reg.instance as Lifecycle | undefined)?.onClose?.();
-    return true;
+    return removeKey(idOf(type, options.tag), options.force ?? false);
+  },
+
+  /** Runs `work` and answers the registrations it made (a route's own controllers). */
+  capture(work: () => void): RegistrationKey[] {
+    const outer = captured;
+    const mine: Capture[] = [];
+    captured = mine;
+    try {
+      work();
+    } finally {
+      captured = outer;
+      outer?.push(...mine);
+    }
+    return mine as unknown as RegistrationKey[];
+  },
+
+  /** Removes what a route registered, unless it was removed or replaced meanwhile. */
+  deleteCaptured(keys: readonly RegistrationKey[]): void {
+    for (const { key, reg } of keys as unknown as Capture[]) {
+      if (registry.get(key) === reg) removeKey(key, false);
+    }
   },
 
   /** Empties the container (tests). */
@@ -98,3 +123,15 @@ export const Get = {
     revivers.clear();
   },
 };
+
+/** An opaque record of one registration made by a route. */
+export type RegistrationKey = { readonly __registration: unique symbol };
+
+function removeKey(key: string, force: boolean): boolean {
+  const reg = registry.get(key);
+  if (!reg || (reg.permanent && !force)) return false;
+  registry.delete(key);
+  if (force) revivers.delete(key);
+  void (reg.instance as Lifecycle | undefined)?.onClose?.();
+  return true;
+}

@@ -1,0 +1,178 @@
+import { makeAutoObservable } from 'mobx';
+import type { ReactElement } from 'react';
+import { Get, type RegistrationKey } from '../container';
+import { logger } from '../logger';
+import { DEFAULT_DURATION_MS, DEFAULT_TRANSITION, type RouteEntry, type RouteOptions, type TransitionKind } from './RouteEntry';
+
+export type RoutePhase = 'entering' | 'shown' | 'leaving';
+
+/** One route on the stack: built once when pushed, kept until removed. */
+export class RouteInstance {
+  phase: RoutePhase = 'entering';
+
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly args: Readonly<Record<string, unknown>> | undefined,
+    readonly element: ReactElement,
+    readonly options: Required<Pick<RouteOptions, 'transition' | 'durationMs' | 'popGesture'>> & RouteOptions,
+    readonly registrations: RegistrationKey[],
+    readonly complete: (result: unknown) => void,
+  ) {
+    makeAutoObservable(this, { element: false, registrations: false, complete: false, args: false });
+  }
+}
+
+export interface PushOptions extends RouteOptions {
+  arguments?: Record<string, unknown>;
+}
+
+export type PageRoute = Omit<RouteEntry, 'name'> & { name: string };
+
+/** Our stack navigator: named routes, arguments, results, replace and replace-all. */
+class Navigator {
+  stack: RouteInstance[] = [];
+  /** Routes animating out; they leave `stack` at once and the view at the end of their animation. */
+  leaving: RouteInstance[] = [];
+  #routes = new Map<string, RouteEntry>();
+  #nextId = 1;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  /** Installs the route table (read once by the root view). */
+  setRoutes(routes: readonly RouteEntry[]): void {
+    this.#routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this.#routes.has(name);
+  }
+
+  get current(): RouteInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get currentRoute(): string | undefined {
+    return this.current?.name;
+  }
+
+  /** The arguments map of the topmost route. */
+  get arguments(): Readonly<Record<string, unknown>> | undefined {
+    return this.current?.args;
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  #entry(name: string): RouteEntry {
+    const entry = this.#routes.get(name);
+    if (!entry) throw new Error(`Unknown route ${name}`);
+    return entry;
+  }
+
+  #build<T>(route: PageRoute, options: PushOptions): { instance: RouteInstance; result: Promise<T | undefined> } {
+    let element!: ReactElement;
+    const registrations = Get.capture(() => {
+      route.binding?.dependencies();
+      element = route.page();
+    });
+    let complete!: (result: unknown) => void;
+    const result = new Promise<T | undefined>((resolve) => {
+      complete = resolve as (result: unknown) => void;
+    });
+    const transition: TransitionKind = options.transition ?? route.transition ?? DEFAULT_TRANSITION;
+    const instance = new RouteInstance(
+      this.#nextId++,
+      route.name,
+      options.arguments,
+      element,
+      {
+        ...route,
+        ...options,
+        transition,
+        durationMs: options.durationMs ?? route.durationMs ?? DEFAULT_DURATION_MS,
+        popGesture: options.popGesture ?? route.popGesture ?? true,
+      },
+      registrations,
+      complete,
+    );
+    setTimeout(() => this.#markShown(instance), instance.options.durationMs);
+    return { instance, result };
+  }
+
+  #markShown(route: RouteInstance): void {
+    if (route.phase === 'entering') route.phase = 'shown';
+  }
+
+  #remove(route: RouteInstance, result: unknown, animate: boolean): void {
+    route.complete(result);
+    Get.deleteCaptured(route.registrations);
+    if (!animate || route.options.transition === 'noTransition') return;
+    route.phase = 'leaving';
+    this.leaving.push(route);
+    setTimeout(() => this.#forget(route), route.options.durationMs);
+  }
+
+  #forget(route: RouteInstance): void {
+    this.leaving = this.leaving.filter((r) => r !== route);
+  }
+
+  /** Pushes a named route; resolves with the value it is closed with. */
+  toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    return this.push<T>({ ...this.#entry(name), name }, options);
+  }
+
+  /** Pushes a page route that is not (or not only) in the table. */
+  push<T = unknown>(route: PageRoute, options: PushOptions = {}): Promise<T | undefined> {
+    const { instance, result } = this.#build<T>(route, options);
+    this.stack.push(instance);
+    logger.d(`[Nav] push ${route.name}`);
+    return result;
+  }
+
+  /** Closes the topmost route with a result; nothing when it is the only one. */
+  back(result?: unknown): boolean {
+    if (!this.canPop) return false;
+    const top = this.stack.pop()!;
+    this.#remove(top, result, true);
+    return true;
+  }
+
+  /** Replaces the topmost route. */
+  offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    const entry = this.#entry(name);
+    const top = this.stack.pop();
+    if (top) this.#remove(top, undefined, false);
+    return this.push<T>({ ...entry, name }, options);
+  }
+
+  /** Replaces the whole stack with a named route. */
+  offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
+    return this.offAll<T>({ ...this.#entry(name), name }, options);
+  }
+
+  /** Replaces the whole stack with a page route. */
+  offAll<T = unknown>(route: PageRoute, options: PushOptions = {}): Promise<T | undefined> {
+    const old = this.stack;
+    this.stack = [];
+    for (const r of old.reverse()) this.#remove(r, undefined, false);
+    return this.push<T>(route, options);
+  }
+
+  /** Pops routes until `name` is on top. */
+  until(name: string): void {
+    while (this.canPop && this.currentRoute !== name) this.back();
+  }
+
+  /** Empties the navigator (tests). */
+  reset(): void {
+    for (const r of this.stack.reverse()) this.#remove(r, undefined, false);
+    this.stack = [];
+    this.leaving = [];
+  }
+}
+
+export const Nav = new Navigator();

@@ -1,0 +1,40 @@
+import type { ReactElement } from 'react';
+import { Get } from '../container';
+
+export type TransitionKind = 'cupertino' | 'fadeIn' | 'downToUp' | 'noTransition' | 'custom';
+
+/** Registers the controllers of one page in the container. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** A transition that draws itself through CSS classes put on the route. */
+export interface CustomTransition {
+  readonly name: string;
+  readonly enterClass: string;
+  readonly leaveClass: string;
+}
+
+export interface RouteOptions {
+  transition?: TransitionKind;
+  /** Duration of the push and pop animation; 300 ms when absent. */
+  durationMs?: number;
+  fullscreenDialog?: boolean;
+  customTransition?: CustomTransition;
+  /** false switches the back-swipe gesture off for the route. */
+  popGesture?: boolean;
+}
+
+export interface RouteEntry extends RouteOptions {
+  name: string;
+  page: () => ReactElement;
+  binding?: Binding;
+}
+
+export const DEFAULT_TRANSITION: TransitionKind = 'cupertino';
+export const DEFAULT_DURATION_MS = 300;
+
+/** A binding that registers one controller lazily: created on its first lookup. */
+export function lazyBinding<T>(type: new () => T, options: { fenix?: boolean } = {}): Binding {
+  return { dependencies: () => Get.lazyPut(type, () => new type(), options) };
+}

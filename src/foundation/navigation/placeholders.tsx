@@ -1,0 +1,38 @@
+import { Get } from '../container';
+import { PlaceholderPage } from './PlaceholderPage';
+import { lazyBinding, type Binding, type RouteEntry, type RouteOptions } from './RouteEntry';
+
+const controllerTypes = new Map<string, new () => object>();
+
+/** The controller class of a page that is not built yet, one class per name. */
+export function placeholderController(name: string): new () => object {
+  let type = controllerTypes.get(name);
+  if (!type) {
+    type = { [name]: class {} }[name];
+    controllerTypes.set(name, type);
+  }
+  return type;
+}
+
+/** The binding named `XBinding` registers `XController`. */
+export function placeholderBinding(bindingName: string, options: { fenix?: boolean } = {}): Binding {
+  return lazyBinding(placeholderController(bindingName.replace(/Binding$/, 'Controller')), options);
+}
+
+/** A route whose page only shows its name until its feature replaces it. */
+export function placeholderRoute(
+  name: string,
+  page: string,
+  binding: string | null,
+  { fenix, ...options }: RouteOptions & { fenix?: boolean } = {},
+): RouteEntry {
+  return {
+    name,
+    page: () => {
+      if (binding) Get.find(placeholderController(binding.replace(/Binding$/, 'Controller')));
+      return <PlaceholderPage route={name} page={page} />;
+    },
+    binding: binding ? placeholderBinding(binding, { fenix }) : undefined,
+    ...options,
+  };
+}

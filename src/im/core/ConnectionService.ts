@@ -1,0 +1,98 @@
+import { makeAutoObservable } from 'mobx';
+import { logger } from '../../foundation/logger';
+
+/** Connection states as the app stores them: 0 disconnected, 1 connecting, 2 connected, 3 failed. */
+export enum ImConnectionStatus {
+  disconnected = 0,
+  connecting = 1,
+  connected = 2,
+  failed = 3,
+}
+
+/** What the keeper needs of the protocol client. */
+export interface ImConnectionClient {
+  connect(): Promise<void>;
+  /** Closes the connection without logging out. */
+  disconnect(): Promise<void>;
+}
+
+const FIRST_RETRY_MS = 1_000;
+const MAX_RETRY_MS = 30_000;
+
+/** Keeps the app-wide IM connection: pauses in the background, reconnects with back-off. */
+export class ConnectionService {
+  status = ImConnectionStatus.disconnected;
+  paused = false;
+  #connecting = false;
+  #retryMs = FIRST_RETRY_MS;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly client: ImConnectionClient) {
+    makeAutoObservable<ConnectionService, 'client'>(this, { client: false });
+  }
+
+  /** Reconnects after an endpoint change or a dropped connection. */
+  reconnect(): Promise<void> {
+    return this.#connect('重连');
+  }
+
+  resumeFromForeground(): Promise<void> {
+    return this.#connect('App回前台');
+  }
+
+  async pauseForBackground(): Promise<void> {
+    this.paused = true;
+    this.#cancelRetry();
+    try {
+      await this.client.disconnect();
+    } catch (error) {
+      logger.e('[IM] 断开连接失败', error);
+    }
+    this.status = ImConnectionStatus.disconnected;
+  }
+
+  async disconnect(): Promise<void> {
+    this.#cancelRetry();
+    await this.client.disconnect();
+    this.status = ImConnectionStatus.disconnected;
+  }
+
+  async #connect(reason: string): Promise<void> {
+    if (this.#connecting) {
+      logger.d(`[${reason}] 已有连接请求处理中，跳过本次触发`);
+      return;
+    }
+    this.#connecting = true;
+    this.paused = false;
+    this.#cancelRetry();
+    this.status = ImConnectionStatus.connecting;
+    logger.d(`[${reason}] 发起 IM 连接`);
+    try {
+      await this.client.connect();
+      this.status = ImConnectionStatus.connected;
+      this.#retryMs = FIRST_RETRY_MS;
+    } catch (error) {
+      this.status = ImConnectionStatus.failed;
+      logger.e('[IM] 连接失败', error);
+      this.#scheduleRetry();
+    } finally {
+      this.#connecting = false;
+    }
+  }
+
+  #scheduleRetry(): void {
+    if (this.paused) return;
+    const delay = this.#retryMs;
+    this.#retryMs = Math.min(this.#retryMs * 2, MAX_RETRY_MS);
+    this.#retryTimer = setTimeout(() => void this.reconnect(), delay);
+  }
+
+  #cancelRetry(): void {
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+  }
+
+  onClose(): void {
+    this.#cancelRetry();
+  }
+}

@@ -1,0 +1,9 @@
+import { App } from '@capacitor/app';
+import type { LifecycleEmitter } from '../index';
+
+export function feedFromApp(emitter: LifecycleEmitter): void {
+  void App.addListener('appStateChange', ({ isActive }) => {
+    emitter.emit('inactive');
+    emitter.emit(isActive ? 'resumed' : 'paused');
+  });
+}

@@ -1,0 +1,21 @@
+import { observer } from 'mobx-react-lite';
+import { AppLoading, type OverlayKind } from './AppLoading';
+import styles from './OverlayHost.module.css';
+
+const ICONS: Partial<Record<OverlayKind, string>> = { success: '✓', error: '✕', info: 'ⓘ' };
+
+/** The global loading and toast overlay above every route. */
+export const OverlayHost = observer(function OverlayHost() {
+  const current = AppLoading.current;
+  if (!current) return null;
+  const loading = current.kind === 'loading';
+  return (
+    <div className={`${styles.layer} ${loading ? styles.blocking : ''}`} role={loading ? 'progressbar' : 'status'}>
+      <div className={styles.box} data-testid="app-overlay" data-kind={current.kind}>
+        {loading && <div className={styles.spinner} />}
+        {ICONS[current.kind] && <div className={styles.icon}>{ICONS[current.kind]}</div>}
+        {current.text && <div>{current.text}</div>}
+      </div>
+    </div>
+  );
+});
