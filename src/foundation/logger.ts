@@ -29,7 +29,7 @@ const consoleSink: PrintSink = (level, line) => {
 };
 
 class Logger {
-  level: LogLevel = import.meta.env?.DEV === false ? 'info' : 'debug';
+  level: LogLevel = import.meta.env?.MODE === 'test' ? 'warn' : import.meta.env?.DEV === false ? 'info' : 'debug';
   sink: PrintSink = consoleSink;
 
   #print(level: LogLevel, parts: unknown[]): void {

@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySecureStore } from '../../platform/secure-store/node/MemorySecureStore';
+import type { SecureStoreBackend } from '../../platform/secure-store';
+import { logger } from '../logger';
+import { SecureStorage, SecureStorageException } from './SecureStorage';
+
+beforeEach(() => SecureStorage.reset());
+
+describe('SecureStorage', () => {
+  it('prefixes keys and lists only its own entries', async () => {
+    const backend = new MemorySecureStore();
+    backend.entries.set('other', 'x');
+    backend.entries.set('vexo_appish', 'y');
+    const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend });
+    await store.writeString('a', '1');
+    expect(backend.entries.get('vexo_app_a')).toBe('1');
+    expect(await store.readAll()).toEqual({ a: '1' });
+    expect(await store.readString('other')).toBeNull();
+    expect(await store.readString('never')).toBeNull();
+    expect(await store.containsKey('a')).toBe(true);
+    await store.delete('a');
+    await store.delete('a');
+    expect(await store.containsKey('a')).toBe(false);
+  });
+
+  it('returns every entry unchanged without a prefix', async () => {
+    const backend = new MemorySecureStore();
+    backend.entries.set('k', 'v');
+    const store = await SecureStorage.initialize({ backend });
+    expect(await store.readAll()).toEqual({ k: 'v' });
+  });
+
+  it('refuses use before initialize', () => {
+    expect(() => SecureStorage.instance).toThrow('SecureStorage not initialized. Call initialize() first.');
+  });
+
+  it.each([
+    ['readString', (s: SecureStorage) => s.readString('k'), 'Failed to read string'],
+    ['writeString', (s: SecureStorage) => s.writeString('k', 'v'), 'Failed to write string'],
+    ['containsKey', (s: SecureStorage) => s.containsKey('k'), 'Failed to check key existence'],
+    ['delete', (s: SecureStorage) => s.delete('k'), 'Failed to delete key'],
+    ['readAll', (s: SecureStorage) => s.readAll(), 'Failed to read all keys'],
+  ])('wraps platform failures of %s', async (_name, call, message) => {
+    const cause = new Error('keystore locked');
+    const failing: SecureStoreBackend = {
+      read: () => Promise.reject(cause),
+      write: () => Promise.reject(cause),
+      containsKey: () => Promise.reject(cause),
+      delete: () => Promise.reject(cause),
+      readAll: () => Promise.reject(cause),
+    };
+    const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: failing });
+    const error = await call(store).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureStorageException);
+    expect((error as SecureStorageException).message).toBe(message);
+    expect((error as SecureStorageException).cause).toBe(cause);
+  });
+
+  it('never writes a value to the log', async () => {
+    const lines: string[] = [];
+    const sink = vi.spyOn(logger, 'sink', 'get').mockReturnValue((_l, line) => lines.push(line));
+    const level = logger.level;
+    logger.level = 'debug';
+    const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: new MemorySecureStore() });
+    await store.writeString('m_1', 'super-secret');
+    await store.readString('m_1');
+    await store.readString('none');
+    sink.mockRestore();
+    logger.level = level;
+    expect(lines.join('\n')).not.toContain('super-secret');
+    expect(lines.join('\n')).toContain('****');
+  });
+});
