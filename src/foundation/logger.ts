@@ -24,7 +24,6 @@ function describe(value: unknown): string {
 export type PrintSink = (level: LogLevel, line: string) => void;
 
 const consoleSink: PrintSink = (level, line) => {
-  // eslint-disable-next-line no-console
   (level === 'debug' ? console.log : console[level])(line);
 };
 

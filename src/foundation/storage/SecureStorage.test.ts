@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store/node/MemorySecureStore';
 import type { SecureStoreBackend } from '../../platform/secure-store';
 import { logger } from '../logger';
@@ -58,14 +58,14 @@ describe('SecureStorage', () => {
 
   it('never writes a value to the log', async () => {
     const lines: string[] = [];
-    const sink = vi.spyOn(logger, 'sink', 'get').mockReturnValue((_l, line) => lines.push(line));
-    const level = logger.level;
+    const { sink, level } = logger;
+    logger.sink = (_level, line) => lines.push(line);
     logger.level = 'debug';
     const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: new MemorySecureStore() });
     await store.writeString('m_1', 'super-secret');
     await store.readString('m_1');
     await store.readString('none');
-    sink.mockRestore();
+    logger.sink = sink;
     logger.level = level;
     expect(lines.join('\n')).not.toContain('super-secret');
     expect(lines.join('\n')).toContain('****');

@@ -1,0 +1,164 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '../container';
+import { usePreferencesBackend } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences/node/MemoryPreferences';
+import { MemorySecureStore } from '../../platform/secure-store/node/MemorySecureStore';
+import { SecureStorage } from '../storage/SecureStorage';
+import { StorageManager } from '../storage/StorageManager';
+import { AppPages } from './AppPages';
+import { Nav } from './Nav';
+import { NavigatorView } from './NavigatorView';
+import { placeholderController } from './placeholders';
+
+beforeAll(async () => {
+  usePreferencesBackend(new MemoryPreferences());
+  await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: new MemorySecureStore() });
+  await StorageManager.init();
+  Nav.setRoutes(AppPages.routes);
+});
+
+beforeEach(() => {
+  Nav.reset();
+  Get.reset();
+});
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+});
+
+const controller = (name: string) => placeholderController(name);
+
+describe('route table', () => {
+  it('holds 117 unique routes, built once', () => {
+    const names = AppPages.routes.map((r) => r.name);
+    expect(names).toHaveLength(117);
+    expect(new Set(names).size).toBe(117);
+    expect(names[0]).toBe('/firstAdPage');
+    expect(names[116]).toBe('/groupWelcomeMessagePage');
+    expect(AppPages.routes).toBe(AppPages.routes);
+  });
+
+  it('opens every route by name and shows its page', async () => {
+    render(<NavigatorView />);
+    await act(async () => void Nav.offAllNamed('/walletFirst'));
+    for (const route of AppPages.routes.slice(1)) {
+      await act(async () => void Nav.toNamed(route.name));
+      const top = document.querySelector(`[data-route="${route.name}"]`);
+      expect(top, route.name).not.toBeNull();
+      expect(top!.textContent).toContain(route.name);
+    }
+    expect(Nav.stack).toHaveLength(117);
+  });
+
+  it.each([
+    ['/walletFirst', 'cupertino', 300, true],
+    ['/walletHome', 'fadeIn', 300, true],
+    ['/walletNftList', 'downToUp', 300, true],
+    ['/imTypePage', 'fadeIn', 300, true],
+    ['/createGuangchangPage', 'downToUp', 300, true],
+    ['/publishResultGuangchangPage', 'fadeIn', 250, true],
+    ['/openIMPrivateChat', 'custom', 2600, false],
+  ])('%s uses %s over %i ms (swipe-back %s)', (name, transition, durationMs, popGesture) => {
+    void Nav.toNamed(name);
+    expect(Nav.current!.options).toMatchObject({ transition, durationMs, popGesture });
+  });
+
+  it('marks the full-screen dialogs', () => {
+    const dialogs = AppPages.routes.filter((r) => r.fullscreenDialog).map((r) => r.name);
+    expect(dialogs).toEqual(['/imTypePage', '/createGuangchangPage', '/publishResultGuangchangPage']);
+  });
+});
+
+describe('navigator', () => {
+  it('yields the value a pushed route was closed with', async () => {
+    void Nav.offAllNamed('/walletFirst');
+    const result = Nav.toNamed<string>('/walletAdd');
+    Nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+    expect(Nav.currentRoute).toBe('/walletFirst');
+    expect(Nav.back()).toBe(false);
+  });
+
+  it('replace-all clears the stack and replace swaps the top', async () => {
+    void Nav.toNamed('/walletFirst');
+    const under = Nav.toNamed('/walletAdd');
+    void Nav.toNamed('/walletImport');
+    void Nav.offNamed('/walletObserve');
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/walletFirst', '/walletAdd', '/walletObserve']);
+    void Nav.offAllNamed('/walletHome');
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/walletHome']);
+    await expect(under).resolves.toBeUndefined();
+  });
+
+  it('keeps pages below the top mounted', async () => {
+    render(<NavigatorView />);
+    await act(async () => {
+      void Nav.offAllNamed('/walletFirst');
+      void Nav.toNamed('/walletAdd');
+      void Nav.toNamed('/walletImport');
+    });
+    expect(screen.getByText('/walletFirst')).toBeTruthy();
+    expect(screen.getByText('/walletAdd')).toBeTruthy();
+    expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
+  });
+
+  it('builds the chat pages from the pending chat target, "" and 0 when none', async () => {
+    render(<NavigatorView />);
+    await act(async () => void Nav.toNamed('/GroupChatPage'));
+    expect(document.querySelector('[data-route="/GroupChatPage"]')!.textContent).toContain('channelId: ""numericId: 0');
+    StorageManager.saveImCurrentChannelID('g7');
+    StorageManager.saveImCurrentUid(77);
+    await act(async () => void Nav.toNamed('/PrivateChatPage'));
+    expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: "g7"numericId: 77');
+  });
+});
+
+describe('controllers and routes', () => {
+  it('creates a binding controller on first lookup and removes and closes it with the route', () => {
+    void Nav.toNamed('/walletFirst');
+    void Nav.toNamed('/walletAdd');
+    expect(Get.isRegistered(controller('WalletAddController'))).toBe(true);
+    Nav.back();
+    expect(Get.isRegistered(controller('WalletAddController'))).toBe(false);
+    expect(() => Get.find(controller('WalletAddController'))).toThrow(/not found/);
+  });
+
+  it.each([
+    ['/imTypePage', 'ImTypeController'],
+    ['/channelUserInfoPage', 'ChannelUserInfoController'],
+    ['/detailsGuangchangPage', 'DetailsGuangchangController'],
+  ])(
+    '%s gives a fresh controller when looked up after the route left',
+    (name, controllerName) => {
+      const type = controller(controllerName);
+      void Nav.toNamed('/walletFirst');
+      void Nav.toNamed(name);
+      const first = Get.find(type);
+      Nav.back();
+      const again = Get.find(type);
+      expect(again).not.toBe(first);
+    },
+  );
+
+  it('gives a second post-details page a fresh controller and removes the earlier one', () => {
+    const type = controller('DetailsGuangchangController');
+    void Nav.toNamed('/walletFirst');
+    void Nav.toNamed('/detailsGuangchangPage');
+    const first = Get.find(type);
+    void Nav.toNamed('/detailsGuangchangPage');
+    const second = Get.find(type);
+    expect(second).not.toBe(first);
+    Nav.back();
+    expect(Get.find(type)).not.toBe(second);
+  });
+
+  it('lets "/imHomePage" use the binding\'s controller, and "/walletHome" register its tabs', () => {
+    void Nav.toNamed('/imHomePage');
+    expect(Get.isRegistered(controller('ImHomeController'))).toBe(true);
+    void Nav.offAllNamed('/walletHome');
+    for (const tab of ['WalletController', 'FindController', 'MarketController', 'WalletHomeController']) {
+      expect(Get.isRegistered(controller(tab)), tab).toBe(true);
+    }
+  });
+});
