@@ -1,0 +1,131 @@
+/**
+ * Byte/text conversions of the wire: UTF-8 (malformed input replaced, never refused)
+ * and one-byte-per-character text (Base64 payloads). Fast paths use the platform's
+ * TextEncoder/TextDecoder; short texts are converted in place to skip their call cost.
+ */
+
+const encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+const SHORT = 32;
+
+/** Number of UTF-8 bytes of `text` (lone surrogates count as U+FFFD, 3 bytes). */
+export function utf8Length(text: string): number {
+  let n = text.length;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      n += 1;
+    } else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const d = text.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 2; // 4 bytes for the pair of 2 code units
+        i++;
+      } else {
+        n += 2;
+      }
+    } else {
+      n += 2;
+    }
+  }
+  return n;
+}
+
+/** UTF-8 bytes of `text`. */
+export function utf8Encode(text: string): Uint8Array {
+  return encoder.encode(text);
+}
+
+/**
+ * Writes the UTF-8 bytes of `text` at `offset`; the caller has made room for
+ * `utf8Length(text)` bytes. Returns the number of bytes written.
+ */
+export function writeUtf8(text: string, target: Uint8Array, offset: number): number {
+  const len = text.length;
+  if (len > SHORT) return encoder.encodeInto(text, target.subarray(offset)).written;
+  let p = offset;
+  for (let i = 0; i < len; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      target[p++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      target[p++] = 0xc0 | (c >> 6);
+      target[p++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const d = i + 1 < len ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && d >= 0xdc00 && d <= 0xdfff) {
+        c = 0x10000 + ((c - 0xd800) << 10) + (d - 0xdc00);
+        i++;
+        target[p++] = 0xf0 | (c >> 18);
+        target[p++] = 0x80 | ((c >> 12) & 0x3f);
+        target[p++] = 0x80 | ((c >> 6) & 0x3f);
+        target[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    target[p++] = 0xe0 | (c >> 12);
+    target[p++] = 0x80 | ((c >> 6) & 0x3f);
+    target[p++] = 0x80 | (c & 0x3f);
+  }
+  return p - offset;
+}
+
+/** Text of UTF-8 `bytes[start, end)`; malformed sequences become U+FFFD. */
+export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  if (end - start <= SHORT) {
+    let out = '';
+    for (let i = start; i < end; i++) {
+      const b = bytes[i];
+      if (b >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
+      out += String.fromCharCode(b);
+    }
+    return out;
+  }
+  return utf8Decoder.decode(bytes.subarray(start, end));
+}
+
+/** Text with one character per byte of `bytes[start, end)` (byte value = character code). */
+export function latin1Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
+  const n = end - start;
+  if (n <= SHORT) {
+    let out = '';
+    for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
+    return out;
+  }
+  // Pure ASCII decodes identically as UTF-8: a strict decode of the same length proves it.
+  try {
+    const text = strictDecoder.decode(bytes.subarray(start, end));
+    if (text.length === n) return text;
+  } catch {}
+  let out = '';
+  for (let i = start; i < end; i += 8192) {
+    const stop = Math.min(end, i + 8192);
+    out += String.fromCharCode.apply(null, bytes.subarray(i, stop) as unknown as number[]);
+  }
+  return out;
+}
+
+/**
+ * Writes each character code of `text` as one byte (its low 8 bits) at `offset`;
+ * the caller has made room for `text.length` bytes.
+ */
+export function writeLatin1(text: string, target: Uint8Array, offset: number): void {
+  const n = text.length;
+  if (n > SHORT) {
+    const r = encoder.encodeInto(text, target.subarray(offset, offset + n));
+    if (r.read === n && r.written === n) return; // all ASCII
+  }
+  for (let i = 0; i < n; i++) target[offset + i] = text.charCodeAt(i);
+}
+
+/** The ASCII bytes of `text` as one text (`bytes` hold only values below 0x80). */
+export function asciiDecode(bytes: Uint8Array): string {
+  return bytes.length <= SHORT ? latin1Decode(bytes) : utf8Decoder.decode(bytes);
+}

@@ -1,0 +1,284 @@
+/**
+ * Packet codec: a packet object to one frame (header byte, remaining length, body) and
+ * one whole frame back to a packet object.
+ */
+import { KWCryptoError, type PayloadCipher } from '../common/CryptoUtils';
+import { utf8Length } from '../common/text';
+import { KWProtoError } from './KWProtoError';
+import {
+  ConnackPacket,
+  ConnectPacket,
+  DisconnectPacket,
+  type Packet,
+  PacketHeader,
+  PingPacket,
+  PongPacket,
+  RecvAckPacket,
+  RecvPacket,
+  SendAckPacket,
+  SendPacket,
+  Setting,
+} from './packet';
+import { MAX_PACKET_TYPE, PacketType, packetTypeText } from './PacketType';
+import { ReadData } from './ReadData';
+import { WriteData } from './WriteData';
+
+/** Header byte + up to 4 remaining-length bytes. */
+const HEADROOM = 5;
+
+/** Where the codec reads the protocol version in force (the client options). */
+export interface ProtoVersionSource {
+  readonly protoVersion: number;
+}
+
+export interface ProtoOptions {
+  versionSource?: ProtoVersionSource;
+  /** Session crypto used to build SEND frames. */
+  cipher?: PayloadCipher;
+  /** Error-level log lines. */
+  logError?: (text: string) => void;
+}
+
+type BodyDecoder = (header: PacketHeader, reader: ReadData, version: number) => Packet;
+
+// ---- header ----
+
+/** Remaining length: 7-bit groups, least significant first; 0 is no byte at all. */
+export function encodeVariableLength(value: number): Uint8Array {
+  const out: number[] = [];
+  let v = value;
+  while (v > 0) {
+    const q = Math.floor(v / 128);
+    out.push((v & 0x7f) | (q > 0 ? 0x80 : 0));
+    v = q;
+  }
+  return Uint8Array.from(out);
+}
+
+function headerByte(packet: Packet): number {
+  const h = packet.header;
+  return (h.packetType << 4) | (h.syncOnce ? 4 : 0) | (h.redDot ? 2 : 0) | (h.noPersist ? 1 : 0);
+}
+
+/** The header byte and the remaining length of a body of `bodyLength` bytes. */
+export function encodeHeader(packet: Packet, bodyLength: number): Uint8Array {
+  const length = encodeVariableLength(bodyLength);
+  const out = new Uint8Array(1 + length.length);
+  out[0] = headerByte(packet);
+  out.set(length, 1);
+  return out;
+}
+
+/** Reads the header byte: type in bits 7–4, flags in bits 2–0. */
+export function decodeHeader(reader: ReadData): PacketHeader {
+  const b = reader.readByte();
+  const h = new PacketHeader(b >> 4);
+  h.noPersist = (b & 1) === 1;
+  h.redDot = (b & 2) === 2;
+  h.syncOnce = (b & 4) === 4;
+  if (h.packetType === PacketType.connack) h.hasServerVersion = h.noPersist;
+  return h;
+}
+
+// ---- bodies written by the client ----
+
+function writeConnectBody(w: WriteData, p: ConnectPacket): void {
+  w.writeUint8(p.version);
+  w.writeUint8(p.deviceFlag);
+  w.writeString(p.deviceID);
+  w.writeString(p.uid);
+  w.writeString(p.token);
+  w.writeUint64(p.clientTimestamp);
+  w.writeString(p.clientKey);
+}
+
+/** Writes a SEND body whose payload has already been encrypted and keyed. */
+export function writeSendBody(w: WriteData, p: SendPacket, version: number, msgKey: string, encryptedPayload: string): void {
+  w.writeUint8(p.setting.encode());
+  w.writeUint32(p.clientSeq);
+  w.writeString(p.clientMsgNo);
+  if (p.setting.stream === 1) w.writeString('');
+  w.writeString(p.channelID);
+  w.writeUint8(p.channelType);
+  if (version > 2) w.writeUint32(p.expire);
+  w.writeString(msgKey);
+  if (p.setting.topic === 1) w.writeString(p.topic);
+  w.writeLatin1(encryptedPayload);
+}
+
+function writeRecvAckBody(w: WriteData, p: RecvAckPacket): void {
+  w.writeUint64(p.messageID);
+  w.writeUint32(p.messageSeq);
+}
+
+function stringsLength(...texts: string[]): number {
+  let n = 0;
+  for (const t of texts) n += 2 + (t.length <= 64 ? t.length * 3 : utf8Length(t));
+  return n;
+}
+
+function sealSend(p: SendPacket, cipher: PayloadCipher | undefined): { msgKey: string; payload: string } {
+  if (!cipher) throw new KWCryptoError('no-session-key', 'no cipher for SEND payloads');
+  const payload = p.encodeMsgContent(cipher);
+  return { payload, msgKey: p.encodeMsgKey(cipher, payload) };
+}
+
+function sendBodySize(p: SendPacket, msgKey: string, payload: string): number {
+  return 1 + 4 + 1 + 4 + 2 + stringsLength(p.clientMsgNo, p.channelID, msgKey, p.topic) + payload.length;
+}
+
+/** CONNECT body bytes. */
+export function encodeConnect(packet: ConnectPacket): Uint8Array {
+  const w = new WriteData(128);
+  writeConnectBody(w, packet);
+  return w.toUint8List();
+}
+
+/** SEND body bytes: payload encrypted with `cipher`, fields as `version` has them. */
+export function encodeSend(packet: SendPacket, cipher: PayloadCipher, version: number): Uint8Array {
+  const sealed = sealSend(packet, cipher);
+  const w = new WriteData(sendBodySize(packet, sealed.msgKey, sealed.payload));
+  writeSendBody(w, packet, version, sealed.msgKey, sealed.payload);
+  return w.toUint8List();
+}
+
+/** RECVACK body bytes. */
+export function encodeRecvAck(packet: RecvAckPacket): Uint8Array {
+  const w = new WriteData(12);
+  writeRecvAckBody(w, packet);
+  return w.toUint8List();
+}
+
+// ---- bodies read by the client ----
+
+export function decodeConnack(header: PacketHeader, reader: ReadData, clientVersion: number): ConnackPacket {
+  const p = new ConnackPacket();
+  p.header = header;
+  p.negotiatedVersion = clientVersion;
+  if (header.hasServerVersion) {
+    p.serverVersion = reader.readUint8();
+    p.negotiatedVersion = Math.min(clientVersion, p.serverVersion);
+  }
+  p.timeDiff = reader.readUint64();
+  p.reasonCode = reader.readUint8();
+  p.serverKey = reader.readString();
+  p.salt = reader.readString();
+  if (p.negotiatedVersion > 3) p.nodeId = reader.readUint64();
+  return p;
+}
+
+export function decodeSendAck(header: PacketHeader, reader: ReadData): SendAckPacket {
+  const p = new SendAckPacket();
+  p.header = header;
+  p.messageID = reader.readUint64().toString();
+  p.clientSeq = reader.readUint32();
+  p.messageSeq = reader.readUint32();
+  p.reasonCode = reader.readUint8();
+  return p;
+}
+
+export function decodeRecv(header: PacketHeader, reader: ReadData, version: number): RecvPacket {
+  const p = new RecvPacket();
+  p.header = header;
+  p.setting = Setting.decode(reader.readUint8());
+  p.msgKey = reader.readString();
+  p.fromUID = reader.readString();
+  p.channelID = reader.readString();
+  p.channelType = reader.readUint8();
+  if (version > 2) p.expire = reader.readUint32();
+  p.clientMsgNo = reader.readString();
+  if (p.setting.stream === 1) {
+    reader.readString(); // stream number
+    reader.readUint32(); // stream sequence
+    reader.readUint8(); // stream flag
+  }
+  p.messageID = reader.readUint64();
+  p.messageSeq = reader.readUint32();
+  p.messageTime = reader.readUint32();
+  if (p.setting.topic === 1) p.topic = reader.readString();
+  p.payload = reader.readRemaining();
+  return p;
+}
+
+export function decodeDisconnect(_header: PacketHeader, reader: ReadData): DisconnectPacket {
+  const p = new DisconnectPacket();
+  p.reasonCode = reader.readUint8();
+  p.reason = reader.readString();
+  return p;
+}
+
+// ---- the codec ----
+
+const DEFAULT_VERSION: ProtoVersionSource = { protoVersion: 4 };
+
+export class Proto {
+  versionSource: ProtoVersionSource;
+  cipher: PayloadCipher | undefined;
+  logError: (text: string) => void;
+
+  readonly decoders: ReadonlyMap<PacketType, BodyDecoder> = new Map<PacketType, BodyDecoder>([
+    [PacketType.connack, decodeConnack],
+    [PacketType.recv, decodeRecv],
+    [PacketType.sendack, decodeSendAck],
+    [PacketType.disconnect, decodeDisconnect],
+  ]);
+
+  constructor(options: ProtoOptions = {}) {
+    this.versionSource = options.versionSource ?? DEFAULT_VERSION;
+    this.cipher = options.cipher;
+    this.logError = options.logError ?? ((text) => console.error(`error:${text}`));
+  }
+
+  /**
+   * The frame bytes of `packet`. A SEND is encrypted with the codec's cipher, so it
+   * throws `KWCryptoError` while there is no session key. The result may be a view into
+   * a shared buffer: hand it to the socket, do not keep it.
+   */
+  encode(packet: Packet): Uint8Array {
+    const type = packet.header.packetType;
+    switch (type) {
+      case PacketType.ping:
+      case PacketType.pong:
+        return Uint8Array.of(type << 4);
+      case PacketType.connect: {
+        const p = packet as ConnectPacket;
+        const w = new WriteData(20 + stringsLength(p.deviceID, p.uid, p.token, p.clientKey), HEADROOM);
+        writeConnectBody(w, p);
+        return w.finishFrame(headerByte(packet));
+      }
+      case PacketType.send: {
+        const p = packet as SendPacket;
+        const sealed = sealSend(p, this.cipher);
+        const w = new WriteData(sendBodySize(p, sealed.msgKey, sealed.payload), HEADROOM);
+        writeSendBody(w, p, this.versionSource.protoVersion, sealed.msgKey, sealed.payload);
+        return w.finishFrame(headerByte(packet));
+      }
+      case PacketType.recvack: {
+        const w = new WriteData(12, HEADROOM);
+        writeRecvAckBody(w, packet as RecvAckPacket);
+        return w.finishFrame(headerByte(packet));
+      }
+      default:
+        throw new KWProtoError(`no encoder for ${packetTypeText(type)}`);
+    }
+  }
+
+  /**
+   * The packet of one whole frame. A type without a decoder is logged and gives
+   * `undefined`; a body shorter than its fields throws `KWProtoError`.
+   */
+  decode(frame: Uint8Array): Packet | undefined {
+    const reader = new ReadData(frame);
+    const header = decodeHeader(reader);
+    const type = header.packetType;
+    if (type === PacketType.ping) return new PingPacket();
+    if (type === PacketType.pong) return new PongPacket();
+    const decoder = type <= MAX_PACKET_TYPE ? this.decoders.get(type) : undefined;
+    if (!decoder) {
+      this.logError(`不支持的协议包->${packetTypeText(type)}`);
+      return undefined;
+    }
+    reader.readVariableLength();
+    return decoder(header, reader, this.versionSource.protoVersion);
+  }
+}

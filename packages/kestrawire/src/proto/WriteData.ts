@@ -1,0 +1,146 @@
+/** Growing byte buffer that packet bodies are written into. */
+import { utf8Length, writeLatin1, writeUtf8 } from '../common/text';
+import { KWProtoError } from './KWProtoError';
+
+const TWO_32 = 4294967296n;
+const SLAB_SIZE = 64 * 1024;
+const SLAB_LIMIT = 4 * 1024;
+
+// Small buffers are cut from a shared slab, so short frames cost no allocation of their own.
+let slab = new Uint8Array(SLAB_SIZE);
+let slabUsed = 0;
+
+function allocate(size: number): Uint8Array {
+  if (size > SLAB_LIMIT) return new Uint8Array(size);
+  if (slabUsed + size > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const out = slab.subarray(slabUsed, slabUsed + size);
+  slabUsed = (slabUsed + size + 7) & ~7;
+  return out;
+}
+
+export class WriteData {
+  #buf: Uint8Array;
+  #start: number;
+  #pos: number;
+
+  /**
+   * @param capacity expected size; the buffer grows when it is passed.
+   * @param headroom bytes kept free in front of the body (room for the frame header).
+   */
+  constructor(capacity = 64, headroom = 0) {
+    this.#buf = allocate(capacity + headroom);
+    this.#start = headroom;
+    this.#pos = headroom;
+  }
+
+  /** Bytes written so far. */
+  get length(): number {
+    return this.#pos - this.#start;
+  }
+
+  #ensure(n: number): void {
+    if (this.#pos + n <= this.#buf.length) return;
+    const grown = new Uint8Array(Math.max(this.#buf.length * 2, this.#pos + n));
+    grown.set(this.#buf.subarray(0, this.#pos));
+    this.#buf = grown;
+  }
+
+  writeByte(value: number): void {
+    this.#ensure(1);
+    this.#buf[this.#pos++] = value & 0xff;
+  }
+
+  writeUint8(value: number): void {
+    this.writeByte(value);
+  }
+
+  writeUint16(value: number): void {
+    this.#ensure(2);
+    const b = this.#buf;
+    b[this.#pos] = (value >>> 8) & 0xff;
+    b[this.#pos + 1] = value & 0xff;
+    this.#pos += 2;
+  }
+
+  /** Low 32 bits, big-endian. */
+  writeUint32(value: number): void {
+    this.#ensure(4);
+    const v = value >>> 0;
+    const b = this.#buf;
+    const p = this.#pos;
+    b[p] = v >>> 24;
+    b[p + 1] = (v >>> 16) & 0xff;
+    b[p + 2] = (v >>> 8) & 0xff;
+    b[p + 3] = v & 0xff;
+    this.#pos += 4;
+  }
+
+  /** Unsigned 64 bits, big-endian: the value divided by 2^32, then the value modulo 2^32. */
+  writeUint64(value: bigint | number): void {
+    if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
+      this.writeUint32(Math.floor(value / 4294967296));
+      this.writeUint32(value % 4294967296);
+      return;
+    }
+    const v = BigInt.asUintN(64, BigInt(value));
+    this.writeUint32(Number(v / TWO_32));
+    this.writeUint32(Number(v % TWO_32));
+  }
+
+  /** uint16 byte count and the UTF-8 bytes; texts above 65,535 bytes are refused. */
+  writeString(text: string): void {
+    const n = text.length === 0 ? 0 : utf8Length(text);
+    if (n > 0xffff) throw new KWProtoError(`string field of ${n} bytes exceeds 65535`);
+    this.writeUint16(n);
+    if (n === 0) return;
+    this.#ensure(n);
+    this.#pos += writeUtf8(text, this.#buf, this.#pos);
+  }
+
+  /** Each character code as one byte (the rest of a SEND: Base64 text). */
+  writeLatin1(text: string): void {
+    this.#ensure(text.length);
+    writeLatin1(text, this.#buf, this.#pos);
+    this.#pos += text.length;
+  }
+
+  writeBytes(bytes: ArrayLike<number>): void {
+    this.#ensure(bytes.length);
+    this.#buf.set(bytes, this.#pos);
+    this.#pos += bytes.length;
+  }
+
+  /** The bytes written so far (a copy). */
+  toUint8List(): Uint8Array {
+    return this.#buf.slice(this.#start, this.#pos);
+  }
+
+  /**
+   * Writes the frame header (the header byte and the remaining length of the body)
+   * into the headroom right before the body and returns the whole frame as one view,
+   * without copying the body. Ends the writer's use.
+   */
+  finishFrame(headerByte: number): Uint8Array {
+    let n = this.length;
+    let lengthBytes = 0;
+    for (let v = n; v > 0; v = Math.floor(v / 128)) lengthBytes++;
+    let at = this.#start - 1 - lengthBytes;
+    let buf = this.#buf;
+    if (at < 0) {
+      buf = new Uint8Array(1 + lengthBytes + n);
+      buf.set(this.#buf.subarray(this.#start, this.#pos), 1 + lengthBytes);
+      at = 0;
+    }
+    const frameStart = at;
+    buf[at++] = headerByte;
+    while (n > 0) {
+      const q = Math.floor(n / 128);
+      buf[at++] = (n & 0x7f) | (q > 0 ? 0x80 : 0);
+      n = q;
+    }
+    return buf === this.#buf ? buf.subarray(frameStart, this.#pos) : buf;
+  }
+}

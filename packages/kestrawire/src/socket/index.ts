@@ -1,0 +1,2 @@
+export type { KWSocket, KWSocketConnectOptions, KWSocketFactory, KWSocketListener } from './KWSocket';
+export { KWSocketClosedError } from './KWSocket';
