@@ -1,0 +1,40 @@
+import type { KWChannelMember } from '../entity/KWChannelMember';
+import { getPlaceholders, serializeChannelMember, type KWRow } from './KWDBConst';
+import { chunks, KWTable } from './KWTable';
+
+const MEMBER_COLUMNS = [
+  'channel_id', 'channel_type', 'member_uid', 'member_name', 'member_avatar', 'member_remark', 'role',
+  'is_deleted', 'version', 'status', 'created_at', 'updated_at', 'member_invite_uid', 'robot',
+  'forbidden_expiration_time', 'member_avatar_cache_key', 'extra',
+];
+const MEMBER_SQL = MEMBER_COLUMNS.map((c) => 'channel_members.' + c).join(', ');
+/** The person channel's columns joined to a member. */
+const CHANNEL_SQL = ['channel_remark', 'channel_name', 'avatar', 'avatar_cache_key'].map((c) => 'channel.' + c).join(', ');
+
+/** The `channel_members` table (read only: the client never writes member rows). */
+export class ChannelMemberDB extends KWTable {
+  /** A group member with the names of its person channel. */
+  async queryWithUID(channelID: string, memberUID: string): Promise<KWChannelMember | undefined> {
+    const db = this.db;
+    if (!db) return undefined;
+    const rows = await db.query<KWRow>(
+      `SELECT ${MEMBER_SQL}, ${CHANNEL_SQL} FROM channel_members LEFT JOIN channel ON channel.channel_id = channel_members.member_uid AND channel.channel_type = 1 WHERE channel_members.channel_id = ? AND channel_members.channel_type = 2 AND channel_members.member_uid = ? LIMIT 1`,
+      [channelID, memberUID],
+    );
+    return rows.length > 0 ? serializeChannelMember(rows[0]) : undefined;
+  }
+
+  async queryMemberWithUIDs(channelID: string, uids: readonly string[]): Promise<KWChannelMember[]> {
+    const db = this.db;
+    if (!db || uids.length === 0) return [];
+    const out: KWChannelMember[] = [];
+    for (const part of chunks(uids)) {
+      const rows = await db.query<KWRow>(
+        `SELECT ${MEMBER_COLUMNS.join(', ')} FROM channel_members WHERE channel_id = ? AND channel_type = 2 AND member_uid IN (${getPlaceholders(part.length)})`,
+        [channelID, ...part],
+      );
+      for (const row of rows) out.push(serializeChannelMember(row));
+    }
+    return out;
+  }
+}

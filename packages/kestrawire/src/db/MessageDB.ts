@@ -1,0 +1,625 @@
+import { generateClientMsgNo } from '../common/clientMsgNo';
+import { safeJsonEncode } from '../common/json';
+import { KWLog } from '../common/KWLog';
+import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
+import { encodeSettingFlags } from '../common/messageFlags';
+import { plainTextForm } from '../common/plainText';
+import type { KWMsg } from '../entity/KWMsg';
+import type { KWMsgExtra } from '../entity/KWMsgExtra';
+import type { KWSyncChannelMsg } from '../entity/KWSyncMsg';
+import type { KWGetMessageModel } from '../model/KWReply';
+import type { ChannelDB } from './ChannelDB';
+import { getPlaceholders, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
+import type { KWDBHelper } from './KWDBHelper';
+import { chunks, KWTable, toSqlValue } from './KWTable';
+import type { ReactionDB } from './ReactionDB';
+
+/** The `message` columns read by the joined queries, in their fixed order. */
+export const MESSAGE_COLUMNS = [
+  'client_seq', 'message_id', 'message_seq', 'channel_id', 'channel_type', 'timestamp', 'topic_id', 'from_uid',
+  'type', 'content', 'status', 'voice_status', 'created_at', 'updated_at', 'searchable_word', 'client_msg_no',
+  'setting', 'order_seq', 'extra', 'is_deleted', 'flame', 'flame_second', 'viewed', 'viewed_at', 'expire_time',
+  'expire_timestamp',
+] as const;
+
+/** The columns a message record writes. */
+const WRITE_COLUMNS = [
+  'message_id', 'message_seq', 'order_seq', 'timestamp', 'from_uid', 'channel_id', 'channel_type', 'is_deleted',
+  'type', 'content', 'status', 'voice_status', 'client_msg_no', 'viewed', 'viewed_at', 'topic_id', 'expire_time',
+  'expire_timestamp', 'searchable_word', 'extra', 'setting',
+] as const;
+
+/** Columns a field map may set: every column but the row key. */
+const UPDATABLE_COLUMNS: ReadonlySet<string> = new Set(MESSAGE_COLUMNS.filter((c) => c !== 'client_seq'));
+
+const EXTRA_COLUMNS_SQL = [
+  ...['readed', 'readed_count', 'unread_count', 'revoke', 'extra_version', 'is_mutual_deleted', 'need_upload', 'edited_at', 'is_pinned'].map(
+    (c) => `IFNULL(message_extra.${c}, 0) AS ${c}`,
+  ),
+  ...['revoker', 'content_edit'].map((c) => `IFNULL(message_extra.${c}, '') AS ${c}`),
+].join(', ');
+
+const JOINED_SELECT = `SELECT ${MESSAGE_COLUMNS.map((c) => 'message.' + c).join(', ')}, ${EXTRA_COLUMNS_SQL} FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id`;
+
+const INSERT_SQL = `INSERT OR REPLACE INTO message (${WRITE_COLUMNS.join(', ')}) VALUES (${getPlaceholders(WRITE_COLUMNS.length)})`;
+const UPDATE_SQL = `UPDATE message SET ${WRITE_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE client_seq = ?`;
+
+const EXTRA_WRITE_COLUMNS = [
+  'message_id', 'channel_id', 'channel_type', 'readed', 'readed_count', 'unread_count', 'revoke', 'revoker',
+  'extra_version', 'is_mutual_deleted', 'content_edit', 'edited_at', 'need_upload', 'is_pinned',
+];
+const INSERT_EXTRA_SQL = `INSERT OR REPLACE INTO message_extra (${EXTRA_WRITE_COLUMNS.join(', ')}) VALUES (${getPlaceholders(EXTRA_WRITE_COLUMNS.length)})`;
+
+/** A local extra whose plain text form reaches this length is not stored. */
+const LOCAL_EXTRA_LIMIT = 1_000_000;
+
+/** Content types left out of pages and order queries: none (0) and commands (99). */
+const NOT_CHAT = 'type NOT IN (0, 99)';
+
+/**
+ * The channel-message sync: asks the server for a range of a channel's messages, stores
+ * the answer and calls `back` with it (undefined when there was no answer).
+ */
+export type KWSyncChannelMsgFn = (
+  channelID: string,
+  channelType: number,
+  startMessageSeq: number,
+  endMessageSeq: number,
+  limit: number,
+  pullMode: number,
+  back: (answer: KWSyncChannelMsg | undefined) => void,
+) => void;
+
+/** At most this many server syncs serve one history request. */
+export const MAX_HISTORY_SYNCS = 5;
+
+export interface MessageDBOptions {
+  reactionDB: ReactionDB;
+  channelDB: ChannelDB;
+  getMessageModel: KWGetMessageModel;
+}
+
+function localExtraText(map: Record<string, unknown> | undefined): string {
+  if (map === undefined) return '';
+  return plainTextForm(map).length < LOCAL_EXTRA_LIMIT ? safeJsonEncode(map) : '';
+}
+
+function searchableWord(msg: KWMsg): string {
+  try {
+    return msg.messageContent ? String(msg.messageContent.searchableWord() ?? '') : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The written columns of a record, in `WRITE_COLUMNS` order. */
+function rowValues(msg: KWMsg): KWSqlValue[] {
+  return [
+    msg.messageID, msg.messageSeq, msg.orderSeq, msg.timestamp, msg.fromUID, msg.channelID, msg.channelType,
+    msg.isDeleted, msg.contentType, msg.content, msg.status, msg.voiceStatus, msg.clientMsgNo, msg.viewed,
+    msg.viewedAt, msg.topicID, msg.expireTime, msg.expireTimestamp, searchableWord(msg),
+    localExtraText(msg.localExtraMap), encodeSettingFlags(msg.setting),
+  ];
+}
+
+function extraValues(e: KWMsgExtra): KWSqlValue[] {
+  return [
+    e.messageID, e.channelID, e.channelType, e.readed, e.readedCount, e.unreadCount, e.revoke, e.revoker,
+    e.extraVersion, e.isMutualDeleted, e.contentEdit, e.editedAt, e.needUpload, e.isPinned,
+  ];
+}
+
+/** Gives a duplicate its hidden copy: deleted, under a fresh client message number. */
+function hideDuplicate(msg: KWMsg): void {
+  msg.isDeleted = 1;
+  msg.clientMsgNo = generateClientMsgNo();
+}
+
+/** `SET a = ?, b = ?` of a field map; only the table's own columns are accepted. */
+function assignments(fields: Record<string, unknown>): { sql: string; params: KWSqlValue[] } {
+  const names = Object.keys(fields);
+  for (const name of names) {
+    if (!UPDATABLE_COLUMNS.has(name)) throw new Error(`Unknown message column: ${JSON.stringify(name)}`);
+  }
+  return {
+    sql: names.map((n) => `${n} = ?`).join(', '),
+    params: names.map((n) => toSqlValue(n, fields[n])),
+  };
+}
+
+/** The `message` and `message_extra` tables, with paged history reading. */
+export class MessageDB extends KWTable {
+  readonly #reactions: ReactionDB;
+  readonly #channels: ChannelDB;
+  readonly #getMessageModel: KWGetMessageModel;
+
+  constructor(helper: KWDBHelper, options: MessageDBOptions) {
+    super(helper);
+    this.#reactions = options.reactionDB;
+    this.#channels = options.channelDB;
+    this.#getMessageModel = options.getMessageModel;
+  }
+
+  #toMsg = (row: KWRow): KWMsg => serializeKWMsg(row, this.#getMessageModel);
+
+  async #attachReactions(msg: KWMsg): Promise<KWMsg> {
+    if (msg.messageID === '') return msg;
+    const list = await this.#reactions.queryWithMessageId(msg.messageID);
+    if (list.length > 0) msg.reactionList = list;
+    return msg;
+  }
+
+  // ----- writing -----
+
+  /**
+   * Stores a message; the row key. A stored message (client sequence set) is updated. A
+   * client message number already stored makes this a hidden copy under a fresh number.
+   * The check and the insert run in one transaction.
+   */
+  async insert(msg: KWMsg): Promise<number> {
+    if (msg.clientSeq !== 0) {
+      await this.updateMsg(msg);
+      return msg.clientSeq;
+    }
+    const db = this.requireDb('insert');
+    return db.transaction(async (tx) => {
+      if (msg.clientMsgNo !== '' && (await existsIn(tx, msg.clientMsgNo))) hideDuplicate(msg);
+      return (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
+    });
+  }
+
+  /**
+   * Stores a batch in one transaction, resolving once it committed. Duplicate numbers
+   * inside the batch and against the store become hidden copies; stored numbers are
+   * looked up 200 at a time.
+   */
+  async insertMsgList(list: readonly KWMsg[]): Promise<boolean> {
+    if (list.length === 0) return true;
+    if (list.length === 1) {
+      await this.insert(list[0]);
+      return true;
+    }
+    const db = this.requireDb('insertMsgList');
+    const seen = new Set<string>();
+    for (const msg of list) {
+      if (msg.clientMsgNo === '') continue;
+      if (seen.has(msg.clientMsgNo)) hideDuplicate(msg);
+      else seen.add(msg.clientMsgNo);
+    }
+    await db.transaction(async (tx) => {
+      const numbers = list.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo);
+      const stored = new Set<string>();
+      for (const part of chunks(numbers)) {
+        const rows = await tx.query<KWRow>(
+          `SELECT client_msg_no FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)}) AND client_msg_no <> ''`,
+          part,
+        );
+        for (const row of rows) stored.add(String(row['client_msg_no']));
+      }
+      for (const msg of list) {
+        if (msg.clientMsgNo !== '' && stored.has(msg.clientMsgNo)) hideDuplicate(msg);
+      }
+      for (const msg of list) await tx.run(INSERT_SQL, rowValues(msg));
+    });
+    return true;
+  }
+
+  /** Rewrites every written column of the row `msg.clientSeq`; rows changed. */
+  async updateMsg(msg: KWMsg): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    return (await db.run(UPDATE_SQL, [...rowValues(msg), msg.clientSeq])).changes;
+  }
+
+  /** Sets the given columns of one row; unknown column names are refused. */
+  async updateMsgWithField(fields: Record<string, unknown>, clientSeq: number): Promise<number> {
+    const set = assignments(fields);
+    const db = this.db;
+    if (!db || set.params.length === 0) return 0;
+    return (await db.run(`UPDATE message SET ${set.sql} WHERE client_seq = ?`, [...set.params, clientSeq])).changes;
+  }
+
+  async updateMsgWithFieldAndClientMsgNo(fields: Record<string, unknown>, clientMsgNo: string): Promise<number> {
+    const set = assignments(fields);
+    const db = this.db;
+    if (!db || set.params.length === 0) return 0;
+    return (await db.run(`UPDATE message SET ${set.sql} WHERE client_msg_no = ?`, [...set.params, clientMsgNo]))
+      .changes;
+  }
+
+  /** Marks every message still sending (status 0) as failed (2); rows changed. */
+  async updateSendingMsgFail(): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    return (await db.run('UPDATE message SET status = 2 WHERE status = 0')).changes;
+  }
+
+  async deleteWithMessageIDs(messageIDs: readonly string[]): Promise<number> {
+    const db = this.db;
+    if (!db || messageIDs.length === 0) return 0;
+    return db.transaction(async (tx) => {
+      let changes = 0;
+      for (const part of chunks(messageIDs)) {
+        const r = await tx.run(`UPDATE message SET is_deleted = 1 WHERE message_id IN (${getPlaceholders(part.length)})`, part);
+        changes += r.changes;
+      }
+      return changes;
+    });
+  }
+
+  async deleteWithChannel(channelID: string, channelType: number): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    return (await db.run('UPDATE message SET is_deleted = 1 WHERE channel_id = ? AND channel_type = ?', [channelID, channelType]))
+      .changes;
+  }
+
+  /** Replaces the extras whole, in one transaction. */
+  async insertMsgExtras(list: readonly KWMsgExtra[]): Promise<boolean> {
+    if (list.length === 0) return true;
+    const db = this.requireDb('insertMsgExtras');
+    await db.transaction(async (tx) => {
+      for (const extra of list) await tx.run(INSERT_EXTRA_SQL, extraValues(extra));
+    });
+    return true;
+  }
+
+  // ----- reading -----
+
+  async isExist(clientMsgNo: string): Promise<boolean> {
+    const db = this.db;
+    if (!db) return false;
+    return existsIn(db, clientMsgNo);
+  }
+
+  async queryWithClientSeq(clientSeq: number): Promise<KWMsg | undefined> {
+    const db = this.db;
+    if (!db) return undefined;
+    const rows = await db.query<KWRow>(`${JOINED_SELECT} WHERE message.client_seq = ?`, [clientSeq]);
+    return rows.length > 0 ? this.#attachReactions(this.#toMsg(rows[0])) : undefined;
+  }
+
+  async queryWithClientMsgNo(clientMsgNo: string): Promise<KWMsg | undefined> {
+    const db = this.db;
+    if (!db) return undefined;
+    const rows = await db.query<KWRow>(`${JOINED_SELECT} WHERE message.client_msg_no = ? LIMIT 1`, [clientMsgNo]);
+    return rows.length > 0 ? this.#attachReactions(this.#toMsg(rows[0])) : undefined;
+  }
+
+  /** Plain rows (deleted included) with the given client message numbers. */
+  async queryWithClientMsgNos(clientMsgNos: readonly string[]): Promise<KWMsg[]> {
+    const db = this.db;
+    if (!db || clientMsgNos.length === 0) return [];
+    const out: KWMsg[] = [];
+    for (const part of chunks(clientMsgNos)) {
+      const rows = await db.query<KWRow>(
+        `SELECT * FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)})`,
+        part,
+      );
+      for (const row of rows) out.push(this.#toMsg(row));
+    }
+    return out;
+  }
+
+  /** Joined rows (deleted included) with the given message ids. */
+  async queryWithMessageIds(messageIDs: readonly string[]): Promise<KWMsg[]> {
+    const db = this.db;
+    if (!db || messageIDs.length === 0) return [];
+    const out: KWMsg[] = [];
+    for (const part of chunks(messageIDs)) {
+      const rows = await db.query<KWRow>(
+        `${JOINED_SELECT} WHERE message.message_id IN (${getPlaceholders(part.length)})`,
+        part,
+      );
+      for (const row of rows) out.push(this.#toMsg(row));
+    }
+    return out;
+  }
+
+  /** Highest order sequence of the channel's visible chat messages; 0 when none. */
+  async queryMaxOrderSeq(channelID: string, channelType: number): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    const rows = await db.query<KWRow>(
+      `SELECT order_seq FROM message WHERE channel_id = ? AND channel_type = ? AND ${NOT_CHAT} AND is_deleted = 0 ORDER BY order_seq DESC LIMIT 1`,
+      [channelID, channelType],
+    );
+    return rows.length > 0 ? readInt(rows[0], 'order_seq') : 0;
+  }
+
+  /** The channel's visible chat message with the highest order sequence. */
+  async queryMaxOrderSeqMsgWithChannel(channelID: string, channelType: number): Promise<KWMsg | undefined> {
+    const db = this.requireDb('queryMaxOrderSeqMsgWithChannel');
+    const rows = await db.query<KWRow>(
+      `SELECT * FROM message WHERE channel_id = ? AND channel_type = ? AND is_deleted = 0 AND ${NOT_CHAT} ORDER BY order_seq DESC LIMIT 1`,
+      [channelID, channelType],
+    );
+    return rows.length > 0 ? this.#attachReactions(this.#toMsg(rows[0])) : undefined;
+  }
+
+  /** Highest message sequence of all the channel's rows; 0 when none. */
+  async getMaxMessageSeq(channelID: string, channelType: number): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    const rows = await db.query<KWRow>(
+      'SELECT message_seq FROM message WHERE channel_id = ? AND channel_type = ? ORDER BY message_seq DESC LIMIT 1',
+      [channelID, channelType],
+    );
+    return rows.length > 0 ? readInt(rows[0], 'message_seq') : 0;
+  }
+
+  async queryMaxExtraVersionWithChannel(channelID: string, channelType: number): Promise<number> {
+    const db = this.requireDb('queryMaxExtraVersionWithChannel');
+    const rows = await db.query<KWRow>(
+      'SELECT MAX(extra_version) AS v FROM message_extra WHERE channel_id = ? AND channel_type = ?',
+      [channelID, channelType],
+    );
+    return rows.length > 0 ? readInt(rows[0], 'v') : 0;
+  }
+
+  async queryMsgExtrasWithMsgIds(messageIDs: readonly string[]): Promise<KWMsgExtra[]> {
+    const db = this.db;
+    if (!db || messageIDs.length === 0) return [];
+    const out: KWMsgExtra[] = [];
+    for (const part of chunks(messageIDs)) {
+      const rows = await db.query<KWRow>(
+        `SELECT * FROM message_extra WHERE message_id IN (${getPlaceholders(part.length)})`,
+        part,
+      );
+      for (const row of rows) out.push(serializeMsgExtra(row));
+    }
+    return out;
+  }
+
+  // ----- history -----
+
+  /**
+   * One page of a channel's visible chat messages around an anchor order sequence, with
+   * reactions, senders and the revoke state of quoted messages. Pull mode 0 reads older
+   * messages and returns them oldest first; another mode reads newer ones in query order.
+   */
+  async getMessages(
+    channelID: string,
+    channelType: number,
+    oldestOrderSeq: number,
+    contain: boolean,
+    pullMode: number,
+    limit: number,
+  ): Promise<KWMsg[]> {
+    const db = this.requireDb('getMessages');
+    let where = `message.channel_id = ? AND message.channel_type = ? AND message.${NOT_CHAT}`;
+    const params: KWSqlValue[] = [channelID, channelType];
+    let order = 'DESC';
+    if (oldestOrderSeq > 0) {
+      if (pullMode === 0) where += contain ? ' AND message.order_seq <= ?' : ' AND message.order_seq < ?';
+      else {
+        where += contain ? ' AND message.order_seq >= ?' : ' AND message.order_seq > ?';
+        order = 'ASC';
+      }
+      params.push(oldestOrderSeq);
+    }
+    params.push(Math.max(0, Math.trunc(limit) || 0));
+    const rows = await db.query<KWRow>(
+      `${JOINED_SELECT} WHERE ${where} AND message.is_deleted = 0 AND IFNULL(message_extra.is_mutual_deleted, 0) = 0 ORDER BY message.order_seq ${order} LIMIT ?`,
+      params,
+    );
+
+    const list: KWMsg[] = new Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      list[pullMode === 0 ? rows.length - 1 - i : i] = this.#toMsg(rows[i]);
+    }
+
+    const messageIDs: string[] = [];
+    const fromUIDs = new Set<string>();
+    const replyIDs: string[] = [];
+    for (const msg of pullMode === 0 ? [...list].reverse() : list) {
+      if (msg.messageID !== '') messageIDs.push(msg.messageID);
+      if (msg.fromUID !== '') fromUIDs.add(msg.fromUID);
+      const replyID = msg.messageContent?.reply?.messageID;
+      if (replyID) replyIDs.push(replyID);
+    }
+
+    if (messageIDs.length > 0) {
+      const byId = new Map<string, KWMsg[]>();
+      for (const msg of list) {
+        if (msg.messageID === '') continue;
+        const same = byId.get(msg.messageID);
+        if (same) same.push(msg);
+        else byId.set(msg.messageID, [msg]);
+      }
+      for (const reaction of await this.#reactions.queryWithMessageIds(messageIDs)) {
+        for (const msg of byId.get(reaction.messageID) ?? []) (msg.reactionList ??= []).push(reaction);
+      }
+    }
+
+    if (fromUIDs.size > 0) {
+      const channels = new Map((await this.#channels.queryWithChannelIdsAndChannelType([...fromUIDs])).map((c) => [c.channelID, c]));
+      for (const msg of list) {
+        const channel = channels.get(msg.fromUID);
+        if (channel) msg.fromChannel = channel;
+      }
+    }
+
+    if (replyIDs.length > 0) {
+      const revoked = new Map<string, number>();
+      for (const extra of await this.queryMsgExtrasWithMsgIds(replyIDs)) {
+        if (!revoked.has(extra.messageID)) revoked.set(extra.messageID, extra.revoke);
+      }
+      for (const msg of list) {
+        const reply = msg.messageContent?.reply;
+        if (reply && revoked.has(reply.messageID)) reply.revoke = revoked.get(reply.messageID)!;
+      }
+    }
+    return list;
+  }
+
+  /** Deleted rows of the channel with a message sequence strictly between the two. */
+  async getDeletedCount(minMessageSeq: number, maxMessageSeq: number, channelID: string, channelType: number): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    const rows = await db.query<KWRow>(
+      'SELECT COUNT(*) AS n FROM message WHERE channel_id = ? AND channel_type = ? AND message_seq > ? AND message_seq < ? AND is_deleted = 1',
+      [channelID, channelType, minMessageSeq, maxMessageSeq],
+    );
+    return rows.length > 0 ? readInt(rows[0], 'n') : 0;
+  }
+
+  /**
+   * The server sequence next to a locally ordered anchor: pull mode 1 gives the highest
+   * non-zero sequence above it, any other mode the lowest non-zero sequence below it.
+   */
+  async getMsgSeq(channelID: string, channelType: number, oldestOrderSeq: number, pullMode: number): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    const sql =
+      pullMode === 1
+        ? 'SELECT MAX(message_seq) AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq > ? AND message_seq <> 0'
+        : 'SELECT MIN(message_seq) AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? AND message_seq <> 0';
+    const rows = await db.query<KWRow>(sql, [channelID, channelType, oldestOrderSeq]);
+    return rows.length > 0 ? readInt(rows[0], 's') : 0;
+  }
+
+  /**
+   * Delivers one history page through `back`: from the store when it holds a complete
+   * run there, otherwise after asking the server through `syncChannelMsg` (at most five
+   * syncs per request; `syncBack` is called before the first). Every call keeps its own
+   * sync counter. Resolves once the page was delivered.
+   */
+  async getOrSyncHistoryMessages(
+    channelID: string,
+    channelType: number,
+    oldestOrderSeq: number,
+    contain: boolean,
+    pullMode: number,
+    limit: number,
+    back: (list: KWMsg[]) => void,
+    syncBack: (() => void) | undefined,
+    syncChannelMsg: KWSyncChannelMsgFn | undefined,
+  ): Promise<void> {
+    let syncCount = 0;
+    for (;;) {
+      const plan = await this.#planHistory(channelID, channelType, oldestOrderSeq, contain, pullMode, limit);
+      if (plan.kind === 'first') {
+        back([]);
+        return;
+      }
+      if (!plan.sync || syncCount >= MAX_HISTORY_SYNCS) {
+        back(plan.local);
+        return;
+      }
+      if (syncCount === 0) syncBack?.();
+      syncCount++;
+      const answer = await askServer(syncChannelMsg, channelID, channelType, plan.start, plan.end, limit, pullMode);
+      if (!answer) {
+        back(plan.local);
+        return;
+      }
+      if (plan.anchorSeq === 0 || (answer.messages?.length ?? 0) < limit) syncCount = MAX_HISTORY_SYNCS;
+    }
+  }
+
+  /** Reads the page and decides whether, and for which range, the server is asked. */
+  async #planHistory(
+    channelID: string,
+    channelType: number,
+    oldestOrderSeq: number,
+    contain: boolean,
+    pullMode: number,
+    limit: number,
+  ): Promise<
+    | { kind: 'first' }
+    | { kind: 'page'; local: KWMsg[]; sync: boolean; start: number; end: number; anchorSeq: number }
+  > {
+    const local = await this.getMessages(channelID, channelType, oldestOrderSeq, contain, pullMode, limit);
+    const sorted = [...local].sort((a, b) => a.messageSeq - b.messageSeq);
+    let minSeq = 0;
+    let maxSeq = 0;
+    for (const msg of sorted) {
+      if (msg.messageSeq === 0) continue;
+      if (minSeq === 0) minSeq = msg.messageSeq;
+      maxSeq = msg.messageSeq;
+    }
+    const anchorSeq =
+      oldestOrderSeq % 1000 !== 0
+        ? await this.getMsgSeq(channelID, channelType, oldestOrderSeq, pullMode)
+        : Math.trunc(oldestOrderSeq / 1000);
+
+    let start = 0;
+    let end = 0;
+    let sync = false;
+    if (pullMode === 0) {
+      if (anchorSeq === 1) return { kind: 'first' };
+      if (maxSeq !== 0 && anchorSeq !== 0 && anchorSeq - maxSeq > 1) {
+        start = contain ? anchorSeq : anchorSeq - 1;
+        end = maxSeq;
+        sync = true;
+      }
+    } else if (minSeq !== 0 && anchorSeq !== 0 && minSeq - anchorSeq > 1) {
+      start = contain ? anchorSeq : anchorSeq + 1;
+      end = minSeq;
+      sync = true;
+    }
+
+    if (!sync) {
+      for (let i = 0; i + 1 < sorted.length; i++) {
+        const lower = sorted[i].messageSeq;
+        const upper = sorted[i + 1].messageSeq;
+        if (lower === 0 || upper === 0 || upper - lower <= 1) continue;
+        const deleted = await this.getDeletedCount(lower, upper, channelID, channelType);
+        if (deleted >= upper - lower - 1) continue;
+        if (pullMode === 0) {
+          start = Math.max(upper, start);
+          end = end === 0 ? lower : Math.min(lower, end);
+        } else {
+          start = start === 0 ? lower : Math.min(lower, start);
+          end = Math.max(upper, end);
+        }
+        sync = true;
+      }
+    }
+
+    if (!sync && minSeq === 1) return { kind: 'page', local, sync: false, start, end, anchorSeq };
+
+    if (!sync && local.length < limit) {
+      start = contain ? anchorSeq : pullMode === 0 ? anchorSeq - 1 : anchorSeq + 1;
+      end = 0;
+      sync = true;
+      if (start === 0 && end === 0 && local.length < limit) {
+        start = 0;
+        end = anchorSeq;
+      }
+    }
+    const wanted = sync && (start !== end || (start === 0 && end === 0));
+    return { kind: 'page', local, sync: wanted, start, end, anchorSeq };
+  }
+}
+
+async function existsIn(db: KWSqlExecutor, clientMsgNo: string): Promise<boolean> {
+  const sql =
+    clientMsgNo === ''
+      ? "SELECT 1 FROM message WHERE client_msg_no = '' LIMIT 1"
+      : "SELECT 1 FROM message WHERE client_msg_no = ? AND client_msg_no <> '' LIMIT 1";
+  const rows = await db.query(sql, clientMsgNo === '' ? [] : [clientMsgNo]);
+  return rows.length > 0;
+}
+
+/** One server sync; a missing hook, a throwing hook or no answer all give undefined. */
+function askServer(
+  sync: KWSyncChannelMsgFn | undefined,
+  channelID: string,
+  channelType: number,
+  start: number,
+  end: number,
+  limit: number,
+  pullMode: number,
+): Promise<KWSyncChannelMsg | undefined> {
+  if (!sync) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    try {
+      sync(channelID, channelType, start, end, limit, pullMode, (answer) => resolve(answer ?? undefined));
+    } catch (error) {
+      KWLog.error('channel message sync failed', error);
+      resolve(undefined);
+    }
+  });
+}

@@ -1,0 +1,60 @@
+import type { KWMsgReaction } from '../entity/KWMsgReaction';
+import { getPlaceholders, serializeMsgReation, type KWRow } from './KWDBConst';
+import { chunks, KWTable } from './KWTable';
+
+const COLUMNS = ['channel_id', 'channel_type', 'message_id', 'uid', 'name', 'is_deleted', 'seq', 'emoji', 'created_at'];
+const INSERT_SQL = `INSERT OR REPLACE INTO message_reaction (${COLUMNS.join(', ')}) VALUES (${getPlaceholders(COLUMNS.length)})`;
+
+function values(r: KWMsgReaction) {
+  return [r.channelID, r.channelType, r.messageID, r.uid, r.name, r.isDeleted, r.seq, r.emoji, r.createdAt];
+}
+
+const byCreatedAtDesc = (a: KWMsgReaction, b: KWMsgReaction) =>
+  a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0;
+
+/** The `message_reaction` table. Every operation needs an open store. */
+export class ReactionDB extends KWTable {
+  /** Live reactions of a message, newest `created_at` first. */
+  async queryWithMessageId(messageID: string): Promise<KWMsgReaction[]> {
+    const rows = await this.requireDb('queryWithMessageId').query<KWRow>(
+      'SELECT * FROM message_reaction WHERE message_id = ? AND is_deleted = 0 ORDER BY created_at DESC',
+      [messageID],
+    );
+    return rows.map(serializeMsgReation);
+  }
+
+  async queryWithMessageIds(messageIDs: readonly string[]): Promise<KWMsgReaction[]> {
+    const db = this.requireDb('queryWithMessageIds');
+    if (messageIDs.length === 0) return [];
+    const out: KWMsgReaction[] = [];
+    for (const part of chunks(messageIDs)) {
+      const rows = await db.query<KWRow>(
+        `SELECT * FROM message_reaction WHERE message_id IN (${getPlaceholders(part.length)}) AND is_deleted = 0 ORDER BY created_at DESC`,
+        part,
+      );
+      for (const row of rows) out.push(serializeMsgReation(row));
+    }
+    // Several slices are merged back into one newest-first order.
+    return messageIDs.length > 200 ? out.sort(byCreatedAtDesc) : out;
+  }
+
+  /** Insert-or-replace of one reaction; the row key. */
+  async insertReaction(reaction: KWMsgReaction): Promise<number> {
+    const r = await this.requireDb('insertReaction').run(INSERT_SQL, values(reaction));
+    return r.lastInsertRowid;
+  }
+
+  /** Stores the reactions in one transaction; true when every row was written. */
+  async insertOrUpdateReactionList(list: readonly KWMsgReaction[]): Promise<boolean> {
+    if (list.length === 0) return true;
+    const db = this.requireDb('insertOrUpdateReactionList');
+    return db.transaction(async (tx) => {
+      let ok = true;
+      for (const reaction of list) {
+        const r = await tx.run(INSERT_SQL, values(reaction));
+        if (!(r.lastInsertRowid >= 1)) ok = false;
+      }
+      return ok;
+    });
+  }
+}

@@ -1,0 +1,21 @@
+export { KWDBHelper, KWSchemaError, kwDatabaseName, kwMaxSqlVersionKey, type KWDBHelperOptions } from './KWDBHelper';
+export { kwSqlScripts, scriptsFrom, sqlTxt, type KWSqlScripts } from './sql';
+export * from './KWDBConst';
+export { KWStoreClosedError, ID_BATCH } from './KWTable';
+export { MessageDB, MESSAGE_COLUMNS, MAX_HISTORY_SYNCS, type KWSyncChannelMsgFn, type MessageDBOptions } from './MessageDB';
+export { ReactionDB } from './ReactionDB';
+export { ConversationDB } from './ConversationDB';
+export { ChannelDB } from './ChannelDB';
+export { ChannelMemberDB } from './ChannelMemberDB';
+export { KWStore, type KWStoreOptions } from './KWStore';
+export type {
+  KWSqlDatabase,
+  KWSqlDriver,
+  KWSqlExecutor,
+  KWSqlRow,
+  KWSqlStatement,
+  KWSqlValue,
+  KWRunResult,
+  KWPreferences,
+  KWPreferenceValue,
+} from '../common/KWSqlDatabase';

@@ -1,0 +1,10 @@
+import type { KWMessageContent } from '../model/KWMessageContent';
+
+/** What finishing a received or synced message needs from the client. */
+export interface KWMsgContext {
+  /** The logged-in IM uid ("" when none). */
+  uid(): string;
+  getMessageModel(contentType: number, json: Record<string, unknown>): KWMessageContent;
+  /** The command manager's `handleCMD`. */
+  handleCMD?(payload: Record<string, unknown>): void;
+}

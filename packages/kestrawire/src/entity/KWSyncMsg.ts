@@ -1,0 +1,115 @@
+import { isStringMap, toLenientInt } from '../common/lenient';
+import { decodeSettingFlags } from '../common/messageFlags';
+import { safeJsonEncode } from '../common/json';
+import { KWContentType } from '../model/KWContentType';
+import { KWMsg } from './KWMsg';
+import type { KWMsgContext } from './KWMsgContext';
+import { KWMsgExtra } from './KWMsgExtra';
+import type { KWMsgReaction } from './KWMsgReaction';
+import { parsingMsg } from './parsingMsg';
+
+/** The extra state of one synced message. */
+export class KWSyncExtraMsg {
+  messageIdStr = '';
+  revoke = 0;
+  revoker = '';
+  isMutualDeleted = 0;
+  readedCount = 0;
+  readed = 0;
+}
+
+/** One message of a server sync answer. */
+export class KWSyncMsg {
+  messageID = '';
+  messageSeq = 0;
+  clientMsgNo = '';
+  fromUID = '';
+  channelID = '';
+  channelType = 0;
+  /** Seconds. */
+  timestamp = 0;
+  isDeleted = 0;
+  isRevoked = 0;
+  revoker = '';
+  payload?: Record<string, unknown>;
+  messageExtra?: KWSyncExtraMsg;
+  reactions?: KWMsgReaction[];
+
+  /** The message ready to store; commands among synced messages reach the command manager. */
+  getKWMsg(ctx: KWMsgContext): KWMsg {
+    return getKWMsg(this, ctx);
+  }
+}
+
+/** Converts a sync record into a message ready to store. */
+export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
+  const msg = new KWMsg(sync.clientMsgNo);
+  msg.channelID = sync.channelID;
+  msg.channelType = sync.channelType;
+  msg.messageID = sync.messageID;
+  msg.messageSeq = sync.messageSeq;
+  msg.fromUID = sync.fromUID;
+  msg.timestamp = sync.timestamp;
+  msg.isDeleted = sync.isDeleted;
+  msg.orderSeq = sync.messageSeq * 1000;
+  msg.voiceStatus = 0;
+  msg.status = 1;
+  const extra = new KWMsgExtra();
+  extra.revoke = sync.isRevoked;
+  extra.revoker = sync.revoker;
+  msg.kwMsgExtra = extra;
+  msg.setting = decodeSettingFlags(0);
+  if (msg.channelID !== '' && msg.fromUID !== '' && msg.channelType === 1 && msg.channelID === ctx.uid()) {
+    msg.channelID = msg.fromUID;
+  }
+  const payload = isStringMap(sync.payload) ? sync.payload : undefined;
+  if (payload) {
+    msg.content = safeJsonEncode(payload);
+    msg.contentType = toLenientInt(payload['type']);
+  }
+  parsingMsg(msg, ctx, payload);
+  if (msg.contentType !== KWContentType.noPayload && payload) {
+    msg.messageContent = ctx.getMessageModel(msg.contentType, payload);
+  }
+  return msg;
+}
+
+/** Answer of a channel-message sync. */
+export class KWSyncChannelMsg {
+  startMessageSeq = 0;
+  endMessageSeq = 0;
+  more = 0;
+  messages: KWSyncMsg[] = [];
+}
+
+/** One conversation of a conversation-sync answer. */
+export class KWSyncConvMsg {
+  channelID = '';
+  channelType = 0;
+  lastMsgSeq = 0;
+  lastClientMsgNo = '';
+  /** Time of the last message, seconds. */
+  timestamp = 0;
+  unread = 0;
+  version = 0;
+  recents: KWSyncMsg[] = [];
+}
+
+/** Answer of a conversation sync. */
+export class KWSyncConversation {
+  conversations: KWSyncConvMsg[] = [];
+}
+
+/** A synced extra as the store keeps it, for the given channel. */
+export function kwSyncExtraMsg2KWMsgExtra(channelID: string, channelType: number, extra: KWSyncExtraMsg): KWMsgExtra {
+  const out = new KWMsgExtra();
+  out.channelID = channelID;
+  out.channelType = channelType;
+  out.messageID = extra.messageIdStr;
+  out.revoke = extra.revoke;
+  out.revoker = extra.revoker;
+  out.isMutualDeleted = extra.isMutualDeleted;
+  out.readed = extra.readed;
+  out.readedCount = extra.readedCount;
+  return out;
+}

@@ -1,0 +1,18 @@
+export { KWMsg } from './KWMsg';
+export { KWMsgExtra } from './KWMsgExtra';
+export { KWMsgReaction } from './KWMsgReaction';
+export {
+  KWSyncMsg,
+  KWSyncExtraMsg,
+  KWSyncChannelMsg,
+  KWSyncConvMsg,
+  KWSyncConversation,
+  kwSyncExtraMsg2KWMsgExtra,
+  getKWMsg,
+} from './KWSyncMsg';
+export { KWConversationMsg, KWConversationMsgExtra, KWUIConversationMsg } from './KWConversationMsg';
+export { KWChannel } from './KWChannel';
+export { KWChannelMember } from './KWChannelMember';
+export { KWCMD } from './KWCMD';
+export type { KWMsgContext } from './KWMsgContext';
+export { parsingMsg } from './parsingMsg';

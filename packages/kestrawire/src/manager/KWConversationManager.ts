@@ -1,0 +1,183 @@
+import { KWLog } from '../common/KWLog';
+import type { ConversationDB } from '../db/ConversationDB';
+import type { MessageDB } from '../db/MessageDB';
+import type { ReactionDB } from '../db/ReactionDB';
+import { KWConversationMsg, type KWUIConversationMsg } from '../entity/KWConversationMsg';
+import type { KWMsg } from '../entity/KWMsg';
+import type { KWMsgContext } from '../entity/KWMsgContext';
+import type { KWMsgExtra } from '../entity/KWMsgExtra';
+import type { KWMsgReaction } from '../entity/KWMsgReaction';
+import { getKWMsg, kwSyncExtraMsg2KWMsgExtra, type KWSyncConversation } from '../entity/KWSyncMsg';
+import { callEach } from './notify';
+
+export type KWRefreshConversationListener = (msg: KWUIConversationMsg, isLast: boolean) => void;
+export type KWRefreshConversationListListener = (list: KWUIConversationMsg[]) => void;
+
+/** The app's conversation sync: answers with what the server holds beyond the store. */
+export type KWSyncConversationBack = (
+  lastMsgSeqs: string,
+  msgCount: number,
+  maxVersion: number,
+  back: (answer: KWSyncConversation | undefined) => void,
+) => void;
+
+/** Connection status "syncing", set when a conversation sync starts. */
+export const KW_STATUS_SYNCING = 3;
+/** Recent messages asked for per conversation. */
+export const KW_SYNC_MSG_COUNT = 200;
+/** A sync that brings this many messages or more announces none of them. */
+const NOTIFY_LIMIT = 20;
+
+export interface KWConversationManagerOptions {
+  conversationDB: ConversationDB;
+  messageDB: MessageDB;
+  reactionDB: ReactionDB;
+  context: KWMsgContext;
+  /** The connection manager's `setConnectionStatus`. */
+  setConnectionStatus?: (status: number) => void;
+  /** The message manager's `pushNewMsg`. */
+  pushNewMsg?: (list: KWMsg[]) => void;
+  syncConversationBack?: KWSyncConversationBack;
+}
+
+/** Conversations: last messages, unread counts, listeners and the conversation sync. */
+export class KWConversationManager {
+  readonly _refreshMsgMap = new Map<string, KWRefreshConversationListener>();
+  readonly _refreshMsgListMap = new Map<string, KWRefreshConversationListListener>();
+  syncConversationBack?: KWSyncConversationBack;
+  readonly #o: KWConversationManagerOptions;
+
+  constructor(options: KWConversationManagerOptions) {
+    this.#o = options;
+    this.syncConversationBack = options.syncConversationBack;
+  }
+
+  /** Makes the message its channel's last message, adding `redDot` to the unread count. */
+  saveWithLiMMsg(msg: KWMsg, redDot: number): Promise<KWUIConversationMsg | undefined> {
+    const conv = new KWConversationMsg();
+    if (msg.channelType === 5 && msg.channelID !== '' && msg.channelID.includes('@')) {
+      conv.parentChannelID = msg.channelID.slice(0, msg.channelID.indexOf('@'));
+      conv.parentChannelType = 4;
+    }
+    conv.channelID = msg.channelID;
+    conv.channelType = msg.channelType;
+    conv.lastMsgTimestamp = msg.timestamp;
+    conv.lastClientMsgNo = msg.clientMsgNo;
+    conv.lastMsgSeq = msg.messageSeq;
+    conv.unreadCount = redDot;
+    conv.isDeleted = 0;
+    conv.localExtraMap = undefined;
+    return this.#o.conversationDB.insertOrUpdateWithConvMsg(conv);
+  }
+
+  /** List listeners get the whole list, then single listeners each record (is-last on the last). */
+  setRefreshUIMsgs(list: KWUIConversationMsg[]): void {
+    callEach(this._refreshMsgListMap, list);
+    list.forEach((msg, i) => callEach(this._refreshMsgMap, msg, i === list.length - 1));
+  }
+
+  addOnRefreshMsgListener(listener: KWRefreshConversationListener): void {
+    this._refreshMsgMap.set('im_manager_notification', listener);
+  }
+
+  addOnRefreshMsgListListener(listener: KWRefreshConversationListListener): void {
+    this._refreshMsgListMap.set('conversation_service', listener);
+  }
+
+  getAll(): Promise<KWUIConversationMsg[]> {
+    return this.#o.conversationDB.queryAll();
+  }
+
+  deleteMsg(channelID: string, channelType: number): Promise<boolean> {
+    return this.#o.conversationDB.delete(channelID, channelType);
+  }
+
+  /**
+   * Runs the conversation sync: status 3, the app's hook with what the store holds, the
+   * answer stored, then `back`. Without a hook nothing more happens (`back` is not called).
+   * Resolves true when the answer was stored, false when it could not be (logged; `back`
+   * is still called so the connection goes on).
+   */
+  async setSyncConversation(back: () => void): Promise<boolean> {
+    this.#o.setConnectionStatus?.(KW_STATUS_SYNCING);
+    const hook = this.syncConversationBack;
+    if (!hook) return false;
+    const maxVersion = await this.#o.conversationDB.getMaxVersion();
+    const lastMsgSeqs = await this.#o.conversationDB.getLastMsgSeqs();
+    const answer = await new Promise<KWSyncConversation | undefined>((resolve) => {
+      try {
+        hook(lastMsgSeqs, KW_SYNC_MSG_COUNT, maxVersion, resolve);
+      } catch (error) {
+        KWLog.error('conversation sync failed', error);
+        resolve(undefined);
+      }
+    });
+    let stored = true;
+    try {
+      await this.saveSyncConversation(answer);
+    } catch (error) {
+      KWLog.error('synced conversations not stored', error);
+      stored = false;
+    }
+    back();
+    return stored;
+  }
+
+  /**
+   * Stores a conversation-sync answer (extras, messages, conversations, reactions, in this
+   * order and each committed before the next) and then announces it: up to 19 messages to
+   * the new-message listeners, the conversations to the refresh listeners.
+   */
+  async saveSyncConversation(answer: KWSyncConversation | undefined): Promise<void> {
+    const answered = answer?.conversations;
+    if (!answered || answered.length === 0) return;
+    const conversations: KWConversationMsg[] = [];
+    const uiMsgs: KWUIConversationMsg[] = [];
+    const msgs: KWMsg[] = [];
+    const extras: KWMsgExtra[] = [];
+    const reactions: KWMsgReaction[] = [];
+    const db = this.#o.conversationDB;
+    for (const sync of answered) {
+      const conv = new KWConversationMsg();
+      if (sync.channelType === 5) {
+        const at = sync.channelID.indexOf('@');
+        conv.parentChannelID = at >= 0 ? sync.channelID.slice(0, at) : sync.channelID;
+        conv.parentChannelType = 4;
+      }
+      conv.channelID = sync.channelID;
+      conv.channelType = sync.channelType;
+      conv.lastMsgSeq = sync.lastMsgSeq;
+      conv.lastClientMsgNo = sync.lastClientMsgNo;
+      conv.version = sync.version;
+      conv.lastMsgTimestamp = sync.timestamp;
+      conv.unreadCount = sync.unread;
+      conv.isDeleted = 0;
+      conv.localExtraMap = undefined;
+      uiMsgs.push(db.getUIMsg(conv));
+      for (const recent of sync.recents ?? []) {
+        const msg = getKWMsg(recent, this.#o.context);
+        if (recent.reactions && recent.reactions.length > 0) reactions.push(...recent.reactions);
+        if (msg.clientMsgNo === conv.lastClientMsgNo) conv.isDeleted = msg.isDeleted;
+        if (recent.messageExtra) {
+          extras.push(kwSyncExtraMsg2KWMsgExtra(msg.channelID, msg.channelType, recent.messageExtra));
+        }
+        msgs.push(msg);
+      }
+      conversations.push(conv);
+    }
+    await this.#o.messageDB.insertMsgExtras(extras);
+    await this.#o.messageDB.insertMsgList(msgs);
+    await db.insetMsgs(conversations);
+    await this.#o.reactionDB.insertOrUpdateReactionList(reactions);
+
+    if (msgs.length > 0 && msgs.length < NOTIFY_LIMIT && this.#o.pushNewMsg) {
+      const sorted = [...msgs].sort((a, b) => a.messageSeq - b.messageSeq);
+      try {
+        this.#o.pushNewMsg(sorted);
+      } catch (error) {
+        KWLog.error('new-message listeners failed', error);
+      }
+    }
+    this.setRefreshUIMsgs(uiMsgs);
+  }
+}

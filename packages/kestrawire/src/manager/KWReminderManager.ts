@@ -1,0 +1,2 @@
+/** Reminders: made with the client, holds nothing yet. */
+export class KWReminderManager {}

@@ -1,0 +1,19 @@
+export {
+  KWConversationManager,
+  KW_STATUS_SYNCING,
+  KW_SYNC_MSG_COUNT,
+  type KWConversationManagerOptions,
+  type KWRefreshConversationListener,
+  type KWRefreshConversationListListener,
+  type KWSyncConversationBack,
+} from './KWConversationManager';
+export {
+  KWChannelManager,
+  channelCacheKey,
+  type KWChannelListener,
+  type KWFetchChannelInfoBack,
+} from './KWChannelManager';
+export { KWChannelMemberManager, type KWChannelMemberListener } from './KWChannelMemberManager';
+export { KWCMDManager, type KWCMDListener } from './KWCMDManager';
+export { KWReminderManager } from './KWReminderManager';
+export { KWMsgHistory, type KWMsgHistoryOptions } from './KWMsgHistory';

@@ -1,0 +1,47 @@
+import { isStringMap } from '../common/lenient';
+import { KWMessageContent } from './KWMessageContent';
+
+/** Builds a content object for a type from its payload map (the decoder registry). */
+export type KWGetMessageModel = (contentType: number, json: Record<string, unknown>) => KWMessageContent;
+
+/** The quoted message of a reply. */
+export class KWReply {
+  rootMid = '';
+  messageID = '';
+  messageSeq = 0;
+  fromUID = '';
+  fromName = '';
+  payload?: KWMessageContent;
+  /** 1 when the quoted message has been revoked; set when history is read. */
+  revoke = 0;
+
+  encode(): Record<string, unknown> {
+    const out: Record<string, unknown> = {
+      root_mid: this.rootMid,
+      message_id: this.messageID,
+      message_seq: this.messageSeq,
+      from_uid: this.fromUID,
+      from_name: this.fromName,
+    };
+    if (this.payload) out['payload'] = { ...this.payload.encodeJson(), type: this.payload.contentType };
+    return out;
+  }
+
+  /**
+   * Reads a "reply" block. The quoted payload goes through the registry, so it gets its
+   * own reply, entities and mentions; a payload without a usable "type" becomes unknown content.
+   */
+  static decode(json: Record<string, unknown>, getMessageModel: KWGetMessageModel): KWReply {
+    const r = new KWReply();
+    r.rootMid = KWMessageContent.readString(json, 'root_mid');
+    r.messageID = KWMessageContent.readString(json, 'message_id');
+    r.messageSeq = KWMessageContent.readInt(json, 'message_seq');
+    r.fromUID = KWMessageContent.readString(json, 'from_uid');
+    r.fromName = KWMessageContent.readString(json, 'from_name');
+    const payload = json['payload'];
+    if (isStringMap(payload)) {
+      r.payload = getMessageModel(KWMessageContent.readInt(payload, 'type'), payload);
+    }
+    return r;
+  }
+}

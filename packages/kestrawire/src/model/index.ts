@@ -1,0 +1,13 @@
+export { KWContentType } from './KWContentType';
+export { KWMessageContent } from './KWMessageContent';
+export { KWMediaMessageContent } from './KWMediaMessageContent';
+export { KWTextContent } from './KWTextContent';
+export { KWImageContent } from './KWImageContent';
+export { KWVoiceContent } from './KWVoiceContent';
+export { KWVideoContent } from './KWVideoContent';
+export { KWCardContent } from './KWCardContent';
+export { KWUnknownContent } from './KWUnknownContent';
+export { KWReply, type KWGetMessageModel } from './KWReply';
+export { KWMsgEntity } from './KWMsgEntity';
+export { KWMentionInfo } from './KWMentionInfo';
+export { KWContentRegistry, type KWContentDecoder } from './KWContentRegistry';
