@@ -1,0 +1,13 @@
+import { AppLoading } from '../../ui/overlay/AppLoading';
+
+export class TextUtil {
+  private constructor() {}
+
+  /** Puts the text on the system clipboard, then shows "复制成功". */
+  static async copyText(text: string): Promise<void> {
+    const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+    if (!clipboard) throw new Error('The system clipboard is not available');
+    await clipboard.writeText(text);
+    AppLoading.showSuccess('复制成功');
+  }
+}

@@ -1,0 +1,158 @@
+import { pathSegments, type FileSystem } from '../index';
+import { encodeJpeg } from './jpegEncoder';
+
+const DOCUMENTS = '/documents';
+const TEMPORARY = '/temporary';
+
+interface FileStore {
+  read(names: string[]): Promise<Uint8Array>;
+  write(names: string[], data: Uint8Array): Promise<void>;
+  exists(names: string[]): Promise<boolean>;
+  remove(names: string[]): Promise<void>;
+}
+
+function notFound(names: string[]): Error {
+  return Object.assign(new Error(`No such file: /${names.join('/')}`), { name: 'NotFoundError' });
+}
+
+/** The origin-private file system of the page. */
+class OpfsStore implements FileStore {
+  constructor(private readonly root: FileSystemDirectoryHandle) {}
+
+  async #folder(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let folder = this.root;
+    for (const name of names) folder = await folder.getDirectoryHandle(name, { create });
+    return folder;
+  }
+
+  async #file(names: string[]): Promise<FileSystemFileHandle> {
+    if (names.length === 0) throw notFound(names);
+    const folder = await this.#folder(names.slice(0, -1), false);
+    return folder.getFileHandle(names[names.length - 1]);
+  }
+
+  async read(names: string[]): Promise<Uint8Array> {
+    const file = await (await this.#file(names)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async write(names: string[], data: Uint8Array): Promise<void> {
+    if (names.length === 0) throw new Error('Cannot write to the root folder');
+    const folder = await this.#folder(names.slice(0, -1), true);
+    const handle = await folder.getFileHandle(names[names.length - 1], { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async exists(names: string[]): Promise<boolean> {
+    if (names.length === 0) return true;
+    try {
+      const folder = await this.#folder(names.slice(0, -1), false);
+      const name = names[names.length - 1];
+      await folder.getFileHandle(name).catch((error: Error) => {
+        if (error.name === 'TypeMismatchError') return folder.getDirectoryHandle(name);
+        throw error;
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async remove(names: string[]): Promise<void> {
+    if (names.length === 0) throw new Error('Cannot remove the root folder');
+    try {
+      const folder = await this.#folder(names.slice(0, -1), false);
+      await folder.removeEntry(names[names.length - 1]);
+    } catch (error) {
+      if ((error as Error).name !== 'NotFoundError') throw error;
+    }
+  }
+}
+
+/** A page without a private file system keeps its files for the session only. */
+class MemoryStore implements FileStore {
+  readonly #files = new Map<string, Uint8Array>();
+
+  async read(names: string[]): Promise<Uint8Array> {
+    const data = this.#files.get(names.join('/'));
+    if (!data) throw notFound(names);
+    return data.slice();
+  }
+
+  async write(names: string[], data: Uint8Array): Promise<void> {
+    if (names.length === 0) throw new Error('Cannot write to the root folder');
+    this.#files.set(names.join('/'), data.slice());
+  }
+
+  async exists(names: string[]): Promise<boolean> {
+    const key = names.join('/');
+    if (key === '' || this.#files.has(key)) return true;
+    for (const path of this.#files.keys()) if (path.startsWith(`${key}/`)) return true;
+    return false;
+  }
+
+  async remove(names: string[]): Promise<void> {
+    this.#files.delete(names.join('/'));
+  }
+}
+
+async function openOpfs(): Promise<FileSystemDirectoryHandle | null> {
+  try {
+    if (typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) return null;
+    return (await navigator.storage?.getDirectory?.()) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Browser build: "/documents" and "/temporary" in the page's private file system; no external storage. */
+export class WebFileSystem implements FileSystem {
+  private constructor(
+    private readonly store: FileStore,
+    readonly persistent: boolean,
+  ) {}
+
+  static async open(options: { memory?: boolean } = {}): Promise<WebFileSystem> {
+    const root = options.memory ? null : await openOpfs();
+    return root ? new WebFileSystem(new OpfsStore(root), true) : new WebFileSystem(new MemoryStore(), false);
+  }
+
+  async externalStorageDir(): Promise<string | null> {
+    return null;
+  }
+
+  async documentsDir(): Promise<string> {
+    return DOCUMENTS;
+  }
+
+  async temporaryDir(): Promise<string> {
+    return TEMPORARY;
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return this.store.read(pathSegments(path));
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    return this.store.write(pathSegments(path), data);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.store.exists(pathSegments(path));
+  }
+
+  async remove(path: string): Promise<void> {
+    return this.store.remove(pathSegments(path));
+  }
+
+  async compressJpeg(data: Uint8Array): Promise<Uint8Array | null> {
+    return encodeJpeg(data);
+  }
+}
