@@ -1,0 +1,60 @@
+import * as Comlink from 'comlink';
+import { randomBytes } from '@noble/hashes/utils.js';
+import { currentRuntime } from '../../../platform/runtime';
+import { base64ToBytes } from './base64';
+import { _derivePasswordKeyBytes } from './passwordKeyDerivation';
+import type { PasswordKeyWorkerApi } from './passwordKey.worker';
+import { WalletPkWord, type SecretKey } from './WalletPkWord';
+
+const SALT_LENGTH = 16;
+
+function usesWorker(): boolean {
+  return currentRuntime() !== 'node' && typeof Worker === 'function';
+}
+
+/** Runs one derivation in a worker of its own, ended when it answers. */
+async function deriveInWorker(password: string, salt: Uint8Array): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./passwordKey.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    const failed = new Promise<never>((_, reject) => {
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        reject(new Error(`Password key worker failed: ${event.message || 'could not start'}`));
+      });
+      worker.addEventListener('messageerror', () => reject(new Error('Password key worker sent an unreadable answer')));
+    });
+    const api = Comlink.wrap<PasswordKeyWorkerApi>(worker);
+    return await Promise.race([api.derive(password, Uint8Array.from(salt)), failed]);
+  } finally {
+    worker.terminate();
+  }
+}
+
+/** Salts, password keys and password checks. */
+export class WalletPasswordUtil {
+  private constructor() {}
+
+  static generateSalt(): Uint8Array {
+    return randomBytes(SALT_LENGTH);
+  }
+
+  /**
+   * The password key. In a browser each derivation runs in a worker of its own; in Node,
+   * WebCrypto's PBKDF2 already runs on the thread pool.
+   */
+  static async createPasswordSecretKey(password: string, salt: Uint8Array): Promise<SecretKey> {
+    if (typeof password !== 'string') throw new TypeError('Password must be text');
+    return usesWorker() ? deriveInWorker(password, salt) : _derivePasswordKeyBytes(password, salt);
+  }
+
+  /** The master key sealed in `masterKeyEnvelope`, or null when the password is wrong. */
+  static async verifyPassword(password: string, masterKeyEnvelope: string, passSalt: string): Promise<SecretKey | null> {
+    const salt = base64ToBytes(passSalt);
+    const passwordKey = await WalletPasswordUtil.createPasswordSecretKey(password, salt);
+    try {
+      return await WalletPkWord.decrypt(passwordKey, masterKeyEnvelope);
+    } catch {
+      return null;
+    }
+  }
+}
