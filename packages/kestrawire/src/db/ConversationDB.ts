@@ -90,7 +90,7 @@ export class ConversationDB extends KWTable {
     const db = this.db;
     if (!db) return [];
     const rows = await db.query<KWRow>(
-      `SELECT conversation.*, ${CHANNEL_LIST}, ${EXTRA_LIST} FROM conversation LEFT JOIN channel ON conversation.channel_id = channel.channel_id AND conversation.channel_type = channel.channel_type LEFT JOIN conversation_extra ON conversation.channel_id = conversation_extra.channel_id AND conversation.channel_type = conversation_extra.channel_type WHERE conversation.is_deleted = 0 ORDER BY conversation.last_msg_timestamp DESC`,
+      `SELECT conversation.*, ${CHANNEL_LIST}, ${EXTRA_LIST} FROM conversation LEFT JOIN channel ON conversation.channel_id = channel.channel_id AND conversation.channel_type = channel.channel_type LEFT JOIN conversation_extra ON conversation.channel_id = conversation_extra.channel_id AND conversation.channel_type = conversation_extra.channel_type WHERE IFNULL(conversation.is_deleted, 0) = 0 ORDER BY conversation.last_msg_timestamp DESC`,
     );
     return rows.map((row) => this.getUIMsg(serializeCoversation(row)));
   }
@@ -103,7 +103,7 @@ export class ConversationDB extends KWTable {
     const db = this.db;
     if (!db) return '';
     const rows = await db.query<KWRow>(
-      "SELECT conversation.channel_id || ':' || conversation.channel_type || ':' || (SELECT MAX(message.message_seq) FROM message WHERE message.channel_id = conversation.channel_id AND message.channel_type = conversation.channel_type) AS entry FROM conversation WHERE conversation.channel_id <> '' AND conversation.is_deleted = 0",
+      "SELECT conversation.channel_id || ':' || conversation.channel_type || ':' || (SELECT MAX(message.message_seq) FROM message WHERE message.channel_id = conversation.channel_id AND message.channel_type = conversation.channel_type) AS entry FROM conversation WHERE conversation.channel_id <> '' AND IFNULL(conversation.is_deleted, 0) = 0",
     );
     return rows
       .filter((row) => row['entry'] !== null && row['entry'] !== undefined)

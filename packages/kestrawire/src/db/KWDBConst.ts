@@ -1,6 +1,5 @@
 import { isJsonString, parseJsonObject, safeJsonEncode } from '../common/json';
 import { toLenientInt, toLenientString } from '../common/lenient';
-import { decodeSettingFlags } from '../common/messageFlags';
 import { KWChannel } from '../entity/KWChannel';
 import { KWChannelMember } from '../entity/KWChannelMember';
 import { KWConversationMsg, KWConversationMsgExtra } from '../entity/KWConversationMsg';
@@ -9,6 +8,9 @@ import { KWMsgExtra } from '../entity/KWMsgExtra';
 import { KWMsgReaction } from '../entity/KWMsgReaction';
 import type { KWGetMessageModel } from '../model/KWReply';
 import { KWUnknownContent } from '../model/KWUnknownContent';
+import { Setting } from '../proto/packet';
+
+export { isJsonString, safeJsonEncode };
 
 /** A row as the store returns it: column name to value, any column may be missing. */
 export type KWRow = Record<string, unknown>;
@@ -76,7 +78,7 @@ export function serializeKWMsg(row: KWRow, getMessageModel: KWGetMessageModel): 
   msg.topicID = readString(row, 'topic_id');
   msg.expireTime = readInt(row, 'expire_time');
   msg.expireTimestamp = readInt(row, 'expire_timestamp');
-  msg.setting = decodeSettingFlags(readInt(row, 'setting'));
+  msg.setting = Setting.decode(readInt(row, 'setting'));
   msg.kwMsgExtra = serializeMsgExtra(row);
   msg.localExtraMap = readJsonValue(row, 'extra');
   if (msg.content !== '') {

@@ -2,7 +2,6 @@ import { generateClientMsgNo } from '../common/clientMsgNo';
 import { safeJsonEncode } from '../common/json';
 import { KWLog } from '../common/KWLog';
 import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
-import { encodeSettingFlags } from '../common/messageFlags';
 import { plainTextForm } from '../common/plainText';
 import type { KWMsg } from '../entity/KWMsg';
 import type { KWMsgExtra } from '../entity/KWMsgExtra';
@@ -98,7 +97,7 @@ function rowValues(msg: KWMsg): KWSqlValue[] {
     msg.messageID, msg.messageSeq, msg.orderSeq, msg.timestamp, msg.fromUID, msg.channelID, msg.channelType,
     msg.isDeleted, msg.contentType, msg.content, msg.status, msg.voiceStatus, msg.clientMsgNo, msg.viewed,
     msg.viewedAt, msg.topicID, msg.expireTime, msg.expireTimestamp, searchableWord(msg),
-    localExtraText(msg.localExtraMap), encodeSettingFlags(msg.setting),
+    localExtraText(msg.localExtraMap), msg.setting.encode(),
   ];
 }
 
@@ -321,7 +320,7 @@ export class MessageDB extends KWTable {
     const db = this.db;
     if (!db) return 0;
     const rows = await db.query<KWRow>(
-      `SELECT order_seq FROM message WHERE channel_id = ? AND channel_type = ? AND ${NOT_CHAT} AND is_deleted = 0 ORDER BY order_seq DESC LIMIT 1`,
+      `SELECT order_seq FROM message WHERE channel_id = ? AND channel_type = ? AND ${NOT_CHAT} AND IFNULL(is_deleted, 0) = 0 ORDER BY order_seq DESC LIMIT 1`,
       [channelID, channelType],
     );
     return rows.length > 0 ? readInt(rows[0], 'order_seq') : 0;
@@ -331,7 +330,7 @@ export class MessageDB extends KWTable {
   async queryMaxOrderSeqMsgWithChannel(channelID: string, channelType: number): Promise<KWMsg | undefined> {
     const db = this.requireDb('queryMaxOrderSeqMsgWithChannel');
     const rows = await db.query<KWRow>(
-      `SELECT * FROM message WHERE channel_id = ? AND channel_type = ? AND is_deleted = 0 AND ${NOT_CHAT} ORDER BY order_seq DESC LIMIT 1`,
+      `SELECT * FROM message WHERE channel_id = ? AND channel_type = ? AND IFNULL(is_deleted, 0) = 0 AND ${NOT_CHAT} ORDER BY order_seq DESC LIMIT 1`,
       [channelID, channelType],
     );
     return rows.length > 0 ? this.#attachReactions(this.#toMsg(rows[0])) : undefined;
@@ -400,7 +399,7 @@ export class MessageDB extends KWTable {
     }
     params.push(Math.max(0, Math.trunc(limit) || 0));
     const rows = await db.query<KWRow>(
-      `${JOINED_SELECT} WHERE ${where} AND message.is_deleted = 0 AND IFNULL(message_extra.is_mutual_deleted, 0) = 0 ORDER BY message.order_seq ${order} LIMIT ?`,
+      `${JOINED_SELECT} WHERE ${where} AND IFNULL(message.is_deleted, 0) = 0 AND IFNULL(message_extra.is_mutual_deleted, 0) = 0 ORDER BY message.order_seq ${order} LIMIT ?`,
       params,
     );
 

@@ -17,7 +17,7 @@ export class ReactionDB extends KWTable {
   /** Live reactions of a message, newest `created_at` first. */
   async queryWithMessageId(messageID: string): Promise<KWMsgReaction[]> {
     const rows = await this.requireDb('queryWithMessageId').query<KWRow>(
-      'SELECT * FROM message_reaction WHERE message_id = ? AND is_deleted = 0 ORDER BY created_at DESC',
+      'SELECT * FROM message_reaction WHERE message_id = ? AND IFNULL(is_deleted, 0) = 0 ORDER BY created_at DESC',
       [messageID],
     );
     return rows.map(serializeMsgReation);
@@ -29,7 +29,7 @@ export class ReactionDB extends KWTable {
     const out: KWMsgReaction[] = [];
     for (const part of chunks(messageIDs)) {
       const rows = await db.query<KWRow>(
-        `SELECT * FROM message_reaction WHERE message_id IN (${getPlaceholders(part.length)}) AND is_deleted = 0 ORDER BY created_at DESC`,
+        `SELECT * FROM message_reaction WHERE message_id IN (${getPlaceholders(part.length)}) AND IFNULL(is_deleted, 0) = 0 ORDER BY created_at DESC`,
         part,
       );
       for (const row of rows) out.push(serializeMsgReation(row));

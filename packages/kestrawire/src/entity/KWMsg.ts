@@ -1,18 +1,14 @@
 import { generateClientMsgNo } from '../common/clientMsgNo';
-import {
-  newMessageHeaderFlags,
-  type KWMessageHeaderFlags,
-  type KWSettingFlags,
-} from '../common/messageFlags';
 import type { KWMessageContent } from '../model/KWMessageContent';
+import { MessageHeader, Setting } from '../proto/packet';
 import type { KWChannel } from './KWChannel';
 import type { KWMsgExtra } from './KWMsgExtra';
 import type { KWMsgReaction } from './KWMsgReaction';
 
 /** A stored message. */
 export class KWMsg {
-  header: KWMessageHeaderFlags = newMessageHeaderFlags();
-  setting: KWSettingFlags = { receipt: 0, topic: 0, stream: 0 };
+  header = new MessageHeader();
+  setting = new Setting();
   /** Server message id as decimal text; "" until acknowledged. */
   messageID = '';
   messageSeq = 0;

@@ -1,7 +1,7 @@
 import { isStringMap, toLenientInt } from '../common/lenient';
-import { decodeSettingFlags } from '../common/messageFlags';
 import { safeJsonEncode } from '../common/json';
 import { KWContentType } from '../model/KWContentType';
+import { Setting } from '../proto/packet';
 import { KWMsg } from './KWMsg';
 import type { KWMsgContext } from './KWMsgContext';
 import { KWMsgExtra } from './KWMsgExtra';
@@ -58,7 +58,7 @@ export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
   extra.revoke = sync.isRevoked;
   extra.revoker = sync.revoker;
   msg.kwMsgExtra = extra;
-  msg.setting = decodeSettingFlags(0);
+  msg.setting = Setting.decode(0);
   if (msg.channelID !== '' && msg.fromUID !== '' && msg.channelType === 1 && msg.channelID === ctx.uid()) {
     msg.channelID = msg.fromUID;
   }
