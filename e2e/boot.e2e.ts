@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
+import { runAppSql } from './walletSeed';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,9 +9,58 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-it('serves the app', async () => {
+async function topRoute(page: Page, name: string) {
+  await page.waitForSelector(`[data-route="${name}"][data-phase="shown"]`, { timeout: 15_000 });
+  return page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
+}
+
+it('boots an empty profile through the launch page to the first-launch page', async () => {
   const page = await phonePage(browser);
   await page.goto(inject('appUrl'));
-  await expect(page.locator('#root')).toBeDefined();
   expect(await page.title()).toBe('Dovi Brakon');
+  expect(await topRoute(page, '/walletFirst')).toEqual(['/walletFirst']);
+  await page.context().close();
+});
+
+it('lands on the wallet home when the wallet table has a row', async () => {
+  const page = await phonePage(browser);
+  const context = page.context();
+  await page.goto(inject('appUrl'));
+  await topRoute(page, '/walletFirst');
+  await page.close();
+  await runAppSql(
+    context,
+    inject('appUrl'),
+    'vexo_wallet.db',
+    "INSERT INTO wallets (address, name, master_key, pass_salt, chain_id, type) VALUES ('0x00000000000000000000000000000000000000aa', 'W', '', '', 31415926, 4)",
+  );
+  const again = await context.newPage();
+  await again.goto(inject('appUrl'));
+  expect(await topRoute(again, '/walletHome')).toEqual(['/walletHome']);
+  await context.close();
+});
+
+it('prints over-long lines as their length and survives uncaught errors', async () => {
+  const page = await phonePage(browser);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  await page.goto(inject('appUrl'));
+  await topRoute(page, '/walletFirst');
+  await page.evaluate(() => {
+    console.log('a'.repeat(800));
+    console.log('b'.repeat(801));
+    setTimeout(() => {
+      throw new Error('late failure');
+    }, 0);
+    void Promise.reject(new Error('late rejection'));
+  });
+  await page.waitForTimeout(200);
+  expect(lines).toContain('a'.repeat(800));
+  expect(lines).toContain('字符串长度为 801');
+  expect(lines.some((l) => l.includes('[Guard]') && l.includes('late failure'))).toBe(true);
+  expect(lines.some((l) => l.includes('[Guard]') && l.includes('late rejection'))).toBe(true);
+  expect(await page.locator('[data-route="/walletFirst"]').count()).toBe(1);
+  await page.context().close();
 });

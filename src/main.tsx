@@ -1,3 +1,6 @@
 import { createRoot } from 'react-dom/client';
+import './ui/theme/theme.css';
+import { App } from './foundation/App';
+import { main } from './foundation/startup/startup';
 
-createRoot(document.getElementById('root')!).render(<div>Dovi Brakon</div>);
+main(() => createRoot(document.getElementById('root')!).render(<App />));

@@ -33,7 +33,8 @@ class Logger {
 
   #print(level: LogLevel, parts: unknown[]): void {
     if (LEVELS[level] < LEVELS[this.level]) return;
-    this.sink(level, printHook(parts.map(describe).join(' ')));
+    // The printer hands over one line at a time, so the hook judges each line.
+    for (const line of parts.map(describe).join(' ').split('\n')) this.sink(level, printHook(line));
   }
 
   d(...parts: unknown[]): void {

@@ -1,0 +1,27 @@
+import { logger, printHook } from '../logger';
+
+type ConsoleMethod = 'log' | 'info' | 'warn' | 'error' | 'debug';
+const METHODS: ConsoleMethod[] = ['log', 'info', 'warn', 'error', 'debug'];
+
+/** Every printed text passes the print hook: over-long lines become their length. */
+export function installPrintHook(target: Console = console): void {
+  for (const method of METHODS) {
+    const original = target[method].bind(target);
+    target[method] = (...args: unknown[]) => {
+      if (args.length === 1 && typeof args[0] === 'string') original(printHook(args[0]));
+      else original(...args);
+    };
+  }
+}
+
+/** Uncaught errors, synchronous or asynchronous, are printed with their stack and nothing else. */
+export function installErrorGuard(target: Window = window): void {
+  target.addEventListener('error', (event) => {
+    logger.e('[Guard] 未捕获的错误', event.error ?? event.message);
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    logger.e('[Guard] 未处理的异步错误', event.reason);
+    event.preventDefault();
+  });
+}
