@@ -1,0 +1,46 @@
+/**
+ * Build-time settings. Each reads a `VITE_*` variable of the build and falls back to the
+ * development default written here; release builds set their own values.
+ */
+type Env = Record<string, string | boolean | undefined>;
+
+const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function list(name: string, fallback: readonly string[]): string[] {
+  const value = env[name];
+  if (typeof value !== 'string' || value.trim() === '') return [...fallback];
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+export const AppConfig = {
+  /** Development build (request bodies are logged only here). */
+  isDevelopment: env.DEV === true || env.DEV === 'true',
+
+  /** Built-in REST API base URL, in force until a remote endpoint list is applied. */
+  defaultApiBaseUrl: setting('VITE_API_BASE_URL', 'https://api.dovibrakon.example'),
+  /** Built-in IM server address (host with an optional ":" and port). */
+  defaultImAddr: setting('VITE_IM_ADDR', 'im.dovibrakon.example:5100'),
+  /** Ordered endpoint-list URLs, tried one after the other. */
+  endpointListUrls: list('VITE_ENDPOINT_LIST_URLS', ['https://config.dovibrakon.example/domain.json']),
+
+  /** Client API key shared with the backend ("X-API-KEY"). */
+  apiKey: setting('VITE_API_KEY', 'db-6f1d0c3a9b7e4f2a8c5d1e0b3a7f9c2d'),
+  /** Request signing key: base64 of the 64-digit hexadecimal key text. */
+  signSecretBase64: setting(
+    'VITE_SIGN_SECRET_B64',
+    'OWEzZjVjMmU4ZDFiNGE3YzBlNmY5ZDJiNWE4YzFlNGYwN2IzZDZhOWM4ZTI1ZjE0YjBhN2QzYzllNmYyYjU4MQ==',
+  ),
+
+  /** Base URL of the encrypted-chat login service (reached through the alternate host). */
+  encryptedChatLoginBaseUrl: setting('VITE_ENCRYPTED_CHAT_LOGIN_BASE_URL', 'https://chat-auth.dovibrakon.example'),
+  /** Image host base URL that relative picture paths are joined to (ends with "/"). */
+  imageHostBaseUrl: setting('VITE_IMAGE_HOST_BASE_URL', 'https://img.dovibrakon.example/'),
+};

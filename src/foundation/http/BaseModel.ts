@@ -1,0 +1,79 @@
+/** Converts the decoded "data" value of a reply to the caller's type. */
+export type FromJson<T> = (json: unknown) => T;
+
+/** Code of the envelope when the device is offline or the transport failed. */
+export const TRANSPORT_FAILURE_CODE = -1000;
+/** Code of the envelope for any other failure while sending or reading. */
+export const UNEXPECTED_FAILURE_CODE = -2000;
+export const NETWORK_UNAVAILABLE_MSG = '网络不可用';
+/** Codes that say the social token has expired. */
+export const TOKEN_EXPIRED_CODES: readonly number[] = [10206, 10207];
+
+export function isSuccessCode(code: number | undefined): boolean {
+  return code === 0 || code === 200;
+}
+
+/** An envelope that is not of the expected shape. */
+export class EnvelopeFormatError extends Error {
+  override readonly name = 'FormatException';
+}
+
+/** The envelope of every REST reply: {code, msg, data}. */
+export class BaseModel<T> {
+  constructor(
+    readonly code?: number,
+    readonly msg?: string,
+    readonly data?: T,
+  ) {}
+
+  get isSuccess(): boolean {
+    return isSuccessCode(this.code);
+  }
+
+  toJson(): Record<string, unknown> {
+    const data = this.data as { toJson?: () => unknown } | undefined;
+    return {
+      code: this.code ?? null,
+      msg: this.msg ?? null,
+      data: data && typeof data.toJson === 'function' ? data.toJson() : (this.data ?? null),
+    };
+  }
+
+  /**
+   * Reads a decoded reply body. The body must be a JSON object whose "code" is an integer
+   * and "msg" a text (either may be absent); a converter that fails leaves data absent.
+   */
+  static fromJson<T>(body: unknown, fromJson?: FromJson<T>): BaseModel<T> {
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      throw new EnvelopeFormatError(`reply is not a JSON object (${body === null ? 'null' : Array.isArray(body) ? 'array' : typeof body})`);
+    }
+    const map = body as Record<string, unknown>;
+    const code = map.code;
+    if (code !== undefined && code !== null && !(typeof code === 'number' && Number.isInteger(code))) {
+      throw new EnvelopeFormatError(`"code" is not an integer: ${JSON.stringify(code)}`);
+    }
+    const msg = map.msg;
+    if (msg !== undefined && msg !== null && typeof msg !== 'string') {
+      throw new EnvelopeFormatError(`"msg" is not a text: ${JSON.stringify(msg)}`);
+    }
+    let data: T | undefined;
+    const raw = map.data;
+    if (raw !== undefined && raw !== null) {
+      if (fromJson) {
+        try {
+          data = fromJson(raw);
+        } catch {
+          data = undefined;
+        }
+      } else {
+        data = raw as T;
+      }
+    }
+    return new BaseModel<T>(code ?? undefined, msg ?? undefined, data);
+  }
+}
+
+/** A converter of JSON arrays, element by element; anything but an array gives an empty list. */
+export function fromListJson<E>(element: FromJson<E>): FromJson<E[]> {
+  return (json) => (Array.isArray(json) ? json.map((e) => element(e)) : []);
+}
