@@ -55,18 +55,23 @@ export class ChannelDB extends KWTable {
     return (await db.run(INSERT_SQL, values(channel))).lastInsertRowid;
   }
 
-  /** Writes the record; resolves once it is stored. */
-  async saveOrUpdate(channel: KWChannel): Promise<void> {
-    await this.insert(channel);
+  /** Writes the record; resolves once it is stored, false when the store is closed. */
+  async saveOrUpdate(channel: KWChannel): Promise<boolean> {
+    return (await this.insert(channel)) !== undefined;
   }
 
-  /** Writes the records with a channel id in one transaction. */
-  async insertOrUpdateList(list: readonly KWChannel[]): Promise<void> {
+  /**
+   * Writes the records with a channel id in one transaction; false when there were such
+   * records but the store is closed.
+   */
+  async insertOrUpdateList(list: readonly KWChannel[]): Promise<boolean> {
     const db = this.db;
     const rows = list.filter((c) => c.channelID !== '');
-    if (!db || rows.length === 0) return;
+    if (rows.length === 0) return true;
+    if (!db) return false;
     await db.transaction(async (tx) => {
       for (const c of rows) await tx.run(INSERT_SQL, values(c));
     });
+    return true;
   }
 }

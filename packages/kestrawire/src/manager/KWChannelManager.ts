@@ -40,27 +40,28 @@ export class KWChannelManager {
 
   /**
    * Merges the record into the cache, notifies the refresh listeners with it and stores
-   * it; resolves false (after logging) when the write failed.
+   * it; resolves false when it was not stored (store closed, or a failed write, logged).
    */
   async addOrUpdateChannel(channel: KWChannel): Promise<boolean> {
     this.#merge(channel);
     callEach(this._refreshChannelMap, channel);
     try {
-      await this.channelDB.saveOrUpdate(channel);
-      return true;
+      return await this.channelDB.saveOrUpdate(channel);
     } catch (error) {
       KWLog.error('channel not stored', channel.channelID, error);
       return false;
     }
   }
 
-  /** Merges every record into the cache (no listener is called) and stores them in one transaction. */
+  /**
+   * Merges every record into the cache (no listener is called) and stores them in one
+   * transaction; resolves false when they were not stored.
+   */
   async addOrUpdateChannels(list: readonly KWChannel[]): Promise<boolean> {
     if (list.length === 0) return true;
     for (const channel of list) this.#merge(channel);
     try {
-      await this.channelDB.insertOrUpdateList(list);
-      return true;
+      return await this.channelDB.insertOrUpdateList(list);
     } catch (error) {
       KWLog.error('channels not stored', error);
       return false;
