@@ -1,0 +1,209 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LocalConnectivity } from '../../platform/connectivity';
+import { LifecycleEmitter } from '../../platform/lifecycle';
+import { RestServer, type Reply } from '../../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
+import { openTestStorage } from '../../../testing/rest-server/testStorage';
+import { AppConfig } from '../config';
+import { DioManager } from '../http/DioManager';
+import { NetworkStateService } from '../http/NetworkStateService';
+import { StorageManager } from '../storage/StorageManager';
+import { NodeLaunchAdFileStore } from './LaunchAdFileStore';
+import { LaunchAdImageCache } from './LaunchAdImageCache';
+import { FirstAdPageState, toBrowser } from './FirstAdPageState';
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+let server: RestServer;
+let dio: DioManager;
+let store: NodeLaunchAdFileStore;
+let folder: string;
+let lifecycle: LifecycleEmitter;
+let leaves: number[];
+let opened: string[];
+const states: FirstAdPageState[] = [];
+
+function banner(reply: Reply): void {
+  server.route('GET', '/api/operation/banner', () => reply);
+}
+
+function page(): FirstAdPageState {
+  const state = new FirstAdPageState({ dio: () => dio, store, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u) });
+  states.push(state);
+  state.mount();
+  return state;
+}
+
+beforeAll(async () => {
+  server = await RestServer.start(TEST_SIGNING);
+  server.route('GET', '/img/:name', () => ({ body: PNG, contentType: 'image/png' }), { signed: false });
+  server.route('GET', '/img/empty.png', () => ({ body: '' }), { signed: false });
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  await openTestStorage();
+  folder = mkdtempSync(join(tmpdir(), 'launch-ad-'));
+  store = new NodeLaunchAdFileStore(folder);
+  const connectivity = new LocalConnectivity(['wifi']);
+  dio = new DioManager({ baseUrl: server.url, signing: TEST_SIGNING, connectivity, network: new NetworkStateService(connectivity), logSink: () => {} });
+  lifecycle = new LifecycleEmitter();
+  leaves = [];
+  opened = [];
+  server.clearRequests();
+  AppConfig.imageHostBaseUrl = `${server.url}/img/`;
+});
+afterEach(() => {
+  while (states.length) states.pop()!.dispose();
+  dio.dispose();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('LaunchAdImageCache', () => {
+  it('downloads a relative picture once and reuses the file while it is intact', async () => {
+    const path = await LaunchAdImageCache.resolveOrDownload(' a.png ', store);
+    expect(path).toBe(join(folder, 'launch_ad', 'launch_ad_banner.bin'));
+    expect(store.sizeSync(path!)).toBe(PNG.length);
+    expect(StorageManager.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
+    expect(StorageManager.getLaunchAdCachedImagePath()).toBe(path);
+    expect(await LaunchAdImageCache.resolveOrDownload(`${server.url}/img/a.png`, store)).toBe(path);
+    expect(server.requestsTo('/img/a.png')).toHaveLength(1);
+    expect(server.requests[0]!.headers['x-sign']).toBeUndefined();
+    rmSync(path!);
+    expect(await LaunchAdImageCache.getExistingCacheFileIfAny(store)).toBeNull();
+    expect(await LaunchAdImageCache.resolveOrDownload('a.png', store)).toBe(path);
+    expect(server.requestsTo('/img/a.png')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty URL', '  '],
+    ['a refused status', 'missing/../../nothing'],
+    ['an empty body', 'empty.png'],
+  ])('gives nothing for %s and leaves the cache as it was', async (_name, url) => {
+    await LaunchAdImageCache.resolveOrDownload('a.png', store);
+    expect(await LaunchAdImageCache.resolveOrDownload(url, store)).toBeNull();
+    expect(StorageManager.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
+    expect(await LaunchAdImageCache.getExistingCacheFileIfAny(store)).not.toBeNull();
+  });
+});
+
+describe('FirstAdPageState', () => {
+  it.each([
+    [{ image_url: 'a.png' }, 2],
+    [{ image_url: 'a.png', duration: 0 }, 2],
+    [{ image_url: 'a.png', duration: -4 }, 2],
+    [{ image_url: 'a.png', duration: 5.9 }, 4],
+  ])('banner %j counts down from value %i, and skip leaves at once', async (data, first) => {
+    banner(RestServer.ok(data));
+    const state = page();
+    await state.afterFirstFrame();
+    await expect.poll(() => state.countdownStarted).toBe(true);
+    expect(state.countdown.value).toBe(first);
+    expect(state.cachedImagePath).toBe(join(folder, 'launch_ad', 'launch_ad_banner.bin'));
+    state.onSkip();
+    state.onSkip();
+    expect(leaves).toHaveLength(1);
+  });
+
+  it('leaves when a 1-second countdown completes, counting 1', async () => {
+    banner(RestServer.ok({ image_url: 'a.png', duration: 1, link_url: 'https://dovi.test/promo' }));
+    const state = page();
+    await state.afterFirstFrame();
+    await expect.poll(() => state.countdownStarted).toBe(true);
+    const started = Date.now();
+    expect(state.countdown.value).toBe(0);
+    state.onTapPicture();
+    expect(opened).toEqual(['https://dovi.test/promo']);
+    await expect.poll(() => leaves.length, { timeout: 2_000 }).toBe(1);
+    expect(leaves[0]! - started).toBeGreaterThanOrEqual(900);
+  });
+
+  it.each([
+    { name: 'no banner', reply: RestServer.ok(null), delayed: false },
+    { name: 'a banner without picture', reply: RestServer.ok({ image_url: '', duration: 3 }), delayed: false },
+    { name: 'an unreadable banner', reply: RestServer.ok({ image_url: 'a.png', duration: '5' }), delayed: false },
+    { name: 'an error code', reply: RestServer.ok(null, 500, 'x'), delayed: true },
+    { name: 'a reply that is no envelope', reply: { body: '<html>' }, delayed: true },
+    { name: 'a failing picture', reply: RestServer.ok({ image_url: 'gone/../../x.png' }), delayed: true },
+  ])('leaves after $name (delayed: $delayed)', async ({ reply, delayed }) => {
+    banner(reply);
+    const state = page();
+    const started = Date.now();
+    await state.afterFirstFrame();
+    await expect.poll(() => leaves.length).toBe(1);
+    const after = leaves[0]! - started;
+    if (delayed) expect(after).toBeGreaterThanOrEqual(195);
+    else expect(after).toBeLessThan(150);
+    expect(server.requestsTo('/api/operation/banner')[0]!.headers).toMatchObject({ 'x-api-key': TEST_SIGNING.apiKey });
+  });
+
+  it('shows an earlier picture from the start and starts the countdown without a download', async () => {
+    banner(RestServer.ok({ image_url: 'a.png', duration: 4 }));
+    const first = page();
+    await first.afterFirstFrame();
+    await expect.poll(() => first.countdownStarted).toBe(true);
+    first.dispose();
+    server.clearRequests();
+
+    const second = page();
+    expect(second.cachedImagePath).toBe(first.cachedImagePath);
+    expect(second.countdownStarted).toBe(false);
+    await second.afterFirstFrame();
+    await expect.poll(() => second.countdownStarted).toBe(true);
+    expect(server.requests.map((r) => r.path)).toEqual(['/api/operation/banner']);
+  });
+
+  it('also leaves at once on an empty picture while an earlier one is shown', async () => {
+    banner(RestServer.ok({ image_url: 'a.png' }));
+    const first = page();
+    await first.afterFirstFrame();
+    await expect.poll(() => first.countdownStarted).toBe(true);
+    first.dispose();
+    leaves = [];
+    banner(RestServer.ok({ image_url: '' }));
+    const second = page();
+    expect(second.cachedImagePath).not.toBeNull();
+    await second.afterFirstFrame();
+    expect(leaves).toHaveLength(1);
+  });
+
+  it('asks again on a return to the foreground before a picture came', async () => {
+    server.route('GET', '/api/operation/banner', () => ({ ...RestServer.ok({ image_url: 'a.png', duration: 3 }), delayMs: 300 }));
+    const state = page();
+    const pending = state.afterFirstFrame();
+    lifecycle.emit('paused');
+    lifecycle.emit('resumed');
+    await pending;
+    await expect.poll(() => state.countdownStarted).toBe(true);
+    expect(server.requestsTo('/api/operation/banner')).toHaveLength(2);
+    lifecycle.emit('resumed');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requestsTo('/api/operation/banner')).toHaveLength(2);
+  });
+
+  it('does nothing after it was left or disposed', async () => {
+    server.route('GET', '/api/operation/banner', () => ({ ...RestServer.ok(null, 1, 'x'), delayMs: 100 }));
+    const state = page();
+    const pending = state.afterFirstFrame();
+    state.dispose();
+    await pending;
+    await new Promise((r) => setTimeout(r, 300));
+    expect(leaves).toEqual([]);
+  });
+});
+
+it.each([
+  ['https://dovi.test/a?b=1', true],
+  ['http://dovi.test', true],
+  ['  ', false],
+  ['javascript:alert(1)', false],
+  ['intent://scan/#Intent;scheme=zxing;end', false],
+  ['file:///etc/passwd', false],
+  ['not a url', false],
+])('toBrowser opens %s: %s', (url, opens) => {
+  const seen: string[] = [];
+  expect(toBrowser(url, (u) => seen.push(u))).toBe(opens);
+  expect(seen).toHaveLength(opens ? 1 : 0);
+});

@@ -1,0 +1,247 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { appLifecycle, type AppLifecycleState, type LifecycleSource } from '../../platform/lifecycle';
+import type { CountdownAnimation } from '../utils/AnimatedCountdown';
+import { ApiConfig } from '../api/ApiConfig';
+import { DioManager } from '../http/DioManager';
+import { logger } from '../logger';
+import { Nav } from '../navigation/Nav';
+import { StorageManager } from '../storage/StorageManager';
+import { AdBannerModel } from './AdBannerModel';
+import { launchAdFileStore, type LaunchAdFileStore } from './LaunchAdFileStore';
+import { LaunchAdImageCache } from './LaunchAdImageCache';
+
+const DEFAULT_DISPLAY_SECONDS = 3;
+const FAILURE_LEAVE_DELAY_MS = 200;
+
+/** Runs the countdown: a progress from 0 to 1 over the display time, in whole seconds. */
+export class CountdownController implements CountdownAnimation {
+  /** The remaining whole seconds minus one (-1 when done). */
+  value = -1;
+  #listeners = new Set<() => void>();
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly onComplete: () => void) {}
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #set(value: number): void {
+    if (value === this.value) return;
+    this.value = value;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Resets to the start and runs forward over `seconds`. */
+  start(seconds: number): void {
+    this.stop();
+    const started = Date.now();
+    const total = seconds * 1_000;
+    const tick = () => {
+      const elapsed = Date.now() - started;
+      if (elapsed >= total) {
+        this.#timer = undefined;
+        this.#set(-1);
+        this.onComplete();
+        return;
+      }
+      this.#set(Math.ceil((total - elapsed) / 1_000) - 1);
+      this.#timer = setTimeout(tick, 1_000 - (elapsed % 1_000));
+    };
+    tick();
+  }
+
+  stop(): void {
+    clearTimeout(this.#timer);
+    this.#timer = undefined;
+  }
+}
+
+/** Opens a link with the platform's URL handler; only http and https links open. */
+export function toBrowser(url: string | undefined, open: (url: string) => void = defaultOpen): boolean {
+  const text = (url ?? '').trim();
+  if (text === '') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    logger.w('[LaunchAd] link is not a URL');
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    logger.w(`[LaunchAd] link of scheme ${parsed.protocol} not opened`);
+    return false;
+  }
+  open(parsed.href);
+  return true;
+}
+
+function defaultOpen(url: string): void {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}
+
+/** Leaves for the wallet side: home when a wallet exists, else the first-launch page. */
+export function nextPage(): void {
+  const hasWallet = (() => {
+    try {
+      return StorageManager.getHasWallet();
+    } catch {
+      return false;
+    }
+  })();
+  void Nav.offAllNamed(hasWallet ? '/walletHome' : '/walletFirst', { transition: 'fadeIn', durationMs: 0.5 });
+}
+
+export interface FirstAdDeps {
+  dio: () => DioManager;
+  store: LaunchAdFileStore;
+  lifecycle: LifecycleSource;
+  nextPage: () => void;
+  openUrl: (url: string) => void;
+}
+
+export function defaultFirstAdDeps(): FirstAdDeps {
+  return { dio: DioManager.getInstance, store: launchAdFileStore(), lifecycle: appLifecycle(), nextPage, openUrl: defaultOpen };
+}
+
+/** The launch-ad page's state: banner, picture on display and countdown. */
+export class FirstAdPageState {
+  banner: AdBannerModel = AdBannerModel.empty();
+  /** Path of the picture file on display. */
+  cachedImagePath: string | null = null;
+  countdownStarted = false;
+  readonly countdown: CountdownController;
+
+  #mounted = false;
+  #left = false;
+  #started = false;
+  #stopLifecycle: (() => void) | undefined;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly deps: FirstAdDeps = defaultFirstAdDeps()) {
+    makeObservable(this, { banner: observable, cachedImagePath: observable, countdownStarted: observable });
+    this.countdown = new CountdownController(() => this.nextPage());
+    // An earlier picture, checked synchronously so it is on the first frame.
+    try {
+      const path = StorageManager.getLaunchAdCachedImagePath();
+      if (path !== '' && deps.store.sizeSync(path) > 0) this.cachedImagePath = path;
+    } catch {}
+  }
+
+  get store(): LaunchAdFileStore {
+    return this.deps.store;
+  }
+
+  get isActive(): boolean {
+    return this.#mounted && !this.#left;
+  }
+
+  /** The page is on screen: listens to the app lifecycle. */
+  mount(): void {
+    this.#mounted = true;
+    this.#stopLifecycle ??= this.deps.lifecycle.subscribe((state) => this.#onLifecycle(state));
+  }
+
+  /** After the first frame: back-fill of the cache path, then the banner request (once). */
+  async afterFirstFrame(): Promise<void> {
+    if (this.#started) return;
+    this.#started = true;
+    await this.#backfillCachePath();
+    await this.getADInfo();
+  }
+
+  /** The page is gone: no step that completes later does anything. */
+  dispose(): void {
+    this.#mounted = false;
+    this.#stopLifecycle?.();
+    this.#stopLifecycle = undefined;
+    this.countdown.stop();
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+  }
+
+  nextPage(): void {
+    if (!this.isActive) return;
+    this.#left = true;
+    this.countdown.stop();
+    this.deps.nextPage();
+  }
+
+  onSkip(): void {
+    this.nextPage();
+  }
+
+  onTapPicture(): void {
+    toBrowser(this.banner.linkUrl, this.deps.openUrl);
+  }
+
+  #later(work: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      work();
+    }, ms);
+    this.#timers.add(timer);
+  }
+
+  #onLifecycle(state: AppLifecycleState): void {
+    if (state === 'resumed' && this.isActive && !this.banner.imageUrl) void this.getADInfo();
+  }
+
+  async #backfillCachePath(): Promise<void> {
+    try {
+      if (StorageManager.getLaunchAdCachedImagePath() !== '' || StorageManager.getLaunchAdCachedImageUrl() === '') return;
+      const path = await LaunchAdImageCache.getExistingCacheFileIfAny(this.deps.store);
+      if (!path) return;
+      StorageManager.saveLaunchAdCachedImagePath(path);
+      if (this.isActive && !this.cachedImagePath) runInAction(() => (this.cachedImagePath = path));
+    } catch (error) {
+      logger.w('[LaunchAd] cache back-fill failed', error);
+    }
+  }
+
+  /** Asks the backend for the banner and leaves, or shows it. */
+  async getADInfo(): Promise<void> {
+    if (!this.cachedImagePath) runInAction(() => (this.countdownStarted = false));
+    let ok = false;
+    let data: AdBannerModel | undefined;
+    await this.deps.dio().get<AdBannerModel>(
+      () => (ok = false),
+      (d) => {
+        ok = true;
+        data = d;
+      },
+      ApiConfig.banner,
+      { connectTimeout: 3_000, receiveTimeout: 5_000, skipRetry: true, isShowErrorToast: false, fromJson: AdBannerModel.fromJson },
+    );
+    if (!this.isActive) return;
+    if (!ok) {
+      this.#later(() => this.nextPage(), FAILURE_LEAVE_DELAY_MS);
+      return;
+    }
+    if (data) {
+      const banner = data;
+      runInAction(() => (this.banner = banner));
+      if (banner.imageUrl) {
+        void this.#prepareAdImageAndStart();
+        return;
+      }
+    }
+    this.nextPage();
+  }
+
+  async #prepareAdImageAndStart(): Promise<void> {
+    const path = await LaunchAdImageCache.resolveOrDownload(this.banner.imageUrl ?? '', this.deps.store);
+    if (!this.isActive) return;
+    if (!path) {
+      this.#later(() => this.nextPage(), FAILURE_LEAVE_DELAY_MS);
+      return;
+    }
+    const seconds = (this.banner.duration ?? 0) > 0 ? this.banner.duration! : DEFAULT_DISPLAY_SECONDS;
+    runInAction(() => {
+      this.cachedImagePath = path;
+      this.countdownStarted = true;
+    });
+    this.countdown.start(seconds);
+  }
+}
