@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Hex } from 'viem';
+import {
+  callAndWait,
+  deployErc1155,
+  deployErc20,
+  deployErc721,
+  readContract,
+  sendContractCall,
+  startHardhatNode,
+  TEST_ACCOUNT_BALANCE,
+  TEST_ACCOUNTS,
+  TEST_CHAIN_ID,
+  testClients,
+  type HardhatNode,
+} from './index';
+
+const [alice, bob] = TEST_ACCOUNTS;
+
+describe('local hardhat node', () => {
+  let node: HardhatNode;
+
+  beforeAll(async () => {
+    node = await startHardhatNode();
+  });
+  afterAll(() => node?.stop());
+
+  it('serves the app chain with funded known accounts on loopback', async () => {
+    expect(node.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(BigInt(await node.rpc<Hex>('eth_chainId'))).toBe(BigInt(TEST_CHAIN_ID));
+    const { publicClient } = testClients(node);
+    for (const account of TEST_ACCOUNTS.slice(0, 3)) {
+      expect(await publicClient.getBalance({ address: account.address })).toBe(TEST_ACCOUNT_BALANCE);
+    }
+  });
+
+  it('keeps transactions pending with automining off until a block is mined', async () => {
+    const { walletClient, publicClient } = testClients(node, bob);
+    await node.setAutomine(false);
+    try {
+      const hash = await walletClient.sendTransaction({ to: alice.address, value: 1n });
+      expect(await node.rpc('eth_getTransactionReceipt', [hash])).toBeNull();
+      await node.mine();
+      const receipt = await publicClient.getTransactionReceipt({ hash });
+      expect(receipt.status).toBe('success');
+      expect(receipt.from).toBe(bob.address.toLowerCase());
+    } finally {
+      await node.setAutomine(true);
+    }
+  });
+
+  it.each([18, 6] as const)('deploys an ERC-20 with %i decimals minted to the holder', async (decimals) => {
+    const token = await deployErc20(node, { decimals, holder: bob.address, supply: 5n * 10n ** BigInt(decimals) });
+    expect(await readContract(node, token, 'TestERC20', 'decimals')).toBe(decimals);
+    expect(await readContract(node, token, 'TestERC20', 'balanceOf', [bob.address])).toBe(5n * 10n ** BigInt(decimals));
+    const refused = await callAndWait(node, token, 'TestERC20', 'transfer', [alice.address, 6n * 10n ** BigInt(decimals)], {
+      from: bob,
+      gas: 100_000n,
+    });
+    expect(refused.status).toBe('reverted');
+  });
+
+  it('mints and moves ERC-721 and ERC-1155 tokens', async () => {
+    const nft = await deployErc721(node);
+    await callAndWait(node, nft, 'TestERC721', 'mint', [bob.address, 7n]);
+    expect(await readContract(node, nft, 'TestERC721', 'ownerOf', [7n])).toBe(bob.address);
+    expect(await readContract(node, nft, 'TestERC721', 'tokenURI', [7n])).toBe('https://nft.test/7');
+    expect(await readContract(node, nft, 'TestERC721', 'supportsInterface', ['0x80ac58cd'])).toBe(true);
+    await callAndWait(node, nft, 'TestERC721', 'transferFrom', [bob.address, alice.address, 7n], { from: bob });
+    expect(await readContract(node, nft, 'TestERC721', 'ownerOf', [7n])).toBe(alice.address);
+    const stranger = await callAndWait(node, nft, 'TestERC721', 'mint', [bob.address, 8n], { from: bob, gas: 100_000n });
+    expect(stranger.status).toBe('reverted');
+
+    const multi = await deployErc1155(node);
+    await callAndWait(node, multi, 'TestERC1155', 'mint', [bob.address, 1n, 10n]);
+    await callAndWait(node, multi, 'TestERC1155', 'safeTransferFrom', [bob.address, alice.address, 1n, 4n, '0x'], {
+      from: bob,
+    });
+    expect(
+      await readContract(node, multi, 'TestERC1155', 'balanceOfBatch', [
+        [alice.address, bob.address],
+        [1n, 1n],
+      ]),
+    ).toEqual([4n, 6n]);
+    expect(await readContract(node, multi, 'TestERC1155', 'supportsInterface', ['0xd9b67a26'])).toBe(true);
+  });
+
+  it('returns a hash at once for a call sent with automining off', async () => {
+    const token = await deployErc20(node);
+    await node.setAutomine(false);
+    try {
+      const hash = await sendContractCall(node, token, 'TestERC20', 'transfer', [bob.address, 1n]);
+      expect(await node.rpc('eth_getTransactionReceipt', [hash])).toBeNull();
+    } finally {
+      await node.mine();
+      await node.setAutomine(true);
+    }
+  });
+});

@@ -1,0 +1,42 @@
+/**
+ * Local EVM chain for tests (Node only).
+ *
+ *   import { startHardhatNode, TEST_ACCOUNTS, deployErc20 } from '<root>/testing/chain';
+ *
+ *   let node: HardhatNode;
+ *   beforeAll(async () => { node = await startHardhatNode(); });   // chain id 31415926, hardfork prague
+ *   afterAll(() => node?.stop());                                  // always stop it: it is a child process
+ *
+ *   const token = await deployErc20(node, { decimals: 6, holder: TEST_ACCOUNTS[1].address });
+ *   await node.setAutomine(false);   // sent transactions now stay pending ...
+ *   await node.mine();               // ... until a block is mined
+ *
+ * - One node per test file (start in beforeAll): start-up takes well under a second.
+ * - `node.url` is the JSON-RPC URL on 127.0.0.1; `node.chain` a viem chain for it;
+ *   `node.rpc(method, params)` sends any raw request (evm_snapshot, evm_increaseTime, ...).
+ * - `TEST_ACCOUNTS`: ten funded accounts with known private keys (`TEST_ACCOUNT_BALANCE` wei each).
+ * - Contracts in `contracts/` are compiled by solc-js on first use and cached in `artifacts/`
+ *   (git-ignored) by a hash of the sources, so later runs read them at once.
+ * - `deployErc20` (TestToken18 / TestToken6, supply minted to a holder), `deployErc721`, `deployErc1155`
+ *   (the deployer mints), `deploySwapRouter` and `deploySwapDecoy` (emit `SwapExecuted`),
+ *   `sendContractCall` (returns the hash, works with automining off), `callAndWait`, `readContract`.
+ *   Pass `gas` to mine a call that reverts.
+ */
+export { HardhatNode, startHardhatNode, TEST_CHAIN_ID, type HardhatNodeOptions } from './HardhatNode';
+export { TEST_ACCOUNTS, TEST_ACCOUNT_BALANCE, type TestAccount } from './accounts';
+export { compileTestContracts, type CompiledContract, type TestArtifacts, type TestContractName } from './compile';
+export {
+  callAndWait,
+  deployErc1155,
+  deployErc20,
+  deployErc721,
+  deploySwapDecoy,
+  deploySwapRouter,
+  deployTestContract,
+  readContract,
+  sendContractCall,
+  testClients,
+  type Erc20Options,
+  type SendOptions,
+  type TestClients,
+} from './deploy';
