@@ -1,6 +1,6 @@
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { getPlaceholders, serializeMsgReation, type KWRow } from './KWDBConst';
-import { chunks, KWTable } from './KWTable';
+import { chunks, ID_BATCH, KWTable } from './KWTable';
 
 const COLUMNS = ['channel_id', 'channel_type', 'message_id', 'uid', 'name', 'is_deleted', 'seq', 'emoji', 'created_at'];
 const INSERT_SQL = `INSERT OR REPLACE INTO message_reaction (${COLUMNS.join(', ')}) VALUES (${getPlaceholders(COLUMNS.length)})`;
@@ -35,7 +35,7 @@ export class ReactionDB extends KWTable {
       for (const row of rows) out.push(serializeMsgReation(row));
     }
     // Several slices are merged back into one newest-first order.
-    return messageIDs.length > 200 ? out.sort(byCreatedAtDesc) : out;
+    return messageIDs.length > ID_BATCH ? out.sort(byCreatedAtDesc) : out;
   }
 
   /** Insert-or-replace of one reaction; the row key. */
