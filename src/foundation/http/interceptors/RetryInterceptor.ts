@@ -36,7 +36,6 @@ export class RetryInterceptor {
     let last: unknown = error;
     for (let k = 1; k <= this.retries; k++) {
       await sleep(this.retryDelays[k - 1] ?? this.retryDelays[this.retryDelays.length - 1] ?? 0);
-      if (config.signal && (config.signal as AbortSignal).aborted) break;
       extra.retryCount = k;
       logger.d(`[Http] retry ${k}/${this.retries} ${config.method?.toUpperCase()} ${config.url}`);
       try {
@@ -44,7 +43,7 @@ export class RetryInterceptor {
       } catch (retryError) {
         if (!isAxiosError(retryError)) throw retryError;
         last = retryError;
-        // A cancelled request is not sent again.
+        // A cancelled request is not sent again; it ends as cancelled.
         if (isCancel(retryError)) break;
       }
     }
