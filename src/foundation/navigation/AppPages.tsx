@@ -4,7 +4,7 @@ import { OimSecureChannelTransition } from '../../im/secure-chat/OimSecureChanne
 import { PlaceholderPage } from './PlaceholderPage';
 import { placeholderBinding, placeholderController, placeholderRoute } from './placeholders';
 import type { Binding, RouteEntry } from './RouteEntry';
-import { FirstAdPageRoute } from './FirstAdRoute';
+import { FirstAdPage } from '../launch-ad/FirstAdPage';
 
 /** "/walletHome": the page registers its three tab controllers before it is built. */
 const WalletHomePageRoute: RouteEntry = {
@@ -81,6 +81,9 @@ const OpenIMPrivateChatPageRoute: RouteEntry = {
   durationMs: 2600,
   popGesture: false,
 };
+
+/** The launch page: the system back gesture does nothing there. */
+const FirstAdPageRoute: RouteEntry = { name: '/firstAdPage', popGesture: false, page: () => <FirstAdPage /> };
 
 let routes: readonly RouteEntry[] | undefined;
 
