@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { WalletPasswordUtil } from './WalletPasswordUtil';
+import { WalletPkWord } from './WalletPkWord';
+import { bytesToBase64 } from './base64';
+
+const NativeWorker = globalThis.Worker;
+const started: Worker[] = [];
+const ended: Worker[] = [];
+
+/** Counts the workers the derivation starts and ends. */
+class CountingWorker extends NativeWorker {
+  constructor(url: string | URL, options?: WorkerOptions) {
+    super(url, options);
+    started.push(this);
+  }
+  override terminate(): void {
+    ended.push(this);
+    super.terminate();
+  }
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  started.length = 0;
+  ended.length = 0;
+});
+
+describe('password key in the browser', () => {
+  it('derives in a worker of its own per call, equal to @noble, while the page keeps ticking', async () => {
+    vi.stubGlobal('Worker', CountingWorker);
+    const salt = WalletPasswordUtil.generateSalt();
+    const password = '密码 correct horse';
+
+    let ticks = 0;
+    let longestGap = 0;
+    let last = performance.now();
+    const timer = setInterval(() => {
+      const now = performance.now();
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+      ticks++;
+    }, 5);
+    const started0 = performance.now();
+    const [a, b] = await Promise.all([
+      WalletPasswordUtil.createPasswordSecretKey(password, salt),
+      WalletPasswordUtil.createPasswordSecretKey(password, salt),
+    ]);
+    const took = performance.now() - started0;
+    clearInterval(timer);
+
+    expect(started).toHaveLength(2);
+    expect(ended).toHaveLength(2);
+    expect(a).toEqual(b);
+    // the reference runs on this thread, after the timer is gone
+    expect(a).toEqual(pbkdf2(sha256, new TextEncoder().encode(password), salt, { c: 100_000, dkLen: 32 }));
+    expect(ticks).toBeGreaterThan(0);
+    // the loop stayed free: no gap near the length of the whole derivation
+    expect(longestGap).toBeLessThan(Math.max(50, took / 2));
+  });
+
+  it('verifies a password through the worker', async () => {
+    const master = await WalletPkWord.generateRandomKey();
+    const salt = WalletPasswordUtil.generateSalt();
+    const envelope = await WalletPkWord.encrypt(await WalletPasswordUtil.createPasswordSecretKey('pw', salt), master);
+    expect(await WalletPasswordUtil.verifyPassword('pw', envelope, bytesToBase64(salt))).toEqual(master);
+    expect(await WalletPasswordUtil.verifyPassword('pw!', envelope, bytesToBase64(salt))).toBeNull();
+    expect(await WalletPasswordUtil.verifyPassword('', '', '')).toBeNull();
+  });
+
+  it('reports a worker that cannot start', async () => {
+    class BrokenWorker extends NativeWorker {
+      constructor() {
+        super(URL.createObjectURL(new Blob(['throw new Error("boom")'], { type: 'text/javascript' })));
+      }
+    }
+    vi.stubGlobal('Worker', BrokenWorker);
+    await expect(WalletPasswordUtil.createPasswordSecretKey('x', WalletPasswordUtil.generateSalt())).rejects.toThrow(
+      /Password key worker failed/,
+    );
+  });
+});
