@@ -33,7 +33,7 @@ async function waitFor(url: string, child: ChildProcess): Promise<void> {
 /** Serves the built app (`vite build` ran before) on a free loopback port. */
 export default async function setup(project: TestProject) {
   const port = await freePort();
-  const preview = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
+  const preview = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
   });
   const appUrl = `http://127.0.0.1:${port}/`;
