@@ -33,6 +33,16 @@ export function testClients(node: HardhatNode, account: TestAccount = TEST_ACCOU
   };
 }
 
+const sendQueues = new Map<string, Promise<unknown>>();
+
+/** Runs sends of one account on one node one after the other, so parallel helpers never reuse a nonce. */
+function inTurn<T>(node: HardhatNode, account: TestAccount, send: () => Promise<T>): Promise<T> {
+  const key = `${node.url}|${account.address}`;
+  const result = (sendQueues.get(key) ?? Promise.resolve()).then(send, send);
+  sendQueues.set(key, result.catch(() => undefined));
+  return result;
+}
+
 export interface SendOptions {
   /** Signer; test account 0 by default. */
   from?: TestAccount;
@@ -49,8 +59,11 @@ export async function deployTestContract(
   options: SendOptions = {},
 ): Promise<Address> {
   const { abi, bytecode } = compileTestContracts()[name];
-  const { publicClient, walletClient } = testClients(node, options.from);
-  const hash = await walletClient.deployContract({ abi, bytecode, args, value: options.value, gas: options.gas });
+  const from = options.from ?? TEST_ACCOUNTS[0];
+  const { publicClient, walletClient } = testClients(node, from);
+  const hash = await inTurn(node, from, () =>
+    walletClient.deployContract({ abi, bytecode, args, value: options.value, gas: options.gas }),
+  );
   const receipt = await publicClient.waitForTransactionReceipt({ hash, pollingInterval: 50 });
   if (receipt.status !== 'success' || !receipt.contractAddress) throw new Error(`deploying ${name} failed`);
   return receipt.contractAddress;
@@ -69,8 +82,11 @@ export async function sendContractCall(
   options: SendOptions = {},
 ): Promise<Hex> {
   const { abi } = compileTestContracts()[name];
-  const { walletClient } = testClients(node, options.from);
-  return walletClient.writeContract({ address, abi, functionName, args, value: options.value, gas: options.gas });
+  const from = options.from ?? TEST_ACCOUNTS[0];
+  const { walletClient } = testClients(node, from);
+  return inTurn(node, from, () =>
+    walletClient.writeContract({ address, abi, functionName, args, value: options.value, gas: options.gas }),
+  );
 }
 
 /** `sendContractCall`, then its receipt (automining must be on); a reverted call resolves too. */

@@ -1,7 +1,7 @@
 /**
  * Local EVM chain for tests (Node only).
  *
- *   import { startHardhatNode, TEST_ACCOUNTS, deployErc20 } from '<root>/testing/chain';
+ *   import { startHardhatNode, TEST_ACCOUNTS, deployErc20 } from '../../testing/chain'; // relative path
  *
  *   let node: HardhatNode;
  *   beforeAll(async () => { node = await startHardhatNode(); });   // chain id 31415926, hardfork prague
@@ -21,6 +21,8 @@
  *   (the deployer mints), `deploySwapRouter` and `deploySwapDecoy` (emit `SwapExecuted`),
  *   `sendContractCall` (returns the hash, works with automining off), `callAndWait`, `readContract`.
  *   Pass `gas` to mine a call that reverts.
+ * - `RpcStub.start({ method: handler })`: a tiny JSON-RPC node on loopback for answers a real node will not give;
+ *   `SilentServer.start()`: a TCP port that accepts and never answers (time-out cases).
  */
 export { HardhatNode, startHardhatNode, TEST_CHAIN_ID, type HardhatNodeOptions } from './HardhatNode';
 export { TEST_ACCOUNTS, TEST_ACCOUNT_BALANCE, type TestAccount } from './accounts';
@@ -40,3 +42,4 @@ export {
   type SendOptions,
   type TestClients,
 } from './deploy';
+export { RpcStub, SilentServer, type RpcCall, type RpcHandler } from './RpcStub';

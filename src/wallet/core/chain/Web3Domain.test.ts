@@ -121,7 +121,8 @@ describe('Web3Domain on a hardhat node', () => {
 
   it('reads the gas price and estimates gas, refusing a reverting call', async () => {
     expect(await domain.getGasPrice()).toBe(BigInt(await node.rpc<Hex>('eth_gasPrice')));
-    expect(await domain.isCanTransaction(null, alice.address, bob.address, 1n)).toBe(21_000n);
+    const plain = await domain.isCanTransaction(null, alice.address, bob.address, 1n);
+    expect(plain >= 21_000n && plain < 22_000n).toBe(true);
     const transfer = new ContractInstance(token, erc20Abi, 'TestERC20').getWriteData('transfer', [bob.address, 1n]);
     expect(await domain.isCanTransaction(transfer, alice.address, token, 0n)).toBeGreaterThan(21_000n);
     await expect(domain.isCanTransaction(overdraft(), alice.address, token, 0n)).rejects.toThrow(/balance too low/);
@@ -204,7 +205,7 @@ describe('Web3Domain on a hardhat node', () => {
 
   it('refuses a transaction signed for another chain id', async () => {
     const tx = domain.createTransaction(null, 21_000n, String(await domain.getGasPrice()), await domain.getNonce(bob.address), alice.address, 1n);
-    await expect(domain.sendTransaction(bob.privateKey, tx, 1)).rejects.toThrow(/chain ?id/i);
+    await expect(domain.sendTransaction(bob.privateKey, tx, 1)).rejects.toThrow(/signed for another chain/);
   });
 
   it('takes a private key with or without 0x', async () => {

@@ -1,0 +1,103 @@
+import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
+import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
+
+/** Answers one JSON-RPC method; a thrown error becomes a JSON-RPC error with its message. */
+export type RpcHandler = (params: unknown[]) => unknown;
+
+export interface RpcCall {
+  method: string;
+  params: unknown[];
+}
+
+/**
+ * A tiny JSON-RPC node on 127.0.0.1 that answers only the given methods, for answers a real node
+ * will not give (another chain id, a receipt without status, an error at a chosen call).
+ */
+export class RpcStub {
+  private constructor(
+    private readonly server: HttpServer,
+    readonly url: string,
+    /** Every request received, in order. */
+    readonly calls: RpcCall[],
+  ) {}
+
+  static async start(handlers: Record<string, RpcHandler>): Promise<RpcStub> {
+    const calls: RpcCall[] = [];
+    const server = createHttpServer((req, res) => {
+      let body = '';
+      req.setEncoding('utf8');
+      req.on('data', (chunk: string) => (body += chunk));
+      req.on('end', () => {
+        const answer = (request: { id?: unknown; method?: unknown; params?: unknown }) => {
+          const method = String(request.method);
+          const params = Array.isArray(request.params) ? request.params : [];
+          calls.push({ method, params });
+          const handler = handlers[method];
+          if (!handler) return { jsonrpc: '2.0', id: request.id, error: { code: -32601, message: `no method ${method}` } };
+          try {
+            return { jsonrpc: '2.0', id: request.id, result: handler(params) ?? null };
+          } catch (error) {
+            return { jsonrpc: '2.0', id: request.id, error: { code: -32000, message: (error as Error).message } };
+          }
+        };
+        let reply: unknown;
+        try {
+          const parsed = JSON.parse(body) as unknown;
+          reply = Array.isArray(parsed) ? parsed.map(answer) : answer(parsed as never);
+        } catch {
+          reply = { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'parse error' } };
+        }
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(reply));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    return new RpcStub(server, `http://127.0.0.1:${port}`, calls);
+  }
+
+  callsOf(method: string): RpcCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  async stop(): Promise<void> {
+    this.server.closeAllConnections();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/** A TCP port on 127.0.0.1 that accepts connections and never answers. */
+export class SilentServer {
+  private constructor(
+    private readonly server: TcpServer,
+    private readonly sockets: Set<Socket>,
+    readonly port: number,
+  ) {}
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** Connections accepted and still open. */
+  get openConnections(): number {
+    return this.sockets.size;
+  }
+
+  static async start(): Promise<SilentServer> {
+    const sockets = new Set<Socket>();
+    const server = createTcpServer((socket) => {
+      sockets.add(socket);
+      socket.on('error', () => {});
+      socket.on('close', () => sockets.delete(socket));
+      socket.resume();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return new SilentServer(server, sockets, (server.address() as AddressInfo).port);
+  }
+
+  async stop(): Promise<void> {
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+  }
+}
