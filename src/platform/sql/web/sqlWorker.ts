@@ -16,17 +16,50 @@ let ready: Promise<{ sqlite3: Sqlite3; pool: Pool | null }> | undefined;
 const open = new Map<number, Db>();
 let nextHandle = 1;
 
+/** Waits between attempts to take over the pool's files, e.g. while a reloaded page's old worker ends. */
+const RETRY_MS = [100, 200, 400, 800, 1500];
+
+function opfsAvailable(): boolean {
+  return (
+    typeof FileSystemFileHandle === 'function' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool> {
+  let lastError: unknown;
+  for (const wait of [0, ...RETRY_MS]) {
+    if (wait) await new Promise((resolve) => setTimeout(resolve, wait));
+    try {
+      // a failed attempt must never delete the pool: its files may belong to another tab
+      return (await sqlite3.installOpfsSAHPoolVfs({
+        name: 'dovi-sahpool',
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as never)) as unknown as Pool;
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw new Error(
+    `[SQL] The database files are in use by another tab of this app: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
+  );
+}
+
 function init() {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
-    let pool: Pool | null = null;
-    try {
-      pool = (await sqlite3.installOpfsSAHPoolVfs({ name: 'dovi-sahpool' })) as unknown as Pool;
-    } catch (error) {
-      console.warn('[SQL] OPFS unavailable, databases are kept in memory', error);
+    if (!opfsAvailable()) {
+      console.warn('[SQL] OPFS unavailable, databases are kept in memory');
+      return { sqlite3, pool: null };
     }
-    return { sqlite3, pool };
-  })();
+    return { sqlite3, pool: await installPool(sqlite3) };
+  })().catch((error: unknown) => {
+    ready = undefined;
+    throw error;
+  });
   return ready;
 }
 
