@@ -1,7 +1,7 @@
 /**
  * Local EVM chain for tests (Node only).
  *
- *   import { startHardhatNode, TEST_ACCOUNTS, deployErc20 } from '../../testing/chain'; // relative path
+ *   import { startHardhatNode, TEST_ACCOUNTS, deployErc20 } from '<relative path to>/testing/chain';
  *
  *   let node: HardhatNode;
  *   beforeAll(async () => { node = await startHardhatNode(); });   // chain id 31415926, hardfork prague

@@ -58,7 +58,7 @@ describe('isValidRpcUrl', () => {
   });
 
   it.each(['', '   ', 'ftp://127.0.0.1:1', 'ws://127.0.0.1:1', '127.0.0.1:8545', 'HTTP://127.0.0.1:1', 'http://'])(
-    'refuses %j without a request',
+    'refuses %j',
     async (url) => {
       expect(await isValidRpcUrl(url, TEST_CHAIN_ID)).toBeNull();
     },
