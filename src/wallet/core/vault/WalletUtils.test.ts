@@ -201,6 +201,13 @@ describe('WalletUtils signatures', () => {
     expect(signature).toBe(await privateKeyToAccount(`0x${cow}`).signTypedData(MAIL as unknown as TypedDataDefinition));
   });
 
+  it.each(['1', '0x1'])('reads the chain id %j as a DApp sends it', (chainId) => {
+    const data = { ...MAIL, domain: { ...MAIL.domain, chainId } };
+    expect(WalletUtils.signMessage(cow, JSON.stringify(data), 'signTypedMessage')).toBe(
+      WalletUtils.signMessage(cow, JSON.stringify(MAIL), 'signTypedMessage'),
+    );
+  });
+
   it.each(['hello world', '', '你好，钱包', '0x1234'])('signs %j as a personal message', async (message) => {
     const [, key, address] = BIP44[0];
     const signature = WalletUtils.signMessage(key, message, 'personalSign') as `0x${string}`;
