@@ -9,7 +9,11 @@ const shared = ['**/node_modules/**', '**/dist/**', 'e2e/**'];
 
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Pre-bundled up front so the browser project never reloads while discovering them.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios'],
+  },
   test: {
     projects: [
       {
