@@ -4,30 +4,7 @@ import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
-export interface BenchResult {
-  name: string;
-  /** Our time divided by the baseline's time. */
-  ratio: number;
-  goal?: number;
-  detail?: string;
-}
-
-export interface Benchmark {
-  run(): Promise<BenchResult[]>;
-}
-
-/** Median wall time in milliseconds of `fn` over `rounds` runs after one warm-up. */
-export async function measure(fn: () => unknown | Promise<unknown>, rounds = 5): Promise<number> {
-  await fn();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+import type { Benchmark } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
