@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BenchResult } from './run';
+import type { BenchResult } from './lib';
 import { NodeSqlDriver } from '../src/platform/sql/node/NodeSqlDriver';
 import { MemoryPreferences } from '../src/platform/preferences/node/MemoryPreferences';
 import { PreferencesStore } from '../src/platform/preferences';

@@ -1,7 +1,7 @@
 // Password-key derivation as the wallet runs it, against node:crypto's PBKDF2 with the same parameters.
 import { pbkdf2 } from 'node:crypto';
 import { promisify } from 'node:util';
-import type { Benchmark } from './run';
+import type { Benchmark } from './lib';
 import { WalletPasswordUtil } from '../src/wallet/core/vault/WalletPasswordUtil';
 import { PASSWORD_KEY_ITERATIONS } from '../src/wallet/core/vault/passwordKeyDerivation';
 
