@@ -263,6 +263,13 @@ export class ImServer {
     this.#users.set(uid, token);
   }
 
+  /** The uid whose seeded token this is, for routes that authenticate by token. */
+  uidForToken(token: string): string | undefined {
+    if (token === '') return undefined;
+    for (const [uid, t] of this.#users) if (t === token) return uid;
+    return undefined;
+  }
+
   removeUser(uid: string): void {
     this.#users.delete(uid);
   }

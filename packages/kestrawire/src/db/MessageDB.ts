@@ -168,14 +168,15 @@ export class MessageDB extends KWTable {
   }
 
   /**
-   * Stores a batch in one transaction, resolving once it committed. Duplicate numbers
+   * Stores a batch in one transaction, resolving once it committed; every record gets
+   * its client sequence. Duplicate numbers
    * inside the batch and against the store become hidden copies; stored numbers are
    * looked up 200 at a time.
    */
   async insertMsgList(list: readonly KWMsg[]): Promise<boolean> {
     if (list.length === 0) return true;
     if (list.length === 1) {
-      await this.insert(list[0]);
+      list[0].clientSeq = await this.insert(list[0]);
       return true;
     }
     const db = this.requireDb('insertMsgList');
@@ -198,7 +199,7 @@ export class MessageDB extends KWTable {
       for (const msg of list) {
         if (msg.clientMsgNo !== '' && stored.has(msg.clientMsgNo)) hideDuplicate(msg);
       }
-      for (const msg of list) await tx.run(INSERT_SQL, rowValues(msg));
+      for (const msg of list) msg.clientSeq = (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
     });
     return true;
   }

@@ -81,6 +81,11 @@ export class KWChannelManager {
     }
   }
 
+  /** Forgets every cached record (a new user's store holds other channels). */
+  clearCache(): void {
+    this.#cache.clear();
+  }
+
   addOnRefreshListener(key: string, listener: KWChannelListener): void {
     this._refreshChannelMap.set(key, listener);
   }

@@ -17,3 +17,23 @@ export { KWChannelMemberManager, type KWChannelMemberListener } from './KWChanne
 export { KWCMDManager, type KWCMDListener } from './KWCMDManager';
 export { KWReminderManager } from './KWReminderManager';
 export { KWMsgHistory, type KWMsgHistoryOptions } from './KWMsgHistory';
+export {
+  KWMessageManager,
+  KWSendOptions,
+  type KWMessageManagerOptions,
+  type KWUploadAttachmentListener,
+  type KWMsgInsertedListener,
+  type KWNewMsgListener,
+  type KWRefreshMsgListener,
+  type KWDeleteMsgListener,
+  type KWClearChannelMsgListener,
+} from './KWMessageManager';
+export {
+  KWConnectionManager,
+  KWConnectStatus,
+  KWConnectError,
+  ConnectionInfo,
+  SendingMsg,
+  type KWConnectionManagerOptions,
+  type KWConnectionStatusListener,
+} from './KWConnectionManager';

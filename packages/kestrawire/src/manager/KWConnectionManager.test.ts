@@ -1,0 +1,252 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Options } from '../common/Options';
+import { KWTextContent } from '../model/KWTextContent';
+import { keepLines, LiveWorld, until, type LiveClient } from './testing/liveKit';
+
+let world: LiveWorld;
+let lines: string[];
+
+beforeEach(async () => {
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation(keepLines(lines));
+  vi.spyOn(console, 'error').mockImplementation(keepLines(lines));
+  world = await LiveWorld.start({ users: { u1: 't-u1', u2: 't-u2' }, groups: { g1: ['u1', 'u2'] } });
+});
+
+afterEach(async () => {
+  await world.stop();
+  vi.restoreAllMocks();
+});
+
+const connects = (uid: string) => world.server.frames.filter((f) => f.type === 'CONNECT' && f.uid === uid);
+
+async function storedCount(c: LiveClient): Promise<number> {
+  const rows = await c.rows<{ n: number }>('SELECT COUNT(*) AS n FROM message');
+  return rows[0].n;
+}
+
+describe('connecting', () => {
+  it('reports 0, 4, 1, 3, 6 and sends a stable device id ending in "F"', async () => {
+    const c = await world.client('u1');
+    await c.connect();
+    expect(c.codes).toEqual([0, 4, 1, 3, 6]);
+    expect(c.statuses[2]).toEqual({ status: 1, reasonCode: 1 });
+    const first = connects('u1')[0].connect!;
+    expect(first).toMatchObject({ version: 4, deviceFlag: 0, uid: 'u1', token: 't-u1' });
+    expect(first.deviceID).toMatch(/^[0-9a-f]{32}F$/);
+
+    // A restart on the same device keeps it; another uid gets its own.
+    await c.im.connectionManager.disconnect(false);
+    const again = await world.client('u1', { like: c });
+    await again.connect();
+    const other = await world.client('u2', { like: c });
+    await other.connect();
+    expect(connects('u1')[1].connect!.deviceID).toBe(first.deviceID);
+    expect(connects('u2')[0].connect!.deviceID).toMatch(/^[0-9a-f]{32}F$/);
+    expect(connects('u2')[0].connect!.deviceID).not.toBe(first.deviceID);
+  });
+
+  it('closes the socket of a refused CONNACK and reports 0 with its reason code', async () => {
+    world.server.refuseNextConnack(7);
+    const c = await world.client('u1');
+    await c.im.connectionManager.connect();
+    await c.waitFor(() => c.statuses.some((s) => s.reasonCode === 7), 'refusal');
+    expect(c.statuses).toEqual([{ status: 0 }, { status: 4 }, { status: 0, reasonCode: 7 }]);
+    await until(() => world.server.connectionCount === 0, 'the socket to close');
+    expect(c.im.connectionManager.isConnected).toBe(false);
+  });
+
+  it('offers the protocol version of the options again after setup', async () => {
+    world.server.setServerVersion(3);
+    const c = await world.client('u1');
+    await c.connect();
+    expect(c.im.options.protoVersion).toBe(3);
+    await c.connect();
+    expect(connects('u1')[1].connect!.version).toBe(3);
+
+    await world.setup(c, 'u1', 't-u1');
+    await c.connect();
+    expect(connects('u1')[2].connect!.version).toBe(4);
+  });
+
+  it.each([
+    ['no address callback', (o: Options) => (o.getAddr = undefined), 'info: 没有配置addr！'],
+    ['no token', (o: Options) => (o.token = ''), 'error: 没有初始化uid或token'],
+  ])('does nothing with %s', async (_name, change, line) => {
+    const c = await world.client('u1');
+    change(c.im.options);
+    await c.im.connectionManager.connect();
+    expect(c.codes).toEqual([]);
+    expect(lines).toContain(line);
+  });
+
+  it('tries again after an empty address and after a refused socket', async () => {
+    const c = await world.client('u1');
+    const answers = ['', '127.0.0.1:1', world.server.address];
+    c.im.options.getAddr = (back) => back(answers.length > 1 ? answers.shift()! : answers[0]);
+    await c.im.connectionManager.connect();
+    await c.waitStatus(6);
+    expect(c.codes).toEqual([0, 0, 4, 0, 4, 1, 3, 6]);
+  });
+
+  it('rejects an address without a port', async () => {
+    const c = await world.client('u1');
+    c.im.options.getAddr = (back) => back('127.0.0.1');
+    await expect(c.im.connectionManager.connect()).rejects.toThrow(/without a port/);
+  });
+});
+
+describe('frames from raw writes', () => {
+  async function online(): Promise<LiveClient> {
+    const c = await world.client('u1');
+    await c.connect();
+    return c;
+  }
+
+  let seq = 0;
+  const recv = (content: string) =>
+    world.server.recvFrameFor('u1', { fromUID: 'u2', channelID: 'g1', channelType: 2, payload: { type: 1, content }, messageSeq: ++seq });
+  const acks = () => world.server.frames.filter((f) => f.type === 'RECVACK').length;
+
+  it('reads a PONG and a RECV from one chunk', async () => {
+    const c = await online();
+    c.im.connectionManager.unansweredPings = 1;
+    await world.server.writeRaw('u1', Buffer.concat([Buffer.of(0x80), recv('after pong')]));
+    await c.waitFor(() => c.newMsgs.length === 1, 'the message');
+    expect(c.im.connectionManager.unansweredPings).toBe(0);
+    expect(lines).toContain('debug: pong');
+    await until(() => acks() === 1, 'its RECVACK');
+  });
+
+  it('dispatches a frame split over three chunks once, when it is complete', async () => {
+    const c = await online();
+    const frame = recv('split');
+    await world.server.writeRaw('u1', frame, { chunks: [3, 20], gapMs: 20 });
+    await c.waitFor(() => c.newMsgs.length === 1, 'the message');
+    expect(c.newMsgs[0].messageContent?.content).toBe('split');
+    expect(await storedCount(c)).toBe(1);
+  });
+
+  it('dispatches two and a half frames and keeps the half for the next chunk', async () => {
+    const c = await online();
+    const [a, b, third] = [recv('a'), recv('b'), recv('c')];
+    const half = Math.floor(third.length / 2);
+    await world.server.writeRaw('u1', Buffer.concat([a, b, third.subarray(0, half)]));
+    await c.waitFor(() => c.newMsgs.length === 2, 'two messages');
+    await world.server.writeRaw('u1', third.subarray(half));
+    await c.waitFor(() => c.newMsgs.length === 3, 'the third');
+    expect(c.newMsgs.map((m) => m.messageContent?.content)).toEqual(['a', 'b', 'c']);
+    expect(connects('u1')).toHaveLength(1);
+  });
+
+  it('skips a frame of a type without a decoder and reads on', async () => {
+    const c = await online();
+    // A RECVACK body (type 6) is nothing the client reads.
+    await world.server.writeRaw('u1', Buffer.concat([Buffer.of(0x60, 12, ...new Array(12).fill(0)), recv('next')]));
+    await c.waitFor(() => c.newMsgs.length === 1, 'the message');
+    expect(lines).toContain('error:不支持的协议包->PacketType.recvack');
+    expect(connects('u1')).toHaveLength(1);
+  });
+
+  it('reconnects on a first byte of type 10 or more', async () => {
+    const c = await online();
+    const since = c.statuses.length;
+    await world.server.writeRaw('u1', Buffer.concat([Buffer.of(0xa0), recv('lost')]));
+    await c.waitStatus(6, since);
+    expect(connects('u1')).toHaveLength(2);
+    expect(c.newMsgs).toHaveLength(0);
+  });
+
+  it('reconnects on an oversize frame and never reads its body as frames', async () => {
+    const c = await online();
+    const since = c.statuses.length;
+    // Body length 2,097,153; the bytes that follow would be a whole RECV frame.
+    const header = Buffer.of(0x50, 0x81, 0x80, 0x80, 0x01);
+    await world.server.writeRaw('u1', Buffer.concat([header, recv('inside the body')]));
+    await c.waitStatus(6, since);
+    expect(connects('u1')).toHaveLength(2);
+    expect(c.newMsgs).toHaveLength(0);
+    expect(await storedCount(c)).toBe(0);
+    // The new connection reads normally.
+    world.server.pushRecv('u1', { fromUID: 'u2', channelID: 'g1', channelType: 2, payload: { type: 1, content: 'fresh' } });
+    await c.waitFor(() => c.newMsgs.length === 1, 'a message on the new connection');
+  });
+});
+
+describe('keep-alive and recovery', () => {
+  it('reconnects when a ping goes unanswered', async () => {
+    const c = await world.client('u1', { timings: { heartbeatMs: 80 } });
+    await c.connect();
+    world.server.ignorePings('u1');
+    const since = c.statuses.length;
+    await c.waitStatus(6, since);
+    const pings = world.server.frames.filter((f) => f.type === 'PING' && f.uid === 'u1');
+    expect(pings.length).toBeGreaterThanOrEqual(1);
+    expect(lines).toContain('debug: 心跳包未收到pong，重连中...');
+    expect(connects('u1').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('counts a dropped socket as a disconnect at once and connects again', async () => {
+    const c = await world.client('u1', { timings: { retryDelayMs: 50 } });
+    await c.connect();
+    const since = c.statuses.length;
+    world.server.dropSocket('u1');
+    await c.waitStatus(0, since, 2_000);
+    await c.waitStatus(6, since);
+    expect(c.codes.slice(since)).toEqual([0, 0, 4, 1, 3, 6]);
+  });
+
+  it('without network reports 5, writes nothing and fails the message after the last resend', async () => {
+    const c = await world.client('u1', { timings: { resendAfterMs: 40, maxResends: 3 } });
+    await c.connect();
+    c.connectivity.set(['none']);
+    await c.waitFor(() => c.codes.filter((s) => s === 5).length >= 2, 'repeated status 5');
+    const msg = await c.im.messageManager.sendMessage(new KWTextContent('offline'), { channelID: 'u2', channelType: 1 });
+    await c.waitFor(() => c.refreshed.some((m) => m.clientSeq === msg.clientSeq && m.status === 2), 'the failed status');
+    expect(world.server.frames.filter((f) => f.type === 'SEND')).toHaveLength(0);
+    expect(lines.filter((l) => l === 'debug: 消息发送失败，尝试重发中...')).toHaveLength(3);
+    expect(c.im.connectionManager.sendingMsgs.size).toBe(0);
+    const [row] = await c.rows<{ status: number }>('SELECT status FROM message WHERE client_seq = ?', [msg.clientSeq]);
+    expect(row.status).toBe(2);
+  });
+
+  it('sends what waited offline under the new session key once the network is back', async () => {
+    const c = await world.client('u1');
+    await c.connect();
+    const firstKey = world.server.frames.find((f) => f.type === 'CONNACK')!.connack!.serverKey;
+    c.connectivity.set(['none']);
+    await c.waitStatus(5);
+    const msg = await c.im.messageManager.sendMessage(new KWTextContent('queued'), { channelID: 'u2', channelType: 1 });
+    const since = c.statuses.length;
+    c.connectivity.set(['mobile']);
+    await c.waitStatus(6, since);
+    await c.waitFor(() => c.refreshed.some((m) => m.clientSeq === msg.clientSeq && m.status === 1), 'the acknowledgement');
+    const sends = world.server.frames.filter((f) => f.type === 'SEND');
+    expect(sends).toHaveLength(1);
+    expect(sends[0].send).toMatchObject({ plain: JSON.stringify({ content: 'queued', type: 1 }) });
+    expect(sends[0].send!.error).toBeUndefined();
+    const connacks = world.server.frames.filter((f) => f.type === 'CONNACK');
+    expect(sends[0].connId).toBe(connacks[1].connId);
+    expect(connacks[1].connack!.serverKey).not.toBe(firstKey);
+    expect(lines.some((l) => l.startsWith('debug: 重发消息：'))).toBe(true);
+  });
+
+  it('a kick reports 0 then 2, fails what was sending and closes the store', async () => {
+    const c = await world.client('u1');
+    await c.connect();
+    world.server.nextSendAck({ withhold: true });
+    const msg = await c.im.messageManager.sendMessage(new KWTextContent('unanswered'), { channelID: 'u2', channelType: 1 });
+    await world.server.waitForFrame((f) => f.type === 'SEND');
+    const since = c.statuses.length;
+    world.server.kick('u1');
+    await c.waitStatus(2, since);
+    expect(c.codes.slice(since)).toEqual([0, 2]);
+    expect(c.im.store.helper.database).toBeUndefined();
+    expect(c.im.options.uid).toBe('');
+    expect(c.im.connectionManager.sendingMsgs.size).toBe(0);
+    const db = await c.driver.open('kw_u1.db');
+    const rows = await db.query<{ status: number }>('SELECT status FROM message WHERE client_seq = ?', [msg.clientSeq]);
+    await db.close();
+    expect(rows[0].status).toBe(2);
+  });
+});

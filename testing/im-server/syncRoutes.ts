@@ -1,0 +1,214 @@
+/**
+ * The two IM sync routes of the REST backend, answered from what the IM server stand-in
+ * accepted (`ImServer.messages`) and delivered (RECV frames its control API pushed).
+ * Messages sent with the no-persist flag are not kept, as on the real server.
+ *
+ *   registerSyncRoutes(rest, im, { recentsLimit: 5 });
+ *
+ * The caller is the uid whose seeded token is the "Authorization" header; an unknown
+ * token answers the envelope code 10206. The routes are unsigned, so tests can call them
+ * with a plain fetch.
+ *
+ * GET "/api/contact/conversations/sync" (query "version", "last_msg_seqs", "msg_count"):
+ * one entry per channel the caller takes part in (person channels under the peer's uid,
+ * groups the caller is a member of or wrote to). A conversation's version is the rank of
+ * its last message among all kept messages (by message id). A conversation is answered
+ * when its version is above "version" or it holds messages above the caller's last
+ * sequence for it in "last_msg_seqs" ("id:type:seq" joined by "|"). "recents" are those
+ * newer messages, at most "msg_count" (default 200) and at most `recentsLimit`, the newest
+ * ones, oldest first; "unread" counts the newer messages written by others.
+ *
+ * GET "/api/group/messages/sync" (query "channel_id", "channel_type", "start_seq",
+ * "end_seq", "limit", "pull_mode"), bounds as this stand-in applies them:
+ *   - start_seq 0 and end_seq 0: the channel's newest `limit` messages, whatever the mode;
+ *   - pull_mode 0 (older): end_seq < seq, and seq <= start_seq when start_seq > 0; the
+ *     newest `limit` of those;
+ *   - any other pull_mode (newer): seq >= start_seq, and seq < end_seq when end_seq > 0;
+ *     the oldest `limit` of those.
+ * "limit" defaults to 50 and is capped at 200. Messages are answered oldest first, with
+ * "more" 1 when the range held more than were answered; "start_message_seq" and
+ * "end_message_seq" echo the request.
+ */
+import { RestServer, type RecordedRequest, type Reply } from '../rest-server/RestServer';
+import type { ImServer } from './ImServer';
+
+export interface SyncRoutesOptions {
+  /** Largest number of recent messages per conversation (default: no bound of its own). */
+  recentsLimit?: number;
+}
+
+/** A message as the routes see it. */
+interface KeptMessage {
+  messageID: bigint;
+  messageSeq: number;
+  messageTime: number;
+  fromUID: string;
+  channelID: string;
+  channelType: number;
+  clientMsgNo: string;
+  payload: string;
+  /** Set for a message the control API pushed: only this uid (and its sender) has it. */
+  onlyFor?: string;
+  /** Rank among all kept messages, from 1. */
+  version: number;
+}
+
+const TOKEN_EXPIRED = 10206;
+const MAX_LIMIT = 200;
+
+function int(value: string | string[] | undefined, fallback = 0): number {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (text === undefined || !/^-?\d+$/.test(text.trim())) return fallback;
+  return Number(text.trim());
+}
+
+function text(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+function caller(im: ImServer, req: RecordedRequest): string | undefined {
+  return im.uidForToken(text(req.headers['authorization']));
+}
+
+/** Every kept message, in message id order, ranked. */
+function keptMessages(im: ImServer): KeptMessage[] {
+  const seen = new Set<bigint>();
+  const out: Omit<KeptMessage, 'version'>[] = [];
+  for (const m of im.messages) {
+    seen.add(m.messageID);
+    if (m.header.noPersist) continue;
+    out.push({ ...m });
+  }
+  for (const f of im.frames) {
+    if (f.direction !== 'out' || f.type !== 'RECV' || !f.recv || seen.has(f.recv.messageID)) continue;
+    seen.add(f.recv.messageID);
+    if (f.header.noPersist) continue;
+    out.push({ ...f.recv, payload: f.recv.plain, onlyFor: f.uid });
+  }
+  out.sort((a, b) => (a.messageID < b.messageID ? -1 : a.messageID > b.messageID ? 1 : 0));
+  return out.map((m, i) => ({ ...m, version: i + 1 }));
+}
+
+/** The channel under which `uid` keeps the message, or undefined when it is not theirs. */
+function viewOf(im: ImServer, m: KeptMessage, uid: string): { channelID: string; channelType: number } | undefined {
+  if (m.onlyFor !== undefined && m.onlyFor !== uid && m.fromUID !== uid) return undefined;
+  if (m.channelType === 1) {
+    if (m.fromUID === uid) return { channelID: m.channelID, channelType: 1 };
+    if (m.channelID === uid) return { channelID: m.fromUID, channelType: 1 };
+    return undefined;
+  }
+  if (m.onlyFor === uid || m.fromUID === uid || im.groupMembers(m.channelID).includes(uid)) {
+    return { channelID: m.channelID, channelType: m.channelType };
+  }
+  return undefined;
+}
+
+/** One message as the backend answers it: ids as text, the payload as Base64 of its JSON. */
+function serverMap(m: KeptMessage): Record<string, unknown> {
+  return {
+    message_id: m.messageID.toString(),
+    message_seq: m.messageSeq,
+    client_msg_no: m.clientMsgNo,
+    from_uid: m.fromUID,
+    channel_id: m.channelID,
+    channel_type: m.channelType,
+    timestamp: m.messageTime,
+    is_deleted: 0,
+    payload: Buffer.from(m.payload, 'utf8').toString('base64'),
+  };
+}
+
+function parseLastSeqs(value: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const entry of value.split('|')) {
+    const parts = entry.split(':');
+    if (parts.length < 3) continue;
+    const seq = Number(parts[parts.length - 1]);
+    const type = parts[parts.length - 2];
+    out.set(`${parts.slice(0, -2).join(':')}:${type}`, Number.isFinite(seq) ? seq : 0);
+  }
+  return out;
+}
+
+export function conversationsFor(im: ImServer, uid: string, query: RecordedRequest['query'], options: SyncRoutesOptions = {}): unknown[] {
+  const version = int(query['version']);
+  const known = parseLastSeqs(text(query['last_msg_seqs']));
+  const count = Math.min(int(query['msg_count'], 200), options.recentsLimit ?? Number.POSITIVE_INFINITY);
+  const byChannel = new Map<string, { channelID: string; channelType: number; list: KeptMessage[] }>();
+  for (const m of keptMessages(im)) {
+    const view = viewOf(im, m, uid);
+    if (!view) continue;
+    const key = `${view.channelID}:${view.channelType}`;
+    const entry = byChannel.get(key) ?? { ...view, list: [] };
+    entry.list.push(m);
+    byChannel.set(key, entry);
+  }
+  const conversations: unknown[] = [];
+  for (const [key, { channelID, channelType, list }] of byChannel) {
+    list.sort((a, b) => a.messageSeq - b.messageSeq);
+    const last = list[list.length - 1];
+    const lastVersion = Math.max(...list.map((m) => m.version));
+    const newer = list.filter((m) => m.messageSeq > (known.get(key) ?? 0));
+    if (lastVersion <= version && newer.length === 0) continue;
+    conversations.push({
+      channel_id: channelID,
+      channel_type: channelType,
+      last_msg_seq: last.messageSeq,
+      last_client_msg_no: last.clientMsgNo,
+      timestamp: last.messageTime,
+      unread: newer.filter((m) => m.fromUID !== uid).length,
+      version: lastVersion,
+      recents: count > 0 ? newer.slice(-count).map(serverMap) : [],
+    });
+  }
+  return conversations;
+}
+
+export function channelMessagesFor(im: ImServer, uid: string, query: RecordedRequest['query']): Record<string, unknown> {
+  const channelID = text(query['channel_id']);
+  const channelType = int(query['channel_type']);
+  const start = int(query['start_seq']);
+  const end = int(query['end_seq']);
+  const limit = Math.max(1, Math.min(int(query['limit'], 50), MAX_LIMIT));
+  const pullMode = int(query['pull_mode']);
+  const list = keptMessages(im)
+    .filter((m) => {
+      const view = viewOf(im, m, uid);
+      return view !== undefined && view.channelID === channelID && view.channelType === channelType;
+    })
+    .sort((a, b) => a.messageSeq - b.messageSeq);
+  let range: KeptMessage[];
+  let answered: KeptMessage[];
+  if (start === 0 && end === 0) {
+    range = list;
+    answered = range.slice(-limit);
+  } else if (pullMode === 0) {
+    range = list.filter((m) => m.messageSeq > end && (start <= 0 || m.messageSeq <= start));
+    answered = range.slice(-limit);
+  } else {
+    range = list.filter((m) => m.messageSeq >= start && (end <= 0 || m.messageSeq < end));
+    answered = range.slice(0, limit);
+  }
+  return {
+    start_message_seq: start,
+    end_message_seq: end,
+    more: range.length > answered.length ? 1 : 0,
+    messages: answered.map(serverMap),
+  };
+}
+
+/** Registers both routes on the REST stand-in. */
+export function registerSyncRoutes(rest: RestServer, im: ImServer, options: SyncRoutesOptions = {}): void {
+  const guarded = (answer: (uid: string, req: RecordedRequest) => unknown) => (req: RecordedRequest): Reply => {
+    const uid = caller(im, req);
+    if (!uid) return RestServer.ok(null, TOKEN_EXPIRED, '登录已过期');
+    return RestServer.ok(answer(uid, req));
+  };
+  rest.route(
+    'GET',
+    '/api/contact/conversations/sync',
+    guarded((uid, req) => ({ conversations: conversationsFor(im, uid, req.query, options) })),
+    { signed: false },
+  );
+  rest.route('GET', '/api/group/messages/sync', guarded((uid, req) => channelMessagesFor(im, uid, req.query)), { signed: false });
+}
