@@ -8,7 +8,9 @@ const encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
 const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-const SHORT = 32;
+/** Below these lengths plain loops beat the cost of a native call and its array view. */
+const SHORT_WRITE = 16;
+const SHORT_READ = 64;
 
 /** Number of UTF-8 bytes of `text` (lone surrogates count as U+FFFD, 3 bytes). */
 export function utf8Length(text: string): number {
@@ -44,7 +46,7 @@ export function utf8Encode(text: string): Uint8Array {
  */
 export function writeUtf8(text: string, target: Uint8Array, offset: number): number {
   const len = text.length;
-  if (len > SHORT) return encoder.encodeInto(text, target.subarray(offset)).written;
+  if (len > SHORT_WRITE) return encoder.encodeInto(text, target.subarray(offset, offset + len * 3)).written;
   let p = offset;
   for (let i = 0; i < len; i++) {
     let c = text.charCodeAt(i);
@@ -77,16 +79,30 @@ export function writeUtf8(text: string, target: Uint8Array, offset: number): num
   return p - offset;
 }
 
+/** One character per byte, eight bytes per call; `undefined` when `ascii` and a byte is not. */
+function shortText(bytes: Uint8Array, start: number, end: number, ascii: boolean): string | undefined {
+  const mask = ascii ? 0x80 : 0;
+  let out = '';
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const a = bytes[i], b = bytes[i + 1], c = bytes[i + 2], d = bytes[i + 3];
+    const e = bytes[i + 4], f = bytes[i + 5], g = bytes[i + 6], h = bytes[i + 7];
+    if ((a | b | c | d | e | f | g | h) & mask) return undefined;
+    out += String.fromCharCode(a, b, c, d, e, f, g, h);
+  }
+  for (; i < end; i++) {
+    const a = bytes[i];
+    if (a & mask) return undefined;
+    out += String.fromCharCode(a);
+  }
+  return out;
+}
+
 /** Text of UTF-8 `bytes[start, end)`; malformed sequences become U+FFFD. */
 export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
-  if (end - start <= SHORT) {
-    let out = '';
-    for (let i = start; i < end; i++) {
-      const b = bytes[i];
-      if (b >= 0x80) return utf8Decoder.decode(bytes.subarray(start, end));
-      out += String.fromCharCode(b);
-    }
-    return out;
+  if (end - start <= SHORT_READ) {
+    const ascii = shortText(bytes, start, end, true);
+    if (ascii !== undefined) return ascii;
   }
   return utf8Decoder.decode(bytes.subarray(start, end));
 }
@@ -94,11 +110,7 @@ export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): st
 /** Text with one character per byte of `bytes[start, end)` (byte value = character code). */
 export function latin1Decode(bytes: Uint8Array, start = 0, end = bytes.length): string {
   const n = end - start;
-  if (n <= SHORT) {
-    let out = '';
-    for (let i = start; i < end; i++) out += String.fromCharCode(bytes[i]);
-    return out;
-  }
+  if (n <= SHORT_READ) return shortText(bytes, start, end, false)!;
   // Pure ASCII decodes identically as UTF-8: a strict decode of the same length proves it.
   try {
     const text = strictDecoder.decode(bytes.subarray(start, end));
@@ -118,7 +130,7 @@ export function latin1Decode(bytes: Uint8Array, start = 0, end = bytes.length): 
  */
 export function writeLatin1(text: string, target: Uint8Array, offset: number): void {
   const n = text.length;
-  if (n > SHORT) {
+  if (n > SHORT_WRITE) {
     const r = encoder.encodeInto(text, target.subarray(offset, offset + n));
     if (r.read === n && r.written === n) return; // all ASCII
   }
@@ -127,5 +139,5 @@ export function writeLatin1(text: string, target: Uint8Array, offset: number): v
 
 /** The ASCII bytes of `text` as one text (`bytes` hold only values below 0x80). */
 export function asciiDecode(bytes: Uint8Array): string {
-  return bytes.length <= SHORT ? latin1Decode(bytes) : utf8Decoder.decode(bytes);
+  return bytes.length <= SHORT_READ ? shortText(bytes, 0, bytes.length, false)! : utf8Decoder.decode(bytes);
 }

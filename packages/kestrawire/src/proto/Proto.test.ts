@@ -336,3 +336,35 @@ describe('server packets', () => {
     expect(() => new Proto().decode(bytes('4005' + '0000000000'))).toThrow(/passes the end/);
   });
 });
+
+describe('WriteData buffers', () => {
+  it('frames from the shared slab stay intact while later frames are built', () => {
+    const proto = new Proto();
+    const frames = Array.from({ length: 5000 }, (_, i) => ({ i, f: proto.encode(new RecvAckPacket({ messageID: BigInt(i), messageSeq: i })) }));
+    for (const { i, f } of frames) {
+      expect(f.length).toBe(14);
+      const r = new ReadData(f, 2);
+      expect(r.readUint64()).toBe(BigInt(i));
+      expect(r.readUint32()).toBe(i);
+    }
+  });
+
+  it('a writer that outgrows its room keeps its body and headroom', () => {
+    const w = new WriteData(2, 5);
+    for (let i = 0; i < 300; i++) w.writeByte(i);
+    w.writeString('尾');
+    const f = w.finishFrame(0x52);
+    expect(hex(f.subarray(0, 3))).toBe('52b102');
+    expect(f.length).toBe(3 + 305);
+    expect(f[3 + 299]).toBe(299 & 0xff);
+    const big = new WriteData(20_000, 5);
+    big.writeLatin1('z'.repeat(20_000));
+    expect(big.finishFrame(0x30).length).toBe(1 + 3 + 20_000);
+  });
+
+  it('a frame without headroom is copied behind its header', () => {
+    const w = new WriteData(4);
+    w.writeUint32(7);
+    expect(hex(w.finishFrame(0x40))).toBe('400400000007');
+  });
+});

@@ -3,7 +3,6 @@
  * one whole frame back to a packet object.
  */
 import { KWCryptoError, type PayloadCipher } from '../common/CryptoUtils';
-import { utf8Length } from '../common/text';
 import { KWProtoError } from './KWProtoError';
 import {
   ConnackPacket,
@@ -111,10 +110,9 @@ function writeRecvAckBody(w: WriteData, p: RecvAckPacket): void {
   w.writeUint32(p.messageSeq);
 }
 
-function stringsLength(...texts: string[]): number {
-  let n = 0;
-  for (const t of texts) n += 2 + (t.length <= 64 ? t.length * 3 : utf8Length(t));
-  return n;
+/** Room for four string fields: the count and at most 3 bytes per UTF-16 unit. */
+function stringsRoom(a: string, b: string, c: string, d: string): number {
+  return 8 + 3 * (a.length + b.length + c.length + d.length);
 }
 
 function sealSend(p: SendPacket, cipher: PayloadCipher | undefined): { msgKey: string; payload: string } {
@@ -124,7 +122,7 @@ function sealSend(p: SendPacket, cipher: PayloadCipher | undefined): { msgKey: s
 }
 
 function sendBodySize(p: SendPacket, msgKey: string, payload: string): number {
-  return 1 + 4 + 1 + 4 + 2 + stringsLength(p.clientMsgNo, p.channelID, msgKey, p.topic) + payload.length;
+  return 1 + 4 + 2 + 1 + 4 + stringsRoom(p.clientMsgNo, p.channelID, msgKey, p.topic) + payload.length;
 }
 
 /** CONNECT body bytes. */
@@ -178,9 +176,7 @@ export function decodeSendAck(header: PacketHeader, reader: ReadData): SendAckPa
 }
 
 export function decodeRecv(header: PacketHeader, reader: ReadData, version: number): RecvPacket {
-  const p = new RecvPacket();
-  p.header = header;
-  p.setting = Setting.decode(reader.readUint8());
+  const p = new RecvPacket(undefined, header, Setting.decode(reader.readUint8()));
   p.msgKey = reader.readString();
   p.fromUID = reader.readString();
   p.channelID = reader.readString();
@@ -242,7 +238,7 @@ export class Proto {
         return Uint8Array.of(type << 4);
       case PacketType.connect: {
         const p = packet as ConnectPacket;
-        const w = new WriteData(20 + stringsLength(p.deviceID, p.uid, p.token, p.clientKey), HEADROOM);
+        const w = new WriteData(20 + stringsRoom(p.deviceID, p.uid, p.token, p.clientKey), HEADROOM);
         writeConnectBody(w, p);
         return w.finishFrame(headerByte(packet));
       }

@@ -4,6 +4,10 @@ import { KWProtoError } from './KWProtoError';
 
 const TWO_32 = 4294967296;
 
+// Message ids count up, so their high halves repeat: keep the last one converted.
+let lastHigh = -1;
+let lastHighBig = 0n;
+
 export class ReadData {
   /** Read position, from 0 (the frame's first byte). */
   offset: number;
@@ -61,7 +65,11 @@ export class ReadData {
     const lo = b[i + 4] * 0x1000000 + ((b[i + 5] << 16) | (b[i + 6] << 8) | b[i + 7]);
     // Exact in a double while the value stays below 2^53.
     if (hi < 0x200000) return BigInt(hi * TWO_32 + lo);
-    return (BigInt(hi) << 32n) | BigInt(lo);
+    if (hi !== lastHigh) {
+      lastHighBig = BigInt(hi) << 32n;
+      lastHigh = hi;
+    }
+    return lastHighBig | BigInt(lo);
   }
 
   /** uint16 byte count, then that many bytes of UTF-8. */

@@ -3,37 +3,46 @@ import { utf8Length, writeLatin1, writeUtf8 } from '../common/text';
 import { KWProtoError } from './KWProtoError';
 
 const TWO_32 = 4294967296n;
-const SLAB_SIZE = 64 * 1024;
-const SLAB_LIMIT = 4 * 1024;
+const SLAB_SIZE = 256 * 1024;
+const SLAB_LIMIT = 16 * 1024;
 
-// Small buffers are cut from a shared slab, so short frames cost no allocation of their own.
+// Small buffers are cut from a shared slab: typed-array allocation costs far more than
+// the bytes of a short frame. A region is never handed out twice.
 let slab = new Uint8Array(SLAB_SIZE);
 let slabUsed = 0;
 
-function allocate(size: number): Uint8Array {
-  if (size > SLAB_LIMIT) return new Uint8Array(size);
-  if (slabUsed + size > SLAB_SIZE) {
-    slab = new Uint8Array(SLAB_SIZE);
-    slabUsed = 0;
-  }
-  const out = slab.subarray(slabUsed, slabUsed + size);
-  slabUsed = (slabUsed + size + 7) & ~7;
-  return out;
-}
-
 export class WriteData {
   #buf: Uint8Array;
+  /** Where the body starts in `#buf` (after the headroom). */
   #start: number;
   #pos: number;
+  /** Start and end of the region this writer may use. */
+  #floor: number;
+  #limit: number;
 
   /**
    * @param capacity expected size; the buffer grows when it is passed.
    * @param headroom bytes kept free in front of the body (room for the frame header).
    */
   constructor(capacity = 64, headroom = 0) {
-    this.#buf = allocate(capacity + headroom);
-    this.#start = headroom;
-    this.#pos = headroom;
+    const size = capacity + headroom;
+    if (size > SLAB_LIMIT) {
+      this.#buf = new Uint8Array(size);
+      this.#floor = 0;
+      this.#start = headroom;
+      this.#limit = size;
+    } else {
+      if (slabUsed + size > SLAB_SIZE) {
+        slab = new Uint8Array(SLAB_SIZE);
+        slabUsed = 0;
+      }
+      this.#buf = slab;
+      this.#floor = slabUsed;
+      this.#start = slabUsed + headroom;
+      this.#limit = slabUsed + size;
+      slabUsed = (slabUsed + size + 7) & ~7;
+    }
+    this.#pos = this.#start;
   }
 
   /** Bytes written so far. */
@@ -42,10 +51,17 @@ export class WriteData {
   }
 
   #ensure(n: number): void {
-    if (this.#pos + n <= this.#buf.length) return;
-    const grown = new Uint8Array(Math.max(this.#buf.length * 2, this.#pos + n));
-    grown.set(this.#buf.subarray(0, this.#pos));
+    if (this.#pos + n <= this.#limit) return;
+    // Move to a buffer of our own, keeping the headroom in front.
+    const headroom = this.#start - this.#floor;
+    const used = this.#pos - this.#start;
+    const grown = new Uint8Array(headroom + Math.max((used + n) * 2, 64));
+    grown.set(this.#buf.subarray(this.#start, this.#pos), headroom);
     this.#buf = grown;
+    this.#floor = 0;
+    this.#start = headroom;
+    this.#pos = headroom + used;
+    this.#limit = grown.length;
   }
 
   writeByte(value: number): void {
@@ -92,10 +108,19 @@ export class WriteData {
 
   /** uint16 byte count and the UTF-8 bytes; texts above 65,535 bytes are refused. */
   writeString(text: string): void {
-    const n = text.length === 0 ? 0 : utf8Length(text);
+    const chars = text.length;
+    if (chars <= 0x5555) {
+      // At most 3 bytes per UTF-16 unit: write first, then put the count in front.
+      this.#ensure(2 + chars * 3);
+      const n = writeUtf8(text, this.#buf, this.#pos + 2);
+      this.#buf[this.#pos] = n >>> 8;
+      this.#buf[this.#pos + 1] = n & 0xff;
+      this.#pos += 2 + n;
+      return;
+    }
+    const n = utf8Length(text);
     if (n > 0xffff) throw new KWProtoError(`string field of ${n} bytes exceeds 65535`);
     this.writeUint16(n);
-    if (n === 0) return;
     this.#ensure(n);
     this.#pos += writeUtf8(text, this.#buf, this.#pos);
   }
@@ -129,7 +154,7 @@ export class WriteData {
     for (let v = n; v > 0; v = Math.floor(v / 128)) lengthBytes++;
     let at = this.#start - 1 - lengthBytes;
     let buf = this.#buf;
-    if (at < 0) {
+    if (at < this.#floor) {
       buf = new Uint8Array(1 + lengthBytes + n);
       buf.set(this.#buf.subarray(this.#start, this.#pos), 1 + lengthBytes);
       at = 0;

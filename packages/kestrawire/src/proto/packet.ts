@@ -11,9 +11,9 @@ export class PacketHeader {
   /** Only meaningful on a CONNACK: the body starts with the server's protocol version. */
   hasServerVersion = false;
 
-  constructor(packetType: PacketType = PacketType.reserved, flags: Partial<Omit<PacketHeader, 'packetType'>> = {}) {
+  constructor(packetType: PacketType = PacketType.reserved, flags?: Partial<Omit<PacketHeader, 'packetType'>>) {
     this.packetType = packetType;
-    Object.assign(this, flags);
+    if (flags) Object.assign(this, flags);
   }
 }
 
@@ -23,8 +23,8 @@ export class Setting {
   topic = 0;
   stream = 0;
 
-  constructor(init: Partial<Setting> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<Setting>) {
+    if (init) Object.assign(this, init);
   }
 
   static decode(byte: number): Setting {
@@ -46,8 +46,8 @@ export class MessageHeader {
   noPersist = false;
   syncOnce = false;
 
-  constructor(init: Partial<MessageHeader> = {}) {
-    Object.assign(this, init);
+  constructor(init?: Partial<MessageHeader>) {
+    if (init) Object.assign(this, init);
   }
 }
 
@@ -56,8 +56,9 @@ type Fields<T> = Partial<{ [K in keyof T as T[K] extends (...args: never[]) => u
 export abstract class Packet {
   header: PacketHeader;
 
-  protected constructor(type: PacketType) {
-    this.header = new PacketHeader(type);
+  /** `header` is the decoded one when a decoder makes the packet. */
+  protected constructor(type: PacketType, header?: PacketHeader) {
+    this.header = header ?? new PacketHeader(type);
   }
 }
 
@@ -72,9 +73,9 @@ export class ConnectPacket extends Packet {
   /** Standard Base64 of the connection's X25519 public key. */
   clientKey = '';
 
-  constructor(init: Fields<ConnectPacket> = {}) {
+  constructor(init?: Fields<ConnectPacket>) {
     super(PacketType.connect);
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 
@@ -91,9 +92,9 @@ export class ConnackPacket extends Packet {
   /** Present when the negotiated version is above 3. */
   nodeId = 0n;
 
-  constructor(init: Fields<ConnackPacket> = {}) {
+  constructor(init?: Fields<ConnackPacket>) {
     super(PacketType.connack);
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 
@@ -111,9 +112,9 @@ export class SendPacket extends Packet {
   /** The plain payload JSON; encrypted when the frame is built. */
   payload = '';
 
-  constructor(init: Fields<SendPacket> = {}) {
+  constructor(init?: Fields<SendPacket>) {
     super(PacketType.send);
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 
   /** Takes `noPersist`, `redDot` and `syncOnce` from a message header. */
@@ -142,9 +143,9 @@ export class SendAckPacket extends Packet {
   messageSeq = 0;
   reasonCode = 0;
 
-  constructor(init: Fields<SendAckPacket> = {}) {
+  constructor(init?: Fields<SendAckPacket>) {
     super(PacketType.sendack);
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 
@@ -154,7 +155,7 @@ export type RecvOpenResult =
   | { ok: false; reason: 'decrypt'; error: Error };
 
 export class RecvPacket extends Packet {
-  setting = new Setting();
+  setting: Setting;
   msgKey = '';
   fromUID = '';
   channelID = '';
@@ -169,9 +170,10 @@ export class RecvPacket extends Packet {
   /** Base64 text of the encrypted payload, as received. */
   payload = '';
 
-  constructor(init: Fields<RecvPacket> = {}) {
-    super(PacketType.recv);
-    Object.assign(this, init);
+  constructor(init?: Fields<RecvPacket>, header?: PacketHeader, setting?: Setting) {
+    super(PacketType.recv, header);
+    this.setting = setting ?? new Setting();
+    if (init) Object.assign(this, init);
   }
 
   /** The message key the sender should have sent for this packet. */
@@ -208,9 +210,9 @@ export class RecvAckPacket extends Packet {
   messageID = 0n;
   messageSeq = 0;
 
-  constructor(init: Fields<RecvAckPacket> = {}) {
+  constructor(init?: Fields<RecvAckPacket>) {
     super(PacketType.recvack);
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 
   /** The acknowledgement of `recv`, with its three header flags. */
@@ -239,9 +241,9 @@ export class DisconnectPacket extends Packet {
   reasonCode = 0;
   reason = '';
 
-  constructor(init: Fields<DisconnectPacket> = {}) {
+  constructor(init?: Fields<DisconnectPacket>) {
     super(PacketType.disconnect);
-    Object.assign(this, init);
+    if (init) Object.assign(this, init);
   }
 }
 
