@@ -178,7 +178,17 @@ export class KWConnectionManager {
       KWLog.error('没有初始化uid或token');
       return;
     }
-    if (this.noNetwork) return;
+    if (this.noNetwork) {
+      // The flag is only cleared by the network poll, which a disconnect stops: look again.
+      let kinds: readonly string[];
+      try {
+        kinds = await this.#o.connectivity.checkConnectivity();
+      } catch {
+        return;
+      }
+      if (kinds.includes(KW_NO_NETWORK)) return;
+      this.noNetwork = false;
+    }
     // A new socket settles a network change.
     this.networkChanged = false;
     this.#halt();
