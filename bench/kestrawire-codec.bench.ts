@@ -7,8 +7,8 @@ import { Builder } from '../testing/im-server/codec';
 import { aesEncrypt, deriveSession, newKeyPair, newSalt, recvMsgKey } from '../testing/im-server/crypto';
 import type { BenchResult, Benchmark } from './lib';
 
-// Importing a value from run.ts would close an import cycle with its top-level await
-// (the run never settles), so the timing helper is local.
+// Sub-microsecond operations are timed with interleaved rounds and the fastest round
+// of each side, rather than lib.ts's median, so load from other processes cancels out.
 
 /** Time of one call of `fn`, in milliseconds. */
 function once(fn: () => void): number {
