@@ -1,0 +1,40 @@
+import { DioManager } from '../../../foundation/http/DioManager';
+
+/** Message of a reply whose data does not have the expected shape. */
+export const MALFORMED_REPLY = '服务端数据格式错误';
+
+/** A reply that could not be read; its message is the user-facing text, the reason stays for the log. */
+export class MalformedReplyError extends Error {
+  constructor(readonly reason: string) {
+    super(MALFORMED_REPLY);
+    this.name = 'MalformedReplyError';
+  }
+}
+
+function failure(msg: string | undefined): Error {
+  return new Error(msg && msg !== '' ? msg : '请求失败');
+}
+
+/** GET through the shared client: the envelope's data, or an error with the client's failure message. */
+export function restGet(path: string, params?: Record<string, unknown>, isShowErrorToast = true): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    void DioManager.getInstance().get<unknown>(
+      (_code, msg) => reject(failure(msg)),
+      (data) => resolve(data),
+      path,
+      { params, isShowErrorToast },
+    ).catch(reject);
+  });
+}
+
+/** POST through the shared client: the envelope's data, or an error with the client's failure message. */
+export function restPost(path: string, body: unknown, isShowErrorToast = true): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    void DioManager.getInstance().post<unknown>(
+      (_code, msg) => reject(failure(msg)),
+      (data) => resolve(data),
+      path,
+      { params: body, isShowErrorToast },
+    ).catch(reject);
+  });
+}
