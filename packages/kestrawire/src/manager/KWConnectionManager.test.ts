@@ -231,6 +231,27 @@ describe('keep-alive and recovery', () => {
     expect(lines.some((l) => l.startsWith('debug: 重发消息：'))).toBe(true);
   });
 
+  it('holds a SEND made before the CONNACK and writes one made during the sync only once', async () => {
+    const c = await world.client('u1');
+    await c.connect();
+    world.server.delayNextConnack(100);
+    const since = c.statuses.length;
+    void c.im.connectionManager.connect();
+    await c.waitStatus(4, since);
+    const early = await c.im.messageManager.sendMessage(new KWTextContent('early'), { channelID: 'u2', channelType: 1 });
+    c.im.conversationManager.syncConversationBack = (_s, _n, _v, back) => setTimeout(() => back(undefined), 100);
+    await c.waitStatus(1, since);
+    world.server.setSendAckRule({ delayMs: 200 });
+    const during = await c.im.messageManager.sendMessage(new KWTextContent('during'), { channelID: 'u2', channelType: 1 });
+    await c.waitStatus(6, since);
+    await c.waitFor(() => [early, during].every((m) => c.refreshed.some((r) => r.clientSeq === m.clientSeq && r.status === 1)), 'both acknowledged');
+    const sends = world.server.frames.filter((f) => f.type === 'SEND');
+    expect(sends.map((f) => [JSON.parse(f.send!.plain!).content, f.send!.error])).toEqual([
+      ['during', undefined],
+      ['early', undefined],
+    ]);
+  });
+
   it('a kick reports 0 then 2, fails what was sending and closes the store', async () => {
     const c = await world.client('u1');
     await c.connect();

@@ -51,6 +51,8 @@ export class SendingMsg {
   /** Milliseconds since 1970, when made or last resent. */
   sendTime: number;
   canResend = true;
+  /** The connection it was last written on (0 for none). */
+  writtenOn = 0;
 
   constructor(
     readonly sendPacket: SendPacket,
@@ -757,14 +759,15 @@ export class KWConnectionManager {
       expire: msg.expireTime,
       payload: msg.content,
     }).withMessageHeader(msg.header);
-    this.#addSending(packet);
-    await this.#sendPacket(packet);
+    await this.#sendPacket(this.#addSending(packet));
   }
 
-  #addSending(packet: SendPacket): void {
+  #addSending(packet: SendPacket): SendingMsg {
     this.#cleanup();
     this.sendingMsgs.delete(packet.clientSeq);
-    this.sendingMsgs.set(packet.clientSeq, new SendingMsg(packet, this.timings.now()));
+    const entry = new SendingMsg(packet, this.timings.now());
+    this.sendingMsgs.set(packet.clientSeq, entry);
+    return entry;
   }
 
   #cleanup(): void {
@@ -783,21 +786,25 @@ export class KWConnectionManager {
       } else if (now - entry.sendTime > this.timings.resendAfterMs) {
         entry.sendTime = now;
         entry.sendCount++;
-        void this.#sendPacket(entry.sendPacket);
+        void this.#sendPacket(entry);
         KWLog.debug('消息发送失败，尝试重发中...');
       }
     }
     this.#cleanup();
   }
 
-  /** After each sync: every unacknowledged SEND again, encrypted under the new session key. */
+  /**
+   * After each sync: every unacknowledged SEND again, encrypted under the new session key
+   * (except those already written on this connection, which would reach the server twice).
+   */
   async #resendAfterSync(epoch: number): Promise<void> {
     this.#cleanup();
+    const current = this.#conn?.id ?? 0;
     for (const entry of [...this.sendingMsgs.values()]) {
       if (epoch !== this.#epoch) return;
-      if (!entry.canResend) continue;
+      if (!entry.canResend || entry.writtenOn === current) continue;
       KWLog.debug('重发消息：', entry.sendPacket.clientSeq);
-      await this.#sendPacket(entry.sendPacket);
+      await this.#sendPacket(entry);
     }
   }
 
@@ -806,25 +813,28 @@ export class KWConnectionManager {
    * current socket has no accepted CONNACK: the SEND then waits for the resend after the
    * next sync, so it is never encrypted under an earlier connection's key.
    */
-  async #sendPacket(packet: SendPacket): Promise<void> {
+  async #sendPacket(entry: SendingMsg): Promise<void> {
     const conn = this.#conn;
     if (this.networkChanged || !conn || !conn.loggedIn) return;
     let bytes: Uint8Array;
     try {
-      bytes = this.#o.options().proto.encode(packet);
+      bytes = this.#o.options().proto.encode(entry.sendPacket);
     } catch (error) {
       KWLog.debug('发送消息错误', error);
       return;
     }
-    await this.#write(conn, bytes);
+    if (await this.#write(conn, bytes)) entry.writtenOn = conn.id;
   }
 
-  async #write(conn: Conn | undefined, bytes: Uint8Array): Promise<void> {
-    if (this.networkChanged || !conn || conn !== this.#conn) return;
+  /** Writes to the current socket; whether the bytes were handed to it. */
+  async #write(conn: Conn | undefined, bytes: Uint8Array): Promise<boolean> {
+    if (this.networkChanged || !conn || conn !== this.#conn) return false;
     try {
       await conn.socket.write(bytes);
+      return true;
     } catch (error) {
       KWLog.debug('发送消息错误', error instanceof Error ? error.message : error);
+      return false;
     }
   }
 }
