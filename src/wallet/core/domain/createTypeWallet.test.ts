@@ -193,6 +193,7 @@ describe('bad key material is refused with nothing stored', () => {
     ['a key with "0x"', { privateKey: '0x' + material.privateKey }, '私钥格式错误'],
     ['another chain than the row', { chainId: 56 }, 'does not match'],
     ['an unknown type', { type: 4 as never }, 'Invalid wallet type'],
+    ['a mnemonic import without its mnemonic', { type: 2 as const, word: null }, 'needs its mnemonic'],
   ])('%s', async (_, fields, message) => {
     await expect(createTypeWallet(form(material, fields), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(message);
     expect(await WalletDao.getAll()).toEqual([]);

@@ -61,6 +61,7 @@ function checkedKeyMaterial(form: CreateWalletModel, chain: ChainModel): { addre
   const address = form.address.toLowerCase();
   if (WalletUtils.importPrivateKey(form.privateKey).address !== address) throw new Error(KEY_ADDRESS_MISMATCH);
   const word = form.word ? form.word : null;
+  if (word === null && form.type !== WalletType.privateKey) throw new Error(`Wallet type ${form.type} needs its mnemonic`);
   if (word !== null && WalletUtils.createWallet(word).privateKey !== form.privateKey) throw new Error(WORD_KEY_MISMATCH);
   return { address, word };
 }

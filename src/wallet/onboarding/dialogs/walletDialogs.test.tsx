@@ -1,0 +1,143 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
+import { Get } from '../../../foundation/container';
+import { Nav } from '../../../foundation/navigation/Nav';
+import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
+import { useBiometricPlatform } from '../../../platform/native/biometric';
+import { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
+import { AppLoading } from '../../../ui/overlay/AppLoading';
+import { ChainModel } from '../../core/db/ChainModel';
+import { WalletDao } from '../../core/db/WalletDao';
+import { createTypeWallet } from '../../core/domain/createTypeWallet';
+import { changeWalletName, verifyWalletPassword } from '../../core/domain/walletDomain';
+import { WalletProvider } from '../../core/providers/WalletProvider';
+import { bindBiometric } from '../../core/vault/walletSecrets';
+import { WalletPkWord, type SecretKey } from '../../core/vault/WalletPkWord';
+import { WalletUtils } from '../../core/vault/WalletUtils';
+
+const CHAIN = new ChainModel({ chainId: 31415926, name: 'VEXO', symbol: 'VX', rpcEndpoint: 'http://127.0.0.1:1' });
+const PASSWORD = 'Secret42';
+
+let env: WalletTestEnv;
+let device: LocalBiometricPlatform;
+let masterKey: SecretKey;
+let toasts: string[];
+
+beforeAll(async () => {
+  env = await WalletTestEnv.start();
+});
+afterAll(() => env?.stop());
+beforeEach(async () => {
+  await env.reset();
+  Nav.reset();
+  Get.reset();
+  device = new LocalBiometricPlatform({ enrolled: true });
+  useBiometricPlatform(device);
+  toasts = [];
+  vi.spyOn(AppLoading, 'showError').mockImplementation((t) => void toasts.push(t));
+  masterKey = await WalletPkWord.generateRandomKey();
+  const material = WalletUtils.createWallet('test test test test test test test test test test test junk');
+  await createTypeWallet({ chainId: CHAIN.chainId, name: 'Main', password: PASSWORD, isChecked: 1, type: 1, ...material }, CHAIN, masterKey);
+  await WalletProvider.of().init();
+  render(<NavigatorView />);
+  await act(async () => void Nav.push({ name: '/base', page: () => <div>base page</div> }));
+});
+afterEach(() => {
+  cleanup();
+  Nav.reset();
+  vi.restoreAllMocks();
+});
+
+describe('password dialog', () => {
+  it('masks the field, keeps letters and digits only, and closes with the master key', async () => {
+    let gate!: Promise<SecretKey | null>;
+    await act(async () => void (gate = verifyWalletPassword()));
+    const field = (await screen.findByPlaceholderText('请输入密码')) as HTMLInputElement;
+    expect(screen.getByText('验证密码')).toBeTruthy();
+    expect(screen.getByText('密码')).toBeTruthy();
+    expect(field.type).toBe('password');
+    fireEvent.click(screen.getByLabelText('显示密码'));
+    expect(field.type).toBe('text');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+
+    fireEvent.click(screen.getByText('确定'));
+    await waitFor(() => expect(toasts).toEqual(['请输入密码']));
+    fireEvent.change(field, { target: { value: '  ' } });
+    expect(field.value).toBe('');
+    fireEvent.change(field, { target: { value: 'Secret-42!' } });
+    expect(field.value).toBe(PASSWORD);
+    // a tap outside the card does not close it
+    fireEvent.click(screen.getByTestId('wallet-pass-dialog'));
+    expect(screen.queryByTestId('wallet-pass-dialog')).not.toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(await gate).toEqual(masterKey);
+  });
+
+  it('shows the switch where asked and binds the fingerprint with it', async () => {
+    let gate!: Promise<SecretKey | null>;
+    await act(async () => void (gate = verifyWalletPassword({ isShowBiometric: true })));
+    const box = await screen.findByRole('checkbox');
+    expect(box.textContent).toBe('开启指纹支付');
+    fireEvent.click(box);
+    expect(box.getAttribute('aria-checked')).toBe('true');
+    fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: PASSWORD } });
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(await gate).toEqual(masterKey);
+    expect((await WalletDao.getSelected())?.biometricEnabled).toBe(1);
+  });
+});
+
+describe('biometric dialog', () => {
+  beforeEach(() => bindBiometric(WalletProvider.of().wallet!.id!, masterKey, () => WalletProvider.of().init()));
+
+  it.each([
+    ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
+    ['a tap outside the card', () => fireEvent.click(screen.getByTestId('wallet-biometric-dialog'))],
+  ])('closes with nothing on %s', async (_, dismiss) => {
+    device.scriptPrompts('AUTH_ERROR');
+    let gate!: Promise<SecretKey | null>;
+    await act(async () => void (gate = verifyWalletPassword({ biometricEnabled: true })));
+    expect(await screen.findByText('生物认证')).toBeTruthy();
+    await waitFor(() => expect(toasts).toEqual(['生物识别验证失败，请重试']));
+    await act(async () => dismiss());
+    expect(await gate).toBeNull();
+  });
+
+  it('retries from the icon and hands over to the password', async () => {
+    device.scriptPrompts('AUTH_ERROR', 'AUTH_ERROR');
+    let gate!: Promise<SecretKey | null>;
+    await act(async () => void (gate = verifyWalletPassword({ biometricEnabled: true })));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    await act(async () => fireEvent.click(screen.getByLabelText('fingerprint')));
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    await act(async () => fireEvent.click(screen.getByText('输入密码')));
+    fireEvent.change(await screen.findByPlaceholderText('请输入密码'), { target: { value: PASSWORD } });
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(await gate).toEqual(masterKey);
+    await waitFor(() => expect(screen.queryByText('生物认证')).toBeNull());
+  });
+});
+
+describe('rename dialog', () => {
+  it('is prefilled with the current name and stores the typed one', async () => {
+    let renaming!: Promise<void>;
+    await act(async () => void (renaming = changeWalletName()));
+    const field = (await screen.findByPlaceholderText('请输入钱包名称')) as HTMLInputElement;
+    expect(screen.getByText('修改钱包名称')).toBeTruthy();
+    expect(field.value).toBe('Main');
+    fireEvent.change(field, { target: { value: 'Savings' } });
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    await renaming;
+    expect((await WalletDao.getSelected())?.name).toBe('Savings');
+  });
+
+  it('fails the rename when closed', async () => {
+    let renaming!: Promise<unknown>;
+    await act(async () => void (renaming = changeWalletName().catch((e: unknown) => e)));
+    await screen.findByText('修改钱包名称');
+    await act(async () => fireEvent.click(screen.getByLabelText('关闭')));
+    expect(await renaming).toEqual(new Error('取消修改钱包名称'));
+    expect((await WalletDao.getSelected())?.name).toBe('Main');
+  });
+});
