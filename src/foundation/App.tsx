@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { appLifecycle } from '../platform/lifecycle';
+import { onSystemBack } from '../platform/lifecycle/backButton';
 import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { gateLifecycleChange } from './lifecycle/AppLifecycleGate';
@@ -24,6 +25,8 @@ export function App() {
     Nav.setRoutes(AppPages.routes);
     if (!Nav.current) void Nav.toNamed(INITIAL_ROUTE);
   }, []);
+  // The system back button closes the top route, except where the route turns going back off.
+  useEffect(() => onSystemBack(() => Nav.current?.options.popGesture !== false && Nav.back()), []);
   return (
     <div className={styles.frame} ref={frame} id="app-frame">
       <AppLifecycleGate>

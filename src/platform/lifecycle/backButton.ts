@@ -1,0 +1,18 @@
+import { currentRuntime } from '../runtime';
+
+/** The system back button (Android); the browser build has none of its own. */
+export function onSystemBack(listener: () => void): () => void {
+  if (currentRuntime() !== 'capacitor') return () => undefined;
+  let remove: (() => void) | undefined;
+  let stopped = false;
+  void import('@capacitor/app').then(({ App }) =>
+    App.addListener('backButton', listener).then((handle) => {
+      if (stopped) void handle.remove();
+      else remove = () => void handle.remove();
+    }),
+  );
+  return () => {
+    stopped = true;
+    remove?.();
+  };
+}
