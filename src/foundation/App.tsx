@@ -25,8 +25,8 @@ export function App() {
     Nav.setRoutes(AppPages.routes);
     if (!Nav.current) void Nav.toNamed(INITIAL_ROUTE);
   }, []);
-  // The system back button closes the top route, except where the route turns going back off.
-  useEffect(() => onSystemBack(() => Nav.current?.options.popGesture !== false && Nav.back()), []);
+  // The system back button closes the top route; the only route (the launch page) stays.
+  useEffect(() => onSystemBack(() => Nav.back()), []);
   return (
     <div className={styles.frame} ref={frame} id="app-frame">
       <AppLifecycleGate>

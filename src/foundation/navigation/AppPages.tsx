@@ -82,7 +82,7 @@ const OpenIMPrivateChatPageRoute: RouteEntry = {
   popGesture: false,
 };
 
-/** The launch page: the system back gesture does nothing there. */
+/** The launch page: the initial route, so going back does nothing there. */
 const FirstAdPageRoute: RouteEntry = { name: '/firstAdPage', popGesture: false, page: () => <FirstAdPage /> };
 
 let routes: readonly RouteEntry[] | undefined;
