@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { Get, type RegistrationKey } from '../container';
 import { logger } from '../logger';
@@ -104,7 +104,9 @@ class Navigator {
   }
 
   #markShown(route: RouteInstance): void {
-    if (route.phase === 'entering') route.phase = 'shown';
+    runInAction(() => {
+      if (route.phase === 'entering') route.phase = 'shown';
+    });
   }
 
   #remove(route: RouteInstance, result: unknown, animate: boolean): void {
@@ -117,7 +119,9 @@ class Navigator {
   }
 
   #forget(route: RouteInstance): void {
-    this.leaving = this.leaving.filter((r) => r !== route);
+    runInAction(() => {
+      this.leaving = this.leaving.filter((r) => r !== route);
+    });
   }
 
   /** Pushes a named route; resolves with the value it is closed with. */

@@ -42,6 +42,7 @@ const RouteView = observer(function RouteView({ route, isTop }: { route: RouteIn
     drag !== null ? styles.dragging : transitionClass(route),
     route.phase === 'leaving' && route.options.transition !== 'custom' ? styles.leaving : '',
     !isTop && route.phase !== 'leaving' ? styles.covered : '',
+    route.options.opaque === false ? styles.translucent : '',
   ];
   return (
     <div className={classes.join(' ')} style={style} data-route={route.name} data-phase={route.phase}>

@@ -23,6 +23,8 @@ export interface RouteOptions {
   customTransition?: CustomTransition;
   /** false switches the back-swipe gesture off for the route. */
   popGesture?: boolean;
+  /** false lets the routes below show through (dialogs and sheets draw their own scrim). */
+  opaque?: boolean;
 }
 
 export interface RouteEntry extends RouteOptions {

@@ -5,7 +5,7 @@ import type { TransitionKind } from '../../../foundation/navigation/RouteEntry';
 
 /** Pushes a dialog as a modal route owned by `owner`; resolves with what it closes with. */
 export function openDialog<T>(name: string, owner: object, page: () => ReactElement, transition: TransitionKind = 'fadeIn'): Promise<T | undefined> {
-  return Nav.push<T>({ name, page, transition, popGesture: false }, { arguments: { dialog: owner } });
+  return Nav.push<T>({ name, page, transition, popGesture: false, opaque: false }, { arguments: { dialog: owner } });
 }
 
 /** Closes the dialog of `owner` with a result, only while it is the topmost route. */
