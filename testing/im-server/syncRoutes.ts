@@ -30,7 +30,7 @@
  * "end_message_seq" echo the request.
  */
 import { RestServer, type RecordedRequest, type Reply } from '../rest-server/RestServer';
-import type { ImServer } from './ImServer';
+import type { ImServer, StoredMessage } from './ImServer';
 
 export interface SyncRoutesOptions {
   /** Largest number of recent messages per conversation (default: no bound of its own). */
@@ -38,14 +38,10 @@ export interface SyncRoutesOptions {
 }
 
 /** A message as the routes see it. */
-interface KeptMessage {
-  messageID: bigint;
-  messageSeq: number;
-  messageTime: number;
-  fromUID: string;
-  channelID: string;
-  channelType: number;
-  clientMsgNo: string;
+interface KeptMessage extends Pick<
+  StoredMessage,
+  'messageID' | 'messageSeq' | 'messageTime' | 'fromUID' | 'channelID' | 'channelType' | 'clientMsgNo'
+> {
   payload: string;
   /** Set for a message the control API pushed: only this uid (and its sender) has it. */
   onlyFor?: string;
