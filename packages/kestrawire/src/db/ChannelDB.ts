@@ -2,7 +2,7 @@ import { safeJsonEncode } from '../common/json';
 import type { KWSqlValue } from '../common/KWSqlDatabase';
 import type { KWChannel } from '../entity/KWChannel';
 import { getPlaceholders, serializeChannel, type KWRow } from './KWDBConst';
-import { chunks, KWTable } from './KWTable';
+import { KWTable, queryIn } from './KWTable';
 
 const COLUMNS = [
   'channel_id', 'channel_type', 'channel_name', 'channel_remark', 'avatar', 'avatar_cache_key', 'top', 'save',
@@ -37,14 +37,12 @@ export class ChannelDB extends KWTable {
   async queryWithChannelIdsAndChannelType(channelIDs: readonly string[]): Promise<KWChannel[]> {
     const db = this.db;
     if (!db || channelIDs.length === 0) return [];
-    const out: KWChannel[] = [];
-    for (const part of chunks(channelIDs)) {
-      const rows = await db.query<KWRow>(
-        `SELECT * FROM channel WHERE channel_type = 1 AND channel_id IN (${getPlaceholders(part.length)})`,
-        part,
-      );
-      for (const row of rows) out.push(serializeChannel(row));
-    }
+    const out = await queryIn(
+      db,
+      channelIDs,
+      (ids) => `SELECT * FROM channel WHERE channel_type = 1 AND channel_id IN (${ids})`,
+      serializeChannel,
+    );
     return out;
   }
 

@@ -1,6 +1,6 @@
 import type { KWChannelMember } from '../entity/KWChannelMember';
-import { getPlaceholders, serializeChannelMember, type KWRow } from './KWDBConst';
-import { chunks, KWTable } from './KWTable';
+import { serializeChannelMember, type KWRow } from './KWDBConst';
+import { KWTable, queryIn } from './KWTable';
 
 const MEMBER_COLUMNS = [
   'channel_id', 'channel_type', 'member_uid', 'member_name', 'member_avatar', 'member_remark', 'role',
@@ -27,14 +27,14 @@ export class ChannelMemberDB extends KWTable {
   async queryMemberWithUIDs(channelID: string, uids: readonly string[]): Promise<KWChannelMember[]> {
     const db = this.db;
     if (!db || uids.length === 0) return [];
-    const out: KWChannelMember[] = [];
-    for (const part of chunks(uids)) {
-      const rows = await db.query<KWRow>(
-        `SELECT ${MEMBER_COLUMNS.join(', ')} FROM channel_members WHERE channel_id = ? AND channel_type = 2 AND member_uid IN (${getPlaceholders(part.length)})`,
-        [channelID, ...part],
-      );
-      for (const row of rows) out.push(serializeChannelMember(row));
-    }
+    const out = await queryIn(
+      db,
+      uids,
+      (ids) =>
+        `SELECT ${MEMBER_COLUMNS.join(', ')} FROM channel_members WHERE channel_id = ? AND channel_type = 2 AND member_uid IN (${ids})`,
+      serializeChannelMember,
+      [channelID],
+    );
     return out;
   }
 }

@@ -1,5 +1,6 @@
 import type { KWSqlDatabase, KWSqlValue } from '../common/KWSqlDatabase';
 import type { KWDBHelper } from './KWDBHelper';
+import { getPlaceholders, type KWRow } from './KWDBConst';
 
 /** Identifier lists go to SQLite at most this many at a time. */
 export const ID_BATCH = 200;
@@ -33,6 +34,25 @@ export abstract class KWTable {
 export function chunks<T>(list: readonly T[], size = ID_BATCH): T[][] {
   const out: T[][] = [];
   for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+/**
+ * Runs a query whose `IN (...)` list holds `ids`, one slice of at most 200 at a time, and
+ * reads every row. `sql` receives the placeholders of one slice; `before` binds first.
+ */
+export async function queryIn<T>(
+  db: KWSqlDatabase,
+  ids: readonly string[],
+  sql: (placeholders: string) => string,
+  read: (row: KWRow) => T,
+  before: readonly KWSqlValue[] = [],
+): Promise<T[]> {
+  const out: T[] = [];
+  for (const part of chunks(ids)) {
+    const rows = await db.query<KWRow>(sql(getPlaceholders(part.length)), [...before, ...part]);
+    for (const row of rows) out.push(read(row));
+  }
   return out;
 }
 

@@ -10,7 +10,7 @@ import type { KWGetMessageModel } from '../model/KWReply';
 import type { ChannelDB } from './ChannelDB';
 import { getPlaceholders, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
 import type { KWDBHelper } from './KWDBHelper';
-import { chunks, KWTable, toSqlValue } from './KWTable';
+import { chunks, KWTable, queryIn, toSqlValue } from './KWTable';
 import type { ReactionDB } from './ReactionDB';
 
 /** The `message` columns read by the joined queries, in their fixed order. */
@@ -290,14 +290,9 @@ export class MessageDB extends KWTable {
   async queryWithClientMsgNos(clientMsgNos: readonly string[]): Promise<KWMsg[]> {
     const db = this.db;
     if (!db || clientMsgNos.length === 0) return [];
-    const out: KWMsg[] = [];
-    for (const part of chunks(clientMsgNos)) {
-      const rows = await db.query<KWRow>(
-        `SELECT * FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)})`,
-        part,
-      );
-      for (const row of rows) out.push(this.#toMsg(row));
-    }
+    const out = await queryIn(db, clientMsgNos, (ids) => `SELECT * FROM message WHERE client_msg_no IN (${ids})`, (row) =>
+      this.#toMsg(row),
+    );
     return out;
   }
 
@@ -305,14 +300,9 @@ export class MessageDB extends KWTable {
   async queryWithMessageIds(messageIDs: readonly string[]): Promise<KWMsg[]> {
     const db = this.db;
     if (!db || messageIDs.length === 0) return [];
-    const out: KWMsg[] = [];
-    for (const part of chunks(messageIDs)) {
-      const rows = await db.query<KWRow>(
-        `${JOINED_SELECT} WHERE message.message_id IN (${getPlaceholders(part.length)})`,
-        part,
-      );
-      for (const row of rows) out.push(this.#toMsg(row));
-    }
+    const out = await queryIn(db, messageIDs, (ids) => `${JOINED_SELECT} WHERE message.message_id IN (${ids})`, (row) =>
+      this.#toMsg(row),
+    );
     return out;
   }
 
@@ -360,14 +350,7 @@ export class MessageDB extends KWTable {
   async queryMsgExtrasWithMsgIds(messageIDs: readonly string[]): Promise<KWMsgExtra[]> {
     const db = this.db;
     if (!db || messageIDs.length === 0) return [];
-    const out: KWMsgExtra[] = [];
-    for (const part of chunks(messageIDs)) {
-      const rows = await db.query<KWRow>(
-        `SELECT * FROM message_extra WHERE message_id IN (${getPlaceholders(part.length)})`,
-        part,
-      );
-      for (const row of rows) out.push(serializeMsgExtra(row));
-    }
+    const out = await queryIn(db, messageIDs, (ids) => `SELECT * FROM message_extra WHERE message_id IN (${ids})`, serializeMsgExtra);
     return out;
   }
 

@@ -1,6 +1,6 @@
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { getPlaceholders, serializeMsgReation, type KWRow } from './KWDBConst';
-import { chunks, ID_BATCH, KWTable } from './KWTable';
+import { ID_BATCH, KWTable, queryIn } from './KWTable';
 
 const COLUMNS = ['channel_id', 'channel_type', 'message_id', 'uid', 'name', 'is_deleted', 'seq', 'emoji', 'created_at'];
 const INSERT_SQL = `INSERT OR REPLACE INTO message_reaction (${COLUMNS.join(', ')}) VALUES (${getPlaceholders(COLUMNS.length)})`;
@@ -26,14 +26,12 @@ export class ReactionDB extends KWTable {
   async queryWithMessageIds(messageIDs: readonly string[]): Promise<KWMsgReaction[]> {
     const db = this.requireDb('queryWithMessageIds');
     if (messageIDs.length === 0) return [];
-    const out: KWMsgReaction[] = [];
-    for (const part of chunks(messageIDs)) {
-      const rows = await db.query<KWRow>(
-        `SELECT * FROM message_reaction WHERE message_id IN (${getPlaceholders(part.length)}) AND IFNULL(is_deleted, 0) = 0 ORDER BY created_at DESC`,
-        part,
-      );
-      for (const row of rows) out.push(serializeMsgReation(row));
-    }
+    const out = await queryIn(
+      db,
+      messageIDs,
+      (ids) => `SELECT * FROM message_reaction WHERE message_id IN (${ids}) AND IFNULL(is_deleted, 0) = 0 ORDER BY created_at DESC`,
+      serializeMsgReation,
+    );
     // Several slices are merged back into one newest-first order.
     return messageIDs.length > ID_BATCH ? out.sort(byCreatedAtDesc) : out;
   }
