@@ -55,8 +55,3 @@ class Logger {
 }
 
 export const logger = new Logger();
-
-/** The debug printer: one line through the print hook. */
-export function debugPrint(...parts: unknown[]): void {
-  logger.d(...parts);
-}

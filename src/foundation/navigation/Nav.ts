@@ -46,10 +46,6 @@ class Navigator {
     this.#routes = new Map(routes.map((r) => [r.name, r]));
   }
 
-  hasRoute(name: string): boolean {
-    return this.#routes.has(name);
-  }
-
   get current(): RouteInstance | undefined {
     return this.stack[this.stack.length - 1];
   }
@@ -164,11 +160,6 @@ class Navigator {
     this.stack = [];
     for (const r of old.reverse()) this.#remove(r, undefined, false);
     return this.push<T>(route, options);
-  }
-
-  /** Pops routes until `name` is on top. */
-  until(name: string): void {
-    while (this.canPop && this.currentRoute !== name) this.back();
   }
 
   /** Empties the navigator (tests). */

@@ -19,8 +19,4 @@ export const KeepAliveManager = {
   ensureInitialized(): void {
     configured ??= meetingServiceChannel;
   },
-
-  get isInitialized(): boolean {
-    return configured !== undefined;
-  },
 };
