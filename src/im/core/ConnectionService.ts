@@ -23,7 +23,10 @@ const MAX_RETRY_MS = 30_000;
 export class ConnectionService {
   status = ImConnectionStatus.disconnected;
   paused = false;
-  #connecting = false;
+  /** The generation of the connect attempt in flight, if any. */
+  #connecting: number | undefined;
+  /** Moves on at every pause or disconnect; an attempt begun before it no longer counts. */
+  #generation = 0;
   #retryMs = FIRST_RETRY_MS;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -42,6 +45,7 @@ export class ConnectionService {
 
   async pauseForBackground(): Promise<void> {
     this.paused = true;
+    this.#generation++;
     this.#cancelRetry();
     try {
       await this.client.disconnect();
@@ -52,31 +56,35 @@ export class ConnectionService {
   }
 
   async disconnect(): Promise<void> {
+    this.#generation++;
     this.#cancelRetry();
     await this.client.disconnect();
     this.status = ImConnectionStatus.disconnected;
   }
 
   async #connect(reason: string): Promise<void> {
-    if (this.#connecting) {
+    if (this.#connecting === this.#generation) {
       logger.d(`[${reason}] 已有连接请求处理中，跳过本次触发`);
       return;
     }
-    this.#connecting = true;
+    const generation = this.#generation;
+    this.#connecting = generation;
     this.paused = false;
     this.#cancelRetry();
     this.status = ImConnectionStatus.connecting;
     logger.d(`[${reason}] 发起 IM 连接`);
     try {
       await this.client.connect();
+      if (generation !== this.#generation) return;
       this.status = ImConnectionStatus.connected;
       this.#retryMs = FIRST_RETRY_MS;
     } catch (error) {
-      this.status = ImConnectionStatus.failed;
       logger.e('[IM] 连接失败', error);
+      if (generation !== this.#generation) return;
+      this.status = ImConnectionStatus.failed;
       this.#scheduleRetry();
     } finally {
-      this.#connecting = false;
+      if (this.#connecting === generation) this.#connecting = undefined;
     }
   }
 
