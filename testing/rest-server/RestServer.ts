@@ -116,7 +116,8 @@ export class RestServer {
       this.#sockets.add(socket);
       socket.on('close', () => this.#sockets.delete(socket));
     });
-    server.on('request', (req, res) => void this.#handle(req, res));
+    // A client that goes away mid-request (an aborted upload) ends only that exchange.
+    server.on('request', (req, res) => void this.#handle(req, res).catch(() => res.destroy()));
   }
 
   static async start(options: RestServerOptions): Promise<RestServer> {

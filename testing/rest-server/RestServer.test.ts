@@ -1,0 +1,30 @@
+import { connect } from 'node:net';
+import { afterEach, expect, it } from 'vitest';
+import { RestServer } from './RestServer';
+
+let server: RestServer | undefined;
+afterEach(async () => {
+  await server?.stop();
+  server = undefined;
+});
+
+it('survives a client that goes away in the middle of a request body', async () => {
+  server = await RestServer.start({ apiKey: 'k', signSecretBase64: 'a2V5' });
+  server.route('GET', '/ping', () => RestServer.ok('pong'), { signed: false });
+  const rejections: unknown[] = [];
+  const onRejection = (reason: unknown) => rejections.push(reason);
+  process.on('unhandledRejection', onRejection);
+  try {
+    const socket = connect(server.port, '127.0.0.1');
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write('POST /ping HTTP/1.1\r\nHost: x\r\nContent-Length: 100\r\n\r\nabc');
+    await new Promise((r) => setTimeout(r, 50));
+    socket.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+  } finally {
+    process.off('unhandledRejection', onRejection);
+  }
+  expect(rejections).toEqual([]);
+  const reply = (await (await fetch(`${server.url}/ping`)).json()) as { data: string };
+  expect(reply.data).toBe('pong');
+});
