@@ -72,8 +72,3 @@ export class BaseModel<T> {
     return new BaseModel<T>(code ?? undefined, msg ?? undefined, data);
   }
 }
-
-/** A converter of JSON arrays, element by element; anything but an array gives an empty list. */
-export function fromListJson<E>(element: FromJson<E>): FromJson<E[]> {
-  return (json) => (Array.isArray(json) ? json.map((e) => element(e)) : []);
-}
