@@ -37,7 +37,12 @@ export default async function setup(project: TestProject) {
     stdio: 'ignore',
   });
   const appUrl = `http://127.0.0.1:${port}/`;
-  await waitFor(appUrl, preview);
+  try {
+    await waitFor(appUrl, preview);
+  } catch (error) {
+    preview.kill('SIGTERM');
+    throw error;
+  }
   project.provide('appUrl', appUrl);
   return () => {
     preview.kill('SIGTERM');

@@ -14,6 +14,6 @@ export class AppLifecycleObserver {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
     void DioManager.getInstance().retryPendingRequestsIfAny();
-    NetworkStateService.instance.pulseIfConnectedAfterResume();
+    void NetworkStateService.instance.pulseIfConnectedAfterResume();
   }
 }

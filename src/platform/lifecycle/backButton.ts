@@ -10,7 +10,7 @@ export function onSystemBack(listener: () => void): () => void {
       if (stopped) void handle.remove();
       else remove = () => void handle.remove();
     }),
-  );
+  ).catch((error) => console.error('[Nav] back button unavailable', error));
   return () => {
     stopped = true;
     remove?.();
