@@ -61,15 +61,22 @@ export function useBiometricPlatform(next: BiometricPlatform): void {
 
 export function getBiometricPlatform(): Promise<BiometricPlatform> {
   if (platform) return Promise.resolve(platform);
-  loading ??= (async () => {
+  const load = (loading ??= (async () => {
+    let loaded: BiometricPlatform;
     if (currentRuntime() === 'capacitor') {
       const { CapacitorBiometricPlatform } = await import('./capacitor/CapacitorBiometricPlatform');
-      platform = new CapacitorBiometricPlatform();
+      loaded = new CapacitorBiometricPlatform();
     } else {
       const { LocalBiometricPlatform } = await import('./local/LocalBiometricPlatform');
-      platform = new LocalBiometricPlatform();
+      loaded = new LocalBiometricPlatform();
     }
+    // an adapter installed while this one loaded stays
+    platform ??= loaded;
     return platform;
-  })();
-  return loading;
+  })());
+  // a failed load is not kept: the next call tries again
+  load.catch(() => {
+    if (loading === load) loading = undefined;
+  });
+  return load;
 }

@@ -62,6 +62,18 @@ async function expectUnlockable(material: WalletKeyMaterial, masterKey: SecretKe
 }
 
 describe('creating and importing', () => {
+  it('zeroes the password key once the master key is sealed', async () => {
+    const derive = WalletPasswordUtil.createPasswordSecretKey.bind(WalletPasswordUtil);
+    const keys: Uint8Array[] = [];
+    vi.spyOn(WalletPasswordUtil, 'createPasswordSecretKey').mockImplementation(async (password, salt) => {
+      const key = await derive(password, salt);
+      keys.push(key);
+      return key;
+    });
+    await createTypeWallet(form(WalletUtils.createWallet(WORDS)), CHAIN, await WalletPkWord.generateRandomKey());
+    expect(keys).toEqual([new Uint8Array(32)]);
+  });
+
   it('makes the first wallet current with sort 1, its secrets sealed and one coin row', async () => {
     const material = WalletUtils.createWallet(WORDS);
     const masterKey = await WalletPkWord.generateRandomKey();

@@ -127,7 +127,7 @@ export function createTypeWallet(form: CreateWalletModel, chain: ChainModel, mas
     if (await existsAnyCase(form.chainId, address)) throw new Error(WALLET_EXISTS);
 
     const { password_key: passwordKey, pass_salt: passSalt } = await encryptPassword(form.password);
-    const envelope = await encryptMasterKey(passwordKey, masterKey);
+    const envelope = await encryptMasterKey(passwordKey, masterKey).finally(() => passwordKey.fill(0));
 
     const store = SecureStorage.instance;
     const keys = [privateKeyEntryKey(chain.chainId, address), ...(word ? [mnemonicEntryKey(chain.chainId, address)] : [])];

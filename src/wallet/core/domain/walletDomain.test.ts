@@ -276,6 +276,18 @@ describe('wallet operations', () => {
     expect(await getStoreWalletWord(masterKey, wallet.address, CHAIN.chainId)).toBe(WORDS);
   });
 
+  it('zeroes the new password key once the master key is sealed', async () => {
+    const derive = WalletPasswordUtil.createPasswordSecretKey.bind(WalletPasswordUtil);
+    const keys: Uint8Array[] = [];
+    vi.spyOn(WalletPasswordUtil, 'createPasswordSecretKey').mockImplementation(async (password, salt) => {
+      const key = await derive(password, salt);
+      keys.push(key);
+      return key;
+    });
+    await changeWalletPassword(wallet.id!, 'NewPass7', masterKey);
+    expect(keys).toEqual([new Uint8Array(32)]);
+  });
+
   it('refuses a master key that does not open the wallet, changing nothing', async () => {
     await expect(changeWalletPassword(wallet.id!, 'NewPass7', await WalletPkWord.generateRandomKey())).rejects.toThrow('private key not found');
     await createObserveWallet('0x' + '99'.repeat(20), CHAIN, 'W');

@@ -65,7 +65,7 @@ export async function changeWalletPassword(walletId: number, newPassword: string
   if (wallet.type === WalletType.observe) throw new Error(OBSERVE_WALLET_HAS_NO_KEY);
   await getStoreWalletPrivateKey(masterKey, wallet.address, wallet.chainId);
   const { password_key: passwordKey, pass_salt: passSalt } = await encryptPassword(newPassword);
-  const envelope = await encryptMasterKey(passwordKey, masterKey);
+  const envelope = await encryptMasterKey(passwordKey, masterKey).finally(() => passwordKey.fill(0));
   await WalletDao.updatePassword(walletId, { master_key: envelope, pass_salt: passSalt });
 }
 

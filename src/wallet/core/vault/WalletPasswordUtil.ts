@@ -55,6 +55,8 @@ export class WalletPasswordUtil {
       return await WalletPkWord.decrypt(passwordKey, masterKeyEnvelope);
     } catch {
       return null;
+    } finally {
+      passwordKey.fill(0);
     }
   }
 }

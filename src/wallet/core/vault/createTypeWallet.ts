@@ -19,6 +19,16 @@ export function encryptMasterKey(passwordKey: SecretKey, masterKey: SecretKey): 
   return WalletPkWord.encrypt(passwordKey, masterKey);
 }
 
+/** Seals the UTF-8 bytes of a secret text; the plain bytes are zeroed once sealed. */
+async function sealText(masterKey: SecretKey, text: string): Promise<string> {
+  const plain = new TextEncoder().encode(text);
+  try {
+    return await WalletPkWord.encrypt(masterKey, plain);
+  } finally {
+    plain.fill(0);
+  }
+}
+
 async function writeVerified(key: string, envelope: string, failure: string): Promise<void> {
   const store = SecureStorage.instance;
   await store.writeString(key, envelope);
@@ -40,9 +50,8 @@ export async function storePrivateKeyAndMnemonic(
   const store = SecureStorage.instance;
   const pKey = privateKeyEntryKey(chainId, address);
   const mKey = mnemonicEntryKey(chainId, address);
-  const encoder = new TextEncoder();
-  const pEnvelope = await WalletPkWord.encrypt(masterKey, encoder.encode(privateKey));
-  const mEnvelope = mnemonic ? await WalletPkWord.encrypt(masterKey, encoder.encode(mnemonic)) : null;
+  const pEnvelope = await sealText(masterKey, privateKey);
+  const mEnvelope = mnemonic ? await sealText(masterKey, mnemonic) : null;
 
   const before = { p: await store.readString(pKey), m: mEnvelope ? await store.readString(mKey) : null };
   try {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -7,6 +7,8 @@ import { WalletPasswordUtil } from './WalletPasswordUtil';
 import { encryptMasterKey, encryptPassword } from './createTypeWallet';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
+
+afterEach(() => vi.restoreAllMocks());
 
 /** Replaces one character of a base64 member with another valid base64 character. */
 function alter(envelope: string, member: 'c' | 'n' | 'm', at = 0): string {
@@ -99,6 +101,22 @@ describe('WalletPasswordUtil', () => {
     const nextEnvelope = await encryptMasterKey(next.password_key, master);
     expect(await WalletPasswordUtil.verifyPassword('old pass', nextEnvelope, next.pass_salt)).toBeNull();
     expect(await WalletPasswordUtil.verifyPassword('新密码', nextEnvelope, next.pass_salt)).toEqual(master);
+  });
+
+  it('zeroes the password key once the check is done, right or wrong', async () => {
+    const master = await WalletPkWord.generateRandomKey();
+    const sealed = await encryptPassword('pass');
+    const envelope = await encryptMasterKey(sealed.password_key, master);
+    const derive = WalletPasswordUtil.createPasswordSecretKey.bind(WalletPasswordUtil);
+    const keys: Uint8Array[] = [];
+    vi.spyOn(WalletPasswordUtil, 'createPasswordSecretKey').mockImplementation(async (password, salt) => {
+      const key = await derive(password, salt);
+      keys.push(key);
+      return key;
+    });
+    expect(await WalletPasswordUtil.verifyPassword('pass', envelope, sealed.pass_salt)).toEqual(master);
+    expect(await WalletPasswordUtil.verifyPassword('wrong', envelope, sealed.pass_salt)).toBeNull();
+    expect(keys).toEqual([new Uint8Array(32), new Uint8Array(32)]);
   });
 
   it('refuses a salt that is not base64 and gives nothing for an observe-only wallet', async () => {

@@ -64,6 +64,35 @@ describe('wallet secrets', () => {
     expect(await getStoreWalletWord(master, ADDRESS, 1)).toBe(WORDS);
   });
 
+  it('zeroes the opened bytes once the text is read', async () => {
+    const master = await WalletPkWord.generateRandomKey();
+    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
+    const decrypt = WalletPkWord.decrypt.bind(WalletPkWord);
+    const opened: Uint8Array[] = [];
+    vi.spyOn(WalletPkWord, 'decrypt').mockImplementation(async (key, envelope) => {
+      const plain = await decrypt(key, envelope);
+      opened.push(plain);
+      return plain;
+    });
+    expect(await getStoreWalletPrivateKey(master, ADDRESS, 1)).toBe(KEY);
+    expect(await getStoreWalletWord(master, ADDRESS, 1)).toBe(WORDS);
+    expect(opened.map((plain) => plain.some((b) => b !== 0))).toEqual([false, false]);
+  });
+
+  it('zeroes the plain bytes of the key and the mnemonic once sealed', async () => {
+    const encrypt = WalletPkWord.encrypt.bind(WalletPkWord);
+    const sealed: Uint8Array[] = [];
+    vi.spyOn(WalletPkWord, 'encrypt').mockImplementation(async (key, plain) => {
+      sealed.push(plain);
+      return encrypt(key, plain);
+    });
+    await storePrivateKeyAndMnemonic(await WalletPkWord.generateRandomKey(), ADDRESS, 1, KEY, WORDS);
+    expect(sealed.map((plain) => [plain.length > 0, plain.some((b) => b !== 0)])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+  });
+
   it('reports a missing mnemonic with its toast', async () => {
     const toast = vi.spyOn(AppLoading, 'showError');
     const master = await WalletPkWord.generateRandomKey();

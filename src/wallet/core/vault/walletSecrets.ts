@@ -38,7 +38,7 @@ export async function getStoreWalletPrivateKey(masterKey: SecretKey, address: st
   try {
     const envelope = await SecureStorage.instance.readString(privateKeyEntryKey(chainId, address));
     if (envelope === null) throw new Error('private key not found');
-    return new TextDecoder('utf-8', { fatal: true }).decode(await WalletPkWord.decrypt(masterKey, envelope));
+    return decodeAndWipe(await WalletPkWord.decrypt(masterKey, envelope), true);
   } catch {
     throw new Error('private key not found');
   }
@@ -51,7 +51,16 @@ export async function getStoreWalletWord(masterKey: SecretKey, address: string, 
     AppLoading.showError(MNEMONIC_MISSING);
     throw new Error(MNEMONIC_MISSING);
   }
-  return new TextDecoder().decode(await WalletPkWord.decrypt(masterKey, envelope));
+  return decodeAndWipe(await WalletPkWord.decrypt(masterKey, envelope), false);
+}
+
+/** The UTF-8 text of opened secret bytes; the bytes are zeroed once read. */
+function decodeAndWipe(plain: Uint8Array, fatal: boolean): string {
+  try {
+    return new TextDecoder('utf-8', { fatal }).decode(plain);
+  } finally {
+    plain.fill(0);
+  }
 }
 
 /** Removes both entries of a wallet (the mnemonic one whether or not it exists). */
