@@ -58,8 +58,8 @@ export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string)
   im.conversationManager.syncConversationBack = (lastMsgSeqs, msgCount, maxVersion, back) => {
     const query = new URLSearchParams({ version: String(maxVersion), last_msg_seqs: lastMsgSeqs, msg_count: String(msgCount) });
     calls.conversations.push(query.toString());
-    getData(`${baseUrl}/api/contact/conversations/sync?${query}`, token()).then(
-      (data) => {
+    getData(`${baseUrl}/api/contact/conversations/sync?${query}`, token())
+      .then((data) => {
         const answer = new KWSyncConversation();
         const list = isMap(data) && Array.isArray(data['conversations']) ? data['conversations'] : [];
         for (const c of list) {
@@ -81,10 +81,10 @@ export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string)
           });
           answer.conversations.push(conv);
         }
-        back(answer);
-      },
-      () => back(new KWSyncConversation()),
-    );
+        return answer;
+      })
+      .catch(() => new KWSyncConversation())
+      .then(back);
   };
   im.messageManager.addOnSyncChannelMsgListener((channelID, channelType, start, end, limit, pullMode, back) => {
     const query = new URLSearchParams({
@@ -96,8 +96,8 @@ export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string)
       pull_mode: String(pullMode),
     });
     calls.channelMessages.push(query.toString());
-    getData(`${baseUrl}/api/group/messages/sync?${query}`, token()).then(
-      (data) => {
+    getData(`${baseUrl}/api/group/messages/sync?${query}`, token())
+      .then((data) => {
         const answer = new KWSyncChannelMsg();
         if (isMap(data)) {
           answer.startMessageSeq = num(data['start_message_seq']);
@@ -111,10 +111,10 @@ export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string)
             return msg;
           });
         }
-        back(answer);
-      },
-      () => back(new KWSyncChannelMsg()),
-    );
+        return answer;
+      })
+      .catch(() => new KWSyncChannelMsg())
+      .then(back);
   });
   return calls;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Options } from './common/Options';
 import { scriptsFrom } from './db/sql';
 import { KWMsg } from './entity/KWMsg';
+import { KWSyncChannelMsg, KWSyncConversation, KWSyncConvMsg, KWSyncMsg } from './entity/KWSyncMsg';
 import { KWIM } from './KWIM';
 import { KWTextContent } from './model/KWTextContent';
 import { NodeTcpSocket } from '../../../src/platform/socket/node/NodeTcpSocket';
@@ -181,5 +182,41 @@ describe('switching accounts', () => {
     const fromU2 = world.server.frames.filter((f) => f.type === 'SEND' && f.uid === 'u2');
     expect(fromU2.map((f) => JSON.parse(f.send!.plain!).content)).toEqual(['from u2']);
     expect(await c.rows('SELECT * FROM message')).toHaveLength(1);
+  });
+
+  it('stores nothing of a conversation sync answered after the user changed', async () => {
+    const c = await world.client('u1');
+    let answer: ((a: KWSyncConversation) => void) | undefined;
+    c.im.conversationManager.syncConversationBack = (_seqs, _count, _version, back) => (answer = back);
+    await c.im.connectionManager.connect();
+    await until(() => answer !== undefined, 'the sync hook of u1');
+
+    await c.im.connectionManager.disconnect(true);
+    await world.setup(c, 'u2', 't-u2');
+    const since = c.statuses.length;
+    const conv = Object.assign(new KWSyncConvMsg(), { channelID: 'u3', channelType: 1, lastMsgSeq: 4, version: 9 });
+    answer!(Object.assign(new KWSyncConversation(), { conversations: [conv] }));
+    await new Promise((r) => setTimeout(r, 50));
+
+    expect(await c.rows('SELECT * FROM conversation')).toEqual([]);
+    expect(c.statuses.slice(since).map((s) => s.status)).not.toContain(6);
+  });
+
+  it('stores nothing of a channel-message sync answered after the user changed', async () => {
+    const c = await world.client('u1');
+    let answer: ((a: KWSyncChannelMsg) => void) | undefined;
+    c.im.messageManager.addOnSyncChannelMsgListener((_id, _type, _start, _end, _limit, _pull, back) => (answer = back));
+    const pages: KWMsg[][] = [];
+    const paging = c.im.messageManager.getOrSyncHistoryMessages('g1', 2, 0, false, 0, 20, (list) => pages.push(list));
+    await until(() => answer !== undefined, 'the channel sync hook of u1');
+
+    await c.im.connectionManager.disconnect(true);
+    await world.setup(c, 'u2', 't-u2');
+    const m = Object.assign(new KWSyncMsg(), { channelID: 'g1', channelType: 2, messageID: '7', messageSeq: 1, clientMsgNo: 'c7', fromUID: 'u3', payload: { type: 1, content: 'for u1' } });
+    answer!(Object.assign(new KWSyncChannelMsg(), { messages: [m] }));
+    await paging;
+
+    expect(pages).toEqual([[]]);
+    expect(await c.rows('SELECT * FROM message')).toEqual([]);
   });
 });

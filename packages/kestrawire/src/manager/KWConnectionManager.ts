@@ -308,7 +308,7 @@ export class KWConnectionManager {
   #restart(conn: Conn): void {
     if (this.#conn !== conn) return;
     conn.reader.reset();
-    void this.connect().catch((error) => KWLog.error('reconnect failed', error));
+    this.#reconnect();
   }
 
   /** The socket ended or failed: a disconnect now, and a new attempt after the retry delay. */
@@ -320,13 +320,18 @@ export class KWConnectionManager {
     this.#scheduleRetry();
   }
 
+  /** A new connection attempt started from a timer or a handler; its failure is logged. */
+  #reconnect(): void {
+    void this.connect().catch((error) => KWLog.error('reconnect failed', error));
+  }
+
   #scheduleRetry(): void {
     this.#cancelRetry();
     const epoch = this.#epoch;
     this.#retry = setTimeout(() => {
       this.#retry = undefined;
       if (epoch !== this.#epoch) return;
-      void this.connect().catch((error) => KWLog.error('reconnect failed', error));
+      this.#reconnect();
     }, this.timings.retryDelayMs);
   }
 
@@ -463,13 +468,17 @@ export class KWConnectionManager {
     o.proto.cipher = conn.crypto;
     this.setConnectionStatus(KWConnectStatus.connected, 1, new ConnectionInfo());
     const epoch = this.#epoch;
+    const user = this.#user;
     try {
       void this.#o.conversations
-        .setSyncConversation(() => {
-          if (epoch !== this.#epoch) return;
-          this.setConnectionStatus(KWConnectStatus.synced);
-          void this.#resendAfterSync(epoch);
-        })
+        .setSyncConversation(
+          () => {
+            if (epoch !== this.#epoch) return;
+            this.setConnectionStatus(KWConnectStatus.synced);
+            void this.#resendAfterSync(epoch);
+          },
+          () => user === this.#user,
+        )
         .catch((error) => KWLog.error('conversation sync failed', error));
     } catch (error) {
       KWLog.error('conversation sync failed', error);
@@ -700,7 +709,7 @@ export class KWConnectionManager {
     if (this.unansweredPings >= 1) {
       KWLog.debug('心跳包未收到pong，重连中...');
       this.networkChanged = false;
-      void this.connect().catch((error) => KWLog.error('reconnect failed', error));
+      this.#reconnect();
       return;
     }
     KWLog.info('ping...');
@@ -739,7 +748,7 @@ export class KWConnectionManager {
       if (this.#lastNetwork !== undefined && !kinds.includes(this.#lastNetwork)) this.networkChanged = true;
       if (this.networkChanged) {
         this.networkChanged = false;
-        void this.connect().catch((error) => KWLog.error('reconnect failed', error));
+        this.#reconnect();
       }
     }
     if (kinds.length > 0) this.#lastNetwork = kinds[0];

@@ -96,9 +96,10 @@ export class KWConversationManager {
    * Runs the conversation sync: status 3, the app's hook with what the store holds, the
    * answer stored, then `back`. Without a hook nothing more happens (`back` is not called).
    * Resolves true when the answer was stored, false when it could not be (logged; `back`
-   * is still called so the connection goes on).
+   * is still called so the connection goes on). An answer that arrives once `isCurrent`
+   * no longer holds (another user's store is open) is dropped: nothing stored, no `back`.
    */
-  async setSyncConversation(back: () => void): Promise<boolean> {
+  async setSyncConversation(back: () => void, isCurrent: () => boolean = () => true): Promise<boolean> {
     this.#o.setConnectionStatus?.(KW_STATUS_SYNCING);
     const hook = this.syncConversationBack;
     if (!hook) return false;
@@ -112,6 +113,7 @@ export class KWConversationManager {
         resolve(undefined);
       }
     });
+    if (!isCurrent()) return false;
     let stored = true;
     try {
       await this.saveSyncConversation(answer);

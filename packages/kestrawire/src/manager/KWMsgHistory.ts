@@ -39,7 +39,8 @@ export class KWMsgHistory {
 
   /**
    * Asks the app for a range of messages, stores the answer (extras, messages, reactions)
-   * and then passes it on; undefined when there is no hook, no answer or it could not be stored.
+   * and then passes it on; undefined when there is no hook, no answer, it could not be
+   * stored or it came after the user changed (the answer is then not stored).
    */
   readonly setSyncChannelMsgListener: KWSyncChannelMsgFn = (
     channelID,
@@ -57,10 +58,11 @@ export class KWMsgHistory {
       return;
     }
     let answered = false;
+    const uid = this.#context.uid();
     hook(channelID, channelType, startMessageSeq, endMessageSeq, limit, pullMode, (answer) => {
       if (answered) return;
       answered = true;
-      if (!answer) {
+      if (!answer || this.#context.uid() !== uid) {
         back(undefined);
         return;
       }
