@@ -7,7 +7,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { Base64Error, base64Decode, base64Encode, base64EncodeBytes, base64EncodeInto, base64Length } from './base64';
-import { asciiDecode, utf8Decode, utf8Encode } from './text';
+import { asciiDecode, hex, utf8Decode, utf8Encode } from './text';
 
 export type KWCryptoErrorCode =
   | 'no-key-pair'
@@ -36,14 +36,6 @@ export interface PayloadCipher {
   aesDecrypt(base64: string): string;
   /** Message key of `text`: lowercase hex MD5 of the Base64 text of its AES encryption. */
   msgKey(text: string): string;
-}
-
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
-
-function hex(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i++) out += HEX[bytes[i]];
-  return out;
 }
 
 /** Lowercase hexadecimal MD5 digest of `input` (text as UTF-8, or bytes). */

@@ -1,4 +1,4 @@
-const HEX: string[] = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+import { hex } from './text';
 
 /** 32 lowercase hex digits of a random version-4 UUID, no hyphens. */
 export function randomUuidHex(): string {
@@ -6,9 +6,7 @@ export function randomUuidHex(): string {
   globalThis.crypto.getRandomValues(bytes);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  let out = '';
-  for (let i = 0; i < 16; i++) out += HEX[bytes[i]];
-  return out;
+  return hex(bytes);
 }
 
 /** A new client message number: a random UUID's 32 hex digits followed by "5". */

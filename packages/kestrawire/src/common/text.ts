@@ -141,3 +141,12 @@ export function writeLatin1(text: string, target: Uint8Array, offset: number): v
 export function asciiDecode(bytes: Uint8Array): string {
   return bytes.length <= SHORT_READ ? shortText(bytes, 0, bytes.length, false)! : utf8Decoder.decode(bytes);
 }
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** Lowercase hexadecimal digits of `bytes`, two per byte. */
+export function hex(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i++) out += HEX[bytes[i]];
+  return out;
+}

@@ -42,7 +42,7 @@ async function channel(seqs: number[], options: { deleted?: number[]; server?: (
   const rows = [...seqs.map((q) => stored(q)), ...(options.deleted ?? []).map((q) => stored(q, { isDeleted: 1 }))];
   await s.store.messageDB.insertMsgList(rows);
   const syncs: [number, number][] = [];
-  const hook: KWSyncChannelMsgFn = (channelID, _type, start, end, _limit, _pull, back) => {
+  const hook: KWSyncChannelMsgFn = (_channelID, _type, start, end, _limit, _pull, back) => {
     syncs.push([start, end]);
     const answer = new KWSyncChannelMsg();
     answer.messages = options.server ? options.server(start, end) : [];

@@ -150,7 +150,7 @@ describe('FrameReader', () => {
   it('a reset from a handler ends the chunk: its later bytes belong to the old stream', () => {
     const events: string[] = [];
     const reader: FrameReader = new FrameReader({
-      frame: (b, type) => {
+      frame: (_b, type) => {
         events.push(`frame ${type}`);
         if (type === 9) reader.reset();
       },
