@@ -23,67 +23,35 @@ export interface SwapRecordColumns {
 /** Swap status: pending, receipt succeeded, receipt failed. */
 export const SwapStatus = { pending: 0, success: 1, failed: 2 } as const;
 
-export interface SwapRecordInit {
-  walletAddress: string;
-  chainId: number;
-  txHash: string;
-  tokenInAddress: string;
-  tokenInSymbol: string;
-  tokenInDecimals: number;
-  tokenInIsMain: number;
-  tokenInIcon: string;
-  tokenOutAddress: string;
-  tokenOutSymbol: string;
-  tokenOutDecimals: number;
-  tokenOutIsMain: number;
-  tokenOutIcon: string;
-  amountIn: string;
-  amountOut: string;
-  id?: number;
-  status?: number;
-  createdAt?: string;
-}
+/** The fields a new record is built from; id, status and creation time may be left out. */
+export type SwapRecordInit = Omit<SwapRecordModel, 'toMap' | 'id' | 'status' | 'createdAt'> &
+  Partial<Pick<SwapRecordModel, 'id' | 'status' | 'createdAt'>>;
 
 const M = 'SwapRecordModel';
 
 /** One row of `swap_records`. */
 export class SwapRecordModel {
   id?: number;
-  walletAddress: string;
-  chainId: number;
-  txHash: string;
-  tokenInAddress: string;
-  tokenInSymbol: string;
-  tokenInDecimals: number;
-  tokenInIsMain: number;
-  tokenInIcon: string;
-  tokenOutAddress: string;
-  tokenOutSymbol: string;
-  tokenOutDecimals: number;
-  tokenOutIsMain: number;
-  tokenOutIcon: string;
-  amountIn: string;
-  amountOut: string;
-  status: number;
-  createdAt: string;
+  walletAddress!: string;
+  chainId!: number;
+  txHash!: string;
+  tokenInAddress!: string;
+  tokenInSymbol!: string;
+  tokenInDecimals!: number;
+  tokenInIsMain!: number;
+  tokenInIcon!: string;
+  tokenOutAddress!: string;
+  tokenOutSymbol!: string;
+  tokenOutDecimals!: number;
+  tokenOutIsMain!: number;
+  tokenOutIcon!: string;
+  amountIn!: string;
+  amountOut!: string;
+  status!: number;
+  createdAt!: string;
 
   constructor(init: SwapRecordInit) {
-    this.id = init.id;
-    this.walletAddress = init.walletAddress;
-    this.chainId = init.chainId;
-    this.txHash = init.txHash;
-    this.tokenInAddress = init.tokenInAddress;
-    this.tokenInSymbol = init.tokenInSymbol;
-    this.tokenInDecimals = init.tokenInDecimals;
-    this.tokenInIsMain = init.tokenInIsMain;
-    this.tokenInIcon = init.tokenInIcon;
-    this.tokenOutAddress = init.tokenOutAddress;
-    this.tokenOutSymbol = init.tokenOutSymbol;
-    this.tokenOutDecimals = init.tokenOutDecimals;
-    this.tokenOutIsMain = init.tokenOutIsMain;
-    this.tokenOutIcon = init.tokenOutIcon;
-    this.amountIn = init.amountIn;
-    this.amountOut = init.amountOut;
+    Object.assign(this, init);
     this.status = init.status ?? SwapStatus.pending;
     this.createdAt = init.createdAt ?? localIsoNow();
   }
