@@ -1,0 +1,90 @@
+/**
+ * The app's asset pictures by logical path ("assets/images/<name>.png"). Each is either an SVG
+ * drawn for the app (a file URL) or a stock glyph, with the picture's own size in layout units.
+ */
+import {
+  ChevronRight,
+  Eye,
+  EyeOff,
+  FileClock,
+  LoaderCircle,
+  LockKeyhole,
+  MessageSquareText,
+  ScanLine,
+  Search,
+  Video,
+  X,
+  type LucideIcon,
+} from 'lucide-react';
+import iconqian from './applogo/iconqian.svg';
+import applo from './images/applo.svg';
+import defaultImage from './images/default_image.svg';
+import empty1 from './images/empty_1.svg';
+import emptyImg from './images/empty_img@2x.svg';
+import errorMessage from './images/error_message.svg';
+import iconDefaultAvator from './images/icon_default_avator.svg';
+import iconOfficeQun from './images/icon_office_qun.svg';
+import imYindao1 from './images/im_yindao_1@2x.svg';
+import mYindao2 from './images/m_yindao_2@2x.svg';
+import meetingIcon10 from './images/meeting_icon10@2x.svg';
+import nftGao from './images/nft_gao@2x.svg';
+import update from './images/update.svg';
+
+export interface FilePicture {
+  readonly kind: 'file';
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface GlyphPicture {
+  readonly kind: 'glyph';
+  readonly glyph: LucideIcon;
+  readonly color: string;
+  readonly strokeWidth: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+export type AssetPicture = FilePicture | GlyphPicture;
+
+const file = (src: string, width: number, height: number): FilePicture => ({ kind: 'file', src, width, height });
+const glyph = (icon: LucideIcon, color = '#FFFFFF', size = 24, strokeWidth = 2): GlyphPicture => ({
+  kind: 'glyph',
+  glyph: icon,
+  color,
+  strokeWidth,
+  width: size,
+  height: size,
+});
+
+const images = (name: string) => `assets/images/${name}.png`;
+
+export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, AssetPicture>([
+  [images('default_image'), file(defaultImage, 120, 120)],
+  [images('icon_default_avator'), file(iconDefaultAvator, 96, 96)],
+  [images('error_message'), file(errorMessage, 120, 120)],
+  [images('update'), file(update, 300, 160)],
+  [images('meeting_icon10@2x'), file(meetingIcon10, 96, 96)],
+  [images('empty_img@2x'), file(emptyImg, 150, 120)],
+  [images('empty_1'), file(empty1, 150, 120)],
+  [images('nft_gao@2x'), file(nftGao, 32, 32)],
+  [images('applo'), file(applo, 80, 80)],
+  [images('icon_office_qun'), file(iconOfficeQun, 52, 52)],
+  [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],
+  [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
+  ['assets/applogo/iconqian.png', file(iconqian, 84, 84)],
+  [images('close'), glyph(X)],
+  [images('icon_cross@2x'), glyph(X, '#BBBBBB')],
+  [images('icn_general_close@2x'), glyph(X)],
+  [images('eyesClose'), glyph(EyeOff, '#BBBBBB')],
+  [images('eyesShow'), glyph(Eye, '#BBBBBB')],
+  [images('scan'), glyph(ScanLine, '#BBBBBB')],
+  [images('search'), glyph(Search, '#BBBBBB')],
+  [images('link'), glyph(ChevronRight, '#BBBBBB')],
+  [images('lianjiezhong'), glyph(LoaderCircle, '#29DB86')],
+  [images('open_icon1@2x'), glyph(MessageSquareText, '#29DB86')],
+  [images('open_icon2@2x'), glyph(FileClock, '#29DB86')],
+  [images('open_icon3@2x'), glyph(Video, '#29DB86')],
+  [images('open_icon4@2x'), glyph(LockKeyhole, '#29DB86')],
+]);
