@@ -1,48 +1,19 @@
-/**
- * Files contract: the application's folders, whole-file reads and writes, and the JPEG
- * re-encode of a picture.
- */
+/** Files: picks the adapter of this runtime. */
 import { currentRuntime } from '../runtime';
+import type { FileSystem } from './contract';
 
-/** A file the app holds by path; a picked browser file may carry its content as well. */
-export interface LocalFile {
-  readonly path: string;
-  readonly blob?: Blob;
-}
+export * from './contract';
 
-export interface FileSystem {
-  /** The application's folder on external storage, or null where there is none. */
-  externalStorageDir(): Promise<string | null>;
-  documentsDir(): Promise<string>;
-  temporaryDir(): Promise<string>;
-  readFile(path: string): Promise<Uint8Array>;
-  /** Creates or replaces the file, and any missing parent folders. */
-  writeFile(path: string, data: Uint8Array): Promise<void>;
-  exists(path: string): Promise<boolean>;
-  remove(path: string): Promise<void>;
-  /** The picture re-encoded as JPEG; null when this platform cannot encode pictures. */
-  compressJpeg(data: Uint8Array): Promise<Uint8Array | null>;
-}
-
-/** Splits a path into its names, refusing empty, "." and ".." names. */
-export function pathSegments(path: string): string[] {
-  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
-  const names = path.slice(1).split('/');
-  if (names.length === 1 && names[0] === '') return [];
-  for (const name of names) {
-    if (name === '' || name === '.' || name === '..' || name.includes('\0')) {
-      throw new Error(`Invalid path: ${path}`);
-    }
+/** A new file system of this runtime's adapter (the app builds one at start). */
+export async function openFileSystem(): Promise<FileSystem> {
+  switch (currentRuntime()) {
+    case 'capacitor':
+      return new (await import('./capacitor/CapacitorFileSystem')).CapacitorFileSystem();
+    case 'web':
+      return (await import('./web/WebFileSystem')).WebFileSystem.open();
+    default:
+      return (await import('./node/NodeFileSystem')).NodeFileSystem.open();
   }
-  return names;
-}
-
-/** A single file name: no folder separators, no "." or "..". */
-export function checkFileName(name: string): string {
-  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
-    throw new Error(`Invalid file name: ${JSON.stringify(name)}`);
-  }
-  return name;
 }
 
 let fileSystemOverride: FileSystem | undefined;

@@ -1,38 +1,87 @@
-import type { FileSystem } from '../index';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import type { FileSystem, FolderEntry } from '../contract';
+import { encodeJpeg } from '../jpegEncoder';
 
-const MISSING = 'Files on Android need the @capacitor/filesystem plugin, which this build does not include';
+function toBase64(data: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+  return btoa(text);
+}
 
-/** Stands in until the Android file plugin is added: every call fails with a clear error. */
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+function filePath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURI(uri.slice('file://'.length)) : uri;
+}
+
+/** Android: the app's own folders through the Filesystem plugin, addressed by absolute path. */
 export class CapacitorFileSystem implements FileSystem {
+  async #folder(directory: Directory): Promise<string> {
+    const { uri } = await Filesystem.getUri({ directory, path: '' });
+    return filePath(uri).replace(/\/$/, '');
+  }
+
   async externalStorageDir(): Promise<string | null> {
-    throw new Error(MISSING);
+    return this.#folder(Directory.External).catch(() => null);
   }
 
   async documentsDir(): Promise<string> {
-    throw new Error(MISSING);
+    return this.#folder(Directory.Data);
   }
 
   async temporaryDir(): Promise<string> {
-    throw new Error(MISSING);
+    return this.#folder(Directory.Cache);
   }
 
-  async readFile(): Promise<Uint8Array> {
-    throw new Error(MISSING);
+  async readFile(path: string): Promise<Uint8Array> {
+    const { data } = await Filesystem.readFile({ path });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
-  async writeFile(): Promise<void> {
-    throw new Error(MISSING);
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: toBase64(data), recursive: true });
   }
 
-  async exists(): Promise<boolean> {
-    throw new Error(MISSING);
+  async exists(path: string): Promise<boolean> {
+    return Filesystem.stat({ path }).then(
+      () => true,
+      () => false,
+    );
   }
 
-  async remove(): Promise<void> {
-    throw new Error(MISSING);
+  async remove(path: string): Promise<void> {
+    if (await this.exists(path)) await Filesystem.deleteFile({ path });
   }
 
-  async compressJpeg(): Promise<Uint8Array | null> {
-    throw new Error(MISSING);
+  async list(folder: string, options: { recursive?: boolean } = {}): Promise<FolderEntry[]> {
+    const entries: FolderEntry[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      const { files } = await Filesystem.readdir({ path: dir });
+      for (const file of files) {
+        const path = `${dir}/${file.name}`;
+        if (file.type === 'directory') {
+          entries.push({ path, kind: 'folder', size: null });
+          if (options.recursive) await walk(path);
+        } else {
+          entries.push({ path, kind: 'file', size: Number.isFinite(file.size) ? file.size : null });
+        }
+      }
+    };
+    await walk(folder.replace(/\/$/, ''));
+    return entries;
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    if (await this.exists(folder)) await Filesystem.rmdir({ path: folder, recursive: true });
+  }
+
+  /** The web view's canvas encodes the picture. */
+  async compressJpeg(data: Uint8Array): Promise<Uint8Array | null> {
+    return encodeJpeg(data);
   }
 }

@@ -1,7 +1,7 @@
-import { mkdir, mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { FileSystem } from '../index';
+import type { FileSystem, FolderEntry } from '../contract';
 
 /** Tests and tools: the app's folders live under one root folder. */
 export class NodeFileSystem implements FileSystem {
@@ -50,6 +50,32 @@ export class NodeFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     await rm(path, { force: true });
+  }
+
+  async list(folder: string, options: { recursive?: boolean } = {}): Promise<FolderEntry[]> {
+    const entries: FolderEntry[] = [];
+    const walk = async (dir: string): Promise<void> => {
+      for (const entry of await readdir(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isSymbolicLink()) entries.push({ path, kind: 'link', size: null });
+        else if (entry.isDirectory()) {
+          entries.push({ path, kind: 'folder', size: null });
+          if (options.recursive) await walk(path);
+        } else {
+          const size = await lstat(path).then(
+            (s) => s.size,
+            () => null,
+          );
+          entries.push({ path, kind: 'file', size });
+        }
+      }
+    };
+    await walk(folder);
+    return entries;
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    await rm(folder, { recursive: true, force: true });
   }
 
   /** No picture codec in Node. */

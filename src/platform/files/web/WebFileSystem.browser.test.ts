@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FileUtil } from '../../../foundation/utils/FileUtil';
 import { useFileSystem } from '../index';
+import { folderSuite } from '../folderSuite';
 import { WebFileSystem } from './WebFileSystem';
 
 async function pngBytes(): Promise<Uint8Array> {
@@ -16,6 +17,7 @@ describe.each([
   ['memory', true],
 ])('WebFileSystem (%s)', (_name, memory) => {
   afterEach(() => useFileSystem(undefined));
+  folderSuite(() => WebFileSystem.open({ memory }));
 
   it('writes, reads and removes files under its folders', async () => {
     const fs = await WebFileSystem.open({ memory });

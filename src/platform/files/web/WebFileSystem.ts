@@ -1,5 +1,5 @@
-import { pathSegments, type FileSystem } from '../index';
-import { encodeJpeg } from './jpegEncoder';
+import { pathSegments, type FileSystem, type FolderEntry } from '../contract';
+import { encodeJpeg } from '../jpegEncoder';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/temporary';
@@ -9,7 +9,13 @@ interface FileStore {
   write(names: string[], data: Uint8Array): Promise<void>;
   exists(names: string[]): Promise<boolean>;
   remove(names: string[]): Promise<void>;
+  /** Entries below the folder, as name lists; fails when the folder is missing. */
+  list(names: string[], recursive: boolean): Promise<{ names: string[]; kind: 'file' | 'folder'; size: number | null }[]>;
+  removeFolder(names: string[]): Promise<void>;
 }
+
+type Listed = Awaited<ReturnType<FileStore['list']>>;
+type DirectoryWithEntries = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
 
 function notFound(names: string[]): Error {
   return Object.assign(new Error(`No such file: /${names.join('/')}`), { name: 'NotFoundError' });
@@ -74,6 +80,37 @@ class OpfsStore implements FileStore {
       if ((error as Error).name !== 'NotFoundError') throw error;
     }
   }
+
+  async list(names: string[], recursive: boolean): Promise<Listed> {
+    const listed: Listed = [];
+    const walk = async (folder: FileSystemDirectoryHandle, at: string[]): Promise<void> => {
+      for await (const [name, handle] of (folder as DirectoryWithEntries).entries()) {
+        const path = [...at, name];
+        if (handle.kind === 'directory') {
+          listed.push({ names: path, kind: 'folder', size: null });
+          if (recursive) await walk(handle as FileSystemDirectoryHandle, path);
+        } else {
+          const size = await (handle as FileSystemFileHandle).getFile().then(
+            (f) => f.size,
+            () => null,
+          );
+          listed.push({ names: path, kind: 'file', size });
+        }
+      }
+    };
+    await walk(await this.#folder(names, false), names);
+    return listed;
+  }
+
+  async removeFolder(names: string[]): Promise<void> {
+    if (names.length === 0) throw new Error('Cannot remove the root folder');
+    try {
+      const parent = await this.#folder(names.slice(0, -1), false);
+      await parent.removeEntry(names[names.length - 1], { recursive: true });
+    } catch (error) {
+      if ((error as Error).name !== 'NotFoundError') throw error;
+    }
+  }
 }
 
 /** A page without a private file system keeps its files for the session only. */
@@ -100,6 +137,32 @@ class MemoryStore implements FileStore {
 
   async remove(names: string[]): Promise<void> {
     this.#files.delete(names.join('/'));
+  }
+
+  async list(names: string[], recursive: boolean): Promise<Listed> {
+    const key = names.join('/');
+    const prefix = key === '' ? '' : `${key}/`;
+    if (key !== '' && !(await this.exists(names))) throw notFound(names);
+    if (this.#files.has(key)) throw Object.assign(new Error(`Not a folder: /${key}`), { name: 'TypeMismatchError' });
+    const folders = new Set<string>();
+    const listed: Listed = [];
+    for (const [path, data] of this.#files) {
+      if (!path.startsWith(prefix)) continue;
+      const rest = path.slice(prefix.length).split('/');
+      if (!recursive && rest.length > 1) {
+        folders.add(rest[0]!);
+        continue;
+      }
+      for (let i = 1; i < rest.length; i++) folders.add(rest.slice(0, i).join('/'));
+      listed.push({ names: [...names, ...rest], kind: 'file', size: data.length });
+    }
+    for (const folder of folders) listed.push({ names: [...names, ...folder.split('/')], kind: 'folder', size: null });
+    return listed;
+  }
+
+  async removeFolder(names: string[]): Promise<void> {
+    const prefix = `${names.join('/')}/`;
+    for (const path of [...this.#files.keys()]) if (path.startsWith(prefix)) this.#files.delete(path);
   }
 }
 
@@ -150,6 +213,15 @@ export class WebFileSystem implements FileSystem {
 
   async remove(path: string): Promise<void> {
     return this.store.remove(pathSegments(path));
+  }
+
+  async list(folder: string, options: { recursive?: boolean } = {}): Promise<FolderEntry[]> {
+    const listed = await this.store.list(pathSegments(folder), options.recursive ?? false);
+    return listed.map((entry) => ({ path: `/${entry.names.join('/')}`, kind: entry.kind, size: entry.size }));
+  }
+
+  async removeFolder(folder: string): Promise<void> {
+    return this.store.removeFolder(pathSegments(folder));
   }
 
   async compressJpeg(data: Uint8Array): Promise<Uint8Array | null> {
