@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
+import type { Gallery } from '../../platform/gallery';
 import { AssetImage } from './AssetImage';
+import type { ImageNotifier } from './ImageNotifier';
+import { ImageSaveUtils } from './ImageSaveUtils';
 import type { ImageFit, ImageSize, Length } from './types';
 
 export const IMAGE_FORMATS = ['png', 'jpg', 'gif', 'webp', 'jpeg'] as const;
@@ -13,6 +16,23 @@ export interface AssetImageOptions {
 
 /** The app's asset pictures, and its older network pictures and album saving. */
 export class ImageUtils {
+  constructor(
+    private readonly gallery: Gallery,
+    private readonly notifier: ImageNotifier,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Saves picture bytes to the album; the album's answer decides between "保存成功" and "保存失败". */
+  async saveLocalImageAlbum(bytes: Uint8Array): Promise<void> {
+    let saved = false;
+    try {
+      const answer = await this.gallery.saveImage(bytes, { quality: 100, name: `${this.now()}_photo` });
+      saved = ImageSaveUtils._parseSaveResult(answer).isSuccess;
+    } catch {}
+    if (saved) this.notifier.success('保存成功');
+    else this.notifier.error('保存失败');
+  }
+
   /** "assets/images/" + name + "." + format. */
   static _getImgPath(name: string, format: ImageFormat = 'png'): string {
     return `assets/images/${name}.${format}`;
