@@ -21,7 +21,9 @@ export type TestContractName =
   | 'TestERC721'
   | 'TestERC1155'
   | 'TestSwapRouter'
-  | 'TestSwapDecoy';
+  | 'TestSwapDecoy'
+  | 'DelegateConfig'
+  | 'SponsorFree7702Execute';
 
 interface Solc {
   version(): string;

@@ -162,3 +162,17 @@ export function deploySwapRouter(node: HardhatNode, from?: TestAccount): Promise
 export function deploySwapDecoy(node: HardhatNode, from?: TestAccount): Promise<Address> {
   return deployTestContract(node, 'TestSwapDecoy', [], { from });
 }
+
+export interface SponsorContracts {
+  /** `DelegateConfig`, owned by the deployer, which may call its setters. */
+  registry: Address;
+  /** `SponsorFree7702Execute`, the code accounts delegate to. */
+  delegate: Address;
+}
+
+/** Deploys the sponsor registry and the sponsored-execution delegate. */
+export async function deploySponsorContracts(node: HardhatNode, from?: TestAccount): Promise<SponsorContracts> {
+  const registry = await deployTestContract(node, 'DelegateConfig', [], { from });
+  const delegate = await deployTestContract(node, 'SponsorFree7702Execute', [], { from });
+  return { registry, delegate };
+}

@@ -19,7 +19,8 @@
  *   (git-ignored) by a hash of the sources, so later runs read them at once.
  * - `deployErc20` (TestToken18 / TestToken6, supply minted to a holder), `deployErc721`, `deployErc1155`
  *   (the deployer mints), `deploySwapRouter` and `deploySwapDecoy` (emit `SwapExecuted`),
- *   `sendContractCall` (returns the hash, works with automining off), `callAndWait`, `readContract`.
+ *   `deploySponsorContracts` (the `DelegateConfig` registry with its setters and the `SponsorFree7702Execute`
+ *   delegate of sponsored gas), `sendContractCall` (returns the hash, works with automining off), `callAndWait`, `readContract`.
  *   Pass `gas` to mine a call that reverts.
  * - `RpcStub.start({ method: handler })`: a tiny JSON-RPC node on loopback for answers a real node will not give;
  *   `SilentServer.start()`: a TCP port that accepts and never answers (time-out cases).
@@ -33,6 +34,7 @@ export {
   deployErc20,
   deployErc721,
   deploySwapDecoy,
+  deploySponsorContracts,
   deploySwapRouter,
   deployTestContract,
   readContract,
@@ -40,6 +42,7 @@ export {
   testClients,
   type Erc20Options,
   type SendOptions,
+  type SponsorContracts,
   type TestClients,
 } from './deploy';
 export { RpcStub, SilentServer, type RpcCall, type RpcHandler } from './RpcStub';
