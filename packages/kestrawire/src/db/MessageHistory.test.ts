@@ -137,6 +137,35 @@ describe('history paging', () => {
     ]);
   });
 
+  describe('from a locally ordered anchor (a failed send between sequences 10 and 11)', () => {
+    const failed = () => stored(0, { messageID: '', orderSeq: 10001, status: 2, clientMsgNo: 'failed-1', fromUID: 'me' });
+
+    it('older: the page below it comes from the store, without the sequence-1 shortcut', async () => {
+      const { s, request } = await channel(range(1, 59));
+      await s.store.messageDB.insertMsgList([failed()]);
+      let first: KWMsg[] = [];
+      await s.store.messageDB.getOrSyncHistoryMessages(CH, TYPE, 0, false, 0, 50, (l) => (first = l), undefined, undefined);
+      expect(first[0].orderSeq).toBe(10001);
+      expect(await request(10001, false, 0, 50)).toEqual({ seqs: range(1, 10), syncs: [], syncStarts: 0 });
+    });
+
+    it('newer: a gap right after it is asked for', async () => {
+      const { s, request } = await channel([...range(1, 10), ...range(13, 20)], { server: (start) => (start === 11 ? [syncMsg(11), syncMsg(12)] : []) });
+      await s.store.messageDB.insertMsgList([failed()]);
+      const result = await request(10001, false, 1, 50);
+      expect(result.syncs[0]).toEqual([11, 13]);
+      expect(result.seqs).toEqual(range(11, 20));
+    });
+
+    it('older with a hole right below it: the hole is asked for', async () => {
+      const { s, request } = await channel([...range(1, 6), 9, 10], { server: (start) => (start === 9 ? [syncMsg(7), syncMsg(8)] : []) });
+      await s.store.messageDB.insertMsgList([failed()]);
+      const result = await request(10001, false, 0, 5);
+      expect(result.syncs[0]).toEqual([9, 6]);
+      expect(result.seqs).toEqual(range(6, 10));
+    });
+  });
+
   it('a page carries reactions, sender channels and the revoke state of quoted messages', async () => {
     const { s } = await channel([]);
     const quoting = stored(2, { content: JSON.stringify({ type: 1, content: 'q', reply: { message_id: '1' } }) });
