@@ -1,5 +1,5 @@
 import { safeJsonEncode } from '../common/json';
-import type { KWSqlValue } from '../common/KWSqlDatabase';
+import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import { plainTextForm } from '../common/plainText';
 import { KWUIConversationMsg, type KWConversationMsg } from '../entity/KWConversationMsg';
 import { getPlaceholders, readInt, readString, serializeCoversation, type KWRow } from './KWDBConst';
@@ -35,6 +35,28 @@ const SYNC_SQL = `INSERT OR REPLACE INTO conversation (${SYNC_COLUMNS.join(', ')
 
 const LOCAL_EXTRA_LIMIT = 1_000_000;
 
+/** How a last-message update treats the stored last message. */
+export interface KWLastMsgOptions {
+  /** Order sequence of the record's message; without it the record always wins. */
+  orderSeq?: number;
+  /** Replace the last message even when the stored one orders after it. */
+  force?: boolean;
+}
+
+/** Whether the stored conversation's last message orders after `orderSeq`. */
+async function laterLastMsg(tx: KWSqlExecutor, stored: KWConversationMsg, orderSeq: number): Promise<boolean> {
+  if (stored.lastClientMsgNo === '') return false;
+  const rows = await tx.query<KWRow>("SELECT order_seq FROM message WHERE client_msg_no = ? AND client_msg_no <> '' LIMIT 1", [stored.lastClientMsgNo]);
+  return rows.length > 0 && readInt(rows[0], 'order_seq') > orderSeq;
+}
+
+/** The record takes the stored last message. */
+function keepLastMsg(conv: KWConversationMsg, stored: KWConversationMsg): void {
+  conv.lastClientMsgNo = stored.lastClientMsgNo;
+  conv.lastMsgSeq = stored.lastMsgSeq;
+  conv.lastMsgTimestamp = stored.lastMsgTimestamp;
+}
+
 function updateValues(c: KWConversationMsg): KWSqlValue[] {
   return [
     c.channelID, c.channelType, c.lastClientMsgNo, c.lastMsgTimestamp, c.lastMsgSeq, c.unreadCount,
@@ -58,26 +80,34 @@ export class ConversationDB extends KWTable {
   /**
    * Makes the record its channel's conversation: an existing row keeps its local extra
    * (unless the record has one) and adds the record's unread count to its own. The read
-   * and the write run in one transaction.
+   * and the write run in one transaction. See `updateLastMsgOn` for `options`.
    */
-  async insertOrUpdateWithConvMsg(conv: KWConversationMsg): Promise<KWUIConversationMsg | undefined> {
+  async insertOrUpdateWithConvMsg(conv: KWConversationMsg, options: KWLastMsgOptions = {}): Promise<KWUIConversationMsg | undefined> {
     const db = this.db;
     if (!db) return undefined;
-    const changed = await db.transaction(async (tx) => {
-      const rows = await tx.query<KWRow>('SELECT * FROM conversation WHERE channel_id = ? AND channel_type = ? LIMIT 1', [
-        conv.channelID,
-        conv.channelType,
-      ]);
-      const stored = rows.length > 0 ? serializeCoversation(rows[0]) : undefined;
-      if (stored && stored.channelID !== '') {
-        if (!conv.localExtraMap && stored.localExtraMap && plainTextForm(stored.localExtraMap).length < LOCAL_EXTRA_LIMIT) {
-          conv.localExtraMap = stored.localExtraMap;
-        }
-        conv.unreadCount = stored.unreadCount + conv.unreadCount;
-        return (await tx.run(UPDATE_SQL, [...updateValues(conv), conv.channelID, conv.channelType])).changes;
-      }
-      return (await tx.run(INSERT_SQL, updateValues(conv))).lastInsertRowid;
-    });
+    return db.transaction((tx) => this.updateLastMsgOn(tx, conv, options));
+  }
+
+  /**
+   * `insertOrUpdateWithConvMsg` inside a transaction the caller holds. The last message
+   * only moves forward: when the stored last message orders after `options.orderSeq`, it
+   * stays (the unread count still adds up). `options.force` replaces it all the same.
+   */
+  async updateLastMsgOn(tx: KWSqlExecutor, conv: KWConversationMsg, options: KWLastMsgOptions = {}): Promise<KWUIConversationMsg | undefined> {
+    const rows = await tx.query<KWRow>('SELECT * FROM conversation WHERE channel_id = ? AND channel_type = ? LIMIT 1', [
+      conv.channelID,
+      conv.channelType,
+    ]);
+    const stored = rows.length > 0 ? serializeCoversation(rows[0]) : undefined;
+    if (!stored || stored.channelID === '') {
+      return (await tx.run(INSERT_SQL, updateValues(conv))).lastInsertRowid > 0 ? this.getUIMsg(conv) : undefined;
+    }
+    if (!conv.localExtraMap && stored.localExtraMap && plainTextForm(stored.localExtraMap).length < LOCAL_EXTRA_LIMIT) {
+      conv.localExtraMap = stored.localExtraMap;
+    }
+    conv.unreadCount = stored.unreadCount + conv.unreadCount;
+    if (!options.force && options.orderSeq !== undefined && (await laterLastMsg(tx, stored, options.orderSeq))) keepLastMsg(conv, stored);
+    const changed = (await tx.run(UPDATE_SQL, [...updateValues(conv), conv.channelID, conv.channelType])).changes;
     return changed > 0 ? this.getUIMsg(conv) : undefined;
   }
 
@@ -119,12 +149,23 @@ export class ConversationDB extends KWTable {
     return rows.length > 0 ? readInt(rows[0], 'v') : 0;
   }
 
-  /** Writes synced conversations whole (version included) in one transaction. */
+  /**
+   * Writes synced conversations whole (version included) in one transaction; a stored
+   * last message that orders after the synced one stays.
+   */
   async insetMsgs(list: readonly KWConversationMsg[]): Promise<void> {
     const db = this.db;
     if (!db || list.length === 0) return;
     await db.transaction(async (tx) => {
-      for (const c of list) await tx.run(SYNC_SQL, [...updateValues(c), c.version]);
+      for (const c of list) {
+        const rows = await tx.query<KWRow>('SELECT * FROM conversation WHERE channel_id = ? AND channel_type = ? LIMIT 1', [
+          c.channelID,
+          c.channelType,
+        ]);
+        const stored = rows.length > 0 ? serializeCoversation(rows[0]) : undefined;
+        if (stored && (await laterLastMsg(tx, stored, c.lastMsgSeq * 1000))) keepLastMsg(c, stored);
+        await tx.run(SYNC_SQL, [...updateValues(c), c.version]);
+      }
     });
   }
 

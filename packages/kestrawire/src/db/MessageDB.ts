@@ -180,28 +180,31 @@ export class MessageDB extends KWTable {
       return true;
     }
     const db = this.requireDb('insertMsgList');
+    await db.transaction((tx) => this.insertMsgListOn(tx, list));
+    return true;
+  }
+
+  /** `insertMsgList` inside a transaction the caller holds. */
+  async insertMsgListOn(tx: KWSqlExecutor, list: readonly KWMsg[]): Promise<void> {
     const seen = new Set<string>();
     for (const msg of list) {
       if (msg.clientMsgNo === '') continue;
       if (seen.has(msg.clientMsgNo)) hideDuplicate(msg);
       else seen.add(msg.clientMsgNo);
     }
-    await db.transaction(async (tx) => {
-      const numbers = list.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo);
-      const stored = new Set<string>();
-      for (const part of chunks(numbers)) {
-        const rows = await tx.query<KWRow>(
-          `SELECT client_msg_no FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)}) AND client_msg_no <> ''`,
-          part,
-        );
-        for (const row of rows) stored.add(String(row['client_msg_no']));
-      }
-      for (const msg of list) {
-        if (msg.clientMsgNo !== '' && stored.has(msg.clientMsgNo)) hideDuplicate(msg);
-      }
-      for (const msg of list) msg.clientSeq = (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
-    });
-    return true;
+    const numbers = list.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo);
+    const stored = new Set<string>();
+    for (const part of chunks(numbers)) {
+      const rows = await tx.query<KWRow>(
+        `SELECT client_msg_no FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)}) AND client_msg_no <> ''`,
+        part,
+      );
+      for (const row of rows) stored.add(String(row['client_msg_no']));
+    }
+    for (const msg of list) {
+      if (msg.clientMsgNo !== '' && stored.has(msg.clientMsgNo)) hideDuplicate(msg);
+    }
+    for (const msg of list) msg.clientSeq = (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
   }
 
   /** Rewrites every written column of the row `msg.clientSeq`; rows changed. */

@@ -1,7 +1,9 @@
 import { isStringMap, toLenientInt } from '../common/lenient';
 import { safeJsonEncode } from '../common/json';
 import { KWContentType } from '../model/KWContentType';
+import { trimQuotes } from '../model/KWReply';
 import { Setting } from '../proto/packet';
+import { KWChannelType } from './KWChannelType';
 import { KWMsg } from './KWMsg';
 import type { KWMsgContext } from './KWMsgContext';
 import { KWMsgExtra } from './KWMsgExtra';
@@ -59,10 +61,10 @@ export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
   extra.revoker = sync.revoker;
   msg.kwMsgExtra = extra;
   msg.setting = Setting.decode(0);
-  if (msg.channelID !== '' && msg.fromUID !== '' && msg.channelType === 1 && msg.channelID === ctx.uid()) {
+  if (msg.channelID !== '' && msg.fromUID !== '' && msg.channelType === KWChannelType.person && msg.channelID === ctx.uid()) {
     msg.channelID = msg.fromUID;
   }
-  const payload = isStringMap(sync.payload) ? sync.payload : undefined;
+  const payload = isStringMap(sync.payload) ? trimQuotes(sync.payload) : undefined;
   if (payload) {
     msg.content = safeJsonEncode(payload);
     msg.contentType = toLenientInt(payload['type']);

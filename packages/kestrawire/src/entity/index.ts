@@ -16,3 +16,4 @@ export { KWChannelMember } from './KWChannelMember';
 export { KWCMD } from './KWCMD';
 export type { KWMsgContext } from './KWMsgContext';
 export { parsingMsg } from './parsingMsg';
+export { KWChannelType, type KWChannelTypeCode } from './KWChannelType';

@@ -1,5 +1,6 @@
 import { isStringMap, toLenientString } from '../common/lenient';
 import { KWContentType } from '../model/KWContentType';
+import { KWChannelType } from './KWChannelType';
 import type { KWMsg } from './KWMsg';
 import type { KWMsgContext } from './KWMsgContext';
 
@@ -28,7 +29,7 @@ export function parsingMsg(msg: KWMsg, ctx: KWMsgContext, json?: Record<string, 
   const map = isStringMap(payload) ? payload : undefined;
   if (msg.fromUID === '' && map) msg.fromUID = toLenientString(map['from_uid']);
   const own = ctx.uid();
-  if (msg.channelType === 1 && msg.channelID !== '' && msg.fromUID !== '' && msg.channelID === own) {
+  if (msg.channelType === KWChannelType.person && msg.channelID !== '' && msg.fromUID !== '' && msg.channelID === own) {
     msg.channelID = msg.fromUID;
   }
   if (msg.contentType === KWContentType.cmd && map) {

@@ -4,10 +4,12 @@ import type { MessageDB } from '../db/MessageDB';
 import type { ReactionDB } from '../db/ReactionDB';
 import { KWConversationMsg, type KWUIConversationMsg } from '../entity/KWConversationMsg';
 import type { KWMsg } from '../entity/KWMsg';
+import { KWChannelType } from '../entity/KWChannelType';
 import type { KWMsgContext } from '../entity/KWMsgContext';
 import type { KWMsgExtra } from '../entity/KWMsgExtra';
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { getKWMsg, kwSyncExtraMsg2KWMsgExtra, type KWSyncConversation } from '../entity/KWSyncMsg';
+import { KWConnectStatus, type KWConnectStatusCode } from './connection/KWConnectStatus';
 import { callEach } from './notify';
 
 export type KWRefreshConversationListener = (msg: KWUIConversationMsg, isLast: boolean) => void;
@@ -22,7 +24,7 @@ export type KWSyncConversationBack = (
 ) => void;
 
 /** Connection status "syncing", set when a conversation sync starts. */
-export const KW_STATUS_SYNCING = 3;
+export const KW_STATUS_SYNCING = KWConnectStatus.syncing;
 /** Recent messages asked for per conversation. */
 export const KW_SYNC_MSG_COUNT = 200;
 /** A sync that brings this many messages or more announces none of them. */
@@ -34,7 +36,7 @@ export interface KWConversationManagerOptions {
   reactionDB: ReactionDB;
   context: KWMsgContext;
   /** The connection manager's `setConnectionStatus`. */
-  setConnectionStatus?: (status: number) => void;
+  setConnectionStatus?: (status: KWConnectStatusCode) => void;
   /** The message manager's `pushNewMsg`. */
   pushNewMsg?: (list: KWMsg[]) => void;
   syncConversationBack?: KWSyncConversationBack;
@@ -52,12 +54,20 @@ export class KWConversationManager {
     this.syncConversationBack = options.syncConversationBack;
   }
 
-  /** Makes the message its channel's last message, adding `redDot` to the unread count. */
-  saveWithLiMMsg(msg: KWMsg, redDot: number): Promise<KWUIConversationMsg | undefined> {
+  /**
+   * Makes the message its channel's last message, adding `redDot` to the unread count.
+   * The last message only moves forward (by order sequence) unless `force` is set.
+   */
+  saveWithLiMMsg(msg: KWMsg, redDot: number, force = false): Promise<KWUIConversationMsg | undefined> {
+    return this.#o.conversationDB.insertOrUpdateWithConvMsg(this.conversationOf(msg, redDot), { orderSeq: msg.orderSeq, force });
+  }
+
+  /** The conversation record that makes `msg` its channel's last message. */
+  conversationOf(msg: KWMsg, redDot: number): KWConversationMsg {
     const conv = new KWConversationMsg();
-    if (msg.channelType === 5 && msg.channelID !== '' && msg.channelID.includes('@')) {
+    if (msg.channelType === KWChannelType.communityTopic && msg.channelID !== '' && msg.channelID.includes('@')) {
       conv.parentChannelID = msg.channelID.slice(0, msg.channelID.indexOf('@'));
-      conv.parentChannelType = 4;
+      conv.parentChannelType = KWChannelType.community;
     }
     conv.channelID = msg.channelID;
     conv.channelType = msg.channelType;
@@ -67,7 +77,7 @@ export class KWConversationManager {
     conv.unreadCount = redDot;
     conv.isDeleted = 0;
     conv.localExtraMap = undefined;
-    return this.#o.conversationDB.insertOrUpdateWithConvMsg(conv);
+    return conv;
   }
 
   /** List listeners get the whole list, then single listeners each record (is-last on the last). */
@@ -141,10 +151,10 @@ export class KWConversationManager {
     const db = this.#o.conversationDB;
     for (const sync of answered) {
       const conv = new KWConversationMsg();
-      if (sync.channelType === 5) {
+      if (sync.channelType === KWChannelType.communityTopic) {
         const at = sync.channelID.indexOf('@');
         conv.parentChannelID = at >= 0 ? sync.channelID.slice(0, at) : sync.channelID;
-        conv.parentChannelType = 4;
+        conv.parentChannelType = KWChannelType.community;
       }
       conv.channelID = sync.channelID;
       conv.channelType = sync.channelType;
@@ -157,7 +167,14 @@ export class KWConversationManager {
       conv.localExtraMap = undefined;
       uiMsgs.push(db.getUIMsg(conv));
       for (const recent of sync.recents ?? []) {
-        const msg = getKWMsg(recent, this.#o.context);
+        let msg: KWMsg;
+        try {
+          msg = getKWMsg(recent, this.#o.context);
+        } catch (error) {
+          // One unreadable message costs only itself.
+          KWLog.error('synced message not readable, dropped', recent.messageID, error);
+          continue;
+        }
         if (recent.reactions && recent.reactions.length > 0) reactions.push(...recent.reactions);
         if (msg.clientMsgNo === conv.lastClientMsgNo) conv.isDeleted = msg.isDeleted;
         if (recent.messageExtra) {

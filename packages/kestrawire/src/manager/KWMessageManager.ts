@@ -280,7 +280,7 @@ export class KWMessageManager {
     if (!conv || conv.lastClientMsgNo !== clientMsgNo) return;
     const last = await this.#messageDB.queryMaxOrderSeqMsgWithChannel(msg.channelID, msg.channelType);
     if (!last) return;
-    const ui = await this.#o.conversations.saveWithLiMMsg(last, 0);
+    const ui = await this.#o.conversations.saveWithLiMMsg(last, 0, true);
     if (ui) this.#o.conversations.setRefreshUIMsgs([ui]);
   }
 

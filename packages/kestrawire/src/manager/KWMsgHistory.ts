@@ -82,7 +82,13 @@ export class KWMsgHistory {
     const extras: KWMsgExtra[] = [];
     const reactions: KWMsgReaction[] = [];
     for (const sync of answer.messages ?? []) {
-      const msg = getKWMsg(sync, this.#context);
+      let msg: KWMsg;
+      try {
+        msg = getKWMsg(sync, this.#context);
+      } catch (error) {
+        KWLog.error('synced message not readable, dropped', sync.messageID, error);
+        continue;
+      }
       if (sync.messageExtra) extras.push(kwSyncExtraMsg2KWMsgExtra(msg.channelID, msg.channelType, sync.messageExtra));
       if (sync.reactions && sync.reactions.length > 0) reactions.push(...sync.reactions);
       msgs.push(msg);

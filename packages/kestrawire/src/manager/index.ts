@@ -36,4 +36,6 @@ export {
   SendingMsg,
   type KWConnectionManagerOptions,
   type KWConnectionStatusListener,
+  type KWConnectStatusCode,
 } from './KWConnectionManager';
+export { KW_CONNACK_ACCEPTED } from './connection/KWConnectStatus';

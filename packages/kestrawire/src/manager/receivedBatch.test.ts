@@ -48,11 +48,14 @@ describe('a user change while a batch is handled', () => {
       world.server.recvFrameFor('u1', { fromUID: 'u2', channelID: `g${i}`, channelType: 2, messageSeq: 1, payload: { type: 1, content: `m${i}` } }),
     );
     let switched: Promise<boolean> | undefined;
-    c.im.conversationManager.addOnRefreshMsgListListener(() => {
-      switched ??= world.setup(c, 'u3', 't-u3');
-    });
+    const firstConversation = new Promise<void>((resolve) =>
+      c.im.conversationManager.addOnRefreshMsgListListener(() => {
+        switched ??= world.setup(c, 'u3', 't-u3');
+        resolve();
+      }),
+    );
     await world.server.writeRaw('u1', Buffer.concat(frames));
-    await c.waitFor(() => switched !== undefined, 'the first conversation of the batch');
+    await firstConversation;
     await switched;
     await c.im.connectionManager.whenReceived();
 

@@ -6,7 +6,7 @@ import { KWImageContent } from './KWImageContent';
 import { KWMentionInfo } from './KWMentionInfo';
 import type { KWMessageContent } from './KWMessageContent';
 import { KWMsgEntity } from './KWMsgEntity';
-import { KWReply } from './KWReply';
+import { KWReply, MAX_QUOTE_DEPTH } from './KWReply';
 import { KWTextContent } from './KWTextContent';
 import { KWUnknownContent } from './KWUnknownContent';
 import { KWVideoContent } from './KWVideoContent';
@@ -42,8 +42,13 @@ export class KWContentRegistry {
     this.registerMsgContent(KWContentType.video, (json) => new KWVideoContent().decodeJson(json));
   }
 
-  /** The content object of a payload; never throws, unknown or undecodable types give `KWUnknownContent`. */
-  getMessageModel = (contentType: number, json: Record<string, unknown>): KWMessageContent => {
+  /**
+   * The content object of a payload; never throws, unknown or undecodable types give
+   * `KWUnknownContent`. Quotes are read two levels deep (see `MAX_QUOTE_DEPTH`).
+   */
+  getMessageModel = (contentType: number, json: Record<string, unknown>): KWMessageContent => this.#decode(contentType, json, 0);
+
+  #decode(contentType: number, json: Record<string, unknown>, depth: number): KWMessageContent {
     let content: KWMessageContent | undefined;
     const decoder = this.#decoders.get(contentType);
     if (decoder) {
@@ -56,7 +61,9 @@ export class KWContentRegistry {
     content ??= new KWUnknownContent();
 
     const reply = json['reply'];
-    if (isStringMap(reply)) content.reply = KWReply.decode(reply, this.getMessageModel);
+    if (isStringMap(reply) && depth < MAX_QUOTE_DEPTH) {
+      content.reply = KWReply.decode(reply, (type, payload) => this.#decode(type, payload, depth + 1));
+    }
 
     const entities = json['entities'];
     if (Array.isArray(entities)) {
@@ -66,5 +73,5 @@ export class KWContentRegistry {
     const mention = json['mention'];
     if (isStringMap(mention)) content.mentionInfo = KWMentionInfo.decode(mention, this.ownUid());
     return content;
-  };
+  }
 }

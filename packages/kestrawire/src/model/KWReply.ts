@@ -1,6 +1,35 @@
 import { isStringMap } from '../common/lenient';
 import { KWMessageContent } from './KWMessageContent';
 
+/** Quote levels read: a quote and the quote it holds; deeper quotes are dropped. */
+export const MAX_QUOTE_DEPTH = 2;
+
+/**
+ * The payload with its chain of quotes cut below `depth` levels (the deepest kept quote
+ * loses its "reply"); the payload itself when the chain is short enough. Walks the chain
+ * without recursion, so any depth is safe.
+ */
+export function trimQuotes(payload: Record<string, unknown>, depth = MAX_QUOTE_DEPTH): Record<string, unknown> {
+  const levels: Record<string, unknown>[] = [payload];
+  for (;;) {
+    const level = levels[levels.length - 1];
+    const reply = level['reply'];
+    if (!isStringMap(reply)) return payload;
+    if (levels.length > depth) break;
+    const inner = reply['payload'];
+    if (!isStringMap(inner)) return payload;
+    levels.push(inner);
+  }
+  let below: Record<string, unknown> | undefined;
+  for (let i = levels.length - 1; i >= 0; i--) {
+    const copy = { ...levels[i] };
+    if (below === undefined) delete copy['reply'];
+    else copy['reply'] = { ...(levels[i]['reply'] as Record<string, unknown>), payload: below };
+    below = copy;
+  }
+  return below!;
+}
+
 /** Builds a content object for a type from its payload map (the decoder registry). */
 export type KWGetMessageModel = (contentType: number, json: Record<string, unknown>) => KWMessageContent;
 

@@ -1,0 +1,299 @@
+import { KWLog } from '../../common/KWLog';
+import { isStringMap, toLenientInt, toLenientString } from '../../common/lenient';
+import type { Options } from '../../common/Options';
+import type { KWStore } from '../../db/KWStore';
+import type { KWChannel } from '../../entity/KWChannel';
+import { KWChannelType } from '../../entity/KWChannelType';
+import type { KWConversationMsg, KWUIConversationMsg } from '../../entity/KWConversationMsg';
+import { KWMsg } from '../../entity/KWMsg';
+import { KWContentType } from '../../model/KWContentType';
+import { MessageHeader, RecvAckPacket, type RecvPacket } from '../../proto/packet';
+import type { KWChannelManager } from '../KWChannelManager';
+import type { KWConversationManager } from '../KWConversationManager';
+import type { KWMessageManager } from '../KWMessageManager';
+import type { KWConnection, KWLink } from './KWConnection';
+
+/** A RECV that passed its key check, waiting to be stored. */
+interface Inbound {
+  recv: RecvPacket;
+  payload: string;
+  link: KWLink;
+  /** The user generation it arrived in. */
+  user: number;
+}
+
+interface Received {
+  msg: KWMsg;
+  link: KWLink;
+  recv: RecvPacket;
+  store: boolean;
+  duplicate: boolean;
+}
+
+/** Received messages stored in one transaction at most. */
+const MAX_BATCH = 2000;
+
+export interface KWInboundPipelineOptions {
+  options: () => Options;
+  connection: KWConnection;
+  store: KWStore;
+  messages: KWMessageManager;
+  conversations: KWConversationManager;
+  channels: KWChannelManager;
+}
+
+/**
+ * Received messages: key check and decryption, then in batches the records, one
+ * transaction for the messages and their conversations, the RECVACKs and the listeners.
+ * A batch belongs to the user it arrived for: once the user changes, nothing more of it
+ * is written or announced.
+ */
+export class KWInboundPipeline {
+  readonly #o: KWInboundPipelineOptions;
+  /** Changes when a user's state is cleared (log-out, set-up): older work is dropped. */
+  #user = 0;
+  #inbox: Inbound[] = [];
+  #draining = false;
+  #idle: (() => void)[] = [];
+
+  constructor(options: KWInboundPipelineOptions) {
+    this.#o = options;
+  }
+
+  /** The user generation; it changes at `clear`. */
+  get user(): number {
+    return this.#user;
+  }
+
+  /** Drops what is waiting and ends the work of the current user. */
+  clear(): void {
+    this.#user++;
+    this.#inbox = [];
+  }
+
+  /** A RECV from `link`: checked, decrypted and queued for the next batch. */
+  receive(link: KWLink, recv: RecvPacket): void {
+    KWLog.debug('收到消息');
+    const opened = recv.open(link.crypto);
+    if (!opened.ok) {
+      if (opened.reason === 'msgKey') {
+        KWLog.error(`非法消息-->期望msgKey：${opened.expected}，实际msgKey：${opened.actual}`);
+      } else {
+        KWLog.error('message payload does not decrypt', opened.error.message);
+      }
+      // Dropped on purpose: acknowledged so the server does not deliver it again.
+      if (!recv.header.noPersist) this.#acknowledge([{ link, recv }]);
+      return;
+    }
+    this.#inbox.push({ recv, payload: opened.payload, link, user: this.#user });
+    if (!this.#draining) {
+      this.#draining = true;
+      // Let the rest of the chunk's frames join the first batch.
+      queueMicrotask(() => void this.#drain());
+    }
+  }
+
+  /** Resolves once every received message handed over so far is handled. */
+  whenReceived(): Promise<void> {
+    if (!this.#draining && this.#inbox.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#idle.push(resolve));
+  }
+
+  async #drain(): Promise<void> {
+    try {
+      while (this.#inbox.length > 0) {
+        const batch = this.#inbox.splice(0, MAX_BATCH);
+        try {
+          await this.#storeBatch(batch);
+        } catch (error) {
+          KWLog.error('received messages not handled', error);
+        }
+      }
+    } finally {
+      this.#draining = false;
+      for (const resolve of this.#idle.splice(0)) resolve();
+    }
+  }
+
+  /**
+   * Finishes, stores and announces a batch. Its messages and conversation updates are
+   * written in one transaction on the store of the batch's user; each message is
+   * acknowledged once stored (or, when not to be stored, once handled).
+   */
+  async #storeBatch(batch: Inbound[]): Promise<void> {
+    const user = this.#user;
+    const own = this.#o.options().uid ?? '';
+    const { messages, conversations, store } = this.#o;
+    const current = () => user === this.#user;
+    const received: Received[] = [];
+    const dropped: Inbound[] = [];
+    for (const item of batch) {
+      if (item.user !== user) continue;
+      let msg: KWMsg | undefined;
+      try {
+        msg = this.#toMsg(item, own);
+      } catch (error) {
+        KWLog.error('received message not readable, dropped', item.recv.messageID, error);
+      }
+      if (!msg) {
+        dropped.push(item);
+        continue;
+      }
+      const noPersist = item.recv.header.noPersist;
+      const keep = !(msg.isDeleted === 1 || noPersist || msg.contentType === KWContentType.cmd);
+      if (!keep) {
+        KWLog.debug(`消息不能存库:is_deleted=${msg.isDeleted},no_persist=${noPersist},content_type:${msg.contentType}`);
+      }
+      received.push({ msg, link: item.link, recv: item.recv, store: keep, duplicate: false });
+    }
+
+    // Senders, each looked up once.
+    const senders = new Map<string, KWChannel | undefined>();
+    for (const r of received) {
+      if (r.msg.fromUID !== '' && !senders.has(r.msg.fromUID)) {
+        senders.set(r.msg.fromUID, await this.#o.channels.getChannel(r.msg.fromUID, KWChannelType.person).catch(() => undefined));
+      }
+    }
+    for (const r of received) {
+      const from = senders.get(r.msg.fromUID);
+      if (from) r.msg.fromChannel = from;
+    }
+
+    // Order sequences; unnumbered messages follow the channel's largest.
+    const toStore = received.filter((r) => r.store);
+    const highest = new Map<string, number>();
+    for (const r of toStore) {
+      if (r.msg.messageSeq !== 0) {
+        r.msg.orderSeq = r.msg.messageSeq * 1000;
+        continue;
+      }
+      const key = `${r.msg.channelID}\u0000${r.msg.channelType}`;
+      const max = highest.get(key) ?? (await messages.getMessageOrderSeq(0, r.msg.channelID, r.msg.channelType)) - 1;
+      r.msg.orderSeq = max + 1;
+      highest.set(key, max + 1);
+    }
+    if (!current()) return;
+
+    // The store of this user, held for the whole write.
+    const db = store.helper.uid === own ? store.helper.database : undefined;
+    let stored = toStore.length === 0;
+    let refreshed: KWUIConversationMsg[] = [];
+    if (toStore.length > 0 && db) {
+      const numbers = toStore.map((r) => r.msg.clientMsgNo);
+      try {
+        refreshed = await db.transaction(async (tx) => {
+          await store.messageDB.insertMsgListOn(tx, toStore.map((r) => r.msg));
+          // A number already stored became a hidden copy: a message delivered again.
+          toStore.forEach((r, i) => (r.duplicate = r.msg.clientMsgNo !== numbers[i]));
+          const out: KWUIConversationMsg[] = [];
+          for (const { conv, orderSeq } of this.#conversationsOf(toStore)) {
+            const ui = await store.conversationDB.updateLastMsgOn(tx, conv, { orderSeq });
+            if (ui) out.push(ui);
+          }
+          return out;
+        });
+        stored = true;
+      } catch (error) {
+        KWLog.error('received messages not stored', error);
+      }
+    } else if (toStore.length > 0) {
+      KWLog.error('received messages not stored: the store of', own, 'is not open');
+    }
+
+    this.#acknowledge([
+      ...dropped.filter((d) => !d.recv.header.noPersist).map((d) => ({ link: d.link, recv: d.recv })),
+      ...received.filter((r) => !r.recv.header.noPersist && (!r.store || stored)),
+    ]);
+    if (!stored) return;
+
+    for (const ui of refreshed) {
+      if (!current()) return;
+      conversations.setRefreshUIMsgs([ui]);
+    }
+    const fresh = received.filter((r) => r.msg.contentType !== KWContentType.cmd && !r.duplicate).map((r) => r.msg);
+    if (fresh.length > 0 && current()) messages.pushNewMsg(fresh);
+  }
+
+  /** One conversation update per channel: its newest message (by order) and the red dots. */
+  #conversationsOf(list: Received[]): { conv: KWConversationMsg; orderSeq: number }[] {
+    const byChannel = new Map<string, { last: KWMsg; unread: number }>();
+    for (const r of list) {
+      if (r.duplicate) continue;
+      const key = `${r.msg.channelID}\u0000${r.msg.channelType}`;
+      const entry = byChannel.get(key) ?? { last: r.msg, unread: 0 };
+      if (r.msg.orderSeq > entry.last.orderSeq) entry.last = r.msg;
+      if (r.msg.header.redDot) entry.unread++;
+      byChannel.set(key, entry);
+    }
+    return [...byChannel.values()].map(({ last, unread }) => ({
+      conv: this.#o.conversations.conversationOf(last, unread),
+      orderSeq: last.orderSeq,
+    }));
+  }
+
+  /** The record of a received message; undefined for a payload that is not a JSON object. */
+  #toMsg(item: Inbound, own: string): KWMsg | undefined {
+    const r = item.recv;
+    const msg = new KWMsg(r.clientMsgNo);
+    msg.header = new MessageHeader({ redDot: r.header.redDot, noPersist: r.header.noPersist, syncOnce: r.header.syncOnce });
+    msg.setting = r.setting;
+    msg.channelID = r.channelID;
+    msg.channelType = r.channelType;
+    msg.content = item.payload;
+    msg.messageID = r.messageID.toString();
+    msg.messageSeq = r.messageSeq;
+    msg.timestamp = r.messageTime;
+    msg.fromUID = r.fromUID;
+    msg.clientMsgNo = r.clientMsgNo;
+    msg.expireTime = r.expire;
+    if (r.expire > 0) msg.expireTimestamp = r.messageTime + r.expire;
+    msg.status = 1;
+    msg.topicID = r.topic;
+
+    let json: Record<string, unknown> | undefined;
+    if (item.payload !== '') {
+      let value: unknown;
+      try {
+        value = JSON.parse(item.payload);
+      } catch {
+        value = undefined;
+      }
+      if (isStringMap(value)) json = value;
+      else if (value !== null) {
+        KWLog.error('message payload is not a JSON object, dropped', msg.messageID);
+        return undefined;
+      }
+    }
+    msg.contentType = json ? toLenientInt(json['type']) : 0;
+    const visibles = json?.['visibles'];
+    msg.isDeleted = Array.isArray(visibles) && !visibles.some((v) => toLenientString(v) === own) ? 1 : 0;
+    if (json) msg.messageContent = this.#o.messages.getMessageModel(msg.contentType, json);
+    this.#o.messages.parsingMsg(msg, json);
+    return msg;
+  }
+
+  /** RECVACKs of the given messages, one write per connection (only to the open one). */
+  #acknowledge(list: { link: KWLink; recv: RecvPacket }[]): void {
+    if (list.length === 0) return;
+    const connection = this.#o.connection;
+    const proto = this.#o.options().proto;
+    const byLink = new Map<KWLink, Uint8Array[]>();
+    for (const { link, recv } of list) {
+      if (!connection.isCurrent(link)) continue;
+      const frames = byLink.get(link) ?? [];
+      frames.push(proto.encode(RecvAckPacket.of(recv)));
+      byLink.set(link, frames);
+    }
+    for (const [link, frames] of byLink) {
+      let size = 0;
+      for (const f of frames) size += f.length;
+      const out = new Uint8Array(size);
+      let at = 0;
+      for (const f of frames) {
+        out.set(f, at);
+        at += f.length;
+      }
+      void connection.write(link, out);
+    }
+  }
+}
