@@ -1,5 +1,6 @@
 // IM store benchmarks: a synced batch written with duplicate checks against a raw
-// prepared insert, and one history page from a large store against a bare indexed query.
+// prepared insert, and one history page from a large store against a bare indexed query,
+// also from locally ordered anchors in a channel with holes (the gap path with its sync).
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,13 +10,17 @@ import { NodeSqlDriver } from '../src/platform/sql/node/NodeSqlDriver';
 import { MemoryPreferences } from '../src/platform/preferences/node/MemoryPreferences';
 import { PreferencesStore } from '../src/platform/preferences';
 import { KWStore, kwDatabaseName } from '../packages/kestrawire/src/db';
-import { getKWMsg, KWSyncMsg, type KWMsg, type KWMsgContext } from '../packages/kestrawire/src/entity';
+import { getKWMsg, KWSyncChannelMsg, KWSyncMsg, type KWMsg, type KWMsgContext } from '../packages/kestrawire/src/entity';
+import { KWMsgHistory } from '../packages/kestrawire/src/manager/KWMsgHistory';
 import { KWContentRegistry } from '../packages/kestrawire/src/model';
 import { v1 } from '../packages/kestrawire/src/db/sql/v1';
 
 const BATCH = 40_000;
 const STORE_ROWS = 1_000_000;
 const CHANNEL_ROWS = 100_000;
+/** In the channel "gappy": every HOLE_EVERY-th sequence is missing, and after every LOCAL_EVERY-th one sits a local message. */
+const HOLE_EVERY = 97;
+const LOCAL_EVERY = 50;
 const PAGE = 50;
 const PAGES_PER_ROUND = 200;
 
@@ -49,7 +54,14 @@ async function openStore(folder: string, uid: string) {
   });
   await store.helper.init(uid);
   const context: KWMsgContext = { uid: () => uid, getMessageModel: registry.getMessageModel };
-  return { store, context };
+  const history = new KWMsgHistory({
+    messageDB: store.messageDB,
+    reactionDB: store.reactionDB,
+    context,
+    // The server has nothing more: every sync answers at once with no messages.
+    syncChannelMsgBack: (_id, _type, _start, _end, _limit, _pull, back) => back(new KWSyncChannelMsg()),
+  });
+  return { store, context, history };
 }
 
 function syncedBatch(run: number, context: KWMsgContext): KWMsg[] {
@@ -132,12 +144,22 @@ function bulkFill(file: string): void {
     };
     for (let seq = 1; seq <= CHANNEL_ROWS; seq++) row('big', seq);
     for (let c = 0; n < STORE_ROWS; c++) for (let seq = 1; seq <= 1000 && n < STORE_ROWS; seq++) row(`c${c}`, seq);
+    for (let seq = 1; seq <= CHANNEL_ROWS; seq++) {
+      if (seq % HOLE_EVERY !== 0) row('gappy', seq);
+      if (seq % LOCAL_EVERY === 0) {
+        n++;
+        insert.run(
+          '', 0, seq * 1000 + 1, 1_700_000_000 + seq, 'me', 'gappy', 2, 0, 1, `{"type":1,"content":"local ${seq}"}`, 2, 0,
+          `l${n.toString(16).padStart(31, '0')}`, 0, 0, '', 0, 0, `local ${seq}`, '', 0,
+        );
+      }
+    }
   })();
   for (const sql of indexes) db.exec(sql);
   db.close();
 }
 
-async function pageBench(folder: string): Promise<BenchResult> {
+async function pageBench(folder: string): Promise<BenchResult[]> {
   const setupStart = performance.now();
   const first = await openStore(folder, 'big');
   await first.store.helper.close();
@@ -145,7 +167,7 @@ async function pageBench(folder: string): Promise<BenchResult> {
   bulkFill(file);
   const setupMs = performance.now() - setupStart;
 
-  const { store } = await openStore(folder, 'big');
+  const { store, history } = await openStore(folder, 'big');
   const raw = new Database(file, { readonly: true });
   const bare = raw.prepare(
     'SELECT * FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? ORDER BY order_seq DESC LIMIT ?',
@@ -154,8 +176,7 @@ async function pageBench(folder: string): Promise<BenchResult> {
 
   const oursMs = await median(async () => {
     for (const anchor of anchors) {
-      let got = 0;
-      await store.messageDB.getOrSyncHistoryMessages('big', 2, anchor, false, 0, PAGE, (l) => (got = l.length), undefined, undefined);
+      const got = (await history.getOrSyncHistoryMessages({ channel: { channelID: 'big', channelType: 2 }, anchor, limit: PAGE })).length;
       if (got !== PAGE) throw new Error(`page of ${got}`);
     }
   });
@@ -164,21 +185,53 @@ async function pageBench(folder: string): Promise<BenchResult> {
       if (bare.all('big', 2, anchor, PAGE).length !== PAGE) throw new Error('short page');
     }
   });
+
+  // Locally ordered anchors, older and newer; most pages hold a hole and ask the server.
+  const localAnchors = Array.from({ length: PAGES_PER_ROUND }, (_, i) => (LOCAL_EVERY * (20 + ((i * 37) % 1900))) * 1000 + 1);
+  let synced = 0;
+  const gapMs = await median(async () => {
+    for (const [i, anchor] of localAnchors.entries()) {
+      const direction = i % 2 === 0 ? 'older' : 'newer';
+      const got = (
+        await history.getOrSyncHistoryMessages({ channel: { channelID: 'gappy', channelType: 2 }, anchor, direction, limit: PAGE, onSyncStart: () => synced++ })
+      ).length;
+      if (got !== PAGE) throw new Error(`page of ${got}`);
+    }
+  });
+  const bareOlder = raw.prepare(
+    'SELECT * FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? ORDER BY order_seq DESC LIMIT ?',
+  );
+  const bareNewer = raw.prepare(
+    'SELECT * FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq > ? ORDER BY order_seq ASC LIMIT ?',
+  );
+  const gapRawMs = await median(() => {
+    for (const [i, anchor] of localAnchors.entries()) {
+      if ((i % 2 === 0 ? bareOlder : bareNewer).all('gappy', 2, anchor, PAGE).length !== PAGE) throw new Error('short page');
+    }
+  });
   raw.close();
   await store.helper.close();
-  return {
-    name: 'kestrawire store: history page of 50 from a 100,000-message channel in 1,000,000 rows vs bare indexed query',
-    ratio: oursMs / rawMs,
-    goal: 5,
-    detail: `(${((oursMs / PAGES_PER_ROUND) * 1000).toFixed(0)} µs vs ${((rawMs / PAGES_PER_ROUND) * 1000).toFixed(0)} µs a page; set-up ${(setupMs / 1000).toFixed(1)} s)`,
-  };
+  const perPage = (ms: number) => ((ms / PAGES_PER_ROUND) * 1000).toFixed(0);
+  return [
+    {
+      name: 'kestrawire store: history page of 50 from a 100,000-message channel in 1,000,000 rows vs bare indexed query',
+      ratio: oursMs / rawMs,
+      goal: 5,
+      detail: `(${perPage(oursMs)} µs vs ${perPage(rawMs)} µs a page; set-up ${(setupMs / 1000).toFixed(1)} s)`,
+    },
+    {
+      name: 'kestrawire store: history page of 50 from a local anchor in a channel with holes (gap found, server asked) vs bare indexed query',
+      ratio: gapMs / gapRawMs,
+      detail: `(${perPage(gapMs)} µs vs ${perPage(gapRawMs)} µs a page; ${Math.round(synced / 6)} of ${PAGES_PER_ROUND} pages asked the server)`,
+    },
+  ];
 }
 
 export default {
   async run(): Promise<BenchResult[]> {
     const folder = mkdtempSync(join(tmpdir(), 'kw-bench-'));
     try {
-      return [await batchBench(folder), await pageBench(folder)];
+      return [await batchBench(folder), ...(await pageBench(folder))];
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -126,7 +126,7 @@ describe('two users, a group and a late third client', () => {
     expect(await u3.im.store.conversationDB.queryMsgByMsgChannelId('u1', 1)).toBeUndefined();
 
     // Older than sequence 8: the store has nothing, so the server is asked.
-    const page = await new Promise<KWMsg[]>((resolve) => void u3.im.messageManager.getOrSyncHistoryMessages('g1', 2, 8000, false, 0, 4, resolve));
+    const page = await u3.im.messageManager.getOrSyncHistoryMessages({ channel: { channelID: 'g1', channelType: 2 }, anchor: 8000, limit: 4 });
     expect(page.map(text)).toEqual([4, 5, 6, 7].map(groupText));
     expect(u3.syncCalls!.channelMessages[0]).toContain('start_seq=7');
     const all = await u3.rows<{ message_seq: number }>("SELECT message_seq FROM message WHERE channel_id = 'g1' AND is_deleted = 0 ORDER BY message_seq");
@@ -145,7 +145,7 @@ describe('two users, a group and a late third client', () => {
     expect(held.map((r) => r.message_seq)).toEqual([1, 6, 7, 8, 9, 10]);
 
     // Newer than sequence 1: the hole 2..5 is filled before the page is given.
-    const page = await new Promise<KWMsg[]>((resolve) => void u2.im.messageManager.getOrSyncHistoryMessages('g1', 2, 1000, false, 1, 5, resolve));
+    const page = await u2.im.messageManager.getOrSyncHistoryMessages({ channel: { channelID: 'g1', channelType: 2 }, anchor: 1000, direction: 'newer', limit: 5 });
     expect(page.map((m) => m.messageSeq)).toEqual([2, 3, 4, 5, 6]);
     expect(u2.syncCalls!.channelMessages[0]).toMatch(/start_seq=2&end_seq=6&limit=5&pull_mode=1/);
   });
@@ -207,7 +207,7 @@ describe('switching accounts', () => {
     let answer: ((a: KWSyncChannelMsg) => void) | undefined;
     c.im.messageManager.addOnSyncChannelMsgListener((_id, _type, _start, _end, _limit, _pull, back) => (answer = back));
     const pages: KWMsg[][] = [];
-    const paging = c.im.messageManager.getOrSyncHistoryMessages('g1', 2, 0, false, 0, 20, (list) => pages.push(list));
+    const paging = c.im.messageManager.getOrSyncHistoryMessages({ channel: { channelID: 'g1', channelType: 2 }, limit: 20 }).then((list) => pages.push(list));
     await until(() => answer !== undefined, 'the channel sync hook of u1');
 
     await c.im.connectionManager.disconnect(true);

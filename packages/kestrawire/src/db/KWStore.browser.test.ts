@@ -28,7 +28,7 @@ describe('IM store on sqlite-wasm', () => {
     );
     await store.messageDB.insertMsgList(msgs);
     expect(msgs[3].isDeleted).toBe(1);
-    const page = await store.messageDB.getMessages('g1', 2, 0, true, 0, 10);
+    const page = await store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
     expect(page.map((m) => (m.messageContent as KWTextContent).content)).toEqual(['m1', 'm2', 'm3']);
 
     const conversations = new KWConversationManager({

@@ -51,7 +51,7 @@ describe('MessageDB writing', () => {
     expect(copy?.isDeleted).toBe(1);
     expect(copy?.clientMsgNo).toMatch(CLIENT_NO);
     expect(copy?.messageID).toBe('100');
-    expect((await db.getMessages('g1', 2, 0, true, 0, 10)).map((m) => m.clientSeq)).toEqual([firstSeq]);
+    expect((await db.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 })).map((m) => m.clientSeq)).toEqual([firstSeq]);
   });
 
   it('insert of a stored message (client sequence set) updates that row and returns its key', async () => {
@@ -178,7 +178,7 @@ describe('MessageDB writing', () => {
     expect(await db.insertMsgExtras([])).toBe(true);
     await expect(db.insertMsgList([textMsg(), textMsg()])).rejects.toBeInstanceOf(KWStoreClosedError);
     await expect(db.insert(textMsg())).rejects.toBeInstanceOf(KWStoreClosedError);
-    await expect(db.getMessages('g1', 2, 0, true, 0, 10)).rejects.toBeInstanceOf(KWStoreClosedError);
+    await expect(db.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 })).rejects.toBeInstanceOf(KWStoreClosedError);
   });
 });
 
@@ -260,7 +260,7 @@ describe('extras and reactions', () => {
     expect((await s.store.messageDB.queryWithClientMsgNos([]))).toEqual([]);
     const m = await s.store.messageDB.queryWithMessageIds(['77']);
     expect(m[0].reactionList).toBeUndefined(); // plain id queries attach none
-    const page = await s.store.messageDB.getMessages('g1', 2, 0, true, 0, 10);
+    const page = await s.store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
     expect(page[0].reactionList?.map((x) => x.uid)).toEqual(['a', 'b']);
   });
 });
@@ -284,7 +284,7 @@ describe('rows that were not written by the client', () => {
     expect(b3.messageContent).toBeInstanceOf(KWUnknownContent);
     expect([b4.fromUID, b4.messageID, b4.status, b4.contentType]).toEqual(['', '', 2, 1]);
     expect((b4.messageContent as KWTextContent).content).toBe('ok');
-    const page = await s.store.messageDB.getMessages('g1', 2, 0, true, 0, 10);
+    const page = await s.store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
     expect(page.map((m) => m.clientMsgNo)).toEqual(['b1', 'b2', 'b3', 'b4']);
   });
 });

@@ -1,11 +1,10 @@
 import { generateClientMsgNo } from '../common/clientMsgNo';
 import { safeJsonEncode } from '../common/json';
-import { KWLog } from '../common/KWLog';
 import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import { plainTextForm } from '../common/plainText';
 import type { KWMsg } from '../entity/KWMsg';
 import type { KWMsgExtra } from '../entity/KWMsgExtra';
-import type { KWSyncChannelMsg } from '../entity/KWSyncMsg';
+import { KWPullMode, pullModeOf, type KWHistoryQuery } from '../entity/KWHistoryQuery';
 import type { KWGetMessageModel } from '../model/KWReply';
 import type { ChannelDB } from './ChannelDB';
 import { getPlaceholders, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
@@ -54,23 +53,6 @@ const LOCAL_EXTRA_LIMIT = 1_000_000;
 
 /** Content types left out of pages and order queries: none (0) and commands (99). */
 const NOT_CHAT = 'type NOT IN (0, 99)';
-
-/**
- * The channel-message sync: asks the server for a range of a channel's messages, stores
- * the answer and calls `back` with it (undefined when there was no answer).
- */
-export type KWSyncChannelMsgFn = (
-  channelID: string,
-  channelType: number,
-  startMessageSeq: number,
-  endMessageSeq: number,
-  limit: number,
-  pullMode: number,
-  back: (answer: KWSyncChannelMsg | undefined) => void,
-) => void;
-
-/** At most this many server syncs serve one history request. */
-export const MAX_HISTORY_SYNCS = 5;
 
 export interface MessageDBOptions {
   reactionDB: ReactionDB;
@@ -126,7 +108,7 @@ function assignments(fields: Record<string, unknown>): { sql: string; params: KW
   };
 }
 
-/** The `message` and `message_extra` tables, with paged history reading. */
+/** The `message` and `message_extra` tables, with the queries of paged history. */
 export class MessageDB extends KWTable {
   readonly #reactions: ReactionDB;
   readonly #channels: ChannelDB;
@@ -361,28 +343,26 @@ export class MessageDB extends KWTable {
 
   /**
    * One page of a channel's visible chat messages around an anchor order sequence, with
-   * reactions, senders and the revoke state of quoted messages. Pull mode 0 reads older
-   * messages and returns them oldest first; another mode reads newer ones in query order.
+   * reactions, senders and the revoke state of quoted messages. Older pages come oldest
+   * first; newer ones in query order (so from anchor 0, newest first).
    */
-  async getMessages(
-    channelID: string,
-    channelType: number,
-    oldestOrderSeq: number,
-    contain: boolean,
-    pullMode: number,
-    limit: number,
-  ): Promise<KWMsg[]> {
+  async getMessages(query: KWHistoryQuery): Promise<KWMsg[]> {
+    const { channelID, channelType } = query.channel;
+    const anchor = query.anchor ?? 0;
+    const contain = query.inclusive ?? false;
+    const older = pullModeOf(query.direction) === KWPullMode.older;
+    const limit = query.limit;
     const db = this.requireDb('getMessages');
     let where = `message.channel_id = ? AND message.channel_type = ? AND message.${NOT_CHAT}`;
     const params: KWSqlValue[] = [channelID, channelType];
     let order = 'DESC';
-    if (oldestOrderSeq > 0) {
-      if (pullMode === 0) where += contain ? ' AND message.order_seq <= ?' : ' AND message.order_seq < ?';
+    if (anchor > 0) {
+      if (older) where += contain ? ' AND message.order_seq <= ?' : ' AND message.order_seq < ?';
       else {
         where += contain ? ' AND message.order_seq >= ?' : ' AND message.order_seq > ?';
         order = 'ASC';
       }
-      params.push(oldestOrderSeq);
+      params.push(anchor);
     }
     params.push(Math.max(0, Math.trunc(limit) || 0));
     const rows = await db.query<KWRow>(
@@ -392,13 +372,13 @@ export class MessageDB extends KWTable {
 
     const list: KWMsg[] = new Array(rows.length);
     for (let i = 0; i < rows.length; i++) {
-      list[pullMode === 0 ? rows.length - 1 - i : i] = this.#toMsg(rows[i]);
+      list[older ? rows.length - 1 - i : i] = this.#toMsg(rows[i]);
     }
 
     const messageIDs: string[] = [];
     const fromUIDs = new Set<string>();
     const replyIDs: string[] = [];
-    for (const msg of pullMode === 0 ? [...list].reverse() : list) {
+    for (const msg of older ? [...list].reverse() : list) {
       if (msg.messageID !== '') messageIDs.push(msg.messageID);
       if (msg.fromUID !== '') fromUIDs.add(msg.fromUID);
       const replyID = msg.messageContent?.reply?.messageID;
@@ -451,132 +431,17 @@ export class MessageDB extends KWTable {
   }
 
   /**
-   * The server sequence next to a locally ordered anchor: pull mode 1 gives the highest
-   * non-zero sequence above it, any other mode the lowest non-zero sequence below it.
+   * The server sequence of a locally ordered anchor's place: the highest non-zero
+   * sequence among the channel's rows ordered below it; 0 when none.
    */
-  async getMsgSeq(channelID: string, channelType: number, oldestOrderSeq: number, pullMode: number): Promise<number> {
+  async getMsgSeq(channelID: string, channelType: number, orderSeq: number): Promise<number> {
     const db = this.db;
     if (!db) return 0;
-    const sql =
-      pullMode === 1
-        ? 'SELECT MAX(message_seq) AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq > ? AND message_seq <> 0'
-        : 'SELECT MIN(message_seq) AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? AND message_seq <> 0';
-    const rows = await db.query<KWRow>(sql, [channelID, channelType, oldestOrderSeq]);
+    const rows = await db.query<KWRow>(
+      'SELECT MAX(message_seq) AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? AND message_seq <> 0',
+      [channelID, channelType, orderSeq],
+    );
     return rows.length > 0 ? readInt(rows[0], 's') : 0;
-  }
-
-  /**
-   * Delivers one history page through `back`: from the store when it holds a complete
-   * run there, otherwise after asking the server through `syncChannelMsg` (at most five
-   * syncs per request; `syncBack` is called before the first). Every call keeps its own
-   * sync counter. Resolves once the page was delivered.
-   */
-  async getOrSyncHistoryMessages(
-    channelID: string,
-    channelType: number,
-    oldestOrderSeq: number,
-    contain: boolean,
-    pullMode: number,
-    limit: number,
-    back: (list: KWMsg[]) => void,
-    syncBack: (() => void) | undefined,
-    syncChannelMsg: KWSyncChannelMsgFn | undefined,
-  ): Promise<void> {
-    let syncCount = 0;
-    for (;;) {
-      const plan = await this.#planHistory(channelID, channelType, oldestOrderSeq, contain, pullMode, limit);
-      if (plan.kind === 'first') {
-        back([]);
-        return;
-      }
-      if (!plan.sync || syncCount >= MAX_HISTORY_SYNCS) {
-        back(plan.local);
-        return;
-      }
-      if (syncCount === 0) syncBack?.();
-      syncCount++;
-      const answer = await askServer(syncChannelMsg, channelID, channelType, plan.start, plan.end, limit, pullMode);
-      if (!answer) {
-        back(plan.local);
-        return;
-      }
-      if (plan.anchorSeq === 0 || (answer.messages?.length ?? 0) < limit) syncCount = MAX_HISTORY_SYNCS;
-    }
-  }
-
-  /** Reads the page and decides whether, and for which range, the server is asked. */
-  async #planHistory(
-    channelID: string,
-    channelType: number,
-    oldestOrderSeq: number,
-    contain: boolean,
-    pullMode: number,
-    limit: number,
-  ): Promise<
-    | { kind: 'first' }
-    | { kind: 'page'; local: KWMsg[]; sync: boolean; start: number; end: number; anchorSeq: number }
-  > {
-    const local = await this.getMessages(channelID, channelType, oldestOrderSeq, contain, pullMode, limit);
-    const sorted = [...local].sort((a, b) => a.messageSeq - b.messageSeq);
-    let minSeq = 0;
-    let maxSeq = 0;
-    for (const msg of sorted) {
-      if (msg.messageSeq === 0) continue;
-      if (minSeq === 0) minSeq = msg.messageSeq;
-      maxSeq = msg.messageSeq;
-    }
-    const anchorSeq =
-      oldestOrderSeq % 1000 !== 0
-        ? await this.getMsgSeq(channelID, channelType, oldestOrderSeq, pullMode)
-        : Math.trunc(oldestOrderSeq / 1000);
-
-    let start = 0;
-    let end = 0;
-    let sync = false;
-    if (pullMode === 0) {
-      if (anchorSeq === 1) return { kind: 'first' };
-      if (maxSeq !== 0 && anchorSeq !== 0 && anchorSeq - maxSeq > 1) {
-        start = contain ? anchorSeq : anchorSeq - 1;
-        end = maxSeq;
-        sync = true;
-      }
-    } else if (minSeq !== 0 && anchorSeq !== 0 && minSeq - anchorSeq > 1) {
-      start = contain ? anchorSeq : anchorSeq + 1;
-      end = minSeq;
-      sync = true;
-    }
-
-    if (!sync) {
-      for (let i = 0; i + 1 < sorted.length; i++) {
-        const lower = sorted[i].messageSeq;
-        const upper = sorted[i + 1].messageSeq;
-        if (lower === 0 || upper === 0 || upper - lower <= 1) continue;
-        const deleted = await this.getDeletedCount(lower, upper, channelID, channelType);
-        if (deleted >= upper - lower - 1) continue;
-        if (pullMode === 0) {
-          start = Math.max(upper, start);
-          end = end === 0 ? lower : Math.min(lower, end);
-        } else {
-          start = start === 0 ? lower : Math.min(lower, start);
-          end = Math.max(upper, end);
-        }
-        sync = true;
-      }
-    }
-
-    if (!sync && minSeq === 1) return { kind: 'page', local, sync: false, start, end, anchorSeq };
-
-    if (!sync && local.length < limit) {
-      start = contain ? anchorSeq : pullMode === 0 ? anchorSeq - 1 : anchorSeq + 1;
-      end = 0;
-      sync = true;
-      if (start === 0 && end === 0 && local.length < limit) {
-        start = 0;
-        end = anchorSeq;
-      }
-    }
-    const wanted = sync && (start !== end || (start === 0 && end === 0));
-    return { kind: 'page', local, sync: wanted, start, end, anchorSeq };
   }
 }
 
@@ -587,25 +452,4 @@ async function existsIn(db: KWSqlExecutor, clientMsgNo: string): Promise<boolean
       : "SELECT 1 FROM message WHERE client_msg_no = ? AND client_msg_no <> '' LIMIT 1";
   const rows = await db.query(sql, clientMsgNo === '' ? [] : [clientMsgNo]);
   return rows.length > 0;
-}
-
-/** One server sync; a missing hook, a throwing hook or no answer all give undefined. */
-function askServer(
-  sync: KWSyncChannelMsgFn | undefined,
-  channelID: string,
-  channelType: number,
-  start: number,
-  end: number,
-  limit: number,
-  pullMode: number,
-): Promise<KWSyncChannelMsg | undefined> {
-  if (!sync) return Promise.resolve(undefined);
-  return new Promise((resolve) => {
-    try {
-      sync(channelID, channelType, start, end, limit, pullMode, (answer) => resolve(answer ?? undefined));
-    } catch (error) {
-      KWLog.error('channel message sync failed', error);
-      resolve(undefined);
-    }
-  });
 }

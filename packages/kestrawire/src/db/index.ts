@@ -2,7 +2,7 @@ export { KWDBHelper, KWSchemaError, kwDatabaseName, kwMaxSqlVersionKey, type KWD
 export { kwSqlScripts, scriptsFrom, sqlTxt, type KWSqlScripts } from './sql';
 export * from './KWDBConst';
 export { KWStoreClosedError, ID_BATCH } from './KWTable';
-export { MessageDB, MESSAGE_COLUMNS, MAX_HISTORY_SYNCS, type KWSyncChannelMsgFn, type MessageDBOptions } from './MessageDB';
+export { MessageDB, MESSAGE_COLUMNS, type MessageDBOptions } from './MessageDB';
 export { ReactionDB } from './ReactionDB';
 export { ConversationDB } from './ConversationDB';
 export { ChannelDB } from './ChannelDB';

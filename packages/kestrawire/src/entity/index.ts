@@ -17,3 +17,11 @@ export { KWCMD } from './KWCMD';
 export type { KWMsgContext } from './KWMsgContext';
 export { parsingMsg } from './parsingMsg';
 export { KWChannelType, type KWChannelTypeCode } from './KWChannelType';
+export {
+  KWPullMode,
+  pullModeOf,
+  type KWPullModeCode,
+  type KWHistoryDirection,
+  type KWHistoryQuery,
+  type KWHistoryRequest,
+} from './KWHistoryQuery';

@@ -166,7 +166,7 @@ describe('conversation sync', () => {
     expect(pushed.map((l) => l.map((m) => m.messageSeq))).toEqual([[1, 2, 3]]);
     const stored = await s.store.conversationDB.queryMsgByMsgChannelId('g1', 2);
     expect([stored?.version, stored?.unreadCount, stored?.lastMsgTimestamp]).toEqual([7, 2, 500]);
-    const page = await s.store.messageDB.getMessages('g1', 2, 0, true, 0, 10);
+    const page = await s.store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
     expect(page.map((m) => [m.messageSeq, m.orderSeq])).toEqual([[1, 1000], [2, 2000], [3, 3000]]);
     expect(page[2].kwMsgExtra?.revoke).toBe(1);
     expect(page[2].reactionList?.map((r) => r.uid)).toEqual(['u5']);

@@ -2,8 +2,8 @@ import { generateClientMsgNo } from '../common/clientMsgNo';
 import { safeJsonEncode } from '../common/json';
 import { KWLog } from '../common/KWLog';
 import type { KWStore } from '../db/KWStore';
-import type { KWSyncChannelMsgFn } from '../db/MessageDB';
 import type { KWChannel } from '../entity/KWChannel';
+import type { KWHistoryRequest } from '../entity/KWHistoryQuery';
 import { KWMsg } from '../entity/KWMsg';
 import type { KWMsgContext } from '../entity/KWMsgContext';
 import { KWMsgExtra } from '../entity/KWMsgExtra';
@@ -15,7 +15,7 @@ import type { KWMessageContent } from '../model/KWMessageContent';
 import { MessageHeader, Setting } from '../proto/packet';
 import type { KWChannelManager } from './KWChannelManager';
 import type { KWConversationManager } from './KWConversationManager';
-import type { KWMsgHistory } from './KWMsgHistory';
+import type { KWMsgHistory, KWSyncChannelMsgFn } from './KWMsgHistory';
 import { callEach } from './notify';
 
 /** How a message is sent: header flags, setting byte, expiry and topic. */
@@ -254,17 +254,9 @@ export class KWMessageManager {
     return this.#messageDB.queryMaxExtraVersionWithChannel(channelID, channelType);
   }
 
-  getOrSyncHistoryMessages(
-    channelID: string,
-    channelType: number,
-    oldestOrderSeq: number,
-    contain: boolean,
-    pullMode: number,
-    limit: number,
-    back: (list: KWMsg[]) => void,
-    syncBack?: () => void,
-  ): Promise<void> {
-    return this.#o.history.getOrSyncHistoryMessages(channelID, channelType, oldestOrderSeq, contain, pullMode, limit, back, syncBack);
+  /** One page of a channel's history (see `KWMsgHistory.getOrSyncHistoryMessages`). */
+  getOrSyncHistoryMessages(request: KWHistoryRequest): Promise<KWMsg[]> {
+    return this.#o.history.getOrSyncHistoryMessages(request);
   }
 
   /** Asks the app's sync hook for a range of messages, stores the answer, then passes it on. */

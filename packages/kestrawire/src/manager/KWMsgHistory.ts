@@ -1,11 +1,35 @@
 import { KWLog } from '../common/KWLog';
-import type { MessageDB, KWSyncChannelMsgFn } from '../db/MessageDB';
+import type { MessageDB } from '../db/MessageDB';
 import type { ReactionDB } from '../db/ReactionDB';
 import type { KWMsg } from '../entity/KWMsg';
 import type { KWMsgContext } from '../entity/KWMsgContext';
 import type { KWMsgExtra } from '../entity/KWMsgExtra';
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { getKWMsg, kwSyncExtraMsg2KWMsgExtra, type KWSyncChannelMsg } from '../entity/KWSyncMsg';
+import {
+  KWPullMode,
+  pullModeOf,
+  type KWHistoryQuery,
+  type KWHistoryRequest,
+  type KWPullModeCode,
+} from '../entity/KWHistoryQuery';
+
+/**
+ * The channel-message sync: asks the server for a range of a channel's messages, stores
+ * the answer and calls `back` with it (undefined when there was no answer).
+ */
+export type KWSyncChannelMsgFn = (
+  channelID: string,
+  channelType: number,
+  startMessageSeq: number,
+  endMessageSeq: number,
+  limit: number,
+  pullMode: number,
+  back: (answer: KWSyncChannelMsg | undefined) => void,
+) => void;
+
+/** At most this many server syncs serve one history request. */
+export const MAX_HISTORY_SYNCS = 5;
 
 export interface KWMsgHistoryOptions {
   messageDB: MessageDB;
@@ -16,8 +40,8 @@ export interface KWMsgHistoryOptions {
 }
 
 /**
- * The store side of history paging: the channel-message sync that stores the server's
- * answer before passing it on, and the paged history request that uses it.
+ * History paging: the channel-message sync that stores the server's answer before
+ * passing it on, and the paged history request that plans the syncs it needs.
  */
 export class KWMsgHistory {
   syncChannelMsgBack?: KWSyncChannelMsgFn;
@@ -99,27 +123,138 @@ export class KWMsgHistory {
     return msgs;
   }
 
-  /** One page of history through `back` (see `MessageDB.getOrSyncHistoryMessages`). */
-  getOrSyncHistoryMessages(
+  /**
+   * One page of history: from the store when it holds a complete run there, otherwise
+   * after asking the server through the channel-message sync (at most five syncs per
+   * request; `onSyncStart` is called before the first). Every request keeps its own
+   * sync counter.
+   */
+  async getOrSyncHistoryMessages(request: KWHistoryRequest): Promise<KWMsg[]> {
+    const { channelID, channelType } = request.channel;
+    const pullMode = pullModeOf(request.direction);
+    let syncCount = 0;
+    for (;;) {
+      const plan = await this.#plan(request);
+      if (plan.kind === 'first') return [];
+      if (!plan.sync || syncCount >= MAX_HISTORY_SYNCS) return plan.local;
+      if (syncCount === 0) this.#call('sync-start', request.onSyncStart);
+      syncCount++;
+      const answer = await this.#askServer(channelID, channelType, plan.start, plan.end, request.limit, pullMode);
+      if (!answer) return plan.local;
+      if (plan.anchorSeq === 0 || (answer.messages?.length ?? 0) < request.limit) syncCount = MAX_HISTORY_SYNCS;
+    }
+  }
+
+  /**
+   * Reads the page and decides whether, and for which range, the server is asked. A
+   * locally ordered anchor (not a multiple of 1000) sits just above the nearest numbered
+   * message below it, whichever way the page reads.
+   */
+  async #plan(query: KWHistoryQuery): Promise<HistoryPlan> {
+    const { channelID, channelType } = query.channel;
+    const anchor = query.anchor ?? 0;
+    const older = pullModeOf(query.direction) === KWPullMode.older;
+    const limit = query.limit;
+    const local = await this.#messageDB.getMessages(query);
+    const sorted = [...local].sort((a, b) => a.messageSeq - b.messageSeq);
+    let minSeq = 0;
+    let maxSeq = 0;
+    for (const msg of sorted) {
+      if (msg.messageSeq === 0) continue;
+      if (minSeq === 0) minSeq = msg.messageSeq;
+      maxSeq = msg.messageSeq;
+    }
+
+    // The anchor's place in server sequences, and whether that sequence is on the page.
+    let anchorSeq: number;
+    let contain = query.inclusive ?? false;
+    const numbered = !(anchor > 0 && anchor % 1000 !== 0);
+    if (numbered) {
+      anchorSeq = Math.trunc(anchor / 1000);
+    } else {
+      const below = await this.#messageDB.getMsgSeq(channelID, channelType, anchor);
+      // Older pages start at `below` itself, newer ones right after it.
+      anchorSeq = older ? below + 1 : below;
+      contain = false;
+    }
+
+    let start = 0;
+    let end = 0;
+    let sync = false;
+    if (older) {
+      if (numbered && anchorSeq === 1) return { kind: 'first' };
+      if (maxSeq !== 0 && anchorSeq !== 0 && anchorSeq - maxSeq > 1) {
+        start = contain ? anchorSeq : anchorSeq - 1;
+        end = maxSeq;
+        sync = true;
+      }
+    } else if (minSeq !== 0 && anchorSeq !== 0 && minSeq - anchorSeq > 1) {
+      start = contain ? anchorSeq : anchorSeq + 1;
+      end = minSeq;
+      sync = true;
+    }
+
+    if (!sync) {
+      for (let i = 0; i + 1 < sorted.length; i++) {
+        const lower = sorted[i].messageSeq;
+        const upper = sorted[i + 1].messageSeq;
+        if (lower === 0 || upper === 0 || upper - lower <= 1) continue;
+        const deleted = await this.#messageDB.getDeletedCount(lower, upper, channelID, channelType);
+        if (deleted >= upper - lower - 1) continue;
+        if (older) {
+          start = Math.max(upper, start);
+          end = end === 0 ? lower : Math.min(lower, end);
+        } else {
+          start = start === 0 ? lower : Math.min(lower, start);
+          end = Math.max(upper, end);
+        }
+        sync = true;
+      }
+    }
+
+    if (!sync && minSeq === 1) return { kind: 'page', local, sync: false, start, end, anchorSeq };
+
+    if (!sync && local.length < limit) {
+      start = contain ? anchorSeq : older ? anchorSeq - 1 : anchorSeq + 1;
+      end = 0;
+      sync = true;
+      if (start === 0 && end === 0 && local.length < limit) {
+        start = 0;
+        end = anchorSeq;
+      }
+    }
+    const wanted = sync && (start !== end || (start === 0 && end === 0));
+    return { kind: 'page', local, sync: wanted, start, end, anchorSeq };
+  }
+
+  /** One server sync; a missing hook, a throwing hook or no answer all give undefined. */
+  #askServer(
     channelID: string,
     channelType: number,
-    oldestOrderSeq: number,
-    contain: boolean,
-    pullMode: number,
+    start: number,
+    end: number,
     limit: number,
-    back: (list: KWMsg[]) => void,
-    syncBack?: () => void,
-  ): Promise<void> {
-    return this.#messageDB.getOrSyncHistoryMessages(
-      channelID,
-      channelType,
-      oldestOrderSeq,
-      contain,
-      pullMode,
-      limit,
-      back,
-      syncBack,
-      this.setSyncChannelMsgListener,
-    );
+    pullMode: KWPullModeCode,
+  ): Promise<KWSyncChannelMsg | undefined> {
+    return new Promise((resolve) => {
+      try {
+        this.setSyncChannelMsgListener(channelID, channelType, start, end, limit, pullMode, (answer) => resolve(answer ?? undefined));
+      } catch (error) {
+        KWLog.error('channel message sync failed', error);
+        resolve(undefined);
+      }
+    });
+  }
+
+  #call(name: string, fn: (() => void) | undefined): void {
+    try {
+      fn?.();
+    } catch (error) {
+      KWLog.error(`${name} callback failed`, error);
+    }
   }
 }
+
+type HistoryPlan =
+  | { kind: 'first' }
+  | { kind: 'page'; local: KWMsg[]; sync: boolean; start: number; end: number; anchorSeq: number };

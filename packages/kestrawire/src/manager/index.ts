@@ -16,7 +16,7 @@ export {
 export { KWChannelMemberManager, type KWChannelMemberListener } from './KWChannelMemberManager';
 export { KWCMDManager, type KWCMDListener } from './KWCMDManager';
 export { KWReminderManager } from './KWReminderManager';
-export { KWMsgHistory, type KWMsgHistoryOptions } from './KWMsgHistory';
+export { KWMsgHistory, MAX_HISTORY_SYNCS, type KWMsgHistoryOptions, type KWSyncChannelMsgFn } from './KWMsgHistory';
 export {
   KWMessageManager,
   KWSendOptions,

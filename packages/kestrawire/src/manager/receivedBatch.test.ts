@@ -88,11 +88,8 @@ describe('deeply nested quotes', () => {
     expect([live.content, live.reply?.payload?.content, live.reply?.payload?.reply?.payload?.content]).toEqual(['q1', 'q2', 'q3']);
     expect(live.reply?.payload?.reply?.payload?.reply).toBeUndefined();
 
-    let page: string[] = [];
-    await c.im.msgHistory.getOrSyncHistoryMessages('g1', 2, 0, true, 0, 10, (list) => {
-      page = list.map((m) => (m.messageContent as KWTextContent).content);
-    });
-    expect(page).toEqual(['q1', 'after']);
+    const page = await c.im.messageManager.getOrSyncHistoryMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
+    expect(page.map((m) => (m.messageContent as KWTextContent).content)).toEqual(['q1', 'after']);
   });
 
   it('in a conversation sync cost only the one message', async () => {

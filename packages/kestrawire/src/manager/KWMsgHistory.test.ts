@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KWMsg } from '../entity/KWMsg';
 import { KWSyncChannelMsg, KWSyncMsg } from '../entity/KWSyncMsg';
-import { KWMsgHistory } from '../manager/KWMsgHistory';
-import type { KWSyncChannelMsgFn } from './MessageDB';
-import { openTestStore, type TestStore } from './testing/storeTestKit';
+import { openTestStore, type TestStore } from '../db/testing/storeTestKit';
+import type { KWHistoryDirection } from '../entity/KWHistoryQuery';
+import { KWMsgHistory, type KWSyncChannelMsgFn } from './KWMsgHistory';
 
 const opened: TestStore[] = [];
 afterEach(async () => {
@@ -12,6 +12,7 @@ afterEach(async () => {
 
 const CH = 'g1';
 const TYPE = 2;
+const channel = { channelID: CH, channelType: TYPE };
 
 function stored(seq: number, fields: Partial<KWMsg> = {}): KWMsg {
   const m = new KWMsg();
@@ -36,7 +37,7 @@ function syncMsg(seq: number, channelID = CH): KWSyncMsg {
 }
 
 /** A channel with these stored sequences (and deleted ones) and a sync hook that answers from `server`. */
-async function channel(seqs: number[], options: { deleted?: number[]; server?: (start: number, end: number) => KWSyncMsg[] } = {}) {
+async function withChannel(seqs: number[], options: { deleted?: number[]; server?: (start: number, end: number) => KWSyncMsg[] } = {}) {
   const s = await openTestStore();
   opened.push(s);
   const rows = [...seqs.map((q) => stored(q)), ...(options.deleted ?? []).map((q) => stored(q, { isDeleted: 1 }))];
@@ -54,35 +55,35 @@ async function channel(seqs: number[], options: { deleted?: number[]; server?: (
     context: s.context,
     syncChannelMsgBack: hook,
   });
-  const request = async (anchor: number, contain: boolean, pullMode: number, limit: number) => {
-    let page: KWMsg[] | undefined;
+  const request = async (anchor: number, inclusive: boolean, pullMode: number, limit: number) => {
     let syncStarts = 0;
-    await history.getOrSyncHistoryMessages(CH, TYPE, anchor, contain, pullMode, limit, (l) => (page = l), () => syncStarts++);
-    return { seqs: page!.map((m) => m.messageSeq), syncs, syncStarts };
+    const direction: KWHistoryDirection = pullMode === 0 ? 'older' : 'newer';
+    const page = await history.getOrSyncHistoryMessages({ channel, anchor, inclusive, direction, limit, onSyncStart: () => syncStarts++ });
+    return { seqs: page.map((m) => m.messageSeq), syncs, syncStarts };
   };
   return { s, history, request, syncs };
 }
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-describe('history paging', () => {
+describe('KWMsgHistory.getOrSyncHistoryMessages', () => {
   it('anchor at sequence 1 towards older messages gives an empty page without asking the server', async () => {
-    const { request } = await channel([1, 2]);
+    const { request } = await withChannel([1, 2]);
     expect(await request(1000, true, 0, 10)).toEqual({ seqs: [], syncs: [], syncStarts: 0 });
   });
 
   it('a hole inside the page is asked for (start 15, end 12) and the re-read page is delivered', async () => {
-    const { request } = await channel([11, 12, 15], { server: () => [syncMsg(13), syncMsg(14)] });
+    const { request } = await withChannel([11, 12, 15], { server: () => [syncMsg(13), syncMsg(14)] });
     expect(await request(16000, false, 0, 3)).toEqual({ seqs: [13, 14, 15], syncs: [[15, 12]], syncStarts: 1 });
   });
 
   it('a hole made of deleted messages is no hole', async () => {
-    const { request } = await channel([11, 12, 15], { deleted: [13, 14] });
+    const { request } = await withChannel([11, 12, 15], { deleted: [13, 14] });
     expect(await request(16000, false, 0, 3)).toEqual({ seqs: [11, 12, 15], syncs: [], syncStarts: 0 });
   });
 
   it('a short page that reaches sequence 1 without holes comes from the store', async () => {
-    const { request } = await channel([1, 2, 3]);
+    const { request } = await withChannel([1, 2, 3]);
     expect(await request(4000, false, 0, 10)).toEqual({ seqs: [1, 2, 3], syncs: [], syncStarts: 0 });
   });
 
@@ -94,19 +95,19 @@ describe('history paging', () => {
     ['empty channel, older', [], 0, true, 0, 20, [[0, 0]]],
     ['empty channel, newer', [], 0, true, 1, 20, [[0, 0]]],
   ] as const)('%s', async (_name, seqs, anchor, contain, pull, limit, expected) => {
-    const { request } = await channel([...seqs]);
+    const { request } = await withChannel([...seqs]);
     expect((await request(anchor, contain, pull, limit)).syncs).toEqual(expected);
   });
 
   it('the first open of an empty channel syncs once even when the server answers a full page', async () => {
-    const { request } = await channel([], { server: () => range(1, 20).map((q) => syncMsg(q)) });
+    const { request } = await withChannel([], { server: () => range(1, 20).map((q) => syncMsg(q)) });
     const result = await request(0, true, 0, 20);
     expect(result.syncs).toEqual([[0, 0]]);
     expect(result.seqs).toEqual(range(1, 20));
   });
 
   it('a server that never fills the hole is asked five times, then the store page is delivered', async () => {
-    const { request } = await channel([11, 12, 15], { server: () => [1, 2, 3].map((q) => syncMsg(q, 'elsewhere')) });
+    const { request } = await withChannel([11, 12, 15], { server: () => [1, 2, 3].map((q) => syncMsg(q, 'elsewhere')) });
     const result = await request(16000, false, 0, 3);
     expect(result.syncs).toEqual(Array(5).fill([15, 12]));
     expect(result.syncStarts).toBe(1);
@@ -114,21 +115,20 @@ describe('history paging', () => {
   });
 
   it('anchor 0 towards newer messages gives the newest messages, newest first', async () => {
-    const { request } = await channel(range(1, 10));
+    const { request } = await withChannel(range(1, 10));
     expect(await request(0, true, 1, 3)).toEqual({ seqs: [10, 9, 8], syncs: [], syncStarts: 0 });
   });
 
   it('without a sync hook the page comes from the store', async () => {
-    const { history } = await channel([3, 4]);
+    const { history } = await withChannel([3, 4]);
     history.addOnSyncChannelMsgListener(undefined);
-    let page: KWMsg[] = [];
-    await history.getOrSyncHistoryMessages(CH, TYPE, 5000, false, 0, 10, (l) => (page = l));
+    const page = await history.getOrSyncHistoryMessages({ channel, anchor: 5000, limit: 10 });
     expect(page.map((m) => m.messageSeq)).toEqual([3, 4]);
   });
 
   it('requests running at once each keep their own sync counter', async () => {
     const elsewhere = () => [1, 2, 3].map((q) => syncMsg(q, 'elsewhere'));
-    const { request, syncs } = await channel([11, 12, 15], { server: elsewhere });
+    const { request, syncs } = await withChannel([11, 12, 15], { server: elsewhere });
     const [a, b] = await Promise.all([request(16000, false, 0, 3), request(16000, false, 0, 3)]);
     expect(syncs).toHaveLength(10);
     expect([a.seqs, b.seqs]).toEqual([
@@ -141,16 +141,15 @@ describe('history paging', () => {
     const failed = () => stored(0, { messageID: '', orderSeq: 10001, status: 2, clientMsgNo: 'failed-1', fromUID: 'me' });
 
     it('older: the page below it comes from the store, without the sequence-1 shortcut', async () => {
-      const { s, request } = await channel(range(1, 59));
+      const { s, history, request } = await withChannel(range(1, 59));
       await s.store.messageDB.insertMsgList([failed()]);
-      let first: KWMsg[] = [];
-      await s.store.messageDB.getOrSyncHistoryMessages(CH, TYPE, 0, false, 0, 50, (l) => (first = l), undefined, undefined);
+      const first = await history.getOrSyncHistoryMessages({ channel, limit: 50 });
       expect(first[0].orderSeq).toBe(10001);
       expect(await request(10001, false, 0, 50)).toEqual({ seqs: range(1, 10), syncs: [], syncStarts: 0 });
     });
 
     it('newer: a gap right after it is asked for', async () => {
-      const { s, request } = await channel([...range(1, 10), ...range(13, 20)], { server: (start) => (start === 11 ? [syncMsg(11), syncMsg(12)] : []) });
+      const { s, request } = await withChannel([...range(1, 10), ...range(13, 20)], { server: (start) => (start === 11 ? [syncMsg(11), syncMsg(12)] : []) });
       await s.store.messageDB.insertMsgList([failed()]);
       const result = await request(10001, false, 1, 50);
       expect(result.syncs[0]).toEqual([11, 13]);
@@ -158,7 +157,7 @@ describe('history paging', () => {
     });
 
     it('older with a hole right below it: the hole is asked for', async () => {
-      const { s, request } = await channel([...range(1, 6), 9, 10], { server: (start) => (start === 9 ? [syncMsg(7), syncMsg(8)] : []) });
+      const { s, request } = await withChannel([...range(1, 6), 9, 10], { server: (start) => (start === 9 ? [syncMsg(7), syncMsg(8)] : []) });
       await s.store.messageDB.insertMsgList([failed()]);
       const result = await request(10001, false, 0, 5);
       expect(result.syncs[0]).toEqual([9, 6]);
@@ -167,13 +166,13 @@ describe('history paging', () => {
   });
 
   it('a page carries reactions, sender channels and the revoke state of quoted messages', async () => {
-    const { s } = await channel([]);
+    const { s } = await withChannel([]);
     const quoting = stored(2, { content: JSON.stringify({ type: 1, content: 'q', reply: { message_id: '1' } }) });
     await s.store.messageDB.insertMsgList([stored(1), quoting]);
     await s.db().run("INSERT INTO message_extra (message_id, channel_id, channel_type, revoke) VALUES ('1', 'g1', 2, 1)");
     await s.db().run("INSERT INTO channel (channel_id, channel_type, channel_name) VALUES ('u2', 1, 'Bo')");
     await s.db().run("INSERT INTO message_reaction (message_id, uid, emoji, created_at) VALUES ('2', 'u3', '👍', '1')");
-    const page = await s.store.messageDB.getMessages(CH, TYPE, 0, true, 0, 10);
+    const page = await s.store.messageDB.getMessages({ channel: { channelID: CH, channelType: TYPE }, inclusive: true, limit: 10 });
     expect(page.map((m) => m.messageSeq)).toEqual([1, 2]);
     expect(page[1].messageContent?.reply?.revoke).toBe(1);
     expect(page[1].reactionList?.map((r) => r.uid)).toEqual(['u3']);
