@@ -432,13 +432,14 @@ export class MessageDB extends KWTable {
 
   /**
    * The server sequence of a locally ordered anchor's place: the highest non-zero
-   * sequence among the channel's rows ordered below it; 0 when none.
+   * sequence among the channel's rows ordered below it; 0 when none. Numbered rows order
+   * by their sequence, so the nearest numbered row below the anchor holds it.
    */
   async getMsgSeq(channelID: string, channelType: number, orderSeq: number): Promise<number> {
     const db = this.db;
     if (!db) return 0;
     const rows = await db.query<KWRow>(
-      'SELECT MAX(message_seq) AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? AND message_seq <> 0',
+      'SELECT message_seq AS s FROM message WHERE channel_id = ? AND channel_type = ? AND order_seq < ? AND message_seq <> 0 ORDER BY order_seq DESC LIMIT 1',
       [channelID, channelType, orderSeq],
     );
     return rows.length > 0 ? readInt(rows[0], 's') : 0;
