@@ -17,7 +17,7 @@ import { NetworkStateService } from '../../src/foundation/http/NetworkStateServi
 import { logger } from '../../src/foundation/logger';
 import { SecureStorage } from '../../src/foundation/storage/SecureStorage';
 import { LocalConnectivity } from '../../src/platform/connectivity';
-import { useSqlDriver } from '../../src/platform/sql';
+import { installSqlDriver } from '../../src/platform/sql';
 import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
 import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySecureStore';
 import { DBManager } from '../../src/wallet/core/db/DBManager';
@@ -71,7 +71,7 @@ export class WalletTestEnv {
   async reset(): Promise<void> {
     await DBManager.reset();
     await this.driver.delete(DBManager.fileName);
-    useSqlDriver(this.driver);
+    installSqlDriver(this.driver);
     this.secrets = new MemorySecureStore();
     await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: this.secrets });
     vi.spyOn(DioManager, 'getInstance').mockReturnValue(this.dio);

@@ -1,12 +1,7 @@
 /** Listener bookkeeping shared by the socket adapters: queued chunks and one `closed` call. */
-import type { ByteSocketListener } from './index';
+import type { ByteSocketListener } from './contract';
 
-export class SocketClosedError extends Error {
-  override name = 'SocketClosedError';
-  constructor(message = 'socket is not open') {
-    super(message);
-  }
-}
+export { SocketClosedError } from './contract';
 
 export abstract class ByteSocketBase {
   #listener: ByteSocketListener | undefined;

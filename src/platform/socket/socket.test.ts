@@ -1,15 +1,9 @@
 import { createServer, type Server, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { KWSocketFactory } from '../../../packages/kestrawire/src/socket/index';
-import { getSocketFactory, type ByteSocket, type ByteSocketFactory } from './index';
+import { getSocketFactory, type ByteSocket } from './index';
 import { NodeTcpSocket } from './node/NodeTcpSocket';
 import { WebSocketByteSocket } from './web/WebSocketByteSocket';
-
-// The adapters satisfy the library's contract structurally, and the other way round.
-const asLibrary: KWSocketFactory = (() => new NodeTcpSocket()) satisfies ByteSocketFactory;
-const asApp: ByteSocketFactory = asLibrary;
-void asApp;
 
 const cleanups: (() => void | Promise<void>)[] = [];
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './index';
+import type { RunResult, SqlDatabase, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './contract';
 
 /** The few primitives an adapter provides; ordering and transactions are added here. */
 export interface RawSqlConnection {

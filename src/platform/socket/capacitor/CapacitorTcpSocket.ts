@@ -4,8 +4,8 @@
  * because the plugin sends each call from a thread of its own.
  */
 import { DataEncoding, TcpSocket } from 'capacitor-tcp-socket';
-import { ByteSocketBase, SocketClosedError } from '../ByteSocketBase';
-import { type ByteSocket, type ByteSocketConnectOptions, DEFAULT_CONNECT_TIMEOUT_MS } from '../index';
+import { ByteSocketBase } from '../ByteSocketBase';
+import { type ByteSocket, type ByteSocketConnectOptions, DEFAULT_CONNECT_TIMEOUT_MS, SocketClosedError } from '../contract';
 
 const READ_SIZE = 64 * 1024;
 const READ_TIMEOUT_S = 30;

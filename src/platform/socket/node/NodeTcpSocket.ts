@@ -1,7 +1,7 @@
 /** TCP through `node:net`: tests, tools and local runs. */
 import { Socket } from 'node:net';
-import { ByteSocketBase, SocketClosedError } from '../ByteSocketBase';
-import { type ByteSocket, type ByteSocketConnectOptions, DEFAULT_CONNECT_TIMEOUT_MS } from '../index';
+import { ByteSocketBase } from '../ByteSocketBase';
+import { type ByteSocket, type ByteSocketConnectOptions, DEFAULT_CONNECT_TIMEOUT_MS, SocketClosedError } from '../contract';
 
 export class NodeTcpSocket extends ByteSocketBase implements ByteSocket {
   #socket: Socket | undefined;

@@ -3,8 +3,8 @@
  * chunk of the stream, in both directions. The server end bridges it to the same
  * protocol as TCP.
  */
-import { ByteSocketBase, SocketClosedError } from '../ByteSocketBase';
-import { type ByteSocket, type ByteSocketConnectOptions, DEFAULT_CONNECT_TIMEOUT_MS } from '../index';
+import { ByteSocketBase } from '../ByteSocketBase';
+import { type ByteSocket, type ByteSocketConnectOptions, DEFAULT_CONNECT_TIMEOUT_MS, SocketClosedError } from '../contract';
 
 /** The part of the WebSocket API used here (the DOM class, or `ws` in Node). */
 export interface WebSocketLike {

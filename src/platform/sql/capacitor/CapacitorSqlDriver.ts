@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../index';
+import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../contract';
 import { SerialDatabase } from '../SerialDatabase';
 import { checkDatabaseName } from '../names';
 

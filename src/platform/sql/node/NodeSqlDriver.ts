@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../index';
+import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../contract';
 import { SerialDatabase, type RawSqlConnection } from '../SerialDatabase';
 import { checkDatabaseName } from '../names';
 

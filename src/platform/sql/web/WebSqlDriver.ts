@@ -1,5 +1,5 @@
 import * as Comlink from 'comlink';
-import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../index';
+import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../contract';
 import { SerialDatabase, type RawSqlConnection } from '../SerialDatabase';
 import { checkDatabaseName } from '../names';
 import type { SqlWorkerApi } from './sqlWorker';

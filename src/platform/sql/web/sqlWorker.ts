@@ -2,7 +2,7 @@
 // SQLite in a module worker: files live in OPFS through the opfs-sahpool VFS.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlValue } from '../index';
+import type { RunResult, SqlRow, SqlValue } from '../contract';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;

@@ -1,6 +1,6 @@
 // The wallet database behaviour, run on every SQL adapter (better-sqlite3 in Node, sqlite-wasm in Chromium).
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSqlDriver, type SqlDatabase, type SqlDriver } from '../../../platform/sql';
+import { installSqlDriver, type SqlDatabase, type SqlDriver } from '../../../platform/sql';
 import { DBManager } from './DBManager';
 import { legacyWalletDbScript } from './legacySchemas.fixture';
 import { WalletDao } from './WalletDao';
@@ -104,7 +104,7 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
     await DBManager.reset();
     driver = new CountingDriver(await makeDriver());
     await driver.delete(DBManager.fileName);
-    useSqlDriver(driver);
+    installSqlDriver(driver);
   });
   afterAll(() => DBManager.reset());
 

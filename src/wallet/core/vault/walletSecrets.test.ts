@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SecureStorage, SecureStorageException } from '../../../foundation/storage/SecureStorage';
 import { MemorySecureStore } from '../../../platform/secure-store/node/MemorySecureStore';
 import { NodeSqlDriver } from '../../../platform/sql/node/NodeSqlDriver';
-import { useSqlDriver } from '../../../platform/sql';
+import { installSqlDriver } from '../../../platform/sql';
 import { useBiometricPlatform, type BiometricPlatform } from '../../../platform/native/biometric';
 import { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
@@ -164,7 +164,7 @@ describe('biometric wrapping', () => {
     await DBManager.reset();
     const driver = new NodeSqlDriver(folder);
     await driver.delete(DBManager.fileName);
-    useSqlDriver(driver);
+    installSqlDriver(driver);
     device = new LocalBiometricPlatform({ enrolled: true });
     useBiometricPlatform(device);
     walletId = await WalletDao.insert(new WalletModel({ address: ADDRESS, chainId: 1, type: 1, isSelected: 1 }));
