@@ -1,0 +1,124 @@
+import { useDrag } from '@use-gesture/react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
+import { useFrameScheduler } from '../animation/clockHooks';
+import type { FooterState, IndicatorState, RefreshHeaderKind } from './IndicatorState';
+import { LoadMoreFooter, type LoadFooterTexts } from './LoadMoreFooter';
+import { RefreshEngine } from './RefreshEngine';
+import type { RefreshListController } from './RefreshListController';
+
+export interface RefreshListProps<D, C> extends Omit<VirtuosoProps<D, C>, 'scrollerRef' | 'endReached'> {
+  /** The header kind with its settings, e.g. `RefreshHeader`. */
+  header: RefreshHeaderKind;
+  /** Through it the page finishes refreshes and loads. */
+  controller?: RefreshListController;
+  /** A pull past the trigger offset was released. */
+  onRefresh?: () => void;
+  /** The end of the list was reached; without it there is no footer. */
+  onLoad?: () => void;
+  footerTexts?: LoadFooterTexts;
+  /** Style of the outer box; the list fills it. */
+  boxStyle?: CSSProperties;
+  /** Called with the engine once the list is shown (tests and screenshots). */
+  onEngine?: (engine: RefreshEngine) => void;
+}
+
+const FooterContext = createContext<{ engine: RefreshEngine | null; texts?: LoadFooterTexts }>({ engine: null });
+
+const idleFooter: FooterState = { mode: 'inactive', result: 'none' };
+
+function FooterSlot() {
+  const { engine, texts } = useContext(FooterContext);
+  const state = useSyncExternalStore(
+    (listener) => engine?.subscribe(listener) ?? (() => {}),
+    () => engine?.footer ?? idleFooter,
+  );
+  return <LoadMoreFooter state={state} texts={texts} />;
+}
+
+const restHeader = (header: RefreshHeaderKind): IndicatorState => ({ mode: 'inactive', result: 'none', offset: 0, triggerOffset: header.triggerOffset });
+
+/** A virtualised list with pull-to-refresh above it and, with `onLoad`, a load-more footer. */
+export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D, C>) {
+  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, ...listProps } = props;
+  const scheduler = useFrameScheduler();
+  const rootRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const pulling = useRef(false);
+  const [engine, setEngine] = useState<RefreshEngine | null>(null);
+  const handlers = useRef({ onRefresh, onLoad, onEngine });
+
+  useLayoutEffect(() => {
+    handlers.current = { onRefresh, onLoad, onEngine };
+  });
+
+  useLayoutEffect(() => {
+    const made = new RefreshEngine({
+      header,
+      scheduler,
+      onRefresh: () => handlers.current.onRefresh?.(),
+      onLoad: () => handlers.current.onLoad?.(),
+    });
+    setEngine(made);
+    handlers.current.onEngine?.(made);
+    return () => {
+      made.dispose();
+      setEngine((current) => (current === made ? null : current));
+    };
+  }, [header, scheduler]);
+
+  useLayoutEffect(() => {
+    if (engine && controller) return controller.attach(engine);
+  }, [engine, controller]);
+
+  const state = useSyncExternalStore(
+    (listener) => engine?.subscribe(listener) ?? (() => {}),
+    () => engine?.header ?? restHeader(header),
+  );
+
+  useDrag(
+    ({ first, last, active, tap, delta: [, dy], event }) => {
+      if (!engine || engine.disposed) return;
+      if (first) pulling.current = false;
+      if (!pulling.current && active && !tap && dy > 0 && engine.canPull && (scrollerRef.current?.scrollTop ?? 0) <= 0) pulling.current = true;
+      if (!pulling.current) return;
+      if (active) {
+        engine.dragBy(dy, rootRef.current?.clientHeight ?? 0);
+        if (event.cancelable) event.preventDefault();
+      }
+      if (last) {
+        pulling.current = false;
+        engine.release();
+      }
+    },
+    { target: rootRef, filterTaps: true, pointer: { touch: true }, eventOptions: { passive: false } },
+  );
+
+  const hasFooter = onLoad !== undefined;
+  const listComponents = useMemo(() => (hasFooter ? { ...components, Footer: FooterSlot } : components), [components, hasFooter]);
+  const HeaderView = header.View;
+  const shift = header.clamping ? 0 : state.offset;
+  const headerBox = (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: header.position === 'above' ? 2 : 0, pointerEvents: 'none' }}>
+      <HeaderView state={state} />
+    </div>
+  );
+  return (
+    <div ref={rootRef} data-testid="refresh-list" style={{ position: 'relative', overflow: 'hidden', height: '100%', overscrollBehavior: 'contain', ...boxStyle }}>
+      {headerBox}
+      <div style={{ position: 'relative', zIndex: 1, height: '100%', transform: shift ? `translateY(${shift}px)` : undefined }}>
+        <FooterContext.Provider value={{ engine, texts: footerTexts }}>
+          <Virtuoso<D, C>
+            style={{ height: '100%' }}
+            {...listProps}
+            components={listComponents}
+            scrollerRef={(el) => {
+              scrollerRef.current = el instanceof HTMLElement ? el : null;
+            }}
+            endReached={() => engine?.requestLoad()}
+          />
+        </FooterContext.Provider>
+      </div>
+    </div>
+  );
+}
