@@ -12,7 +12,7 @@ export default defineConfig({
   // Pre-bundled up front so the browser project never reloads while discovering them.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios'],
+    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@use-gesture/react', 'motion'],
   },
   test: {
     projects: [

@@ -40,7 +40,7 @@ const restHeader = (header: RefreshHeaderKind): IndicatorState => ({ mode: 'inac
 
 /** A virtualised list with pull-to-refresh above it and, with `onLoad`, a load-more footer. */
 export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D, C>) {
-  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, ...listProps } = props;
+  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, atBottomStateChange, ...listProps } = props;
   const scheduler = useFrameScheduler();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -91,7 +91,7 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
         engine.release();
       }
     },
-    { target: rootRef, filterTaps: true, pointer: { touch: true }, eventOptions: { passive: false } },
+    { target: rootRef, filterTaps: true, pointer: { touch: true, capture: false }, eventOptions: { passive: false } },
   );
 
   const hasFooter = onLoad !== undefined;
@@ -104,7 +104,7 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
     </div>
   );
   return (
-    <div ref={rootRef} data-testid="refresh-list" style={{ position: 'relative', overflow: 'hidden', height: '100%', overscrollBehavior: 'contain', ...boxStyle }}>
+    <div ref={rootRef} data-testid="refresh-list" style={{ position: 'relative', overflow: 'hidden', height: '100%', overscrollBehavior: 'contain', touchAction: 'pan-y', ...boxStyle }}>
       {headerBox}
       <div style={{ position: 'relative', zIndex: 1, height: '100%', transform: shift ? `translateY(${shift}px)` : undefined }}>
         <FooterContext.Provider value={{ engine, texts: footerTexts }}>
@@ -116,6 +116,11 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
               scrollerRef.current = el instanceof HTMLElement ? el : null;
             }}
             endReached={() => engine?.requestLoad()}
+            atBottomStateChange={(atBottom) => {
+              // Coming back to the end after a failed load tries again.
+              if (atBottom) engine?.requestLoad();
+              atBottomStateChange?.(atBottom);
+            }}
           />
         </FooterContext.Provider>
       </div>
