@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
 import { useFrameScheduler } from '../animation/clockHooks';
 import { r, sp, w } from '../screen/ScreenAdapter';
-import { CustomOutlinedButton } from './kitButton';
+import { OutlinedButtonStandIn as CustomOutlinedButton } from './kitButton';
 import { SpotlightCanvas } from './SpotlightCanvas';
 import { _SpotlightOverlayPainter, sameRect, type LitRect } from './SpotlightOverlayPainter';
 import styles from './GuideOverlay.module.css';

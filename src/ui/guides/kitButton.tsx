@@ -1,7 +1,7 @@
 // Temporary stand-in until the kit's outlined button lands.
 import type { CSSProperties } from 'react';
 
-export interface CustomOutlinedButtonProps {
+export interface OutlinedButtonStandInProps {
   backgroundColor: string;
   borderColor: string;
   textColor: string;
@@ -12,7 +12,7 @@ export interface CustomOutlinedButtonProps {
   onPressed?: () => void;
 }
 
-export function CustomOutlinedButton(p: CustomOutlinedButtonProps) {
+export function OutlinedButtonStandIn(p: OutlinedButtonStandInProps) {
   const style: CSSProperties = {
     background: p.backgroundColor,
     border: `1px solid ${p.borderColor}`,
