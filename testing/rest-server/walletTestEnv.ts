@@ -1,33 +1,40 @@
 /**
- * One Node test environment for the wallet core: a fresh wallet database on better-sqlite3 in a
- * temp folder, an in-memory secure store, the REST stand-in with the wallet routes on loopback,
- * and the shared REST client pointed at it.
+ * One Node test environment for the wallet core: the wallet services over a fresh wallet database on
+ * better-sqlite3 in a temp folder, an in-memory secure store, a local biometric device, and a REST
+ * client pointed at the REST stand-in with the wallet routes on loopback.
  *
  *   let env: WalletTestEnv;
  *   beforeAll(async () => { env = await WalletTestEnv.start(); });
- *   beforeEach(() => env.reset());         // empty database, store, requests and toasts
+ *   beforeEach(() => env.reset());         // new services: empty database, store, device, requests and toasts
  *   afterAll(() => env.stop());
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
 import { DioManager } from '../../src/foundation/http/DioManager';
 import { NetworkStateService } from '../../src/foundation/http/NetworkStateService';
 import { logger } from '../../src/foundation/logger';
 import { SecureStorage } from '../../src/foundation/storage/SecureStorage';
 import { LocalConnectivity } from '../../src/platform/connectivity';
-import { installSqlDriver } from '../../src/platform/sql';
+import { LocalBiometricPlatform } from '../../src/platform/native/biometric/local/LocalBiometricPlatform';
 import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
 import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySecureStore';
+import { AppLoading } from '../../src/ui/overlay/AppLoading';
 import { DBManager } from '../../src/wallet/core/db/DBManager';
+import { createWalletServices, type WalletServiceDeps, type WalletServices } from '../../src/wallet/core/walletServices';
+import { createWalletDialogs } from '../../src/wallet/onboarding/dialogs/walletDialogs';
 import { RestServer } from './RestServer';
 import { TEST_SIGNING } from './testKeys';
 import { WalletBackend } from './WalletBackend';
 
 export class WalletTestEnv {
+  /** The secure store's backend: its entries as written. */
   secrets = new MemorySecureStore();
+  store!: SecureStorage;
+  /** The biometric device (fingerprints enrolled). */
+  device = new LocalBiometricPlatform({ enrolled: true });
   backend: WalletBackend;
+  services!: WalletServices;
 
   private constructor(
     /** Toasts the REST client showed. */
@@ -67,14 +74,30 @@ export class WalletTestEnv {
     return env;
   }
 
-  /** Empties the database, the secure store, the backend's data and the recorded requests. */
-  async reset(): Promise<void> {
-    await DBManager.reset();
+  /** The wallet database of the current services. */
+  get db(): DBManager {
+    return this.services.db;
+  }
+
+  /**
+   * New wallet services over an empty database, secure store and biometric device; the backend's
+   * data and the recorded requests are cleared. `deps` replaces some of the services' dependencies.
+   */
+  async reset(deps: Partial<WalletServiceDeps> = {}): Promise<void> {
+    await this.services?.db.close();
     await this.driver.delete(DBManager.fileName);
-    installSqlDriver(this.driver);
     this.secrets = new MemorySecureStore();
-    await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: this.secrets });
-    vi.spyOn(DioManager, 'getInstance').mockReturnValue(this.dio);
+    this.store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: this.secrets });
+    this.device = new LocalBiometricPlatform({ enrolled: true });
+    this.services = createWalletServices({
+      sqlDriver: this.driver,
+      rest: this.dio,
+      secureStore: this.store,
+      biometricPlatform: async () => this.device,
+      notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
+      dialogs: createWalletDialogs,
+      ...deps,
+    });
     this.server.clearRequests();
     this.server.clearFaults();
     this.backend = WalletBackend.install(this.server);
@@ -85,7 +108,7 @@ export class WalletTestEnv {
     this.dio.dispose();
     this.network.stop();
     await this.server.stop();
-    await DBManager.reset();
+    await this.services.db.close();
     rmSync(this.folder, { recursive: true, force: true });
   }
 }

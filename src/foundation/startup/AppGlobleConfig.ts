@@ -1,5 +1,4 @@
 import { deviceControls } from '../../platform/device';
-import { WalletDao } from '../../wallet/core/db/WalletDao';
 import { DomainResolver } from '../endpoints/DomainResolver';
 import { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
@@ -10,6 +9,9 @@ import { AppBootstrap } from './AppBootstrap';
 export interface StartupResult {
   hasWallet: boolean;
 }
+
+/** Answers whether the wallet database holds a wallet (registered by the wallet feature). */
+export type HasWallets = () => Promise<boolean>;
 
 /** Runs one start-up step; a failure is printed and the start goes on. */
 async function step<T>(name: string, work: () => Promise<T> | T, fallback: T): Promise<T> {
@@ -23,7 +25,7 @@ async function step<T>(name: string, work: () => Promise<T> | T, fallback: T): P
 
 export const AppGlobleConfig = {
   /** The platform and foundation services, in order; answers whether a wallet exists. */
-  async init(): Promise<StartupResult> {
+  async init(hasWallets: HasWallets): Promise<StartupResult> {
     await step('lockPortrait', async () => (await deviceControls()).lockPortrait(), undefined);
     await step('AppBootstrap', () => AppBootstrap.init(), undefined);
     void step(
@@ -39,7 +41,7 @@ export const AppGlobleConfig = {
     await DomainResolver.ensureReady();
     await step('applyEndpoints', () => DioManager.getInstance().applyEndpoints(), undefined);
     await step('initThirdPart', () => AppGlobleConfig.initThirdPart(), undefined);
-    const hasWallet = await step('hasWallets', () => WalletDao.hasWallets(), false);
+    const hasWallet = await step('hasWallets', () => hasWallets(), false);
     return { hasWallet };
   },
 

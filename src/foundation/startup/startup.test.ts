@@ -7,11 +7,11 @@ import { DomainResolver } from '../endpoints/DomainResolver';
 import { DioManager } from '../http/DioManager';
 import { StorageManager } from '../storage/StorageManager';
 import { SecureStorage } from '../storage/SecureStorage';
-import { WalletDao } from '../../wallet/core/db/WalletDao';
 import { KeepAliveManager } from '../../im/meeting/KeepAliveManager';
 import { CallModule } from '../../im/call/CallModule';
 
 const calls: string[] = [];
+const hasWallets = vi.fn<() => Promise<boolean>>();
 const record = <T extends object, K extends keyof T>(target: T, key: K, name: string, answer?: unknown) =>
   vi.spyOn(target, key as never).mockImplementation((() => {
     calls.push(name);
@@ -30,7 +30,10 @@ beforeEach(() => {
   record(DomainResolver, 'ensureReady', 'DomainResolver.ensureReady', Promise.resolve());
   record(DioManager.getInstance(), 'applyEndpoints', 'DioManager.applyEndpoints');
   record(SecureStorage, 'initialize', 'SecureStorage.initialize', Promise.resolve());
-  record(WalletDao, 'hasWallets', 'WalletDao.hasWallets', Promise.resolve(true));
+  hasWallets.mockReset().mockImplementation(() => {
+    calls.push('WalletDao.hasWallets');
+    return Promise.resolve(true);
+  });
   record(StorageManager, 'saveHasWallet', 'StorageManager.saveHasWallet');
   record(KeepAliveManager, 'ensureInitialized', 'KeepAliveManager.ensureInitialized');
   record(CallModule, 'registerOverlayBuilder', 'CallModule.registerOverlayBuilder');
@@ -39,7 +42,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('start-up', () => {
   it('runs its steps in order and mounts last', async () => {
-    await init(() => calls.push('mount'));
+    await init(() => calls.push('mount'), hasWallets);
     expect(calls).toEqual([
       'lockPortrait',
       'AppBootstrap.init',
@@ -58,15 +61,15 @@ describe('start-up', () => {
 
   it('still mounts, with no wallet, when a step other than endpoint resolution fails', async () => {
     vi.mocked(SecureStorage.initialize).mockRejectedValue(new Error('keystore broken'));
-    vi.mocked(WalletDao.hasWallets).mockRejectedValue(new Error('disk full'));
+    hasWallets.mockRejectedValue(new Error('disk full'));
     const mounted = vi.fn();
-    await init(mounted);
+    await init(mounted, hasWallets);
     expect(mounted).toHaveBeenCalledOnce();
     expect(StorageManager.saveHasWallet).toHaveBeenCalledWith(false);
   });
 
   it('answers whether a wallet exists', async () => {
-    vi.mocked(WalletDao.hasWallets).mockResolvedValue(false);
-    await expect(AppGlobleConfig.init()).resolves.toEqual({ hasWallet: false });
+    hasWallets.mockResolvedValue(false);
+    await expect(AppGlobleConfig.init(hasWallets)).resolves.toEqual({ hasWallet: false });
   });
 });

@@ -1,74 +1,20 @@
-import { localIsoNow, readInt, readIsOne, readOptionalInt, readRequiredInt, readText, type ColumnMap } from './columns';
+import { rowBase, type ColumnMap, type RowOf } from './table';
+import { chainsTable } from './tables';
 
 export type RpcNode = Record<string, unknown>;
 
-const M = 'ChainModel';
+export type ChainRow = RowOf<typeof chainsTable.columns>;
+export type ChainModelFields = ChainRow;
 
 /** One row of `chains`, also read from the server's chain-list items. */
-export class ChainModel {
-  id?: number;
-  chainId: number;
-  chainType = 'EVM';
-  paymentAddress = '';
-  name = '';
-  icon = '';
-  symbol = '';
-  rpcEndpoint = '';
-  rpcNodes = '[]';
-  customRpcNodes = '[]';
-  selectedRpc = '';
-  aggregatorContractAddress = '';
-  wrappedNativeContractAddress = '';
-  dexPools = '';
-  explorerUrl = '';
-  sort = 0;
-  decimal = 18;
-  sortOrder = 0;
-  status = 0;
-  fullName = '';
-  introduction = '';
-  isMainnet = true;
-  supply = '0';
-  createdAt: string;
-  updatedAt: string;
-  isCustom = false;
-
-  constructor(init: Partial<ChainModelFields> & { chainId: number }) {
-    this.chainId = init.chainId;
-    this.createdAt = localIsoNow();
-    this.updatedAt = this.createdAt;
-    Object.assign(this, init);
+export class ChainModel extends rowBase<ChainRow>() {
+  constructor(init: Partial<ChainRow> & { chainId: number }) {
+    const defaults = chainsTable.defaults();
+    super({ ...defaults, updatedAt: defaults.createdAt, ...init } as ChainRow);
   }
 
   static fromMap(map: ColumnMap): ChainModel {
-    return new ChainModel({
-      id: readOptionalInt(M, map, 'id'),
-      chainId: readRequiredInt(M, map, 'chain_id'),
-      chainType: readText(M, map, 'chain_type', 'EVM'),
-      paymentAddress: readText(M, map, 'payment_address', ''),
-      name: readText(M, map, 'name', ''),
-      icon: readText(M, map, 'icon', ''),
-      symbol: readText(M, map, 'symbol', ''),
-      rpcEndpoint: readText(M, map, 'rpc_endpoint', ''),
-      rpcNodes: readText(M, map, 'rpc_nodes', '[]'),
-      customRpcNodes: readText(M, map, 'custom_rpc_nodes', '[]'),
-      selectedRpc: readText(M, map, 'selected_rpc', ''),
-      aggregatorContractAddress: readText(M, map, 'aggregator_contract_address', ''),
-      wrappedNativeContractAddress: readText(M, map, 'wrapped_native_contract_address', ''),
-      dexPools: readText(M, map, 'dex_pools', ''),
-      explorerUrl: readText(M, map, 'explorer_url', ''),
-      sort: readInt(M, map, 'sort', 0),
-      decimal: readInt(M, map, 'decimal', 18),
-      sortOrder: readInt(M, map, 'sort_order', 0),
-      status: readInt(M, map, 'status', 0),
-      fullName: readText(M, map, 'full_name', ''),
-      introduction: readText(M, map, 'introduction', ''),
-      isMainnet: readIsOne(map, 'is_mainnet', true),
-      supply: readText(M, map, 'supply', '0'),
-      createdAt: readText(M, map, 'created_at', localIsoNow()),
-      updatedAt: readText(M, map, 'updated_at', localIsoNow()),
-      isCustom: readIsOne(map, 'is_custom', false),
-    });
+    return new ChainModel(chainsTable.read(map));
   }
 
   /** The server's nodes. */
@@ -100,5 +46,3 @@ export class ChainModel {
       .map((item) => ({ ...item }));
   }
 }
-
-export type ChainModelFields = Omit<ChainModel, 'serverRpcNodeList' | 'customRpcNodeList' | 'allRpcNodes'>;

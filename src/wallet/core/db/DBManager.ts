@@ -1,52 +1,67 @@
-import { getSqlDriver, type SqlDatabase, type SqlExecutor } from '../../../platform/sql';
+import type { SqlDatabase, SqlDriver, SqlExecutor } from '../../../platform/sql';
 import { logger } from '../../../foundation/logger';
-import { CREATE_STATEMENTS, UPGRADE_STEPS } from './schema';
+import { RowClock } from './rowClock';
+import { CREATE_STATEMENTS, UPGRADE_STEPS, WALLET_DB_VERSION } from './sql';
 
 const TAG = '[Wallet][DB]';
+
+/** The SQL driver, or a loader that picks it on first use. */
+export type SqlDriverSource = SqlDriver | (() => Promise<SqlDriver>);
+
+export interface DBManagerOptions {
+  /** Stamps of written rows. */
+  clock?: RowClock;
+}
 
 /** Owns the wallet database file: opens it once, creates or upgrades the schema. */
 export class DBManager {
   static readonly fileName = 'vexo_wallet.db';
-  static readonly version = 5;
+  static readonly version = WALLET_DB_VERSION;
 
-  static #database: SqlDatabase | undefined;
-  static #opening: Promise<SqlDatabase> | undefined;
+  readonly clock: RowClock;
+  #database: SqlDatabase | undefined;
+  #opening: Promise<SqlDatabase> | undefined;
 
-  private constructor() {}
+  constructor(
+    private readonly driver: SqlDriverSource,
+    options: DBManagerOptions = {},
+  ) {
+    this.clock = options.clock ?? new RowClock();
+  }
 
-  /** The one open connection; the first call opens the file. */
-  static get database(): Promise<SqlDatabase> {
-    if (DBManager.#database) return Promise.resolve(DBManager.#database);
-    DBManager.#opening ??= DBManager._initDB().then(
+  /** The one open connection; the first call opens the file, a failed open is tried again on the next. */
+  get database(): Promise<SqlDatabase> {
+    if (this.#database) return Promise.resolve(this.#database);
+    this.#opening ??= this._initDB().then(
       (db) => {
-        DBManager.#database = db;
-        DBManager.#opening = undefined;
+        this.#database = db;
+        this.#opening = undefined;
         return db;
       },
       (error: unknown) => {
-        DBManager.#opening = undefined;
+        this.#opening = undefined;
         throw error;
       },
     );
-    return DBManager.#opening;
+    return this.#opening;
   }
 
-  /** Opens the file at version 5, running the create or upgrade hook before handing it out. */
-  static async _initDB(): Promise<SqlDatabase> {
-    const driver = await getSqlDriver();
+  /** Opens the file at the current version, running the create or upgrade hook before handing it out. */
+  async _initDB(): Promise<SqlDatabase> {
+    const driver = typeof this.driver === 'function' ? await this.driver() : this.driver;
     const db = await driver.open(DBManager.fileName);
     try {
-      const stored = await DBManager.#storedVersion(db);
+      const stored = await storedVersion(db);
       const target = DBManager.version;
       if (stored === 0) {
         await db.transaction(async (tx) => {
-          await DBManager._onCreate(tx, target);
+          await this._onCreate(tx, target);
           await tx.execute(`PRAGMA user_version = ${target}`);
         });
         logger.i(TAG, `created at version ${target}`);
       } else if (stored < target) {
         await db.transaction(async (tx) => {
-          await DBManager._onUpgrade(tx, stored, target);
+          await this._onUpgrade(tx, stored, target);
           await tx.execute(`PRAGMA user_version = ${target}`);
         });
         logger.i(TAG, `upgraded from version ${stored} to ${target}`);
@@ -61,28 +76,28 @@ export class DBManager {
     }
   }
 
-  static async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
+  async _onCreate(db: SqlExecutor, _version: number): Promise<void> {
     for (const statement of CREATE_STATEMENTS) await db.execute(statement);
   }
 
-  static async _onUpgrade(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
+  async _onUpgrade(db: SqlExecutor, oldVersion: number, _newVersion: number): Promise<void> {
     for (const step of UPGRADE_STEPS) {
-      if (oldVersion >= step.below) continue;
+      if (oldVersion >= step.version) continue;
       for (const statement of step.statements) await db.execute(statement);
     }
   }
 
-  static async #storedVersion(db: SqlDatabase): Promise<number> {
-    const rows = await db.query<{ user_version: number }>('PRAGMA user_version');
-    return Number(rows[0]?.user_version ?? 0);
-  }
-
-  /** Closes and forgets the connection (tests and tools; the app keeps it for the process). */
-  static async reset(): Promise<void> {
-    const pending = DBManager.#opening;
-    DBManager.#opening = undefined;
-    const db = DBManager.#database ?? (await pending?.catch(() => undefined));
-    DBManager.#database = undefined;
+  /** Closes the connection (tests and tools; the app keeps it for the process); the next use opens it again. */
+  async close(): Promise<void> {
+    const pending = this.#opening;
+    this.#opening = undefined;
+    const db = this.#database ?? (await pending?.catch(() => undefined));
+    this.#database = undefined;
     await db?.close();
   }
+}
+
+async function storedVersion(db: SqlDatabase): Promise<number> {
+  const rows = await db.query<{ user_version: number }>('PRAGMA user_version');
+  return Number(rows[0]?.user_version ?? 0);
 }

@@ -1,65 +1,54 @@
-import { DBManager } from './DBManager';
-import { insertStatement, toInt, toText } from './columns';
+/** Every statement on `nfts`. Imported as a namespace: `NftDao.insert(db, nft)`. */
+import type { DBManager } from './DBManager';
 import { NftModel } from './NftModel';
+import { insertStatement, toInt } from './table';
+import { nftsTable as T } from './tables';
 
 const M = 'NftDao';
 
-/** Every statement on `nfts`. */
-export class NftDao {
-  private constructor() {}
+export async function getByWalletId(db: DBManager, walletId: number): Promise<NftModel[]> {
+  const rows = await (await db.database).query('SELECT * FROM nfts WHERE wallet_id = ? ORDER BY created_at ASC', [
+    T.writeValue('wallet_id', walletId),
+  ]);
+  return rows.map((row) => NftModel.fromMap(row));
+}
 
-  static async getByWalletId(walletId: number): Promise<NftModel[]> {
-    const db = await DBManager.database;
-    const rows = await db.query('SELECT * FROM nfts WHERE wallet_id = ? ORDER BY created_at ASC', [toInt(M, 'wallet_id', walletId)]);
-    return rows.map((row) => NftModel.fromMap(row));
-  }
+export async function getByWalletIdAndAddress(db: DBManager, walletId: number, address: string): Promise<NftModel | null> {
+  const rows = await (await db.database).query('SELECT * FROM nfts WHERE wallet_id = ? AND address = ?', [
+    T.writeValue('wallet_id', walletId),
+    T.writeValue('address', address),
+  ]);
+  return rows.length ? NftModel.fromMap(rows[0]) : null;
+}
 
-  static async getByWalletIdAndAddress(walletId: number, address: string): Promise<NftModel | null> {
-    const db = await DBManager.database;
-    const rows = await db.query('SELECT * FROM nfts WHERE wallet_id = ? AND address = ?', [
-      toInt(M, 'wallet_id', walletId),
-      toText(M, 'address', address),
-    ]);
-    return rows.length ? NftModel.fromMap(rows[0]) : null;
-  }
+/** Inserts the row without its id; a second row for the same wallet and address fails. */
+export async function insert(db: DBManager, nft: NftModel): Promise<number> {
+  const { sql, params } = insertStatement(T.name, T.write(nft));
+  return (await (await db.database).run(sql, params)).lastInsertRowid;
+}
 
-  /** Inserts the row without its id; a second row for the same wallet and address fails. */
-  static async insert(nft: NftModel): Promise<number> {
-    const map = nft.toMap();
-    NftModel.fromMap(map);
-    const { sql, params } = insertStatement('nfts', { ...map });
-    const db = await DBManager.database;
-    return (await db.run(sql, params)).lastInsertRowid;
-  }
+export async function updateBalances(db: DBManager, walletId: number, items: readonly { address: string; balance: string }[]): Promise<void> {
+  const wallet = T.writeValue('wallet_id', walletId);
+  const statements = items.map((item) => ({
+    sql: 'UPDATE nfts SET balance = ? WHERE address = ? AND wallet_id = ?',
+    params: [T.writeValue('balance', item?.balance), T.writeValue('address', item?.address), wallet],
+  }));
+  if (statements.length === 0) return;
+  await (await db.database).batch(statements);
+}
 
-  static async updateBalances(walletId: number, items: readonly { address: string; balance: string }[]): Promise<void> {
-    const wallet = toInt(M, 'wallet_id', walletId);
-    const statements = items.map((item) => ({
-      sql: 'UPDATE nfts SET balance = ? WHERE address = ? AND wallet_id = ?',
-      params: [toText(M, 'balance', item?.balance), toText(M, 'address', item?.address), wallet],
-    }));
-    if (statements.length === 0) return;
-    const db = await DBManager.database;
-    await db.batch(statements);
-  }
+export async function deleteById(db: DBManager, id: number): Promise<number> {
+  return (await (await db.database).run('DELETE FROM nfts WHERE id = ?', [toInt(M, 'id', id)])).changes;
+}
 
-  static async deleteById(id: number): Promise<number> {
-    const db = await DBManager.database;
-    return (await db.run('DELETE FROM nfts WHERE id = ?', [toInt(M, 'id', id)])).changes;
-  }
+export async function deleteByWalletIdAndAddress(db: DBManager, walletId: number, address: string): Promise<number> {
+  const result = await (await db.database).run('DELETE FROM nfts WHERE wallet_id = ? AND address = ?', [
+    T.writeValue('wallet_id', walletId),
+    T.writeValue('address', address),
+  ]);
+  return result.changes;
+}
 
-  static async deleteByWalletIdAndAddress(walletId: number, address: string): Promise<number> {
-    const db = await DBManager.database;
-    return (
-      await db.run('DELETE FROM nfts WHERE wallet_id = ? AND address = ?', [
-        toInt(M, 'wallet_id', walletId),
-        toText(M, 'address', address),
-      ])
-    ).changes;
-  }
-
-  static async deleteByWalletId(walletId: number): Promise<number> {
-    const db = await DBManager.database;
-    return (await db.run('DELETE FROM nfts WHERE wallet_id = ?', [toInt(M, 'wallet_id', walletId)])).changes;
-  }
+export async function deleteByWalletId(db: DBManager, walletId: number): Promise<number> {
+  return (await (await db.database).run('DELETE FROM nfts WHERE wallet_id = ?', [T.writeValue('wallet_id', walletId)])).changes;
 }

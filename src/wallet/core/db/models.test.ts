@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { localIsoNow } from './columns';
-import { ChainDao } from './ChainDao';
+import * as ChainDao from './ChainDao';
 import { ChainModel } from './ChainModel';
 import { NftModel } from './NftModel';
+import { RowClock } from './rowClock';
 import { SwapRecordModel } from './SwapRecordModel';
+import { nftsTable, swapRecordsTable, tokensTable, walletsTable } from './tables';
 import { TokenModel } from './TokenModel';
 import { WalletModel } from './WalletModel';
 
@@ -44,22 +45,26 @@ describe('row models', () => {
     expect(ChainModel.fromMap({ chain_id: 1, is_mainnet: true, is_custom: '1' })).toMatchObject({ isMainnet: false, isCustom: false });
   });
 
-  it('write their columns in table order', () => {
-    expect(Object.keys(new WalletModel().toMap())).toEqual([
-      'address', 'name', 'master_key', 'pass_salt', 'biometric_enabled', 'biometric_master_key', 'chain_id', 'is_selected',
-      'is_checked', 'balance', 'token', 'type', 'created_at', 'sort',
-    ]);
-    expect(Object.keys(new TokenModel().toMap())).toEqual([
-      'wallet_id', 'address', 'decimal', 'balance', 'symbol', 'name', 'icon', 'is_custom', 'is_native', 'created_at', 'price',
-    ]);
+  it('write every declared column but the id, in table order, and read back what they wrote', () => {
+    expect(Object.keys(new WalletModel().toMap())).toEqual(walletsTable.columnNames.slice(1));
+    expect(Object.keys(new TokenModel().toMap())).toEqual(tokensTable.columnNames.slice(1));
     const nft = new NftModel({ id: 7 });
-    expect(Object.keys(nft.toMap())).toEqual(['wallet_id', 'address', 'balance', 'symbol', 'name', 'icon', 'type', 'is_custom', 'created_at']);
+    expect(Object.keys(nft.toMap())).toEqual(nftsTable.columnNames.slice(1));
     expect(Object.entries(nft.toMap({ includeId: true })).at(-1)).toEqual(['id', 7]);
     const swap = SwapRecordModel.fromMap({ id: 3, tx_hash: '0x1' });
-    expect(Object.keys(swap.toMap())).toHaveLength(17);
-    expect(swap.toMap()).not.toHaveProperty('id');
-    const round = WalletModel.fromMap({ id: 9, ...new WalletModel({ name: 'n', sort: 2 }).toMap() });
-    expect(round).toMatchObject({ id: 9, name: 'n', sort: 2 });
+    expect(Object.keys(swap.toMap())).toEqual(swapRecordsTable.columnNames.slice(1));
+    const wallet = new WalletModel({ name: 'n', sort: 2, isChecked: 1 });
+    expect(WalletModel.fromMap({ id: 9, ...wallet.toMap() })).toEqual(Object.assign(wallet, { id: 9 }));
+  });
+
+  it.each([
+    [() => new WalletModel({ chainId: '1' as never }).toMap(), /WalletModel\.chain_id: expected integer/],
+    [() => new WalletModel({ isSelected: 2 }).toMap(), /WalletModel\.is_selected: expected 0 or 1/],
+    [() => new TokenModel({ balance: 1 as never }).toMap(), /TokenModel\.balance: expected text/],
+    [() => new NftModel({ name: undefined as never }).toMap(), /NftModel\.name: expected text, got undefined/],
+  ])('refuse to write a field of the wrong type (%#)', (write, message) => {
+    expect(write).toThrow(TypeError);
+    expect(write).toThrow(message);
   });
 
   it.each([
@@ -84,11 +89,13 @@ describe('row models', () => {
     expect(ChainDao._containsRpcUrl(text, url)).toBe(found);
   });
 
-  it('stamp rows with local ISO time that grows call by call', () => {
-    const stamps = Array.from({ length: 50 }, () => localIsoNow());
+  it('stamp rows with local ISO time that grows call by call within one millisecond', () => {
+    const clock = new RowClock(() => new Date(2024, 0, 2, 3, 4, 5, 6));
+    const stamps = Array.from({ length: 50 }, () => clock.now());
     for (const s of stamps) expect(s).toMatch(ISO_LOCAL);
+    expect(stamps[0]).toBe('2024-01-02T03:04:05.006000');
     expect([...stamps].sort()).toEqual(stamps);
     expect(new Set(stamps).size).toBe(stamps.length);
-    expect(localIsoNow(new Date(2024, 0, 2, 3, 4, 5, 6))).toMatch(/^2024-01-02T03:04:05\.006\d{3}$/);
+    expect(new WalletModel().createdAt).toMatch(ISO_LOCAL);
   });
 });

@@ -1,18 +1,18 @@
 import { logger } from '../../../foundation/logger';
-import { SecureStorage } from '../../../foundation/storage/SecureStorage';
 import type { ChainModel } from '../db/ChainModel';
-import { TokenDao } from '../db/TokenDao';
+import type { DBManager } from '../db/DBManager';
+import * as TokenDao from '../db/TokenDao';
 import { NATIVE_TOKEN_ADDRESS, TokenModel } from '../db/TokenModel';
-import { WalletDao } from '../db/WalletDao';
+import * as WalletDao from '../db/WalletDao';
 import { WalletModel, WalletType } from '../db/WalletModel';
-import { encryptMasterKey, encryptPassword, storePrivateKeyAndMnemonic } from '../vault/createTypeWallet';
-import { mnemonicEntryKey, privateKeyEntryKey } from '../vault/walletSecrets';
+import { encryptMasterKey, encryptPassword, type PasswordKeyDeriver } from '../vault/createTypeWallet';
+import { mnemonicEntryKey, privateKeyEntryKey, type SecretStore, type WalletSecrets } from '../vault/walletSecrets';
 import { WalletUtils } from '../vault/WalletUtils';
 import type { SecretKey } from '../vault/WalletPkWord';
 import type { CreateWalletModel } from './CreateWalletModel';
 import { KeyedTurns } from './keyedTurns';
 
-export { encryptMasterKey, encryptPassword, storePrivateKeyAndMnemonic };
+export { encryptMasterKey, encryptPassword };
 
 const TAG = '[Wallet][Create]';
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
@@ -24,26 +24,12 @@ export const KEY_ADDRESS_MISMATCH = '私钥与钱包地址不一致';
 export const WORD_KEY_MISMATCH = '助记词与私钥不一致';
 export const EXTRA_INIT_FAILED = '钱包附加初始化失败: ';
 
-/** Creations of one chain and address run one at a time, so the existence check stays true while one writes. */
-const turns = new KeyedTurns();
-
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 function walletKey(chainId: number, address: string): string {
   return `${chainId}_${address.toLowerCase()}`;
-}
-
-/** True when a wallet row with that chain id and exactly that address exists. */
-export function isExistWallet(chainId: number, address: string): Promise<boolean> {
-  return WalletDao.isExistWallet(chainId, address);
-}
-
-/** Whether the chain has a wallet of that address in any letter case (they share secret entries). */
-async function existsAnyCase(chainId: number, address: string): Promise<boolean> {
-  const lower = address.toLowerCase();
-  return (await WalletDao.getByChain(chainId)).some((w) => w.address.toLowerCase() === lower);
 }
 
 /** The form's key material, checked to belong together: the key gives the address, the mnemonic the key. */
@@ -74,8 +60,7 @@ interface EntryChange {
 }
 
 /** Undoes this creation's secret writes: an entry is put back only while it still holds what was written. */
-async function undoEntries(changes: readonly EntryChange[]): Promise<void> {
-  const store = SecureStorage.instance;
+async function undoEntries(store: SecretStore, changes: readonly EntryChange[]): Promise<void> {
   for (const change of changes) {
     try {
       if (change.written === null || (await store.readString(change.key)) !== change.written) continue;
@@ -87,85 +72,120 @@ async function undoEntries(changes: readonly EntryChange[]): Promise<void> {
   }
 }
 
-/** Steps shared by every creation: sort, row, then current mark and coin row. */
-async function insertWalletRow(init: Partial<WalletModel>, chain: ChainModel): Promise<number> {
-  let id: number;
-  try {
-    const sort = await WalletDao.getNextSort();
-    id = await WalletDao.insert(new WalletModel({ ...init, sort }));
-  } catch (error) {
-    throw new Error(message(error), { cause: error });
-  }
-  try {
-    await WalletDao.setCurrentWallet(id);
-    await TokenDao.insert(
-      new TokenModel({
-        walletId: id,
-        address: NATIVE_TOKEN_ADDRESS,
-        decimal: chain.decimal,
-        symbol: chain.symbol,
-        name: chain.name,
-        icon: chain.icon,
-        isCustom: 0,
-        isNative: 1,
-      }),
-    );
-  } catch (error) {
-    logger.e(TAG, EXTRA_INIT_FAILED + message(error));
-  }
-  return id;
+export interface WalletCreatorDeps {
+  db: DBManager;
+  secrets: WalletSecrets;
+  /** Password-key derivation; the worker-backed one by default. */
+  derivePasswordKey?: PasswordKeyDeriver;
 }
 
-/**
- * Seals and stores a created or imported wallet and makes it current. A wallet of the same chain
- * and address that already exists is refused before anything is written, so its secret entries
- * are never replaced; a failure after the secrets were written undoes only this call's writes.
- */
-export function createTypeWallet(form: CreateWalletModel, chain: ChainModel, masterKey: SecretKey): Promise<void> {
-  return turns.run(walletKey(form.chainId, String(form.address)), async () => {
-    const { address, word } = checkedKeyMaterial(form, chain);
-    if (await existsAnyCase(form.chainId, address)) throw new Error(WALLET_EXISTS);
+/** Creation of wallets: created or imported ones with their sealed secrets, and observe-only ones. */
+export class WalletCreator {
+  readonly #db: DBManager;
+  readonly #secrets: WalletSecrets;
+  readonly #derive: PasswordKeyDeriver | undefined;
+  /** Creations of one chain and address run one at a time, so the existence check stays true while one writes. */
+  readonly #turns = new KeyedTurns();
 
-    const { password_key: passwordKey, pass_salt: passSalt } = await encryptPassword(form.password);
-    const envelope = await encryptMasterKey(passwordKey, masterKey).finally(() => passwordKey.fill(0));
+  constructor({ db, secrets, derivePasswordKey }: WalletCreatorDeps) {
+    this.#db = db;
+    this.#secrets = secrets;
+    this.#derive = derivePasswordKey;
+  }
 
-    const store = SecureStorage.instance;
-    const keys = [privateKeyEntryKey(chain.chainId, address), ...(word ? [mnemonicEntryKey(chain.chainId, address)] : [])];
-    const before = await Promise.all(keys.map((key) => store.readString(key)));
-    await storePrivateKeyAndMnemonic(masterKey, address, chain.chainId, form.privateKey, word);
-    const changes: EntryChange[] = await Promise.all(
-      keys.map(async (key, i) => ({ key, before: before[i] ?? null, written: await store.readString(key) })),
-    );
+  /** True when a wallet row with that chain id and exactly that address exists. */
+  isExistWallet(chainId: number, address: string): Promise<boolean> {
+    return WalletDao.isExistWallet(this.#db, chainId, address);
+  }
 
+  /** Whether the chain has a wallet of that address in any letter case (they share secret entries). */
+  async #existsAnyCase(chainId: number, address: string): Promise<boolean> {
+    const lower = address.toLowerCase();
+    return (await WalletDao.getByChain(this.#db, chainId)).some((w) => w.address.toLowerCase() === lower);
+  }
+
+  /** Steps shared by every creation: sort, row, then current mark and coin row. */
+  async #insertWalletRow(init: Partial<WalletModel>, chain: ChainModel): Promise<number> {
+    let id: number;
     try {
-      await insertWalletRow(
-        {
-          address,
-          name: form.name,
-          masterKey: envelope,
-          passSalt,
-          chainId: form.chainId,
-          isChecked: form.isChecked,
-          type: form.type,
-        },
-        chain,
+      const sort = await WalletDao.getNextSort(this.#db);
+      id = await WalletDao.insert(this.#db, new WalletModel({ ...init, sort, createdAt: this.#db.clock.now() }));
+    } catch (error) {
+      throw new Error(message(error), { cause: error });
+    }
+    try {
+      await WalletDao.setCurrentWallet(this.#db, id);
+      await TokenDao.insert(
+        this.#db,
+        new TokenModel({
+          walletId: id,
+          address: NATIVE_TOKEN_ADDRESS,
+          decimal: chain.decimal,
+          symbol: chain.symbol,
+          name: chain.name,
+          icon: chain.icon,
+          isCustom: 0,
+          isNative: 1,
+          createdAt: this.#db.clock.now(),
+        }),
       );
     } catch (error) {
-      await undoEntries(changes);
-      throw error;
+      logger.e(TAG, EXTRA_INIT_FAILED + message(error));
     }
-  });
-}
+    return id;
+  }
 
-/** Adds an observe-only wallet (no secrets) and makes it current. An existing wallet of that address is refused. */
-export function createObserveWallet(address: string, chain: ChainModel, name: string): Promise<void> {
-  return turns.run(walletKey(chain.chainId, String(address)), async () => {
-    if (typeof address !== 'string' || !ADDRESS.test(address)) throw new Error(INVALID_WALLET_ADDRESS);
-    const lower = address.toLowerCase();
-    if (await existsAnyCase(chain.chainId, lower)) throw new Error(WALLET_EXISTS);
-    await insertWalletRow(
-      { address: lower, name, masterKey: '', passSalt: '', chainId: chain.chainId, isChecked: 1, type: WalletType.observe },
-      chain,
-    );
-  });
+  /**
+   * Seals and stores a created or imported wallet and makes it current. A wallet of the same chain
+   * and address that already exists is refused before anything is written, so its secret entries
+   * are never replaced; a failure after the secrets were written undoes only this call's writes.
+   */
+  createTypeWallet(form: CreateWalletModel, chain: ChainModel, masterKey: SecretKey): Promise<void> {
+    return this.#turns.run(walletKey(form.chainId, String(form.address)), async () => {
+      const { address, word } = checkedKeyMaterial(form, chain);
+      if (await this.#existsAnyCase(form.chainId, address)) throw new Error(WALLET_EXISTS);
+
+      const { password_key: passwordKey, pass_salt: passSalt } = await encryptPassword(form.password, this.#derive);
+      const envelope = await encryptMasterKey(passwordKey, masterKey).finally(() => passwordKey.fill(0));
+
+      const store = this.#secrets.store;
+      const keys = [privateKeyEntryKey(chain.chainId, address), ...(word ? [mnemonicEntryKey(chain.chainId, address)] : [])];
+      const before = await Promise.all(keys.map((key) => store.readString(key)));
+      await this.#secrets.storePrivateKeyAndMnemonic(masterKey, address, chain.chainId, form.privateKey, word);
+      const changes: EntryChange[] = await Promise.all(
+        keys.map(async (key, i) => ({ key, before: before[i] ?? null, written: await store.readString(key) })),
+      );
+
+      try {
+        await this.#insertWalletRow(
+          {
+            address,
+            name: form.name,
+            masterKey: envelope,
+            passSalt,
+            chainId: form.chainId,
+            isChecked: form.isChecked,
+            type: form.type,
+          },
+          chain,
+        );
+      } catch (error) {
+        await undoEntries(store, changes);
+        throw error;
+      }
+    });
+  }
+
+  /** Adds an observe-only wallet (no secrets) and makes it current. An existing wallet of that address is refused. */
+  createObserveWallet(address: string, chain: ChainModel, name: string): Promise<void> {
+    return this.#turns.run(walletKey(chain.chainId, String(address)), async () => {
+      if (typeof address !== 'string' || !ADDRESS.test(address)) throw new Error(INVALID_WALLET_ADDRESS);
+      const lower = address.toLowerCase();
+      if (await this.#existsAnyCase(chain.chainId, lower)) throw new Error(WALLET_EXISTS);
+      await this.#insertWalletRow(
+        { address: lower, name, masterKey: '', passSalt: '', chainId: chain.chainId, isChecked: 1, type: WalletType.observe },
+        chain,
+      );
+    });
+  }
 }

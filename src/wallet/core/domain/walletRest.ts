@@ -1,4 +1,4 @@
-import { DioManager } from '../../../foundation/http/DioManager';
+import type { DioManager } from '../../../foundation/http/DioManager';
 
 /** Message of a reply whose data does not have the expected shape. */
 export const MALFORMED_REPLY = '服务端数据格式错误';
@@ -15,26 +15,26 @@ function failure(msg: string | undefined): Error {
   return new Error(msg && msg !== '' ? msg : '请求失败');
 }
 
-/** GET through the shared client: the envelope's data, or an error with the client's failure message. */
-export function restGet(path: string, params?: Record<string, unknown>, isShowErrorToast = true): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    void DioManager.getInstance().get<unknown>(
-      (_code, msg) => reject(failure(msg)),
-      (data) => resolve(data),
-      path,
-      { params, isShowErrorToast },
-    ).catch(reject);
-  });
-}
+/** The REST client as the wallet services use it. */
+export type WalletRestClient = Pick<DioManager, 'get' | 'post'>;
 
-/** POST through the shared client: the envelope's data, or an error with the client's failure message. */
-export function restPost(path: string, body: unknown, isShowErrorToast = true): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    void DioManager.getInstance().post<unknown>(
-      (_code, msg) => reject(failure(msg)),
-      (data) => resolve(data),
-      path,
-      { params: body, isShowErrorToast },
-    ).catch(reject);
-  });
+/** Wallet calls through the app's REST client: the envelope's data, or an error with the client's failure message. */
+export class WalletRest {
+  constructor(private readonly client: WalletRestClient) {}
+
+  get(path: string, params?: Record<string, unknown>, isShowErrorToast = true): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      void this.client
+        .get<unknown>((_code, msg) => reject(failure(msg)), (data) => resolve(data), path, { params, isShowErrorToast })
+        .catch(reject);
+    });
+  }
+
+  post(path: string, body: unknown, isShowErrorToast = true): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      void this.client
+        .post<unknown>((_code, msg) => reject(failure(msg)), (data) => resolve(data), path, { params: body, isShowErrorToast })
+        .catch(reject);
+    });
+  }
 }

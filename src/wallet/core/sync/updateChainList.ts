@@ -1,9 +1,10 @@
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import { logger } from '../../../foundation/logger';
-import { ChainDao } from '../db/ChainDao';
+import * as ChainDao from '../db/ChainDao';
+import type { DBManager } from '../db/DBManager';
 import { ChainModel } from '../db/ChainModel';
 import { asList } from '../domain/serverJson';
-import { MalformedReplyError, restGet } from '../domain/walletRest';
+import { MalformedReplyError, type WalletRest } from '../domain/walletRest';
 import { chainListModelFromJson, chainListModelToJson, type ChainListModel } from './chainListModel';
 
 const TAG = '[Wallet][ChainSync]';
@@ -14,24 +15,40 @@ export function chainRowOf(item: ChainListModel): ChainModel {
   return ChainModel.fromMap({ ...map, id: null, is_mainnet: item.isMainnet ? 1 : 0 });
 }
 
-/** Hands the rows to the chain table's merge (one transaction). */
-export async function updateChainListDb(rows: readonly ChainModel[]): Promise<void> {
-  await ChainDao.upsertFromMapList(rows);
+export interface ChainListSyncDeps {
+  db: DBManager;
+  rest: WalletRest;
 }
 
-/**
- * Fetches the whole chain catalogue and merges it into the chains table. Every item is read
- * before anything is written, so a malformed item leaves the table as it was.
- */
-export async function updateChainList(): Promise<void> {
-  const data = await restGet(ApiConfig.chainAll);
-  let rows: ChainModel[];
-  try {
-    rows = asList('chain list', data ?? null).map((item) => chainRowOf(chainListModelFromJson(item)));
-  } catch (error) {
-    const reason = error instanceof MalformedReplyError ? error.reason : error instanceof Error ? error.message : String(error);
-    logger.w(TAG, 'chain list unreadable', reason);
-    throw error instanceof MalformedReplyError ? error : new MalformedReplyError(reason);
+/** The chain catalogue: fetched from the server and merged into the chains table. */
+export class ChainListSync {
+  private readonly db: DBManager;
+  private readonly rest: WalletRest;
+
+  constructor({ db, rest }: ChainListSyncDeps) {
+    this.db = db;
+    this.rest = rest;
   }
-  await updateChainListDb(rows);
+
+  /** Hands the rows to the chain table's merge (one transaction). */
+  async updateChainListDb(rows: readonly ChainModel[]): Promise<void> {
+    await ChainDao.upsertFromMapList(this.db, rows);
+  }
+
+  /**
+   * Fetches the whole chain catalogue and merges it into the chains table. Every item is read
+   * before anything is written, so a malformed item leaves the table as it was.
+   */
+  async updateChainList(): Promise<void> {
+    const data = await this.rest.get(ApiConfig.chainAll);
+    let rows: ChainModel[];
+    try {
+      rows = asList('chain list', data ?? null).map((item) => chainRowOf(chainListModelFromJson(item)));
+    } catch (error) {
+      const reason = error instanceof MalformedReplyError ? error.reason : error instanceof Error ? error.message : String(error);
+      logger.w(TAG, 'chain list unreadable', reason);
+      throw error instanceof MalformedReplyError ? error : new MalformedReplyError(reason);
+    }
+    await this.updateChainListDb(rows);
+  }
 }

@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { logger } from '../../../foundation/logger';
 import { AUTH_ERROR, BiometricPlatformError, KEY_INVALIDATED } from '../../../platform/native/biometric';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { WalletProvider } from '../../core/providers/WalletProvider';
-import { bindBiometric, clearAllBiometricData, unlockWithBiometric } from '../../core/vault/walletSecrets';
+import type { WalletProvider } from '../../core/providers/WalletProvider';
+import type { WalletSecrets } from '../../core/vault/walletSecrets';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { closeDialog, isDialogOpen } from './dialogRoute';
 import { BiometricMode, type WalletBiometricDialogOptions, type WalletDialogOpeners } from './WalletDialogOpeners';
@@ -26,12 +26,13 @@ export class WalletBiometricDialogController {
   constructor(
     options: WalletBiometricDialogOptions,
     private readonly openers: WalletDialogOpeners,
-    private readonly walletProvider: WalletProvider = WalletProvider.of(),
+    private readonly walletProvider: WalletProvider,
+    private readonly secrets: WalletSecrets,
   ) {
     this.mode = options.mode;
     this.biometricType = options.biometricType ?? null;
     this.#masterKey = options.masterKey ?? null;
-    makeAutoObservable<this, 'openers' | 'walletProvider'>(this, { openers: false, walletProvider: false });
+    makeAutoObservable<this, 'openers' | 'walletProvider' | 'secrets'>(this, { openers: false, walletProvider: false, secrets: false });
   }
 
   /** Name of the icon asset. */
@@ -61,14 +62,14 @@ export class WalletBiometricDialogController {
     const masterKey = this.#masterKey;
     try {
       if (!wallet || wallet.id === undefined || !masterKey) throw new Error('Nothing to bind');
-      await bindBiometric(wallet.id, masterKey, this.#reload);
+      await this.secrets.bindBiometric(wallet.id, masterKey, this.#reload);
     } catch (error) {
       const code = error instanceof BiometricPlatformError ? error.code : undefined;
       if (code === AUTH_ERROR) {
         AppLoading.showError(BIOMETRIC_RETRY);
       } else if (code === KEY_INVALIDATED) {
         AppLoading.showError(BIOMETRIC_INVALIDATED);
-        await clearAllBiometricData(this.#reload);
+        await this.secrets.clearAllBiometricData(this.#reload);
         closeDialog(this, undefined);
       } else {
         logger.w(TAG, 'binding failed', code ?? (error instanceof Error ? error.name : 'error'));
@@ -87,7 +88,7 @@ export class WalletBiometricDialogController {
     }
     const missing = wallet.biometricMasterKey === '';
     if (missing) AppLoading.showError(BIOMETRIC_DATA_MISSING);
-    const outcome = await unlockWithBiometric(wallet, this.#reload);
+    const outcome = await this.secrets.unlockWithBiometric(wallet, this.#reload);
     switch (outcome.status) {
       case 'ok':
         closeDialog(this, outcome.masterKey);

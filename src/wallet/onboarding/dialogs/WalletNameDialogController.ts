@@ -1,21 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { WalletProvider } from '../../core/providers/WalletProvider';
+import type { WalletNameResult } from '../../core/domain/WalletDialogOpener';
+import type { WalletProvider } from '../../core/providers/WalletProvider';
 import { closeDialog, hideKeyboard } from './dialogRoute';
 
 export const NAME_EMPTY = '请输入钱包名称';
 
-/** What the rename dialog closes with. */
-export interface WalletNameResult {
-  name: string;
-  id: number;
-}
+export type { WalletNameResult };
 
 /** State of the rename dialog; it acts on the current wallet. */
 export class WalletNameDialogController {
   name: string;
 
-  constructor(private readonly walletProvider: WalletProvider = WalletProvider.of()) {
+  constructor(private readonly walletProvider: WalletProvider) {
     this.name = walletProvider.wallet?.name ?? '';
     makeAutoObservable<this, 'walletProvider'>(this, { walletProvider: false });
   }

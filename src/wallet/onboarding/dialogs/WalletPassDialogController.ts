@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../../foundation/logger';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { WalletProvider } from '../../core/providers/WalletProvider';
+import type { WalletProvider } from '../../core/providers/WalletProvider';
 import { WalletPasswordUtil } from '../../core/vault/WalletPasswordUtil';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { closeDialog, hideKeyboard } from './dialogRoute';
@@ -32,7 +32,7 @@ export class WalletPassDialogController {
   constructor(
     options: WalletPassDialogOptions,
     private readonly openers: WalletDialogOpeners,
-    private readonly walletProvider: WalletProvider = WalletProvider.of(),
+    private readonly walletProvider: WalletProvider,
   ) {
     this.isShowBiometric = options.isShowBiometric ?? false;
     this.biometricType = options.biometricType ?? null;

@@ -1,0 +1,87 @@
+/** The wallet core's app-wide services, built once by the composition root (tests build their own). */
+import type { BiometricPlatform } from '../../platform/native/biometric';
+import { DBManager, type SqlDriverSource } from './db/DBManager';
+import type { RowClock } from './db/rowClock';
+import { WalletCreator } from './domain/createTypeWallet';
+import type { WalletDialogOpener } from './domain/WalletDialogOpener';
+import { WalletDomain } from './domain/walletDomain';
+import { WalletRest, type WalletRestClient } from './domain/walletRest';
+import { NftDomain } from './nft/nftDomain';
+import { WalletProvider } from './providers/WalletProvider';
+import { WalletReports } from './sync/adminUpdata';
+import { ChainListSync } from './sync/updateChainList';
+import { TokenDomain } from './token/tokenDomain';
+import { BiometricService } from './vault/BiometricService';
+import type { PasswordKeyDeriver } from './vault/createTypeWallet';
+import { WalletSecrets, type EnvelopeCipher, type SecretStore, type WalletNotices } from './vault/walletSecrets';
+
+/** What the dialogs of the password gate are built from. */
+export interface WalletDialogDeps {
+  walletProvider: WalletProvider;
+  secrets: WalletSecrets;
+}
+
+export interface WalletServiceDeps {
+  /** The SQL driver of the wallet database, or its loader. */
+  sqlDriver: SqlDriverSource;
+  rest: WalletRestClient;
+  secureStore: SecretStore;
+  biometricPlatform: () => Promise<BiometricPlatform>;
+  notices: WalletNotices;
+  /** Builds the password, biometric and rename dialogs (they live above the wallet core). */
+  dialogs: (deps: WalletDialogDeps) => WalletDialogOpener;
+  clock?: RowClock;
+  /** Test seams of the key vault. */
+  cipher?: EnvelopeCipher;
+  derivePasswordKey?: PasswordKeyDeriver;
+}
+
+export interface WalletServices {
+  db: DBManager;
+  rest: WalletRest;
+  biometric: BiometricService;
+  secrets: WalletSecrets;
+  walletProvider: WalletProvider;
+  tokens: TokenDomain;
+  nfts: NftDomain;
+  chainList: ChainListSync;
+  reports: WalletReports;
+  creator: WalletCreator;
+  dialogs: WalletDialogOpener;
+  wallets: WalletDomain;
+}
+
+export function createWalletServices(deps: WalletServiceDeps): WalletServices {
+  const db = new DBManager(deps.sqlDriver, { clock: deps.clock });
+  const rest = new WalletRest(deps.rest);
+  const biometric = new BiometricService(deps.biometricPlatform);
+  const secrets = new WalletSecrets({ db, store: deps.secureStore, biometric, notices: deps.notices, cipher: deps.cipher });
+  const walletProvider = new WalletProvider(db);
+  const tokens = new TokenDomain({ db, rest });
+  const nfts = new NftDomain({ db, rest });
+  const dialogs = deps.dialogs({ walletProvider, secrets });
+  const wallets = new WalletDomain({
+    db,
+    secrets,
+    biometric,
+    tokens,
+    nfts,
+    walletProvider,
+    dialogs,
+    derivePasswordKey: deps.derivePasswordKey,
+  });
+  return {
+    db,
+    rest,
+    biometric,
+    secrets,
+    walletProvider,
+    tokens,
+    nfts,
+    chainList: new ChainListSync({ db, rest }),
+    reports: new WalletReports(rest),
+    creator: new WalletCreator({ db, secrets, derivePasswordKey: deps.derivePasswordKey }),
+    dialogs,
+    wallets,
+  };
+}
