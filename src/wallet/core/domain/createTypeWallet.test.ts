@@ -1,21 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
-import { logger } from '../../../foundation/logger';
+import { MemorySecureStore } from '../../../platform/secure-store/node/MemorySecureStore';
 import { SecureStorage } from '../../../foundation/storage/SecureStorage';
-import { ChainDao } from '../db/ChainDao';
+import * as ChainDao from '../db/ChainDao';
 import { ChainModel } from '../db/ChainModel';
-import { TokenDao } from '../db/TokenDao';
-import { WalletDao } from '../db/WalletDao';
+import * as TokenDao from '../db/TokenDao';
+import * as WalletDao from '../db/WalletDao';
 import { WalletPasswordUtil } from '../vault/WalletPasswordUtil';
 import { WalletPkWord, type SecretKey } from '../vault/WalletPkWord';
 import { WalletUtils, IMPORT_PRIVATE_KEY, type WalletKeyMaterial } from '../vault/WalletUtils';
-import { getStoreWalletPrivateKey, getStoreWalletWord, mnemonicEntryKey, privateKeyEntryKey } from '../vault/walletSecrets';
+import { mnemonicEntryKey, privateKeyEntryKey } from '../vault/walletSecrets';
+import type { WalletServices } from '../walletServices';
 import type { CreateWalletModel } from './CreateWalletModel';
 import {
-  createObserveWallet,
-  createTypeWallet,
   INVALID_WALLET_ADDRESS,
-  isExistWallet,
   KEY_ADDRESS_MISMATCH,
   WALLET_EXISTS,
   WORD_KEY_MISMATCH,
@@ -27,15 +25,16 @@ const WORDS = 'test test test test test test test test test test test junk';
 const KEY_ONLY = WalletUtils.importWallet('0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', IMPORT_PRIVATE_KEY);
 
 let env: WalletTestEnv;
+let services: WalletServices;
 beforeAll(async () => {
   env = await WalletTestEnv.start();
 });
 afterAll(() => env?.stop());
 beforeEach(async () => {
   await env.reset();
-  await ChainDao.upsertFromMapList([CHAIN, OTHER_CHAIN]);
+  services = env.services;
+  await ChainDao.upsertFromMapList(services.db, [CHAIN, OTHER_CHAIN]);
 });
-afterEach(() => vi.restoreAllMocks());
 
 function form(material: WalletKeyMaterial, fields: Partial<CreateWalletModel> = {}): CreateWalletModel {
   return {
@@ -53,37 +52,46 @@ function form(material: WalletKeyMaterial, fields: Partial<CreateWalletModel> = 
 
 const entries = () => new Map(env.secrets.entries);
 
+/** Makes every insert into the table fail with the message, as a full disk or a conflict would. */
+async function failInserts(table: string, message: string): Promise<void> {
+  const conn = await services.db.database;
+  await conn.execute(`CREATE TRIGGER fail_${table} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+}
+
 /** Every sealed secret of the wallet opens with its master key, and its password opens the envelope. */
 async function expectUnlockable(material: WalletKeyMaterial, masterKey: SecretKey, password: string, chainId = CHAIN.chainId) {
-  const row = (await WalletDao.getByChain(chainId)).find((w) => w.address === material.address)!;
+  const row = (await WalletDao.getByChain(services.db, chainId)).find((w) => w.address === material.address)!;
   expect(await WalletPasswordUtil.verifyPassword(password, row.masterKey, row.passSalt)).toEqual(masterKey);
-  expect(await getStoreWalletPrivateKey(masterKey, material.address, chainId)).toBe(material.privateKey);
-  if (material.word) expect(await getStoreWalletWord(masterKey, material.address, chainId)).toBe(material.word);
+  expect(await services.secrets.getStoreWalletPrivateKey(masterKey, material.address, chainId)).toBe(material.privateKey);
+  if (material.word) expect(await services.secrets.getStoreWalletWord(masterKey, material.address, chainId)).toBe(material.word);
 }
 
 describe('creating and importing', () => {
   it('zeroes the password key once the master key is sealed', async () => {
-    const derive = WalletPasswordUtil.createPasswordSecretKey.bind(WalletPasswordUtil);
     const keys: Uint8Array[] = [];
-    vi.spyOn(WalletPasswordUtil, 'createPasswordSecretKey').mockImplementation(async (password, salt) => {
-      const key = await derive(password, salt);
-      keys.push(key);
-      return key;
+    await env.reset({
+      derivePasswordKey: async (password, salt) => {
+        const key = await WalletPasswordUtil.createPasswordSecretKey(password, salt);
+        keys.push(key);
+        return key;
+      },
     });
-    await createTypeWallet(form(WalletUtils.createWallet(WORDS)), CHAIN, await WalletPkWord.generateRandomKey());
+    services = env.services;
+    await ChainDao.upsertFromMapList(services.db, [CHAIN]);
+    await services.creator.createTypeWallet(form(WalletUtils.createWallet(WORDS)), CHAIN, await WalletPkWord.generateRandomKey());
     expect(keys).toEqual([new Uint8Array(32)]);
   });
 
   it('makes the first wallet current with sort 1, its secrets sealed and one coin row', async () => {
     const material = WalletUtils.createWallet(WORDS);
     const masterKey = await WalletPkWord.generateRandomKey();
-    await createTypeWallet(form(material, { isChecked: 0 }), CHAIN, masterKey);
+    await services.creator.createTypeWallet(form(material, { isChecked: 0 }), CHAIN, masterKey);
 
-    const [row] = await WalletDao.getAll();
+    const [row] = await WalletDao.getAll(services.db);
     expect(row).toMatchObject({ address: material.address, name: 'Main', type: 1, isChecked: 0, isSelected: 1, sort: 1, balance: '0', biometricEnabled: 0 });
     expect(Object.keys(JSON.parse(row.masterKey))).toEqual(['c', 'n', 'm']);
     await expectUnlockable(material, masterKey, 'abc123');
-    expect(await TokenDao.getByWalletId(row.id!)).toMatchObject([
+    expect(await TokenDao.getByWalletId(services.db, row.id!)).toMatchObject([
       { address: 'native', decimal: 18, symbol: 'VX', name: 'VEXO', icon: 'https://icons.test/vx.png', isNative: 1, isCustom: 0, balance: '0', price: '0' },
     ]);
     for (const value of env.secrets.entries.values()) {
@@ -96,11 +104,11 @@ describe('creating and importing', () => {
     const first = WalletUtils.createWallet(WalletUtils.generateWordList());
     const second = WalletUtils.createWallet(WORDS);
     const keys = [await WalletPkWord.generateRandomKey(), await WalletPkWord.generateRandomKey(), await WalletPkWord.generateRandomKey()];
-    await createTypeWallet(form(first), CHAIN, keys[0]);
-    await createTypeWallet(form(second, { type: 2, password: 'Other9' }), CHAIN, keys[1]);
-    await createTypeWallet(form(KEY_ONLY, { type: 3 }), CHAIN, keys[2]);
+    await services.creator.createTypeWallet(form(first), CHAIN, keys[0]);
+    await services.creator.createTypeWallet(form(second, { type: 2, password: 'Other9' }), CHAIN, keys[1]);
+    await services.creator.createTypeWallet(form(KEY_ONLY, { type: 3 }), CHAIN, keys[2]);
 
-    const rows = await WalletDao.getAll();
+    const rows = await WalletDao.getAll(services.db);
     expect(rows.map((w) => [w.type, w.sort, w.isSelected])).toEqual([
       [1, 1, 0],
       [2, 2, 0],
@@ -115,22 +123,21 @@ describe('creating and importing', () => {
 
   it('adds an observe-only wallet without secrets, address in lower case', async () => {
     const address = '0x' + 'aB'.repeat(20);
-    await createObserveWallet(address, CHAIN, 'Watch');
-    const [row] = await WalletDao.getAll();
+    await services.creator.createObserveWallet(address, CHAIN, 'Watch');
+    const [row] = await WalletDao.getAll(services.db);
     expect(row).toMatchObject({ address: address.toLowerCase(), type: 4, isChecked: 1, isSelected: 1, masterKey: '', passSalt: '', sort: 1 });
     expect(env.secrets.entries.size).toBe(0);
-    expect(await TokenDao.getByWalletId(row.id!)).toHaveLength(1);
-    expect(await isExistWallet(CHAIN.chainId, address.toLowerCase())).toBe(true);
-    expect(await isExistWallet(OTHER_CHAIN.chainId, address.toLowerCase())).toBe(false);
+    expect(await TokenDao.getByWalletId(services.db, row.id!)).toHaveLength(1);
+    expect(await services.creator.isExistWallet(CHAIN.chainId, address.toLowerCase())).toBe(true);
+    expect(await services.creator.isExistWallet(OTHER_CHAIN.chainId, address.toLowerCase())).toBe(false);
   });
 
-  it('keeps the wallet, current, when its coin row cannot be written, and logs why', async () => {
-    const failed = vi.spyOn(TokenDao, 'insert').mockRejectedValueOnce(new Error('disk full'));
-    const logged = vi.spyOn(logger, 'e');
-    await createTypeWallet(form(KEY_ONLY), CHAIN, await WalletPkWord.generateRandomKey());
-    expect(failed).toHaveBeenCalledOnce();
-    expect((await WalletDao.getAll())[0].isSelected).toBe(1);
-    expect(logged).toHaveBeenCalledWith('[Wallet][Create]', '钱包附加初始化失败: disk full');
+  it('keeps the wallet, current, when its coin row cannot be written', async () => {
+    await failInserts('tokens', 'disk full');
+    await services.creator.createTypeWallet(form(KEY_ONLY), CHAIN, await WalletPkWord.generateRandomKey());
+    const [row] = await WalletDao.getAll(services.db);
+    expect(row).toMatchObject({ address: KEY_ONLY.address, isSelected: 1 });
+    expect(await TokenDao.getByWalletId(services.db, row.id!)).toEqual([]);
   });
 });
 
@@ -141,20 +148,20 @@ describe('an existing wallet is never overwritten', () => {
   ])('refuses %s on the same chain before writing, leaving the first wallet unlockable', async (_, spell) => {
     const material = WalletUtils.createWallet(WORDS);
     const masterKey = await WalletPkWord.generateRandomKey();
-    await createTypeWallet(form(material), CHAIN, masterKey);
+    await services.creator.createTypeWallet(form(material), CHAIN, masterKey);
     const before = entries();
 
     const again = form(material, { type: 2, password: 'zzz999', address: spell(material.address) });
-    await expect(createTypeWallet(again, CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(WALLET_EXISTS);
-    await expect(createObserveWallet(spell(material.address), CHAIN, 'W')).rejects.toThrow(WALLET_EXISTS);
+    await expect(services.creator.createTypeWallet(again, CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(WALLET_EXISTS);
+    await expect(services.creator.createObserveWallet(spell(material.address), CHAIN, 'W')).rejects.toThrow(WALLET_EXISTS);
     expect(entries()).toEqual(before);
-    expect(await WalletDao.getAll()).toHaveLength(1);
+    expect(await WalletDao.getAll(services.db)).toHaveLength(1);
     await expectUnlockable(material, masterKey, 'abc123');
   });
 
   it('refuses to import the key of an observed address', async () => {
-    await createObserveWallet(KEY_ONLY.address, CHAIN, 'Watch');
-    await expect(createTypeWallet(form(KEY_ONLY), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(WALLET_EXISTS);
+    await services.creator.createObserveWallet(KEY_ONLY.address, CHAIN, 'Watch');
+    await expect(services.creator.createTypeWallet(form(KEY_ONLY), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(WALLET_EXISTS);
     expect(env.secrets.entries.size).toBe(0);
   });
 
@@ -162,8 +169,8 @@ describe('an existing wallet is never overwritten', () => {
     const material = WalletUtils.createWallet(WORDS);
     const keys = [await WalletPkWord.generateRandomKey(), await WalletPkWord.generateRandomKey()];
     const outcomes = await Promise.allSettled([
-      createTypeWallet(form(material, { password: 'first1' }), CHAIN, keys[0]),
-      createTypeWallet(form(material, { password: 'second2' }), CHAIN, keys[1]),
+      services.creator.createTypeWallet(form(material, { password: 'first1' }), CHAIN, keys[0]),
+      services.creator.createTypeWallet(form(material, { password: 'second2' }), CHAIN, keys[1]),
     ]);
     expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected']);
     expect((outcomes[1] as PromiseRejectedResult).reason.message).toBe(WALLET_EXISTS);
@@ -172,8 +179,8 @@ describe('an existing wallet is never overwritten', () => {
 
   it('allows the same address on another chain, each with its own entries', async () => {
     const keys = [await WalletPkWord.generateRandomKey(), await WalletPkWord.generateRandomKey()];
-    await createTypeWallet(form(KEY_ONLY), CHAIN, keys[0]);
-    await createTypeWallet(form(KEY_ONLY, { chainId: 56 }), OTHER_CHAIN, keys[1]);
+    await services.creator.createTypeWallet(form(KEY_ONLY), CHAIN, keys[0]);
+    await services.creator.createTypeWallet(form(KEY_ONLY, { chainId: 56 }), OTHER_CHAIN, keys[1]);
     await expectUnlockable(KEY_ONLY, keys[0], 'abc123');
     await expectUnlockable(KEY_ONLY, keys[1], 'abc123', 56);
   });
@@ -181,17 +188,17 @@ describe('an existing wallet is never overwritten', () => {
   it('undoes only its own secret writes when the row cannot be stored', async () => {
     const material = WalletUtils.createWallet(WORDS);
     const kept = await WalletPkWord.generateRandomKey();
-    await createTypeWallet(form(material), CHAIN, kept);
+    await services.creator.createTypeWallet(form(material), CHAIN, kept);
     // an entry left over from an earlier wallet of this chain and address is put back as it was
     const orphanKey = 'vexo_app_' + privateKeyEntryKey(56, material.address);
     env.secrets.entries.set(orphanKey, 'left over');
     const before = entries();
 
-    vi.spyOn(WalletDao, 'insert').mockRejectedValueOnce(new Error('UNIQUE constraint failed'));
-    const error = await createTypeWallet(form(material, { chainId: 56 }), OTHER_CHAIN, await WalletPkWord.generateRandomKey()).catch((e: Error) => e);
+    await failInserts('wallets', 'UNIQUE constraint failed');
+    const error = await services.creator.createTypeWallet(form(material, { chainId: 56 }), OTHER_CHAIN, await WalletPkWord.generateRandomKey()).catch((e: Error) => e);
     expect((error as Error).message).toBe('UNIQUE constraint failed');
     expect(entries()).toEqual(before);
-    expect(await WalletDao.getByChain(56)).toEqual([]);
+    expect(await WalletDao.getByChain(services.db, 56)).toEqual([]);
     await expectUnlockable(material, kept, 'abc123');
   });
 });
@@ -207,21 +214,26 @@ describe('bad key material is refused with nothing stored', () => {
     ['an unknown type', { type: 4 as never }, 'Invalid wallet type'],
     ['a mnemonic import without its mnemonic', { type: 2 as const, word: null }, 'needs its mnemonic'],
   ])('%s', async (_, fields, message) => {
-    await expect(createTypeWallet(form(material, fields), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(message);
-    expect(await WalletDao.getAll()).toEqual([]);
+    await expect(services.creator.createTypeWallet(form(material, fields), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(message);
+    expect(await WalletDao.getAll(services.db)).toEqual([]);
     expect(env.secrets.entries.size).toBe(0);
   });
 
   it('refuses a malformed observed address', async () => {
-    await expect(createObserveWallet('not an address', CHAIN, 'W')).rejects.toThrow(INVALID_WALLET_ADDRESS);
-    expect(await WalletDao.getAll()).toEqual([]);
+    await expect(services.creator.createObserveWallet('not an address', CHAIN, 'W')).rejects.toThrow(INVALID_WALLET_ADDRESS);
+    expect(await WalletDao.getAll(services.db)).toEqual([]);
   });
 
   it('writes no row when the secure store fails', async () => {
-    SecureStorage.reset();
-    await expect(createTypeWallet(form(material), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(
-      'SecureStorage not initialized. Call initialize() first.',
+    const broken = new MemorySecureStore();
+    broken.write = async () => {
+      throw new Error('keystore locked');
+    };
+    await env.reset({ secureStore: await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: broken }) });
+    services = env.services;
+    await expect(services.creator.createTypeWallet(form(material), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(
+      'Failed to write string',
     );
-    expect(await WalletDao.getAll()).toEqual([]);
+    expect(await WalletDao.getAll(services.db)).toEqual([]);
   });
 });

@@ -3,47 +3,29 @@ import { createElement } from 'react';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
-import { SecureStorage } from '../../../foundation/storage/SecureStorage';
-import { useBiometricPlatform } from '../../../platform/native/biometric';
-import { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
+import type { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { WalletBiometricDialogController } from '../../onboarding/dialogs/WalletBiometricDialogController';
 import { WALLET_BIOMETRIC_DIALOG, WALLET_NAME_DIALOG, WALLET_PASS_DIALOG } from '../../onboarding/dialogs/walletDialogs';
 import type { WalletNameDialogController } from '../../onboarding/dialogs/WalletNameDialogController';
 import type { WalletPassDialogController } from '../../onboarding/dialogs/WalletPassDialogController';
-import { ChainDao } from '../db/ChainDao';
+import * as ChainDao from '../db/ChainDao';
 import { ChainModel } from '../db/ChainModel';
-import { NftDao } from '../db/NftDao';
-import { TokenDao } from '../db/TokenDao';
-import { WalletDao } from '../db/WalletDao';
+import * as NftDao from '../db/NftDao';
+import * as TokenDao from '../db/TokenDao';
+import * as WalletDao from '../db/WalletDao';
 import type { WalletModel } from '../db/WalletModel';
-import { insertNft } from '../nft/nftDomain';
-import { WalletProvider } from '../providers/WalletProvider';
-import { addCustomToken } from '../token/tokenDomain';
-import { bindBiometric } from '../vault/walletSecrets';
 import { WalletPasswordUtil } from '../vault/WalletPasswordUtil';
 import { WalletPkWord, type SecretKey } from '../vault/WalletPkWord';
 import { IMPORT_PRIVATE_KEY, WalletUtils } from '../vault/WalletUtils';
-import { createObserveWallet, createTypeWallet } from './createTypeWallet';
-import {
-  changeWalletName,
-  changeWalletPassword,
-  deleteWalletById,
-  getAllWallets,
-  getAllWalletsByChainId,
-  getChainInfo,
-  getStoreWalletPrivateKey,
-  getStoreWalletWord,
-  updateWalletIsChecked,
-  updateWalletSort,
-  verifyWalletPassword,
-} from './walletDomain';
+import type { WalletServices } from '../walletServices';
 
 const CHAIN = new ChainModel({ chainId: 31415926, name: 'VEXO', symbol: 'VX', decimal: 18, rpcEndpoint: 'http://127.0.0.1:1' });
 const WORDS = 'test test test test test test test test test test test junk';
 const PASSWORD = 'Secret42';
 
 let env: WalletTestEnv;
+let services: WalletServices;
 let device: LocalBiometricPlatform;
 let toasts: string[];
 let masterKey: SecretKey;
@@ -53,24 +35,26 @@ beforeAll(async () => {
   env = await WalletTestEnv.start();
 });
 afterAll(() => env?.stop());
-beforeEach(async () => {
-  await env.reset();
+/** New services with one created wallet, current, over a page as in the app. */
+async function setup(deps: Parameters<WalletTestEnv['reset']>[0] = {}): Promise<void> {
+  await env.reset(deps);
+  services = env.services;
   Nav.reset();
   Get.reset();
   // a page under the dialogs, as in the app
   void Nav.push({ name: '/base', page: () => createElement('div') });
-  device = new LocalBiometricPlatform({ enrolled: true });
-  useBiometricPlatform(device);
+  device = env.device;
   toasts = [];
   vi.spyOn(AppLoading, 'showError').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(AppLoading, 'showToast').mockImplementation((t) => void toasts.push(t));
-  await ChainDao.upsertFromMapList([CHAIN]);
+  await ChainDao.upsertFromMapList(services.db, [CHAIN]);
   masterKey = await WalletPkWord.generateRandomKey();
   const material = WalletUtils.createWallet(WORDS);
-  await createTypeWallet({ chainId: CHAIN.chainId, name: 'Main', password: PASSWORD, isChecked: 1, type: 1, ...material }, CHAIN, masterKey);
-  await WalletProvider.of().init();
-  wallet = WalletProvider.of().wallet!;
-});
+  await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'Main', password: PASSWORD, isChecked: 1, type: 1, ...material }, CHAIN, masterKey);
+  await services.walletProvider.init();
+  wallet = services.walletProvider.wallet!;
+}
+beforeEach(() => setup());
 afterEach(() => {
   Nav.reset();
   vi.restoreAllMocks();
@@ -81,15 +65,15 @@ async function topDialog<T>(name: string): Promise<T> {
   return Nav.current!.args!.dialog as T;
 }
 
-const row = async (id = wallet.id!) => (await WalletDao.getAll()).find((w) => w.id === id)!;
+const row = async (id = wallet.id!) => (await WalletDao.getAll(services.db)).find((w) => w.id === id)!;
 
 async function bindCurrentWallet(): Promise<void> {
-  await bindBiometric(wallet.id!, masterKey, () => WalletProvider.of().init());
+  await services.secrets.bindBiometric(wallet.id!, masterKey, () => services.walletProvider.init());
 }
 
 describe('password gate', () => {
   it('asks for the password by default and returns the master key once it is right', async () => {
-    const gate = verifyWalletPassword();
+    const gate = services.wallets.verifyWalletPassword();
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     expect(dialog.showsBiometricRow).toBe(false);
 
@@ -110,13 +94,13 @@ describe('password gate', () => {
   });
 
   it('gives nothing when the dialog is closed, and treats an unreadable envelope as a wrong password', async () => {
-    const closed = verifyWalletPassword();
+    const closed = services.wallets.verifyWalletPassword();
     (await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG)).close();
     expect(await closed).toBeNull();
 
-    await WalletDao.updatePassword(wallet.id!, { master_key: '{broken', pass_salt: '%%' });
-    await WalletProvider.of().init();
-    const gate = verifyWalletPassword();
+    await WalletDao.updatePassword(services.db, wallet.id!, { master_key: '{broken', pass_salt: '%%' });
+    await services.walletProvider.init();
+    const gate = services.wallets.verifyWalletPassword();
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     dialog.setPassword(PASSWORD);
     await dialog.confirm();
@@ -126,14 +110,14 @@ describe('password gate', () => {
   });
 
   it('offers the biometric switch only where asked and when the device has a kind', async () => {
-    const gate = verifyWalletPassword({ isShowBiometric: true });
+    const gate = services.wallets.verifyWalletPassword({ isShowBiometric: true });
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     expect([dialog.showsBiometricRow, dialog.biometricLabel, dialog.isBiometricOn]).toEqual([true, '开启指纹支付', false]);
     dialog.close();
     await gate;
 
     device.enrolled = false;
-    const plain = verifyWalletPassword({ isShowBiometric: true });
+    const plain = services.wallets.verifyWalletPassword({ isShowBiometric: true });
     const without = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     expect(without.showsBiometricRow).toBe(false);
     without.toggleBiometric();
@@ -143,18 +127,18 @@ describe('password gate', () => {
   });
 
   it('binds the fingerprint after the password when switched on', async () => {
-    const gate = verifyWalletPassword({ isShowBiometric: true });
+    const gate = services.wallets.verifyWalletPassword({ isShowBiometric: true });
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     dialog.toggleBiometric();
     dialog.setPassword(PASSWORD);
     await dialog.confirm();
     expect(await gate).toEqual(masterKey);
     expect(await row()).toMatchObject({ biometricEnabled: 1 });
-    expect(WalletProvider.of().wallet?.biometricEnabled).toBe(1);
+    expect(services.walletProvider.wallet?.biometricEnabled).toBe(1);
     expect(Nav.currentRoute).toBe('/base');
 
     // now the fingerprint alone unlocks
-    expect(await verifyWalletPassword({ biometricEnabled: true, isShowBiometric: true })).toEqual(masterKey);
+    expect(await services.wallets.verifyWalletPassword({ biometricEnabled: true, isShowBiometric: true })).toEqual(masterKey);
   });
 
   it.each([
@@ -162,7 +146,7 @@ describe('password gate', () => {
     ['left for the password', (c: WalletBiometricDialogController) => void c.usePassword(), 'password'],
   ])('gives what the binding dialog gave when it was %s', async (_, act, expected) => {
     device.scriptPrompts('AUTH_ERROR');
-    const gate = verifyWalletPassword({ isShowBiometric: true });
+    const gate = services.wallets.verifyWalletPassword({ isShowBiometric: true });
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     dialog.toggleBiometric();
     dialog.setPassword(PASSWORD);
@@ -186,7 +170,7 @@ describe('password gate', () => {
 
   it('keeps the binding dialog open when the keystore gives no wrapped key', async () => {
     vi.spyOn(device.crypto, 'encryptMasterKey').mockResolvedValueOnce(null);
-    const gate = verifyWalletPassword({ isShowBiometric: true });
+    const gate = services.wallets.verifyWalletPassword({ isShowBiometric: true });
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     dialog.toggleBiometric();
     dialog.setPassword(PASSWORD);
@@ -205,7 +189,7 @@ describe('biometric unlock', () => {
 
   it('retries in the dialog after a failed fingerprint', async () => {
     device.scriptPrompts('AUTH_ERROR');
-    const gate = verifyWalletPassword({ biometricEnabled: true, isShowBiometric: true });
+    const gate = services.wallets.verifyWalletPassword({ biometricEnabled: true, isShowBiometric: true });
     const dialog = await topDialog<WalletBiometricDialogController>(WALLET_BIOMETRIC_DIALOG);
     await vi.waitUntil(() => toasts.length > 0);
     expect(toasts).toEqual(['生物识别验证失败，请重试']);
@@ -218,34 +202,34 @@ describe('biometric unlock', () => {
   it('unbinds every wallet when the keystore key was invalidated', async () => {
     const otherKey = await WalletPkWord.generateRandomKey();
     const other = WalletUtils.importWallet('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', IMPORT_PRIVATE_KEY);
-    await createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 1, type: 3, ...other }, CHAIN, otherKey);
-    const otherId = (await getAllWallets())[1].id!;
-    await bindBiometric(otherId, otherKey);
-    await WalletProvider.of().switchWallet(wallet.id!);
+    await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 1, type: 3, ...other }, CHAIN, otherKey);
+    const otherId = (await services.wallets.getAllWallets())[1].id!;
+    await services.secrets.bindBiometric(otherId, otherKey);
+    await services.walletProvider.switchWallet(wallet.id!);
     device.invalidateKey();
 
-    expect(await verifyWalletPassword({ biometricEnabled: true })).toBeNull();
+    expect(await services.wallets.verifyWalletPassword({ biometricEnabled: true })).toBeNull();
     expect(toasts).toEqual(['生物识别已失效，请重新绑定']);
     for (const id of [wallet.id!, otherId]) expect(await row(id)).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
     expect(device.hasKey).toBe(false);
-    expect(WalletProvider.of().wallet?.biometricEnabled).toBe(0);
+    expect(services.walletProvider.wallet?.biometricEnabled).toBe(0);
   });
 
   it.each([
     ['an empty wrapped key', '', '生物认证数据不存在，请重新绑定'],
     ['a damaged wrapped key', 'AAAAAAAAAAAAAAAAAAAAAAAA', '生物识别验证失败，请重新绑定'],
   ])('unbinds this wallet for %s', async (_, wrapped, toast) => {
-    await WalletDao.updateBiometricData(wallet.id!, 1, wrapped);
-    await WalletProvider.of().init();
-    expect(await verifyWalletPassword({ biometricEnabled: true })).toBeNull();
+    await WalletDao.updateBiometricData(services.db, wallet.id!, 1, wrapped);
+    await services.walletProvider.init();
+    expect(await services.wallets.verifyWalletPassword({ biometricEnabled: true })).toBeNull();
     expect(toasts).toEqual([toast]);
     expect(await row()).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
-    expect(WalletProvider.of().wallet?.biometricEnabled).toBe(0);
+    expect(services.walletProvider.wallet?.biometricEnabled).toBe(0);
   });
 
   it('lets the password stand in for the fingerprint', async () => {
     device.scriptPrompts('AUTH_ERROR');
-    const gate = verifyWalletPassword({ biometricEnabled: true });
+    const gate = services.wallets.verifyWalletPassword({ biometricEnabled: true });
     const dialog = await topDialog<WalletBiometricDialogController>(WALLET_BIOMETRIC_DIALOG);
     void dialog.usePassword();
     const password = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
@@ -257,7 +241,7 @@ describe('biometric unlock', () => {
 
   it('clears every binding and asks for the password when the device lost its fingerprints', async () => {
     device.enrolled = false;
-    const gate = verifyWalletPassword({ biometricEnabled: true, isShowBiometric: true });
+    const gate = services.wallets.verifyWalletPassword({ biometricEnabled: true, isShowBiometric: true });
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);
     expect(dialog.showsBiometricRow).toBe(false);
     expect(await row()).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
@@ -268,37 +252,39 @@ describe('biometric unlock', () => {
 
 describe('wallet operations', () => {
   it('changes the password: the new one opens the same master key and the secrets stay readable', async () => {
-    await changeWalletPassword(wallet.id!, 'NewPass7', masterKey);
+    await services.wallets.changeWalletPassword(wallet.id!, 'NewPass7', masterKey);
     const changed = await row();
     expect(await WalletPasswordUtil.verifyPassword('NewPass7', changed.masterKey, changed.passSalt)).toEqual(masterKey);
     expect(await WalletPasswordUtil.verifyPassword(PASSWORD, changed.masterKey, changed.passSalt)).toBeNull();
     expect(changed.passSalt).not.toBe(wallet.passSalt);
-    expect(await getStoreWalletWord(masterKey, wallet.address, CHAIN.chainId)).toBe(WORDS);
+    expect(await services.wallets.getStoreWalletWord(masterKey, wallet.address, CHAIN.chainId)).toBe(WORDS);
   });
 
   it('zeroes the new password key once the master key is sealed', async () => {
-    const derive = WalletPasswordUtil.createPasswordSecretKey.bind(WalletPasswordUtil);
     const keys: Uint8Array[] = [];
-    vi.spyOn(WalletPasswordUtil, 'createPasswordSecretKey').mockImplementation(async (password, salt) => {
-      const key = await derive(password, salt);
-      keys.push(key);
-      return key;
+    await setup({
+      derivePasswordKey: async (password, salt) => {
+        const key = await WalletPasswordUtil.createPasswordSecretKey(password, salt);
+        keys.push(key);
+        return key;
+      },
     });
-    await changeWalletPassword(wallet.id!, 'NewPass7', masterKey);
+    keys.length = 0;
+    await services.wallets.changeWalletPassword(wallet.id!, 'NewPass7', masterKey);
     expect(keys).toEqual([new Uint8Array(32)]);
   });
 
   it('refuses a master key that does not open the wallet, changing nothing', async () => {
-    await expect(changeWalletPassword(wallet.id!, 'NewPass7', await WalletPkWord.generateRandomKey())).rejects.toThrow('private key not found');
-    await createObserveWallet('0x' + '99'.repeat(20), CHAIN, 'W');
-    const observed = (await getAllWallets())[1];
-    await expect(changeWalletPassword(observed.id!, 'x', masterKey)).rejects.toThrow();
+    await expect(services.wallets.changeWalletPassword(wallet.id!, 'NewPass7', await WalletPkWord.generateRandomKey())).rejects.toThrow('private key not found');
+    await services.creator.createObserveWallet('0x' + '99'.repeat(20), CHAIN, 'W');
+    const observed = (await services.wallets.getAllWallets())[1];
+    await expect(services.wallets.changeWalletPassword(observed.id!, 'x', masterKey)).rejects.toThrow();
     expect(await row()).toMatchObject({ masterKey: wallet.masterKey, passSalt: wallet.passSalt });
     expect((await row(observed.id)).masterKey).toBe('');
   });
 
   it('renames through the dialog, prefilled; an empty name is refused and a dismissal changes nothing', async () => {
-    const renaming = changeWalletName();
+    const renaming = services.wallets.changeWalletName();
     const dialog = await topDialog<WalletNameDialogController>(WALLET_NAME_DIALOG);
     expect(dialog.name).toBe('Main');
     dialog.setName('');
@@ -309,65 +295,67 @@ describe('wallet operations', () => {
     await renaming;
     expect((await row()).name).toBe('  Savings ');
 
-    const dismissed = changeWalletName();
+    const dismissed = services.wallets.changeWalletName();
     (await topDialog<WalletNameDialogController>(WALLET_NAME_DIALOG)).close();
     await expect(dismissed).rejects.toThrow('取消修改钱包名称');
     expect((await row()).name).toBe('  Savings ');
   });
 
   it('deletes a wallet with its tokens, NFTs and secret entries, leaving other wallets alone', async () => {
-    await addCustomToken('0x' + '12'.repeat(20), 6, 'T', 'T', wallet.id!);
-    await insertNft({ address: '0x' + '34'.repeat(20), icon: '', isCustom: 1, name: 'N', symbol: '', type: 'ERC721', walletId: wallet.id! });
+    await services.tokens.addCustomToken('0x' + '12'.repeat(20), 6, 'T', 'T', wallet.id!);
+    await services.nfts.insertNft({ address: '0x' + '34'.repeat(20), icon: '', isCustom: 1, name: 'N', symbol: '', type: 'ERC721', walletId: wallet.id! });
     const other = WalletUtils.importWallet('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', IMPORT_PRIVATE_KEY);
     const otherKey = await WalletPkWord.generateRandomKey();
-    await createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 1, type: 3, ...other }, CHAIN, otherKey);
+    await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 1, type: 3, ...other }, CHAIN, otherKey);
 
-    await deleteWalletById(wallet);
-    expect((await getAllWallets()).map((w) => w.address)).toEqual([other.address]);
-    expect(await TokenDao.getByWalletId(wallet.id!)).toEqual([]);
-    expect(await NftDao.getByWalletId(wallet.id!)).toEqual([]);
-    await expect(getStoreWalletPrivateKey(masterKey, wallet.address, CHAIN.chainId)).rejects.toThrow('private key not found');
+    await services.wallets.deleteWalletById(wallet);
+    expect((await services.wallets.getAllWallets()).map((w) => w.address)).toEqual([other.address]);
+    expect(await TokenDao.getByWalletId(services.db, wallet.id!)).toEqual([]);
+    expect(await NftDao.getByWalletId(services.db, wallet.id!)).toEqual([]);
+    await expect(services.wallets.getStoreWalletPrivateKey(masterKey, wallet.address, CHAIN.chainId)).rejects.toThrow('private key not found');
     expect(env.secrets.entries.size).toBe(1);
-    expect(await getStoreWalletPrivateKey(otherKey, other.address, CHAIN.chainId)).toBe(other.privateKey);
+    expect(await services.wallets.getStoreWalletPrivateKey(otherKey, other.address, CHAIN.chainId)).toBe(other.privateKey);
 
     // a key wallet has no mnemonic entry, yet its delete is still issued
     const deletes = vi.spyOn(env.secrets, 'delete');
-    await deleteWalletById((await getAllWallets())[0]);
+    await services.wallets.deleteWalletById((await services.wallets.getAllWallets())[0]);
     expect(deletes).toHaveBeenCalledTimes(2);
     expect(env.secrets.entries.size).toBe(0);
   });
 
   it('deletes an observe-only wallet without touching the secure store', async () => {
-    await ChainDao.upsertFromMapList([new ChainModel({ chainId: 56, rpcEndpoint: 'http://127.0.0.1:1' })]);
-    await createObserveWallet(wallet.address, (await ChainDao.getByChainId(56))!, 'W');
-    const observed = (await getAllWalletsByChainId(56))[0];
+    await ChainDao.upsertFromMapList(services.db, [new ChainModel({ chainId: 56, rpcEndpoint: 'http://127.0.0.1:1' })]);
+    await services.creator.createObserveWallet(wallet.address, (await ChainDao.getByChainId(services.db, 56))!, 'W');
+    const observed = (await services.wallets.getAllWalletsByChainId(56))[0];
     const before = new Map(env.secrets.entries);
     const deletes = vi.spyOn(env.secrets, 'delete');
-    await deleteWalletById(observed);
+    await services.wallets.deleteWalletById(observed);
     expect(deletes).not.toHaveBeenCalled();
     expect(env.secrets.entries).toEqual(before);
-    expect(await getAllWalletsByChainId(56)).toEqual([]);
+    expect(await services.wallets.getAllWalletsByChainId(56)).toEqual([]);
   });
 
-  it('fails with the store error when the secure store is not ready', async () => {
-    SecureStorage.reset();
-    await expect(deleteWalletById(wallet)).rejects.toThrow('SecureStorage not initialized. Call initialize() first.');
+  it('fails with the store error when the secure store fails', async () => {
+    env.secrets.delete = async () => {
+      throw new Error('keystore locked');
+    };
+    await expect(services.wallets.deleteWalletById(wallet)).rejects.toThrow('Failed to delete key');
   });
 
   it('reorders, marks backed up, lists by chain and reads chain rows', async () => {
     const other = WalletUtils.importWallet('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', IMPORT_PRIVATE_KEY);
-    await createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 0, type: 3, ...other }, CHAIN, masterKey);
-    const [a, b] = await getAllWallets();
-    await updateWalletSort([
+    await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 0, type: 3, ...other }, CHAIN, masterKey);
+    const [a, b] = await services.wallets.getAllWallets();
+    await services.wallets.updateWalletSort([
       { id: a.id!, sort: 5 },
       { id: b.id!, sort: 2 },
     ]);
-    expect((await getAllWallets()).map((w) => w.id)).toEqual([b.id, a.id]);
-    expect((await getAllWalletsByChainId(CHAIN.chainId)).map((w) => w.id)).toEqual([b.id, a.id]);
+    expect((await services.wallets.getAllWallets()).map((w) => w.id)).toEqual([b.id, a.id]);
+    expect((await services.wallets.getAllWalletsByChainId(CHAIN.chainId)).map((w) => w.id)).toEqual([b.id, a.id]);
     expect((await row(b.id)).isChecked).toBe(0);
-    await updateWalletIsChecked(b.id!);
+    await services.wallets.updateWalletIsChecked(b.id!);
     expect((await row(b.id)).isChecked).toBe(1);
-    expect((await getChainInfo(CHAIN.chainId)).name).toBe('VEXO');
-    await expect(getChainInfo(12345)).rejects.toThrow('公链信息不存在');
+    expect((await services.wallets.getChainInfo(CHAIN.chainId)).name).toBe('VEXO');
+    await expect(services.wallets.getChainInfo(12345)).rejects.toThrow('公链信息不存在');
   });
 });

@@ -1,27 +1,27 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
-import { Get } from '../../../foundation/container';
-import { WalletDao } from '../db/WalletDao';
+import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
 import { WalletProvider } from './WalletProvider';
+import type { WalletServices } from '../walletServices';
 
 let env: WalletTestEnv;
+let services: WalletServices;
 beforeAll(async () => {
   env = await WalletTestEnv.start();
 });
 afterAll(() => env?.stop());
 beforeEach(async () => {
   await env.reset();
-  Get.reset();
+  services = env.services;
 });
 
 describe('WalletProvider', () => {
   it('loads the selected wallet, follows a switch and notifies listeners and views', async () => {
-    const a = await WalletDao.insert(new WalletModel({ address: '0x' + '11'.repeat(20), chainId: 1, name: 'A', isSelected: 1 }));
-    const b = await WalletDao.insert(new WalletModel({ address: '0x' + '22'.repeat(20), chainId: 1, name: 'B' }));
-    const provider = WalletProvider.of();
-    expect(WalletProvider.of()).toBe(provider);
+    const a = await WalletDao.insert(services.db, new WalletModel({ address: '0x' + '11'.repeat(20), chainId: 1, name: 'A', isSelected: 1 }));
+    const b = await WalletDao.insert(services.db, new WalletModel({ address: '0x' + '22'.repeat(20), chainId: 1, name: 'B' }));
+    const provider = new WalletProvider(services.db);
     expect([provider.wallet, provider.isLoaded, provider.isShowBalance]).toEqual([null, false, true]);
 
     const listener = vi.fn();
@@ -33,13 +33,13 @@ describe('WalletProvider', () => {
     expect(provider.isLoaded).toBe(true);
     await provider.switchWallet(b);
     expect(provider.wallet?.name).toBe('B');
-    expect((await WalletDao.getAll()).map((w) => w.isSelected)).toEqual([0, 1]);
+    expect((await WalletDao.getAll(services.db)).map((w) => w.isSelected)).toEqual([0, 1]);
     provider.setIsShowBalance(false);
     expect(listener).toHaveBeenCalledTimes(3);
     expect(seen).toEqual([undefined, 'A', 'B']);
 
     provider.removeListener(listener);
-    await WalletDao.deleteById(b);
+    await WalletDao.deleteById(services.db, b);
     await provider.init();
     expect(provider.wallet).toBeNull();
     expect(listener).toHaveBeenCalledTimes(3);

@@ -1,21 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chainItem } from '../../../../testing/rest-server/WalletBackend';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
-import { ChainDao } from '../db/ChainDao';
+import * as ChainDao from '../db/ChainDao';
 import { WalletModel } from '../db/WalletModel';
 import { MALFORMED_REPLY } from '../domain/walletRest';
-import { adminUpdata, walletTransaction } from './adminUpdata';
 import { chainListModelFromJson, chainListModelToJson } from './chainListModel';
-import { updateChainList } from './updateChainList';
+import type { WalletServices } from '../walletServices';
 
 let env: WalletTestEnv;
+let services: WalletServices;
 beforeAll(async () => {
   env = await WalletTestEnv.start();
 });
 afterAll(() => env?.stop());
-beforeEach(() => env.reset());
+beforeEach(async () => {
+  await env.reset();
+  services = env.services;
+});
 
-const stored = async (chainId: number) => (await ChainDao.getByChainId(chainId))!;
+const stored = async (chainId: number) => (await ChainDao.getByChainId(services.db, chainId))!;
 
 describe('chain sync', () => {
   it.each([
@@ -28,13 +31,13 @@ describe('chain sync', () => {
     ['a number', 5, '[]'],
   ])('stores "rpc_nodes" given as %s', async (_, rpcNodes, expected) => {
     env.backend.chains.push(chainItem({ rpc_nodes: rpcNodes }));
-    await updateChainList();
+    await services.chainList.updateChainList();
     expect((await stored(31415926)).rpcNodes).toBe(expected);
   });
 
   it('inserts new chains with their values, cuts numbers to integers and keeps unlisted chains', async () => {
     env.backend.chains.push(chainItem({ chain_id: 56, name: 'BSC', decimal: 18.0, sort_order: 2.7, is_mainnet: false, dex_pools: undefined }));
-    await updateChainList();
+    await services.chainList.updateChainList();
     expect(await stored(56)).toMatchObject({
       name: 'BSC',
       fullName: 'VEXO Chain',
@@ -48,8 +51,8 @@ describe('chain sync', () => {
     });
     env.backend.chains.length = 0;
     env.backend.chains.push(chainItem({ chain_id: 1, name: 'ETH' }));
-    await updateChainList();
-    expect((await ChainDao.getAll()).map((c) => c.chainId).sort()).toEqual([1, 56]);
+    await services.chainList.updateChainList();
+    expect((await ChainDao.getAll(services.db)).map((c) => c.chainId).sort()).toEqual([1, 56]);
   });
 
   it('keeps the user nodes, and the selected node while it is still offered', async () => {
@@ -57,17 +60,17 @@ describe('chain sync', () => {
       chainItem({ chain_id: 1, rpc_endpoint: 'https://one.test', rpc_nodes: [{ url: 'https://extra.test' }] }),
       chainItem({ chain_id: 2, rpc_endpoint: 'https://two.test' }),
     );
-    await updateChainList();
-    await ChainDao.updateSelectedRpc(1, 'https://extra.test');
-    await ChainDao.addCustomRpc(2, '[{"name":"mine","url":"https://mine.test"}]');
-    await ChainDao.updateSelectedRpc(2, 'https://mine.test');
+    await services.chainList.updateChainList();
+    await ChainDao.updateSelectedRpc(services.db, 1, 'https://extra.test');
+    await ChainDao.addCustomRpc(services.db, 2, '[{"name":"mine","url":"https://mine.test"}]');
+    await ChainDao.updateSelectedRpc(services.db, 2, 'https://mine.test');
 
     env.backend.chains.length = 0;
     env.backend.chains.push(
       chainItem({ chain_id: 1, rpc_endpoint: 'https://one-new.test', rpc_nodes: [] }),
       chainItem({ chain_id: 2, rpc_endpoint: 'https://two-new.test' }),
     );
-    await updateChainList();
+    await services.chainList.updateChainList();
     expect(await stored(1)).toMatchObject({ selectedRpc: 'https://one-new.test', rpcEndpoint: 'https://one-new.test' });
     expect(await stored(2)).toMatchObject({ selectedRpc: 'https://mine.test', customRpcNodes: '[{"name":"mine","url":"https://mine.test"}]' });
   });
@@ -81,12 +84,12 @@ describe('chain sync', () => {
     ['an item that is not an object', null],
   ])('fails the whole sync on %s and writes nothing', async (_, bad) => {
     env.backend.chains.push(chainItem({ chain_id: 1, name: 'Old' }));
-    await updateChainList();
+    await services.chainList.updateChainList();
     env.backend.chains.length = 0;
     env.backend.chains.push(chainItem({ chain_id: 1, name: 'New' }), chainItem({ chain_id: 9 }));
     env.backend.chains.push(bad === null ? (null as never) : chainItem({ chain_id: 10, ...bad }));
-    await expect(updateChainList()).rejects.toThrow(MALFORMED_REPLY);
-    expect((await ChainDao.getAll()).map((c) => [c.chainId, c.name])).toEqual([[1, 'Old']]);
+    await expect(services.chainList.updateChainList()).rejects.toThrow(MALFORMED_REPLY);
+    expect((await ChainDao.getAll(services.db)).map((c) => [c.chainId, c.name])).toEqual([[1, 'Old']]);
   });
 
   it.each([
@@ -95,10 +98,10 @@ describe('chain sync', () => {
     ['a server error', { status: 502, body: 'bad gateway' }, undefined],
   ])('fails on %s with the table unchanged', async (_, reply, msg) => {
     env.server.fault('GET', '/api/chain/all', reply);
-    const error = await updateChainList().catch((e: Error) => e);
+    const error = await services.chainList.updateChainList().catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
     if (msg) expect((error as Error).message).toBe(msg);
-    expect(await ChainDao.getAll()).toEqual([]);
+    expect(await ChainDao.getAll(services.db)).toEqual([]);
   });
 
   it('writes an item back with the keys in order and "rpc_nodes" as its text', () => {
@@ -113,8 +116,8 @@ describe('wallet reports', () => {
   const wallet = new WalletModel({ id: 3, address: '0x' + 'ab'.repeat(20), chainId: 56 });
 
   it('registers and then activates a wallet, again on every call', async () => {
-    await adminUpdata(wallet);
-    await adminUpdata(wallet);
+    await services.reports.adminUpdata(wallet);
+    await services.reports.adminUpdata(wallet);
     const sent = env.server.requests.map((r) => [r.path, r.body]);
     const body = { address: wallet.address, chain_id: 56 };
     expect(sent).toEqual([
@@ -128,14 +131,14 @@ describe('wallet reports', () => {
 
   it('does not activate when the registration fails, and shows nothing', async () => {
     env.server.fault('POST', '/api/wallet/register', { json: { code: 500, msg: '注册失败' } });
-    await expect(adminUpdata(wallet)).rejects.toThrow('注册失败');
+    await expect(services.reports.adminUpdata(wallet)).rejects.toThrow('注册失败');
     expect(env.server.requestsTo('/api/wallet/active')).toEqual([]);
     expect(env.toasts).toEqual([]);
   });
 
   it('reports a transfer without waiting and ignores a failed answer', async () => {
     env.server.fault('POST', '/api/wallet/transaction', { json: { code: 500, msg: 'x' } });
-    expect(walletTransaction(wallet, '', '1.5', '0x' + '12'.repeat(32), '918.75')).toBeUndefined();
+    expect(services.reports.walletTransaction(wallet, '', '1.5', '0x' + '12'.repeat(32), '918.75')).toBeUndefined();
     await expect.poll(() => env.server.requestsTo('/api/wallet/transaction').length).toBe(1);
     expect(env.server.requestsTo('/api/wallet/transaction')[0].body).toEqual({
       address: wallet.address,

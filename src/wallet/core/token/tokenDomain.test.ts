@@ -4,32 +4,22 @@ import type { Address } from 'viem';
 import { deployErc20, deployErc721, RpcStub, startHardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type HardhatNode } from '../../../../testing/chain';
 import { tokenItem } from '../../../../testing/rest-server/WalletBackend';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
-import { ChainDao } from '../db/ChainDao';
+import * as ChainDao from '../db/ChainDao';
 import { ChainModel } from '../db/ChainModel';
-import { TokenDao } from '../db/TokenDao';
+import * as TokenDao from '../db/TokenDao';
 import { TokenModel } from '../db/TokenModel';
-import { WalletDao } from '../db/WalletDao';
+import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
 import { MALFORMED_REPLY } from '../domain/walletRest';
 import { ListModels, NetworkTokenModel } from './NetworkTokenModel';
-import {
-  addCustomToken,
-  deleteByWalletIdAndAddress,
-  getNativeTokenIcon,
-  getNetworkTokenList,
-  getTokenPrice,
-  INVALID_TOKEN_ADDRESS,
-  insertDefaultToken,
-  insertTokenBalance,
-  isCustomTokenExist,
-  updateTokenImage,
-  WRONG_CHAIN_NODE,
-} from './tokenDomain';
+import { INVALID_TOKEN_ADDRESS, WRONG_CHAIN_NODE } from './tokenDomain';
+import type { WalletServices } from '../walletServices';
 
 const holder = TEST_ACCOUNTS[1].address.toLowerCase();
 const ONE_18 = 10n ** 18n;
 
 let env: WalletTestEnv;
+let services: WalletServices;
 let node: HardhatNode;
 let token18: Address;
 let token6: Address;
@@ -46,21 +36,24 @@ afterAll(async () => {
   await node?.stop();
   await env?.stop();
 });
-beforeEach(() => env.reset());
+beforeEach(async () => {
+  await env.reset();
+  services = env.services;
+});
 
 async function storeChain(url: string, fields: Partial<ChainModel> = {}): Promise<void> {
-  await ChainDao.upsertFromMapList([
+  await ChainDao.upsertFromMapList(services.db, [
     new ChainModel({ chainId: TEST_CHAIN_ID, name: 'VEXO', symbol: 'VEXO', decimal: 18, icon: 'https://icons.test/vexo.png', rpcEndpoint: url, ...fields }),
   ]);
 }
 
 async function walletWithCoin(address = holder, chainId = TEST_CHAIN_ID): Promise<WalletModel> {
-  const id = await WalletDao.insert(new WalletModel({ address, chainId, type: 4, name: 'w' }));
-  await TokenDao.insert(new TokenModel({ walletId: id, address: 'native', decimal: 18, symbol: 'VEXO', name: 'VEXO', isNative: 1 }));
-  return (await WalletDao.getAll()).find((w) => w.id === id)!;
+  const id = await WalletDao.insert(services.db, new WalletModel({ address, chainId, type: 4, name: 'w' }));
+  await TokenDao.insert(services.db, new TokenModel({ walletId: id, address: 'native', decimal: 18, symbol: 'VEXO', name: 'VEXO', isNative: 1, createdAt: services.db.clock.now() }));
+  return (await WalletDao.getAll(services.db)).find((w) => w.id === id)!;
 }
 
-const rows = (walletId: number) => TokenDao.getByWalletId(walletId);
+const rows = (walletId: number) => TokenDao.getByWalletId(services.db, walletId);
 const byAddress = async (walletId: number) => Object.fromEntries((await rows(walletId)).map((t) => [t.address, t]));
 
 describe('server token list', () => {
@@ -71,14 +64,14 @@ describe('server token list', () => {
       tokenItem({ id: 3, address: '0x' + '33'.repeat(20), is_main: true, is_default: true }),
       tokenItem({ id: 4, chain_id: 56, is_default: true }),
     );
-    const all = await getNetworkTokenList(TEST_CHAIN_ID);
+    const all = await services.tokens.getNetworkTokenList(TEST_CHAIN_ID);
     expect(all.map((t) => t.id)).toEqual([1, 2]);
     expect(all[0].icon).toBe('');
     expect(all[1].sortOrder).toBe(2);
     expect(env.server.requestsTo('/api/token/list')[0].query).toEqual({ chain_id: String(TEST_CHAIN_ID), is_main: 'false' });
 
-    expect((await getNetworkTokenList(TEST_CHAIN_ID, { isDefault: true })).map((t) => t.id)).toEqual([1]);
-    expect((await getNetworkTokenList(TEST_CHAIN_ID, { isHot: true })).map((t) => t.id)).toEqual([2]);
+    expect((await services.tokens.getNetworkTokenList(TEST_CHAIN_ID, { isDefault: true })).map((t) => t.id)).toEqual([1]);
+    expect((await services.tokens.getNetworkTokenList(TEST_CHAIN_ID, { isHot: true })).map((t) => t.id)).toEqual([2]);
     const [, withDefault, withHot] = env.server.requestsTo('/api/token/list').map((r) => r.query);
     expect(withDefault).toEqual({ chain_id: String(TEST_CHAIN_ID), is_default: 'true', is_main: 'false' });
     expect(withHot).toEqual({ chain_id: String(TEST_CHAIN_ID), is_hot: 'true', is_main: 'false' });
@@ -101,7 +94,7 @@ describe('server token list', () => {
     ['no data at all', null],
   ])('fails the whole read on %s', async (_, data) => {
     env.server.route('GET', '/api/token/list', () => ({ json: { code: 0, msg: 'ok', data } }));
-    await expect(getNetworkTokenList(TEST_CHAIN_ID)).rejects.toThrow(MALFORMED_REPLY);
+    await expect(services.tokens.getNetworkTokenList(TEST_CHAIN_ID)).rejects.toThrow(MALFORMED_REPLY);
   });
 
   it.each([
@@ -110,7 +103,7 @@ describe('server token list', () => {
     ['a dropped connection', { drop: 'reset' as const }, undefined],
   ])('fails with the client message on %s', async (_, reply, msg) => {
     env.server.fault('GET', '/api/token/list', reply);
-    const error = await getNetworkTokenList(TEST_CHAIN_ID).catch((e: Error) => e);
+    const error = await services.tokens.getNetworkTokenList(TEST_CHAIN_ID).catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).not.toBe('');
     if (msg) expect((error as Error).message).toBe(msg);
@@ -122,12 +115,12 @@ describe('default and custom tokens', () => {
 
   it('adds default tokens in lower case and keeps rows the wallet already has', async () => {
     const wallet = await walletWithCoin();
-    await insertDefaultToken(wallet.id!, [listed({ address: token18.toUpperCase().replace('0X', '0x'), symbol: 'A' })]);
+    await services.tokens.insertDefaultToken(wallet.id!, [listed({ address: token18.toUpperCase().replace('0X', '0x'), symbol: 'A' })]);
     const [, first] = await rows(wallet.id!);
-    await TokenDao.updateBalances(wallet.id!, [{ id: first.id!, balance: '5.5', decimal: 18 }]);
-    await TokenDao.updatePrices([{ address: first.address, price: '2' }], wallet.id!);
+    await TokenDao.updateBalances(services.db, wallet.id!, [{ id: first.id!, balance: '5.5', decimal: 18 }]);
+    await TokenDao.updatePrices(services.db, [{ address: first.address, price: '2' }], wallet.id!);
 
-    await insertDefaultToken(wallet.id!, [
+    await services.tokens.insertDefaultToken(wallet.id!, [
       listed({ address: token18, symbol: 'CHANGED', decimals: 6 }),
       listed({ address: token6, decimals: 6, symbol: 'B' }),
       listed({ address: 'not-an-address', symbol: 'BAD' }),
@@ -141,14 +134,14 @@ describe('default and custom tokens', () => {
   it('adds, finds and deletes a custom token in lower case; a second add and bad input fail', async () => {
     const wallet = await walletWithCoin();
     const mixed = '0x' + 'aB'.repeat(20);
-    await addCustomToken(mixed, 6, 'Mixed', 'MX', wallet.id!);
-    expect(await isCustomTokenExist(wallet.id!, mixed.toUpperCase().replace('0X', '0x'))).toBe(true);
+    await services.tokens.addCustomToken(mixed, 6, 'Mixed', 'MX', wallet.id!);
+    expect(await services.tokens.isCustomTokenExist(wallet.id!, mixed.toUpperCase().replace('0X', '0x'))).toBe(true);
     expect((await byAddress(wallet.id!))[mixed.toLowerCase()]).toMatchObject({ isCustom: 1, icon: '', decimal: 6, name: 'Mixed' });
-    await expect(addCustomToken(mixed.toLowerCase(), 6, 'Again', 'MX', wallet.id!)).rejects.toThrow();
-    await expect(addCustomToken('0x1234', 6, 'Bad', 'B', wallet.id!)).rejects.toThrow(INVALID_TOKEN_ADDRESS);
-    await expect(addCustomToken('0x' + '12'.repeat(20), 300, 'Bad', 'B', wallet.id!)).rejects.toThrow();
-    await deleteByWalletIdAndAddress(wallet.id!, mixed);
-    expect(await isCustomTokenExist(wallet.id!, mixed)).toBe(false);
+    await expect(services.tokens.addCustomToken(mixed.toLowerCase(), 6, 'Again', 'MX', wallet.id!)).rejects.toThrow();
+    await expect(services.tokens.addCustomToken('0x1234', 6, 'Bad', 'B', wallet.id!)).rejects.toThrow(INVALID_TOKEN_ADDRESS);
+    await expect(services.tokens.addCustomToken('0x' + '12'.repeat(20), 300, 'Bad', 'B', wallet.id!)).rejects.toThrow();
+    await services.tokens.deleteByWalletIdAndAddress(wallet.id!, mixed);
+    expect(await services.tokens.isCustomTokenExist(wallet.id!, mixed)).toBe(false);
     expect(await rows(wallet.id!)).toHaveLength(1);
   });
 
@@ -156,11 +149,11 @@ describe('default and custom tokens', () => {
     await storeChain(node.url);
     const a = await walletWithCoin();
     const b = await walletWithCoin('0x' + '44'.repeat(20));
-    for (const w of [a, b]) await insertDefaultToken(w.id!, [listed({ address: token18, icon: 'old' })]);
-    await updateTokenImage([listed({ address: token18.toUpperCase().replace('0X', '0x'), icon: 'new' })]);
+    for (const w of [a, b]) await services.tokens.insertDefaultToken(w.id!, [listed({ address: token18, icon: 'old' })]);
+    await services.tokens.updateTokenImage([listed({ address: token18.toUpperCase().replace('0X', '0x'), icon: 'new' })]);
     for (const w of [a, b]) expect((await byAddress(w.id!))[token18.toLowerCase()].icon).toBe('new');
-    expect(await getNativeTokenIcon(TEST_CHAIN_ID)).toBe('https://icons.test/vexo.png');
-    expect(await getNativeTokenIcon(1)).toBe('');
+    expect(await services.tokens.getNativeTokenIcon(TEST_CHAIN_ID)).toBe('https://icons.test/vexo.png');
+    expect(await services.tokens.getNativeTokenIcon(1)).toBe('');
   });
 });
 
@@ -169,24 +162,24 @@ describe('balances from the chain', () => {
     await storeChain(node.url);
     const wallet = await walletWithCoin();
     // the default token was listed with the wrong decimals; the custom one is stored with 6
-    await insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 18 }))]);
-    await addCustomToken(token18, 6, 'Custom', 'C18', wallet.id!);
+    await services.tokens.insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 18 }))]);
+    await services.tokens.addCustomToken(token18, 6, 'Custom', 'C18', wallet.id!);
 
-    await insertTokenBalance(wallet, await rows(wallet.id!));
+    await services.tokens.insertTokenBalance(wallet, await rows(wallet.id!));
     const tokens = await byAddress(wallet.id!);
     expect(tokens.native).toMatchObject({ balance: '10000', decimal: 18 });
     expect(tokens[token6.toLowerCase()]).toMatchObject({ balance: '9876543.210987', decimal: 6 });
     // 1234567.891234567891234567 tokens read with the stored 6 decimals
     expect(tokens[token18.toLowerCase()]).toMatchObject({ balance: '1234567891234567891.234567', decimal: 6 });
-    expect((await WalletDao.getAll())[0].balance).toBe('10000');
+    expect((await WalletDao.getAll(services.db))[0].balance).toBe('10000');
   });
 
   it('reads only the coin when the wallet holds nothing else, and writes it to the wallet row too', async () => {
     await storeChain(node.url);
     const wallet = await walletWithCoin(TEST_ACCOUNTS[2].address.toLowerCase());
-    await insertTokenBalance(wallet, await rows(wallet.id!));
+    await services.tokens.insertTokenBalance(wallet, await rows(wallet.id!));
     expect((await rows(wallet.id!))[0].balance).toBe('10000');
-    expect((await WalletDao.getAll())[0].balance).toBe('10000');
+    expect((await WalletDao.getAll(services.db))[0].balance).toBe('10000');
   });
 
   it.each([
@@ -195,16 +188,16 @@ describe('balances from the chain', () => {
   ])('fails on %s and updates no token row', async (_, address) => {
     await storeChain(node.url);
     const wallet = await walletWithCoin();
-    await insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 6 })), ListModels.fromJson(tokenItem({ address: address() }))]);
-    await expect(insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow();
+    await services.tokens.insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 6 })), ListModels.fromJson(tokenItem({ address: address() }))]);
+    await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow();
     for (const t of await rows(wallet.id!)) expect(t.balance).toBe('0');
   });
 
   it('fails on a malformed stored token address before any read', async () => {
     await storeChain(node.url);
     const wallet = await walletWithCoin();
-    await TokenDao.insert(new TokenModel({ walletId: wallet.id!, address: 'xyz', decimal: 18 }));
-    await expect(insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow(/Invalid contract address/);
+    await TokenDao.insert(services.db, new TokenModel({ walletId: wallet.id!, address: 'xyz', decimal: 18, createdAt: services.db.clock.now() }));
+    await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow(/Invalid contract address/);
     for (const t of await rows(wallet.id!)) expect(t.balance).toBe('0');
   });
 
@@ -213,7 +206,7 @@ describe('balances from the chain', () => {
     const stub = await RpcStub.start({ eth_chainId: () => '0x38', eth_getBalance: () => '0xde0b6b3a7640000' });
     try {
       await storeChain(stub.url);
-      await expect(insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow(WRONG_CHAIN_NODE);
+      await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow(WRONG_CHAIN_NODE);
       expect(stub.calls.map((c) => c.method)).toEqual(['eth_chainId']);
     } finally {
       await stub.stop();
@@ -223,21 +216,21 @@ describe('balances from the chain', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     await storeChain(`http://127.0.0.1:${port}`);
-    await expect(insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow();
+    await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow();
     expect((await rows(wallet.id!))[0].balance).toBe('0');
-    expect((await WalletDao.getAll())[0].balance).toBe('0');
+    expect((await WalletDao.getAll(services.db))[0].balance).toBe('0');
   });
 
   it('fails with "公链信息不存在" for a chain that was never synced', async () => {
     const wallet = await walletWithCoin(holder, 999);
-    await expect(insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow('公链信息不存在');
+    await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow('公链信息不存在');
   });
 });
 
 describe('prices', () => {
   async function walletOn56() {
     const wallet = await walletWithCoin(holder, 56);
-    await addCustomToken(token18, 18, 'A', 'A', wallet.id!);
+    await services.tokens.addCustomToken(token18, 18, 'A', 'A', wallet.id!);
     return wallet;
   }
 
@@ -257,7 +250,7 @@ describe('prices', () => {
         },
       },
     }));
-    await getTokenPrice(await rows(wallet.id!), 56, wallet.id!);
+    await services.tokens.getTokenPrice(await rows(wallet.id!), 56, wallet.id!);
     expect(env.server.requestsTo('/api/price/query')[0].body).toEqual({ token_addresses: ['56', token18.toLowerCase()], chain_id: 56 });
     const tokens = await byAddress(wallet.id!);
     expect(tokens.native.price).toBe('612.123456789012345678');
@@ -277,7 +270,7 @@ describe('prices', () => {
   ])('completes without writing on %s', async (_, reply) => {
     const wallet = await walletOn56();
     env.server.fault('POST', '/api/price/query', reply);
-    await expect(getTokenPrice(await rows(wallet.id!), 56, wallet.id!)).resolves.toBeUndefined();
+    await expect(services.tokens.getTokenPrice(await rows(wallet.id!), 56, wallet.id!)).resolves.toBeUndefined();
     for (const t of await rows(wallet.id!)) expect(t.price).toBe('0');
   });
 });

@@ -6,24 +6,14 @@ import { join } from 'node:path';
 import { SecureStorage, SecureStorageException } from '../../../foundation/storage/SecureStorage';
 import { MemorySecureStore } from '../../../platform/secure-store/node/MemorySecureStore';
 import { NodeSqlDriver } from '../../../platform/sql/node/NodeSqlDriver';
-import { installSqlDriver } from '../../../platform/sql';
-import { useBiometricPlatform, type BiometricPlatform } from '../../../platform/native/biometric';
+import type { BiometricPlatform } from '../../../platform/native/biometric';
 import { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
-import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { DBManager } from '../db/DBManager';
-import { WalletDao } from '../db/WalletDao';
+import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
-import { storePrivateKeyAndMnemonic } from './createTypeWallet';
 import { BiometricService } from './BiometricService';
 import { WalletPkWord } from './WalletPkWord';
-import {
-  bindBiometric,
-  clearAllBiometricData,
-  deleteWalletSecrets,
-  getStoreWalletPrivateKey,
-  getStoreWalletWord,
-  unlockWithBiometric,
-} from './walletSecrets';
+import { WalletSecrets, type EnvelopeCipher } from './walletSecrets';
 
 const ADDRESS = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -40,18 +30,79 @@ class SpoilingStore extends MemorySecureStore {
   }
 }
 
-let backend: MemorySecureStore;
+/** A store whose next write after `writesBeforeFailure` more fails once, and whose reads and writes fail while `broken`. */
+class FlakyStore extends MemorySecureStore {
+  writesBeforeFailure = Infinity;
+  broken = false;
+  override async write(key: string, value: string): Promise<void> {
+    if (this.broken || this.writesBeforeFailure-- === 0) throw new Error('disk full');
+    await super.write(key, value);
+  }
+  override async read(key: string): Promise<string | null> {
+    if (this.broken) throw new Error('disk full');
+    return super.read(key);
+  }
+}
+
+/** The envelope cipher, keeping every plain buffer it sealed or opened. */
+class RecordingCipher implements EnvelopeCipher {
+  sealed: Uint8Array[] = [];
+  opened: Uint8Array[] = [];
+  async encrypt(key: Uint8Array, plain: Uint8Array): Promise<string> {
+    this.sealed.push(plain);
+    return WalletPkWord.encrypt(key, plain);
+  }
+  async decrypt(key: Uint8Array, envelope: string): Promise<Uint8Array> {
+    const plain = await WalletPkWord.decrypt(key, envelope);
+    this.opened.push(plain);
+    return plain;
+  }
+}
+
+const folder = mkdtempSync(join(tmpdir(), 'wallet-secrets-'));
+const driver = new NodeSqlDriver(folder);
+let db: DBManager;
+let device: LocalBiometricPlatform;
+let backend: FlakyStore;
+let cipher: RecordingCipher;
+let notices: { errors: string[]; toasts: string[]; showError(t: string): void; showToast(t: string): void };
+let secrets: WalletSecrets;
+
+async function secretsOver(store: MemorySecureStore): Promise<WalletSecrets> {
+  const secure = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: store });
+  return new WalletSecrets({ db, store: secure, biometric: new BiometricService(async () => device), notices, cipher });
+}
+
 beforeEach(async () => {
-  backend = new MemorySecureStore();
-  await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend });
+  await db?.close();
+  await driver.delete(DBManager.fileName);
+  db = new DBManager(driver);
+  device = new LocalBiometricPlatform({ enrolled: true });
+  backend = new FlakyStore();
+  cipher = new RecordingCipher();
+  notices = {
+    errors: [],
+    toasts: [],
+    showError(t) {
+      this.errors.push(t);
+    },
+    showToast(t) {
+      this.toasts.push(t);
+    },
+  };
+  secrets = await secretsOver(backend);
 });
 afterEach(() => vi.restoreAllMocks());
+afterAll(async () => {
+  await db?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
 
 describe('wallet secrets', () => {
   it('stores sealed entries under the hashed "p_" and "m_" keys', async () => {
     const master = await WalletPkWord.generateRandomKey();
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 56, KEY);
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 56, KEY);
     expect([...backend.entries.keys()].sort()).toEqual(
       [`vexo_app_p_${H(`1_${ADDRESS}`)}`, `vexo_app_m_${H(`1_${ADDRESS}`)}`, `vexo_app_p_${H(`56_${ADDRESS}`)}`].sort(),
     );
@@ -59,62 +110,46 @@ describe('wallet secrets', () => {
       expect(value).not.toContain(KEY);
       expect(Object.keys(JSON.parse(value))).toEqual(['c', 'n', 'm']);
     }
-    expect(await getStoreWalletPrivateKey(master, ADDRESS, 1)).toBe(KEY);
-    expect(await getStoreWalletPrivateKey(master, ADDRESS.toUpperCase(), 1)).toBe(KEY);
-    expect(await getStoreWalletWord(master, ADDRESS, 1)).toBe(WORDS);
+    expect(await secrets.getStoreWalletPrivateKey(master, ADDRESS, 1)).toBe(KEY);
+    expect(await secrets.getStoreWalletPrivateKey(master, ADDRESS.toUpperCase(), 1)).toBe(KEY);
+    expect(await secrets.getStoreWalletWord(master, ADDRESS, 1)).toBe(WORDS);
   });
 
   it('zeroes the opened bytes once the text is read', async () => {
     const master = await WalletPkWord.generateRandomKey();
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
-    const decrypt = WalletPkWord.decrypt.bind(WalletPkWord);
-    const opened: Uint8Array[] = [];
-    vi.spyOn(WalletPkWord, 'decrypt').mockImplementation(async (key, envelope) => {
-      const plain = await decrypt(key, envelope);
-      opened.push(plain);
-      return plain;
-    });
-    expect(await getStoreWalletPrivateKey(master, ADDRESS, 1)).toBe(KEY);
-    expect(await getStoreWalletWord(master, ADDRESS, 1)).toBe(WORDS);
-    expect(opened.map((plain) => plain.some((b) => b !== 0))).toEqual([false, false]);
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
+    expect(await secrets.getStoreWalletPrivateKey(master, ADDRESS, 1)).toBe(KEY);
+    expect(await secrets.getStoreWalletWord(master, ADDRESS, 1)).toBe(WORDS);
+    expect(cipher.opened.map((plain) => plain.some((b) => b !== 0))).toEqual([false, false]);
   });
 
   it('zeroes the plain bytes of the key and the mnemonic once sealed', async () => {
-    const encrypt = WalletPkWord.encrypt.bind(WalletPkWord);
-    const sealed: Uint8Array[] = [];
-    vi.spyOn(WalletPkWord, 'encrypt').mockImplementation(async (key, plain) => {
-      sealed.push(plain);
-      return encrypt(key, plain);
-    });
-    await storePrivateKeyAndMnemonic(await WalletPkWord.generateRandomKey(), ADDRESS, 1, KEY, WORDS);
-    expect(sealed.map((plain) => [plain.length > 0, plain.some((b) => b !== 0)])).toEqual([
+    await secrets.storePrivateKeyAndMnemonic(await WalletPkWord.generateRandomKey(), ADDRESS, 1, KEY, WORDS);
+    expect(cipher.sealed.map((plain) => [plain.length > 0, plain.some((b) => b !== 0)])).toEqual([
       [true, false],
       [true, false],
     ]);
   });
 
   it('reports a missing mnemonic with its toast', async () => {
-    const toast = vi.spyOn(AppLoading, 'showError');
     const master = await WalletPkWord.generateRandomKey();
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, null);
-    await expect(getStoreWalletWord(master, ADDRESS, 1)).rejects.toThrow(new Error('助记词不存在，请重新导入钱包'));
-    expect(toast).toHaveBeenCalledWith('助记词不存在，请重新导入钱包');
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, null);
+    await expect(secrets.getStoreWalletWord(master, ADDRESS, 1)).rejects.toThrow(new Error('助记词不存在，请重新导入钱包'));
+    expect(notices.errors).toEqual(['助记词不存在，请重新导入钱包']);
   });
 
   it('reports every failure to read the private key as "private key not found"', async () => {
     const master = await WalletPkWord.generateRandomKey();
-    await expect(getStoreWalletPrivateKey(master, ADDRESS, 1)).rejects.toThrow(new Error('private key not found'));
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
+    await expect(secrets.getStoreWalletPrivateKey(master, ADDRESS, 1)).rejects.toThrow(new Error('private key not found'));
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
     const other = await WalletPkWord.generateRandomKey();
-    await expect(getStoreWalletPrivateKey(other, ADDRESS, 1)).rejects.toThrow(new Error('private key not found'));
+    await expect(secrets.getStoreWalletPrivateKey(other, ADDRESS, 1)).rejects.toThrow(new Error('private key not found'));
     // the mnemonic read lets the cipher's own error through
-    await expect(getStoreWalletWord(other, ADDRESS, 1)).rejects.not.toThrow('助记词不存在，请重新导入钱包');
-    SecureStorage.reset();
-    await expect(getStoreWalletPrivateKey(master, ADDRESS, 1)).rejects.toThrow(new Error('private key not found'));
-    await expect(getStoreWalletWord(master, ADDRESS, 1)).rejects.toThrow('SecureStorage not initialized. Call initialize() first.');
-    await expect(storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY)).rejects.toThrow(
-      'SecureStorage not initialized. Call initialize() first.',
-    );
+    await expect(secrets.getStoreWalletWord(other, ADDRESS, 1)).rejects.not.toThrow('助记词不存在，请重新导入钱包');
+    backend.broken = true;
+    await expect(secrets.getStoreWalletPrivateKey(master, ADDRESS, 1)).rejects.toThrow(new Error('private key not found'));
+    await expect(secrets.getStoreWalletWord(master, ADDRESS, 1)).rejects.toThrow('Failed to read string');
+    await expect(secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY)).rejects.toThrow('Failed to read string');
   });
 
   it.each([
@@ -122,20 +157,18 @@ describe('wallet secrets', () => {
     [/_m_/, 'mnemonic verify failed'],
   ])('fails a write that does not read back (%s) and leaves no entry', async (spoil, message) => {
     const spoiling = new SpoilingStore(spoil);
-    await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: spoiling });
+    secrets = await secretsOver(spoiling);
     const master = await WalletPkWord.generateRandomKey();
-    await expect(storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS)).rejects.toThrow(new Error(message));
+    await expect(secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS)).rejects.toThrow(new Error(message));
     expect(spoiling.entries.size).toBe(0);
   });
 
   it('lets store errors through unchanged and puts earlier entries back', async () => {
     const master = await WalletPkWord.generateRandomKey();
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
     const before = new Map(backend.entries);
-    const write = vi.spyOn(backend, 'write');
-    write.mockImplementationOnce((k, v) => MemorySecureStore.prototype.write.call(backend, k, v));
-    write.mockImplementationOnce(() => Promise.reject(new Error('disk full')));
-    const failure = await storePrivateKeyAndMnemonic(await WalletPkWord.generateRandomKey(), ADDRESS, 1, 'ab'.repeat(32), WORDS).catch(
+    backend.writesBeforeFailure = 1;
+    const failure = await secrets.storePrivateKeyAndMnemonic(await WalletPkWord.generateRandomKey(), ADDRESS, 1, 'ab'.repeat(32), WORDS).catch(
       (e: unknown) => e,
     );
     expect(failure).toBeInstanceOf(SecureStorageException);
@@ -145,45 +178,34 @@ describe('wallet secrets', () => {
 
   it('deletes both entries of a wallet', async () => {
     const master = await WalletPkWord.generateRandomKey();
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
-    await storePrivateKeyAndMnemonic(master, ADDRESS, 56, KEY);
-    await deleteWalletSecrets(ADDRESS, 1);
-    await deleteWalletSecrets(ADDRESS, 56);
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 1, KEY, WORDS);
+    await secrets.storePrivateKeyAndMnemonic(master, ADDRESS, 56, KEY);
+    await secrets.deleteWalletSecrets(ADDRESS, 1);
+    await secrets.deleteWalletSecrets(ADDRESS, 56);
     expect(backend.entries.size).toBe(0);
   });
 });
 
 describe('biometric wrapping', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'wallet-bio-'));
-  let device: LocalBiometricPlatform;
   let walletId: number;
   let otherId: number;
   const reload = vi.fn(async () => undefined);
 
   beforeEach(async () => {
-    await DBManager.reset();
-    const driver = new NodeSqlDriver(folder);
-    await driver.delete(DBManager.fileName);
-    installSqlDriver(driver);
-    device = new LocalBiometricPlatform({ enrolled: true });
-    useBiometricPlatform(device);
-    walletId = await WalletDao.insert(new WalletModel({ address: ADDRESS, chainId: 1, type: 1, isSelected: 1 }));
-    otherId = await WalletDao.insert(new WalletModel({ address: ADDRESS, chainId: 56, type: 1 }));
+    walletId = await WalletDao.insert(db, new WalletModel({ address: ADDRESS, chainId: 1, type: 1, isSelected: 1 }));
+    otherId = await WalletDao.insert(db, new WalletModel({ address: ADDRESS, chainId: 56, type: 1 }));
     reload.mockClear();
   });
-  afterAll(async () => {
-    await DBManager.reset();
-    rmSync(folder, { recursive: true, force: true });
-  });
 
-  const row = async (id: number) => (await WalletDao.getAll()).find((w) => w.id === id)!;
+  const row = async (id: number) => (await WalletDao.getAll(db)).find((w) => w.id === id)!;
 
   it('offers the fingerprint only when the device has one enrolled', async () => {
-    expect(await BiometricService.isSupported()).toBe('fingerprint');
+    const biometric = new BiometricService(async () => device);
+    expect(await biometric.isSupported()).toBe('fingerprint');
     device.enrolled = false;
-    expect(await BiometricService.isSupported()).toBeNull();
+    expect(await biometric.isSupported()).toBeNull();
     device.deviceSupported = false;
-    expect(await BiometricService.isSupported()).toBeNull();
+    expect(await biometric.isSupported()).toBeNull();
   });
 
   it.each([
@@ -195,34 +217,34 @@ describe('biometric wrapping', () => {
       authentication: device.authentication,
       fingerprintStatus: { hasFingerprintsEnrolled: answer },
     };
-    useBiometricPlatform(platform);
+    const biometric = new BiometricService(async () => platform);
     expect(await device.authentication.getAvailableBiometrics()).toEqual(['fingerprint']);
-    expect(await BiometricService.hasAndroidFingerprintsEnrolled()).toBe(false);
-    expect(await BiometricService.isSupported()).toBeNull();
+    expect(await biometric.hasAndroidFingerprintsEnrolled()).toBe(false);
+    expect(await biometric.isSupported()).toBeNull();
   });
 
   it('binds a master key and unlocks it after the prompt', async () => {
     const master = await WalletPkWord.generateRandomKey();
-    await bindBiometric(walletId, master, reload);
+    await secrets.bindBiometric(walletId, master, reload);
     const bound = await row(walletId);
     expect(bound.biometricEnabled).toBe(1);
     expect(bound.biometricMasterKey).not.toBe('');
     expect(reload).toHaveBeenCalledOnce();
     const prompts = device.prompts;
-    expect(await unlockWithBiometric(bound, reload)).toEqual({ status: 'ok', masterKey: master });
+    expect(await secrets.unlockWithBiometric(bound, reload)).toEqual({ status: 'ok', masterKey: master });
     expect(device.prompts).toBe(prompts + 1);
   });
 
   it('writes nothing when the wrapping prompt fails', async () => {
     device.scriptPrompts('AUTH_ERROR');
-    await expect(bindBiometric(walletId, await WalletPkWord.generateRandomKey(), reload)).rejects.toMatchObject({ code: 'AUTH_ERROR' });
+    await expect(secrets.bindBiometric(walletId, await WalletPkWord.generateRandomKey(), reload)).rejects.toMatchObject({ code: 'AUTH_ERROR' });
     expect(await row(walletId)).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
   });
 
   it('keeps the binding when the prompt is cancelled', async () => {
-    await bindBiometric(walletId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(walletId, await WalletPkWord.generateRandomKey());
     device.scriptPrompts('AUTH_ERROR');
-    expect(await unlockWithBiometric(await row(walletId), reload)).toEqual({ status: 'AUTH_ERROR' });
+    expect(await secrets.unlockWithBiometric(await row(walletId), reload)).toEqual({ status: 'AUTH_ERROR' });
     expect((await row(walletId)).biometricEnabled).toBe(1);
     expect(reload).not.toHaveBeenCalled();
   });
@@ -231,17 +253,17 @@ describe('biometric wrapping', () => {
     ['after the fingerprints changed', (d: LocalBiometricPlatform) => d.invalidateKey()],
     ['when the prompt says so', (d: LocalBiometricPlatform) => d.scriptPrompts('KEY_INVALIDATED')],
   ])('unbinds every wallet when the key is invalidated %s', async (_, invalidate) => {
-    await bindBiometric(walletId, await WalletPkWord.generateRandomKey());
-    await bindBiometric(otherId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(walletId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(otherId, await WalletPkWord.generateRandomKey());
     invalidate(device);
-    expect(await unlockWithBiometric(await row(walletId), reload)).toEqual({ status: 'KEY_INVALIDATED' });
+    expect(await secrets.unlockWithBiometric(await row(walletId), reload)).toEqual({ status: 'KEY_INVALIDATED' });
     for (const id of [walletId, otherId]) expect(await row(id)).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
     expect(device.hasKey).toBe(false);
     expect(reload).toHaveBeenCalledOnce();
     // a new binding makes a new keystore key
     const master = await WalletPkWord.generateRandomKey();
-    await bindBiometric(walletId, master);
-    expect(await unlockWithBiometric(await row(walletId))).toEqual({ status: 'ok', masterKey: master });
+    await secrets.bindBiometric(walletId, master);
+    expect(await secrets.unlockWithBiometric(await row(walletId))).toEqual({ status: 'ok', masterKey: master });
   });
 
   it.each([
@@ -249,27 +271,26 @@ describe('biometric wrapping', () => {
     ['a damaged stored key', 'AAAA'],
     ['a key that is not base64', '%%%'],
   ])('unbinds only this wallet for %s', async (_, stored) => {
-    await bindBiometric(otherId, await WalletPkWord.generateRandomKey());
-    await bindBiometric(walletId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(otherId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(walletId, await WalletPkWord.generateRandomKey());
     const wallet = await row(walletId);
     wallet.biometricMasterKey = stored;
-    expect(await unlockWithBiometric(wallet, reload)).toEqual({ status: 'unbound' });
+    expect(await secrets.unlockWithBiometric(wallet, reload)).toEqual({ status: 'unbound' });
     expect(await row(walletId)).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
     expect((await row(otherId)).biometricEnabled).toBe(1);
   });
 
   it('clears the columns even when the native key is already gone, and never fails', async () => {
-    const toast = vi.spyOn(AppLoading, 'showToast');
-    await bindBiometric(walletId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(walletId, await WalletPkWord.generateRandomKey());
     await device.crypto.deleteKey();
-    await clearAllBiometricData(reload);
+    await secrets.clearAllBiometricData(reload);
     expect(await row(walletId)).toMatchObject({ biometricEnabled: 0, biometricMasterKey: '' });
-    expect(toast).not.toHaveBeenCalled();
+    expect(notices.toasts).toEqual([]);
 
-    await bindBiometric(walletId, await WalletPkWord.generateRandomKey());
+    await secrets.bindBiometric(walletId, await WalletPkWord.generateRandomKey());
     vi.spyOn(device.crypto, 'deleteKey').mockRejectedValueOnce(new Error('keystore'));
-    await expect(clearAllBiometricData(reload)).resolves.toBeUndefined();
-    expect(toast).toHaveBeenCalledWith('清除指纹数据失败');
+    await expect(secrets.clearAllBiometricData(reload)).resolves.toBeUndefined();
+    expect(notices.toasts).toEqual(['清除指纹数据失败']);
     expect((await row(walletId)).biometricEnabled).toBe(0);
   });
 });

@@ -4,22 +4,19 @@ import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
-import { useBiometricPlatform } from '../../../platform/native/biometric';
-import { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
+import type { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { ChainModel } from '../../core/db/ChainModel';
-import { WalletDao } from '../../core/db/WalletDao';
-import { createTypeWallet } from '../../core/domain/createTypeWallet';
-import { changeWalletName, verifyWalletPassword } from '../../core/domain/walletDomain';
-import { WalletProvider } from '../../core/providers/WalletProvider';
-import { bindBiometric } from '../../core/vault/walletSecrets';
+import * as WalletDao from '../../core/db/WalletDao';
 import { WalletPkWord, type SecretKey } from '../../core/vault/WalletPkWord';
 import { WalletUtils } from '../../core/vault/WalletUtils';
+import type { WalletServices } from '../../core/walletServices';
 
 const CHAIN = new ChainModel({ chainId: 31415926, name: 'VEXO', symbol: 'VX', rpcEndpoint: 'http://127.0.0.1:1' });
 const PASSWORD = 'Secret42';
 
 let env: WalletTestEnv;
+let services: WalletServices;
 let device: LocalBiometricPlatform;
 let masterKey: SecretKey;
 let toasts: string[];
@@ -32,14 +29,14 @@ beforeEach(async () => {
   await env.reset();
   Nav.reset();
   Get.reset();
-  device = new LocalBiometricPlatform({ enrolled: true });
-  useBiometricPlatform(device);
+  services = env.services;
+  device = env.device;
   toasts = [];
   vi.spyOn(AppLoading, 'showError').mockImplementation((t) => void toasts.push(t));
   masterKey = await WalletPkWord.generateRandomKey();
   const material = WalletUtils.createWallet('test test test test test test test test test test test junk');
-  await createTypeWallet({ chainId: CHAIN.chainId, name: 'Main', password: PASSWORD, isChecked: 1, type: 1, ...material }, CHAIN, masterKey);
-  await WalletProvider.of().init();
+  await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'Main', password: PASSWORD, isChecked: 1, type: 1, ...material }, CHAIN, masterKey);
+  await services.walletProvider.init();
   render(<NavigatorView />);
   await act(async () => void Nav.push({ name: '/base', page: () => <div>base page</div> }));
 });
@@ -52,7 +49,7 @@ afterEach(() => {
 describe('password dialog', () => {
   it('masks the field, keeps letters and digits only, and closes with the master key', async () => {
     let gate!: Promise<SecretKey | null>;
-    await act(async () => void (gate = verifyWalletPassword()));
+    await act(async () => void (gate = services.wallets.verifyWalletPassword()));
     const field = (await screen.findByPlaceholderText('请输入密码')) as HTMLInputElement;
     expect(screen.getByText('验证密码')).toBeTruthy();
     expect(screen.getByText('密码')).toBeTruthy();
@@ -76,7 +73,7 @@ describe('password dialog', () => {
 
   it('shows the switch where asked and binds the fingerprint with it', async () => {
     let gate!: Promise<SecretKey | null>;
-    await act(async () => void (gate = verifyWalletPassword({ isShowBiometric: true })));
+    await act(async () => void (gate = services.wallets.verifyWalletPassword({ isShowBiometric: true })));
     const box = await screen.findByRole('checkbox');
     expect(box.textContent).toBe('开启指纹支付');
     fireEvent.click(box);
@@ -84,12 +81,12 @@ describe('password dialog', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入密码'), { target: { value: PASSWORD } });
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(await gate).toEqual(masterKey);
-    expect((await WalletDao.getSelected())?.biometricEnabled).toBe(1);
+    expect((await WalletDao.getSelected(services.db))?.biometricEnabled).toBe(1);
   });
 });
 
 describe('biometric dialog', () => {
-  beforeEach(() => bindBiometric(WalletProvider.of().wallet!.id!, masterKey, () => WalletProvider.of().init()));
+  beforeEach(() => services.secrets.bindBiometric(services.walletProvider.wallet!.id!, masterKey, () => services.walletProvider.init()));
 
   it.each([
     ['"取消"', () => fireEvent.click(screen.getByText('取消'))],
@@ -97,7 +94,7 @@ describe('biometric dialog', () => {
   ])('closes with nothing on %s', async (_, dismiss) => {
     device.scriptPrompts('AUTH_ERROR');
     let gate!: Promise<SecretKey | null>;
-    await act(async () => void (gate = verifyWalletPassword({ biometricEnabled: true })));
+    await act(async () => void (gate = services.wallets.verifyWalletPassword({ biometricEnabled: true })));
     expect(await screen.findByText('生物认证')).toBeTruthy();
     await waitFor(() => expect(toasts).toEqual(['生物识别验证失败，请重试']));
     await act(async () => dismiss());
@@ -107,7 +104,7 @@ describe('biometric dialog', () => {
   it('retries from the icon and hands over to the password', async () => {
     device.scriptPrompts('AUTH_ERROR', 'AUTH_ERROR');
     let gate!: Promise<SecretKey | null>;
-    await act(async () => void (gate = verifyWalletPassword({ biometricEnabled: true })));
+    await act(async () => void (gate = services.wallets.verifyWalletPassword({ biometricEnabled: true })));
     await waitFor(() => expect(toasts).toHaveLength(1));
     await act(async () => fireEvent.click(screen.getByLabelText('fingerprint')));
     await waitFor(() => expect(toasts).toHaveLength(2));
@@ -122,22 +119,22 @@ describe('biometric dialog', () => {
 describe('rename dialog', () => {
   it('is prefilled with the current name and stores the typed one', async () => {
     let renaming!: Promise<void>;
-    await act(async () => void (renaming = changeWalletName()));
+    await act(async () => void (renaming = services.wallets.changeWalletName()));
     const field = (await screen.findByPlaceholderText('请输入钱包名称')) as HTMLInputElement;
     expect(screen.getByText('修改钱包名称')).toBeTruthy();
     expect(field.value).toBe('Main');
     fireEvent.change(field, { target: { value: 'Savings' } });
     await act(async () => fireEvent.click(screen.getByText('确定')));
     await renaming;
-    expect((await WalletDao.getSelected())?.name).toBe('Savings');
+    expect((await WalletDao.getSelected(services.db))?.name).toBe('Savings');
   });
 
   it('fails the rename when closed', async () => {
     let renaming!: Promise<unknown>;
-    await act(async () => void (renaming = changeWalletName().catch((e: unknown) => e)));
+    await act(async () => void (renaming = services.wallets.changeWalletName().catch((e: unknown) => e)));
     await screen.findByText('修改钱包名称');
     await act(async () => fireEvent.click(screen.getByLabelText('关闭')));
     expect(await renaming).toEqual(new Error('取消修改钱包名称'));
-    expect((await WalletDao.getSelected())?.name).toBe('Main');
+    expect((await WalletDao.getSelected(services.db))?.name).toBe('Main');
   });
 });
