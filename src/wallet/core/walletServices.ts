@@ -7,6 +7,7 @@ import type { WalletDialogOpener } from './domain/WalletDialogOpener';
 import { WalletDomain } from './domain/walletDomain';
 import { WalletRest, type WalletRestClient } from './domain/walletRest';
 import { NftDomain } from './nft/nftDomain';
+import { providerStores, type ProviderStores } from './providers/providerStores';
 import { WalletProvider } from './providers/WalletProvider';
 import { WalletReports } from './sync/adminUpdata';
 import { ChainListSync } from './sync/updateChainList';
@@ -46,6 +47,8 @@ export interface WalletServices {
   nfts: NftDomain;
   chainList: ChainListSync;
   reports: WalletReports;
+  /** What the chain, token and NFT providers are built over. */
+  stores: ProviderStores;
   creator: WalletCreator;
   dialogs: WalletDialogOpener;
   wallets: WalletDomain;
@@ -56,9 +59,12 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
   const rest = new WalletRest(deps.rest);
   const biometric = new BiometricService(deps.biometricPlatform);
   const secrets = new WalletSecrets({ db, store: deps.secureStore, biometric, notices: deps.notices, cipher: deps.cipher });
-  const walletProvider = new WalletProvider(db);
   const tokens = new TokenDomain({ db, rest });
   const nfts = new NftDomain({ db, rest });
+  const chainList = new ChainListSync({ db, rest });
+  const reports = new WalletReports(rest);
+  const stores = providerStores({ db, tokens, nfts, chainList, reports });
+  const walletProvider = new WalletProvider({ store: stores.wallet });
   const dialogs = deps.dialogs({ walletProvider, secrets });
   const wallets = new WalletDomain({
     db,
@@ -78,8 +84,9 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     walletProvider,
     tokens,
     nfts,
-    chainList: new ChainListSync({ db, rest }),
-    reports: new WalletReports(rest),
+    chainList,
+    reports,
+    stores,
     creator: new WalletCreator({ db, secrets, derivePasswordKey: deps.derivePasswordKey }),
     dialogs,
     wallets,

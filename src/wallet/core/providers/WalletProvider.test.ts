@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
+import { providerStores } from './providerStores';
 import { WalletProvider } from './WalletProvider';
 import type { WalletServices } from '../walletServices';
 
@@ -21,7 +22,7 @@ describe('WalletProvider', () => {
   it('loads the selected wallet, follows a switch and notifies listeners and views', async () => {
     const a = await WalletDao.insert(services.db, new WalletModel({ address: '0x' + '11'.repeat(20), chainId: 1, name: 'A', isSelected: 1 }));
     const b = await WalletDao.insert(services.db, new WalletModel({ address: '0x' + '22'.repeat(20), chainId: 1, name: 'B' }));
-    const provider = new WalletProvider(services.db);
+    const provider = new WalletProvider({ store: providerStores(services).wallet });
     expect([provider.wallet, provider.isLoaded, provider.isShowBalance]).toEqual([null, false, true]);
 
     const listener = vi.fn();

@@ -1,8 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../../foundation/logger';
-import { Get } from '../../../foundation/container';
 import { Web3Domain } from '../chain/Web3Domain';
-import { providerStores } from './providerStores';
 import type { WalletModel } from '../db/WalletModel';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { WalletProviderStore, Web3Factory } from './providerPorts';
@@ -67,12 +65,6 @@ export class WalletProvider extends ChangeNotifier {
       web3Domain: observableRef,
       setIsShowBalance: action,
     });
-  }
-
-  /** The instance start-up registered, for callers not yet handed one. */
-  static of(): WalletProvider {
-    if (Get.isRegistered(WalletProvider)) return Get.find(WalletProvider);
-    return Get.put(WalletProvider, new WalletProvider({ store: providerStores().wallet }), { permanent: true });
   }
 
   /** Reloads the current wallet; called at start-up and after every change of the wallet table. */

@@ -17,13 +17,13 @@ import { chainItem, tokenItem } from '../../../../testing/rest-server/WalletBack
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { DioManager } from '../../../foundation/http/DioManager';
 import { DioMethodType } from '../../../foundation/http/PendingRequest';
-import { ChainDao } from '../db/ChainDao';
+import * as ChainDao from '../db/ChainDao';
 import { ChainModel } from '../db/ChainModel';
-import { NftDao } from '../db/NftDao';
+import * as NftDao from '../db/NftDao';
 import { NftModel } from '../db/NftModel';
-import { TokenDao } from '../db/TokenDao';
+import * as TokenDao from '../db/TokenDao';
 import { TokenModel } from '../db/TokenModel';
-import { WalletDao } from '../db/WalletDao';
+import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
 import { getChainInfo } from '../domain/chainInfo';
 import { PayGasDomain, type PayGasRest } from '../gas/PayGasDomain';
@@ -82,7 +82,7 @@ class Rig {
           },
         ]),
       ) as T;
-    const base = providerStores();
+    const base = providerStores(env.services);
     this.stores = {
       chain: count('chain', base.chain),
       wallet: count('wallet', base.wallet),
@@ -101,7 +101,7 @@ class Rig {
     this.nfts = new NftProvider(this.wallet, this.stores.nft, { reportError });
     const payGas = new PayGasDomain({
       rest: restOf(env.dio),
-      chainInfo: getChainInfo,
+      chainInfo: (chainId) => getChainInfo(env.db, chainId),
       settings: () => this.serveGas,
       delegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]),
     });
@@ -120,19 +120,19 @@ class Rig {
 }
 
 async function storeChain(fields: Partial<ChainModel> = {}): Promise<void> {
-  await ChainDao.upsertFromMapList([
+  await ChainDao.upsertFromMapList(env.db, [
     new ChainModel({ chainId: TEST_CHAIN_ID, name: 'VEXO', symbol: 'VEXO', decimal: 18, icon: 'https://icons.test/vexo.png', rpcEndpoint: node.url, ...fields }),
   ]);
 }
 
 async function addWallet(name: string, { chainId = TEST_CHAIN_ID, selected = false, tokens = 1 } = {}): Promise<number> {
   const address = `0x${name.charCodeAt(0).toString(16).padStart(2, '0').repeat(20)}`;
-  const id = await WalletDao.insert(new WalletModel({ address, chainId, name, type: 4, isSelected: selected ? 1 : 0 }));
-  await TokenDao.insert(new TokenModel({ walletId: id, address: 'native', decimal: 18, symbol: 'VEXO', name: 'VEXO', isNative: 1 }));
+  const id = await WalletDao.insert(env.db, new WalletModel({ address, chainId, name, type: 4, isSelected: selected ? 1 : 0 }));
+  await TokenDao.insert(env.db, new TokenModel({ walletId: id, address: 'native', decimal: 18, symbol: 'VEXO', name: 'VEXO', isNative: 1, createdAt: env.db.clock.now() }));
   for (let i = 1; i < tokens; i++) {
-    await TokenDao.insert(new TokenModel({ walletId: id, address: `0x${String(i).repeat(40)}`.slice(0, 42), symbol: `T${i}`, name: `T${i}` }));
+    await TokenDao.insert(env.db, new TokenModel({ walletId: id, address: `0x${String(i).repeat(40)}`.slice(0, 42), symbol: `T${i}`, name: `T${i}`, createdAt: env.db.clock.now() }));
   }
-  await NftDao.insert(new NftModel({ walletId: id, address: `0x${'9'.repeat(38)}${id.toString(16).padStart(2, '0')}`, name: `${name} NFT` }));
+  await NftDao.insert(env.db, new NftModel({ walletId: id, address: `0x${'9'.repeat(38)}${id.toString(16).padStart(2, '0')}`, name: `${name} NFT`, createdAt: env.db.clock.now() }));
   return id;
 }
 
@@ -174,7 +174,7 @@ describe('wallet state providers', () => {
 
     const notified = vi.fn();
     rig.wallet.addListener(notified);
-    await WalletDao.updateName(a, 'A renamed');
+    await WalletDao.updateName(env.db, a, 'A renamed');
     await rig.wallet.init();
     expect(notified).toHaveBeenCalledTimes(1);
     expect(rig.wallet.wallet?.name).toBe('A renamed');
@@ -281,7 +281,7 @@ describe('wallet state providers', () => {
       ['VEXO', 'https://icons.test/vexo.png'],
       ['T1', 'https://icons.test/t1.png'],
     ]));
-    expect((await TokenDao.getByWalletId(single)).length).toBe(3);
+    expect((await TokenDao.getByWalletId(env.db, single)).length).toBe(3);
     expect(rig.tokens.getTokenByTokenId(rig.tokens.tokens[1].id!)?.symbol).toBe('T1');
     expect(rig.tokens.getTokenByTokenId(-5)).toBeNull();
   });
@@ -296,7 +296,7 @@ describe('wallet state providers', () => {
     expect([rig.serveGas.isSwitching, rig.serveGas.delegateAddress]).toEqual([false, '']);
     await vi.waitFor(() => expect(rig.tokens.tokens).toHaveLength(1));
 
-    await WalletDao.deleteById(a);
+    await WalletDao.deleteById(env.db, a);
     await rig.wallet.init();
     await vi.waitFor(() => expect(rig.tokens.tokens).toEqual([]));
     expect(rig.nfts.nfts).toEqual([]);
