@@ -1,5 +1,5 @@
 /** Every statement on `chains`. Imported as a namespace: `ChainDao.getByChainId(db, id)`. */
-import type { SqlExecutor } from '../../../platform/sql';
+import type { SqlExecutor } from '../../../platform/sql/contract';
 import type { DBManager } from './DBManager';
 import { ChainModel } from './ChainModel';
 import { insertStatement } from './table';

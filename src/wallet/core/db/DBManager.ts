@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDriver, SqlExecutor } from '../../../platform/sql';
+import type { SqlDatabase, SqlDriver, SqlExecutor } from '../../../platform/sql/contract';
 import { logger } from '../../../foundation/logger';
 import { RowClock } from './rowClock';
 import { CREATE_STATEMENTS, UPGRADE_STEPS, WALLET_DB_VERSION } from './sql';

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../platform/sql';
+import type { SqlValue } from '../../../platform/sql/contract';
 import { rowBase, type ColumnMap, type ColumnsOf, type RowOf } from './table';
 import { nftsTable } from './tables';
 

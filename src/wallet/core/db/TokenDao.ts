@@ -1,5 +1,5 @@
 /** Every statement on `tokens`. Imported as a namespace: `TokenDao.insert(db, token)`. */
-import type { SqlStatement } from '../../../platform/sql';
+import type { SqlStatement } from '../../../platform/sql/contract';
 import type { DBManager } from './DBManager';
 import { insertStatement, toInt } from './table';
 import { tokensTable as T } from './tables';

@@ -1,5 +1,5 @@
 /** Every statement on `wallets`. Imported as a namespace: `WalletDao.insert(db, wallet)`. */
-import type { SqlValue } from '../../../platform/sql';
+import type { SqlValue } from '../../../platform/sql/contract';
 import type { DBManager } from './DBManager';
 import { insertStatement, toInt } from './table';
 import { walletsTable as T } from './tables';

@@ -3,7 +3,7 @@
  * value a read takes when the column is missing); the create statement, the added-column statement,
  * the row type, the reader and the writer all come from it.
  */
-import type { SqlValue } from '../../../platform/sql';
+import type { SqlValue } from '../../../platform/sql/contract';
 import { localIsoTime } from './rowClock';
 
 /** A map from column names to values: a row, a server item or a model's `toMap`. */

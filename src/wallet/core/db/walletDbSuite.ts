@@ -1,6 +1,6 @@
 // The wallet database behaviour, run on every SQL adapter (better-sqlite3 in Node, sqlite-wasm in Chromium).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlDatabase, SqlDriver } from '../../../platform/sql';
+import type { SqlDatabase, SqlDriver } from '../../../platform/sql/contract';
 import { DBManager } from './DBManager';
 import { legacyWalletDbScript } from './legacySchemas.fixture';
 import * as WalletDao from './WalletDao';
