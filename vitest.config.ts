@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
+import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
@@ -12,7 +13,7 @@ export default defineConfig({
   // Pre-bundled up front so the browser project never reloads while discovering them.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@use-gesture/react', 'motion'],
+    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@use-gesture/react', 'motion', 'react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', '@testing-library/react', 'lucide-react'],
   },
   test: {
     projects: [
@@ -49,6 +50,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
+            commands: pictureHostCommands,
           },
         },
       },

@@ -9,6 +9,7 @@
  *   GET /pictures/gzip/<w>x<h>/<name>.png       gzip-encoded body
  *   GET /pictures/reset/<name>                  the connection is reset, no reply
  *   GET /pictures/flaky/<n>/<w>x<h>/<name>.png  reset for the first <n> calls of that path
+ *   GET /pictures/after/<n>/<w>x<h>/<name>.png  404 for the first <n> calls of that path
  *   GET /pictures/missing/<name>                404
  *   GET /pictures/file/<name>                   bytes put with `pictures.put(name, bytes, type)`
  *   GET /pictures/_log                          JSON list of the picture paths requested so far
@@ -85,12 +86,13 @@ export class PictureHost {
 
   static install(server: RestServer): PictureHost {
     const host = new PictureHost(server);
+    // The latest registration wins a match: the wildcard goes first.
+    server.route('GET', '/pictures/*', (req) => host.#answer(req), { signed: false });
     server.route('GET', '/pictures/_log', () => ({ json: host.requestedPaths() }), { signed: false });
     server.route('POST', '/pictures/_clear', () => {
       host.clear();
       return { json: { ok: true } };
     }, { signed: false });
-    server.route('GET', '/pictures/*', (req) => host.#answer(req), { signed: false });
     return host;
   }
 
@@ -146,6 +148,12 @@ export class PictureHost {
         const seen = this.#flaky.get(req.path) ?? 0;
         this.#flaky.set(req.path, seen + 1);
         return seen < times ? { drop: 'reset' } : this.#picture(parts.slice(2));
+      }
+      case 'after': {
+        const times = Number(parts[1]);
+        const seen = this.#flaky.get(req.path) ?? 0;
+        this.#flaky.set(req.path, seen + 1);
+        return seen < times ? NOT_FOUND : this.#picture(parts.slice(2));
       }
       case 'missing':
         return NOT_FOUND;

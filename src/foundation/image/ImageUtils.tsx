@@ -1,12 +1,66 @@
 import type { ReactNode } from 'react';
 import type { Gallery } from '../../platform/gallery';
 import { AssetImage } from './AssetImage';
+import { CachedPicture } from './CachedPicture';
+import { useImageKit } from './ImageKitContext';
+import { Spinner } from './Spinner';
+import { cssLength } from './types';
 import type { ImageNotifier } from './ImageNotifier';
 import { ImageSaveUtils } from './ImageSaveUtils';
 import type { ImageFit, ImageSize, Length } from './types';
 
 export const IMAGE_FORMATS = ['png', 'jpg', 'gif', 'webp', 'jpeg'] as const;
 export type ImageFormat = (typeof IMAGE_FORMATS)[number];
+
+export interface NetworkImageOptions {
+  borderRadius?: Length;
+  fit?: ImageFit;
+  /** Asset name of the holder picture; "" draws nothing. */
+  holderImg?: string;
+}
+
+function UtilsNetworkImage(props: { url: string; size?: ImageSize; options: NetworkImageOptions }) {
+  const { services } = useImageKit();
+  const { size, options } = props;
+  const fit = options.fit ?? 'fill';
+  const holder = ImageUtils.loadAssetsImage(options.holderImg ?? '', size, { fit, borderRadius: options.borderRadius });
+  return (
+    <CachedPicture
+      url={services.wrapUtilsUrl(props.url)}
+      cache="utils"
+      width={size?.width}
+      height={size?.height}
+      fit={fit}
+      borderRadius={options.borderRadius}
+      loading={
+        <div data-image-state="loading" style={{ width: cssLength(size?.width), height: cssLength(size?.height), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner strokeWidth={2} color="var(--color-primary, #29DB86)" />
+        </div>
+      }
+      failed={<div data-image-state="error">{holder}</div>}
+    />
+  );
+}
+
+function UtilsNetworkCircleImage({ url, diameter, holderImg }: { url: string; diameter: Length; holderImg: string }) {
+  const { services } = useImageKit();
+  return (
+    <CachedPicture
+      url={services.wrapUtilsUrl(url)}
+      cache="utils"
+      width={diameter}
+      height={diameter}
+      fit="cover"
+      circle
+      loading={
+        <div data-image-state="loading" style={{ width: cssLength(diameter), height: cssLength(diameter), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <Spinner color="#29DB86" />
+        </div>
+      }
+      failed={<div data-image-state="error">{ImageUtils.loadAssetsCircleImage(holderImg, diameter)}</div>}
+    />
+  );
+}
 
 export interface AssetImageOptions {
   borderRadius?: Length;
@@ -50,6 +104,21 @@ export class ImageUtils {
         filterQuality="low"
       />
     );
+  }
+
+  /** A network picture of the older loader ("cacheimage" cache, 3 retries 100 ms apart) with a holder picture. */
+  static loadNetworkImage(url: string | null | undefined, size?: ImageSize, options: NetworkImageOptions = {}): ReactNode {
+    const fit = options.fit ?? 'fill';
+    if (!url) return ImageUtils.loadAssetsImage(options.holderImg ?? '', size, { fit, borderRadius: options.borderRadius });
+    if (url.includes('default_avatar')) return ImageUtils.loadAssetsImage('icon_default_avator', size, { fit, borderRadius: options.borderRadius });
+    return <UtilsNetworkImage url={url} size={size} options={options} />;
+  }
+
+  static loadNetworkCircleImage(url: string | null | undefined, diameter: Length, options: { holderImg?: string } = {}): ReactNode {
+    const holderImg = options.holderImg ?? '';
+    if (!url) return ImageUtils.loadAssetsCircleImage(holderImg, diameter);
+    if (url.includes('default_avatar')) return ImageUtils.loadAssetsCircleImage('icon_default_avator', diameter);
+    return <UtilsNetworkCircleImage url={url} diameter={diameter} holderImg={holderImg} />;
   }
 
   /** The asset picture "assets/images/<name>.png" as a circle of the diameter. */
