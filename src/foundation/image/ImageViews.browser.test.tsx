@@ -130,11 +130,11 @@ describe('AppAdaptiveImage', () => {
 });
 
 class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
+  override state = { error: null as Error | null };
   static getDerivedStateFromError(error: Error) {
     return { error };
   }
-  render() {
+  override render() {
     return this.state.error ? <p data-error="">{this.state.error.message}</p> : this.props.children;
   }
 }
