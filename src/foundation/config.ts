@@ -43,4 +43,6 @@ export const AppConfig = {
   encryptedChatLoginBaseUrl: setting('VITE_ENCRYPTED_CHAT_LOGIN_BASE_URL', 'https://chat-auth.dovibrakon.example'),
   /** Image host base URL that relative picture paths are joined to (ends with "/"). */
   imageHostBaseUrl: setting('VITE_IMAGE_HOST_BASE_URL', 'https://img.dovibrakon.example/'),
+  /** Image host base URL of the older picture routines (ends with "/scm-shop/"). */
+  imageUtilsHostBaseUrl: setting('VITE_IMAGE_UTILS_HOST_BASE_URL', 'https://img.dovibrakon.example/scm-shop/'),
 };

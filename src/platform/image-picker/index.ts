@@ -1,10 +1,11 @@
-/** Image picker: picks the adapter of this runtime. */
+/** Image picker: picks the adapter of this runtime (synchronously: start-up switches it before any wait). */
 import { currentRuntime } from '../runtime';
+import { CapacitorImagePicker } from './capacitor/CapacitorImagePicker';
 import type { ImagePickerPlatform } from './contract';
+import { WebImagePicker } from './web/WebImagePicker';
 
 export * from './contract';
 
-export async function openImagePicker(): Promise<ImagePickerPlatform> {
-  if (currentRuntime() === 'capacitor') return new (await import('./capacitor/CapacitorImagePicker')).CapacitorImagePicker();
-  return new (await import('./web/WebImagePicker')).WebImagePicker();
+export function openImagePicker(): ImagePickerPlatform {
+  return currentRuntime() === 'capacitor' ? new CapacitorImagePicker() : new WebImagePicker();
 }
