@@ -2,7 +2,7 @@
 import { pbkdf2 } from 'node:crypto';
 import { promisify } from 'node:util';
 import type { Benchmark } from './lib';
-import { WalletPasswordUtil } from '../src/wallet/core/vault/WalletPasswordUtil';
+import * as WalletPasswordUtil from '../src/wallet/core/vault/WalletPasswordUtil';
 import { PASSWORD_KEY_ITERATIONS } from '../src/wallet/core/vault/passwordKeyDerivation';
 
 const nativePbkdf2 = promisify(pbkdf2);

@@ -12,7 +12,7 @@ import {
 } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import type { ChainModel } from '../db/ChainModel';
-import { Web3Format } from '../format/Web3Format';
+import * as Web3Format from '../format/Web3Format';
 import {
   fromQuantity,
   toAddress,

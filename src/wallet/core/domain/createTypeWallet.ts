@@ -7,7 +7,7 @@ import * as WalletDao from '../db/WalletDao';
 import { WalletModel, WalletType } from '../db/WalletModel';
 import { encryptMasterKey, encryptPassword, type PasswordKeyDeriver } from '../vault/createTypeWallet';
 import { mnemonicEntryKey, privateKeyEntryKey, type SecretStore, type WalletSecrets } from '../vault/walletSecrets';
-import { WalletUtils } from '../vault/WalletUtils';
+import * as WalletUtils from '../vault/WalletUtils';
 import type { SecretKey } from '../vault/WalletPkWord';
 import type { CreateWalletModel } from './CreateWalletModel';
 import { KeyedTurns } from './keyedTurns';

@@ -15,9 +15,11 @@ import * as NftDao from '../db/NftDao';
 import * as TokenDao from '../db/TokenDao';
 import * as WalletDao from '../db/WalletDao';
 import type { WalletModel } from '../db/WalletModel';
-import { WalletPasswordUtil } from '../vault/WalletPasswordUtil';
-import { WalletPkWord, type SecretKey } from '../vault/WalletPkWord';
-import { IMPORT_PRIVATE_KEY, WalletUtils } from '../vault/WalletUtils';
+import * as WalletPasswordUtil from '../vault/WalletPasswordUtil';
+import * as WalletPkWord from '../vault/WalletPkWord';
+import { type SecretKey } from '../vault/WalletPkWord';
+import * as WalletUtils from '../vault/WalletUtils';
+import { IMPORT_PRIVATE_KEY } from '../vault/WalletUtils';
 import type { WalletServices } from '../walletServices';
 
 const CHAIN = new ChainModel({ chainId: 31415926, name: 'VEXO', symbol: 'VX', decimal: 18, rpcEndpoint: 'http://127.0.0.1:1' });

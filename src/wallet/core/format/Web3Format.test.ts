@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExactDecimal } from './ExactDecimal';
-import { Web3Format } from './Web3Format';
+import * as Web3Format from './Web3Format';
 
 describe('Web3Format', () => {
   it.each([

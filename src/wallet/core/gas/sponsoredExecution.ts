@@ -14,7 +14,7 @@ import {
 } from 'viem';
 import { sign } from 'viem/accounts';
 import { toAddress, toPrivateKey } from '../chain/rpcValues';
-import { WalletUtils } from '../vault/WalletUtils';
+import * as WalletUtils from '../vault/WalletUtils';
 import type { FreeSponsoredExecutionModel } from './FreeSponsoredExecutionModel';
 import { SPONSOR_EXECUTE_ABI } from './sponsorAbis';
 import type { SponsoredCallItem } from './SponsoredCallItem';

@@ -9,7 +9,7 @@ import * as WalletDao from '../db/WalletDao';
 import type { WalletModel } from '../db/WalletModel';
 import { getChainInfo } from '../domain/chainInfo';
 import { MalformedReplyError, type WalletRest } from '../domain/walletRest';
-import { Web3Format } from '../format/Web3Format';
+import * as Web3Format from '../format/Web3Format';
 import { ERC20_ABI, ERC20_NAME } from './erc20Abi';
 import { NetworkTokenModel, type ListModels } from './NetworkTokenModel';
 

@@ -1,10 +1,12 @@
+/** Salts, password keys and password checks. */
 import * as Comlink from 'comlink';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { currentRuntime } from '../../../platform/runtime';
 import { base64ToBytes } from './base64';
 import { _derivePasswordKeyBytes } from './passwordKeyDerivation';
 import type { PasswordKeyWorkerApi } from './passwordKey.worker';
-import { WalletPkWord, type SecretKey } from './WalletPkWord';
+import * as WalletPkWord from './WalletPkWord';
+import { type SecretKey } from './WalletPkWord';
 
 const SALT_LENGTH = 16;
 
@@ -30,33 +32,33 @@ async function deriveInWorker(password: string, salt: Uint8Array): Promise<Uint8
   }
 }
 
-/** Salts, password keys and password checks. */
-export class WalletPasswordUtil {
-  private constructor() {}
+export function generateSalt(): Uint8Array {
+  return randomBytes(SALT_LENGTH);
+}
 
-  static generateSalt(): Uint8Array {
-    return randomBytes(SALT_LENGTH);
-  }
+/**
+ * The password key. In a browser each derivation runs in a worker of its own; in Node,
+ * WebCrypto's PBKDF2 already runs on the thread pool.
+ */
+export async function createPasswordSecretKey(password: string, salt: Uint8Array): Promise<SecretKey> {
+  if (typeof password !== 'string') throw new TypeError('Password must be text');
+  return usesWorker() ? deriveInWorker(password, salt) : _derivePasswordKeyBytes(password, salt);
+}
 
-  /**
-   * The password key. In a browser each derivation runs in a worker of its own; in Node,
-   * WebCrypto's PBKDF2 already runs on the thread pool.
-   */
-  static async createPasswordSecretKey(password: string, salt: Uint8Array): Promise<SecretKey> {
-    if (typeof password !== 'string') throw new TypeError('Password must be text');
-    return usesWorker() ? deriveInWorker(password, salt) : _derivePasswordKeyBytes(password, salt);
-  }
-
-  /** The master key sealed in `masterKeyEnvelope`, or null when the password is wrong. */
-  static async verifyPassword(password: string, masterKeyEnvelope: string, passSalt: string): Promise<SecretKey | null> {
-    const salt = base64ToBytes(passSalt);
-    const passwordKey = await WalletPasswordUtil.createPasswordSecretKey(password, salt);
-    try {
-      return await WalletPkWord.decrypt(passwordKey, masterKeyEnvelope);
-    } catch {
-      return null;
-    } finally {
-      passwordKey.fill(0);
-    }
+/** The master key sealed in `masterKeyEnvelope`, or null when the password is wrong. */
+export async function verifyPassword(
+  password: string,
+  masterKeyEnvelope: string,
+  passSalt: string,
+  derive: (password: string, salt: Uint8Array) => Promise<SecretKey> = createPasswordSecretKey,
+): Promise<SecretKey | null> {
+  const salt = base64ToBytes(passSalt);
+  const passwordKey = await derive(password, salt);
+  try {
+    return await WalletPkWord.decrypt(passwordKey, masterKeyEnvelope);
+  } catch {
+    return null;
+  } finally {
+    passwordKey.fill(0);
   }
 }

@@ -1,3 +1,4 @@
+/** Master keys and their {"c","n","m"} envelopes. */
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -20,39 +21,34 @@ function member(envelope: Record<string, unknown>, name: 'c' | 'n' | 'm'): Uint8
   return base64ToBytes(value);
 }
 
-/** Master keys and their {"c","n","m"} envelopes. */
-export class WalletPkWord {
-  private constructor() {}
+export async function generateRandomKey(): Promise<SecretKey> {
+  return randomBytes(KEY_LENGTH);
+}
 
-  static async generateRandomKey(): Promise<SecretKey> {
-    return randomBytes(KEY_LENGTH);
-  }
+/** Seals the bytes under the key with a fresh nonce. */
+export async function encrypt(key: SecretKey, plaintext: Uint8Array): Promise<string> {
+  const nonce = randomBytes(NONCE_LENGTH);
+  const sealed = gcm(checkKey(key), nonce).encrypt(plaintext);
+  const cut = sealed.length - TAG_LENGTH;
+  return JSON.stringify({
+    c: bytesToBase64(sealed.subarray(0, cut)),
+    n: bytesToBase64(nonce),
+    m: bytesToBase64(sealed.subarray(cut)),
+  });
+}
 
-  /** Seals the bytes under the key with a fresh nonce. */
-  static async encrypt(key: SecretKey, plaintext: Uint8Array): Promise<string> {
-    const nonce = randomBytes(NONCE_LENGTH);
-    const sealed = gcm(checkKey(key), nonce).encrypt(plaintext);
-    const cut = sealed.length - TAG_LENGTH;
-    return JSON.stringify({
-      c: bytesToBase64(sealed.subarray(0, cut)),
-      n: bytesToBase64(nonce),
-      m: bytesToBase64(sealed.subarray(cut)),
-    });
-  }
-
-  /** Opens an envelope; fails on a wrong key or any damage. */
-  static async decrypt(key: SecretKey, envelope: string): Promise<Uint8Array> {
-    const parsed: unknown = JSON.parse(envelope);
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('Envelope is not an object');
-    const fields = parsed as Record<string, unknown>;
-    const c = member(fields, 'c');
-    const n = member(fields, 'n');
-    const m = member(fields, 'm');
-    if (n.length !== NONCE_LENGTH) throw new Error('Envelope nonce must be 12 bytes');
-    if (m.length !== TAG_LENGTH) throw new Error('Envelope tag must be 16 bytes');
-    const sealed = new Uint8Array(c.length + TAG_LENGTH);
-    sealed.set(c);
-    sealed.set(m, c.length);
-    return gcm(checkKey(key), n).decrypt(sealed);
-  }
+/** Opens an envelope; fails on a wrong key or any damage. */
+export async function decrypt(key: SecretKey, envelope: string): Promise<Uint8Array> {
+  const parsed: unknown = JSON.parse(envelope);
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('Envelope is not an object');
+  const fields = parsed as Record<string, unknown>;
+  const c = member(fields, 'c');
+  const n = member(fields, 'n');
+  const m = member(fields, 'm');
+  if (n.length !== NONCE_LENGTH) throw new Error('Envelope nonce must be 12 bytes');
+  if (m.length !== TAG_LENGTH) throw new Error('Envelope tag must be 16 bytes');
+  const sealed = new Uint8Array(c.length + TAG_LENGTH);
+  sealed.set(c);
+  sealed.set(m, c.length);
+  return gcm(checkKey(key), n).decrypt(sealed);
 }

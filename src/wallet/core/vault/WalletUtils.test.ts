@@ -6,7 +6,8 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { keccak256, recoverMessageAddress, recoverTypedDataAddress, toBytes, type TypedDataDefinition } from 'viem';
 import { mnemonicToAccount, privateKeyToAccount } from 'viem/accounts';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { WalletUtils, mnemonicToSeed } from './WalletUtils';
+import * as WalletUtils from './WalletUtils';
+import { mnemonicToSeed } from './WalletUtils';
 
 // BIP-39 reference vectors (English, passphrase "TREZOR"), the 128-bit entries.
 const BIP39 = [

@@ -1,6 +1,7 @@
 import { bytesToBase64 } from './base64';
-import { WalletPasswordUtil } from './WalletPasswordUtil';
-import { WalletPkWord, type SecretKey } from './WalletPkWord';
+import * as WalletPasswordUtil from './WalletPasswordUtil';
+import * as WalletPkWord from './WalletPkWord';
+import { type SecretKey } from './WalletPkWord';
 
 /** Derives a password key from a password and a salt. */
 export type PasswordKeyDeriver = (password: string, salt: Uint8Array) => Promise<SecretKey>;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { WalletPkWord } from './WalletPkWord';
-import { WalletPasswordUtil } from './WalletPasswordUtil';
+import * as WalletPkWord from './WalletPkWord';
+import * as WalletPasswordUtil from './WalletPasswordUtil';
 import { encryptMasterKey, encryptPassword } from './createTypeWallet';
 
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -107,15 +107,14 @@ describe('WalletPasswordUtil', () => {
     const master = await WalletPkWord.generateRandomKey();
     const sealed = await encryptPassword('pass');
     const envelope = await encryptMasterKey(sealed.password_key, master);
-    const derive = WalletPasswordUtil.createPasswordSecretKey.bind(WalletPasswordUtil);
     const keys: Uint8Array[] = [];
-    vi.spyOn(WalletPasswordUtil, 'createPasswordSecretKey').mockImplementation(async (password, salt) => {
-      const key = await derive(password, salt);
+    const derive = async (password: string, salt: Uint8Array) => {
+      const key = await WalletPasswordUtil.createPasswordSecretKey(password, salt);
       keys.push(key);
       return key;
-    });
-    expect(await WalletPasswordUtil.verifyPassword('pass', envelope, sealed.pass_salt)).toEqual(master);
-    expect(await WalletPasswordUtil.verifyPassword('wrong', envelope, sealed.pass_salt)).toBeNull();
+    };
+    expect(await WalletPasswordUtil.verifyPassword('pass', envelope, sealed.pass_salt, derive)).toEqual(master);
+    expect(await WalletPasswordUtil.verifyPassword('wrong', envelope, sealed.pass_salt, derive)).toBeNull();
     expect(keys).toEqual([new Uint8Array(32), new Uint8Array(32)]);
   });
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { WalletPasswordUtil } from './WalletPasswordUtil';
-import { WalletPkWord } from './WalletPkWord';
+import * as WalletPasswordUtil from './WalletPasswordUtil';
+import * as WalletPkWord from './WalletPkWord';
 import { bytesToBase64 } from './base64';
 
 const NativeWorker = globalThis.Worker;

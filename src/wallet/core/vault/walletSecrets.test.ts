@@ -12,7 +12,7 @@ import { DBManager } from '../db/DBManager';
 import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
 import { BiometricService } from './BiometricService';
-import { WalletPkWord } from './WalletPkWord';
+import * as WalletPkWord from './WalletPkWord';
 import { WalletSecrets, type EnvelopeCipher } from './walletSecrets';
 
 const ADDRESS = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';

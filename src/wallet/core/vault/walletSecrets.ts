@@ -5,8 +5,9 @@ import * as WalletDao from '../db/WalletDao';
 import type { WalletModel } from '../db/WalletModel';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { BiometricService } from './BiometricService';
-import { WalletPkWord, type SecretKey } from './WalletPkWord';
-import { WalletUtils } from './WalletUtils';
+import * as WalletPkWord from './WalletPkWord';
+import { type SecretKey } from './WalletPkWord';
+import * as WalletUtils from './WalletUtils';
 
 const TAG = '[Wallet][Secrets]';
 export const MNEMONIC_MISSING = '助记词不存在，请重新导入钱包';

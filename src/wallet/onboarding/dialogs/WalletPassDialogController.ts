@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../../foundation/logger';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
-import { WalletPasswordUtil } from '../../core/vault/WalletPasswordUtil';
+import * as WalletPasswordUtil from '../../core/vault/WalletPasswordUtil';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { closeDialog, hideKeyboard } from './dialogRoute';
 import { BiometricMode, type WalletDialogOpeners, type WalletPassDialogOptions } from './WalletDialogOpeners';

@@ -8,8 +8,9 @@ import type { LocalBiometricPlatform } from '../../../platform/native/biometric/
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { ChainModel } from '../../core/db/ChainModel';
 import * as WalletDao from '../../core/db/WalletDao';
-import { WalletPkWord, type SecretKey } from '../../core/vault/WalletPkWord';
-import { WalletUtils } from '../../core/vault/WalletUtils';
+import * as WalletPkWord from '../../core/vault/WalletPkWord';
+import { type SecretKey } from '../../core/vault/WalletPkWord';
+import * as WalletUtils from '../../core/vault/WalletUtils';
 import type { WalletServices } from '../../core/walletServices';
 
 const CHAIN = new ChainModel({ chainId: 31415926, name: 'VEXO', symbol: 'VX', rpcEndpoint: 'http://127.0.0.1:1' });
