@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { recoverTransactionAddress, serializeTransaction, type Hex } from 'viem';
@@ -307,7 +307,7 @@ describe('Web3Domain against a scripted node', () => {
     const silent = await SilentServer.start();
     const hanging = new Web3Domain(chainRow(silent.url));
     const inFlight = hanging.getGasPrice();
-    await new Promise((r) => setTimeout(r, 50));
+    await vi.waitUntil(() => silent.openConnections > 0);
     hanging.dispose();
     await expect(inFlight).rejects.toThrow();
     await expect(hanging.getBalance(alice.address)).rejects.toThrow(/disposed/);

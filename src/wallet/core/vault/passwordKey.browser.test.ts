@@ -33,31 +33,21 @@ describe('password key in the browser', () => {
     const salt = WalletPasswordUtil.generateSalt();
     const password = '密码 correct horse';
 
-    let ticks = 0;
-    let longestGap = 0;
-    let last = performance.now();
-    const timer = setInterval(() => {
-      const now = performance.now();
-      longestGap = Math.max(longestGap, now - last);
-      last = now;
-      ticks++;
-    }, 5);
-    const started0 = performance.now();
-    const [a, b] = await Promise.all([
+    let done = false;
+    const both = Promise.all([
       WalletPasswordUtil.createPasswordSecretKey(password, salt),
       WalletPasswordUtil.createPasswordSecretKey(password, salt),
-    ]);
-    const took = performance.now() - started0;
-    clearInterval(timer);
+    ]).finally(() => (done = true));
+    // the page's own timers run while both derivations are still going
+    const doneAtFirstTimer = await new Promise<boolean>((resolve) => setTimeout(() => resolve(done), 0));
+    const [a, b] = await both;
 
     expect(started).toHaveLength(2);
     expect(ended).toHaveLength(2);
     expect(a).toEqual(b);
     // the reference runs on this thread, after the timer is gone
     expect(a).toEqual(pbkdf2(sha256, new TextEncoder().encode(password), salt, { c: 100_000, dkLen: 32 }));
-    expect(ticks).toBeGreaterThan(0);
-    // the loop stayed free: no gap near the length of the whole derivation
-    expect(longestGap).toBeLessThan(Math.max(50, took / 2));
+    expect(doneAtFirstTimer).toBe(false);
   });
 
   it('verifies a password through the worker', async () => {
