@@ -155,3 +155,17 @@ describe('RefreshList', () => {
     expect(header().textContent).toBe('没有更多历史了');
   });
 });
+
+describe('RefreshList without loads', () => {
+  it('shows its rows and no footer', async () => {
+    const host = document.createElement('div');
+    host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:300px';
+    document.body.appendChild(host);
+    const view = renderWithFrames(<RefreshList header={RefreshHeader} data={items} itemContent={(_, item) => <div style={{ height: 50 }}>{item}</div>} />);
+    host.appendChild(view.container);
+    view.container.style.height = '100%';
+    await settleLayout();
+    expect(view.container.textContent).toContain('row 0');
+    expect(footer()).toBeNull();
+  });
+});

@@ -95,7 +95,7 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
   );
 
   const hasFooter = onLoad !== undefined;
-  const listComponents = useMemo(() => (hasFooter ? { ...components, Footer: FooterSlot } : components), [components, hasFooter]);
+  const listComponents = useMemo(() => (hasFooter ? { ...components, Footer: FooterSlot } : (components ?? {})), [components, hasFooter]);
   const HeaderView = header.View;
   const shift = header.clamping ? 0 : state.offset;
   const headerBox = (
