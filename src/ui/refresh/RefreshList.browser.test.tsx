@@ -20,6 +20,7 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
   const controller = new RefreshListController();
   const onRefresh = vi.fn();
   const onLoad = vi.fn();
+  const onRowTap = vi.fn();
   let engine: RefreshEngine | undefined;
   const list = (
     <RefreshList
@@ -29,7 +30,11 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
       onLoad={onLoad}
       footerTexts={texts}
       data={items}
-      itemContent={(_, item) => <div style={{ height: 50 }}>{item}</div>}
+      itemContent={(_, item) => (
+        <div style={{ height: 50 }} onClick={() => onRowTap(item)}>
+          {item}
+        </div>
+      )}
       onEngine={(made) => (engine = made)}
     />
   );
@@ -48,7 +53,7 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
     for (let y = 110; y <= 100 + by; y += 10) pointer('pointermove', y);
   };
   const content = () => root().children[1] as HTMLElement;
-  return { ...view, host, controller, onRefresh, onLoad, engine: () => engine!, root, pointer, drag, content };
+  return { ...view, host, controller, onRefresh, onLoad, onRowTap, engine: () => engine!, root, pointer, drag, content };
 }
 
 const shiftOf = (el: HTMLElement) => Number(/translateY\((.+)px\)/.exec(el.style.transform)?.[1] ?? 0);
@@ -71,11 +76,18 @@ describe('RefreshList', () => {
     expect(shiftOf(view.content())).toBeCloseTo(mid.offset, 3);
     for (let y = 170; y <= 400; y += 10) view.pointer('pointermove', y);
     const far = view.engine().header;
+    const row = document.elementFromPoint(100, 400) as HTMLElement;
     expect(far.mode).toBe('armed');
     expect(far.offset).toBeGreaterThan(60);
     expect(headerBox()!.getBoundingClientRect().height).toBe(60);
     expect(view.haptics.impacts).toEqual(['medium']);
     view.pointer('pointerup', 400);
+    act(() => row.click()); // the click that ends a mouse pull is not a tap on the row
+    expect(view.onRowTap).not.toHaveBeenCalled();
+    view.pointer('pointerdown', 300);
+    view.pointer('pointerup', 300);
+    act(() => row.click());
+    expect(view.onRowTap).toHaveBeenCalledTimes(1);
     view.advance(300);
     expect(view.engine().header.mode).toBe('processing');
     expect(view.onRefresh).toHaveBeenCalledTimes(1);

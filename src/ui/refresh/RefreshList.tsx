@@ -45,6 +45,8 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const pulling = useRef(false);
+  // A mouse pull ends in a click on the row under the pointer; that click is not a tap.
+  const pulled = useRef(false);
   const [engine, setEngine] = useState<RefreshEngine | null>(null);
   const handlers = useRef({ onRefresh, onLoad, onEngine });
 
@@ -88,6 +90,7 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
       }
       if (last) {
         pulling.current = false;
+        pulled.current = true;
         engine.release();
       }
     },
@@ -104,7 +107,18 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
     </div>
   );
   return (
-    <div ref={rootRef} data-testid="refresh-list" style={{ position: 'relative', overflow: 'hidden', height: '100%', overscrollBehavior: 'contain', touchAction: 'pan-y', ...boxStyle }}>
+    <div
+      ref={rootRef}
+      data-testid="refresh-list"
+      onPointerDownCapture={() => (pulled.current = false)}
+      onTouchStartCapture={() => (pulled.current = false)}
+      onClickCapture={(event) => {
+        if (!pulled.current) return;
+        pulled.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+      style={{ position: 'relative', overflow: 'hidden', height: '100%', overscrollBehavior: 'contain', touchAction: 'pan-y', ...boxStyle }}>
       {headerBox}
       <div style={{ position: 'relative', zIndex: 1, height: '100%', transform: shift ? `translateY(${shift}px)` : undefined }}>
         <FooterContext.Provider value={{ engine, texts: footerTexts }}>
