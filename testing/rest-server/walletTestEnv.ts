@@ -87,7 +87,7 @@ export class WalletTestEnv {
     await this.services?.db.close();
     await this.driver.delete(DBManager.fileName);
     this.secrets = new MemorySecureStore();
-    this.store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: this.secrets });
+    this.store = await SecureStorage.open({ keyPrefix: 'vexo_app', backend: this.secrets });
     this.device = new LocalBiometricPlatform({ enrolled: true });
     this.services = createWalletServices({
       sqlDriver: this.driver,

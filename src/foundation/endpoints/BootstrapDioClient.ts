@@ -24,13 +24,6 @@ export function buildBootstrapUrl(url: string, now: number = Date.now()): string
 
 /** A plain client of its own (no signing, retry or logging) for the endpoint list. */
 export class BootstrapDioClient {
-  static #instance: BootstrapDioClient | undefined;
-
-  static get instance(): BootstrapDioClient {
-    BootstrapDioClient.#instance ??= new BootstrapDioClient();
-    return BootstrapDioClient.#instance;
-  }
-
   readonly client: AxiosInstance;
 
   constructor(

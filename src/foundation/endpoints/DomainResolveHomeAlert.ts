@@ -1,5 +1,5 @@
 import { logger } from '../logger';
-import { DomainResolver } from './DomainResolver';
+import type { DomainResolver } from './DomainResolver';
 
 export interface TipsDialogRequest {
   title: string;
@@ -11,22 +11,16 @@ export interface TipsDialogRequest {
 /** Shows a tips dialog and completes when it closes. */
 export type TipsDialogPresenter = (request: TipsDialogRequest) => Promise<void>;
 
-let presenter: TipsDialogPresenter | undefined;
-
 /** Shows the endpoint failure message once, on the first wallet page. */
 export const DomainResolveHomeAlert = {
-  /** Installed by the UI layer once the navigator is mounted (the shared tips dialog). */
-  setPresenter(next: TipsDialogPresenter | undefined): void {
-    presenter = next;
-  },
-
-  async showIfNeeded(resolver: DomainResolver = DomainResolver.instance): Promise<void> {
+  /** `present` is the shared tips dialog of the UI layer; without one the message is only taken. */
+  async showIfNeeded(resolver: DomainResolver, present: TipsDialogPresenter | undefined): Promise<void> {
     const pending = resolver.pendingResult;
     if (!pending || pending.message === '') return;
     resolver.consumePendingResult();
-    if (!presenter) return;
+    if (!present) return;
     try {
-      await presenter({ title: '服务配置提示', content: pending.message, buttonText: '我知道了', barrierDismissible: false });
+      await present({ title: '服务配置提示', content: pending.message, buttonText: '我知道了', barrierDismissible: false });
     } catch (error) {
       logger.e('[Domain] notice not shown', error);
     }

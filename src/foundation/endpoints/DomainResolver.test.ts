@@ -1,13 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalConnectivity } from '../../platform/connectivity';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
-import { ConnectionService } from '../../im/core/ConnectionService';
 import { AppConfig } from '../config';
-import { Get } from '../container';
-import { DioManager } from '../http/DioManager';
-import { NetworkStateService } from '../http/NetworkStateService';
+import type { DioManager } from '../http/DioManager';
+import type { StorageManager } from '../storage/StorageManager';
+import { testDio } from '../../../testing/rest-server/testDio';
 import type { MemoryPreferences } from '../../platform/preferences/node/MemoryPreferences';
 import { BootstrapDioClient, buildBootstrapUrl } from './BootstrapDioClient';
 import { DomainResolveHomeAlert, type TipsDialogRequest } from './DomainResolveHomeAlert';
@@ -19,11 +17,15 @@ const good = { api_base_url: 'https://api.remote.test///', im_addr: ' im.remote.
 
 let server: RestServer;
 let prefs: MemoryPreferences;
+let storage: StorageManager;
+let endpoints: EndpointConfig;
 let dio: DioManager;
 let shown: TipsDialogRequest[];
+const present = async (request: TipsDialogRequest) => void shown.push(request);
 
-function resolverFor(path: string, extra: { waitMs?: number } = {}): DomainResolver {
-  return new DomainResolver({ fetcher: new BootstrapDioClient([`${server.url}${path}`]), dio: () => dio, ...extra });
+function resolverFor(path: string | string[], fetcher?: BootstrapDioClient): DomainResolver {
+  const urls = (Array.isArray(path) ? path : [path]).map((p) => `${server.url}${p}`);
+  return new DomainResolver({ endpoints, dio, storage, fetcher: fetcher ?? new BootstrapDioClient(urls) });
 }
 
 beforeAll(async () => {
@@ -31,19 +33,16 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  prefs = await openTestStorage();
-  EndpointConfig.reset();
+  ({ prefs, storage } = await openTestStorage());
+  endpoints = new EndpointConfig();
   server.clearRequests();
   server.clearFaults();
-  const connectivity = new LocalConnectivity(['wifi']);
-  dio = new DioManager({ connectivity, network: new NetworkStateService(connectivity), logSink: () => {} });
+  dio = testDio({ endpoints });
   shown = [];
-  DomainResolveHomeAlert.setPresenter(async (request) => void shown.push(request));
 });
 afterEach(() => {
+  vi.useRealTimers();
   dio.dispose();
-  Get.reset();
-  DomainResolveHomeAlert.setPresenter(undefined);
 });
 
 describe('the endpoint list document', () => {
@@ -112,28 +111,40 @@ describe('the endpoint list document', () => {
 
 describe('resolution', () => {
   it('goes on after 2.5 s with the built-in endpoints and applies a late list when it arrives', async () => {
-    server.route('GET', '/domain.json', () => ({ json: { code: 0, data: good }, delayMs: 3_000 }), { signed: false });
-    let reconnects = 0;
-    Get.put(ConnectionService, new ConnectionService({ connect: async () => void reconnects++, disconnect: async () => {} }));
-    const resolver = resolverFor('/domain.json');
-    const started = Date.now();
-    await resolver.ensureReady();
-    const waited = Date.now() - started;
-    expect(waited).toBeGreaterThanOrEqual(2_450);
-    expect(waited).toBeLessThan(2_900);
-    expect(EndpointConfig.apiBaseUrl).toBe(AppConfig.defaultApiBaseUrl);
+    server.route('GET', '/domain.json', () => ({ json: { code: 0, data: good } }), { signed: false });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const list = new BootstrapDioClient([`${server.url}/domain.json`]);
+    const resolver = resolverFor('/domain.json', Object.assign(list, {
+      fetchFirstAvailable: async () => {
+        await held;
+        return BootstrapDioClient.prototype.fetchFirstAvailable.call(list);
+      },
+    }));
+    const changes: string[] = [];
+    resolver.onEndpointsChanged((e) => changes.push(e.imAddr));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let ready = false;
+    void resolver.ensureReady().then(() => (ready = true));
+    await vi.advanceTimersByTimeAsync(2_499);
+    expect(ready).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ready).toBe(true);
+    vi.useRealTimers();
+    expect(endpoints.apiBaseUrl).toBe(AppConfig.defaultApiBaseUrl);
     expect(dio.baseUrl).toBe(AppConfig.defaultApiBaseUrl);
+    release();
 
     expect(await resolver.resolution).toBe(true);
-    expect(EndpointConfig.apiBaseUrl).toBe('https://api.remote.test');
-    expect(EndpointConfig.imAddr).toBe('im.remote.test:5100');
+    expect(endpoints.apiBaseUrl).toBe('https://api.remote.test');
+    expect(endpoints.imAddr).toBe('im.remote.test:5100');
     expect(dio.baseUrl).toBe('https://api.remote.test');
     expect(JSON.parse(prefs.entries.get('endpointSnapshotJson') as string)).toEqual({
       api_base_url: 'https://api.remote.test///',
       im_addr: 'im.remote.test:5100',
       price_host: 'price.remote.test',
     });
-    await expect.poll(() => reconnects).toBe(1);
+    expect(changes).toEqual(['im.remote.test:5100']);
     expect(resolver.pendingResult).toBeNull();
     await resolver.ensureReady();
     expect(server.requestsTo('/domain.json')).toHaveLength(1);
@@ -154,24 +165,24 @@ describe('resolution', () => {
     const resolver = resolverFor('/bad.json');
     await resolver.ensureReady();
     expect(await resolver.resolution).toBe(false);
-    expect(EndpointConfig.apiBaseUrl).toBe(AppConfig.defaultApiBaseUrl);
-    expect(EndpointConfig.imAddr).toBe(AppConfig.defaultImAddr);
+    expect(endpoints.apiBaseUrl).toBe(AppConfig.defaultApiBaseUrl);
+    expect(endpoints.imAddr).toBe(AppConfig.defaultImAddr);
     expect(dio.baseUrl).toBe(AppConfig.defaultApiBaseUrl);
     expect(prefs.entries.has('endpointSnapshotJson')).toBe(false);
-    await DomainResolveHomeAlert.showIfNeeded(resolver);
-    await DomainResolveHomeAlert.showIfNeeded(resolver);
+    await DomainResolveHomeAlert.showIfNeeded(resolver, present);
+    await DomainResolveHomeAlert.showIfNeeded(resolver, present);
     expect(shown).toEqual([{ title: '服务配置提示', content: message, buttonText: '我知道了', barrierDismissible: false }]);
   });
 
   it('reports a receive time-out of the list', async () => {
-    const resolver = new DomainResolver({ fetcher: new BootstrapDioClient([`${server.url}/slow.json`], 3_000, 200), dio: () => dio });
+    const resolver = resolverFor('/slow.json', new BootstrapDioClient([`${server.url}/slow.json`], 3_000, 200));
     server.route('GET', '/slow.json', () => ({ json: good, delayMs: 1_000 }), { signed: false });
     await resolver.ensureReady();
     expect(resolver.pendingResult?.message).toBe('获取服务配置超时，已使用默认配置。请稍后重试或检查网络。');
   });
 
   it('gives "未知" for a failure without a reply of no named kind', async () => {
-    const resolver = new DomainResolver({ fetcher: new BootstrapDioClient(['not a url']), dio: () => dio });
+    const resolver = resolverFor('/x', new BootstrapDioClient(['not a url']));
     await resolver.ensureReady();
     expect(resolver.pendingResult?.message).toBe('服务配置暂时不可用（未知），已使用备用地址。');
   });
@@ -179,10 +190,7 @@ describe('resolution', () => {
   it('tries the URLs in order and takes the first snapshot', async () => {
     server.route('GET', '/one.json', () => ({ status: 500, body: 'x' }), { signed: false });
     server.route('GET', '/two.json', () => ({ json: { data: good } }), { signed: false });
-    const resolver = new DomainResolver({
-      fetcher: new BootstrapDioClient([`${server.url}/one.json`, `${server.url}/two.json`]),
-      dio: () => dio,
-    });
+    const resolver = resolverFor(['/one.json', '/two.json']);
     await resolver.ensureReady();
     expect(await resolver.resolution).toBe(true);
     expect(server.requests.map((r) => r.path)).toEqual(['/one.json', '/two.json']);

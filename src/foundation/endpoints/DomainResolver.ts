@@ -1,11 +1,9 @@
-import { Get } from '../container';
-import { DioManager } from '../http/DioManager';
+import type { DioManager } from '../http/DioManager';
 import { classifyFailure } from '../http/DioFailure';
 import { logger } from '../logger';
-import { StorageManager } from '../storage/StorageManager';
-import { ConnectionService } from '../../im/core/ConnectionService';
+import type { StorageManager } from '../storage/StorageManager';
 import { BootstrapDioClient, INVALID_RESPONSE, type BootstrapFetchOutcome } from './BootstrapDioClient';
-import { EndpointConfig } from './EndpointConfig';
+import type { EndpointConfig } from './EndpointConfig';
 import { EndpointWhitelist, type EndpointSnapshot } from './EndpointSnapshot';
 import { DomainResolveMessages, DomainResolveStatus, type DomainResolveResult } from './DomainResolveMessages';
 
@@ -21,31 +19,33 @@ export function failureMessage(outcome: Extract<BootstrapFetchOutcome, { error: 
 }
 
 export interface DomainResolverOptions {
+  /** The active endpoints a resolved snapshot is applied to. */
+  endpoints: EndpointConfig;
+  /** Re-based on the new endpoints. */
+  dio: DioManager;
+  /** Keeps the applied snapshot. */
+  storage: StorageManager;
   fetcher?: { fetchFirstAvailable(): Promise<BootstrapFetchOutcome> };
   /** How long start-up waits for the endpoint list. */
   waitMs?: number;
-  dio?: () => DioManager;
 }
+
+export type EndpointsChangedListener = (endpoints: EndpointConfig) => void;
 
 /** Resolves the server endpoints once per process from the remote endpoint list. */
 export class DomainResolver {
-  static #instance: DomainResolver | undefined;
-
-  static get instance(): DomainResolver {
-    DomainResolver.#instance ??= new DomainResolver();
-    return DomainResolver.#instance;
-  }
-
-  /** Start-up's entry: completes after the resolution or 2,500 ms, never fails. */
-  static ensureReady(): Promise<void> {
-    return DomainResolver.instance.ensureReady();
-  }
-
   #ready: Promise<void> | undefined;
   #resolution: Promise<boolean> | undefined;
   #pending: DomainResolveResult | null = null;
+  readonly #listeners = new Set<EndpointsChangedListener>();
 
-  constructor(private readonly options: DomainResolverOptions = {}) {}
+  constructor(private readonly options: DomainResolverOptions) {}
+
+  /** Calls `listener` after each applied snapshot (the IM side reconnects); answers the unsubscribe function. */
+  onEndpointsChanged(listener: EndpointsChangedListener): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
 
   /** The failure waiting to be shown, if any. */
   get pendingResult(): DomainResolveResult | null {
@@ -64,6 +64,7 @@ export class DomainResolver {
     return this.#resolution;
   }
 
+  /** Start-up's entry: completes after the resolution or 2,500 ms, never fails. */
   ensureReady(): Promise<void> {
     this.#ready ??= this.#start();
     return this.#ready;
@@ -89,7 +90,7 @@ export class DomainResolver {
   }
 
   async #resolve(): Promise<boolean> {
-    const fetcher = this.options.fetcher ?? BootstrapDioClient.instance;
+    const fetcher = this.options.fetcher ?? new BootstrapDioClient();
     const outcome = await fetcher.fetchFirstAvailable();
     if (!outcome.snapshot) {
       const message = failureMessage(outcome);
@@ -107,20 +108,21 @@ export class DomainResolver {
   }
 
   #apply(snapshot: EndpointSnapshot): void {
-    EndpointConfig.apply(snapshot);
+    const { endpoints, storage, dio } = this.options;
+    endpoints.apply(snapshot);
     try {
-      StorageManager.saveEndpointSnapshotJson(JSON.stringify(snapshot.toJson()));
+      storage.saveEndpointSnapshotJson(JSON.stringify(snapshot.toJson()));
     } catch (error) {
       logger.e('[Domain] endpoint snapshot not stored', error);
     }
-    (this.options.dio ?? DioManager.getInstance)().applyEndpoints();
-    logger.i(`[Domain] endpoints applied: ${EndpointConfig.apiBaseUrl} ${EndpointConfig.imAddr}`);
-    try {
-      if (Get.isRegistered(ConnectionService)) {
-        void Get.find(ConnectionService)
-          .reconnect()
-          .catch(() => {});
+    dio.applyEndpoints();
+    logger.i(`[Domain] endpoints applied: ${endpoints.apiBaseUrl} ${endpoints.imAddr}`);
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(endpoints);
+      } catch (error) {
+        logger.e('[Domain] endpoints listener failed', error);
       }
-    } catch {}
+    }
   }
 }

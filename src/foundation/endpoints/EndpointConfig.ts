@@ -2,12 +2,15 @@ import { makeAutoObservable } from 'mobx';
 import { AppConfig } from '../config';
 import type { EndpointSnapshot } from './EndpointSnapshot';
 
-/** The active endpoints of the process: the built-in ones until a snapshot is applied. */
-class ActiveEndpoints {
+/** The active endpoints of the app: the built-in ones until a snapshot is applied. */
+export class EndpointConfig {
   apiBaseUrl = AppConfig.defaultApiBaseUrl;
   imAddr = AppConfig.defaultImAddr;
 
-  constructor() {
+  /** `initial` stands in for the built-in endpoints (tests and tools). */
+  constructor(initial: { apiBaseUrl?: string; imAddr?: string } = {}) {
+    this.apiBaseUrl = initial.apiBaseUrl ?? this.apiBaseUrl;
+    this.imAddr = initial.imAddr ?? this.imAddr;
     makeAutoObservable(this);
   }
 
@@ -16,12 +19,4 @@ class ActiveEndpoints {
     this.apiBaseUrl = snapshot.apiBaseUrl.trim().replace(/\/+$/, '');
     this.imAddr = snapshot.imAddr.trim();
   }
-
-  /** Back to the built-in endpoints (tests). */
-  reset(): void {
-    this.apiBaseUrl = AppConfig.defaultApiBaseUrl;
-    this.imAddr = AppConfig.defaultImAddr;
-  }
 }
-
-export const EndpointConfig = new ActiveEndpoints();

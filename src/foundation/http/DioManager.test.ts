@@ -3,10 +3,8 @@ import { createServer } from 'node:net';
 import { LocalConnectivity } from '../../platform/connectivity';
 import { RestServer, type RecordedRequest } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
-import { openTestStorage } from '../../../testing/rest-server/testStorage';
-import { StorageManager } from '../storage/StorageManager';
 import { CancelToken } from './CancelToken';
-import { DioManager, type DioManagerOptions } from './DioManager';
+import { DioManager, type DioManagerOptions, type RequestOptions } from './DioManager';
 import { NetworkStateService, hasUsableLink } from './NetworkStateService';
 
 let server: RestServer;
@@ -14,14 +12,16 @@ let connectivity: LocalConnectivity;
 let network: NetworkStateService;
 let toasts: string[];
 let expired: number;
+let token: string;
 const clients: DioManager[] = [];
 
-function makeDio(extra: DioManagerOptions = {}): DioManager {
+function makeDio(extra: Partial<DioManagerOptions> = {}): DioManager {
   const dio = new DioManager({
     baseUrl: server.url,
     signing: TEST_SIGNING,
     connectivity,
     network,
+    token: () => token,
     toast: (t) => toasts.push(t),
     onTokenExpired: () => expired++,
     retryDelaysMs: [30, 30, 30],
@@ -32,33 +32,8 @@ function makeDio(extra: DioManagerOptions = {}): DioManager {
   return dio;
 }
 
-interface Outcome {
-  ok: boolean;
-  code?: number;
-  msg?: string;
-  data?: unknown;
-}
-
-const outcome = (): [Outcome, (c?: number, m?: string) => void, (d?: unknown) => void] => {
-  const o: Outcome = { ok: false };
-  return [
-    o,
-    (code, msg) => Object.assign(o, { ok: false, code, msg }),
-    (data) => Object.assign(o, { ok: true, data }),
-  ];
-};
-
-async function get(dio: DioManager, path: string, options: Parameters<DioManager['get']>[3] = {}): Promise<Outcome> {
-  const [o, fail, ok] = outcome();
-  await dio.get(fail, ok, path, options);
-  return o;
-}
-
-async function post(dio: DioManager, path: string, options: Parameters<DioManager['post']>[3] = {}): Promise<Outcome> {
-  const [o, fail, ok] = outcome();
-  await dio.post(fail, ok, path, options);
-  return o;
-}
+const get = (dio: DioManager, path: string, options: RequestOptions = {}) => dio.get(path, options);
+const post = (dio: DioManager, path: string, options: RequestOptions = {}) => dio.post(path, options);
 
 beforeAll(async () => {
   server = await RestServer.start(TEST_SIGNING);
@@ -66,8 +41,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-beforeEach(async () => {
-  await openTestStorage();
+beforeEach(() => {
+  token = '';
   connectivity = new LocalConnectivity(['wifi']);
   network = new NetworkStateService(connectivity, 50);
   toasts = [];
@@ -112,7 +87,7 @@ describe('signature', () => {
   it('sends 4 headers without a stored token and 7 with one', async () => {
     const dio = makeDio();
     await get(dio, '/api/chain/all');
-    StorageManager.saveUserToken('tok-123');
+    token = 'tok-123';
     await get(dio, '/api/chain/all');
     const ours = (r: RecordedRequest) =>
       ['authorization', 'content-type', 'accept-language', 'x-api-key', 'x-timestamp', 'x-nonce', 'x-sign'].filter((h) => r.headers[h] !== undefined);
@@ -129,7 +104,7 @@ describe('signature', () => {
 });
 
 it('logs with credentials masked and bodies only when asked', async () => {
-  StorageManager.saveUserToken('secret-token');
+  token = 'secret-token';
   const lines: string[] = [];
   await post(makeDio({ writeBodies: false, logSink: (l) => lines.push(l) }), '/api/wallet/register', { params: { pw: 'hidden-body' } });
   const quiet = lines.join('\n');
@@ -204,7 +179,7 @@ describe('retry', () => {
   });
 });
 
-describe('envelope and callbacks', () => {
+describe('envelope', () => {
   const throwing = () => {
     throw new Error('bad data');
   };
@@ -256,20 +231,10 @@ describe('envelope and callbacks', () => {
     expect(expired).toBe(times);
   });
 
-  it('runs exactly one callback per routine, and survives a throwing callback', async () => {
+  it('sends the body of PUT and DELETE and answers each with its own result', async () => {
     const dio = makeDio();
-    const calls: string[] = [];
-    await dio.put(
-      () => calls.push('fail'),
-      () => {
-        calls.push('ok');
-        throw new Error('caller bug');
-      },
-      { name: 'n' },
-      '/api/user/profile',
-    );
-    await dio.delete(() => calls.push('fail'), () => calls.push('ok'), '/api/contact/blacklist/7', { params: { a: 1 } });
-    expect(calls).toEqual(['ok', 'ok']);
+    expect(await dio.put('/api/user/profile', { name: 'n' })).toEqual({ ok: true, data: { echoed: true } });
+    expect(await dio.delete('/api/contact/blacklist/7', { params: { a: 1 } })).toEqual({ ok: true, data: { echoed: true } });
     expect(server.requests.map((r) => [r.method, r.bodyText])).toEqual([
       ['PUT', '{"name":"n"}'],
       ['DELETE', '{"a":1}'],
@@ -298,6 +263,20 @@ describe('offline queue', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/q/online']);
   });
 
+  it('fails at once offline, never queued or replayed, and is sent only once online, when it skips the queue and the retry', async () => {
+    connectivity.set(['none']);
+    const dio = makeDio();
+    network.start();
+    const direct = { params: { n: 1 }, skipOfflineQueue: true, skipRetry: true };
+    expect(await post(dio, '/api/direct', direct)).toEqual({ ok: false, code: -1000, msg: '网络不可用' });
+    expect(dio.pendingRequests).toHaveLength(0);
+    expect(toasts).toEqual(['网络不可用']);
+    connectivity.emit(['wifi']);
+    server.fault('POST', '/api/direct', { drop: 'reset' });
+    expect(await post(dio, '/api/direct', direct)).toMatchObject({ ok: false, code: -1000 });
+    expect(server.requestsTo('/api/direct')).toHaveLength(1);
+  });
+
   it('replays on network-ready once, in order, results dropped', async () => {
     connectivity.set(['none']);
     const dio = makeDio();
@@ -305,7 +284,7 @@ describe('offline queue', () => {
     network.start();
     await post(dio, '/api/a', { params: { n: 1 } });
     await get(dio, '/api/b', { params: { n: 2 } });
-    await dio.put(() => {}, () => {}, { n: 3 }, '/api/c');
+    await dio.put('/api/c', { n: 3 });
     connectivity.emit(['wifi']);
     connectivity.emit(['wifi']);
     await expect.poll(() => server.requests.length).toBe(3);
@@ -342,12 +321,12 @@ describe('offline queue', () => {
   });
 
   it('never sends a queued request under another identity', async () => {
-    StorageManager.saveUserToken('token-A');
+    token = 'token-A';
     connectivity.set(['none']);
     const dio = makeDio();
     network.start();
     await post(dio, '/api/identity', { params: { from: 'A' } });
-    StorageManager.saveUserToken('token-B');
+    token = 'token-B';
     connectivity.emit(['wifi']);
     await new Promise((r) => setTimeout(r, 200));
     expect(server.requests).toEqual([]);

@@ -1,12 +1,9 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import './axiosExtras';
-import { getConnectivity, type ConnectivitySource } from '../../platform/connectivity';
+import type { ConnectivitySource } from '../../platform/connectivity';
 import { AppConfig } from '../config';
 import { EndpointConfig } from '../endpoints/EndpointConfig';
 import { logger } from '../logger';
-import { StorageManager } from '../storage/StorageManager';
-import { AppLoading } from '../../ui/overlay/AppLoading';
-import { handleTokenExpired } from '../session/tokenExpired';
 import {
   BaseModel,
   NETWORK_UNAVAILABLE_MSG,
@@ -22,55 +19,54 @@ import { classifyFailure, decodeBody, failureText, isTransportError } from './Di
 import { installLogInterceptor } from './interceptors/LogInterceptor';
 import { RetryInterceptor } from './interceptors/RetryInterceptor';
 import { installSignInterceptor } from './interceptors/SignInterceptor';
-import { NetworkStateService, isPrimaryLinkUsable } from './NetworkStateService';
+import { isPrimaryLinkUsable, type NetworkStateService } from './NetworkStateService';
 import { nodeAgentsFor } from './nodeAgents';
 import { DioMethodType, HTTP_METHOD, type PendingRequest } from './PendingRequest';
 
-export type FailureCallback = (code: number | undefined, msg: string | undefined) => void;
-export type SuccessCallback<T> = (data: T | undefined) => void;
+/** The outcome of a REST call: the envelope's data, or its code and message. */
+export type ApiResult<T> =
+  | { ok: true; data: T | undefined }
+  | { ok: false; code: number | undefined; msg: string | undefined };
 
-export interface RequestOptions {
+/** Per-request settings; the time limits apply to GET only, as the backend's rules have it. */
+export interface RequestOptions<T = unknown> {
+  /** The query of a GET, the body of the other methods. */
+  params?: unknown;
+  fromJson?: FromJson<T>;
+  /** Shows the envelope's message (or the offline notice) as a toast; true by default. */
+  isShowErrorToast?: boolean;
   cancelToken?: CancelToken;
   /** Connect time limit of this GET, in milliseconds. */
   connectTimeout?: number;
   /** Receive (and send) time limit of this GET, in milliseconds. */
   receiveTimeout?: number;
+  /** Never sent again after a transient failure. */
   skipRetry?: boolean;
-  alternateBaseHost?: string;
-}
-
-export interface GetOptions<T> {
-  params?: Record<string, unknown>;
-  fromJson?: FromJson<T>;
-  isShowErrorToast?: boolean;
-  connectTimeout?: number;
-  receiveTimeout?: number;
-  skipRetry?: boolean;
-  cancelToken?: CancelToken;
-  alternateBaseHost?: string;
-}
-
-export interface PostOptions<T> {
-  params?: unknown;
-  fromJson?: FromJson<T>;
-  isShowErrorToast?: boolean;
+  /** Offline, fails at once and is never queued for a later replay. */
+  skipOfflineQueue?: boolean;
   alternateBaseHost?: string;
 }
 
 export interface DioManagerOptions {
+  /** Watches connectivity and says when queued requests may be replayed. */
+  network: NetworkStateService;
+  /** The stored social token, "" when there is none. */
+  token: () => string;
+  /** Shows a short message over the page. */
+  toast: (text: string) => void;
+  /** Runs on a token-expired code. */
+  onTokenExpired: () => void;
+  /** The active endpoints; `applyEndpoints` re-bases the client on their API base URL. */
+  endpoints?: EndpointConfig;
   /** The base URL the client starts with; the active API base URL by default. */
   baseUrl?: string;
+  /** The preferred language, "zh_CN" by default. */
+  language?: () => string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   retryDelaysMs?: readonly number[];
-  network?: NetworkStateService;
   connectivity?: ConnectivitySource;
   signing?: SigningSettings;
-  token?: () => string;
-  language?: () => string;
-  toast?: (text: string) => void;
-  /** Runs on a token-expired code (the session module's handler by default). */
-  onTokenExpired?: () => void;
   writeBodies?: boolean;
   logSink?: (line: string) => void;
 }
@@ -80,19 +76,11 @@ const MAX_QUEUED = 5;
 const OFFLINE_TOAST = '网络未就绪，恢复后自动重试';
 const RESUME_REPLAY_DELAY_MS = 500;
 
-function storedToken(): string {
+function safely(read: () => string, fallback: string): string {
   try {
-    return StorageManager.getUserToken();
+    return read();
   } catch {
-    return '';
-  }
-}
-
-function storedLanguage(): string {
-  try {
-    return StorageManager.getLaunchType();
-  } catch {
-    return 'zh_CN';
+    return fallback;
   }
 }
 
@@ -110,25 +98,19 @@ export function alternateUrl(host: string, path: string): string {
 
 /** The one REST client: signed requests, retry, offline queue and the reply envelope. */
 export class DioManager {
-  static #instance: DioManager | undefined;
-
-  /** The shared client, made on first use. */
-  static getInstance(): DioManager {
-    DioManager.#instance ??= new DioManager();
-    return DioManager.#instance;
-  }
-
   readonly client: AxiosInstance;
   #queue: PendingRequest[] = [];
   readonly #options: DioManagerOptions;
   readonly #network: NetworkStateService;
+  readonly #endpoints: EndpointConfig;
   readonly #stopListening: () => void;
 
-  constructor(options: DioManagerOptions = {}) {
+  constructor(options: DioManagerOptions) {
     this.#options = options;
-    this.#network = options.network ?? NetworkStateService.instance;
+    this.#network = options.network;
+    this.#endpoints = options.endpoints ?? new EndpointConfig();
     this.client = axios.create({
-      baseURL: options.baseUrl ?? EndpointConfig.apiBaseUrl,
+      baseURL: options.baseUrl ?? this.#endpoints.apiBaseUrl,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       paramsSerializer: { indexes: null },
@@ -138,8 +120,8 @@ export class DioManager {
     installLogInterceptor(this.client, { writeBodies: options.writeBodies ?? AppConfig.isDevelopment, sink: options.logSink });
     installSignInterceptor(this.client, {
       settings: options.signing ?? appSigningSettings,
-      token: options.token ?? storedToken,
-      language: options.language ?? storedLanguage,
+      token: () => this.#token(),
+      language: () => safely(options.language ?? (() => 'zh_CN'), 'zh_CN'),
     });
     new RetryInterceptor(this.client, 3, options.retryDelaysMs ?? [1_000, 2_000, 3_000]).install();
     this.#stopListening = this.#network.onNetworkReady.listen(() => void this.#replay());
@@ -156,7 +138,7 @@ export class DioManager {
 
   /** Re-bases the client on the active API base URL; requests under way keep theirs. */
   applyEndpoints(): void {
-    this.client.defaults.baseURL = EndpointConfig.apiBaseUrl;
+    this.client.defaults.baseURL = this.#endpoints.apiBaseUrl;
   }
 
   /** Drops every queued request unsent (log-out, identity change). */
@@ -187,7 +169,10 @@ export class DioManager {
         logger.i(`[Http] queued ${HTTP_METHOD[entry.method]} ${entry.path} dropped: identity changed`);
         continue;
       }
-      await this.requestHttp(entry.path, entry.fromJson, entry.isShowErrorToast, entry.method, entry.params, {
+      await this.requestHttp(entry.method, entry.path, {
+        params: entry.params,
+        fromJson: entry.fromJson,
+        isShowErrorToast: entry.isShowErrorToast,
         connectTimeout: entry.connectTimeout,
         receiveTimeout: entry.receiveTimeout,
         skipRetry: entry.skipRetry,
@@ -197,16 +182,20 @@ export class DioManager {
   }
 
   #token(): string {
-    return (this.#options.token ?? storedToken)();
+    return safely(this.#options.token, '');
   }
 
   #toast(text: string): void {
-    (this.#options.toast ?? ((t: string) => AppLoading.showToast(t)))(text);
+    try {
+      this.#options.toast(text);
+    } catch (error) {
+      logger.e('[Http] toast failed', error);
+    }
   }
 
   async #isOnline(): Promise<boolean> {
     try {
-      const source = this.#options.connectivity ?? this.#network.connectivity ?? getConnectivity();
+      const source = this.#options.connectivity ?? this.#network.connectivity;
       return isPrimaryLinkUsable(await source.checkConnectivity());
     } catch (error) {
       logger.w('[Http] connectivity unknown', error);
@@ -214,7 +203,8 @@ export class DioManager {
     }
   }
 
-  #config(method: DioMethodType, path: string, params: unknown, options: RequestOptions): AxiosRequestConfig {
+  #config(method: DioMethodType, path: string, options: RequestOptions<unknown>): AxiosRequestConfig {
+    const params = options.params;
     const isGet = method === DioMethodType.get;
     const connectMs = (isGet ? options.connectTimeout : undefined) ?? this.#options.connectTimeoutMs ?? 30_000;
     const receiveMs = (isGet ? options.receiveTimeout : undefined) ?? this.#options.receiveTimeoutMs ?? 30_000;
@@ -227,7 +217,7 @@ export class DioManager {
       extra: {
         connectTimeoutMs: connectMs,
         receiveTimeoutMs: receiveMs,
-        ...(isGet && options.skipRetry ? { dio_skip_retry: true } : {}),
+        ...(options.skipRetry ? { dio_skip_retry: true } : {}),
       },
       // In Node the agents apply both limits; the browser has one limit for the exchange.
       ...(agents ? { httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent, timeout: 0 } : { timeout: receiveMs }),
@@ -241,20 +231,19 @@ export class DioManager {
   }
 
   /** Sends one request and reads the reply into the envelope; never fails. */
-  async requestHttp<T>(
-    path: string,
-    fromJson: FromJson<T> | undefined,
-    isShowErrorToast: boolean,
-    method: DioMethodType,
-    params?: unknown,
-    options: RequestOptions = {},
-  ): Promise<BaseModel<T>> {
+  async requestHttp<T>(method: DioMethodType, path: string, options: RequestOptions<T> = {}): Promise<BaseModel<T>> {
+    const { params, fromJson } = options;
+    const isShowErrorToast = options.isShowErrorToast ?? true;
     try {
       if (this.#queue.length > MAX_QUEUED) {
         logger.i(`[Http] offline queue full: ${this.#queue.length} requests dropped`);
         this.#queue = [];
       }
       if (!(await this.#isOnline())) {
+        if (options.skipOfflineQueue) {
+          if (isShowErrorToast) this.#toast(NETWORK_UNAVAILABLE_MSG);
+          return new BaseModel<T>(TRANSPORT_FAILURE_CODE, NETWORK_UNAVAILABLE_MSG);
+        }
         this.#queue.push({
           path,
           method,
@@ -271,7 +260,7 @@ export class DioManager {
         return new BaseModel<T>(TRANSPORT_FAILURE_CODE, NETWORK_UNAVAILABLE_MSG);
       }
 
-      const response = await this.client.request(this.#config(method, path, params, options));
+      const response = await this.client.request(this.#config(method, path, options as RequestOptions<unknown>));
       const decoded = decodeBody(response.data, response.headers['content-type']);
       // Round trip through JSON text: plain maps with text keys only.
       const body: unknown = decoded === undefined ? undefined : JSON.parse(JSON.stringify(decoded));
@@ -280,7 +269,7 @@ export class DioManager {
       if (model.code !== 0 && isShowErrorToast) this.#toast(model.msg ?? '请求出错');
       if (model.code !== undefined && TOKEN_EXPIRED_CODES.includes(model.code) && !(isMap(params) && params.nftCheck === true)) {
         try {
-          (this.#options.onTokenExpired ?? handleTokenExpired)();
+          this.#options.onTokenExpired();
         } catch (error) {
           logger.e('[Http] token-expired handling failed', error);
         }
@@ -298,46 +287,27 @@ export class DioManager {
     }
   }
 
-  async #finish<T>(model: BaseModel<T>, onFailure: FailureCallback, onSuccess: SuccessCallback<T>): Promise<void> {
-    try {
-      if (isSuccessCode(model.code)) onSuccess(model.data);
-      else onFailure(model.code, model.msg);
-    } catch (error) {
-      logger.e('[Http] request callback failed', error);
-    }
+  async #call<T>(method: DioMethodType, path: string, options: RequestOptions<T>): Promise<ApiResult<T>> {
+    const model = await this.requestHttp<T>(method, path, options);
+    return isSuccessCode(model.code) ? { ok: true, data: model.data } : { ok: false, code: model.code, msg: model.msg };
   }
 
-  async get<T>(onFailure: FailureCallback, onSuccess: SuccessCallback<T>, path: string, options: GetOptions<T> = {}): Promise<void> {
-    const model = await this.requestHttp<T>(path, options.fromJson, options.isShowErrorToast ?? true, DioMethodType.get, options.params, {
-      cancelToken: options.cancelToken,
-      connectTimeout: options.connectTimeout,
-      receiveTimeout: options.receiveTimeout,
-      skipRetry: options.skipRetry ?? false,
-      alternateBaseHost: options.alternateBaseHost,
-    });
-    await this.#finish(model, onFailure, onSuccess);
+  get<T>(path: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {
+    return this.#call(DioMethodType.get, path, options);
   }
 
-  async post<T>(onFailure: FailureCallback, onSuccess: SuccessCallback<T>, path: string, options: PostOptions<T> = {}): Promise<void> {
-    const model = await this.requestHttp<T>(path, options.fromJson, options.isShowErrorToast ?? true, DioMethodType.post, options.params, {
-      alternateBaseHost: options.alternateBaseHost,
-    });
-    await this.#finish(model, onFailure, onSuccess);
+  /** The time limits of `options` are not used: POST keeps the client's own. */
+  post<T>(path: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {
+    return this.#call(DioMethodType.post, path, options);
   }
 
-  async put<T>(
-    onFailure: FailureCallback,
-    onSuccess: SuccessCallback<T>,
-    body: unknown,
-    path: string,
-    options: { fromJson?: FromJson<T> } = {},
-  ): Promise<void> {
-    const model = await this.requestHttp<T>(path, options.fromJson, true, DioMethodType.put, body);
-    await this.#finish(model, onFailure, onSuccess);
+  /** Sends `body`; its failures always show their toast. */
+  put<T>(path: string, body: unknown, options: Omit<RequestOptions<T>, 'params' | 'isShowErrorToast'> = {}): Promise<ApiResult<T>> {
+    return this.#call(DioMethodType.put, path, { ...options, params: body, isShowErrorToast: true });
   }
 
-  async delete<T>(onFailure: FailureCallback, onSuccess: SuccessCallback<T>, path: string, options: { params?: unknown } = {}): Promise<void> {
-    const model = await this.requestHttp<T>(path, undefined, true, DioMethodType.delete, options.params);
-    await this.#finish(model, onFailure, onSuccess);
+  /** Its failures always show their toast; the reply's data is not converted. */
+  delete<T>(path: string, options: Omit<RequestOptions<T>, 'fromJson' | 'isShowErrorToast'> = {}): Promise<ApiResult<T>> {
+    return this.#call(DioMethodType.delete, path, { ...options, isShowErrorToast: true });
   }
 }

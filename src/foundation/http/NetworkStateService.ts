@@ -1,4 +1,4 @@
-import { getConnectivity, type ConnectivityKind, type ConnectivitySource } from '../../platform/connectivity';
+import type { ConnectivityKind, ConnectivitySource } from '../../platform/connectivity';
 import { logger } from '../logger';
 
 const CONNECTED_KINDS: readonly ConnectivityKind[] = ['mobile', 'wifi', 'ethernet', 'vpn'];
@@ -41,30 +41,19 @@ export class NetworkReadyEvents {
 
 /** Watches connectivity and announces when a usable link comes (back). */
 export class NetworkStateService {
-  static #instance: NetworkStateService | undefined;
-
-  static get instance(): NetworkStateService {
-    NetworkStateService.#instance ??= new NetworkStateService();
-    return NetworkStateService.#instance;
-  }
-
   readonly onNetworkReady = new NetworkReadyEvents();
   #stop: (() => void) | undefined;
   #last: ConnectivityKind[] | undefined;
-  readonly #source: () => ConnectivitySource;
 
-  constructor(source?: ConnectivitySource, readonly resumeDelayMs = 500) {
-    this.#source = () => source ?? getConnectivity();
-  }
-
-  get connectivity(): ConnectivitySource {
-    return this.#source();
-  }
+  constructor(
+    readonly connectivity: ConnectivitySource,
+    readonly resumeDelayMs = 500,
+  ) {}
 
   /** Starts watching once; later calls do nothing. */
   start(): void {
     if (this.#stop) return;
-    this.#stop = this.#source().onConnectivityChanged((kinds) => {
+    this.#stop = this.connectivity.onConnectivityChanged((kinds) => {
       if (sameList(this.#last, kinds)) return;
       this.#last = [...kinds];
       if (hasUsableLink(kinds)) this.onNetworkReady.emit();
@@ -81,7 +70,7 @@ export class NetworkStateService {
   async pulseIfConnectedAfterResume(): Promise<void> {
     await new Promise((r) => setTimeout(r, this.resumeDelayMs));
     try {
-      if (hasUsableLink(await this.#source().checkConnectivity())) this.onNetworkReady.emit();
+      if (hasUsableLink(await this.connectivity.checkConnectivity())) this.onNetworkReady.emit();
     } catch (error) {
       logger.w('[Network] connectivity check failed', error);
     }

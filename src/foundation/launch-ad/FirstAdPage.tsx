@@ -12,7 +12,7 @@ const AdPicture = observer(function AdPicture({ state, src }: { state: FirstAdPa
 });
 
 /** "/firstAdPage": the launch banner with its countdown, then the wallet side. */
-export const FirstAdPage = observer(function FirstAdPage({ deps }: { deps?: FirstAdDeps }) {
+export const FirstAdPage = observer(function FirstAdPage({ deps }: { deps: FirstAdDeps }) {
   const [state] = useState(() => new FirstAdPageState(deps));
   useEffect(() => {
     state.mount();

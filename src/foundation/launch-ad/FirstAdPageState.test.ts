@@ -9,8 +9,8 @@ import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
 import { AppConfig } from '../config';
 import { DioManager } from '../http/DioManager';
-import { NetworkStateService } from '../http/NetworkStateService';
-import { StorageManager } from '../storage/StorageManager';
+import type { StorageManager } from '../storage/StorageManager';
+import { testDio } from '../../../testing/rest-server/testDio';
 import { NodeLaunchAdFileStore } from './LaunchAdFileStore';
 import { LaunchAdImageCache } from './LaunchAdImageCache';
 import { FirstAdPageState, toBrowser } from './FirstAdPageState';
@@ -19,6 +19,7 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 
 
 let server: RestServer;
 let dio: DioManager;
+let storage: StorageManager;
 let store: NodeLaunchAdFileStore;
 let folder: string;
 let lifecycle: LifecycleEmitter;
@@ -31,7 +32,7 @@ function banner(reply: Reply): void {
 }
 
 function page(): FirstAdPageState {
-  const state = new FirstAdPageState({ dio: () => dio, store, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u) });
+  const state = new FirstAdPageState({ dio, storage, store, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u) });
   states.push(state);
   state.mount();
   return state;
@@ -44,11 +45,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
-  await openTestStorage();
+  ({ storage } = await openTestStorage());
   folder = mkdtempSync(join(tmpdir(), 'launch-ad-'));
   store = new NodeLaunchAdFileStore(folder);
   const connectivity = new LocalConnectivity(['wifi']);
-  dio = new DioManager({ baseUrl: server.url, signing: TEST_SIGNING, connectivity, network: new NetworkStateService(connectivity), logSink: () => {} });
+  dio = testDio({ baseUrl: server.url, connectivity });
   lifecycle = new LifecycleEmitter();
   leaves = [];
   opened = [];
@@ -63,17 +64,17 @@ afterEach(() => {
 
 describe('LaunchAdImageCache', () => {
   it('downloads a relative picture once and reuses the file while it is intact', async () => {
-    const path = await LaunchAdImageCache.resolveOrDownload(' a.png ', store);
+    const path = await LaunchAdImageCache.resolveOrDownload(' a.png ', storage, store);
     expect(path).toBe(join(folder, 'launch_ad', 'launch_ad_banner.bin'));
     expect(store.sizeSync(path!)).toBe(PNG.length);
-    expect(StorageManager.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
-    expect(StorageManager.getLaunchAdCachedImagePath()).toBe(path);
-    expect(await LaunchAdImageCache.resolveOrDownload(`${server.url}/img/a.png`, store)).toBe(path);
+    expect(storage.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
+    expect(storage.getLaunchAdCachedImagePath()).toBe(path);
+    expect(await LaunchAdImageCache.resolveOrDownload(`${server.url}/img/a.png`, storage, store)).toBe(path);
     expect(server.requestsTo('/img/a.png')).toHaveLength(1);
     expect(server.requests[0]!.headers['x-sign']).toBeUndefined();
     rmSync(path!);
     expect(await LaunchAdImageCache.getExistingCacheFileIfAny(store)).toBeNull();
-    expect(await LaunchAdImageCache.resolveOrDownload('a.png', store)).toBe(path);
+    expect(await LaunchAdImageCache.resolveOrDownload('a.png', storage, store)).toBe(path);
     expect(server.requestsTo('/img/a.png')).toHaveLength(2);
   });
 
@@ -82,9 +83,9 @@ describe('LaunchAdImageCache', () => {
     ['a refused status', 'missing/../../nothing'],
     ['an empty body', 'empty.png'],
   ])('gives nothing for %s and leaves the cache as it was', async (_name, url) => {
-    await LaunchAdImageCache.resolveOrDownload('a.png', store);
-    expect(await LaunchAdImageCache.resolveOrDownload(url, store)).toBeNull();
-    expect(StorageManager.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
+    await LaunchAdImageCache.resolveOrDownload('a.png', storage, store);
+    expect(await LaunchAdImageCache.resolveOrDownload(url, storage, store)).toBeNull();
+    expect(storage.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
     expect(await LaunchAdImageCache.getExistingCacheFileIfAny(store)).not.toBeNull();
   });
 });

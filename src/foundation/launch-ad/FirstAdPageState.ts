@@ -1,11 +1,11 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { appLifecycle, type AppLifecycleState, type LifecycleSource } from '../../platform/lifecycle';
+import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
 import type { CountdownAnimation } from '../utils/AnimatedCountdown';
 import { ApiConfig } from '../api/ApiConfig';
-import { DioManager } from '../http/DioManager';
+import type { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
 import { Nav } from '../navigation/Nav';
-import { StorageManager } from '../storage/StorageManager';
+import type { StorageManager } from '../storage/StorageManager';
 import { AdBannerModel } from './AdBannerModel';
 import { launchAdFileStore, type LaunchAdFileStore } from './LaunchAdFileStore';
 import { LaunchAdImageCache } from './LaunchAdImageCache';
@@ -82,10 +82,10 @@ function defaultOpen(url: string): void {
 }
 
 /** Leaves for the wallet side: home when a wallet exists, else the first-launch page. */
-export function nextPage(): void {
+export function nextPage(storage: StorageManager): void {
   const hasWallet = (() => {
     try {
-      return StorageManager.getHasWallet();
+      return storage.getHasWallet();
     } catch {
       return false;
     }
@@ -94,15 +94,17 @@ export function nextPage(): void {
 }
 
 export interface FirstAdDeps {
-  dio: () => DioManager;
+  dio: DioManager;
+  storage: StorageManager;
   store: LaunchAdFileStore;
   lifecycle: LifecycleSource;
   nextPage: () => void;
   openUrl: (url: string) => void;
 }
 
-export function defaultFirstAdDeps(): FirstAdDeps {
-  return { dio: DioManager.getInstance, store: launchAdFileStore(), lifecycle: appLifecycle(), nextPage, openUrl: defaultOpen };
+/** The page's services from the app's; the rest are the platform's own. */
+export function firstAdDeps({ dio, storage, lifecycle }: { dio: DioManager; storage: StorageManager; lifecycle: LifecycleSource }): FirstAdDeps {
+  return { dio, storage, store: launchAdFileStore(), lifecycle, nextPage: () => nextPage(storage), openUrl: defaultOpen };
 }
 
 /** The launch-ad page's state: banner, picture on display and countdown. */
@@ -119,12 +121,12 @@ export class FirstAdPageState {
   #stopLifecycle: (() => void) | undefined;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: FirstAdDeps = defaultFirstAdDeps()) {
+  constructor(private readonly deps: FirstAdDeps) {
     makeObservable(this, { banner: observable, cachedImagePath: observable, countdownStarted: observable });
     this.countdown = new CountdownController(() => this.nextPage());
     // An earlier picture, checked synchronously so it is on the first frame.
     try {
-      const path = StorageManager.getLaunchAdCachedImagePath();
+      const path = this.deps.storage.getLaunchAdCachedImagePath();
       if (path !== '' && deps.store.sizeSync(path) > 0) this.cachedImagePath = path;
     } catch {}
   }
@@ -190,10 +192,10 @@ export class FirstAdPageState {
 
   async #backfillCachePath(): Promise<void> {
     try {
-      if (StorageManager.getLaunchAdCachedImagePath() !== '' || StorageManager.getLaunchAdCachedImageUrl() === '') return;
+      if (this.deps.storage.getLaunchAdCachedImagePath() !== '' || this.deps.storage.getLaunchAdCachedImageUrl() === '') return;
       const path = await LaunchAdImageCache.getExistingCacheFileIfAny(this.deps.store);
       if (!path) return;
-      StorageManager.saveLaunchAdCachedImagePath(path);
+      this.deps.storage.saveLaunchAdCachedImagePath(path);
       if (this.isActive && !this.cachedImagePath) runInAction(() => (this.cachedImagePath = path));
     } catch (error) {
       logger.w('[LaunchAd] cache back-fill failed', error);
@@ -203,24 +205,20 @@ export class FirstAdPageState {
   /** Asks the backend for the banner and leaves, or shows it. */
   async getADInfo(): Promise<void> {
     if (!this.cachedImagePath) runInAction(() => (this.countdownStarted = false));
-    let ok = false;
-    let data: AdBannerModel | undefined;
-    await this.deps.dio().get<AdBannerModel>(
-      () => (ok = false),
-      (d) => {
-        ok = true;
-        data = d;
-      },
-      ApiConfig.banner,
-      { connectTimeout: 3_000, receiveTimeout: 5_000, skipRetry: true, isShowErrorToast: false, fromJson: AdBannerModel.fromJson },
-    );
+    const result = await this.deps.dio.get<AdBannerModel>(ApiConfig.banner, {
+      connectTimeout: 3_000,
+      receiveTimeout: 5_000,
+      skipRetry: true,
+      isShowErrorToast: false,
+      fromJson: AdBannerModel.fromJson,
+    });
     if (!this.isActive) return;
-    if (!ok) {
+    if (!result.ok) {
       this.#later(() => this.nextPage(), FAILURE_LEAVE_DELAY_MS);
       return;
     }
-    if (data) {
-      const banner = data;
+    if (result.data) {
+      const banner = result.data;
       runInAction(() => (this.banner = banner));
       if (banner.imageUrl) {
         void this.#prepareAdImageAndStart();
@@ -231,7 +229,7 @@ export class FirstAdPageState {
   }
 
   async #prepareAdImageAndStart(): Promise<void> {
-    const path = await LaunchAdImageCache.resolveOrDownload(this.banner.imageUrl ?? '', this.deps.store);
+    const path = await LaunchAdImageCache.resolveOrDownload(this.banner.imageUrl ?? '', this.deps.storage, this.deps.store);
     if (!this.isActive) return;
     if (!path) {
       this.#later(() => this.nextPage(), FAILURE_LEAVE_DELAY_MS);

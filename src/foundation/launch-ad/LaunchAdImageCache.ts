@@ -2,7 +2,7 @@ import axios from 'axios';
 import { AppConfig } from '../config';
 import { nodeAgentsFor } from '../http/nodeAgents';
 import { logger } from '../logger';
-import { StorageManager } from '../storage/StorageManager';
+import type { StorageManager } from '../storage/StorageManager';
 import { launchAdFileStore, type LaunchAdFileStore } from './LaunchAdFileStore';
 
 /** A relative picture path joined to the image host; an "http" URL unchanged. */
@@ -17,14 +17,14 @@ const WHOLE_REQUEST_MS = 5_000;
 /** The one-file cache of the launch picture. */
 export const LaunchAdImageCache = {
   /** The cache file holding the picture of `url`, downloaded when needed; null on any failure. */
-  async resolveOrDownload(url: string, store: LaunchAdFileStore = launchAdFileStore()): Promise<string | null> {
+  async resolveOrDownload(url: string, storage: StorageManager, store: LaunchAdFileStore = launchAdFileStore()): Promise<string | null> {
     try {
       let normalized = url.trim();
       if (normalized === '') return null;
       if (!normalized.startsWith('http')) normalized = wrapUrl(normalized);
       const path = await store.filePath();
-      if (StorageManager.getLaunchAdCachedImageUrl() === normalized && store.sizeSync(path) >= 1) {
-        StorageManager.saveLaunchAdCachedImagePath(path);
+      if (storage.getLaunchAdCachedImageUrl() === normalized && store.sizeSync(path) >= 1) {
+        storage.saveLaunchAdCachedImagePath(path);
         return path;
       }
       const agents = nodeAgentsFor(CONNECT_MS, RECEIVE_MS);
@@ -38,8 +38,8 @@ export const LaunchAdImageCache = {
       const bytes = response.data ? new Uint8Array(response.data) : new Uint8Array();
       if (bytes.length === 0) return null;
       await store.write(path, bytes, String(response.headers['content-type'] ?? ''));
-      StorageManager.saveLaunchAdCachedImageUrl(normalized);
-      StorageManager.saveLaunchAdCachedImagePath(path);
+      storage.saveLaunchAdCachedImageUrl(normalized);
+      storage.saveLaunchAdCachedImagePath(path);
       return path;
     } catch (error) {
       logger.w('[LaunchAd] picture not cached', error instanceof Error ? error.message : error);

@@ -1,16 +1,21 @@
-import { afterEach, expect, it, vi } from 'vitest';
-import { DioManager } from '../http/DioManager';
-import { NetworkStateService } from '../http/NetworkStateService';
+import { expect, it } from 'vitest';
+import { LifecycleEmitter } from '../../platform/lifecycle';
 import { AppLifecycleObserver } from './AppLifecycleObserver';
 
-afterEach(() => vi.restoreAllMocks());
-
-it('replays the queue, then pulses connectivity, on resume only', () => {
+it('replays the queue, then pulses connectivity, on resume only, once however often it is started', () => {
   const calls: string[] = [];
-  vi.spyOn(DioManager.getInstance(), 'retryPendingRequestsIfAny').mockImplementation(async () => void calls.push('replay'));
-  vi.spyOn(NetworkStateService.instance, 'pulseIfConnectedAfterResume').mockImplementation(async () => void calls.push('pulse'));
-  for (const state of ['inactive', 'hidden', 'paused', 'detached'] as const) AppLifecycleObserver.instance.didChangeAppLifecycleState(state);
+  const observer = new AppLifecycleObserver(
+    { retryPendingRequestsIfAny: async () => void calls.push('replay') },
+    { pulseIfConnectedAfterResume: async () => void calls.push('pulse') },
+  );
+  const lifecycle = new LifecycleEmitter();
+  observer.observe(lifecycle);
+  observer.observe(lifecycle);
+  for (const state of ['inactive', 'hidden', 'paused', 'detached'] as const) lifecycle.emit(state);
   expect(calls).toEqual([]);
-  AppLifecycleObserver.instance.didChangeAppLifecycleState('resumed');
+  lifecycle.emit('resumed');
   expect(calls).toEqual(['replay', 'pulse']);
+  observer.stop();
+  lifecycle.emit('resumed');
+  expect(calls).toHaveLength(2);
 });

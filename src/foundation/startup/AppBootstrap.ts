@@ -1,22 +1,23 @@
 import axios from 'axios';
-import { appLifecycle } from '../../platform/lifecycle';
-import { AppLifecycleObserver } from '../lifecycle/AppLifecycleObserver';
-import { NetworkStateService } from '../http/NetworkStateService';
+import type { LifecycleSource } from '../../platform/lifecycle';
+import type { AppLifecycleObserver } from '../lifecycle/AppLifecycleObserver';
+import type { NetworkStateService } from '../http/NetworkStateService';
 import { AppConfig } from '../config';
 
 /** Address of the warm-up request: the app's own API host unless the build sets another. */
 const warmupUrl: string = (import.meta.env?.VITE_WARMUP_URL as string | undefined) || AppConfig.defaultApiBaseUrl;
 
-let observing = false;
+export interface BootstrapServices {
+  network: NetworkStateService;
+  lifecycle: LifecycleSource;
+  lifecycleObserver: AppLifecycleObserver;
+}
 
 export const AppBootstrap = {
   /** Starts the connectivity watcher and the lifecycle observer and warms the network. */
-  async init(): Promise<void> {
-    NetworkStateService.instance.start();
-    if (!observing) {
-      observing = true;
-      appLifecycle().subscribe((state) => AppLifecycleObserver.instance.didChangeAppLifecycleState(state));
-    }
+  async init(services: BootstrapServices): Promise<void> {
+    services.network.start();
+    services.lifecycleObserver.observe(services.lifecycle);
     AppBootstrap.warmUp();
   },
 

@@ -1,17 +1,32 @@
-import { deviceControls } from '../../platform/device';
-import { DomainResolver } from '../endpoints/DomainResolver';
-import { DioManager } from '../http/DioManager';
+import type { DeviceControls } from '../../platform/device';
+import type { DomainResolver } from '../endpoints/DomainResolver';
+import type { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
-import { SecureStorage, appSecureStorageConfig } from '../storage/SecureStorage';
-import { StorageManager } from '../storage/StorageManager';
-import { AppBootstrap } from './AppBootstrap';
+import type { SecureStorage } from '../storage/SecureStorage';
+import type { StorageManager } from '../storage/StorageManager';
+import { AppBootstrap, type BootstrapServices } from './AppBootstrap';
 
 export interface StartupResult {
   hasWallet: boolean;
 }
 
-/** Answers whether the wallet database holds a wallet (registered by the wallet feature). */
-export type HasWallets = () => Promise<boolean>;
+/** What features add to start-up, registered at composition. */
+export interface StartupHooks {
+  /** Whether a wallet exists (the wallet feature's database). */
+  hasWallets(): Promise<boolean>;
+  /** Steps of the last start-up step, in order, before the root view mounts. */
+  readonly finishers: ReadonlyArray<() => void>;
+}
+
+/** The services start-up brings up, in its order. */
+export interface StartupServices extends BootstrapServices {
+  device(): Promise<DeviceControls>;
+  storage: StorageManager;
+  domainResolver: DomainResolver;
+  dio: DioManager;
+  secureStorage: SecureStorage;
+  startupHooks: StartupHooks;
+}
 
 /** Runs one start-up step; a failure is printed and the start goes on. */
 async function step<T>(name: string, work: () => Promise<T> | T, fallback: T): Promise<T> {
@@ -25,28 +40,28 @@ async function step<T>(name: string, work: () => Promise<T> | T, fallback: T): P
 
 export const AppGlobleConfig = {
   /** The platform and foundation services, in order; answers whether a wallet exists. */
-  async init(hasWallets: HasWallets): Promise<StartupResult> {
-    await step('lockPortrait', async () => (await deviceControls()).lockPortrait(), undefined);
-    await step('AppBootstrap', () => AppBootstrap.init(), undefined);
+  async init(app: StartupServices): Promise<StartupResult> {
+    await step('lockPortrait', async () => (await app.device()).lockPortrait(), undefined);
+    await step('AppBootstrap', () => AppBootstrap.init(app), undefined);
     void step(
       'systemBars',
       async () => {
-        const device = await deviceControls();
+        const device = await app.device();
         void device.showSystemBars();
         void device.setSystemBarsStyle({ statusBarColor: 'transparent', lightIcons: true });
       },
       undefined,
     );
-    await step('StorageManager', () => StorageManager.init(), undefined);
-    await DomainResolver.ensureReady();
-    await step('applyEndpoints', () => DioManager.getInstance().applyEndpoints(), undefined);
-    await step('initThirdPart', () => AppGlobleConfig.initThirdPart(), undefined);
-    const hasWallet = await step('hasWallets', () => hasWallets(), false);
+    await step('StorageManager', () => app.storage.init(), undefined);
+    await app.domainResolver.ensureReady();
+    await step('applyEndpoints', () => app.dio.applyEndpoints(), undefined);
+    await step('initThirdPart', () => AppGlobleConfig.initThirdPart(app), undefined);
+    const hasWallet = await step('hasWallets', () => app.startupHooks.hasWallets(), false);
     return { hasWallet };
   },
 
   /** The secure store; the loading overlay is styled by its own host. */
-  async initThirdPart(): Promise<void> {
-    await SecureStorage.initialize(appSecureStorageConfig);
+  async initThirdPart(app: Pick<StartupServices, 'secureStorage'>): Promise<void> {
+    await app.secureStorage.initialize();
   },
 };

@@ -1,25 +1,23 @@
-import { CallModule } from '../../im/call/CallModule';
-import { KeepAliveManager } from '../../im/meeting/KeepAliveManager';
-import { StorageManager } from '../storage/StorageManager';
-import { AppGlobleConfig, type HasWallets, type StartupResult } from './AppGlobleConfig';
+import { AppGlobleConfig, type StartupResult, type StartupServices } from './AppGlobleConfig';
 import { installErrorGuard, installPrintHook } from './printGuard';
 
-/** The last step: process-wide services, then the root view. */
-export function finishStartup(result: StartupResult, mount: () => void): void {
-  StorageManager.saveHasWallet(result.hasWallet);
-  KeepAliveManager.ensureInitialized();
-  CallModule.registerOverlayBuilder();
+/** The last step: the stored flag and the features' steps, then the root view. */
+export function finishStartup(app: StartupServices, result: StartupResult, mount: () => void): void {
+  app.storage.saveHasWallet(result.hasWallet);
+  for (const finish of app.startupHooks.finishers) finish();
   mount();
 }
 
 /** Starts the sequence without waiting for it; the root view mounts when it completes. */
-export function init(mount: () => void, hasWallets: HasWallets): Promise<void> {
-  return AppGlobleConfig.init(hasWallets).then((result) => finishStartup(result, mount));
+export function init(app: StartupServices, mount: () => void): Promise<void> {
+  return AppGlobleConfig.init(app).then((result) => finishStartup(app, result, mount));
 }
 
-/** The process entry: the guard and the print hook first, for the whole life of the process. */
-export function main(mount: () => void, hasWallets: HasWallets): void {
+/** The process entry: the guard and the print hook first, for the whole life of the process; then the app. */
+export function main<A extends StartupServices>(build: () => A, mount: (app: A) => void): A {
   installPrintHook();
   installErrorGuard();
-  void init(mount, hasWallets);
+  const app = build();
+  void init(app, () => mount(app));
+  return app;
 }

@@ -1,17 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure-store/node/MemorySecureStore';
 import type { SecureStoreBackend } from '../../platform/secure-store';
 import { logger } from '../logger';
 import { SecureStorage, SecureStorageException } from './SecureStorage';
-
-beforeEach(() => SecureStorage.reset());
 
 describe('SecureStorage', () => {
   it('prefixes keys and lists only its own entries', async () => {
     const backend = new MemorySecureStore();
     backend.entries.set('other', 'x');
     backend.entries.set('vexo_appish', 'y');
-    const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend });
+    const store = await SecureStorage.open({ keyPrefix: 'vexo_app', backend });
     await store.writeString('a', '1');
     expect(backend.entries.get('vexo_app_a')).toBe('1');
     expect(await store.readAll()).toEqual({ a: '1' });
@@ -26,12 +24,18 @@ describe('SecureStorage', () => {
   it('returns every entry unchanged without a prefix', async () => {
     const backend = new MemorySecureStore();
     backend.entries.set('k', 'v');
-    const store = await SecureStorage.initialize({ backend });
+    const store = await SecureStorage.open({ backend });
     expect(await store.readAll()).toEqual({ k: 'v' });
   });
 
-  it('refuses use before initialize', () => {
-    expect(() => SecureStorage.instance).toThrow('SecureStorage not initialized. Call initialize() first.');
+  it('refuses use before initialize, and opens its platform store once', async () => {
+    let opened = 0;
+    const store = new SecureStorage({ keyPrefix: 'vexo_app' }, async () => (opened++, new MemorySecureStore()));
+    await expect(store.readString('k')).rejects.toThrow('SecureStorage not initialized. Call initialize() first.');
+    await Promise.all([store.initialize(), store.initialize()]);
+    expect(store.isInitialized).toBe(true);
+    expect(opened).toBe(1);
+    expect(await store.readString('k')).toBeNull();
   });
 
   it.each([
@@ -49,7 +53,7 @@ describe('SecureStorage', () => {
       delete: () => Promise.reject(cause),
       readAll: () => Promise.reject(cause),
     };
-    const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: failing });
+    const store = await SecureStorage.open({ keyPrefix: 'vexo_app', backend: failing });
     const error = await call(store).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SecureStorageException);
     expect((error as SecureStorageException).message).toBe(message);
@@ -61,7 +65,7 @@ describe('SecureStorage', () => {
     const { sink, level } = logger;
     logger.sink = (_level, line) => lines.push(line);
     logger.level = 'debug';
-    const store = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: new MemorySecureStore() });
+    const store = await SecureStorage.open({ keyPrefix: 'vexo_app', backend: new MemorySecureStore() });
     await store.writeString('m_1', 'super-secret');
     await store.readString('m_1');
     await store.readString('none');

@@ -49,68 +49,80 @@ const NOT_INITIALIZED = 'SecureStorage not initialized. Call initialize() first.
 
 /** The app's one door to the platform's secure key-value store. */
 export class SecureStorage {
-  static #instance: SecureStorage | undefined;
+  #store: SecureStoreBackend | undefined;
+  #opening: Promise<SecureStoreBackend> | undefined;
+  readonly keyPrefix: string | undefined;
+  readonly #open: () => Promise<SecureStoreBackend>;
 
-  private constructor(
-    private readonly store: SecureStoreBackend,
-    readonly keyPrefix: string | undefined,
-  ) {}
-
-  static async initialize(config: SecureStorageConfig): Promise<SecureStorage> {
-    const store = config.backend ?? (await openSecureStoreBackend());
-    SecureStorage.#instance = new SecureStorage(store, config.keyPrefix);
-    return SecureStorage.#instance;
+  /** `config.backend` is used as given; otherwise `open` gives the platform's store at `initialize`. */
+  constructor(config: SecureStorageConfig, open: () => Promise<SecureStoreBackend> = openSecureStoreBackend) {
+    this.keyPrefix = config.keyPrefix;
+    const backend = config.backend;
+    this.#open = backend ? async () => backend : open;
   }
 
-  static get isInitialized(): boolean {
-    return SecureStorage.#instance !== undefined;
+  /** A store opened at once (tests and tools). */
+  static async open(config: SecureStorageConfig): Promise<SecureStorage> {
+    return new SecureStorage(config).initialize();
   }
 
-  static get instance(): SecureStorage {
-    if (!SecureStorage.#instance) throw new Error(NOT_INITIALIZED);
-    return SecureStorage.#instance;
+  /** Opens the platform store; later calls answer the same store. */
+  async initialize(): Promise<this> {
+    this.#opening ??= this.#open().then((store) => (this.#store = store));
+    try {
+      await this.#opening;
+    } catch (error) {
+      this.#opening = undefined;
+      throw error;
+    }
+    return this;
   }
 
-  /** Forgets the instance (tests). */
-  static reset(): void {
-    SecureStorage.#instance = undefined;
+  get isInitialized(): boolean {
+    return this.#store !== undefined;
   }
 
-  _generateKey(key: string): string {
+  #backend(): SecureStoreBackend {
+    if (!this.#store) throw new Error(NOT_INITIALIZED);
+    return this.#store;
+  }
+
+  #generateKey(key: string): string {
     return this.keyPrefix ? `${this.keyPrefix}_${key}` : key;
   }
 
-  async #guard<T>(message: string, work: () => Promise<T>): Promise<T> {
+  async #guard<T>(message: string, work: (store: SecureStoreBackend) => Promise<T>): Promise<T> {
+    const store = this.#backend();
     try {
-      return await work();
+      return await work(store);
     } catch (error) {
       throw new SecureStorageException(message, error);
     }
   }
 
   readString(key: string): Promise<string | null> {
-    return this.#guard('Failed to read string', async () => {
-      const value = await this.store.read(this._generateKey(key));
+    return this.#guard('Failed to read string', async (store) => {
+      const value = await store.read(this.#generateKey(key));
       logger.d(`[SecureStorage] read ${key} = ${value === null ? 'null' : '****'}`);
       return value;
     });
   }
 
   writeString(key: string, value: string): Promise<void> {
-    return this.#guard('Failed to write string', () => this.store.write(this._generateKey(key), value));
+    return this.#guard('Failed to write string', (store) => store.write(this.#generateKey(key), value));
   }
 
   containsKey(key: string): Promise<boolean> {
-    return this.#guard('Failed to check key existence', () => this.store.containsKey(this._generateKey(key)));
+    return this.#guard('Failed to check key existence', (store) => store.containsKey(this.#generateKey(key)));
   }
 
   delete(key: string): Promise<void> {
-    return this.#guard('Failed to delete key', () => this.store.delete(this._generateKey(key)));
+    return this.#guard('Failed to delete key', (store) => store.delete(this.#generateKey(key)));
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this.#guard('Failed to read all keys', async () => {
-      const all = await this.store.readAll();
+    return this.#guard('Failed to read all keys', async (store) => {
+      const all = await store.readAll();
       if (!this.keyPrefix) return all;
       const start = `${this.keyPrefix}_`;
       const mine: Record<string, string> = {};

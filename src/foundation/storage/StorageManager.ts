@@ -1,172 +1,291 @@
-import { openPreferences, type PreferencesStore, type PreferenceValue } from '../../platform/preferences';
+import type { PreferencesStore, PreferenceValue } from '../../platform/preferences';
 import { logger } from '../logger';
-import { SecureStorage, appSecureStorageConfig } from './SecureStorage';
+import type { SecureStorage } from './SecureStorage';
 
 type JsonMap = Record<string, unknown>;
+
+/** Kinds of stored values: a text, a flag, an integer (optional: absent reads as null), a list of JSON records. */
+export type PreferenceType = 'text' | 'bool' | 'int' | 'optionalInt' | 'mapList' | 'textList';
+
+interface PreferenceSpec<K extends PreferenceType = PreferenceType> {
+  readonly type: K;
+  readonly default: PreferenceTypeValue[K];
+}
+
+export interface PreferenceTypeValue {
+  text: string;
+  bool: boolean;
+  int: number;
+  optionalInt: number | null;
+  mapList: JsonMap[];
+  textList: string[];
+}
+
+const text = (value = ''): PreferenceSpec<'text'> => ({ type: 'text', default: value });
+const bool = (value: boolean): PreferenceSpec<'bool'> => ({ type: 'bool', default: value });
+const int = (value: number): PreferenceSpec<'int'> => ({ type: 'int', default: value });
+const optionalInt: PreferenceSpec<'optionalInt'> = { type: 'optionalInt', default: null };
+const mapList: PreferenceSpec<'mapList'> = { type: 'mapList', default: [] };
+
+/** The fixed keys of the preferences store, each with its type and the value read when absent or unreadable. */
+export const PREFERENCE_KEYS = {
+  // Social session
+  imUserID: text(),
+  imUserAvatar: text(),
+  imNftType: int(1),
+  // Pending chat target
+  imChannelType: int(0),
+  imChannelID: text(),
+  imChannelName: text(),
+  imCurrentUID: int(0),
+  chanID: int(0),
+  CurrentConnectState: int(1),
+  // Identity lists
+  localNormalNftList: mapList,
+  localAdvancedNftList: mapList,
+  // Flags
+  hasWallet: bool(false),
+  isAgreePrivacyAgreement: bool(false),
+  firstLogin: bool(true),
+  nftGuide: bool(false),
+  firstEncryptedChatGuide: bool(false),
+  firstExitEncryptedChatGuide: bool(false),
+  isShowPrivacySecurityGuarantee: bool(true),
+  // Request headers
+  AcceptLanguageType: text('zh_CN'),
+  userID: text(),
+  // Endpoints, announcements, launch ad
+  endpointSnapshotJson: text(),
+  noticeId: optionalInt,
+  launchAdCachedImageUrl: text(),
+  launchAdCachedImagePath: text(),
+  // Histories and favourites
+  searchMarketHistoryList: mapList,
+  collectRecommendList: mapList,
+  dappHistoryList: mapList,
+  dappCollectList: mapList,
+  // K-line chart
+  marketKlineTimeDimension: optionalInt,
+  marketKlineIndicatorPrefs: text(),
+} as const satisfies Record<string, PreferenceSpec>;
+
+export type PreferenceKey = keyof typeof PREFERENCE_KEYS;
+export type PreferenceOf<K extends PreferenceKey> = PreferenceTypeValue[(typeof PREFERENCE_KEYS)[K]['type']];
+
+/** Keys made of a fixed stem and a variable part (a chain id, a user id). */
+export const PREFERENCE_KEY_FAMILIES = {
+  swapCustomTokenList: { key: (chainId: number) => `swapCustomTokenList_${chainId}`, type: 'mapList' },
+  guangchangSearchHistory: { key: (uid: string) => `guangchang_search_history_v1_${uid === '' ? '_' : uid}`, type: 'textList' },
+} as const;
 
 /** Secure-store entry of the social token; the preferences never hold it. */
 const SECURE_TOKEN_KEY = 'imToken';
 
-let prefs: PreferencesStore | undefined;
-let userToken = '';
-let tokenWrites: Promise<void> = Promise.resolve();
-
-function store(): PreferencesStore {
-  if (!prefs) throw new Error('StorageManager not initialized. Call init() first.');
-  return prefs;
-}
-
-function read<T extends PreferenceValue>(key: string, fallback: T, accept: (v: PreferenceValue) => boolean): T {
-  const value = store().get(key);
-  return value !== undefined && accept(value) ? (value as T) : fallback;
-}
-
-const isText = (v: PreferenceValue) => typeof v === 'string';
-const isBool = (v: PreferenceValue) => typeof v === 'boolean';
 const isInt = (v: PreferenceValue) => typeof v === 'number' && Number.isInteger(v);
-const isTextList = (v: PreferenceValue) => Array.isArray(v);
 
-const text = (key: string, fallback = '') => read<string>(key, fallback, isText);
-const bool = (key: string, fallback: boolean) => read<boolean>(key, fallback, isBool);
-const int = (key: string, fallback: number) => read<number>(key, fallback, isInt);
-const optionalInt = (key: string): number | null => {
-  const value = store().get(key);
-  return value !== undefined && isInt(value) ? (value as number) : null;
-};
-
-/** A list of records stored as JSON texts; entries that are not JSON objects are skipped. */
-function mapList(key: string): JsonMap[] {
-  const list: JsonMap[] = [];
-  for (const entry of read<string[]>(key, [], isTextList)) {
-    try {
-      const value: unknown = JSON.parse(entry);
-      if (value && typeof value === 'object' && !Array.isArray(value)) list.push(value as JsonMap);
-    } catch {}
+/** A stored value read by its type; a value of another type reads as `fallback`. */
+function decode<K extends PreferenceType>(type: K, value: PreferenceValue | undefined, fallback: PreferenceTypeValue[K]): PreferenceTypeValue[K] {
+  if (value === undefined) return fallback;
+  switch (type) {
+    case 'text':
+      return (typeof value === 'string' ? value : fallback) as PreferenceTypeValue[K];
+    case 'bool':
+      return (typeof value === 'boolean' ? value : fallback) as PreferenceTypeValue[K];
+    case 'int':
+    case 'optionalInt':
+      return (isInt(value) ? value : fallback) as PreferenceTypeValue[K];
+    case 'textList':
+      return (Array.isArray(value) ? value.filter((v) => typeof v === 'string') : fallback) as PreferenceTypeValue[K];
+    case 'mapList': {
+      if (!Array.isArray(value)) return fallback;
+      // Entries are JSON texts; those that are not JSON objects are skipped.
+      const list: JsonMap[] = [];
+      for (const entry of value) {
+        try {
+          const parsed: unknown = JSON.parse(entry);
+          if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) list.push(parsed as JsonMap);
+        } catch {}
+      }
+      return list as PreferenceTypeValue[K];
+    }
+    default:
+      return fallback;
   }
-  return list;
 }
 
-function saveMapList(key: string, list: readonly JsonMap[]): void {
-  store().set(key, list.map((m) => JSON.stringify(m)));
+function encode<K extends PreferenceType>(type: K, value: PreferenceTypeValue[K]): PreferenceValue | undefined {
+  if (type === 'mapList') return (value as JsonMap[]).map((m) => JSON.stringify(m));
+  if (type === 'textList') return [...(value as string[])];
+  if (value === null) return undefined;
+  return value as PreferenceValue;
 }
 
-function guangchangSearchHistoryPrefsKey(): string {
-  const uid = StorageManager.getImUserID();
-  return `guangchang_search_history_v1_${uid === '' ? '_' : uid}`;
-}
+/** Typed access to the preferences store: the keys of `PREFERENCE_KEYS`, one getter and setter per key. */
+export class StorageManager {
+  #prefs: PreferencesStore | undefined;
+  #userToken = '';
+  #tokenWrites: Promise<void> = Promise.resolve();
 
-/** Typed access to the preferences store: one getter and setter per key. */
-export const StorageManager = {
+  constructor(
+    private readonly openPreferences: () => Promise<PreferencesStore>,
+    private readonly secure: SecureStorage,
+  ) {}
+
   async init(): Promise<void> {
-    prefs = await openPreferences();
-    const secure = SecureStorage.isInitialized
-      ? SecureStorage.instance
-      : await SecureStorage.initialize(appSecureStorageConfig);
+    this.#prefs = await this.openPreferences();
     try {
-      userToken = (await secure.readString(SECURE_TOKEN_KEY)) ?? '';
+      await this.secure.initialize();
+      this.#userToken = (await this.secure.readString(SECURE_TOKEN_KEY)) ?? '';
     } catch (error) {
       logger.e('[StorageManager] social token unreadable', error);
-      userToken = '';
+      this.#userToken = '';
     }
-  },
+  }
+
+  #store(): PreferencesStore {
+    if (!this.#prefs) throw new Error('StorageManager not initialized. Call init() first.');
+    return this.#prefs;
+  }
 
   /** The opened store, for owners of keys outside this table (per-user keys of other modules). */
   get preferences(): PreferencesStore {
-    return store();
-  },
+    return this.#store();
+  }
 
   /** Resolves when every write issued so far has reached storage. */
   async flush(): Promise<void> {
-    await Promise.all([store().flush(), tokenWrites]);
-  },
+    await Promise.all([this.#store().flush(), this.#tokenWrites]);
+  }
+
+  /** The value of a fixed key, its default when absent or of another type. */
+  get<K extends PreferenceKey>(key: K): PreferenceOf<K> {
+    const spec = PREFERENCE_KEYS[key] as PreferenceSpec;
+    return decode(spec.type, this.#store().get(key), spec.default) as PreferenceOf<K>;
+  }
+
+  /** Stores a fixed key; an optional integer set to null is removed. */
+  set<K extends PreferenceKey>(key: K, value: PreferenceOf<K>): void {
+    const spec = PREFERENCE_KEYS[key] as PreferenceSpec;
+    const stored = encode(spec.type, value as never);
+    if (stored === undefined) this.#store().remove(key);
+    else this.#store().set(key, stored);
+  }
+
+  remove(key: PreferenceKey): void {
+    this.#store().remove(key);
+  }
 
   // Social session
-  getUserToken: (): string => (store(), userToken),
+  getUserToken(): string {
+    this.#store();
+    return this.#userToken;
+  }
+
   saveUserToken(token: string): void {
-    store();
-    userToken = token;
-    tokenWrites = tokenWrites
-      .then(() => (token === '' ? SecureStorage.instance.delete(SECURE_TOKEN_KEY) : SecureStorage.instance.writeString(SECURE_TOKEN_KEY, token)))
+    this.#store();
+    this.#userToken = token;
+    this.#tokenWrites = this.#tokenWrites
+      .then(() => (token === '' ? this.secure.delete(SECURE_TOKEN_KEY) : this.secure.writeString(SECURE_TOKEN_KEY, token)))
       .catch((error) => logger.e('[StorageManager] social token not stored', error));
-  },
-  getImUserID: () => text('imUserID'),
-  saveImUserID: (v: string) => store().set('imUserID', v),
-  getImUserAvatar: () => text('imUserAvatar'),
-  saveImUserAvatar: (v: string) => store().set('imUserAvatar', v),
-  getNftType: () => int('imNftType', 1),
-  saveNftType: (v: number) => store().set('imNftType', v),
+  }
+
+  getImUserID = () => this.get('imUserID');
+  saveImUserID = (v: string) => this.set('imUserID', v);
+  getImUserAvatar = () => this.get('imUserAvatar');
+  saveImUserAvatar = (v: string) => this.set('imUserAvatar', v);
+  getNftType = () => this.get('imNftType');
+  saveNftType = (v: number) => this.set('imNftType', v);
 
   // Pending chat target
-  getImChannelType: () => int('imChannelType', 0),
-  saveImChannelType: (v: number) => store().set('imChannelType', v),
-  getImCurrentChannelID: () => text('imChannelID'),
-  saveImCurrentChannelID: (v: string) => store().set('imChannelID', v),
-  getImCurrentChannelName: () => text('imChannelName'),
-  saveImCurrentChannelName: (v: string) => store().set('imChannelName', v),
-  getImCurrentUid: () => int('imCurrentUID', 0),
-  saveImCurrentUid: (v: number) => store().set('imCurrentUID', v),
-  getChanId: () => int('chanID', 0),
-  saveChanId: (v: number) => store().set('chanID', v),
-  getCurrentConnectState: () => int('CurrentConnectState', 1),
-  saveCurrentConnectState: (v: number) => store().set('CurrentConnectState', v),
+  getImChannelType = () => this.get('imChannelType');
+  saveImChannelType = (v: number) => this.set('imChannelType', v);
+  getImCurrentChannelID = () => this.get('imChannelID');
+  saveImCurrentChannelID = (v: string) => this.set('imChannelID', v);
+  getImCurrentChannelName = () => this.get('imChannelName');
+  saveImCurrentChannelName = (v: string) => this.set('imChannelName', v);
+  getImCurrentUid = () => this.get('imCurrentUID');
+  saveImCurrentUid = (v: number) => this.set('imCurrentUID', v);
+  getChanId = () => this.get('chanID');
+  saveChanId = (v: number) => this.set('chanID', v);
+  getCurrentConnectState = () => this.get('CurrentConnectState');
+  saveCurrentConnectState = (v: number) => this.set('CurrentConnectState', v);
 
-  // Identity lists ("localNormalNftList" or "localAdvancedNftList")
-  getLocalNftList: (key: string) => mapList(key),
-  saveLocalNftList: (key: string, list: readonly JsonMap[]) => saveMapList(key, list),
+  // Identity lists
+  getLocalNftList = (key: 'localNormalNftList' | 'localAdvancedNftList') => this.get(key);
+  saveLocalNftList = (key: 'localNormalNftList' | 'localAdvancedNftList', list: readonly JsonMap[]) => this.set(key, [...list]);
 
   // Flags
-  getHasWallet: () => bool('hasWallet', false),
-  saveHasWallet: (v: boolean) => store().set('hasWallet', v),
-  getIsAgreePrivacyAgreement: () => bool('isAgreePrivacyAgreement', false),
-  saveIsAgreePrivacyAgreement: () => store().set('isAgreePrivacyAgreement', true),
-  getFirstLogin: () => bool('firstLogin', true),
-  saveFirstLogin: () => store().set('firstLogin', false),
-  getNftGuide: () => bool('nftGuide', false),
-  saveNftGuide: () => store().set('nftGuide', true),
-  getFirstEncryptedChatGuide: () => bool('firstEncryptedChatGuide', false),
-  saveFirstEncryptedChatGuide: () => store().set('firstEncryptedChatGuide', true),
-  getFirstExitEncryptedChatGuide: () => bool('firstExitEncryptedChatGuide', false),
-  saveFirstExitEncryptedChatGuide: () => store().set('firstExitEncryptedChatGuide', true),
-  getIsShowPrivacySecurityGuarantee: () => bool('isShowPrivacySecurityGuarantee', true),
-  saveIsShowPrivacySecurityGuarantee: () => store().set('isShowPrivacySecurityGuarantee', false),
+  getHasWallet = () => this.get('hasWallet');
+  saveHasWallet = (v: boolean) => this.set('hasWallet', v);
+  getIsAgreePrivacyAgreement = () => this.get('isAgreePrivacyAgreement');
+  saveIsAgreePrivacyAgreement = () => this.set('isAgreePrivacyAgreement', true);
+  getFirstLogin = () => this.get('firstLogin');
+  saveFirstLogin = () => this.set('firstLogin', false);
+  getNftGuide = () => this.get('nftGuide');
+  saveNftGuide = () => this.set('nftGuide', true);
+  getFirstEncryptedChatGuide = () => this.get('firstEncryptedChatGuide');
+  saveFirstEncryptedChatGuide = () => this.set('firstEncryptedChatGuide', true);
+  getFirstExitEncryptedChatGuide = () => this.get('firstExitEncryptedChatGuide');
+  saveFirstExitEncryptedChatGuide = () => this.set('firstExitEncryptedChatGuide', true);
+  getIsShowPrivacySecurityGuarantee = () => this.get('isShowPrivacySecurityGuarantee');
+  saveIsShowPrivacySecurityGuarantee = () => this.set('isShowPrivacySecurityGuarantee', false);
 
   // Request headers
-  getLaunchType: () => text('AcceptLanguageType', 'zh_CN'),
-  getUserID: () => text('userID'),
+  getLaunchType = () => this.get('AcceptLanguageType');
+  getUserID = () => this.get('userID');
 
   // Endpoints, announcements, launch ad
-  saveEndpointSnapshotJson: (v: string) => store().set('endpointSnapshotJson', v),
-  getNoticeId: () => optionalInt('noticeId'),
-  saveNoticeId: (v: number) => store().set('noticeId', v),
-  getLaunchAdCachedImageUrl: () => text('launchAdCachedImageUrl'),
-  saveLaunchAdCachedImageUrl: (v: string) => store().set('launchAdCachedImageUrl', v),
-  getLaunchAdCachedImagePath: () => text('launchAdCachedImagePath'),
-  saveLaunchAdCachedImagePath: (v: string) => store().set('launchAdCachedImagePath', v),
+  saveEndpointSnapshotJson = (v: string) => this.set('endpointSnapshotJson', v);
+  getNoticeId = () => this.get('noticeId');
+  saveNoticeId = (v: number) => this.set('noticeId', v);
+  getLaunchAdCachedImageUrl = () => this.get('launchAdCachedImageUrl');
+  saveLaunchAdCachedImageUrl = (v: string) => this.set('launchAdCachedImageUrl', v);
+  getLaunchAdCachedImagePath = () => this.get('launchAdCachedImagePath');
+  saveLaunchAdCachedImagePath = (v: string) => this.set('launchAdCachedImagePath', v);
 
   // Histories and favourites
-  getMarketSearchHistoryList: () => mapList('searchMarketHistoryList'),
-  saveMarketSearchHistoryList: (list: readonly JsonMap[]) => saveMapList('searchMarketHistoryList', list),
-  clearMarketSearchHistoryList: () => store().remove('searchMarketHistoryList'),
-  getCollectRecommendList: () => mapList('collectRecommendList'),
-  saveCollectRecommendList: (list: readonly JsonMap[]) => saveMapList('collectRecommendList', list),
-  getDappHistoryList: () => mapList('dappHistoryList'),
-  saveDappHistoryList: (list: readonly JsonMap[]) => saveMapList('dappHistoryList', list),
-  clearDappHistoryList: () => store().remove('dappHistoryList'),
-  getDappCollectList: () => mapList('dappCollectList'),
-  saveDappCollectList: (list: readonly JsonMap[]) => saveMapList('dappCollectList', list),
-  getSwapCustomTokenList: (chainId: number) => mapList(`swapCustomTokenList_${chainId}`),
-  saveSwapCustomTokenList: (chainId: number, list: readonly JsonMap[]) => saveMapList(`swapCustomTokenList_${chainId}`, list),
-  _guangchangSearchHistoryPrefsKey: guangchangSearchHistoryPrefsKey,
-  getGuangchangSearchHistoryList: (): string[] =>
-    read<string[]>(guangchangSearchHistoryPrefsKey(), [], isTextList).filter((v) => typeof v === 'string'),
-  saveGuangchangSearchHistoryList: (list: readonly string[]) => store().set(guangchangSearchHistoryPrefsKey(), [...list]),
-  clearGuangchangSearchHistoryList: () => store().remove(guangchangSearchHistoryPrefsKey()),
+  getMarketSearchHistoryList = () => this.get('searchMarketHistoryList');
+  saveMarketSearchHistoryList = (list: readonly JsonMap[]) => this.set('searchMarketHistoryList', [...list]);
+  clearMarketSearchHistoryList = () => this.remove('searchMarketHistoryList');
+  getCollectRecommendList = () => this.get('collectRecommendList');
+  saveCollectRecommendList = (list: readonly JsonMap[]) => this.set('collectRecommendList', [...list]);
+  getDappHistoryList = () => this.get('dappHistoryList');
+  saveDappHistoryList = (list: readonly JsonMap[]) => this.set('dappHistoryList', [...list]);
+  clearDappHistoryList = () => this.remove('dappHistoryList');
+  getDappCollectList = () => this.get('dappCollectList');
+  saveDappCollectList = (list: readonly JsonMap[]) => this.set('dappCollectList', [...list]);
+
+  getSwapCustomTokenList(chainId: number): JsonMap[] {
+    return decode('mapList', this.#store().get(PREFERENCE_KEY_FAMILIES.swapCustomTokenList.key(chainId)), []);
+  }
+
+  saveSwapCustomTokenList(chainId: number, list: readonly JsonMap[]): void {
+    this.#store().set(PREFERENCE_KEY_FAMILIES.swapCustomTokenList.key(chainId), encode('mapList', [...list])!);
+  }
+
+  /** The square's search history belongs to the current identity ("_" when there is none). */
+  guangchangSearchHistoryPrefsKey(): string {
+    return PREFERENCE_KEY_FAMILIES.guangchangSearchHistory.key(this.getImUserID());
+  }
+
+  getGuangchangSearchHistoryList(): string[] {
+    return decode('textList', this.#store().get(this.guangchangSearchHistoryPrefsKey()), []);
+  }
+
+  saveGuangchangSearchHistoryList(list: readonly string[]): void {
+    this.#store().set(this.guangchangSearchHistoryPrefsKey(), [...list]);
+  }
+
+  clearGuangchangSearchHistoryList(): void {
+    this.#store().remove(this.guangchangSearchHistoryPrefsKey());
+  }
 
   // K-line chart
-  getMarketKlineTimeDimension: () => optionalInt('marketKlineTimeDimension'),
-  saveMarketKlineTimeDimension: (v: number) => store().set('marketKlineTimeDimension', v),
+  getMarketKlineTimeDimension = () => this.get('marketKlineTimeDimension');
+  saveMarketKlineTimeDimension = (v: number) => this.set('marketKlineTimeDimension', v);
+
   getMarketKlineIndicatorPrefs(): JsonMap | null {
-    const raw = text('marketKlineIndicatorPrefs');
+    const raw = this.get('marketKlineIndicatorPrefs');
     if (raw === '') return null;
     try {
       const value: unknown = JSON.parse(raw);
@@ -174,14 +293,9 @@ export const StorageManager = {
     } catch {
       return null;
     }
-  },
-  saveMarketKlineIndicatorPrefs: (main: readonly string[], secondary: readonly string[], volHidden: boolean) =>
-    store().set('marketKlineIndicatorPrefs', JSON.stringify({ main, secondary, volHidden })),
-};
+  }
 
-/** Forgets the opened store (tests). */
-export function resetStorageManagerForTests(): void {
-  prefs = undefined;
-  userToken = '';
-  tokenWrites = Promise.resolve();
+  saveMarketKlineIndicatorPrefs(main: readonly string[], secondary: readonly string[], volHidden: boolean): void {
+    this.set('marketKlineIndicatorPrefs', JSON.stringify({ main, secondary, volHidden }));
+  }
 }

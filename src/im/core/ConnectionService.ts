@@ -2,12 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { logger } from '../../foundation/logger';
 
 /** Connection states as the app stores them: 0 disconnected, 1 connecting, 2 connected, 3 failed. */
-export enum ImConnectionStatus {
-  disconnected = 0,
-  connecting = 1,
-  connected = 2,
-  failed = 3,
-}
+export const ImConnectionStatus = { disconnected: 0, connecting: 1, connected: 2, failed: 3 } as const;
+export type ImConnectionStatus = (typeof ImConnectionStatus)[keyof typeof ImConnectionStatus];
 
 /** What the keeper needs of the protocol client. */
 export interface ImConnectionClient {
@@ -21,7 +17,7 @@ const MAX_RETRY_MS = 30_000;
 
 /** Keeps the app-wide IM connection: pauses in the background, reconnects with back-off. */
 export class ConnectionService {
-  status = ImConnectionStatus.disconnected;
+  status: ImConnectionStatus = ImConnectionStatus.disconnected;
   paused = false;
   /** The generation of the connect attempt in flight, if any. */
   #connecting: number | undefined;

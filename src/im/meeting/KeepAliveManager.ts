@@ -12,11 +12,16 @@ export const meetingServiceChannel = {
   repeatEvent: false,
 } as const;
 
-let configured: typeof meetingServiceChannel | undefined;
+/** The meeting foreground service of the app. */
+export class KeepAliveManager {
+  #configured: typeof meetingServiceChannel | undefined;
 
-export const KeepAliveManager = {
-  /** Configures the meeting foreground service once per process; starts nothing. */
+  get isConfigured(): boolean {
+    return this.#configured !== undefined;
+  }
+
+  /** Configures the meeting foreground service once; starts nothing. */
   ensureInitialized(): void {
-    configured ??= meetingServiceChannel;
-  },
-};
+    this.#configured ??= meetingServiceChannel;
+  }
+}

@@ -73,7 +73,12 @@ export function usePreferencesBackend(backend: PreferencesBackend): void {
 }
 
 export async function openPreferences(): Promise<PreferencesStore> {
-  return PreferencesStore.open(backendOverride ?? (await platformBackend()));
+  return PreferencesStore.open(await preferencesBackend());
+}
+
+/** The backend of this runtime (or the one installed). */
+export async function preferencesBackend(): Promise<PreferencesBackend> {
+  return backendOverride ?? (await platformBackend());
 }
 
 async function platformBackend(): Promise<PreferencesBackend> {

@@ -231,7 +231,7 @@ describe('bad key material is refused with nothing stored', () => {
     broken.write = async () => {
       throw new Error('keystore locked');
     };
-    await env.reset({ secureStore: await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: broken }) });
+    await env.reset({ secureStore: await SecureStorage.open({ keyPrefix: 'vexo_app', backend: broken }) });
     services = env.services;
     await expect(services.creator.createTypeWallet(form(material), CHAIN, await WalletPkWord.generateRandomKey())).rejects.toThrow(
       'Failed to write string',

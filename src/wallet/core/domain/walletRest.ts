@@ -22,19 +22,15 @@ export type WalletRestClient = Pick<DioManager, 'get' | 'post'>;
 export class WalletRest {
   constructor(private readonly client: WalletRestClient) {}
 
-  get(path: string, params?: Record<string, unknown>, isShowErrorToast = true): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      void this.client
-        .get<unknown>((_code, msg) => reject(failure(msg)), (data) => resolve(data), path, { params, isShowErrorToast })
-        .catch(reject);
-    });
+  async get(path: string, params?: Record<string, unknown>, isShowErrorToast = true): Promise<unknown> {
+    const result = await this.client.get<unknown>(path, { params, isShowErrorToast });
+    if (!result.ok) throw failure(result.msg);
+    return result.data;
   }
 
-  post(path: string, body: unknown, isShowErrorToast = true): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      void this.client
-        .post<unknown>((_code, msg) => reject(failure(msg)), (data) => resolve(data), path, { params: body, isShowErrorToast })
-        .catch(reject);
-    });
+  async post(path: string, body: unknown, isShowErrorToast = true): Promise<unknown> {
+    const result = await this.client.post<unknown>(path, { params: body, isShowErrorToast });
+    if (!result.ok) throw failure(result.msg);
+    return result.data;
   }
 }

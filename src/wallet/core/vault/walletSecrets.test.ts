@@ -69,7 +69,7 @@ let notices: { errors: string[]; toasts: string[]; showError(t: string): void; s
 let secrets: WalletSecrets;
 
 async function secretsOver(store: MemorySecureStore): Promise<WalletSecrets> {
-  const secure = await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: store });
+  const secure = await SecureStorage.open({ keyPrefix: 'vexo_app', backend: store });
   return new WalletSecrets({ db, store: secure, biometric: new BiometricService(async () => device), notices, cipher });
 }
 

@@ -1,10 +1,12 @@
-import { Get } from '../container';
-import { StorageManager } from '../storage/StorageManager';
-import { OimSecureChannelTransition } from '../../im/secure-chat/OimSecureChannelTransition';
-import { PlaceholderPage } from './PlaceholderPage';
-import { placeholderBinding, placeholderController, placeholderRoute } from './placeholders';
-import type { Binding, RouteEntry } from './RouteEntry';
-import { FirstAdPage } from '../launch-ad/FirstAdPage';
+import { Get } from '../foundation/container';
+import { FirstAdPage } from '../foundation/launch-ad/FirstAdPage';
+import { firstAdDeps } from '../foundation/launch-ad/FirstAdPageState';
+import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
+import { placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
+import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
+import type { StorageManager } from '../foundation/storage/StorageManager';
+import { OimSecureChannelTransition } from '../im/secure-chat/OimSecureChannelTransition';
+import type { DoviApp } from './createApp';
 
 /** "/walletHome": the page registers its three tab controllers before it is built. */
 const WalletHomePageRoute: RouteEntry = {
@@ -34,21 +36,19 @@ const ImHomePageRoute: RouteEntry = {
 };
 
 /** The chat routes rebuild their page from the pending chat target in the preferences. */
-function chatRoute(name: string, page: string): RouteEntry {
+function chatRoute(storage: StorageManager, name: string, page: string): RouteEntry {
   return {
     name,
     transition: 'cupertino',
     durationMs: 300,
     page: () => {
-      const channelId = StorageManager.getImCurrentChannelID();
-      const numericId = StorageManager.getImCurrentUid();
-      StorageManager.getImCurrentChannelName();
+      const channelId = storage.getImCurrentChannelID();
+      const numericId = storage.getImCurrentUid();
+      storage.getImCurrentChannelName();
       return <PlaceholderPage route={name} page={page} details={{ channelId, numericId }} />;
     },
   };
 }
-const PrivateChatPageRoute = chatRoute('/PrivateChatPage', 'PrivateChatPage');
-const GroupChatPageRoute = chatRoute('/GroupChatPage', 'GroupChatPage');
 
 /** Re-creatable: a lookup after the route is gone makes a fresh controller. */
 const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBinding', {
@@ -83,21 +83,29 @@ const OpenIMPrivateChatPageRoute: RouteEntry = {
 };
 
 /** The launch page: the initial route, so going back does nothing there. */
-const FirstAdPageRoute: RouteEntry = { name: '/firstAdPage', popGesture: false, page: () => <FirstAdPage /> };
+function firstAdPageRoute(app: DoviApp): RouteEntry {
+  return { name: '/firstAdPage', popGesture: false, page: () => <FirstAdPage deps={firstAdDeps(app)} /> };
+}
 
-let routes: readonly RouteEntry[] | undefined;
+const tables = new WeakMap<DoviApp, readonly RouteEntry[]>();
 
-/** The application's table of named routes, built on first read. */
+/** The application's table of named routes, built once per app on first read. */
 export const AppPages = {
-  get routes(): readonly RouteEntry[] {
-    routes ??= Object.freeze(buildRoutes());
+  routes(app: DoviApp): readonly RouteEntry[] {
+    let routes = tables.get(app);
+    if (!routes) {
+      routes = Object.freeze(buildRoutes(app));
+      tables.set(app, routes);
+    }
     return routes;
   },
 };
 
-function buildRoutes(): RouteEntry[] {
+function buildRoutes(app: DoviApp): RouteEntry[] {
+  const PrivateChatPageRoute = chatRoute(app.storage, '/PrivateChatPage', 'PrivateChatPage');
+  const GroupChatPageRoute = chatRoute(app.storage, '/GroupChatPage', 'GroupChatPage');
   return [
-  FirstAdPageRoute,
+  firstAdPageRoute(app),
   placeholderRoute('/walletFirst', 'WalletFirstPage', 'WalletFirstBinding'),
   WalletHomePageRoute,
   placeholderRoute('/walletDetails', 'WalletDetailsPage', 'WalletDetailsBinding'),

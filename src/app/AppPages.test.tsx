@@ -1,21 +1,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Get } from '../container';
-import { usePreferencesBackend } from '../../platform/preferences';
-import { MemoryPreferences } from '../../platform/preferences/node/MemoryPreferences';
-import { MemorySecureStore } from '../../platform/secure-store/node/MemorySecureStore';
-import { SecureStorage } from '../storage/SecureStorage';
-import { StorageManager } from '../storage/StorageManager';
+import { Get } from '../foundation/container';
+import { Nav } from '../foundation/navigation/Nav';
+import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { placeholderController } from '../foundation/navigation/placeholders';
+import type { RouteEntry } from '../foundation/navigation/RouteEntry';
+import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { AppPages } from './AppPages';
-import { Nav } from './Nav';
-import { NavigatorView } from './NavigatorView';
-import { placeholderController } from './placeholders';
+import { createApp, type DoviApp } from './createApp';
+
+let app: DoviApp;
+let routes: readonly RouteEntry[];
 
 beforeAll(async () => {
-  usePreferencesBackend(new MemoryPreferences());
-  await SecureStorage.initialize({ keyPrefix: 'vexo_app', backend: new MemorySecureStore() });
-  await StorageManager.init();
-  Nav.setRoutes(AppPages.routes);
+  app = createApp(testPlatform());
+  await app.storage.init();
+  routes = AppPages.routes(app);
+  Nav.setRoutes(routes);
 });
 
 beforeEach(() => {
@@ -31,18 +32,18 @@ const controller = (name: string) => placeholderController(name);
 
 describe('route table', () => {
   it('holds 117 unique routes, built once', () => {
-    const names = AppPages.routes.map((r) => r.name);
+    const names = routes.map((r) => r.name);
     expect(names).toHaveLength(117);
     expect(new Set(names).size).toBe(117);
     expect(names[0]).toBe('/firstAdPage');
     expect(names[116]).toBe('/groupWelcomeMessagePage');
-    expect(AppPages.routes).toBe(AppPages.routes);
+    expect(AppPages.routes(app)).toBe(routes);
   });
 
   it('opens every route by name and shows its page', async () => {
     render(<NavigatorView />);
     await act(async () => void Nav.offAllNamed('/walletFirst'));
-    for (const route of AppPages.routes.slice(1)) {
+    for (const route of routes.slice(1)) {
       await act(async () => void Nav.toNamed(route.name));
       const top = document.querySelector(`[data-route="${route.name}"]`);
       expect(top, route.name).not.toBeNull();
@@ -65,7 +66,7 @@ describe('route table', () => {
   });
 
   it('marks the full-screen dialogs', () => {
-    const dialogs = AppPages.routes.filter((r) => r.fullscreenDialog).map((r) => r.name);
+    const dialogs = routes.filter((r) => r.fullscreenDialog).map((r) => r.name);
     expect(dialogs).toEqual(['/imTypePage', '/createGuangchangPage', '/publishResultGuangchangPage']);
   });
 });
@@ -107,8 +108,8 @@ describe('navigator', () => {
     render(<NavigatorView />);
     await act(async () => void Nav.toNamed('/GroupChatPage'));
     expect(document.querySelector('[data-route="/GroupChatPage"]')!.textContent).toContain('channelId: ""numericId: 0');
-    StorageManager.saveImCurrentChannelID('g7');
-    StorageManager.saveImCurrentUid(77);
+    app.storage.saveImCurrentChannelID('g7');
+    app.storage.saveImCurrentUid(77);
     await act(async () => void Nav.toNamed('/PrivateChatPage'));
     expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: "g7"numericId: 77');
   });

@@ -1,13 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { Get } from '../container';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '../../foundation/container';
 import type { AppLifecycleState } from '../../platform/lifecycle';
-import { CallController } from '../../im/call/CallController';
-import { CallModule } from '../../im/call/CallModule';
-import { CallService } from '../../im/call/CallService';
-import { ConnectionService, ImConnectionStatus } from '../../im/core/ConnectionService';
-import { IMManager } from '../../im/core/IMManager';
-import { MeetingController } from '../../im/meeting/MeetingController';
-import { gateLifecycleChange } from './AppLifecycleGate';
+import { CallController } from '../call/CallController';
+import { CallModule } from '../call/CallModule';
+import { ConnectionService, ImConnectionStatus } from './ConnectionService';
+import { IMManager } from './IMManager';
+import { gateLifecycleChange } from './ImLifecycleGate';
 
 function recordingClient() {
   const calls: string[] = [];
@@ -27,26 +25,23 @@ interface Setup {
 
 async function run(setup: Setup, state: AppLifecycleState) {
   const client = recordingClient();
-  IMManager.instance.isServicesInitialized = setup.imUp ?? false;
-  MeetingController.isInMeeting = setup.meeting ?? false;
-  if (setup.registered) Get.put(ConnectionService, new ConnectionService(client));
-  CallModule.registerOverlayBuilder();
-  if (setup.call === 'service') Get.find(CallService).hasActiveCall = true;
+  const im = new IMManager();
+  if (setup.registered) im.connection = new ConnectionService(client);
+  im.isServicesInitialized = setup.imUp ?? false;
+  im.isInMeeting = setup.meeting ?? false;
+  CallModule.registerOverlayBuilder(im);
+  if (setup.call === 'service') im.callService!.hasActiveCall = true;
   if (setup.call === 'controller' || setup.call === 'ending') {
     const call = Get.put(CallController, new CallController());
     call.phase = 'connected';
     call.isEnding = setup.call === 'ending';
   }
-  gateLifecycleChange(state);
-  await new Promise((r) => setTimeout(r, 0));
+  gateLifecycleChange(im, state);
+  await Promise.resolve();
   return client.calls;
 }
 
-afterEach(() => {
-  Get.reset();
-  IMManager.instance.isServicesInitialized = false;
-  MeetingController.isInMeeting = false;
-});
+afterEach(() => Get.reset());
 
 describe('lifecycle gate', () => {
   it.each<[string, Setup, AppLifecycleState, string[]]>([
@@ -68,16 +63,14 @@ describe('lifecycle gate', () => {
   });
 
   it('pairs pause and resume through the connection service', async () => {
-    const client = recordingClient();
-    IMManager.instance.isServicesInitialized = true;
-    const service = Get.put(ConnectionService, new ConnectionService(client));
-    gateLifecycleChange('paused');
-    await new Promise((r) => setTimeout(r, 0));
+    const im = new IMManager();
+    const service = new ConnectionService(recordingClient());
+    im.initServices(service);
+    gateLifecycleChange(im, 'paused');
+    await vi.waitFor(() => expect(service.status).toBe(ImConnectionStatus.disconnected));
     expect(service.paused).toBe(true);
-    expect(service.status).toBe(ImConnectionStatus.disconnected);
-    gateLifecycleChange('resumed');
-    await new Promise((r) => setTimeout(r, 0));
+    gateLifecycleChange(im, 'resumed');
+    await vi.waitFor(() => expect(service.status).toBe(ImConnectionStatus.connected));
     expect(service.paused).toBe(false);
-    expect(service.status).toBe(ImConnectionStatus.connected);
   });
 });

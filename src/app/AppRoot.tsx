@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { Nav } from '../foundation/navigation/Nav';
+import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { AppServicesContext } from '../foundation/services/AppServices';
+import { gateLifecycleChange } from '../im/core/ImLifecycleGate';
+import { AppPages } from './AppPages';
+import type { DoviApp } from './createApp';
+import styles from './AppRoot.module.css';
+
+export const INITIAL_ROUTE = '/firstAdPage';
+
+/** The root view: services context, screen adapter, lifecycle gate, global overlay and the navigator. */
+export function AppRoot({ app }: { app: DoviApp }) {
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => installScreenAdapter(frame.current!), []);
+  useEffect(() => {
+    Nav.setRoutes(AppPages.routes(app));
+    if (!Nav.current) void Nav.toNamed(INITIAL_ROUTE);
+  }, [app]);
+  // Pauses and resumes the IM connection with the app's lifecycle while mounted.
+  useEffect(() => app.lifecycle.subscribe((state) => gateLifecycleChange(app.im, state)), [app]);
+  // The system back button closes the top route; the only route (the launch page) stays.
+  useEffect(() => app.platform.onSystemBack(() => Nav.back()), [app]);
+  return (
+    <AppServicesContext.Provider value={app}>
+      <div className={styles.frame} ref={frame} id="app-frame">
+        <NavigatorView />
+        <OverlayHost />
+      </div>
+    </AppServicesContext.Provider>
+  );
+}

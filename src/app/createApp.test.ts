@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { RestServer } from '../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../testing/rest-server/testKeys';
+import { testPlatform, type TestPlatform } from '../../testing/rest-server/testPlatform';
+import { EndpointSnapshot } from '../foundation/endpoints/EndpointSnapshot';
+import { createApp, type DoviApp } from './createApp';
+
+const servers: RestServer[] = [];
+const apps: DoviApp[] = [];
+
+beforeAll(async () => {
+  for (const name of ['a', 'b']) {
+    const server = await RestServer.start(TEST_SIGNING);
+    server.route('*', '/*', () => RestServer.ok({ server: name }));
+    servers.push(server);
+  }
+});
+afterAll(async () => {
+  for (const app of apps) app.dispose();
+  await Promise.all(servers.map((s) => s.stop()));
+});
+
+async function startedApp(server: RestServer, platform: TestPlatform): Promise<DoviApp> {
+  const app = createApp(platform, { apiBaseUrl: server.url, signing: TEST_SIGNING, toast: () => {}, logSink: () => {} });
+  apps.push(app);
+  await app.storage.init();
+  app.network.start();
+  return app;
+}
+
+it('builds two independent apps in one process', async () => {
+  const [serverA, serverB] = servers as [RestServer, RestServer];
+  const platformA = testPlatform();
+  const platformB = testPlatform();
+  const a = await startedApp(serverA, platformA);
+  const b = await startedApp(serverB, platformB);
+
+  a.storage.saveUserToken('token-A');
+  a.storage.saveImUserID('user-A');
+  await a.storage.flush();
+  expect(await a.dio.get('/api/one')).toEqual({ ok: true, data: { server: 'a' } });
+  expect(await b.dio.get('/api/one')).toEqual({ ok: true, data: { server: 'b' } });
+  expect(serverA.requests[0]!.headers.authorization).toBe('token-A');
+  expect(serverB.requests[0]!.headers.authorization).toBeUndefined();
+  expect(b.storage.getImUserID()).toBe('');
+  expect(platformB.secrets.entries.size).toBe(0);
+
+  // One app offline: only its own request waits in its own queue, and is replayed to its own server.
+  platformA.connectivity.set(['none']);
+  expect(await a.dio.post('/api/queued', { params: { n: 1 }, isShowErrorToast: false })).toMatchObject({ ok: false, code: -1000 });
+  expect(await b.dio.post('/api/direct')).toMatchObject({ ok: true });
+  expect(a.dio.pendingRequests.map((r) => r.path)).toEqual(['/api/queued']);
+  expect(b.dio.pendingRequests).toEqual([]);
+  platformA.connectivity.emit(['wifi']);
+  await expect.poll(() => serverA.requestsTo('/api/queued').length).toBe(1);
+  expect(serverB.requestsTo('/api/queued')).toEqual([]);
+
+  // New endpoints for one app leave the other's alone.
+  a.endpoints.apply(new EndpointSnapshot('https://api.a.test', 'im.a.test:1', 'price.a.test'));
+  a.dio.applyEndpoints();
+  expect(a.dio.baseUrl).toBe('https://api.a.test');
+  expect(b.dio.baseUrl).toBe(serverB.url);
+  expect(b.endpoints.imAddr).not.toBe('im.a.test:1');
+
+  // IM state is the app's own.
+  a.im.isInMeeting = true;
+  expect(b.im.isInMeeting).toBe(false);
+});

@@ -1,0 +1,119 @@
+import type { DeviceControls } from '../platform/device';
+import type { AppPlatform } from '../platform/AppPlatform';
+import type { LifecycleSource } from '../platform/lifecycle';
+import { PreferencesStore } from '../platform/preferences';
+import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
+import { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
+import type { SigningSettings } from '../foundation/http/DioEncryption';
+import { DioManager } from '../foundation/http/DioManager';
+import { NetworkStateService } from '../foundation/http/NetworkStateService';
+import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
+import type { AppServices } from '../foundation/services/AppServices';
+import { Session } from '../foundation/session/Session';
+import type { StartupHooks, StartupServices } from '../foundation/startup/AppGlobleConfig';
+import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
+import { StorageManager } from '../foundation/storage/StorageManager';
+import { AppLoading } from '../ui/overlay/AppLoading';
+import { CallModule } from '../im/call/CallModule';
+import { IMManager } from '../im/core/IMManager';
+import '../im/core/imServices';
+import { hasWallets } from '../wallet/core/db/WalletDao';
+import '../wallet/core/walletContext';
+import { createWalletServices, type WalletServices } from '../wallet/core/walletServices';
+import { createWalletDialogs } from '../wallet/onboarding/dialogs/walletDialogs';
+
+/** Settings a test or tool gives in place of the build's. */
+export interface CreateAppOptions {
+  /** The built-in API base URL and IM address in place of the build's. */
+  apiBaseUrl?: string;
+  imAddr?: string;
+  signing?: SigningSettings;
+  toast?: (text: string) => void;
+  retryDelaysMs?: readonly number[];
+  logSink?: (line: string) => void;
+  /** How the endpoint list is fetched (the build's list URLs by default). */
+  endpointFetcher?: DomainResolverOptions['fetcher'];
+}
+
+/**
+ * The app: every app-wide service, built once from the platform's adapters. Views reach it
+ * through the one services context; route bindings receive it from the route tables.
+ */
+export class DoviApp implements AppServices, StartupServices {
+  readonly lifecycle: LifecycleSource;
+  readonly network: NetworkStateService;
+  readonly endpoints: EndpointConfig;
+  readonly secureStorage: SecureStorage;
+  readonly storage: StorageManager;
+  readonly dio: DioManager;
+  readonly domainResolver: DomainResolver;
+  readonly lifecycleObserver: AppLifecycleObserver;
+  readonly im = new IMManager();
+  readonly session: Session;
+  readonly wallet: WalletServices;
+  readonly startupHooks: StartupHooks;
+  readonly #stopEndpointWatch: () => void;
+
+  constructor(
+    readonly platform: AppPlatform,
+    options: CreateAppOptions = {},
+  ) {
+    this.lifecycle = platform.lifecycle;
+    this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });
+    this.network = new NetworkStateService(platform.connectivity);
+    this.secureStorage = new SecureStorage(appSecureStorageConfig, () => platform.secureStore());
+    this.storage = new StorageManager(async () => PreferencesStore.open(await platform.preferences()), this.secureStorage);
+    const storage = this.storage;
+    this.dio = new DioManager({
+      network: this.network,
+      endpoints: this.endpoints,
+      signing: options.signing,
+      token: () => storage.getUserToken(),
+      language: () => storage.getLaunchType(),
+      toast: options.toast ?? ((text) => AppLoading.showToast(text)),
+      onTokenExpired: () => this.session.handleTokenExpired(),
+      retryDelaysMs: options.retryDelaysMs,
+      logSink: options.logSink,
+    });
+    this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset() });
+    this.domainResolver = new DomainResolver({
+      endpoints: this.endpoints,
+      dio: this.dio,
+      storage: this.storage,
+      fetcher: options.endpointFetcher,
+    });
+    // New endpoints: the IM side reconnects to its new address.
+    this.#stopEndpointWatch = this.domainResolver.onEndpointsChanged(() => {
+      void this.im.connection?.reconnect().catch(() => {});
+    });
+    this.lifecycleObserver = new AppLifecycleObserver(this.dio, this.network);
+    this.wallet = createWalletServices({
+      sqlDriver: () => platform.sqlDriver(),
+      rest: this.dio,
+      secureStore: this.secureStorage,
+      biometricPlatform: () => platform.biometric(),
+      notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
+      dialogs: createWalletDialogs,
+    });
+    this.startupHooks = {
+      hasWallets: () => hasWallets(this.wallet.db),
+      finishers: [() => this.im.keepAlive.ensureInitialized(), () => CallModule.registerOverlayBuilder(this.im)],
+    };
+  }
+
+  device(): Promise<DeviceControls> {
+    return this.platform.device();
+  }
+
+  /** Stops the watchers and listeners the app started (tests and tools). */
+  dispose(): void {
+    this.#stopEndpointWatch();
+    this.lifecycleObserver.stop();
+    this.network.stop();
+    this.dio.dispose();
+  }
+}
+
+export function createApp(platform: AppPlatform, options: CreateAppOptions = {}): DoviApp {
+  return new DoviApp(platform, options);
+}

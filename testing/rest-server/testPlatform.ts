@@ -1,0 +1,43 @@
+import type { AppPlatform } from '../../src/platform/AppPlatform';
+import { LocalConnectivity, type ConnectivityKind } from '../../src/platform/connectivity';
+import type { DeviceControls } from '../../src/platform/device';
+import { LifecycleEmitter } from '../../src/platform/lifecycle';
+import { MemoryPreferences } from '../../src/platform/preferences/node/MemoryPreferences';
+import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySecureStore';
+import { LocalBiometricPlatform } from '../../src/platform/native/biometric/local/LocalBiometricPlatform';
+import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
+
+/** A platform of in-memory adapters that a Node test drives. */
+export interface TestPlatform extends AppPlatform {
+  connectivity: LocalConnectivity;
+  lifecycle: LifecycleEmitter;
+  prefs: MemoryPreferences;
+  secrets: MemorySecureStore;
+}
+
+/** `sqlFolder` holds the app's database files (none opens without it). */
+export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Partial<DeviceControls>, sqlFolder?: string): TestPlatform {
+  const prefs = new MemoryPreferences();
+  const secrets = new MemorySecureStore();
+  const controls: DeviceControls = {
+    lockPortrait: async () => undefined,
+    showSystemBars: async () => undefined,
+    setSystemBarsStyle: async () => undefined,
+    ...device,
+  };
+  return {
+    connectivity: new LocalConnectivity(kinds),
+    lifecycle: new LifecycleEmitter(),
+    prefs,
+    secrets,
+    preferences: async () => prefs,
+    secureStore: async () => secrets,
+    device: async () => controls,
+    onSystemBack: () => () => undefined,
+    sqlDriver: async () => {
+      if (!sqlFolder) throw new Error('no database folder for this test');
+      return new NodeSqlDriver(sqlFolder);
+    },
+    biometric: async () => new LocalBiometricPlatform({ enrolled: true }),
+  };
+}
