@@ -19,7 +19,6 @@ import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { DioManager } from '../../../foundation/http/DioManager';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
-import { DioMethodType } from '../../../foundation/http/PendingRequest';
 import { logger } from '../../../foundation/logger';
 import { LocalConnectivity } from '../../../platform/connectivity';
 import { Web3Domain, type LegacyTransaction } from '../chain/Web3Domain';
@@ -33,11 +32,9 @@ const hotWallet = TEST_ACCOUNTS[9];
 const NOW = Math.floor(Date.now() / 1000) * 1000 + 123;
 
 function restOf(dio: DioManager): PayGasRest {
-  const read = (model: { isSuccess: boolean; data?: unknown; code?: number; msg?: string }) =>
-    model.isSuccess ? { ok: true as const, data: model.data } : { ok: false as const, code: model.code ?? -2000, msg: model.msg ?? '' };
   return {
-    get: async (path, params) => read(await dio.requestHttp(path, undefined, false, DioMethodType.get, params)),
-    postOnce: async (path, body) => read(await dio.requestHttp(path, undefined, false, DioMethodType.post, body)),
+    get: (path, params) => dio.get(path, { params, isShowErrorToast: false }),
+    postOnce: (path, body) => dio.post(path, { params: body, isShowErrorToast: false, skipOfflineQueue: true, skipRetry: true }),
   };
 }
 

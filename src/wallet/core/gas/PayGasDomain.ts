@@ -1,3 +1,4 @@
+import type { ApiResult } from '../../../foundation/http/DioManager';
 import { bytesToHex, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
@@ -25,7 +26,8 @@ const DEADLINE_SECONDS = 3600;
 const WHITELIST_LIMIT = 200n;
 const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
 
-export type ApiResult<T> = { ok: true; data: T } | { ok: false; code: number; msg: string };
+/** The REST client's outcome. */
+export type { ApiResult };
 
 /** The REST calls sponsored gas makes. */
 export interface PayGasRest {
@@ -109,7 +111,7 @@ export class PayGasDomain {
 
   async getPayGasInfo(chainId: number): Promise<PayGasInfo> {
     const result = await this.#rest.get(ApiConfig.walletGasConfig, { chain_id: chainId });
-    if (!result.ok) throw new Error(result.msg);
+    if (!result.ok) throw new Error(result.msg ?? '');
     const data = (result.data ?? {}) as Record<string, unknown>;
     return {
       gas_enabled: data.free_gas_enabled,

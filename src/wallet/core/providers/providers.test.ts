@@ -16,7 +16,6 @@ import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { chainItem, tokenItem } from '../../../../testing/rest-server/WalletBackend';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { DioManager } from '../../../foundation/http/DioManager';
-import { DioMethodType } from '../../../foundation/http/PendingRequest';
 import * as ChainDao from '../db/ChainDao';
 import { ChainModel } from '../db/ChainModel';
 import * as NftDao from '../db/NftDao';
@@ -50,11 +49,9 @@ afterAll(async () => {
 });
 
 function restOf(dio: DioManager): PayGasRest {
-  const read = (model: { isSuccess: boolean; data?: unknown; code?: number; msg?: string }) =>
-    model.isSuccess ? { ok: true as const, data: model.data } : { ok: false as const, code: model.code ?? -2000, msg: model.msg ?? '' };
   return {
-    get: async (path, params) => read(await dio.requestHttp(path, undefined, false, DioMethodType.get, params)),
-    postOnce: async (path, body) => read(await dio.requestHttp(path, undefined, false, DioMethodType.post, body)),
+    get: (path, params) => dio.get(path, { params, isShowErrorToast: false }),
+    postOnce: (path, body) => dio.post(path, { params: body, isShowErrorToast: false, skipOfflineQueue: true, skipRetry: true }),
   };
 }
 
