@@ -42,6 +42,7 @@ function CachedNetworkImage({ url, size }: { url: string; size: CachedSize }) {
       height={size.height}
       fit="cover"
       fadeInMs={250}
+      fadeOutMs={500}
       loading={loading}
       failed={<div data-image-state="error">{errorPicture()}</div>}
     />

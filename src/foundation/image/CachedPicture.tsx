@@ -16,12 +16,33 @@ export interface CachedPictureProps {
   borderRadius?: Length;
   circle?: boolean;
   fadeInMs?: number;
+  /** The loading view fades out over this time once the picture is shown. */
+  fadeOutMs?: number;
   loading: ReactNode;
   failed: ReactNode;
 }
 
 /** A network picture of the older loaders: their own disk caches, a loading and a failed view. */
-export function CachedPicture({ url, cache, width, height, fit, borderRadius, circle, fadeInMs = 0, loading, failed }: CachedPictureProps) {
+function FadingOut({ ms, children }: { ms: number; children: ReactNode }) {
+  const [gone, setGone] = useState(false);
+  if (gone) return null;
+  return (
+    <div
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      ref={(node) => {
+        if (!node || node.dataset.fading) return;
+        node.dataset.fading = '1';
+        const run = node.animate?.([{ opacity: 1 }, { opacity: 0 }], { duration: ms, fill: 'forwards' });
+        if (run) run.onfinish = () => setGone(true);
+        else setGone(true);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function CachedPicture({ url, cache, width, height, fit, borderRadius, circle, fadeInMs = 0, fadeOutMs = 0, loading, failed }: CachedPictureProps) {
   const { services } = useImageKit();
   const [state, setState] = useState<{ url: string; picture: DecodedPicture | null; failed: boolean } | null>(null);
   useEffect(() => {
@@ -48,10 +69,12 @@ export function CachedPicture({ url, cache, width, height, fit, borderRadius, ci
         height: cssLength(height),
         flexShrink: 0,
         overflow: 'hidden',
+        position: 'relative',
         borderRadius: circle ? '50%' : cssLength(borderRadius),
       }}
     >
       <PictureCanvas picture={state.picture} width="100%" height="100%" fit={fit} fadeInMs={fadeInMs} />
+      {fadeOutMs > 0 && <FadingOut ms={fadeOutMs}>{loading}</FadingOut>}
     </div>
   );
 }

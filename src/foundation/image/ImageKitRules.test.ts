@@ -5,6 +5,7 @@ import { LocalGallery } from '../../platform/gallery/local/LocalGallery';
 import { LocalPermissions } from '../../platform/permissions/local/LocalPermissions';
 import { AppImageCommon } from './AppImageCommon';
 import type { ImageDiskCache } from './ImageDiskCache';
+import { ImageKit, LocalImageProviderFactory } from './ImageKit';
 import { ImageKitConfig, slowLoadLogger } from './ImageKitConfig';
 import { ImageMemoryCache } from './ImageMemoryCache';
 import type { ImageNotifier } from './ImageNotifier';
@@ -188,5 +189,28 @@ describe('saving to the album', () => {
     for (let i = 0; i < 4; i++) await utils.saveLocalImageAlbum(Uint8Array.of(1, 2));
     expect(notifier.shown).toEqual(['error:保存失败', 'success:保存成功', 'error:保存失败', 'error:保存失败']);
     expect(gallery.saves[0]).toEqual({ kind: 'image', name: '7_photo', quality: 100, bytes: Uint8Array.of(1, 2) });
+  });
+});
+
+describe('viewer providers', () => {
+  it('fall back to the default asset for blank values and missing files, and key network pictures by the wrapped URL', async () => {
+    const files = await NodeFileSystem.open();
+    try {
+      const local = new LocalImageProviderFactory(files);
+      const fallback = { kind: 'asset', path: 'assets/images/default_image.png' };
+      const path = `${await files.temporaryDir()}/a.png`;
+      expect(await local.file('  ')).toEqual(fallback);
+      expect(await local.file(path)).toEqual(fallback);
+      await files.writeFile(path, Uint8Array.of(1));
+      expect(await local.file(`file://${path}`)).toEqual({ kind: 'file', path });
+      expect(local.asset('')).toEqual(fallback);
+      expect(local.asset('update')).toEqual({ kind: 'asset', path: 'assets/images/update.png' });
+      expect(ImageKit.networkProvider(urls, '')).toEqual(fallback);
+      expect(ImageKit.networkProvider(urls, 'photos/a.jpg')).toEqual({ kind: 'network', url: 'https://img.test/photos/a.jpg', cacheKey: 'https://img.test/photos/a.jpg' });
+      expect(await ImageKit.autoProvider(urls, local, path)).toEqual({ kind: 'file', path });
+      expect(await ImageKit.autoProvider(urls, local, 'x/default_avatar.png')).toEqual(fallback);
+    } finally {
+      await files.destroy();
+    }
   });
 });
