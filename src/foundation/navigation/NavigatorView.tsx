@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Nav, type RouteInstance } from './Nav';
+import { RouteContext } from './RouteContext';
 import styles from './NavigatorView.module.css';
 
 function transitionClass(route: RouteInstance): string {
@@ -44,9 +45,15 @@ const RouteView = observer(function RouteView({ route, isTop }: { route: RouteIn
     !isTop && route.phase !== 'leaving' ? styles.covered : '',
     route.options.opaque === false ? styles.translucent : '',
   ];
+  // A leaving route was popped, so it had one below; it pops only while it is on top.
+  const scope = {
+    route,
+    canPop: route.phase === 'leaving' || Nav.stack.indexOf(route) > 0,
+    pop: (result?: unknown) => Nav.current === route && Nav.back(result),
+  };
   return (
     <div className={classes.join(' ')} style={style} data-route={route.name} data-phase={route.phase}>
-      {route.element}
+      <RouteContext.Provider value={scope}>{route.element}</RouteContext.Provider>
       {swipeable && (
         <BackSwipeEdge
           onDrag={setDrag}
