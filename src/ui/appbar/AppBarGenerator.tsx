@@ -1,3 +1,4 @@
+import { ChevronLeft } from 'lucide-react';
 import type { ReactElement, ReactNode } from 'react';
 import type { RouteScope } from '../../foundation/navigation/RouteContext';
 import { runHandler } from '../handlers/runHandler';
@@ -21,11 +22,7 @@ export interface NormalAppBarOptions {
 export const NORMAL_APP_BAR_HEIGHT = 44;
 
 function BackArrow({ color }: { color: string }) {
-  return (
-    <svg width={sp(24)} height={sp(24)} style={{ width: sp(24), height: sp(24) }} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
-      <path d="m15 18-6-6 6-6" />
-    </svg>
-  );
+  return <ChevronLeft color={color} strokeWidth={2} style={{ width: sp(24), height: sp(24) }} aria-hidden="true" />;
 }
 
 export interface NormalAppBarProps extends NormalAppBarOptions {

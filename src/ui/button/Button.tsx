@@ -73,7 +73,9 @@ export function Button({
       onClick={inactive ? undefined : () => runHandler('[Button]', onTap)}
     >
       {loading ? (
-        <span className={styles.spinner} role="progressbar" />
+        <svg className={styles.spinner} role="progressbar" viewBox="0 0 20 20" aria-label="加载中">
+          <circle cx="10" cy="10" r="8.75" fill="none" />
+        </svg>
       ) : (
         <span className={`${styles.row} ${disabled ? styles.dim : ''}`}>
           <span className={styles.title} style={{ fontSize, color: outlined ? accent : textColor }}>
