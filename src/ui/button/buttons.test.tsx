@@ -11,7 +11,6 @@ import { AppbarBtn } from './AppbarBtn';
 import { Button } from './Button';
 import { CustomFilledButton } from './CustomFilledButton';
 import { CustomLeftRightBtn } from './CustomLeftRightBtn';
-import { CustomOutlinedButton } from './CustomOutlinedButton';
 import { CustomUpdownBtn } from './CustomUpdownBtn';
 
 afterEach(() => {
