@@ -1,5 +1,10 @@
 import { readdirSync } from 'node:fs';
 import type { BrowserContext } from 'playwright-core';
+import type { SqlStatement } from '../src/platform/sql/contract';
+import { DBManager } from '../src/wallet/core/db/DBManager';
+import { insertStatement } from '../src/wallet/core/db/table';
+import { walletsTable } from '../src/wallet/core/db/tables';
+import { WalletModel, type WalletRow } from '../src/wallet/core/db/WalletModel';
 
 /** The built SQLite worker, found in the build output. */
 function sqlWorkerAsset(): string {
@@ -13,13 +18,33 @@ function sqlWorkerAsset(): string {
  * SQLite worker on a blank page of the app's origin (no app page may be open meanwhile).
  */
 export async function runAppSql(context: BrowserContext, appUrl: string, database: string, sql: string): Promise<void> {
+  await runAppStatements(context, appUrl, database, sql, []);
+}
+
+/**
+ * Inserts wallet rows into the app's wallet database (the app must have made it, by opening once):
+ * each row has the declared defaults for the fields not given.
+ */
+export async function seedWallets(context: BrowserContext, appUrl: string, wallets: readonly Partial<WalletRow>[]): Promise<void> {
+  const statements = wallets.map((init) => insertStatement(walletsTable.name, new WalletModel(init).toMap()));
+  await runAppStatements(context, appUrl, DBManager.fileName, '', statements);
+}
+
+/** Runs a script, then parameterised statements, on one of the app's databases. */
+async function runAppStatements(
+  context: BrowserContext,
+  appUrl: string,
+  database: string,
+  script: string,
+  statements: readonly SqlStatement[],
+): Promise<void> {
   const page = await context.newPage();
   await page.route('**/__seed', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
   );
   await page.goto(new URL('__seed', appUrl).href);
   await page.evaluate(
-    async ({ workerUrl, database, sql }) => {
+    async ({ workerUrl, database, script, statements }) => {
       const worker = new Worker(workerUrl, { type: 'module' });
       let next = 0;
       const call = (name: string, ...args: unknown[]) =>
@@ -35,11 +60,12 @@ export async function runAppSql(context: BrowserContext, appUrl: string, databas
           worker.postMessage({ id, type: 'APPLY', path: [name], argumentList: args.map((value) => ({ type: 'RAW', value })) });
         });
       const handle = await call('open', database);
-      await call('exec', handle, sql);
+      if (script) await call('exec', handle, script);
+      for (const statement of statements) await call('run', handle, statement.sql, statement.params ?? []);
       await call('close', handle);
       worker.terminate();
     },
-    { workerUrl: sqlWorkerAsset(), database, sql },
+    { workerUrl: sqlWorkerAsset(), database, script, statements },
   );
   await page.close();
 }

@@ -4,7 +4,7 @@ import type { SqlDatabase, SqlDriver } from '../../../platform/sql/contract';
 import { DBManager } from './DBManager';
 import { legacyWalletDbScript } from './legacySchemas.fixture';
 import * as WalletDao from './WalletDao';
-import { WalletModel } from './WalletModel';
+import { WalletModel, WalletType } from './WalletModel';
 import * as ChainDao from './ChainDao';
 import { ChainModel } from './ChainModel';
 import * as TokenDao from './TokenDao';
@@ -52,7 +52,7 @@ const ADDRESS_A = '0x00000000000000000000000000000000000000aa';
 const ADDRESS_B = '0x00000000000000000000000000000000000000bb';
 
 function wallet(init: Partial<WalletModel> = {}): WalletModel {
-  return new WalletModel({ address: ADDRESS_A, name: 'W', masterKey: '{}', passSalt: 'c2FsdA==', chainId: 1, type: 1, ...init });
+  return new WalletModel({ address: ADDRESS_A, name: 'W', masterKey: '{}', passSalt: 'c2FsdA==', chainId: 1, type: WalletType.created, ...init });
 }
 
 function swap(txHash: string, init: Partial<SwapRecordModel> = {}): SwapRecordModel {
@@ -137,7 +137,7 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       expect(await WalletDao.hasField(db)).toBe(old === 1);
 
       const [w] = await WalletDao.getAll(db);
-      expect(w).toMatchObject({ id: 1, address: ADDRESS_A, name: 'Old', balance: '1.5', isSelected: 1, type: 1 });
+      expect(w).toMatchObject({ id: 1, address: ADDRESS_A, name: 'Old', balance: '1.5', isSelected: 1, type: WalletType.created });
       const [coin] = await TokenDao.getByWalletId(db, 1);
       expect(coin).toMatchObject({ address: 'native', isNative: 1, price: '0', balance: '1.5' });
       const chain = await ChainDao.getByChainId(db, 1);
@@ -184,8 +184,8 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
     });
 
     it('accepts an observe-only wallet with empty key columns', async () => {
-      const id = await WalletDao.insert(db, wallet({ masterKey: '', passSalt: '', type: 4 }));
-      expect((await WalletDao.getAll(db))[0]).toMatchObject({ id, masterKey: '', passSalt: '', type: 4 });
+      const id = await WalletDao.insert(db, wallet({ masterKey: '', passSalt: '', type: WalletType.observe }));
+      expect((await WalletDao.getAll(db))[0]).toMatchObject({ id, masterKey: '', passSalt: '', type: WalletType.observe });
     });
   });
 
