@@ -4,6 +4,7 @@ import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { AppServicesContext } from '../foundation/services/AppServices';
+import { ImageKitProvider } from '../foundation/image/ImageKitContext';
 import { gateLifecycleChange } from '../im/core/ImLifecycleGate';
 import { AppPages } from './AppPages';
 import type { DoviApp } from './createApp';
@@ -25,10 +26,12 @@ export function AppRoot({ app }: { app: DoviApp }) {
   useEffect(() => app.platform.onSystemBack(() => Nav.back()), [app]);
   return (
     <AppServicesContext.Provider value={app}>
-      <div className={styles.frame} ref={frame} id="app-frame">
-        <NavigatorView />
-        <OverlayHost />
-      </div>
+      <ImageKitProvider services={app.images.kit}>
+        <div className={styles.frame} ref={frame} id="app-frame">
+          <NavigatorView />
+          <OverlayHost />
+        </div>
+      </ImageKitProvider>
     </AppServicesContext.Provider>
   );
 }

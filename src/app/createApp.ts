@@ -14,6 +14,10 @@ import type { StartupHooks, StartupServices } from '../foundation/startup/AppGlo
 import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
 import { StorageManager } from '../foundation/storage/StorageManager';
 import { AppLoading } from '../ui/overlay/AppLoading';
+import { AppConfig } from '../foundation/config';
+import { ImageServices } from '../foundation/image/ImageServices';
+import { logger } from '../foundation/logger';
+import { lazyAdapter } from '../platform/lazyAdapter';
 import { CallModule } from '../im/call/CallModule';
 import { IMManager } from '../im/core/IMManager';
 import '../im/core/imServices';
@@ -51,6 +55,7 @@ export class DoviApp implements AppServices, StartupServices {
   readonly im = new IMManager();
   readonly session: Session;
   readonly wallet: WalletServices;
+  readonly images: ImageServices;
   readonly startupHooks: StartupHooks;
   readonly #stopEndpointWatch: () => void;
 
@@ -95,7 +100,25 @@ export class DoviApp implements AppServices, StartupServices {
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
       dialogs: createWalletDialogs,
     });
+    const files = lazyAdapter(() => platform.files());
+    this.images = new ImageServices({
+      files,
+      gallery: lazyAdapter(() => platform.gallery(files)),
+      permissions: lazyAdapter(() => platform.permissions()),
+      device: lazyAdapter(() => platform.deviceInfo()),
+      imagePicker: platform.imagePicker,
+      notifier: {
+        toast: (text) => AppLoading.showToast(text),
+        success: (text) => AppLoading.showSuccess(text),
+        error: (text) => AppLoading.showError(text),
+        loading: (text) => AppLoading.show(text),
+      },
+      imageHostBaseUrl: AppConfig.imageHostBaseUrl,
+      utilsImageHostBaseUrl: AppConfig.imageUtilsHostBaseUrl,
+      print: (line) => logger.d(line),
+    });
     this.startupHooks = {
+      initial: this.images.startupSteps(),
       hasWallets: () => hasWallets(this.wallet.db),
       finishers: [() => this.im.keepAlive.ensureInitialized(), () => CallModule.registerOverlayBuilder(this.im)],
     };
@@ -111,6 +134,7 @@ export class DoviApp implements AppServices, StartupServices {
     this.lifecycleObserver.stop();
     this.network.stop();
     this.dio.dispose();
+    this.images.kit.close();
   }
 }
 

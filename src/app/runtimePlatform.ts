@@ -1,6 +1,11 @@
 import type { AppPlatform } from '../platform/AppPlatform';
 import { getConnectivity } from '../platform/connectivity';
 import { deviceControls } from '../platform/device';
+import { openDeviceInfo } from '../platform/device-info';
+import { openFileSystem } from '../platform/files';
+import { openGallery } from '../platform/gallery';
+import { openImagePicker } from '../platform/image-picker';
+import { openPermissions } from '../platform/permissions';
 import { appLifecycle } from '../platform/lifecycle';
 import { onSystemBack } from '../platform/lifecycle/backButton';
 import { preferencesBackend } from '../platform/preferences';
@@ -10,6 +15,7 @@ import { getSqlDriver } from '../platform/sql';
 
 /** The adapters of the runtime this process runs in. */
 export function runtimePlatform(): AppPlatform {
+  let files: ReturnType<typeof openFileSystem> | undefined;
   return {
     connectivity: getConnectivity(),
     lifecycle: appLifecycle(),
@@ -18,6 +24,11 @@ export function runtimePlatform(): AppPlatform {
     device: deviceControls,
     sqlDriver: getSqlDriver,
     biometric: getBiometricPlatform,
+    files: () => (files ??= openFileSystem()),
+    gallery: openGallery,
+    permissions: openPermissions,
+    deviceInfo: openDeviceInfo,
+    imagePicker: openImagePicker(),
     onSystemBack,
   };
 }

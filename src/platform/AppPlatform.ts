@@ -1,6 +1,11 @@
 /** The platform services the app is built on, one adapter of each contract. */
 import type { ConnectivitySource } from './connectivity';
 import type { DeviceControls } from './device';
+import type { DeviceInfo } from './device-info';
+import type { FileSystem } from './files/contract';
+import type { Gallery } from './gallery';
+import type { ImagePickerPlatform } from './image-picker';
+import type { Permissions } from './permissions';
 import type { LifecycleSource } from './lifecycle';
 import type { PreferencesBackend } from './preferences';
 import type { BiometricPlatform } from './native/biometric';
@@ -18,6 +23,14 @@ export interface AppPlatform {
   /** The SQL driver of the app's databases, loaded on first use. */
   sqlDriver(): Promise<SqlDriver>;
   biometric(): Promise<BiometricPlatform>;
+  /** The app's folders and files, opened on first use. */
+  files(): Promise<FileSystem>;
+  /** The photo album, saving through `files` where it needs a file. */
+  gallery(files: FileSystem): Promise<Gallery>;
+  permissions(): Promise<Permissions>;
+  deviceInfo(): Promise<DeviceInfo>;
+  /** Chosen at once: start-up switches the picker before its first wait. */
+  imagePicker: ImagePickerPlatform;
   /** Calls `listener` on the system back button; answers the unsubscribe function. */
   onSystemBack(listener: () => void): () => void;
 }

@@ -6,6 +6,11 @@ import { MemoryPreferences } from '../../src/platform/preferences/node/MemoryPre
 import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySecureStore';
 import { LocalBiometricPlatform } from '../../src/platform/native/biometric/local/LocalBiometricPlatform';
 import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
+import { LocalDeviceInfo } from '../../src/platform/device-info/local/LocalDeviceInfo';
+import { NodeFileSystem } from '../../src/platform/files/node/NodeFileSystem';
+import { LocalGallery } from '../../src/platform/gallery/local/LocalGallery';
+import { LocalImagePicker } from '../../src/platform/image-picker/local/LocalImagePicker';
+import { LocalPermissions } from '../../src/platform/permissions/local/LocalPermissions';
 
 /** A platform of in-memory adapters that a Node test drives. */
 export interface TestPlatform extends AppPlatform {
@@ -18,6 +23,7 @@ export interface TestPlatform extends AppPlatform {
 /** `sqlFolder` holds the app's database files (none opens without it). */
 export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Partial<DeviceControls>, sqlFolder?: string): TestPlatform {
   const prefs = new MemoryPreferences();
+  let files: Promise<NodeFileSystem> | undefined;
   const secrets = new MemorySecureStore();
   const controls: DeviceControls = {
     lockPortrait: async () => undefined,
@@ -39,5 +45,10 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
       return new NodeSqlDriver(sqlFolder);
     },
     biometric: async () => new LocalBiometricPlatform({ enrolled: true }),
+    files: () => (files ??= NodeFileSystem.open()),
+    gallery: async () => new LocalGallery(),
+    permissions: async () => new LocalPermissions().script('storage', 'granted'),
+    deviceInfo: async () => new LocalDeviceInfo(null),
+    imagePicker: new LocalImagePicker(false),
   };
 }

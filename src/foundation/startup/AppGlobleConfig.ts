@@ -12,6 +12,8 @@ export interface StartupResult {
 
 /** What features add to start-up, registered at composition. */
 export interface StartupHooks {
+  /** Steps that run first, before any wait (the image kit's configuration, the picker switch). */
+  readonly initial?: ReadonlyArray<() => void>;
   /** Whether a wallet exists (the wallet feature's database). */
   hasWallets(): Promise<boolean>;
   /** Steps of the last start-up step, in order, before the root view mounts. */

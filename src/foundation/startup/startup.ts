@@ -10,6 +10,7 @@ export function finishStartup(app: StartupServices, result: StartupResult, mount
 
 /** Starts the sequence without waiting for it; the root view mounts when it completes. */
 export function init(app: StartupServices, mount: () => void): Promise<void> {
+  for (const step of app.startupHooks.initial ?? []) step();
   return AppGlobleConfig.init(app).then((result) => finishStartup(app, result, mount));
 }
 
