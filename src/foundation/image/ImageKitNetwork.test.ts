@@ -1,3 +1,4 @@
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PictureHost } from '../../../testing/rest-server/PictureHost';
@@ -101,6 +102,32 @@ describe('ImageFetchFileService', () => {
     expect(Buffer.from(zipped.body).equals(Buffer.from(plain.body))).toBe(true);
     expect(plain.headers['content-type']).toBe('image/png');
   });
+});
+
+it('the tuned client keeps at most 8 connections to a host and reuses them', async () => {
+  let connections = 0;
+  let open = 0;
+  let most = 0;
+  const plain = createHttpServer((_req, res) => {
+    open += 1;
+    most = Math.max(most, open);
+    setTimeout(() => {
+      open -= 1;
+      res.end('x');
+    }, 30);
+  });
+  plain.on('connection', () => (connections += 1));
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(plain.address() as { port: number }).port}/`;
+  try {
+    await Promise.all(Array.from({ length: 12 }, () => http.get(url)));
+    await Promise.all(Array.from({ length: 4 }, () => http.get(url)));
+    expect(most).toBe(8);
+    expect(connections).toBe(8);
+  } finally {
+    http.close();
+    await new Promise((resolve) => plain.close(resolve));
+  }
 });
 
 describe('ImageDiskCache', () => {
