@@ -54,6 +54,7 @@ export class ImageDiskCache {
   readonly #queue: (() => void)[] = [];
   #running = 0;
   #folder: string | null = null;
+  #touchTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly files: FileSystem,
@@ -91,7 +92,18 @@ export class ImageDiskCache {
     return this.#loading;
   }
 
+  /** Last-use times are written a moment later, once for a burst of hits. */
+  #saveSoon(): void {
+    if (this.#touchTimer !== undefined) return;
+    this.#touchTimer = setTimeout(() => {
+      this.#touchTimer = undefined;
+      void this.#save();
+    }, 1_000);
+  }
+
   #save(): Promise<void> {
+    clearTimeout(this.#touchTimer);
+    this.#touchTimer = undefined;
     this.#saving = this.#saving.then(async () => {
       const entries = [...(this.#index ?? new Map()).values()];
       await this.files.writeFile(await this.#indexPath(), new TextEncoder().encode(JSON.stringify(entries))).catch(() => undefined);
@@ -108,7 +120,7 @@ export class ImageDiskCache {
       const path = `${await this.folder()}/${entry.file}`;
       if (await this.files.exists(path)) {
         entry.touched = this.#now();
-        void this.#save();
+        this.#saveSoon();
         return path;
       }
     }
