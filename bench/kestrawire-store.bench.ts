@@ -9,7 +9,7 @@ import type { BenchResult } from './lib';
 import { NodeSqlDriver } from '../src/platform/sql/node/NodeSqlDriver';
 import { MemoryPreferences } from '../src/platform/preferences/node/MemoryPreferences';
 import { PreferencesStore } from '../src/platform/preferences';
-import { KWStore, kwDatabaseName } from '../packages/kestrawire/src/db';
+import { KWStore, kwDatabaseName, MESSAGE_WRITE_COLUMNS } from '../packages/kestrawire/src/db';
 import { getKWMsg, KWSyncChannelMsg, KWSyncMsg, type KWMsg, type KWMsgContext } from '../packages/kestrawire/src/entity';
 import { KWMsgHistory } from '../packages/kestrawire/src/manager/KWMsgHistory';
 import { KWContentRegistry } from '../packages/kestrawire/src/model';
@@ -24,11 +24,7 @@ const LOCAL_EVERY = 50;
 const PAGE = 50;
 const PAGES_PER_ROUND = 200;
 
-const WRITE_COLUMNS = [
-  'message_id', 'message_seq', 'order_seq', 'timestamp', 'from_uid', 'channel_id', 'channel_type', 'is_deleted',
-  'type', 'content', 'status', 'voice_status', 'client_msg_no', 'viewed', 'viewed_at', 'topic_id', 'expire_time',
-  'expire_timestamp', 'searchable_word', 'extra', 'setting',
-];
+const WRITE_COLUMNS = MESSAGE_WRITE_COLUMNS;
 const RAW_INSERT = `INSERT OR REPLACE INTO message (${WRITE_COLUMNS.join(', ')}) VALUES (${WRITE_COLUMNS.map(() => '?').join(', ')})`;
 
 /** Median milliseconds of `fn` over `rounds` runs after one warm-up; `fn` gets the run number. */

@@ -1,24 +1,45 @@
 import { safeJsonEncode } from '../common/json';
 import type { KWSqlValue } from '../common/KWSqlDatabase';
 import type { KWChannel } from '../entity/KWChannel';
-import { getPlaceholders, serializeChannel, type KWRow } from './KWDBConst';
+import { serializeChannel, type KWRow } from './KWDBConst';
+import { channelTable } from './KWTables';
 import { KWTable, queryIn } from './KWTable';
 
-const COLUMNS = [
-  'channel_id', 'channel_type', 'channel_name', 'channel_remark', 'avatar', 'avatar_cache_key', 'top', 'save',
-  'mute', 'forbidden', 'invite', 'status', 'follow', 'is_deleted', 'show_nick', 'version', 'online',
-  'last_offline', 'device_flag', 'receipt', 'robot', 'category', 'username', 'created_at', 'updated_at',
-  'parent_channel_id', 'parent_channel_type', 'extra', 'remote_extra',
-];
-const INSERT_SQL = `INSERT OR REPLACE INTO channel (${COLUMNS.join(', ')}) VALUES (${getPlaceholders(COLUMNS.length)})`;
+const writer = channelTable.writer();
+const INSERT_SQL = writer.insertSql;
 
 function values(c: KWChannel): KWSqlValue[] {
-  return [
-    c.channelID, c.channelType, c.channelName, c.channelRemark, c.avatar, c.avatarCacheKey, c.top, 0,
-    c.mute, c.forbidden, c.invite, c.status, c.follow, c.isDeleted, c.showNick, c.version, c.online,
-    c.lastOffline, c.deviceFlag, c.receipt, c.robot, c.category, c.username, c.createdAt, c.updatedAt,
-    c.parentChannelID, c.parentChannelType, safeJsonEncode(c.localExtra), safeJsonEncode(c.remoteExtraMap),
-  ];
+  return writer.values({
+    channel_id: c.channelID,
+    channel_type: c.channelType,
+    channel_name: c.channelName,
+    channel_remark: c.channelRemark,
+    avatar: c.avatar,
+    avatar_cache_key: c.avatarCacheKey,
+    top: c.top,
+    save: 0,
+    mute: c.mute,
+    forbidden: c.forbidden,
+    invite: c.invite,
+    status: c.status,
+    follow: c.follow,
+    is_deleted: c.isDeleted,
+    show_nick: c.showNick,
+    version: c.version,
+    online: c.online,
+    last_offline: c.lastOffline,
+    device_flag: c.deviceFlag,
+    receipt: c.receipt,
+    robot: c.robot,
+    category: c.category,
+    username: c.username,
+    created_at: c.createdAt,
+    updated_at: c.updatedAt,
+    parent_channel_id: c.parentChannelID,
+    parent_channel_type: c.parentChannelType,
+    extra: safeJsonEncode(c.localExtra),
+    remote_extra: safeJsonEncode(c.remoteExtraMap),
+  });
 }
 
 /** The `channel` table. */

@@ -1,15 +1,12 @@
 import type { KWChannelMember } from '../entity/KWChannelMember';
 import { serializeChannelMember, type KWRow } from './KWDBConst';
 import { KWTable, queryIn } from './KWTable';
+import { channelMembersTable, channelTable } from './KWTables';
 
-const MEMBER_COLUMNS = [
-  'channel_id', 'channel_type', 'member_uid', 'member_name', 'member_avatar', 'member_remark', 'role',
-  'is_deleted', 'version', 'status', 'created_at', 'updated_at', 'member_invite_uid', 'robot',
-  'forbidden_expiration_time', 'member_avatar_cache_key', 'extra',
-];
-const MEMBER_SQL = MEMBER_COLUMNS.map((c) => 'channel_members.' + c).join(', ');
+const MEMBER_COLUMNS = channelMembersTable.written;
+const MEMBER_SQL = channelMembersTable.qualified(MEMBER_COLUMNS);
 /** The person channel's columns joined to a member. */
-const CHANNEL_SQL = ['channel_remark', 'channel_name', 'avatar', 'avatar_cache_key'].map((c) => 'channel.' + c).join(', ');
+const CHANNEL_SQL = channelTable.qualified(['channel_remark', 'channel_name', 'avatar', 'avatar_cache_key']);
 
 /** The `channel_members` table (read only: the client never writes member rows). */
 export class ChannelMemberDB extends KWTable {

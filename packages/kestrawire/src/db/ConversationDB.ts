@@ -1,16 +1,16 @@
-import { safeJsonEncode } from '../common/json';
 import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import { plainTextForm } from '../common/plainText';
 import { KWUIConversationMsg, type KWConversationMsg } from '../entity/KWConversationMsg';
-import { getPlaceholders, readInt, readString, serializeCoversation, type KWRow } from './KWDBConst';
+import { conversationRecord, readInt, readString, serializeCoversation, type KWRow } from './KWDBConst';
+import { conversationExtraTable, conversationTable } from './KWTables';
 import { KWTable } from './KWTable';
 
 const EXTRA_LIST = [
-  ...['browse_to', 'keep_message_seq', 'keep_offset_y', 'draft_updated_at'].map((c) => `IFNULL(conversation_extra.${c}, 0) AS ${c}`),
-  "IFNULL(conversation_extra.draft, '') AS draft",
+  conversationExtraTable.orDefaults(['browse_to', 'keep_message_seq', 'keep_offset_y', 'draft_updated_at', 'draft']),
   'IFNULL(conversation_extra.version, 0) AS extra_version',
 ].join(', ');
 
+/** The channel's columns joined to a conversation; those it shares with it are renamed. */
 const CHANNEL_LIST = [
   'channel_remark', 'channel_name', 'top', 'mute', 'save', 'status AS channel_status', 'forbidden', 'invite',
   'follow', 'is_deleted AS channel_is_deleted', 'show_nick', 'avatar', 'avatar_cache_key', 'online',
@@ -25,13 +25,14 @@ const CHANNEL_LIST = [
 const UPDATE_COLUMNS = [
   'channel_id', 'channel_type', 'last_client_msg_no', 'last_msg_timestamp', 'last_msg_seq', 'unread_count',
   'parent_channel_id', 'parent_channel_type', 'is_deleted', 'extra',
-];
+] as const;
+const updateWriter = conversationTable.writer(UPDATE_COLUMNS);
 /** Columns a sync writes. */
-const SYNC_COLUMNS = [...UPDATE_COLUMNS, 'version'];
+const syncWriter = conversationTable.writer([...UPDATE_COLUMNS, 'version']);
 
-const INSERT_SQL = `INSERT OR REPLACE INTO conversation (${UPDATE_COLUMNS.join(', ')}) VALUES (${getPlaceholders(UPDATE_COLUMNS.length)})`;
-const UPDATE_SQL = `UPDATE conversation SET ${UPDATE_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE channel_id = ? AND channel_type = ?`;
-const SYNC_SQL = `INSERT OR REPLACE INTO conversation (${SYNC_COLUMNS.join(', ')}) VALUES (${getPlaceholders(SYNC_COLUMNS.length)})`;
+const INSERT_SQL = updateWriter.insertSql;
+const UPDATE_SQL = updateWriter.updateSql + 'channel_id = ? AND channel_type = ?';
+const SYNC_SQL = syncWriter.insertSql;
 
 const LOCAL_EXTRA_LIMIT = 1_000_000;
 
@@ -58,10 +59,7 @@ function keepLastMsg(conv: KWConversationMsg, stored: KWConversationMsg): void {
 }
 
 function updateValues(c: KWConversationMsg): KWSqlValue[] {
-  return [
-    c.channelID, c.channelType, c.lastClientMsgNo, c.lastMsgTimestamp, c.lastMsgSeq, c.unreadCount,
-    c.parentChannelID, c.parentChannelType, c.isDeleted, safeJsonEncode(c.localExtraMap),
-  ];
+  return updateWriter.values(conversationRecord(c));
 }
 
 /** The `conversation` table (and `conversation_extra`, which it only reads). */
@@ -164,7 +162,7 @@ export class ConversationDB extends KWTable {
         ]);
         const stored = rows.length > 0 ? serializeCoversation(rows[0]) : undefined;
         if (stored && (await laterLastMsg(tx, stored, c.lastMsgSeq * 1000))) keepLastMsg(c, stored);
-        await tx.run(SYNC_SQL, [...updateValues(c), c.version]);
+        await tx.run(SYNC_SQL, syncWriter.values(conversationRecord(c)));
       }
     });
   }

@@ -2,57 +2,53 @@ import { generateClientMsgNo } from '../common/clientMsgNo';
 import { safeJsonEncode } from '../common/json';
 import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import { plainTextForm } from '../common/plainText';
-import type { KWMsg } from '../entity/KWMsg';
+import { KWMsgStatus, type KWMsg } from '../entity/KWMsg';
+import { KWContentType } from '../model/KWContentType';
 import type { KWMsgExtra } from '../entity/KWMsgExtra';
 import { KWPullMode, pullModeOf, type KWHistoryQuery } from '../entity/KWHistoryQuery';
 import type { KWGetMessageModel } from '../model/KWReply';
 import type { ChannelDB } from './ChannelDB';
-import { getPlaceholders, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
+import { getPlaceholders, msgExtraRecord, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
+import { messageExtraTable, messageTable } from './KWTables';
 import type { KWDBHelper } from './KWDBHelper';
 import { chunks, KWTable, queryIn, toSqlValue } from './KWTable';
 import type { ReactionDB } from './ReactionDB';
 
 /** The `message` columns read by the joined queries, in their fixed order. */
-export const MESSAGE_COLUMNS = [
-  'client_seq', 'message_id', 'message_seq', 'channel_id', 'channel_type', 'timestamp', 'topic_id', 'from_uid',
-  'type', 'content', 'status', 'voice_status', 'created_at', 'updated_at', 'searchable_word', 'client_msg_no',
-  'setting', 'order_seq', 'extra', 'is_deleted', 'flame', 'flame_second', 'viewed', 'viewed_at', 'expire_time',
-  'expire_timestamp',
-] as const;
+export const MESSAGE_COLUMNS = messageTable.names;
 
-/** The columns a message record writes. */
-const WRITE_COLUMNS = [
+/** The columns a message record writes (not the row key, the creation times or the flame columns). */
+const messageWriter = messageTable.writer([
   'message_id', 'message_seq', 'order_seq', 'timestamp', 'from_uid', 'channel_id', 'channel_type', 'is_deleted',
   'type', 'content', 'status', 'voice_status', 'client_msg_no', 'viewed', 'viewed_at', 'topic_id', 'expire_time',
   'expire_timestamp', 'searchable_word', 'extra', 'setting',
-] as const;
+]);
+
+/** The columns a stored message record writes, in their order. */
+export const MESSAGE_WRITE_COLUMNS = messageWriter.names;
 
 /** Columns a field map may set: every column but the row key. */
-const UPDATABLE_COLUMNS: ReadonlySet<string> = new Set(MESSAGE_COLUMNS.filter((c) => c !== 'client_seq'));
+const UPDATABLE_COLUMNS: ReadonlySet<string> = new Set(messageTable.written);
 
-const EXTRA_COLUMNS_SQL = [
-  ...['readed', 'readed_count', 'unread_count', 'revoke', 'extra_version', 'is_mutual_deleted', 'need_upload', 'edited_at', 'is_pinned'].map(
-    (c) => `IFNULL(message_extra.${c}, 0) AS ${c}`,
-  ),
-  ...['revoker', 'content_edit'].map((c) => `IFNULL(message_extra.${c}, '') AS ${c}`),
-].join(', ');
+/** The extra's columns read with a message (a message without extra reads the defaults). */
+const EXTRA_COLUMNS_SQL = messageExtraTable.orDefaults([
+  'readed', 'readed_count', 'unread_count', 'revoke', 'extra_version', 'is_mutual_deleted', 'need_upload', 'edited_at',
+  'is_pinned', 'revoker', 'content_edit',
+]);
 
-const JOINED_SELECT = `SELECT ${MESSAGE_COLUMNS.map((c) => 'message.' + c).join(', ')}, ${EXTRA_COLUMNS_SQL} FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id`;
+const JOINED_SELECT = `SELECT ${messageTable.qualified()}, ${EXTRA_COLUMNS_SQL} FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id`;
 
-const INSERT_SQL = `INSERT OR REPLACE INTO message (${WRITE_COLUMNS.join(', ')}) VALUES (${getPlaceholders(WRITE_COLUMNS.length)})`;
-const UPDATE_SQL = `UPDATE message SET ${WRITE_COLUMNS.map((c) => c + ' = ?').join(', ')} WHERE client_seq = ?`;
+const INSERT_SQL = messageWriter.insertSql;
+const UPDATE_SQL = messageWriter.updateSql + 'client_seq = ?';
 
-const EXTRA_WRITE_COLUMNS = [
-  'message_id', 'channel_id', 'channel_type', 'readed', 'readed_count', 'unread_count', 'revoke', 'revoker',
-  'extra_version', 'is_mutual_deleted', 'content_edit', 'edited_at', 'need_upload', 'is_pinned',
-];
-const INSERT_EXTRA_SQL = `INSERT OR REPLACE INTO message_extra (${EXTRA_WRITE_COLUMNS.join(', ')}) VALUES (${getPlaceholders(EXTRA_WRITE_COLUMNS.length)})`;
+const extraWriter = messageExtraTable.writer();
+const INSERT_EXTRA_SQL = extraWriter.insertSql;
 
 /** A local extra whose plain text form reaches this length is not stored. */
 const LOCAL_EXTRA_LIMIT = 1_000_000;
 
-/** Content types left out of pages and order queries: none (0) and commands (99). */
-const NOT_CHAT = 'type NOT IN (0, 99)';
+/** Content types left out of pages and order queries: none and commands. */
+const NOT_CHAT = `type NOT IN (${KWContentType.none}, ${KWContentType.cmd})`;
 
 export interface MessageDBOptions {
   reactionDB: ReactionDB;
@@ -73,21 +69,35 @@ function searchableWord(msg: KWMsg): string {
   }
 }
 
-/** The written columns of a record, in `WRITE_COLUMNS` order. */
+/** The written values of a record. */
 function rowValues(msg: KWMsg): KWSqlValue[] {
-  return [
-    msg.messageID, msg.messageSeq, msg.orderSeq, msg.timestamp, msg.fromUID, msg.channelID, msg.channelType,
-    msg.isDeleted, msg.contentType, msg.content, msg.status, msg.voiceStatus, msg.clientMsgNo, msg.viewed,
-    msg.viewedAt, msg.topicID, msg.expireTime, msg.expireTimestamp, searchableWord(msg),
-    localExtraText(msg.localExtraMap), msg.setting.encode(),
-  ];
+  return messageWriter.values({
+    message_id: msg.messageID,
+    message_seq: msg.messageSeq,
+    order_seq: msg.orderSeq,
+    timestamp: msg.timestamp,
+    from_uid: msg.fromUID,
+    channel_id: msg.channelID,
+    channel_type: msg.channelType,
+    is_deleted: msg.isDeleted,
+    type: msg.contentType,
+    content: msg.content,
+    status: msg.status,
+    voice_status: msg.voiceStatus,
+    client_msg_no: msg.clientMsgNo,
+    viewed: msg.viewed,
+    viewed_at: msg.viewedAt,
+    topic_id: msg.topicID,
+    expire_time: msg.expireTime,
+    expire_timestamp: msg.expireTimestamp,
+    searchable_word: searchableWord(msg),
+    extra: localExtraText(msg.localExtraMap),
+    setting: msg.setting.encode(),
+  });
 }
 
 function extraValues(e: KWMsgExtra): KWSqlValue[] {
-  return [
-    e.messageID, e.channelID, e.channelType, e.readed, e.readedCount, e.unreadCount, e.revoke, e.revoker,
-    e.extraVersion, e.isMutualDeleted, e.contentEdit, e.editedAt, e.needUpload, e.isPinned,
-  ];
+  return extraWriter.values(msgExtraRecord(e));
 }
 
 /** Gives a duplicate its hidden copy: deleted, under a fresh client message number. */
@@ -216,7 +226,7 @@ export class MessageDB extends KWTable {
   async updateSendingMsgFail(): Promise<number> {
     const db = this.db;
     if (!db) return 0;
-    return (await db.run('UPDATE message SET status = 2 WHERE status = 0')).changes;
+    return (await db.run('UPDATE message SET status = ? WHERE status = ?', [KWMsgStatus.failed, KWMsgStatus.sending])).changes;
   }
 
   async deleteWithMessageIDs(messageIDs: readonly string[]): Promise<number> {

@@ -1,12 +1,13 @@
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
-import { getPlaceholders, serializeMsgReation, type KWRow } from './KWDBConst';
+import { msgReactionRecord, serializeMsgReation, type KWRow } from './KWDBConst';
+import { messageReactionTable } from './KWTables';
 import { ID_BATCH, KWTable, queryIn } from './KWTable';
 
-const COLUMNS = ['channel_id', 'channel_type', 'message_id', 'uid', 'name', 'is_deleted', 'seq', 'emoji', 'created_at'];
-const INSERT_SQL = `INSERT OR REPLACE INTO message_reaction (${COLUMNS.join(', ')}) VALUES (${getPlaceholders(COLUMNS.length)})`;
+const writer = messageReactionTable.writer();
+const INSERT_SQL = writer.insertSql;
 
 function values(r: KWMsgReaction) {
-  return [r.channelID, r.channelType, r.messageID, r.uid, r.name, r.isDeleted, r.seq, r.emoji, r.createdAt];
+  return writer.values(msgReactionRecord(r));
 }
 
 const byCreatedAtDesc = (a: KWMsgReaction, b: KWMsgReaction) =>

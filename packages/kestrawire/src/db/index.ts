@@ -2,7 +2,9 @@ export { KWDBHelper, KWSchemaError, kwDatabaseName, kwMaxSqlVersionKey, type KWD
 export { kwSqlScripts, scriptsFrom, sqlTxt, type KWSqlScripts } from './sql';
 export * from './KWDBConst';
 export { KWStoreClosedError, ID_BATCH } from './KWTable';
-export { MessageDB, MESSAGE_COLUMNS, type MessageDBOptions } from './MessageDB';
+export { MessageDB, MESSAGE_COLUMNS, MESSAGE_WRITE_COLUMNS, type MessageDBOptions } from './MessageDB';
+export { KWTableDef, flag, text, rowKey, type KWColumn, type KWColumnRead, type KWRowOf, type KWWriter } from './KWColumns';
+export * from './KWTables';
 export { ReactionDB } from './ReactionDB';
 export { ConversationDB } from './ConversationDB';
 export { ChannelDB } from './ChannelDB';

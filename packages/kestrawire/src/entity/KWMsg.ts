@@ -1,9 +1,20 @@
+import { KWChannelType } from './KWChannelType';
 import { generateClientMsgNo } from '../common/clientMsgNo';
 import type { KWMessageContent } from '../model/KWMessageContent';
 import { MessageHeader, Setting } from '../proto/packet';
 import type { KWChannel } from './KWChannel';
 import type { KWMsgExtra } from './KWMsgExtra';
 import type { KWMsgReaction } from './KWMsgReaction';
+
+/** Message statuses of the message table; after a SENDACK the status is its reason code. */
+export const KWMsgStatus = {
+  sending: 0,
+  /** Sent (acknowledged) or received. */
+  sent: 1,
+  failed: 2,
+} as const;
+
+export type KWMsgStatusCode = (typeof KWMsgStatus)[keyof typeof KWMsgStatus];
 
 /** A stored message. */
 export class KWMsg {
@@ -20,12 +31,12 @@ export class KWMsg {
   fromUID = '';
   /** For a one-to-one message, the peer's uid. */
   channelID = '';
-  channelType = 1;
+  channelType: number = KWChannelType.person;
   contentType = 0;
   /** Payload JSON text. */
   content = '';
-  /** 0 sending, 1 sent or received, 2 failed, else a send result code. */
-  status = 0;
+  /** A `KWMsgStatus`, or after a SENDACK its reason code. */
+  status: number = KWMsgStatus.sending;
   voiceStatus = 0;
   isDeleted = 0;
   fromChannel?: KWChannel;

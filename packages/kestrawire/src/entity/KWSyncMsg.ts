@@ -4,7 +4,7 @@ import { KWContentType } from '../model/KWContentType';
 import { trimQuotes } from '../model/KWReply';
 import { Setting } from '../proto/packet';
 import { KWChannelType } from './KWChannelType';
-import { KWMsg } from './KWMsg';
+import { KWMsg, KWMsgStatus } from './KWMsg';
 import type { KWMsgContext } from './KWMsgContext';
 import { KWMsgExtra } from './KWMsgExtra';
 import type { KWMsgReaction } from './KWMsgReaction';
@@ -55,7 +55,7 @@ export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
   msg.isDeleted = sync.isDeleted;
   msg.orderSeq = sync.messageSeq * 1000;
   msg.voiceStatus = 0;
-  msg.status = 1;
+  msg.status = KWMsgStatus.sent;
   const extra = new KWMsgExtra();
   extra.revoke = sync.isRevoked;
   extra.revoker = sync.revoker;

@@ -1,4 +1,4 @@
-export { KWMsg } from './KWMsg';
+export { KWMsg, KWMsgStatus, type KWMsgStatusCode } from './KWMsg';
 export { KWMsgExtra } from './KWMsgExtra';
 export { KWMsgReaction } from './KWMsgReaction';
 export {

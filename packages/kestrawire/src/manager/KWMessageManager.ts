@@ -4,7 +4,7 @@ import { KWLog } from '../common/KWLog';
 import type { KWStore } from '../db/KWStore';
 import type { KWChannel } from '../entity/KWChannel';
 import type { KWHistoryRequest } from '../entity/KWHistoryQuery';
-import { KWMsg } from '../entity/KWMsg';
+import { KWMsg, KWMsgStatus } from '../entity/KWMsg';
 import type { KWMsgContext } from '../entity/KWMsgContext';
 import { KWMsgExtra } from '../entity/KWMsgExtra';
 import { kwSyncExtraMsg2KWMsgExtra, type KWSyncExtraMsg } from '../entity/KWSyncMsg';
@@ -142,7 +142,7 @@ export class KWMessageManager {
 
   async #uploaded(ok: boolean, msg: KWMsg): Promise<void> {
     if (!ok) {
-      msg.status = 2;
+      msg.status = KWMsgStatus.failed;
       await this.updateMsgStatusFail(msg.clientSeq);
       return;
     }
@@ -184,7 +184,7 @@ export class KWMessageManager {
   /** Status 2 on one row; the refresh listeners get the row when it changed. */
   async updateMsgStatusFail(clientSeq: number): Promise<void> {
     if (clientSeq <= 0) return;
-    const changed = await this.#messageDB.updateMsgWithField({ status: 2 }, clientSeq);
+    const changed = await this.#messageDB.updateMsgWithField({ status: KWMsgStatus.failed }, clientSeq);
     if (changed === 0) return;
     const msg = await this.#messageDB.queryWithClientSeq(clientSeq);
     if (msg) this.setRefreshMsg(msg);

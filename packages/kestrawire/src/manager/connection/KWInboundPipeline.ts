@@ -5,7 +5,7 @@ import type { KWStore } from '../../db/KWStore';
 import type { KWChannel } from '../../entity/KWChannel';
 import { KWChannelType } from '../../entity/KWChannelType';
 import type { KWConversationMsg, KWUIConversationMsg } from '../../entity/KWConversationMsg';
-import { KWMsg } from '../../entity/KWMsg';
+import { KWMsg, KWMsgStatus } from '../../entity/KWMsg';
 import { KWContentType } from '../../model/KWContentType';
 import { MessageHeader, RecvAckPacket, type RecvPacket } from '../../proto/packet';
 import type { KWChannelManager } from '../KWChannelManager';
@@ -247,7 +247,7 @@ export class KWInboundPipeline {
     msg.clientMsgNo = r.clientMsgNo;
     msg.expireTime = r.expire;
     if (r.expire > 0) msg.expireTimestamp = r.messageTime + r.expire;
-    msg.status = 1;
+    msg.status = KWMsgStatus.sent;
     msg.topicID = r.topic;
 
     let json: Record<string, unknown> | undefined;
