@@ -3,7 +3,7 @@
 // Baseline: the codec and crypto work alone for the same messages (frame cutting, decoding,
 // message-key check, decryption, payload JSON and the RECVACK frames), in the same process.
 import { CryptoUtils, FrameReader, Proto, RecvAckPacket, type RecvPacket } from '../packages/kestrawire/src/proto/index';
-import { LiveWorld } from '../packages/kestrawire/src/manager/testing/liveKit';
+import { LiveWorld } from '../packages/kestrawire/testing/liveKit';
 import { recvFrame, type RecvFields } from '../testing/im-server/codec';
 import { aesEncrypt, deriveSession, newKeyPair, newSalt, recvMsgKey } from '../testing/im-server/crypto';
 import type { BenchResult, Benchmark } from './lib';

@@ -5,15 +5,12 @@ import { KWMsg } from './entity/KWMsg';
 import { KWSyncChannelMsg, KWSyncConversation, KWSyncConvMsg, KWSyncMsg } from './entity/KWSyncMsg';
 import { KWIM } from './KWIM';
 import { KWTextContent } from './model/KWTextContent';
-import { NodeTcpSocket } from '../../../src/platform/socket/node/NodeTcpSocket';
-import { keepLines, LiveWorld, until, type LiveClient } from './manager/testing/liveKit';
+import { LiveWorld, quietLog, nodeSocketFactory, until, type LiveClient } from '../testing/liveKit';
 
 let world: LiveWorld;
 
 beforeEach(() => {
-  const lines: string[] = [];
-  vi.spyOn(console, 'log').mockImplementation(keepLines(lines));
-  vi.spyOn(console, 'error').mockImplementation(keepLines(lines));
+  quietLog();
 });
 
 afterEach(async () => {
@@ -61,7 +58,7 @@ describe('setup', () => {
   it('has one shared client per process', async () => {
     expect(() => KWIM.shared).toThrow(/KWIM.init/);
     const c = await world.client('u1', { noSetup: true });
-    const deps = { driver: c.driver, preferences: c.preferences, socketFactory: () => new NodeTcpSocket(), connectivity: c.connectivity };
+    const deps = { driver: c.driver, preferences: c.preferences, socketFactory: nodeSocketFactory, connectivity: c.connectivity };
     const first = KWIM.init(deps);
     expect(KWIM.init({ ...deps })).toBe(first);
     expect(KWIM.shared).toBe(first);
@@ -196,7 +193,8 @@ describe('switching accounts', () => {
     const since = c.statuses.length;
     const conv = Object.assign(new KWSyncConvMsg(), { channelID: 'u3', channelType: 1, lastMsgSeq: 4, version: 9 });
     answer!(Object.assign(new KWSyncConversation(), { conversations: [conv] }));
-    await new Promise((r) => setTimeout(r, 50));
+    // The answer is handled in the microtasks after it; a store round trip passes them.
+    await c.rows('SELECT 1');
 
     expect(await c.rows('SELECT * FROM conversation')).toEqual([]);
     expect(c.statuses.slice(since).map((s) => s.status)).not.toContain(6);

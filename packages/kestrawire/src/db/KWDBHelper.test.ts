@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { getPlaceholders, readInt, readJsonValue, readString, safeJsonEncode, KWDBConst } from './KWDBConst';
 import { kwDatabaseName, kwMaxSqlVersionKey, KWSchemaError } from './KWDBHelper';
 import { scriptsFrom } from './sql';
-import { openTestStore, type TestStore } from './testing/storeTestKit';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 
 const opened: TestStore[] = [];
 async function store(options: Parameters<typeof openTestStore>[0] = {}) {

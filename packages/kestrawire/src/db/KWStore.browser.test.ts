@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WebSqlDriver } from '../../../../src/platform/sql/web/WebSqlDriver';
-import { MemoryPreferences } from '../../../../src/platform/preferences/node/MemoryPreferences';
-import { PreferencesStore } from '../../../../src/platform/preferences';
+import { browserPlatform } from '../../testing/browserKit';
 import { KWMsg } from '../entity/KWMsg';
 import { KWContentRegistry } from '../model/KWContentRegistry';
 import { KWTextContent } from '../model/KWTextContent';
@@ -12,8 +10,7 @@ import { KWStore } from './KWStore';
 describe('IM store on sqlite-wasm', () => {
   it('opens, stores a batch with duplicates, pages history, keeps conversations and re-opens without scripts', async () => {
     const uid = `web${Date.now()}`;
-    const driver = new WebSqlDriver();
-    const preferences = await PreferencesStore.open(new MemoryPreferences());
+    const { driver, preferences } = await browserPlatform();
     const registry = new KWContentRegistry(() => uid);
     registry.registerNormalMsgContent();
     const store = new KWStore({ driver, preferences, getMessageModel: registry.getMessageModel });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KW_TABLES } from './KWTables';
-import { openTestStore, type TestStore } from './testing/storeTestKit';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 
 const opened: TestStore[] = [];
 afterEach(async () => {

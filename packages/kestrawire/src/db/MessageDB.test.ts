@@ -9,7 +9,7 @@ import { KWTextContent } from '../model/KWTextContent';
 import { KWUnknownContent } from '../model/KWUnknownContent';
 import { KWImageContent } from '../model/KWImageContent';
 import { KWStoreClosedError } from './KWTable';
-import { openTestStore, type TestStore } from './testing/storeTestKit';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 
 const opened: TestStore[] = [];
 async function store() {

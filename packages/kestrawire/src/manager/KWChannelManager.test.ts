@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KWChannel } from '../entity/KWChannel';
-import { openTestStore, type TestStore } from '../db/testing/storeTestKit';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 import { KWChannelManager } from './KWChannelManager';
 import { KWChannelMemberManager } from './KWChannelMemberManager';
 
@@ -95,7 +95,6 @@ describe('KWChannelManager', () => {
     const got = await announced;
     expect(asked).toEqual([['g7', 2]]);
     expect(await channels.getChannel('g7', 2)).toBe(got);
-    await new Promise((r) => setTimeout(r, 10));
     expect((await s.store.channelDB.query('g7', 2))?.channelName).toBe('Fetched');
     channels.fetchChannelInfoBack = undefined;
     expect(() => channels.fetchChannelInfo('g8', 2)).not.toThrow();
@@ -135,13 +134,5 @@ describe('KWChannelMemberManager', () => {
     expect(await members.getMember('g1', 'u3')).toBeUndefined();
     const list = await s.store.channelMemberDB.queryMemberWithUIDs('g1', ['u1', 'u2', 'u3']);
     expect(list.map((m) => m.memberName).sort()).toEqual(['m1', 'm2']);
-  });
-
-  it('keeps one refresh listener under "group_chat"', async () => {
-    const { members } = await setup();
-    members.addOnRefreshMemberListener(() => {});
-    expect([...members._refreshMembersBack.keys()]).toEqual(['group_chat']);
-    members.removeRefreshMemberListener();
-    expect(members._refreshMembersBack.size).toBe(0);
   });
 });

@@ -1,22 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Options } from '../common/Options';
 import { KWTextContent } from '../model/KWTextContent';
-import { keepLines, LiveWorld, until, type LiveClient } from './testing/liveKit';
+import { LiveWorld, quietLog, until, type LiveClient } from '../../testing/liveKit';
 
 let world: LiveWorld;
-let lines: string[];
 
 beforeEach(async () => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation(keepLines(lines));
-  vi.spyOn(console, 'error').mockImplementation(keepLines(lines));
+  quietLog();
   world = await LiveWorld.start({ users: { u1: 't-u1', u2: 't-u2' }, groups: { g1: ['u1', 'u2'] } });
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await world.stop();
   vi.restoreAllMocks();
 });
+
+/** The client's heartbeat and network poll run on fake intervals; sockets and other timers stay real. */
+const fakeIntervals = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 
 const connects = (uid: string) => world.server.frames.filter((f) => f.type === 'CONNECT' && f.uid === uid);
 
@@ -70,14 +71,16 @@ describe('connecting', () => {
   });
 
   it.each([
-    ['no address callback', (o: Options) => (o.getAddr = undefined), 'info: 没有配置addr！'],
-    ['no token', (o: Options) => (o.token = ''), 'error: 没有初始化uid或token'],
-  ])('does nothing with %s', async (_name, change, line) => {
+    ['no address callback', (o: Options) => (o.getAddr = undefined)],
+    ['no token', (o: Options) => (o.token = '')],
+  ])('does nothing with %s', async (_name, change) => {
     const c = await world.client('u1');
+    let asked = 0;
+    const getAddr = c.im.options.getAddr;
+    c.im.options.getAddr = getAddr && ((back) => (asked++, getAddr(back)));
     change(c.im.options);
     await c.im.connectionManager.connect();
-    expect(c.codes).toEqual([]);
-    expect(lines).toContain(line);
+    expect([c.codes, asked, world.server.connectionCount]).toEqual([[], 0, 0]);
   });
 
   it('tries again after an empty address and after a refused socket', async () => {
@@ -142,7 +145,7 @@ describe('frames from raw writes', () => {
     // A RECVACK body (type 6) is nothing the client reads.
     await world.server.writeRaw('u1', Buffer.concat([Buffer.of(0x60, 12, ...new Array(12).fill(0)), recv('next')]));
     await c.waitFor(() => c.newMsgs.length === 1, 'the message');
-    expect(lines).toContain('error:不支持的协议包->PacketType.recvack');
+    expect(c.newMsgs[0].messageContent?.content).toBe('next');
     expect(connects('u1')).toHaveLength(1);
   });
 
@@ -172,37 +175,60 @@ describe('frames from raw writes', () => {
 });
 
 describe('keep-alive and recovery', () => {
-  it('reconnects when a ping goes unanswered', async () => {
-    const c = await world.client('u1', { timings: { heartbeatMs: 80 } });
+  it('a heartbeat tick sends a PING; the next one without an answer reconnects', async () => {
+    fakeIntervals();
+    const c = await world.client('u1', { timings: { heartbeatMs: 60_000, networkPollMs: 60_000 } });
     await c.connect();
     world.server.ignorePings('u1');
+    const pings = () => world.server.frames.filter((f) => f.type === 'PING' && f.uid === 'u1').length;
     const since = c.statuses.length;
+
+    await vi.advanceTimersByTimeAsync(60_000);
+    await world.server.waitForFrame((f) => f.type === 'PING');
+    expect([pings(), connects('u1').length, c.codes.slice(since)]).toEqual([1, 1, []]);
+
+    await vi.advanceTimersByTimeAsync(60_000);
     await c.waitStatus(6, since);
-    const pings = world.server.frames.filter((f) => f.type === 'PING' && f.uid === 'u1');
-    expect(pings.length).toBeGreaterThanOrEqual(1);
-    expect(lines).toContain('debug: 心跳包未收到pong，重连中...');
-    expect(connects('u1').length).toBeGreaterThanOrEqual(2);
+    expect([pings(), connects('u1').length]).toEqual([1, 2]);
   });
 
   it('counts a dropped socket as a disconnect at once and connects again', async () => {
+    // No heartbeat tick runs: the disconnect can only come from the socket itself.
+    fakeIntervals();
     const c = await world.client('u1', { timings: { retryDelayMs: 50 } });
     await c.connect();
     const since = c.statuses.length;
     world.server.dropSocket('u1');
-    await c.waitStatus(0, since, 2_000);
     await c.waitStatus(6, since);
     expect(c.codes.slice(since)).toEqual([0, 0, 4, 1, 3, 6]);
   });
 
-  it('without network reports 5, writes nothing and fails the message after the last resend', async () => {
-    const c = await world.client('u1', { timings: { resendAfterMs: 40, maxResends: 3 } });
+  it('without network reports 5 each poll, writes nothing and fails the message after the last resend', async () => {
+    fakeIntervals();
+    let now = 1_000_000;
+    const c = await world.client('u1', { timings: { networkPollMs: 1_000, resendAfterMs: 10_000, maxResends: 3, now: () => now } });
     await c.connect();
+    const poll = async (advanceClock: number) => {
+      now += advanceClock;
+      const fives = c.codes.filter((s) => s === 5).length;
+      await vi.advanceTimersByTimeAsync(1_000);
+      await c.waitFor(() => c.codes.filter((s) => s === 5).length === fives + 1, 'status 5 of this poll');
+    };
     c.connectivity.set(['none']);
-    await c.waitFor(() => c.codes.filter((s) => s === 5).length >= 2, 'repeated status 5');
+    await poll(0);
+    await poll(0);
     const msg = await c.im.messageManager.sendMessage(new KWTextContent('offline'), { channelID: 'u2', channelType: 1 });
+    const entry = () => c.im.connectionManager.sendingMsgs.get(msg.clientSeq);
+    await poll(10_000);
+    expect(entry()?.sendCount).toBe(0);
+    for (const count of [1, 2, 3]) {
+      await poll(10_001);
+      expect(entry()?.sendCount).toBe(count);
+    }
+    expect(c.refreshed.some((m) => m.clientSeq === msg.clientSeq)).toBe(false);
+    await poll(0);
     await c.waitFor(() => c.refreshed.some((m) => m.clientSeq === msg.clientSeq && m.status === 2), 'the failed status');
     expect(world.server.frames.filter((f) => f.type === 'SEND')).toHaveLength(0);
-    expect(lines.filter((l) => l === 'debug: 消息发送失败，尝试重发中...')).toHaveLength(3);
     expect(c.im.connectionManager.sendingMsgs.size).toBe(0);
     const [row] = await c.rows<{ status: number }>('SELECT status FROM message WHERE client_seq = ?', [msg.clientSeq]);
     expect(row.status).toBe(2);
@@ -226,7 +252,6 @@ describe('keep-alive and recovery', () => {
     const connacks = world.server.frames.filter((f) => f.type === 'CONNACK');
     expect(sends[0].connId).toBe(connacks[1].connId);
     expect(connacks[1].connack!.serverKey).not.toBe(firstKey);
-    expect(lines.some((l) => l.startsWith('debug: 重发消息：'))).toBe(true);
   });
 
   it('holds a SEND made before the CONNACK and writes one made during the sync only once', async () => {

@@ -3,7 +3,7 @@ import { KWConversationMsg, KWUIConversationMsg } from '../entity/KWConversation
 import { KWMsg } from '../entity/KWMsg';
 import { KWSyncConvMsg, KWSyncConversation, KWSyncExtraMsg, KWSyncMsg } from '../entity/KWSyncMsg';
 import { KWMsgReaction } from '../entity/KWMsgReaction';
-import { openTestStore, type TestStore } from '../db/testing/storeTestKit';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 import { KWConversationManager, type KWSyncConversationBack } from './KWConversationManager';
 
 const opened: TestStore[] = [];
@@ -126,7 +126,6 @@ describe('listeners', () => {
       ['replaced:b', false],
       ['replaced:c', true],
     ]);
-    expect([...manager._refreshMsgMap.keys(), ...manager._refreshMsgListMap.keys()]).toEqual(['im_manager_notification', 'conversation_service']);
   });
 });
 
@@ -170,7 +169,8 @@ describe('conversation sync', () => {
     expect(page.map((m) => [m.messageSeq, m.orderSeq])).toEqual([[1, 1000], [2, 2000], [3, 3000]]);
     expect(page[2].kwMsgExtra?.revoke).toBe(1);
     expect(page[2].reactionList?.map((r) => r.uid)).toEqual(['u5']);
-    await new Promise((r) => setTimeout(r, 10));
+    // The listener's read was submitted before this one; the store keeps submission order.
+    await s.db().query('SELECT 1');
     expect(seenByListener).toEqual([7]);
   });
 

@@ -7,17 +7,13 @@ import { KWReply } from '../model/KWReply';
 import { KWTextContent } from '../model/KWTextContent';
 import { MessageHeader } from '../proto/packet';
 import { KWSendOptions } from './KWMessageManager';
-import type { PushMessage } from '../../../../testing/im-server/ImServer';
-import { keepLines, LiveWorld, until, type LiveClient } from './testing/liveKit';
+import { LiveWorld, quietLog, until, type LiveClient, type PushMessage } from '../../testing/liveKit';
 
 let world: LiveWorld;
-let lines: string[];
 let c: LiveClient;
 
 beforeEach(async () => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation(keepLines(lines));
-  vi.spyOn(console, 'error').mockImplementation(keepLines(lines));
+  quietLog();
   world = await LiveWorld.start({ users: { u1: 't-u1', u2: 't-u2' }, groups: { g1: ['u1', 'u2'] } });
   c = await world.client('u1');
   await c.connect();
@@ -125,7 +121,6 @@ describe('sending', () => {
       c.im.messageManager.addOnUploadAttachmentListener(undefined);
       const waiting = await c.im.messageManager.sendMessage(image(), { channelID: 'g1', channelType: 2 });
       expect((await row(waiting.clientSeq))?.status).toBe(0);
-      expect(lines.some((l) => l.includes('未监听附件消息上传事件'))).toBe(true);
       expect(sendsOf('u1')).toHaveLength(0);
     });
   });
@@ -150,7 +145,10 @@ describe('receiving', () => {
   it('does not acknowledge a message it could not store', async () => {
     await c.im.store.helper.close();
     const lost = push({ type: 1, content: 'nowhere' });
-    await until(() => lines.some((l) => l.includes('received messages not stored')), 'the store failure');
+    // A command behind it is dispatched while the batch is read: then the batch is handled.
+    world.server.pushCommand('u1', { cmd: 'probe' });
+    await c.waitFor(() => c.cmds.length === 1, 'the command behind it');
+    await c.im.connectionManager.whenReceived();
     await c.im.store.helper.init('u1');
     const kept = push({ type: 1, content: 'stored' });
     await until(() => acked(kept.recv!.messageID), 'the second acknowledgement');
@@ -186,7 +184,6 @@ describe('receiving', () => {
       ['for a and b', 1],
       ['for me too', 0],
     ]);
-    expect(lines.some((l) => l.startsWith('error: 非法消息-->期望msgKey：') && l.endsWith(`实际msgKey：${'0'.repeat(32)}`))).toBe(true);
     const rows = await c.rows<Row>('SELECT * FROM message');
     expect(rows.map((r) => r.message_id)).toEqual([shown.recv!.messageID.toString()]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { KWMsg } from '../entity/KWMsg';
 import { KWSyncChannelMsg, KWSyncMsg } from '../entity/KWSyncMsg';
-import { openTestStore, type TestStore } from '../db/testing/storeTestKit';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 import type { KWHistoryDirection } from '../entity/KWHistoryQuery';
 import { KWMsgHistory, type KWSyncChannelMsgFn } from './KWMsgHistory';
 

@@ -3,14 +3,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KWSyncConvMsg, KWSyncConversation, KWSyncMsg } from '../entity/KWSyncMsg';
 import type { KWTextContent } from '../model/KWTextContent';
-import { keepLines, LiveWorld, type LiveClient } from './testing/liveKit';
+import { LiveWorld, quietLog, type LiveClient } from '../../testing/liveKit';
 
 let world: LiveWorld;
 let c: LiveClient;
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(keepLines([]));
-  vi.spyOn(console, 'error').mockImplementation(keepLines([]));
+  quietLog();
   world = await LiveWorld.start({ users: { u1: 't-u1', u2: 't-u2', u3: 't-u3' }, groups: { g1: ['u1', 'u2'] } });
   c = await world.client('u1');
   await c.connect();

@@ -1,24 +1,30 @@
 // Test-only helpers: IM clients over real sockets against the IM server stand-in, each
 // with a better-sqlite3 store in a temporary folder. Imported by tests and benchmarks only.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { vi } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { LocalConnectivity } from '../../../../../src/platform/connectivity/local/LocalConnectivity';
-import { PreferencesStore } from '../../../../../src/platform/preferences';
-import { MemoryPreferences } from '../../../../../src/platform/preferences/node/MemoryPreferences';
-import { NodeTcpSocket } from '../../../../../src/platform/socket/node/NodeTcpSocket';
-import { NodeSqlDriver } from '../../../../../src/platform/sql/node/NodeSqlDriver';
-import { ImServer, type ImServerOptions } from '../../../../../testing/im-server/ImServer';
-import { installSyncHooks, type SyncHookCalls } from '../../../../../testing/im-server/syncHooks';
-import { registerSyncRoutes, type SyncRoutesOptions } from '../../../../../testing/im-server/syncRoutes';
-import { RestServer } from '../../../../../testing/rest-server/RestServer';
-import { TEST_SIGNING } from '../../../../../testing/rest-server/testKeys';
-import type { KWTimings } from '../../common/KWConnectivity';
-import { Options } from '../../common/Options';
-import type { KWCMD } from '../../entity/KWCMD';
-import type { KWMsg } from '../../entity/KWMsg';
-import { KWSyncConversation } from '../../entity/KWSyncMsg';
-import { KWIM } from '../../KWIM';
+import { LocalConnectivity } from '../../../src/platform/connectivity/local/LocalConnectivity';
+import { PreferencesStore } from '../../../src/platform/preferences';
+import { MemoryPreferences } from '../../../src/platform/preferences/node/MemoryPreferences';
+import { NodeTcpSocket } from '../../../src/platform/socket/node/NodeTcpSocket';
+import { NodeSqlDriver } from '../../../src/platform/sql/node/NodeSqlDriver';
+import { ImServer, type ImServerOptions } from '../../../testing/im-server/ImServer';
+
+export type { PushMessage } from '../../../testing/im-server/ImServer';
+import { installSyncHooks, type SyncHookCalls } from '../../../testing/im-server/syncHooks';
+import { registerSyncRoutes, type SyncRoutesOptions } from '../../../testing/im-server/syncRoutes';
+import { RestServer } from '../../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
+import type { KWTimings } from '../src/common/KWConnectivity';
+import { Options } from '../src/common/Options';
+import type { KWCMD } from '../src/entity/KWCMD';
+import type { KWMsg } from '../src/entity/KWMsg';
+import { KWSyncConversation } from '../src/entity/KWSyncMsg';
+import { KWIM } from '../src/KWIM';
+
+/** The TCP socket of Node, for tests that build their own client. */
+export const nodeSocketFactory = () => new NodeTcpSocket();
 
 /** Short intervals for tests; the heartbeat stays out of the way unless a test sets it. */
 export const FAST_TIMINGS: Partial<KWTimings> = {
@@ -175,7 +181,7 @@ export class LiveWorld {
     const im = new KWIM({
       driver,
       preferences,
-      socketFactory: () => new NodeTcpSocket(),
+      socketFactory: nodeSocketFactory,
       connectivity,
       timings: { ...FAST_TIMINGS, ...options.timings },
     });
@@ -206,9 +212,8 @@ export class LiveWorld {
   }
 }
 
-/** A console replacement that keeps the client's lines (for `vi.spyOn(console, ...)`). */
-export function keepLines(lines: string[]): (...parts: unknown[]) => void {
-  return (...parts) => {
-    lines.push(parts.map((p) => (p instanceof Error ? p.message : String(p))).join(' '));
-  };
+/** Keeps the client's console lines out of the test output (restored by `vi.restoreAllMocks`). */
+export function quietLog(): void {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 }

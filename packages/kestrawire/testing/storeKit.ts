@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeSqlDriver } from '../../../../../src/platform/sql/node/NodeSqlDriver';
-import { MemoryPreferences } from '../../../../../src/platform/preferences/node/MemoryPreferences';
-import { PreferencesStore } from '../../../../../src/platform/preferences';
+import { NodeSqlDriver } from '../../../src/platform/sql/node/NodeSqlDriver';
+import { MemoryPreferences } from '../../../src/platform/preferences/node/MemoryPreferences';
+import { PreferencesStore } from '../../../src/platform/preferences';
 import type {
   KWRunResult,
   KWSqlDatabase,
@@ -13,12 +13,12 @@ import type {
   KWSqlExecutor,
   KWSqlStatement,
   KWSqlValue,
-} from '../../common/KWSqlDatabase';
-import type { KWMsgContext } from '../../entity/KWMsgContext';
-import { KWCMDManager } from '../../manager/KWCMDManager';
-import { KWContentRegistry } from '../../model/KWContentRegistry';
-import { KWStore } from '../KWStore';
-import type { KWSqlScripts } from '../sql';
+} from '../src/common/KWSqlDatabase';
+import type { KWMsgContext } from '../src/entity/KWMsgContext';
+import { KWCMDManager } from '../src/manager/KWCMDManager';
+import { KWContentRegistry } from '../src/model/KWContentRegistry';
+import { KWStore } from '../src/db/KWStore';
+import type { KWSqlScripts } from '../src/db/sql';
 
 export interface RecordedStatement {
   sql: string;
