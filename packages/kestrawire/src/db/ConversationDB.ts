@@ -1,6 +1,7 @@
 import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import { plainTextForm } from '../common/plainText';
 import { KWUIConversationMsg, type KWConversationMsg } from '../entity/KWConversationMsg';
+import { KW_ORDER_SEQ_STEP } from '../entity/KWMsg';
 import { conversationRecord, readInt, readString, serializeCoversation, type KWRow } from './KWDBConst';
 import { conversationExtraTable, conversationTable } from './KWTables';
 import { KWTable } from './KWTable';
@@ -154,17 +155,20 @@ export class ConversationDB extends KWTable {
   async insetMsgs(list: readonly KWConversationMsg[]): Promise<void> {
     const db = this.db;
     if (!db || list.length === 0) return;
-    await db.transaction(async (tx) => {
-      for (const c of list) {
-        const rows = await tx.query<KWRow>('SELECT * FROM conversation WHERE channel_id = ? AND channel_type = ? LIMIT 1', [
-          c.channelID,
-          c.channelType,
-        ]);
-        const stored = rows.length > 0 ? serializeCoversation(rows[0]) : undefined;
-        if (stored && (await laterLastMsg(tx, stored, c.lastMsgSeq * 1000))) keepLastMsg(c, stored);
-        await tx.run(SYNC_SQL, syncWriter.values(conversationRecord(c)));
-      }
-    });
+    await db.transaction((tx) => this.insetMsgsOn(tx, list));
+  }
+
+  /** `insetMsgs` inside a transaction the caller holds. */
+  async insetMsgsOn(tx: KWSqlExecutor, list: readonly KWConversationMsg[]): Promise<void> {
+    for (const c of list) {
+      const rows = await tx.query<KWRow>('SELECT * FROM conversation WHERE channel_id = ? AND channel_type = ? LIMIT 1', [
+        c.channelID,
+        c.channelType,
+      ]);
+      const stored = rows.length > 0 ? serializeCoversation(rows[0]) : undefined;
+      if (stored && (await laterLastMsg(tx, stored, c.lastMsgSeq * KW_ORDER_SEQ_STEP))) keepLastMsg(c, stored);
+      await tx.run(SYNC_SQL, syncWriter.values(conversationRecord(c)));
+    }
   }
 
   /** Marks the channel's conversation deleted; true when a row changed. */

@@ -23,6 +23,11 @@ export abstract class KWTable {
   }
 
   /** The open database; throws while the store is closed. */
+  requireOpen(operation: string): KWSqlDatabase {
+    return this.requireDb(operation);
+  }
+
+  /** The open database; throws while the store is closed. */
   protected requireDb(operation: string): KWSqlDatabase {
     const db = this.helper.database;
     if (!db) throw new KWStoreClosedError(operation);

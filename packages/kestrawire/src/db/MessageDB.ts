@@ -253,10 +253,13 @@ export class MessageDB extends KWTable {
   async insertMsgExtras(list: readonly KWMsgExtra[]): Promise<boolean> {
     if (list.length === 0) return true;
     const db = this.requireDb('insertMsgExtras');
-    await db.transaction(async (tx) => {
-      for (const extra of list) await tx.run(INSERT_EXTRA_SQL, extraValues(extra));
-    });
+    await db.transaction((tx) => this.insertMsgExtrasOn(tx, list));
     return true;
+  }
+
+  /** `insertMsgExtras` inside a transaction the caller holds. */
+  async insertMsgExtrasOn(tx: KWSqlExecutor, list: readonly KWMsgExtra[]): Promise<void> {
+    for (const extra of list) await tx.run(INSERT_EXTRA_SQL, extraValues(extra));
   }
 
   // ----- reading -----

@@ -1,3 +1,4 @@
+import type { KWSqlExecutor } from '../common/KWSqlDatabase';
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { msgReactionRecord, serializeMsgReation, type KWRow } from './KWDBConst';
 import { messageReactionTable } from './KWTables';
@@ -47,13 +48,16 @@ export class ReactionDB extends KWTable {
   async insertOrUpdateReactionList(list: readonly KWMsgReaction[]): Promise<boolean> {
     if (list.length === 0) return true;
     const db = this.requireDb('insertOrUpdateReactionList');
-    return db.transaction(async (tx) => {
-      let ok = true;
-      for (const reaction of list) {
-        const r = await tx.run(INSERT_SQL, values(reaction));
-        if (!(r.lastInsertRowid >= 1)) ok = false;
-      }
-      return ok;
-    });
+    return db.transaction((tx) => this.insertOrUpdateReactionListOn(tx, list));
+  }
+
+  /** `insertOrUpdateReactionList` inside a transaction the caller holds. */
+  async insertOrUpdateReactionListOn(tx: KWSqlExecutor, list: readonly KWMsgReaction[]): Promise<boolean> {
+    let ok = true;
+    for (const reaction of list) {
+      const r = await tx.run(INSERT_SQL, values(reaction));
+      if (!(r.lastInsertRowid >= 1)) ok = false;
+    }
+    return ok;
   }
 }

@@ -16,6 +16,9 @@ export const KWMsgStatus = {
 
 export type KWMsgStatusCode = (typeof KWMsgStatus)[keyof typeof KWMsgStatus];
 
+/** A numbered message's order sequence is its message sequence times this; local ones sit between. */
+export const KW_ORDER_SEQ_STEP = 1000;
+
 /** A stored message. */
 export class KWMsg {
   header = new MessageHeader();

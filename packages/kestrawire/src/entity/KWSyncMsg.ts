@@ -4,7 +4,7 @@ import { KWContentType } from '../model/KWContentType';
 import { trimQuotes } from '../model/KWReply';
 import { Setting } from '../proto/packet';
 import { KWChannelType } from './KWChannelType';
-import { KWMsg, KWMsgStatus } from './KWMsg';
+import { KW_ORDER_SEQ_STEP, KWMsg, KWMsgStatus } from './KWMsg';
 import type { KWMsgContext } from './KWMsgContext';
 import { KWMsgExtra } from './KWMsgExtra';
 import type { KWMsgReaction } from './KWMsgReaction';
@@ -53,7 +53,7 @@ export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
   msg.fromUID = sync.fromUID;
   msg.timestamp = sync.timestamp;
   msg.isDeleted = sync.isDeleted;
-  msg.orderSeq = sync.messageSeq * 1000;
+  msg.orderSeq = sync.messageSeq * KW_ORDER_SEQ_STEP;
   msg.voiceStatus = 0;
   msg.status = KWMsgStatus.sent;
   const extra = new KWMsgExtra();

@@ -1,4 +1,4 @@
-export { KWMsg, KWMsgStatus, type KWMsgStatusCode } from './KWMsg';
+export { KWMsg, KWMsgStatus, KW_ORDER_SEQ_STEP, type KWMsgStatusCode } from './KWMsg';
 export { KWMsgExtra } from './KWMsgExtra';
 export { KWMsgReaction } from './KWMsgReaction';
 export {

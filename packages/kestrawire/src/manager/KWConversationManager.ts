@@ -126,7 +126,7 @@ export class KWConversationManager {
     if (!isCurrent()) return false;
     let stored = true;
     try {
-      await this.saveSyncConversation(answer);
+      await this.saveSyncConversation(answer, isCurrent);
     } catch (error) {
       KWLog.error('synced conversations not stored', error);
       stored = false;
@@ -136,11 +136,12 @@ export class KWConversationManager {
   }
 
   /**
-   * Stores a conversation-sync answer (extras, messages, conversations, reactions, in this
-   * order and each committed before the next) and then announces it: up to 19 messages to
-   * the new-message listeners, the conversations to the refresh listeners.
+   * Stores a conversation-sync answer (extras, messages, conversations, reactions) in one
+   * transaction on the store open when it starts, and then announces it: up to 19
+   * messages to the new-message listeners, the conversations to the refresh listeners.
+   * Nothing is announced once `isCurrent` no longer holds (the user changed meanwhile).
    */
-  async saveSyncConversation(answer: KWSyncConversation | undefined): Promise<void> {
+  async saveSyncConversation(answer: KWSyncConversation | undefined, isCurrent: () => boolean = () => true): Promise<void> {
     const answered = answer?.conversations;
     if (!answered || answered.length === 0) return;
     const conversations: KWConversationMsg[] = [];
@@ -184,10 +185,15 @@ export class KWConversationManager {
       }
       conversations.push(conv);
     }
-    await this.#o.messageDB.insertMsgExtras(extras);
-    await this.#o.messageDB.insertMsgList(msgs);
-    await db.insetMsgs(conversations);
-    await this.#o.reactionDB.insertOrUpdateReactionList(reactions);
+    // One transaction on the store open now: a user change cannot split the answer.
+    const store = this.#o.messageDB.requireOpen('saveSyncConversation');
+    await store.transaction(async (tx) => {
+      await this.#o.messageDB.insertMsgExtrasOn(tx, extras);
+      await this.#o.messageDB.insertMsgListOn(tx, msgs);
+      await db.insetMsgsOn(tx, conversations);
+      await this.#o.reactionDB.insertOrUpdateReactionListOn(tx, reactions);
+    });
+    if (!isCurrent()) return;
 
     if (msgs.length > 0 && msgs.length < NOTIFY_LIMIT && this.#o.pushNewMsg) {
       const sorted = [...msgs].sort((a, b) => a.messageSeq - b.messageSeq);

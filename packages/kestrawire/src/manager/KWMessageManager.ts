@@ -3,8 +3,9 @@ import { safeJsonEncode } from '../common/json';
 import { KWLog } from '../common/KWLog';
 import type { KWStore } from '../db/KWStore';
 import type { KWChannel } from '../entity/KWChannel';
+import { KWChannelType } from '../entity/KWChannelType';
 import type { KWHistoryRequest } from '../entity/KWHistoryQuery';
-import { KWMsg, KWMsgStatus } from '../entity/KWMsg';
+import { KW_ORDER_SEQ_STEP, KWMsg, KWMsgStatus } from '../entity/KWMsg';
 import type { KWMsgContext } from '../entity/KWMsgContext';
 import { KWMsgExtra } from '../entity/KWMsgExtra';
 import { kwSyncExtraMsg2KWMsgExtra, type KWSyncExtraMsg } from '../entity/KWSyncMsg';
@@ -98,7 +99,7 @@ export class KWMessageManager {
     msg.fromUID = uid;
     msg.contentType = content.contentType;
     msg.content = JSON.stringify(this._getSendPayload(content));
-    const from = await this.#o.channels.getChannel(uid, 1);
+    const from = await this.#o.channels.getChannel(uid, KWChannelType.person);
     if (from) msg.fromChannel = from;
 
     if (!msg.header.noPersist) {
@@ -224,7 +225,7 @@ export class KWMessageManager {
 
   /** Message sequence × 1,000 once numbered, else the channel's largest order sequence + 1. */
   async getMessageOrderSeq(messageSeq: number, channelID: string, channelType: number): Promise<number> {
-    if (messageSeq !== 0) return messageSeq * 1000;
+    if (messageSeq !== 0) return messageSeq * KW_ORDER_SEQ_STEP;
     return (await this.#messageDB.queryMaxOrderSeq(channelID, channelType)) + 1;
   }
 

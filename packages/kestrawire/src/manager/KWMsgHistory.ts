@@ -1,7 +1,7 @@
 import { KWLog } from '../common/KWLog';
 import type { MessageDB } from '../db/MessageDB';
 import type { ReactionDB } from '../db/ReactionDB';
-import type { KWMsg } from '../entity/KWMsg';
+import { KW_ORDER_SEQ_STEP, type KWMsg } from '../entity/KWMsg';
 import type { KWMsgContext } from '../entity/KWMsgContext';
 import type { KWMsgExtra } from '../entity/KWMsgExtra';
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
@@ -117,9 +117,13 @@ export class KWMsgHistory {
       if (sync.reactions && sync.reactions.length > 0) reactions.push(...sync.reactions);
       msgs.push(msg);
     }
-    await this.#messageDB.insertMsgExtras(extras);
-    await this.#messageDB.insertMsgList(msgs);
-    await this.#reactionDB.insertOrUpdateReactionList(reactions);
+    if (msgs.length === 0 && extras.length === 0 && reactions.length === 0) return msgs;
+    // One transaction on the store open now: a user change cannot split the answer.
+    await this.#messageDB.requireOpen('saveSyncChannelMsg').transaction(async (tx) => {
+      await this.#messageDB.insertMsgExtrasOn(tx, extras);
+      await this.#messageDB.insertMsgListOn(tx, msgs);
+      await this.#reactionDB.insertOrUpdateReactionListOn(tx, reactions);
+    });
     return msgs;
   }
 
@@ -168,9 +172,9 @@ export class KWMsgHistory {
     // The anchor's place in server sequences, and whether that sequence is on the page.
     let anchorSeq: number;
     let contain = query.inclusive ?? false;
-    const numbered = !(anchor > 0 && anchor % 1000 !== 0);
+    const numbered = !(anchor > 0 && anchor % KW_ORDER_SEQ_STEP !== 0);
     if (numbered) {
-      anchorSeq = Math.trunc(anchor / 1000);
+      anchorSeq = Math.trunc(anchor / KW_ORDER_SEQ_STEP);
     } else {
       const below = await this.#messageDB.getMsgSeq(channelID, channelType, anchor);
       // Older pages start at `below` itself, newer ones right after it.

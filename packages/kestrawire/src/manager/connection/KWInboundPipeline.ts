@@ -5,7 +5,7 @@ import type { KWStore } from '../../db/KWStore';
 import type { KWChannel } from '../../entity/KWChannel';
 import { KWChannelType } from '../../entity/KWChannelType';
 import type { KWConversationMsg, KWUIConversationMsg } from '../../entity/KWConversationMsg';
-import { KWMsg, KWMsgStatus } from '../../entity/KWMsg';
+import { KW_ORDER_SEQ_STEP, KWMsg, KWMsgStatus } from '../../entity/KWMsg';
 import { KWContentType } from '../../model/KWContentType';
 import { MessageHeader, RecvAckPacket, type RecvPacket } from '../../proto/packet';
 import type { KWChannelManager } from '../KWChannelManager';
@@ -164,7 +164,7 @@ export class KWInboundPipeline {
     const highest = new Map<string, number>();
     for (const r of toStore) {
       if (r.msg.messageSeq !== 0) {
-        r.msg.orderSeq = r.msg.messageSeq * 1000;
+        r.msg.orderSeq = r.msg.messageSeq * KW_ORDER_SEQ_STEP;
         continue;
       }
       const key = `${r.msg.channelID}\u0000${r.msg.channelType}`;
