@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { clamp, easeIn, easeOut, lerp } from './curves';
 import { useAnimationClock, useClockValue } from './clockHooks';
 import { AssetImage } from '../../foundation/image/AssetImage';
-import { useImpactHaptics } from './kitDeps';
+import { useKit } from '../kit/KitContext';
 import styles from './JumpLogo.module.css';
 
 export const JUMP_DURATION_MS = 1000;
@@ -28,7 +28,7 @@ export interface JumpLogoProps {
 }
 
 export function JumpLogo({ processing, reached, offset }: JumpLogoProps) {
-  const haptics = useImpactHaptics();
+  const { haptics } = useKit();
   const processingRef = useRef(processing);
   const vibrated = useRef(false);
   const clock = useAnimationClock(JUMP_DURATION_MS, true, (made) => {
@@ -43,7 +43,7 @@ export function JumpLogo({ processing, reached, offset }: JumpLogoProps) {
 
   useEffect(() => {
     if (reached && !vibrated.current) {
-      void haptics.mediumImpact();
+      void haptics.impact('medium');
       vibrated.current = true;
     }
     if (!processing && offset <= 0.1) vibrated.current = false;

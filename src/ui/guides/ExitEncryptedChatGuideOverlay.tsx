@@ -1,6 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
 import { w } from '../screen/ScreenAdapter';
+import { Colors } from '../theme/colors';
 import { GuideOverlay, type GuideLook, type GuideOverlayProps } from './GuideOverlay';
 
 const look: GuideLook = {
@@ -12,7 +13,7 @@ const look: GuideLook = {
     return { left: cx - side / 2, top: cy - side / 2, width: side, height: side };
   },
   card: { left: 30, top: 180, width: 240 },
-  titleIcon: <ArrowLeft aria-hidden color="#29DB86" style={{ width: w(18), height: w(18) }} />,
+  titleIcon: <ArrowLeft aria-hidden color={Colors.primary} style={{ width: w(18), height: w(18) }} />,
   title: '退出加密聊天',
   body: '退出后加密信息将自动上链，您可放心数据安全。',
   buttonLabel: '我明白了',

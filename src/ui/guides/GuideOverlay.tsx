@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
 import { useFrameScheduler } from '../animation/clockHooks';
 import { r, sp, w } from '../screen/ScreenAdapter';
-import { OutlinedButtonStandIn as CustomOutlinedButton } from './kitButton';
+import { CustomOutlinedButton } from '../button/CustomOutlinedButton';
+import { Colors } from '../theme/colors';
 import { SpotlightCanvas } from './SpotlightCanvas';
 import { _SpotlightOverlayPainter, sameRect, type LitRect } from './SpotlightOverlayPainter';
 import styles from './GuideOverlay.module.css';
@@ -109,9 +110,9 @@ export function GuideOverlay({ targetKey, onDismiss, look }: GuideOverlayProps &
         </div>
         <div className={styles.body}>{look.body}</div>
         <CustomOutlinedButton
-          backgroundColor="transparent"
-          borderColor="#29DB86"
-          textColor="#29DB86"
+          backgroundColor={Colors.transparent}
+          borderColor={Colors.primary}
+          textColor={Colors.primary}
           text={look.buttonLabel}
           fontSize={sp(12)}
           size={{ width: w(80), height: w(30) }}

@@ -8,6 +8,7 @@ import { renderWithFrames } from '../animation/testing/renderWithFrames';
 import { EncryptedChatGuideOverlay } from './EncryptedChatGuideOverlay';
 import { ExitEncryptedChatGuideOverlay } from './ExitEncryptedChatGuideOverlay';
 import { MAX_TARGET_RETRIES } from './GuideOverlay';
+import '../theme/theme.css';
 
 afterEach(cleanup);
 

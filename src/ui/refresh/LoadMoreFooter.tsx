@@ -1,3 +1,4 @@
+import { Colors } from '../theme/colors';
 import type { FooterState } from './IndicatorState';
 
 /** Texts of the load-more footer; each page gives its own. */
@@ -13,7 +14,7 @@ export function LoadMoreFooter({ state, texts }: { state: FooterState; texts?: L
   const kind = state.mode === 'processing' ? 'loading' : state.result;
   if (!text) return <div data-testid="load-footer" data-state={kind} />;
   return (
-    <div data-testid="load-footer" data-state={kind} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 44, color: '#777777', fontSize: 13 }}>
+    <div data-testid="load-footer" data-state={kind} style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: 44, color: Colors.muted, fontSize: 13 }}>
       {text}
     </div>
   );

@@ -2,26 +2,16 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FrameSchedulerProvider } from '../clockHooks';
 import { ManualFrameScheduler } from '../FrameScheduler';
-import { HapticsProvider, type ImpactHaptics } from '../kitDeps';
-
-/** Impacts played, in order. */
-export class RecordedHaptics implements ImpactHaptics {
-  impacts: Array<'light' | 'medium'> = [];
-  lightImpact() {
-    this.impacts.push('light');
-  }
-  mediumImpact() {
-    this.impacts.push('medium');
-  }
-}
+import { LocalHaptics } from '../../../platform/haptics';
+import { KitContext } from '../../kit/KitContext';
 
 /** Renders under a manual frame source; `frame`/`advance` run frames inside act. */
 export function renderWithFrames(ui: ReactElement) {
   const frames = new ManualFrameScheduler();
-  const haptics = new RecordedHaptics();
+  const haptics = new LocalHaptics();
   const wrap = (node: ReactElement) => (
     <FrameSchedulerProvider scheduler={frames}>
-      <HapticsProvider value={haptics}>{node}</HapticsProvider>
+      <KitContext.Provider value={{ haptics, platform: 'android' }}>{node}</KitContext.Provider>
     </FrameSchedulerProvider>
   );
   const result = render(wrap(ui));
