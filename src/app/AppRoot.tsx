@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { KitContext } from '../ui/kit/KitContext';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { AppServicesContext } from '../foundation/services/AppServices';
@@ -27,10 +28,12 @@ export function AppRoot({ app }: { app: DoviApp }) {
   return (
     <AppServicesContext.Provider value={app}>
       <ImageKitProvider services={app.images.kit}>
-        <div className={styles.frame} ref={frame} id="app-frame">
-          <NavigatorView />
-          <OverlayHost />
-        </div>
+        <KitContext.Provider value={app.kit}>
+          <div className={styles.frame} ref={frame} id="app-frame">
+            <NavigatorView />
+            <OverlayHost />
+          </div>
+        </KitContext.Provider>
       </ImageKitProvider>
     </AppServicesContext.Provider>
   );

@@ -18,6 +18,13 @@ import { AppConfig } from '../foundation/config';
 import { ImageServices } from '../foundation/image/ImageServices';
 import { logger } from '../foundation/logger';
 import { lazyAdapter } from '../platform/lazyAdapter';
+import type { TipsDialogPresenter } from '../foundation/endpoints/DomainResolveHomeAlert';
+import { Nav } from '../foundation/navigation/Nav';
+import { DialogHost } from '../ui/dialog/DialogHost';
+import { createTipsDialogPresenter } from '../ui/dialog/kitDialogs';
+import '../ui/kit/kitServices';
+import { kitPlatformOf, type KitServices } from '../ui/kit/KitContext';
+import { currentRuntime } from '../platform/runtime';
 import { CallModule } from '../im/call/CallModule';
 import { IMManager } from '../im/core/IMManager';
 import '../im/core/imServices';
@@ -57,6 +64,10 @@ export class DoviApp implements AppServices, StartupServices {
   readonly wallet: WalletServices;
   readonly images: ImageServices;
   readonly startupHooks: StartupHooks;
+  /** Dialogs as modal routes of the navigator, and the tips dialog of foundation's notices. */
+  readonly dialogs = new DialogHost(Nav);
+  readonly tipsDialog: TipsDialogPresenter = createTipsDialogPresenter(this.dialogs);
+  readonly kit: KitServices;
   readonly #stopEndpointWatch: () => void;
 
   constructor(
@@ -64,6 +75,7 @@ export class DoviApp implements AppServices, StartupServices {
     options: CreateAppOptions = {},
   ) {
     this.lifecycle = platform.lifecycle;
+    this.kit = { haptics: platform.haptics, platform: kitPlatformOf(currentRuntime()) };
     this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });
     this.network = new NetworkStateService(platform.connectivity);
     this.secureStorage = new SecureStorage(appSecureStorageConfig, () => platform.secureStore());

@@ -6,6 +6,7 @@ import { openFileSystem } from '../platform/files';
 import { openGallery } from '../platform/gallery';
 import { openImagePicker } from '../platform/image-picker';
 import { openPermissions } from '../platform/permissions';
+import { createHaptics } from '../platform/haptics';
 import { appLifecycle } from '../platform/lifecycle';
 import { onSystemBack } from '../platform/lifecycle/backButton';
 import { preferencesBackend } from '../platform/preferences';
@@ -29,6 +30,7 @@ export function runtimePlatform(): AppPlatform {
     permissions: openPermissions,
     deviceInfo: openDeviceInfo,
     imagePicker: openImagePicker(),
+    haptics: createHaptics(),
     onSystemBack,
   };
 }

@@ -6,6 +6,7 @@ import type { FileSystem } from './files/contract';
 import type { Gallery } from './gallery';
 import type { ImagePickerPlatform } from './image-picker';
 import type { Permissions } from './permissions';
+import type { Haptics } from './haptics/contract';
 import type { LifecycleSource } from './lifecycle';
 import type { PreferencesBackend } from './preferences';
 import type { BiometricPlatform } from './native/biometric';
@@ -31,6 +32,7 @@ export interface AppPlatform {
   deviceInfo(): Promise<DeviceInfo>;
   /** Chosen at once: start-up switches the picker before its first wait. */
   imagePicker: ImagePickerPlatform;
+  haptics: Haptics;
   /** Calls `listener` on the system back button; answers the unsubscribe function. */
   onSystemBack(listener: () => void): () => void;
 }

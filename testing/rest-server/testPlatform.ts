@@ -1,6 +1,7 @@
 import type { AppPlatform } from '../../src/platform/AppPlatform';
 import { LocalConnectivity, type ConnectivityKind } from '../../src/platform/connectivity';
 import type { DeviceControls } from '../../src/platform/device';
+import { LocalHaptics } from '../../src/platform/haptics';
 import { LifecycleEmitter } from '../../src/platform/lifecycle';
 import { MemoryPreferences } from '../../src/platform/preferences/node/MemoryPreferences';
 import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySecureStore';
@@ -18,6 +19,7 @@ export interface TestPlatform extends AppPlatform {
   lifecycle: LifecycleEmitter;
   prefs: MemoryPreferences;
   secrets: MemorySecureStore;
+  haptics: LocalHaptics;
 }
 
 /** `sqlFolder` holds the app's database files (none opens without it). */
@@ -50,5 +52,6 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     permissions: async () => new LocalPermissions().script('storage', 'granted'),
     deviceInfo: async () => new LocalDeviceInfo(null),
     imagePicker: new LocalImagePicker(false),
+    haptics: new LocalHaptics(),
   };
 }

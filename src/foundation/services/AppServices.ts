@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { LifecycleSource } from '../../platform/lifecycle';
 import type { EndpointConfig } from '../endpoints/EndpointConfig';
 import type { DomainResolver } from '../endpoints/DomainResolver';
+import type { TipsDialogPresenter } from '../endpoints/DomainResolveHomeAlert';
 import type { DioManager } from '../http/DioManager';
 import type { NetworkStateService } from '../http/NetworkStateService';
 import type { Session } from '../session/Session';
@@ -22,6 +23,8 @@ export interface AppServices {
   storage: StorageManager;
   session: Session;
   lifecycle: LifecycleSource;
+  /** The tips dialog foundation's notices are shown with; the UI kit fills it at composition. */
+  tipsDialog: TipsDialogPresenter;
 }
 
 /** The one context that carries the app's services to its views. */

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { createHaptics, type Haptics } from '../../platform/haptics';
+import type { Runtime } from '../../platform/runtime';
 
 /** The operating system the app runs on, for the few views that differ by it. */
 export type KitPlatform = 'android' | 'ios' | 'web';
@@ -8,6 +9,11 @@ export type KitPlatform = 'android' | 'ios' | 'web';
 export interface KitServices {
   haptics: Haptics;
   platform: KitPlatform;
+}
+
+/** The app ships to Android; the browser build is the web. */
+export function kitPlatformOf(runtime: Runtime): KitPlatform {
+  return runtime === 'capacitor' ? 'android' : 'web';
 }
 
 export const KitContext = createContext<KitServices>({ haptics: createHaptics(), platform: 'web' });
