@@ -1,9 +1,8 @@
-import type { SqlValue } from '../../../platform/sql/contract';
 import { rowBase, type ColumnMap, type ColumnsOf, type RowOf } from './table';
 import { nftsTable } from './tables';
 
 export type NftRow = RowOf<typeof nftsTable.columns>;
-export type NftColumns = ColumnsOf<typeof nftsTable.columns> & { id?: SqlValue };
+export type NftColumns = ColumnsOf<typeof nftsTable.columns> & { id?: number };
 
 /** NFT contract standards. */
 export const NftType = { erc721: 'ERC721', erc1155: 'ERC1155' } as const;
@@ -21,8 +20,9 @@ export class NftModel extends rowBase<NftRow>() {
 
   /** The nine columns; with `includeId` the id is added last. */
   toMap({ includeId = false }: { includeId?: boolean } = {}): NftColumns {
-    const map: NftColumns = nftsTable.write(this);
-    if (includeId) map.id = this.id ?? null;
+    const columns = nftsTable.write(this);
+    const map: NftColumns = columns;
+    if (includeId) map.id = this.id;
     return map;
   }
 }
