@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', '**/node_modules/**', 'android/**', 'coverage/**', 'testing/chain/artifacts/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', '.start/**', 'node_modules/**', '**/node_modules/**', 'android/**', 'coverage/**', 'testing/chain/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,50 +1,34 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import type { TestProject } from 'vitest/node';
+import { buildApp, serveApp } from '../testing/stack/appBuild';
+import { LocalStack, type StackInfo } from '../testing/stack/LocalStack';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     appUrl: string;
+    stack: StackInfo;
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
+/** Where the end-to-end build goes (the release build stays in dist/). */
+export const E2E_DIST = 'dist-e2e';
 
-async function waitFor(url: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error('vite preview exited early');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`App not served at ${url}`);
-}
-
-/** Serves the built app (`vite build` ran before) on a free loopback port. */
+/**
+ * Starts the local stack as `npm start` does (free ports), builds the app against it with the
+ * test hooks and serves it on a free loopback port.
+ */
 export default async function setup(project: TestProject) {
-  const port = await freePort();
-  const preview = spawn('node_modules/.bin/vite', ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-  });
-  const appUrl = `http://127.0.0.1:${port}/`;
+  const stack = await LocalStack.start();
   try {
-    await waitFor(appUrl, preview);
+    await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: E2E_DIST });
+    const app = await serveApp({ outDir: E2E_DIST, port: 0 });
+    project.provide('appUrl', app.url);
+    project.provide('stack', stack.info());
+    return async () => {
+      await app.stop();
+      await stack.stop();
+    };
   } catch (error) {
-    preview.kill('SIGTERM');
+    await stack.stop();
     throw error;
   }
-  project.provide('appUrl', appUrl);
-  return () => {
-    preview.kill('SIGTERM');
-  };
 }

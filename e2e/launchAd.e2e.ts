@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, beforeEach, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AppConfig } from '../src/foundation/config';
 import { RestServer, type Reply } from '../testing/rest-server/RestServer';
 import { launch, phonePage } from './browser';
 import { runAppSql } from './walletSeed';
@@ -11,10 +10,8 @@ const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUl
 let browser: Browser;
 let server: RestServer;
 
-/** Hosts the built app talks to by default; their requests go to the stand-in on loopback. */
-const forwardedHosts = new Set(
-  [AppConfig.defaultApiBaseUrl, AppConfig.imageHostBaseUrl, ...AppConfig.endpointListUrls].map((u) => new URL(u).host),
-);
+/** The stack's REST stand-in, which the build talks to; its requests go to this test's own stand-in. */
+const forwardedHosts = new Set([new URL(inject('stack').restUrl).host]);
 
 function banner(reply: Reply): void {
   server.route('GET', '/api/operation/banner', () => reply);
@@ -63,7 +60,7 @@ async function landed(page: Page, name: string): Promise<Timeline> {
 
 beforeAll(async () => {
   browser = await launch();
-  server = await RestServer.start({ apiKey: AppConfig.apiKey, signSecretBase64: AppConfig.signSecretBase64 });
+  server = await RestServer.start(inject('stack').signing);
   server.route('GET', '/launch/:name', () => ({ body: PICTURE, contentType: 'image/png' }), { signed: false });
 });
 afterAll(async () => {

@@ -1,19 +1,16 @@
-// Installs dependencies when missing, builds the app and serves it on 127.0.0.1.
-import { spawn, spawnSync } from 'node:child_process';
+// `npm start`: the app against a seeded local stack on loopback; `npm start -- --remote`: the app
+// with its built-in endpoints and no stack. Installs dependencies first when they are missing.
+import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-function run(command, args) {
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+if (!existsSync(path.join(root, 'node_modules'))) {
+  const result = spawnSync('npm', ['install'], { stdio: 'inherit', cwd: root });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
-
-if (!existsSync('node_modules')) run('npm', ['install']);
-run('npx', ['vite', 'build']);
-const port = process.env.PORT ?? '4173';
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', port, '--strictPort'], {
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-server.stdout.on('data', (chunk) => process.stdout.write(chunk));
-console.log(`Dovi Brakon: http://127.0.0.1:${port}/`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+const { register } = await import('tsx/esm/api');
+register();
+const { runStart } = await import('./startStack.ts');
+process.exit(await runStart(process.argv.slice(2)));

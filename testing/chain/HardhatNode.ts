@@ -15,6 +15,8 @@ const STOP_LIMIT_MS = 5_000;
 export interface HardhatNodeOptions {
   /** Defaults to 31415926. */
   chainId?: number;
+  /** JSON-RPC port on 127.0.0.1; a free one when absent or 0. */
+  port?: number;
 }
 
 type Child = ChildProcessByStdio<Writable, Readable, Readable>;
@@ -64,7 +66,7 @@ export class HardhatNode {
     installExitHook();
     const child: Child = spawn(process.execPath, [runner], {
       cwd: here,
-      env: { ...process.env, DOVI_CHAIN_ID: String(chainId) },
+      env: { ...process.env, DOVI_CHAIN_ID: String(chainId), DOVI_CHAIN_PORT: String(options.port ?? 0) },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     running.add(child);

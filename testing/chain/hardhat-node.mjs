@@ -1,4 +1,4 @@
-// Runs one hardhat network behind a JSON-RPC server on 127.0.0.1 (port chosen by the system),
+// Runs one hardhat network behind a JSON-RPC server on 127.0.0.1 (DOVI_CHAIN_PORT, or one the system picks),
 // prints "ready <port>" and exits as soon as its parent closes stdin or dies.
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -25,7 +25,7 @@ try {
   const require = createRequire(import.meta.url);
   const hre = require('hardhat');
   const { JsonRpcServer } = require('hardhat/internal/hardhat-network/jsonrpc/server');
-  const server = new JsonRpcServer({ hostname: '127.0.0.1', port: 0, provider: hre.network.provider });
+  const server = new JsonRpcServer({ hostname: '127.0.0.1', port: Number(process.env.DOVI_CHAIN_PORT || 0), provider: hre.network.provider });
   const { port } = await server.listen();
   process.stdout.write(`ready ${port}\n`);
 } catch (error) {

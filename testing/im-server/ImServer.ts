@@ -66,6 +66,9 @@ export interface ImServerOptions {
   maxBody?: number;
   /** Server clock in milliseconds. */
   now?: () => number;
+  /** Ports on 127.0.0.1; free ones when absent or 0. */
+  tcpPort?: number;
+  wsPort?: number;
 }
 
 /** Rule for the CONNACK answering a CONNECT. */
@@ -218,6 +221,7 @@ export class ImServer {
   #nextConnId = 1;
   readonly #maxBody: number;
   readonly #now: () => number;
+  readonly #ports: { tcp: number; ws: number };
   #tcp: Server | undefined;
   #ws: WebSocketServer | undefined;
   #tcpPort = 0;
@@ -231,12 +235,18 @@ export class ImServer {
     this.#nextMessageId = options.firstMessageId ?? 2n ** 63n + 1n;
     this.#maxBody = options.maxBody ?? 2 * 1024 * 1024;
     this.#now = options.now ?? Date.now;
+    this.#ports = { tcp: options.tcpPort ?? 0, ws: options.wsPort ?? 0 };
   }
 
-  /** Starts both listeners on 127.0.0.1, each on a free port. */
+  /** Starts both listeners on 127.0.0.1, each on a free port unless given one. */
   static async start(options: ImServerOptions = {}): Promise<ImServer> {
     const server = new ImServer(options);
-    await server.#listen();
+    try {
+      await server.#listen();
+    } catch (error) {
+      await server.stop();
+      throw error;
+    }
     return server;
   }
 
@@ -486,10 +496,10 @@ export class ImServer {
     this.#tcp = createServer((socket) => this.#acceptTcp(socket));
     await new Promise<void>((resolve, reject) => {
       this.#tcp!.once('error', reject);
-      this.#tcp!.listen(0, this.host, () => resolve());
+      this.#tcp!.listen(this.#ports.tcp, this.host, () => resolve());
     });
     this.#tcpPort = (this.#tcp.address() as { port: number }).port;
-    this.#ws = new WebSocketServer({ host: this.host, port: 0 });
+    this.#ws = new WebSocketServer({ host: this.host, port: this.#ports.ws });
     await new Promise<void>((resolve, reject) => {
       this.#ws!.once('error', reject);
       this.#ws!.once('listening', () => resolve());

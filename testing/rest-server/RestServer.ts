@@ -3,7 +3,7 @@
  * {code, msg, data}, checks every signed request with its own codec and records every request.
  *
  * Usage:
- *   const server = await RestServer.start({ apiKey, signSecretBase64 });   // port 0, loopback
+ *   const server = await RestServer.start({ apiKey, signSecretBase64 });   // a free port (or `port`), loopback
  *   server.route('GET', '/api/operation/banner', () => RestServer.ok({ duration: 3 }));
  *   server.route('POST', '/api/group/:id/join', (req) => RestServer.ok({ id: req.params.id }));
  *   server.route('GET', '/domain.json', () => ({ json: {...} }), { signed: false });
@@ -76,6 +76,8 @@ export interface RestServerOptions {
   apiKey: string;
   /** Base64 of the signing key text. */
   signSecretBase64: string;
+  /** Port on 127.0.0.1; a free one when absent or 0. */
+  port?: number;
 }
 
 const CORS_HEADERS = {
@@ -125,7 +127,7 @@ export class RestServer {
     const rest = new RestServer(server, options);
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
+      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
     });
     return rest;
   }

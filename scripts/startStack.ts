@@ -1,0 +1,101 @@
+/**
+ * `npm start`: starts the local stack (chain, REST and IM stand-ins), builds the app with settings
+ * pointing at it and serves it on 127.0.0.1. With `--remote` the app keeps its built-in endpoints
+ * and no stack runs. SIGINT or SIGTERM stops everything it started.
+ *
+ * Ports: PORT (app), REST_PORT, IM_TCP_PORT, IM_WS_PORT, CHAIN_PORT. DOVI_START_DIR holds the lock
+ * and the build (default .start/ in the checkout).
+ */
+import path from 'node:path';
+import { LocalStack } from '../testing/stack/LocalStack';
+import { buildApp, REPO_ROOT, serveApp, type AppServer } from '../testing/stack/appBuild';
+import { checkPorts, portsFromEnv, PORT_SETTINGS, StackError } from '../testing/stack/ports';
+import { StartLock } from './startLock';
+
+const USAGE = 'Usage: npm start [-- --remote]';
+
+function out(line = ''): void {
+  process.stdout.write(`${line}\n`);
+}
+
+function fail(message: string): number {
+  process.stderr.write(`\nnpm start: ${message}\n`);
+  return 1;
+}
+
+export async function runStart(argv: readonly string[]): Promise<number> {
+  const unknown = argv.filter((a) => a !== '--remote');
+  if (unknown.length > 0) return fail(`unknown option ${unknown.join(' ')}. ${USAGE}`);
+  const remote = argv.includes('--remote');
+
+  const startDir = path.resolve(REPO_ROOT, process.env.DOVI_START_DIR?.trim() || '.start');
+  const lock = StartLock.acquire(path.join(startDir, 'lock.json'));
+  if (!(lock instanceof StartLock)) {
+    const where = lock.heldBy.url ? `, serving ${lock.heldBy.url}` : '';
+    return fail(`npm start is already running for this checkout (process ${lock.heldBy.pid}${where}). Stop it first (Ctrl+C in its terminal).`);
+  }
+
+  let stack: LocalStack | undefined;
+  let app: AppServer | undefined;
+  const building = new AbortController();
+  let stopping = false;
+  let stopped!: (code: number) => void;
+  const stoppedBySignal = new Promise<number>((resolve) => (stopped = resolve));
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      // A second signal: leave at once (the chain's process follows its parent).
+      process.exit(1);
+    }
+    stopping = true;
+    out(`\n${signal}: stopping…`);
+    building.abort();
+    stopped(0);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
+  const run = async (): Promise<number> => {
+    const ports = portsFromEnv();
+    await checkPorts(remote ? { app: ports.app } : ports);
+    const outDir = path.join(startDir, 'dist');
+    let settings: Record<string, string> = {};
+    if (!remote) {
+      out('Starting the local chain, the REST stand-in and the IM stand-in…');
+      stack = await LocalStack.start({ ports: { rest: ports.rest, imTcp: ports.imTcp, imWs: ports.imWs, chain: ports.chain } });
+      if (stopping) return 0;
+      settings = { ...stack.settings, VITE_E2E_HOOKS: '' };
+    }
+    out(remote ? 'Building the app with its built-in endpoints…' : 'Building the app against the local stack…');
+    await buildApp({ settings, outDir, signal: building.signal });
+    if (stopping) return 0;
+    app = await serveApp({ outDir, port: ports.app });
+    if (stopping) return 0;
+    lock.update({ url: app.url });
+
+    out();
+    if (stack) {
+      out('Local stack (starts fresh each run; Ctrl+C stops everything):');
+      for (const line of stack.summary) out(`  ${line}`);
+    } else {
+      out('No local stack: the app uses its built-in endpoints (Ctrl+C stops the server).');
+    }
+    out(`  app server     ${app.url}  (${PORT_SETTINGS.app.variable}=${app.port})`);
+    out();
+    out(`Dovi Brakon: ${app.url}`);
+    return stoppedBySignal;
+  };
+
+  try {
+    return await run();
+  } catch (error) {
+    if (stopping) return 0;
+    if (error instanceof StackError) return fail(error.message);
+    return fail(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  } finally {
+    await app?.stop().catch(() => undefined);
+    await stack?.stop().catch(() => undefined);
+    lock.release();
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * Test hooks of end-to-end builds (VITE_E2E_HOOKS): `window.__doviE2E` opens routes by name,
+ * reads the route stack, waits for the navigator to settle and drives the harness page.
+ * e2e/hooks.ts wraps them for Playwright.
+ */
+import { when } from 'mobx';
+import { Nav } from '../foundation/navigation/Nav';
+import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
+import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
+
+export interface RouteStackEntry {
+  name: string;
+  phase: string;
+  args?: Record<string, unknown>;
+}
+
+export interface DoviTestHooks {
+  /** Pushes a named route of the route table; resolves with the value it is closed with. */
+  openRoute(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  /** Replaces the whole stack with a named route. */
+  openRouteAlone(name: string, args?: Record<string, unknown>): Promise<unknown>;
+  back(result?: unknown): boolean;
+  routeStack(): RouteStackEntry[];
+  /** Resolves with the route names once no route is entering or leaving. */
+  settle(timeoutMs?: number): Promise<string[]>;
+  harness: {
+    views(): string[];
+    dialogs(): string[];
+    /** Shows a kit view on the harness page, pushing the page when it is not on top. */
+    show(view: string, props?: HarnessProps): void;
+    /** Opens a dialog through the navigator; resolves with its result. */
+    openDialog(name: string, args?: HarnessProps): Promise<unknown>;
+  };
+}
+
+declare global {
+  interface Window {
+    __doviE2E?: DoviTestHooks;
+  }
+}
+
+/** Plain JSON of route arguments (controllers and other objects become their class name). */
+function plainArgs(args: Readonly<Record<string, unknown>> | undefined): Record<string, unknown> | undefined {
+  if (!args) return undefined;
+  try {
+    return JSON.parse(
+      JSON.stringify(args, (_k, v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) && v.constructor !== Object ? `[${v.constructor.name}]` : v)),
+    ) as Record<string, unknown>;
+  } catch {
+    return { unreadable: true };
+  }
+}
+
+const settled = () => Nav.leaving.length === 0 && Nav.stack.every((r) => r.phase === 'shown');
+
+/** The search parameter that starts the app on the harness page instead of the launch page. */
+export const HARNESS_PARAM = 'e2e-harness';
+
+export function installTestHooks(): void {
+  const harness = new HarnessState();
+  const showHarness = () => {
+    if (Nav.currentRoute !== HARNESS_ROUTE) void Nav.push(harnessRoute(harness));
+  };
+  window.__doviE2E = {
+    openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
+    openRouteAlone: (name, args) => Nav.offAllNamed(name, { arguments: args }),
+    back: (result) => Nav.back(result),
+    routeStack: () => Nav.stack.map((r) => ({ name: r.name, phase: r.phase, args: plainArgs(r.args) })),
+    settle: async (timeoutMs = 10_000) => {
+      await when(settled, { timeout: timeoutMs });
+      return Nav.stack.map((r) => r.name);
+    },
+    harness: {
+      views: () => Object.keys(harnessViews),
+      dialogs: () => Object.keys(harnessDialogs),
+      show: (view, props) => {
+        harness.show(view, props);
+        showHarness();
+      },
+      openDialog: (name, args = {}) => {
+        const open = harnessDialogs[name];
+        if (!open) return Promise.reject(new Error(`No harness dialog "${name}"; add it to harnessViews.tsx`));
+        return open(args);
+      },
+    },
+  };
+  // Started on the harness page: it is the first route, so the root view opens no launch page.
+  if (new URLSearchParams(location.search).has(HARNESS_PARAM)) showHarness();
+}

@@ -1,0 +1,131 @@
+import { createServer, type Server } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { BootstrapDioClient } from '../../src/foundation/endpoints/BootstrapDioClient';
+import { EndpointWhitelist } from '../../src/foundation/endpoints/EndpointSnapshot';
+import { WebSocketByteSocket, type WebSocketConstructor } from '../../src/platform/socket/web/WebSocketByteSocket';
+import { ContractInstance } from '../../src/wallet/core/chain/ContractInstance';
+import { Web3Domain } from '../../src/wallet/core/chain/Web3Domain';
+import { chainListModelFromJson } from '../../src/wallet/core/sync/chainListModel';
+import { chainRowOf } from '../../src/wallet/core/sync/updateChainList';
+import { ERC20_ABI, ERC20_NAME } from '../../src/wallet/core/token/erc20Abi';
+import { Web3Format } from '../../src/wallet/core/format/Web3Format';
+import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
+import { freePort, isPortFree } from './ports';
+import { STACK_SEEDS } from './seeds';
+import { REGISTER_GRANT_DOVI, SEED_TOKENS } from './seeds/wallet';
+import { signedFetch } from './signedFetch';
+
+let stack: LocalStack;
+beforeAll(async () => {
+  stack = await LocalStack.start();
+});
+afterAll(() => stack?.stop());
+
+const get = (path: string) => signedFetch(stack.rest.url, stack.signing, 'GET', path);
+
+async function web3(): Promise<Web3Domain> {
+  const { json } = await get('/api/chain/all');
+  const vexo = (json.data as unknown[]).map(chainListModelFromJson).find((c) => c.chainId === 31415926)!;
+  return new Web3Domain(chainRowOf(vexo));
+}
+
+async function tokenBalance(domain: Web3Domain, token: string, holder: string, decimals: number): Promise<string> {
+  const [raw] = await new ContractInstance(token, ERC20_ABI, ERC20_NAME).call({ name: 'balanceOf', params: [holder], web3client: domain.web3client });
+  return Web3Format.formatUnits(raw as bigint, decimals);
+}
+
+describe('the seeded stack', () => {
+  it('serves an endpoint list that the app accepts and that names the stand-ins', async () => {
+    const outcome = await new BootstrapDioClient([stack.info().endpointListUrl]).fetchFirstAvailable();
+    const snapshot = outcome.snapshot!;
+    expect(snapshot).toBeDefined();
+    expect(EndpointWhitelist.validate(snapshot)).toBe(true);
+    expect(snapshot.apiBaseUrl).toBe(stack.rest.url);
+    expect(snapshot.imAddr).toBe(`127.0.0.1:${stack.im.wsPort}`);
+
+    // The browser build reaches the IM stand-in at exactly that address.
+    const [host, port] = snapshot.imAddr.split(':');
+    const socket = new WebSocketByteSocket({ WebSocket: WebSocket as unknown as WebSocketConstructor });
+    await socket.connect(host!, Number(port));
+    await expect.poll(() => stack.im.connectionCount).toBe(1);
+    socket.close();
+  });
+
+  it('lists VEXO with native DOVI on the local node, and the deployed tokens with their real addresses', async () => {
+    const domain = await web3();
+    try {
+      expect(domain.chainId).toBe(31415926);
+      expect(domain.symbol).toBe('DOVI');
+      expect(await domain.web3client.getChainId()).toBe(31415926);
+      const demo = stack.demoAccounts[0]!.address;
+      expect(await domain.getBalance(demo)).toBe('10000');
+
+      const { json } = await get('/api/token/list?chain_id=31415926&is_main=false&is_default=true');
+      const list = (json.data as { list: { address: string; symbol: string; decimals: number }[] }).list;
+      expect(list.map((t) => t.symbol)).toEqual(SEED_TOKENS.map((t) => t.symbol));
+      for (const [i, item] of list.entries()) {
+        expect(item.address).toBe(stack.tokens[i]!.address);
+        expect(await domain.web3client.getCode({ address: item.address as `0x${string}` })).toMatch(/^0x[0-9a-f]{100,}/);
+        expect(await tokenBalance(domain, item.address, demo, item.decimals)).toBe(SEED_TOKENS[i]!.demo);
+      }
+    } finally {
+      domain.dispose();
+    }
+  });
+
+  it('funds a wallet the app registers once, with DOVI and every test token', async () => {
+    const fresh = '0x00000000000000000000000000000000000dec26';
+    const register = () => signedFetch(stack.rest.url, stack.signing, 'POST', '/api/wallet/register', { address: fresh, chain_id: 31415926 });
+    expect((await register()).json).toMatchObject({ code: 0 });
+    expect((await register()).json).toMatchObject({ code: 0 });
+    // Another chain's wallet is not funded.
+    const other = '0x00000000000000000000000000000000000dec27';
+    await signedFetch(stack.rest.url, stack.signing, 'POST', '/api/wallet/register', { address: other, chain_id: 56 });
+
+    const domain = await web3();
+    try {
+      expect(await domain.getBalance(fresh)).toBe(REGISTER_GRANT_DOVI);
+      expect(await domain.getBalance(other)).toBe('0');
+      for (const [i, token] of stack.tokens.entries()) {
+        expect(await tokenBalance(domain, token.address, fresh, token.decimals)).toBe(SEED_TOKENS[i]!.grant);
+      }
+    } finally {
+      domain.dispose();
+    }
+  });
+
+  it('serves the launch banner and its picture', async () => {
+    const { json } = await get('/api/operation/banner');
+    const banner = json.data as { image_url: string; duration: number };
+    expect(banner.duration).toBeGreaterThan(0);
+    const picture = await fetch(`${stack.settings.VITE_IMAGE_HOST_BASE_URL}${banner.image_url}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('a part that fails to start', () => {
+  it('stops the parts already started and says which part failed and why', async () => {
+    const ports = { chain: await freePort(), rest: await freePort(), imTcp: await freePort(), imWs: await freePort() };
+    const blocker: Server = createServer();
+    await new Promise<void>((r) => blocker.listen(ports.imWs, '127.0.0.1', () => r()));
+    try {
+      const error = await LocalStack.start({ ports }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StackStartError);
+      expect((error as StackStartError).part).toBe('IM stand-in');
+      expect((error as Error).message).toMatch(/^IM stand-in failed to start: its port is already in use/);
+    } finally {
+      await new Promise((r) => blocker.close(r));
+    }
+    for (const port of Object.values(ports)) expect(await isPortFree(port)).toBe(true);
+  });
+
+  it('names a failing seed', async () => {
+    const broken: StackSeed = { name: 'broken', run: () => Promise.reject(new Error('no contract')) };
+    const rest = await freePort();
+    const error = await LocalStack.start({ ports: { rest }, seeds: [STACK_SEEDS[0]!, broken] }).catch((e: unknown) => e);
+    expect((error as Error).message).toBe('seed "broken" failed to start: no contract');
+    expect(await isPortFree(rest)).toBe(true);
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * The local stack on loopback: the local chain (hardhat, chain id 31415926, prague), the REST
+ * stand-in and the IM stand-in (TCP and WebSocket), seeded by the seeds of ./seeds. `npm start`
+ * and the end-to-end tests both start it through here.
+ *
+ *   const stack = await LocalStack.start();              // free ports; or { ports: { rest: 4180, ... } }
+ *   stack.settings                                       // VITE_* settings of an app build against it
+ *   stack.info()                                         // plain JSON: URLs, keys, tokens, demo accounts
+ *   await stack.stop();
+ *
+ * Everything starts fresh: nothing is kept between runs.
+ */
+import { randomBytes } from 'node:crypto';
+import type { Address, Hex } from 'viem';
+import { HardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type TestAccount } from '../chain';
+import { ImServer } from '../im-server';
+import { RestServer } from '../rest-server/RestServer';
+import { WalletBackend } from '../rest-server/WalletBackend';
+import { StackError, type StackPorts } from './ports';
+import { STACK_SEEDS } from './seeds';
+
+export interface SeededToken {
+  address: Address;
+  name: string;
+  symbol: string;
+  decimals: number;
+}
+
+export interface StackSigning {
+  apiKey: string;
+  /** Base64 of the 64-digit hexadecimal key text. */
+  signSecretBase64: string;
+}
+
+/** What a seed gets: the running parts, the build settings and the shared seed data. */
+export interface StackSeedContext {
+  readonly chain: HardhatNode;
+  readonly rest: RestServer;
+  readonly im: ImServer;
+  /** The wallet routes of the REST stand-in (token and chain catalogues, prices, reports). */
+  readonly wallet: WalletBackend;
+  readonly chainId: number;
+  /** VITE_* settings of the app build; a seed adds the ones its feature reads. */
+  readonly settings: Record<string, string>;
+  /** Deploys and funds; holds the coins and the whole supply of the seeded tokens (test account 0). */
+  readonly funder: TestAccount;
+  /** Funded accounts for trying the app (test accounts 1 to 3); accounts 4 to 9 are left to later seeds. */
+  readonly demoAccounts: readonly TestAccount[];
+  /** ERC-20 contracts deployed at start. */
+  readonly tokens: SeededToken[];
+  /** Lines of the start-up summary ("what runs where"). */
+  readonly summary: string[];
+  /** Runs sends of the funder one after the other, so no two reuse a nonce. */
+  inFunderTurn<T>(send: () => Promise<T>): Promise<T>;
+  /** Called when the stack stops, before its parts. */
+  onStop(cleanup: () => void | Promise<void>): void;
+}
+
+/** One group of seed data and routes; ./seeds/index.ts lists them in order. */
+export interface StackSeed {
+  name: string;
+  run(ctx: StackSeedContext): void | Promise<void>;
+}
+
+export interface LocalStackOptions {
+  /** Fixed ports; absent or 0 picks free ones. */
+  ports?: Partial<Omit<StackPorts, 'app'>>;
+  /** Signing keys the REST stand-in checks; fresh random ones when absent. */
+  signing?: StackSigning;
+  seeds?: readonly StackSeed[];
+}
+
+/** Plain JSON description of a running stack. */
+export interface StackInfo {
+  chainId: number;
+  chainUrl: string;
+  restUrl: string;
+  endpointListUrl: string;
+  /** IM address as the endpoint list names it (the WebSocket port, which the browser build uses). */
+  imAddr: string;
+  imTcpAddr: string;
+  imWsUrl: string;
+  signing: StackSigning;
+  settings: Record<string, string>;
+  tokens: SeededToken[];
+  demoAccounts: { address: Address; privateKey: Hex }[];
+}
+
+/** A part that failed to start: says which and why. */
+export class StackStartError extends StackError {
+  constructor(
+    readonly part: string,
+    readonly reason: string,
+  ) {
+    super(`${part} failed to start: ${reason}`);
+  }
+}
+
+function reasonOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const code = (error as { code?: unknown })?.code;
+  if (code === 'EADDRINUSE') return `its port is already in use (${text})`;
+  // The chain's child reports its whole stack: the first lines say enough.
+  return text.split('\n').slice(0, 3).join(' ').trim();
+}
+
+export function randomSigning(): StackSigning {
+  return {
+    apiKey: `db-${randomBytes(16).toString('hex')}`,
+    signSecretBase64: Buffer.from(randomBytes(32).toString('hex'), 'utf8').toString('base64'),
+  };
+}
+
+export class LocalStack {
+  readonly #cleanups: (() => void | Promise<void>)[] = [];
+  #stopped = false;
+
+  private constructor(
+    readonly chain: HardhatNode,
+    readonly rest: RestServer,
+    readonly im: ImServer,
+    readonly wallet: WalletBackend,
+    readonly signing: StackSigning,
+    readonly settings: Record<string, string>,
+    readonly tokens: SeededToken[],
+    readonly demoAccounts: readonly TestAccount[],
+    readonly summary: string[],
+    cleanups: (() => void | Promise<void>)[],
+  ) {
+    this.#cleanups = cleanups;
+  }
+
+  static async start(options: LocalStackOptions = {}): Promise<LocalStack> {
+    const ports = options.ports ?? {};
+    const signing = options.signing ?? randomSigning();
+    const started: { stop(): Promise<void> }[] = [];
+    const cleanups: (() => void | Promise<void>)[] = [];
+    const step = async <T extends { stop(): Promise<void> }>(part: string, start: () => Promise<T>): Promise<T> => {
+      try {
+        const value = await start();
+        started.push(value);
+        return value;
+      } catch (error) {
+        throw new StackStartError(part, reasonOf(error));
+      }
+    };
+    try {
+      const chain = await step('local chain', () => HardhatNode.start({ chainId: TEST_CHAIN_ID, port: ports.chain }));
+      const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest }));
+      const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs }));
+      const wallet = WalletBackend.install(rest);
+      let queue: Promise<unknown> = Promise.resolve();
+      const ctx: StackSeedContext = {
+        chain,
+        rest,
+        im,
+        wallet,
+        chainId: TEST_CHAIN_ID,
+        settings: { VITE_API_KEY: signing.apiKey, VITE_SIGN_SECRET_B64: signing.signSecretBase64 },
+        funder: TEST_ACCOUNTS[0]!,
+        demoAccounts: TEST_ACCOUNTS.slice(1, 4),
+        tokens: [],
+        summary: [],
+        inFunderTurn: (send) => {
+          const result = queue.then(send, send);
+          queue = result.catch(() => undefined);
+          return result;
+        },
+        onStop: (cleanup) => void cleanups.push(cleanup),
+      };
+      for (const seed of options.seeds ?? STACK_SEEDS) {
+        try {
+          await seed.run(ctx);
+        } catch (error) {
+          throw new StackStartError(`seed "${seed.name}"`, reasonOf(error));
+        }
+      }
+      return new LocalStack(chain, rest, im, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.summary, cleanups);
+    } catch (error) {
+      for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
+      for (const part of started.reverse()) await part.stop().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  info(): StackInfo {
+    return {
+      chainId: TEST_CHAIN_ID,
+      chainUrl: this.chain.url,
+      restUrl: this.rest.url,
+      endpointListUrl: this.settings.VITE_ENDPOINT_LIST_URLS ?? '',
+      imAddr: this.settings.VITE_IM_ADDR ?? '',
+      imTcpAddr: this.im.address,
+      imWsUrl: this.im.wsUrl,
+      signing: { ...this.signing },
+      settings: { ...this.settings },
+      tokens: this.tokens.map((t) => ({ ...t })),
+      demoAccounts: this.demoAccounts.map((a) => ({ address: a.address, privateKey: a.privateKey })),
+    };
+  }
+
+  /** Stops every part; safe to call twice. */
+  async stop(): Promise<void> {
+    if (this.#stopped) return;
+    this.#stopped = true;
+    for (const cleanup of this.#cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
+    await this.im.stop().catch(() => undefined);
+    await this.rest.stop().catch(() => undefined);
+    await this.chain.stop();
+  }
+}

@@ -1,0 +1,84 @@
+import { createServer } from 'node:net';
+
+/** The loopback ports of the local stack and the app server. */
+export interface StackPorts {
+  app: number;
+  rest: number;
+  imTcp: number;
+  imWs: number;
+  chain: number;
+}
+
+export type StackPart = keyof StackPorts;
+
+/** Each port: the variable that sets it, its default and what listens there. */
+export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: number; label: string }> = {
+  app: { variable: 'PORT', fallback: 4173, label: 'app server' },
+  rest: { variable: 'REST_PORT', fallback: 4180, label: 'REST stand-in' },
+  imTcp: { variable: 'IM_TCP_PORT', fallback: 4181, label: 'IM stand-in (TCP)' },
+  imWs: { variable: 'IM_WS_PORT', fallback: 4182, label: 'IM stand-in (WebSocket)' },
+  chain: { variable: 'CHAIN_PORT', fallback: 8545, label: 'local chain' },
+};
+
+/** A start-up failure with the text shown to the user. */
+export class StackError extends Error {
+  override name = 'StackError';
+}
+
+/** The ports the environment asks for; 0 means any free port. */
+export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): StackPorts {
+  const ports = {} as StackPorts;
+  for (const [part, { variable, fallback }] of Object.entries(PORT_SETTINGS) as [StackPart, (typeof PORT_SETTINGS)[StackPart]][]) {
+    const text = env[variable]?.trim();
+    if (text === undefined || text === '') {
+      ports[part] = fallback;
+      continue;
+    }
+    const port = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      throw new StackError(`${variable}=${text} is not a port number (0 to 65535).`);
+    }
+    ports[part] = port;
+  }
+  return ports;
+}
+
+/** Whether nothing listens on 127.0.0.1:port (tried by listening there for a moment). */
+export function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.once('error', () => resolve(false));
+    server.listen({ port, host: '127.0.0.1', exclusive: true }, () => server.close(() => resolve(true)));
+  });
+}
+
+/** A port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export function busyPortMessage(part: StackPart, port: number): string {
+  const { variable, label } = PORT_SETTINGS[part];
+  return `Port ${port} (${label}) is already in use on 127.0.0.1. Stop what uses it, or choose another port: ${variable}=<port> npm start`;
+}
+
+/** Fails with the busy-port message of the first fixed port that is taken; ports are distinct. */
+export async function checkPorts(ports: Partial<StackPorts>): Promise<void> {
+  const seen = new Map<number, StackPart>();
+  for (const [part, port] of Object.entries(ports) as [StackPart, number][]) {
+    if (!port) continue;
+    const other = seen.get(port);
+    if (other) {
+      throw new StackError(`${PORT_SETTINGS[other].variable} and ${PORT_SETTINGS[part].variable} both ask for port ${port}; give them different ports.`);
+    }
+    seen.set(port, part);
+    if (!(await isPortFree(port))) throw new StackError(busyPortMessage(part, port));
+  }
+}

@@ -1,0 +1,11 @@
+/**
+ * The stack's seed data and routes, in the order they run. A feature adds its own seed file
+ * here (routes on `ctx.rest`, contracts on `ctx.chain`, settings in `ctx.settings`) and one line below.
+ */
+import type { StackSeed } from '../LocalStack';
+import { endpointSeed } from './endpoints';
+import { imSeed } from './im';
+import { launchAdSeed } from './launchAd';
+import { walletSeed } from './wallet';
+
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, endpointSeed, launchAdSeed, imSeed];
