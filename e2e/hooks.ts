@@ -5,7 +5,7 @@
  *   await settle(page);                                             // no route entering or leaving
  *   await routeStack(page);                                         // [{ name, phase, args }]
  *   await openHarness(page, appUrl); await showHarnessView(page, 'MyView', { ... });
- *   const result = openHarnessDialog(page, 'WalletNameDialog');     // resolves when it closes
+ *   const result = openHarnessDialog(page, 'ProbeDialog');          // resolves when it closes
  */
 import type { Page } from 'playwright-core';
 import type { DoviTestHooks, RouteStackEntry } from '../src/testhooks/installTestHooks';

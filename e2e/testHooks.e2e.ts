@@ -34,11 +34,11 @@ it('shows a kit view on the harness page inside the real root view, and opens a 
   await showHarnessView(page, 'PlaceholderPage', { route: '/kit', page: 'Kit view' });
   expect(await page.getByTestId('harness-view').textContent()).toContain('Kit view');
 
-  const closed = openHarnessDialog(page, 'WalletNameDialog');
-  await page.getByText('修改钱包名称').waitFor();
-  expect((await settle(page)).at(-1)).toBe('/walletNameDialog');
-  await page.evaluate(() => window.__doviE2E!.back('closed by test'));
-  expect(await closed).toBe('closed by test');
+  const closed = openHarnessDialog(page, 'ProbeDialog', { text: 'Over the harness' });
+  await page.getByText('Over the harness').waitFor();
+  expect(await settle(page)).toEqual(['/e2eHarness', '/e2eHarnessProbeDialog']);
+  await page.getByRole('button', { name: '关闭' }).click();
+  expect(await closed).toBe('ok');
   expect(await settle(page)).toEqual(['/e2eHarness']);
   await page.context().close();
 });

@@ -10,7 +10,7 @@
  *        await showHarnessView(page, 'MyButton', { text: 'OK' }); // waits until the view is shown
  *        await page.getByTestId('harness-view').screenshot();
  *   3. a dialog: add its opener to `harnessDialogs`, then
- *        const result = openHarnessDialog(page, 'WalletPassDialog', {}); // opened through the navigator
+ *        const result = openHarnessDialog(page, 'ProbeDialog', { text: 'Hi' }); // opened through the navigator
  *        ...interact...; await result                            // what the dialog closed with
  */
 import { makeAutoObservable } from 'mobx';

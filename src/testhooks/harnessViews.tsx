@@ -3,19 +3,34 @@
  * Add one line per view or dialog; the entries are compiled into end-to-end builds only.
  *
  * A view gets the props the test passed (plain JSON) and renders inside the harness page.
- * A dialog opener gets the test's arguments and returns the dialog's result promise.
+ * A dialog opener gets the test's arguments, opens the dialog through the navigator and
+ * returns the promise of what it closes with.
  */
 import type { ReactElement } from 'react';
+import { Nav } from '../foundation/navigation/Nav';
 import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
-import { showWalletNameDialog, showWalletPassDialog } from '../wallet/onboarding/dialogs/walletDialogs';
 
 export type HarnessProps = Record<string, unknown>;
+
+/** The harness's own dialog: a modal route with one button that closes it with "ok". */
+function openProbeDialog(args: HarnessProps): Promise<unknown> {
+  const page = () => (
+    <div data-testid="harness-probe-dialog" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', background: '#00000066' }}>
+      <div style={{ background: '#ffffff', padding: 24, borderRadius: 12 }}>
+        <p>{String(args.text ?? 'Probe')}</p>
+        <button type="button" onClick={() => Nav.back('ok')}>
+          关闭
+        </button>
+      </div>
+    </div>
+  );
+  return Nav.push({ name: '/e2eHarnessProbeDialog', page, transition: 'fadeIn', popGesture: false, opaque: false });
+}
 
 export const harnessViews: Record<string, (props: HarnessProps) => ReactElement> = {
   PlaceholderPage: (p) => <PlaceholderPage route={String(p.route ?? '/harness')} page={String(p.page ?? 'Harness')} />,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps) => Promise<unknown>> = {
-  WalletPassDialog: (a) => showWalletPassDialog({ isShowBiometric: a.isShowBiometric === true }),
-  WalletNameDialog: () => showWalletNameDialog(),
+  ProbeDialog: openProbeDialog,
 };
