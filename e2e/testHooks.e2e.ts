@@ -40,6 +40,13 @@ it('shows a kit view on the harness page inside the real root view, and opens a 
   await page.getByRole('button', { name: '关闭' }).click();
   expect(await closed).toBe('ok');
   expect(await settle(page)).toEqual(['/e2eHarness']);
+
+  // An app dialog, built from the app's own services.
+  const renamed = openHarnessDialog(page, 'WalletNameDialog');
+  await page.getByText('修改钱包名称').waitFor();
+  expect((await settle(page)).at(-1)).toBe('/walletNameDialog');
+  await page.evaluate(() => window.__doviE2E!.back());
+  expect(await renamed).toBeUndefined();
   await page.context().close();
 });
 

@@ -3,10 +3,11 @@
  * Add one line per view or dialog; the entries are compiled into end-to-end builds only.
  *
  * A view gets the props the test passed (plain JSON) and renders inside the harness page.
- * A dialog opener gets the test's arguments, opens the dialog through the navigator and
- * returns the promise of what it closes with.
+ * A dialog opener gets the test's arguments and the app (its services), opens the dialog through
+ * the navigator and returns the promise of what it closes with.
  */
 import type { ReactElement } from 'react';
+import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
 
@@ -31,6 +32,7 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
   PlaceholderPage: (p) => <PlaceholderPage route={String(p.route ?? '/harness')} page={String(p.page ?? 'Harness')} />,
 };
 
-export const harnessDialogs: Record<string, (args: HarnessProps) => Promise<unknown>> = {
+export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
   ProbeDialog: openProbeDialog,
+  WalletNameDialog: (_a, app) => app.wallet.dialogs.showWalletNameDialog(),
 };

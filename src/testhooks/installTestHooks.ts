@@ -4,6 +4,7 @@
  * e2e/hooks.ts wraps them for Playwright.
  */
 import { when } from 'mobx';
+import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
@@ -56,7 +57,8 @@ const settled = () => Nav.leaving.length === 0 && Nav.stack.every((r) => r.phase
 /** The search parameter that starts the app on the harness page instead of the launch page. */
 export const HARNESS_PARAM = 'e2e-harness';
 
-export function installTestHooks(): void {
+/** Installs the hooks for the app about to be mounted (before its root view exists). */
+export function installTestHooks(app: DoviApp): void {
   const harness = new HarnessState();
   const showHarness = () => {
     if (Nav.currentRoute !== HARNESS_ROUTE) void Nav.push(harnessRoute(harness));
@@ -80,7 +82,7 @@ export function installTestHooks(): void {
       openDialog: (name, args = {}) => {
         const open = harnessDialogs[name];
         if (!open) return Promise.reject(new Error(`No harness dialog "${name}"; add it to harnessViews.tsx`));
-        return open(args);
+        return open(args, app);
       },
     },
   };

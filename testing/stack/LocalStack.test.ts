@@ -9,7 +9,7 @@ import { Web3Domain } from '../../src/wallet/core/chain/Web3Domain';
 import { chainListModelFromJson } from '../../src/wallet/core/sync/chainListModel';
 import { chainRowOf } from '../../src/wallet/core/sync/updateChainList';
 import { ERC20_ABI, ERC20_NAME } from '../../src/wallet/core/token/erc20Abi';
-import { Web3Format } from '../../src/wallet/core/format/Web3Format';
+import { formatUnits } from '../../src/wallet/core/format/Web3Format';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
 import { freePort, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
@@ -32,7 +32,7 @@ async function web3(): Promise<Web3Domain> {
 
 async function tokenBalance(domain: Web3Domain, token: string, holder: string, decimals: number): Promise<string> {
   const [raw] = await new ContractInstance(token, ERC20_ABI, ERC20_NAME).call({ name: 'balanceOf', params: [holder], web3client: domain.web3client });
-  return Web3Format.formatUnits(raw as bigint, decimals);
+  return formatUnits(raw as bigint, decimals);
 }
 
 describe('the seeded stack', () => {

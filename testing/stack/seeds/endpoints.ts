@@ -19,6 +19,7 @@ export const endpointSeed: StackSeed = {
       VITE_IM_ADDR: imAddr,
       VITE_ENDPOINT_LIST_URLS: endpointListUrl,
       VITE_IMAGE_HOST_BASE_URL: `${rest.url}/`,
+      VITE_IMAGE_UTILS_HOST_BASE_URL: `${rest.url}/scm-shop/`,
       VITE_ENCRYPTED_CHAT_LOGIN_BASE_URL: rest.url,
       VITE_WARMUP_URL: `${rest.url}/`,
     });
