@@ -1,11 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../foundation/container';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { placeholderController } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
+import { imRoutes } from '../im/imRoutes';
+import { walletRoutes } from '../wallet/walletRoutes';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 
@@ -31,25 +33,23 @@ afterEach(() => {
 const controller = (name: string) => placeholderController(name);
 
 describe('route table', () => {
-  it('holds 117 unique routes, built once', () => {
+  it('holds the launch page, then the wallet and IM routes of their features, each name once, built once', () => {
     const names = routes.map((r) => r.name);
-    expect(names).toHaveLength(117);
-    expect(new Set(names).size).toBe(117);
-    expect(names[0]).toBe('/firstAdPage');
-    expect(names[116]).toBe('/groupWelcomeMessagePage');
+    expect(names).toEqual(['/firstAdPage', ...walletRoutes().map((r) => r.name), ...imRoutes(app).map((r) => r.name)]);
+    expect(new Set(names).size).toBe(names.length);
     expect(AppPages.routes(app)).toBe(routes);
   });
 
-  it('opens every route by name and shows its page', async () => {
+  it('opens every route by name and shows its page, loaded on first use', async () => {
     render(<NavigatorView />);
     await act(async () => void Nav.offAllNamed('/walletFirst'));
     for (const route of routes.slice(1)) {
       await act(async () => void Nav.toNamed(route.name));
       const top = document.querySelector(`[data-route="${route.name}"]`);
       expect(top, route.name).not.toBeNull();
-      expect(top!.textContent).toContain(route.name);
+      await vi.waitFor(() => expect(top!.textContent).toContain(route.name));
     }
-    expect(Nav.stack).toHaveLength(117);
+    expect(Nav.stack).toHaveLength(routes.length);
   });
 
   it.each([
@@ -107,11 +107,11 @@ describe('navigator', () => {
   it('builds the chat pages from the pending chat target, "" and 0 when none', async () => {
     render(<NavigatorView />);
     await act(async () => void Nav.toNamed('/GroupChatPage'));
-    expect(document.querySelector('[data-route="/GroupChatPage"]')!.textContent).toContain('channelId: ""numericId: 0');
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/GroupChatPage"]')!.textContent).toContain('channelId: ""numericId: 0'));
     app.storage.saveImCurrentChannelID('g7');
     app.storage.saveImCurrentUid(77);
     await act(async () => void Nav.toNamed('/PrivateChatPage'));
-    expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: "g7"numericId: 77');
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: "g7"numericId: 77'));
   });
 });
 

@@ -1,6 +1,9 @@
 import { Get } from '../container';
-import { PlaceholderPage } from './PlaceholderPage';
+import { lazyPage } from './lazyPage';
 import { lazyBinding, type Binding, type RouteEntry, type RouteOptions } from './RouteEntry';
+
+/** The stand-in page view, in its own chunk like every page. */
+export const LazyPlaceholderPage = lazyPage(() => import('./PlaceholderPage'), 'PlaceholderPage');
 
 const controllerTypes = new Map<string, new () => object>();
 
@@ -30,7 +33,7 @@ export function placeholderRoute(
     name,
     page: () => {
       if (binding) Get.find(placeholderController(binding.replace(/Binding$/, 'Controller')));
-      return <PlaceholderPage route={name} page={page} />;
+      return <LazyPlaceholderPage route={name} page={page} />;
     },
     binding: binding ? placeholderBinding(binding, { fenix }) : undefined,
     ...options,

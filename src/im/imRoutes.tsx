@@ -1,0 +1,138 @@
+import { Get } from '../foundation/container';
+import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
+import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
+import type { StorageManager } from '../foundation/storage/StorageManager';
+import { OimSecureChannelTransition } from './secure-chat/OimSecureChannelTransition';
+
+/** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
+const ImHomePageRoute: RouteEntry = {
+  name: '/imHomePage',
+  transition: 'cupertino',
+  durationMs: 300,
+  binding: placeholderBinding('ImHomeBinding'),
+  page: () => {
+    const ImHomeController = placeholderController('ImHomeController');
+    Get.put(ImHomeController, new ImHomeController());
+    return <LazyPlaceholderPage route="/imHomePage" page="ImHomePage" />;
+  },
+};
+
+/** The chat routes rebuild their page from the pending chat target in the preferences. */
+function chatRoute(storage: StorageManager, name: string, page: string): RouteEntry {
+  return {
+    name,
+    transition: 'cupertino',
+    durationMs: 300,
+    page: () => {
+      const channelId = storage.getImCurrentChannelID();
+      const numericId = storage.getImCurrentUid();
+      storage.getImCurrentChannelName();
+      return <LazyPlaceholderPage route={name} page={page} details={{ channelId, numericId }} />;
+    },
+  };
+}
+
+/** Re-creatable: a lookup after the route is gone makes a fresh controller. */
+const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBinding', {
+  transition: 'fadeIn',
+  durationMs: 300,
+  fullscreenDialog: true,
+  fenix: true,
+});
+const ChannelUserInfoPageRoute = placeholderRoute('/channelUserInfoPage', 'ChannelUserInfoPage', 'ChannelUserInfoBinding', {
+  fenix: true,
+});
+
+/** Opening post details from post details replaces the earlier controller. */
+const DetailsGuangchangBinding: Binding = {
+  dependencies() {
+    const DetailsGuangchangController = placeholderController('DetailsGuangchangController');
+    Get.delete(DetailsGuangchangController, { force: true });
+    placeholderBinding('DetailsGuangchangBinding', { fenix: true }).dependencies();
+  },
+};
+const DetailsGuangchangPageRoute: RouteEntry = {
+  ...placeholderRoute('/detailsGuangchangPage', 'DetailsGuangchangPage', 'DetailsGuangchangBinding'),
+  binding: DetailsGuangchangBinding,
+};
+
+const OpenIMPrivateChatPageRoute: RouteEntry = {
+  ...placeholderRoute('/openIMPrivateChat', 'OpenIMPrivateChatPage', null),
+  transition: 'custom',
+  customTransition: OimSecureChannelTransition,
+  durationMs: 2600,
+  popGesture: false,
+};
+
+export interface ImRouteDeps {
+  /** Holds the pending chat target the chat pages are built from. */
+  storage: StorageManager;
+}
+
+/** The IM side's routes, in the order of the app's route table. */
+export function imRoutes({ storage }: ImRouteDeps): RouteEntry[] {
+  const PrivateChatPageRoute = chatRoute(storage, '/PrivateChatPage', 'PrivateChatPage');
+  const GroupChatPageRoute = chatRoute(storage, '/GroupChatPage', 'GroupChatPage');
+  return [
+  ImHomePageRoute,
+  PrivateChatPageRoute,
+  GroupChatPageRoute,
+  ImTypePageRoute,
+  placeholderRoute('/searchTagPage', 'SearchTagPage', 'SearchTagBinding'),
+  placeholderRoute('/searchRecordPage', 'SearchRecordPage', 'SearchRecordBinding'),
+  placeholderRoute('/reportPage', 'ReportPage', 'ReportBinding'),
+  DetailsGuangchangPageRoute,
+  placeholderRoute('/createGuangchangPage', 'CreateGuangchangPage', 'CreateGuangchangBinding', { transition: 'downToUp', durationMs: 300, fullscreenDialog: true }),
+  placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
+  placeholderRoute('/tagGuangchangPage', 'TagGuangchangPage', 'TagGuangchangBinding'),
+  placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
+  placeholderRoute('/channelManagerPage', 'ChannelManagerPage', 'ChannelManagerBinding'),
+  placeholderRoute('/imShareFriendPage', 'ImShareFriendPage', 'ImShareFriendBinding'),
+  placeholderRoute('/dynamicManagerPage', 'DynamicManagerPage', 'DynamicManagerBinding'),
+  placeholderRoute('/dynamicSortManagerPage', 'DynamicSortManagerPage', 'DynamicSortManagerBinding'),
+  placeholderRoute('/editChannelInfoPage', 'EditChannelInfoPage', 'EditChannelInfoBinding'),
+  placeholderRoute('/editChannelWelcomePage', 'EditChannelWelcomePage', 'EditChannelWelcomeBinding'),
+  placeholderRoute('/channelMemberManagerPage', 'ChannelMemberManagerPage', 'ChannelMemberManagerBinding'),
+  placeholderRoute('/createDynamicPage', 'CreateDynamicPage', 'CreateDynamicBinding'),
+  placeholderRoute('/channelDetailsPreviewPage', 'ChannelDetailsPreviewPage', 'ChannelDetailsPreviewBinding'),
+  ChannelUserInfoPageRoute,
+  placeholderRoute('/channelUserInfoSettingPage', 'ChannelUserInfoSettingPage', 'ChannelUserInfoSettingBinding'),
+  placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
+  placeholderRoute('/shieldUserListPage', 'ShieldUserListPage', 'ShieldUserListBinding'),
+  placeholderRoute('/blacklistUserListPage', 'BlacklistUserListPage', 'BlacklistUserListBinding'),
+  placeholderRoute('/changeRemorkInfoPage', 'ChangeRemorkInfoPage', 'ChangeRemorkInfoBinding'),
+  placeholderRoute('/addChannelPage', 'AddChannelPage', 'AddChannelBinding'),
+  placeholderRoute('/joinChannelPage', 'JoinChannelPage', 'JoinChannelBinding'),
+  placeholderRoute('/createChannelPage', 'CreateChannelPage', 'CreateChannelBinding'),
+  placeholderRoute('/channelInteractiveMessagePage', 'ChannelInteractiveMessagePage', 'ChannelInteractiveMessageBinding'),
+  placeholderRoute('/imInteractiveMessagePage', 'ImInteractiveMessagePage', 'ImInteractiveMessageBinding'),
+  placeholderRoute('/imChatSearchPage', 'ImChatSearchPage', 'ImChatSearchBinding'),
+  placeholderRoute('/imCommunitySearchPage', 'ImCommunitySearchPage', 'ImCommunitySearchBinding'),
+  placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),
+  placeholderRoute('/privateChatSettingPage', 'PrivateChatSettingPage', 'PrivateChatSettingBinding'),
+  placeholderRoute('/addChatFriendPage', 'AddChatFriendPage', 'AddChatFriendBinding'),
+  placeholderRoute('/createCommunityAddnamePage', 'CreateCommunityAddnamePage', 'CreateCommunityAddnameBinding'),
+  placeholderRoute('/communityMemberInfoPage', 'CommunityMemberInfoPage', 'CommunityMemberInfoBinding'),
+  placeholderRoute('/imVideoPreviewPage', 'ImVideoPreviewPage', 'ImVideoPreviewBinding'),
+  placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),
+  placeholderRoute('/addMeetingPage', 'AddMeetingPage', 'AddMeetingBinding'),
+  placeholderRoute('/joinMeetingPage', 'JoinMeetingPage', 'JoinMeetingBinding'),
+  placeholderRoute('/communityNoticesPage', 'CommunityNoticesPage', 'CommunityNoticesBinding'),
+  placeholderRoute('/communityManagerSetPage', 'CommunityManagerSetPage', 'CommunityManagerSetBinding'),
+  placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
+  placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),
+  placeholderRoute('/imMessageFavoritePage', 'ImMessageFavoritePage', 'ImMessageFavoriteBinding'),
+  placeholderRoute('/imFavoritePreviewPage', 'ImFavoritePreviewPage', 'ImFavoritePreviewBinding'),
+  placeholderRoute('/imFavoriteNotePage', 'ImFavoriteNotePage', 'ImFavoriteNoteBinding'),
+  OpenIMPrivateChatPageRoute,
+  placeholderRoute('/openIMDatePicker', 'OpenIMDatePickerPage', null),
+  placeholderRoute('/singleCallPage', 'SingleCallPage', null),
+  placeholderRoute('/groupCallPage', 'GroupCallPage', null),
+  placeholderRoute('/guangchangMessageNotificationPage', 'GuangchangMessageNotificationPage', 'GuangchangMessageNotificationBinding'),
+  placeholderRoute('/serviceNotificationPage', 'ServiceNotificationPage', 'ServiceNotificationBinding'),
+  placeholderRoute('/serviceNotificationDetailPage', 'ServiceNotificationDetailPage', 'ServiceNotificationDetailBinding'),
+  placeholderRoute('/groupJoinRequestPage', 'GroupJoinRequestPage', 'GroupJoinRequestBinding'),
+  placeholderRoute('/groupJoinApplyPage', 'GroupJoinApplyPage', 'GroupJoinApplyBinding'),
+  placeholderRoute('/groupWelcomeMessagePage', 'GroupWelcomeMessagePage', 'GroupWelcomeMessageBinding'),
+  ];
+}

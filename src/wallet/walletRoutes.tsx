@@ -1,0 +1,79 @@
+import { Get } from '../foundation/container';
+import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
+import type { RouteEntry } from '../foundation/navigation/RouteEntry';
+
+/** "/walletHome": the page registers its three tab controllers before it is built. */
+const WalletHomePageRoute: RouteEntry = {
+  name: '/walletHome',
+  transition: 'fadeIn',
+  binding: placeholderBinding('WalletHomeBinding'),
+  page: () => {
+    for (const tab of ['WalletController', 'FindController', 'MarketController']) {
+      Get.put(placeholderController(tab), new (placeholderController(tab))());
+    }
+    Get.find(placeholderController('WalletHomeController'));
+    return <LazyPlaceholderPage route="/walletHome" page="WalletHomePage" />;
+  },
+};
+
+/** The wallet side's routes, in the order of the app's route table. */
+export function walletRoutes(): RouteEntry[] {
+  return [
+  placeholderRoute('/walletFirst', 'WalletFirstPage', 'WalletFirstBinding'),
+  WalletHomePageRoute,
+  placeholderRoute('/walletDetails', 'WalletDetailsPage', 'WalletDetailsBinding'),
+  placeholderRoute('/walletAdd', 'WalletAddPage', 'WalletAddBinding'),
+  placeholderRoute('/walletReceive', 'WalletReceivePage', 'WalletReceiveBinding'),
+  placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
+  placeholderRoute('/walletSafe', 'WalletSafe', null),
+  placeholderRoute('/walletChangePass', 'WalletChangePassPage', 'WalletChangePassBinding'),
+  placeholderRoute('/walletLikeConfig', 'WalletLikeConfigPage', 'WalletLikeConfigBinding'),
+  placeholderRoute('/walletMessageConfig', 'WalletMessageConfig', null),
+  placeholderRoute('/walletRpcSelect', 'WalletRpcSelectPage', 'WalletRpcSelectBinding'),
+  placeholderRoute('/walletHelp', 'WalletHelpPage', 'WalletHelpBinding'),
+  placeholderRoute('/walletGuide', 'WalletGuidePage', 'WalletGuideBinding'),
+  placeholderRoute('/walletAddToken', 'WalletAddTokenPage', 'WalletAddTokenBinding'),
+  placeholderRoute('/walletTokenDetails', 'WalletTokenDetailsPage', 'WalletTokenDetailsBinding'),
+  placeholderRoute('/walletDealDetails', 'WalletDealDetailsPage', 'WalletDealDetailsBinding'),
+  placeholderRoute('/walletDrityCheck', 'WalletDrityCheck', null),
+  placeholderRoute('/walletManage', 'WalletManagePage', 'WalletManageBinding'),
+  placeholderRoute('/walletExportWord', 'WalletExportWordPage', 'WalletExportWordBinding'),
+  placeholderRoute('/walletExportKeyAgree', 'WalletExportKeyAgreePage', 'WalletExportKeyAgreeBinding'),
+  placeholderRoute('/walletExportKey', 'WalletExportKeyPage', 'WalletExportKeyBinding'),
+  placeholderRoute('/walletCreateName', 'WalletCreateNamePage', 'WalletCreateNameBinding'),
+  placeholderRoute('/walletCreatePass', 'WalletCreatePassPage', 'WalletCreatePassBinding'),
+  placeholderRoute('/walletCreateWord', 'WalletCreateWordPage', 'WalletCreateWordBinding'),
+  placeholderRoute('/walletCreateCheckWord', 'WalletCreateCheckWordPage', 'WalletCreateCheckWordBinding'),
+  placeholderRoute('/walletImportLink', 'WalletImportLinkPage', 'WalletImportLinkBinding'),
+  placeholderRoute('/walletImport', 'WalletImportPage', 'WalletImportBinding'),
+  placeholderRoute('/walletTransfer', 'WalletTransferPage', 'WalletTransferBinding'),
+  placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
+  placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
+  placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),
+  placeholderRoute('/walletDappBrowser', 'WalletDappBrowserPage', 'WalletDappBrowserBinding'),
+  placeholderRoute('/walletScan', 'WalletScanPage', 'WalletScanBinding'),
+  placeholderRoute('/walletAddTokenCustom', 'WalletAddTokenCustomPage', 'WalletAddTokenCustomBinding'),
+  placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),
+  placeholderRoute('/walletCheckWord', 'WalletCheckWordPage', 'WalletCheckWordBinding'),
+  placeholderRoute('/walletNftList', 'WalletNftListPage', 'WalletNftListBinding', { transition: 'downToUp' }),
+  placeholderRoute('/walletAddNft', 'WalletAddNftPage', 'WalletAddNftBinding'),
+  placeholderRoute('/walletAddNftCustom', 'WalletAddNftCustomPage', 'WalletAddNftCustomBinding'),
+  placeholderRoute('/walletNftDetails', 'WalletNftDetailsPage', 'WalletNftDetailsBinding'),
+  placeholderRoute('/walletNftDetailsByid', 'WalletNftDetailsByidPage', 'WalletNftDetailsByidBinding'),
+  placeholderRoute('/walletSendNft', 'WalletSendNftPage', 'WalletSendNftBinding'),
+  placeholderRoute('/walletSearchNft', 'WalletSearchNftPage', 'WalletSearchNftBinding'),
+  placeholderRoute('/walletSearchToken', 'WalletSearchTokenPage', 'WalletSearchTokenBinding'),
+  placeholderRoute('/walletObserve', 'WalletObservePage', 'WalletObserveBinding'),
+  placeholderRoute('/walletHistoryNotice', 'WalletHistoryNoticePage', 'WalletHistoryNoticeBinding'),
+  placeholderRoute('/walletNoticeDetails', 'WalletNoticeDetailsPage', 'WalletNoticeDetailsBinding'),
+  placeholderRoute('/walletLocalData', 'WalletLocalDataPage', 'WalletLocalDataBinding'),
+  placeholderRoute('/walletEditCollect', 'WalletEditCollectPage', 'WalletEditCollectBinding'),
+  placeholderRoute('/walletSearchMarket', 'WalletSearchMarketPage', 'WalletSearchMarketBinding'),
+  placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),
+  placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),
+  placeholderRoute('/walletSwapConfig', 'WalletSwapConfigPage', 'WalletSwapConfigBinding'),
+  placeholderRoute('/walletMarketDetails', 'WalletMarketDetailsPage', 'WalletMarketDetailsBinding'),
+  placeholderRoute('/walletSafeMonitor', 'WalletSafeMonitorPage', 'WalletSafeMonitorBinding'),
+  placeholderRoute('/walletFindHot', 'WalletFindHotPage', 'WalletFindHotBinding'),
+  ];
+}
