@@ -1,5 +1,6 @@
 import type { AppPlatform } from '../../src/platform/AppPlatform';
-import { LocalConnectivity, type ConnectivityKind } from '../../src/platform/connectivity';
+import { type ConnectivityKind } from '../../src/platform/connectivity';
+import { LocalConnectivity } from '../../src/platform/connectivity/local/LocalConnectivity';
 import type { DeviceControls } from '../../src/platform/device';
 import { LocalHaptics } from '../../src/platform/haptics';
 import { LifecycleEmitter } from '../../src/platform/lifecycle';

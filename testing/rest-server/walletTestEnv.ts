@@ -15,7 +15,7 @@ import { DioManager } from '../../src/foundation/http/DioManager';
 import { NetworkStateService } from '../../src/foundation/http/NetworkStateService';
 import { logger } from '../../src/foundation/logger';
 import { SecureStorage } from '../../src/foundation/storage/SecureStorage';
-import { LocalConnectivity } from '../../src/platform/connectivity';
+import { LocalConnectivity } from '../../src/platform/connectivity/local/LocalConnectivity';
 import { LocalBiometricPlatform } from '../../src/platform/native/biometric/local/LocalBiometricPlatform';
 import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
 import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySecureStore';

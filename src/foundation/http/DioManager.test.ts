@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
-import { LocalConnectivity } from '../../platform/connectivity';
+import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { RestServer, type RecordedRequest } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { CancelToken } from './CancelToken';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LocalConnectivity } from '../../platform/connectivity';
+import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { LifecycleEmitter } from '../../platform/lifecycle';
 import { RestServer, type Reply } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { LocalConnectivity } from '../../platform/connectivity';
+import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { DioManager } from '../http/DioManager';
 import { NetworkStateService } from '../http/NetworkStateService';
 import { Session } from './Session';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secureScreenChannel, useSecureScreenChannel } from '../../platform/native/secure-screen';
+import { secureScreenChannel, installSecureScreenChannel } from '../../platform/native/secure-screen';
 import { LocalSecureScreen } from '../../platform/native/secure-screen/local/LocalSecureScreen';
 import { SecureScreen } from './SecureScreen';
 
@@ -10,7 +10,7 @@ describe('SecureScreen', () => {
 
   it('turns the protection on and off through the channel', async () => {
     const channel = new LocalSecureScreen();
-    useSecureScreenChannel(channel);
+    installSecureScreenChannel(channel);
     await SecureScreen.enable();
     expect(channel.enabled).toBe(true);
     await SecureScreen.disable();
@@ -19,7 +19,7 @@ describe('SecureScreen', () => {
   });
 
   it('passes a failure of the channel to the caller', async () => {
-    useSecureScreenChannel({
+    installSecureScreenChannel({
       enable: () => Promise.reject(new Error('not implemented')),
       disable: () => Promise.resolve(),
     });

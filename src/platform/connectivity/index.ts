@@ -1,22 +1,13 @@
-/**
- * Connectivity contract: the list of connection types the device has now, and a stream
- * of changes to it. The order of the list matters: its first entry is the primary link.
- */
+/** Connectivity: picks the source of this runtime. */
 import { currentRuntime } from '../runtime';
-import { LocalConnectivity } from './local/LocalConnectivity';
+import type { ConnectivityKind, ConnectivitySource } from './contract';
 
-export type ConnectivityKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'none' | 'vpn' | 'other';
-
-export interface ConnectivitySource {
-  checkConnectivity(): Promise<ConnectivityKind[]>;
-  /** Calls `listener` with every new list; answers the unsubscribe function. */
-  onConnectivityChanged(listener: (kinds: ConnectivityKind[]) => void): () => void;
-}
+export * from './contract';
 
 let source: ConnectivitySource | undefined;
 
 /** Installs the source explicitly (tests install a `LocalConnectivity`). */
-export function useConnectivity(next: ConnectivitySource): void {
+export function installConnectivity(next: ConnectivitySource): void {
   source = next;
 }
 
@@ -30,7 +21,9 @@ export function getConnectivity(): ConnectivitySource {
       source = new WebConnectivityProxy();
       break;
     default:
-      source = new LocalConnectivity(['wifi']);
+      // Node only (tests, tools); release builds leave the stand-in out.
+      if (import.meta.env?.PROD) throw new Error('no connectivity adapter in this runtime');
+      source = new LocalConnectivityProxy();
   }
   return source;
 }
@@ -74,4 +67,9 @@ class CapacitorConnectivityProxy extends LazySource {
   }
 }
 
-export { LocalConnectivity };
+/** Tools in Node: a steady Wi-Fi link (kept out of the browser and Android builds). */
+class LocalConnectivityProxy extends LazySource {
+  protected async load(): Promise<ConnectivitySource> {
+    return new (await import('./local/LocalConnectivity')).LocalConnectivity(['wifi']);
+  }
+}

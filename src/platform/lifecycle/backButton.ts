@@ -5,12 +5,13 @@ export function onSystemBack(listener: () => void): () => void {
   if (currentRuntime() !== 'capacitor') return () => undefined;
   let remove: (() => void) | undefined;
   let stopped = false;
-  void import('@capacitor/app').then(({ App }) =>
-    App.addListener('backButton', listener).then((handle) => {
-      if (stopped) void handle.remove();
-      else remove = () => void handle.remove();
-    }),
-  ).catch((error) => console.error('[Nav] back button unavailable', error));
+  void import('./capacitor/capacitorBackButton')
+    .then(({ listenBackButton }) => listenBackButton(listener))
+    .then((stop) => {
+      if (stopped) stop();
+      else remove = stop;
+    })
+    .catch((error) => console.error('[Nav] back button unavailable', error));
   return () => {
     stopped = true;
     remove?.();

@@ -1,31 +1,15 @@
-/** Application lifecycle contract: the app going to the background and coming back. */
+/** Application lifecycle: picks the source of this runtime. */
 import { currentRuntime } from '../runtime';
+import type { LifecycleSource } from './contract';
+import { LifecycleEmitter } from './LifecycleEmitter';
 
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
-export type LifecycleListener = (state: AppLifecycleState) => void;
-
-export interface LifecycleSource {
-  subscribe(listener: LifecycleListener): () => void;
-}
-
-/** Delivers states to its listeners; adapters and tests feed it. */
-export class LifecycleEmitter implements LifecycleSource {
-  readonly #listeners = new Set<LifecycleListener>();
-
-  subscribe(listener: LifecycleListener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  emit(state: AppLifecycleState): void {
-    for (const listener of [...this.#listeners]) listener(state);
-  }
-}
+export * from './contract';
+export { LifecycleEmitter };
 
 let source: LifecycleSource | undefined;
 
 /** Installs the source explicitly (tests). */
-export function useLifecycleSource(next: LifecycleSource): void {
+export function installLifecycleSource(next: LifecycleSource): void {
   source = next;
 }
 

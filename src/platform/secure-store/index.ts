@@ -1,24 +1,15 @@
-/**
- * Secure key-value store contract: texts encrypted at rest under a key that the
- * platform keeps out of reach of the app's own storage.
- */
+/** Secure key-value store: picks the adapter of this runtime. */
 import { currentRuntime } from '../runtime';
+import type { SecureStoreBackend } from './contract';
 
-export interface SecureStoreBackend {
-  read(key: string): Promise<string | null>;
-  write(key: string, value: string): Promise<void>;
-  containsKey(key: string): Promise<boolean>;
-  delete(key: string): Promise<void>;
-  readAll(): Promise<Record<string, string>>;
-}
+export * from './contract';
 
 let backendOverride: SecureStoreBackend | undefined;
 
 /** Installs the backend explicitly (Node tools and tests). */
-export function useSecureStoreBackend(backend: SecureStoreBackend): void {
+export function installSecureStoreBackend(backend: SecureStoreBackend): void {
   backendOverride = backend;
 }
-
 export async function openSecureStoreBackend(): Promise<SecureStoreBackend> {
   if (backendOverride) return backendOverride;
   switch (currentRuntime()) {

@@ -1,5 +1,5 @@
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import type { ConnectivityKind, ConnectivitySource } from '../index';
+import type { ConnectivityKind, ConnectivitySource } from '../contract';
 
 /** Android through `@capacitor/network`; a connected link of unknown type counts as wifi. */
 export function readNetworkStatus(status: ConnectionStatus): ConnectivityKind[] {

@@ -1,4 +1,4 @@
-import type { ConnectivityKind, ConnectivitySource } from '../index';
+import type { ConnectivityKind, ConnectivitySource } from '../contract';
 
 /** A scripted connectivity source for tests and tools: `emit` sets the list and announces it. */
 export class LocalConnectivity implements ConnectivitySource {

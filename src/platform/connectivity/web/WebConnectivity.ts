@@ -1,4 +1,4 @@
-import type { ConnectivityKind, ConnectivitySource } from '../index';
+import type { ConnectivityKind, ConnectivitySource } from '../contract';
 
 interface NetworkInformationLike extends EventTarget {
   readonly type?: string;

@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { DeviceControls, SystemBarsStyle } from '../index';
+import type { DeviceControls, SystemBarsStyle } from '../contract';
 
 export class CapacitorDeviceControls implements DeviceControls {
   async lockPortrait(): Promise<void> {

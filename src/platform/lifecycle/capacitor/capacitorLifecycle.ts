@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import type { LifecycleEmitter } from '../index';
+import type { LifecycleEmitter } from '../LifecycleEmitter';
 
 export function feedFromApp(emitter: LifecycleEmitter): void {
   void App.addListener('appStateChange', ({ isActive }) => {

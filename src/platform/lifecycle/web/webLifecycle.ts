@@ -1,4 +1,4 @@
-import type { LifecycleEmitter } from '../index';
+import type { LifecycleEmitter } from '../LifecycleEmitter';
 
 /** A hidden page counts as the app in the background. */
 export function feedFromDocument(emitter: LifecycleEmitter): void {

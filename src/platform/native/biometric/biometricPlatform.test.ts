@@ -8,10 +8,10 @@ afterEach(() => {
 
 describe('biometric platform loading', () => {
   it('keeps an adapter installed while the default one is still loading', async () => {
-    const { getBiometricPlatform, useBiometricPlatform } = await import('./index');
+    const { getBiometricPlatform, installBiometricPlatform } = await import('./index');
     const pending = getBiometricPlatform();
     const installed = new LocalBiometricPlatform({ enrolled: true });
-    useBiometricPlatform(installed);
+    installBiometricPlatform(installed);
     await pending;
     expect(await getBiometricPlatform()).toBe(installed);
   });

@@ -1,21 +1,13 @@
-/**
- * Screen-capture protection contract: the native channel "secure_screen", whose methods
- * "enable" and "disable" turn the window's protection against screenshots and screen
- * recording on and off.
- */
+/** Screen-capture protection: picks the channel of this runtime. */
 import { currentRuntime } from '../../runtime';
+import type { SecureScreenChannel } from './contract';
 
-export const SECURE_SCREEN_CHANNEL = 'secure_screen';
-
-export interface SecureScreenChannel {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
-}
+export * from './contract';
 
 let channel: SecureScreenChannel | undefined;
 
 /** Installs the channel explicitly (tests). */
-export function useSecureScreenChannel(next: SecureScreenChannel): void {
+export function installSecureScreenChannel(next: SecureScreenChannel): void {
   channel = next;
 }
 

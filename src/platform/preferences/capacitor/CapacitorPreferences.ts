@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesBackend, PreferenceValue } from '../index';
+import type { PreferencesBackend, PreferenceValue } from '../contract';
 import { decodePreference, encodePreference } from '../codec';
 
 /** Android shared preferences through @capacitor/preferences. */

@@ -1,4 +1,4 @@
-import type { PreferencesBackend, PreferenceValue } from '../index';
+import type { PreferencesBackend, PreferenceValue } from '../contract';
 
 /** In-process preferences for tests and tools; `entries` is the "disk". */
 export class MemoryPreferences implements PreferencesBackend {

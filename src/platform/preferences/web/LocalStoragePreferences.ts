@@ -1,4 +1,4 @@
-import type { PreferencesBackend, PreferenceValue } from '../index';
+import type { PreferencesBackend, PreferenceValue } from '../contract';
 import { decodePreference, encodePreference } from '../codec';
 
 const PREFIX = 'dovi.pref.';

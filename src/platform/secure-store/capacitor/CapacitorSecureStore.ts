@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
-import type { SecureStoreBackend } from '../index';
+import type { SecureStoreBackend } from '../contract';
 
 /** Android keystore-backed storage through capacitor-secure-storage-plugin. */
 export class CapacitorSecureStore implements SecureStoreBackend {

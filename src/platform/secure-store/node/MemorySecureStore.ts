@@ -1,4 +1,4 @@
-import type { SecureStoreBackend } from '../index';
+import type { SecureStoreBackend } from '../contract';
 
 /** In-process secure store for tests and tools; `entries` is what the platform holds. */
 export class MemorySecureStore implements SecureStoreBackend {

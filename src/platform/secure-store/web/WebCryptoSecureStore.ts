@@ -1,4 +1,4 @@
-import type { SecureStoreBackend } from '../index';
+import type { SecureStoreBackend } from '../contract';
 
 const DB_NAME = 'dovi-secure-store';
 const KEYS = 'keys';

@@ -20,7 +20,7 @@ import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { DioManager } from '../../../foundation/http/DioManager';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
 import { logger } from '../../../foundation/logger';
-import { LocalConnectivity } from '../../../platform/connectivity';
+import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
 import { Web3Domain, type LegacyTransaction } from '../chain/Web3Domain';
 import { ChainModel } from '../db/ChainModel';
 import { CHAIN_NOT_FOUND } from '../domain/chainInfo';

@@ -7,7 +7,7 @@ import {
   type BiometricCryptoChannel,
   type BiometricPlatform,
   type FingerprintStatusChannel,
-} from '../index';
+} from '../contract';
 
 interface BiometricCryptoPlugin {
   encryptMasterKey(options: { masterKey: string }): Promise<{ value?: string | null }>;

@@ -6,7 +6,7 @@ import {
   type BiometricCryptoChannel,
   type BiometricPlatform,
   type FingerprintStatusChannel,
-} from '../index';
+} from '../contract';
 
 /** What the next biometric prompt answers. */
 export type PromptOutcome = 'ok' | typeof AUTH_ERROR | typeof KEY_INVALIDATED;

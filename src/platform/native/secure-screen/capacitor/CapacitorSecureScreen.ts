@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { SECURE_SCREEN_CHANNEL, type SecureScreenChannel } from '../index';
+import { SECURE_SCREEN_CHANNEL, type SecureScreenChannel } from '../contract';
 
 interface SecureScreenPlugin {
   enable(): Promise<unknown>;

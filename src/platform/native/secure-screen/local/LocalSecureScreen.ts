@@ -1,4 +1,4 @@
-import type { SecureScreenChannel } from '../index';
+import type { SecureScreenChannel } from '../contract';
 
 /**
  * Browser and tests: a page cannot keep the system from capturing it, so this only records

@@ -1,0 +1,12 @@
+/** Device contract: screen orientation and the system bars. */
+export interface SystemBarsStyle {
+  statusBarColor: string;
+  /** Light icons on a dark bar. */
+  lightIcons: boolean;
+}
+
+export interface DeviceControls {
+  lockPortrait(): Promise<void>;
+  showSystemBars(): Promise<void>;
+  setSystemBarsStyle(style: SystemBarsStyle): Promise<void>;
+}
