@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
+import { ImageKitShowcase } from './ImageKitShowcase';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -30,6 +31,7 @@ function openProbeDialog(args: HarnessProps): Promise<unknown> {
 
 export const harnessViews: Record<string, (props: HarnessProps) => ReactElement> = {
   PlaceholderPage: (p) => <PlaceholderPage route={String(p.route ?? '/harness')} page={String(p.page ?? 'Harness')} />,
+  ImageKitShowcase: (p) => <ImageKitShowcase base={String(p.base ?? '')} />,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {

@@ -6,6 +6,7 @@ import type { StackSeed } from '../LocalStack';
 import { endpointSeed } from './endpoints';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
+import { pictureSeed } from './pictures';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, endpointSeed, launchAdSeed, imSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed];
