@@ -11,6 +11,7 @@ import { CachedImageUtils } from './CachedImageUtils';
 import { decodePicture } from './ImageDecoder';
 import { ImageKit } from './ImageKit';
 import { ImageKitProvider } from './ImageKitContext';
+import { createTunedHttpClient } from './ImageHttpEngine';
 import { ImageKitServices } from './ImageKitServices';
 import { networkSource } from './ImageKitSource';
 import { ImageMemoryCache, type DecodedPicture } from './ImageMemoryCache';
@@ -97,6 +98,40 @@ describe('AppImage', () => {
     await waitFor(async () => expect((await log()).filter((p) => p === '/pictures/missing/c.png')).toHaveLength(2));
     expect(await services.diskCache.getFileFromCache(key)).toBeNull();
     await waitFor(() => expect(state(container)).toBe('error'));
+  });
+
+  it('keeps at most 6 downloads in flight for ten views, and makes one download for two views of one picture', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const http = createTunedHttpClient({ connectTimeoutMs: 5_000 });
+    const counted = new ImageKitServices({
+      files: services.files,
+      imageHostBaseUrl: `${host.url}/pictures/`,
+      utilsImageHostBaseUrl: `${host.url}/pictures/`,
+      http: {
+        get: async (url, headers) => {
+          most = Math.max(most, ++inFlight);
+          try {
+            return await http.get(url, headers);
+          } finally {
+            inFlight -= 1;
+          }
+        },
+        close: () => http.close(),
+      },
+    });
+    const { container } = render(
+      <ImageKitProvider services={counted} pixelRatio={2}>
+        {Array.from({ length: 10 }, (_, i) => (
+          <AppImage key={i} url={`slow/80/8x8/many${i}.png`} width={20} height={20} sizeToBox />
+        ))}
+        <AppImage url="slow/80/8x8/shared.png" width={30} height={30} sizeToBox />
+        <AppImage url="slow/80/8x8/shared.png" width={30} height={30} sizeToBox />
+      </ImageKitProvider>,
+    );
+    await waitFor(() => expect(container.querySelectorAll('[data-image-state="loaded"]')).toHaveLength(12), { timeout: 10_000 });
+    expect(most).toBe(6);
+    expect((await log()).filter((p) => p.endsWith('/shared.png'))).toHaveLength(1);
   });
 
   it('asks no server for an empty value or one holding "default_avatar"', async () => {
