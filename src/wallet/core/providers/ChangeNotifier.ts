@@ -5,6 +5,12 @@ export type ProviderListener = () => void;
 /** A list of listeners called after each change; a failing listener does not stop the others. */
 export class ChangeNotifier {
   readonly #listeners = new Set<ProviderListener>();
+  #version = 0;
+
+  /** Counts notifications; a view compares it to know it must render again. */
+  get version(): number {
+    return this.#version;
+  }
 
   /** Adds the listener; the answer removes it again. */
   addListener(listener: ProviderListener): () => void {
@@ -21,6 +27,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
+    this.#version += 1;
     for (const listener of [...this.#listeners]) {
       try {
         listener();
