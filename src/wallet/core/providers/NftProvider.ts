@@ -33,9 +33,9 @@ export class NftProvider extends ChangeNotifier {
     });
   }
 
-  /** A copy of the NFT rows. */
-  get nfts(): NftModel[] {
-    return [...this._nfts];
+  /** An unmodifiable copy of the NFT rows. */
+  get nfts(): readonly NftModel[] {
+    return Object.freeze([...this._nfts]);
   }
 
   getNftByNftId(id: number): NftModel | null {

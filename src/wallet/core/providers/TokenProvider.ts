@@ -33,9 +33,9 @@ export class TokenProvider extends ChangeNotifier {
     });
   }
 
-  /** A copy of the token rows. */
-  get tokens(): TokenModel[] {
-    return [...this._tokens];
+  /** An unmodifiable copy of the token rows. */
+  get tokens(): readonly TokenModel[] {
+    return Object.freeze([...this._tokens]);
   }
 
   getTokenByTokenId(id: number): TokenModel | null {
