@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { KitContext } from '../ui/kit/KitContext';
@@ -16,6 +16,8 @@ export const INITIAL_ROUTE = '/firstAdPage';
 /** The root view: services context, screen adapter, lifecycle gate, global overlay and the navigator. */
 export function AppRoot({ app }: { app: DoviApp }) {
   const frame = useRef<HTMLDivElement>(null);
+  // The five wallet state providers, made once when the root mounts, before any page reads them.
+  useState(() => app.wallet.startProviders());
   useEffect(() => installScreenAdapter(frame.current!), []);
   useEffect(() => {
     Nav.setRoutes(AppPages.routes(app));

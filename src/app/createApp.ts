@@ -147,6 +147,7 @@ export class DoviApp implements AppServices, StartupServices {
     this.network.stop();
     this.dio.dispose();
     this.images.kit.close();
+    this.wallet.stopProviders();
   }
 }
 

@@ -9,6 +9,8 @@ import { WalletRest, type WalletRestClient } from './domain/walletRest';
 import { NftDomain } from './nft/nftDomain';
 import { providerStores, type ProviderStores } from './providers/providerStores';
 import { WalletProvider } from './providers/WalletProvider';
+import { WalletProviders } from './providers/WalletProviders';
+import { buildSponsorDelegates, type SponsorDelegates } from './gas/sponsorDelegates';
 import { WalletReports } from './sync/adminUpdata';
 import { ChainListSync } from './sync/updateChainList';
 import { TokenDomain } from './token/tokenDomain';
@@ -32,6 +34,8 @@ export interface WalletServiceDeps {
   /** Builds the password, biometric and rename dialogs (they live above the wallet core). */
   dialogs: (deps: WalletDialogDeps) => WalletDialogOpener;
   clock?: RowClock;
+  /** The sponsored-execution contract trusted on each chain; the build's setting by default. */
+  sponsorDelegates?: SponsorDelegates;
   /** Test seams of the key vault. */
   cipher?: EnvelopeCipher;
   derivePasswordKey?: PasswordKeyDeriver;
@@ -52,6 +56,10 @@ export interface WalletServices {
   creator: WalletCreator;
   dialogs: WalletDialogOpener;
   wallets: WalletDomain;
+  /** Makes and starts the five wallet state providers on the first call (the root view's mount); later calls answer the same set. */
+  startProviders(): WalletProviders;
+  /** Stops the providers' timers and chain client, when they were started. */
+  stopProviders(): void;
 }
 
 export function createWalletServices(deps: WalletServiceDeps): WalletServices {
@@ -76,6 +84,14 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     dialogs,
     derivePasswordKey: deps.derivePasswordKey,
   });
+  let providers: WalletProviders | undefined;
+  const startProviders = () =>
+    (providers ??= new WalletProviders({
+      stores,
+      walletProvider,
+      rest: deps.rest,
+      delegates: deps.sponsorDelegates ?? buildSponsorDelegates(),
+    }));
   return {
     db,
     rest,
@@ -90,5 +106,7 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     creator: new WalletCreator({ db, secrets, derivePasswordKey: deps.derivePasswordKey }),
     dialogs,
     wallets,
+    startProviders,
+    stopProviders: () => providers?.dispose(),
   };
 }

@@ -16,6 +16,7 @@ import {
 } from '../../../../testing/chain';
 import { GasBackend, gasConfig } from '../../../../testing/rest-server/GasBackend';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
+import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { DioManager } from '../../../foundation/http/DioManager';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
@@ -24,19 +25,12 @@ import { LocalConnectivity } from '../../../platform/connectivity/local/LocalCon
 import { Web3Domain, type LegacyTransaction } from '../chain/Web3Domain';
 import { ChainModel } from '../db/ChainModel';
 import { CHAIN_NOT_FOUND } from '../domain/chainInfo';
-import { PAYMENT_FAILED, PayGasDomain, SPONSOR_CONFIG_INCOMPLETE, type PayGasRest, type SponsorSettingsSource } from './PayGasDomain';
+import { PAYMENT_FAILED, PayGasDomain, SPONSOR_CONFIG_INCOMPLETE, type SponsorSettingsSource } from './PayGasDomain';
 import { SPONSOR_EXECUTE_ABI } from './sponsorAbis';
 
 const hotWallet = TEST_ACCOUNTS[9];
 /** A fixed clock near the node's own, so the deadline lies ahead of its blocks. */
 const NOW = Math.floor(Date.now() / 1000) * 1000 + 123;
-
-function restOf(dio: DioManager): PayGasRest {
-  return {
-    get: (path, params) => dio.get(path, { params, isShowErrorToast: false }),
-    postOnce: (path, body) => dio.post(path, { params: body, isShowErrorToast: false, skipOfflineQueue: true, skipRetry: true }),
-  };
-}
 
 const executionOf = (body: unknown) => {
   const data = (body as { data: Hex }).data;
@@ -58,7 +52,7 @@ describe('sponsored gas on the node', () => {
 
   const makeDomain = (overrides: Partial<ConstructorParameters<typeof PayGasDomain>[0]> = {}) =>
     new PayGasDomain({
-      rest: restOf(dio),
+      rest: dio,
       chainInfo: async (id) => {
         if (id !== TEST_CHAIN_ID) throw new Error(CHAIN_NOT_FOUND);
         return chain;
@@ -257,6 +251,31 @@ describe('sponsored gas on the node', () => {
     ])('sponsor-tx answering %s fails with "Payment failed"', async (_name, reply) => {
       server.fault('POST', '/api/wallet/sponsor-tx', reply);
       await expect(domain.sendServeGasRequest(TEST_CHAIN_ID, key, tx)).rejects.toThrow(PAYMENT_FAILED);
+    });
+
+    it('a sponsored request is sent once: a time-out is not repeated, and offline it is never queued', async () => {
+      const connectivity = new LocalConnectivity(['wifi']);
+      const once = testDio({ baseUrl: server.url, connectivity, receiveTimeoutMs: 300, retryDelaysMs: [5, 5, 5] });
+      try {
+        const sender = makeDomain({ rest: once });
+        server.fault('POST', '/api/wallet/sponsor-tx', { ...RestServer.ok({ tx_hash: '0x' + '2'.repeat(64) }), delayMs: 1_000 });
+        await expect(sender.sendServeGasRequest(TEST_CHAIN_ID, key, tx)).rejects.toThrow(PAYMENT_FAILED);
+        expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
+        server.clearFaults();
+
+        connectivity.set(['none']);
+        await expect(sender.sendServeGasRequest(TEST_CHAIN_ID, key, tx)).rejects.toThrow(PAYMENT_FAILED);
+        expect(once.pendingRequests).toEqual([]);
+        connectivity.emit(['wifi']);
+        await once.retryPendingRequestsIfAny();
+        expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
+        // The same client still queues an ordinary request while offline.
+        connectivity.set(['none']);
+        await once.post('/api/wallet/active', { params: {}, isShowErrorToast: false });
+        expect(once.pendingRequests.map((r) => r.path)).toEqual(['/api/wallet/active']);
+      } finally {
+        once.dispose();
+      }
     });
 
     it('a call value over 256 bits fails with "uint256 overflow"', async () => {

@@ -1,4 +1,3 @@
-import type { ApiResult } from '../../../foundation/http/DioManager';
 import { bytesToHex, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
@@ -26,14 +25,16 @@ const DEADLINE_SECONDS = 3600;
 const WHITELIST_LIMIT = 200n;
 const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
 
-/** The REST client's outcome. */
-export type { ApiResult };
+/** The answer of a REST call: the envelope's data, or its code and message. */
+export type PayGasResult =
+  | { ok: true; data: unknown }
+  | { ok: false; code: number | undefined; msg: string | undefined };
 
-/** The REST calls sponsored gas makes. */
+/** The REST client calls sponsored gas makes (the app's client). */
 export interface PayGasRest {
-  get(path: string, params: Record<string, unknown>): Promise<ApiResult<unknown>>;
-  /** A POST sent exactly once: never queued while offline, never repeated after a failure. */
-  postOnce(path: string, body: unknown): Promise<ApiResult<unknown>>;
+  get(path: string, options: { params?: Record<string, unknown> }): Promise<PayGasResult>;
+  /** `skipRetry` and `skipOfflineQueue` send a request exactly once: never repeated, never queued. */
+  post(path: string, options: { params?: unknown; skipRetry?: boolean; skipOfflineQueue?: boolean }): Promise<PayGasResult>;
 }
 
 /** Sponsor settings of a chain as the server gives them (copied unchecked). */
@@ -110,8 +111,8 @@ export class PayGasDomain {
   }
 
   async getPayGasInfo(chainId: number): Promise<PayGasInfo> {
-    const result = await this.#rest.get(ApiConfig.walletGasConfig, { chain_id: chainId });
-    if (!result.ok) throw new Error(result.msg ?? '');
+    const result = await this.#rest.get(ApiConfig.walletGasConfig, { params: { chain_id: chainId } });
+    if (!result.ok) throw new Error(result.msg || '请求失败');
     const data = (result.data ?? {}) as Record<string, unknown>;
     return {
       gas_enabled: data.free_gas_enabled,
@@ -159,7 +160,8 @@ export class PayGasDomain {
   /** Has the sponsor send the transaction; answers its hash. */
   async sendServeGasRequest(chainId: number, privateKey: string, transaction: LegacyTransaction): Promise<string> {
     const body = await this.buildServeGasData(chainId, privateKey, transaction);
-    const result = await this.#rest.postOnce(ApiConfig.walletSponsorTx, body);
+    // One confirmation submits one signed execution: no replay after a time-out, no offline queue.
+    const result = await this.#rest.post(ApiConfig.walletSponsorTx, { params: body, skipRetry: true, skipOfflineQueue: true });
     const hash = result.ok && result.data !== null && typeof result.data === 'object' ? (result.data as Record<string, unknown>).tx_hash : undefined;
     if (typeof hash !== 'string' || !TX_HASH.test(hash)) throw new Error(PAYMENT_FAILED);
     return hash;

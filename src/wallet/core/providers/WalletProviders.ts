@@ -7,10 +7,12 @@ import type { ErrorReport } from './providerPorts';
 import type { ProviderStores } from './providerStores';
 import { ServeGasProvider } from './ServeGasProvider';
 import { TokenProvider } from './TokenProvider';
-import { WalletProvider } from './WalletProvider';
+import type { WalletProvider } from './WalletProvider';
 
 export interface WalletProvidersOptions {
   stores: ProviderStores;
+  /** The current-wallet provider the wallet services made (the dialogs and wallet domain hold it too). */
+  walletProvider: WalletProvider;
   rest: PayGasRest;
   /** The sponsored-execution contract the build pins on each chain. */
   delegates: SponsorDelegates;
@@ -21,8 +23,9 @@ export interface WalletProvidersOptions {
 const defaultReport: ErrorReport = (where, error) => logger.e('[Wallet][Provider]', where, error);
 
 /**
- * The five wallet state providers, made once, in order: the chain and wallet providers are made
- * and start loading before the three that follow the current wallet subscribe to it.
+ * The five wallet state providers, started once, in order: the chain provider is made and the
+ * chain and wallet providers start loading before the three that follow the current wallet are
+ * made and subscribe to it.
  */
 export class WalletProviders {
   readonly chainProvider: ChainProvider;
@@ -33,10 +36,10 @@ export class WalletProviders {
   /** Sponsored gas, reading the settings `serveGasProvider` holds. */
   readonly payGas: PayGasDomain;
 
-  constructor({ stores, rest, delegates, reportError = defaultReport, now }: WalletProvidersOptions) {
+  constructor({ stores, walletProvider, rest, delegates, reportError = defaultReport, now }: WalletProvidersOptions) {
     this.chainProvider = new ChainProvider(stores.chain);
     void this.chainProvider.init().catch((error: unknown) => reportError('chain list load failed', error));
-    this.walletProvider = new WalletProvider({ store: stores.wallet, isLoaded: false, isShowBalance: true, now });
+    this.walletProvider = walletProvider;
     void this.walletProvider.init().catch((error: unknown) => reportError('wallet load failed', error));
     this.tokenProvider = new TokenProvider(this.walletProvider, stores.token, { reportError });
     this.nftProvider = new NftProvider(this.walletProvider, stores.nft, { reportError });

@@ -15,7 +15,6 @@ import { GasBackend, gasConfig } from '../../../../testing/rest-server/GasBacken
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { chainItem, tokenItem } from '../../../../testing/rest-server/WalletBackend';
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
-import { DioManager } from '../../../foundation/http/DioManager';
 import * as ChainDao from '../db/ChainDao';
 import { ChainModel } from '../db/ChainModel';
 import * as NftDao from '../db/NftDao';
@@ -25,7 +24,7 @@ import { TokenModel } from '../db/TokenModel';
 import * as WalletDao from '../db/WalletDao';
 import { WalletModel } from '../db/WalletModel';
 import { getChainInfo } from '../domain/chainInfo';
-import { PayGasDomain, type PayGasRest } from '../gas/PayGasDomain';
+import { PayGasDomain } from '../gas/PayGasDomain';
 import { ChainProvider } from './ChainProvider';
 import { NftProvider } from './NftProvider';
 import { providerStores, type ProviderStores } from './providerStores';
@@ -47,13 +46,6 @@ afterAll(async () => {
   await node?.stop();
   await env?.stop();
 });
-
-function restOf(dio: DioManager): PayGasRest {
-  return {
-    get: (path, params) => dio.get(path, { params, isShowErrorToast: false }),
-    postOnce: (path, body) => dio.post(path, { params: body, isShowErrorToast: false, skipOfflineQueue: true, skipRetry: true }),
-  };
-}
 
 /** The providers as start-up makes them, over counted stores. */
 class Rig {
@@ -97,7 +89,7 @@ class Rig {
     this.tokens = new TokenProvider(this.wallet, this.stores.token, { reportError });
     this.nfts = new NftProvider(this.wallet, this.stores.nft, { reportError });
     const payGas = new PayGasDomain({
-      rest: restOf(env.dio),
+      rest: env.dio,
       chainInfo: (chainId) => getChainInfo(env.db, chainId),
       settings: () => this.serveGas,
       delegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]),
