@@ -4,9 +4,10 @@
  */
 import type { StackSeed } from '../LocalStack';
 import { endpointSeed } from './endpoints';
+import { gasSeed } from './gas';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
 import { pictureSeed } from './pictures';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed];

@@ -1,0 +1,41 @@
+import { TEST_ACCOUNTS, callAndWait, deploySponsorContracts } from '../../chain';
+import { GasBackend, gasConfig } from '../../rest-server/GasBackend';
+import type { StackSeed } from '../LocalStack';
+
+/**
+ * Sponsored gas on VEXO: the sponsor registry (pure transfers and the seeded tokens allowed) and
+ * the sponsored-execution delegate on the local chain, the gas settings and the sponsor on the
+ * REST stand-in, paying from test account 9, and the build setting that pins the delegate.
+ */
+export const gasSeed: StackSeed = {
+  name: 'sponsored gas',
+  async run({ chain, rest, chainId, settings, funder, tokens, summary, inFunderTurn }) {
+    const hotWallet = TEST_ACCOUNTS[9]!;
+    const { registry, delegate } = await inFunderTurn(async () => {
+      const contracts = await deploySponsorContracts(chain, funder);
+      const steps: [string, unknown[]][] = [
+        ['setGlobalAllowPureTransfers', [true]],
+        ['setTargets', [tokens.map((t) => t.address), tokens.map(() => true)]],
+      ];
+      for (const [name, args] of steps) {
+        const receipt = await callAndWait(chain, contracts.registry, 'DelegateConfig', name, args, { from: funder });
+        if (receipt.status !== 'success') throw new Error(`sponsor registry ${name} reverted`);
+      }
+      return contracts;
+    });
+
+    const gas = GasBackend.install(rest);
+    gas.configs.set(
+      chainId,
+      gasConfig({
+        free_gas_enabled: true,
+        free_sponsor_contract_address: delegate,
+        free_registry_contract_address: registry,
+        free_hot_wallet_address: hotWallet.address,
+      }),
+    );
+    gas.sponsors.set(chainId, { rpcUrl: chain.url, privateKey: hotWallet.privateKey });
+    settings.VITE_SPONSOR_DELEGATES = JSON.stringify({ [chainId]: delegate });
+    summary.push(`Sponsored gas  delegate ${delegate}, registry ${registry}, sponsor ${hotWallet.address}`);
+  },
+};
