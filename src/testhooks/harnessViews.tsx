@@ -11,6 +11,7 @@ import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
 import { ImageKitShowcase } from './ImageKitShowcase';
+import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -32,6 +33,7 @@ function openProbeDialog(args: HarnessProps): Promise<unknown> {
 export const harnessViews: Record<string, (props: HarnessProps) => ReactElement> = {
   PlaceholderPage: (p) => <PlaceholderPage route={String(p.route ?? '/harness')} page={String(p.page ?? 'Harness')} />,
   ImageKitShowcase: (p) => <ImageKitShowcase base={String(p.base ?? '')} />,
+  ...animationHarnessViews,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
