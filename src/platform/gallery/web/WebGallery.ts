@@ -12,7 +12,7 @@ function extension(bytes: Uint8Array): string {
 export class WebGallery implements Gallery {
   constructor(private readonly files: FileSystem) {}
 
-  async saveImage(bytes: Uint8Array, options: { name: string }): Promise<GalleryAnswer> {
+  async saveImage(bytes: Uint8Array, options: { name: string; quality: number }): Promise<GalleryAnswer> {
     return this.#download(bytes, options.name);
   }
 
