@@ -21,6 +21,7 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
   const onRefresh = vi.fn();
   const onLoad = vi.fn();
   const onRowTap = vi.fn();
+  const drawn = { rows: 0 };
   let engine: RefreshEngine | undefined;
   const list = (
     <RefreshList
@@ -31,7 +32,7 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
       footerTexts={texts}
       data={items}
       itemContent={(_, item) => (
-        <div style={{ height: 50 }} onClick={() => onRowTap(item)}>
+        <div style={{ height: 50 }} onClick={() => onRowTap(item)} ref={() => void drawn.rows++}>
           {item}
         </div>
       )}
@@ -53,7 +54,7 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
     for (let y = 110; y <= 100 + by; y += 10) pointer('pointermove', y);
   };
   const content = () => root().children[1] as HTMLElement;
-  return { ...view, host, controller, onRefresh, onLoad, onRowTap, engine: () => engine!, root, pointer, drag, content };
+  return { ...view, host, controller, onRefresh, onLoad, onRowTap, drawn, engine: () => engine!, root, pointer, drag, content };
 }
 
 const shiftOf = (el: HTMLElement) => Number(/translateY\((.+)px\)/.exec(el.style.transform)?.[1] ?? 0);
@@ -70,12 +71,14 @@ describe('RefreshList', () => {
     await settleLayout();
     expect(headerBox()).toBeNull();
     view.drag(60);
+    const rowsDrawn = view.drawn.rows;
     const mid = view.engine().header;
     expect(mid.mode).toBe('drag');
     expect(headerBox()!.getBoundingClientRect().height).toBeCloseTo(mid.offset, 0);
     expect(shiftOf(view.content())).toBeCloseTo(mid.offset, 3);
     for (let y = 170; y <= 400; y += 10) view.pointer('pointermove', y);
     const far = view.engine().header;
+    expect(view.drawn.rows).toBe(rowsDrawn); // the pull moves the list without drawing its rows again
     const row = document.elementFromPoint(100, 400) as HTMLElement;
     expect(far.mode).toBe('armed');
     expect(far.offset).toBeGreaterThan(60);

@@ -1,5 +1,5 @@
 import { useDrag } from '@use-gesture/react';
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
 import { useFrameScheduler } from '../animation/clockHooks';
 import type { FooterState, IndicatorState, RefreshHeaderKind } from './IndicatorState';
@@ -38,6 +38,32 @@ function FooterSlot() {
 
 const restHeader = (header: RefreshHeaderKind): IndicatorState => ({ mode: 'inactive', result: 'none', offset: 0, triggerOffset: header.triggerOffset });
 
+function useHeaderState(engine: RefreshEngine | null, header: RefreshHeaderKind): IndicatorState {
+  const rest = useMemo(() => restHeader(header), [header]);
+  return useSyncExternalStore(
+    (listener) => engine?.subscribe(listener) ?? (() => {}),
+    () => engine?.header ?? rest,
+  );
+}
+
+/** The header, drawn from the state of every frame. */
+function HeaderSlot({ engine, header }: { engine: RefreshEngine | null; header: RefreshHeaderKind }) {
+  const state = useHeaderState(engine, header);
+  const View = header.View;
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: header.position === 'above' ? 2 : 0, pointerEvents: 'none' }}>
+      <View state={state} />
+    </div>
+  );
+}
+
+/** Moves the list down with the pull; the list itself is not drawn again on each frame. */
+function ShiftBox({ engine, header, children }: { engine: RefreshEngine | null; header: RefreshHeaderKind; children: ReactNode }) {
+  const { offset } = useHeaderState(engine, header);
+  const shift = header.clamping ? 0 : offset;
+  return <div style={{ position: 'relative', zIndex: 1, height: '100%', transform: shift ? `translateY(${shift}px)` : undefined }}>{children}</div>;
+}
+
 /** A virtualised list with pull-to-refresh above it and, with `onLoad`, a load-more footer. */
 export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D, C>) {
   const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, atBottomStateChange, ...listProps } = props;
@@ -73,11 +99,6 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
     if (engine && controller) return controller.attach(engine);
   }, [engine, controller]);
 
-  const state = useSyncExternalStore(
-    (listener) => engine?.subscribe(listener) ?? (() => {}),
-    () => engine?.header ?? restHeader(header),
-  );
-
   useDrag(
     ({ first, last, active, tap, delta: [, dy], event }) => {
       if (!engine || engine.disposed) return;
@@ -99,13 +120,6 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
 
   const hasFooter = onLoad !== undefined;
   const listComponents = useMemo(() => (hasFooter ? { ...components, Footer: FooterSlot } : (components ?? {})), [components, hasFooter]);
-  const HeaderView = header.View;
-  const shift = header.clamping ? 0 : state.offset;
-  const headerBox = (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: header.position === 'above' ? 2 : 0, pointerEvents: 'none' }}>
-      <HeaderView state={state} />
-    </div>
-  );
   return (
     <div
       ref={rootRef}
@@ -119,8 +133,8 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
         event.preventDefault();
       }}
       style={{ position: 'relative', overflow: 'hidden', height: '100%', overscrollBehavior: 'contain', touchAction: 'pan-y', ...boxStyle }}>
-      {headerBox}
-      <div style={{ position: 'relative', zIndex: 1, height: '100%', transform: shift ? `translateY(${shift}px)` : undefined }}>
+      <HeaderSlot engine={engine} header={header} />
+      <ShiftBox engine={engine} header={header}>
         <FooterContext.Provider value={{ engine, texts: footerTexts }}>
           <Virtuoso<D, C>
             style={{ height: '100%' }}
@@ -137,7 +151,7 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
             }}
           />
         </FooterContext.Provider>
-      </div>
+      </ShiftBox>
     </div>
   );
 }
