@@ -1,6 +1,10 @@
 /**
  * The stack's seed data and routes, in the order they run. A feature adds its own seed file
- * here (routes on `ctx.rest`, contracts on `ctx.chain`, settings in `ctx.settings`) and one line below.
+ * here and one line below. A seed gets the running parts and shared data (`StackSeedContext`):
+ * routes go on `ctx.rest` (a route file of the feature's own, registered from its seed),
+ * contracts on `ctx.chain` (sends from the funder through `ctx.inFunderTurn`), build settings in
+ * `ctx.settings` (for the sponsored-gas delegate: `pinSponsorDelegate` of ../settings), lines of
+ * the start-up summary in `ctx.summary`. Later seeds see the tokens the wallet seed deployed.
  */
 import type { StackSeed } from '../LocalStack';
 import { endpointSeed } from './endpoints';
