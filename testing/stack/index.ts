@@ -4,4 +4,3 @@ export { PORT_SETTINGS, StackError, checkPorts, freePort, isPortFree, portsFromE
 export { buildApp, serveApp, type AppServer } from './appBuild';
 export { STACK_SEEDS } from './seeds';
 export { signedFetch } from './signedFetch';
-export { pinSponsorDelegate } from './settings';

@@ -3,7 +3,7 @@
  * here and one line below. A seed gets the running parts and shared data (`StackSeedContext`):
  * routes go on `ctx.rest` (a route file of the feature's own, registered from its seed),
  * contracts on `ctx.chain` (sends from the funder through `ctx.inFunderTurn`), build settings in
- * `ctx.settings` (for the sponsored-gas delegate: `pinSponsorDelegate` of ../settings), lines of
+ * `ctx.settings` (the sponsored-gas seed pins its delegate in "VITE_SPONSOR_DELEGATES"), lines of
  * the start-up summary in `ctx.summary`. Later seeds see the tokens the wallet seed deployed.
  */
 import type { StackSeed } from '../LocalStack';
