@@ -161,7 +161,7 @@ describe('RecvPacket.open', () => {
   it.each([
     ['message key', (p: RecvPacket) => void (p.msgKey = p.msgKey.replace(/^./, (c) => (c === '0' ? '1' : '0')))],
     ['message time', (p: RecvPacket) => void (p.messageTime += 1)],
-    ['payload', (p: RecvPacket) => void (p.payload = 'A' + p.payload.slice(1))],
+    ['payload', (p: RecvPacket) => void (p.payload = (p.payload[0] === 'A' ? 'B' : 'A') + p.payload.slice(1))],
   ])('a tampered %s fails the key check', (_name, tamper) => {
     const { client, key } = session();
     const p = recvFor(key, '{"type":1}');
