@@ -24,7 +24,13 @@ const LOCAL_EVERY = 50;
 const PAGE = 50;
 const PAGES_PER_ROUND = 200;
 
-const WRITE_COLUMNS = MESSAGE_WRITE_COLUMNS;
+/** The baseline's own raw insert: the columns a message writes, in the order of the values below. */
+const WRITE_COLUMNS = [
+  'message_id', 'message_seq', 'order_seq', 'timestamp', 'from_uid', 'channel_id', 'channel_type', 'is_deleted',
+  'type', 'content', 'status', 'voice_status', 'client_msg_no', 'viewed', 'viewed_at', 'topic_id', 'expire_time',
+  'expire_timestamp', 'searchable_word', 'extra', 'setting',
+];
+if ([...WRITE_COLUMNS].sort().join() !== [...MESSAGE_WRITE_COLUMNS].sort().join()) throw new Error('the baseline writes other columns than the store');
 const RAW_INSERT = `INSERT OR REPLACE INTO message (${WRITE_COLUMNS.join(', ')}) VALUES (${WRITE_COLUMNS.map(() => '?').join(', ')})`;
 
 /** Median milliseconds of `fn` over `rounds` runs after one warm-up; `fn` gets the run number. */

@@ -50,6 +50,8 @@ export class KWTableDef<C extends readonly KWColumn[]> {
   /** The names a record may write (all but the row key). */
   readonly written: readonly KWWrittenName<C>[];
   readonly #byName: ReadonlyMap<string, KWColumn>;
+  readonly #names: string[];
+  readonly #flags: boolean[];
 
   constructor(
     readonly table: string,
@@ -59,6 +61,8 @@ export class KWTableDef<C extends readonly KWColumn[]> {
     this.names = columns.map((c) => c.name);
     this.written = columns.filter((c) => !c.key).map((c) => c.name) as KWWrittenName<C>[];
     this.#byName = new Map(columns.map((c) => [c.name, c]));
+    this.#names = columns.map((c) => c.name);
+    this.#flags = columns.map((c) => c.read === 'flag');
   }
 
   has(name: string): boolean {
@@ -70,11 +74,22 @@ export class KWTableDef<C extends readonly KWColumn[]> {
     return this.#byName.get(name)?.key === true;
   }
 
-  /** The row with the reading rules applied. */
+  /**
+   * The row with the reading rules applied, in place: a value of the wrong kind (NULL,
+   * missing, a number in a text column, text in a flag column) is replaced by its lenient
+   * reading; values already of their kind are left as they are. Returns the same object.
+   */
   read(row: Record<string, unknown>): KWRowOf<C> {
-    const out: Record<string, number | string> = {};
-    for (const c of this.columns) out[c.name] = c.read === 'flag' ? toLenientInt(row[c.name]) : toLenientString(row[c.name]);
-    return out as KWRowOf<C>;
+    const names = this.#names;
+    const flags = this.#flags;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      const v = row[name];
+      if (flags[i]) {
+        if (typeof v !== 'number' || !Number.isInteger(v)) row[name] = toLenientInt(v);
+      } else if (typeof v !== 'string') row[name] = toLenientString(v);
+    }
+    return row as KWRowOf<C>;
   }
 
   /** The writer of the given columns (the written ones by default), in that order. */
@@ -88,6 +103,27 @@ export class KWTableDef<C extends readonly KWColumn[]> {
         const r = record as Record<string, KWSqlValue>;
         const out: KWSqlValue[] = new Array(names.length);
         for (let i = 0; i < names.length; i++) out[i] = r[names[i]];
+        return out;
+      },
+    };
+  }
+
+  /**
+   * The writer of records of type `T`: one getter per written column, the columns in
+   * declaration order. Records are turned into values without an intermediate row.
+   */
+  writerOf<T, N extends KWWrittenName<C>>(fields: { readonly [K in N]: (record: T) => KWRowOf<C>[K] }): KWWriter<T> {
+    const getters = fields as Record<string, (record: T) => KWSqlValue>;
+    const names = this.written.filter((n) => n in getters);
+    for (const n of Object.keys(getters)) if (!names.includes(n as KWWrittenName<C>)) throw new Error(`${this.table} has no written column ${n}`);
+    const list = names.map((n) => getters[n]);
+    return {
+      names,
+      insertSql: `INSERT OR REPLACE INTO ${this.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      updateSql: `UPDATE ${this.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE `,
+      values: (record) => {
+        const out: KWSqlValue[] = new Array(list.length);
+        for (let i = 0; i < list.length; i++) out[i] = list[i](record);
         return out;
       },
     };

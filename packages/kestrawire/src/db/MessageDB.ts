@@ -9,7 +9,9 @@ import { KWPullMode, pullModeOf, type KWHistoryQuery } from '../entity/KWHistory
 import type { KWGetMessageModel } from '../model/KWReply';
 import type { ChannelDB } from './ChannelDB';
 import { getPlaceholders, msgExtraRecord, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
-import { messageExtraTable, messageTable } from './KWTables';
+import { messageExtraTable, messageTable, type MessageRow } from './KWTables';
+
+type MessageColumn = keyof MessageRow;
 import type { KWDBHelper } from './KWDBHelper';
 import { chunks, KWTable, queryIn, toSqlValue } from './KWTable';
 import type { ReactionDB } from './ReactionDB';
@@ -17,12 +19,31 @@ import type { ReactionDB } from './ReactionDB';
 /** The `message` columns read by the joined queries, in their fixed order. */
 export const MESSAGE_COLUMNS = messageTable.names;
 
-/** The columns a message record writes (not the row key, the creation times or the flame columns). */
-const messageWriter = messageTable.writer([
-  'message_id', 'message_seq', 'order_seq', 'timestamp', 'from_uid', 'channel_id', 'channel_type', 'is_deleted',
-  'type', 'content', 'status', 'voice_status', 'client_msg_no', 'viewed', 'viewed_at', 'topic_id', 'expire_time',
-  'expire_timestamp', 'searchable_word', 'extra', 'setting',
-]);
+/** What a message record writes (not the row key, the creation times or the flame columns). */
+const messageWriter = messageTable.writerOf<KWMsg, WrittenMessageColumn>({
+  message_id: (m) => m.messageID,
+  message_seq: (m) => m.messageSeq,
+  order_seq: (m) => m.orderSeq,
+  timestamp: (m) => m.timestamp,
+  from_uid: (m) => m.fromUID,
+  channel_id: (m) => m.channelID,
+  channel_type: (m) => m.channelType,
+  is_deleted: (m) => m.isDeleted,
+  type: (m) => m.contentType,
+  content: (m) => m.content,
+  status: (m) => m.status,
+  voice_status: (m) => m.voiceStatus,
+  client_msg_no: (m) => m.clientMsgNo,
+  viewed: (m) => m.viewed,
+  viewed_at: (m) => m.viewedAt,
+  topic_id: (m) => m.topicID,
+  expire_time: (m) => m.expireTime,
+  expire_timestamp: (m) => m.expireTimestamp,
+  searchable_word: (m) => searchableWord(m),
+  extra: (m) => localExtraText(m.localExtraMap),
+  setting: (m) => m.setting.encode(),
+});
+type WrittenMessageColumn = Exclude<MessageColumn, 'client_seq' | 'created_at' | 'updated_at' | 'flame' | 'flame_second'>;
 
 /** The columns a stored message record writes, in their order. */
 export const MESSAGE_WRITE_COLUMNS = messageWriter.names;
@@ -71,29 +92,7 @@ function searchableWord(msg: KWMsg): string {
 
 /** The written values of a record. */
 function rowValues(msg: KWMsg): KWSqlValue[] {
-  return messageWriter.values({
-    message_id: msg.messageID,
-    message_seq: msg.messageSeq,
-    order_seq: msg.orderSeq,
-    timestamp: msg.timestamp,
-    from_uid: msg.fromUID,
-    channel_id: msg.channelID,
-    channel_type: msg.channelType,
-    is_deleted: msg.isDeleted,
-    type: msg.contentType,
-    content: msg.content,
-    status: msg.status,
-    voice_status: msg.voiceStatus,
-    client_msg_no: msg.clientMsgNo,
-    viewed: msg.viewed,
-    viewed_at: msg.viewedAt,
-    topic_id: msg.topicID,
-    expire_time: msg.expireTime,
-    expire_timestamp: msg.expireTimestamp,
-    searchable_word: searchableWord(msg),
-    extra: localExtraText(msg.localExtraMap),
-    setting: msg.setting.encode(),
-  });
+  return messageWriter.values(msg);
 }
 
 function extraValues(e: KWMsgExtra): KWSqlValue[] {
