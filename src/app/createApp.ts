@@ -4,6 +4,7 @@ import type { LifecycleSource } from '../platform/lifecycle';
 import { PreferencesStore } from '../platform/preferences';
 import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
 import { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
+import { EventBus } from '../foundation/eventBus';
 import type { SigningSettings } from '../foundation/http/DioEncryption';
 import { DioManager } from '../foundation/http/DioManager';
 import { NetworkStateService } from '../foundation/http/NetworkStateService';
@@ -52,6 +53,7 @@ export interface CreateAppOptions {
  */
 export class DoviApp implements AppServices, StartupServices {
   readonly lifecycle: LifecycleSource;
+  readonly events = new EventBus();
   readonly network: NetworkStateService;
   readonly endpoints: EndpointConfig;
   readonly secureStorage: SecureStorage;

@@ -1,5 +1,7 @@
 import { expect, it } from 'vitest';
-import { eventBus } from './eventBus';
+import { EventBus } from './eventBus';
+
+const eventBus = new EventBus();
 
 class Ping {
   constructor(readonly n: number) {}

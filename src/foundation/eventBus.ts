@@ -1,8 +1,8 @@
-/** The one application event bus: listeners subscribe by event class. */
+/** The application's event bus (one per app, built by the composition root): listeners subscribe by event class. */
 type EventClass<E> = abstract new (...args: any[]) => E;
 type Listener<E> = (event: E) => void;
 
-class EventBus {
+export class EventBus {
   readonly #listeners = new Map<EventClass<unknown>, Set<Listener<unknown>>>();
 
   on<E>(type: EventClass<E>, listener: Listener<E>): () => void {
@@ -25,4 +25,3 @@ class EventBus {
   }
 }
 
-export const eventBus = new EventBus();

@@ -7,9 +7,8 @@ export const DomainResolveMessages = {
   },
 };
 
-export enum DomainResolveStatus {
-  failedUsedFallback = 'failedUsedFallback',
-}
+export const DomainResolveStatus = { failedUsedFallback: 'failedUsedFallback' } as const;
+export type DomainResolveStatus = (typeof DomainResolveStatus)[keyof typeof DomainResolveStatus];
 
 /** A failed resolution, kept until the home alert shows it. */
 export interface DomainResolveResult {

@@ -1,16 +1,31 @@
 /** Converts the decoded "data" value of a reply to the caller's type. */
 export type FromJson<T> = (json: unknown) => T;
 
-/** Code of the envelope when the device is offline or the transport failed. */
-export const TRANSPORT_FAILURE_CODE = -1000;
-/** Code of the envelope for any other failure while sending or reading. */
-export const UNEXPECTED_FAILURE_CODE = -2000;
+/** Codes the client itself puts in the envelope. */
+export const ClientFailureCode = {
+  /** The device is offline or the transport failed. */
+  transport: -1000,
+  /** Any other failure while sending or reading. */
+  unexpected: -2000,
+} as const;
+export type ClientFailureCode = (typeof ClientFailureCode)[keyof typeof ClientFailureCode];
+
+export const TRANSPORT_FAILURE_CODE = ClientFailureCode.transport;
+export const UNEXPECTED_FAILURE_CODE = ClientFailureCode.unexpected;
 export const NETWORK_UNAVAILABLE_MSG = '网络不可用';
 /** Codes that say the social token has expired. */
-export const TOKEN_EXPIRED_CODES: readonly number[] = [10206, 10207];
+export const TOKEN_EXPIRED_CODES = [10206, 10207] as const;
+export type TokenExpiredCode = (typeof TOKEN_EXPIRED_CODES)[number];
+
+export function isTokenExpiredCode(code: number | undefined): code is TokenExpiredCode {
+  return (TOKEN_EXPIRED_CODES as readonly number[]).includes(code as number);
+}
+
+/** Codes of a successful reply. */
+export const SUCCESS_CODES = [0, 200] as const;
 
 export function isSuccessCode(code: number | undefined): boolean {
-  return code === 0 || code === 200;
+  return (SUCCESS_CODES as readonly number[]).includes(code as number);
 }
 
 /** An envelope that is not of the expected shape. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { RestServer, type RecordedRequest } from '../../../testing/rest-server/RestServer';
@@ -51,6 +51,7 @@ beforeEach(() => {
   server.clearFaults();
 });
 afterEach(() => {
+  vi.useRealTimers();
   network.stop();
   while (clients.length) clients.pop()!.dispose();
 });
@@ -119,21 +120,18 @@ it('logs with credentials masked and bodies only when asked', async () => {
 });
 
 describe('retry', () => {
-  it('sends a timed-out GET four times, 1, 2 and 3 s apart, each signed afresh', async () => {
+  it('sends a timed-out GET four times, waiting 1, 2 and 3 s between, each signed afresh', async () => {
     server.fault('GET', '/api/slow', { delayMs: 1_500 });
-    const dio = makeDio({ retryDelaysMs: undefined });
-    const started = Date.now();
+    const waits: number[] = [];
+    const dio = makeDio({ retryDelaysMs: undefined, retrySleep: async (ms) => void waits.push(ms) });
     const result = await get(dio, '/api/slow', { receiveTimeout: 150 });
     expect(result).toMatchObject({ ok: false, code: -1000, msg: '响应超时，请稍后重试' });
+    expect(waits).toEqual([1_000, 2_000, 3_000]);
     const sends = server.requestsTo('/api/slow');
     expect(sends).toHaveLength(4);
     expect(new Set(sends.map((r) => r.headers['x-nonce'])).size).toBe(4);
     expect(sends.every((r) => r.signature === 'ok')).toBe(true);
-    const gaps = sends.slice(1).map((r, i) => r.at - sends[i]!.at);
-    [1_000, 2_000, 3_000].forEach((wait, i) => expect(gaps[i]).toBeGreaterThanOrEqual(wait + 100));
-    expect(Number(sends[3]!.headers['x-timestamp'])).toBeGreaterThan(Number(sends[0]!.headers['x-timestamp']));
-    expect(Date.now() - started).toBeLessThan(9_000);
-  }, 15_000);
+  });
 
   it.each([
     { name: '502', fault: { status: 502, body: 'Bad Gateway' }, options: {}, msg: '服务器错误，请稍后重试' },
@@ -294,18 +292,23 @@ describe('offline queue', () => {
     expect(dio.pendingRequests).toHaveLength(0);
   });
 
-  it('replays about 500 ms after a resume, once, even with both triggers', async () => {
+  it('replays 500 ms after a resume, once, even with both triggers', async () => {
     connectivity.set(['none']);
     const resumeNetwork = new NetworkStateService(connectivity, 500);
     const dio = makeDio({ network: resumeNetwork });
     for (const p of ['/api/r1', '/api/r2', '/api/r3']) await get(dio, p);
     connectivity.set(['mobile']);
-    const resumed = Date.now();
-    await Promise.all([dio.retryPendingRequestsIfAny(), resumeNetwork.pulseIfConnectedAfterResume()]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const both = Promise.all([dio.retryPendingRequestsIfAny(), resumeNetwork.pulseIfConnectedAfterResume()]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(server.requests).toEqual([]);
+    expect(dio.pendingRequests).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1);
+    vi.useRealTimers();
+    await both;
     await expect.poll(() => server.requests.length).toBe(3);
-    await new Promise((r) => setTimeout(r, 700));
     expect(server.requests.map((r) => r.path)).toEqual(['/api/r1', '/api/r2', '/api/r3']);
-    expect(server.requests[0]!.at - resumed).toBeGreaterThanOrEqual(480);
+    expect(dio.pendingRequests).toHaveLength(0);
   });
 
   it('counts [bluetooth, wifi] as offline for a request and as connected for the watcher', async () => {

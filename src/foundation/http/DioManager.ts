@@ -7,7 +7,7 @@ import { logger } from '../logger';
 import {
   BaseModel,
   NETWORK_UNAVAILABLE_MSG,
-  TOKEN_EXPIRED_CODES,
+  isTokenExpiredCode,
   TRANSPORT_FAILURE_CODE,
   UNEXPECTED_FAILURE_CODE,
   isSuccessCode,
@@ -65,6 +65,8 @@ export interface DioManagerOptions {
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   retryDelaysMs?: readonly number[];
+  /** Waits between retries (a test clock may stand in). */
+  retrySleep?: (ms: number) => Promise<void>;
   connectivity?: ConnectivitySource;
   signing?: SigningSettings;
   writeBodies?: boolean;
@@ -123,7 +125,7 @@ export class DioManager {
       token: () => this.#token(),
       language: () => safely(options.language ?? (() => 'zh_CN'), 'zh_CN'),
     });
-    new RetryInterceptor(this.client, 3, options.retryDelaysMs ?? [1_000, 2_000, 3_000]).install();
+    new RetryInterceptor(this.client, 3, options.retryDelaysMs ?? [1_000, 2_000, 3_000], undefined, options.retrySleep).install();
     this.#stopListening = this.#network.onNetworkReady.listen(() => void this.#replay());
   }
 
@@ -267,7 +269,7 @@ export class DioManager {
       const model = BaseModel.fromJson<T>(body, fromJson);
 
       if (model.code !== 0 && isShowErrorToast) this.#toast(model.msg ?? '请求出错');
-      if (model.code !== undefined && TOKEN_EXPIRED_CODES.includes(model.code) && !(isMap(params) && params.nftCheck === true)) {
+      if (isTokenExpiredCode(model.code) && !(isMap(params) && params.nftCheck === true)) {
         try {
           this.#options.onTokenExpired();
         } catch (error) {

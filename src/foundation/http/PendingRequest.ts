@@ -1,12 +1,8 @@
 import type { FromJson } from './BaseModel';
 
 /** The request methods, sent as GET, POST, DELETE and PUT. */
-export enum DioMethodType {
-  get,
-  post,
-  delete,
-  put,
-}
+export const DioMethodType = { get: 0, post: 1, delete: 2, put: 3 } as const;
+export type DioMethodType = (typeof DioMethodType)[keyof typeof DioMethodType];
 
 export const HTTP_METHOD: Record<DioMethodType, 'GET' | 'POST' | 'DELETE' | 'PUT'> = {
   [DioMethodType.get]: 'GET',

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { LifecycleSource } from '../../platform/lifecycle';
+import type { EventBus } from '../eventBus';
 import type { EndpointConfig } from '../endpoints/EndpointConfig';
 import type { DomainResolver } from '../endpoints/DomainResolver';
 import type { TipsDialogPresenter } from '../endpoints/DomainResolveHomeAlert';
@@ -23,6 +24,8 @@ export interface AppServices {
   storage: StorageManager;
   session: Session;
   lifecycle: LifecycleSource;
+  /** The app's event bus. */
+  events: EventBus;
   /** The tips dialog foundation's notices are shown with; the UI kit fills it at composition. */
   tipsDialog: TipsDialogPresenter;
 }

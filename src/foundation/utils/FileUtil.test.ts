@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useFileSystem } from '../../platform/files';
 import { NodeFileSystem } from '../../platform/files/node/NodeFileSystem';
 import { AppLoading } from '../../ui/overlay/AppLoading';
-import { FileUtil } from './FileUtil';
+import * as FileUtil from './FileUtil';
 
 type Encode = (data: Uint8Array) => Promise<Uint8Array | null>;
 const fakeJpeg: Encode = async (data) => Uint8Array.of(0xff, 0xd8, ...data);
@@ -21,7 +21,7 @@ describe('FileUtil', () => {
     ])('with external storage %s saves into %s', async (external, folder) => {
       fs = await NodeFileSystem.open({ externalStorage: external });
       useFileSystem(fs);
-      expect(await FileUtil.saveDataDir).toBe(`${fs.root}/${folder}`);
+      expect(await FileUtil.saveDataDir()).toBe(`${fs.root}/${folder}`);
       expect(await FileUtil.createFilePath('a.png')).toBe(`${fs.root}/${folder}/a.png`);
     });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { secureScreenChannel, installSecureScreenChannel } from '../../platform/native/secure-screen';
 import { LocalSecureScreen } from '../../platform/native/secure-screen/local/LocalSecureScreen';
-import { SecureScreen } from './SecureScreen';
+import * as SecureScreen from './SecureScreen';
 
 describe('SecureScreen', () => {
   it('uses the recording channel outside Android', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLoading } from '../../ui/overlay/AppLoading';
-import { TextUtil } from './TextUtil';
+import * as TextUtil from './TextUtil';
 
 describe('TextUtil.copyText', () => {
   afterEach(() => {

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { TimeFormatter, parseIso8601 } from './TimeFormatter';
+import * as TimeFormatter from './TimeFormatter';
+import { parseIso8601 } from './TimeFormatter';
 
 // Every time is built from local calendar fields, so the expectations hold in any time zone.
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s);
@@ -15,7 +16,7 @@ const withOffset = (date: Date) => {
 // Saturday 2024-06-15 12:00 local.
 const NOW = at(2024, 6, 15, 12, 0);
 
-describe('TimeFormatter._formatDateTime', () => {
+describe('the list time text', () => {
   it.each([
     ['earlier today', at(2024, 6, 15, 11, 50), NOW, '11:50'],
     ['later today', at(2024, 6, 15, 18, 5), NOW, '18:05'],
@@ -32,11 +33,7 @@ describe('TimeFormatter._formatDateTime', () => {
     ['previous year, eight days back over new year', at(2023, 12, 28, 9, 0), at(2024, 1, 5, 9, 0), '2023-12-28'],
     ['a later day', at(2024, 6, 16, 9, 0), NOW, '周日 09:00'],
   ])('%s', (_name, time, now, expected) => {
-    expect(TimeFormatter._formatDateTime(time, now)).toBe(expected);
-  });
-
-  it('takes milliseconds since the epoch as well', () => {
-    expect(TimeFormatter._formatDateTime(at(2024, 6, 14, 21, 7).getTime(), NOW)).toBe('昨天 21:07');
+    expect(TimeFormatter.format(localIso(time), now)).toBe(expected);
   });
 });
 

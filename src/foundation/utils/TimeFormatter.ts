@@ -59,48 +59,44 @@ function calendarDaysBetween(from: Date, to: Date): number {
   return Math.round((b - a) / MS_PER_DAY);
 }
 
-/** The time texts of lists and feeds. Every routine takes an optional "now" for fixed clocks. */
-export class TimeFormatter {
-  private constructor() {}
+/** The time texts of lists and feeds (imported as `TimeFormatter`). Every routine takes an optional "now" for fixed clocks. */
+/** Parses an ISO-8601 text into local time; an unparsable text comes back unchanged. */
+export function format(text: string, now: Date = new Date()): string {
+  const time = parseIso8601(text);
+  return time ? formatDateTime(time, now) : text;
+}
 
-  /** Parses an ISO-8601 text into local time; an unparsable text comes back unchanged. */
-  static format(text: string, now: Date = new Date()): string {
-    const time = parseIso8601(text);
-    return time ? TimeFormatter._formatDateTime(time, now) : text;
-  }
+/** "刚刚", minutes or hours ago for recent times, else the list time text. */
+export function formatWithDetail(text: string, now: Date = new Date()): string {
+  const time = parseIso8601(text);
+  if (!time) return text;
+  const elapsedMs = now.getTime() - time.getTime();
+  const seconds = Math.trunc(elapsedMs / 1000);
+  if (seconds < 60) return '刚刚';
+  const minutes = Math.trunc(seconds / 60);
+  if (minutes < 60) return `${minutes}分钟前`;
+  const hours = Math.trunc(minutes / 60);
+  if (hours <= 5) return `${hours}小时前`;
+  return formatDateTime(time, now);
+}
 
-  /** "刚刚", minutes or hours ago for recent times, else the list time text. */
-  static formatWithDetail(text: string, now: Date = new Date()): string {
-    const time = parseIso8601(text);
-    if (!time) return text;
-    const elapsedMs = now.getTime() - time.getTime();
-    const seconds = Math.trunc(elapsedMs / 1000);
-    if (seconds < 60) return '刚刚';
-    const minutes = Math.trunc(seconds / 60);
-    if (minutes < 60) return `${minutes}分钟前`;
-    const hours = Math.trunc(minutes / 60);
-    if (hours <= 5) return `${hours}小时前`;
-    return TimeFormatter._formatDateTime(time, now);
-  }
+/** Seconds since the epoch (null counts as 0) as local "MM-dd HH:mm". */
+export function formatMonthDayTime(seconds: number | null | undefined): string {
+  const whole = seconds != null && Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
+  return dayjs(whole * 1000).format('MM-DD HH:mm');
+}
 
-  /** Seconds since the epoch (null counts as 0) as local "MM-dd HH:mm". */
-  static formatMonthDayTime(seconds: number | null | undefined): string {
-    const whole = seconds != null && Number.isFinite(seconds) ? Math.trunc(seconds) : 0;
-    return dayjs(whole * 1000).format('MM-DD HH:mm');
-  }
-
-  /**
-   * The list time text against now, by local calendar date: today "HH:mm", yesterday
-   * "昨天 HH:mm", more than six days back "MM-dd" (this year) or "yyyy-MM-dd", otherwise
-   * the weekday name and "HH:mm".
-   */
-  static _formatDateTime(time: Date | number, now: Date = new Date()): string {
-    const t = time instanceof Date ? time : new Date(time);
-    const d = dayjs(t);
-    const days = calendarDaysBetween(t, now);
-    if (days === 0) return d.format('HH:mm');
-    if (days === 1) return `昨天 ${d.format('HH:mm')}`;
-    if (days > 6) return t.getFullYear() === now.getFullYear() ? d.format('MM-DD') : d.format('YYYY-MM-DD');
-    return `${WEEKDAY_NAMES[(t.getDay() + 6) % 7]} ${d.format('HH:mm')}`;
-  }
+/**
+ * The list time text against now, by local calendar date: today "HH:mm", yesterday
+ * "昨天 HH:mm", more than six days back "MM-dd" (this year) or "yyyy-MM-dd", otherwise
+ * the weekday name and "HH:mm".
+ */
+function formatDateTime(time: Date | number, now: Date = new Date()): string {
+  const t = time instanceof Date ? time : new Date(time);
+  const d = dayjs(t);
+  const days = calendarDaysBetween(t, now);
+  if (days === 0) return d.format('HH:mm');
+  if (days === 1) return `昨天 ${d.format('HH:mm')}`;
+  if (days > 6) return t.getFullYear() === now.getFullYear() ? d.format('MM-DD') : d.format('YYYY-MM-DD');
+  return `${WEEKDAY_NAMES[(t.getDay() + 6) % 7]} ${d.format('HH:mm')}`;
 }

@@ -8,7 +8,7 @@ export function _defaultShouldRetry(failure: DioFailure): boolean {
   return isTransientFailure(failure);
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Sends a request again after a transient failure, up to three times after 1, 2 and 3 s.
@@ -20,6 +20,8 @@ export class RetryInterceptor {
     readonly retries = 3,
     readonly retryDelays: readonly number[] = [1_000, 2_000, 3_000],
     readonly shouldRetry: (failure: DioFailure) => boolean = _defaultShouldRetry,
+    /** Waits between sends (a test clock may stand in). */
+    readonly sleep: (ms: number) => Promise<void> = wait,
   ) {}
 
   install(): void {
@@ -35,7 +37,7 @@ export class RetryInterceptor {
     config.extra = extra;
     let last: unknown = error;
     for (let k = 1; k <= this.retries; k++) {
-      await sleep(this.retryDelays[k - 1] ?? this.retryDelays[this.retryDelays.length - 1] ?? 0);
+      await this.sleep(this.retryDelays[k - 1] ?? this.retryDelays[this.retryDelays.length - 1] ?? 0);
       extra.retryCount = k;
       logger.d(`[Http] retry ${k}/${this.retries} ${config.method?.toUpperCase()} ${config.url}`);
       try {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FileUtil } from '../../../foundation/utils/FileUtil';
+import * as FileUtil from '../../../foundation/utils/FileUtil';
 import { useFileSystem } from '../index';
 import { folderSuite } from '../folderSuite';
 import { WebFileSystem } from './WebFileSystem';
