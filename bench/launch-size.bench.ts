@@ -76,7 +76,7 @@ async function measureLaunch(): Promise<BenchResult> {
       return {
         name: 'launch path JS (gzip) / whole app JS (gzip)',
         ratio: launch / whole,
-        goal: 1 / 3,
+        goal: 0.33,
         detail: `(${kb(launch)} of ${kb(whole)}, ${new Set(loaded).size} files)`,
       };
     } finally {

@@ -8,6 +8,7 @@ import { EventBus } from '../foundation/eventBus';
 import type { SigningSettings } from '../foundation/http/DioEncryption';
 import { DioManager } from '../foundation/http/DioManager';
 import { NetworkStateService } from '../foundation/http/NetworkStateService';
+import { openLaunchAdFileStore, type LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
 import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
 import type { AppServices } from '../foundation/services/AppServices';
 import { Session } from '../foundation/session/Session';
@@ -45,6 +46,7 @@ export interface CreateAppOptions {
   logSink?: (line: string) => void;
   /** How the endpoint list is fetched (the build's list URLs by default). */
   endpointFetcher?: DomainResolverOptions['fetcher'];
+  launchAdFiles?: LaunchAdFileStore;
 }
 
 /**
@@ -54,6 +56,8 @@ export interface CreateAppOptions {
 export class DoviApp implements AppServices, StartupServices {
   readonly lifecycle: LifecycleSource;
   readonly events = new EventBus();
+  /** The launch picture's one-file cache. */
+  readonly launchAdFiles: LaunchAdFileStore;
   readonly network: NetworkStateService;
   readonly endpoints: EndpointConfig;
   readonly secureStorage: SecureStorage;
@@ -77,6 +81,7 @@ export class DoviApp implements AppServices, StartupServices {
     options: CreateAppOptions = {},
   ) {
     this.lifecycle = platform.lifecycle;
+    this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();
     this.kit = { haptics: platform.haptics, platform: kitPlatformOf(currentRuntime()) };
     this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });
     this.network = new NetworkStateService(platform.connectivity);

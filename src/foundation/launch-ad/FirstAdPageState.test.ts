@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { LifecycleEmitter } from '../../platform/lifecycle';
 import { RestServer, type Reply } from '../../../testing/rest-server/RestServer';
@@ -13,7 +13,7 @@ import type { StorageManager } from '../storage/StorageManager';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { NodeLaunchAdFileStore } from './LaunchAdFileStore';
 import { LaunchAdImageCache } from './LaunchAdImageCache';
-import { FirstAdPageState, toBrowser } from './FirstAdPageState';
+import { FirstAdPageState, toBrowser, type FirstAdDeps } from './FirstAdPageState';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
@@ -27,12 +27,21 @@ let leaves: number[];
 let opened: string[];
 const states: FirstAdPageState[] = [];
 
+/** Waits on the real clock (the page's own timers may be faked) until `check` holds. */
+const realTimeout = globalThis.setTimeout;
+async function until(check: () => boolean, limitMs = 5_000): Promise<void> {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > limitMs) throw new Error('condition not met in time');
+    await new Promise((r) => realTimeout(r, 10));
+  }
+}
+
 function banner(reply: Reply): void {
   server.route('GET', '/api/operation/banner', () => reply);
 }
 
-function page(): FirstAdPageState {
-  const state = new FirstAdPageState({ dio, storage, store, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u) });
+function page(extra: Partial<FirstAdDeps> = {}): FirstAdPageState {
+  const state = new FirstAdPageState({ dio, storage, store, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u), ...extra });
   states.push(state);
   state.mount();
   return state;
@@ -57,6 +66,7 @@ beforeEach(async () => {
   AppConfig.imageHostBaseUrl = `${server.url}/img/`;
 });
 afterEach(() => {
+  vi.useRealTimers();
   while (states.length) states.pop()!.dispose();
   dio.dispose();
   rmSync(folder, { recursive: true, force: true });
@@ -109,16 +119,18 @@ describe('FirstAdPageState', () => {
   });
 
   it('leaves when a 1-second countdown completes, counting 1', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     banner(RestServer.ok({ image_url: 'a.png', duration: 1, link_url: 'https://dovi.test/promo' }));
     const state = page();
     await state.afterFirstFrame();
-    await expect.poll(() => state.countdownStarted).toBe(true);
-    const started = Date.now();
+    await until(() => state.countdownStarted);
     expect(state.countdown.value).toBe(0);
     state.onTapPicture();
     expect(opened).toEqual(['https://dovi.test/promo']);
-    await expect.poll(() => leaves.length, { timeout: 2_000 }).toBe(1);
-    expect(leaves[0]! - started).toBeGreaterThanOrEqual(900);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(leaves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(leaves).toHaveLength(1);
   });
 
   it.each([
@@ -128,15 +140,19 @@ describe('FirstAdPageState', () => {
     { name: 'an error code', reply: RestServer.ok(null, 500, 'x'), delayed: true },
     { name: 'a reply that is no envelope', reply: { body: '<html>' }, delayed: true },
     { name: 'a failing picture', reply: RestServer.ok({ image_url: 'gone/../../x.png' }), delayed: true },
-  ])('leaves after $name (delayed: $delayed)', async ({ reply, delayed }) => {
+  ])('leaves after $name (200 ms later: $delayed)', async ({ reply, delayed }) => {
     banner(reply);
-    const state = page();
-    const started = Date.now();
+    const scheduled: { work: () => void; ms: number }[] = [];
+    const state = page({ later: (work, ms) => (scheduled.push({ work, ms }), () => undefined) });
     await state.afterFirstFrame();
-    await expect.poll(() => leaves.length).toBe(1);
-    const after = leaves[0]! - started;
-    if (delayed) expect(after).toBeGreaterThanOrEqual(195);
-    else expect(after).toBeLessThan(150);
+    if (delayed) {
+      // the leave is put off once the banner (or its picture) has failed
+      await expect.poll(() => scheduled.length).toBe(1);
+      expect(scheduled[0]!.ms).toBe(200);
+      expect(leaves).toEqual([]);
+      scheduled[0]!.work();
+    }
+    expect(leaves).toHaveLength(1);
     expect(server.requestsTo('/api/operation/banner')[0]!.headers).toMatchObject({ 'x-api-key': TEST_SIGNING.apiKey });
   });
 

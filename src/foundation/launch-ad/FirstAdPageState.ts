@@ -7,7 +7,7 @@ import { logger } from '../logger';
 import { Nav } from '../navigation/Nav';
 import type { StorageManager } from '../storage/StorageManager';
 import { AdBannerModel } from './AdBannerModel';
-import { launchAdFileStore, type LaunchAdFileStore } from './LaunchAdFileStore';
+import type { LaunchAdFileStore } from './LaunchAdFileStore';
 import { LaunchAdImageCache } from './LaunchAdImageCache';
 
 const DEFAULT_DISPLAY_SECONDS = 3;
@@ -100,11 +100,25 @@ export interface FirstAdDeps {
   lifecycle: LifecycleSource;
   nextPage: () => void;
   openUrl: (url: string) => void;
+  /** Runs `work` after `ms`; answers the cancel function (a timer by default). */
+  later?: (work: () => void, ms: number) => () => void;
 }
 
-/** The page's services from the app's; the rest are the platform's own. */
-export function firstAdDeps({ dio, storage, lifecycle }: { dio: DioManager; storage: StorageManager; lifecycle: LifecycleSource }): FirstAdDeps {
-  return { dio, storage, store: launchAdFileStore(), lifecycle, nextPage: () => nextPage(storage), openUrl: defaultOpen };
+function runLater(work: () => void, ms: number): () => void {
+  const timer = setTimeout(work, ms);
+  return () => clearTimeout(timer);
+}
+
+export interface FirstAdServices {
+  dio: DioManager;
+  storage: StorageManager;
+  lifecycle: LifecycleSource;
+  launchAdFiles: LaunchAdFileStore;
+}
+
+/** The page's services from the app's. */
+export function firstAdDeps({ dio, storage, lifecycle, launchAdFiles }: FirstAdServices): FirstAdDeps {
+  return { dio, storage, store: launchAdFiles, lifecycle, nextPage: () => nextPage(storage), openUrl: defaultOpen };
 }
 
 /** The launch-ad page's state: banner, picture on display and countdown. */
@@ -119,7 +133,7 @@ export class FirstAdPageState {
   #left = false;
   #started = false;
   #stopLifecycle: (() => void) | undefined;
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  readonly #timers = new Set<() => void>();
 
   constructor(private readonly deps: FirstAdDeps) {
     makeObservable(this, { banner: observable, cachedImagePath: observable, countdownStarted: observable });
@@ -159,7 +173,7 @@ export class FirstAdPageState {
     this.#stopLifecycle?.();
     this.#stopLifecycle = undefined;
     this.countdown.stop();
-    for (const timer of this.#timers) clearTimeout(timer);
+    for (const cancel of this.#timers) cancel();
     this.#timers.clear();
   }
 
@@ -179,12 +193,13 @@ export class FirstAdPageState {
   }
 
   #later(work: () => void, ms: number): void {
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer);
+    const cancel = (this.deps.later ?? runLater)(() => {
+      this.#timers.delete(cancel);
       work();
     }, ms);
-    this.#timers.add(timer);
+    this.#timers.add(cancel);
   }
+
 
   #onLifecycle(state: AppLifecycleState): void {
     if (state === 'resumed' && this.isActive && !this.banner.imageUrl) void this.getADInfo();

@@ -121,14 +121,7 @@ export class NodeLaunchAdFileStore implements LaunchAdFileStore {
   }
 }
 
-let store: LaunchAdFileStore | undefined;
-
-/** Installs the store explicitly (tests). */
-export function useLaunchAdFileStore(next: LaunchAdFileStore): void {
-  store = next;
-}
-
-export function launchAdFileStore(): LaunchAdFileStore {
-  store ??= currentRuntime() === 'node' ? new NodeLaunchAdFileStore() : new WebLaunchAdFileStore();
-  return store;
+/** The store of this runtime; the app makes one at start. */
+export function openLaunchAdFileStore(): LaunchAdFileStore {
+  return currentRuntime() === 'node' ? new NodeLaunchAdFileStore() : new WebLaunchAdFileStore();
 }

@@ -3,7 +3,7 @@ import { AppConfig } from '../config';
 import { nodeAgentsFor } from '../http/nodeAgents';
 import { logger } from '../logger';
 import type { StorageManager } from '../storage/StorageManager';
-import { launchAdFileStore, type LaunchAdFileStore } from './LaunchAdFileStore';
+import type { LaunchAdFileStore } from './LaunchAdFileStore';
 
 /** A relative picture path joined to the image host; an "http" URL unchanged. */
 export function wrapUrl(url: string): string {
@@ -17,7 +17,7 @@ const WHOLE_REQUEST_MS = 5_000;
 /** The one-file cache of the launch picture. */
 export const LaunchAdImageCache = {
   /** The cache file holding the picture of `url`, downloaded when needed; null on any failure. */
-  async resolveOrDownload(url: string, storage: StorageManager, store: LaunchAdFileStore = launchAdFileStore()): Promise<string | null> {
+  async resolveOrDownload(url: string, storage: StorageManager, store: LaunchAdFileStore): Promise<string | null> {
     try {
       let normalized = url.trim();
       if (normalized === '') return null;
@@ -48,7 +48,7 @@ export const LaunchAdImageCache = {
   },
 
   /** The cache file when it exists and is not empty; never fails. */
-  async getExistingCacheFileIfAny(store: LaunchAdFileStore = launchAdFileStore()): Promise<string | null> {
+  async getExistingCacheFileIfAny(store: LaunchAdFileStore): Promise<string | null> {
     try {
       const path = await store.filePath();
       return store.sizeSync(path) > 0 ? path : null;
