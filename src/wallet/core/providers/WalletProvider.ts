@@ -99,8 +99,8 @@ export class WalletProvider extends ChangeNotifier {
     if (!wallet) return;
     const turn = ++this.#monitorTurn;
     const chain = await this.#store.getChainInfo(wallet.chainId);
-    // A later refresh (another wallet or node) has taken over.
-    if (turn !== this.#monitorTurn) return;
+    // A later refresh has taken over, or the wallet went back to the chain the client serves.
+    if (turn !== this.#monitorTurn || this.wallet?.chainId !== chain.chainId) return;
     const url = chain.selectedRpc !== '' ? chain.selectedRpc : chain.rpcEndpoint;
     if (chain.chainId === this._chainId && url === this._rpcUrl) return;
     this.web3Domain?.dispose();

@@ -210,6 +210,31 @@ describe('wallet state providers', () => {
     stop();
   });
 
+  it('keep the chain client when the wallet returns to its chain before the other chain\'s row arrives', async () => {
+    await storeChain();
+    await ChainDao.upsertFromMapList(env.db, [new ChainModel({ chainId: 56, name: 'BSC', symbol: 'BNB', rpcEndpoint: node.url })]);
+    const a = await addWallet('A', { selected: true });
+    const b = await addWallet('B', { chainId: 56 });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = rig.stores.wallet.getChainInfo;
+    rig.stores.wallet.getChainInfo = async (chainId) => {
+      const row = await read(chainId);
+      if (chainId === 56) await gate;
+      return row;
+    };
+    rig.start();
+    await vi.waitFor(() => expect(rig.wallet.web3Domain?.chainId).toBe(TEST_CHAIN_ID));
+    const client = rig.wallet.web3Domain;
+    await rig.wallet.switchWallet(b);
+    await rig.wallet.switchWallet(a);
+    release();
+    await vi.waitFor(() => expect(rig.count('wallet.getChainInfo')).toBe(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rig.wallet.web3Domain).toBe(client);
+    expect(rig.wallet._chainId).toBe(TEST_CHAIN_ID);
+  });
+
   it('replace the chain client for another node of the chain and show no latency until its probe ends', async () => {
     await storeChain();
     await addWallet('A', { selected: true });
