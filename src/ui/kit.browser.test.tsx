@@ -297,4 +297,22 @@ describe('dialog sizes and colours in Chromium at 375 × 812', () => {
     const title = card.querySelector('h2')!;
     expect([css(title).fontSize, css(title).fontWeight]).toEqual(['18px', '700']);
   });
+
+  it.each([
+    ['CustomNormalDialog', (host: DialogHost, text: string) => void showCustomNormalDialog(host, { content: text, onConfirm: () => {} })],
+    ['ConfirmDialog', (host: DialogHost, text: string) => void showConfirmDialog(host, { content: text, cancelText: '取消', confirmText: '确认' })],
+    ['GeneralTipsDialog', (host: DialogHost, text: string) => void showGeneralTipsDialog(host, { title: '提示', content: text, buttonText: '我知道了' })],
+  ])('%s with a very long text stays on the screen: the text scrolls, the buttons stay in reach', async (name, show) => {
+    const text = '很长的内容。'.repeat(400);
+    const box = await openOnNavigator((host) => show(host, text));
+    const card = cardOf(box, name);
+    expect(rect(card).top).toBeGreaterThanOrEqual(0);
+    expect(rect(card).bottom).toBeLessThanOrEqual(812);
+    for (const button of card.querySelectorAll('button')) {
+      expect(rect(button).bottom).toBeLessThanOrEqual(812);
+      expect(rect(button).height).toBeGreaterThanOrEqual(24);
+    }
+    const scroller = [...card.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === text)!;
+    expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+  });
 });

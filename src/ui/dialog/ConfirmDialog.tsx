@@ -20,7 +20,7 @@ export function ConfirmDialog({ content, cancelText, confirmText, onConfirm }: C
   const dialog = useDialogScope();
   return (
     <div className={styles.walletCard} role="dialog" aria-modal="true" data-dialog="ConfirmDialog">
-      <div className={styles.confirmContent}>{content}</div>
+      <div className={`${styles.confirmContent} ${styles.scrollText}`}>{content}</div>
       <div className={styles.gap8} />
       <div className={styles.buttonPair}>
         <div className={styles.pairItem}>

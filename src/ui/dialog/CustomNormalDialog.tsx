@@ -21,7 +21,7 @@ export function CustomNormalDialog({ title, content, cancelText = '取消', conf
     <div className={styles.normalCard} role="dialog" aria-modal="true" data-dialog="CustomNormalDialog">
       <div className={styles.gap30} />
       {title !== undefined && title !== '' && <h2 className={styles.centredTitle}>{title}</h2>}
-      <div className={styles.centredContent}>{content}</div>
+      <div className={`${styles.centredContent} ${styles.scrollText}`}>{content}</div>
       <div className={styles.gap20} />
       <DialogFooter cancelText={cancelText} confirmText={confirmText} onCancel={onCancel ?? (() => dialog.close())} onConfirm={onConfirm} />
     </div>

@@ -23,7 +23,7 @@ export function CustomOneNormalDialog({ onConfirm }: CustomOneNormalDialogProps)
     <div className={styles.normalCard} role="dialog" aria-modal="true" data-dialog="CustomOneNormalDialog">
       <div className={styles.gap30} />
       <h2 className={styles.centredTitle}>{ONE_NORMAL_DIALOG_TITLE}</h2>
-      <div className={styles.centredContent}>{ONE_NORMAL_DIALOG_CONTENT}</div>
+      <div className={`${styles.centredContent} ${styles.scrollText}`}>{ONE_NORMAL_DIALOG_CONTENT}</div>
       <div className={styles.gap20} />
       <div className={styles.singleButtonRow}>
         <CustomFilledButton

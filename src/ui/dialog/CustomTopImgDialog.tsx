@@ -27,7 +27,7 @@ export function CustomTopImgDialog({ title, content, cancelText, confirmText, on
         {assetCircleImage(TOP_IMG_DIALOG_IMAGE, w(96))}
       </div>
       {title !== undefined && title !== '' && <h2 className={styles.topImgTitle}>{title}</h2>}
-      <div className={styles.topImgContent}>{content}</div>
+      <div className={`${styles.topImgContent} ${styles.scrollText}`}>{content}</div>
       <div className={styles.gap20} />
       <DialogFooter cancelText={cancelText} confirmText={confirmText} onCancel={() => dialog.close()} onConfirm={onConfirm} twoLineConfirm />
     </div>

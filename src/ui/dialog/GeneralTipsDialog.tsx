@@ -25,7 +25,7 @@ export function GeneralTipsDialog({ title, content, buttonText, onConfirm }: Gen
           {assetImage('close', w(24), w(24))}
         </button>
       </div>
-      <div className={styles.walletContent}>{content}</div>
+      <div className={`${styles.walletContent} ${styles.scrollText}`}>{content}</div>
       <div className={styles.gap8} />
       <Button
         title={buttonText}
