@@ -12,6 +12,7 @@ import { Nav } from '../foundation/navigation/Nav';
 import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
 import { ImageKitShowcase } from './ImageKitShowcase';
 import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness';
+import { kitHarnessDialogs } from './kitHarnessDialogs';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -39,4 +40,5 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
   ProbeDialog: openProbeDialog,
   WalletNameDialog: (_a, app) => app.wallet.dialogs.showWalletNameDialog(),
+  ...kitHarnessDialogs,
 };
