@@ -5,6 +5,7 @@ import { getPlaceholders, readInt, readJsonValue, readString, safeJsonEncode, KW
 import { kwDatabaseName, kwMaxSqlVersionKey, KWSchemaError } from './KWDBHelper';
 import { scriptsFrom } from './sql';
 import { openTestStore, type TestStore } from '../../testing/storeKit';
+import { KW_TABLES } from './KWTables';
 
 const opened: TestStore[] = [];
 async function store(options: Parameters<typeof openTestStore>[0] = {}) {
@@ -79,16 +80,12 @@ describe('KWDBHelper schema scripts', () => {
     expect(existsSync(join(s.folder, name))).toBe(false);
     expect(s.preferences.get(kwMaxSqlVersionKey('me'))).toBe(1);
     await s.store.helper.init('me');
-    expect(await tables(s)).toEqual(
-      expect.arrayContaining(['message', 'message_extra', 'message_reaction', 'conversation', 'conversation_extra', 'channel', 'channel_members']),
-    );
+    expect(await tables(s)).toEqual(expect.arrayContaining(KW_TABLES.map((t) => t.table)));
   });
 
-  it('the shipped script creates all seven tables', async () => {
+  it('the shipped script creates every declared table', async () => {
     const s = await store();
-    expect(await tables(s)).toEqual(
-      expect.arrayContaining(['channel', 'channel_members', 'conversation', 'conversation_extra', 'message', 'message_extra', 'message_reaction']),
-    );
+    expect(await tables(s)).toEqual(expect.arrayContaining(KW_TABLES.map((t) => t.table)));
     expect(existsSync(join(s.folder, 'kw_me.db'))).toBe(true);
   });
 
