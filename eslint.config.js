@@ -19,6 +19,7 @@ const siblings = (side, features) =>
 const boundaries = [
   { target: './src/platform', from: ['./src/foundation', './src/ui', './src/wallet', './src/im', './src/app'], message: 'platform imports no higher layer' },
   { target: './src/foundation', from: ['./src/wallet', './src/im', './src/app'], message: 'foundation never imports a feature: publish an event or call a hook registered at composition' },
+  { target: './src/foundation', from: ['./src/ui'], message: 'foundation imports nothing of the UI kit above it' },
   { target: './src/ui', from: ['./src/wallet', './src/im', './src/app'], message: 'the UI kit imports no feature' },
   { target: './src/wallet', from: ['./src/im', './src/app'], message: 'the wallet side imports neither the IM side nor the app root' },
   { target: './src/im', from: ['./src/wallet', './src/app'], message: 'the IM side imports neither the wallet side nor the app root' },

@@ -1,5 +1,5 @@
 import { checkFileName, fileSystem, type LocalFile } from '../../platform/files';
-import { AppLoading } from '../../ui/overlay/AppLoading';
+import { AppLoading } from '../overlay/AppLoading';
 import { logger } from '../logger';
 
 let sequence = 0;

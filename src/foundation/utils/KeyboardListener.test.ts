@@ -9,6 +9,7 @@ class FakeMetrics implements KeyboardMetricsContext {
   viewBottomInset = () => this.view;
   addObserver(o: MetricsObserver) {
     this.observers.add(o);
+    return () => this.removeObserver(o);
   }
   removeObserver(o: MetricsObserver) {
     this.observers.delete(o);
@@ -91,7 +92,7 @@ describe('WebKeyboardMetrics', () => {
     const win = { innerHeight: 812, devicePixelRatio: 2, visualViewport: viewport } as unknown as Window;
     const metrics = new WebKeyboardMetrics(win);
     const observer = { didChangeMetrics: vi.fn() };
-    metrics.addObserver(observer);
+    const remove = metrics.addObserver(observer);
 
     viewport.height = 500;
     viewport.offsetTop = 12;
@@ -100,7 +101,7 @@ describe('WebKeyboardMetrics', () => {
     expect(metrics.viewBottomInset()).toBe(300);
     expect(metrics.windowBottomInset()).toBe(600);
 
-    metrics.removeObserver(observer);
+    remove();
     viewport.dispatchEvent(new Event('resize'));
     expect(observer.didChangeMetrics).toHaveBeenCalledTimes(1);
   });

@@ -9,7 +9,8 @@ export interface KeyboardMetricsContext {
   windowBottomInset(): number;
   /** Bottom inset of the page's view, logical pixels. */
   viewBottomInset(): number;
-  addObserver(observer: MetricsObserver): void;
+  /** Answers the function that removes the observer again. */
+  addObserver(observer: MetricsObserver): () => void;
   removeObserver(observer: MetricsObserver): void;
 }
 
@@ -84,9 +85,10 @@ export class WebKeyboardMetrics implements KeyboardMetricsContext {
     return this.viewBottomInset() * (this.win.devicePixelRatio || 1);
   }
 
-  addObserver(observer: MetricsObserver): void {
+  addObserver(observer: MetricsObserver): () => void {
     if (this.#observers.size === 0) this.win.visualViewport?.addEventListener('resize', this.#notify);
     this.#observers.add(observer);
+    return () => this.removeObserver(observer);
   }
 
   removeObserver(observer: MetricsObserver): void {

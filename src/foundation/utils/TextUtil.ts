@@ -1,4 +1,4 @@
-import { AppLoading } from '../../ui/overlay/AppLoading';
+import { AppLoading } from '../overlay/AppLoading';
 
 /** Puts the text on the system clipboard, then shows "复制成功". */
 export async function copyText(text: string): Promise<void> {

@@ -1,0 +1,55 @@
+import { makeAutoObservable } from 'mobx';
+
+export type OverlayKind = 'toast' | 'success' | 'error' | 'info' | 'loading';
+
+export interface OverlayState {
+  kind: OverlayKind;
+  text: string;
+}
+
+/** How long toasts and notices stay on screen. */
+export const NOTICE_DURATION_MS = 1_500;
+
+class LoadingOverlay {
+  current: OverlayState | null = null;
+  #timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+
+  #present(kind: OverlayKind, text: string, autoHide: boolean): void {
+    clearTimeout(this.#timer);
+    this.current = { kind, text };
+    if (autoHide) this.#timer = setTimeout(() => this.dismiss(), NOTICE_DURATION_MS);
+  }
+
+  showToast(text: string): void {
+    this.#present('toast', text, true);
+  }
+
+  showSuccess(text: string): void {
+    this.#present('success', text, true);
+  }
+
+  showError(text: string): void {
+    this.#present('error', text, true);
+  }
+
+  showInfo(text: string): void {
+    this.#present('info', text, true);
+  }
+
+  /** A loading indicator that stays until `dismiss`. */
+  show(status = ''): void {
+    this.#present('loading', status, false);
+  }
+
+  dismiss(): void {
+    clearTimeout(this.#timer);
+    this.current = null;
+  }
+}
+
+/** The one global loading and toast overlay, shown above every route. */
+export const AppLoading = new LoadingOverlay();
