@@ -20,7 +20,7 @@ function list(name: string, fallback: readonly string[]): string[] {
     .filter((s) => s !== '');
 }
 
-export const AppConfig = {
+export const AppConfig = Object.freeze({
   /** Development build (request bodies are logged only here). */
   isDevelopment: env.DEV === true || env.DEV === 'true',
 
@@ -45,4 +45,4 @@ export const AppConfig = {
   imageHostBaseUrl: setting('VITE_IMAGE_HOST_BASE_URL', 'https://img.dovibrakon.example/'),
   /** Image host base URL of the older picture routines (ends with "/scm-shop/"). */
   imageUtilsHostBaseUrl: setting('VITE_IMAGE_UTILS_HOST_BASE_URL', 'https://img.dovibrakon.example/scm-shop/'),
-};
+});

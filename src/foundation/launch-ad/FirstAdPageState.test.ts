@@ -7,7 +7,6 @@ import { LifecycleEmitter } from '../../platform/lifecycle';
 import { RestServer, type Reply } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
-import { AppConfig } from '../config';
 import { DioManager } from '../http/DioManager';
 import type { StorageManager } from '../storage/StorageManager';
 import { testDio } from '../../../testing/rest-server/testDio';
@@ -20,6 +19,7 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 
 let server: RestServer;
 let dio: DioManager;
 let storage: StorageManager;
+let imageHost: string;
 let store: NodeLaunchAdFileStore;
 let folder: string;
 let lifecycle: LifecycleEmitter;
@@ -41,7 +41,7 @@ function banner(reply: Reply): void {
 }
 
 function page(extra: Partial<FirstAdDeps> = {}): FirstAdPageState {
-  const state = new FirstAdPageState({ dio, storage, store, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u), ...extra });
+  const state = new FirstAdPageState({ dio, storage, store, imageHostBaseUrl: imageHost, lifecycle, nextPage: () => leaves.push(Date.now()), openUrl: (u) => opened.push(u), ...extra });
   states.push(state);
   state.mount();
   return state;
@@ -63,7 +63,7 @@ beforeEach(async () => {
   leaves = [];
   opened = [];
   server.clearRequests();
-  AppConfig.imageHostBaseUrl = `${server.url}/img/`;
+  imageHost = `${server.url}/img/`;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -74,17 +74,17 @@ afterEach(() => {
 
 describe('LaunchAdImageCache', () => {
   it('downloads a relative picture once and reuses the file while it is intact', async () => {
-    const path = await LaunchAdImageCache.resolveOrDownload(' a.png ', storage, store);
+    const path = await LaunchAdImageCache.resolveOrDownload(' a.png ', storage, store, imageHost);
     expect(path).toBe(join(folder, 'launch_ad', 'launch_ad_banner.bin'));
     expect(store.sizeSync(path!)).toBe(PNG.length);
     expect(storage.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
     expect(storage.getLaunchAdCachedImagePath()).toBe(path);
-    expect(await LaunchAdImageCache.resolveOrDownload(`${server.url}/img/a.png`, storage, store)).toBe(path);
+    expect(await LaunchAdImageCache.resolveOrDownload(`${server.url}/img/a.png`, storage, store, imageHost)).toBe(path);
     expect(server.requestsTo('/img/a.png')).toHaveLength(1);
     expect(server.requests[0]!.headers['x-sign']).toBeUndefined();
     rmSync(path!);
     expect(await LaunchAdImageCache.getExistingCacheFileIfAny(store)).toBeNull();
-    expect(await LaunchAdImageCache.resolveOrDownload('a.png', storage, store)).toBe(path);
+    expect(await LaunchAdImageCache.resolveOrDownload('a.png', storage, store, imageHost)).toBe(path);
     expect(server.requestsTo('/img/a.png')).toHaveLength(2);
   });
 
@@ -93,8 +93,8 @@ describe('LaunchAdImageCache', () => {
     ['a refused status', 'missing/../../nothing'],
     ['an empty body', 'empty.png'],
   ])('gives nothing for %s and leaves the cache as it was', async (_name, url) => {
-    await LaunchAdImageCache.resolveOrDownload('a.png', storage, store);
-    expect(await LaunchAdImageCache.resolveOrDownload(url, storage, store)).toBeNull();
+    await LaunchAdImageCache.resolveOrDownload('a.png', storage, store, imageHost);
+    expect(await LaunchAdImageCache.resolveOrDownload(url, storage, store, imageHost)).toBeNull();
     expect(storage.getLaunchAdCachedImageUrl()).toBe(`${server.url}/img/a.png`);
     expect(await LaunchAdImageCache.getExistingCacheFileIfAny(store)).not.toBeNull();
   });

@@ -100,6 +100,8 @@ export interface FirstAdDeps {
   lifecycle: LifecycleSource;
   nextPage: () => void;
   openUrl: (url: string) => void;
+  /** Where relative picture paths are fetched from (the build's image host by default). */
+  imageHostBaseUrl?: string;
   /** Runs `work` after `ms`; answers the cancel function (a timer by default). */
   later?: (work: () => void, ms: number) => () => void;
 }
@@ -244,7 +246,7 @@ export class FirstAdPageState {
   }
 
   async #prepareAdImageAndStart(): Promise<void> {
-    const path = await LaunchAdImageCache.resolveOrDownload(this.banner.imageUrl ?? '', this.deps.storage, this.deps.store);
+    const path = await LaunchAdImageCache.resolveOrDownload(this.banner.imageUrl ?? '', this.deps.storage, this.deps.store, this.deps.imageHostBaseUrl);
     if (!this.isActive) return;
     if (!path) {
       this.#later(() => this.nextPage(), FAILURE_LEAVE_DELAY_MS);

@@ -6,8 +6,8 @@ import type { StorageManager } from '../storage/StorageManager';
 import type { LaunchAdFileStore } from './LaunchAdFileStore';
 
 /** A relative picture path joined to the image host; an "http" URL unchanged. */
-export function wrapUrl(url: string): string {
-  return url.startsWith('http') ? url : `${AppConfig.imageHostBaseUrl}${url}`;
+export function wrapUrl(url: string, imageHostBaseUrl: string = AppConfig.imageHostBaseUrl): string {
+  return url.startsWith('http') ? url : `${imageHostBaseUrl}${url}`;
 }
 
 const CONNECT_MS = 3_000;
@@ -17,11 +17,16 @@ const WHOLE_REQUEST_MS = 5_000;
 /** The one-file cache of the launch picture. */
 export const LaunchAdImageCache = {
   /** The cache file holding the picture of `url`, downloaded when needed; null on any failure. */
-  async resolveOrDownload(url: string, storage: StorageManager, store: LaunchAdFileStore): Promise<string | null> {
+  async resolveOrDownload(
+    url: string,
+    storage: StorageManager,
+    store: LaunchAdFileStore,
+    imageHostBaseUrl: string = AppConfig.imageHostBaseUrl,
+  ): Promise<string | null> {
     try {
       let normalized = url.trim();
       if (normalized === '') return null;
-      if (!normalized.startsWith('http')) normalized = wrapUrl(normalized);
+      if (!normalized.startsWith('http')) normalized = wrapUrl(normalized, imageHostBaseUrl);
       const path = await store.filePath();
       if (storage.getLaunchAdCachedImageUrl() === normalized && store.sizeSync(path) >= 1) {
         storage.saveLaunchAdCachedImagePath(path);
