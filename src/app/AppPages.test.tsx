@@ -35,7 +35,7 @@ const controller = (name: string) => placeholderController(name);
 describe('route table', () => {
   it('holds the launch page, then the wallet and IM routes of their features, each name once, built once', () => {
     const names = routes.map((r) => r.name);
-    expect(names).toEqual(['/firstAdPage', ...walletRoutes().map((r) => r.name), ...imRoutes(app).map((r) => r.name)]);
+    expect(names).toEqual(['/firstAdPage', ...walletRoutes(app).map((r) => r.name), ...imRoutes(app).map((r) => r.name)]);
     expect(new Set(names).size).toBe(names.length);
     expect(AppPages.routes(app)).toBe(routes);
   });

@@ -1,6 +1,7 @@
 import { Get } from '../foundation/container';
 import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
+import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { OimSecureChannelTransition } from './secure-chat/OimSecureChannelTransition';
 
@@ -64,13 +65,12 @@ const OpenIMPrivateChatPageRoute: RouteEntry = {
   popGesture: false,
 };
 
-export interface ImRouteDeps {
-  /** Holds the pending chat target the chat pages are built from. */
-  storage: StorageManager;
-}
-
-/** The IM side's routes, in the order of the app's route table. */
-export function imRoutes({ storage }: ImRouteDeps): RouteEntry[] {
+/**
+ * The IM side's routes, in the order of the app's route table. Bindings build their
+ * controllers from `app`'s services; the chat pages read the pending chat target from its storage.
+ */
+export function imRoutes(app: AppServices): RouteEntry[] {
+  const { storage } = app;
   const PrivateChatPageRoute = chatRoute(storage, '/PrivateChatPage', 'PrivateChatPage');
   const GroupChatPageRoute = chatRoute(storage, '/GroupChatPage', 'GroupChatPage');
   return [

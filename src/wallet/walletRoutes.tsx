@@ -1,6 +1,7 @@
 import { Get } from '../foundation/container';
 import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
+import type { AppServices } from '../foundation/services/AppServices';
 
 /** "/walletHome": the page registers its three tab controllers before it is built. */
 const WalletHomePageRoute: RouteEntry = {
@@ -16,8 +17,11 @@ const WalletHomePageRoute: RouteEntry = {
   },
 };
 
-/** The wallet side's routes, in the order of the app's route table. */
-export function walletRoutes(): RouteEntry[] {
+/**
+ * The wallet side's routes, in the order of the app's route table. Bindings build their
+ * controllers from `_app`'s services.
+ */
+export function walletRoutes(_app: AppServices): RouteEntry[] {
   return [
   placeholderRoute('/walletFirst', 'WalletFirstPage', 'WalletFirstBinding'),
   WalletHomePageRoute,
