@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useFileSystem } from '../../platform/files';
+import { installFileSystem } from '../../platform/files';
 import { NodeFileSystem } from '../../platform/files/node/NodeFileSystem';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import * as FileUtil from './FileUtil';
@@ -10,7 +10,7 @@ const fakeJpeg: Encode = async (data) => Uint8Array.of(0xff, 0xd8, ...data);
 describe('FileUtil', () => {
   let fs: NodeFileSystem;
   afterEach(async () => {
-    useFileSystem(undefined);
+    installFileSystem(undefined);
     await fs.destroy();
   });
 
@@ -20,14 +20,14 @@ describe('FileUtil', () => {
       [true, 'external'],
     ])('with external storage %s saves into %s', async (external, folder) => {
       fs = await NodeFileSystem.open({ externalStorage: external });
-      useFileSystem(fs);
+      installFileSystem(fs);
       expect(await FileUtil.saveDataDir()).toBe(`${fs.root}/${folder}`);
       expect(await FileUtil.createFilePath('a.png')).toBe(`${fs.root}/${folder}/a.png`);
     });
 
     it.each(['', '..', '../a.png', 'x/a.png', 'x\\a.png'])('refuses the file name %j', async (name) => {
       fs = await NodeFileSystem.open();
-      useFileSystem(fs);
+      installFileSystem(fs);
       await expect(FileUtil.createFilePath(name)).rejects.toThrow('Invalid file name');
     });
   });
@@ -39,7 +39,7 @@ describe('FileUtil', () => {
     beforeEach(async () => {
       fs = await NodeFileSystem.open();
       encode = fakeJpeg;
-      useFileSystem(Object.create(fs, { compressJpeg: { value: (data: Uint8Array) => encode(data) } }));
+      installFileSystem(Object.create(fs, { compressJpeg: { value: (data: Uint8Array) => encode(data) } }));
       picked = { path: `${await fs.documentsDir()}/pick.png` };
       await fs.writeFile(picked.path, Uint8Array.of(1, 2, 3));
       AppLoading.show();

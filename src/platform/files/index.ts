@@ -20,7 +20,7 @@ let fileSystemOverride: FileSystem | undefined;
 let picked: FileSystem | undefined;
 
 /** Installs the file system explicitly (Node tools and tests). */
-export function useFileSystem(next: FileSystem | undefined): void {
+export function installFileSystem(next: FileSystem | undefined): void {
   fileSystemOverride = next;
 }
 
@@ -35,7 +35,7 @@ export async function fileSystem(): Promise<FileSystem> {
       picked = await (await import('./web/WebFileSystem')).WebFileSystem.open();
       break;
     default:
-      throw new Error('No file system installed: call useFileSystem() with a NodeFileSystem first');
+      throw new Error('No file system installed: call installFileSystem() with a NodeFileSystem first');
   }
   return picked;
 }

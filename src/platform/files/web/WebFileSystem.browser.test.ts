@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import * as FileUtil from '../../../foundation/utils/FileUtil';
-import { useFileSystem } from '../index';
+import { installFileSystem } from '../index';
 import { folderSuite } from '../folderSuite';
 import { WebFileSystem } from './WebFileSystem';
 
@@ -16,7 +16,7 @@ describe.each([
   ['private file system', false],
   ['memory', true],
 ])('WebFileSystem (%s)', (_name, memory) => {
-  afterEach(() => useFileSystem(undefined));
+  afterEach(() => installFileSystem(undefined));
   folderSuite(() => WebFileSystem.open({ memory }));
 
   it('writes, reads and removes files under its folders', async () => {
@@ -36,7 +36,7 @@ describe.each([
 
   it('compresses a picked picture into a JPEG copy', async () => {
     const fs = await WebFileSystem.open({ memory });
-    useFileSystem(fs);
+    installFileSystem(fs);
     const blob = new Blob([(await pngBytes()) as Uint8Array<ArrayBuffer>], { type: 'image/png' });
     const result = await FileUtil.compressFile({ path: 'pick.png', blob });
     expect(result.path).toMatch(/^\/temporary\/.*\d+\.jpeg$/);
@@ -47,7 +47,7 @@ describe.each([
   });
 
   it('gives back a file that is not a picture', async () => {
-    useFileSystem(await WebFileSystem.open({ memory }));
+    installFileSystem(await WebFileSystem.open({ memory }));
     const picked = { path: 'notes.txt', blob: new Blob(['hello']) };
     expect(await FileUtil.compressFile(picked)).toBe(picked);
   });
