@@ -21,6 +21,10 @@ it('shows the stand-in banner, reaches the first-launch page and makes every req
   const urls: string[] = [];
   page.context().on('request', (request) => urls.push(request.url()));
   page.on('websocket', (socket) => urls.push(socket.url()));
+  const refused: string[] = [];
+  page.context().on('response', (response) => {
+    if (response.status() >= 400) refused.push(`${response.status()} ${response.url()}`);
+  });
   await page.goto(inject('appUrl'));
 
   const picture = page.locator('[data-testid="first-ad-page"] img');
@@ -38,6 +42,8 @@ it('shows the stand-in banner, reaches the first-launch page and makes every req
   expect(urls).toContain(`${restUrl}/launch/local-stack.png`);
   expect(urls.some((u) => u.startsWith(`${restUrl}/domain.json?_=`))).toBe(true);
   expect([...new Set(urls.map(hostOf))].filter((h) => h !== 'data')).toEqual(['127.0.0.1']);
+  // The stand-ins answer everything the app asked for on the way.
+  expect(refused).toEqual([]);
 
   // The endpoint list the app resolved and applied names the stand-ins.
   const stored = await page.evaluate(() => localStorage.getItem('dovi.pref.endpointSnapshotJson'));

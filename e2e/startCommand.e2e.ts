@@ -149,6 +149,8 @@ it('refuses a second npm start of the same checkout while one runs, and leaves t
   await first.exited;
   expect(first.stdout).toContain('SIGINT: stopping');
   await expect.poll(() => groupAlive(first.child.pid!), { timeout: 10_000 }).toBe(false);
+  // Stopped in order (not cut short): the lock is gone.
+  expect(existsSync(path.join(env.DOVI_START_DIR!, 'lock.json'))).toBe(false);
 });
 
 it('serves the app with its built-in endpoints and no stack with --remote', async () => {

@@ -13,6 +13,7 @@ import { checkPorts, portsFromEnv, PORT_SETTINGS, StackError } from '../testing/
 import { StartLock } from './startLock';
 
 const USAGE = 'Usage: npm start [-- --remote]';
+const STOP_LIMIT_MS = 15_000;
 
 function out(line = ''): void {
   process.stdout.write(`${line}\n`);
@@ -42,14 +43,14 @@ export async function runStart(argv: readonly string[]): Promise<number> {
   let stopped!: (code: number) => void;
   const stoppedBySignal = new Promise<number>((resolve) => (stopped = resolve));
   const onSignal = (signal: NodeJS.Signals) => {
-    if (stopping) {
-      // A second signal: leave at once (the chain's process follows its parent).
-      process.exit(1);
-    }
+    // npm passes the terminal's Ctrl+C on as well: one stop is enough.
+    if (stopping) return;
     stopping = true;
     out(`\n${signal}: stopping…`);
     building.abort();
     stopped(0);
+    // A part that does not stop in time is left behind by exiting (the chain's process follows its parent).
+    setTimeout(() => process.exit(1), STOP_LIMIT_MS).unref();
   };
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
