@@ -28,6 +28,11 @@ const boundaries = [
     from: WALLET_FEATURES.map((feature) => `./src/wallet/${feature}`),
     message: 'wallet/core never imports a wallet page or dialog: take an interface the app wires',
   },
+  {
+    target: ['./src/foundation/**', './src/ui/**', './src/wallet/**', './src/im/**'],
+    from: ['./src/platform/**/web/**', './src/platform/**/capacitor/**', './src/platform/**/node/**', './src/platform/**/local/**'],
+    message: 'only the platform picks an adapter: import its contract (the folder)',
+  },
   ...siblings('wallet', WALLET_FEATURES),
   ...siblings('im', IM_FEATURES),
   { target: './packages/kestrawire', from: ['./src', './testing'], message: 'kestrawire depends on nothing of the app' },
