@@ -39,9 +39,10 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
       onEngine={(made) => (engine = made)}
     />
   );
-  const view = renderWithFrames(list);
-  host.appendChild(view.container);
-  view.container.style.height = '100%';
+  // Rendered straight into the sized host: a list first laid out elsewhere may see its end at once.
+  const container = host.appendChild(document.createElement('div'));
+  container.style.height = '100%';
+  const view = renderWithFrames(list, { container });
   const root = () => view.container.querySelector<HTMLElement>('[data-testid="refresh-list"]')!;
   const pointer = (type: string, y: number) =>
     act(() => {
@@ -176,9 +177,9 @@ describe('RefreshList without loads', () => {
     const host = document.createElement('div');
     host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:300px';
     document.body.appendChild(host);
-    const view = renderWithFrames(<RefreshList header={RefreshHeader} data={items} itemContent={(_, item) => <div style={{ height: 50 }}>{item}</div>} />);
-    host.appendChild(view.container);
-    view.container.style.height = '100%';
+    const container = host.appendChild(document.createElement('div'));
+    container.style.height = '100%';
+    const view = renderWithFrames(<RefreshList header={RefreshHeader} data={items} itemContent={(_, item) => <div style={{ height: 50 }}>{item}</div>} />, { container });
     await settleLayout();
     expect(view.container.textContent).toContain('row 0');
     expect(footer()).toBeNull();

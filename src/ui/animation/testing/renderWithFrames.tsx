@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, type RenderOptions } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { FrameSchedulerProvider } from '../clockHooks';
 import { ManualFrameScheduler } from '../FrameScheduler';
@@ -6,7 +6,7 @@ import { LocalHaptics } from '../../../platform/haptics';
 import { KitContext } from '../../kit/KitContext';
 
 /** Renders under a manual frame source; `frame`/`advance` run frames inside act. */
-export function renderWithFrames(ui: ReactElement) {
+export function renderWithFrames(ui: ReactElement, options?: Pick<RenderOptions, 'container'>) {
   const frames = new ManualFrameScheduler();
   const haptics = new LocalHaptics();
   const wrap = (node: ReactElement) => (
@@ -14,7 +14,7 @@ export function renderWithFrames(ui: ReactElement) {
       <KitContext.Provider value={{ haptics, platform: 'android' }}>{node}</KitContext.Provider>
     </FrameSchedulerProvider>
   );
-  const result = render(wrap(ui));
+  const result = render(wrap(ui), options);
   return {
     ...result,
     frames,
