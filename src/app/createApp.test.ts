@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { RestServer } from '../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../testing/rest-server/testKeys';
 import { testPlatform, type TestPlatform } from '../../testing/rest-server/testPlatform';
 import { EndpointSnapshot } from '../foundation/endpoints/EndpointSnapshot';
+import { ConnectionService } from '../im/core/ConnectionService';
 import { createApp, type DoviApp } from './createApp';
 
 const servers: RestServer[] = [];
@@ -65,4 +66,31 @@ it('builds two independent apps in one process', async () => {
   // IM state is the app's own.
   a.im.isInMeeting = true;
   expect(b.im.isInMeeting).toBe(false);
+});
+
+it('reconnects the IM side when new endpoints are applied, and logs it out on an expired token', async () => {
+  const [serverA] = servers as [RestServer];
+  const calls: string[] = [];
+  const app = createApp(testPlatform(), {
+    apiBaseUrl: serverA.url,
+    signing: TEST_SIGNING,
+    toast: () => {},
+    logSink: () => {},
+    endpointFetcher: {
+      fetchFirstAvailable: async () => ({ snapshot: new EndpointSnapshot(serverA.url, 'im.new.test:5100', 'price.new.test') }),
+    },
+  });
+  apps.push(app);
+  await app.storage.init();
+  app.im.initServices(new ConnectionService({ connect: async () => void calls.push('connect'), disconnect: async () => void calls.push('disconnect') }));
+  await app.domainResolver.ensureReady();
+  await app.domainResolver.resolution;
+  expect(app.endpoints.imAddr).toBe('im.new.test:5100');
+  await vi.waitFor(() => expect(calls).toEqual(['connect']));
+
+  serverA.fault('GET', '/api/expired', { json: { code: 10207, msg: '登录已过期' } }, 1);
+  expect(await app.dio.get('/api/expired', { isShowErrorToast: false })).toMatchObject({ ok: false, code: 10207 });
+  await vi.waitFor(() => expect(calls).toEqual(['connect', 'disconnect']));
+  expect(app.im.connection).toBeUndefined();
+  expect(app.im.isServicesInitialized).toBe(false);
 });
