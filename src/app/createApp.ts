@@ -25,6 +25,8 @@ import { Nav } from '../foundation/navigation/Nav';
 import { DialogHost } from '../ui/dialog/DialogHost';
 import { createTipsDialogPresenter } from '../ui/dialog/kitDialogs';
 import '../ui/kit/kitServices';
+import { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
+import '../ui/sheets/sheetServices';
 import { kitPlatformOf, type KitServices } from '../ui/kit/KitContext';
 import { currentRuntime } from '../platform/runtime';
 import { CallModule } from '../im/call/CallModule';
@@ -73,6 +75,8 @@ export class DoviApp implements AppServices, StartupServices {
   /** Dialogs as modal routes of the navigator, and the tips dialog of foundation's notices. */
   readonly dialogs = new DialogHost(Nav);
   readonly tipsDialog: TipsDialogPresenter = createTipsDialogPresenter(this.dialogs);
+  /** Bottom sheets as modal routes of the navigator. */
+  readonly sheets = new BottomSheetHost(Nav);
   readonly kit: KitServices;
   readonly #stopEndpointWatch: () => void;
 

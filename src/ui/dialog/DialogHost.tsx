@@ -33,6 +33,9 @@ export interface DialogScope {
 
 const DialogContext = createContext<DialogScope | null>(null);
 
+/** Gives the views of another modal route (a bottom sheet) their close action. */
+export const DialogScopeProvider = DialogContext.Provider;
+
 /** The dialog around the calling view; closing does nothing outside a dialog. */
 export function useDialogScope(): DialogScope {
   return useContext(DialogContext) ?? OUTSIDE;

@@ -12,6 +12,8 @@ export const Colors = {
   onPrimary: 'var(--color-on-primary)',
   barrier: 'var(--color-barrier)',
   glow: 'var(--color-glow)',
+  hint: 'var(--color-hint)',
+  cardShadow: 'var(--color-card-shadow)',
   black: '#000000',
   transparent: 'transparent',
 } as const;
@@ -32,6 +34,7 @@ export const ColorValues = {
   onPrimary: '#1d1d1d',
   gradientTop: '#1adfda',
   gradientBottom: '#38d83b',
+  hint: '#999999',
 } as const;
 
 /** A colour at a fraction of its opacity (`color-mix`, so CSS variables work too). */
