@@ -75,12 +75,12 @@ function SheetBarrier({ backgroundColor, onDismiss, onDragClose, children }: { b
   const ignored = useRef(false);
   const sheet = useRef<HTMLDivElement>(null);
   const bind = useDrag(
-    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], event }) => {
+    ({ first, last, movement: [, my], velocity: [, vy], direction: [, dy], xy: [x, y], initial: [ix, iy], event }) => {
       if (!onDragClose) return;
       if (first) ignored.current = Boolean((event.target as HTMLElement | null)?.closest('input, textarea, [data-sheet-no-drag]'));
       if (ignored.current) return;
       const down = Math.max(0, my);
-      if (Math.abs(my) > 3) dragged.current = true;
+      if (Math.hypot(x - ix, y - iy) > 3) dragged.current = true;
       if (!last) {
         setDragging(true);
         return setOffset(down);
