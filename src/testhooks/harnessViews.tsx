@@ -10,6 +10,7 @@ import type { ReactElement } from 'react';
 import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
+import { cardsHarnessDialogs, cardsHarnessViews } from './cardsHarness';
 import { ImageKitShowcase } from './ImageKitShowcase';
 import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness';
 import { kitHarnessDialogs } from './kitHarnessDialogs';
@@ -33,6 +34,7 @@ function openProbeDialog(args: HarnessProps): Promise<unknown> {
 
 export const harnessViews: Record<string, (props: HarnessProps) => ReactElement> = {
   PlaceholderPage: (p) => <PlaceholderPage route={String(p.route ?? '/harness')} page={String(p.page ?? 'Harness')} />,
+  ...cardsHarnessViews,
   ImageKitShowcase: (p) => <ImageKitShowcase base={String(p.base ?? '')} />,
   ...animationHarnessViews,
 };
@@ -41,4 +43,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ProbeDialog: openProbeDialog,
   WalletNameDialog: (_a, app) => app.wallet.dialogs.showWalletNameDialog(),
   ...kitHarnessDialogs,
+  ...cardsHarnessDialogs,
 };
