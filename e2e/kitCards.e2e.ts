@@ -28,11 +28,12 @@ const log = (page: Page) => page.evaluate(() => (window as unknown as { __cardsH
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 
-async function openDialog(page: Page, name: string, args: Record<string, unknown> = {}, selector = `[data-dialog="${name}"]`) {
-  const result = openHarnessDialog(page, name, args);
+/** Opens a harness dialog and waits until it is shown; `closed` ends with what it closes with. */
+async function openDialog(page: Page, name: string, args: Record<string, unknown> = {}, selector = `[data-dialog="${name}"]`): Promise<{ closed: Promise<unknown> }> {
+  const closed = openHarnessDialog(page, name, args);
   await top(page).locator(selector).first().waitFor();
   await settle(page);
-  return result;
+  return { closed };
 }
 
 describe('kit list furniture and fields on the harness page', () => {
@@ -117,7 +118,7 @@ describe('the action sheet on the harness page', () => {
 describe('the one-field dialogs and the comment box on the harness page', () => {
   it('CustomInput: focus turns the outline green; "确定" passes the remark', async () => {
     const page = await harness();
-    const closed = await openDialog(page, 'CustomInput');
+    const { closed } = await openDialog(page, 'CustomInput');
     await shot(page, 'CustomInput');
     await top(page).getByPlaceholder('请输入频道备注').fill('老同学');
     await shot(page, 'CustomInput-focused');
@@ -129,7 +130,7 @@ describe('the one-field dialogs and the comment box on the harness page', () => 
 
   it('MeetingInput: the balance row, an amount over the balance, then one equal to it', async () => {
     const page = await harness();
-    const closed = await openDialog(page, 'MeetingInput', { balance: 200 });
+    const { closed } = await openDialog(page, 'MeetingInput', { balance: 200 });
     await shot(page, 'MeetingInput');
     const field = top(page).getByPlaceholder('请输入放入数量');
     await field.fill('-5');
@@ -143,7 +144,7 @@ describe('the one-field dialogs and the comment box on the harness page', () => 
     await closed;
     expect(await log(page)).toEqual(['amount:200']);
 
-    const fixed = await openDialog(page, 'MeetingInput', { balance: 50, amount: 30, buttonText: '暂不支付并创建' });
+    const { closed: fixed } = await openDialog(page, 'MeetingInput', { balance: 50, amount: 30, buttonText: '暂不支付并创建' });
     await shot(page, 'MeetingInput-fixed-amount');
     await expect(top(page).getByPlaceholder('请输入放入数量').isDisabled()).resolves.toBe(true);
     await top(page).getByRole('button', { name: '暂不支付并创建' }).click();
@@ -154,7 +155,7 @@ describe('the one-field dialogs and the comment box on the harness page', () => 
 
   it('MeetingPasswordInput: typed and pasted text keeps letters and digits up to 12; the eye shows it', async () => {
     const page = await harness();
-    const closed = await openDialog(page, 'MeetingPasswordInput');
+    const { closed } = await openDialog(page, 'MeetingPasswordInput');
     await shot(page, 'MeetingPasswordInput');
     const field = top(page).getByPlaceholder('请输入会议密码');
     await field.pressSequentially('ab-1 2，c');
@@ -174,7 +175,7 @@ describe('the one-field dialogs and the comment box on the harness page', () => 
 
   it('the comment box in a sheet: focused on open, grows with its lines, sends the text as typed', async () => {
     const page = await harness();
-    const closed = await openDialog(page, 'CommentSheet', {}, '[data-input-box]');
+    const { closed } = await openDialog(page, 'CommentSheet', {}, '[data-input-box]');
     const area = top(page).locator('textarea');
     await expect(area.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     await shot(page, 'CommentSheet');
