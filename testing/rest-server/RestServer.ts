@@ -36,6 +36,8 @@ export interface RecordedRequest {
   query: Record<string, string | string[]>;
   headers: Record<string, string | string[] | undefined>;
   bodyText: string;
+  /** The raw body bytes. */
+  bodyBytes: Uint8Array;
   /** The body decoded from JSON, when it is JSON. */
   body: unknown;
   params: Record<string, string>;
@@ -235,7 +237,8 @@ export class RestServer {
       const prev = query[k];
       query[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
     }
-    const bodyText = Buffer.concat(chunks).toString('utf8');
+    const bodyBytes = new Uint8Array(Buffer.concat(chunks));
+    const bodyText = Buffer.from(bodyBytes.buffer, bodyBytes.byteOffset, bodyBytes.byteLength).toString('utf8');
     let body: unknown;
     try {
       body = bodyText === '' ? undefined : JSON.parse(bodyText);
@@ -249,6 +252,7 @@ export class RestServer {
       query,
       headers: { ...req.headers },
       bodyText,
+      bodyBytes,
       body,
       params: found?.params ?? {},
       signature: 'unchecked',

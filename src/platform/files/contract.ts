@@ -9,6 +9,18 @@ export interface LocalFile {
   readonly blob?: Blob;
 }
 
+/** Quality (1–100) and the size bounds of a JPEG re-encode. */
+export interface JpegOptions {
+  /** JPEG quality in percent; the encoder's default when absent. */
+  quality?: number;
+  /**
+   * The picture is scaled down, keeping its proportions, until one side reaches its bound; it is
+   * never scaled below either bound nor scaled up.
+   */
+  minWidth?: number;
+  minHeight?: number;
+}
+
 export interface FolderEntry {
   /** Absolute path of the entry. */
   readonly path: string;
@@ -35,7 +47,7 @@ export interface FileSystem {
   /** Deletes the folder with everything in it; a missing folder is no error. */
   removeFolder(folder: string): Promise<void>;
   /** The picture re-encoded as JPEG; null when this platform cannot encode pictures. */
-  compressJpeg(data: Uint8Array): Promise<Uint8Array | null>;
+  compressJpeg(data: Uint8Array, options?: JpegOptions): Promise<Uint8Array | null>;
 }
 
 /** Splits a path into its names, refusing empty, "." and ".." names. */

@@ -12,6 +12,7 @@ import { gasSeed } from './gas';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
 import { pictureSeed } from './pictures';
+import { uploadSeed } from './uploads';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed];

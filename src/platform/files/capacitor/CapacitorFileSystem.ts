@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { FileSystem, FolderEntry } from '../contract';
+import type { FileSystem, FolderEntry, JpegOptions } from '../contract';
 import { encodeJpeg } from '../jpegEncoder';
 
 function toBase64(data: Uint8Array): string {
@@ -81,7 +81,7 @@ export class CapacitorFileSystem implements FileSystem {
   }
 
   /** The web view's canvas encodes the picture. */
-  async compressJpeg(data: Uint8Array): Promise<Uint8Array | null> {
-    return encodeJpeg(data);
+  async compressJpeg(data: Uint8Array, options?: JpegOptions): Promise<Uint8Array | null> {
+    return encodeJpeg(data, options);
   }
 }

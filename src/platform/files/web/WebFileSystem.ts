@@ -1,4 +1,4 @@
-import { pathSegments, type FileSystem, type FolderEntry } from '../contract';
+import { pathSegments, type FileSystem, type FolderEntry, type JpegOptions } from '../contract';
 import { encodeJpeg } from '../jpegEncoder';
 
 const DOCUMENTS = '/documents';
@@ -224,7 +224,7 @@ export class WebFileSystem implements FileSystem {
     return this.store.removeFolder(pathSegments(folder));
   }
 
-  async compressJpeg(data: Uint8Array): Promise<Uint8Array | null> {
-    return encodeJpeg(data);
+  async compressJpeg(data: Uint8Array, options?: JpegOptions): Promise<Uint8Array | null> {
+    return encodeJpeg(data, options);
   }
 }
