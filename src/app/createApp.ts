@@ -24,6 +24,9 @@ import type { TipsDialogPresenter } from '../foundation/endpoints/DomainResolveH
 import { Nav } from '../foundation/navigation/Nav';
 import { DialogHost } from '../ui/dialog/DialogHost';
 import { createTipsDialogPresenter } from '../ui/dialog/kitDialogs';
+import { PermissionUtil } from '../foundation/permission/PermissionUtil';
+import '../foundation/permission/permissionServices';
+import { createPermissionDialogPresenter } from '../ui/permission/permissionDialogPresenter';
 import '../ui/kit/kitServices';
 import { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
 import '../ui/sheets/sheetServices';
@@ -71,6 +74,8 @@ export class DoviApp implements AppServices, StartupServices {
   readonly session: Session;
   readonly wallet: WalletServices;
   readonly images: ImageServices;
+  /** Runtime permissions: every system prompt on one request chain. */
+  readonly permission: PermissionUtil;
   readonly startupHooks: StartupHooks;
   /** Dialogs as modal routes of the navigator, and the tips dialog of foundation's notices. */
   readonly dialogs = new DialogHost(Nav);
@@ -124,11 +129,19 @@ export class DoviApp implements AppServices, StartupServices {
       dialogs: createWalletDialogs,
     });
     const files = lazyAdapter(() => platform.files());
+    const device = lazyAdapter(() => platform.deviceInfo());
+    this.permission = new PermissionUtil({
+      permissions: lazyAdapter(() => platform.permissions()),
+      device,
+      dialog: createPermissionDialogPresenter(this.dialogs),
+      notices: { toast: (text) => AppLoading.showToast(text), dismissLoading: () => AppLoading.dismiss() },
+      log: (line) => logger.i(line),
+    });
     this.images = new ImageServices({
       files,
       gallery: lazyAdapter(() => platform.gallery(files)),
-      permissions: lazyAdapter(() => platform.permissions()),
-      device: lazyAdapter(() => platform.deviceInfo()),
+      permission: this.permission,
+      device,
       imagePicker: platform.imagePicker,
       notifier: {
         toast: (text) => AppLoading.showToast(text),

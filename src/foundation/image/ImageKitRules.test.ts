@@ -10,6 +10,7 @@ import { ImageKitConfig, slowLoadLogger } from './ImageKitConfig';
 import { ImageMemoryCache } from './ImageMemoryCache';
 import type { ImageNotifier } from './ImageNotifier';
 import { ImageSaveUtils } from './ImageSaveUtils';
+import { PermissionUtil } from '../permission/PermissionUtil';
 import { ImageSourceResolver } from './ImageSourceResolver';
 import { decodeSize, ImageUrlBuilder } from './ImageUrlBuilder';
 import { ImageUtils } from './ImageUtils';
@@ -130,15 +131,19 @@ describe('saving to the album', () => {
     expect(ImageSaveUtils._parseSaveResult(answer)).toEqual(result);
   });
 
+  const permissionUtil = (permissions: LocalPermissions, device: LocalDeviceInfo) =>
+    new PermissionUtil({ permissions, device, dialog: async () => false, notices: { toast: () => {}, dismissLoading: () => {} } });
+
   function saver(level: number | null, permissions = new LocalPermissions(), gallery = new LocalGallery()) {
     const notifier = recorder();
     const disk = { getSingleFile: async (url: string) => `/cache/${url.split('/').pop()}` } as unknown as ImageDiskCache;
+    const device = new LocalDeviceInfo(level);
     const utils = new ImageSaveUtils({
       diskCache: () => disk,
       urls,
       gallery,
-      permissions,
-      device: new LocalDeviceInfo(level),
+      permission: permissionUtil(permissions, device),
+      device,
       notifier,
       now: () => 42,
     });
@@ -164,6 +169,24 @@ describe('saving to the album', () => {
     expect(modern.notifier.shown).toEqual(['loading:正在保存...', 'success:保存成功']);
   });
 
+  it('below level 29 the storage prompt waits its turn on the one request chain', async () => {
+    const permissions = new LocalPermissions().script('camera', 'denied', 'granted').script('storage', 'denied', 'granted').holdPrompts();
+    const device = new LocalDeviceInfo(28);
+    const chain = permissionUtil(permissions, device);
+    const disk = { getSingleFile: async () => '/cache/a.jpg' } as unknown as ImageDiskCache;
+    const utils = new ImageSaveUtils({ diskCache: () => disk, urls, gallery: new LocalGallery(), permission: chain, device, notifier: recorder() });
+    const camera = chain.requestPermission(['camera']);
+    const saved = utils.saveNetworkImage('a.jpg');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(permissions.log).toEqual(['open camera']);
+    permissions.closePrompt();
+    await camera;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(permissions.log).toEqual(['open camera', 'close camera', 'open storage']);
+    permissions.closePrompt();
+    expect((await saved).isSuccess).toBe(true);
+  });
+
   it('replaces the loading overlay with "保存失败" on a failed answer, a thrown save or a failed download', async () => {
     const gallery = new LocalGallery().answer({ isSuccess: false, filePath: '/p.jpg' }, new Error('disk full'));
     const { utils, notifier } = saver(null, undefined, gallery);
@@ -175,7 +198,7 @@ describe('saving to the album', () => {
       diskCache: () => ({ getSingleFile: async () => Promise.reject(new Error('404')) }) as unknown as ImageDiskCache,
       urls,
       gallery: new LocalGallery(),
-      permissions: new LocalPermissions(),
+      permission: permissionUtil(new LocalPermissions(), new LocalDeviceInfo(null)),
       device: new LocalDeviceInfo(null),
       notifier,
     });

@@ -1,6 +1,6 @@
 import type { DeviceInfo } from '../../platform/device-info';
 import type { Gallery, GalleryAnswer } from '../../platform/gallery';
-import { isGranted, type Permissions } from '../../platform/permissions';
+import type { PermissionUtil } from '../permission/PermissionUtil';
 import type { ImageDiskCache } from './ImageDiskCache';
 import type { ImageNotifier } from './ImageNotifier';
 import type { ImageUrlBuilder } from './ImageUrlBuilder';
@@ -15,7 +15,7 @@ export interface ImageSaveDependencies {
   diskCache: () => ImageDiskCache;
   urls: ImageUrlBuilder;
   gallery: Gallery;
-  permissions: Permissions;
+  permission: Pick<PermissionUtil, 'checkPermission'>;
   device: DeviceInfo;
   notifier: ImageNotifier;
   now?: () => number;
@@ -60,13 +60,14 @@ export class ImageSaveUtils {
     return result;
   }
 
-  /** Below Android API level 29 the storage permission is needed; from 29 on nothing is asked. */
+  /** Below Android API level 29 the storage permission is needed (asked on the one request chain); from 29 on nothing is asked. */
   async _ensureSavePermission(): Promise<boolean> {
     const level = await this.deps.device.androidApiLevel();
     if (level === null || level >= 29) return true;
-    const { permissions } = this.deps;
-    if (isGranted(await permissions.status('storage'))) return true;
-    if (isGranted(await permissions.request('storage'))) return true;
+    let granted = false;
+    const refused = () => {};
+    await this.deps.permission.checkPermission(refused, refused, () => (granted = true), ['storage']);
+    if (granted) return true;
     this.deps.notifier.toast('需要存储权限才能保存图片，请前往系统设置开启');
     return false;
   }

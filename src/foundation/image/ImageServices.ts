@@ -2,7 +2,7 @@ import type { DeviceInfo } from '../../platform/device-info';
 import type { FileSystem } from '../../platform/files';
 import type { Gallery } from '../../platform/gallery';
 import type { ImagePickerPlatform } from '../../platform/image-picker';
-import type { Permissions } from '../../platform/permissions';
+import type { PermissionUtil } from '../permission/PermissionUtil';
 import { useServices } from '../services/AppServices';
 import { ImageCropHelper } from './ImageCropHelper';
 import { slowLoadLogger } from './ImageKitConfig';
@@ -15,7 +15,8 @@ import { configureImagePickerForAndroid } from './imagePickerConfig';
 export interface ImageServicesDependencies {
   files: FileSystem;
   gallery: Gallery;
-  permissions: Permissions;
+  /** The one request chain of runtime permissions. */
+  permission: PermissionUtil;
   device: DeviceInfo;
   imagePicker: ImagePickerPlatform;
   notifier: ImageNotifier;
@@ -39,7 +40,7 @@ export class ImageServices {
       diskCache: () => this.kit.diskCache,
       urls: this.kit.urls,
       gallery: deps.gallery,
-      permissions: deps.permissions,
+      permission: deps.permission,
       device: deps.device,
       notifier: deps.notifier,
     });

@@ -1,10 +1,26 @@
-import type { DeviceInfo } from '../contract';
+import type { DeviceDetails, DeviceInfo } from '../contract';
 
-/** Tests: a scripted Android API level (null: not Android). */
+/** Tests: a scripted device (API level null: not Android); `failure` makes every read fail. */
 export class LocalDeviceInfo implements DeviceInfo {
-  constructor(public apiLevel: number | null = null) {}
+  manufacturer: string | null = null;
+  brand: string | null = null;
+  failure: Error | undefined;
+
+  constructor(
+    public apiLevel: number | null = null,
+    maker: { manufacturer?: string | null; brand?: string | null } = {},
+  ) {
+    this.manufacturer = maker.manufacturer ?? null;
+    this.brand = maker.brand ?? null;
+  }
 
   async androidApiLevel(): Promise<number | null> {
+    if (this.failure) throw this.failure;
     return this.apiLevel;
+  }
+
+  async details(): Promise<DeviceDetails> {
+    if (this.failure) throw this.failure;
+    return { manufacturer: this.manufacturer, brand: this.brand, androidApiLevel: this.apiLevel };
   }
 }
