@@ -25,8 +25,8 @@ export function AppRoot({ app }: { app: DoviApp }) {
   }, [app]);
   // Pauses and resumes the IM connection with the app's lifecycle while mounted.
   useEffect(() => app.lifecycle.subscribe((state) => gateLifecycleChange(app.im, state)), [app]);
-  // The system back button closes the top route; the only route (the launch page) stays.
-  useEffect(() => app.platform.onSystemBack(() => Nav.back()), [app]);
+  // The system back button closes the top route (unless it ignores it); the only route (the launch page) stays.
+  useEffect(() => app.platform.onSystemBack(() => Nav.systemBack()), [app]);
   return (
     <AppServicesContext.Provider value={app}>
       <ImageKitProvider services={app.images.kit}>

@@ -27,6 +27,14 @@ import { createTipsDialogPresenter } from '../ui/dialog/kitDialogs';
 import { PermissionUtil } from '../foundation/permission/PermissionUtil';
 import '../foundation/permission/permissionServices';
 import { createPermissionDialogPresenter } from '../ui/permission/permissionDialogPresenter';
+import { NoticeUtils } from '../foundation/notice/NoticeUtils';
+import { SystemApkDownload } from '../foundation/update/SystemApkDownload';
+import { UpdateSettings } from '../foundation/update/UpdateSettings';
+import { VersionUtils } from '../foundation/update/VersionUtils';
+import '../foundation/update/updateServices';
+import { createNoticeDialogPresenter } from '../ui/notice/NoticeDialog';
+import { createUpdateConfirmPresenter, createVersionUpdateDialogPresenter } from '../ui/update/VersionUpdateDialog';
+import { UpdateProgressBar } from '../wallet/home/WalletServerPayGas';
 import '../ui/kit/kitServices';
 import { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
 import '../ui/sheets/sheetServices';
@@ -77,6 +85,9 @@ export class DoviApp implements AppServices, StartupServices {
   /** Runtime permissions: every system prompt on one request chain. */
   readonly permission: PermissionUtil;
   readonly startupHooks: StartupHooks;
+  /** The newest announcement, shown once, and the update check that follows it. */
+  readonly notices: NoticeUtils;
+  readonly versions: VersionUtils;
   /** Dialogs as modal routes of the navigator, and the tips dialog of foundation's notices. */
   readonly dialogs = new DialogHost(Nav);
   readonly tipsDialog: TipsDialogPresenter = createTipsDialogPresenter(this.dialogs);
@@ -152,6 +163,25 @@ export class DoviApp implements AppServices, StartupServices {
       imageHostBaseUrl: AppConfig.imageHostBaseUrl,
       utilsImageHostBaseUrl: AppConfig.imageUtilsHostBaseUrl,
       print: (line) => logger.d(line),
+    });
+    const toast = (text: string) => AppLoading.showToast(text);
+    this.notices = new NoticeUtils({ dio: this.dio, storage: this.storage, present: createNoticeDialogPresenter(this.dialogs) });
+    this.versions = new VersionUtils({
+      packageInfo: lazyAdapter(() => platform.packageInfo()),
+      dio: this.dio,
+      toast,
+      confirm: createUpdateConfirmPresenter(this.dialogs),
+      updateDialog: createVersionUpdateDialogPresenter(this.dialogs, UpdateProgressBar),
+      external: platform.externalUrl,
+      storePageUrl: UpdateSettings.storePageUrl,
+      dialog: {
+        download: new SystemApkDownload(lazyAdapter(() => platform.apkInstaller())),
+        storage: {
+          androidApiLevel: () => device.androidApiLevel(),
+          requestStorage: async () => (await this.permission.requestPermission(['storage'])) === 'granted',
+        },
+        toast,
+      },
     });
     this.startupHooks = {
       initial: this.images.startupSteps(),

@@ -13,6 +13,10 @@ import { preferencesBackend } from '../platform/preferences';
 import { getBiometricPlatform } from '../platform/native/biometric';
 import { openSecureStoreBackend } from '../platform/secure-store';
 import { getSqlDriver } from '../platform/sql';
+import { createExternalUrlOpener } from '../platform/external-url';
+import { openApkInstaller } from '../platform/native/installer';
+import { openPackageInfo } from '../platform/package-info';
+import { UpdateSettings } from '../foundation/update/UpdateSettings';
 
 /** The adapters of the runtime this process runs in. */
 export function runtimePlatform(): AppPlatform {
@@ -31,6 +35,9 @@ export function runtimePlatform(): AppPlatform {
     deviceInfo: openDeviceInfo,
     imagePicker: openImagePicker(),
     haptics: createHaptics(),
+    packageInfo: () => openPackageInfo(UpdateSettings.build),
+    apkInstaller: openApkInstaller,
+    externalUrl: createExternalUrlOpener(),
     onSystemBack,
   };
 }

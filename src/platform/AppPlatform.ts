@@ -2,6 +2,7 @@
 import type { ConnectivitySource } from './connectivity';
 import type { DeviceControls } from './device';
 import type { DeviceInfo } from './device-info';
+import type { ExternalUrlOpener } from './external-url/contract';
 import type { FileSystem } from './files/contract';
 import type { Gallery } from './gallery';
 import type { ImagePickerPlatform } from './image-picker';
@@ -10,6 +11,8 @@ import type { Haptics } from './haptics/contract';
 import type { LifecycleSource } from './lifecycle';
 import type { PreferencesBackend } from './preferences';
 import type { BiometricPlatform } from './native/biometric';
+import type { ApkSystemDownloadChannel } from './native/installer/contract';
+import type { PackageInfoSource } from './package-info/contract';
 import type { SecureStoreBackend } from './secure-store';
 import type { SqlDriver } from './sql';
 
@@ -33,6 +36,12 @@ export interface AppPlatform {
   /** Chosen at once: start-up switches the picker before its first wait. */
   imagePicker: ImagePickerPlatform;
   haptics: Haptics;
+  /** What the installed application is and which store installed it. */
+  packageInfo(): Promise<PackageInfoSource>;
+  /** The package download manager and installer ("apk_system_download"). */
+  apkInstaller(): Promise<ApkSystemDownloadChannel>;
+  /** Opens an address in an external application. */
+  externalUrl: ExternalUrlOpener;
   /** Calls `listener` on the system back button; answers the unsubscribe function. */
   onSystemBack(listener: () => void): () => void;
 }

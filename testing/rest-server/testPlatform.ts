@@ -13,6 +13,9 @@ import { NodeFileSystem } from '../../src/platform/files/node/NodeFileSystem';
 import { LocalGallery } from '../../src/platform/gallery/local/LocalGallery';
 import { LocalImagePicker } from '../../src/platform/image-picker/local/LocalImagePicker';
 import { LocalPermissions } from '../../src/platform/permissions/local/LocalPermissions';
+import { LocalExternalUrl } from '../../src/platform/external-url/local/LocalExternalUrl';
+import { LocalApkInstaller } from '../../src/platform/native/installer/local/LocalApkInstaller';
+import { LocalPackageInfo } from '../../src/platform/package-info/local/LocalPackageInfo';
 
 /** A platform of in-memory adapters that a Node test drives. */
 export interface TestPlatform extends AppPlatform {
@@ -54,5 +57,8 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     deviceInfo: async () => new LocalDeviceInfo(null),
     imagePicker: new LocalImagePicker(false),
     haptics: new LocalHaptics(),
+    packageInfo: async () => new LocalPackageInfo(),
+    apkInstaller: async () => new LocalApkInstaller(),
+    externalUrl: new LocalExternalUrl(),
   };
 }

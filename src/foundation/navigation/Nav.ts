@@ -141,6 +141,12 @@ class Navigator {
     return true;
   }
 
+  /** The system back action: closes the topmost route unless it ignores that action. */
+  systemBack(): boolean {
+    if (this.current?.options.ignoresSystemBack) return false;
+    return this.back();
+  }
+
   /** Replaces the topmost route. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
     const entry = this.#entry(name);

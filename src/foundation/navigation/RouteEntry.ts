@@ -25,6 +25,8 @@ export interface RouteOptions {
   popGesture?: boolean;
   /** false lets the routes below show through (dialogs and sheets draw their own scrim). */
   opaque?: boolean;
+  /** true: the system back action does not close the route. */
+  ignoresSystemBack?: boolean;
 }
 
 export interface RouteEntry extends RouteOptions {

@@ -23,6 +23,8 @@ export interface ShowDialogOptions {
   transition?: TransitionKind;
   /** Identifies the dialog for `closeDialog`; a fresh token by default. */
   owner?: object;
+  /** The system back action leaves the dialog open. */
+  ignoresSystemBack?: boolean;
 }
 
 /** One open dialog, as its own controls see it. */
@@ -67,7 +69,14 @@ export class DialogHost {
       </DialogContext.Provider>
     );
     return this.nav.push<T>(
-      { name: options.name ?? DIALOG_ROUTE, page, transition: options.transition ?? 'fadeIn', popGesture: false, opaque: false },
+      {
+        name: options.name ?? DIALOG_ROUTE,
+        page,
+        transition: options.transition ?? 'fadeIn',
+        popGesture: false,
+        opaque: false,
+        ignoresSystemBack: options.ignoresSystemBack,
+      },
       { arguments: { dialog: owner } },
     );
   }

@@ -11,8 +11,9 @@ import { endpointSeed } from './endpoints';
 import { gasSeed } from './gas';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
+import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { uploadSeed } from './uploads';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed];
