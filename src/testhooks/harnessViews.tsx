@@ -14,6 +14,7 @@ import { cardsHarnessDialogs, cardsHarnessViews } from './cardsHarness';
 import { ImageKitShowcase } from './ImageKitShowcase';
 import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness';
 import { kitHarnessDialogs } from './kitHarnessDialogs';
+import { updateHarnessDialogs } from './updateHarnessDialogs';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -44,4 +45,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   WalletNameDialog: (_a, app) => app.wallet.dialogs.showWalletNameDialog(),
   ...kitHarnessDialogs,
   ...cardsHarnessDialogs,
+  ...updateHarnessDialogs,
 };
