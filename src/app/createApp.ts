@@ -31,6 +31,7 @@ import { NoticeUtils } from '../foundation/notice/NoticeUtils';
 import { SystemApkDownload } from '../foundation/update/SystemApkDownload';
 import { UpdateSettings } from '../foundation/update/UpdateSettings';
 import { VersionUtils } from '../foundation/update/VersionUtils';
+import { storagePermissionGate } from '../foundation/update/VersionUpdateDialogController';
 import '../foundation/update/updateServices';
 import { createNoticeDialogPresenter } from '../ui/notice/NoticeDialog';
 import { createUpdateConfirmPresenter, createVersionUpdateDialogPresenter } from '../ui/update/VersionUpdateDialog';
@@ -176,10 +177,7 @@ export class DoviApp implements AppServices, StartupServices {
       storePageUrl: UpdateSettings.storePageUrl,
       dialog: {
         download: new SystemApkDownload(lazyAdapter(() => platform.apkInstaller())),
-        storage: {
-          androidApiLevel: () => device.androidApiLevel(),
-          requestStorage: async () => (await this.permission.requestPermission(['storage'])) === 'granted',
-        },
+        storage: storagePermissionGate(this.permission, device),
         toast,
       },
     });

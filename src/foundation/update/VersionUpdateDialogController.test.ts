@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalApkInstaller } from '../../platform/native/installer/local/LocalApkInstaller';
 import { apkFileName, SystemApkDownload } from './SystemApkDownload';
-import { VersionUpdateDialogController, type StoragePermissionGate } from './VersionUpdateDialogController';
+import { VersionUpdateDialogController, storagePermissionGate, type StoragePermissionGate } from './VersionUpdateDialogController';
+import { PermissionUtil } from '../permission/PermissionUtil';
+import { LocalDeviceInfo } from '../../platform/device-info/local/LocalDeviceInfo';
+import { LocalPermissions } from '../../platform/permissions/local/LocalPermissions';
 
 const URL_OK = 'https://x.test/dovi.apk';
 
@@ -145,6 +148,23 @@ describe('VersionUpdateDialogController', () => {
     expect(modern.c.status).toBe('downloading');
     expect(asked).toEqual([28]);
     modern.c.close();
+  });
+
+  it.each([
+    [28, 'denied', ['storage'], '需要存储权限才能下载'],
+    [28, 'granted', ['storage'], undefined],
+    [29, 'denied', [], undefined],
+    [null, 'denied', [], undefined],
+  ] as const)('API level %s, the user answering %s, through the permission helper', async (level, answer, asked, toast) => {
+    const permissions = new LocalPermissions().script('storage', 'denied', answer);
+    const permission = new PermissionUtil({ permissions, device: new LocalDeviceInfo(level), dialog: async () => false, notices: { toast: () => {}, dismissLoading: () => {} } });
+    const s = setup({ statuses: [{ status: 'running', progress: 1 }] }, storagePermissionGate(permission, new LocalDeviceInfo(level)));
+    void s.c.startDownload();
+    await tick(0);
+    expect(permissions.requests).toEqual(asked);
+    expect(s.toasts).toEqual(toast ? [toast] : []);
+    expect(s.c.status).toBe(toast ? 'idle' : 'downloading');
+    s.c.close();
   });
 
   it('stops polling once the dialog is gone; a late start stores nothing', async () => {

@@ -12,6 +12,17 @@ export interface StoragePermissionGate {
   requestStorage(): Promise<boolean>;
 }
 
+/** The gate over the app's permission helper: its request chain, and the device's API level. */
+export function storagePermissionGate(
+  permission: { requestPermission(names: readonly 'storage'[]): Promise<string> },
+  device: { androidApiLevel(): Promise<number | null> },
+): StoragePermissionGate {
+  return {
+    androidApiLevel: () => device.androidApiLevel(),
+    requestStorage: async () => (await permission.requestPermission(['storage'])) === 'granted',
+  };
+}
+
 export interface VersionUpdateDialogDeps {
   download: SystemApkDownload;
   storage: StoragePermissionGate;
