@@ -160,6 +160,15 @@ describe('the one-field dialogs and the comment box on the harness page', () => 
     const field = top(page).getByPlaceholder('请输入会议密码');
     await field.pressSequentially('ab-1 2，c');
     await expect(field.inputValue()).resolves.toBe('ab12c');
+    // An input-method composition stays whole while composing; only its committed text is filtered.
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: 'ni h', selectionStart: 4, selectionEnd: 4 });
+    await expect(field.inputValue()).resolves.toBe('ab12cni h');
+    await ime.send('Input.insertText', { text: '你好' });
+    await expect(field.inputValue()).resolves.toBe('ab12c');
+    await ime.send('Input.imeSetComposition', { text: 'x-y', selectionStart: 3, selectionEnd: 3 });
+    await ime.send('Input.insertText', { text: 'x-y' });
+    await expect(field.inputValue()).resolves.toBe('ab12cxy');
     await field.fill('');
     // One insertion of the whole text, as a paste delivers it.
     await page.keyboard.insertText('ABCDEFGHIJ-KLMNOPQRST😀会议');

@@ -63,6 +63,22 @@ describe('the one-field dialogs', () => {
     }
   });
 
+  it('a tap on the card away from the field hides the keyboard; the done key ends editing and submits nothing', async () => {
+    const onConfirm = vi.fn();
+    await act(async () => void showCustomInput(host, { onConfirm }));
+    field().focus();
+    fireEvent.change(field(), { target: { value: '备注' } });
+    fireEvent.keyDown(field(), { key: 'Enter' });
+    expect(document.activeElement).not.toBe(field());
+    expect(onConfirm).not.toHaveBeenCalled();
+    field().focus();
+    await tap(field());
+    expect(document.activeElement).toBe(field());
+    await tap(top().getByText('备注', { selector: 'div' }));
+    expect(document.activeElement).not.toBe(field());
+    expect(stack()).toEqual(['/page', '/customInput']);
+  });
+
   it('MeetingPasswordInput: a composition is left whole until committed, then filtered', async () => {
     await act(async () => void showMeetingPasswordInput(host, { onConfirm: () => {} }));
     fireEvent.change(field(), { target: { value: 'ab' } });
