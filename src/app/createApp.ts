@@ -47,6 +47,13 @@ import '../im/core/imServices';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
 import { createWalletServices, type WalletServices } from '../wallet/core/walletServices';
+import { EntryRoutines } from '../foundation/routines/EntryRoutines';
+import '../foundation/routines/entryServices';
+import { S3UploadManager } from '../foundation/upload/S3UploadManager';
+import { uploadFilesOf } from '../foundation/upload/uploadFiles';
+import { nodeUploadAgents } from '../foundation/upload/uploadTransport';
+import { imRoutes } from '../im/imRoutes';
+import { registerEntryPorts } from './entryPorts';
 import { createWalletDialogs } from '../wallet/onboarding/dialogs/walletDialogs';
 
 /** Settings a test or tool gives in place of the build's. */
@@ -61,6 +68,8 @@ export interface CreateAppOptions {
   /** How the endpoint list is fetched (the build's list URLs by default). */
   endpointFetcher?: DomainResolverOptions['fetcher'];
   launchAdFiles?: LaunchAdFileStore;
+  /** Host names the upload client reaches at other addresses (Node only; tests). */
+  uploadHosts?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -85,6 +94,8 @@ export class DoviApp implements AppServices, StartupServices {
   readonly images: ImageServices;
   /** Runtime permissions: every system prompt on one request chain. */
   readonly permission: PermissionUtil;
+  readonly uploads: S3UploadManager;
+  readonly entries: EntryRoutines;
   readonly startupHooks: StartupHooks;
   /** The newest announcement, shown once, and the update check that follows it. */
   readonly notices: NoticeUtils;
@@ -180,6 +191,37 @@ export class DoviApp implements AppServices, StartupServices {
         storage: storagePermissionGate(this.permission, device),
         toast,
       },
+    });
+    const uploadFiles = uploadFilesOf(() => platform.files());
+    this.uploads = new S3UploadManager({
+      files: uploadFiles,
+      compressJpeg: (data, jpeg) => files.compressJpeg(data, jpeg),
+      agents: nodeUploadAgents(options.uploadHosts),
+      clientType: AppConfig.uploadClientType,
+      log: (line) => logger.d(line),
+    });
+    this.entries = new EntryRoutines({
+      dio: this.dio,
+      storage: this.storage,
+      uploader: this.uploads,
+      files: uploadFiles,
+      overlay: AppLoading,
+      nav: {
+        offAll: (route, o) => Nav.offAll(route, o),
+        offAllNamed: (name, o) => Nav.offAllNamed(name, o),
+        push: (route, o) => Nav.push(route, o),
+        get hasRoutes() {
+          return Nav.stack.length > 0;
+        },
+      },
+      log: (line) => logger.i(line),
+    });
+    registerEntryPorts(this.entries, {
+      dio: this.dio,
+      im: this.im,
+      permission: this.permission,
+      dialogs: this.dialogs,
+      imTypeRoute: () => imRoutes(this).find((route) => route.name === '/imTypePage'),
     });
     this.startupHooks = {
       initial: this.images.startupSteps(),

@@ -45,4 +45,6 @@ export const AppConfig = Object.freeze({
   imageHostBaseUrl: setting('VITE_IMAGE_HOST_BASE_URL', 'https://img.dovibrakon.example/'),
   /** Image host base URL of the older picture routines (ends with "/scm-shop/"). */
   imageUtilsHostBaseUrl: setting('VITE_IMAGE_UTILS_HOST_BASE_URL', 'https://img.dovibrakon.example/scm-shop/'),
+  /** "X-Client-Type" of uploads to storage other than Amazon S3 and Cloudflare R2. */
+  uploadClientType: setting('VITE_UPLOAD_CLIENT_TYPE', 'dovi-app'),
 });

@@ -18,14 +18,15 @@ class LoadingOverlay {
     makeAutoObservable(this);
   }
 
-  #present(kind: OverlayKind, text: string, autoHide: boolean): void {
+  #present(kind: OverlayKind, text: string, autoHide: boolean, durationMs = NOTICE_DURATION_MS): void {
     clearTimeout(this.#timer);
     this.current = { kind, text };
-    if (autoHide) this.#timer = setTimeout(() => this.dismiss(), NOTICE_DURATION_MS);
+    if (autoHide) this.#timer = setTimeout(() => this.dismiss(), durationMs);
   }
 
-  showToast(text: string): void {
-    this.#present('toast', text, true);
+  /** A toast for 1.5 s, or for `durationMs`. */
+  showToast(text: string, durationMs = NOTICE_DURATION_MS): void {
+    this.#present('toast', text, true, durationMs);
   }
 
   showSuccess(text: string): void {

@@ -51,6 +51,11 @@ function manager(
   });
 }
 
+/** Real turns of the event loop (setImmediate is not faked) until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setImmediate(r));
+}
+
 const storageUrl = (name: string) => `${server.url}/storage/test/${name}`;
 
 describe('uploadFileToPresignedResilient', () => {
@@ -94,11 +99,11 @@ describe('uploadFileToPresignedResilient', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const log: string[] = [];
     const pending = manager({ log }).uploadFileToPresignedResilient(path, storageUrl('reset.bin'), { preferByteBody: true });
-    await vi.waitFor(() => expect(uploads.puts).toHaveLength(1));
+    await until(() => uploads.puts.length === 1);
     await vi.advanceTimersByTimeAsync(399);
     expect(uploads.puts).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(uploads.puts).toHaveLength(2));
+    await until(() => uploads.puts.length === 2);
     await vi.advanceTimersByTimeAsync(799);
     expect(uploads.puts).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);

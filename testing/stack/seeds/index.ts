@@ -8,6 +8,7 @@
  */
 import type { StackSeed } from '../LocalStack';
 import { endpointSeed } from './endpoints';
+import { entrySeed } from './entries';
 import { gasSeed } from './gas';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
@@ -16,4 +17,4 @@ import { pictureSeed } from './pictures';
 import { uploadSeed } from './uploads';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed];

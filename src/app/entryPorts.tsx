@@ -1,0 +1,73 @@
+import { Get } from '../foundation/container';
+import type { DioManager } from '../foundation/http/DioManager';
+import type { PageRoute } from '../foundation/navigation/Nav';
+import { LazyPlaceholderPage } from '../foundation/navigation/placeholders';
+import type { RouteEntry } from '../foundation/navigation/RouteEntry';
+import type { PermissionUtil } from '../foundation/permission/PermissionUtil';
+import type { EntryPorts } from '../foundation/routines/entryPorts';
+import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
+import type { DialogHost } from '../ui/dialog/DialogHost';
+import { showMeetingNormalDialog } from '../ui/dialog/kitDialogs';
+import { CallModule } from '../im/call/CallModule';
+import type { IMManager } from '../im/core/IMManager';
+import { joinMeetingModelFromJson } from '../im/core/JoinMeetingModel';
+import { userInfoModelFromJson } from '../im/core/UserInfoModel';
+import { IM_TYPE_PORTAL_DURATION_MS, ImTypePortalTransition } from '../im/home/ImTypePortalTransition';
+import { MeetingController } from '../im/meeting/MeetingController';
+import { meetingPageRoute } from '../im/meeting/MeetingPage';
+
+export interface EntryPortSources {
+  dio: DioManager;
+  im: IMManager;
+  permission: PermissionUtil;
+  dialogs: DialogHost;
+  /** The "/imTypePage" entry of the route table. */
+  imTypeRoute: () => RouteEntry | undefined;
+}
+
+/** What the call, meeting, IM and page modules offer the foundation's entry routines. */
+export function entryPortsOf(app: EntryPortSources): EntryPorts {
+  const chatPage = (route: string, page: string) => (channelId: string, numericId: number) => (
+    <LazyPlaceholderPage route={route} page={page} details={{ channelId, numericId }} />
+  );
+  return {
+    meeting: {
+      current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im }), { permanent: true }),
+      removeCurrent: () => void Get.delete(MeetingController, { force: true }),
+      isInMeeting: () => app.im.isInMeeting,
+      clearInMeetingFlag: () => {
+        app.im.isInMeeting = false;
+      },
+      meetingPage: meetingPageRoute,
+    },
+    call: { hasActiveCall: () => CallModule.hasActiveCall(app.im) },
+    pages: {
+      privateChatPage: chatPage('/PrivateChatPage', 'PrivateChatPage'),
+      groupChatPage: chatPage('/GroupChatPage', 'GroupChatPage'),
+      imTypePortalRoute: (): PageRoute => {
+        const entry = app.imTypeRoute();
+        if (!entry) throw new Error('Unknown route /imTypePage');
+        return {
+          ...entry,
+          transition: 'custom',
+          customTransition: ImTypePortalTransition,
+          durationMs: IM_TYPE_PORTAL_DURATION_MS,
+          popGesture: false,
+          fullscreenDialog: false,
+        };
+      },
+    },
+    models: { readUserInfo: userInfoModelFromJson, readJoinMeeting: joinMeetingModelFromJson },
+    permissions: app.permission,
+    dialogs: {
+      showMeetingNormalDialog: (title, content) => {
+        void showMeetingNormalDialog(app.dialogs, { title, content, onConfirm: () => app.dialogs.close() }, { barrierDismissible: false });
+      },
+    },
+  };
+}
+
+export function registerEntryPorts(routines: EntryRoutines, app: EntryPortSources): void {
+  routines.register(entryPortsOf(app));
+}

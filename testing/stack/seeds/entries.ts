@@ -1,0 +1,27 @@
+import { EntryBackend } from '../../rest-server/EntryBackend';
+import type { StackSeed } from '../LocalStack';
+
+/** Meeting join/end/leave, user profiles and unread clearing, with one open meeting and one user. */
+export const entrySeed: StackSeed = {
+  name: 'entries',
+  run(ctx) {
+    const entries = EntryBackend.install(ctx.rest);
+    entries.meetings.set('100200300', {
+      meeting_no: '100200300',
+      data: {
+        agora_app_id: 'local-agora-app',
+        channel_name: 'meeting-100200300',
+        meeting_id: 1,
+        meeting_no: '100200300',
+        rtc_token: 'local-rtc',
+        rtm_token: 'local-rtm',
+        uid: '10001',
+        title: '本地演示会议',
+        role: 'member',
+        host_uid: 10002,
+        rtc_token2: 'local-rtc-2',
+      },
+    });
+    entries.users.set('10002', { uid: '10002', nickname: '会议主持人', avatar: '' });
+  },
+};
