@@ -21,6 +21,7 @@ import applo from './images/applo.svg';
 import defaultImage from './images/default_image.svg';
 import empty1 from './images/empty_1.svg';
 import emptyImg from './images/empty_img@2x.svg';
+import emptyMeeting from './images/empty_meeting@2x.svg';
 import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
 import iconOfficeQun from './images/icon_office_qun.svg';
@@ -68,6 +69,7 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('meeting_icon10@2x'), file(meetingIcon10, 96, 96)],
   [images('empty_img@2x'), file(emptyImg, 150, 120)],
   [images('empty_1'), file(empty1, 150, 120)],
+  [images('empty_meeting@2x'), file(emptyMeeting, 120, 110)],
   [images('nft_gao@2x'), file(nftGao, 32, 32)],
   [images('applo'), file(applo, 80, 80)],
   [images('icon_office_qun'), file(iconOfficeQun, 52, 52)],
