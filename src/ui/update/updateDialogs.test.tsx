@@ -9,7 +9,7 @@ import { LocalApkInstaller } from '../../platform/native/installer/local/LocalAp
 import { UpdateProgressBar } from '../../wallet/home/WalletServerPayGas';
 import { DialogHost } from '../dialog/DialogHost';
 import { createNoticeDialogPresenter } from '../notice/NoticeDialog';
-import { createVersionUpdateDialogPresenter } from './VersionUpdateDialog';
+import { createUpdateConfirmPresenter, createVersionUpdateDialogPresenter } from './VersionUpdateDialog';
 
 const host = new DialogHost(Nav);
 const stack = () => Nav.stack.map((r) => r.name);
@@ -105,5 +105,22 @@ describe('VersionUpdateDialog through its presenter', () => {
     expect([closed(), c.shown]).toEqual([true, false]);
     await tick(3000);
     expect(installer.callsOf('getDownloadStatus')).toHaveLength(1);
+  });
+});
+
+describe('the store confirmation through its presenter', () => {
+  it('shows the message; a tap outside leaves it; "更新" answers true, "取消" false', async () => {
+    const confirm = createUpdateConfirmPresenter(host);
+    const request = { content: '发现新版本(v1.2.4)，是否更新？', cancelText: '取消', confirmText: '更新' };
+    let answer: boolean | undefined;
+    await act(async () => void confirm(request).then((a) => (answer = a)));
+    expect(top().getByText('发现新版本(v1.2.4)，是否更新？')).toBeTruthy();
+    await tap(top().getByTestId('dialog-barrier'));
+    expect(stack()).toEqual(['/walletHome', '/confirmDialog']);
+    await tap(top().getByRole('button', { name: '更新' }));
+    expect(answer).toBe(true);
+    await act(async () => void confirm(request).then((a) => (answer = a)));
+    await tap(top().getByRole('button', { name: '取消' }));
+    expect(answer).toBe(false);
   });
 });
