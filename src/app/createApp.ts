@@ -1,5 +1,6 @@
 import type { DeviceControls } from '../platform/device';
 import type { AppPlatform } from '../platform/AppPlatform';
+import type { Clipboard } from '../platform/clipboard';
 import type { LifecycleSource } from '../platform/lifecycle';
 import { PreferencesStore } from '../platform/preferences';
 import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
@@ -78,6 +79,7 @@ export interface CreateAppOptions {
  */
 export class DoviApp implements AppServices, StartupServices {
   readonly lifecycle: LifecycleSource;
+  readonly clipboard: Clipboard;
   readonly events = new EventBus();
   /** The launch picture's one-file cache. */
   readonly launchAdFiles: LaunchAdFileStore;
@@ -113,6 +115,7 @@ export class DoviApp implements AppServices, StartupServices {
     options: CreateAppOptions = {},
   ) {
     this.lifecycle = platform.lifecycle;
+    this.clipboard = platform.clipboard;
     this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();
     this.kit = { haptics: platform.haptics, platform: kitPlatformOf(currentRuntime()) };
     this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });

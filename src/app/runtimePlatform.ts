@@ -6,6 +6,7 @@ import { openFileSystem } from '../platform/files';
 import { openGallery } from '../platform/gallery';
 import { openImagePicker } from '../platform/image-picker';
 import { openPermissions } from '../platform/permissions';
+import { createClipboard } from '../platform/clipboard';
 import { createHaptics } from '../platform/haptics';
 import { appLifecycle } from '../platform/lifecycle';
 import { onSystemBack } from '../platform/lifecycle/backButton';
@@ -38,6 +39,7 @@ export function runtimePlatform(): AppPlatform {
     packageInfo: () => openPackageInfo(UpdateSettings.build),
     apkInstaller: openApkInstaller,
     externalUrl: createExternalUrlOpener(),
+    clipboard: createClipboard(),
     onSystemBack,
   };
 }

@@ -7,6 +7,7 @@ import type { FileSystem } from './files/contract';
 import type { Gallery } from './gallery';
 import type { ImagePickerPlatform } from './image-picker';
 import type { Permissions } from './permissions';
+import type { Clipboard } from './clipboard/contract';
 import type { Haptics } from './haptics/contract';
 import type { LifecycleSource } from './lifecycle';
 import type { PreferencesBackend } from './preferences';
@@ -42,6 +43,7 @@ export interface AppPlatform {
   apkInstaller(): Promise<ApkSystemDownloadChannel>;
   /** Opens an address in an external application. */
   externalUrl: ExternalUrlOpener;
+  clipboard: Clipboard;
   /** Calls `listener` on the system back button; answers the unsubscribe function. */
   onSystemBack(listener: () => void): () => void;
 }

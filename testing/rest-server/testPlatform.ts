@@ -2,6 +2,7 @@ import type { AppPlatform } from '../../src/platform/AppPlatform';
 import { type ConnectivityKind } from '../../src/platform/connectivity';
 import { LocalConnectivity } from '../../src/platform/connectivity/local/LocalConnectivity';
 import type { DeviceControls } from '../../src/platform/device';
+import { LocalClipboard } from '../../src/platform/clipboard';
 import { LocalHaptics } from '../../src/platform/haptics';
 import { LifecycleEmitter } from '../../src/platform/lifecycle';
 import { MemoryPreferences } from '../../src/platform/preferences/node/MemoryPreferences';
@@ -24,6 +25,7 @@ export interface TestPlatform extends AppPlatform {
   prefs: MemoryPreferences;
   secrets: MemorySecureStore;
   haptics: LocalHaptics;
+  clipboard: LocalClipboard;
 }
 
 /** `sqlFolder` holds the app's database files (none opens without it). */
@@ -60,5 +62,6 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     packageInfo: async () => new LocalPackageInfo(),
     apkInstaller: async () => new LocalApkInstaller(),
     externalUrl: new LocalExternalUrl(),
+    clipboard: new LocalClipboard(),
   };
 }

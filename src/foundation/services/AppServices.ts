@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { Clipboard } from '../../platform/clipboard';
 import type { LifecycleSource } from '../../platform/lifecycle';
 import type { EventBus } from '../eventBus';
 import type { EndpointConfig } from '../endpoints/EndpointConfig';
@@ -24,6 +25,8 @@ export interface AppServices {
   storage: StorageManager;
   session: Session;
   lifecycle: LifecycleSource;
+  /** The system clipboard. */
+  clipboard: Clipboard;
   /** The app's event bus. */
   events: EventBus;
   /** The tips dialog foundation's notices are shown with; the UI kit fills it at composition. */

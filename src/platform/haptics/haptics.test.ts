@@ -8,7 +8,8 @@ describe('haptics', () => {
     const web = new WebHaptics({ vibrate });
     await web.impact('light');
     await web.impact('medium');
-    expect(vibrate.mock.calls).toEqual([[VIBRATION_MS.light], [VIBRATION_MS.medium]]);
+    await web.impact('heavy');
+    expect(vibrate.mock.calls).toEqual([[VIBRATION_MS.light], [VIBRATION_MS.medium], [VIBRATION_MS.heavy]]);
     await expect(new WebHaptics(undefined).impact('light')).resolves.toBeUndefined();
     const throwing = new WebHaptics({ vibrate: () => { throw new Error('blocked'); } });
     await expect(throwing.impact('light')).resolves.toBeUndefined();

@@ -4,6 +4,7 @@ import type { Haptics, ImpactStyle } from '../contract';
 const STYLES: Record<ImpactStyle, PluginImpactStyle> = {
   light: PluginImpactStyle.Light,
   medium: PluginImpactStyle.Medium,
+  heavy: PluginImpactStyle.Heavy,
 };
 
 /** Android: the official haptics plugin. */

@@ -1,7 +1,7 @@
 import type { Haptics, ImpactStyle } from '../contract';
 
-/** Vibration lengths that feel like the two impacts. */
-export const VIBRATION_MS: Record<ImpactStyle, number> = { light: 10, medium: 20 };
+/** Vibration lengths that feel like the impacts. */
+export const VIBRATION_MS: Record<ImpactStyle, number> = { light: 10, medium: 20, heavy: 40 };
 
 /** The browser: `navigator.vibrate` where the browser has it, nothing elsewhere. */
 export class WebHaptics implements Haptics {
