@@ -2,6 +2,7 @@ import { Get } from '../foundation/container';
 import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
+import { walletCreationRoutes } from './onboarding/walletCreationRoutes';
 
 /** "/walletHome": the page registers its three tab controllers before it is built. */
 const WalletHomePageRoute: RouteEntry = {
@@ -22,6 +23,7 @@ const WalletHomePageRoute: RouteEntry = {
  * controllers from `_app`'s services.
  */
 export function walletRoutes(_app: AppServices): RouteEntry[] {
+  const creation = walletCreationRoutes(_app);
   return [
   placeholderRoute('/walletFirst', 'WalletFirstPage', 'WalletFirstBinding'),
   WalletHomePageRoute,
@@ -46,10 +48,10 @@ export function walletRoutes(_app: AppServices): RouteEntry[] {
   placeholderRoute('/walletExportKey', 'WalletExportKeyPage', 'WalletExportKeyBinding'),
   placeholderRoute('/walletCreateName', 'WalletCreateNamePage', 'WalletCreateNameBinding'),
   placeholderRoute('/walletCreatePass', 'WalletCreatePassPage', 'WalletCreatePassBinding'),
-  placeholderRoute('/walletCreateWord', 'WalletCreateWordPage', 'WalletCreateWordBinding'),
-  placeholderRoute('/walletCreateCheckWord', 'WalletCreateCheckWordPage', 'WalletCreateCheckWordBinding'),
-  placeholderRoute('/walletImportLink', 'WalletImportLinkPage', 'WalletImportLinkBinding'),
-  placeholderRoute('/walletImport', 'WalletImportPage', 'WalletImportBinding'),
+  creation.walletCreateWord,
+  creation.walletCreateCheckWord,
+  creation.walletImportLink,
+  creation.walletImport,
   placeholderRoute('/walletTransfer', 'WalletTransferPage', 'WalletTransferBinding'),
   placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
   placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
@@ -58,7 +60,7 @@ export function walletRoutes(_app: AppServices): RouteEntry[] {
   placeholderRoute('/walletScan', 'WalletScanPage', 'WalletScanBinding'),
   placeholderRoute('/walletAddTokenCustom', 'WalletAddTokenCustomPage', 'WalletAddTokenCustomBinding'),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),
-  placeholderRoute('/walletCheckWord', 'WalletCheckWordPage', 'WalletCheckWordBinding'),
+  creation.walletCheckWord,
   placeholderRoute('/walletNftList', 'WalletNftListPage', 'WalletNftListBinding', { transition: 'downToUp' }),
   placeholderRoute('/walletAddNft', 'WalletAddNftPage', 'WalletAddNftBinding'),
   placeholderRoute('/walletAddNftCustom', 'WalletAddNftCustomPage', 'WalletAddNftCustomBinding'),
@@ -67,7 +69,7 @@ export function walletRoutes(_app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSendNft', 'WalletSendNftPage', 'WalletSendNftBinding'),
   placeholderRoute('/walletSearchNft', 'WalletSearchNftPage', 'WalletSearchNftBinding'),
   placeholderRoute('/walletSearchToken', 'WalletSearchTokenPage', 'WalletSearchTokenBinding'),
-  placeholderRoute('/walletObserve', 'WalletObservePage', 'WalletObserveBinding'),
+  creation.walletObserve,
   placeholderRoute('/walletHistoryNotice', 'WalletHistoryNoticePage', 'WalletHistoryNoticeBinding'),
   placeholderRoute('/walletNoticeDetails', 'WalletNoticeDetailsPage', 'WalletNoticeDetailsBinding'),
   placeholderRoute('/walletLocalData', 'WalletLocalDataPage', 'WalletLocalDataBinding'),

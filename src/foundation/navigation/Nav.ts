@@ -36,6 +36,8 @@ class Navigator {
   leaving: RouteInstance[] = [];
   #routes = new Map<string, RouteEntry>();
   #nextId = 1;
+  /** Routes that may refuse the back action (a page in the middle of storing something). */
+  #popGuards = new WeakMap<RouteInstance, () => boolean>();
 
   constructor() {
     makeAutoObservable(this);
@@ -133,9 +135,19 @@ class Navigator {
     return result;
   }
 
-  /** Closes the topmost route with a result; nothing when it is the only one. */
+  /** While `allow` answers false, back (button, gesture, system) leaves `route` in place; answers the removal. */
+  guardPop(route: RouteInstance, allow: () => boolean): () => void {
+    this.#popGuards.set(route, allow);
+    return () => {
+      if (this.#popGuards.get(route) === allow) this.#popGuards.delete(route);
+    };
+  }
+
+  /** Closes the topmost route with a result; nothing when it is the only one or its guard refuses. */
   back(result?: unknown): boolean {
     if (!this.canPop) return false;
+    const guard = this.current && this.#popGuards.get(this.current);
+    if (guard && !guard()) return false;
     const top = this.stack.pop()!;
     this.#remove(top, result, true);
     return true;

@@ -1,0 +1,80 @@
+import * as TextUtil from '../../../foundation/utils/TextUtil';
+import type { Clipboard } from '../../../platform/clipboard';
+import { showGeneralTipsDialog } from '../../../ui/dialog/kitDialogs';
+import type { DialogHost } from '../../../ui/dialog/DialogHost';
+import { useDialogs } from '../../../ui/kit/kitServices';
+import { AppLoading } from '../../../ui/overlay/AppLoading';
+import type { WordItem } from '../create-word/WalletCreateWordState';
+import styles from './WalletWord.module.css';
+
+/** Delay between the entries of two neighbouring tiles. */
+export const TILE_STAGGER_MS = 50;
+export const WORD_MASK = '*******';
+
+export const COPY_TIPS = {
+  title: '安全提示',
+  content: '请避免打开其他应用或在聊天页中进行贴，我们不会向您索要助记词，请妥善保管。',
+  buttonText: '我已知晓并复制',
+} as const;
+
+/** The text a half copies: its words joined by single blanks, with one trailing blank when asked. */
+export function copiedText(items: readonly WordItem[], trailingBlank: boolean): string {
+  return items.map((i) => i.word).join(' ') + (trailingBlank ? ' ' : '');
+}
+
+/** The copy action of a half: the tips dialog, and only its button copies. */
+export async function copyHalf(dialogs: DialogHost, clipboard: Clipboard, text: string): Promise<void> {
+  let confirmed = false;
+  await showGeneralTipsDialog(dialogs, { ...COPY_TIPS, onConfirm: () => (confirmed = true) });
+  if (!confirmed) return;
+  try {
+    await TextUtil.copyText(clipboard, text);
+  } catch {
+    AppLoading.showError('复制失败');
+  }
+}
+
+export interface WalletWordProps {
+  items: readonly WordItem[];
+  show: boolean;
+  /** Where the halves are copied to (the page's guarded clipboard). */
+  clipboard: Clipboard;
+}
+
+/** The numbered 12 words in two halves, each with its copy action; nothing for another count. */
+export function WalletWord({ items, show, clipboard }: WalletWordProps) {
+  if (items.length !== 12) return null;
+  return (
+    <div data-testid="wallet-word">
+      <WordList items={items.slice(0, 6)} label="复制第一部分助记词" show={show} trailingBlank clipboard={clipboard} />
+      <WordList items={items.slice(6)} label="复制第二部分助记词" show={show} trailingBlank={false} clipboard={clipboard} />
+    </div>
+  );
+}
+
+export interface WordListProps {
+  items: readonly WordItem[];
+  label: string;
+  show: boolean;
+  trailingBlank: boolean;
+  clipboard: Clipboard;
+}
+
+export function WordList({ items, label, show, trailingBlank, clipboard }: WordListProps) {
+  const dialogs = useDialogs();
+  return (
+    <div>
+      <div className={styles.grid}>
+        {items.map((item, i) => (
+          <div key={item.index} className={styles.tile} style={{ animationDelay: `${i * TILE_STAGGER_MS}ms` }} data-testid="word-tile">
+            <span data-part="word">{show ? item.word : WORD_MASK}</span>
+            <span className={styles.badge}>{Number(item.index) + 1}</span>
+          </div>
+        ))}
+      </div>
+      <button type="button" className={styles.copy} onClick={() => void copyHalf(dialogs, clipboard, copiedText(items, trailingBlank))}>
+        <span className={styles.gradientText}>{label}</span>
+      </button>
+    </div>
+  );
+}
