@@ -31,16 +31,19 @@ export type PageRoute = Omit<RouteEntry, 'name'> & { name: string };
 
 /** Our stack navigator: named routes, arguments, results, replace and replace-all. */
 class Navigator {
+  /** Routes that may refuse the back action (a page in the middle of storing something). */
+  #popGuards = new WeakMap<RouteInstance, () => boolean>();
   stack: RouteInstance[] = [];
   /** Routes animating out; they leave `stack` at once and the view at the end of their animation. */
   leaving: RouteInstance[] = [];
   #routes = new Map<string, RouteEntry>();
   #nextId = 1;
-  /** Routes that may refuse the back action (a page in the middle of storing something). */
-  #popGuards = new WeakMap<RouteInstance, () => boolean>();
+  /** Arguments of the route being built, so its binding and controllers read their own. */
+  #building: { args: Readonly<Record<string, unknown>> | undefined } | null = null;
 
   constructor() {
-    makeAutoObservable(this);
+    // A plain getter: it must see the route being built, which is not observable state.
+    makeAutoObservable(this, { arguments: false });
   }
 
   /** Installs the route table (read once by the root view). */
@@ -56,9 +59,9 @@ class Navigator {
     return this.current?.name;
   }
 
-  /** The arguments map of the topmost route. */
+  /** The arguments map of the topmost route, or of the route being built while it builds. */
   get arguments(): Readonly<Record<string, unknown>> | undefined {
-    return this.current?.args;
+    return this.#building ? this.#building.args : this.current?.args;
   }
 
   get canPop(): boolean {
@@ -73,10 +76,17 @@ class Navigator {
 
   #build<T>(route: PageRoute, options: PushOptions): { instance: RouteInstance; result: Promise<T | undefined> } {
     let element!: ReactElement;
-    const registrations = Get.capture(() => {
-      route.binding?.dependencies();
-      element = route.page();
-    });
+    const outer = this.#building;
+    this.#building = { args: options.arguments };
+    let registrations: RegistrationKey[];
+    try {
+      registrations = Get.capture(() => {
+        route.binding?.dependencies();
+        element = route.page();
+      });
+    } finally {
+      this.#building = outer;
+    }
     let complete!: (result: unknown) => void;
     const result = new Promise<T | undefined>((resolve) => {
       complete = resolve as (result: unknown) => void;

@@ -2,37 +2,36 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { AppbarBtn } from '../../../ui/button/AppbarBtn';
 import { Button } from '../../../ui/button/Button';
+import { TextField } from '../../../ui/fields/TextField';
+import { getInputDecoration, valueStyle } from '../../../ui/fields/inputDecorations';
+import { h } from '../../../ui/screen/ScreenAdapter';
 import { PageContainer } from '../../../ui/page/PageContainer';
 import { frameStyles, WalletPageFrame } from '../wallet-word/WalletPageFrame';
 import type { WalletImportController } from './WalletImportController';
 import styles from './WalletImport.module.css';
+
+const dropLineBreaks = (text: string) => text.replace(/[\r\n\u2028\u2029]/g, '');
+/** Three lines of 14 (sp) text and the field's inner spacing. */
+const THREE_LINES = `calc(${h(32)} + 3 * 1.5 * 14 * var(--sp))`;
 
 /** The secret's field and "确认导入". */
 export const ImportForm = observer(function ImportForm({ controller: c }: { controller: WalletImportController }) {
   const s = c.state;
   return (
     <form noValidate onSubmit={(e) => e.preventDefault()}>
-      <label className={frameStyles.label} htmlFor="wallet-import-text">
+      <label className={frameStyles.label}>
         {s.smallTitle}
       </label>
-      <textarea
-        id="wallet-import-text"
-        className={`${frameStyles.field} ${s.fieldError ? frameStyles.fieldError : ''}`}
-        rows={3}
-        placeholder={s.placeholder}
+      <TextField
+        decoration={{ ...getInputDecoration(s.placeholder), errorText: s.fieldError ?? undefined }}
         value={s.text}
-        autoComplete="off"
-        autoCorrect="off"
-        autoCapitalize="none"
-        spellCheck={false}
-        aria-invalid={s.fieldError ? true : undefined}
-        onChange={(e) => s.setText(e.target.value)}
+        onChange={(text) => s.setText(text)}
+        formatters={[dropLineBreaks]}
+        multiline={{ minHeight: THREE_LINES, maxHeight: THREE_LINES }}
+        style={valueStyle}
+        autoCorrect={false}
+        aria-label={s.smallTitle || s.placeholder}
       />
-      {s.fieldError && (
-        <p className={frameStyles.errorText} role="alert">
-          {s.fieldError}
-        </p>
-      )}
       <div className={styles.confirm}>
         <Button title="确认导入" loading={s.isLoading} onTap={() => c.confirmImport()} />
       </div>

@@ -1,5 +1,6 @@
 import * as TextUtil from '../../../foundation/utils/TextUtil';
 import type { Clipboard } from '../../../platform/clipboard';
+import { TextLinearWidget } from '../../../ui/cards/TextLinearWidget';
 import { showGeneralTipsDialog } from '../../../ui/dialog/kitDialogs';
 import type { DialogHost } from '../../../ui/dialog/DialogHost';
 import { useDialogs } from '../../../ui/kit/kitServices';
@@ -73,7 +74,7 @@ export function WordList({ items, label, show, trailingBlank, clipboard }: WordL
         ))}
       </div>
       <button type="button" className={styles.copy} onClick={() => void copyHalf(dialogs, clipboard, copiedText(items, trailingBlank))}>
-        <span className={styles.gradientText}>{label}</span>
+        <TextLinearWidget text={<span className={styles.label}>{label}</span>} />
       </button>
     </div>
   );
