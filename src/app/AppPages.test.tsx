@@ -32,6 +32,9 @@ afterEach(() => {
 
 const controller = (name: string) => placeholderController(name);
 
+/** Routes whose pages are built. */
+const BUILT = new Set(['/walletCreateWord', '/walletCreateCheckWord', '/walletCheckWord', '/walletImportLink', '/walletImport', '/walletObserve']);
+
 describe('route table', () => {
   it('holds the launch page, then the wallet and IM routes of their features, each name once, built once', () => {
     const names = routes.map((r) => r.name);
@@ -47,9 +50,12 @@ describe('route table', () => {
       await act(async () => void Nav.toNamed(route.name));
       const top = document.querySelector(`[data-route="${route.name}"]`);
       expect(top, route.name).not.toBeNull();
-      await vi.waitFor(() => expect(top!.textContent).toContain(route.name));
+      // a built page shows itself, a stand-in its route name
+      if (BUILT.has(route.name)) await vi.waitFor(() => expect(top!.querySelector('[data-testid$="-page"]'), route.name).not.toBeNull());
+      else await vi.waitFor(() => expect(top!.textContent).toContain(route.name));
     }
-    expect(Nav.stack).toHaveLength(routes.length);
+    // the backup page opens its safety dialog by itself
+    expect(Nav.stack.filter((r) => r.name !== '/walletSaftDialog')).toHaveLength(routes.length);
   });
 
   it.each([

@@ -121,6 +121,7 @@ function createWordPage(opts: { args?: Record<string, unknown>; store?: WalletSt
     confirmBackup: async () => (dialogs.push('confirm'), opts.confirm ?? true),
     showSaftDialog: async (title) => void dialogs.push(`saft ${title}`),
     clipboard: new MnemonicClipboard(clipboard, opts.clock?.later ?? instant),
+    copyHalf: async (guard, text) => (await guard.writeText(text), true),
   });
   return { c, log, seen, screen, dialogs, clipboard };
 }

@@ -23,6 +23,7 @@ import { WalletObserveState } from './observe/WalletObserveState';
 import { MnemonicClipboard } from './wallet-word/MnemonicClipboard';
 import { timerLater } from './wallet-word/pageDeps';
 import { showWalletSaftDialog } from './wallet-word/WalletSaftDialog';
+import { copyHalf } from './wallet-word/WalletWord';
 
 const WalletCreateWordPage = lazyPage(() => import('./create-word/WalletCreateWordPage'), 'WalletCreateWordPage');
 const WalletCreateCheckWordPage = lazyPage(() => import('./check-word/WalletCheckWordPages'), 'WalletCreateCheckWordPage');
@@ -56,6 +57,7 @@ export class WalletCreateWordBinding implements Binding {
           confirmBackup: async () => (await showConfirmDialog(app.dialogs, BACKUP_CONFIRM)) === true,
           showSaftDialog: (title) => showWalletSaftDialog(app.dialogs, title),
           clipboard: new MnemonicClipboard(app.clipboard),
+          copyHalf: (clipboard, text) => copyHalf(app.dialogs, clipboard, text),
         }),
     );
   }

@@ -24,6 +24,8 @@ export interface WalletCreateWordDeps extends CreationDeps {
   showSaftDialog: (title: string) => Promise<unknown>;
   /** The page's clipboard for the copied halves. */
   clipboard: MnemonicClipboard;
+  /** The copy tips dialog, then the copy; answers whether it copied. */
+  copyHalf: (clipboard: MnemonicClipboard, text: string) => Promise<boolean>;
 }
 
 /** "/walletCreateWord": a fresh mnemonic and master key, the backup quiz or a skip. */
@@ -39,8 +41,9 @@ export class WalletCreateWordController {
     makeObservable(this, { toggleShow: action, loading: action });
   }
 
-  get clipboard(): MnemonicClipboard {
-    return this.deps.clipboard;
+  /** A half's copy action; the copy is wiped from the clipboard later. */
+  copyWords(text: string): Promise<boolean> {
+    return this.deps.copyHalf(this.deps.clipboard, text);
   }
 
   onInit(): void {

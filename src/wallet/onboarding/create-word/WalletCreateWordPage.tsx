@@ -29,7 +29,7 @@ export const WalletCreateWordPage = observer(function WalletCreateWordPage({ con
           </button>
         </div>
         <div className={styles.words}>
-          <WalletWord items={s.wordItems} show={s.showWords} clipboard={c.clipboard} />
+          <WalletWord items={s.wordItems} show={s.showWords} onCopy={(text) => c.copyWords(text)} />
         </div>
         {s.wordItems.length > 0 && (
           <div className={styles.bar}>

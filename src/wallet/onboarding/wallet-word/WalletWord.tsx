@@ -3,7 +3,6 @@ import type { Clipboard } from '../../../platform/clipboard';
 import { TextLinearWidget } from '../../../ui/cards/TextLinearWidget';
 import { showGeneralTipsDialog } from '../../../ui/dialog/kitDialogs';
 import type { DialogHost } from '../../../ui/dialog/DialogHost';
-import { useDialogs } from '../../../ui/kit/kitServices';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import type { WordItem } from '../create-word/WalletCreateWordState';
 import styles from './WalletWord.module.css';
@@ -23,32 +22,34 @@ export function copiedText(items: readonly WordItem[], trailingBlank: boolean): 
   return items.map((i) => i.word).join(' ') + (trailingBlank ? ' ' : '');
 }
 
-/** The copy action of a half: the tips dialog, and only its button copies. */
-export async function copyHalf(dialogs: DialogHost, clipboard: Clipboard, text: string): Promise<void> {
+/** The copy action of a half: the tips dialog, and only its button copies; answers whether it copied. */
+export async function copyHalf(dialogs: DialogHost, clipboard: Clipboard, text: string): Promise<boolean> {
   let confirmed = false;
   await showGeneralTipsDialog(dialogs, { ...COPY_TIPS, onConfirm: () => (confirmed = true) });
-  if (!confirmed) return;
+  if (!confirmed) return false;
   try {
     await TextUtil.copyText(clipboard, text);
+    return true;
   } catch {
     AppLoading.showError('复制失败');
+    return false;
   }
 }
 
 export interface WalletWordProps {
   items: readonly WordItem[];
   show: boolean;
-  /** Where the halves are copied to (the page's guarded clipboard). */
-  clipboard: Clipboard;
+  /** Copies a half's text (through the tips dialog). */
+  onCopy: (text: string) => unknown;
 }
 
 /** The numbered 12 words in two halves, each with its copy action; nothing for another count. */
-export function WalletWord({ items, show, clipboard }: WalletWordProps) {
+export function WalletWord({ items, show, onCopy }: WalletWordProps) {
   if (items.length !== 12) return null;
   return (
     <div data-testid="wallet-word">
-      <WordList items={items.slice(0, 6)} label="复制第一部分助记词" show={show} trailingBlank clipboard={clipboard} />
-      <WordList items={items.slice(6)} label="复制第二部分助记词" show={show} trailingBlank={false} clipboard={clipboard} />
+      <WordList items={items.slice(0, 6)} label="复制第一部分助记词" show={show} trailingBlank onCopy={onCopy} />
+      <WordList items={items.slice(6)} label="复制第二部分助记词" show={show} trailingBlank={false} onCopy={onCopy} />
     </div>
   );
 }
@@ -58,11 +59,10 @@ export interface WordListProps {
   label: string;
   show: boolean;
   trailingBlank: boolean;
-  clipboard: Clipboard;
+  onCopy: (text: string) => unknown;
 }
 
-export function WordList({ items, label, show, trailingBlank, clipboard }: WordListProps) {
-  const dialogs = useDialogs();
+export function WordList({ items, label, show, trailingBlank, onCopy }: WordListProps) {
   return (
     <div>
       <div className={styles.grid}>
@@ -73,7 +73,7 @@ export function WordList({ items, label, show, trailingBlank, clipboard }: WordL
           </div>
         ))}
       </div>
-      <button type="button" className={styles.copy} onClick={() => void copyHalf(dialogs, clipboard, copiedText(items, trailingBlank))}>
+      <button type="button" className={styles.copy} onClick={() => void onCopy(copiedText(items, trailingBlank))}>
         <TextLinearWidget text={<span className={styles.label}>{label}</span>} />
       </button>
     </div>
