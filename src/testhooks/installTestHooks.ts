@@ -6,6 +6,9 @@
 import { when } from 'mobx';
 import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
+import { secureScreenChannel } from '../platform/native/secure-screen';
+import type { LocalSecureScreen } from '../platform/native/secure-screen/local/LocalSecureScreen';
+import * as WalletDao from '../wallet/core/db/WalletDao';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
 
@@ -24,6 +27,12 @@ export interface DoviTestHooks {
   routeStack(): RouteStackEntry[];
   /** Resolves with the route names once no route is entering or leaving. */
   settle(timeoutMs?: number): Promise<string[]>;
+  wallet: {
+    /** The wallet table's rows as stored (column names). */
+    rows(): Promise<Record<string, unknown>[]>;
+    /** Whether screen-capture protection is on (the browser's recording channel). */
+    secureScreen(): Promise<boolean>;
+  };
   harness: {
     views(): string[];
     dialogs(): string[];
@@ -71,6 +80,10 @@ export function installTestHooks(app: DoviApp): void {
     settle: async (timeoutMs = 10_000) => {
       await when(settled, { timeout: timeoutMs });
       return Nav.stack.map((r) => r.name);
+    },
+    wallet: {
+      rows: async () => (await WalletDao.getAll(app.wallet.db)).map((w) => w.toMap() as Record<string, unknown>),
+      secureScreen: async () => ((await secureScreenChannel()) as Partial<LocalSecureScreen>).enabled === true,
     },
     harness: {
       views: () => Object.keys(harnessViews),

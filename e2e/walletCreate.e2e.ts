@@ -1,0 +1,169 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
+import { launch } from './browser';
+import { openHarness, openRoute, routeStack, settle } from './hooks';
+
+/** Backup, quiz, import and observe pages at 375 × 812, for review. */
+const SHOTS = path.resolve('test-results', 'wallet-create');
+const CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
+const PASS = 'abc12345';
+const KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+
+type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A fresh profile on the harness page; its console lines are collected. */
+async function start(): Promise<{ page: Page; console: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+  const page = await context.newPage();
+  const console: string[] = [];
+  page.on('console', (m) => console.push(m.text()));
+  await openHarness(page, inject('appUrl'));
+  return { page, console };
+}
+
+const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
+const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
+const protectedScreen = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.secureScreen());
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+async function tapOutside(page: Page) {
+  await page.mouse.click(10, 10);
+  await settle(page);
+}
+
+/** Nothing secret reached the console or the preferences. */
+async function expectNoSecrets(page: Page, console: string[], secrets: string[]) {
+  const prefs = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  for (const secret of secrets) {
+    expect(console.join('\n')).not.toContain(secret);
+    expect(prefs).not.toContain(secret);
+  }
+}
+
+async function tileWords(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents();
+}
+
+async function copyHalf(page: Page, label: string) {
+  await top(page).getByRole('button', { name: label }).click();
+  await top(page).locator('[data-dialog="GeneralTipsDialog"]').waitFor();
+  await settle(page);
+  await top(page).getByRole('button', { name: '我已知晓并复制' }).click();
+  await settle(page);
+}
+
+describe('wallet creation road', () => {
+  it('backup page, safety dialog, copies, quiz with a wrong word, creation alone on the home', async () => {
+    const { page, console } = await start();
+    await openRoute(page, '/walletCreateWord', { chain: CHAIN, type: 'create', name: '我的钱包', pass: PASS });
+    await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
+    expect(await protectedScreen(page)).toBe(true);
+    await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
+    await settle(page);
+    await shot(page, 'backup-dialog');
+    await tapOutside(page);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletCreateWord', '/walletSaftDialog']);
+    await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
+    await settle(page);
+    await page.waitForTimeout(700);
+    await shot(page, 'backup-page');
+
+    const words = await tileWords(page);
+    expect(words).toHaveLength(12);
+    await page.getByRole('button', { name: '隐藏助记词' }).click();
+    expect(new Set(await tileWords(page))).toEqual(new Set(['*******']));
+    await copyHalf(page, '复制第二部分助记词');
+    expect(await clipboard(page)).toBe(words.slice(6).join(' '));
+    await page.getByRole('button', { name: '显示助记词' }).click();
+    expect(await tileWords(page)).toEqual(words);
+    await copyHalf(page, '复制第一部分助记词');
+    expect(await clipboard(page)).toBe(words.slice(0, 6).join(' ') + ' ');
+
+    // "还没备份" leaves the page as it was
+    await top(page).getByRole('button', { name: '验证备份' }).click();
+    await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
+    await top(page).getByRole('button', { name: '还没备份' }).click();
+    await settle(page);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletCreateWord']);
+
+    await top(page).getByRole('button', { name: '验证备份' }).click();
+    await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
+    await top(page).getByRole('button', { name: '已安全备份' }).click();
+    await page.locator('[data-testid="wallet-create-check-word-page"]').waitFor();
+    await settle(page);
+    const quiz = top(page);
+    const wrong = words.find((w) => w !== words[0])!;
+    await quiz.locator(`[data-chip="${wrong}"]`).first().click();
+    await quiz.locator('[data-slot="0"][data-error]').waitFor();
+    await page.waitForTimeout(700);
+    await shot(page, 'quiz-wrong-word');
+    await quiz.locator(`[data-chip="${words[1]}"]`).first().click();
+    expect(await quiz.locator('[data-slot="1"]').textContent()).toBe('');
+    await quiz.getByRole('button', { name: '移除错误单词' }).click();
+    for (const word of words) await quiz.locator(`[data-chip="${word}"]`).first().click();
+    await quiz.getByRole('button', { name: '完成' }).click();
+    await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
+    await settle(page);
+    const stored = await rows(page);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ type: 1, is_checked: 1, is_selected: 1, chain_id: CHAIN.chainId, address: WalletUtils.createWallet(words.join(' ')).address });
+    expect(await protectedScreen(page)).toBe(false);
+    await expectNoSecrets(page, console, [words.join(' '), words.slice(0, 6).join(' '), PASS]);
+    expect(JSON.stringify(stored)).not.toContain(words.slice(0, 3).join(' '));
+    await page.context().close();
+  });
+
+  it('import by private key: the page, then the home alone with a type-3 row', async () => {
+    const { page, console } = await start();
+    await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name: '导入', pass: PASS });
+    await page.locator('[data-testid="wallet-import-page"]').waitFor();
+    await settle(page);
+    expect(await protectedScreen(page)).toBe(true);
+    await top(page).getByRole('button', { name: '确认导入' }).click();
+    await top(page).getByRole('alert').waitFor();
+    await top(page).getByLabel('私钥').fill(`0x${KEY.toUpperCase()}\n`);
+    expect(await top(page).getByLabel('私钥').inputValue()).toBe(`0x${KEY.toUpperCase()}`);
+    await shot(page, 'import-page');
+    await top(page).getByRole('button', { name: '确认导入' }).click();
+    await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
+    expect(await rows(page)).toMatchObject([{ type: 3, is_checked: 1, address: WalletUtils.importPrivateKey(KEY).address }]);
+    expect(await protectedScreen(page)).toBe(false);
+    await expectNoSecrets(page, console, [KEY, KEY.toUpperCase(), PASS]);
+    await page.context().close();
+  });
+
+  it('observe page: a scanned payment text is refused, a bare address stored lower case', async () => {
+    const { page } = await start();
+    await openRoute(page, '/walletObserve', { chain: CHAIN });
+    await page.locator('[data-testid="wallet-observe-page"]').waitFor();
+    await settle(page);
+    expect(await protectedScreen(page)).toBe(false);
+    expect(await top(page).getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
+    await top(page).getByRole('button', { name: '扫码' }).click();
+    await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletScan');
+    const address = WalletUtils.importPrivateKey(KEY).address;
+    await page.evaluate((text) => (window as unknown as Hooked).__doviE2E.back(text), `ethereum:${address}?value=1`);
+    await page.getByText('请扫描正确的钱包地址').waitFor();
+    await top(page).getByLabel('钱包地址').fill(`  ${address.toUpperCase().replace('0X', '0x')}  `);
+    await shot(page, 'observe-page');
+    await top(page).getByRole('button', { name: '完成' }).click();
+    await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
+    expect(await rows(page)).toMatchObject([{ type: 4, is_checked: 1, address }]);
+    await page.context().close();
+  });
+});
