@@ -160,6 +160,8 @@ describe('wallet creation road', () => {
     await page.evaluate((text) => (window as unknown as Hooked).__doviE2E.back(text), `ethereum:${address}?value=1`);
     await page.getByText('请扫描正确的钱包地址').waitFor();
     await top(page).getByLabel('钱包地址').fill(`  ${address.toUpperCase().replace('0X', '0x')}  `);
+    await settle(page);
+    await page.getByText('请扫描正确的钱包地址').waitFor({ state: 'detached' });
     await shot(page, 'observe-page');
     await top(page).getByRole('button', { name: '完成' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
