@@ -78,6 +78,22 @@ describe('route table', () => {
 });
 
 describe('navigator', () => {
+  it('a guarded route refuses back while its guard says so; replacing the stack still removes it', () => {
+    void Nav.offAllNamed('/walletFirst');
+    void Nav.toNamed('/walletAdd');
+    let busy = true;
+    const release = Nav.guardPop(Nav.current!, () => !busy);
+    expect(Nav.back()).toBe(false);
+    expect(Nav.currentRoute).toBe('/walletAdd');
+    busy = false;
+    expect(Nav.back()).toBe(true);
+    void Nav.toNamed('/walletAdd');
+    Nav.guardPop(Nav.current!, () => false);
+    void Nav.offAllNamed('/walletHome');
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/walletHome']);
+    release();
+  });
+
   it('yields the value a pushed route was closed with', async () => {
     void Nav.offAllNamed('/walletFirst');
     const result = Nav.toNamed<string>('/walletAdd');
