@@ -128,6 +128,34 @@ describe('wallet creation road', () => {
     await page.context().close();
   });
 
+  it('back from the quiz shows the same words; leaving backwards ends the protection; reopening gives new words', async () => {
+    const { page } = await start();
+    const open = async () => {
+      await openRoute(page, '/walletCreateWord', { chain: CHAIN, type: 'create', name: 'w', pass: PASS });
+      await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
+      await settle(page);
+      await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
+      await settle(page);
+      return tileWords(page);
+    };
+    const words = await open();
+    await top(page).getByRole('button', { name: '验证备份' }).click();
+    await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
+    await top(page).getByRole('button', { name: '已安全备份' }).click();
+    await page.locator('[data-testid="wallet-create-check-word-page"]').waitFor();
+    await settle(page);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await settle(page);
+    expect(await tileWords(page)).toEqual(words);
+    expect(await protectedScreen(page)).toBe(true);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await settle(page);
+    expect(await names(page)).toEqual(['/e2eHarness']);
+    expect(await protectedScreen(page)).toBe(false);
+    expect(await open()).not.toEqual(words);
+    await page.context().close();
+  });
+
   it('import by private key: the page, then the home alone with a type-3 row', async () => {
     const { page, console } = await start();
     await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name: '导入', pass: PASS });
