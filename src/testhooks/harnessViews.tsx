@@ -15,6 +15,7 @@ import { ImageKitShowcase } from './ImageKitShowcase';
 import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness';
 import { kitHarnessDialogs } from './kitHarnessDialogs';
 import { updateHarnessDialogs } from './updateHarnessDialogs';
+import { permissionHarnessDialogs } from './permissionHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -46,4 +47,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...kitHarnessDialogs,
   ...cardsHarnessDialogs,
   ...updateHarnessDialogs,
+  ...permissionHarnessDialogs,
 };
