@@ -21,6 +21,8 @@ import { AppConfig } from '../foundation/config';
 import { ImageServices } from '../foundation/image/ImageServices';
 import { logger } from '../foundation/logger';
 import { lazyAdapter } from '../platform/lazyAdapter';
+import type { DeviceInfo } from '../platform/device-info';
+import type { MediaPlatform } from '../platform/media';
 import type { TipsDialogPresenter } from '../foundation/endpoints/DomainResolveHomeAlert';
 import { Nav } from '../foundation/navigation/Nav';
 import { DialogHost } from '../ui/dialog/DialogHost';
@@ -98,6 +100,8 @@ export class DoviApp implements AppServices, StartupServices {
   readonly permission: PermissionUtil;
   readonly uploads: S3UploadManager;
   readonly entries: EntryRoutines;
+  readonly deviceInfo: DeviceInfo;
+  #media: Promise<MediaPlatform> | undefined;
   readonly startupHooks: StartupHooks;
   /** The newest announcement, shown once, and the update check that follows it. */
   readonly notices: NoticeUtils;
@@ -155,7 +159,8 @@ export class DoviApp implements AppServices, StartupServices {
       dialogs: createWalletDialogs,
     });
     const files = lazyAdapter(() => platform.files());
-    const device = lazyAdapter(() => platform.deviceInfo());
+    this.deviceInfo = lazyAdapter(() => platform.deviceInfo());
+    const device = this.deviceInfo;
     this.permission = new PermissionUtil({
       permissions: lazyAdapter(() => platform.permissions()),
       device,
@@ -231,6 +236,12 @@ export class DoviApp implements AppServices, StartupServices {
       hasWallets: () => hasWallets(this.wallet.db),
       finishers: [() => this.im.keepAlive.ensureInitialized(), () => CallModule.registerOverlayBuilder(this.im)],
     };
+  }
+
+  /** Camera scanner, picture decoding and the gallery, opened on first use. */
+  media(): Promise<MediaPlatform> {
+    this.#media ??= this.platform.media();
+    return this.#media;
   }
 
   device(): Promise<DeviceControls> {

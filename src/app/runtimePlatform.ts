@@ -5,6 +5,7 @@ import { openDeviceInfo } from '../platform/device-info';
 import { openFileSystem } from '../platform/files';
 import { openGallery } from '../platform/gallery';
 import { openImagePicker } from '../platform/image-picker';
+import { openMedia } from '../platform/media';
 import { openPermissions } from '../platform/permissions';
 import { createClipboard } from '../platform/clipboard';
 import { createHaptics } from '../platform/haptics';
@@ -34,6 +35,7 @@ export function runtimePlatform(): AppPlatform {
     gallery: openGallery,
     permissions: openPermissions,
     deviceInfo: openDeviceInfo,
+    media: openMedia,
     imagePicker: openImagePicker(),
     haptics: createHaptics(),
     packageInfo: () => openPackageInfo(UpdateSettings.build),

@@ -6,6 +6,7 @@ import type { ExternalUrlOpener } from './external-url/contract';
 import type { FileSystem } from './files/contract';
 import type { Gallery } from './gallery';
 import type { ImagePickerPlatform } from './image-picker';
+import type { MediaPlatform } from './media/contract';
 import type { Permissions } from './permissions';
 import type { Clipboard } from './clipboard/contract';
 import type { Haptics } from './haptics/contract';
@@ -34,6 +35,8 @@ export interface AppPlatform {
   gallery(files: FileSystem): Promise<Gallery>;
   permissions(): Promise<Permissions>;
   deviceInfo(): Promise<DeviceInfo>;
+  /** Camera code scanner, picture decoding and the one-picture gallery, loaded on first use. */
+  media(): Promise<MediaPlatform>;
   /** Chosen at once: start-up switches the picker before its first wait. */
   imagePicker: ImagePickerPlatform;
   haptics: Haptics;

@@ -3,6 +3,7 @@ import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeho
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { walletCreationRoutes } from './onboarding/walletCreationRoutes';
+import { walletScanRoute } from './home/scan/walletScanRoute';
 
 /** "/walletHome": the page registers its three tab controllers before it is built. */
 const WalletHomePageRoute: RouteEntry = {
@@ -20,10 +21,10 @@ const WalletHomePageRoute: RouteEntry = {
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
- * controllers from `_app`'s services.
+ * controllers from `app`'s services.
  */
-export function walletRoutes(_app: AppServices): RouteEntry[] {
-  const creation = walletCreationRoutes(_app);
+export function walletRoutes(app: AppServices): RouteEntry[] {
+  const creation = walletCreationRoutes(app);
   return [
   placeholderRoute('/walletFirst', 'WalletFirstPage', 'WalletFirstBinding'),
   WalletHomePageRoute,
@@ -57,7 +58,7 @@ export function walletRoutes(_app: AppServices): RouteEntry[] {
   placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
   placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),
   placeholderRoute('/walletDappBrowser', 'WalletDappBrowserPage', 'WalletDappBrowserBinding'),
-  placeholderRoute('/walletScan', 'WalletScanPage', 'WalletScanBinding'),
+  walletScanRoute(app),
   placeholderRoute('/walletAddTokenCustom', 'WalletAddTokenCustomPage', 'WalletAddTokenCustomBinding'),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),
   creation.walletCheckWord,

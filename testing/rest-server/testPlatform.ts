@@ -17,6 +17,7 @@ import { LocalPermissions } from '../../src/platform/permissions/local/LocalPerm
 import { LocalExternalUrl } from '../../src/platform/external-url/local/LocalExternalUrl';
 import { LocalApkInstaller } from '../../src/platform/native/installer/local/LocalApkInstaller';
 import { LocalPackageInfo } from '../../src/platform/package-info/local/LocalPackageInfo';
+import { LocalMedia } from '../../src/platform/media/local/LocalMedia';
 
 /** A platform of in-memory adapters that a Node test drives. */
 export interface TestPlatform extends AppPlatform {
@@ -26,6 +27,7 @@ export interface TestPlatform extends AppPlatform {
   secrets: MemorySecureStore;
   haptics: LocalHaptics;
   clipboard: LocalClipboard;
+  localMedia: LocalMedia;
 }
 
 /** `sqlFolder` holds the app's database files (none opens without it). */
@@ -33,6 +35,7 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
   const prefs = new MemoryPreferences();
   let files: Promise<NodeFileSystem> | undefined;
   const secrets = new MemorySecureStore();
+  const localMedia = new LocalMedia();
   const controls: DeviceControls = {
     lockPortrait: async () => undefined,
     showSystemBars: async () => undefined,
@@ -63,5 +66,7 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     apkInstaller: async () => new LocalApkInstaller(),
     externalUrl: new LocalExternalUrl(),
     clipboard: new LocalClipboard(),
+    localMedia,
+    media: async () => localMedia,
   };
 }

@@ -15,6 +15,7 @@ export const Colors = {
   glow: 'var(--color-glow)',
   hint: 'var(--color-hint)',
   cardShadow: 'var(--color-card-shadow)',
+  floatingButton: 'var(--color-floating-button)',
   black: '#000000',
   transparent: 'transparent',
 } as const;
@@ -34,6 +35,7 @@ export const ColorValues = {
   error: '#fa5151',
   warning: '#fdb737',
   onPrimary: '#1d1d1d',
+  floatingButton: '#222222',
   gradientTop: '#1adfda',
   gradientBottom: '#38d83b',
   hint: '#999999',

@@ -1,0 +1,90 @@
+import { BarcodeScanner, LensFacing, type Barcode as MlkitBarcode } from '@capacitor-mlkit/barcode-scanning';
+import { Camera, MediaTypeSelection } from '@capacitor/camera';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
+import { pointsInside } from '../scanWindow';
+
+/** Set on the root while the native preview shows behind the transparent WebView. */
+export const NATIVE_PREVIEW_CLASS = 'code-scanner-native-preview';
+
+function toCapture(barcodes: readonly MlkitBarcode[]): BarcodeCapture {
+  return { barcodes: barcodes.map((b) => ({ rawValue: b.rawValue ?? null, format: b.format })) };
+}
+
+/** Corner points arrive in device pixels of the preview; the window is in CSS pixels of the page. */
+function insideWindow(barcode: MlkitBarcode, request: CameraStartRequest): boolean {
+  const window = request.scanWindow();
+  if (!window) return true;
+  if (!barcode.cornerPoints) return false;
+  const ratio = globalThis.devicePixelRatio || 1;
+  const box = request.preview?.getBoundingClientRect();
+  const points = barcode.cornerPoints.map(([x, y]) => [x / ratio - (box?.left ?? 0), y / ratio - (box?.top ?? 0)] as const);
+  return pointsInside(points, window);
+}
+
+/** Android: ML Kit's scanner draws the camera behind the WebView, which turns transparent meanwhile. */
+export class CapacitorCameraScanner implements CameraScanner {
+  #handles: PluginListenerHandle[] = [];
+  #running = false;
+
+  async start(request: CameraStartRequest): Promise<void> {
+    await this.stop();
+    const { camera } = await BarcodeScanner.checkPermissions();
+    if (camera !== 'granted') {
+      const answer = await BarcodeScanner.requestPermissions();
+      if (answer.camera !== 'granted') throw new CameraError('permissionDenied');
+    }
+    this.#handles.push(
+      await BarcodeScanner.addListener('barcodesScanned', (event) => {
+        const inside = event.barcodes.filter((barcode) => insideWindow(barcode, request));
+        if (inside.length > 0) request.onCapture(toCapture(inside));
+      }),
+      await BarcodeScanner.addListener('scanError', (event) => request.onLost(new CameraError('lost', event.message))),
+    );
+    document.documentElement.classList.add(NATIVE_PREVIEW_CLASS);
+    try {
+      await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+      this.#running = true;
+    } catch (error) {
+      await this.stop();
+      throw new CameraError('unavailable', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  async stop(): Promise<void> {
+    const handles = this.#handles;
+    this.#handles = [];
+    await Promise.all(handles.map((h) => h.remove()));
+    document.documentElement.classList.remove(NATIVE_PREVIEW_CLASS);
+    if (!this.#running) return;
+    this.#running = false;
+    await BarcodeScanner.stopScan();
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    if (!this.#running || !(await BarcodeScanner.isTorchAvailable()).available) return;
+    await (on ? BarcodeScanner.enableTorch() : BarcodeScanner.disableTorch());
+  }
+}
+
+export class CapacitorMedia implements MediaPlatform {
+  createScanner(): CameraScanner {
+    return new CapacitorCameraScanner();
+  }
+
+  async analyzeImage(picture: PickedPicture): Promise<BarcodeCapture> {
+    const { barcodes } = await BarcodeScanner.readBarcodesFromImage({ path: picture.path });
+    return toCapture(barcodes);
+  }
+
+  async pickImage(): Promise<PickedPicture | null> {
+    try {
+      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1 });
+      const uri = results[0]?.uri;
+      return uri ? { path: uri, mimeType: null, release: () => {} } : null;
+    } catch {
+      // The user closed the picker.
+      return null;
+    }
+  }
+}

@@ -1,0 +1,78 @@
+/**
+ * Media contract: the camera code scanner (a preview in a host element, codes reported only
+ * inside a scan window, torch), decoding codes from a picture file, and picking one picture
+ * from the gallery.
+ */
+
+/** One code read; `rawValue` is absent when its content is not text. */
+export interface Barcode {
+  rawValue?: string | null;
+  format?: string;
+}
+
+/** What one camera frame or one picture gave: its codes, first one first. */
+export interface BarcodeCapture {
+  barcodes: Barcode[];
+}
+
+/** A rectangle in CSS pixels of the preview host. */
+export interface ScanWindow {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Why the camera does not run. */
+export type CameraErrorCode = 'permissionDenied' | 'unsupported' | 'unavailable' | 'lost';
+
+export class CameraError extends Error {
+  constructor(
+    readonly code: CameraErrorCode,
+    message: string = code,
+  ) {
+    super(message);
+    this.name = 'CameraError';
+  }
+}
+
+export interface CameraStartRequest {
+  /** The element the preview fills (cover-scaled); the adapter puts its own view inside. */
+  preview: HTMLElement | null;
+  /** Only codes inside this window are reported (read for every frame); the whole preview when null. */
+  scanWindow(): ScanWindow | null;
+  onCapture(capture: BarcodeCapture): void;
+  /** The camera stopped by itself (unplugged, taken by another app). */
+  onLost(error: CameraError): void;
+}
+
+/** A camera scanner: back camera, every format, at most one detection every 250 ms. */
+export interface CameraScanner {
+  /** Starts the preview and the detections; rejects with a `CameraError`. */
+  start(request: CameraStartRequest): Promise<void>;
+  /** Stops the camera and releases it; nothing when it is not running. */
+  stop(): Promise<void>;
+  /** Switches the torch; nothing where the camera has none. */
+  setTorch(on: boolean): Promise<void>;
+}
+
+/** A picture picked from the gallery. */
+export interface PickedPicture {
+  /** A path or URL the platform's decoder reads. */
+  readonly path: string;
+  readonly mimeType: string | null;
+  /** Releases what the picker holds for it (a blob URL). */
+  release(): void;
+}
+
+export interface MediaPlatform {
+  /** A new camera scanner, not started. */
+  createScanner(): CameraScanner;
+  /** Decodes the codes of a picture; rejects when the file is no readable picture. */
+  analyzeImage(picture: PickedPicture): Promise<BarcodeCapture>;
+  /** The system gallery for one picture; null when the user picks none. */
+  pickImage(): Promise<PickedPicture | null>;
+}
+
+/** Normal detection speed: a new detection at most this often. */
+export const DETECTION_INTERVAL_MS = 250;

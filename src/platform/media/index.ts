@@ -1,0 +1,11 @@
+/** Media: picks the adapter of this runtime, loaded on first use. */
+import { currentRuntime } from '../runtime';
+import type { MediaPlatform } from './contract';
+
+export * from './contract';
+export { CodeScannerController, type ScannerState, type ScannerStatus } from './CodeScannerController';
+
+export async function openMedia(): Promise<MediaPlatform> {
+  if (currentRuntime() === 'capacitor') return new (await import('./capacitor/CapacitorMedia')).CapacitorMedia();
+  return new (await import('./web/WebMedia')).WebMedia();
+}

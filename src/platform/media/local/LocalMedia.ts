@@ -1,0 +1,97 @@
+import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
+
+/** A picture result: a capture, or an error of the analysis. */
+export type LocalPictureResult = BarcodeCapture | Error;
+
+/**
+ * In-process camera and gallery for tests: detections and picture results are fed by the test;
+ * starts, stops and torch switches are recorded.
+ */
+export class LocalCameraScanner implements CameraScanner {
+  running = false;
+  torch = false;
+  readonly log: string[] = [];
+  #request: CameraStartRequest | null = null;
+
+  constructor(private readonly media: LocalMedia) {}
+
+  async start(request: CameraStartRequest): Promise<void> {
+    this.log.push('start');
+    const failure = this.media.startFailure;
+    if (failure) throw failure;
+    this.#request = request;
+    this.running = true;
+  }
+
+  async stop(): Promise<void> {
+    this.log.push('stop');
+    this.running = false;
+    this.torch = false;
+    this.#request = null;
+  }
+
+  async setTorch(on: boolean): Promise<void> {
+    this.log.push(on ? 'torch on' : 'torch off');
+    this.torch = on;
+  }
+
+  /** A detection of the camera; dropped unless running. */
+  detect(capture: BarcodeCapture): boolean {
+    if (!this.running || !this.#request) return false;
+    this.#request.onCapture(capture);
+    return true;
+  }
+
+  /** The camera goes away by itself. */
+  lose(): void {
+    this.#request?.onLost(new CameraError('lost'));
+  }
+
+  get request(): CameraStartRequest | null {
+    return this.#request;
+  }
+}
+
+export class LocalMedia implements MediaPlatform {
+  readonly scanners: LocalCameraScanner[] = [];
+  /** Every start fails with this while set. */
+  startFailure: CameraError | null = null;
+  /** What the next picks answer, in order; null when the user picks nothing. */
+  readonly picks: (PickedPicture | null)[] = [];
+  readonly released: string[] = [];
+  readonly #pictures = new Map<string, LocalPictureResult | (() => Promise<LocalPictureResult>)>();
+
+  createScanner(): CameraScanner {
+    const scanner = new LocalCameraScanner(this);
+    this.scanners.push(scanner);
+    return scanner;
+  }
+
+  get scanner(): LocalCameraScanner | undefined {
+    return this.scanners[this.scanners.length - 1];
+  }
+
+  /** The next pick answers a picture at `path` (or nothing). */
+  pickNext(path: string | null): this {
+    this.picks.push(path === null ? null : { path, mimeType: 'image/png', release: () => this.released.push(path) });
+    return this;
+  }
+
+  /** What analysing the picture at `path` gives; a function runs when it is analysed. */
+  picture(path: string, result: LocalPictureResult | (() => Promise<LocalPictureResult>)): this {
+    this.#pictures.set(path, result);
+    return this;
+  }
+
+  async pickImage(): Promise<PickedPicture | null> {
+    return this.picks.shift() ?? null;
+  }
+
+  async analyzeImage(picture: PickedPicture): Promise<BarcodeCapture> {
+    const scripted = this.#pictures.get(picture.path);
+    const result = typeof scripted === 'function' ? await scripted() : scripted;
+    if (result === undefined) throw new Error(`not a picture: ${picture.path}`);
+    if (result instanceof Error) throw result;
+    return result;
+  }
+}
