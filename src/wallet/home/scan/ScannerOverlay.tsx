@@ -27,7 +27,7 @@ export interface ScreenSize {
 }
 
 /** The dimming with its hole; drawn again only when the size changes. */
-export const _OverlayPainter = memo(function _OverlayPainter({ scanAreaSize, width, height }: { scanAreaSize: number } & ScreenSize) {
+export const _OverlayPainter = memo(function OverlayPainterView({ scanAreaSize, width, height }: { scanAreaSize: number } & ScreenSize) {
   useProbe('painter');
   const s = scanAreaSize;
   return (
@@ -47,7 +47,7 @@ export interface CornerProps {
 }
 
 /** A green corner mark: a blurred glow under the mark, along one path. */
-export const _CornerPainter = memo(function _CornerPainter({ length, strokeWidth, radius, color, position }: CornerProps) {
+export const _CornerPainter = memo(function CornerPainterView({ length, strokeWidth, radius, color, position }: CornerProps) {
   const blur = useId();
   const d = pathData(_buildPath(position, CORNER_BOX, CORNER_BOX, length, radius));
   return (
@@ -69,7 +69,7 @@ const CORNER_PLACE: Record<_CornerPosition['name'], { top?: 0; bottom?: 0; left?
 };
 
 /** One 27 × 27 corner mark, flush with the frame's edges; never drawn again. */
-export const _Corner = memo(function _Corner(props: CornerProps) {
+export const _Corner = memo(function CornerView(props: CornerProps) {
   useProbe('corner');
   return (
     <div className={styles.corner} style={{ ...CORNER_PLACE[props.position.name], width: w(CORNER_BOX), height: w(CORNER_BOX) }} data-corner={props.position.name}>
@@ -84,8 +84,8 @@ function _buildCorners() {
   ));
 }
 
-/** The scan line: the only part drawn on every animation frame. */
-function _ScanLine({ clock, scanAreaSize }: { clock: AnimationClock | null; scanAreaSize: number }) {
+/** The scan line (`_buildScanLine`): the only part drawn on every animation frame. */
+function ScanLineView({ clock, scanAreaSize }: { clock: AnimationClock | null; scanAreaSize: number }) {
   useProbe('scanLine');
   const t = easeInOut(useClockValue(clock));
   return (
@@ -104,7 +104,7 @@ function _ScanLine({ clock, scanAreaSize }: { clock: AnimationClock | null; scan
   );
 }
 
-const _Hint = memo(function _Hint({ height }: { height: number }) {
+const _Hint = memo(function HintView({ height }: { height: number }) {
   useProbe('hint');
   return (
     <div className={styles.hint} style={{ bottom: `${HINT_BOTTOM_FACTOR * height}px`, fontSize: sp(13), color: Colors.textSecondary }}>
@@ -133,7 +133,7 @@ export const ScannerOverlay = memo(function ScannerOverlay({ size }: { size: Scr
       <_OverlayPainter scanAreaSize={s} width={size.width} height={size.height} />
       <div className={styles.frame} style={{ width: `${s}px`, height: `${s}px`, left: `${(size.width - s) / 2}px`, top: `${(size.height - s) / 2}px` }} data-testid="scan-frame">
         {corners}
-        <_ScanLine clock={_animationController} scanAreaSize={s} />
+        <ScanLineView clock={_animationController} scanAreaSize={s} />
       </div>
       <_Hint height={size.height} />
     </div>

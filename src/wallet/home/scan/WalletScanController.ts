@@ -106,7 +106,7 @@ export class WalletScanController {
   }
 
   async #galleryPermissions(): Promise<GalleryPermission[]> {
-    let level: number | null = null;
+    let level: number | null;
     try {
       level = await this.#deps.deviceInfo.androidApiLevel();
     } catch {
