@@ -59,6 +59,8 @@ export class LocalMedia implements MediaPlatform {
   /** What the next picks answer, in order; null when the user picks nothing. */
   readonly picks: (PickedPicture | null)[] = [];
   readonly released: string[] = [];
+  /** Times the gallery was opened. */
+  galleryOpened = 0;
   readonly #pictures = new Map<string, LocalPictureResult | (() => Promise<LocalPictureResult>)>();
 
   createScanner(): CameraScanner {
@@ -84,6 +86,7 @@ export class LocalMedia implements MediaPlatform {
   }
 
   async pickImage(): Promise<PickedPicture | null> {
+    this.galleryOpened += 1;
     return this.picks.shift() ?? null;
   }
 

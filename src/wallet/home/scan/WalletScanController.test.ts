@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { LocalDeviceInfo } from '../../../platform/device-info/local/LocalDeviceInfo';
+import type { PermissionName } from '../../../platform/permissions';
+import { LocalPermissions } from '../../../platform/permissions/local/LocalPermissions';
 import { LifecycleEmitter } from '../../../platform/lifecycle/LifecycleEmitter';
 import { CameraError, CodeScannerController, type BarcodeCapture } from '../../../platform/media';
 import { LocalMedia } from '../../../platform/media/local/LocalMedia';
@@ -174,5 +178,87 @@ describe('camera', () => {
     await controller.scanner.stop();
     await controller.toggleTorch();
     expect(camera.log.filter((e) => e.startsWith('torch'))).toEqual(['torch on', 'torch off']);
+  });
+});
+
+describe('gallery permissions', () => {
+  async function withPermissions(apiLevel: number | null, script: (p: LocalPermissions) => void) {
+    const permissions = new LocalPermissions();
+    script(permissions);
+    const dialogs: string[] = [];
+    const permission = new PermissionUtil({
+      permissions,
+      device: new LocalDeviceInfo(apiLevel),
+      dialog: async ({ title, cancelText, confirmText }) => {
+        dialogs.push(`${title} ${cancelText} ${confirmText}`);
+        return false;
+      },
+      notices: { toast: () => {}, dismissLoading: () => {} },
+    });
+    const media = new LocalMedia();
+    const scanner = new CodeScannerController(media);
+    const controller = new WalletScanController({
+      scanner,
+      permission,
+      deviceInfo: new LocalDeviceInfo(apiLevel),
+      notices: { show: () => {}, dismiss: () => {}, showToast: () => {} },
+    });
+    return { permissions, dialogs, media, controller };
+  }
+
+  const SETTINGS = '权限未开启 取消 去设置';
+
+  it.each<[string, number | null, PermissionName]>([
+    ['below SDK 33: storage, then camera', 32, 'storage'],
+    ['SDK 33: photos, then camera', 33, 'photos'],
+    ['the browser: photos, then camera', null, 'photos'],
+  ])('%s', async (_name, level, picture) => {
+    const { permissions, media, controller } = await withPermissions(level, (p) => p.script(picture, 'denied', 'granted').script('camera', 'denied', 'granted'));
+    await controller.pickImage();
+    expect(permissions.prompts.map((p) => p.names)).toEqual([[picture, 'camera']]);
+    expect(media.galleryOpened).toBe(1);
+  });
+
+  it.each<[string, (p: LocalPermissions) => void, string[][], string[], number]>([
+    ['granted: the picker at once', (p) => p.script('photos', 'granted').script('camera', 'granted'), [], [], 1],
+    ['denied twice: the settings dialog', (p) => p.script('photos', 'denied').script('camera', 'granted'), [['photos'], ['photos']], [SETTINGS], 0],
+    ['permanently denied: the settings dialog, no second request', (p) => p.script('photos', 'granted').script('camera', 'permanentlyDenied'), [['camera']], [SETTINGS], 0],
+    ['restricted: the settings dialog', (p) => p.script('photos', 'restricted').script('camera', 'granted'), [['photos']], [SETTINGS], 0],
+  ])('%s', async (_name, script, prompts, dialogs, opened) => {
+    const { permissions, dialogs: shown, media, controller } = await withPermissions(null, script);
+    await controller.pickImage();
+    expect(permissions.prompts.map((p) => p.names)).toEqual(prompts);
+    expect(shown).toEqual(dialogs);
+    expect(media.galleryOpened).toBe(opened);
+  });
+
+  it('asked again after a denial, granted the second time: the picker runs', async () => {
+    let asked = 0;
+    const { permissions, media, controller } = await withPermissions(null, (p) => p.script('photos', 'granted').script('camera', 'denied'));
+    const request = permissions.request.bind(permissions);
+    permissions.request = async (names) => {
+      if (++asked === 2) permissions.script('camera', 'granted');
+      return request(names);
+    };
+    await controller.pickImage();
+    expect(media.galleryOpened).toBe(1);
+  });
+
+  it('two gallery taps together: their prompts come one after another, never two at once', async () => {
+    const { permissions, dialogs, media, controller } = await withPermissions(null, (p) => p.script('photos', 'granted').script('camera', 'denied').holdPrompts());
+    let done = false;
+    const both = Promise.all([controller.pickImage(), controller.pickImage()]).then(() => (done = true));
+    let most = 0;
+    while (!done) {
+      await new Promise((r) => setTimeout(r, 0));
+      most = Math.max(most, permissions.openPrompts);
+      permissions.closePrompt();
+    }
+    await both;
+    expect(most).toBe(1);
+    // Each tap: one request, one more after the denial, then the settings dialog.
+    expect(permissions.log).toEqual(Array.from({ length: 4 }, () => ['open camera', 'close camera']).flat());
+    expect(dialogs).toHaveLength(2);
+    expect(media.galleryOpened).toBe(0);
   });
 });
