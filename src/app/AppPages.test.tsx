@@ -33,7 +33,7 @@ afterEach(() => {
 const controller = (name: string) => placeholderController(name);
 
 /** Routes whose pages are built. */
-const BUILT = new Set(['/walletCreateWord', '/walletCreateCheckWord', '/walletCheckWord', '/walletImportLink', '/walletImport', '/walletObserve']);
+const BUILT = new Set(['/walletCreateWord', '/walletCreateCheckWord', '/walletCheckWord', '/walletImportLink', '/walletImport', '/walletObserve', '/walletScan']);
 
 describe('route table', () => {
   it('holds the launch page, then the wallet and IM routes of their features, each name once, built once', () => {
