@@ -1,10 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { logger } from '../../../foundation/logger';
 import type { Web3Domain } from '../chain/Web3Domain';
 import type { PayGasDomain, SponsorSettingsSource } from '../gas/PayGasDomain';
 import type { SponsorDelegates } from '../gas/sponsorDelegates';
-import { ChangeNotifier } from './ChangeNotifier';
 import type { ErrorReport } from './providerPorts';
+import { WalletFollower } from './WalletFollower';
 import type { WalletProvider } from './WalletProvider';
 
 const TAG = '[Wallet][Gas]';
@@ -22,14 +21,12 @@ export interface ServeGasData {
   sponsorBalance: number;
 }
 
-const defaultReport: ErrorReport = (where, error) => logger.e(TAG, where, error);
-
 function invalid(field: string): never {
   throw new Error(`Invalid gas config: ${field}`);
 }
 
 /** Whether sponsored gas can pay on the current wallet's chain, following `WalletProvider`. */
-export class ServeGasProvider extends ChangeNotifier implements SponsorSettingsSource {
+export class ServeGasProvider extends WalletFollower implements SponsorSettingsSource {
   isSwitching = false;
   delegateAddress = '';
   sponsorAddress = '';
@@ -42,18 +39,15 @@ export class ServeGasProvider extends ChangeNotifier implements SponsorSettingsS
 
   readonly #payGas: Pick<PayGasDomain, 'getPayGasInfo' | 'getWalletAndContractInfo' | 'updateBalance'>;
   readonly #delegates: SponsorDelegates;
-  readonly #report: ErrorReport;
-  readonly #unsubscribe: () => void;
 
   constructor(
-    readonly walletProvider: WalletProvider,
+    walletProvider: WalletProvider,
     payGas: Pick<PayGasDomain, 'getPayGasInfo' | 'getWalletAndContractInfo' | 'updateBalance'>,
     { delegates, reportError }: { delegates: SponsorDelegates; reportError?: ErrorReport },
   ) {
-    super();
+    super(walletProvider, { tag: TAG, failure: 'sponsor settings update failed', reportError });
     this.#payGas = payGas;
     this.#delegates = delegates;
-    this.#report = reportError ?? defaultReport;
     makeObservable(this, {
       isSwitching: observable,
       delegateAddress: observable,
@@ -63,9 +57,6 @@ export class ServeGasProvider extends ChangeNotifier implements SponsorSettingsS
       whitelist: observableRef,
       sponsorBalance: observable,
       clearData: action,
-    });
-    this.#unsubscribe = walletProvider.addListener(() => {
-      this.#onWalletChange().catch((error: unknown) => this.#report('sponsor settings update failed', error));
     });
   }
 
@@ -135,11 +126,7 @@ export class ServeGasProvider extends ChangeNotifier implements SponsorSettingsS
     this.sponsorBalance = 0;
   }
 
-  dispose(): void {
-    this.#unsubscribe();
-  }
-
-  async #onWalletChange(): Promise<void> {
+  protected override async onWalletChange(): Promise<void> {
     const provider = this.walletProvider;
     if (!provider.isLoaded) return;
     const wallet = provider.wallet;
