@@ -21,23 +21,32 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An RGBA PNG whose pixels `paint` gives, as [r, g, b, a] bytes. */
-export function drawPng(width: number, height: number, paint: (x: number, y: number) => [number, number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+function encodePng(width: number, height: number, channels: 3 | 4, paint: (x: number, y: number) => readonly number[]): Buffer {
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    for (let x = 0; x < width; x++) raw.set(paint(x, y), row + 1 + x * 4);
+    for (let x = 0; x < width; x++) raw.set(paint(x, y), y * stride + 1 + x * channels);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** An RGBA PNG whose pixels `paint` gives, as [r, g, b, a] bytes. */
+export function drawPng(width: number, height: number, paint: (x: number, y: number) => [number, number, number, number]): Buffer {
+  return encodePng(width, height, 4, paint);
+}
+
+/** An RGB PNG whose pixels `paint` gives, as [r, g, b] bytes. */
+export function drawRgbPng(width: number, height: number, paint: (x: number, y: number) => readonly [number, number, number]): Buffer {
+  return encodePng(width, height, 3, paint);
 }
 
 /** A round badge in one colour on a transparent ground (token and chain icons). */

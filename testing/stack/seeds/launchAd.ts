@@ -1,6 +1,6 @@
 import { RestServer } from '../../rest-server/RestServer';
 import type { StackSeed } from '../LocalStack';
-import { drawPng } from '../png';
+import { drawPng } from '../../png';
 
 export const LAUNCH_BANNER = { id: 1, name: 'local-stack', duration: 3, image_url: 'launch/local-stack.png', link_url: '' };
 /** Size of the banner picture, in pixels. */

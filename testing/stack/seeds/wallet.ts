@@ -3,7 +3,7 @@ import { callAndWait, deployTestContract, testClients } from '../../chain';
 import { RestServer } from '../../rest-server/RestServer';
 import { chainItem, tokenItem } from '../../rest-server/WalletBackend';
 import type { SeededToken, StackSeed, StackSeedContext } from '../LocalStack';
-import { badgePng } from '../png';
+import { badgePng } from '../../png';
 
 /** The ERC-20 contracts deployed at start, with what each demo account and each registered wallet gets. */
 export const SEED_TOKENS = [
