@@ -1,12 +1,11 @@
-import { act, cleanup, render } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { act, cleanup } from '@testing-library/react';
 import { page, userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../foundation/navigation/Nav';
 import { NavigatorView } from '../../foundation/navigation/NavigatorView';
-import { applyScreenScale } from '../screen/ScreenAdapter';
 import { BottomSheetHost } from '../sheets/BottomSheetHost';
 import { showBottomSelectSheet } from '../sheets/showBottomSelectSheet';
+import { scaledMount } from '../testing/scaledMount';
 import '../theme/theme.css';
 import { CustomToken } from './CustomToken';
 import { EmptyData } from './EmptyData';
@@ -16,21 +15,12 @@ import { SortItem } from './SortItem';
 import { StickyHeader } from './StickyHeader';
 import { TextLinearWidget } from './TextLinearWidget';
 
-const boxes: HTMLElement[] = [];
+const { mount, adopt, removeAll } = scaledMount('#000');
 afterEach(() => {
   cleanup();
   Nav.reset();
-  for (const b of boxes.splice(0)) b.remove();
+  removeAll();
 });
-
-function mount(ui: ReactElement, width = 375, height = 812) {
-  const box = document.createElement('div');
-  box.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden;background:#000`;
-  document.body.appendChild(box);
-  applyScreenScale(box, width, height);
-  boxes.push(box);
-  return render(ui, { container: box });
-}
 
 const rect = (el: Element) => el.getBoundingClientRect();
 const css = (el: Element) => getComputedStyle(el);
@@ -236,7 +226,7 @@ describe('the action sheet in Chromium', () => {
     const target = document.createElement('div');
     target.style.cssText = `position:fixed;left:${rect(row).left + rect(row).width / 2 - 5}px;width:10px;height:10px`;
     document.body.appendChild(target);
-    boxes.push(target);
+    adopt(target);
     target.style.top = `${rect(row).top + 40}px`;
     await userEvent.dragAndDrop(row, target);
     await act(() => new Promise((r) => setTimeout(r, 300)));

@@ -1,8 +1,8 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../foundation/logger';
 import { Nav } from '../../foundation/navigation/Nav';
-import { NavigatorView } from '../../foundation/navigation/NavigatorView';
+import { stack, startNavigator, stopNavigator, tap, top, topRoute } from '../testing/routeTest';
 import { DialogHost } from './DialogHost';
 import {
   createTipsDialogPresenter,
@@ -18,12 +18,7 @@ import { ONE_NORMAL_DIALOG_CONTENT, ONE_NORMAL_DIALOG_TITLE } from './CustomOneN
 
 const host = new DialogHost(Nav);
 
-const stack = () => Nav.stack.map((r) => r.name);
-/** The topmost route's view (routes that animate out stay in the DOM for a while). */
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
-const top = () => within(topRoute());
 const card = (name: string) => topRoute().querySelector(`[data-dialog="${name}"]`) as HTMLElement | null;
-const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const barrier = () => top().getByTestId('dialog-barrier');
 /** Opens a dialog; answers its pending result (wrapped, so awaiting the opening does not wait for the close). */
 const open = async <T,>(fn: () => Promise<T>): Promise<{ result: Promise<T> }> => {
@@ -33,14 +28,10 @@ const open = async <T,>(fn: () => Promise<T>): Promise<{ result: Promise<T> }> =
 };
 
 beforeEach(async () => {
-  Nav.reset();
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/base', page: () => <div>base page</div> }));
-  await act(async () => void Nav.push({ name: '/page', page: () => <div>page</div> }));
+  await startNavigator(['/base', 'base page'], ['/page', 'page']);
 });
 afterEach(() => {
-  cleanup();
-  Nav.reset();
+  stopNavigator();
   vi.restoreAllMocks();
 });
 

@@ -1,28 +1,20 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import { act, cleanup } from '@testing-library/react';
+import { useState } from 'react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CustomInputBox } from '../inputs/CustomInputBox';
-import { applyScreenScale, w } from '../screen/ScreenAdapter';
+import { w } from '../screen/ScreenAdapter';
+import { scaledMount } from '../testing/scaledMount';
 import '../theme/theme.css';
 import type { InputDecoration } from './InputDecoration';
 import { getInputDecoration, getInputDecorationSwap, getInputTransferDecoration, getSearchInputDecoration, valueStyle } from './inputDecorations';
 import { TextField } from './TextField';
 
-const boxes: HTMLElement[] = [];
+const { mount, removeAll } = scaledMount('#1d1d1d');
 afterEach(() => {
   cleanup();
-  for (const b of boxes.splice(0)) b.remove();
+  removeAll();
 });
-
-function mount(ui: ReactElement, width = 375, height = 812) {
-  const box = document.createElement('div');
-  box.style.cssText = `position:absolute;left:0;top:0;width:${width}px;height:${height}px;overflow:hidden;background:#1d1d1d`;
-  document.body.appendChild(box);
-  applyScreenScale(box, width, height);
-  boxes.push(box);
-  return render(ui, { container: box });
-}
 
 const rect = (el: Element) => el.getBoundingClientRect();
 const css = (el: Element) => getComputedStyle(el);

@@ -1,31 +1,24 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../foundation/navigation/Nav';
-import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import { DialogHost } from '../dialog/DialogHost';
 import { AppLoading } from '../overlay/AppLoading';
+import { stack, startNavigator, stopNavigator, tap, top, topRoute } from '../testing/routeTest';
 import { CustomInputBox } from './CustomInputBox';
 import { InputBoxData } from './InputBoxData';
 import { showCustomInput, showMeetingInput, showMeetingPasswordInput } from './inputDialogs';
 import { meetingAmountTap } from './meetingAmount';
 
 const host = new DialogHost(Nav);
-const stack = () => Nav.stack.map((r) => r.name);
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
-const top = () => within(topRoute());
 const field = () => topRoute().querySelector('input') as HTMLInputElement;
-const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const toast = () => AppLoading.current?.text;
 
 beforeEach(async () => {
   AppLoading.dismiss();
-  Nav.reset();
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/page', page: () => <div>page</div> }));
+  await startNavigator(['/page', 'page']);
 });
 afterEach(() => {
-  cleanup();
-  Nav.reset();
+  stopNavigator();
   AppLoading.dismiss();
 });
 

@@ -1,26 +1,18 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../foundation/navigation/Nav';
-import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import { useDialogScope } from '../dialog/DialogHost';
+import { stack, startNavigator, stopNavigator, tap, topRoute } from '../testing/routeTest';
 import { BottomSheetHost } from './BottomSheetHost';
 import { showBottomSelectSheet, type BottomSelectItem } from './showBottomSelectSheet';
 
 const host = new BottomSheetHost(Nav);
-const stack = () => Nav.stack.map((r) => r.name);
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
-const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const choices = () => [...topRoute().querySelectorAll<HTMLElement>('[data-part="choices"] button')];
 
 beforeEach(async () => {
-  Nav.reset();
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/page', page: () => <div>page</div> }));
+  await startNavigator(['/page', 'page']);
 });
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-});
+afterEach(stopNavigator);
 
 async function openSheet(onSelect: (v: string) => unknown, items: readonly BottomSelectItem[]) {
   await act(async () => showBottomSelectSheet(host, onSelect, items));

@@ -1,7 +1,6 @@
-import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../foundation/navigation/Nav';
-import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import { NoticeUtils } from '../../foundation/notice/NoticeUtils';
 import { SystemApkDownload } from '../../foundation/update/SystemApkDownload';
 import { VersionUpdateDialogController } from '../../foundation/update/VersionUpdateDialogController';
@@ -9,24 +8,18 @@ import { LocalApkInstaller } from '../../platform/native/installer/local/LocalAp
 import { UpdateProgressBar } from '../../wallet/home/WalletServerPayGas';
 import { DialogHost } from '../dialog/DialogHost';
 import { createNoticeDialogPresenter } from '../notice/NoticeDialog';
+import { stack, startNavigator, stopNavigator, tap, top, topRoute } from '../testing/routeTest';
 import { createUpdateConfirmPresenter, createVersionUpdateDialogPresenter } from './VersionUpdateDialog';
 
 const host = new DialogHost(Nav);
-const stack = () => Nav.stack.map((r) => r.name);
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
-const top = () => within(topRoute());
-const tap = (el: Element) => act(async () => void fireEvent.click(el));
 const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 beforeEach(async () => {
   vi.useFakeTimers();
-  Nav.reset();
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/walletHome', page: () => <div>home</div> }));
+  await startNavigator(['/walletHome', 'home']);
 });
 afterEach(() => {
-  cleanup();
-  Nav.reset();
+  stopNavigator();
   vi.useRealTimers();
 });
 
