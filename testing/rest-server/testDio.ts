@@ -7,7 +7,7 @@ import { TEST_SIGNING } from './testKeys';
 export function testDio(options: Partial<DioManagerOptions> = {}): DioManager {
   const connectivity = options.connectivity ?? new LocalConnectivity(['wifi']);
   return new DioManager({
-    network: new NetworkStateService(connectivity),
+    network: options.network ?? new NetworkStateService(connectivity),
     connectivity,
     signing: TEST_SIGNING,
     token: () => '',

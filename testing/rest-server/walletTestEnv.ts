@@ -11,7 +11,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DioManager } from '../../src/foundation/http/DioManager';
+import type { DioManager } from '../../src/foundation/http/DioManager';
 import { NetworkStateService } from '../../src/foundation/http/NetworkStateService';
 import { logger } from '../../src/foundation/logger';
 import { SecureStorage } from '../../src/foundation/storage/SecureStorage';
@@ -24,6 +24,7 @@ import { DBManager } from '../../src/wallet/core/db/DBManager';
 import { createWalletServices, type WalletServiceDeps, type WalletServices } from '../../src/wallet/core/walletServices';
 import { createWalletDialogs } from '../../src/wallet/onboarding/dialogs/walletDialogs';
 import { RestServer } from './RestServer';
+import { testDio } from './testDio';
 import { TEST_SIGNING } from './testKeys';
 import { WalletBackend } from './WalletBackend';
 
@@ -57,18 +58,7 @@ export class WalletTestEnv {
     const connectivity = new LocalConnectivity(['wifi']);
     const network = new NetworkStateService(connectivity, 50);
     const toasts: string[] = [];
-    const dio = new DioManager({
-      baseUrl: server.url,
-      signing: TEST_SIGNING,
-      connectivity,
-      network,
-      token: () => '',
-      language: () => 'zh_CN',
-      toast: (t) => toasts.push(t),
-      onTokenExpired: () => undefined,
-      retryDelaysMs: [20, 20, 20],
-      logSink: () => {},
-    });
+    const dio = testDio({ baseUrl: server.url, connectivity, network, language: () => 'zh_CN', toast: (t) => toasts.push(t), retryDelaysMs: [20, 20, 20] });
     const env = new WalletTestEnv(toasts, folder, driver, server, dio, network);
     await env.reset();
     return env;

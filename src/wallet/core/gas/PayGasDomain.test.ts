@@ -18,7 +18,7 @@ import { GasBackend, gasConfig } from '../../../../testing/rest-server/GasBacken
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
-import { DioManager } from '../../../foundation/http/DioManager';
+import type { DioManager } from '../../../foundation/http/DioManager';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
 import { logger } from '../../../foundation/logger';
 import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
@@ -71,18 +71,7 @@ describe('sponsored gas on the node', () => {
     server = await RestServer.start(TEST_SIGNING);
     const connectivity = new LocalConnectivity(['wifi']);
     network = new NetworkStateService(connectivity, 50);
-    dio = new DioManager({
-      baseUrl: server.url,
-      signing: TEST_SIGNING,
-      connectivity,
-      network,
-      token: () => '',
-      language: () => 'zh_CN',
-      toast: () => {},
-      onTokenExpired: () => undefined,
-      retryDelaysMs: [20, 20, 20],
-      logSink: () => {},
-    });
+    dio = testDio({ baseUrl: server.url, connectivity, network, language: () => 'zh_CN', retryDelaysMs: [20, 20, 20] });
   });
   afterAll(async () => {
     dio?.dispose();
