@@ -21,6 +21,7 @@ import {
 import iconqian from './applogo/iconqian.svg';
 import applo from './images/applo.svg';
 import defaultImage from './images/default_image.svg';
+import denglu1 from './images/denglu1.svg';
 import empty1 from './images/empty_1.svg';
 import emptyImg from './images/empty_img@2x.svg';
 import emptyMeeting from './images/empty_meeting@2x.svg';
@@ -32,6 +33,7 @@ import mYindao2 from './images/m_yindao_2@2x.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
 import nftGao from './images/nft_gao@2x.svg';
 import update from './images/update.svg';
+import walletFirstLogo from './images/wallet_first_logo.svg';
 
 export interface FilePicture {
   readonly kind: 'file';
@@ -78,6 +80,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
   ['assets/applogo/iconqian.png', file(iconqian, 84, 84)],
+  [images('denglu1'), file(denglu1, 375, 812)],
+  [images('wallet_first_logo'), file(walletFirstLogo, 180, 75)],
   [images('close'), glyph(X)],
   [images('icon_cross@2x'), glyph(X, '#BBBBBB')],
   [images('icn_general_close@2x'), glyph(X)],
