@@ -20,6 +20,9 @@ import { AppLoading } from '../ui/overlay/AppLoading';
 import { AppConfig } from '../foundation/config';
 import { ImageServices } from '../foundation/image/ImageServices';
 import { logger } from '../foundation/logger';
+import { FcmService } from '../foundation/push/FcmService';
+import '../foundation/push/fcmServices';
+import { openNotificationPermissions, type NotificationPermissions } from '../platform/notifications';
 import { lazyAdapter } from '../platform/lazyAdapter';
 import type { DeviceInfo } from '../platform/device-info';
 import type { MediaPlatform } from '../platform/media';
@@ -73,6 +76,8 @@ export interface CreateAppOptions {
   launchAdFiles?: LaunchAdFileStore;
   /** Host names the upload client reaches at other addresses (Node only; tests). */
   uploadHosts?: Readonly<Record<string, string>>;
+  /** The notification permission prompt (the runtime's by default). */
+  notificationPermissions?: NotificationPermissions;
 }
 
 /**
@@ -112,6 +117,8 @@ export class DoviApp implements AppServices, StartupServices {
   /** Bottom sheets as modal routes of the navigator. */
   readonly sheets = new BottomSheetHost(Nav);
   readonly kit: KitServices;
+  /** Push messaging; its consent-dependent start runs once the privacy agreement is accepted. */
+  readonly fcm: FcmService;
   readonly #stopEndpointWatch: () => void;
 
   constructor(
@@ -120,6 +127,8 @@ export class DoviApp implements AppServices, StartupServices {
   ) {
     this.lifecycle = platform.lifecycle;
     this.clipboard = platform.clipboard;
+    const permissions = options.notificationPermissions;
+    this.fcm = new FcmService(permissions ? async () => permissions : openNotificationPermissions);
     this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();
     this.kit = { haptics: platform.haptics, platform: kitPlatformOf(currentRuntime()) };
     this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });

@@ -2,6 +2,7 @@ import { Get } from '../foundation/container';
 import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
+import { onboardingRoutes } from './onboarding/onboardingRoutes';
 import { walletCreationRoutes } from './onboarding/walletCreationRoutes';
 import { walletScanRoute } from './home/scan/walletScanRoute';
 
@@ -24,12 +25,13 @@ const WalletHomePageRoute: RouteEntry = {
  * controllers from `app`'s services.
  */
 export function walletRoutes(app: AppServices): RouteEntry[] {
+  const onboarding = onboardingRoutes(app);
   const creation = walletCreationRoutes(app);
   return [
-  placeholderRoute('/walletFirst', 'WalletFirstPage', 'WalletFirstBinding'),
+  onboarding.walletFirst,
   WalletHomePageRoute,
   placeholderRoute('/walletDetails', 'WalletDetailsPage', 'WalletDetailsBinding'),
-  placeholderRoute('/walletAdd', 'WalletAddPage', 'WalletAddBinding'),
+  onboarding.walletAdd,
   placeholderRoute('/walletReceive', 'WalletReceivePage', 'WalletReceiveBinding'),
   placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
   placeholderRoute('/walletSafe', 'WalletSafe', null),
@@ -47,8 +49,8 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletExportWord', 'WalletExportWordPage', 'WalletExportWordBinding'),
   placeholderRoute('/walletExportKeyAgree', 'WalletExportKeyAgreePage', 'WalletExportKeyAgreeBinding'),
   placeholderRoute('/walletExportKey', 'WalletExportKeyPage', 'WalletExportKeyBinding'),
-  placeholderRoute('/walletCreateName', 'WalletCreateNamePage', 'WalletCreateNameBinding'),
-  placeholderRoute('/walletCreatePass', 'WalletCreatePassPage', 'WalletCreatePassBinding'),
+  onboarding.walletCreateName,
+  onboarding.walletCreatePass,
   creation.walletCreateWord,
   creation.walletCreateCheckWord,
   creation.walletImportLink,

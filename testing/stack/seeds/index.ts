@@ -12,9 +12,10 @@ import { entrySeed } from './entries';
 import { gasSeed } from './gas';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
+import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { uploadSeed } from './uploads';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed];

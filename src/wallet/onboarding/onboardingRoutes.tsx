@@ -1,0 +1,115 @@
+import { Get } from '../../foundation/container';
+import { DomainResolveHomeAlert } from '../../foundation/endpoints/DomainResolveHomeAlert';
+import { Nav } from '../../foundation/navigation/Nav';
+import { lazyPage } from '../../foundation/navigation/lazyPage';
+import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
+import '../../foundation/push/fcmServices';
+import type { AppServices } from '../../foundation/services/AppServices';
+import { hideKeyboard } from '../../ui/dialog/hideKeyboard';
+import '../../ui/kit/kitServices';
+import { AppLoading } from '../../ui/overlay/AppLoading';
+import '../../ui/sheets/sheetServices';
+import { showBottomSelectSheet } from '../../ui/sheets/showBottomSelectSheet';
+import { getByChain } from '../core/db/WalletDao';
+import '../core/walletContext';
+import { WalletAddController } from './add/WalletAddController';
+import { WalletAddState } from './add/WalletAddState';
+import { WalletCreateNameController } from './create-name/WalletCreateNameController';
+import { WalletCreateNameState } from './create-name/WalletCreateNameState';
+import { WalletCreatePassController } from './create-pass/WalletCreatePassController';
+import { WalletCreatePassState } from './create-pass/WalletCreatePassState';
+import { showPrivacyAgreementDialog } from './first/PrivacyAgreementDialog';
+import { WalletFirstController } from './first/WalletFirstController';
+
+const WalletFirstPage = lazyPage(() => import('./first/WalletFirstPage'), 'WalletFirstPage');
+const WalletAddPage = lazyPage(() => import('./add/WalletAddPage'), 'WalletAddPage');
+const WalletCreateNamePage = lazyPage(() => import('./create-name/WalletCreateNamePage'), 'WalletCreateNamePage');
+const WalletCreatePassPage = lazyPage(() => import('./create-pass/WalletCreatePassPage'), 'WalletCreatePassPage');
+
+/** Each binding registers its page's controller lazily, built from the app's services. */
+export class WalletFirstBinding implements Binding {
+  constructor(private readonly app: AppServices) {}
+
+  dependencies(): void {
+    const app = this.app;
+    Get.lazyPut(
+      WalletFirstController,
+      () =>
+        new WalletFirstController({
+          storage: app.storage,
+          rest: app.dio,
+          chainProvider: () => app.wallet.startProviders().chainProvider,
+          fcm: app.fcm,
+          lifecycle: app.lifecycle,
+          nav: Nav,
+          overlay: AppLoading,
+          showServiceNotice: () => DomainResolveHomeAlert.showIfNeeded(app.domainResolver, app.tipsDialog),
+          showAgreement: (html) => showPrivacyAgreementDialog(app.dialogs, html),
+        }),
+    );
+  }
+}
+
+export class WalletAddBinding implements Binding {
+  constructor(private readonly app: AppServices) {}
+
+  dependencies(): void {
+    const app = this.app;
+    Get.lazyPut(
+      WalletAddController,
+      () =>
+        new WalletAddController(new WalletAddState(), {
+          chainProvider: () => app.wallet.startProviders().chainProvider,
+          lifecycle: app.lifecycle,
+          nav: Nav,
+          selectSheet: (onSelect, items) => {
+            hideKeyboard();
+            showBottomSelectSheet(app.sheets, onSelect, items);
+          },
+          closeSheet: () => app.sheets.close(),
+        }),
+    );
+  }
+}
+
+export class WalletCreateNameBinding implements Binding {
+  constructor(private readonly app: AppServices) {}
+
+  dependencies(): void {
+    const db = this.app.wallet.db;
+    Get.lazyPut(WalletCreateNameController, () => new WalletCreateNameController(new WalletCreateNameState(), { walletsOfChain: (chainId) => getByChain(db, chainId), nav: Nav, hideKeyboard }));
+  }
+}
+
+export class WalletCreatePassBinding implements Binding {
+  dependencies(): void {
+    Get.lazyPut(WalletCreatePassController, () => new WalletCreatePassController(new WalletCreatePassState(), { nav: Nav, hideKeyboard }));
+  }
+}
+
+/** The onboarding routes: first launch, add wallet, name and password steps. */
+export function onboardingRoutes(app: AppServices): Record<'walletFirst' | 'walletAdd' | 'walletCreateName' | 'walletCreatePass', RouteEntry> {
+  return {
+    walletFirst: {
+      name: '/walletFirst',
+      popGesture: false,
+      binding: new WalletFirstBinding(app),
+      page: () => <WalletFirstPage controller={Get.find(WalletFirstController)} />,
+    },
+    walletAdd: {
+      name: '/walletAdd',
+      binding: new WalletAddBinding(app),
+      page: () => <WalletAddPage controller={Get.find(WalletAddController)} />,
+    },
+    walletCreateName: {
+      name: '/walletCreateName',
+      binding: new WalletCreateNameBinding(app),
+      page: () => <WalletCreateNamePage controller={Get.find(WalletCreateNameController)} />,
+    },
+    walletCreatePass: {
+      name: '/walletCreatePass',
+      binding: new WalletCreatePassBinding(),
+      page: () => <WalletCreatePassPage controller={Get.find(WalletCreatePassController)} />,
+    },
+  };
+}
