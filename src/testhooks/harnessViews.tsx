@@ -16,6 +16,7 @@ import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness'
 import { kitHarnessDialogs } from './kitHarnessDialogs';
 import { updateHarnessDialogs } from './updateHarnessDialogs';
 import { permissionHarnessDialogs } from './permissionHarness';
+import { onboardingHarnessViews } from './onboardingHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -37,6 +38,7 @@ function openProbeDialog(args: HarnessProps): Promise<unknown> {
 export const harnessViews: Record<string, (props: HarnessProps) => ReactElement> = {
   PlaceholderPage: (p) => <PlaceholderPage route={String(p.route ?? '/harness')} page={String(p.page ?? 'Harness')} />,
   ...cardsHarnessViews,
+  ...onboardingHarnessViews,
   ImageKitShowcase: (p) => <ImageKitShowcase base={String(p.base ?? '')} />,
   ...animationHarnessViews,
 };

@@ -124,7 +124,6 @@ describe('WalletAddController', () => {
   });
 
   it('while the provider has not loaded yet no refresh is started', async () => {
-    let loaded = false;
     let refreshes = 0;
     const provider = { isLoaded: false, chains: [], refreshFromServer: async () => void (refreshes += 1) };
     const controller = new WalletAddController(new WalletAddState(), {
@@ -137,9 +136,9 @@ describe('WalletAddController', () => {
     controller.onInit();
     await controller._ensureChainsLoaded();
     expect(refreshes).toBe(0);
-    provider.isLoaded = loaded = true;
+    provider.isLoaded = true;
     await controller._ensureChainsLoaded();
-    expect(loaded && refreshes).toBe(1);
+    expect(refreshes).toBe(1);
     controller.onClose();
     await controller._ensureChainsLoaded();
     expect(refreshes).toBe(1);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { FcmService } from '../../../foundation/push/FcmService';
 import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
