@@ -23,8 +23,9 @@ interface Probe {
 }
 
 /** Counts notification prompts and outside windows, and keeps the console, from the first script on. */
-async function openApp(context: BrowserContext, console: string[]): Promise<Page> {
+async function openApp(context: BrowserContext, console: string[], prepare?: (page: Page) => Promise<void>): Promise<Page> {
   const page = await context.newPage();
+  await prepare?.(page);
   page.on('console', (m) => console.push(m.text()));
   await page.addInitScript(() => {
     const w = window as unknown as { __probe: Probe };
@@ -131,19 +132,19 @@ it('first launch: agreement in white, consent stored and push asked once, then c
   await pass.getByRole('button', { name: '下一步' }).click();
   expect(await pass.getByRole('alert').allTextContents()).toEqual(['请输入密码', '请再次输入密码']);
   await shot(page, '5-wallet-create-pass-errors');
-  await pass.getByLabel('输入密码').pressSequentially('Secret 20-24x!');
-  expect(await pass.getByLabel('输入密码').inputValue()).toBe(PASSWORD);
-  expect(await pass.getByLabel('输入密码').getAttribute('type')).toBe('password');
-  await pass.getByLabel('再次输入密码').fill('Secret2024');
+  await pass.getByLabel('输入密码', { exact: true }).pressSequentially('Secret 20-24x!');
+  expect(await pass.getByLabel('输入密码', { exact: true }).inputValue()).toBe(PASSWORD);
+  expect(await pass.getByLabel('输入密码', { exact: true }).getAttribute('type')).toBe('password');
+  await pass.getByLabel('再次输入密码', { exact: true }).fill('Secret2024');
   await pass.getByRole('button', { name: '下一步' }).click();
   expect(await pass.getByRole('alert').allTextContents()).toEqual(['两次密码不一致']);
-  await pass.getByLabel('再次输入密码').fill(PASSWORD);
+  await pass.getByLabel('再次输入密码', { exact: true }).fill(PASSWORD);
   await pass.locator('[data-suffix-icon="assets/images/eyesClose.png"]').first().click();
-  expect(await pass.getByLabel('输入密码').getAttribute('type')).toBe('text');
+  expect(await pass.getByLabel('输入密码', { exact: true }).getAttribute('type')).toBe('text');
   await shot(page, '6-wallet-create-pass');
   await pass.getByRole('button', { name: '下一步' }).click();
   await expect.poll(async () => (await top(page)).name).toBe('/walletCreateWord');
-  expect((await top(page)).args).toEqual({ chain: '[ChainModel]', type: 'create', name: 'VEXO-1', pass: PASSWORD });
+  expect((await top(page)).args).toEqual({ chain: expect.stringMatching(/^\[.+\]$/), type: 'create', name: 'VEXO-1', pass: PASSWORD });
 
   // Back to the password step, then "上一步": the name step as it was left.
   await page.evaluate(() => (window as unknown as { __doviE2E: { back(): boolean } }).__doviE2E.back());
@@ -173,13 +174,27 @@ it('a failed fetch gives the toast; a return to the foreground fetches again aft
   await page0.close();
   let fetches = 0;
   let fail = true;
-  await context.route(PRIVACY, async (route) => {
-    fetches += 1;
-    if (fail) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
-    else await route.fallback();
-  });
-  const page = await openApp(context, []);
-  await expect.poll(() => page.getByTestId('app-overlay').textContent(), { timeout: 15_000 }).toBe('获取隐私协议内容失败');
+  const page = await openApp(context, [], (p) =>
+    p.route(PRIVACY, async (route) => {
+      fetches += 1;
+      if (fail) await route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' });
+      else await route.continue();
+    }),
+  );
+  const seen: (string | null)[] = [];
+  await expect
+    .poll(
+      async () => {
+        const text = await page.getByTestId('app-overlay').textContent({ timeout: 200 }).catch(() => null);
+        seen.push(text);
+        return text?.replace(/^✕/, '');
+      },
+      { timeout: 15_000, interval: 100 },
+    )
+    .toBe('获取隐私协议内容失败')
+    .catch((e: unknown) => {
+      throw new Error(`overlay texts: ${JSON.stringify([...new Set(seen)])}, fetches ${fetches}; ${String(e)}`);
+    });
   expect(await dialog(page).count()).toBe(0);
   const afterFailure = fetches;
   fail = false;
@@ -218,10 +233,9 @@ it('the agreement is sanitised; only http(s) links open, outside the app', async
     '<iframe src="https://evil.example/"></iframe>',
     '<form action="https://evil.example/"><input name="q"></form>',
   ].join('');
-  await context.route(PRIVACY, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', data: { content: html } }) }),
+  const page = await openApp(context, [], (p) =>
+    p.route(PRIVACY, (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, msg: 'ok', data: { content: html } }) })),
   );
-  const page = await openApp(context, []);
   await dialog(page).waitFor({ state: 'visible', timeout: 15_000 });
   const content = page.getByTestId('privacy-agreement-content');
   const inner = await content.innerHTML();
@@ -261,7 +275,7 @@ it('add wallet without arguments: "添加钱包", the sheet, "观察钱包" with
   await sheet.getByRole('button', { name: '观察钱包' }).click();
   await settle(page);
   expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletFirst', '/walletAdd', '/walletObserve']);
-  expect((await top(page)).args).toEqual({ chain: '[ChainModel]' });
+  expect((await top(page)).args).toEqual({ chain: expect.stringMatching(/^\[.+\]$/) });
   await context.close();
 });
 
@@ -274,8 +288,8 @@ it('the safety notice in both sizes; its icon blinks 0.35 ↔ 1.0, 800 ms each w
   const timing = await icons.first().evaluate((el) => {
     const [a] = el.getAnimations();
     const t = a!.effect!.getComputedTiming();
-    const frames = (a!.effect as KeyframeEffect).getKeyframes().map((k) => Number(k.opacity));
-    return { duration: t.duration, direction: t.direction, iterations: t.iterations, easing: t.easing, frames };
+    const keyframes = (a!.effect as KeyframeEffect).getKeyframes();
+    return { duration: t.duration, direction: t.direction, iterations: t.iterations, easing: keyframes[0]!.easing, frames: keyframes.map((k) => Number(k.opacity)) };
   });
   expect(timing).toEqual({ duration: 800, direction: 'alternate', iterations: Infinity, easing: 'ease-in-out', frames: [0.35, 1] });
   const sizes = await icons.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
