@@ -23,7 +23,7 @@ interface Probe {
 }
 
 /** Counts notification prompts and outside windows, and keeps the console, from the first script on. */
-async function openApp(context: BrowserContext, console: string[], prepare?: (page: Page) => Promise<void>): Promise<Page> {
+async function openApp(context: BrowserContext, console: string[], prepare?: (page: Page) => Promise<unknown>): Promise<Page> {
   const page = await context.newPage();
   await prepare?.(page);
   page.on('console', (m) => console.push(m.text()));
