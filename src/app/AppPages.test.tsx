@@ -7,6 +7,7 @@ import { placeholderController } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { imRoutes } from '../im/imRoutes';
+import { WalletAddController } from '../wallet/onboarding/add/WalletAddController';
 import { walletRoutes } from '../wallet/walletRoutes';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
@@ -31,9 +32,20 @@ afterEach(() => {
 });
 
 const controller = (name: string) => placeholderController(name);
-
 /** Routes whose pages are built. */
-const BUILT = new Set(['/walletCreateWord', '/walletCreateCheckWord', '/walletCheckWord', '/walletImportLink', '/walletImport', '/walletObserve', '/walletScan']);
+const BUILT = new Set([
+  '/walletFirst',
+  '/walletAdd',
+  '/walletCreateName',
+  '/walletCreatePass',
+  '/walletCreateWord',
+  '/walletCreateCheckWord',
+  '/walletCheckWord',
+  '/walletImportLink',
+  '/walletImport',
+  '/walletObserve',
+  '/walletScan',
+]);
 
 describe('route table', () => {
   it('holds the launch page, then the wallet and IM routes of their features, each name once, built once', () => {
@@ -117,12 +129,12 @@ describe('navigator', () => {
   it('keeps pages below the top mounted', async () => {
     render(<NavigatorView />);
     await act(async () => {
-      void Nav.offAllNamed('/walletFirst');
-      void Nav.toNamed('/walletAdd');
+      void Nav.offAllNamed('/walletHome');
+      void Nav.toNamed('/walletImportLink');
       void Nav.toNamed('/walletImport');
     });
-    expect(screen.getByText('/walletFirst')).toBeTruthy();
-    expect(screen.getByText('/walletAdd')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.getByText('/walletHome')).toBeTruthy());
+    expect(screen.getByText('/walletImportLink')).toBeTruthy();
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
 
@@ -141,10 +153,23 @@ describe('controllers and routes', () => {
   it('creates a binding controller on first lookup and removes and closes it with the route', () => {
     void Nav.toNamed('/walletFirst');
     void Nav.toNamed('/walletAdd');
-    expect(Get.isRegistered(controller('WalletAddController'))).toBe(true);
+    expect(Get.isRegistered(WalletAddController)).toBe(true);
+    const added = Get.find(WalletAddController);
+    const close = vi.spyOn(added, 'onClose');
     Nav.back();
-    expect(Get.isRegistered(controller('WalletAddController'))).toBe(false);
-    expect(() => Get.find(controller('WalletAddController'))).toThrow(/not found/);
+    expect(close).toHaveBeenCalledOnce();
+    expect(Get.isRegistered(WalletAddController)).toBe(false);
+    expect(() => Get.find(WalletAddController)).toThrow(/not found/);
+  });
+
+  it('a controller made while its route builds reads that route\'s arguments, not the top one\'s', () => {
+    void Nav.toNamed('/walletAdd', { arguments: { type: 'create' } });
+    expect(Get.find(WalletAddController).state.type).toBe('create');
+    Nav.back();
+    void Nav.toNamed('/walletObserve', { arguments: { type: 'create' } });
+    void Nav.toNamed('/walletAdd', { arguments: { type: 'import' } });
+    expect(Get.find(WalletAddController).state.type).toBe('import');
+    expect(Nav.arguments).toEqual({ type: 'import' });
   });
 
   it.each([

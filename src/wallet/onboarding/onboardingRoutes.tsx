@@ -92,7 +92,6 @@ export function onboardingRoutes(app: AppServices): Record<'walletFirst' | 'wall
   return {
     walletFirst: {
       name: '/walletFirst',
-      popGesture: false,
       binding: new WalletFirstBinding(app),
       page: () => <WalletFirstPage controller={Get.find(WalletFirstController)} />,
     },
