@@ -163,6 +163,7 @@ describe('controllers and routes', () => {
   });
 
   it('a controller made while its route builds reads that route\'s arguments, not the top one\'s', () => {
+    void Nav.toNamed('/walletHome');
     void Nav.toNamed('/walletAdd', { arguments: { type: 'create' } });
     expect(Get.find(WalletAddController).state.type).toBe('create');
     Nav.back();
