@@ -94,3 +94,17 @@ it('reconnects the IM side when new endpoints are applied, and logs it out on an
   expect(app.im.connection).toBeUndefined();
   expect(app.im.isServicesInitialized).toBe(false);
 });
+
+it('runs the consent-dependent push start at start-up only once the privacy agreement was accepted', async () => {
+  const { LocalNotificationPermissions } = await import('../platform/notifications/local/LocalNotificationPermissions');
+  for (const agreed of [false, true]) {
+    const permissions = new LocalNotificationPermissions('granted');
+    const app = createApp(testPlatform(), { apiBaseUrl: servers[0]!.url, signing: TEST_SIGNING, toast: () => {}, logSink: () => {}, notificationPermissions: permissions });
+    apps.push(app);
+    await app.storage.init();
+    if (agreed) app.storage.saveIsAgreePrivacyAgreement();
+    for (const finish of app.startupHooks.finishers) finish();
+    await vi.waitFor(() => expect(app.fcm.isSensitiveStarted).toBe(agreed));
+    await vi.waitFor(() => expect(permissions.requests).toBe(agreed ? 1 : 0));
+  }
+});

@@ -243,7 +243,12 @@ export class DoviApp implements AppServices, StartupServices {
     this.startupHooks = {
       initial: this.images.startupSteps(),
       hasWallets: () => hasWallets(this.wallet.db),
-      finishers: [() => this.im.keepAlive.ensureInitialized(), () => CallModule.registerOverlayBuilder(this.im)],
+      finishers: [
+        () => this.im.keepAlive.ensureInitialized(),
+        () => CallModule.registerOverlayBuilder(this.im),
+        // Accepted in an earlier run: the consent-dependent push start runs at every start-up.
+        () => void (this.storage.getIsAgreePrivacyAgreement() && this.fcm.initializeSensitive()),
+      ],
     };
   }
 
