@@ -50,7 +50,9 @@ async function openApp(context?: BrowserContext): Promise<Page> {
 
 async function landed(page: Page, name: string): Promise<Timeline> {
   await page.waitForSelector(`[data-route="${name}"]`, { timeout: 15_000 });
-  expect(await page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')))).toEqual([name]);
+  const names = await page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
+  // The page alone, or with the dialogs it opens itself (the agreement, the service notice).
+  expect([names[0], ...names.slice(1).filter((n) => n !== '/privacyAgreementDialog' && n !== '/generalTipsDialog')]).toEqual([name]);
   return page.evaluate(() => {
     const ad = (window as unknown as { __ad: Timeline }).__ad;
     const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/operation/banner'));
