@@ -130,11 +130,11 @@ describe('navigator', () => {
     render(<NavigatorView />);
     await act(async () => {
       void Nav.offAllNamed('/walletHome');
-      void Nav.toNamed('/walletImportLink');
-      void Nav.toNamed('/walletImport');
+      void Nav.toNamed('/walletDetails');
+      void Nav.toNamed('/walletReceive');
     });
     await vi.waitFor(() => expect(screen.getByText('/walletHome')).toBeTruthy());
-    expect(screen.getByText('/walletImportLink')).toBeTruthy();
+    expect(screen.getByText('/walletDetails')).toBeTruthy();
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
 
