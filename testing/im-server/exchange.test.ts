@@ -137,11 +137,14 @@ describe.each(transports)('over %s', (_name, pick) => {
 
     it('answers 9 for a keyed payload that does not decrypt', async () => {
       const c = await online('u1');
-      const wrongKey = new BareClient(() => new NodeTcpSocket(), { uid: 'x', token: 'x' }).crypto;
-      wrongKey.init();
-      wrongKey.setServerKeyAndSalt(c.crypto.publicKeyBase64, '0000000000000000');
-      // Encrypted under another key, keyed under the right one.
-      const cipher: PayloadCipher = { ...bind(c), aesEncrypt: (t) => wrongKey.aesEncrypt(t) };
+      // Encrypted and keyed under the right key, then the next-to-last block is changed so the
+      // padding byte decrypts to 0: never valid padding, whatever the session key.
+      const spoilPadding = (t: string) => {
+        const bytes = Buffer.from(c.crypto.aesEncrypt(t), 'base64');
+        bytes[bytes.length - 17] ^= 16 - (Buffer.byteLength(t) % 16);
+        return bytes.toString('base64');
+      };
+      const cipher: PayloadCipher = { ...bind(c), aesEncrypt: spoilPadding };
       const ack = await c.send({ channelID: 'u2', payload: '{"type":1,"content":"garbled"}' }, { cipher });
       expect(ack.reasonCode).toBe(9);
     });

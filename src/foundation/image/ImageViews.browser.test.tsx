@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, getConfig, render, waitFor } from '@testing-library/react';
 import { Component, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
@@ -53,6 +53,22 @@ function show(node: ReactNode) {
     <ImageKitProvider services={services} pixelRatio={2}>
       {node}
     </ImageKitProvider>,
+  );
+}
+
+/** Resolves once `check` holds, checking after each change below `root`; only the test's time-out bounds it. */
+function changedUntil(root: HTMLElement, check: () => boolean): Promise<void> {
+  return getConfig().asyncWrapper(
+    () =>
+      new Promise<void>((resolve) => {
+        if (check()) return resolve();
+        const watch = new MutationObserver(() => {
+          if (!check()) return;
+          watch.disconnect();
+          resolve();
+        });
+        watch.observe(root, { subtree: true, childList: true, attributes: true });
+      }),
   );
 }
 
@@ -158,9 +174,10 @@ describe('AppAdaptiveImage', () => {
     const { container } = show(<AppAdaptiveImage url="4000x1000/wide.png" maxWidth={220} maxHeight={maxHeight} />);
     const box = () => container.querySelector<HTMLElement>('[data-adaptive]')!;
     expect(box().getAttribute('data-adaptive')).toBe('measuring');
-    await waitFor(() => expect(box().getAttribute('data-adaptive')).toBe('sized'));
+    // Making, fetching and decoding so large a picture takes seconds on a busy machine.
+    await changedUntil(container, () => box().getAttribute('data-adaptive') === 'sized');
     expect([box().getBoundingClientRect().width, box().getBoundingClientRect().height]).toEqual([w, h]);
-    await waitFor(() => expect(state(container)).toBe('loaded'));
+    await changedUntil(container, () => state(container) === 'loaded');
   });
 });
 

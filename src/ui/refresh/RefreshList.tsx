@@ -73,6 +73,8 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
   const pulling = useRef(false);
   // A mouse pull ends in a click on the row under the pointer; that click is not a tap.
   const pulled = useRef(false);
+  // Whether the last row has been shown since the list was made.
+  const endSeen = useRef(false);
   const [engine, setEngine] = useState<RefreshEngine | null>(null);
   const handlers = useRef({ onRefresh, onLoad, onEngine });
 
@@ -143,10 +145,15 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
             scrollerRef={(el) => {
               scrollerRef.current = el instanceof HTMLElement ? el : null;
             }}
-            endReached={() => engine?.requestLoad()}
+            endReached={() => {
+              endSeen.current = true;
+              engine?.requestLoad();
+            }}
             atBottomStateChange={(atBottom) => {
-              // Coming back to the end after a failed load tries again.
-              if (atBottom) engine?.requestLoad();
+              // Coming back to the end after a failed load tries again. Before the last row has
+              // been shown this is not the end: until the rows are measured the list reports
+              // itself at the bottom, and a slow first layout lets that through.
+              if (atBottom && endSeen.current) engine?.requestLoad();
               atBottomStateChange?.(atBottom);
             }}
           />

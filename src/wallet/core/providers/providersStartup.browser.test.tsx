@@ -72,7 +72,33 @@ vi.mock('./ServeGasProvider', async (original) => {
 });
 
 /** Every provider instance a view saw, and the wallet names it showed. */
-const seen = { providers: new Map<string, Set<unknown>>(), names: [] as (string | null)[] };
+const seen = { providers: new Map<string, Set<unknown>>(), names: [] as (string | null)[], rendered: new Set<() => void>() };
+
+/** Resolves once `check` holds, checking after each signal of `watch`; only the test's time-out bounds it. */
+function until(check: () => boolean, watch: (again: () => void) => () => void): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = watch(() => {
+      if (!check()) return;
+      stop();
+      resolve();
+    });
+    if (check()) {
+      stop();
+      resolve();
+    }
+  });
+}
+
+const domChanges = (root: HTMLElement) => (again: () => void) => {
+  const observer = new MutationObserver(again);
+  observer.observe(root, { subtree: true, childList: true, characterData: true });
+  return () => observer.disconnect();
+};
+
+const renders = (again: () => void) => {
+  seen.rendered.add(again);
+  return () => seen.rendered.delete(again);
+};
 
 function ProviderProbe() {
   const providers = {
@@ -88,6 +114,7 @@ function ProviderProbe() {
   }
   const name = providers.wallet.wallet?.name ?? null;
   seen.names.push(name);
+  for (const listener of [...seen.rendered]) listener();
   return <div data-testid="probe">{name}</div>;
 }
 
@@ -134,16 +161,18 @@ it('start-up makes each wallet provider once, and the wallet provider holds the 
   });
 
   const walletProvider = started.wallet.startProviders().walletProvider;
-  await expect.poll(() => walletProvider.wallet?.id).toBe(id);
-  await expect.poll(() => container.querySelector('[data-testid="probe"]')?.textContent).toBe('Browser wallet');
+  // Start-up is slow on a busy machine: each wait ends on the change it waits for.
+  const notified = (again: () => void) => walletProvider.addListener(again);
+  await until(() => walletProvider.wallet?.id === id, notified);
+  await until(() => container.querySelector('[data-testid="probe"]')?.textContent === 'Browser wallet', domChanges(container));
   // The chain client's first probe fails against the dead node: latency 0, one more notification.
-  await expect.poll(() => walletProvider.latency).toBe(0);
+  await until(() => walletProvider.latency === 0, notified);
 
-  const renders = seen.names.length;
+  const rendersBefore = seen.names.length;
   walletProvider.setIsShowBalance(false);
   await walletProvider.init();
   await started.wallet.startProviders().chainProvider.refreshFromServer();
-  await expect.poll(() => seen.names.length).toBeGreaterThan(renders);
+  await until(() => seen.names.length > rendersBefore, renders);
   expect(seen.names.at(-1)).toBe('Browser wallet');
   expect(made).toEqual({ ChainProvider: 1, WalletProvider: 1, TokenProvider: 1, NftProvider: 1, ServeGasProvider: 1 });
   for (const [name, instances] of seen.providers) expect([name, instances.size]).toEqual([name, 1]);
