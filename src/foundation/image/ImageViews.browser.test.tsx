@@ -56,18 +56,28 @@ function show(node: ReactNode) {
   );
 }
 
-/** Resolves once `check` holds, checking after each change below `root`; only the test's time-out bounds it. */
-function changedUntil(root: HTMLElement, check: () => boolean): Promise<void> {
+/**
+ * Resolves once `check` holds, checking after each change to the page; only the test's time-out
+ * bounds it (fetching and decoding take seconds on a busy machine).
+ */
+function shown(check: () => boolean): Promise<void> {
+  const holds = () => {
+    try {
+      return check();
+    } catch {
+      return false;
+    }
+  };
   return getConfig().asyncWrapper(
     () =>
       new Promise<void>((resolve) => {
-        if (check()) return resolve();
+        if (holds()) return resolve();
         const watch = new MutationObserver(() => {
-          if (!check()) return;
+          if (!holds()) return;
           watch.disconnect();
           resolve();
         });
-        watch.observe(root, { subtree: true, childList: true, attributes: true });
+        watch.observe(document.body, { subtree: true, childList: true, attributes: true });
       }),
   );
 }
@@ -85,7 +95,7 @@ describe('AppImage', () => {
     const { container } = show(<AppImage url="slow/150/300x100/a.png" width={100} height={50} sizeToBox />);
     expect(state(container)).toBe('loading');
     expect(container.querySelector('[data-asset="assets/images/default_image.png"]')).not.toBeNull();
-    await waitFor(() => expect(state(container)).toBe('loaded'));
+    await shown(() => state(container) === 'loaded');
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([200, 67]);
     expect(container.querySelector('[data-cache-key]')!.getAttribute('data-cache-key')).toBe(`${host.url}/pictures/slow/150/300x100/a.png#200x100`);
@@ -93,27 +103,27 @@ describe('AppImage', () => {
 
   it('on failure shows the placeholder with tap-to-retry; a retry drops the memory picture and loads afresh', async () => {
     const { container } = show(<AppImage url="after/1/8x8/b.png" width={40} height={40} />);
-    await waitFor(() => expect(state(container)).toBe('error'));
+    await shown(() => state(container) === 'error');
     expect(sleeps).toEqual([]);
     const requestUrl = `${host.url}/pictures/after/1/8x8/b.png`;
     const picture = await decodePicture(await png(2, 2));
     services.memory.put('held', requestUrl, picture, 16);
     fireEvent.click(container.querySelector('[data-image-state="error"]')!);
-    await waitFor(() => expect(state(container)).toBe('loaded'));
+    await shown(() => state(container) === 'loaded');
     expect(services.memory.get('held')).toBeUndefined();
     expect((await log()).filter((p) => p.includes('/b.png'))).toHaveLength(2);
   });
 
   it('a retry removes the disk entry, and the stand-in sees the picture asked again', async () => {
     const { container } = show(<AppImage url="missing/c.png" width={40} height={40} />);
-    await waitFor(() => expect(state(container)).toBe('error'));
+    await shown(() => state(container) === 'error');
     const key = container.querySelector('[data-cache-key]')!.getAttribute('data-cache-key')!;
     await services.diskCache.downloadFile(`${host.url}/pictures/4x4/c.png`, { key });
     expect(await services.diskCache.getFileFromCache(key)).not.toBeNull();
     fireEvent.click(container.querySelector('[data-image-state="error"]')!);
     await waitFor(async () => expect((await log()).filter((p) => p === '/pictures/missing/c.png')).toHaveLength(2));
     expect(await services.diskCache.getFileFromCache(key)).toBeNull();
-    await waitFor(() => expect(state(container)).toBe('error'));
+    await shown(() => state(container) === 'error');
   });
 
   it('keeps at most 6 downloads in flight for ten views, and makes one download for two views of one picture', async () => {
@@ -145,7 +155,7 @@ describe('AppImage', () => {
         <AppImage url="slow/80/8x8/shared.png" width={30} height={30} sizeToBox />
       </ImageKitProvider>,
     );
-    await waitFor(() => expect(container.querySelectorAll('[data-image-state="loaded"]')).toHaveLength(12), { timeout: 10_000 });
+    await shown(() => container.querySelectorAll('[data-image-state="loaded"]').length === 12);
     expect(most).toBe(6);
     expect((await log()).filter((p) => p.endsWith('/shared.png'))).toHaveLength(1);
   });
@@ -174,10 +184,9 @@ describe('AppAdaptiveImage', () => {
     const { container } = show(<AppAdaptiveImage url="4000x1000/wide.png" maxWidth={220} maxHeight={maxHeight} />);
     const box = () => container.querySelector<HTMLElement>('[data-adaptive]')!;
     expect(box().getAttribute('data-adaptive')).toBe('measuring');
-    // Making, fetching and decoding so large a picture takes seconds on a busy machine.
-    await changedUntil(container, () => box().getAttribute('data-adaptive') === 'sized');
+    await shown(() => box().getAttribute('data-adaptive') === 'sized');
     expect([box().getBoundingClientRect().width, box().getBoundingClientRect().height]).toEqual([w, h]);
-    await changedUntil(container, () => state(container) === 'loaded');
+    await shown(() => state(container) === 'loaded');
   });
 });
 
@@ -211,18 +220,18 @@ describe('local and unified pictures', () => {
     const path = `${await services.files.temporaryDir()}/picked.png`;
     const view = () => <AppUnifiedImage localPath={path} value="8x8/remote.png" width={40} height={40} />;
     const { container, rerender } = show(view());
-    await waitFor(() => expect(state(container)).toBe('loaded'));
+    await shown(() => state(container) === 'loaded');
     expect(container.querySelector('[data-local-file]')).toBeNull();
     await services.files.writeFile(path, await png(6, 3));
     rerender(<ImageKitProvider services={services} pixelRatio={2}>{view()}</ImageKitProvider>);
-    await waitFor(() => expect(container.querySelector('[data-local-file]')?.getAttribute('data-image-state')).toBe('loaded'));
+    await shown(() => container.querySelector('[data-local-file]')?.getAttribute('data-image-state') === 'loaded');
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([6, 3]);
   });
 
   it('shows the placeholder for a missing file', async () => {
     const { container } = show(ImageKit.file('/temporary/none.png', { width: 20, height: 20 }));
-    await waitFor(() => expect(state(container)).toBe('error'));
+    await shown(() => state(container) === 'error');
     expect(container.querySelector('[data-asset="assets/images/default_image.png"]')).not.toBeNull();
   });
 });
@@ -269,12 +278,12 @@ describe('ImageUtils and CachedImageUtils network pictures', () => {
   it('tries a failing picture 3 more times 100 ms apart, then shows its holder', async () => {
     const { container } = show(ImageUtils.loadNetworkImage('missing/d.png', { width: 40, height: 40 }, { holderImg: 'default_image' }));
     expect(container.querySelector('[data-spinner]')).not.toBeNull();
-    await waitFor(() => expect(state(container)).toBe('error'));
+    await shown(() => state(container) === 'error');
     expect(sleeps).toEqual([100, 100, 100]);
     expect((await log()).filter((p) => p === '/pictures/missing/d.png')).toHaveLength(4);
     expect(container.querySelector('[data-asset="assets/images/default_image.png"]')).not.toBeNull();
     const loaded = show(ImageUtils.loadNetworkCircleImage('8x8/e.png', 40));
-    await waitFor(() => expect(state(loaded.container)).toBe('loaded'));
+    await shown(() => state(loaded.container) === 'loaded');
   });
 
   it('CachedImageUtils: the dark box with the picture icon while loading; the error picture on failure or empty URL', async () => {
@@ -289,11 +298,11 @@ describe('ImageUtils and CachedImageUtils network pictures', () => {
     expect(slow.getAttribute('data-image-state')).toBe('loading');
     expect(getComputedStyle(slow).backgroundColor).toBe('rgb(29, 29, 29)');
     expect(slow.querySelector('svg')).not.toBeNull();
-    await waitFor(() => expect(container.querySelector('[data-case="fail"] [data-image-state]')!.getAttribute('data-image-state')).toBe('error'));
+    await shown(() => container.querySelector('[data-case="fail"] [data-image-state]')!.getAttribute('data-image-state') === 'error');
     for (const which of ['empty', 'fail']) {
       const img = container.querySelector<HTMLElement>(`[data-case="${which}"] [data-asset="assets/images/error_message.png"]`)!;
       expect([img.getBoundingClientRect().width, img.getBoundingClientRect().height]).toEqual([120, 120]);
     }
-    await waitFor(() => expect(container.querySelector('[data-case="slow"] [data-image-state]')!.getAttribute('data-image-state')).toBe('loaded'));
+    await shown(() => container.querySelector('[data-case="slow"] [data-image-state]')!.getAttribute('data-image-state') === 'loaded');
   });
 });
