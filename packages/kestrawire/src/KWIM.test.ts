@@ -179,6 +179,8 @@ describe('switching accounts', () => {
     const fromU2 = world.server.frames.filter((f) => f.type === 'SEND' && f.uid === 'u2');
     expect(fromU2.map((f) => JSON.parse(f.send!.plain!).content)).toEqual(['from u2']);
     expect(await c.rows('SELECT * FROM message')).toHaveLength(1);
+    // Back from no network on a fresh socket: no second connection follows.
+    expect(world.server.frames.filter((f) => f.type === 'CONNECT' && f.uid === 'u2')).toHaveLength(1);
   });
 
   it('stores nothing of a conversation sync answered after the user changed', async () => {

@@ -406,6 +406,7 @@ export class KWConnection {
       KWLog.debug('网络断开了');
       this.#o.events.noNetwork();
       this.#o.events.status(KWConnectStatus.noNetwork);
+      // "none" is no kind: the network coming back is already a change, not a second one.
       this.#lastNetwork = undefined;
     } else {
       this.noNetwork = false;
@@ -414,8 +415,8 @@ export class KWConnection {
         this.networkChanged = false;
         this.reconnect();
       }
+      if (kinds.length > 0) this.#lastNetwork = kinds[0];
     }
-    if (kinds.length > 0) this.#lastNetwork = kinds[0];
   }
 
   // ----- writing -----
