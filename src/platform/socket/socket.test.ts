@@ -99,8 +99,18 @@ describe.each([
     const port = await start();
     const s = make();
     await s.connect('127.0.0.1', port);
+    // Waits until the socket itself has been handed the three echoed bytes, with no listener yet.
+    const inner = s as unknown as { emitData(chunk: Uint8Array): void };
+    const emit = inner.emitData.bind(s);
+    let got = 0;
+    const arrived = new Promise<void>((resolve) => {
+      inner.emitData = (chunk) => {
+        emit(chunk);
+        if ((got += chunk.length) >= 3) resolve();
+      };
+    });
     await s.write(Uint8Array.of(1, 2, 3));
-    await new Promise((r) => setTimeout(r, 50));
+    await arrived;
     const { bytes } = collect(s);
     expect(bytes).toEqual([1, 2, 3]);
     s.close();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { autorun } from 'mobx';
+import { autorun, when } from 'mobx';
 import type { Address } from 'viem';
 import {
   callAndWait,
@@ -239,7 +239,7 @@ describe('wallet state providers', () => {
     await storeChain();
     await addWallet('A', { selected: true });
     rig.start();
-    await vi.waitFor(() => expect(rig.wallet.latency).not.toBeNull());
+    await when(() => rig.wallet.latency !== null);
     const first = rig.wallet.web3Domain!;
     const other = await startHardhatNode();
     try {
@@ -250,7 +250,8 @@ describe('wallet state providers', () => {
       expect(rig.wallet.web3Domain).not.toBe(first);
       expect(first.disposed).toBe(true);
       expect(rig.wallet._rpcUrl).toBe(other.url);
-      await vi.waitFor(() => expect(rig.wallet.latency).not.toBeNull());
+      // The probe of the new node ends when it ends (slow on a busy machine).
+      await when(() => rig.wallet.latency !== null);
       expect(latencies.slice(1, 2)).toEqual([null]);
       stop();
       // The same node again changes nothing.
