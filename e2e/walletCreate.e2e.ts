@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
-import { launch } from './browser';
+import { qrPng } from '../testing/qr/qrFixtures';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { openHarness, openRoute, routeStack, settle } from './hooks';
 
 /** Backup, quiz, import and observe pages at 375 × 812, for review. */
@@ -17,21 +19,65 @@ type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').
 let browser: Browser;
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
+  // A fake camera, so the scan page runs and its gallery button picks a picture.
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
 });
 afterAll(async () => {
   await browser?.close();
 });
 
-/** A fresh profile on the harness page; its console lines are collected. */
-async function start(): Promise<{ page: Page; console: string[] }> {
+/** A fresh profile on the harness page (or on the app's first page); its console lines are collected. */
+async function start(from: 'harness' | 'app' = 'harness'): Promise<{ page: Page; console: string[] }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
   const page = await context.newPage();
   const console: string[] = [];
   page.on('console', (m) => console.push(m.text()));
-  await openHarness(page, inject('appUrl'));
+  if (from === 'harness') {
+    await openHarness(page, inject('appUrl'));
+  } else {
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-route="/walletFirst"][data-phase="shown"]', { timeout: 20_000 });
+  }
   return { page, console };
+}
+
+const ROAD = ['/walletFirst', '/walletAdd', '/walletCreateName', '/walletCreatePass'];
+
+/** From an empty profile: the agreement, "创建钱包", the chain, the name and the password steps. */
+async function onboardingRoad(page: Page) {
+  const agreement = page.getByTestId('privacy-agreement-dialog');
+  await agreement.waitFor({ state: 'visible', timeout: 15_000 });
+  await agreement.getByRole('button', { name: '我同意' }).click();
+  await agreement.waitFor({ state: 'detached' });
+  await settle(page);
+  await page.getByRole('button', { name: '创建钱包' }).click();
+  const add = page.locator('[data-route="/walletAdd"][data-phase="shown"]');
+  await add.getByTestId('network-row').first().click();
+  const name = page.locator('[data-route="/walletCreateName"][data-phase="shown"]');
+  await expect.poll(() => name.getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
+  await name.getByLabel('钱包名称').fill('我的钱包');
+  await name.getByRole('button', { name: '下一步' }).click();
+  const pass = page.locator('[data-route="/walletCreatePass"][data-phase="shown"]');
+  await pass.getByLabel('输入密码', { exact: true }).fill(PASS);
+  await pass.getByLabel('再次输入密码', { exact: true }).fill(PASS);
+  await pass.getByRole('button', { name: '下一步' }).click();
+}
+
+/** Opens the scanner from the page's bar and picks a picture in its gallery. */
+async function scanPicture(page: Page, text: string) {
+  await top(page).getByRole('button', { name: '扫码' }).click();
+  const scan = page.locator('[data-route="/walletScan"][data-phase="shown"]');
+  await scan.locator('[data-testid="wallet-scan-page"][data-camera="running"]').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await scan.getByRole('button', { name: '相册' }).click();
+  await (await chooser).setFiles([{ name: 'code.png', mimeType: 'image/png', buffer: await qrPng(text) }]);
+  await scan.waitFor({ state: 'detached' });
+  await settle(page);
 }
 
 const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
@@ -69,15 +115,16 @@ async function copyHalf(page: Page, label: string) {
 
 describe('wallet creation road', () => {
   it('backup page, safety dialog, copies, quiz with a wrong word, creation alone on the home', async () => {
-    const { page, console } = await start();
-    await openRoute(page, '/walletCreateWord', { chain: CHAIN, type: 'create', name: '我的钱包', pass: PASS });
+    const { page, console } = await start('app');
+    await onboardingRoad(page);
     await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
+    expect((await routeStack(page)).find((r) => r.name === '/walletCreateWord')?.args).toMatchObject({ type: 'create', name: '我的钱包', pass: PASS });
     expect(await protectedScreen(page)).toBe(true);
     await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
     await settle(page);
     await shot(page, 'backup-dialog');
     await tapOutside(page);
-    expect(await names(page)).toEqual(['/e2eHarness', '/walletCreateWord', '/walletSaftDialog']);
+    expect(await names(page)).toEqual([...ROAD, '/walletCreateWord', '/walletSaftDialog']);
     await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
     await settle(page);
     await page.waitForTimeout(700);
@@ -99,7 +146,7 @@ describe('wallet creation road', () => {
     await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
     await top(page).getByRole('button', { name: '还没备份' }).click();
     await settle(page);
-    expect(await names(page)).toEqual(['/e2eHarness', '/walletCreateWord']);
+    expect(await names(page)).toEqual([...ROAD, '/walletCreateWord']);
 
     await top(page).getByRole('button', { name: '验证备份' }).click();
     await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
@@ -156,7 +203,7 @@ describe('wallet creation road', () => {
     await page.context().close();
   });
 
-  it('import by private key: the page, then the home alone with a type-3 row', async () => {
+  it('import by private key: back from the scanner changes nothing, a scanned picture fills the field trimmed, then the home alone with a type-3 row', async () => {
     const { page, console } = await start();
     await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name: '导入', pass: PASS });
     await page.locator('[data-testid="wallet-import-page"]').waitFor();
@@ -164,6 +211,17 @@ describe('wallet creation road', () => {
     expect(await protectedScreen(page)).toBe(true);
     await top(page).getByRole('button', { name: '确认导入' }).click();
     await top(page).getByRole('alert').waitFor();
+    const field = top(page).getByLabel('私钥');
+    await field.fill('typed');
+    await top(page).getByRole('button', { name: '扫码' }).click();
+    await page.locator('[data-route="/walletScan"][data-phase="shown"]').waitFor();
+    await page.locator('[data-route="/walletScan"]').getByRole('button', { name: '返回' }).click();
+    await settle(page);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletImport']);
+    expect(await field.inputValue()).toBe('typed');
+    await scanPicture(page, `  \t0x${KEY} \n `);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletImport']);
+    expect(await field.inputValue()).toBe(`0x${KEY}`);
     await top(page).getByLabel('私钥').fill(`0x${KEY.toUpperCase()}\n`);
     expect(await top(page).getByLabel('私钥').inputValue()).toBe(`0x${KEY.toUpperCase()}`);
     await shot(page, 'import-page');
