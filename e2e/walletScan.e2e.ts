@@ -71,7 +71,8 @@ async function openScan(page: Page): Promise<{ result: Promise<unknown> }> {
     const value = await hooks.openRoute('/walletScan');
     return value === undefined ? null : value;
   });
-  await page.locator('[data-route="/walletScan"][data-phase="shown"]').waitFor();
+  // A camera that reads its code at once may close the page before it is seen as shown.
+  await Promise.race([page.locator('[data-route="/walletScan"][data-phase="shown"]').waitFor(), result]);
   return { result };
 }
 
