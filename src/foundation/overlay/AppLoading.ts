@@ -5,6 +5,8 @@ export type OverlayKind = 'toast' | 'success' | 'error' | 'info' | 'loading';
 export interface OverlayState {
   kind: OverlayKind;
   text: string;
+  /** A loading state that dims and blocks the page under it. */
+  mask?: boolean;
 }
 
 /** How long toasts and notices stay on screen. */
@@ -18,9 +20,9 @@ class LoadingOverlay {
     makeAutoObservable(this);
   }
 
-  #present(kind: OverlayKind, text: string, autoHide: boolean, durationMs = NOTICE_DURATION_MS): void {
+  #present(kind: OverlayKind, text: string, autoHide: boolean, durationMs = NOTICE_DURATION_MS, mask = false): void {
     clearTimeout(this.#timer);
-    this.current = { kind, text };
+    this.current = mask ? { kind, text, mask } : { kind, text };
     if (autoHide) this.#timer = setTimeout(() => this.dismiss(), durationMs);
   }
 
@@ -41,9 +43,12 @@ class LoadingOverlay {
     this.#present('info', text, true);
   }
 
-  /** A loading indicator that stays until `dismiss`. */
-  show(status = ''): void {
-    this.#present('loading', status, false);
+  /**
+   * A loading indicator that stays until `dismiss` or the next message; with `mask` (the default)
+   * a black mask dims the page and blocks it, without one the page stays usable.
+   */
+  show(status = '', { mask = true }: { mask?: boolean } = {}): void {
+    this.#present('loading', status, false, NOTICE_DURATION_MS, mask);
   }
 
   dismiss(): void {

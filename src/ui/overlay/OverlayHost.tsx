@@ -10,7 +10,11 @@ export const OverlayHost = observer(function OverlayHost() {
   if (!current) return null;
   const loading = current.kind === 'loading';
   return (
-    <div className={`${styles.layer} ${loading ? styles.blocking : ''}`} role={loading ? 'progressbar' : 'status'}>
+    <div
+      className={`${styles.layer} ${current.mask ? styles.mask : ''}`}
+      role={loading ? 'progressbar' : 'status'}
+      data-mask={current.mask ? 'black' : undefined}
+    >
       <div className={styles.box} data-testid="app-overlay" data-kind={current.kind}>
         {loading && <div className={styles.spinner} />}
         {ICONS[current.kind] && <div className={styles.icon}>{ICONS[current.kind]}</div>}
