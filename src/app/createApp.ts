@@ -165,7 +165,7 @@ export class DoviApp implements AppServices, StartupServices {
       secureStore: this.secureStorage,
       biometricPlatform: () => platform.biometric(),
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
-      dialogs: createWalletDialogs,
+      dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: platform.clipboard }),
     });
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());

@@ -9,6 +9,7 @@ import { openMedia } from '../platform/media';
 import { openPermissions } from '../platform/permissions';
 import { createClipboard } from '../platform/clipboard';
 import { createHaptics } from '../platform/haptics';
+import { createScreenBrightness } from '../platform/screen-brightness';
 import { appLifecycle } from '../platform/lifecycle';
 import { onSystemBack } from '../platform/lifecycle/backButton';
 import { preferencesBackend } from '../platform/preferences';
@@ -42,6 +43,7 @@ export function runtimePlatform(): AppPlatform {
     apkInstaller: openApkInstaller,
     externalUrl: createExternalUrlOpener(),
     clipboard: createClipboard(),
+    screenBrightness: createScreenBrightness(),
     onSystemBack,
   };
 }

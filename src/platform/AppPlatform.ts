@@ -17,6 +17,7 @@ import type { ApkSystemDownloadChannel } from './native/installer/contract';
 import type { PackageInfoSource } from './package-info/contract';
 import type { SecureStoreBackend } from './secure-store';
 import type { SqlDriver } from './sql';
+import type { ScreenBrightness } from './screen-brightness/contract';
 
 export interface AppPlatform {
   connectivity: ConnectivitySource;
@@ -47,6 +48,8 @@ export interface AppPlatform {
   /** Opens an address in an external application. */
   externalUrl: ExternalUrlOpener;
   clipboard: Clipboard;
+  /** The app window's screen brightness. */
+  screenBrightness: ScreenBrightness;
   /** Calls `listener` on the system back button; answers the unsubscribe function. */
   onSystemBack(listener: () => void): () => void;
 }

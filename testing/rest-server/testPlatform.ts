@@ -18,6 +18,7 @@ import { LocalExternalUrl } from '../../src/platform/external-url/local/LocalExt
 import { LocalApkInstaller } from '../../src/platform/native/installer/local/LocalApkInstaller';
 import { LocalPackageInfo } from '../../src/platform/package-info/local/LocalPackageInfo';
 import { LocalMedia } from '../../src/platform/media/local/LocalMedia';
+import { LocalScreenBrightness } from '../../src/platform/screen-brightness';
 
 /** A platform of in-memory adapters that a Node test drives. */
 export interface TestPlatform extends AppPlatform {
@@ -28,6 +29,7 @@ export interface TestPlatform extends AppPlatform {
   haptics: LocalHaptics;
   clipboard: LocalClipboard;
   localMedia: LocalMedia;
+  screenBrightness: LocalScreenBrightness;
 }
 
 /** `sqlFolder` holds the app's database files (none opens without it). */
@@ -66,6 +68,7 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     apkInstaller: async () => new LocalApkInstaller(),
     externalUrl: new LocalExternalUrl(),
     clipboard: new LocalClipboard(),
+    screenBrightness: new LocalScreenBrightness(),
     localMedia,
     media: async () => localMedia,
   };

@@ -15,6 +15,7 @@ import type { DioManager } from '../../src/foundation/http/DioManager';
 import { NetworkStateService } from '../../src/foundation/http/NetworkStateService';
 import { logger } from '../../src/foundation/logger';
 import { SecureStorage } from '../../src/foundation/storage/SecureStorage';
+import { LocalClipboard } from '../../src/platform/clipboard';
 import { LocalConnectivity } from '../../src/platform/connectivity/local/LocalConnectivity';
 import { LocalBiometricPlatform } from '../../src/platform/native/biometric/local/LocalBiometricPlatform';
 import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
@@ -32,6 +33,8 @@ export class WalletTestEnv {
   /** The secure store's backend: its entries as written. */
   secrets = new MemorySecureStore();
   store!: SecureStorage;
+  /** The clipboard of the wallet dialogs. */
+  clipboard = new LocalClipboard();
   /** The biometric device (fingerprints enrolled). */
   device = new LocalBiometricPlatform({ enrolled: true });
   backend: WalletBackend;
@@ -85,7 +88,7 @@ export class WalletTestEnv {
       secureStore: this.store,
       biometricPlatform: async () => this.device,
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
-      dialogs: createWalletDialogs,
+      dialogs: (d) => createWalletDialogs({ ...d, clipboard: this.clipboard }),
       ...deps,
     });
     this.server.clearRequests();

@@ -18,10 +18,11 @@ import { BiometricService } from './vault/BiometricService';
 import type { PasswordKeyDeriver } from './vault/createTypeWallet';
 import { WalletSecrets, type EnvelopeCipher, type SecretStore, type WalletNotices } from './vault/walletSecrets';
 
-/** What the dialogs of the password gate are built from. */
+/** What the wallet dialogs are built from. */
 export interface WalletDialogDeps {
   walletProvider: WalletProvider;
   secrets: WalletSecrets;
+  db: DBManager;
 }
 
 export interface WalletServiceDeps {
@@ -73,7 +74,7 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
   const reports = new WalletReports(rest);
   const stores = providerStores({ db, tokens, nfts, chainList, reports });
   const walletProvider = new WalletProvider({ store: stores.wallet });
-  const dialogs = deps.dialogs({ walletProvider, secrets });
+  const dialogs = deps.dialogs({ walletProvider, secrets, db });
   const wallets = new WalletDomain({
     db,
     secrets,

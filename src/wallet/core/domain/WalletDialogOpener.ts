@@ -24,11 +24,17 @@ export interface WalletNameResult {
 }
 
 /**
- * The dialogs of the password gate and the rename, as the wallet domain opens them. Each resolves
- * with what its dialog closed with: the current wallet's master key (or new name), or nothing.
+ * The wallet dialogs that live above the wallet core, as the wallet domain and the wallet pages
+ * open them. Each resolves with what its dialog closed with, or nothing when it was dismissed.
  */
 export interface WalletDialogOpener {
   showWalletPassDialog(options?: WalletPassDialogOptions): Promise<SecretKey | undefined>;
   showWalletBiometricDialog(options: WalletBiometricDialogOptions): Promise<SecretKey | undefined>;
   showWalletNameDialog(): Promise<WalletNameResult | undefined>;
+  /** The one-field text editor titled "请输入" + `label`, starting with `text`; resolves with the text as typed. */
+  showWalletNftEditDialog(label: string, text: string): Promise<string | undefined>;
+  /** The address picker over the current wallet's chain; resolves with the chosen wallet's address. */
+  showSellectAddressDialog(): Promise<string | undefined>;
+  /** The mnemonic safety dialog with the caller's title; only its button closes it. */
+  showWalletSaftDialog(title: string): Promise<unknown>;
 }
