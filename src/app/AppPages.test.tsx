@@ -45,6 +45,7 @@ const BUILT = new Set([
   '/walletImport',
   '/walletObserve',
   '/walletScan',
+  '/walletReceive',
 ]);
 
 describe('route table', () => {

@@ -2,6 +2,8 @@ import type { DeviceControls } from '../platform/device';
 import type { AppPlatform } from '../platform/AppPlatform';
 import type { Clipboard } from '../platform/clipboard';
 import type { LifecycleSource } from '../platform/lifecycle';
+import type { ScreenBrightness } from '../platform/screen-brightness/contract';
+import '../wallet/home/receive/receiveServices';
 import { PreferencesStore } from '../platform/preferences';
 import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
 import { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
@@ -87,6 +89,7 @@ export interface CreateAppOptions {
 export class DoviApp implements AppServices, StartupServices {
   readonly lifecycle: LifecycleSource;
   readonly clipboard: Clipboard;
+  readonly screenBrightness: ScreenBrightness;
   readonly events = new EventBus();
   /** The launch picture's one-file cache. */
   readonly launchAdFiles: LaunchAdFileStore;
@@ -127,6 +130,7 @@ export class DoviApp implements AppServices, StartupServices {
   ) {
     this.lifecycle = platform.lifecycle;
     this.clipboard = platform.clipboard;
+    this.screenBrightness = platform.screenBrightness;
     const permissions = options.notificationPermissions;
     this.fcm = new FcmService(permissions ? async () => permissions : openNotificationPermissions);
     this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();

@@ -5,6 +5,7 @@ import type { AppServices } from '../foundation/services/AppServices';
 import { onboardingRoutes } from './onboarding/onboardingRoutes';
 import { walletCreationRoutes } from './onboarding/walletCreationRoutes';
 import { walletScanRoute } from './home/scan/walletScanRoute';
+import { walletReceiveRoute } from './home/receive/walletReceiveRoute';
 
 /** "/walletHome": the page registers its three tab controllers before it is built. */
 const WalletHomePageRoute: RouteEntry = {
@@ -32,7 +33,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   WalletHomePageRoute,
   placeholderRoute('/walletDetails', 'WalletDetailsPage', 'WalletDetailsBinding'),
   onboarding.walletAdd,
-  placeholderRoute('/walletReceive', 'WalletReceivePage', 'WalletReceiveBinding'),
+  walletReceiveRoute(app),
   placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
   placeholderRoute('/walletSafe', 'WalletSafe', null),
   placeholderRoute('/walletChangePass', 'WalletChangePassPage', 'WalletChangePassBinding'),
