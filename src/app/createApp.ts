@@ -61,6 +61,15 @@ import { S3UploadManager } from '../foundation/upload/S3UploadManager';
 import { uploadFilesOf } from '../foundation/upload/uploadFiles';
 import { nodeUploadAgents } from '../foundation/upload/uploadTransport';
 import { imRoutes } from '../im/imRoutes';
+import { LoginRoutines } from '../foundation/routines/LoginRoutines';
+import '../foundation/routines/loginServices';
+import type { CallGuardPort } from '../foundation/routines/loginPorts';
+import { CallApiService } from '../im/call/CallApiService';
+import { openImClient } from '../im/core/imClient';
+import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
+import { SquareServices } from '../im/square/squareServices';
+import type { KWTimings } from 'kestrawire';
+import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { registerEntryPorts } from './entryPorts';
 import { createWalletDialogs } from '../wallet/onboarding/dialogs/walletDialogs';
 
@@ -80,6 +89,8 @@ export interface CreateAppOptions {
   uploadHosts?: Readonly<Record<string, string>>;
   /** The notification permission prompt (the runtime's by default). */
   notificationPermissions?: NotificationPermissions;
+  /** Connection timer settings of the IM client in place of the built-in ones. */
+  imTimings?: Partial<KWTimings>;
 }
 
 /**
@@ -100,8 +111,15 @@ export class DoviApp implements AppServices, StartupServices {
   readonly dio: DioManager;
   readonly domainResolver: DomainResolver;
   readonly lifecycleObserver: AppLifecycleObserver;
-  readonly im = new IMManager();
+  readonly im: IMManager;
   readonly session: Session;
+  /** The call feature's module: log-in guard, start and stop, the floating window. */
+  readonly callModule: CallModule;
+  readonly openIM = new OpenIMModule();
+  readonly square = new SquareServices();
+  /** The social log-in: identity switch, IM log-out, session clearing. */
+  readonly login: LoginRoutines;
+  readonly callGuard: CallGuardPort;
   readonly wallet: WalletServices;
   readonly images: ImageServices;
   /** Runtime permissions: every system prompt on one request chain. */
@@ -151,7 +169,20 @@ export class DoviApp implements AppServices, StartupServices {
       retryDelaysMs: options.retryDelaysMs,
       logSink: options.logSink,
     });
-    this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset() });
+    this.im = new IMManager({
+      client: () =>
+        openImClient({
+          sqlDriver: () => platform.sqlDriver(),
+          preferences: () => storage.preferences,
+          connectivity: platform.connectivity,
+          timings: options.imTimings,
+        }),
+      imAddr: () => this.endpoints.imAddr,
+      showError: (text) => AppLoading.showError(text),
+    });
+    this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
+    this.callGuard = callGuardOf(this.callModule);
+    this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
     this.domainResolver = new DomainResolver({
       endpoints: this.endpoints,
       dio: this.dio,
@@ -243,6 +274,21 @@ export class DoviApp implements AppServices, StartupServices {
       permission: this.permission,
       dialogs: this.dialogs,
       imTypeRoute: () => imRoutes(this).find((route) => route.name === '/imTypePage'),
+    });
+    this.login = new LoginRoutines({
+      storage: this.storage,
+      dio: this.dio,
+      session: this.session,
+      entries: this.entries,
+      toast: options.toast ?? ((text) => AppLoading.showToast(text)),
+      showError: options.toast ?? ((text) => AppLoading.showError(text)),
+    });
+    registerLoginPorts(this.login, {
+      im: this.im,
+      callModule: this.callModule,
+      callApi: new CallApiService(this.dio),
+      openIM: this.openIM,
+      square: this.square,
     });
     this.startupHooks = {
       initial: this.images.startupSteps(),

@@ -78,7 +78,8 @@ describe('the endpoint list document', () => {
   it.each([
     ['im.x.test', true],
     ['im.x.test:', true],
-    [':5100', true],
+    [':5100', false],
+    [':', false],
     ['im.x.test:5100', true],
     ['im.x.test:0', false],
     ['im.x.test:70000', false],

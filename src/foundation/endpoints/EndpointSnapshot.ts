@@ -71,7 +71,8 @@ export const EndpointWhitelist = {
 
   isValidImAddr(value: string): boolean {
     const text = value.trim();
-    if (text === '') return false;
+    // The address must name a host: ":5100" would leave the client without one.
+    if (text === '' || text.startsWith(':')) return false;
     const i = text.lastIndexOf(':');
     if (i <= 0 || i === text.length - 1) return true;
     const port = text.slice(i + 1);

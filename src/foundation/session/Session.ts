@@ -4,8 +4,10 @@ import { Nav } from '../navigation/Nav';
 
 export interface SessionDeps {
   dio: DioManager;
-  /** Tears the IM layer down (registered by the IM feature at composition); `keepCall` keeps an active call. */
+  /** Tears the IM layer down (registered by the IM feature at composition). */
   resetIM: (keepCall: boolean) => Promise<void>;
+  /** Stops the call module first; `keepCall` keeps a live call (registered by the call feature). */
+  stopCall?: (keepCall: boolean) => void;
   /** Opens the wallet home over everything; the navigator's by default. */
   openWalletHome?: () => Promise<unknown>;
 }
@@ -15,16 +17,19 @@ export class Session {
   constructor(private readonly deps: SessionDeps) {}
 
   /**
-   * Logs the IM side out: queued REST requests of the leaving identity are dropped, then the
-   * IM layer is torn down. The stored social session stays (only clearing all IM data empties it).
+   * Logs the IM side out: queued REST requests of the leaving identity are dropped, the call
+   * module stops (a live call survives with `keepCall`), then the IM layer is torn down. The
+   * stored social session stays (only clearing all IM data empties it). Never fails.
    */
   async exitLoginIM(keepCall = false): Promise<void> {
     this.deps.dio.clearPendingRequests();
     try {
-      logger.i(`[Session] IM log-out (keepCall: ${keepCall})`);
+      logger.i('正在重置IM系统...');
+      this.deps.stopCall?.(keepCall);
       await this.deps.resetIM(keepCall);
+      logger.i('✅ IM系统已重置');
     } catch (error) {
-      logger.e('[Session] IM log-out failed', error);
+      logger.e('❌ 重置IM系统失败: ', error);
     }
   }
 

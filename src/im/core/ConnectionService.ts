@@ -10,6 +10,8 @@ export interface ImConnectionClient {
   connect(): Promise<void>;
   /** Closes the connection without logging out. */
   disconnect(): Promise<void>;
+  /** Closes the connection and logs the user out (the plain disconnect when absent). */
+  logout?(): Promise<void>;
 }
 
 const FIRST_RETRY_MS = 1_000;
@@ -28,6 +30,11 @@ export class ConnectionService {
 
   constructor(private readonly client: ImConnectionClient) {
     makeAutoObservable<ConnectionService, 'client'>(this, { client: false });
+  }
+
+  /** The first connection after a log-in. */
+  connectInitial(): Promise<void> {
+    return this.#connect('首次登录建连');
   }
 
   /** Reconnects after an endpoint change or a dropped connection. */
@@ -51,10 +58,12 @@ export class ConnectionService {
     this.status = ImConnectionStatus.disconnected;
   }
 
+  /** At log-out: cancels retries and disconnects with log-out. */
   async disconnect(): Promise<void> {
     this.#generation++;
     this.#cancelRetry();
-    await this.client.disconnect();
+    this.paused = false;
+    await (this.client.logout ? this.client.logout() : this.client.disconnect());
     this.status = ImConnectionStatus.disconnected;
   }
 

@@ -1,0 +1,22 @@
+import { KWIM, type KWConnectivity, type KWPreferences, type KWTimings } from 'kestrawire';
+import { getSocketFactory } from '../../platform/socket';
+import type { SqlDriver } from '../../platform/sql';
+
+export interface ImClientSources {
+  sqlDriver: () => Promise<SqlDriver>;
+  /** The preferences the client keeps its schema version and device id in. */
+  preferences: () => KWPreferences;
+  connectivity: KWConnectivity;
+  timings?: Partial<KWTimings>;
+}
+
+/** Makes the app's protocol client over the runtime's socket and SQL adapters. */
+export async function openImClient(sources: ImClientSources): Promise<KWIM> {
+  return new KWIM({
+    driver: await sources.sqlDriver(),
+    preferences: sources.preferences(),
+    socketFactory: await getSocketFactory(),
+    connectivity: sources.connectivity,
+    timings: sources.timings,
+  });
+}

@@ -1,0 +1,44 @@
+import { Get } from '../../foundation/container';
+import { logger } from '../../foundation/logger';
+
+type Env = Record<string, string | boolean | undefined>;
+const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** Addresses of the encrypted chat's own IM service. */
+export interface OpenIMSettings {
+  apiAddr: string;
+  wsAddr: string;
+}
+
+export const OPENIM_SETTINGS: Readonly<OpenIMSettings> = Object.freeze({
+  apiAddr: setting('VITE_OPENIM_API_ADDR', 'https://openim.dovibrakon.example/api'),
+  wsAddr: setting('VITE_OPENIM_WS_ADDR', 'wss://openim.dovibrakon.example/msg_gateway'),
+});
+
+/** The encrypted chat's long-lived session controller (one per process, permanent). */
+export class OpenIMController {
+  constructor(readonly settings: Readonly<OpenIMSettings>) {}
+}
+
+/** The encrypted chat's entry for the rest of the app. */
+export class OpenIMModule {
+  /** Set by `prepare`. */
+  apiAddr = '';
+  wsAddr = '';
+
+  constructor(private readonly settings: Readonly<OpenIMSettings> = OPENIM_SETTINGS) {}
+
+  /** Makes the encrypted chat ready before any IM step: its addresses and its one controller. */
+  prepare(): void {
+    this.apiAddr = this.settings.apiAddr;
+    this.wsAddr = this.settings.wsAddr;
+    if (Get.isRegistered(OpenIMController)) return;
+    Get.put(OpenIMController, new OpenIMController({ apiAddr: this.apiAddr, wsAddr: this.wsAddr }), { permanent: true });
+    logger.i('[OpenIMModule] OpenIMController 已注册');
+  }
+}
