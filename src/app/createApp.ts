@@ -178,7 +178,7 @@ export class DoviApp implements AppServices, StartupServices {
           timings: options.imTimings,
         }),
       imAddr: () => this.endpoints.imAddr,
-      showError: (text) => AppLoading.showError(text),
+      showError: options.toast ?? ((text) => AppLoading.showError(text)),
     });
     this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);
