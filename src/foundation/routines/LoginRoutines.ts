@@ -87,7 +87,8 @@ export class LoginRoutines {
       const answer = ports.im.setupSDK(uid, token);
       setup = answer.then((result) => this.#afterSetup(uid, token, open, result.ok, result.errorShown));
     } catch (error) {
-      logger.e(`❌ IM初始化异常: ${error instanceof Error ? error.message : String(error)}`, `堆栈信息: ${error instanceof Error ? error.stack : ''}`);
+      logger.e(`❌ IM初始化异常: ${error instanceof Error ? error.message : String(error)}`);
+      logger.e(`堆栈信息: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this.#failLater();
       return;
     }

@@ -33,6 +33,7 @@ export class IMManager {
   initErrorShown = false;
   readonly keepAlive = new KeepAliveManager();
   #client: KWIM | undefined;
+  #opening: Promise<KWIM> | undefined;
 
   constructor(private readonly deps?: IMManagerDeps) {}
 
@@ -54,7 +55,7 @@ export class IMManager {
     try {
       if (!this.deps) throw new Error('IM client not configured');
       logger.i(`[IM] 用户ID: ${uid}`);
-      const client = (this.#client ??= await this.deps.client());
+      const client = await this.#openClient(this.deps);
       const options = Options.newDefault(uid, token);
       const opened = await client.setup(options);
       const imAddr = this.deps.imAddr;
@@ -117,6 +118,18 @@ export class IMManager {
     } finally {
       this.isSDKSetup = false;
       this.isServicesInitialized = false;
+    }
+  }
+
+  /** The client is made once; a failed attempt is tried again at the next set-up. */
+  async #openClient(deps: IMManagerDeps): Promise<KWIM> {
+    const opening = (this.#opening ??= deps.client());
+    try {
+      this.#client = await opening;
+      return this.#client;
+    } catch (error) {
+      if (this.#opening === opening) this.#opening = undefined;
+      throw error;
     }
   }
 

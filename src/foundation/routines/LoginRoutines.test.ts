@@ -1,0 +1,117 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NftSessionBackend } from '../../../testing/rest-server/NftSessionBackend';
+import { RestServer } from '../../../testing/rest-server/RestServer';
+import { testDio } from '../../../testing/rest-server/testDio';
+import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
+import { openTestStorage } from '../../../testing/rest-server/testStorage';
+import type { DioManager } from '../http/DioManager';
+import { logger, type LogLevel, type PrintSink } from '../logger';
+import type { StorageManager } from '../storage/StorageManager';
+import type { ImSetupAnswer, LoginPorts } from './loginPorts';
+import { LOGIN_FAILED, LoginRoutines } from './LoginRoutines';
+
+let server: RestServer;
+let backend: NftSessionBackend;
+let dio: DioManager;
+beforeAll(async () => {
+  server = await RestServer.start(TEST_SIGNING);
+  backend = NftSessionBackend.install(server);
+  dio = testDio({ baseUrl: server.url });
+});
+afterAll(async () => {
+  dio.dispose();
+  await server.stop();
+});
+
+let lines: string[];
+let saved: { sink: PrintSink; level: LogLevel };
+beforeEach(() => {
+  lines = [];
+  saved = { sink: logger.sink, level: logger.level };
+  logger.level = 'debug';
+  logger.sink = (_level, line) => lines.push(line);
+});
+afterEach(() => Object.assign(logger, saved));
+
+interface World {
+  login: LoginRoutines;
+  storage: StorageManager;
+  shown: string[];
+  calls: string[];
+}
+
+/** Log-in routines over stand-in module ports; `setup` is the IM layer's answer. */
+async function world(setup: () => Promise<ImSetupAnswer>): Promise<World> {
+  const { storage } = await openTestStorage();
+  const shown: string[] = [];
+  const calls: string[] = [];
+  const login = new LoginRoutines({
+    storage,
+    dio,
+    session: { exitLoginIM: async (keep) => void calls.push(`exit ${keep}`) },
+    entries: { jumpToIM: async () => void calls.push('jumpToIM'), offAllToImTypePage: () => void calls.push('imTypePage') },
+    toast: (text) => shown.push(text),
+    showError: (text) => shown.push(`error ${text}`),
+    wait: async (ms) => void calls.push(`wait ${ms}`),
+  });
+  const ports: LoginPorts = {
+    im: { isSetUp: false, setupSDK: setup, initialize: async () => true },
+    call: {
+      allowAccountLogin: () => true,
+      hasActiveCall: () => false,
+      notifyLoginUidChanged: () => {},
+      start: async () => {},
+      scheduleRestoreFromActiveCall: () => {},
+      getVoipPushToken: async () => null,
+      syncDeviceTokens: async () => {},
+    },
+    prepareSecureChat: () => {},
+    resetSquareSession: () => {},
+  };
+  login.register(ports);
+  return { login, storage, shown, calls };
+}
+
+describe('a failed log-in', () => {
+  it('a refused set-up stores nothing and says so once the caller has gone on', async () => {
+    const w = await world(async () => ({ ok: false, errorShown: false }));
+    await w.login.switchAccountLoginIM('7', 'secret-7', false);
+    w.shown.push('dismiss');
+    await expect.poll(() => w.shown).toEqual(['dismiss', `error ${LOGIN_FAILED}`]);
+    expect(lines).toContain('❌ SDK初始化失败');
+    expect([w.storage.getUserToken(), w.storage.getImUserID()]).toEqual(['', '']);
+    expect(w.calls).toEqual([]);
+  });
+
+  it('a set-up that showed its own text adds nothing', async () => {
+    const w = await world(async () => ({ ok: false, errorShown: true }));
+    await w.login.switchAccountLoginIM('7', 'secret-7', false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(w.shown).toEqual([]);
+  });
+
+  it('a set-up that throws is logged with its stack and shown', async () => {
+    const w = await world(() => {
+      throw new Error('client gone');
+    });
+    await w.login.switchAccountLoginIM('7', 'secret-7', false);
+    expect(lines.some((line) => line.startsWith('❌ IM初始化异常: client gone'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('堆栈信息: '))).toBe(true);
+    await expect.poll(() => w.shown).toEqual([`error ${LOGIN_FAILED}`]);
+    expect(lines.filter((line) => line.includes('secret-7'))).toEqual([]);
+  });
+});
+
+describe('after a log-in', () => {
+  it('clears the unread counter, showing only a refusal', async () => {
+    const w = await world(async () => ({ ok: true, errorShown: false }));
+    backend.unreadClearCode = 500;
+    backend.unreadClearMsg = '清除失败';
+    const before = backend.unreadClears.length;
+    await w.login.switchAccountLoginIM('7', 'secret-7', false);
+    await expect.poll(() => w.shown).toEqual(['清除失败']);
+    expect(backend.unreadClears.length).toBe(before + 1);
+    expect(w.calls).toEqual(['wait 500', 'imTypePage']);
+    backend.unreadClearCode = 0;
+  });
+});
