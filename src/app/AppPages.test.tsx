@@ -7,6 +7,10 @@ import { placeholderController } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { imRoutes } from '../im/imRoutes';
+import { FindController } from '../wallet/dapp/FindController';
+import { WalletHomeController } from '../wallet/home/home/WalletHomeController';
+import { WalletController } from '../wallet/home/wallet/WalletController';
+import { MarketController } from '../wallet/market/MarketController';
 import { WalletAddController } from '../wallet/onboarding/add/WalletAddController';
 import { walletRoutes } from '../wallet/walletRoutes';
 import { AppPages } from './AppPages';
@@ -35,6 +39,7 @@ const controller = (name: string) => placeholderController(name);
 /** Routes whose pages are built. */
 const BUILT = new Set([
   '/walletFirst',
+  '/walletHome',
   '/walletAdd',
   '/walletCreateName',
   '/walletCreatePass',
@@ -134,7 +139,7 @@ describe('navigator', () => {
       void Nav.toNamed('/walletDetails');
       void Nav.toNamed('/walletReceive');
     });
-    await vi.waitFor(() => expect(screen.getByText('/walletHome')).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByTestId('wallet-home-page')).toBeTruthy());
     expect(screen.getByText('/walletDetails')).toBeTruthy();
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
@@ -207,8 +212,8 @@ describe('controllers and routes', () => {
     void Nav.toNamed('/imHomePage');
     expect(Get.isRegistered(controller('ImHomeController'))).toBe(true);
     void Nav.offAllNamed('/walletHome');
-    for (const tab of ['WalletController', 'FindController', 'MarketController', 'WalletHomeController']) {
-      expect(Get.isRegistered(controller(tab)), tab).toBe(true);
+    for (const tab of [WalletController, FindController, MarketController, WalletHomeController]) {
+      expect(Get.isRegistered(tab), tab.name).toBe(true);
     }
   });
 });

@@ -1,25 +1,11 @@
-import { Get } from '../foundation/container';
-import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
+import { placeholderRoute } from '../foundation/navigation/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { onboardingRoutes } from './onboarding/onboardingRoutes';
 import { walletCreationRoutes } from './onboarding/walletCreationRoutes';
 import { walletScanRoute } from './home/scan/walletScanRoute';
 import { walletReceiveRoute } from './home/receive/walletReceiveRoute';
-
-/** "/walletHome": the page registers its three tab controllers before it is built. */
-const WalletHomePageRoute: RouteEntry = {
-  name: '/walletHome',
-  transition: 'fadeIn',
-  binding: placeholderBinding('WalletHomeBinding'),
-  page: () => {
-    for (const tab of ['WalletController', 'FindController', 'MarketController']) {
-      Get.put(placeholderController(tab), new (placeholderController(tab))());
-    }
-    Get.find(placeholderController('WalletHomeController'));
-    return <LazyPlaceholderPage route="/walletHome" page="WalletHomePage" />;
-  },
-};
+import { walletHomeRoute } from './walletHomeRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -30,7 +16,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   const creation = walletCreationRoutes(app);
   return [
   onboarding.walletFirst,
-  WalletHomePageRoute,
+  walletHomeRoute(app),
   placeholderRoute('/walletDetails', 'WalletDetailsPage', 'WalletDetailsBinding'),
   onboarding.walletAdd,
   walletReceiveRoute(app),
