@@ -1,6 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Get } from '../foundation/container';
+import { Get, type Type } from '../foundation/container';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { placeholderController } from '../foundation/navigation/placeholders';
@@ -212,7 +212,7 @@ describe('controllers and routes', () => {
     void Nav.toNamed('/imHomePage');
     expect(Get.isRegistered(controller('ImHomeController'))).toBe(true);
     void Nav.offAllNamed('/walletHome');
-    for (const tab of [WalletController, FindController, MarketController, WalletHomeController]) {
+    for (const tab of [WalletController, FindController, MarketController, WalletHomeController] as Type<object>[]) {
       expect(Get.isRegistered(tab), tab.name).toBe(true);
     }
   });

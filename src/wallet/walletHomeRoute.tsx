@@ -1,10 +1,10 @@
 import { Get } from '../foundation/container';
 import { DomainResolveHomeAlert } from '../foundation/endpoints/DomainResolveHomeAlert';
-import { logger } from '../foundation/logger';
 import { Nav } from '../foundation/navigation/Nav';
 import { lazyPage } from '../foundation/navigation/lazyPage';
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
+import '../foundation/routines/loginServices';
 import '../foundation/update/updateServices';
 import { copyText } from '../foundation/utils/TextUtil';
 import '../ui/kit/kitServices';
@@ -15,7 +15,7 @@ import './core/walletContext';
 import { showDappCustomAgreeDialog } from './dapp/DappCustomAgreeDialog';
 import { FindController } from './dapp/FindController';
 import { FindState } from './dapp/FindState';
-import { WalletHomeController, type HomeCallGuard, type SocialLogin } from './home/home/WalletHomeController';
+import { WalletHomeController } from './home/home/WalletHomeController';
 import { showTokenListPopup } from './home/token-picker/showTokenListPopup';
 import { WalletController } from './home/wallet/WalletController';
 import { WalletState } from './home/wallet/WalletState';
@@ -27,33 +27,12 @@ const Wallet = lazyPage(() => import('./home/wallet/Wallet'), 'Wallet');
 const Market = lazyPage(() => import('./market/Market'), 'Market');
 const Find = lazyPage(() => import('./dapp/Find'), 'Find');
 
-interface CallGuard extends HomeCallGuard {
-  scheduleRestoreFromActiveCall(): void;
-}
-
-/** Without a registered call controller: every log-in allowed, nothing to restore. */
-const noCallController: CallGuard = {
-  allowAccountLogin: () => true,
-  scheduleRestoreFromActiveCall: () => logger.d('[Call][Float] restore skip: CallController 未注册'),
-};
-
-const noSocialLogin: SocialLogin = {
-  switchAccountLoginIM: async () => logger.w('[WalletHome] social log-in not available'),
-};
-
-/** The social log-in and the call guard the app offers; their least forms while it has none. */
-function socialOf(app: AppServices): { login: SocialLogin; callGuard: CallGuard } {
-  const offered = app as AppServices & { login?: SocialLogin; callGuard?: CallGuard };
-  return { login: offered.login ?? noSocialLogin, callGuard: offered.callGuard ?? noCallController };
-}
-
 /** Registers the home's controller lazily: it is made on the view's first use. */
 export function WalletHomeBinding(app: AppServices): Binding {
   return {
     dependencies: () =>
       Get.lazyPut(WalletHomeController, () => {
         const providers = () => app.wallet.startProviders();
-        const { login, callGuard } = socialOf(app);
         return new WalletHomeController({
           walletProvider: () => providers().walletProvider,
           tokenProvider: () => providers().tokenProvider,
@@ -66,8 +45,8 @@ export function WalletHomeBinding(app: AppServices): Binding {
           pickToken: () => showTokenListPopup(app),
           dappAgree: (url) => showDappCustomAgreeDialog(app.sheets, url, { isDismissible: false }),
           isAddressValid,
-          login,
-          callGuard,
+          login: app.login,
+          callGuard: app.callGuard,
         });
       }),
   };
@@ -102,12 +81,11 @@ export function walletHomeRoute(app: AppServices): RouteEntry {
       const find = Get.put(FindController, new FindController(new FindState()));
       const market = Get.put(MarketController, new MarketController({ nav: Nav, getCollectRecommendList: () => app.storage.getCollectRecommendList() }));
       const controller = Get.find(WalletHomeController);
-      const { callGuard } = socialOf(app);
       return (
         <WalletHomePage
           controller={controller}
           haptic={() => app.kit.haptics.impact('light')}
-          onFirstFrame={() => callGuard.scheduleRestoreFromActiveCall()}
+          onFirstFrame={() => app.callGuard.scheduleRestoreFromActiveCall()}
           tabs={[
             { tab: '钱包', page: <Wallet controller={wallet} /> },
             { tab: '行情', page: <Market controller={market} /> },
