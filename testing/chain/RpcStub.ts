@@ -2,8 +2,13 @@ import { createServer as createHttpServer, type Server as HttpServer } from 'nod
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-/** Answers one JSON-RPC method; a thrown error becomes a JSON-RPC error with its message. */
+/** Answers one JSON-RPC method (at once or later); a thrown error becomes a JSON-RPC error with its message. */
 export type RpcHandler = (params: unknown[]) => unknown;
+
+export interface RpcStubOptions {
+  /** A node that answers every method without a handler (otherwise such methods are refused). */
+  forwardTo?: string;
+}
 
 export interface RpcCall {
   method: string;
@@ -12,7 +17,8 @@ export interface RpcCall {
 
 /**
  * A tiny JSON-RPC node on 127.0.0.1 that answers only the given methods, for answers a real node
- * will not give (another chain id, a receipt without status, an error at a chosen call).
+ * will not give (another chain id, a receipt without status, an error at a chosen call). With
+ * `forwardTo` it sits in front of a real node and passes it every other method.
  */
 export class RpcStub {
   private constructor(
@@ -22,21 +28,28 @@ export class RpcStub {
     readonly calls: RpcCall[],
   ) {}
 
-  static async start(handlers: Record<string, RpcHandler>): Promise<RpcStub> {
+  static async start(handlers: Record<string, RpcHandler>, options: RpcStubOptions = {}): Promise<RpcStub> {
     const calls: RpcCall[] = [];
+    const forward = async (request: unknown): Promise<unknown> => {
+      const reply = await fetch(options.forwardTo!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) });
+      return reply.json();
+    };
     const server = createHttpServer((req, res) => {
       let body = '';
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (body += chunk));
-      req.on('end', () => {
-        const answer = (request: { id?: unknown; method?: unknown; params?: unknown }) => {
+      req.on('end', async () => {
+        const answer = async (request: { id?: unknown; method?: unknown; params?: unknown }) => {
           const method = String(request.method);
           const params = Array.isArray(request.params) ? request.params : [];
           calls.push({ method, params });
           const handler = handlers[method];
-          if (!handler) return { jsonrpc: '2.0', id: request.id, error: { code: -32601, message: `no method ${method}` } };
+          if (!handler) {
+            if (options.forwardTo) return forward(request);
+            return { jsonrpc: '2.0', id: request.id, error: { code: -32601, message: `no method ${method}` } };
+          }
           try {
-            return { jsonrpc: '2.0', id: request.id, result: handler(params) ?? null };
+            return { jsonrpc: '2.0', id: request.id, result: (await handler(params)) ?? null };
           } catch (error) {
             return { jsonrpc: '2.0', id: request.id, error: { code: -32000, message: (error as Error).message } };
           }
@@ -44,11 +57,11 @@ export class RpcStub {
         let reply: unknown;
         try {
           const parsed = JSON.parse(body) as unknown;
-          reply = Array.isArray(parsed) ? parsed.map(answer) : answer(parsed as never);
+          reply = Array.isArray(parsed) ? await Promise.all(parsed.map(answer)) : await answer(parsed as never);
         } catch {
           reply = { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'parse error' } };
         }
-        res.writeHead(200, { 'content-type': 'application/json' });
+        res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
         res.end(JSON.stringify(reply));
       });
     });

@@ -22,7 +22,8 @@
  *   `deploySponsorContracts` (the `DelegateConfig` registry with its setters and the `SponsorFree7702Execute`
  *   delegate of sponsored gas), `sendContractCall` (returns the hash, works with automining off), `callAndWait`, `readContract`.
  *   Pass `gas` to mine a call that reverts.
- * - `RpcStub.start({ method: handler })`: a tiny JSON-RPC node on loopback for answers a real node will not give;
+ * - `RpcStub.start({ method: handler })`: a tiny JSON-RPC node on loopback for answers a real node will not give
+ *   (`{ forwardTo: node.url }` passes every other method to a real node; handlers may answer with a promise);
  *   `SilentServer.start()`: a TCP port that accepts and never answers (time-out cases).
  */
 export { HardhatNode, startHardhatNode, TEST_CHAIN_ID, type HardhatNodeOptions } from './HardhatNode';
@@ -45,4 +46,4 @@ export {
   type SponsorContracts,
   type TestClients,
 } from './deploy';
-export { RpcStub, SilentServer, type RpcCall, type RpcHandler } from './RpcStub';
+export { RpcStub, SilentServer, type RpcCall, type RpcHandler, type RpcStubOptions } from './RpcStub';
