@@ -157,6 +157,7 @@ describe('resolution', () => {
     { name: 'code 500', reply: { json: { code: 500, data: good } }, message: '服务返回的配置无效，已使用内置默认配置。' },
     { name: 'a host-less URL', reply: { json: { ...good, api_base_url: 'https://' } }, message: '服务返回的配置无效，已使用内置默认配置。' },
     { name: 'an IM port of letters', reply: { json: { ...good, im_addr: 'im:abc' } }, message: '服务返回的配置无效，已使用内置默认配置。' },
+    { name: 'an IM address without a host', reply: { json: { ...good, im_addr: ' :5100' } }, message: '服务返回的配置无效，已使用内置默认配置。' },
     { name: 'JSON as text/plain', reply: { body: JSON.stringify(good) }, message: '服务返回的配置无效，已使用内置默认配置。' },
     { name: 'broken JSON', reply: { body: '{"api', contentType: 'application/json' }, message: '服务返回的配置无效，已使用内置默认配置。' },
     { name: 'HTTP 404', reply: { status: 404, body: 'nope' }, message: '服务配置暂时不可用（404），已使用备用地址。' },

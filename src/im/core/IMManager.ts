@@ -1,4 +1,4 @@
-import { Options, type KWIM } from 'kestrawire';
+import type { KWIM } from 'kestrawire';
 import { logger } from '../../foundation/logger';
 import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
@@ -56,6 +56,7 @@ export class IMManager {
       if (!this.deps) throw new Error('IM client not configured');
       logger.i(`[IM] 用户ID: ${uid}`);
       const client = await this.#openClient(this.deps);
+      const { Options } = await import('kestrawire');
       const options = Options.newDefault(uid, token);
       const opened = await client.setup(options);
       const imAddr = this.deps.imAddr;

@@ -1,4 +1,4 @@
-import { KWIM, type KWConnectivity, type KWPreferences, type KWTimings } from 'kestrawire';
+import type { KWConnectivity, KWIM, KWPreferences, KWTimings } from 'kestrawire';
 import { getSocketFactory } from '../../platform/socket';
 import type { SqlDriver } from '../../platform/sql';
 
@@ -10,8 +10,9 @@ export interface ImClientSources {
   timings?: Partial<KWTimings>;
 }
 
-/** Makes the app's protocol client over the runtime's socket and SQL adapters. */
+/** Makes the app's protocol client over the runtime's socket and SQL adapters (loaded at the first log-in). */
 export async function openImClient(sources: ImClientSources): Promise<KWIM> {
+  const { KWIM } = await import('kestrawire');
   return new KWIM({
     driver: await sources.sqlDriver(),
     preferences: sources.preferences(),
