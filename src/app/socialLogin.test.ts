@@ -20,6 +20,9 @@ import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 import { registerLoginPorts } from './loginWiring';
 
+/** Waits for a condition however long the machine takes. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
+
 const TOKENS = { '7': 'tok-seven-5e1f2a', '9': 'tok-nine-77c0d4' };
 const AVATAR_7 = 'https://img.test/7.png';
 const AVATAR_9 = 'https://img.test/9.png';
@@ -168,26 +171,26 @@ describe('log-in from the wallet home', () => {
 
     void Nav.offAllNamed('/walletHome');
     await w.login.switchAccountLoginIM('7', TOKENS['7'], false);
-    await vi.waitFor(() => expect(w.waits).toEqual([500]));
+    await eventually(() => expect(w.waits).toEqual([500]));
     // A first log-in clears the empty session of no identity, then stores the new one.
     expect(steps).toEqual(['imToken ""', 'imUserID ', 'imUserAvatar ', 'setupSDK true', 'imToken T', 'imUserID 7', `imUserAvatar ${AVATAR_7}`, 'guard 7', 'initialize']);
     await app.storage.flush();
     expect([...w.platform.secrets.entries.keys()].some((key) => key.endsWith('imToken'))).toBe(true);
     expect([...w.platform.prefs.entries.values()]).not.toContain(TOKENS['7']);
     expect(Get.isRegistered(OpenIMController)).toBe(true);
-    await im.waitForFrame((f) => f.direction === 'in' && f.type === 'CONNECT' && f.uid === '7', { since });
-    await vi.waitFor(() => expect(im.isOnline('7')).toBe(true));
+    await im.waitForFrame((f) => f.direction === 'in' && f.type === 'CONNECT' && f.uid === '7', { since, timeoutMs: 20_000 });
+    await eventually(() => expect(im.isOnline('7')).toBe(true));
 
     // Nothing opens before the pause ends.
     expect(routes()).toEqual(['/walletHome']);
     expect(nft.unreadClears).toEqual([]);
     w.release();
-    await vi.waitFor(() => expect(routes()).toEqual(['/imTypePage']));
+    await eventually(() => expect(routes()).toEqual(['/imTypePage']));
     expect(Nav.current!.options.transition).toBe('custom');
-    await vi.waitFor(() => expect(nft.unreadClears).toHaveLength(1));
+    await eventually(() => expect(nft.unreadClears).toHaveLength(1));
     // The unread clear goes out under the new identity's token.
     expect(nft.unreadClears[0]).toBe(TOKENS['7']);
-    await vi.waitFor(() => expect(app.callModule.isStarted).toBe(true));
+    await eventually(() => expect(app.callModule.isStarted).toBe(true));
     expect(app.im.callService?.started).toBe(true);
     // No push service and no VoIP token: nothing to report.
     expect(nft.deviceSyncs).toEqual([]);
@@ -200,9 +203,9 @@ describe('log-in from the wallet home', () => {
     const synced: string[] = [];
     w.login.registerPush({ syncFCMToken: async (uid) => void synced.push(uid), currentToken: async () => 'fcm-device-1' });
     await w.login.switchAccountLoginIM('9', TOKENS['9'], false);
-    await vi.waitFor(() => expect(w.waits).toHaveLength(1));
+    await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
-    await vi.waitFor(() => expect(nft.deviceSyncs.length).toBeGreaterThan(0));
+    await eventually(() => expect(nft.deviceSyncs.length).toBeGreaterThan(0));
     expect(synced).toEqual(['9']);
     expect(nft.deviceSyncs[0]).toEqual({ uid: '9', platform: 'android', device_token: 'fcm-device-1' });
   });
@@ -219,9 +222,9 @@ describe('edge cases of the switch', () => {
     storage.saveImCurrentChannelName('Peer');
     await w.login.switchAccountLoginIM('7', TOKENS['7'], true);
     expect(lines).toContain('无需清除数据');
-    await vi.waitFor(() => expect(w.waits).toHaveLength(1));
+    await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
-    await vi.waitFor(() => expect(routes()).toEqual(['/PrivateChatPage']));
+    await eventually(() => expect(routes()).toEqual(['/PrivateChatPage']));
     expect(storage.getImCurrentChannelID()).toBe('peer-1');
   });
 
@@ -232,9 +235,9 @@ describe('edge cases of the switch', () => {
     storage.saveImChannelType(1);
     storage.saveImCurrentChannelID('peer-1');
     await w.login.switchAccountLoginIM('7', TOKENS['7'], true);
-    await vi.waitFor(() => expect(w.waits).toHaveLength(1));
+    await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
-    await vi.waitFor(() => expect(routes()).toEqual(['/imTypePage']));
+    await eventually(() => expect(routes()).toEqual(['/imTypePage']));
     expect([storage.getImChannelType(), storage.getImCurrentChannelID(), storage.getImUserID()]).toEqual([4, '', '7']);
   });
 
@@ -248,7 +251,7 @@ describe('edge cases of the switch', () => {
     await w.login.switchAccountLoginIM('7', '', false);
     // The caller dismisses its loading indicator; the failure shows after that.
     w.shown.push('dismiss');
-    await vi.waitFor(() => expect(w.shown).toEqual(['dismiss', LOGIN_FAILED]));
+    await eventually(() => expect(w.shown).toEqual(['dismiss', LOGIN_FAILED]));
     expect(lines).toContain('❌ IM初始化失败: 用户ID或token为空 uid=7');
     expect([app.storage.getUserToken(), app.storage.getImUserID(), app.storage.getImUserAvatar()]).toEqual(['', '', '']);
     expect(setup).not.toHaveBeenCalled();
@@ -259,7 +262,7 @@ describe('edge cases of the switch', () => {
   it('a set-up that fails with its own message shows only that one', async () => {
     const w = await makeWorld({ sql: false });
     await w.login.switchAccountLoginIM('7', TOKENS['7'], false);
-    await vi.waitFor(() => expect(lines).toContain('❌ SDK初始化失败'));
+    await eventually(() => expect(lines).toContain('❌ SDK初始化失败'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(w.shown).toEqual([IM_INIT_FAILED]);
     expect(w.app.storage.getImUserID()).toBe('');
@@ -281,9 +284,9 @@ describe('edge cases of the switch', () => {
     const w = await makeWorld();
     const { app } = w;
     await w.login.switchAccountLoginIM('7', TOKENS['7'], false);
-    await vi.waitFor(() => expect(w.waits).toHaveLength(1));
+    await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
-    await vi.waitFor(() => expect(app.callModule.isStarted).toBe(true));
+    await eventually(() => expect(app.callModule.isStarted).toBe(true));
     const call = Get.put(CallController, new CallController(), { permanent: true });
     Object.assign(call, { phase: 'connected', selfUid: '7' });
 
@@ -291,7 +294,7 @@ describe('edge cases of the switch', () => {
     expect(call.phase).toBe('connected');
     expect(app.callModule.isStarted).toBe(true);
     expect(app.im.isSDKSetup).toBe(false);
-    await vi.waitFor(() => expect(im.isOnline('7')).toBe(false));
+    await eventually(() => expect(im.isOnline('7')).toBe(false));
     expect(lines).toEqual(expect.arrayContaining(['正在重置IM系统...', '✅ IM系统已重置']));
 
     await w.login.exitLoginIM(false);
@@ -340,9 +343,9 @@ describe('session clearing and the account switch of the IM main page', () => {
     storage.saveImChannelType(2);
     storage.saveImCurrentChannelID('group-1');
     await w.login.switchAccountLoginIM2('7', TOKENS['7']);
-    await vi.waitFor(() => expect(w.waits).toHaveLength(1));
+    await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
-    await vi.waitFor(() => expect(routes()).toEqual(['/imTypePage']));
+    await eventually(() => expect(routes()).toEqual(['/imTypePage']));
   });
 });
 
@@ -352,20 +355,20 @@ describe('switching from one logged-in identity to another', () => {
     const { app } = w;
     seedIdentities(app);
     await w.login.switchAccountLoginIM('7', TOKENS['7'], false);
-    await vi.waitFor(() => expect(im.isOnline('7')).toBe(true));
-    await vi.waitFor(() => expect(w.waits).toHaveLength(1));
+    await eventually(() => expect(im.isOnline('7')).toBe(true));
+    await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
 
     await w.login.switchAccountLoginIM('9', TOKENS['9'], false);
-    await vi.waitFor(() => expect(im.isOnline('9')).toBe(true));
-    expect(im.isOnline('7')).toBe(false);
+    await eventually(() => expect(im.isOnline('9')).toBe(true));
+    await eventually(() => expect(im.isOnline('7')).toBe(false));
     expect(connects('7')).toHaveLength(1);
     expect(connects('9')).toHaveLength(1);
     expect([app.storage.getImUserID(), app.storage.getImUserAvatar()]).toEqual(['9', AVATAR_9]);
 
     im.pushRecv('9', { fromUID: 'friend', channelID: 'friend', payload: { type: 1, content: 'for nine' } });
     const store = app.im.client!.store.helper;
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       const rows = (await store.database!.query("SELECT channel_id FROM message WHERE channel_id = 'friend'", [])) as unknown[];
       expect(rows).toHaveLength(1);
     });

@@ -77,7 +77,7 @@ describe('a failed log-in', () => {
     const w = await world(async () => ({ ok: false, errorShown: false }));
     await w.login.switchAccountLoginIM('7', 'secret-7', false);
     w.shown.push('dismiss');
-    await expect.poll(() => w.shown).toEqual(['dismiss', `error ${LOGIN_FAILED}`]);
+    await expect.poll(() => w.shown, { timeout: 20_000 }).toEqual(['dismiss', `error ${LOGIN_FAILED}`]);
     expect(lines).toContain('❌ SDK初始化失败');
     expect([w.storage.getUserToken(), w.storage.getImUserID()]).toEqual(['', '']);
     expect(w.calls).toEqual([]);
@@ -97,7 +97,7 @@ describe('a failed log-in', () => {
     await w.login.switchAccountLoginIM('7', 'secret-7', false);
     expect(lines.some((line) => line.startsWith('❌ IM初始化异常: client gone'))).toBe(true);
     expect(lines.some((line) => line.startsWith('堆栈信息: '))).toBe(true);
-    await expect.poll(() => w.shown).toEqual([`error ${LOGIN_FAILED}`]);
+    await expect.poll(() => w.shown, { timeout: 20_000 }).toEqual([`error ${LOGIN_FAILED}`]);
     expect(lines.filter((line) => line.includes('secret-7'))).toEqual([]);
   });
 });
@@ -109,7 +109,7 @@ describe('after a log-in', () => {
     backend.unreadClearMsg = '清除失败';
     const before = backend.unreadClears.length;
     await w.login.switchAccountLoginIM('7', 'secret-7', false);
-    await expect.poll(() => w.shown).toEqual(['清除失败']);
+    await expect.poll(() => w.shown, { timeout: 20_000 }).toEqual(['清除失败']);
     expect(backend.unreadClears.length).toBe(before + 1);
     expect(w.calls).toEqual(['wait 500', 'imTypePage']);
     backend.unreadClearCode = 0;

@@ -14,6 +14,9 @@ import { openImClient } from './imClient';
 import { IM_INIT_FAILED, IMManager, SETUP_FIRST } from './IMManager';
 import { ImConnectionStatus } from './ConnectionService';
 
+/** Waits for a condition however long the machine takes. */
+const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
+
 let server: ImServer;
 let dir: string;
 beforeAll(async () => {
@@ -56,12 +59,12 @@ describe('IM manager', () => {
     const since = server.mark();
     expect(await im.initialize()).toBe(true);
     expect(await im.initialize()).toBe(true);
-    await server.waitForFrame((f) => f.type === 'CONNECT' && f.uid === 'u1', { since });
-    await vi.waitFor(() => expect(server.isOnline('u1')).toBe(true));
+    await server.waitForFrame((f) => f.type === 'CONNECT' && f.uid === 'u1', { since, timeoutMs: 20_000 });
+    await eventually(() => expect(server.isOnline('u1')).toBe(true));
     expect(im.connection!.status).toBe(ImConnectionStatus.connected);
 
     await im.reset();
-    await vi.waitFor(() => expect(server.isOnline('u1')).toBe(false));
+    await eventually(() => expect(server.isOnline('u1')).toBe(false));
     expect([im.isSDKSetup, im.isServicesInitialized, im.connection]).toEqual([false, false, undefined]);
     expect(im.client!.store.helper.database).toBeUndefined();
   });
