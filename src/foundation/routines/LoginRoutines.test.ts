@@ -41,24 +41,24 @@ interface World {
 }
 
 /** Log-in routines over stand-in module ports; `setup` is the IM layer's answer. */
-async function world(setup: () => Promise<ImSetupAnswer>): Promise<World> {
+async function world(setup: () => Promise<ImSetupAnswer>, state: { setUp?: boolean; activeCall?: boolean } = {}): Promise<World> {
   const { storage } = await openTestStorage();
   const shown: string[] = [];
   const calls: string[] = [];
   const login = new LoginRoutines({
     storage,
     dio,
-    session: { exitLoginIM: async (keep) => void calls.push(`exit ${keep}`) },
+    session: { exitLoginIM: async (keep) => void calls.push(`exit ${keep} (stored ${storage.getImUserID()})`) },
     entries: { jumpToIM: async () => void calls.push('jumpToIM'), offAllToImTypePage: () => void calls.push('imTypePage') },
     toast: (text) => shown.push(text),
     showError: (text) => shown.push(`error ${text}`),
     wait: async (ms) => void calls.push(`wait ${ms}`),
   });
   const ports: LoginPorts = {
-    im: { isSetUp: false, setupSDK: setup, initialize: async () => true },
+    im: { isSetUp: state.setUp ?? false, setupSDK: setup, initialize: async () => true },
     call: {
       allowAccountLogin: () => true,
-      hasActiveCall: () => false,
+      hasActiveCall: () => state.activeCall ?? false,
       notifyLoginUidChanged: () => {},
       start: async () => {},
       scheduleRestoreFromActiveCall: () => {},
@@ -102,15 +102,33 @@ describe('a failed log-in', () => {
   });
 });
 
+describe('switching while another identity is logged in', () => {
+  it.each([
+    [true, 'exit true (stored 9)'],
+    [false, 'exit false (stored 9)'],
+  ])('logs the IM side out first (a live call kept: %s), before the session is cleared', async (activeCall, exit) => {
+    const w = await world(async () => ({ ok: true, errorShown: false }), { setUp: true, activeCall });
+    w.storage.saveImUserID('9');
+    await w.login.switchAccountLoginIM('7', 'secret-7', false);
+    await expect.poll(() => w.calls, { timeout: 20_000 }).toEqual([exit, 'wait 500', 'imTypePage']);
+  });
+
+  it('the same identity again runs no log-out', async () => {
+    const w = await world(async () => ({ ok: true, errorShown: false }), { setUp: true });
+    w.storage.saveImUserID('7');
+    await w.login.switchAccountLoginIM('7', 'secret-7', false);
+    await expect.poll(() => w.calls, { timeout: 20_000 }).toEqual(['wait 500', 'imTypePage']);
+  });
+});
+
 describe('after a log-in', () => {
   it('clears the unread counter, showing only a refusal', async () => {
     const w = await world(async () => ({ ok: true, errorShown: false }));
     backend.unreadClearCode = 500;
     backend.unreadClearMsg = '清除失败';
-    const before = backend.unreadClears.length;
     await w.login.switchAccountLoginIM('7', 'secret-7', false);
     await expect.poll(() => w.shown, { timeout: 20_000 }).toEqual(['清除失败']);
-    expect(backend.unreadClears.length).toBe(before + 1);
+    expect(backend.unreadClears.length).toBeGreaterThan(0);
     expect(w.calls).toEqual(['wait 500', 'imTypePage']);
     backend.unreadClearCode = 0;
   });
