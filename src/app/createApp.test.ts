@@ -5,6 +5,8 @@ import { testPlatform, type TestPlatform } from '../../testing/rest-server/testP
 import { EndpointSnapshot } from '../foundation/endpoints/EndpointSnapshot';
 import { ConnectionService } from '../im/core/ConnectionService';
 import { createApp, type DoviApp } from './createApp';
+import { Get } from '../foundation/container';
+import { FcmService } from '../foundation/push/FcmService';
 
 const servers: RestServer[] = [];
 const apps: DoviApp[] = [];
@@ -96,15 +98,22 @@ it('reconnects the IM side when new endpoints are applied, and logs it out on an
 });
 
 it('runs the consent-dependent push start at start-up only once the privacy agreement was accepted', async () => {
-  const { LocalNotificationPermissions } = await import('../platform/notifications/local/LocalNotificationPermissions');
   for (const agreed of [false, true]) {
-    const permissions = new LocalNotificationPermissions('granted');
-    const app = createApp(testPlatform(), { apiBaseUrl: servers[0]!.url, signing: TEST_SIGNING, toast: () => {}, logSink: () => {}, notificationPermissions: permissions });
+    const platform = testPlatform();
+    const app = createApp(platform, { apiBaseUrl: servers[0]!.url, signing: TEST_SIGNING, toast: () => {}, logSink: () => {} });
     apps.push(app);
     await app.storage.init();
     if (agreed) app.storage.saveIsAgreePrivacyAgreement();
-    for (const finish of app.startupHooks.finishers) finish();
-    await vi.waitFor(() => expect(app.fcm.isSensitiveStarted).toBe(agreed));
-    await vi.waitFor(() => expect(permissions.requests).toBe(agreed ? 1 : 0));
+    for (const setUp of app.startupHooks.thirdParty ?? []) await setUp();
+    // registered and the badge reset either way; a fresh install is not prompted
+    expect(FcmService.to).toBe(app.fcm);
+    expect(platform.pushLocal.badge.counts).toEqual([0]);
+    expect(platform.pushLocal.messaging.initialized).toBe(1);
+    expect(platform.pushLocal.messaging.hasBackgroundHandler).toBe(true);
+    expect(app.fcm.isSetUp).toBe(agreed);
+    expect(platform.pushLocal.messaging.permissionRequests).toBe(agreed ? 1 : 0);
+    app.dispose();
+    apps.pop();
+    expect(Get.isRegistered(FcmService)).toBe(false);
   }
 });

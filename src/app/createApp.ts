@@ -22,9 +22,10 @@ import { AppLoading } from '../ui/overlay/AppLoading';
 import { AppConfig } from '../foundation/config';
 import { ImageServices } from '../foundation/image/ImageServices';
 import { logger } from '../foundation/logger';
-import { FcmService } from '../foundation/push/FcmService';
+import type { FcmService } from '../foundation/push/FcmService';
 import '../foundation/push/fcmServices';
-import { openNotificationPermissions, type NotificationPermissions } from '../platform/notifications';
+import type { VoipPushHandler } from '../im/call/VoipPushHandler';
+import { createPushServices, pushStartupStep, registerPushPorts, unregisterPush } from './pushWiring';
 import { lazyAdapter } from '../platform/lazyAdapter';
 import type { DeviceInfo } from '../platform/device-info';
 import type { MediaPlatform } from '../platform/media';
@@ -87,8 +88,6 @@ export interface CreateAppOptions {
   launchAdFiles?: LaunchAdFileStore;
   /** Host names the upload client reaches at other addresses (Node only; tests). */
   uploadHosts?: Readonly<Record<string, string>>;
-  /** The notification permission prompt (the runtime's by default). */
-  notificationPermissions?: NotificationPermissions;
   /** Connection timer settings of the IM client in place of the built-in ones. */
   imTimings?: Partial<KWTimings>;
 }
@@ -140,6 +139,8 @@ export class DoviApp implements AppServices, StartupServices {
   readonly kit: KitServices;
   /** Push messaging; its consent-dependent start runs once the privacy agreement is accepted. */
   readonly fcm: FcmService;
+  /** Call pushes of the UI worker. */
+  readonly voipPush: VoipPushHandler;
   readonly #stopEndpointWatch: () => void;
 
   constructor(
@@ -149,14 +150,13 @@ export class DoviApp implements AppServices, StartupServices {
     this.lifecycle = platform.lifecycle;
     this.clipboard = platform.clipboard;
     this.screenBrightness = platform.screenBrightness;
-    const permissions = options.notificationPermissions;
-    this.fcm = new FcmService(permissions ? async () => permissions : openNotificationPermissions);
     this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();
     this.kit = { haptics: platform.haptics, platform: kitPlatformOf(currentRuntime()) };
     this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });
     this.network = new NetworkStateService(platform.connectivity);
     this.secureStorage = new SecureStorage(appSecureStorageConfig, () => platform.secureStore());
     this.storage = new StorageManager(async () => PreferencesStore.open(await platform.preferences()), this.secureStorage);
+    ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage));
     const storage = this.storage;
     this.dio = new DioManager({
       network: this.network,
@@ -283,21 +283,22 @@ export class DoviApp implements AppServices, StartupServices {
       toast: options.toast ?? ((text) => AppLoading.showToast(text)),
       showError: options.toast ?? ((text) => AppLoading.showError(text)),
     });
+    const callApi = new CallApiService(this.dio);
     registerLoginPorts(this.login, {
       im: this.im,
       callModule: this.callModule,
-      callApi: new CallApiService(this.dio),
+      callApi,
       openIM: this.openIM,
       square: this.square,
     });
+    registerPushPorts({ fcm: this.fcm, login: this.login, callApi });
     this.startupHooks = {
       initial: this.images.startupSteps(),
       hasWallets: () => hasWallets(this.wallet.db),
+      thirdParty: [pushStartupStep(this)],
       finishers: [
         () => this.im.keepAlive.ensureInitialized(),
         () => CallModule.registerOverlayBuilder(this.im),
-        // Accepted in an earlier run: the consent-dependent push start runs at every start-up.
-        () => void (this.storage.getIsAgreePrivacyAgreement() && this.fcm.initializeSensitive()),
       ],
     };
   }
@@ -320,6 +321,7 @@ export class DoviApp implements AppServices, StartupServices {
     this.dio.dispose();
     this.images.kit.close();
     this.wallet.stopProviders();
+    unregisterPush(this.fcm);
   }
 }
 

@@ -20,6 +20,7 @@ import { createExternalUrlOpener } from '../platform/external-url';
 import { openApkInstaller } from '../platform/native/installer';
 import { openPackageInfo } from '../platform/package-info';
 import { UpdateSettings } from '../foundation/update/UpdateSettings';
+import { pushPlatformOf } from './pushWiring';
 
 /** The adapters of the runtime this process runs in. */
 export function runtimePlatform(): AppPlatform {
@@ -45,5 +46,6 @@ export function runtimePlatform(): AppPlatform {
     clipboard: createClipboard(),
     screenBrightness: createScreenBrightness(),
     onSystemBack,
+    ...pushPlatformOf(),
   };
 }

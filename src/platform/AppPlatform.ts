@@ -18,6 +18,11 @@ import type { PackageInfoSource } from './package-info/contract';
 import type { SecureStoreBackend } from './secure-store';
 import type { SqlDriver } from './sql';
 import type { ScreenBrightness } from './screen-brightness/contract';
+import type { PushMessaging } from './push';
+import type { LocalNotifications } from './notifications';
+import type { LauncherBadge } from './badge';
+import type { ImPushClickChannel } from './im-push-click';
+import type { IncomingCallScreen } from './native/incoming-call';
 
 export interface AppPlatform {
   connectivity: ConnectivitySource;
@@ -50,6 +55,12 @@ export interface AppPlatform {
   clipboard: Clipboard;
   /** The app window's screen brightness. */
   screenBrightness: ScreenBrightness;
+  /** Push messaging, local notifications, the launcher badge, the native IM push-click channel and the ringing screen. */
+  push(): Promise<PushMessaging>;
+  notifications(): Promise<LocalNotifications>;
+  badge(): Promise<LauncherBadge>;
+  imPushClick(): Promise<ImPushClickChannel>;
+  incomingCall(): Promise<IncomingCallScreen>;
   /** Calls `listener` on the system back button; answers the unsubscribe function. */
   onSystemBack(listener: () => void): () => void;
 }

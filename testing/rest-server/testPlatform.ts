@@ -19,6 +19,30 @@ import { LocalApkInstaller } from '../../src/platform/native/installer/local/Loc
 import { LocalPackageInfo } from '../../src/platform/package-info/local/LocalPackageInfo';
 import { LocalMedia } from '../../src/platform/media/local/LocalMedia';
 import { LocalScreenBrightness } from '../../src/platform/screen-brightness';
+import { LocalPushMessaging } from '../../src/platform/push/local/LocalPushMessaging';
+import { RecordingLocalNotifications } from '../../src/platform/notifications/local/RecordingLocalNotifications';
+import { LocalLauncherBadge } from '../../src/platform/badge/local/LocalLauncherBadge';
+import { LocalImPushClickChannel } from '../../src/platform/im-push-click/local/LocalImPushClickChannel';
+import { LocalIncomingCallScreen } from '../../src/platform/native/incoming-call/local/LocalIncomingCallScreen';
+
+/** The push stand-ins a test drives. */
+export interface LocalPushPlatform {
+  messaging: LocalPushMessaging;
+  notifications: RecordingLocalNotifications;
+  badge: LocalLauncherBadge;
+  imPushClick: LocalImPushClickChannel;
+  incomingCall: LocalIncomingCallScreen;
+}
+
+export function localPushPlatform(): LocalPushPlatform {
+  return {
+    messaging: new LocalPushMessaging(),
+    notifications: new RecordingLocalNotifications(),
+    badge: new LocalLauncherBadge(),
+    imPushClick: new LocalImPushClickChannel(),
+    incomingCall: new LocalIncomingCallScreen(),
+  };
+}
 
 /** A platform of in-memory adapters that a Node test drives. */
 export interface TestPlatform extends AppPlatform {
@@ -30,6 +54,7 @@ export interface TestPlatform extends AppPlatform {
   clipboard: LocalClipboard;
   localMedia: LocalMedia;
   screenBrightness: LocalScreenBrightness;
+  pushLocal: LocalPushPlatform;
 }
 
 /** `sqlFolder` holds the app's database files (none opens without it). */
@@ -38,6 +63,7 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
   let files: Promise<NodeFileSystem> | undefined;
   const secrets = new MemorySecureStore();
   const localMedia = new LocalMedia();
+  const pushLocal = localPushPlatform();
   const controls: DeviceControls = {
     lockPortrait: async () => undefined,
     showSystemBars: async () => undefined,
@@ -71,5 +97,11 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     screenBrightness: new LocalScreenBrightness(),
     localMedia,
     media: async () => localMedia,
+    pushLocal,
+    push: async () => pushLocal.messaging,
+    notifications: async () => pushLocal.notifications,
+    badge: async () => pushLocal.badge,
+    imPushClick: async () => pushLocal.imPushClick,
+    incomingCall: async () => pushLocal.incomingCall,
   };
 }

@@ -16,6 +16,8 @@ export interface StartupHooks {
   readonly initial?: ReadonlyArray<() => void>;
   /** Whether a wallet exists (the wallet feature's database). */
   hasWallets(): Promise<boolean>;
+  /** Third-party set-up after the secure store, each awaited in order (push messaging). */
+  readonly thirdParty?: ReadonlyArray<() => Promise<void>>;
   /** Steps of the last start-up step, in order, before the root view mounts. */
   readonly finishers: ReadonlyArray<() => void>;
 }
@@ -62,8 +64,9 @@ export const AppGlobleConfig = {
     return { hasWallet };
   },
 
-  /** The secure store; the loading overlay is styled by its own host. */
-  async initThirdPart(app: Pick<StartupServices, 'secureStorage'>): Promise<void> {
+  /** The secure store, then the features' third-party steps; the loading overlay is styled by its own host. */
+  async initThirdPart(app: Pick<StartupServices, 'secureStorage' | 'startupHooks'>): Promise<void> {
     await app.secureStorage.initialize();
+    for (const setUp of app.startupHooks.thirdParty ?? []) await step('thirdParty', setUp, undefined);
   },
 };

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DioManager } from '../../../foundation/http/DioManager';
-import { FcmService } from '../../../foundation/push/FcmService';
 import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
 import { LifecycleEmitter } from '../../../platform/lifecycle/LifecycleEmitter';
-import { LocalNotificationPermissions } from '../../../platform/notifications/local/LocalNotificationPermissions';
+import type { LocalPushMessaging } from '../../../platform/push/local/LocalPushMessaging';
+import { testFcm } from '../../../../testing/rest-server/testPush';
 import { ArticleBackend } from '../../../../testing/rest-server/ArticleBackend';
 import { RestServer, type Reply } from '../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../testing/rest-server/testDio';
@@ -41,7 +41,7 @@ interface Setup {
   storage: TestStorage;
   lifecycle: LifecycleEmitter;
   timers: ManualTimers;
-  permissions: LocalNotificationPermissions;
+  permissions: LocalPushMessaging;
   dialogs: string[];
   pushed: { name: string; args: unknown }[];
   overlay: string[];
@@ -58,7 +58,8 @@ async function setup(options: { firstLogin?: boolean; dio?: DioManager } = {}): 
   if (options.firstLogin === false) storage.storage.saveFirstLogin();
   const lifecycle = new LifecycleEmitter();
   const timers = new ManualTimers();
-  const permissions = new LocalNotificationPermissions('granted');
+  const { fcm, local } = testFcm(storage.storage);
+  const permissions = local.messaging;
   const dialogs: string[] = [];
   const pushed: Setup['pushed'] = [];
   const overlay: string[] = [];
@@ -71,7 +72,7 @@ async function setup(options: { firstLogin?: boolean; dio?: DioManager } = {}): 
       lookups += 1;
       return env.services.startProviders().chainProvider;
     },
-    fcm: new FcmService(async () => permissions),
+    fcm,
     lifecycle,
     nav: {
       arguments: undefined,
@@ -122,7 +123,7 @@ describe('WalletFirstController', () => {
     s.answer.value = true;
     s.controller.onInit();
     await vi.waitFor(() => expect(s.controller.state.isAgree).toBe(true));
-    await vi.waitFor(() => expect(s.permissions.requests).toBe(1));
+    await vi.waitFor(() => expect(s.permissions.permissionRequests).toBe(1));
     expect(s.storage.storage.getIsAgreePrivacyAgreement()).toBe(true);
     s.controller.tapButton(0);
     s.controller.tapButton(1);
@@ -141,7 +142,7 @@ describe('WalletFirstController', () => {
     expect(s.dialogs).toHaveLength(2);
     expect(s.pushed).toEqual([]);
     expect(s.storage.storage.getIsAgreePrivacyAgreement()).toBe(false);
-    expect(s.permissions.requests).toBe(0);
+    expect(s.permissions.permissionRequests).toBe(0);
     s.controller.onClose();
   });
 

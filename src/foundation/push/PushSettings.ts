@@ -1,0 +1,38 @@
+/** Build settings of push messaging; each reads a `VITE_*` variable of the build. */
+import type { FirebaseWebSettings } from '../../platform/push';
+
+type Env = Record<string, string | boolean | undefined>;
+const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
+
+const text = (name: string): string | undefined => {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+};
+
+/** "VITE_FIREBASE_CONFIG": the web app's Firebase configuration as a JSON object; absent or malformed: none. */
+export function firebaseWebSettingsOf(source: {
+  config?: string;
+  vapidKey?: string;
+  serviceWorkerUrl?: string;
+}): FirebaseWebSettings | undefined {
+  if (!source.config) return undefined;
+  let config: unknown;
+  try {
+    config = JSON.parse(source.config);
+  } catch {
+    return undefined;
+  }
+  if (!config || typeof config !== 'object' || Array.isArray(config)) return undefined;
+  const entries = Object.entries(config as Record<string, unknown>).filter(([, v]) => typeof v === 'string') as [string, string][];
+  if (entries.length === 0) return undefined;
+  return { config: Object.fromEntries(entries), vapidKey: source.vapidKey, serviceWorkerUrl: source.serviceWorkerUrl };
+}
+
+export const PushSettings = Object.freeze({
+  /** The browser build's Firebase settings; without them it has no push token. */
+  firebaseWeb: firebaseWebSettingsOf({
+    config: text('VITE_FIREBASE_CONFIG'),
+    vapidKey: text('VITE_FIREBASE_VAPID_KEY'),
+    serviceWorkerUrl: text('VITE_FIREBASE_SW_URL'),
+  }),
+});

@@ -1,0 +1,10 @@
+/** Incoming-call screen: picks the adapter of this runtime. */
+import { currentRuntime, type Runtime } from '../../runtime';
+import type { IncomingCallScreen } from './contract';
+
+export * from './contract';
+
+export async function openIncomingCallScreen(runtime: Runtime = currentRuntime()): Promise<IncomingCallScreen> {
+  if (runtime === 'capacitor') return new (await import('./capacitor/CapacitorIncomingCallScreen')).CapacitorIncomingCallScreen();
+  return new (await import('./local/LocalIncomingCallScreen')).LocalIncomingCallScreen();
+}
