@@ -30,6 +30,7 @@ function recordedApp(hasWallet: Promise<boolean> = Promise.resolve(true)) {
   record(app.domainResolver, 'ensureReady', 'DomainResolver.ensureReady');
   record(app.dio, 'applyEndpoints', 'DioManager.applyEndpoints');
   record(app.secureStorage, 'initialize', 'SecureStorage.initialize');
+  record(app.fcm, 'handleMessageRead', 'FcmService.handleMessageRead');
   record(app.startupHooks, 'hasWallets', 'WalletDao.hasWallets', () => hasWallet);
   record(app.storage, 'saveHasWallet', 'StorageManager.saveHasWallet');
   record(app.im.keepAlive, 'ensureInitialized', 'KeepAliveManager.ensureInitialized');
@@ -50,6 +51,7 @@ describe('start-up', () => {
       'DomainResolver.ensureReady',
       'DioManager.applyEndpoints',
       'SecureStorage.initialize',
+      'FcmService.handleMessageRead',
       'WalletDao.hasWallets',
       'StorageManager.saveHasWallet',
       'KeepAliveManager.ensureInitialized',

@@ -18,6 +18,32 @@ export function maskHeaders(headers: unknown): Record<string, string> {
   return out;
 }
 
+/** Body keys whose values are credentials ("device_token", "voip_token", "social_token", …). */
+const SECRET_BODY_KEY = /token$/i;
+
+function maskValue(value: unknown, depth: number): unknown {
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item) => maskValue(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    out[key] = SECRET_BODY_KEY.test(key) && item !== null && item !== undefined && item !== '' ? '***' : maskValue(item, depth + 1);
+  }
+  return out;
+}
+
+/** A request or reply body with the values of its token keys masked, at any depth. */
+export function maskBody(body: unknown): unknown {
+  if (typeof body === 'string') {
+    try {
+      const decoded: unknown = JSON.parse(body);
+      return decoded !== null && typeof decoded === 'object' ? JSON.stringify(maskValue(decoded, 0)) : body;
+    } catch {
+      return body;
+    }
+  }
+  return maskValue(body, 0);
+}
+
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
@@ -45,7 +71,7 @@ export interface LogOptions {
   sink?: (line: string) => void;
 }
 
-/** Writes requests, replies and failures to the debug console, credentials masked. */
+/** Writes requests, replies and failures to the debug console, credentials and token values masked. */
 export function installLogInterceptor(client: AxiosInstance, options: LogOptions): void {
   const sink = options.sink ?? ((line: string) => logger.d(line));
   const print = (title: string, lines: string[]) => boxLines(title, lines).forEach(sink);
@@ -59,7 +85,7 @@ export function installLogInterceptor(client: AxiosInstance, options: LogOptions
       `options: ${text({ timeout: config.timeout, responseType: config.responseType })}`,
       `extra: ${text(config.extra ?? {})}`,
     ];
-    if (options.writeBodies && method !== 'GET' && config.data !== undefined) lines.push(`body: ${text(config.data)}`);
+    if (options.writeBodies && method !== 'GET' && config.data !== undefined) lines.push(`body: ${text(maskBody(config.data))}`);
     print('Request', lines);
     return config;
   });
@@ -70,7 +96,7 @@ export function installLogInterceptor(client: AxiosInstance, options: LogOptions
         `${response.status} ${response.config.method?.toUpperCase()} ${response.config.url}`,
         `headers: ${text(maskHeaders(response.headers))}`,
       ];
-      if (options.writeBodies) lines.push(`body: ${text(response.data)}`);
+      if (options.writeBodies) lines.push(`body: ${text(maskBody(response.data))}`);
       print('Response', lines);
       return response;
     },
@@ -79,7 +105,7 @@ export function installLogInterceptor(client: AxiosInstance, options: LogOptions
       lines.push(error instanceof Error ? error.message : String(error));
       if (isAxiosError(error) && error.response) {
         lines.push(`status: ${error.response.status}`);
-        if (options.writeBodies) lines.push(`body: ${text(error.response.data)}`);
+        if (options.writeBodies) lines.push(`body: ${text(maskBody(error.response.data))}`);
       }
       print('DioError', lines);
       throw error;

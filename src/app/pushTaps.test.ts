@@ -1,0 +1,136 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImServer } from '../../testing/im-server/index';
+import { NftSessionBackend } from '../../testing/rest-server/NftSessionBackend';
+import { RestServer } from '../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../testing/rest-server/testKeys';
+import { testPlatform, type TestPlatform } from '../../testing/rest-server/testPlatform';
+import { Get } from '../foundation/container';
+import { logger, type LogLevel, type PrintSink } from '../foundation/logger';
+import { Nav } from '../foundation/navigation/Nav';
+import { FcmService } from '../foundation/push/FcmService';
+import { AppPages } from './AppPages';
+import { createApp, type DoviApp } from './createApp';
+
+const TOKENS = { '7': 'tok-seven-91ab3c', '9': 'tok-nine-0d4e6f' };
+const FCM_TOKEN = 'fcm-device-token-5a5a';
+
+let im: ImServer;
+let rest: RestServer;
+let nft: NftSessionBackend;
+let dir: string;
+let lines: string[];
+let saved: { sink: PrintSink; level: LogLevel };
+const apps: DoviApp[] = [];
+
+beforeAll(async () => {
+  im = await ImServer.start({ users: TOKENS });
+  rest = await RestServer.start(TEST_SIGNING);
+  nft = NftSessionBackend.install(rest);
+});
+afterAll(async () => {
+  await im.stop();
+  await rest.stop();
+});
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'push-taps-'));
+  lines = [];
+  saved = { sink: logger.sink, level: logger.level };
+  logger.level = 'debug';
+  logger.sink = (_level, line) => lines.push(line);
+  Get.reset();
+  Nav.reset();
+  nft.deviceSyncs.length = 0;
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const app of apps.splice(0)) {
+    await app.im.reset();
+    app.dispose();
+  }
+  logger.sink = saved.sink;
+  logger.level = saved.level;
+  Nav.reset();
+  Get.reset();
+  await rm(dir, { recursive: true, force: true });
+});
+
+/** The app over the stand-ins, its identities seeded and the agreement accepted, started up to its push steps. */
+async function startedApp(): Promise<{ app: DoviApp; platform: TestPlatform }> {
+  const platform = testPlatform(['wifi'], undefined, dir);
+  platform.pushLocal.messaging.refreshToken(FCM_TOKEN);
+  const app = createApp(platform, {
+    apiBaseUrl: rest.url,
+    imAddr: im.address,
+    signing: TEST_SIGNING,
+    toast: () => {},
+    logSink: (line) => lines.push(line),
+    imTimings: { retryDelayMs: 100, networkPollMs: 20 },
+  });
+  apps.push(app);
+  await app.storage.init();
+  Nav.setRoutes(AppPages.routes(app));
+  app.storage.saveLocalNftList('localNormalNftList', [{ nfts: [{ uid: 7, social_token: TOKENS['7'] }] }]);
+  app.storage.saveLocalNftList('localAdvancedNftList', [{ nfts: [{ uid: '9', social_token: TOKENS['9'] }] }]);
+  app.storage.saveIsAgreePrivacyAgreement();
+  for (const setUp of app.startupHooks.thirdParty ?? []) await setUp();
+  void Nav.offAllNamed('/walletHome');
+  return { app, platform };
+}
+
+const routes = () => Nav.stack.map((route) => route.name);
+const tapPayload = JSON.stringify({ channel_type: '1', to_uid: '7', from_uid: 'peer-7', from_user_id: '70', title: 'Alice', body: 'hi' });
+
+function expectNoTokenLogged(): void {
+  for (const token of [...Object.values(TOKENS), FCM_TOKEN]) expect(lines.filter((line) => line.includes(token))).toEqual([]);
+}
+
+describe('a tap on a chat notification logs its identity in', () => {
+  it('the stored identity: after 1 s it logs in and opens the chat, and uploads the push token', async () => {
+    const { app, platform } = await startedApp();
+    expect(FcmService.to).toBe(app.fcm);
+    app.storage.saveImUserID('7');
+    app.storage.saveUserToken(TOKENS['7']);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    platform.pushLocal.notifications.tap(tapPayload);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([app.storage.getImChannelType(), app.storage.getImCurrentChannelID(), app.storage.getImCurrentUid()]).toEqual([1, 'peer-7', 70]);
+    const setup = vi.spyOn(app.im, 'setupSDK');
+    await vi.advanceTimersByTimeAsync(900);
+    expect(setup).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(setup).toHaveBeenCalledWith('7', TOKENS['7']);
+    await im.waitForFrame((f) => f.direction === 'in' && f.type === 'CONNECT' && f.uid === '7');
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(routes()).toEqual(['/PrivateChatPage']));
+    expect(lines).toContain('无需清除数据');
+    await vi.waitFor(() => expect(nft.deviceSyncs).toContainEqual({ uid: '7', platform: 'android', device_token: FCM_TOKEN }));
+    expectNoTokenLogged();
+  });
+
+  it('another identity: its session is reset first, so the log-in ends on the IM main page', async () => {
+    const { app, platform } = await startedApp();
+    app.storage.saveImUserID('9');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    await platform.pushLocal.imPushClick.invoke('onImNotificationClick', tapPayload);
+    await vi.advanceTimersByTimeAsync(1000);
+    await im.waitForFrame((f) => f.direction === 'in' && f.type === 'CONNECT' && f.uid === '7');
+    await vi.advanceTimersByTimeAsync(500);
+    await vi.waitFor(() => expect(routes()).toEqual(['/imTypePage']));
+    expect([app.storage.getImUserID(), app.storage.getImChannelType(), app.storage.getImCurrentChannelID()]).toEqual(['7', 4, '']);
+    expectNoTokenLogged();
+  });
+});
+
+it('a refreshed token is uploaded for the stored uid with every stored identity', async () => {
+  const { app, platform } = await startedApp();
+  app.storage.saveImUserID('9');
+  platform.pushLocal.messaging.refreshToken(`${FCM_TOKEN}-2`);
+  await vi.waitFor(() => expect(nft.deviceSyncs).toHaveLength(1));
+  expect(nft.deviceSyncs[0]).toEqual({ uid: '9', platform: 'android', device_token: `${FCM_TOKEN}-2`, all_enabled_uids: ['7', '9'] });
+  expectNoTokenLogged();
+});
