@@ -1,28 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openTestStorage, type TestStorage } from '../../../testing/rest-server/testStorage';
 import { testFcm } from '../../../testing/rest-server/testPush';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { localPushPlatform, type LocalPushPlatform } from '../../../testing/rest-server/testPlatform';
 import type { PushAuthorizationStatus, RemoteMessage } from '../../platform/push';
 import { INT32_MAX, INT32_MIN } from '../../platform/notifications';
 import { LocalLauncherBadge } from '../../platform/badge/local/LocalLauncherBadge';
-import { logger, type LogLevel, type PrintSink } from '../logger';
 import type { CallPushOptions } from './callPushPort';
 import { startFcmBackgroundWorker } from './fcmBackgroundMessageHandler';
 import { FCM_CHANNEL, type FcmService } from './FcmService';
 
 const TOKEN = 'fcm-token-SECRET-1';
 
-let lines: string[] = [];
-let saved: { level: LogLevel; sink: PrintSink };
-beforeEach(() => {
-  saved = { level: logger.level, sink: logger.sink };
-  lines = [];
-  logger.level = 'debug';
-  logger.sink = (_level, line) => void lines.push(line);
-});
+const log = captureLogs();
 afterEach(() => {
-  logger.level = saved.level;
-  logger.sink = saved.sink;
   vi.useRealTimers();
 });
 
@@ -131,8 +122,8 @@ describe('background pushes', () => {
     // a fresh worker starts from 0; the same worker counts on
     expect(s.local.badge.counts).toEqual([1, 1, 2]);
     expect(s.fcm.unreadCount).toBe(0);
-    expect(lines).toContain('[FCM][BG] call_invite id=m1');
-    expect(lines).toContain('📨 后台消息:  m1');
+    expect(log.lines).toContain('[FCM][BG] call_invite id=m1');
+    expect(log.lines).toContain('📨 后台消息:  m1');
   });
 });
 
@@ -152,7 +143,7 @@ describe('badge', () => {
     s.local.badge.failNext(new Error('launcher refused'));
     await s.fcm.handleNewMessage();
     expect(s.local.badge.counts).toEqual([1]);
-    expect(lines).toContain('角标更新失败（模拟器环境常见）:  launcher refused');
+    expect(log.lines).toContain('角标更新失败（模拟器环境常见）:  launcher refused');
     expect(s.fcm.unreadCount).toBe(2);
 
     const emulator = { ...localPushPlatform(), badge: new LocalLauncherBadge(true) };
@@ -174,16 +165,16 @@ describe('initializeSensitive', () => {
     s.local.messaging.refreshToken(TOKEN);
     await vi.waitFor(() => expect(s.uploads).toHaveLength(1));
     expect(s.uploads[0]).toEqual(['7', null, { deviceToken: TOKEN, allEnabledUids: ['7', '9'] }]);
-    expect(lines).toContain('🔄 Token 刷新');
-    expect(lines).toContain('✅ FCM 敏感初始化完成');
-    expect(lines.filter((line) => line.includes(TOKEN))).toEqual([]);
+    expect(log.lines).toContain('🔄 Token 刷新');
+    expect(log.lines).toContain('✅ FCM 敏感初始化完成');
+    expect(log.lines.filter((line) => line.includes(TOKEN))).toEqual([]);
   });
 
   it('refused: taps and foreground handling installed, no token subscription', async () => {
     const s = await setup({ permission: 'denied' });
     await s.fcm.initializeSensitive();
     expect(s.fcm.isSetUp).toBe(true);
-    expect(lines).toContain('❌ 用户未授权通知权限:  denied');
+    expect(log.lines).toContain('❌ 用户未授权通知权限:  denied');
     s.local.messaging.refreshToken(TOKEN);
     await s.local.messaging.deliver(chat({ channel_type: '1', to_uid: '7' }));
     await vi.waitFor(() => expect(s.local.notifications.shown).toHaveLength(1));
@@ -207,9 +198,9 @@ describe('syncFCMToken', () => {
   ])('skips with %s', async (_name, uid, token, line) => {
     const s = await setup({ token });
     await s.fcm.syncFCMToken(uid);
-    expect(lines).toContain(line);
+    expect(log.lines).toContain(line);
     expect(s.uploads).toEqual([]);
-    expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
+    expect(log.lines.filter((l) => l.includes(TOKEN))).toEqual([]);
   });
 
   it('uploads the current token, with the identity list only when asked', async () => {
@@ -220,7 +211,7 @@ describe('syncFCMToken', () => {
       ['9', null, { deviceToken: TOKEN, allEnabledUids: undefined }],
       ['9', null, { deviceToken: 'given-token', allEnabledUids: ['7', '9'] }],
     ]);
-    expect(lines).toContain('syncFCMToken uids:  ["7","9"]');
+    expect(log.lines).toContain('syncFCMToken uids:  ["7","9"]');
     expect(await s.fcm.currentToken()).toBe(TOKEN);
   });
 });
@@ -237,7 +228,7 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(pending(s)).toEqual([0, '', '', 0]);
     expect(s.logins).toEqual([]);
-    expect(lines.some((l) => l.startsWith('🔔 跳过通话类推送点击跳转: '))).toBe(true);
+    expect(log.lines.some((l) => l.startsWith('🔔 跳过通话类推送点击跳转: '))).toBe(true);
   });
 
   it.each([
@@ -263,7 +254,7 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(pending(s)).toEqual([2, 'grp', '', 3]);
     expect(s.logins).toEqual([]);
-    expect(lines).toContain('🔔 未找到 to_uid=404 对应社交账号，无法跳转聊天');
+    expect(log.lines).toContain('🔔 未找到 to_uid=404 对应社交账号，无法跳转聊天');
   });
 
   it.each([
@@ -280,8 +271,8 @@ describe('taps', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(pending(s)).toEqual(stored);
     expect(s.logins).toEqual([]);
-    if (line) expect(lines.some((l) => l.startsWith(line))).toBe(true);
-    expect(lines).toContain('👆 本地通知点击但 payload 为空');
+    if (line) expect(log.lines.some((l) => l.startsWith(line))).toBe(true);
+    expect(log.lines).toContain('👆 本地通知点击但 payload 为空');
   });
 
   it('follows a native IM notification tap; other methods and empty texts are ignored', async () => {
@@ -292,7 +283,7 @@ describe('taps', () => {
     await s.local.imPushClick.invoke('onImNotificationClick', JSON.stringify({ channel_type: '1', to_uid: '7', from_uid: 'u8' }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.logins).toEqual([['7', 'tok-7', true]]);
-    expect(lines.filter((l) => l === '👆 原生 IM 通知点击')).toHaveLength(1);
+    expect(log.lines.filter((l) => l === '👆 原生 IM 通知点击')).toHaveLength(1);
   });
 });
 
@@ -313,14 +304,14 @@ describe('launch roads', () => {
     for (const draw of s.frames.splice(0)) draw();
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.logins.map(([uid]) => uid).sort()).toEqual(['7', '7', '9']);
-    expect(lines).toEqual(expect.arrayContaining(['🚀 冷启动通过通知打开:  m1', '🚀 冷启动通过本地通知打开', '🚀 冷启动通过原生 IM 通知打开']));
+    expect(log.lines).toEqual(expect.arrayContaining(['🚀 冷启动通过通知打开:  m1', '🚀 冷启动通过本地通知打开', '🚀 冷启动通过原生 IM 通知打开']));
   });
 
   it('logs a failing launch question of the local notifications', async () => {
     const s = await setup();
     s.local.notifications.launchWith(new Error('no details'));
     await s.fcm.initializeSensitive();
-    expect(lines).toContain('读取本地通知冷启动详情失败:  no details');
+    expect(log.lines).toContain('读取本地通知冷启动详情失败:  no details');
   });
 
   it('gives "takePendingPayload" up after 20 failures, about 2 s', async () => {
@@ -329,10 +320,10 @@ describe('launch roads', () => {
     await s.fcm.initializeSensitive();
     await vi.advanceTimersByTimeAsync(1899);
     expect(s.local.imPushClick.takeCalls).toBe(19);
-    expect(lines).not.toContain('读取原生 IM 通知冷启动 payload 超时');
+    expect(log.lines).not.toContain('读取原生 IM 通知冷启动 payload 超时');
     await vi.advanceTimersByTimeAsync(1);
     expect(s.local.imPushClick.takeCalls).toBe(20);
-    expect(lines).toContain('读取原生 IM 通知冷启动 payload 超时');
+    expect(log.lines).toContain('读取原生 IM 通知冷启动 payload 超时');
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.local.imPushClick.takeCalls).toBe(20);
   });

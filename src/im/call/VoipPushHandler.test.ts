@@ -1,20 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { LocalIncomingCallScreen } from '../../platform/native/incoming-call/local/LocalIncomingCallScreen';
 import { VoipPushHandler, type CallPushTarget } from './VoipPushHandler';
 
-let lines: string[] = [];
-let saved: { level: LogLevel; sink: PrintSink };
-beforeEach(() => {
-  saved = { level: logger.level, sink: logger.sink };
-  lines = [];
-  logger.level = 'debug';
-  logger.sink = (_level, line) => void lines.push(line);
-});
-afterEach(() => {
-  logger.level = saved.level;
-  logger.sink = saved.sink;
-});
+const log = captureLogs();
 
 function world(service?: Partial<CallPushTarget>) {
   const screen = new LocalIncomingCallScreen();
@@ -36,7 +25,7 @@ describe('VoipPushHandler', () => {
     await handler.handleCancelFromData({ call_id: 'c1', action: 'cancel' });
     expect(handled).toEqual(['invite c1', 'end c1']);
     expect(screen.shown).toEqual([]);
-    expect(lines).toContain('[Call][Push] 忙线中，收到新的来电 call_id=c1');
+    expect(log.lines).toContain('[Call][Push] 忙线中，收到新的来电 call_id=c1');
   });
 
   it.each([
@@ -59,6 +48,6 @@ describe('VoipPushHandler', () => {
     const failing = new VoipPushHandler({ callService: () => undefined, screen: async () => Promise.reject(new Error('no screen')) });
     await expect(failing.showIncomingFromData({ call_id: 'c2' })).resolves.toBeUndefined();
     await expect(failing.handleCancelFromData({ call_id: 'c2' })).resolves.toBeUndefined();
-    expect(lines).toEqual(['[Call][Push] 处理来电推送失败:  no screen', '[Call][Push] 处理取消推送失败:  no screen']);
+    expect(log.lines).toEqual(['[Call][Push] 处理来电推送失败:  no screen', '[Call][Push] 处理取消推送失败:  no screen']);
   });
 });
