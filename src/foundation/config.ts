@@ -45,6 +45,10 @@ export const AppConfig = Object.freeze({
   imageHostBaseUrl: setting('VITE_IMAGE_HOST_BASE_URL', 'https://img.dovibrakon.example/'),
   /** Image host base URL of the older picture routines (ends with "/scm-shop/"). */
   imageUtilsHostBaseUrl: setting('VITE_IMAGE_UTILS_HOST_BASE_URL', 'https://img.dovibrakon.example/scm-shop/'),
+  /** The DOVI token contract on the VEXO chain (points recharge); none unless the build sets it. */
+  doviTokenAddress: setting('VITE_DOVI_TOKEN_ADDRESS', ''),
+  /** The points deposit contract on the VEXO chain; none unless the build sets it. */
+  pointsDepositAddress: setting('VITE_POINTS_DEPOSIT_ADDRESS', ''),
   /** "X-Client-Type" of uploads to storage other than Amazon S3 and Cloudflare R2. */
   uploadClientType: setting('VITE_UPLOAD_CLIENT_TYPE', 'dovi-app'),
 });

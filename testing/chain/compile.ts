@@ -23,7 +23,8 @@ export type TestContractName =
   | 'TestSwapRouter'
   | 'TestSwapDecoy'
   | 'DelegateConfig'
-  | 'SponsorFree7702Execute';
+  | 'SponsorFree7702Execute'
+  | 'Deposit';
 
 interface Solc {
   version(): string;

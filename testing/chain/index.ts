@@ -17,6 +17,7 @@
  * - `TEST_ACCOUNTS`: ten funded accounts with known private keys (`TEST_ACCOUNT_BALANCE` wei each).
  * - Contracts in `contracts/` are compiled by solc-js on first use and cached in `artifacts/`
  *   (git-ignored) by a hash of the sources, so later runs read them at once.
+ * - `deployTestContract(node, "Deposit", [token])`: the points deposit (pulls the token, emits `Deposited`).
  * - `deployErc20` (TestToken18 / TestToken6, supply minted to a holder), `deployErc721`, `deployErc1155`
  *   (the deployer mints), `deploySwapRouter` and `deploySwapDecoy` (emit `SwapExecuted`),
  *   `deploySponsorContracts` (the `DelegateConfig` registry with its setters and the `SponsorFree7702Execute`

@@ -1,0 +1,23 @@
+import type { Web3Domain, LegacyTransaction } from '../chain/Web3Domain';
+import type { SecretKey } from '../vault/WalletPkWord';
+
+/** What the confirmation sheet closes with when the user confirms. */
+export interface TransactionSheetResult {
+  transaction: LegacyTransaction;
+  /** The master key the password gate unlocked. */
+  masterKey: SecretKey;
+  /** The sponsor's quota when sponsored gas pays, else null. */
+  isServeGas: number | null;
+}
+
+/**
+ * The one confirmation step of an on-chain call (the wallet home's sheet, wired by the app). It
+ * resolves with nothing when the user does not confirm and may fail before the sheet opens
+ * ("gas not enough", or the node's text).
+ */
+export type TransactionSheet = (
+  data: Uint8Array | null,
+  to: string,
+  value: bigint,
+  chain: Web3Domain,
+) => Promise<TransactionSheetResult | null>;
