@@ -72,6 +72,10 @@ import { SquareServices } from '../im/square/squareServices';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { registerEntryPorts } from './entryPorts';
+import { createPointsRecharge } from './pointsWiring';
+import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
+import type { WalletModel } from '../wallet/core/db/WalletModel';
+import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import { createWalletDialogs } from '../wallet/onboarding/dialogs/walletDialogs';
 
 /** Settings a test or tool gives in place of the build's. */
@@ -120,6 +124,9 @@ export class DoviApp implements AppServices, StartupServices {
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
   readonly wallet: WalletServices;
+  /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
+  readonly encryptedChat: EncryptedChatDomain<WalletModel>;
+  readonly rechange: RechangeDomain;
   readonly images: ImageServices;
   /** Runtime permissions: every system prompt on one request chain. */
   readonly permission: PermissionUtil;
@@ -202,6 +209,7 @@ export class DoviApp implements AppServices, StartupServices {
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
       dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: platform.clipboard }),
     });
+    ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());
     const device = this.deviceInfo;

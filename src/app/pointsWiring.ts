@@ -1,0 +1,31 @@
+import { AppConfig } from '../foundation/config';
+import type { AppServices } from '../foundation/services/AppServices';
+import { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
+import { AppLoading } from '../ui/overlay/AppLoading';
+import type { WalletModel } from '../wallet/core/db/WalletModel';
+import { RechangeDomain, type PointsContracts } from '../wallet/core/points/RechangeDomain';
+import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
+
+/** The encrypted chat's view of the current wallet, and the points recharge built over it. */
+export function createPointsRecharge(
+  app: AppServices,
+  contracts: PointsContracts = { doviToken: AppConfig.doviTokenAddress, pointsDeposit: AppConfig.pointsDepositAddress },
+): { encryptedChat: EncryptedChatDomain<WalletModel>; rechange: RechangeDomain } {
+  const { wallet } = app;
+  const encryptedChat = new EncryptedChatDomain<WalletModel>({ currentWallet: () => wallet.walletProvider.wallet });
+  const rechange = new RechangeDomain({
+    getWallet: () => encryptedChat._getWallet(),
+    wallets: wallet.wallets,
+    walletProvider: wallet.walletProvider,
+    payGas: () => wallet.startProviders().payGas,
+    showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+    notices: {
+      showToast: (text) => AppLoading.showToast(text),
+      showError: (text) => AppLoading.showError(text),
+      showSuccess: (text) => AppLoading.showSuccess(text),
+      showLoading: (text) => AppLoading.show(text),
+    },
+    contracts,
+  });
+  return { encryptedChat, rechange };
+}
