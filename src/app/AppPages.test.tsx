@@ -51,6 +51,10 @@ const BUILT = new Set([
   '/walletObserve',
   '/walletScan',
   '/walletReceive',
+  '/walletExportKeyAgree',
+  '/walletExportKey',
+  '/walletExportWord',
+  '/walletChangePass',
 ]);
 
 describe('route table', () => {

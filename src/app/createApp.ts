@@ -77,6 +77,9 @@ import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain'
 import type { WalletModel } from '../wallet/core/db/WalletModel';
 import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import { createWalletDialogs } from '../wallet/onboarding/dialogs/walletDialogs';
+import type { WalletSignSheets } from '../wallet/core/domain/WalletSignSheets';
+import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletSignSheets';
+import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
 
 /** Settings a test or tool gives in place of the build's. */
 export interface CreateAppOptions {
@@ -127,6 +130,8 @@ export class DoviApp implements AppServices, StartupServices {
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
   readonly encryptedChat: EncryptedChatDomain<WalletModel>;
   readonly rechange: RechangeDomain;
+  /** The chat and message signing sheets. */
+  readonly walletSignSheets: WalletSignSheets;
   readonly images: ImageServices;
   /** Runtime permissions: every system prompt on one request chain. */
   readonly permission: PermissionUtil;
@@ -207,7 +212,14 @@ export class DoviApp implements AppServices, StartupServices {
       secureStore: this.secureStorage,
       biometricPlatform: () => platform.biometric(),
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
-      dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: platform.clipboard }),
+      dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: platform.clipboard, haptics: platform.haptics }),
+    });
+    this.walletSignSheets = createWalletSignSheets({
+      sheets: this.sheets,
+      walletProvider: this.wallet.walletProvider,
+      wallets: this.wallet.wallets,
+      notices: AppLoading,
+      chatKeys: { chatKeyMessage: CHAT_KEY_MESSAGE, deriveSaltFromPrivateKey: (key) => WalletChatUtil.deriveSaltFromPrivateKey(key) },
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
     const files = lazyAdapter(() => platform.files());

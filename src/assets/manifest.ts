@@ -4,6 +4,7 @@
  */
 import {
   ArrowLeftRight,
+  ArrowRight,
   ChevronRight,
   CirclePlus,
   Copy,
@@ -16,6 +17,7 @@ import {
   Eye,
   EyeOff,
   FileClock,
+  Fingerprint,
   KeyRound,
   ListOrdered,
   LoaderCircle,
@@ -30,6 +32,7 @@ import {
 import iconqian from './applogo/iconqian.svg';
 import applo from './images/applo.svg';
 import defaultImage from './images/default_image.svg';
+import exportPicture from './images/export.svg';
 import denglu1 from './images/denglu1.svg';
 import empty1 from './images/empty_1.svg';
 import emptyImg from './images/empty_img@2x.svg';
@@ -119,4 +122,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('quick5'), glyph(Settings2, '#29DB86')],
   [images('quick8'), glyph(ArrowLeftRight, '#29DB86')],
   [images('quick7'), glyph(SlidersHorizontal, '#29DB86')],
+  [images('fingerprint'), glyph(Fingerprint, '#29DB86', 60, 1.5)],
+  [images('export'), file(exportPicture, 313, 150)],
+  [images('next'), glyph(ArrowRight, '#1D1D1D')],
+  [images('copyGray'), glyph(Copy, '#BBBBBB', 16)],
 ]);

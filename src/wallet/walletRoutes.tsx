@@ -3,6 +3,7 @@ import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { onboardingRoutes } from './onboarding/onboardingRoutes';
 import { walletCreationRoutes } from './onboarding/walletCreationRoutes';
+import { walletSecretRoutes } from './onboarding/walletSecretRoutes';
 import { walletScanRoute } from './home/scan/walletScanRoute';
 import { walletReceiveRoute } from './home/receive/walletReceiveRoute';
 import { walletHomeRoute } from './walletHomeRoute';
@@ -14,6 +15,7 @@ import { walletHomeRoute } from './walletHomeRoute';
 export function walletRoutes(app: AppServices): RouteEntry[] {
   const onboarding = onboardingRoutes(app);
   const creation = walletCreationRoutes(app);
+  const secrets = walletSecretRoutes(app);
   return [
   onboarding.walletFirst,
   walletHomeRoute(app),
@@ -22,7 +24,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   walletReceiveRoute(app),
   placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
   placeholderRoute('/walletSafe', 'WalletSafe', null),
-  placeholderRoute('/walletChangePass', 'WalletChangePassPage', 'WalletChangePassBinding'),
+  secrets.walletChangePass,
   placeholderRoute('/walletLikeConfig', 'WalletLikeConfigPage', 'WalletLikeConfigBinding'),
   placeholderRoute('/walletMessageConfig', 'WalletMessageConfig', null),
   placeholderRoute('/walletRpcSelect', 'WalletRpcSelectPage', 'WalletRpcSelectBinding'),
@@ -33,9 +35,9 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletDealDetails', 'WalletDealDetailsPage', 'WalletDealDetailsBinding'),
   placeholderRoute('/walletDrityCheck', 'WalletDrityCheck', null),
   placeholderRoute('/walletManage', 'WalletManagePage', 'WalletManageBinding'),
-  placeholderRoute('/walletExportWord', 'WalletExportWordPage', 'WalletExportWordBinding'),
-  placeholderRoute('/walletExportKeyAgree', 'WalletExportKeyAgreePage', 'WalletExportKeyAgreeBinding'),
-  placeholderRoute('/walletExportKey', 'WalletExportKeyPage', 'WalletExportKeyBinding'),
+  secrets.walletExportWord,
+  secrets.walletExportKeyAgree,
+  secrets.walletExportKey,
   onboarding.walletCreateName,
   onboarding.walletCreatePass,
   creation.walletCreateWord,

@@ -1,5 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { BiometricIcon } from './DialogIcons';
+import { ImageUtils } from '../../../foundation/image/ImageUtils';
+import { Button } from '../../../ui/button/Button';
+import { w } from '../../../ui/screen/ScreenAdapter';
+import { Colors } from '../../../ui/theme/colors';
 import type { WalletBiometricDialogController } from './WalletBiometricDialogController';
 import styles from './WalletDialog.module.css';
 
@@ -10,15 +13,11 @@ export const WalletBiometricDialog = observer(function WalletBiometricDialog({ c
       <div className={styles.card} role="dialog" aria-label="生物认证" onClick={(e) => e.stopPropagation()}>
         <h2 className={styles.centredTitle}>生物认证</h2>
         <button type="button" className={styles.biometricIcon} aria-label={c.iconName} data-icon={c.iconName} onClick={() => void c.authenticate()}>
-          <BiometricIcon kind={c.iconName} />
+          {ImageUtils.loadAssetsImage(c.iconName, { width: 60, height: 60 })}
         </button>
         <div className={styles.buttons}>
-          <button type="button" className={styles.muted} onClick={() => c.cancel()}>
-            取消
-          </button>
-          <button type="button" className={styles.button} onClick={() => void c.usePassword()}>
-            输入密码
-          </button>
+          <Button title="取消" color={Colors.neutral} textColor={Colors.textSecondary} height={w(48)} onTap={() => c.cancel()} />
+          <Button title="输入密码" textColor={Colors.onPrimary} height={w(48)} onTap={() => c.usePassword()} />
         </div>
       </div>
     </div>

@@ -1,45 +1,47 @@
 import { observer } from 'mobx-react-lite';
-import { CheckIcon, CloseIcon, EyeIcon } from './DialogIcons';
+import { useEffect, useRef } from 'react';
+import { assetPathImage } from '../../../ui/assets';
+import { Button } from '../../../ui/button/Button';
+import { getInputDecoration, labelStyle, valueStyle } from '../../../ui/fields/inputDecorations';
+import { TextField } from '../../../ui/fields/TextField';
+import { w } from '../../../ui/screen/ScreenAdapter';
+import { Colors } from '../../../ui/theme/colors';
+import { CheckIcon } from './DialogIcons';
 import { hideKeyboard } from './dialogRoute';
 import type { WalletPassDialogController } from './WalletPassDialogController';
 import styles from './WalletDialog.module.css';
 
+const eye = (shown: boolean) => (shown ? 'assets/images/eyesShow.png' : 'assets/images/eyesClose.png');
+
 /** The password dialog of the password gate: "验证密码". */
 export const WalletPassDialog = observer(function WalletPassDialog({ controller: c }: { controller: WalletPassDialogController }) {
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const decoration = getInputDecoration('请输入密码', { suffixIcon: eye(c.isShowPassword), onSuffixIconTap: () => c.toggleShowPassword() });
   return (
     <div className={styles.scrim} onClick={hideKeyboard} data-testid="wallet-pass-dialog">
       <div className={styles.card} role="dialog" aria-label="验证密码">
         <div className={styles.titleRow}>
           <h2 className={styles.title}>验证密码</h2>
           <button type="button" className={styles.iconButton} aria-label="关闭" onClick={() => c.close()}>
-            <CloseIcon />
+            {assetPathImage('assets/images/close.png', 24, 24)}
           </button>
         </div>
-        <label className={styles.label} htmlFor="wallet-pass-input">
+        <label className={styles.label} style={labelStyle}>
           密码
         </label>
-        <div className={styles.field} onClick={(e) => e.stopPropagation()}>
-          <input
-            id="wallet-pass-input"
-            className={styles.input}
-            type={c.isShowPassword ? 'text' : 'password'}
-            placeholder="请输入密码"
-            autoComplete="off"
-            autoFocus
+        <div onClick={(e) => e.stopPropagation()}>
+          <TextField
+            decoration={decoration}
+            style={valueStyle}
             value={c.password}
-            onChange={(e) => c.setPassword(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void c.confirm();
-            }}
+            onChange={(text) => c.setPassword(text)}
+            obscureText={!c.isShowPassword}
+            autoCorrect={false}
+            inputRef={field}
+            onSubmitted={() => void c.confirm()}
+            aria-label="密码"
           />
-          <button
-            type="button"
-            className={styles.eye}
-            aria-label={c.isShowPassword ? '隐藏密码' : '显示密码'}
-            onClick={() => c.toggleShowPassword()}
-          >
-            <EyeIcon open={c.isShowPassword} />
-          </button>
         </div>
         {c.showsBiometricRow ? (
           <button type="button" className={styles.switchRow} role="checkbox" aria-checked={c.isBiometricOn} onClick={() => c.toggleBiometric()}>
@@ -49,9 +51,7 @@ export const WalletPassDialog = observer(function WalletPassDialog({ controller:
         ) : (
           <div className={styles.spacer} />
         )}
-        <button type="button" className={styles.button} disabled={c.isVerifying} aria-busy={c.isVerifying} onClick={() => void c.confirm()}>
-          {c.isVerifying ? <span className={styles.spinner} /> : '确定'}
-        </button>
+        <Button title="确定" textColor={Colors.onPrimary} loading={c.isVerifying} height={w(48)} onTap={() => c.confirm()} />
       </div>
     </div>
   );

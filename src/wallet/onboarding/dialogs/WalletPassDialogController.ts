@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../../foundation/logger';
+import type { Haptics } from '../../../platform/haptics';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
 import * as WalletPasswordUtil from '../../core/vault/WalletPasswordUtil';
@@ -33,10 +34,11 @@ export class WalletPassDialogController {
     options: WalletPassDialogOptions,
     private readonly openers: WalletDialogOpeners,
     private readonly walletProvider: WalletProvider,
+    private readonly haptics?: Haptics,
   ) {
     this.isShowBiometric = options.isShowBiometric ?? false;
     this.biometricType = options.biometricType ?? null;
-    makeAutoObservable<this, 'openers' | 'walletProvider'>(this, { openers: false, walletProvider: false });
+    makeAutoObservable<this, 'openers' | 'walletProvider' | 'haptics'>(this, { openers: false, walletProvider: false, haptics: false });
   }
 
   get showsBiometricRow(): boolean {
@@ -56,7 +58,9 @@ export class WalletPassDialogController {
     this.isShowPassword = !this.isShowPassword;
   }
 
+  /** The opt-in row: a light tick, then the switch flips. */
   toggleBiometric(): void {
+    void this.haptics?.impact('light');
     if (!this.biometricType) {
       AppLoading.showError(BIOMETRIC_UNSUPPORTED);
       return;

@@ -55,7 +55,7 @@ describe('password dialog', () => {
     expect(screen.getByText('验证密码')).toBeTruthy();
     expect(screen.getByText('密码')).toBeTruthy();
     expect(field.type).toBe('password');
-    fireEvent.click(screen.getByLabelText('显示密码'));
+    fireEvent.click(document.querySelector('[data-suffix-icon="assets/images/eyesClose.png"]')!);
     expect(field.type).toBe('text');
     expect(screen.queryByRole('checkbox')).toBeNull();
 

@@ -3,6 +3,7 @@ import type { Clipboard } from '../../../platform/clipboard';
 import { DialogHost } from '../../../ui/dialog/DialogHost';
 import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { Colors } from '../../../ui/theme/colors';
+import type { Haptics } from '../../../platform/haptics';
 import type { WalletDialogOpener } from '../../core/domain/WalletDialogOpener';
 import type { WalletDialogDeps } from '../../core/walletServices';
 import { showWalletSaftDialog } from '../wallet-word/WalletSaftDialog';
@@ -30,13 +31,13 @@ export const SELLECT_ADDRESS_DIALOG = '/sellectAddressDialog';
  * The wallet dialogs over the current page, acting on the provider's current wallet; `clipboard`
  * serves the picker's copy action.
  */
-export function createWalletDialogs({ walletProvider, secrets, db, clipboard }: WalletDialogDeps & { clipboard: Clipboard }): WalletDialogOpener {
+export function createWalletDialogs({ walletProvider, secrets, db, clipboard, haptics }: WalletDialogDeps & { clipboard: Clipboard; haptics?: Haptics }): WalletDialogOpener {
   const sheets = new BottomSheetHost(Nav);
   const dialogs = new DialogHost(Nav);
   const openers: WalletDialogOpener = {
     /** Resolves with the current wallet's master key or nothing. */
     showWalletPassDialog(options: WalletPassDialogOptions = {}): Promise<SecretKey | undefined> {
-      const controller = new WalletPassDialogController(options, openers, walletProvider);
+      const controller = new WalletPassDialogController(options, openers, walletProvider, haptics);
       return openDialog<SecretKey>(WALLET_PASS_DIALOG, controller, () => <WalletPassDialog controller={controller} />);
     },
 
