@@ -8,7 +8,6 @@ import { AppLoading } from '../../ui/overlay/AppLoading';
 import * as ChainDao from '../core/db/ChainDao';
 import { ChainModel } from '../core/db/ChainModel';
 import * as WalletDao from '../core/db/WalletDao';
-import type { WalletType } from '../core/db/WalletModel';
 import * as WalletPasswordUtil from '../core/vault/WalletPasswordUtil';
 import * as WalletPkWord from '../core/vault/WalletPkWord';
 import type { SecretKey } from '../core/vault/WalletPkWord';
@@ -90,7 +89,7 @@ afterEach(() => {
 });
 
 /** Stores the current wallet: created from the phrase (type 1), imported from it (2) or from the key (3). */
-async function storeWallet(type: WalletType, isChecked: 0 | 1) {
+async function storeWallet(type: 1 | 2 | 3, isChecked: 0 | 1) {
   const material = type === 3 ? WalletUtils.importPrivateKey(KEY) : WalletUtils.createWallet(WORD);
   await env.services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'Main', password: PASSWORD, isChecked, type, ...material }, CHAIN, masterKey);
   await env.services.walletProvider.init();

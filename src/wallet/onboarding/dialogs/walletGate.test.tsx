@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => env?.stop());
 beforeEach(async () => {
   haptics = new LocalHaptics();
-  await env.reset({ dialogs: (deps) => createWalletDialogs({ ...deps, haptics }) });
+  await env.reset({ dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: env.clipboard, haptics }) });
   Nav.reset();
   Get.reset();
   toasts = [];

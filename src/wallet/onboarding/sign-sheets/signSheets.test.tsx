@@ -181,7 +181,7 @@ describe('observe-only wallet', () => {
     await env.services.walletProvider.switchWallet(watch.id!);
     const gate = vi.spyOn(env.services.wallets, 'verifyWalletPassword');
     const stack = Nav.stack.length;
-    expect(await open(call)).toBeNull();
+    expect(await open<unknown>(call)).toBeNull();
     expect(toasts).toEqual(['当前钱包为观察钱包，无法进行此操作，请切换至其他钱包']);
     expect(Nav.stack.length).toBe(stack);
     expect(gate).not.toHaveBeenCalled();
