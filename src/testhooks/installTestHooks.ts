@@ -32,6 +32,15 @@ export interface DoviTestHooks {
     rows(): Promise<Record<string, unknown>[]>;
     /** Whether screen-capture protection is on (the browser's recording channel). */
     secureScreen(): Promise<boolean>;
+    /**
+     * Runs the password gate as the wallet details page does, then opens the route with
+     * {"masterKey"}; resolves with the key as base64 (to prove it is never logged), or null.
+     */
+    openWithGate(route: string): Promise<string | null>;
+    /** The chat signing sheet; resolves with what it closes with. */
+    chatSign(nonce: string): Promise<unknown>;
+    /** The message signing sheet; resolves with what it closes with. */
+    signMessage(message: string, method: string): Promise<unknown>;
   };
   harness: {
     views(): string[];
@@ -84,6 +93,14 @@ export function installTestHooks(app: DoviApp): void {
     wallet: {
       rows: async () => (await WalletDao.getAll(app.wallet.db)).map((w) => w.toMap() as Record<string, unknown>),
       secureScreen: async () => ((await secureScreenChannel()) as Partial<LocalSecureScreen>).enabled === true,
+      openWithGate: async (route) => {
+        const masterKey = await app.wallet.wallets.verifyWalletPassword();
+        if (!masterKey) return null;
+        void Nav.toNamed(route, { arguments: { masterKey } });
+        return btoa(String.fromCharCode(...masterKey));
+      },
+      chatSign: (nonce) => app.walletSignSheets.showWalletChatSignDialog(nonce),
+      signMessage: (message, method) => app.walletSignSheets.showSignMessagePopup(message, method),
     },
     harness: {
       views: () => Object.keys(harnessViews),

@@ -1,0 +1,259 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import jsQR from 'jsqr';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { recoverMessageAddress } from 'viem';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CHAT_KEY_MESSAGE } from '../src/im/secure-chat/WalletChatUtil';
+import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
+import { launch } from './browser';
+import { routeStack, settle } from './hooks';
+
+/** The export, backup and password pages and both signing sheets at 375 × 812, for review. */
+const SHOTS = path.resolve('test-results', 'wallet-secrets');
+const PASS = 'abc12345';
+const NEW_PASS = '12345678';
+
+type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
+
+let browser: Browser;
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
+const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
+const protectedScreen = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.secureScreen());
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+const toast = (page: Page, text: string) => page.getByTestId('app-overlay').getByText(text, { exact: true }).waitFor();
+
+/** Runs the gate from the test hook (as the wallet details page will) and answers with its promise. */
+function gateThen(page: Page, route: string): Promise<string | null> {
+  return page.evaluate((r) => (window as unknown as Hooked).__doviE2E.wallet.openWithGate(r), route);
+}
+
+async function typeGatePassword(page: Page, password: string) {
+  const dialog = page.getByTestId('wallet-pass-dialog');
+  await dialog.waitFor();
+  await settle(page);
+  await dialog.getByLabel('密码', { exact: true }).fill(password);
+  await dialog.getByRole('button', { name: '确定' }).click();
+}
+
+/** The rendered pixels of an element, read back as a QR code (or null). */
+async function readQr(page: Page, element: Locator): Promise<string | null> {
+  const png = await element.screenshot();
+  const pixels = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(d.data), width: d.width, height: d.height };
+  }, png.toString('base64'));
+  return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data ?? null;
+}
+
+/** From an empty profile: the onboarding road to the mnemonic step, the words read, then "跳过". */
+async function createSkippedWallet(page: Page): Promise<string[]> {
+  const agreement = page.getByTestId('privacy-agreement-dialog');
+  await agreement.waitFor({ state: 'visible', timeout: 15_000 });
+  await agreement.getByRole('button', { name: '我同意' }).click();
+  await agreement.waitFor({ state: 'detached' });
+  await settle(page);
+  await page.getByRole('button', { name: '创建钱包' }).click();
+  await page.locator('[data-route="/walletAdd"][data-phase="shown"]').getByTestId('network-row').first().click();
+  const name = page.locator('[data-route="/walletCreateName"][data-phase="shown"]');
+  await expect.poll(() => name.getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
+  await name.getByRole('button', { name: '下一步' }).click();
+  const pass = page.locator('[data-route="/walletCreatePass"][data-phase="shown"]');
+  await pass.getByLabel('输入密码', { exact: true }).fill(PASS);
+  await pass.getByLabel('再次输入密码', { exact: true }).fill(PASS);
+  await pass.getByRole('button', { name: '下一步' }).click();
+  await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
+  await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
+  await settle(page);
+  await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
+  await settle(page);
+  const words = await page.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents();
+  await top(page).getByRole('button', { name: '跳过' }).click();
+  await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
+  await top(page).getByRole('button', { name: '已安全备份' }).click();
+  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 20_000 });
+  await settle(page);
+  return words;
+}
+
+describe('wallet secrets road', () => {
+  it('key export, backup from the export page, password change and both signing sheets; nothing secret logged', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+    const page = await context.newPage();
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.goto(inject('appUrl'));
+    await page.waitForSelector('[data-route="/walletFirst"][data-phase="shown"]', { timeout: 20_000 });
+
+    const words = await createSkippedWallet(page);
+    expect(words).toHaveLength(12);
+    const { privateKey, address } = WalletUtils.createWallet(words.join(' '));
+    expect(await rows(page)).toMatchObject([{ type: 1, is_checked: 0, address }]);
+    const masterKeys: string[] = [];
+
+    // the gate's dialog, then the warning page and the key
+    let gate = gateThen(page, '/walletExportKeyAgree');
+    await page.getByTestId('wallet-pass-dialog').waitFor();
+    await settle(page);
+    expect(await page.getByTestId('wallet-pass-dialog').getByRole('checkbox').count()).toBe(0);
+    await shot(page, 'gate-dialog');
+    await typeGatePassword(page, PASS);
+    masterKeys.push((await gate)!);
+    await page.locator('[data-testid="wallet-export-key-agree-page"]').waitFor();
+    await settle(page);
+    expect(await protectedScreen(page)).toBe(false);
+    await shot(page, 'export-key-agree');
+    await top(page).getByRole('button', { name: '已知晓继续' }).click();
+    const exportPage = page.locator('[data-route="/walletExportKey"][data-phase="shown"]');
+    await exportPage.waitFor();
+    await settle(page);
+    await exportPage.getByText('VEXO', { exact: true }).waitFor();
+    expect(await protectedScreen(page)).toBe(true);
+    expect(await exportPage.getByTestId('header-key').textContent()).toBe('*'.repeat(48));
+    const qr = exportPage.getByTestId('key-qr-frame');
+    expect(await readQr(page, qr)).toBeNull();
+    await shot(page, 'export-key-qr-hidden');
+    await exportPage.getByRole('button', { name: '显示私钥' }).click();
+    await exportPage.getByTestId('key-qr-blur').waitFor({ state: 'detached' });
+    expect(await readQr(page, qr)).toBe(privateKey);
+    expect(await exportPage.getByTestId('header-key').textContent()).toBe(privateKey);
+    await shot(page, 'export-key-qr-shown');
+
+    await exportPage.getByRole('tab', { name: '显示明文' }).click();
+    expect(await exportPage.getByTestId('key-half').allTextContents()).toEqual([privateKey.slice(0, 32), privateKey.slice(32)]);
+    await shot(page, 'export-key-text-shown');
+    await exportPage.getByRole('button', { name: '隐藏私钥' }).click();
+    expect(await exportPage.getByTestId('key-half').allTextContents()).toEqual(['*'.repeat(32), '*'.repeat(32)]);
+    await exportPage.getByRole('button', { name: '复制后半段私钥' }).click();
+    await toast(page, '复制成功');
+    expect(await clipboard(page)).toBe(privateKey.slice(32));
+    await shot(page, 'export-key-text-hidden');
+    await exportPage.getByRole('button', { name: '返回' }).click();
+    await settle(page);
+    expect(await names(page)).toEqual(['/walletHome', '/walletExportKeyAgree']);
+    expect(await protectedScreen(page)).toBe(false);
+    // the copied half left the clipboard with the page
+    await expect.poll(() => clipboard(page)).toBe('');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await settle(page);
+
+    // the mnemonic of the wallet that was never backed up: the backup form
+    gate = gateThen(page, '/walletExportWord');
+    await typeGatePassword(page, PASS);
+    masterKeys.push((await gate)!);
+    const wordPage = page.locator('[data-route="/walletExportWord"]');
+    await wordPage.locator('[data-testid="wallet-export-word-page"]').waitFor();
+    await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
+    await settle(page);
+    expect(await protectedScreen(page)).toBe(true);
+    await shot(page, 'export-word-dialog');
+    await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
+    await settle(page);
+    await wordPage.getByText('备份助记词', { exact: true }).waitFor();
+    expect(new Set(await wordPage.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents())).toEqual(new Set(['*******']));
+    await page.waitForTimeout(700);
+    await shot(page, 'export-word-backup');
+    await wordPage.getByRole('button', { name: '暂不备份' }).click();
+    await settle(page);
+    expect(await names(page)).toEqual(['/walletHome']);
+    expect(await protectedScreen(page)).toBe(false);
+    expect(await rows(page)).toMatchObject([{ is_checked: 0 }]);
+
+    gate = gateThen(page, '/walletExportWord');
+    await typeGatePassword(page, PASS);
+    await gate;
+    await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
+    await settle(page);
+    await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
+    await settle(page);
+    await page.locator('[data-route="/walletExportWord"]').getByRole('button', { name: '验证备份' }).click();
+    const quiz = page.locator('[data-route="/walletCheckWord"][data-phase="shown"]');
+    await quiz.waitFor();
+    await settle(page);
+    for (const word of words) await quiz.locator(`[data-chip="${word}"]`).first().click();
+    await quiz.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => names(page)).toEqual(['/walletHome']);
+    expect(await rows(page)).toMatchObject([{ is_checked: 1 }]);
+    expect(await protectedScreen(page)).toBe(false);
+
+    // the password change
+    gate = gateThen(page, '/walletChangePass');
+    await typeGatePassword(page, PASS);
+    masterKeys.push((await gate)!);
+    const change = page.locator('[data-route="/walletChangePass"][data-phase="shown"]');
+    await change.waitFor();
+    await settle(page);
+    await change.getByLabel('输入密码', { exact: true }).fill('1234567');
+    await change.getByLabel('再次输入密码', { exact: true }).fill('7654321');
+    await change.getByRole('button', { name: '确认' }).click();
+    await change.getByText('密码不少于8位').waitFor();
+    expect(await change.getByRole('alert').allTextContents()).toEqual(['密码不少于8位', '两次密码不一致']);
+    await shot(page, 'change-pass-errors');
+    await change.getByLabel('输入密码', { exact: true }).fill(NEW_PASS);
+    await change.getByLabel('再次输入密码', { exact: true }).fill(NEW_PASS);
+    await shot(page, 'change-pass');
+    await change.getByRole('button', { name: '确认' }).click();
+    await toast(page, '修改密码成功');
+    await expect.poll(() => names(page)).toEqual(['/walletHome']);
+
+    // the old password no longer opens the gate, the new one does, and the phrase is unchanged
+    gate = gateThen(page, '/walletExportWord');
+    await typeGatePassword(page, PASS);
+    await toast(page, '密码错误');
+    await typeGatePassword(page, NEW_PASS);
+    masterKeys.push((await gate)!);
+    const plain = page.locator('[data-route="/walletExportWord"][data-phase="shown"]');
+    await plain.waitFor();
+    await plain.getByText('导出助记词', { exact: true }).waitFor();
+    expect(await plain.getByTestId('backup-bar').count()).toBe(0);
+    await plain.getByRole('button', { name: '显示助记词' }).click();
+    expect(await plain.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents()).toEqual(words);
+    await plain.getByRole('button', { name: '返回' }).click();
+    await settle(page);
+    expect(new Set(masterKeys).size).toBe(1);
+
+    // the signing sheets
+    const chat = page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.chatSign('login-nonce-7'));
+    await page.getByTestId('wallet-chat-sign-dialog').waitFor();
+    await settle(page);
+    await shot(page, 'sign-chat-sheet');
+    await page.getByTestId('wallet-chat-sign-dialog').getByRole('button', { name: '确定' }).click();
+    await typeGatePassword(page, NEW_PASS);
+    const signed = (await chat) as { nonceSignature: `0x${string}`; textSignature: `0x${string}`; saltSeed: string };
+    expect((await recoverMessageAddress({ message: 'login-nonce-7', signature: signed.nonceSignature })).toLowerCase()).toBe(address.toLowerCase());
+    expect((await recoverMessageAddress({ message: CHAT_KEY_MESSAGE, signature: signed.textSignature })).toLowerCase()).toBe(address.toLowerCase());
+    expect(signed.saltSeed).toHaveLength(44);
+
+    const message = page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.signMessage('Sign in to Dovi Brakon', 'signPersonalMessage'));
+    await page.getByTestId('sign-message-popup').waitFor();
+    await settle(page);
+    await shot(page, 'sign-message-sheet');
+    await page.getByTestId('sign-message-popup').getByRole('button', { name: '关闭' }).click();
+    expect(await message).toBeNull();
+
+    // nothing secret reached the console
+    const secrets = [privateKey, privateKey.slice(0, 32), privateKey.slice(32), words.join(' '), words.slice(0, 6).join(' '), PASS, NEW_PASS, masterKeys[0]!, Buffer.from(masterKeys[0]!, 'base64').toString('hex')];
+    const console = logged.join('\n');
+    for (const secret of secrets) expect(console).not.toContain(secret);
+    await context.close();
+  });
+});
