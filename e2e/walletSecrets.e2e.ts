@@ -206,6 +206,7 @@ describe('wallet secrets road', () => {
     await change.getByLabel('再次输入密码', { exact: true }).fill('7654321');
     await change.getByRole('button', { name: '确认' }).click();
     await change.getByText('密码不少于8位').waitFor();
+    await page.getByTestId('app-overlay').waitFor({ state: 'detached' });
     expect(await change.getByRole('alert').allTextContents()).toEqual(['密码不少于8位', '两次密码不一致']);
     await shot(page, 'change-pass-errors');
     await change.getByLabel('输入密码', { exact: true }).fill(NEW_PASS);

@@ -10,11 +10,11 @@ import styles from './ExportKey.module.css';
 export const HEADER_MASK = '*'.repeat(48);
 
 /** The whole key as a QR code without quiet zone. */
-function KeyQr({ text }: { text: string }) {
+function KeyQr({ text, blurred }: { text: string; blurred: boolean }) {
   const qr = useMemo(() => qrPath(text), [text]);
   if (!qr) return null;
   return (
-    <svg className={styles.qr} viewBox={`0 0 ${qr.size} ${qr.size}`} shapeRendering="crispEdges" role="img" aria-label="私钥二维码" data-testid="key-qr">
+    <svg className={`${styles.qr} ${blurred ? styles.blurred : ''}`} viewBox={`0 0 ${qr.size} ${qr.size}`} shapeRendering="crispEdges" role="img" aria-label="私钥二维码" data-testid="key-qr">
       <rect width={qr.size} height={qr.size} fill="#FFFFFF" />
       <path d={qr.path} fill="#000000" />
     </svg>
@@ -50,7 +50,7 @@ export const ShowKey = observer(function ShowKey({ controller: c }: { controller
       </div>
       {s.tabValue === '1' ? (
         <div className={styles.qrFrame} data-testid="key-qr-frame">
-          {s.privateKey !== '' ? <KeyQr text={s.privateKey} /> : <div className={styles.qr} />}
+          {s.privateKey !== '' ? <KeyQr text={s.privateKey} blurred={!s.isShow} /> : <div className={styles.qr} />}
           {!s.isShow && <div className={styles.blur} data-testid="key-qr-blur" />}
         </div>
       ) : (
