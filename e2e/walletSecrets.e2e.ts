@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CHAT_KEY_MESSAGE } from '../src/im/secure-chat/WalletChatUtil';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { launch } from './browser';
-import { routeStack, settle } from './hooks';
+import { openHarness, routeStack, settle } from './hooks';
 
 /** The export, backup and password pages and both signing sheets at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-secrets');
@@ -89,7 +89,7 @@ async function createSkippedWallet(page: Page): Promise<string[]> {
   await top(page).getByRole('button', { name: '跳过' }).click();
   await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
   await top(page).getByRole('button', { name: '已安全备份' }).click();
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack()[0]?.name === '/walletHome', undefined, { timeout: 20_000 });
   await settle(page);
   return words;
 }
@@ -107,6 +107,9 @@ describe('wallet secrets road', () => {
     const words = await createSkippedWallet(page);
     expect(words).toHaveLength(12);
     const { privateKey, address } = WalletUtils.createWallet(words.join(' '));
+    expect(await rows(page)).toMatchObject([{ type: 1, is_checked: 0, address }]);
+    // the same profile on the harness page, away from the home page's own dialogs
+    await openHarness(page, inject('appUrl'));
     expect(await rows(page)).toMatchObject([{ type: 1, is_checked: 0, address }]);
     const masterKeys: string[] = [];
 
@@ -149,7 +152,7 @@ describe('wallet secrets road', () => {
     await shot(page, 'export-key-text-hidden');
     await exportPage.getByRole('button', { name: '返回' }).click();
     await settle(page);
-    expect(await names(page)).toEqual(['/walletHome', '/walletExportKeyAgree']);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletExportKeyAgree']);
     expect(await protectedScreen(page)).toBe(false);
     // the copied half left the clipboard with the page
     await expect.poll(() => clipboard(page)).toBe('');
@@ -174,7 +177,7 @@ describe('wallet secrets road', () => {
     await shot(page, 'export-word-backup');
     await wordPage.getByRole('button', { name: '暂不备份' }).click();
     await settle(page);
-    expect(await names(page)).toEqual(['/walletHome']);
+    expect(await names(page)).toEqual(['/e2eHarness']);
     expect(await protectedScreen(page)).toBe(false);
     expect(await rows(page)).toMatchObject([{ is_checked: 0 }]);
 
@@ -191,7 +194,7 @@ describe('wallet secrets road', () => {
     await settle(page);
     for (const word of words) await quiz.locator(`[data-chip="${word}"]`).first().click();
     await quiz.getByRole('button', { name: '完成' }).click();
-    await expect.poll(() => names(page)).toEqual(['/walletHome']);
+    await expect.poll(() => names(page)).toEqual(['/e2eHarness']);
     expect(await rows(page)).toMatchObject([{ is_checked: 1 }]);
     expect(await protectedScreen(page)).toBe(false);
 
@@ -214,7 +217,7 @@ describe('wallet secrets road', () => {
     await shot(page, 'change-pass');
     await change.getByRole('button', { name: '确认' }).click();
     await toast(page, '修改密码成功');
-    await expect.poll(() => names(page)).toEqual(['/walletHome']);
+    await expect.poll(() => names(page)).toEqual(['/e2eHarness']);
 
     // the old password no longer opens the gate, the new one does, and the phrase is unchanged
     gate = gateThen(page, '/walletExportWord');
