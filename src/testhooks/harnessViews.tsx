@@ -17,6 +17,7 @@ import { kitHarnessDialogs } from './kitHarnessDialogs';
 import { updateHarnessDialogs } from './updateHarnessDialogs';
 import { permissionHarnessDialogs } from './permissionHarness';
 import { onboardingHarnessViews } from './onboardingHarness';
+import { showAddRpcDialog } from '../wallet/onboarding/dialogs/AddRpcDialog';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -46,6 +47,7 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
   ProbeDialog: openProbeDialog,
   WalletNameDialog: (_a, app) => app.wallet.dialogs.showWalletNameDialog(),
+  AddRpcDialog: (a, app) => showAddRpcDialog(app, Number(a.chainId), { probe: { timeoutMs: Number(a.timeoutMs ?? 10_000) } }),
   ...kitHarnessDialogs,
   ...cardsHarnessDialogs,
   ...updateHarnessDialogs,

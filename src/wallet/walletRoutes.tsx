@@ -7,6 +7,10 @@ import { walletSecretRoutes } from './onboarding/walletSecretRoutes';
 import { walletScanRoute } from './home/scan/walletScanRoute';
 import { walletReceiveRoute } from './home/receive/walletReceiveRoute';
 import { walletHomeRoute } from './walletHomeRoute';
+import { walletAddTokenRoute } from './home/add-token/walletAddTokenRoute';
+import { walletAddTokenCustomRoute } from './home/add-token-custom/walletAddTokenCustomRoute';
+import { walletSearchTokenRoute } from './home/search-token/walletSearchTokenRoute';
+import { walletEditCollectRoute } from './home/edit-collect/walletEditCollectRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -30,7 +34,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletRpcSelect', 'WalletRpcSelectPage', 'WalletRpcSelectBinding'),
   placeholderRoute('/walletHelp', 'WalletHelpPage', 'WalletHelpBinding'),
   placeholderRoute('/walletGuide', 'WalletGuidePage', 'WalletGuideBinding'),
-  placeholderRoute('/walletAddToken', 'WalletAddTokenPage', 'WalletAddTokenBinding'),
+  walletAddTokenRoute(app),
   placeholderRoute('/walletTokenDetails', 'WalletTokenDetailsPage', 'WalletTokenDetailsBinding'),
   placeholderRoute('/walletDealDetails', 'WalletDealDetailsPage', 'WalletDealDetailsBinding'),
   placeholderRoute('/walletDrityCheck', 'WalletDrityCheck', null),
@@ -50,7 +54,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),
   placeholderRoute('/walletDappBrowser', 'WalletDappBrowserPage', 'WalletDappBrowserBinding'),
   walletScanRoute(app),
-  placeholderRoute('/walletAddTokenCustom', 'WalletAddTokenCustomPage', 'WalletAddTokenCustomBinding'),
+  walletAddTokenCustomRoute(app),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),
   creation.walletCheckWord,
   placeholderRoute('/walletNftList', 'WalletNftListPage', 'WalletNftListBinding', { transition: 'downToUp' }),
@@ -60,12 +64,12 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletNftDetailsByid', 'WalletNftDetailsByidPage', 'WalletNftDetailsByidBinding'),
   placeholderRoute('/walletSendNft', 'WalletSendNftPage', 'WalletSendNftBinding'),
   placeholderRoute('/walletSearchNft', 'WalletSearchNftPage', 'WalletSearchNftBinding'),
-  placeholderRoute('/walletSearchToken', 'WalletSearchTokenPage', 'WalletSearchTokenBinding'),
+  walletSearchTokenRoute(app),
   creation.walletObserve,
   placeholderRoute('/walletHistoryNotice', 'WalletHistoryNoticePage', 'WalletHistoryNoticeBinding'),
   placeholderRoute('/walletNoticeDetails', 'WalletNoticeDetailsPage', 'WalletNoticeDetailsBinding'),
   placeholderRoute('/walletLocalData', 'WalletLocalDataPage', 'WalletLocalDataBinding'),
-  placeholderRoute('/walletEditCollect', 'WalletEditCollectPage', 'WalletEditCollectBinding'),
+  walletEditCollectRoute(app),
   placeholderRoute('/walletSearchMarket', 'WalletSearchMarketPage', 'WalletSearchMarketBinding'),
   placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),
   placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),

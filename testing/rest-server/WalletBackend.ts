@@ -7,6 +7,8 @@
  *   backend.prices.set('56', '612.5');                  // the coin of chain 56
  *   backend.chains.push(chainItem({ chain_id: 56 }));
  *   backend.holdings.set('0xwallet', { '0xcontract': 3 });
+ *   backend.tokenRegistrationFailure = { code: 4001, msg: '代币已注册' };   // POST "/api/token" refuses
+ *   backend.registeredTokens                             // bodies POST "/api/token" received, in order
  *
  * Replies can be replaced for single tests with `server.route(...)` or `server.fault(...)`.
  */
@@ -75,6 +77,10 @@ export class WalletBackend {
   readonly nftContracts = new Map<number, JsonMap[]>();
   /** Holdings by lower-case wallet address: contract address (as the backend writes it) → count. */
   readonly holdings = new Map<string, Record<string, unknown>>();
+  /** Bodies of the token registrations received (POST "/api/token"), as sent. */
+  readonly registeredTokens: unknown[] = [];
+  /** When set, token registrations are refused with this code and message. */
+  tokenRegistrationFailure: { code: number; msg: string } | null = null;
 
   private constructor(readonly server: RestServer) {}
 
@@ -97,6 +103,11 @@ export class WalletBackend {
           (flag('is_main') === undefined || String(t.is_main) === flag('is_main')),
       );
       return RestServer.ok({ list, total: list.length, page: 1, page_size: 20 });
+    });
+    server.route('POST', '/api/token', (req) => {
+      this.registeredTokens.push(req.body);
+      const failure = this.tokenRegistrationFailure;
+      return failure ? RestServer.ok(null, failure.code, failure.msg) : RestServer.ok(null);
     });
     server.route('POST', '/api/price/query', (req) => {
       const body = req.body as { token_addresses?: unknown; chain_id?: unknown };
