@@ -8,6 +8,8 @@ import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { secureScreenChannel } from '../platform/native/secure-screen';
 import type { LocalSecureScreen } from '../platform/native/secure-screen/local/LocalSecureScreen';
+import * as ChainDao from '../wallet/core/db/ChainDao';
+import { chainsTable } from '../wallet/core/db/tables';
 import * as WalletDao from '../wallet/core/db/WalletDao';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
@@ -41,6 +43,10 @@ export interface DoviTestHooks {
     chatSign(nonce: string): Promise<unknown>;
     /** The message signing sheet; resolves with what it closes with. */
     signMessage(message: string, method: string): Promise<unknown>;
+    /** The current wallet's token rows as the token provider holds them (column names). */
+    tokens(): Record<string, unknown>[];
+    /** The chain table's rows as stored (column names). */
+    chains(): Promise<Record<string, unknown>[]>;
   };
   harness: {
     views(): string[];
@@ -101,6 +107,8 @@ export function installTestHooks(app: DoviApp): void {
       },
       chatSign: (nonce) => app.walletSignSheets.showWalletChatSignDialog(nonce),
       signMessage: (message, method) => app.walletSignSheets.showSignMessagePopup(message, method),
+      tokens: () => app.wallet.startProviders().tokenProvider.tokens.map((t) => ({ id: t.id, ...t.toMap() }) as Record<string, unknown>),
+      chains: async () => (await ChainDao.getAll(app.wallet.db)).map((c) => chainsTable.write(c) as Record<string, unknown>),
     },
     harness: {
       views: () => Object.keys(harnessViews),

@@ -16,6 +16,7 @@ import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { uploadSeed } from './uploads';
+import { tokenSeed } from './tokens';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed];

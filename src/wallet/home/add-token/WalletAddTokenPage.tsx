@@ -23,6 +23,7 @@ function HotTokenRow({ c, token, index }: { c: WalletAddTokenController; token: 
       style={{ animationDelay: `${index * ROW_STAGGER_MS}ms` }}
       data-testid="hot-token-row"
       data-address={token.address}
+      data-symbol={token.symbol}
       data-added={added ? 'true' : 'false'}
     >
       <span className={styles.icon}>

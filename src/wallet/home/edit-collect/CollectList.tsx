@@ -63,6 +63,8 @@ export const CollectList = observer(function CollectList({ c }: { c: WalletEditC
   const listRef = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<string, HTMLDivElement>());
   const [drag, setDrag] = useState<DragState | null>(null);
+  // rows enter once; a row moved by a pin or a drag must not enter again
+  const entered = useRef(new Set<string>());
 
   if (items.length === 0) {
     return (
@@ -118,8 +120,13 @@ export const CollectList = observer(function CollectList({ c }: { c: WalletEditC
               if (el) rows.current.set(key, el);
               else rows.current.delete(key);
             }}
-            className={`${styles.enter} ${drag?.key === key ? styles.slot : ''}`}
-            style={{ animationDelay: `${index * ROW_STAGGER_MS}ms` }}
+            className={`${entered.current.has(key) ? '' : styles.enter} ${drag?.key === key ? styles.slot : ''}`}
+            style={entered.current.has(key) ? undefined : { animationDelay: `${index * ROW_STAGGER_MS}ms` }}
+            onAnimationEnd={(e) => {
+              if (e.target !== e.currentTarget) return;
+              entered.current.add(key);
+              e.currentTarget.classList.remove(styles.enter!);
+            }}
             data-testid="collect-row"
             data-key={key}
           >
