@@ -68,6 +68,9 @@ const shot = async (page: Page, name: string) => {
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const tokens = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.tokens());
 const symbols = async (page: Page) => (await tokens(page)).map((t) => t.symbol);
+/** The token rows of the wallet tab on the home page below. */
+const home = (page: Page) => page.locator('[data-route="/walletHome"]');
+const tabSymbols = (page: Page) => home(page).getByTestId('token-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-symbol')));
 
 /** An observe wallet of the local chain, made on its page; the app then shows "/walletHome". */
 async function observeWallet(page: Page): Promise<void> {
@@ -77,6 +80,12 @@ async function observeWallet(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: '完成' }).click();
   await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
   await expect.poll(() => symbols(page), { timeout: 15_000 }).toEqual(['DOVI', 'USDT', 'VXT']);
+  // the home page's opening announcement
+  const notice = page.locator('[data-dialog="NoticeDialog"]');
+  await notice.waitFor({ timeout: 15_000 });
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await notice.waitFor({ state: 'detached' });
+  await settle(page);
 }
 
 describe('token management in Chromium', () => {
@@ -84,7 +93,9 @@ describe('token management in Chromium', () => {
     const page = await start();
     await observeWallet(page);
 
-    await openRoute(page, '/walletAddToken');
+    await expect.poll(() => tabSymbols(page)).toEqual(['DOVI', 'USDT', 'VXT']);
+    await home(page).getByTestId('wallet-add').getByRole('button', { name: '添加' }).click();
+    await page.locator('[data-route="/walletAddToken"][data-phase="shown"]').waitFor();
     const list = top(page).getByTestId('hot-token-list');
     const rows = list.getByTestId('hot-token-row');
     await expect.poll(() => rows.count()).toBe(2);
@@ -96,8 +107,10 @@ describe('token management in Chromium', () => {
 
     await list.getByRole('button', { name: '添加HOT' }).click();
     await expect.poll(() => symbols(page)).toEqual(['DOVI', 'USDT', 'VXT', 'HOT']);
+    await expect.poll(() => tabSymbols(page)).toEqual(['DOVI', 'USDT', 'VXT', 'HOT']);
     await list.getByRole('button', { name: '移除HOT' }).click();
     await expect.poll(() => symbols(page)).toEqual(['DOVI', 'USDT', 'VXT']);
+    await expect.poll(() => tabSymbols(page)).toEqual(['DOVI', 'USDT', 'VXT']);
     await list.locator('[data-added="false"]').waitFor();
 
     // the custom token: typed in capitals without "0x", read on a tap, saved
@@ -134,9 +147,11 @@ describe('token management in Chromium', () => {
       },
     ]);
     await expect.poll(async () => (await tokens(page)).at(-1)).toMatchObject({ address: custom.toLowerCase(), symbol: 'ECT', is_custom: 1, decimal: 8 });
+    await expect.poll(() => tabSymbols(page)).toEqual(['DOVI', 'USDT', 'VXT', 'ECT']);
+    await settle(page);
 
     // the search: part of the address in capitals finds the custom token only
-    await openRoute(page, '/walletSearchToken');
+    await home(page).getByTestId('wallet-add').getByRole('button', { name: '搜索' }).click();
     const search = page.locator('[data-route="/walletSearchToken"][data-phase="shown"]');
     await search.waitFor();
     const found = search.getByTestId('search-token-row');
