@@ -2,7 +2,7 @@ import type { FcmService } from './FcmService';
 
 declare module '../services/AppServices' {
   interface AppServices {
-    /** Push messaging (its consent-dependent start). */
+    /** The push service: call pushes, chat notifications, the badge and notification taps. */
     fcm: FcmService;
   }
 }
