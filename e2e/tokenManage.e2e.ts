@@ -121,6 +121,13 @@ describe('token management in Chromium', () => {
     await top(page).getByRole('button', { name: '自定义代币' }).click();
     const form = page.locator('[data-route="/walletAddTokenCustom"][data-phase="shown"]');
     await form.waitFor();
+    // a scanned text that is not an address leaves the field as it was
+    await form.getByLabel('代币合约').fill('0x12');
+    await form.locator('[data-suffix-icon="assets/images/scan.png"]').click();
+    await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletScan');
+    await page.evaluate(() => (window as unknown as Hooked).__doviE2E.back('ethereum:0x12?value=1'));
+    await page.getByText('请扫描正确格式的代币合约地址').waitFor();
+    expect(await form.getByLabel('代币合约').inputValue()).toBe('0x12');
     await form.getByLabel('代币合约').fill(custom.slice(2).toUpperCase());
     expect(await form.getByLabel('代币符号').getAttribute('data-value')).toBe('');
     await expect(form.getByRole('button', { name: '保存' }).getAttribute('aria-disabled')).resolves.toBe('true');

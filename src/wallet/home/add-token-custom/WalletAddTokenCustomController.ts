@@ -150,12 +150,13 @@ export class WalletAddTokenCustomController {
     this.deps.hideKeyboard();
     const result = await this.deps.nav.toNamed<unknown>('/walletScan');
     if (typeof result !== 'string' || this.#closed) return;
-    const text = result.trim().toLowerCase();
-    if (!WalletUtils.isAddressValid(text)) {
+    const scanned = result.trim();
+    // the checksum is checked as scanned, before the text is lower-cased
+    if (!WalletUtils.isAddressValid(scanned)) {
       this.deps.overlay.showError(SCAN_INVALID);
       return;
     }
-    this.state.setContract(text);
+    this.state.setContract(scanned.toLowerCase());
     this.clearStatus();
     await this.getTokenInfo();
   }

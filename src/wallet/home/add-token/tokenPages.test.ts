@@ -335,11 +335,12 @@ describe('custom token', () => {
 
   it('a scan: nothing changes nothing; a non-address keeps the field; an address is lower-cased and read', async () => {
     c.onContractChange('0xkept');
-    rec.scans.push(undefined, ' https://dapp.example ', `  ${getAddress(token18)} `);
+    rec.scans.push(undefined, ' https://dapp.example ', flipCase(getAddress(token18)), `  ${getAddress(token18)} `);
     await c.scan();
     expect(rec.overlay).toEqual([]);
     await c.scan();
-    expect(errors()).toEqual([SCAN_INVALID]);
+    await c.scan();
+    expect(errors()).toEqual([SCAN_INVALID, SCAN_INVALID]);
     expect(c.state.contractInput).toBe('0xkept');
     await c.scan();
     expect(c.state.contractInput).toBe(token18.toLowerCase());
