@@ -201,6 +201,7 @@ describe('token management in Chromium', () => {
     // "删除选中 0" answers with the toast
     await editor.getByRole('button', { name: '删除选中 0' }).click();
     await page.getByText('请选择要删除的代币').waitFor();
+    await page.getByText('请选择要删除的代币').waitFor({ state: 'detached' });
 
     await editor.getByRole('button', { name: '置顶CCC' }).click();
     await expect.poll(keys).toEqual(['3', '1', '2']);
