@@ -10,6 +10,8 @@ import { secureScreenChannel } from '../platform/native/secure-screen';
 import type { LocalSecureScreen } from '../platform/native/secure-screen/local/LocalSecureScreen';
 import * as ChainDao from '../wallet/core/db/ChainDao';
 import { chainsTable } from '../wallet/core/db/tables';
+import * as NftDao from '../wallet/core/db/NftDao';
+import { NftModel } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
@@ -47,6 +49,8 @@ export interface DoviTestHooks {
     tokens(): Record<string, unknown>[];
     /** The chain table's rows as stored (column names). */
     chains(): Promise<Record<string, unknown>[]>;
+    /** Stores an NFT row for the current wallet and reloads the NFT list; answers its id. */
+    addNft(row: { address: string; name: string; icon?: string; balance?: string; symbol?: string }): Promise<number>;
   };
   harness: {
     views(): string[];
@@ -109,6 +113,14 @@ export function installTestHooks(app: DoviApp): void {
       signMessage: (message, method) => app.walletSignSheets.showSignMessagePopup(message, method),
       tokens: () => app.wallet.startProviders().tokenProvider.tokens.map((t) => ({ id: t.id, ...t.toMap() }) as Record<string, unknown>),
       chains: async () => (await ChainDao.getAll(app.wallet.db)).map((c) => chainsTable.write(c) as Record<string, unknown>),
+      addNft: async (row) => {
+        const { walletProvider, nftProvider } = app.wallet.startProviders();
+        const wallet = walletProvider.wallet;
+        if (!wallet?.id) throw new Error('no current wallet');
+        const id = await NftDao.insert(app.wallet.db, new NftModel({ walletId: wallet.id, address: row.address.toLowerCase(), name: row.name, icon: row.icon ?? '', balance: row.balance ?? '0', symbol: row.symbol ?? '' }));
+        await nftProvider.updateNfts();
+        return id;
+      },
     },
     harness: {
       views: () => Object.keys(harnessViews),

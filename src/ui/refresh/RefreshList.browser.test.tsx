@@ -13,7 +13,7 @@ afterEach(cleanup);
 const items = Array.from({ length: 30 }, (_, i) => `row ${i}`);
 const texts = { loading: '加载中', noMore: '没有更多了', failed: '加载失败' };
 
-function mount(header: RefreshHeaderKind = RefreshHeader) {
+function mount(header: RefreshHeaderKind = RefreshHeader, { withLoad = true, rows = items }: { withLoad?: boolean; rows?: string[] } = {}) {
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:600px';
   document.body.appendChild(host);
@@ -28,9 +28,9 @@ function mount(header: RefreshHeaderKind = RefreshHeader) {
       header={header}
       controller={controller}
       onRefresh={onRefresh}
-      onLoad={onLoad}
+      onLoad={withLoad ? onLoad : undefined}
       footerTexts={texts}
-      data={items}
+      data={rows}
       itemContent={(_, item) => (
         <div style={{ height: 50 }} onClick={() => onRowTap(item)} ref={() => void drawn.rows++}>
           {item}
@@ -67,6 +67,17 @@ async function settleLayout() {
 }
 
 describe('RefreshList', () => {
+  it('without a load handler a short list whose end is shown still pulls and refreshes', async () => {
+    const view = mount(RefreshHeader, { withLoad: false, rows: items.slice(0, 3) });
+    await settleLayout();
+    expect(view.engine().footer.mode).toBe('inactive');
+    view.drag(200);
+    expect(view.engine().header.mode).toBe('armed');
+    view.pointer('pointerup', 300);
+    view.advance(300);
+    expect(view.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('shows no header at rest; mid-pull the header is the clamped offset and the list moves down with it', async () => {
     const view = mount();
     await settleLayout();

@@ -147,13 +147,14 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
             }}
             endReached={() => {
               endSeen.current = true;
-              engine?.requestLoad();
+              // Without a load handler the end starts nothing (a load would never be finished).
+              if (handlers.current.onLoad) engine?.requestLoad();
             }}
             atBottomStateChange={(atBottom) => {
               // Coming back to the end after a failed load tries again. Before the last row has
               // been shown this is not the end: until the rows are measured the list reports
               // itself at the bottom, and a slow first layout lets that through.
-              if (atBottom && endSeen.current) engine?.requestLoad();
+              if (atBottom && endSeen.current && handlers.current.onLoad) engine?.requestLoad();
               atBottomStateChange?.(atBottom);
             }}
           />

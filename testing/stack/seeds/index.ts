@@ -10,6 +10,7 @@ import type { StackSeed } from '../LocalStack';
 import { endpointSeed } from './endpoints';
 import { entrySeed } from './entries';
 import { gasSeed } from './gas';
+import { homeSeed } from './home';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
 import { onboardingSeed } from './onboarding';
@@ -19,4 +20,4 @@ import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed, homeSeed];
