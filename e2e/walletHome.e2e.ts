@@ -63,9 +63,18 @@ async function pull(page: Page) {
   await page.mouse.move(x, box.y + 40);
   await page.mouse.down();
   await page.mouse.move(x, box.y + 260, { steps: 14 });
-  if (process.env.DEBUG_PULL) await shot(page, 'debug-mid-pull');
   await page.mouse.up();
-  if (process.env.DEBUG_PULL) { await page.waitForTimeout(300); await shot(page, 'debug-after-pull'); console.log('overlay', await page.getByTestId('app-overlay').count()); }
+}
+
+/** A mouse drag toward the row's start edge. */
+async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 40, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
 }
 
 /** Coin and token balances of `address` on the chain, as whole-unit texts by symbol. */
@@ -119,7 +128,6 @@ describe('wallet home', () => {
           await settle(page);
           const rows = await tokens(page);
           const chain = await chainBalances(address);
-          console.log(JSON.stringify({ rows: rows.map((r) => [r.symbol, r.balance, r.price]), chain }));
           return rows.every((r) => String(r.price) !== '0' && String(r.balance) === chain[String(r.symbol)]) && rows.length === 3;
         },
         { timeout: 40_000, interval: 1_000 },
@@ -175,20 +183,38 @@ describe('wallet home', () => {
         { timeout: 20_000, interval: 1_000 },
       )
       .toBe(HOME_NFT.held);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
     await shot(page, 'tab-wallet-nft');
+
+    // Rows enter once per list kind shown: switching back replays it, a refresh does not.
+    await page.evaluate(() => {
+      const w = window as unknown as { __rowAnimations: number };
+      w.__rowAnimations = 0;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        if ((this as HTMLElement).dataset.testid === 'token-row') w.__rowAnimations++;
+        return animate.apply(this, args);
+      };
+    });
+    const rowAnimations = () => page.evaluate(() => (window as unknown as { __rowAnimations: number }).__rowAnimations);
     await home(page).getByRole('button', { name: '资产' }).click();
+    await expect.poll(rowAnimations).toBe(rows.length);
+    await page.waitForTimeout(600);
+    await pull(page);
+    await settle(page);
+    await page.waitForTimeout(1500);
+    expect(await rowAnimations()).toBe(rows.length);
 
     // The market tab hides the scan button; a tap on its place starts nothing.
     const scan = home(page).getByTestId('home-scan');
     await home(page).getByRole('tab', { name: '行情' }).click();
-    expect(await scan.evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
+    await expect.poll(() => scan.evaluate((e) => getComputedStyle(e).opacity)).toBe('0');
     await scan.click({ force: true });
     await page.waitForTimeout(300);
     expect(await names(page)).toEqual(['/walletHome']);
     await shot(page, 'tab-market');
     await home(page).getByRole('tab', { name: '发现' }).click();
-    expect(await scan.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await expect.poll(() => scan.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await shot(page, 'tab-find');
     await home(page).getByRole('tab', { name: '钱包' }).click();
 
@@ -206,8 +232,29 @@ describe('wallet home', () => {
     await picker.getByRole('button', { name: '关闭' }).click();
     await settle(page);
     expect(await names(page)).toEqual(['/walletHome']);
+
+    // Swipe to delete: not the coin row; another row's button (18 % of the width) deletes at once, without a toast.
+    const coin = home(page).locator('[data-testid="token-row"][data-symbol="DOVI"]');
+    await swipeLeft(page, coin);
+    expect(await coin.locator('[data-swipe]').getAttribute('data-swipe')).toBe('off');
+    expect(await coin.locator('[data-open]').count()).toBe(0);
+    const vxt = home(page).locator('[data-testid="token-row"][data-symbol="VXT"]');
+    await swipeLeft(page, vxt);
+    await vxt.locator('[data-swipe][data-open]').waitFor();
+    const [button, row] = await Promise.all([vxt.getByRole('button', { name: '删除' }).boundingBox(), vxt.boundingBox()]);
+    expect(button!.width / row!.width).toBeCloseTo(0.18, 2);
+    await shot(page, 'tab-wallet-swiped');
+    await vxt.getByRole('button', { name: '删除' }).click();
+    await vxt.waitFor({ state: 'detached' });
+    expect((await tokens(page)).map((t) => t.symbol)).toEqual(['DOVI', 'USDT']);
+    expect(await page.getByTestId('app-overlay').count()).toBe(0);
+    // NFT rows alike; without rows the empty picture shows.
+    await home(page).getByRole('button', { name: 'NFT' }).click();
+    await swipeLeft(page, nftRow);
+    await nftRow.getByRole('button', { name: '删除' }).click();
+    await home(page).locator('[data-testid="wallet-nft-list"][data-empty]').waitFor();
     await page.context().close();
-  });
+  }, 150_000);
 
   it('scan flows, the social switch, an observe wallet and a created wallet not backed up', async () => {
     const page = await phonePage(browser);
@@ -273,6 +320,7 @@ describe('wallet home', () => {
     await page.locator('[data-testid="wallet-observe-page"]').waitFor();
     await settle(page);
     await top(page).getByLabel('钱包地址').fill(target);
+    await settle(page);
     await top(page).getByRole('button', { name: '完成' }).click();
     await arriveHome(page, { announcement: false });
     const card = home(page).getByTestId('wallet-card');
@@ -288,9 +336,11 @@ describe('wallet home', () => {
     await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
     await settle(page);
     await top(page).getByRole('button', { name: '跳过' }).click();
+    await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
+    await top(page).getByRole('button', { name: '已安全备份' }).click();
     await arriveHome(page, { announcement: false });
     await home(page).getByTestId('wallet-card').getByText('立即备份').waitFor();
     await shot(page, 'card-not-backed-up');
     await page.context().close();
-  });
+  }, 150_000);
 });

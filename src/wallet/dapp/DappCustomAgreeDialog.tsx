@@ -36,14 +36,18 @@ export function DappCustomAgreeDialog({ url }: { url: string }) {
         <span>我接受</span>
       </label>
       <div className={styles.buttons}>
-        <Button title="取消" outlined onTap={() => sheet.close()} />
-        <Button
-          title="继续访问"
-          onTap={() => {
-            if (accepted) sheet.close(true);
-            else setTermsShown(true);
-          }}
-        />
+        <div className={styles.button}>
+          <Button title="取消" outlined onTap={() => sheet.close()} />
+        </div>
+        <div className={styles.button}>
+          <Button
+            title="继续访问"
+            onTap={() => {
+              if (accepted) sheet.close(true);
+              else setTermsShown(true);
+            }}
+          />
+        </div>
       </div>
     </div>
   );

@@ -33,7 +33,7 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
   );
   const open = offset !== 0;
   return (
-    <div ref={box} className={styles.swipe} data-swipe={onDelete ? 'on' : 'off'} data-open={open ? '' : undefined}>
+    <div ref={box} className={styles.swipe} data-swipe={onDelete ? 'on' : 'off'} data-open={open ? '' : undefined} data-moving={dragging || open ? '' : undefined}>
       {onDelete && (
         <button
           type="button"
@@ -56,13 +56,12 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
         style={{ transform: offset ? `translateX(${offset}px)` : undefined, touchAction: 'pan-y' }}
         onPointerDownCapture={() => (moved.current = false)}
         onClickCapture={(e) => {
-          // The click that ends a drag, or a tap on an open row, only closes the row.
-          if (moved.current || open) {
-            moved.current = false;
-            e.stopPropagation();
-            e.preventDefault();
-            if (open) setOffset(0);
-          }
+          // The click that ends a drag is swallowed; a tap on an open row only closes it.
+          if (!moved.current && !open) return;
+          e.stopPropagation();
+          e.preventDefault();
+          if (moved.current) moved.current = false;
+          else setOffset(0);
         }}
       >
         {children}
