@@ -6,7 +6,7 @@ import type { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
 import * as Web3Format from '../../core/format/Web3Format';
-import { WalletServerPayGas } from '../WalletServerPayGas';
+import { Curves, WalletServerPayGas } from '../WalletServerPayGas';
 import { CUSTOM_GAS_TITLE, CUSTOM_SPEED_INDEX, FEE_PLACES, GAS_SPEEDS, type GasChoice } from './gasSpeeds';
 import { FeeLines } from './Selectlist';
 import { showSelectGasPopup } from './showSelectGasPopup';
@@ -133,7 +133,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
               </span>
               <span className={styles.hint12}>预计10秒内</span>
             </div>
-            <WalletServerPayGas value={quota} barHeight={10} markerSize={9} durationMs={900} curve="cubic-bezier(0.33, 1, 0.68, 1)" delayMs={300} showMarker showLabels />
+            <WalletServerPayGas value={quota} barHeight={10} markerSize={9} labelGap={8} durationMs={900} curve={Curves.easeOutCubic} delayMs={300} showMarker showLabels />
           </div>
         )}
       </div>
