@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { bytesToHex, encodeFunctionData, getAddress, hexToBytes, type Address } from 'viem';
+import { bytesToHex, encodeFunctionData, getAddress, hexToBytes, maxUint256, type Address } from 'viem';
 import { generatePrivateKey } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -88,6 +88,7 @@ beforeEach(async () => {
   overrides = {};
   await env.reset({ sponsorDelegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]) });
   gas = GasBackend.install(env.server);
+  gas.configs.set(TEST_CHAIN_ID, gasConfig());
   await ChainDao.upsertFromMapList(env.db, [chain]);
   Nav.reset();
   Get.reset();
@@ -212,6 +213,97 @@ describe('showTransactionPopup on the node', () => {
     await importWallet(TEST_ACCOUNTS[2].privateKey);
     const { popup } = await open(null, RECIPIENT, 1n);
     await act(async () => dismiss());
+    expect(await popup).toBeNull();
+  });
+});
+
+describe('choosing the fee', () => {
+  /** Opens the picker from the fee row, picks a row (and custom texts) and confirms it. */
+  async function pick(speed: number, custom?: { price: string; limit: string }) {
+    await act(async () => fireEvent.click(document.querySelector('[data-part="fee"]')!));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/selectGasPopup'));
+    const picker = within(topRoute());
+    if (custom) {
+      await act(async () => fireEvent.click(picker.getByLabelText('自定义Gas')));
+      fireEvent.change(picker.getByLabelText('Gas价格'), { target: { value: custom.price } });
+      fireEvent.change(picker.getByLabelText('Gas限额'), { target: { value: custom.limit } });
+    } else {
+      await act(async () => fireEvent.click(topRoute().querySelector(`[data-speed="${speed}"] button`)!));
+    }
+    await act(async () => fireEvent.click(picker.getByText('确定')));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/transactionPopup'));
+  }
+
+  it('a wallet that can pay "普通" but not "极速" gets the sheet; "极速" warns without blocking and prices the transaction', async () => {
+    const { address } = await freshWallet(0n);
+    const value = 10n ** 15n;
+    const estimate = await estimateOf(address, RECIPIENT, value);
+    await node.rpc('hardhat_setBalance', [address, `0x${(estimate * GAS_PRICE + value).toString(16)}`]);
+    const { popup } = await open(null, RECIPIENT, value);
+    await pick(2);
+    expect(errors).toEqual(['Gas费不足，请选择其他速度']);
+    const fee = document.querySelector('[data-part="fee"]')!;
+    expect(fee.textContent).toContain('极速预计5秒内');
+    await pick(0);
+    expect(errors).toHaveLength(1);
+    await pick(2);
+    expect(errors).toHaveLength(2);
+    await confirmWithPassword();
+    const { transaction } = (await popup)!;
+    // the speed's price, never the maximum shown after "最高费用"
+    expect(transaction.gasPrice).toBe(1_725_000_000n);
+    expect(transaction.gas).toBe(estimate);
+  });
+
+  it('the custom row: 2 Gwei and its own limit make the transaction, which the node mines', async () => {
+    await importWallet(TEST_ACCOUNTS[5].privateKey);
+    const { popup } = await open(null, RECIPIENT, 1000n);
+    await pick(3, { price: '2.0000000009', limit: '30000.7' });
+    expect(errors).toEqual([]);
+    const fee = document.querySelector('[data-part="fee"]')!;
+    expect(fee.textContent).toBe(`自定义预估费用${NBSP}0.00006 DOVI最高费用${NBSP}0.000078 DOVI`);
+    await confirmWithPassword();
+    const { transaction } = (await popup)!;
+    expect([transaction.gasPrice, transaction.gas]).toEqual([2_000_000_000n, 30_000n]);
+    const hash = await web3.sendTransaction(TEST_ACCOUNTS[5].privateKey, transaction, TEST_CHAIN_ID);
+    expect((await web3.waitForReceipt(hash)).gasUsed).toBe(21_000n);
+  });
+});
+
+describe('the summary of call data', () => {
+  it('an unlimited approval shows the spender under "授权地址" and "无限制"; the raw data unfolds', async () => {
+    await importWallet(TEST_ACCOUNTS[0].privateKey);
+    const spender = TEST_ACCOUNTS[6].address.toLowerCase();
+    const data = hexToBytes(encodeFunctionData({ abi: compileTestContracts().TestERC20.abi, functionName: 'approve', args: [spender as Address, maxUint256] }));
+    const { popup } = await open(data, token6, 0n);
+    await waitFor(() => expect(screen.getByText('申请 TT6 转账授权')).toBeTruthy());
+    expect(screen.getByText('授权数量: 无限制 TT6')).toBeTruthy();
+    expect(screen.getByText('授权地址').parentElement!.textContent).toBe(`授权地址${spender}`);
+    expect(screen.queryByText('收款地址')).toBeNull();
+    const more = screen.getByText('更多交易详情');
+    expect(more.getAttribute('aria-expanded')).toBe('false');
+    fireEvent.click(more);
+    expect(document.querySelector('[data-part="raw-data"]')!.textContent).toBe(bytesToHex(data));
+    fireEvent.click(more);
+    expect(document.querySelector('[data-part="raw-data"]')).toBeNull();
+    await confirmWithPassword();
+    const { transaction } = (await popup)!;
+    expect(transaction).toMatchObject({ to: token6.toLowerCase(), value: 0n, data: bytesToHex(data) });
+  });
+
+  it.each([
+    ['another selector', () => hexToBytes(encodeFunctionData({ abi: compileTestContracts().TestERC20.abi, functionName: 'balanceOf', args: [RECIPIENT as Address] })), () => token6, () => token6],
+    ['a contract whose symbol read fails', () => transferData(RECIPIENT, 5n), () => registry, () => RECIPIENT],
+  ])('%s keeps "-" + the coin value', async (_name, data, target, receiver) => {
+    await importWallet(TEST_ACCOUNTS[0].privateKey);
+    overrides.eth_estimateGas = () => '0xc350';
+    const reads = stub.callsOf('eth_call').length;
+    const { popup } = await open(data(), target(), 0n);
+    if (target() === registry) await waitFor(() => expect(stub.callsOf('eth_call').length).toBe(reads + 1));
+    await act(async () => undefined);
+    expect(document.querySelector('[data-part="summary"]')!.textContent).toBe('-0 DOVI');
+    expect(screen.getByText('收款地址').parentElement!.textContent).toBe(`收款地址${receiver()}`);
+    await act(async () => fireEvent.click(screen.getByTestId('sheet-barrier')));
     expect(await popup).toBeNull();
   });
 });
