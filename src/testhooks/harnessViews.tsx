@@ -18,6 +18,7 @@ import { updateHarnessDialogs } from './updateHarnessDialogs';
 import { permissionHarnessDialogs } from './permissionHarness';
 import { onboardingHarnessViews } from './onboardingHarness';
 import { showAddRpcDialog } from '../wallet/onboarding/dialogs/AddRpcDialog';
+import { transactionPopupHarnessDialogs } from './transactionPopupHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -52,4 +53,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...cardsHarnessDialogs,
   ...updateHarnessDialogs,
   ...permissionHarnessDialogs,
+  ...transactionPopupHarnessDialogs,
 };

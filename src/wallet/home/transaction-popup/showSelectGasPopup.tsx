@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Button } from '../../../ui/button/Button';
 import { useDialogScope } from '../../../ui/dialog/DialogHost';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { w } from '../../../ui/screen/ScreenAdapter';
 import type { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { Colors } from '../../../ui/theme/colors';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
@@ -74,7 +73,9 @@ function SelectGasSheet({ chain, gasLimit, gasPrice, speedIndex }: SelectGasShee
           setTexts({ price, limit });
         }}
       />
-      <Button title="确定" textColor="#1D1D1D" margin={w(15)} onTap={confirm} />
+      <div className={styles.action}>
+        <Button title="确定" textColor="#1D1D1D" onTap={confirm} />
+      </div>
       <div className={styles.safeArea} />
     </div>
   );

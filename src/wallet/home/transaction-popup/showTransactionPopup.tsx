@@ -4,7 +4,6 @@ import type { AppServices } from '../../../foundation/services/AppServices';
 import { Button } from '../../../ui/button/Button';
 import { useDialogScope } from '../../../ui/dialog/DialogHost';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
 import { fromQuantity, toAddress, toCallData, type CallData } from '../../core/chain/rpcValues';
 import type { LegacyTransaction, Web3Domain } from '../../core/chain/Web3Domain';
@@ -123,7 +122,9 @@ function TransactionSheet({ call }: { call: TransactionPopupCall }) {
         sheets={c.services.sheets}
         clipboard={c.services.clipboard}
       />
-      <Button title="确定" textColor="#1D1D1D" margin={w(15)} onTap={() => c.confirm((result) => scope.close(result))} />
+      <div className={styles.action}>
+        <Button title="确定" textColor="#1D1D1D" onTap={() => c.confirm((result) => scope.close(result))} />
+      </div>
       <div className={styles.safeArea} />
     </div>
   );
