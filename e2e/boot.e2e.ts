@@ -37,7 +37,12 @@ it('lands on the wallet home when the wallet table has a row', async () => {
   );
   const again = await context.newPage();
   await again.goto(inject('appUrl'));
-  expect(await topRoute(again, '/walletHome')).toEqual(['/walletHome']);
+  // the wallet home, with at most the stack's opening announcement over it
+  await again.waitForSelector('[data-route="/walletHome"]', { timeout: 15_000 });
+  await again.waitForFunction(() => document.querySelector('[data-route][data-phase="shown"]') !== null, undefined, { timeout: 15_000 });
+  const stack = await again.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
+  expect(stack[0]).toBe('/walletHome');
+  expect(stack.slice(1).every((name) => name === '/noticeDialog')).toBe(true);
   await context.close();
 });
 
