@@ -55,6 +55,7 @@ const BUILT = new Set([
   '/walletExportKey',
   '/walletExportWord',
   '/walletChangePass',
+  '/walletTransfer',
 ]);
 
 describe('route table', () => {

@@ -11,6 +11,7 @@ import { walletAddTokenRoute } from './home/add-token/walletAddTokenRoute';
 import { walletAddTokenCustomRoute } from './home/add-token-custom/walletAddTokenCustomRoute';
 import { walletSearchTokenRoute } from './home/search-token/walletSearchTokenRoute';
 import { walletEditCollectRoute } from './home/edit-collect/walletEditCollectRoute';
+import { walletTransferRoute } from './home/transfer/walletTransferRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -48,7 +49,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   creation.walletCreateCheckWord,
   creation.walletImportLink,
   creation.walletImport,
-  placeholderRoute('/walletTransfer', 'WalletTransferPage', 'WalletTransferBinding'),
+  walletTransferRoute(app),
   placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
   placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
   placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),

@@ -1,0 +1,54 @@
+import { makeAutoObservable } from 'mobx';
+import type { ChainModel } from '../../core/db/ChainModel';
+import { AMOUNT_RATIOS, amountPrefix } from './transferAmounts';
+
+/** The text of one field, as the page and its controller share it. */
+export class TextController {
+  text = '';
+
+  constructor(
+    text = '',
+    private readonly format: (text: string) => string = (t) => t,
+  ) {
+    this.text = format(text);
+    makeAutoObservable<this, 'format'>(this, { format: false });
+  }
+
+  setText(text: string): void {
+    this.text = this.format(text);
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+/** The transfer page's state. */
+export class WalletTransferState {
+  isObserve = false;
+  tokenId: number | null = null;
+  chain: ChainModel | null = null;
+  readonly amountRatios: readonly string[] = AMOUNT_RATIOS;
+  readonly addressController = new TextController();
+  /** Keeps the longest prefix that is digits with at most one point. */
+  readonly amountController = new TextController('', amountPrefix);
+  /** Estimated and highest fee, in whole coins. */
+  minGasAmount = '0';
+  maxGasAmount = '0';
+  isGasLoading = true;
+  isSending = false;
+  /** When set, sponsored gas can pay for this token: the sponsor's balance. */
+  serveGasBalance: number | null = null;
+
+  constructor() {
+    makeAutoObservable(this, { amountRatios: false, addressController: false, amountController: false }, { deep: false });
+  }
+
+  set<K extends 'isObserve' | 'tokenId' | 'minGasAmount' | 'maxGasAmount' | 'isGasLoading' | 'isSending' | 'serveGasBalance'>(key: K, value: this[K]): void {
+    this[key] = value;
+  }
+
+  setChain(chain: ChainModel | null): void {
+    this.chain = chain;
+  }
+}
