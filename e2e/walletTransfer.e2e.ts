@@ -70,8 +70,14 @@ async function start(account: { privateKey: string }, { sponsored = true }: { sp
   await settle(page);
   await top(page).getByLabel('私钥').fill(account.privateKey);
   await top(page).getByRole('button', { name: '确认导入' }).click();
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 20_000 });
+  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
+  // the first arrival answers the announcement
+  const notice = page.locator('[data-route="/noticeDialog"]');
+  await notice.waitFor({ timeout: 15_000 });
   await settle(page);
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await settle(page);
+  expect(await names(page)).toEqual(['/walletHome']);
   const posted = (pathname: string) => requests.filter((r) => new URL(r.url()).pathname === pathname && r.method() === 'POST').map((r) => r.postDataJSON() as unknown);
   return { page, context, posted, rpc };
 }
@@ -173,7 +179,7 @@ describe('transfer road', () => {
     await confirmWithPassword(page);
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 20_000 });
     const report = await waitForReport(s);
-    expect(report).toMatchObject({ token_address: usdt.address, token_amount: '2.1234567', usd_value: '2.123456' });
+    expect(report).toMatchObject({ token_address: usdt.address.toLowerCase(), token_amount: '2.1234567', usd_value: '2.123456' });
     const tx = await chain().getTransaction({ hash: report.tx_hash as Hex });
     expect([tx.to, tx.value]).toEqual([usdt.address.toLowerCase(), 0n]);
     expect(decodeFunctionData({ abi: ERC20, data: tx.input })).toEqual({ functionName: 'transfer', args: [receiver, 2_123_456n] });
@@ -228,6 +234,8 @@ describe('receive page', () => {
     await receive.getByRole('button', { name: '复制地址' }).click();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
 
+    // the copy toast is gone before the sheet is read
+    await page.getByTestId('app-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     await receive.getByRole('button', { name: '分享' }).click();
     await page.locator('[data-route="/shareReceiveDialog"][data-phase="shown"]').waitFor();
     await settle(page);

@@ -48,8 +48,12 @@ export function ShareReceiveDialog({ icon, chainIcon, name, address, services, c
         <span className={styles.appName}>Dovi Brakon</span>
       </div>
       <div className={styles.buttons}>
-        <Button title="复制地址" outlined color={Colors.primary} onTap={() => copyText(clipboard, address)} />
-        <Button title="保存图片" outlined color={Colors.primary} onTap={() => saveShareCard(() => card.current, services)} />
+        <div className={styles.button}>
+          <Button title="复制地址" outlined color={Colors.primary} onTap={() => copyText(clipboard, address)} />
+        </div>
+        <div className={styles.button}>
+          <Button title="保存图片" outlined color={Colors.primary} onTap={() => saveShareCard(() => card.current, services)} />
+        </div>
       </div>
     </div>
   );
