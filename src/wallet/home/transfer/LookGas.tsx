@@ -2,12 +2,11 @@ import { CircleHelp } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { floatFormat } from '../../core/format/Web3Format';
-import { WalletServerPayGas } from '../WalletServerPayGas';
+import { Curves, WalletServerPayGas } from '../WalletServerPayGas';
 import type { WalletTransferController } from './WalletTransferController';
 import styles from './WalletTransferPage.module.css';
 
 const NBSP = '\u00a0';
-const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 const fee = (amount: string) => {
   try {
@@ -33,7 +32,7 @@ export const LookGas = observer(function LookGas({ controller: c }: { controller
             <span>平台免GAS服务</span>
             <Help />
           </button>
-          <WalletServerPayGas value={s.serveGasBalance} barHeight={10} markerSize={9} durationMs={900} curve={EASE_OUT_CUBIC} delayMs={300} />
+          <WalletServerPayGas value={s.serveGasBalance} barHeight={10} markerSize={9} labelGap={8} durationMs={900} curve={Curves.easeOutCubic} delayMs={300} showMarker showLabels />
         </div>
         <div className={styles.gasLine}>
           <span>网络费用</span>
