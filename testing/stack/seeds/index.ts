@@ -7,6 +7,7 @@
  * the start-up summary in `ctx.summary`. Later seeds see the tokens the wallet seed deployed.
  */
 import type { StackSeed } from '../LocalStack';
+import { coinTransfersSeed } from './coinTransfers';
 import { endpointSeed } from './endpoints';
 import { entrySeed } from './entries';
 import { gasSeed } from './gas';
@@ -20,4 +21,4 @@ import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed, homeSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed];
