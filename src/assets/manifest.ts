@@ -18,6 +18,7 @@ import {
   GripVertical,
   KeyRound,
   List,
+  ListFilter,
   ListOrdered,
   LoaderCircle,
   LockKeyhole,
@@ -35,6 +36,10 @@ import {
 } from 'lucide-react';
 import iconqian from './applogo/iconqian.svg';
 import applo from './images/applo.svg';
+import dealError from './images/dealError.svg';
+import dealLogo from './images/dealLogo.svg';
+import dealPending from './images/dealPending.svg';
+import dealSuccess from './images/dealSuccess.svg';
 import defaultImage from './images/default_image.svg';
 import exportPicture from './images/export.svg';
 import denglu1 from './images/denglu1.svg';
@@ -44,10 +49,12 @@ import emptyMeeting from './images/empty_meeting@2x.svg';
 import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
 import iconOfficeQun from './images/icon_office_qun.svg';
+import inArrow from './images/in.svg';
 import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
 import nftGao from './images/nft_gao@2x.svg';
+import toArrow from './images/to.svg';
 import update from './images/update.svg';
 import walletFirstLogo from './images/wallet_first_logo.svg';
 
@@ -138,4 +145,13 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('add3'), glyph(Plus, '#FFFFFF')],
   [images('zd'), glyph(ArrowUpToLine, '#BBBBBB')],
   [images('tz'), glyph(GripVertical, '#BBBBBB')],
+  // Token details and transaction details
+  [images('to'), file(toArrow, 60, 60)],
+  [images('in'), file(inArrow, 60, 60)],
+  [images('filter'), glyph(ListFilter, '#29DB86')],
+  [images('right'), glyph(ChevronRight, '#29DB86', 24, 3)],
+  [images('dealPending'), file(dealPending, 120, 120)],
+  [images('dealSuccess'), file(dealSuccess, 120, 120)],
+  [images('dealError'), file(dealError, 120, 120)],
+  [images('dealLogo'), file(dealLogo, 232, 60)],
 ]);

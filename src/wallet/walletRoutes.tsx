@@ -12,6 +12,8 @@ import { walletAddTokenCustomRoute } from './home/add-token-custom/walletAddToke
 import { walletSearchTokenRoute } from './home/search-token/walletSearchTokenRoute';
 import { walletEditCollectRoute } from './home/edit-collect/walletEditCollectRoute';
 import { walletTransferRoute } from './home/transfer/walletTransferRoute';
+import { walletTokenDetailsRoute } from './home/token-details/walletTokenDetailsRoute';
+import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -36,8 +38,8 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletHelp', 'WalletHelpPage', 'WalletHelpBinding'),
   placeholderRoute('/walletGuide', 'WalletGuidePage', 'WalletGuideBinding'),
   walletAddTokenRoute(app),
-  placeholderRoute('/walletTokenDetails', 'WalletTokenDetailsPage', 'WalletTokenDetailsBinding'),
-  placeholderRoute('/walletDealDetails', 'WalletDealDetailsPage', 'WalletDealDetailsBinding'),
+  walletTokenDetailsRoute(app),
+  walletDealDetailsRoute(app),
   placeholderRoute('/walletDrityCheck', 'WalletDrityCheck', null),
   placeholderRoute('/walletManage', 'WalletManagePage', 'WalletManageBinding'),
   secrets.walletExportWord,

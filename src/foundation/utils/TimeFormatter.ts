@@ -91,7 +91,7 @@ export function formatMonthDayTime(seconds: number | null | undefined): string {
  * "昨天 HH:mm", more than six days back "MM-dd" (this year) or "yyyy-MM-dd", otherwise
  * the weekday name and "HH:mm".
  */
-function formatDateTime(time: Date | number, now: Date = new Date()): string {
+export function formatDateTime(time: Date | number, now: Date = new Date()): string {
   const t = time instanceof Date ? time : new Date(time);
   const d = dayjs(t);
   const days = calendarDaysBetween(t, now);

@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { assetPathImage } from '../../../ui/assets';
+import { EmptyData } from '../../../ui/cards/EmptyData';
+import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
+import { RefreshList } from '../../../ui/refresh/RefreshList';
+import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
+import { w } from '../../../ui/screen/ScreenAdapter';
+import { subAddress } from '../../core/vault/WalletUtils';
+import { useWalletProvider } from '../../core/providers/providerHooks';
+import { counterparty, historyAmount, historyTime, isOutgoing, type HistoryItem } from './historyRow';
+import type { TokenTab, TokenTabPageState } from './TokenTabPageState';
+import type { WalletTokenDetailsController } from './WalletTokenDetailsController';
+import styles from './WalletTokenDetailsPage.module.css';
+
+export const HISTORY_FOOTER_TEXTS = { loading: '加载中...', noMore: '暂无更多', failed: '加载失败' } as const;
+
+const EMPTY = Symbol('empty');
+type Entry = HistoryItem | typeof EMPTY;
+
+/** Starts a refresh the way a pull does, so the header shows while the first page loads. */
+function startRefresh(engine: RefreshEngine): void {
+  if (engine.pull(engine.header.triggerOffset)) engine.release();
+}
+
+/** One history list; made anew (with a fresh state) for every order. */
+export function TokenTabPage({ controller, tab }: { controller: WalletTokenDetailsController; tab: TokenTab }) {
+  const [state] = useState(() => controller.makeTabPage(tab));
+  useEffect(() => () => state.dispose(), [state]);
+  return <TokenTabPageView controller={controller} state={state} />;
+}
+
+/** The list view of one tab (`_TokenTabPageView`). */
+export const TokenTabPageView = observer(function TokenTabPageView({ controller: c, state: s }: { controller: WalletTokenDetailsController; state: TokenTabPageState }) {
+  const walletProvider = useWalletProvider();
+  const address = walletProvider.wallet?.address;
+  const started = useRef<RefreshEngine | null>(null);
+  const records = s.records;
+  const data: Entry[] = records.length > 0 ? records : [EMPTY];
+
+  const _buildItem = (item: HistoryItem, index: number) => {
+    const out = isOutgoing(item, address);
+    const other = counterparty(item, out);
+    const time = historyTime(item.timestamp);
+    const copy = (e: MouseEvent) => {
+      e.stopPropagation();
+      void c.copy(other);
+    };
+    return (
+      <div
+        role="button"
+        tabIndex={0}
+        className={styles.row}
+        data-testid="history-row"
+        data-first={index === 0 ? '' : undefined}
+        data-last={index === records.length - 1 ? '' : undefined}
+        onClick={() => c.openDealDetails(item, time)}
+      >
+        {assetPathImage(out ? 'assets/images/to.png' : 'assets/images/in.png', w(30), w(30))}
+        <div className={styles.rowMain}>
+          <button type="button" className={styles.rowAddress} data-testid="history-address" onClick={copy}>
+            {subAddress(other, { num: 6 })}
+            {assetPathImage('assets/images/copyGray.png', w(14), w(14))}
+          </button>
+          <div className={styles.rowTime}>{time}</div>
+        </div>
+        <div className={styles.rowAmounts}>
+          <div className={styles.rowAmount} data-testid="history-amount">{historyAmount(item.value, out)}</div>
+          <div className={styles.rowSymbol}>{item.token_symbol.toUpperCase()}</div>
+        </div>
+      </div>
+    );
+  };
+
+  return (
+    <RefreshList<Entry>
+      header={RefreshHeader}
+      controller={s.refreshController}
+      data={data}
+      computeItemKey={(index, item) => (item === EMPTY ? 'empty' : `${index}-${item.tx_hash}`)}
+      itemContent={(index, item) =>
+        item === EMPTY ? (
+          <div className={styles.empty} data-testid="history-empty">
+            <EmptyData name="empty_img@2x" width={150} alignmentY={-0.2} />
+          </div>
+        ) : (
+          _buildItem(item, index)
+        )
+      }
+      onRefresh={() => void s._onRefresh()}
+      onLoad={records.length > 0 ? () => void s.getList() : undefined}
+      footerTexts={HISTORY_FOOTER_TEXTS}
+      onEngine={(engine) => {
+        if (started.current === engine) return;
+        started.current = engine;
+        startRefresh(engine);
+      }}
+    />
+  );
+});

@@ -1,0 +1,29 @@
+import { Get } from '../../../foundation/container';
+import { Nav } from '../../../foundation/navigation/Nav';
+import type { Binding } from '../../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../../foundation/services/AppServices';
+import { copyText } from '../../../foundation/utils/TextUtil';
+import '../../../ui/sheets/sheetServices';
+import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
+import '../../core/walletContext';
+import { WalletTokenDetailsController, type WalletTokenDetailsDeps } from './WalletTokenDetailsController';
+
+/** Registers the token details controller when the route opens; `swapToken` builds the swap pages' token. */
+export function WalletTokenDetailsBinding(app: AppServices, swapToken?: WalletTokenDetailsDeps['swapToken']): Binding {
+  return {
+    dependencies: () =>
+      Get.lazyPut(WalletTokenDetailsController, () => {
+        const { tokenProvider, walletProvider } = app.wallet.startProviders();
+        return new WalletTokenDetailsController({
+          nav: Nav,
+          tokenProvider,
+          walletProvider,
+          rest: app.dio,
+          closeSheet: () => void app.sheets.close(),
+          openSelectSheet: (onSelect, items) => showBottomSelectSheet(app.sheets, onSelect, items),
+          copyText: (text) => copyText(app.clipboard, text),
+          swapToken,
+        });
+      }),
+  };
+}
