@@ -59,6 +59,8 @@ export class WalletDealDetailsController {
   readonly state = new WalletDealDetailsState();
   readonly walletProvider: WalletDealDetailsDeps['walletProvider'];
   web3Domain: DealChainClient | null = null;
+  /** The chain read started by `onInit`; it ends when the page has what the chain answered, or has given up. */
+  chainRead: Promise<void> = Promise.resolve();
   #closed = false;
 
   constructor(private readonly deps: WalletDealDetailsDeps) {
@@ -77,7 +79,7 @@ export class WalletDealDetailsController {
     s.time = textArg(args.time);
     const address = this.walletProvider.wallet?.address;
     s.isOut = s.fromAddress !== null && address != null && s.fromAddress.toLowerCase() === address.toLowerCase();
-    void this.getChain();
+    this.chainRead = this.getChain();
   }
 
   onReady(): void {}

@@ -4,29 +4,10 @@ import { assetPathImage } from '../../../ui/assets';
 import { CustomToken } from '../../../ui/cards/CustomToken';
 import { MyCard, insetsSymmetric } from '../../../ui/cards/MyCard';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import * as Web3Format from '../../core/format/Web3Format';
 import { useTokenProvider, useWalletProvider } from '../../core/providers/providerHooks';
 import type { WalletTokenDetailsController } from './WalletTokenDetailsController';
 import styles from './WalletTokenDetailsPage.module.css';
-
-export const HIDDEN_BALANCE = '*******';
-
-/** The dollar value: price × balance, exact, cut to 4 places; "0" when either cannot be read. */
-export function tokenValue(price: string, balance: string): string {
-  try {
-    return Web3Format.floatFormat(Web3Format.mul(price, balance), { n: 4 });
-  } catch {
-    return '0';
-  }
-}
-
-function balanceText(balance: string): string {
-  try {
-    return Web3Format.floatFormat(balance, { n: 6 });
-  } catch {
-    return '0';
-  }
-}
+import { balanceText, HIDDEN_BALANCE, tokenValue } from './tokenCardText';
 
 /** The token's card: icon, symbol, balance and dollar value, and the market or swap shortcut. */
 export const TokenInfo = observer(function TokenInfo({ controller: c }: { controller: WalletTokenDetailsController }) {
