@@ -17,11 +17,11 @@ afterAll(() => browser?.close());
 it('opens routes by name with arguments, reads the stack and waits for the navigator to settle', async () => {
   const page = await phonePage(browser);
   await openHarness(page, inject('appUrl'));
-  await openRoute(page, '/walletTokenDetails', { symbol: 'DOVI', amount: '1.5' });
-  expect(await settle(page)).toEqual(['/e2eHarness', '/walletTokenDetails']);
+  await openRoute(page, '/walletSwapHistory', { symbol: 'DOVI', amount: '1.5' });
+  expect(await settle(page)).toEqual(['/e2eHarness', '/walletSwapHistory']);
   const top = (await routeStack(page)).at(-1)!;
-  expect(top).toEqual({ name: '/walletTokenDetails', phase: 'shown', args: { symbol: 'DOVI', amount: '1.5' } });
-  expect(await page.locator('[data-route="/walletTokenDetails"] [data-testid="placeholder-page"]').isVisible()).toBe(true);
+  expect(top).toEqual({ name: '/walletSwapHistory', phase: 'shown', args: { symbol: 'DOVI', amount: '1.5' } });
+  expect(await page.locator('[data-route="/walletSwapHistory"] [data-testid="placeholder-page"]').isVisible()).toBe(true);
   await page.evaluate(() => window.__doviE2E!.back());
   expect(await settle(page)).toEqual(['/e2eHarness']);
   await page.context().close();

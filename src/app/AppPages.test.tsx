@@ -56,6 +56,8 @@ const BUILT = new Set([
   '/walletExportWord',
   '/walletChangePass',
   '/walletTransfer',
+  '/walletTokenDetails',
+  '/walletDealDetails',
 ]);
 
 describe('route table', () => {

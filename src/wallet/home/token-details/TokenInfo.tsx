@@ -4,15 +4,15 @@ import { assetPathImage } from '../../../ui/assets';
 import { CustomToken } from '../../../ui/cards/CustomToken';
 import { MyCard, insetsSymmetric } from '../../../ui/cards/MyCard';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import { useTokenProvider, useWalletProvider } from '../../core/providers/providerHooks';
+import { useFollow } from './useFollow';
 import type { WalletTokenDetailsController } from './WalletTokenDetailsController';
 import styles from './WalletTokenDetailsPage.module.css';
 import { balanceText, HIDDEN_BALANCE, tokenValue } from './tokenCardText';
 
 /** The token's card: icon, symbol, balance and dollar value, and the market or swap shortcut. */
 export const TokenInfo = observer(function TokenInfo({ controller: c }: { controller: WalletTokenDetailsController }) {
-  const tokens = useTokenProvider();
-  const { isShowBalance } = useWalletProvider();
+  const tokens = useFollow(c.tokenProvider);
+  const { isShowBalance } = c.walletProvider;
   const id = c.state.tokenId;
   const token = id === null ? null : tokens.getTokenByTokenId(id);
   const inset = insetsSymmetric(w(15), w(20));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import { assetPathImage } from '../../../ui/assets';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
@@ -7,7 +7,6 @@ import { RefreshList } from '../../../ui/refresh/RefreshList';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { subAddress } from '../../core/vault/WalletUtils';
-import { useWalletProvider } from '../../core/providers/providerHooks';
 import { counterparty, historyAmount, historyTime, isOutgoing, type HistoryItem } from './historyRow';
 import type { TokenTab, TokenTabPageState } from './TokenTabPageState';
 import type { WalletTokenDetailsController } from './WalletTokenDetailsController';
@@ -32,9 +31,12 @@ export function TokenTabPage({ controller, tab }: { controller: WalletTokenDetai
 
 /** The list view of one tab (`_TokenTabPageView`). */
 export const TokenTabPageView = observer(function TokenTabPageView({ controller: c, state: s }: { controller: WalletTokenDetailsController; state: TokenTabPageState }) {
-  const walletProvider = useWalletProvider();
-  const address = walletProvider.wallet?.address;
-  const started = useRef<RefreshEngine | null>(null);
+  const address = c.walletProvider.wallet?.address;
+  // The list's engine, once shown; its first refresh starts after the list has attached the page's controller.
+  const [engine, setEngine] = useState<RefreshEngine | null>(null);
+  useEffect(() => {
+    if (engine) startRefresh(engine);
+  }, [engine]);
   const records = s.records;
   const data: Entry[] = records.length > 0 ? records : [EMPTY];
 
@@ -90,11 +92,7 @@ export const TokenTabPageView = observer(function TokenTabPageView({ controller:
       onRefresh={() => void s._onRefresh()}
       onLoad={records.length > 0 ? () => void s.getList() : undefined}
       footerTexts={HISTORY_FOOTER_TEXTS}
-      onEngine={(engine) => {
-        if (started.current === engine) return;
-        started.current = engine;
-        startRefresh(engine);
-      }}
+      onEngine={setEngine}
     />
   );
 });

@@ -20,6 +20,8 @@ function make(args: Record<string, unknown>, ...result: unknown[]) {
     tokenProvider: {
       getTokenByTokenId: (id) => [coin, usdt].find((t) => t.id === id) ?? null,
       updateTokenBalance: async () => void calls.push('balances'),
+      addListener: () => () => {},
+      version: 0,
     },
     walletProvider: { wallet: new WalletModel({ id: 1, address: '0xabc', chainId: 31415926 }), isShowBalance: true },
     rest: { get: async () => ({ ok: false, code: 0, msg: '' }) },

@@ -16,9 +16,15 @@ export interface TokenDetailsNav {
   offNamed<T = unknown>(name: string, options?: { arguments?: Record<string, unknown> }): Promise<T | undefined>;
 }
 
+/** A provider that tells its listeners about each change. */
+export interface Notifying {
+  addListener(listener: () => void): () => void;
+  readonly version: number;
+}
+
 export interface WalletTokenDetailsDeps {
   nav: TokenDetailsNav;
-  tokenProvider: TokenTabPageDeps['tokenProvider'] & { updateTokenBalance(): Promise<void> };
+  tokenProvider: TokenTabPageDeps['tokenProvider'] & Notifying & { updateTokenBalance(): Promise<void> };
   walletProvider: { readonly wallet: WalletModel | null; readonly isShowBalance: boolean };
   rest: TokenTabPageDeps['rest'];
   /** Closes the open sheet. */
