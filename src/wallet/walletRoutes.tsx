@@ -14,6 +14,7 @@ import { walletEditCollectRoute } from './home/edit-collect/walletEditCollectRou
 import { walletTransferRoute } from './home/transfer/walletTransferRoute';
 import { walletTokenDetailsRoute } from './home/token-details/walletTokenDetailsRoute';
 import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRoute';
+import { SwapTokenModel } from './swap/SwapTokenModel';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -38,7 +39,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletHelp', 'WalletHelpPage', 'WalletHelpBinding'),
   placeholderRoute('/walletGuide', 'WalletGuidePage', 'WalletGuideBinding'),
   walletAddTokenRoute(app),
-  walletTokenDetailsRoute(app),
+  walletTokenDetailsRoute(app, (json) => SwapTokenModel.fromJson(json)),
   walletDealDetailsRoute(app),
   placeholderRoute('/walletDrityCheck', 'WalletDrityCheck', null),
   placeholderRoute('/walletManage', 'WalletManagePage', 'WalletManageBinding'),
