@@ -48,6 +48,8 @@ let stub: RpcStub;
 let delegate: Address;
 let registry: Address;
 let token6: Address;
+/** A token the sponsor's registry does not list. */
+let token18: Address;
 let chain: ChainModel;
 let web3: Web3Domain;
 let gas: GasBackend;
@@ -65,6 +67,7 @@ beforeAll(async () => {
   [env, node] = await Promise.all([WalletTestEnv.start(), startHardhatNode()]);
   ({ delegate, registry } = await deploySponsorContracts(node));
   token6 = await deployErc20(node, { decimals: 6, holder: TEST_ACCOUNTS[0].address });
+  token18 = await deployErc20(node, { decimals: 18, holder: TEST_ACCOUNTS[0].address });
   await callAndWait(node, registry, 'DelegateConfig', 'setGlobalAllowPureTransfers', [true]);
   await callAndWait(node, registry, 'DelegateConfig', 'setTarget', [token6, true]);
   stub = await RpcStub.start(
@@ -332,6 +335,14 @@ describe('checks before the sheet', () => {
     expect(document.querySelector('[data-sheet-view]')).toBeNull();
   });
 
+  it.each(['0xa9059', '0xzz', 'a9059cbb'])('refuses call data "%s" (odd length or not hex) before asking the node', async (data) => {
+    await importWallet(TEST_ACCOUNTS[3].privateKey);
+    const before = stub.calls.length;
+    await expect(showTransactionPopup(services, data as `0x${string}`, token6, 0n, web3)).rejects.toThrow('Invalid call data');
+    expect(stub.calls.length).toBe(before);
+    expect(loading).toEqual([]);
+  });
+
   it('fails with "gas not enough" when speed 0 plus the value is beyond the balance, exactly to the wei', async () => {
     const { address } = await freshWallet(0n);
     const fee = (await estimateOf(address, RECIPIENT, 10n)) * GAS_PRICE;
@@ -360,7 +371,7 @@ describe('sponsored gas', () => {
     );
     const serveGas = env.services.startProviders().serveGasProvider;
     await vi.waitFor(() => expect(env.server.requestsTo('/api/wallet/gas-config').length).toBeGreaterThan(0), { timeout: 10_000 });
-    if (enabled) await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
+    if (enabled) await vi.waitFor(() => expect(serveGas.sponsorBalance).toBe(Number(balanceWei) / 1e18), { timeout: 10_000 });
     return serveGas;
   }
 
@@ -398,13 +409,19 @@ describe('sponsored gas', () => {
     expect(await popup).toBeNull();
   });
 
-  it('switched off, or a target outside the whitelist, the wallet pays', async () => {
-    await importWallet(TEST_ACCOUNTS[4].privateKey);
-    await sponsorOn(10n ** 18n, false);
-    const first = await open(null, RECIPIENT, 1n);
+  it.each([
+    ['switched off on the server', { enabled: false, balance: 10n ** 18n, whitelisted: true }],
+    ['a target outside the registry’s whitelist', { enabled: true, balance: 10n ** 18n, whitelisted: false }],
+    ['a sponsor balance below 0.01', { enabled: true, balance: 9n * 10n ** 15n, whitelisted: true }],
+  ])('%s: the wallet pays', async (_name, { enabled, balance, whitelisted }) => {
+    await importWallet(TEST_ACCOUNTS[0].privateKey);
+    const serveGas = await sponsorOn(balance, enabled);
+    const target = whitelisted ? token6 : token18;
+    const { popup } = await open(transferData(RECIPIENT, 1n), target, 0n);
+    expect(serveGas.isServeGasEnabled(target)).toBeNull();
     expect(screen.getByText('普通')).toBeTruthy();
     expect(screen.queryByText('免除Gas(平台代付)')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('sheet-barrier')));
-    expect(await first.popup).toBeNull();
+    expect(await popup).toBeNull();
   });
 });
