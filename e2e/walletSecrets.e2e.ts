@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CHAT_KEY_MESSAGE } from '../src/im/secure-chat/WalletChatUtil';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { launch } from './browser';
-import { openHarness, routeStack, settle } from './hooks';
+import { openHarness, openRoute, routeStack, settle } from './hooks';
 
 /** The export, backup and password pages and both signing sheets at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-secrets');
@@ -258,6 +258,59 @@ describe('wallet secrets road', () => {
     const secrets = [privateKey, privateKey.slice(0, 32), privateKey.slice(32), words.join(' '), words.slice(0, 6).join(' '), PASS, NEW_PASS, masterKeys[0]!, Buffer.from(masterKeys[0]!, 'base64').toString('hex')];
     const console = logged.join('\n');
     for (const secret of secrets) expect(console).not.toContain(secret);
+    await context.close();
+  });
+
+  it('fingerprint: the opt-in row binds it, a failed prompt keeps the dialog, then it unlocks the gate and a signing sheet', async () => {
+    const KEY = '5de4111afa1a4b94908f83103eb1f1706367c2e68ca870fc3fb9a804cdab365a';
+    const CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await openHarness(page, inject('appUrl'));
+    await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name: '导入', pass: PASS });
+    await page.locator('[data-testid="wallet-import-page"]').waitFor();
+    await settle(page);
+    await top(page).getByLabel('私钥').fill(KEY);
+    await top(page).getByRole('button', { name: '确认导入' }).click();
+    await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack()[0]?.name === '/walletHome', undefined, { timeout: 20_000 });
+    await openHarness(page, inject('appUrl'));
+    const fingerprint = (enrolled: boolean, prompts: string[] = []) =>
+      page.evaluate(({ enrolled, prompts }) => (window as unknown as Hooked).__doviE2E.wallet.fingerprint(enrolled, prompts as never), { enrolled, prompts });
+    await fingerprint(true, ['AUTH_ERROR']);
+
+    const bound = page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.openWithGate(null, { isShowBiometric: true }));
+    const dialog = page.getByTestId('wallet-pass-dialog');
+    await dialog.waitFor();
+    await settle(page);
+    await dialog.getByRole('checkbox', { name: '开启指纹支付' }).click();
+    await dialog.getByLabel('密码', { exact: true }).fill(PASS);
+    await shot(page, 'gate-dialog-opt-in');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    const biometric = page.getByTestId('wallet-biometric-dialog');
+    await biometric.waitFor();
+    await toast(page, '生物识别验证失败，请重试');
+    await page.getByTestId('app-overlay').waitFor({ state: 'detached' });
+    await settle(page);
+    await shot(page, 'biometric-dialog');
+    await biometric.getByRole('button', { name: 'fingerprint' }).click();
+    const key = await bound;
+    expect(key).not.toBeNull();
+    expect(await rows(page)).toMatchObject([{ type: 3, biometric_enabled: 1 }]);
+
+    // the gate of a caller that offers biometrics unlocks with it, without a password
+    expect(await page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.openWithGate(null, { biometricEnabled: true, isShowBiometric: true }))).toBe(key);
+    const chat = page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.chatSign('n-1'));
+    await page.getByTestId('wallet-chat-sign-dialog').waitFor();
+    await settle(page);
+    await page.getByTestId('wallet-chat-sign-dialog').getByRole('button', { name: '确定' }).click();
+    const signed = (await chat) as { textSignature: `0x${string}` };
+    expect((await recoverMessageAddress({ message: CHAT_KEY_MESSAGE, signature: signed.textSignature })).toLowerCase()).toBe(WalletUtils.importPrivateKey(KEY).address.toLowerCase());
+    expect(await page.getByTestId('wallet-pass-dialog').count()).toBe(0);
+
+    const console = logged.join('\n');
+    for (const secret of [KEY, PASS, key!]) expect(console).not.toContain(secret);
     await context.close();
   });
 });

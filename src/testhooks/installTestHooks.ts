@@ -8,6 +8,7 @@ import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { secureScreenChannel } from '../platform/native/secure-screen';
 import type { LocalSecureScreen } from '../platform/native/secure-screen/local/LocalSecureScreen';
+import type { LocalBiometricPlatform, PromptOutcome } from '../platform/native/biometric/local/LocalBiometricPlatform';
 import * as ChainDao from '../wallet/core/db/ChainDao';
 import { chainsTable } from '../wallet/core/db/tables';
 import * as NftDao from '../wallet/core/db/NftDao';
@@ -40,7 +41,9 @@ export interface DoviTestHooks {
      * Runs the password gate as the wallet details page does, then opens the route with
      * {"masterKey"}; resolves with the key as base64 (to prove it is never logged), or null.
      */
-    openWithGate(route: string): Promise<string | null>;
+    openWithGate(route: string | null, options?: { biometricEnabled?: boolean; isShowBiometric?: boolean }): Promise<string | null>;
+    /** The browser's stand-in fingerprint device: enrolled or not, and the answers of its next prompts. */
+    fingerprint(enrolled: boolean, prompts?: PromptOutcome[]): Promise<void>;
     /** The chat signing sheet; resolves with what it closes with. */
     chatSign(nonce: string): Promise<unknown>;
     /** The message signing sheet; resolves with what it closes with. */
@@ -103,11 +106,16 @@ export function installTestHooks(app: DoviApp): void {
     wallet: {
       rows: async () => (await WalletDao.getAll(app.wallet.db)).map((w) => w.toMap() as Record<string, unknown>),
       secureScreen: async () => ((await secureScreenChannel()) as Partial<LocalSecureScreen>).enabled === true,
-      openWithGate: async (route) => {
-        const masterKey = await app.wallet.wallets.verifyWalletPassword();
+      openWithGate: async (route, options) => {
+        const masterKey = await app.wallet.wallets.verifyWalletPassword(options);
         if (!masterKey) return null;
-        void Nav.toNamed(route, { arguments: { masterKey } });
+        if (route) void Nav.toNamed(route, { arguments: { masterKey } });
         return btoa(String.fromCharCode(...masterKey));
+      },
+      fingerprint: async (enrolled, prompts = []) => {
+        const device = (await app.platform.biometric()) as LocalBiometricPlatform;
+        device.enrolled = enrolled;
+        device.scriptPrompts(...prompts);
       },
       chatSign: (nonce) => app.walletSignSheets.showWalletChatSignDialog(nonce),
       signMessage: (message, method) => app.walletSignSheets.showSignMessagePopup(message, method),
