@@ -300,9 +300,11 @@ describe('the summary of call data', () => {
   ])('%s keeps "-" + the coin value', async (_name, data, target, receiver) => {
     await importWallet(TEST_ACCOUNTS[0].privateKey);
     overrides.eth_estimateGas = () => '0xc350';
-    const reads = stub.callsOf('eth_call').length;
+    const readsOf = () => stub.callsOf('eth_call').filter((c) => String((c.params[0] as { to?: string }).to).toLowerCase() === target().toLowerCase()).length;
+    const reads = readsOf();
     const { popup } = await open(data(), target(), 0n);
-    if (target() === registry) await waitFor(() => expect(stub.callsOf('eth_call').length).toBe(reads + 1));
+    // the symbol read of the decoding has failed
+    if (target() === registry) await waitFor(() => expect(readsOf()).toBe(reads + 1));
     await act(async () => undefined);
     expect(document.querySelector('[data-part="summary"]')!.textContent).toBe('-0 DOVI');
     expect(screen.getByText('收款地址').parentElement!.textContent).toBe(`收款地址${receiver()}`);
