@@ -58,6 +58,10 @@ const BUILT = new Set([
   '/walletTransfer',
   '/walletTokenDetails',
   '/walletDealDetails',
+  '/walletAddToken',
+  '/walletAddTokenCustom',
+  '/walletSearchToken',
+  '/walletEditCollect',
 ]);
 
 describe('route table', () => {

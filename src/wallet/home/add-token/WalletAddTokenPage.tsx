@@ -4,9 +4,9 @@ import { AppbarBtn } from '../../../ui/button/AppbarBtn';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { PageContainer } from '../../../ui/page/PageContainer';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import { useTokenProvider } from '../../core/providers/providerHooks';
 import * as WalletUtils from '../../core/vault/WalletUtils';
 import type { ListModels } from '../../core/token/NetworkTokenModel';
+import { useFollow } from './useFollow';
 import { TokenIcon, TokenPageFrame, tokenPageStyles as styles } from './TokenPageFrame';
 import type { WalletAddTokenController } from './WalletAddTokenController';
 
@@ -15,7 +15,7 @@ export const ROW_STAGGER_MS = 50;
 
 /** One hot token; rebuilt whenever the token provider notifies, so its toggle follows the wallet's rows. */
 function HotTokenRow({ c, token, index }: { c: WalletAddTokenController; token: ListModels; index: number }) {
-  useTokenProvider();
+  useFollow(c.tokenProvider);
   const added = c.isAdded(token);
   return (
     <div

@@ -25,8 +25,14 @@ export interface CurrentWallet {
   readonly wallet: WalletModel | null;
 }
 
+/** A provider views follow: it counts its changes and calls its listeners after each. */
+export interface Notifying {
+  addListener(listener: () => void): () => void;
+  readonly version: number;
+}
+
 /** The current wallet's token rows, as the token provider holds them. */
-export interface WalletTokens {
+export interface WalletTokens extends Notifying {
   readonly tokens: readonly TokenModel[];
   updateTokens(): Promise<void>;
   updateTokenBalance(): Promise<void>;

@@ -390,6 +390,7 @@ describe('token search', () => {
     const opened: unknown[] = [];
     const c = new WalletSearchTokenController({
       tokenProvider: tokens,
+      walletProvider: env.services.walletProvider,
       nav: {
         toNamed: async (name, options) => {
           opened.push([name, options?.arguments]);

@@ -1,7 +1,7 @@
 import { logger } from '../../../foundation/logger';
 import type { TokenModel } from '../../core/db/TokenModel';
 import * as Web3Format from '../../core/format/Web3Format';
-import type { TokenPageNav, WalletTokens } from '../add-token/tokenPageDeps';
+import type { Notifying, TokenPageNav, WalletTokens } from '../add-token/tokenPageDeps';
 import { errorText } from '../add-token/tokenPageDeps';
 import { WalletSearchTokenState } from './WalletSearchTokenState';
 
@@ -36,6 +36,8 @@ export function tokenRowValues(token: Pick<TokenModel, 'price' | 'balance'>): { 
 
 export interface WalletSearchTokenDeps {
   tokenProvider: WalletTokens;
+  /** The show-balances flag, followed by the rows. */
+  walletProvider: Notifying & { readonly isShowBalance: boolean };
   nav: Pick<TokenPageNav, 'toNamed'>;
   hideKeyboard: () => void;
 }
@@ -48,6 +50,10 @@ export class WalletSearchTokenController {
 
   get tokenProvider(): WalletTokens {
     return this.deps.tokenProvider;
+  }
+
+  get walletProvider(): Notifying & { readonly isShowBalance: boolean } {
+    return this.deps.walletProvider;
   }
 
   onInit(): void {}

@@ -5,7 +5,7 @@ import { TextField } from '../../../ui/fields/TextField';
 import { getSearchInputDecoration, valueStyle } from '../../../ui/fields/inputDecorations';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
-import { useTokenProvider, useWalletProvider } from '../../core/providers/providerHooks';
+import { useFollow } from '../add-token/useFollow';
 import { TokenIcon, TokenPageFrame, tokenPageStyles } from '../add-token/TokenPageFrame';
 import { ROW_STAGGER_MS } from '../add-token/WalletAddTokenPage';
 import { tokenRowValues, type WalletSearchTokenController } from './WalletSearchTokenController';
@@ -45,8 +45,8 @@ export const SearchWidget = observer(function SearchWidget({ c }: { c: WalletSea
 
 /** The matching tokens, or the empty picture. */
 export const MyList = observer(function MyList({ c }: { c: WalletSearchTokenController }) {
-  useTokenProvider();
-  const shown = useWalletProvider().isShowBalance;
+  useFollow(c.tokenProvider);
+  const shown = useFollow(c.walletProvider).isShowBalance;
   const results = c.results;
   if (results.length === 0) {
     return (

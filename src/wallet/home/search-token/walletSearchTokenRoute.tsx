@@ -12,10 +12,10 @@ const LazyWalletSearchTokenPage = lazyPage(() => import('./WalletSearchTokenPage
 export function WalletSearchTokenBinding(app: AppServices): Binding {
   return {
     dependencies: () =>
-      Get.lazyPut(
-        WalletSearchTokenController,
-        () => new WalletSearchTokenController({ tokenProvider: app.wallet.startProviders().tokenProvider, nav: Nav, hideKeyboard }),
-      ),
+      Get.lazyPut(WalletSearchTokenController, () => {
+        const providers = app.wallet.startProviders();
+        return new WalletSearchTokenController({ tokenProvider: providers.tokenProvider, walletProvider: providers.walletProvider, nav: Nav, hideKeyboard });
+      }),
   };
 }
 
