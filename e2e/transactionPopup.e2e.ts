@@ -64,6 +64,16 @@ async function confirm(): Promise<void> {
 
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
 
+/** Drags a sheet down by its header, most of its height. */
+async function dragDown(header: string): Promise<void> {
+  const { y } = await box(header);
+  await page.mouse.move(187, y + 20);
+  await page.mouse.down();
+  await page.mouse.move(187, y + 200, { steps: 8 });
+  await page.mouse.move(187, y + 420, { steps: 8 });
+  await page.mouse.up();
+}
+
 describe('the transaction confirmation sheet in Chromium', () => {
   it('a coin transfer the wallet pays: summary, addresses, fees; the custom gas form; the mined transaction', async () => {
     await setBalance(HOT_WALLET, 10n ** 15n);
@@ -84,8 +94,16 @@ describe('the transaction confirmation sheet in Chromium', () => {
     await sheet().getByRole('button', { name: '复制地址' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(wallet);
 
-    await sheet().locator('[data-part="fee"]').click();
     const picker = page.locator('[data-route="/selectGasPopup"][data-phase="shown"]');
+    // dragged down, the picker reports nothing
+    await sheet().locator('[data-part="fee"]').click();
+    await picker.waitFor();
+    await settle(page);
+    await dragDown('[data-route="/selectGasPopup"] [data-part="header"]');
+    await picker.waitFor({ state: 'detached' });
+    await expect(sheet().locator('[data-part="fee"]').textContent()).resolves.toMatch(/^普通预计30秒内/);
+
+    await sheet().locator('[data-part="fee"]').click();
     await picker.waitFor();
     await picker.getByRole('button', { name: '自定义Gas' }).click();
     await picker.getByLabel('Gas价格').waitFor();
@@ -142,12 +160,7 @@ describe('the transaction confirmation sheet in Chromium', () => {
     await expect.poll(async () => (await box('[data-route="/transactionPopup"] [data-part="fill"]').catch(() => ({ width: 0 }))).width, { timeout: 5_000 }).toBe((await box('[data-route="/transactionPopup"] [data-part="track"]')).width);
     await expect(sheet().locator('[data-part="marker"][data-reached]').count()).resolves.toBe(5);
     await shot('sheet-sponsored');
-    const header = await box('[data-route="/transactionPopup"] [data-part="header"]');
-    await page.mouse.move(187, header.y + 20);
-    await page.mouse.down();
-    await page.mouse.move(187, header.y + 200, { steps: 8 });
-    await page.mouse.move(187, header.y + 420, { steps: 8 });
-    await page.mouse.up();
+    await dragDown('[data-route="/transactionPopup"] [data-part="header"]');
     await expect(outcome).resolves.toEqual({ result: null });
   });
 

@@ -265,6 +265,16 @@ describe('choosing the fee', () => {
     expect(errors).toEqual([]);
     const fee = document.querySelector('[data-part="fee"]')!;
     expect(fee.textContent).toBe(`自定义预估费用${NBSP}0.00006 DOVI最高费用${NBSP}0.000078 DOVI`);
+    // reopened: "自定义" chosen, the form closed, the texts back at the node's price and the estimate
+    await act(async () => fireEvent.click(fee));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/selectGasPopup'));
+    expect(topRoute().querySelector('[data-speed="3"]')!.hasAttribute('data-selected')).toBe(true);
+    expect(within(topRoute()).queryByLabelText('Gas价格')).toBeNull();
+    await act(async () => fireEvent.click(within(topRoute()).getByLabelText('自定义Gas')));
+    expect((within(topRoute()).getByLabelText('Gas价格') as HTMLInputElement).value).toBe('1.5');
+    await act(async () => fireEvent.click(within(topRoute()).getByLabelText('关闭')));
+    await waitFor(() => expect(topRoute().dataset.route).toBe('/transactionPopup'));
+    expect(fee.textContent).toMatch(/^自定义/);
     await confirmWithPassword();
     const { transaction } = (await popup)!;
     expect([transaction.gasPrice, transaction.gas]).toEqual([2_000_000_000n, 30_000n]);
