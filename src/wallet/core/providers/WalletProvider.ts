@@ -34,7 +34,7 @@ export class WalletProvider extends ChangeNotifier {
   isLoaded = false;
   /** Whether balances are shown or masked; kept in memory only. */
   isShowBalance = true;
-  /** Last node latency in ms; null until the current client's first probe ends, 0 after a failed one. */
+  /** Last node latency in ms (at least 1); null until the current client's first probe ends, 0 after a failed one. */
   latency: number | null = null;
   /** The chain client of the wallet's chain. */
   web3Domain: Web3Domain | null = null;
@@ -143,7 +143,8 @@ export class WalletProvider extends ChangeNotifier {
     let latency: number;
     try {
       await Promise.race([client.getLatestBlock(), limit]);
-      latency = Math.max(0, Math.round(this.#now() - start));
+      // 0 stands for a failed probe: an answer, however fast, takes at least 1 ms
+      latency = Math.max(1, Math.round(this.#now() - start));
     } catch {
       latency = 0;
     } finally {

@@ -449,4 +449,18 @@ describe('WalletProvider latency probe', () => {
       await sulky.stop();
     }
   });
+
+  it('shows an answer faster than half a millisecond as 1, never as the failed probe\'s 0', async () => {
+    await env.reset();
+    const rig = new Rig();
+    try {
+      await storeChain();
+      await addWallet('A', { selected: true });
+      rig.start({ now: () => 1_000 });
+      await until(() => rig.wallet.latency !== null);
+      expect(rig.wallet.latency).toBe(1);
+    } finally {
+      rig.stop();
+    }
+  });
 });
