@@ -254,7 +254,7 @@ describe('token details and transaction details', () => {
 
     // elsewhere on the row: the transaction's details, read from the chain
     const receipt = await mined(sent.coinOut!);
-    await rowsOf(page, '3').first().click();
+    await rowsOf(page, '3').first().getByTestId('history-amount').click();
     const deal = page.locator('[data-route="/walletDealDetails"][data-phase="shown"]');
     await deal.getByTestId('wallet-deal-details-page').waitFor();
     await expect.poll(() => deal.getByTestId('deal-title').textContent(), { timeout: 10_000 }).toBe('交易成功');
@@ -315,7 +315,7 @@ describe('token details and transaction details', () => {
     await refreshDone(page, '1');
     const first = rowsOf(page, '1').first();
     await expect.poll(() => first.getByTestId('history-amount').textContent()).toBe('-7.123456');
-    await first.click();
+    await first.getByTestId('history-amount').click();
     const deal = page.locator('[data-route="/walletDealDetails"][data-phase="shown"]');
     await expect.poll(() => deal.getByTestId('deal-title').textContent(), { timeout: 10_000 }).toBe('交易成功');
     expect(await deal.getByTestId('deal-amount').textContent()).toBe('-7.123456 USDT');
