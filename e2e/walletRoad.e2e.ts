@@ -129,12 +129,6 @@ describe('the whole wallet road', () => {
   it('first launch → create → backup quiz → home → funding → two sends → history → details', async () => {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
-    // the wallet pays its own gas, so each send is a plain transaction of the wallet
-    await context.route('**/api/wallet/gas-config**', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { data: Record<string, unknown> };
-      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, free_gas_enabled: false } } });
-    });
     const page = await context.newPage();
     await page.goto(inject('appUrl'));
     await page.waitForSelector('[data-route="/walletFirst"][data-phase="shown"]', { timeout: 20_000 });
@@ -234,8 +228,10 @@ describe('the whole wallet road', () => {
     await expect.poll(() => deal.getByTestId('deal-title').textContent(), { timeout: 15_000 }).toBe('交易成功');
     const hash = (await routeStack(page)).at(-1)!.args!.tx_hash as Hex;
     expect(hash).not.toBe(fundCoin);
+    // the stack sponsors a new wallet's gas: its hot wallet sends the execution to the wallet
     const receipt = await chain().getTransactionReceipt({ hash });
-    expect(receipt.from.toLowerCase()).toBe(address.toLowerCase());
+    expect(receipt.to?.toLowerCase()).toBe(address.toLowerCase());
+    expect(receipt.from.toLowerCase()).not.toBe(address.toLowerCase());
     expect(await deal.getByTestId('deal-amount').textContent()).toBe('-1.5 DOVI');
     expect(await deal.locator('[data-label="实际网络手续费"] [data-part="value"]').textContent()).toBe(`${networkFee(receipt.effectiveGasPrice, receipt.gasUsed)} DOVI`);
     expect(await deal.locator('[data-label="交易哈希"] [data-part="value"]').textContent()).toBe(hash);

@@ -1,6 +1,7 @@
 /**
  * Transfer history on the REST stand-in: GET "/api/coin_transfers", answered from a chain node.
- * Coin transfers are read from the node's blocks (successful transactions with a value), token
+ * Coin transfers are read from the node's blocks (successful transactions with a value, and the
+ * calls with a value of sponsored executions, which run from the account they are sent to), token
  * transfers from the ERC-20 `Transfer` logs of the asked contract.
  *
  *   const history = CoinTransfersBackend.install(server, { rpcUrl: node.url, chainId: 31415926, coinSymbol: 'DOVI' });
@@ -12,7 +13,7 @@
  * Data: {"list": [{"from", "to", "value" (token units, decimal text), "token_symbol",
  * "timestamp" (seconds), "tx_hash"}], "has_next_page"}.
  */
-import { createPublicClient, formatUnits, http, type Address, type Hex, type PublicClient } from 'viem';
+import { createPublicClient, decodeFunctionData, formatUnits, http, parseAbi, toFunctionSelector, type Address, type Hex, type PublicClient } from 'viem';
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
 
 export interface CoinTransfersOptions {
@@ -49,6 +50,23 @@ const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a
 const ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 const INTEGER = /^(?:0|[1-9]\d*)$/;
 const MAX_PAGE_SIZE = 100;
+
+/** The sponsored execution an account delegates to: its calls move the account's coins. */
+const SPONSORED = parseAbi([
+  'function executeSponsored((address sponsor, uint256 deadline, uint256 nonce, (address target, uint256 value, bytes data)[] calls) execution, bytes userSignature)',
+]);
+const SPONSORED_SELECTOR = toFunctionSelector(SPONSORED[0]);
+
+/** Coin moves of a sponsored execution sent to `account`: one per call with a value. */
+function sponsoredMoves(input: Hex): { target: string; value: bigint }[] {
+  if (!input.startsWith(SPONSORED_SELECTOR)) return [];
+  try {
+    const { args } = decodeFunctionData({ abi: SPONSORED, data: input });
+    return args[0].calls.filter((c) => c.value > 0n).map((c) => ({ target: c.target.toLowerCase(), value: c.value }));
+  } catch {
+    return [];
+  }
+}
 
 const ERC20_META = [
   { type: 'function', name: 'symbol', stateMutability: 'view', inputs: [], outputs: [{ type: 'string' }] },
@@ -163,22 +181,27 @@ export class CoinTransfersBackend {
       const block = await this.#client.getBlock({ blockNumber: n, includeTransactions: true });
       this.#timestamps.set(n, Number(block.timestamp));
       for (const tx of block.transactions) {
-        if (tx.value === 0n || !tx.to) continue;
+        if (!tx.to) continue;
+        // a plain send, or the calls of a sponsored execution run from the account it is sent to
+        const moves = tx.value > 0n ? [{ from: tx.from, target: tx.to.toLowerCase(), value: tx.value }] : sponsoredMoves(tx.input).map((m) => ({ ...m, from: tx.to! }));
+        if (moves.length === 0) continue;
         const receipt = await this.#client.getTransactionReceipt({ hash: tx.hash });
         if (receipt.status !== 'success') continue;
-        out.push({
-          item: {
-            from: tx.from.toLowerCase(),
-            to: tx.to.toLowerCase(),
-            value: formatUnits(tx.value, decimals),
-            token_symbol: this.options.coinSymbol,
-            timestamp: Number(block.timestamp),
-            tx_hash: tx.hash,
-          },
-          raw: tx.value,
-          block: n,
-          index: tx.transactionIndex ?? 0,
-        });
+        moves.forEach((move, i) =>
+          out.push({
+            item: {
+              from: move.from.toLowerCase(),
+              to: move.target,
+              value: formatUnits(move.value, decimals),
+              token_symbol: this.options.coinSymbol,
+              timestamp: Number(block.timestamp),
+              tx_hash: tx.hash,
+            },
+            raw: move.value,
+            block: n,
+            index: (tx.transactionIndex ?? 0) * 1000 + i,
+          }),
+        );
       }
     }
     return out;
