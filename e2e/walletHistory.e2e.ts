@@ -202,6 +202,7 @@ describe('token details and transaction details', () => {
     // the whole history fits one page: at the end the list says so without asking again
     await list(page, '1').getByTestId('virtuoso-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await list(page, '1').getByText('暂无更多').waitFor();
+    expect(await list(page, '1').locator('[data-testid="load-footer"] [data-part="message"]').textContent()).toMatch(/^最后更新于 \d\d:\d\d$/);
     expect(history).toHaveLength(1);
 
     await showTab(page, '转入', '2');

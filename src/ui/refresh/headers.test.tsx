@@ -1,8 +1,9 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderWithFrames } from '../animation/testing/renderWithFrames';
 import { ChatHistoryRefreshHeader, ChatHistoryRefreshHeaderView } from './ChatHistoryRefreshHeader';
 import type { IndicatorMode, IndicatorResult, IndicatorState } from './IndicatorState';
+import { LoadMoreFooter } from './LoadMoreFooter';
 import { RefreshHeader, RefreshHeaderView } from './RefreshHeader';
 
 afterEach(cleanup);
@@ -63,5 +64,17 @@ describe('ChatHistoryRefreshHeader', () => {
   ])('a pull of %f is %f high', (offset, height) => {
     const view = renderWithFrames(<ChatHistoryRefreshHeaderView state={state('drag', offset)} />);
     expect(view.container.querySelector<HTMLElement>('[data-testid="chat-history-header"]')!.style.height).toBe(`${height}px`);
+  });
+});
+
+describe('load-more footer', () => {
+  it('shows the message under a text once the load has ended, not while it loads', () => {
+    const texts = { loading: '加载中', noMore: '暂无更多', failed: '加载失败', message: '最后更新于 09:05' };
+    const view = render(<LoadMoreFooter state={{ mode: 'inactive', result: 'noMore' }} texts={texts} />);
+    expect(view.getByTestId('load-footer').textContent).toBe('暂无更多最后更新于 09:05');
+    view.rerender(<LoadMoreFooter state={{ mode: 'processing', result: 'none' }} texts={texts} />);
+    expect(view.getByTestId('load-footer').textContent).toBe('加载中');
+    view.rerender(<LoadMoreFooter state={{ mode: 'inactive', result: 'success' }} texts={texts} />);
+    expect(view.getByTestId('load-footer').textContent).toBe('');
   });
 });

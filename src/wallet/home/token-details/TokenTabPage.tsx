@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
 import { assetPathImage } from '../../../ui/assets';
@@ -5,14 +6,17 @@ import { EmptyData } from '../../../ui/cards/EmptyData';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
-import { w } from '../../../ui/screen/ScreenAdapter';
+import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { subAddress } from '../../core/vault/WalletUtils';
 import { counterparty, historyAmount, historyTime, isOutgoing, type HistoryItem } from './historyRow';
 import type { TokenTab, TokenTabPageState } from './TokenTabPageState';
 import type { WalletTokenDetailsController } from './WalletTokenDetailsController';
 import styles from './WalletTokenDetailsPage.module.css';
 
-export const HISTORY_FOOTER_TEXTS = { loading: '加载中...', noMore: '暂无更多', failed: '加载失败' } as const;
+export const HISTORY_FOOTER_TEXTS = { loading: '加载中...', noMore: '暂无更多', failed: '加载失败', sizes: { text: sp(14), message: sp(12) } };
+
+/** The footer's message: the time of the last load. */
+export const lastLoadMessage = (at: number) => `最后更新于 ${dayjs(at).format('HH:mm')}`;
 
 const EMPTY = Symbol('empty');
 type Entry = HistoryItem | typeof EMPTY;
@@ -91,7 +95,7 @@ export const TokenTabPageView = observer(function TokenTabPageView({ controller:
       }
       onRefresh={() => void s._onRefresh()}
       onLoad={records.length > 0 ? () => void s.getList() : undefined}
-      footerTexts={HISTORY_FOOTER_TEXTS}
+      footerTexts={s.lastLoadedAt === null ? HISTORY_FOOTER_TEXTS : { ...HISTORY_FOOTER_TEXTS, message: lastLoadMessage(s.lastLoadedAt) }}
       onEngine={setEngine}
     />
   );

@@ -47,6 +47,8 @@ const item = (n: number, over: Record<string, unknown> = {}) => ({
 });
 
 let server: RestServer;
+/** The footer's clock. */
+let clock = 1_000;
 let dio: DioManager;
 const toasts: string[] = [];
 /** Replies of the next requests, in order; each may wait on a gate. */
@@ -55,7 +57,7 @@ let replies: (() => Reply | Promise<Reply>)[] = [];
 function listState(tab: TokenTab = TOKEN_TABS[0]!, tokenId: number | null = 2, orderBy = 'created_at_desc') {
   const refreshController = new RecordingRefresh();
   const state = new TokenTabPageState(
-    { rest: dio, walletProvider: { wallet }, tokenProvider: { getTokenByTokenId: (id) => tokens.get(id) ?? null }, refreshController },
+    { rest: dio, walletProvider: { wallet }, tokenProvider: { getTokenByTokenId: (id) => tokens.get(id) ?? null }, refreshController, now: () => clock },
     tab,
     tokenId,
     orderBy,
@@ -113,7 +115,10 @@ describe('paging', () => {
   it('appends page 2, then says no more without asking; a refresh empties the rows first', async () => {
     const { state, log } = listState();
     replies = [() => page([item(1), item(2)], true), () => page([item(3)], false), () => page([item(9)], true)];
+    expect(state.lastLoadedAt).toBeNull();
+    clock = 5_000;
     await state._onRefresh();
+    expect(state.lastLoadedAt).toBe(5_000);
     expect(state.records.map((r) => r.tx_hash)).toEqual([item(1).tx_hash, item(2).tx_hash]);
     expect(state.page).toBe(2);
     await state.getList();

@@ -22,6 +22,8 @@ export interface TokenTabPageDeps {
   tokenProvider: { getTokenByTokenId(id: number): TokenModel | null };
   /** The list's refresh and load ends; a fresh controller by default. */
   refreshController?: RefreshListController;
+  /** Clock of the footer's last-load time. */
+  now?: () => number;
 }
 
 /**
@@ -32,6 +34,8 @@ export class TokenTabPageState {
   records: HistoryItem[] = [];
   page = 1;
   hasNextPage = true;
+  /** When the last page arrived (ms since the epoch), for the footer; null before. */
+  lastLoadedAt: number | null = null;
   readonly refreshController: RefreshListController;
   /** The token of `tokenId`, read once at start. */
   readonly token: TokenModel | null;
@@ -46,7 +50,7 @@ export class TokenTabPageState {
   ) {
     this.refreshController = deps.refreshController ?? new RefreshListController();
     this.token = tokenId === null ? null : deps.tokenProvider.getTokenByTokenId(tokenId);
-    makeObservable(this, { records: observableRef, page: observable, hasNextPage: observable, _apply: action, _reset: action });
+    makeObservable(this, { records: observableRef, page: observable, hasNextPage: observable, lastLoadedAt: observable, _apply: action, _reset: action });
   }
 
   /** The query of the next page. */
@@ -120,6 +124,7 @@ export class TokenTabPageState {
     this.records = [...this.records, ...items];
     this.hasNextPage = hasNextPage;
     this.page += 1;
+    this.lastLoadedAt = (this.deps.now ?? Date.now)();
   }
 
   _reset(): void {
