@@ -96,9 +96,6 @@ async function send(page: Page, symbol: string, amount: string): Promise<void> {
 async function openDetails(page: Page, symbol: string): Promise<void> {
   const row = home(page).locator(`[data-testid="token-row"][data-symbol="${symbol}"]`).first();
   await row.click();
-  // A mouse tap on a row that can be swiped (every token but the coin) does not reach its card
-  // in this build; the card's own click stands in for it until the swipe row takes taps.
-  if (!(await names(page)).includes('/walletTokenDetails')) await row.locator('[data-ink]').dispatchEvent('click');
   await expect.poll(() => names(page)).toEqual(['/walletHome', '/walletTokenDetails']);
   await top(page).getByTestId('wallet-token-details-page').waitFor();
   await settle(page);

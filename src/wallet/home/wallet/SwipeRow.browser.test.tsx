@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { DELETE_EXTENT, SwipeRow } from './SwipeRow';
 
 afterEach(cleanup);
@@ -62,5 +63,12 @@ describe('SwipeRow', () => {
     r.swipe(150);
     expect([r.row().dataset.swipe, r.row().dataset.open, r.body().style.transform]).toEqual(['off', undefined, '']);
     expect(r.view.queryByRole('button', { name: '删除' })).toBeNull();
+  });
+
+  it('a real tap on a swipeable row reaches the row, and leaves it at rest', async () => {
+    const r = mount(() => {});
+    await userEvent.click(r.body().firstElementChild!);
+    expect(r.onTap).toHaveBeenCalledTimes(1);
+    expect([r.row().dataset.open, r.row().dataset.moving, r.body().dataset.dragging]).toEqual([undefined, undefined, undefined]);
   });
 });

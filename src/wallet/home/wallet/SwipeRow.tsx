@@ -29,7 +29,7 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
       }
       return start;
     },
-    { axis: 'x', filterTaps: true, pointer: { capture: false } },
+    { axis: 'x', pointer: { capture: false } },
   );
   const open = offset !== 0;
   return (
