@@ -1,36 +1,14 @@
-import { useEffect, type MouseEvent, type ReactNode } from 'react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
-import { Nav } from '../../../foundation/navigation/Nav';
-import { useRouteScope } from '../../../foundation/navigation/RouteContext';
-import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
 import { CustomToken } from '../../../ui/cards/CustomToken';
-import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
+import { PageFrame, type PageFrameProps } from '../../../ui/page/PageFrame';
 import styles from './TokenPage.module.css';
 
-/** A tap outside a field drops the keyboard focus. */
-function dropFocus(e: MouseEvent<HTMLDivElement>): void {
-  if (!(e.target as Element).closest?.('input, textarea')) hideKeyboard();
-}
-
-export interface TokenPageFrameProps {
-  title: string;
-  testId: string;
-  actions?: ReactNode;
-  /** While it answers false, back (arrow, gesture, system) leaves the page in place. */
-  canLeave?: () => boolean;
-  children: ReactNode;
-}
-
 /** App bar and body of the token pages. */
-export function TokenPageFrame({ title, testId, actions, canLeave, children }: TokenPageFrameProps) {
-  const scope = useRouteScope();
-  const route = scope?.route;
-  useEffect(() => (route && canLeave ? Nav.guardPop(route, canLeave) : undefined), [route, canLeave]);
+export function TokenPageFrame({ children, ...frame }: PageFrameProps) {
   return (
-    <div className={styles.page} data-testid={testId} onClick={dropFocus}>
-      {AppBarGenerator.getNormalAppBar(scope, title, { actions }).element}
+    <PageFrame {...frame}>
       <div className={styles.body}>{children}</div>
-    </div>
+    </PageFrame>
   );
 }
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { PageContainer } from '../../../ui/page/PageContainer';
-import { frameStyles, WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
+import frameStyles from '../wallet-word/frameStyles.module.css';
 import { ChangePass } from './ChangePass';
 import type { WalletChangePassController } from './WalletChangePassController';
 
@@ -9,11 +10,11 @@ import type { WalletChangePassController } from './WalletChangePassController';
 export const WalletChangePassPage = observer(function WalletChangePassPage({ controller: c }: { controller: WalletChangePassController }) {
   const canLeave = useCallback(() => c.canLeave, [c]);
   return (
-    <WalletPageFrame title="修改密码" testId="wallet-change-pass-page" canLeave={canLeave}>
+    <PageFrame title="修改密码" testId="wallet-change-pass-page" canLeave={canLeave}>
       <PageContainer>
         <h2 className={frameStyles.heading}>钱包密码</h2>
         <ChangePass controller={c} />
       </PageContainer>
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

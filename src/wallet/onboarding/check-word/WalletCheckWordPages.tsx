@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Button } from '../../../ui/button/Button';
 import { PageContainer } from '../../../ui/page/PageContainer';
-import { frameStyles, WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
+import frameStyles from '../wallet-word/frameStyles.module.css';
 import { CheckList, ShowList, type QuizControls } from './QuizGrids';
 import type { WalletCheckWordController } from './WalletCheckWordController';
 import type { WalletCreateCheckWordController } from './WalletCreateCheckWordController';
@@ -27,17 +28,17 @@ const QuizBody = observer(function QuizBody({ controller, loading, onFinish }: {
 export const WalletCreateCheckWordPage = observer(function WalletCreateCheckWordPage({ controller: c }: { controller: WalletCreateCheckWordController }) {
   const canLeave = useCallback(() => c.canLeave, [c]);
   return (
-    <WalletPageFrame title="验证助记词" testId="wallet-create-check-word-page" canLeave={canLeave}>
+    <PageFrame title="验证助记词" testId="wallet-create-check-word-page" canLeave={canLeave}>
       <QuizBody controller={c} loading={c.state.loading} onFinish={() => c.finish()} />
-    </WalletPageFrame>
+    </PageFrame>
   );
 });
 
 /** "/walletCheckWord". */
 export const WalletCheckWordPage = observer(function WalletCheckWordPage({ controller: c }: { controller: WalletCheckWordController }) {
   return (
-    <WalletPageFrame title="验证备份" testId="wallet-check-word-page">
+    <PageFrame title="验证备份" testId="wallet-check-word-page">
       <QuizBody controller={c} loading={false} onFinish={() => c.finish()} />
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

@@ -6,7 +6,7 @@ import { Button } from '../../../ui/button/Button';
 import { PageContainer } from '../../../ui/page/PageContainer';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
-import { WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
 import { WalletWord } from '../wallet-word/WalletWord';
 import type { WalletCreateWordController } from './WalletCreateWordController';
 import styles from './WalletCreateWordPage.module.css';
@@ -16,7 +16,7 @@ export const WalletCreateWordPage = observer(function WalletCreateWordPage({ con
   const s = c.state;
   const canLeave = useCallback(() => c.canLeave, [c]);
   return (
-    <WalletPageFrame title="备份助记词" testId="wallet-create-word-page" canLeave={canLeave}>
+    <PageFrame title="备份助记词" testId="wallet-create-word-page" canLeave={canLeave}>
       <div className={styles.tip}>
         <CircleAlert color={Colors.textSecondary} style={{ width: w(14), height: w(14) }} aria-hidden="true" />
         请务必准确抄写助记词，且妥善保管。
@@ -42,6 +42,6 @@ export const WalletCreateWordPage = observer(function WalletCreateWordPage({ con
           </div>
         )}
       </PageContainer>
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

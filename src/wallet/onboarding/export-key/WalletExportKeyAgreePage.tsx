@@ -3,7 +3,7 @@ import { assetPathImage } from '../../../ui/assets';
 import { Button } from '../../../ui/button/Button';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
-import { WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
 import type { WalletExportKeyAgreeController } from './WalletExportKeyController';
 import styles from './ExportKey.module.css';
 
@@ -16,7 +16,7 @@ export const EXPORT_WARNINGS = [
 /** "/walletExportKeyAgree": the warnings before the private key. */
 export const WalletExportKeyAgreePage = observer(function WalletExportKeyAgreePage({ controller: c }: { controller: WalletExportKeyAgreeController }) {
   return (
-    <WalletPageFrame title="导出私钥" testId="wallet-export-key-agree-page">
+    <PageFrame title="导出私钥" testId="wallet-export-key-agree-page">
       <div className={styles.list}>
         <div className={styles.card}>
           <div className={styles.picture}>{assetPathImage('assets/images/export.png', '100%', '100%', 'contain')}</div>
@@ -31,6 +31,6 @@ export const WalletExportKeyAgreePage = observer(function WalletExportKeyAgreePa
           </div>
         </div>
       </div>
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

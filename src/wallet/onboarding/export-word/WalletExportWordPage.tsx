@@ -5,7 +5,7 @@ import { PageContainer } from '../../../ui/page/PageContainer';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
 import wordStyles from '../create-word/WalletCreateWordPage.module.css';
-import { WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
 import { WalletWord } from '../wallet-word/WalletWord';
 import type { WalletExportWordController } from './WalletExportWordController';
 import styles from './WalletExportWordPage.module.css';
@@ -16,7 +16,7 @@ export const EXPORT_WORD_NOTE = '您可在备份好助记词后选择跳过，�
 export const WalletExportWordPage = observer(function WalletExportWordPage({ controller: c }: { controller: WalletExportWordController }) {
   const s = c.state;
   return (
-    <WalletPageFrame title={`${s.needBackup ? '备份' : '导出'}助记词`} testId="wallet-export-word-page">
+    <PageFrame title={`${s.needBackup ? '备份' : '导出'}助记词`} testId="wallet-export-word-page">
       <PageContainer>
         <div className={wordStyles.headRow} style={{ marginBottom: 0 }}>
           <h2 className={wordStyles.headTitle}>助记词（12个单词）</h2>
@@ -39,6 +39,6 @@ export const WalletExportWordPage = observer(function WalletExportWordPage({ con
           </div>
         )}
       </PageContainer>
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

@@ -1,6 +1,6 @@
 import { LinkView } from '../../../ui/cards/LinkView';
 import { IMPORT_PRIVATE_KEY, IMPORT_WORD } from '../../core/vault/WalletUtils';
-import { WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
 import { WalletSaftNotive } from '../widgets/WalletSaftNotive';
 import type { WalletImportLinkController } from './WalletImportController';
 import styles from './WalletImport.module.css';
@@ -8,7 +8,7 @@ import styles from './WalletImport.module.css';
 /** "/walletImportLink": mnemonic or private key. */
 export function WalletImportLinkPage({ controller: c }: { controller: WalletImportLinkController }) {
   return (
-    <WalletPageFrame title="导入钱包" testId="wallet-import-link-page">
+    <PageFrame title="导入钱包" testId="wallet-import-link-page">
       <LinkView
         rows={[
           { title: '助记词', icon: 'assets/images/order.png', onTap: () => c.jumpToPage(IMPORT_WORD) },
@@ -19,6 +19,6 @@ export function WalletImportLinkPage({ controller: c }: { controller: WalletImpo
         <WalletSaftNotive title="安全提示" text="助记词、私钥仅临时在本地加密存储，我们不会上传或保存，请务必妥善保管。" />
       </div>
       <p className={styles.note}>在您创建/导入钱包后，您的社交内容与NFT信息只与当前钱包关联。</p>
-    </WalletPageFrame>
+    </PageFrame>
   );
 }

@@ -6,7 +6,8 @@ import { TextField } from '../../../ui/fields/TextField';
 import { getInputDecoration, valueStyle } from '../../../ui/fields/inputDecorations';
 import { h } from '../../../ui/screen/ScreenAdapter';
 import { PageContainer } from '../../../ui/page/PageContainer';
-import { frameStyles, WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
+import frameStyles from '../wallet-word/frameStyles.module.css';
 import type { WalletImportController } from './WalletImportController';
 import styles from './WalletImport.module.css';
 
@@ -43,7 +44,7 @@ export const ImportForm = observer(function ImportForm({ controller: c }: { cont
 export const WalletImportPage = observer(function WalletImportPage({ controller: c }: { controller: WalletImportController }) {
   const canLeave = useCallback(() => c.canLeave, [c]);
   return (
-    <WalletPageFrame
+    <PageFrame
       title={c.state.title}
       testId="wallet-import-page"
       canLeave={canLeave}
@@ -55,6 +56,6 @@ export const WalletImportPage = observer(function WalletImportPage({ controller:
           <ImportForm controller={c} />
         </div>
       </PageContainer>
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

@@ -6,7 +6,8 @@ import { TextField } from '../../../ui/fields/TextField';
 import { getInputDecoration, valueStyle } from '../../../ui/fields/inputDecorations';
 import { h } from '../../../ui/screen/ScreenAdapter';
 import { PageContainer } from '../../../ui/page/PageContainer';
-import { frameStyles, WalletPageFrame } from '../wallet-word/WalletPageFrame';
+import { PageFrame } from '../../../ui/page/PageFrame';
+import frameStyles from '../wallet-word/frameStyles.module.css';
 import type { WalletObserveController } from './WalletObserveController';
 import styles from './WalletObserve.module.css';
 
@@ -17,7 +18,7 @@ export const WalletObservePage = observer(function WalletObservePage({ controlle
   const s = c.state;
   const canLeave = useCallback(() => c.canLeave, [c]);
   return (
-    <WalletPageFrame
+    <PageFrame
       title="观察钱包"
       testId="wallet-observe-page"
       canLeave={canLeave}
@@ -48,6 +49,6 @@ export const WalletObservePage = observer(function WalletObservePage({ controlle
           </div>
         </div>
       </PageContainer>
-    </WalletPageFrame>
+    </PageFrame>
   );
 });

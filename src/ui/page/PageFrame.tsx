@@ -1,16 +1,16 @@
 import { useEffect, type MouseEvent, type ReactNode } from 'react';
-import { Nav } from '../../../foundation/navigation/Nav';
-import { useRouteScope } from '../../../foundation/navigation/RouteContext';
-import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
-import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
-import styles from './WalletPageFrame.module.css';
+import { Nav } from '../../foundation/navigation/Nav';
+import { useRouteScope } from '../../foundation/navigation/RouteContext';
+import { AppBarGenerator } from '../appbar/AppBarGenerator';
+import { hideKeyboard } from '../dialog/hideKeyboard';
+import styles from './PageFrame.module.css';
 
 /** A tap outside a field drops the keyboard focus. */
 function dropFocus(e: MouseEvent<HTMLDivElement>): void {
   if (!(e.target as Element).closest?.('input, textarea')) hideKeyboard();
 }
 
-export interface WalletPageFrameProps {
+export interface PageFrameProps {
   title: string;
   testId: string;
   actions?: ReactNode;
@@ -19,8 +19,8 @@ export interface WalletPageFrameProps {
   children: ReactNode;
 }
 
-/** App bar and page body of the creation and import pages. */
-export function WalletPageFrame({ title, testId, actions, canLeave, children }: WalletPageFrameProps) {
+/** A full-screen page: the normal app bar of its route over the body. */
+export function PageFrame({ title, testId, actions, canLeave, children }: PageFrameProps) {
   const scope = useRouteScope();
   const route = scope?.route;
   useEffect(() => (route && canLeave ? Nav.guardPop(route, canLeave) : undefined), [route, canLeave]);
@@ -31,5 +31,3 @@ export function WalletPageFrame({ title, testId, actions, canLeave, children }: 
     </div>
   );
 }
-
-export const frameStyles = styles;
