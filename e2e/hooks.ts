@@ -34,6 +34,9 @@ export async function routeStack(page: Page): Promise<RouteStackEntry[]> {
   return page.evaluate(() => (window as unknown as Hooked).__doviE2E.routeStack());
 }
 
+/** The route on top that is shown (not entering or leaving). */
+export const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
+
 /** Resolves with the route names once the navigator has settled. */
 export async function settle(page: Page, timeoutMs = 10_000): Promise<string[]> {
   await hooksReady(page);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phonePage } from './browser';
-import { openHarness, openHarnessDialog, routeStack, settle, showHarnessView } from './hooks';
+import { openHarness, openHarnessDialog, routeStack, settle, showHarnessView, top } from './hooks';
 
 /** Screenshots of the list furniture, fields, action sheet, input dialogs and comment box at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'kit-cards');
@@ -26,7 +26,6 @@ async function harness(): Promise<Page> {
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __cardsHandlerLog?: string[] }).__cardsHandlerLog ?? []);
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 
 /** Opens a harness dialog and waits until it is shown; `closed` ends with what it closes with. */
 async function openDialog(page: Page, name: string, args: Record<string, unknown> = {}, selector = `[data-dialog="${name}"]`): Promise<{ closed: Promise<unknown> }> {

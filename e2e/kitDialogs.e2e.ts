@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { RestServer } from '../testing/rest-server/RestServer';
 import { launch, phonePage } from './browser';
-import { openHarness, openHarnessDialog, routeStack, settle } from './hooks';
+import { openHarness, openHarnessDialog, routeStack, settle, top } from './hooks';
 
 /** Screenshots of every kit dialog at 375 × 812, for review against their sizes and colours. */
 const SHOTS = path.resolve('test-results', 'kit-dialogs');
@@ -31,7 +31,6 @@ async function harness(): Promise<Page> {
   return page;
 }
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const handlerLog = (page: Page) => page.evaluate(() => (window as unknown as { __kitHandlerLog?: string[] }).__kitHandlerLog ?? []);
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);

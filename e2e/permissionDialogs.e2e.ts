@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phonePage } from './browser';
-import { openHarness, openHarnessDialog, routeStack, settle } from './hooks';
+import { openHarness, openHarnessDialog, routeStack, settle, top } from './hooks';
 
 /** Screenshots of the permission dialogs, the QR card and the privacy notice at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'permission-dialogs');
@@ -24,7 +24,6 @@ async function harness(): Promise<Page> {
   return page;
 }
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __permissionLog?: string[] }).__permissionLog ?? []);
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { compileTestContracts, TEST_ACCOUNTS } from '../testing/chain';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { hooksReady, openHarness, openHarnessDialog, openRoute, routeStack, settle } from './hooks';
+import { hooksReady, openHarness, openHarnessDialog, openRoute, routeStack, settle, top } from './hooks';
 
 /** Add-token, custom token, search, watch-list editor and custom node dialog at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'token-manage');
@@ -58,7 +58,6 @@ async function start(init?: () => void): Promise<Page> {
   return page;
 }
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = async (page: Page, name: string) => {
   await settle(page);
   // the rows' entrance ends

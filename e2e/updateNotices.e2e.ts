@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phonePage } from './browser';
-import { openHarness, openHarnessDialog, settle } from './hooks';
+import { openHarness, openHarnessDialog, settle, top } from './hooks';
 
 /** Screenshots of the announcement and the update dialog at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'update-notices');
@@ -18,7 +18,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const installerCalls = (page: Page) => page.evaluate(() => window.__updateHarness?.installer.calls.map((c) => c.method) ?? []);
 

@@ -6,7 +6,8 @@ import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { qrPng } from '../testing/qr/qrFixtures';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { openHarness, openRoute, routeStack, settle } from './hooks';
+import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { walkCreationSteps } from './onboardingRoad';
 
 /** Backup, quiz, import and observe pages at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-create');
@@ -48,26 +49,6 @@ async function start(from: 'harness' | 'app' = 'harness'): Promise<{ page: Page;
 
 const ROAD = ['/walletFirst', '/walletAdd', '/walletCreateName', '/walletCreatePass'];
 
-/** From an empty profile: the agreement, "创建钱包", the chain, the name and the password steps. */
-async function onboardingRoad(page: Page) {
-  const agreement = page.getByTestId('privacy-agreement-dialog');
-  await agreement.waitFor({ state: 'visible', timeout: 15_000 });
-  await agreement.getByRole('button', { name: '我同意' }).click();
-  await agreement.waitFor({ state: 'detached' });
-  await settle(page);
-  await page.getByRole('button', { name: '创建钱包' }).click();
-  const add = page.locator('[data-route="/walletAdd"][data-phase="shown"]');
-  await add.getByTestId('network-row').first().click();
-  const name = page.locator('[data-route="/walletCreateName"][data-phase="shown"]');
-  await expect.poll(() => name.getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
-  await name.getByLabel('钱包名称').fill('我的钱包');
-  await name.getByRole('button', { name: '下一步' }).click();
-  const pass = page.locator('[data-route="/walletCreatePass"][data-phase="shown"]');
-  await pass.getByLabel('输入密码', { exact: true }).fill(PASS);
-  await pass.getByLabel('再次输入密码', { exact: true }).fill(PASS);
-  await pass.getByRole('button', { name: '下一步' }).click();
-}
-
 /** Opens the scanner from the page's bar and picks a picture in its gallery. */
 async function scanPicture(page: Page, text: string) {
   await top(page).getByRole('button', { name: '扫码' }).click();
@@ -80,7 +61,6 @@ async function scanPicture(page: Page, text: string) {
   await settle(page);
 }
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
@@ -116,7 +96,7 @@ async function copyHalf(page: Page, label: string) {
 describe('wallet creation road', () => {
   it('backup page, safety dialog, copies, quiz with a wrong word, creation alone on the home', async () => {
     const { page, console } = await start('app');
-    await onboardingRoad(page);
+    await walkCreationSteps(page, PASS, '我的钱包');
     await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
     expect((await routeStack(page)).find((r) => r.name === '/walletCreateWord')?.args).toMatchObject({ type: 'create', name: '我的钱包', pass: PASS });
     expect(await protectedScreen(page)).toBe(true);

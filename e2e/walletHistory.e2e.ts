@@ -21,7 +21,7 @@ import type { StackInfo } from '../testing/stack/LocalStack';
 import { subAddress } from '../src/wallet/core/vault/WalletUtils';
 import { networkFee } from '../src/wallet/home/deal-details/WalletDealDetailsController';
 import { launch } from './browser';
-import { openHarness, openRoute, openRouteAlone, routeStack, settle } from './hooks';
+import { openHarness, openRoute, openRouteAlone, routeStack, settle, top } from './hooks';
 
 /** Token details (each tab, the empty state) and transaction details at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-history');
@@ -68,7 +68,6 @@ async function sendToken(from: Hex, token: Address, to: Address, amount: bigint)
 const mined = (hash: Hex) => clients(WALLET.privateKey).pub.waitForTransactionReceipt({ hash, pollingInterval: 50 });
 const balanceOf = (token: Address, owner: Address) => clients(WALLET.privateKey).pub.readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 /** A screenshot once no toast is left over. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByText('复制成功').waitFor({ state: 'detached', timeout: 10_000 });

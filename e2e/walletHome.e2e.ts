@@ -8,7 +8,7 @@ import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { cutAmount, totalOf, valueOf } from '../src/wallet/home/amounts';
 import { HOME_NFT } from '../testing/stack/seeds/home';
 import { launch, phonePage } from './browser';
-import { openHarness, openRoute, routeStack, settle } from './hooks';
+import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 
 /** The wallet home with a funded imported wallet, its tabs and the token picker at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'wallet-home');
@@ -27,7 +27,6 @@ afterAll(async () => {
 });
 
 const home = (page: Page) => page.locator('[data-route="/walletHome"]').last();
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const tokens = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.tokens());

@@ -8,7 +8,8 @@ import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { subAddress } from '../src/wallet/core/vault/WalletUtils';
 import { networkFee } from '../src/wallet/home/deal-details/WalletDealDetailsController';
 import { launch } from './browser';
-import { routeStack, settle } from './hooks';
+import { routeStack, settle, top } from './hooks';
+import { readCreatedWords, walkCreationSteps } from './onboardingRoad';
 
 /**
  * The whole wallet road of a new user in Chromium: first launch, creation with the backup quiz,
@@ -30,7 +31,6 @@ afterAll(() => browser?.close());
 
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }), pollingInterval: 50, cacheTime: 0 });
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const home = (page: Page) => page.locator('[data-route="/walletHome"]').last();
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const stackIs = (page: Page, route: string) =>
@@ -131,28 +131,10 @@ describe('the whole wallet road', () => {
     await page.waitForSelector('[data-route="/walletFirst"][data-phase="shown"]', { timeout: 20_000 });
 
     // first launch: the agreement, then create on VEXO with a name and a password
-    const agreement = page.getByTestId('privacy-agreement-dialog');
-    await agreement.waitFor({ state: 'visible', timeout: 15_000 });
-    await agreement.getByRole('button', { name: '我同意' }).click();
-    await agreement.waitFor({ state: 'detached' });
-    await settle(page);
-    await page.getByRole('button', { name: '创建钱包' }).click();
-    await page.locator('[data-route="/walletAdd"][data-phase="shown"]').getByTestId('network-row').first().click();
-    const name = page.locator('[data-route="/walletCreateName"][data-phase="shown"]');
-    await expect.poll(() => name.getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
-    await name.getByRole('button', { name: '下一步' }).click();
-    const pass = page.locator('[data-route="/walletCreatePass"][data-phase="shown"]');
-    await pass.getByLabel('输入密码', { exact: true }).fill(PASS);
-    await pass.getByLabel('再次输入密码', { exact: true }).fill(PASS);
-    await pass.getByRole('button', { name: '下一步' }).click();
+    await walkCreationSteps(page, PASS);
 
     // the words, then the quiz in their order
-    await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
-    await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
-    await settle(page);
-    await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
-    await settle(page);
-    const words = await page.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents();
+    const words = await readCreatedWords(page);
     expect(words).toHaveLength(12);
     await top(page).getByRole('button', { name: '验证备份' }).click();
     await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CHAT_KEY_MESSAGE } from '../src/im/secure-chat/WalletChatUtil';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { launch } from './browser';
-import { openHarness, openRoute, routeStack, settle } from './hooks';
+import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { readCreatedWords, walkCreationSteps } from './onboardingRoad';
 
 /** The export, backup and password pages and both signing sheets at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-secrets');
@@ -25,7 +26,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
@@ -66,26 +66,8 @@ async function readQr(page: Page, element: Locator): Promise<string | null> {
 
 /** From an empty profile: the onboarding road to the mnemonic step, the words read, then "跳过". */
 async function createSkippedWallet(page: Page): Promise<string[]> {
-  const agreement = page.getByTestId('privacy-agreement-dialog');
-  await agreement.waitFor({ state: 'visible', timeout: 15_000 });
-  await agreement.getByRole('button', { name: '我同意' }).click();
-  await agreement.waitFor({ state: 'detached' });
-  await settle(page);
-  await page.getByRole('button', { name: '创建钱包' }).click();
-  await page.locator('[data-route="/walletAdd"][data-phase="shown"]').getByTestId('network-row').first().click();
-  const name = page.locator('[data-route="/walletCreateName"][data-phase="shown"]');
-  await expect.poll(() => name.getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
-  await name.getByRole('button', { name: '下一步' }).click();
-  const pass = page.locator('[data-route="/walletCreatePass"][data-phase="shown"]');
-  await pass.getByLabel('输入密码', { exact: true }).fill(PASS);
-  await pass.getByLabel('再次输入密码', { exact: true }).fill(PASS);
-  await pass.getByRole('button', { name: '下一步' }).click();
-  await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
-  await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
-  await settle(page);
-  await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
-  await settle(page);
-  const words = await page.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents();
+  await walkCreationSteps(page, PASS);
+  const words = await readCreatedWords(page);
   await top(page).getByRole('button', { name: '跳过' }).click();
   await top(page).locator('[data-dialog="ConfirmDialog"]').waitFor();
   await top(page).getByRole('button', { name: '已安全备份' }).click();

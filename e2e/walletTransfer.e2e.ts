@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { openHarness, openRoute, routeStack, settle } from './hooks';
+import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 
 /** Transfer, picker, receive and share pages at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-transfer');
@@ -27,7 +27,6 @@ afterAll(async () => {
 
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl) });
-const top = (page: Page) => page.locator('[data-route][data-phase="shown"]').last();
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 

@@ -82,16 +82,12 @@ export class WalletExportKeyController implements Lifecycle {
 
   async #load(wallet: WalletModel | null, masterKey: SecretKey | null): Promise<void> {
     if (!wallet || !masterKey) return;
-    let privateKey: string;
-    try {
-      privateKey = await this.deps.wallets.getStoreWalletPrivateKey(masterKey, wallet.address, wallet.chainId);
-    } catch {
-      // no key, or the master key does not open it: the page stays empty
-      return;
-    }
-    if (this.#closed) return;
-    await this.#protection.enable();
-    if (this.#closed) return this.#protection.disable();
+    // no key, or the master key does not open it: the page stays empty
+    const privateKey = await this.#protection.reveal(
+      () => this.deps.wallets.getStoreWalletPrivateKey(masterKey, wallet.address, wallet.chainId),
+      () => this.#closed,
+    );
+    if (privateKey === null) return;
     runInAction(() => {
       this.state.privateKey = privateKey;
       this.state.keyList = keyHalves(privateKey);

@@ -24,6 +24,24 @@ export class PageProtection {
     await this.screen.enable().catch((e: unknown) => logger.w(this.tag, 'protection not on', errorText(e)));
   }
 
+  /**
+   * Reads the page's secret and turns protection on before it is shown; null when it cannot be
+   * read (the page stays empty) or the page closed meanwhile (protection stays off).
+   */
+  async reveal<T>(read: () => Promise<T>, isClosed: () => boolean): Promise<T | null> {
+    let secret: T;
+    try {
+      secret = await read();
+    } catch {
+      return null;
+    }
+    if (isClosed()) return null;
+    await this.enable();
+    if (!isClosed()) return secret;
+    this.disable();
+    return null;
+  }
+
   disable(): void {
     if (!this.#on) return;
     this.#on = false;

@@ -66,16 +66,12 @@ export class WalletExportWordController implements Lifecycle {
 
   async #load(wallet: WalletModel | null, masterKey: SecretKey | null): Promise<void> {
     if (!wallet || !masterKey) return;
-    let word: string;
-    try {
-      word = await this.deps.wallets.getStoreWalletWord(masterKey, wallet.address, wallet.chainId);
-    } catch {
-      // no phrase (the core has said so), or the master key does not open it
-      return;
-    }
-    if (this.#closed) return;
-    await this.#protection.enable();
-    if (this.#closed) return this.#protection.disable();
+    // no phrase (the core has said so), or the master key does not open it: the page stays empty
+    const word = await this.#protection.reveal(
+      () => this.deps.wallets.getStoreWalletWord(masterKey, wallet.address, wallet.chainId),
+      () => this.#closed,
+    );
+    if (word === null) return;
     runInAction(() => {
       this.state.word = word;
       this.state.wordList = wordItemsOf(word);

@@ -1,0 +1,33 @@
+/** The onboarding steps an end-to-end test walks to create a wallet from an empty profile. */
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { settle, top } from './hooks';
+
+/** The agreement, "创建钱包", the first chain, the name step (its default, or `name`) and the password twice. */
+export async function walkCreationSteps(page: Page, password: string, name?: string): Promise<void> {
+  const agreement = page.getByTestId('privacy-agreement-dialog');
+  await agreement.waitFor({ state: 'visible', timeout: 15_000 });
+  await agreement.getByRole('button', { name: '我同意' }).click();
+  await agreement.waitFor({ state: 'detached' });
+  await settle(page);
+  await page.getByRole('button', { name: '创建钱包' }).click();
+  await page.locator('[data-route="/walletAdd"][data-phase="shown"]').getByTestId('network-row').first().click();
+  const nameStep = page.locator('[data-route="/walletCreateName"][data-phase="shown"]');
+  await expect.poll(() => nameStep.getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
+  if (name !== undefined) await nameStep.getByLabel('钱包名称').fill(name);
+  await nameStep.getByRole('button', { name: '下一步' }).click();
+  const pass = page.locator('[data-route="/walletCreatePass"][data-phase="shown"]');
+  await pass.getByLabel('输入密码', { exact: true }).fill(password);
+  await pass.getByLabel('再次输入密码', { exact: true }).fill(password);
+  await pass.getByRole('button', { name: '下一步' }).click();
+}
+
+/** The mnemonic step that follows: its safety dialog acknowledged; answers the words as shown. */
+export async function readCreatedWords(page: Page): Promise<string[]> {
+  await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
+  await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
+  await settle(page);
+  await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
+  await settle(page);
+  return page.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents();
+}
