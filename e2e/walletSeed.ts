@@ -1,4 +1,6 @@
 import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { inject } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
 import type { SqlStatement } from '../src/platform/sql/contract';
 import { DBManager } from '../src/wallet/core/db/DBManager';
@@ -8,8 +10,9 @@ import { WalletModel, type WalletRow } from '../src/wallet/core/db/WalletModel';
 
 /** The built SQLite worker, found in the build output. */
 function sqlWorkerAsset(): string {
-  const file = readdirSync('dist/assets').find((f) => /^sqlWorker.*\.js$/.test(f));
-  if (!file) throw new Error('sqlWorker asset not found in dist/assets; run vite build first');
+  const assets = path.join(inject('appDist'), 'assets');
+  const file = readdirSync(assets).find((f) => /^sqlWorker.*\.js$/.test(f));
+  if (!file) throw new Error(`sqlWorker asset not found in ${assets}`);
   return `/assets/${file}`;
 }
 
