@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Get, type Type } from '../foundation/container';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
-import { placeholderController } from '../foundation/navigation/placeholders';
+import { placeholderController } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { imRoutes } from '../im/imRoutes';

@@ -1,7 +1,7 @@
 import { Get } from '../foundation/container';
 import type { DioManager } from '../foundation/http/DioManager';
 import type { PageRoute } from '../foundation/navigation/Nav';
-import { LazyPlaceholderPage } from '../foundation/navigation/placeholders';
+import { LazyPlaceholderPage } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { PermissionUtil } from '../foundation/permission/PermissionUtil';
 import type { EntryPorts } from '../foundation/routines/entryPorts';

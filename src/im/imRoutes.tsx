@@ -1,5 +1,5 @@
 import { Get } from '../foundation/container';
-import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../foundation/navigation/placeholders';
+import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../ui/page/placeholders';
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';

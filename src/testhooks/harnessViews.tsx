@@ -9,7 +9,7 @@
 import type { ReactElement } from 'react';
 import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
-import { PlaceholderPage } from '../foundation/navigation/PlaceholderPage';
+import { PlaceholderPage } from '../ui/page/PlaceholderPage';
 import { cardsHarnessDialogs, cardsHarnessViews } from './cardsHarness';
 import { ImageKitShowcase } from './ImageKitShowcase';
 import { animationHarnessViews } from '../ui/animation/testing/AnimationHarness';

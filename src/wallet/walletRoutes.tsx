@@ -1,4 +1,4 @@
-import { placeholderRoute } from '../foundation/navigation/placeholders';
+import { placeholderRoute } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { onboardingRoutes } from './onboarding/onboardingRoutes';

@@ -1,5 +1,5 @@
 import type { PageRoute } from '../../foundation/navigation/Nav';
-import { LazyPlaceholderPage } from '../../foundation/navigation/placeholders';
+import { LazyPlaceholderPage } from '../../ui/page/placeholders';
 
 /** The meeting room page over the registered `MeetingController` (its room view comes later). */
 export function meetingPageRoute(): PageRoute {

@@ -1,6 +1,6 @@
-import { Get } from '../container';
-import { lazyPage } from './lazyPage';
-import { lazyBinding, type Binding, type RouteEntry, type RouteOptions } from './RouteEntry';
+import { Get } from '../../foundation/container';
+import { lazyPage } from '../../foundation/navigation/lazyPage';
+import { lazyBinding, type Binding, type RouteEntry, type RouteOptions } from '../../foundation/navigation/RouteEntry';
 
 /** The stand-in page view, in its own chunk like every page. */
 export const LazyPlaceholderPage = lazyPage(() => import('./PlaceholderPage'), 'PlaceholderPage');
