@@ -382,3 +382,31 @@ describe('switching from one logged-in identity to another', () => {
     expectNoTokenLogged();
   });
 });
+
+describe('log-ins asked for in quick succession', () => {
+  it('7 connected, then 9 and 7 at once: ends on 7 with its page opened once and nothing of 9 kept', async () => {
+    const w = await makeWorld();
+    const { app } = w;
+    seedIdentities(app);
+    await w.login.switchAccountLoginIM('7', TOKENS['7'], false);
+    await eventually(() => expect(w.waits).toHaveLength(1));
+    w.release();
+    await eventually(() => expect(routes()).toEqual(['/imTypePage']));
+    await eventually(() => expect(im.isOnline('7')).toBe(true));
+    const opened = vi.spyOn(app.entries, 'offAllToImTypePage');
+
+    await Promise.all([w.login.switchAccountLoginIM('9', TOKENS['9'], false), w.login.switchAccountLoginIM('7', TOKENS['7'], false)]);
+    await eventually(() => {
+      w.release();
+      expect(opened).toHaveBeenCalled();
+      expect(im.isOnline('7')).toBe(true);
+    });
+    w.release();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(routes()).toEqual(['/imTypePage']);
+    expect([app.storage.getImUserID(), app.storage.getUserToken(), app.storage.getImUserAvatar()]).toEqual(['7', TOKENS['7'], AVATAR_7]);
+    expect(app.im.client!.store.helper.uid).toBe('7');
+    expect(im.isOnline('9')).toBe(false);
+    expectNoTokenLogged();
+  });
+});

@@ -133,3 +133,126 @@ describe('after a log-in', () => {
     backend.unreadClearCode = 0;
   });
 });
+
+/**
+ * Identity 7 logged in over an IM stand-in whose log-out, set-up, initialisation and pause each
+ * wait until the test lets the oldest waiting step go on.
+ */
+async function steppedWorld(refused: readonly string[] = []) {
+  const { storage } = await openTestStorage();
+  storage.saveImUserID('7');
+  storage.saveUserToken('secret-7');
+  let client: string | null = '7';
+  const held: { step: string; go: () => void }[] = [];
+  const hold = (step: string) => new Promise<void>((go) => held.push({ step, go }));
+  const calls: string[] = [];
+  const shown: string[] = [];
+  const login = new LoginRoutines({
+    storage,
+    dio,
+    session: {
+      exitLoginIM: async () => {
+        await hold('exit');
+        calls.push(`exit ${client}`);
+        client = null;
+      },
+    },
+    entries: { jumpToIM: async () => void calls.push(`chat ${storage.getImUserID()}`), offAllToImTypePage: () => void calls.push(`page ${storage.getImUserID()}`) },
+    toast: (text) => shown.push(text),
+    showError: (text) => shown.push(`error ${text}`),
+    wait: () => hold('pause'),
+    later: (work) => work(),
+  });
+  login.register({
+    im: {
+      get isSetUp() {
+        return client !== null;
+      },
+      setupSDK: async (uid) => {
+        await hold('setup');
+        if (refused.includes(uid)) return { ok: false, errorShown: false };
+        calls.push(`setup ${uid}`);
+        client = uid;
+        return { ok: true, errorShown: false };
+      },
+      initialize: async () => {
+        await hold('initialize');
+        calls.push(`initialize ${client}`);
+        return true;
+      },
+    },
+    call: {
+      allowAccountLogin: () => true,
+      hasActiveCall: () => false,
+      notifyLoginUidChanged: () => {},
+      start: async () => {},
+      scheduleRestoreFromActiveCall: () => {},
+      getVoipPushToken: async () => null,
+      syncDeviceTokens: async () => {},
+    },
+    prepareSecureChat: () => {},
+    resetSquareSession: () => {},
+  });
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    login,
+    storage,
+    calls,
+    shown,
+    client: () => client,
+    /** Lets steps go on until the named one is waiting. */
+    async runUntil(step: string) {
+      for (await turn(); held[0]?.step !== step; await turn()) held.shift()!.go();
+    },
+    /** Lets every step go on until nothing waits any more. */
+    async runAll() {
+      for (await turn(); held.length > 0; await turn()) held.shift()!.go();
+    },
+  };
+}
+
+describe('log-ins asked for while another runs', () => {
+  it.each([
+    ['at once', null, ['setup 7', 'initialize 7', 'page 7']],
+    ['during the log-out', 'exit', ['exit 7', 'setup 7', 'initialize 7', 'page 7']],
+    ['during the set-up', 'setup', ['exit 7', 'setup 9', 'exit 9', 'setup 7', 'initialize 7', 'page 7']],
+    ['during the initialisation', 'initialize', ['exit 7', 'setup 9', 'initialize 9', 'exit 9', 'setup 7', 'initialize 7', 'page 7']],
+    ['during the pause', 'pause', ['exit 7', 'setup 9', 'initialize 9', 'exit 9', 'setup 7', 'initialize 7', 'page 7']],
+  ])('7 asked %s of the log-in of 9: ends on 7, one page, 9 torn down', async (_when, step, calls) => {
+    const w = await steppedWorld();
+    const nine = w.login.switchAccountLoginIM('9', 'secret-9', false);
+    if (step) await w.runUntil(step);
+    const seven = w.login.switchAccountLoginIM('7', 'secret-7', false);
+    await w.runAll();
+    await Promise.all([nine, seven]);
+    expect(w.calls).toEqual(calls);
+    expect([w.client(), w.storage.getImUserID(), w.storage.getUserToken()]).toEqual(['7', '7', 'secret-7']);
+    expect(w.shown).toEqual([]);
+  });
+
+  it('only the latest of three opens its page; the refused set-up of an older one shows nothing', async () => {
+    const w = await steppedWorld(['9']);
+    const asked = [w.login.switchAccountLoginIM('9', 'secret-9', false)];
+    await w.runUntil('setup');
+    asked.push(w.login.switchAccountLoginIM('5', 'secret-5', true), w.login.switchAccountLoginIM('3', 'secret-3', true));
+    await w.runAll();
+    await Promise.all(asked);
+    expect(w.calls).toEqual(['exit 7', 'setup 3', 'initialize 3', 'chat 3']);
+    expect([w.client(), w.storage.getImUserID()]).toEqual(['3', '3']);
+    expect(w.shown).toEqual([]);
+  });
+
+  it("a waiting caller goes on only once its own set-up has started", async () => {
+    const w = await steppedWorld();
+    void w.login.switchAccountLoginIM('9', 'secret-9', false);
+    await w.runUntil('initialize');
+    let started = false;
+    const seven = w.login.switchAccountLoginIM('7', 'secret-7', false).then(() => (started = true));
+    await w.runUntil('exit');
+    expect(started).toBe(false);
+    await w.runUntil('setup');
+    expect(started).toBe(true);
+    await w.runAll();
+    await seven;
+  });
+});

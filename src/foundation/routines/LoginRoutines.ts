@@ -2,7 +2,7 @@ import type { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
 import type { Session } from '../session/Session';
 import type { StorageManager } from '../storage/StorageManager';
-import type { LoginPorts, LoginPushPort } from './loginPorts';
+import type { ImSetupAnswer, LoginPorts, LoginPushPort } from './loginPorts';
 import { _findAvatarByUidInList, extractUids, findSocialTokenByUid } from './socialIdentities';
 
 export const LOGIN_FAILED = '登录失败';
@@ -28,6 +28,10 @@ export class LoginRoutines {
   #ports: LoginPorts | undefined;
   #push: LoginPushPort | undefined;
   readonly #d: LoginRoutinesDeps;
+  /** The number of the latest log-in asked for. */
+  #latest = 0;
+  /** Ends when the log-in before has finished its IM steps. */
+  #turn: Promise<void> = Promise.resolve();
 
   constructor(deps: LoginRoutinesDeps) {
     this.#d = deps;
@@ -63,45 +67,62 @@ export class LoginRoutines {
     return this.#d.session.exitLoginIM(keepActiveCall);
   }
 
+  /**
+   * Log-ins run one at a time and the latest asked for wins: an older one stops at its next
+   * step, keeping nothing of its own (the next log-in tears its client down), and opens no page.
+   */
   async #login(uid: string, token: string, open: 'pending' | 'main'): Promise<void> {
     const { storage } = this.#d;
     const ports = this.#p();
-    const storedUid = storage.getImUserID();
-    logger.d(`[Login] 切换账号 uid=${uid} 当前 imUserID=${storedUid}`);
+    logger.d(`[Login] 切换账号 uid=${uid} 当前 imUserID=${storage.getImUserID()}`);
     if (!ports.call.allowAccountLogin(uid)) return;
+    const ticket = ++this.#latest;
+    const release = await this.#nextTurn();
+    if (ticket !== this.#latest) return release();
     ports.prepareSecureChat();
-    if (uid === storedUid) {
+    if (uid === storage.getImUserID()) {
       logger.d('无需清除数据');
     } else {
       // Another identity: the running client of the one before goes first.
       if (ports.im.isSetUp) await this.exitLoginIM(ports.call.hasActiveCall());
+      if (ticket !== this.#latest) return release();
       this.clearAllIMData();
     }
-    let setup: Promise<void>;
+    let answer: Promise<ImSetupAnswer>;
     try {
       if (uid === '' || token === '') {
         logger.w(`❌ IM初始化失败: 用户ID或token为空 uid=${uid}`);
         this.#failLater();
-        return;
+        return release();
       }
-      const answer = ports.im.setupSDK(uid, token);
-      setup = answer.then((result) => this.#afterSetup(uid, token, open, result.ok, result.errorShown));
+      answer = ports.im.setupSDK(uid, token);
     } catch (error) {
       logger.e(`❌ IM初始化异常: ${error instanceof Error ? error.message : String(error)}`);
       logger.e(`堆栈信息: ${error instanceof Error ? (error.stack ?? '') : ''}`);
       this.#failLater();
-      return;
+      return release();
     }
     // The later steps run on their own; their failures reach the app's handler of uncaught errors.
-    void setup;
+    void answer.then((result) => this.#afterSetup(ticket, uid, token, open, result, release)).finally(release);
   }
 
-  async #afterSetup(uid: string, token: string, open: 'pending' | 'main', ok: boolean, errorShown: boolean): Promise<void> {
+  /** Waits for the log-in before this one to finish its IM steps; answers the release of this one's turn. */
+  async #nextTurn(): Promise<() => void> {
+    const before = this.#turn;
+    let release!: () => void;
+    this.#turn = new Promise<void>((resolve) => (release = resolve));
+    await before;
+    return release;
+  }
+
+  async #afterSetup(ticket: number, uid: string, token: string, open: 'pending' | 'main', result: ImSetupAnswer, release: () => void): Promise<void> {
     const { storage } = this.#d;
     const ports = this.#p();
-    if (!ok) {
+    const current = () => ticket === this.#latest;
+    if (!current()) return;
+    if (!result.ok) {
       logger.w('❌ SDK初始化失败');
-      if (!errorShown) this.#failLater();
+      if (!result.errorShown) this.#failLater();
       return;
     }
     logger.i('✅ SDK初始化成功');
@@ -110,7 +131,10 @@ export class LoginRoutines {
     this.syncImUserAvatarFromLocal(uid);
     ports.call.notifyLoginUidChanged(uid);
     await ports.im.initialize();
+    release();
+    if (!current()) return;
     await (this.#d.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))))(OPEN_DELAY_MS);
+    if (!current()) return;
     if (open === 'pending') void this.#d.entries.jumpToIM();
     else this.#d.entries.offAllToImTypePage();
     const push = this.#push;
