@@ -70,6 +70,23 @@ describe('ImageUtils.loadAssetsImage', () => {
     ]);
   });
 
+  it('an empty name (the default holder) keeps its box, draws nothing and logs nothing', () => {
+    const lines: string[] = [];
+    const catalog = new AssetCatalog(assetManifest, (line) => lines.push(line));
+    expect(draw(ImageUtils.loadAssetsImage(''), catalog).innerHTML).toBe('');
+    const cases = [
+      [ImageUtils.loadAssetsImage('', { width: 20, height: 10 }), '20px', '10px'],
+      [ImageUtils.loadAssetsCircleImage('', 44), '44px', '44px'],
+      [ImageUtils.loadNetworkCircleImage('', 11), '11px', '11px'],
+      [ImageUtils.loadNetworkImage(null, { width: 30, height: 30 }), '30px', '30px'],
+    ] as const;
+    for (const [node, width, height] of cases) {
+      const box = draw(node, catalog).querySelector<HTMLElement>('[data-asset-empty]')!;
+      expect([box.style.width, box.style.height, box.querySelector('img, svg')]).toEqual([width, height, null]);
+    }
+    expect(lines).toEqual([]);
+  });
+
   it('draws a circle asset of the diameter', () => {
     const img = draw(ImageUtils.loadAssetsCircleImage('icon_default_avator', 44)).querySelector('img')!;
     expect([img.style.width, img.style.height, img.style.borderRadius, img.style.objectFit]).toEqual(['44px', '44px', '50%', 'cover']);

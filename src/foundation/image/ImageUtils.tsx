@@ -62,6 +62,12 @@ function UtilsNetworkCircleImage({ url, diameter, holderImg }: { url: string; di
   );
 }
 
+/** What an empty asset name draws: a blank box of the size, with no picture looked up. */
+function EmptyAsset({ width, height }: ImageSize) {
+  if (width === undefined && height === undefined) return null;
+  return <span data-asset-empty="" style={{ display: 'block', flexShrink: 0, width: cssLength(width), height: cssLength(height) }} />;
+}
+
 export interface AssetImageOptions {
   borderRadius?: Length;
   fit?: ImageFit;
@@ -92,8 +98,9 @@ export class ImageUtils {
     return `assets/images/${name}.${format}`;
   }
 
-  /** The asset picture at the size (its own size without one), clipped to the border radius. */
+  /** The asset picture at the size (its own size without one), clipped to the border radius; an empty name draws nothing. */
   static loadAssetsImage(name: string, size?: ImageSize, options: AssetImageOptions = {}): ReactNode {
+    if (name === '') return <EmptyAsset width={size?.width} height={size?.height} />;
     return (
       <AssetImage
         path={ImageUtils._getImgPath(name, options.format ?? 'png')}
@@ -121,8 +128,9 @@ export class ImageUtils {
     return <UtilsNetworkCircleImage url={url} diameter={diameter} holderImg={holderImg} />;
   }
 
-  /** The asset picture "assets/images/<name>.png" as a circle of the diameter. */
+  /** The asset picture "assets/images/<name>.png" as a circle of the diameter; an empty name draws nothing. */
   static loadAssetsCircleImage(name: string, diameter: Length): ReactNode {
+    if (name === '') return <EmptyAsset width={diameter} height={diameter} />;
     return <AssetImage path={ImageUtils._getImgPath(name)} width={diameter} height={diameter} fit="cover" circle />;
   }
 }
