@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
+import { amountInputFilter } from '../../../ui/fields/amountInputFilter';
 import { getInputTransferDecoration } from '../../../ui/fields/inputDecorations';
 import { TextField } from '../../../ui/fields/TextField';
 import { sp } from '../../../ui/screen/ScreenAdapter';
 import styles from './TransactionPopup.module.css';
 
-/** Keeps the leading run of digits with at most one decimal point. */
-export const gasNumberFormatter = (text: string): string => /^\d*\.?\d*/.exec(text)?.[0] ?? '';
-
+const GAS_FORMATTERS = [amountInputFilter];
 const FIELD_TEXT = { color: '#29DB86', fontSize: sp(18) };
 
 /** The custom form: a gas price in Gwei and a gas limit; each change reports both texts. */
@@ -33,7 +32,7 @@ export function CustomGas({ price, limit, onChange }: { price: string; limit: st
         value={texts.price}
         onChange={(text) => change({ price: text, limit: texts.limit })}
         style={FIELD_TEXT}
-        formatters={[gasNumberFormatter]}
+        formatters={GAS_FORMATTERS}
         inputMode="decimal"
         aria-label="Gas价格"
       />
@@ -46,7 +45,7 @@ export function CustomGas({ price, limit, onChange }: { price: string; limit: st
         value={texts.limit}
         onChange={(text) => change({ price: texts.price, limit: text })}
         style={FIELD_TEXT}
-        formatters={[gasNumberFormatter]}
+        formatters={GAS_FORMATTERS}
         inputMode="decimal"
         aria-label="Gas限额"
       />

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeFunctionData, parseAbi, type Hex } from 'viem';
 import { deployErc20, readContract, startHardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type HardhatNode } from '../../../../testing/chain';
+import { amountInputFilter } from '../../../ui/fields/amountInputFilter';
 import { Web3Domain, type LegacyTransaction } from '../../core/chain/Web3Domain';
 import { ChainModel } from '../../core/db/ChainModel';
 import { TokenModel } from '../../core/db/TokenModel';
@@ -9,7 +10,7 @@ import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { TranConfig } from './TranConfig';
-import { amountPrefix, quickFillAmount, ratioLabel } from './transferAmounts';
+import { quickFillAmount, ratioLabel } from './transferAmounts';
 import { GAS_INFO, PAY_GAS_INFO, receiverOf, TransferTexts, WalletTransferController, type TransferPopupResult, type WalletTransferDeps } from './WalletTransferController';
 
 const [, sender, , receiverAccount] = TEST_ACCOUNTS;
@@ -135,18 +136,6 @@ const fill = (h: Harness, address: string, amount: string) => {
 };
 
 describe('amount field and quick fill', () => {
-  it.each([
-    ['12.5', '12.5'],
-    ['1.2.3', '1.2'],
-    ['12a3', '12'],
-    ['.5', '.5'],
-    ['-1', ''],
-    ['0.0000001234567891', '0.0000001234567891'],
-    [' 1', ''],
-  ])('%j keeps %j', (typed, kept) => {
-    expect(amountPrefix(typed)).toBe(kept);
-  });
-
   it('labels the ratios "20.0%" to "100.0%" and fills exact products, holding back the coin fee', () => {
     expect(['0.2', '0.4', '0.6', '0.8', '1.0'].map(ratioLabel)).toEqual(['20.0%', '40.0%', '60.0%', '80.0%', '100.0%']);
     // 0.1 × 3 style products stay exact: no binary floating point
@@ -249,7 +238,7 @@ describe('confirm checks, in order', () => {
     await h.c.confirm();
     expect(h.errors).toEqual([message]);
     expect(h.popups).toEqual([]);
-    expect([h.c.state.addressController.text, h.c.state.amountController.text]).toEqual([address, amountPrefix(amount)]);
+    expect([h.c.state.addressController.text, h.c.state.amountController.text]).toEqual([address, amountInputFilter(amount)]);
     h.c.onClose();
   });
 

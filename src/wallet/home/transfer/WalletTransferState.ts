@@ -1,6 +1,7 @@
 import { makeAutoObservable } from 'mobx';
+import { amountInputFilter } from '../../../ui/fields/amountInputFilter';
 import type { ChainModel } from '../../core/db/ChainModel';
-import { AMOUNT_RATIOS, amountPrefix } from './transferAmounts';
+import { AMOUNT_RATIOS } from './transferAmounts';
 
 /** The text of one field, as the page and its controller share it. */
 export class TextController {
@@ -30,8 +31,8 @@ export class WalletTransferState {
   chain: ChainModel | null = null;
   readonly amountRatios: readonly string[] = AMOUNT_RATIOS;
   readonly addressController = new TextController();
-  /** Keeps the longest prefix that is digits with at most one point. */
-  readonly amountController = new TextController('', amountPrefix);
+  /** Reads a decimal comma as the point, then keeps the longest prefix that is digits with at most one point. */
+  readonly amountController = new TextController('', amountInputFilter);
   /** Estimated and highest fee, in whole coins. */
   minGasAmount = '0';
   maxGasAmount = '0';

@@ -3,13 +3,6 @@ import { _toDecimal, compare, floatFormat, mul, sub } from '../../core/format/We
 /** The quick-fill fractions, as exact decimal texts. */
 export const AMOUNT_RATIOS = ['0.2', '0.4', '0.6', '0.8', '1.0'] as const;
 
-const AMOUNT_PREFIX = /^\d*\.?\d*/;
-
-/** The longest prefix of digits with at most one decimal point. */
-export function amountPrefix(text: string): string {
-  return AMOUNT_PREFIX.exec(text)?.[0] ?? '';
-}
-
 /** The ratio times 100 with one fractional digit, then "%": "0.2" → "20.0%". */
 export function ratioLabel(ratio: string): string {
   const [whole, fraction = ''] = floatFormat(mul(ratio, '100'), { n: 1 }).split('.');

@@ -1,0 +1,11 @@
+/** Decimal separators of other keyboards, read as the decimal point. */
+const DECIMAL_SEPARATORS = /[,，．]/g;
+const AMOUNT_PREFIX = /^\d*\.?\d*/;
+
+/**
+ * The filter of every amount field: "," "，" and "．" become ".", then the text is cut to its
+ * longest prefix of digits with at most one decimal point.
+ */
+export function amountInputFilter(text: string): string {
+  return AMOUNT_PREFIX.exec(text.replace(DECIMAL_SEPARATORS, '.'))?.[0] ?? '';
+}
