@@ -25,7 +25,7 @@ export function AppRoot({ app }: { app: DoviApp }) {
   }, [app]);
   // Pauses and resumes the IM connection with the app's lifecycle while mounted.
   useEffect(() => app.lifecycle.subscribe((state) => gateLifecycleChange(app.im, state)), [app]);
-  // The system back button closes the top route (unless it ignores it); the only route (the launch page) stays.
+  // The system back (Android's button, the browser's back) closes the top route unless it refuses; the only route stays.
   useEffect(() => app.platform.onSystemBack(() => Nav.systemBack()), [app]);
   return (
     <AppServicesContext.Provider value={app}>

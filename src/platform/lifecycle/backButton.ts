@@ -1,8 +1,11 @@
 import { currentRuntime } from '../runtime';
+import { listenHistoryBack } from './web/historyBack';
 
-/** The system back button (Android); the browser build has none of its own. */
+/** The system back: Android's back button, or the history's back in the browser build. */
 export function onSystemBack(listener: () => void): () => void {
-  if (currentRuntime() !== 'capacitor') return () => undefined;
+  const runtime = currentRuntime();
+  if (runtime === 'web') return listenHistoryBack(listener);
+  if (runtime !== 'capacitor') return () => undefined;
   let remove: (() => void) | undefined;
   let stopped = false;
   void import('./capacitor/capacitorBackButton')

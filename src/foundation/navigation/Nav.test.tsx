@@ -1,0 +1,124 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useCallback } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { listenHistoryBack } from '../../platform/lifecycle/web/historyBack';
+import { DialogHost } from '../../ui/dialog/DialogHost';
+import { PageFrame } from '../../ui/page/PageFrame';
+import { BottomSheetHost } from '../../ui/sheets/BottomSheetHost';
+import { Nav } from './Nav';
+import { NavigatorView } from './NavigatorView';
+
+const dialogs = new DialogHost(Nav);
+const sheets = new BottomSheetHost(Nav);
+const names = () => Nav.stack.map((r) => r.name);
+
+let storing = false;
+function StoringPage() {
+  const canLeave = useCallback(() => !storing, []);
+  return (
+    <PageFrame title="保存中的页面" testId="storing-page" canLeave={canLeave}>
+      <p>表单</p>
+    </PageFrame>
+  );
+}
+
+let stopListening: () => void;
+beforeEach(async () => {
+  Nav.reset();
+  storing = false;
+  stopListening = listenHistoryBack(() => Nav.systemBack(), window);
+  render(<NavigatorView />);
+  await act(async () => void Nav.push({ name: '/home', page: () => <div data-testid="home-page">首页</div> }));
+});
+afterEach(() => {
+  stopListening();
+  cleanup();
+  Nav.reset();
+});
+
+/** The browser's back button, as the page sees it: a history move and its popstate. */
+async function browserBack(): Promise<void> {
+  await act(async () => {
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    window.history.back();
+    await moved;
+  });
+}
+
+const push = (name: string) => act(async () => void Nav.push({ name, page: () => <div data-testid={`${name.slice(1)}-page`}>{name}</div> }));
+
+describe('the browser back as the system back', () => {
+  it('pops the top route, one per back, and keeps the app open and the forward button idle', async () => {
+    await push('/details');
+    await push('/more');
+    const length = window.history.length;
+    await browserBack();
+    expect(names()).toEqual(['/home', '/details']);
+    await browserBack();
+    expect(names()).toEqual(['/home']);
+    expect(window.history.length).toBe(length);
+    expect(window.history.state).toEqual({ doviHeldBack: true });
+
+    await push('/details');
+    window.history.forward();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(names()).toEqual(['/home', '/details']);
+  });
+
+  it('closes an open sheet, then the dialog under it, before the page', async () => {
+    await push('/details');
+    let dialogResult!: Promise<unknown>;
+    let sheetResult!: Promise<unknown>;
+    await act(async () => void (dialogResult = dialogs.show(() => <p>对话框</p>)));
+    await act(async () => void (sheetResult = sheets.show(() => <p>底部弹窗</p>)));
+    expect(names()).toEqual(['/home', '/details', '/dialog', '/bottomSheet']);
+    await browserBack();
+    await expect(sheetResult).resolves.toBeUndefined();
+    expect(names()).toEqual(['/home', '/details', '/dialog']);
+    await browserBack();
+    await expect(dialogResult).resolves.toBeUndefined();
+    await browserBack();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('a back during a running dialog closes it; the dialog\'s late close leaves the page under it', async () => {
+    await push('/details');
+    const owner = {};
+    let result!: Promise<unknown>;
+    await act(async () => void (result = dialogs.show(() => <p>校验中</p>, { owner })));
+    await browserBack();
+    await expect(result).resolves.toBeUndefined();
+    // the dialog's work ends after the back and closes "its" dialog
+    expect(dialogs.closeDialog(owner, 'late')).toBe(false);
+    expect(names()).toEqual(['/home', '/details']);
+    expect(screen.getByTestId('details-page')).toBeTruthy();
+  });
+
+  it('leaves a page in place while it stores (its guard refuses), and lets it go once the store has ended', async () => {
+    await act(async () => void Nav.push({ name: '/storing', page: () => <StoringPage /> }));
+    storing = true;
+    await browserBack();
+    expect(names()).toEqual(['/home', '/storing']);
+    expect(screen.getByTestId('storing-page').closest('[data-route]')?.getAttribute('data-phase')).not.toBe('leaving');
+    expect(window.history.state).toEqual({ doviHeldBack: true });
+    storing = false;
+    await browserBack();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('leaves a dialog that ignores the system back open', async () => {
+    await act(async () => void dialogs.show(() => <p>强制更新</p>, { ignoresSystemBack: true }));
+    await browserBack();
+    expect(names()).toEqual(['/home', '/dialog']);
+    expect(screen.getByText('强制更新')).toBeTruthy();
+  });
+
+  it('on the only route keeps it shown and stays in the app', async () => {
+    const length = window.history.length;
+    await browserBack();
+    await browserBack();
+    expect(names()).toEqual(['/home']);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(window.history.length).toBe(length);
+  });
+});
