@@ -82,11 +82,18 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
     }
   }
 
-  /** Starts the wallet registration report. */
+  /**
+   * Starts the wallet registration report; once it is answered the balances are read again, since
+   * a backend may credit a wallet it registers.
+   */
   updataAdmin(): void {
+    const id = this._walletId;
     const wallet = this.walletProvider.wallet;
-    if (this._walletId === null || !wallet) return;
-    this.start('wallet report', this.#store.adminUpdata(wallet));
+    if (id === null || !wallet) return;
+    this.start(
+      'wallet report',
+      this.#store.adminUpdata(wallet).then(() => (this._walletId === id ? this.updateTokenBalance() : undefined)),
+    );
   }
 
   protected override async afterWalletLoad(id: number): Promise<void> {

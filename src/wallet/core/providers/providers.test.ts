@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { autorun, when } from 'mobx';
-import type { Address } from 'viem';
+import { parseEther, type Address } from 'viem';
 import {
   callAndWait,
   deploySponsorContracts,
   startHardhatNode,
   TEST_ACCOUNTS,
   TEST_CHAIN_ID,
+  testClients,
   type HardhatNode,
 } from '../../../../testing/chain';
 import { GasBackend, gasConfig } from '../../../../testing/rest-server/GasBackend';
@@ -299,6 +300,23 @@ describe('wallet state providers', () => {
     expect((await TokenDao.getByWalletId(env.db, single)).length).toBe(3);
     expect(rig.tokens.getTokenByTokenId(rig.tokens.tokens[1].id!)?.symbol).toBe('T1');
     expect(rig.tokens.getTokenByTokenId(-5)).toBeNull();
+  });
+
+  it('read the balances again once the registration is answered, so a wallet credited on registration shows it', async () => {
+    await storeChain();
+    await addWallet('R', { selected: true });
+    const address = `0x${'52'.repeat(20)}` as Address;
+    env.server.route('POST', '/api/wallet/register', async () => {
+      const { walletClient, publicClient } = testClients(node, TEST_ACCOUNTS[5]);
+      const hash = await walletClient.sendTransaction({ to: address, value: parseEther('3') });
+      await publicClient.waitForTransactionReceipt({ hash, pollingInterval: 20 });
+      return RestServer.ok(null);
+    });
+    sponsorOn(rig);
+    rig.start();
+    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.balance)).toEqual(['3']), { timeout: 20_000 });
+    expect(rig.count('token.adminUpdata')).toBe(1);
+    expect(rig.errors).toEqual([]);
   });
 
   it('clear the lists and the sponsor state without a wallet, and stand bad input without throwing', async () => {

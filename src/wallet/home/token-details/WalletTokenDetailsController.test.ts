@@ -20,6 +20,7 @@ function make(args: Record<string, unknown>, ...result: unknown[]) {
     tokenProvider: {
       getTokenByTokenId: (id) => [coin, usdt].find((t) => t.id === id) ?? null,
       updateTokenBalance: async () => void calls.push('balances'),
+      updateTokenBalanceById: async (id) => void calls.push(`balance ${id}`),
       addListener: () => () => {},
       version: 0,
     },
@@ -51,6 +52,15 @@ describe('token details controller', () => {
     const { c, calls } = make({ tokenId: 2 });
     c.jumpToMarketDetails(c.token!);
     expect(calls[0]).toBe(`off /walletMarketDetails ${JSON.stringify({ tokenIn: { chain_id: 31415926, is_main: false, address: usdt.address, symbol: 'USDT', name: 'Tether', icon: '' } })}`);
+  });
+
+  it('reads the token\'s balance when the page opens; without a token id nothing', () => {
+    const opened = make({ tokenId: 2 });
+    opened.c.onReady();
+    expect(opened.calls).toEqual(['balance 2']);
+    const none = make({ tokenId: 'x' });
+    none.c.onReady();
+    expect(none.calls).toEqual([]);
   });
 
   it('refreshes the balances 500 ms after the transfer page closed with true, and not after another result', async () => {

@@ -24,7 +24,7 @@ export interface Notifying {
 
 export interface WalletTokenDetailsDeps {
   nav: TokenDetailsNav;
-  tokenProvider: TokenTabPageDeps['tokenProvider'] & Notifying & { updateTokenBalance(): Promise<void> };
+  tokenProvider: TokenTabPageDeps['tokenProvider'] & Notifying & { updateTokenBalance(): Promise<void>; updateTokenBalanceById(tokenId: number): Promise<void> };
   walletProvider: { readonly wallet: WalletModel | null; readonly isShowBalance: boolean };
   rest: TokenTabPageDeps['rest'];
   /** Closes the open sheet. */
@@ -72,7 +72,12 @@ export class WalletTokenDetailsController {
     this.checkShowSwapButton();
   }
 
-  onReady(): void {}
+  /** The card reads the token's balance from the chain when the page opens. */
+  onReady(): void {
+    const id = this.state.tokenId;
+    if (id === null) return;
+    this.tokenProvider.updateTokenBalanceById(id).catch((e: unknown) => logger.w(TAG, 'balance not read', e instanceof Error ? e.message : String(e)));
+  }
 
   onClose(): void {
     this.#closed = true;

@@ -95,6 +95,23 @@ describe('quick actions', () => {
   });
 });
 
+describe('first show', () => {
+  it('reads the balances once the tab is ready, not before', async () => {
+    const w = world();
+    expect(w.log).toEqual([]);
+    w.c.onReady();
+    await flush();
+    expect(w.log).toEqual(['balance']);
+  });
+
+  it('a failed read leaves the tab as it was, without a toast', async () => {
+    const w = world({}, { balance: () => Promise.reject(new Error('node down')) });
+    w.c.onReady();
+    await flush();
+    expect(w.log).toEqual(['balance']);
+  });
+});
+
 describe('refresh', () => {
   it('images first, then balances, prices and NFT holdings together; ends the indicator', async () => {
     const image = deferred();

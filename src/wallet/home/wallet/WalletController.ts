@@ -67,6 +67,11 @@ export class WalletController implements Lifecycle {
     this.getQuickList();
   }
 
+  /** The tab reads the balances when it first shows, so a new wallet's holdings need no pull. */
+  onReady(): void {
+    this.tokenProvider.updateTokenBalance().catch((error: unknown) => logger.w(TAG, 'balances not read', error instanceof Error ? error.message : String(error)));
+  }
+
   getQuickList(): void {
     const list: QuickEntry[] = [
       { icon: 'assets/images/quick1.png', title: '钱包列表', method: () => this.deps.showWalletList() },
