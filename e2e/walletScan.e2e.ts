@@ -168,6 +168,9 @@ describe('"/walletScan" in Chromium', () => {
     await page.screenshot({ path: path.join(SHOTS, 'scan-no-camera.png') });
     await expect(page.getByText('请在系统设置中开启相机权限').isVisible()).resolves.toBe(true);
     expect(await page.getByTestId('camera-preview').count()).toBe(0);
+    // the notice alone: no dimming, frame, scan line or hint over it
+    expect(await page.getByTestId('scanner-overlay').count()).toBe(0);
+    expect(await page.getByText('将二维码放入框内即可自动扫描').count()).toBe(0);
     // The camera permission cannot be had: the gallery leads to the settings dialog.
     await page.getByRole('button', { name: '相册' }).click();
     await page.getByText('权限未开启').waitFor();

@@ -86,8 +86,8 @@ export const WalletScanPage = observer(function WalletScanPage({ controller: c }
   return (
     <div className={styles.page} ref={root} data-scan-page="" data-testid="wallet-scan-page" data-camera={camera.status} style={{ background: Colors.black }}>
       <div className={styles.preview} ref={preview} hidden={failed} />
-      {failed && <CameraNotice />}
-      {size && size.width > 0 && <ScannerOverlay size={size} />}
+      {/* Without a camera the notice stands alone: no frame to aim at. */}
+      {failed ? <CameraNotice /> : size && size.width > 0 && <ScannerOverlay size={size} />}
       <div className={styles.bar}>{bar.element}</div>
       <button
         type="button"
