@@ -34,6 +34,9 @@ it('the stack sponsors a token transfer on VEXO through the delegate its build p
     const usdt = stack.info().tokens.find((t) => t.symbol === 'USDT')!;
     expect(registry.isNativeSwitching).toBe(true);
     expect(registry.whitelist).toContain(usdt.address.toLowerCase());
+    // VXT is listed but not allowed: its sends pay their own gas
+    const vxt = stack.info().tokens.find((t) => t.symbol === 'VXT')!;
+    expect(registry.whitelist).not.toContain(vxt.address.toLowerCase());
     expect(registry.sponsorBalance).toBeGreaterThan(1);
 
     // An account holding USDT and no coin pays nothing for its transfer.

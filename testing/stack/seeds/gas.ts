@@ -2,8 +2,11 @@ import { TEST_ACCOUNTS, callAndWait, deploySponsorContracts } from '../../chain'
 import { GasBackend, gasConfig } from '../../rest-server/GasBackend';
 import type { StackSeed } from '../LocalStack';
 
+/** The seeded token whose sends the sponsor does not pay: the wallet pays its own gas. */
+export const OWN_GAS_TOKEN = 'VXT';
+
 /**
- * Sponsored gas on VEXO: the sponsor registry (pure transfers and the seeded tokens allowed) and
+ * Sponsored gas on VEXO: the sponsor registry (pure transfers and every seeded token but VXT allowed) and
  * the sponsored-execution delegate on the local chain, the gas settings and the sponsor on the
  * REST stand-in, paying from test account 9, and the build setting that pins the delegate.
  */
@@ -15,7 +18,7 @@ export const gasSeed: StackSeed = {
       const contracts = await deploySponsorContracts(chain, funder);
       const steps: [string, unknown[]][] = [
         ['setGlobalAllowPureTransfers', [true]],
-        ['setTargets', [tokens.map((t) => t.address), tokens.map(() => true)]],
+        ['setTargets', [tokens.map((t) => t.address), tokens.map((t) => t.symbol !== OWN_GAS_TOKEN)]],
       ];
       for (const [name, args] of steps) {
         const receipt = await callAndWait(chain, contracts.registry, 'DelegateConfig', name, args, { from: funder });
@@ -36,6 +39,6 @@ export const gasSeed: StackSeed = {
     );
     gas.sponsors.set(chainId, { rpcUrl: chain.url, privateKey: hotWallet.privateKey });
     settings.VITE_SPONSOR_DELEGATES = JSON.stringify({ [chainId]: delegate });
-    summary.push(`Sponsored gas  delegate ${delegate}, registry ${registry}, sponsor ${hotWallet.address}`);
+    summary.push(`Sponsored gas  delegate ${delegate}, registry ${registry}, sponsor ${hotWallet.address} (not for ${OWN_GAS_TOKEN}: its sends pay their own gas)`);
   },
 };
