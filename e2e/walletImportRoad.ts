@@ -12,6 +12,8 @@ export interface ImportedWallet {
   context: BrowserContext;
   /** Bodies posted to a REST path so far, in order. */
   posted(pathname: string): unknown[];
+  /** The page's console lines from its first load on. */
+  printed: string[];
 }
 
 /**
@@ -23,6 +25,8 @@ export async function importToHome(browser: Browser, privateKey: string, name: s
   const requests: Request[] = [];
   context.on('request', (r) => requests.push(r));
   const page = await context.newPage();
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
   await openHarness(page, inject('appUrl'));
   const chain = { chainId: inject('stack').chainId, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
   await openRoute(page, '/walletImport', { chain, type: 'import_privateKey', name, pass: IMPORT_PASS });
@@ -38,7 +42,7 @@ export async function importToHome(browser: Browser, privateKey: string, name: s
   await settle(page);
   expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome']);
   const posted = (pathname: string) => requests.filter((r) => new URL(r.url()).pathname === pathname && r.method() === 'POST').map((r) => r.postDataJSON() as unknown);
-  return { page, context, posted };
+  return { page, context, posted, printed };
 }
 
 /** The sheet's "确定", then the password. */

@@ -6,15 +6,14 @@ export const LAUNCH_BANNER = { id: 1, name: 'local-stack', duration: 3, image_ur
 /** Size of the banner picture, in pixels. */
 export const LAUNCH_PICTURE_SIZE = { width: 375, height: 812 };
 
-/** The launch page's banner and its picture (a vertical gradient with a band across the middle). */
+/** The launch page's banner and its picture (a vertical gradient). */
 export const launchAdSeed: StackSeed = {
   name: 'launch banner',
   run({ rest }) {
     const { width, height } = LAUNCH_PICTURE_SIZE;
     const picture = drawPng(width, height, (_x, y) => {
       const t = y / (height - 1);
-      const band = Math.abs(y - height / 2) < 24;
-      return band ? [255, 255, 255, 255] : [Math.round(20 + 40 * t), Math.round(90 + 80 * t), Math.round(200 - 60 * t), 255];
+      return [Math.round(20 + 40 * t), Math.round(90 + 80 * t), Math.round(200 - 60 * t), 255];
     });
     rest.route('GET', '/api/operation/banner', () => RestServer.ok(LAUNCH_BANNER));
     rest.route('GET', '/launch/local-stack.png', () => ({ body: picture, contentType: 'image/png' }), { signed: false });
