@@ -10,8 +10,8 @@ import type { DialogHost } from '../ui/dialog/DialogHost';
 import { showMeetingNormalDialog } from '../ui/dialog/kitDialogs';
 import { CallModule } from '../im/call/CallModule';
 import type { IMManager } from '../im/core/IMManager';
-import { joinMeetingModelFromJson } from '../im/core/JoinMeetingModel';
-import { userInfoModelFromJson } from '../im/core/UserInfoModel';
+import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
+import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
 import { IM_TYPE_PORTAL_DURATION_MS, ImTypePortalTransition } from '../im/home/ImTypePortalTransition';
 import { MeetingController } from '../im/meeting/MeetingController';
 import { meetingPageRoute } from '../im/meeting/MeetingPage';
@@ -58,7 +58,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
         };
       },
     },
-    models: { readUserInfo: userInfoModelFromJson, readJoinMeeting: joinMeetingModelFromJson },
+    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
     permissions: app.permission,
     dialogs: {
       showMeetingNormalDialog: (title, content) => {

@@ -87,3 +87,11 @@ export class BaseModel<T> {
     return new BaseModel<T>(code ?? undefined, msg ?? undefined, data);
   }
 }
+
+/**
+ * The list reader of a reply's data: anything but a JSON array is an empty list; otherwise each
+ * element in order through `element`, whose failure fails the whole list.
+ */
+export function fromListJson<E>(element: FromJson<E>): FromJson<E[]> {
+  return (json) => (Array.isArray(json) ? json.map((item) => element(item)) : []);
+}

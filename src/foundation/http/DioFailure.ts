@@ -1,4 +1,5 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { parseExactJson } from './exactJson';
 
 export type DioFailureKind =
   | 'connectionTimeout'
@@ -78,12 +79,12 @@ export function isJsonContentType(value: unknown): boolean {
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
 
-/** A reply body as the HTTP layer decodes it: JSON when declared JSON, else the text. */
+/** A reply body as the HTTP layer decodes it: exact JSON when declared JSON, else the text. */
 export function decodeBody(data: unknown, contentType: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (!isJsonContentType(contentType)) return data;
   if (data.trim() === '') return undefined;
-  return JSON.parse(data);
+  return parseExactJson(data);
 }
 
 function safeDecode(data: unknown, contentType: unknown): unknown {

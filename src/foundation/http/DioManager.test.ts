@@ -147,11 +147,12 @@ describe('retry', () => {
   });
 
   it('counts retries that fail differently and fails with the last failure', async () => {
-    server.fault('POST', '/api/mixed', { delayMs: 500 }, 1);
+    server.fault('POST', '/api/mixed', { drop: 'hang' }, 1);
     server.fault('POST', '/api/mixed', { status: 500, json: { message: 'second' } }, 1);
     server.fault('POST', '/api/mixed', { drop: 'reset' }, 1);
     server.fault('POST', '/api/mixed', { status: 500, json: { message: 'last' } }, 1);
-    const result = await post(makeDio({ receiveTimeoutMs: 150 }), '/api/mixed', { params: { n: 1 } });
+    // One limit for all four: the answered ones must never hit it.
+    const result = await post(makeDio({ receiveTimeoutMs: 2_000 }), '/api/mixed', { params: { n: 1 } });
     expect(result).toMatchObject({ ok: false, code: -1000, msg: 'last' });
     expect(server.requestsTo('/api/mixed')).toHaveLength(4);
   });
@@ -197,6 +198,12 @@ describe('envelope', () => {
     { name: 'broken JSON', reply: { body: '{"code":', contentType: 'application/json' }, expected: { ok: false, code: -2000 }, toasts: [] },
     { name: 'an empty body', reply: { body: '', contentType: 'application/json' }, expected: { ok: false, code: -2000 }, toasts: [] },
     { name: 'data null', reply: { json: { code: 0, data: null } }, expected: { ok: true, data: undefined }, toasts: [] },
+    {
+      name: 'integers beyond 2^53',
+      reply: { body: '{"code":0,"data":{"id":9007199254740993,"ids":[-9223372036854775808, 7]}}', contentType: 'application/json' },
+      expected: { ok: true, data: { id: 9007199254740993n, ids: [-9223372036854775808n, 7] } },
+      toasts: [],
+    },
     {
       name: 'a throwing converter',
       reply: { json: { code: 0, data: { v: 1 } } },

@@ -264,8 +264,8 @@ export class DioManager {
 
       const response = await this.client.request(this.#config(method, path, options as RequestOptions<unknown>));
       const decoded = decodeBody(response.data, response.headers['content-type']);
-      // Round trip through JSON text: plain maps with text keys only.
-      const body: unknown = decoded === undefined ? undefined : JSON.parse(JSON.stringify(decoded));
+      // A body the adapter did not hand over as text goes through JSON text: plain maps with text keys only.
+      const body: unknown = decoded === undefined || typeof response.data === 'string' ? decoded : JSON.parse(JSON.stringify(decoded));
       const model = BaseModel.fromJson<T>(body, fromJson);
 
       if (model.code !== 0 && isShowErrorToast) this.#toast(model.msg ?? '请求出错');

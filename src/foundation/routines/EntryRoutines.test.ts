@@ -9,8 +9,8 @@ import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
 import { UploadBackend } from '../../../testing/rest-server/UploadBackend';
-import { joinMeetingModelFromJson } from '../../im/core/JoinMeetingModel';
-import { userInfoModelFromJson } from '../../im/core/UserInfoModel';
+import { JoinMeetingModel } from '../../im/core/models/meeting/JoinMeetingModel';
+import { UserInfoModel } from '../../im/core/models/user-contact/UserInfoModel';
 import { MeetingController } from '../../im/meeting/MeetingController';
 import { Get } from '../container';
 import type { DioManager } from '../http/DioManager';
@@ -97,7 +97,7 @@ async function makeWorld(): Promise<World> {
       groupChatPage: (id, n) => createElement('div', null, `group ${id} ${n}`),
       imTypePortalRoute: () => ({ name: '/imTypePage', page: page('ImTypePage'), transition: 'custom', durationMs: 1000, popGesture: false }),
     },
-    models: { readUserInfo: userInfoModelFromJson, readJoinMeeting: joinMeetingModelFromJson },
+    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
     permissions: {
       ensureMeetingDevicePermissions: async () => state.permission,
       hasMeetingDevicePermissions: async () => state.permission === 'granted',
@@ -186,7 +186,7 @@ const MEETING = {
   meeting_no: '555',
   rtc_token: 'r',
   rtm_token: 'm',
-  uid: '77',
+  uid: 77,
   title: 't',
   role: 'host',
   host_uid: 77,
@@ -206,7 +206,7 @@ describe('meeting join', () => {
     const requests = server.requestsTo('/api/meeting/join');
     expect(requests).toHaveLength(1);
     expect(requests[0]!.body).toEqual({ meeting_no: '555' });
-    expect(joined).toEqual([expect.objectContaining({ meeting_id: 9, role: 'host', host_uid: 77 })]);
+    expect(joined).toEqual([expect.objectContaining({ meetingId: 9n, role: 'host', hostUid: 77n, uid: 77n })]);
     expect(world.shown).toEqual(['dismiss', 'loading:正在进入会议...']);
     // The flag is clear again: a later tap joins.
     await world.routines.joinMeetingWithPermissionCheck('555', () => {}, 'pw');
@@ -237,6 +237,26 @@ describe('meeting join', () => {
     expect(world.shown.slice(-2)).toEqual(['dismiss', 'toast:加入会议失败']);
     expect(server.requestsTo('/api/meeting/join')).toHaveLength(4);
   });
+
+  it('a join answer with "uid" 10001 enters the meeting as "10001"', async () => {
+    entries.meetings.set('600', { meeting_no: '600', data: { ...MEETING, meeting_no: '600', meeting_id: 12, uid: 10001 } });
+    let entered: Promise<void> | undefined;
+    await world.routines.joinMeetingWithPermissionCheck('600', (join) => {
+      entered = world.routines.enterMeeting(enterArgs({ uid: `${join.uid}`, meetingId: join.meetingId!, meetingNo: join.meetingNo! }));
+    });
+    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/imAgoraMeetingPage'));
+    expect(Get.find(MeetingController).args).toMatchObject({ rtcUid: 10001, rtmUserId: '10001', meetingId: 12n, meetingNo: '600' });
+    Nav.reset();
+    await entered;
+  });
+
+  it('a join answer whose "uid" is a text gives no data', async () => {
+    entries.meetings.set('601', { meeting_no: '601', data: { ...MEETING, uid: '10001' } });
+    const joined: unknown[] = [];
+    await world.routines.joinMeetingWithPermissionCheck('601', (m) => joined.push(m));
+    expect(joined).toEqual([]);
+    expect(world.shown.slice(-2)).toEqual(['dismiss', 'toast:加入会议失败']);
+  });
 });
 
 function enterArgs(over: Partial<EnterMeetingArgs> = {}): EnterMeetingArgs {
@@ -247,7 +267,7 @@ function enterArgs(over: Partial<EnterMeetingArgs> = {}): EnterMeetingArgs {
     channelName: 'ch',
     hostUid: 77,
     isHost: true,
-    meetingId: 9,
+    meetingId: 9n,
     meetingNo: '555',
     rtcToken: 'r',
     rtmToken: 'm',
@@ -274,7 +294,7 @@ describe('enterMeeting', () => {
     await first;
     expect(exited).toBe(true);
 
-    const second = world.routines.enterMeeting(enterArgs({ meetingId: 10 }));
+    const second = world.routines.enterMeeting(enterArgs({ meetingId: 10n }));
     await vi.waitFor(() => expect(Get.find(MeetingController)).not.toBe(earlier));
     expect(server.requests.map((r) => r.path)).toEqual([path]);
     expect(earlier.timerRunning).toBe(false);
@@ -392,6 +412,17 @@ describe('upload routines', () => {
     spy.mockRestore();
     expect(slotRequests()[0]!.query.content_type).toBe('application/octet-stream');
     expect(uploads.puts.map((p) => p.bytes.length)).toEqual([32 * 1024 * 1024, 32 * 1024 * 1024 + 1]);
+  });
+
+  it.each([
+    [' image/png ', '', 'image/png'],
+    ['', '', 'application/octet-stream'],
+    ['  ', 'application/pdf', 'application/pdf'],
+  ])('a chat file slot naming "%s", asked as "%s", is put as %s', async (slotType, asked, declared) => {
+    uploads.slotContentType = slotType;
+    const path = await file('typed.bin', 10);
+    expect((await world.routines.uploadChatAttachmentFile(path, 'typed.bin', asked)).ok).toBe(true);
+    expect(uploads.puts.map((p) => p.headers['content-type'])).toEqual([declared]);
   });
 
   it('voice: a slot naming "audio/mpeg" is tried once with it; without one the fallbacks go in order', async () => {

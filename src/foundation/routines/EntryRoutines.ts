@@ -2,7 +2,7 @@ import type { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
 import type { PageRoute, PushOptions } from '../navigation/Nav';
 import type { StorageManager } from '../storage/StorageManager';
-import { myUploadModelFromJson, type MyUploadModel } from '../upload/MyUploadModel';
+import { MyUploadModel } from '../upload/MyUploadModel';
 import { baseName, type S3UploadManager } from '../upload/S3UploadManager';
 import type { UploadFiles } from '../upload/uploadFiles';
 import type { UploadResult } from '../upload/UploadResult';
@@ -50,7 +50,7 @@ export interface EnterMeetingArgs {
   channelName: string;
   hostUid: number;
   isHost: boolean;
-  meetingId: number;
+  meetingId: bigint;
   meetingNo: string;
   rtcToken: string;
   rtmToken: string;
@@ -245,7 +245,7 @@ export class EntryRoutines {
 
   /** The slot, or null after the failure was shown (a slot must name both URLs). */
   async #slot(params: Record<string, string>): Promise<MyUploadModel | null | { msg?: string }> {
-    const reply = await this.#d.dio.get<MyUploadModel>(UPLOAD_TOKEN_PATH, { params, isShowErrorToast: false, fromJson: myUploadModelFromJson });
+    const reply = await this.#d.dio.get<MyUploadModel>(UPLOAD_TOKEN_PATH, { params, isShowErrorToast: false, fromJson: MyUploadModel.fromJson });
     if (!reply.ok) return { msg: reply.msg };
     return reply.data ?? null;
   }
@@ -261,14 +261,14 @@ export class EntryRoutines {
     this.#log(`[Upload] ${result.toString()}`);
     if (!result.success) return this.#fail(UPLOAD_FAILED);
     this.#d.overlay.dismiss();
-    return { ok: true, url: slot.public_url! };
+    return { ok: true, url: slot.publicUrl! };
   }
 
   /** Pictures (and square videos): the slot, then the one-attempt picture upload. */
   async uploadImageFile(path: string, type: string, fileName?: string): Promise<UploadUrlResult> {
     const slot = await this.#slot({ type, filename: fileName ?? baseName(path) });
     if (!isUsable(slot)) return this.#fail(slotFailure(slot));
-    return this.#finish(slot, await this.#d.uploader.uploadImageByPath(path, slot.upload_url!));
+    return this.#finish(slot, await this.#d.uploader.uploadImageByPath(path, slot.uploadUrl!));
   }
 
   /** Voice messages (with the content type fallbacks) and chat videos. */
@@ -277,12 +277,12 @@ export class EntryRoutines {
     if (!isUsable(slot)) return this.#fail(slotFailure(slot));
     const result =
       type === 'voice'
-        ? await this.#voiceUpload(path, slot.upload_url!, slot.content_type)
-        : await this.#d.uploader.uploadFileToPresignedResilient(path, slot.upload_url!);
+        ? await this.#voiceUpload(path, slot.uploadUrl!, slot.contentType)
+        : await this.#d.uploader.uploadFileToPresignedResilient(path, slot.uploadUrl!);
     return this.#finish(slot, result);
   }
 
-  async #voiceUpload(path: string, url: string, serverType: string | undefined): Promise<UploadResult> {
+  async #voiceUpload(path: string, url: string, serverType: string | null): Promise<UploadResult> {
     const once = (contentTypeOverride: string) =>
       this.#d.uploader.uploadFileToPresignedResilient(path, url, { contentTypeOverride, useMinimalS3Headers: true, preferByteBody: true, maxAttempts: 1 });
     const given = serverType?.trim() ?? '';
@@ -308,9 +308,9 @@ export class EntryRoutines {
       if (proposed !== '') params.content_type = proposed;
       const slot = await this.#slot(params);
       if (!isUsable(slot)) return this.#fail(slotFailure(slot));
-      const contentType = slot.content_type?.trim() || proposed || 'application/octet-stream';
+      const contentType = slot.contentType?.trim() || proposed || 'application/octet-stream';
       const size = await files.size(path).catch(() => 0);
-      const result = await uploader.uploadFileToPresignedResilient(path, slot.upload_url!, {
+      const result = await uploader.uploadFileToPresignedResilient(path, slot.uploadUrl!, {
         contentTypeOverride: contentType,
         useMinimalS3Headers: true,
         preferByteBody: size >= 1 && size <= BYTE_BODY_LIMIT,
@@ -355,8 +355,7 @@ export class EntryRoutines {
 }
 
 function isUsable(slot: MyUploadModel | null | { msg?: string }): slot is MyUploadModel {
-  if (!slot || 'msg' in slot) return false;
-  return !!(slot as MyUploadModel).upload_url && !!(slot as MyUploadModel).public_url;
+  return slot instanceof MyUploadModel && !!slot.uploadUrl && !!slot.publicUrl;
 }
 
 /** A refused slot request shows its message; a slot without its URLs the upload failure. */

@@ -16,7 +16,7 @@ export interface JoinMeetingArgs {
   displayName: string;
   rtcUid: number;
   rtmUserId: string;
-  meetingId: number;
+  meetingId: bigint;
   meetingNo: string;
   title: string;
   rtcToken: string;
@@ -67,19 +67,20 @@ export interface ImModelsPort<User = unknown, Join = JoinMeetingData> {
   readJoinMeeting(json: unknown): Join;
 }
 
-/** Fields of the join reply the meeting entry reads. */
+/** Fields of the join reply the meeting entry reads; integers are exact. */
 export interface JoinMeetingData {
-  agora_app_id?: string;
-  channel_name?: string;
-  meeting_id?: number;
-  meeting_no?: string;
-  rtc_token?: string;
-  rtm_token?: string;
-  uid?: string;
-  title?: string;
-  role?: string;
-  host_uid?: number;
-  rtc_token2?: string;
+  agoraAppId: string | null;
+  channelName: string | null;
+  meetingId: bigint | null;
+  meetingNo: string | null;
+  rtcToken: string | null;
+  rtmToken: string | null;
+  /** The member's RTC user id; the meeting entry takes it as decimal text. */
+  uid: bigint | null;
+  title: string | null;
+  role: string | null;
+  hostUid: bigint | null;
+  rtcToken2: string | null;
 }
 
 /** The meeting permissions of the permission helper. */

@@ -15,7 +15,7 @@ export const entrySeed: StackSeed = {
         meeting_no: '100200300',
         rtc_token: 'local-rtc',
         rtm_token: 'local-rtm',
-        uid: '10001',
+        uid: 10001,
         title: '本地演示会议',
         role: 'member',
         host_uid: 10002,
