@@ -62,6 +62,12 @@ const BUILT = new Set([
   '/walletAddTokenCustom',
   '/walletSearchToken',
   '/walletEditCollect',
+  '/walletSafeMonitor',
+  '/walletHistoryNotice',
+  '/walletNoticeDetails',
+  '/walletSafe',
+  '/walletMessageConfig',
+  '/walletDrityCheck',
 ]);
 
 describe('route table', () => {

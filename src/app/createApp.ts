@@ -37,6 +37,10 @@ import { PermissionUtil } from '../foundation/permission/PermissionUtil';
 import '../foundation/permission/permissionServices';
 import { createPermissionDialogPresenter } from '../ui/permission/permissionDialogPresenter';
 import { NoticeUtils } from '../foundation/notice/NoticeUtils';
+import type { AnnouncementUtils } from '../foundation/notice/AnnouncementUtils';
+import '../foundation/notice/announcementServices';
+import type { UnreadCountSync } from '../foundation/notice/UnreadCountSync';
+import { createAnnouncementServices } from './noticeWiring';
 import { SystemApkDownload } from '../foundation/update/SystemApkDownload';
 import { UpdateSettings } from '../foundation/update/UpdateSettings';
 import { VersionUtils } from '../foundation/update/VersionUtils';
@@ -143,6 +147,8 @@ export class DoviApp implements AppServices, StartupServices {
   /** The newest announcement, shown once, and the update check that follows it. */
   readonly notices: NoticeUtils;
   readonly versions: VersionUtils;
+  readonly announcements: AnnouncementUtils;
+  readonly unreadCounts: UnreadCountSync;
   /** Dialogs as modal routes of the navigator, and the tips dialog of foundation's notices. */
   readonly dialogs = new DialogHost(Nav);
   readonly tipsDialog: TipsDialogPresenter = createTipsDialogPresenter(this.dialogs);
@@ -250,6 +256,7 @@ export class DoviApp implements AppServices, StartupServices {
     });
     const toast = (text: string) => AppLoading.showToast(text);
     this.notices = new NoticeUtils({ dio: this.dio, storage: this.storage, present: createNoticeDialogPresenter(this.dialogs) });
+    ({ announcements: this.announcements, unreadCounts: this.unreadCounts } = createAnnouncementServices(this.dio, toast));
     this.versions = new VersionUtils({
       packageInfo: lazyAdapter(() => platform.packageInfo()),
       dio: this.dio,

@@ -7,6 +7,7 @@ import {
   ArrowRight,
   ArrowUpToLine,
   ChevronRight,
+  CircleHelp,
   CircleMinus,
   CirclePlus,
   Copy,
@@ -50,6 +51,13 @@ import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
 import iconOfficeQun from './images/icon_office_qun.svg';
 import inArrow from './images/in.svg';
+import laba from './images/laba.svg';
+import marketSafe from './images/marketSafe.svg';
+import safeSan1 from './images/safeSan1.svg';
+import safeSan2 from './images/safeSan2.svg';
+import safeScan3 from './images/safeScan3.svg';
+import safeScan5 from './images/safeScan5.svg';
+import safeScan7 from './images/safeScan7.svg';
 import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
@@ -154,4 +162,14 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('dealSuccess'), file(dealSuccess, 120, 120)],
   [images('dealError'), file(dealError, 120, 120)],
   [images('dealLogo'), file(dealLogo, 232, 60)],
+  // Security scan, announcements and the address check
+  [images('marketSafe'), file(marketSafe, 48, 48)],
+  [images('safeSan1'), file(safeSan1, 48, 48)],
+  [images('safeSan2'), file(safeSan2, 48, 48)],
+  [images('safeScan3'), file(safeScan3, 48, 48)],
+  [images('safeScan5'), file(safeScan5, 32, 32)],
+  [images('safeScan7'), file(safeScan7, 32, 32)],
+  [images('question'), glyph(CircleHelp, '#BBBBBB', 16)],
+  [images('laba'), file(laba, 100, 100)],
+  [images('scan1'), glyph(ScanLine, '#BBBBBB', 20)],
 ]);

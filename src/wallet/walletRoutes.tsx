@@ -14,6 +14,7 @@ import { walletEditCollectRoute } from './home/edit-collect/walletEditCollectRou
 import { walletTransferRoute } from './home/transfer/walletTransferRoute';
 import { walletTokenDetailsRoute } from './home/token-details/walletTokenDetailsRoute';
 import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRoute';
+import { manageRoutes } from './manage/manageRoutes';
 import { SwapTokenModel } from './swap/SwapTokenModel';
 
 /**
@@ -24,6 +25,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   const onboarding = onboardingRoutes(app);
   const creation = walletCreationRoutes(app);
   const secrets = walletSecretRoutes(app);
+  const manage = manageRoutes(app);
   return [
   onboarding.walletFirst,
   walletHomeRoute(app),
@@ -31,17 +33,17 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   onboarding.walletAdd,
   walletReceiveRoute(app),
   placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
-  placeholderRoute('/walletSafe', 'WalletSafe', null),
+  manage.walletSafe,
   secrets.walletChangePass,
   placeholderRoute('/walletLikeConfig', 'WalletLikeConfigPage', 'WalletLikeConfigBinding'),
-  placeholderRoute('/walletMessageConfig', 'WalletMessageConfig', null),
+  manage.walletMessageConfig,
   placeholderRoute('/walletRpcSelect', 'WalletRpcSelectPage', 'WalletRpcSelectBinding'),
   placeholderRoute('/walletHelp', 'WalletHelpPage', 'WalletHelpBinding'),
   placeholderRoute('/walletGuide', 'WalletGuidePage', 'WalletGuideBinding'),
   walletAddTokenRoute(app),
   walletTokenDetailsRoute(app, (json) => SwapTokenModel.fromJson(json)),
   walletDealDetailsRoute(app),
-  placeholderRoute('/walletDrityCheck', 'WalletDrityCheck', null),
+  manage.walletDrityCheck,
   placeholderRoute('/walletManage', 'WalletManagePage', 'WalletManageBinding'),
   secrets.walletExportWord,
   secrets.walletExportKeyAgree,
@@ -70,8 +72,8 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSearchNft', 'WalletSearchNftPage', 'WalletSearchNftBinding'),
   walletSearchTokenRoute(app),
   creation.walletObserve,
-  placeholderRoute('/walletHistoryNotice', 'WalletHistoryNoticePage', 'WalletHistoryNoticeBinding'),
-  placeholderRoute('/walletNoticeDetails', 'WalletNoticeDetailsPage', 'WalletNoticeDetailsBinding'),
+  manage.walletHistoryNotice,
+  manage.walletNoticeDetails,
   placeholderRoute('/walletLocalData', 'WalletLocalDataPage', 'WalletLocalDataBinding'),
   walletEditCollectRoute(app),
   placeholderRoute('/walletSearchMarket', 'WalletSearchMarketPage', 'WalletSearchMarketBinding'),
@@ -79,7 +81,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),
   placeholderRoute('/walletSwapConfig', 'WalletSwapConfigPage', 'WalletSwapConfigBinding'),
   placeholderRoute('/walletMarketDetails', 'WalletMarketDetailsPage', 'WalletMarketDetailsBinding'),
-  placeholderRoute('/walletSafeMonitor', 'WalletSafeMonitorPage', 'WalletSafeMonitorBinding'),
+  manage.walletSafeMonitor,
   placeholderRoute('/walletFindHot', 'WalletFindHotPage', 'WalletFindHotBinding'),
   ];
 }

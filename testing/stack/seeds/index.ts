@@ -17,8 +17,9 @@ import { launchAdSeed } from './launchAd';
 import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
+import { securitySeed } from './security';
 import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed];

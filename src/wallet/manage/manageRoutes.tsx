@@ -1,0 +1,26 @@
+import { lazyPage } from '../../foundation/navigation/lazyPage';
+import { Nav } from '../../foundation/navigation/Nav';
+import type { RouteEntry } from '../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../foundation/services/AppServices';
+import '../core/walletContext';
+import { walletHistoryNoticeRoute } from './history-notice/walletHistoryNoticeRoute';
+import { walletNoticeDetailsRoute } from './notice-details/walletNoticeDetailsRoute';
+import { walletSafeMonitorRoute } from './safe-monitor/walletSafeMonitorRoute';
+
+const WalletSafe = lazyPage(() => import('./safe/WalletSafe'), 'WalletSafe');
+const WalletMessageConfig = lazyPage(() => import('./message-config/WalletMessageConfig'), 'WalletMessageConfig');
+const WalletDrityCheck = lazyPage(() => import('./drity-check/WalletDrityCheck'), 'WalletDrityCheck');
+
+type ManageRoute = 'walletSafeMonitor' | 'walletHistoryNotice' | 'walletNoticeDetails' | 'walletSafe' | 'walletMessageConfig' | 'walletDrityCheck';
+
+/** The scan, the announcements and the three pages without an opener (no binding). */
+export function manageRoutes(app: AppServices): Record<ManageRoute, RouteEntry> {
+  return {
+    walletSafeMonitor: walletSafeMonitorRoute(app),
+    walletHistoryNotice: walletHistoryNoticeRoute(app),
+    walletNoticeDetails: walletNoticeDetailsRoute(),
+    walletSafe: { name: '/walletSafe', page: () => <WalletSafe verifyWalletPassword={() => app.wallet.wallets.verifyWalletPassword()} nav={Nav} /> },
+    walletMessageConfig: { name: '/walletMessageConfig', page: () => <WalletMessageConfig /> },
+    walletDrityCheck: { name: '/walletDrityCheck', page: () => <WalletDrityCheck /> },
+  };
+}
