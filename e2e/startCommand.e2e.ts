@@ -103,6 +103,16 @@ it.each(['SIGINT', 'SIGTERM'] as const)('stops every process it started on %s', 
   expect(run.stdout).toContain(`local chain    http://127.0.0.1:${env.CHAIN_PORT}`);
   expect(run.stdout).toContain(`REST stand-in  http://127.0.0.1:${env.REST_PORT}`);
   expect(run.stdout).toContain(`IM stand-in    127.0.0.1:${env.IM_TCP_PORT} (TCP), ws://127.0.0.1:${env.IM_WS_PORT}/ (WebSocket)`);
+  expect(run.stdout).toContain(`second user    http://localhost:${env.PORT}/`);
+  // Browser pages reach the chain only from the app's two origins; tools without an origin always.
+  const accounts = (origin?: string) =>
+    fetch(`http://127.0.0.1:${env.CHAIN_PORT}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(origin ? { origin } : {}) },
+      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_accounts', params: [] }),
+    }).then((r) => r.status);
+  for (const origin of [`http://127.0.0.1:${env.PORT}`, `http://localhost:${env.PORT}`, undefined]) expect(await accounts(origin)).toBe(200);
+  for (const origin of [`http://127.0.0.1:${env.REST_PORT}`, 'https://example.com']) expect(await accounts(origin)).toBe(403);
   // The build of npm start holds none of the test hooks.
   const assets = path.join(env.DOVI_START_DIR!, 'dist', 'assets');
   const bundle = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => readFileSync(path.join(assets, f), 'utf8')).join('');

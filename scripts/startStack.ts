@@ -70,6 +70,7 @@ export async function runStart(argv: readonly string[]): Promise<number> {
     await buildApp({ settings, outDir, signal: building.signal });
     if (stopping) return 0;
     app = await serveApp({ outDir, port: ports.app });
+    await stack?.allowAppOrigins(app.origins);
     if (stopping) return 0;
     lock.update({ url: app.url });
 
@@ -81,6 +82,7 @@ export async function runStart(argv: readonly string[]): Promise<number> {
       out('No local stack: the app uses its built-in endpoints (Ctrl+C stops the server).');
     }
     out(`  app server     ${app.url}  (${PORT_SETTINGS.app.variable}=${app.port})`);
+    out(`  second user    ${app.secondUrl}  (the same app at another origin, with its own storage)`);
     out();
     out(`Dovi Brakon: ${app.url}`);
     return stoppedBySignal;

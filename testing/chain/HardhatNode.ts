@@ -1,6 +1,7 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { createInterface, type Interface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 import { defineChain, type Chain } from 'viem';
 
@@ -17,6 +18,11 @@ export interface HardhatNodeOptions {
   chainId?: number;
   /** JSON-RPC port on 127.0.0.1; a free one when absent or 0. */
   port?: number;
+  /**
+   * The browser pages (exact origins) it answers; any loopback page when absent. Requests without
+   * an "Origin" header (tools, tests) are always answered.
+   */
+  origins?: readonly string[];
 }
 
 type Child = ChildProcessByStdio<Writable, Readable, Readable>;
@@ -36,6 +42,7 @@ function installExitHook(): void {
 /**
  * One hardhat network (hardfork prague, funded test accounts) in a child process, serving
  * JSON-RPC on 127.0.0.1 at a port the system picked. Stop it in the test's teardown.
+ * Browser pages other than the admitted ones get 403 (`origins`, `admitOrigins`).
  */
 export class HardhatNode {
   readonly url: string;
@@ -43,16 +50,25 @@ export class HardhatNode {
   #child: Child;
   #exited: Promise<void>;
   #nextId = 1;
+  /** Waiting `admitOrigins` calls, answered by the child in order. */
+  readonly #originAcks: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
   private constructor(
     readonly port: number,
     readonly chainId: number,
     child: Child,
     exited: Promise<void>,
+    lines: Interface,
   ) {
     this.url = `http://127.0.0.1:${port}`;
     this.#child = child;
     this.#exited = exited;
+    lines.on('line', (line) => {
+      if (line === 'origins set') this.#originAcks.shift()?.resolve();
+    });
+    void exited.then(() => {
+      for (const ack of this.#originAcks.splice(0)) ack.reject(new Error('hardhat node has stopped'));
+    });
     this.chain = defineChain({
       id: chainId,
       name: `Local ${chainId}`,
@@ -66,7 +82,12 @@ export class HardhatNode {
     installExitHook();
     const child: Child = spawn(process.execPath, [runner], {
       cwd: here,
-      env: { ...process.env, DOVI_CHAIN_ID: String(chainId), DOVI_CHAIN_PORT: String(options.port ?? 0) },
+      env: {
+        ...process.env,
+        DOVI_CHAIN_ID: String(chainId),
+        DOVI_CHAIN_PORT: String(options.port ?? 0),
+        ...(options.origins ? { DOVI_CHAIN_ORIGINS: JSON.stringify(options.origins) } : {}),
+      },
       stdio: ['pipe', 'pipe', 'pipe'],
     });
     running.add(child);
@@ -83,14 +104,14 @@ export class HardhatNode {
     });
     child.stdin.on('error', () => {});
 
+    // Read to the end, so the child never blocks on a full pipe: "ready <port>", then control answers.
+    const lines = createInterface({ input: child.stdout });
+
     try {
       const port = await new Promise<number>((resolve, reject) => {
-        let out = '';
         const timer = setTimeout(() => reject(new Error('hardhat node did not start in time')), START_LIMIT_MS);
-        child.stdout.setEncoding('utf8');
-        child.stdout.on('data', (chunk: string) => {
-          out += chunk;
-          const match = /^ready (\d+)$/m.exec(out);
+        lines.on('line', (line) => {
+          const match = /^ready (\d+)$/.exec(line);
           if (match) {
             clearTimeout(timer);
             resolve(Number(match[1]));
@@ -105,9 +126,7 @@ export class HardhatNode {
           reject(new Error(`hardhat node exited with code ${code}: ${stderr.trim()}`));
         });
       });
-      // Keep draining its output so the child never blocks on a full pipe.
-      child.stdout.resume();
-      return new HardhatNode(port, chainId, child, exited);
+      return new HardhatNode(port, chainId, child, exited, lines);
     } catch (error) {
       child.kill('SIGKILL');
       await exited;
@@ -125,6 +144,14 @@ export class HardhatNode {
     const body = (await response.json()) as { result?: T; error?: { code: number; message: string } };
     if (body.error) throw new Error(`${method}: ${body.error.message} (${body.error.code})`);
     return body.result as T;
+  }
+
+  /** Replaces the browser pages (exact origins) it answers; resolved once the node applies them. */
+  admitOrigins(origins: readonly string[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.#originAcks.push({ resolve, reject });
+      this.#child.stdin.write(`origins ${JSON.stringify(origins)}\n`);
+    });
   }
 
   /** Turns automining on or off; with it off, sent transactions stay pending until `mine`. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Hex } from 'viem';
+import { WebSocket } from 'ws';
 import {
   callAndWait,
   deployErc1155,
@@ -32,6 +33,33 @@ describe('local hardhat node', () => {
     for (const account of TEST_ACCOUNTS.slice(0, 3)) {
       expect(await publicClient.getBalance({ address: account.address })).toBe(TEST_ACCOUNT_BALANCE);
     }
+  });
+
+  it('answers loopback pages by default and only the admitted origins once given, over HTTP and WebSocket; tools always', async () => {
+    const page = 'http://127.0.0.1:4173';
+    const other = 'http://localhost:5173';
+    const asked = async (origin?: string) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (origin) headers.origin = origin;
+      const body = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_accounts', params: [] });
+      const response = await fetch(node.url, { method: 'POST', headers, body });
+      const opens = await new Promise<boolean>((resolve) => {
+        const socket = new WebSocket(node.url.replace('http', 'ws'), origin ? { origin } : {});
+        socket.once('open', () => {
+          socket.close();
+          resolve(true);
+        });
+        socket.once('error', () => resolve(false));
+      });
+      return [response.status, response.headers.get('access-control-allow-origin'), opens];
+    };
+    expect(await asked(page)).toEqual([200, page, true]);
+    expect(await asked(other)).toEqual([200, other, true]);
+    expect(await asked('https://example.com')).toEqual([403, null, false]);
+    await node.admitOrigins([page]);
+    expect(await asked(page)).toEqual([200, page, true]);
+    expect(await asked(other)).toEqual([403, null, false]);
+    expect(await asked()).toEqual([200, null, true]);
   });
 
   it('keeps transactions pending with automining off until a block is mined', async () => {

@@ -7,13 +7,15 @@
  * message ids, delivers each accepted message as a RECV to the other members' connections
  * (re-encrypted under each recipient's key), answers PING with PONG and sends DISCONNECT
  * on a second login or a kick. Tests steer it through the control methods and read every
- * frame it saw or wrote in `frames` / `waitForFrame`.
+ * frame it saw or wrote in `frames` / `waitForFrame`. A browser's WebSocket handshake is
+ * refused (403) unless the `pages` policy admits its "Origin"; clients without one (Node) pass.
  *
  * This module holds the socket part only; HTTP routes live in modules of their own.
  */
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { admitsRequest, loopbackPages, type PagePolicy } from '../pageOrigins';
 import {
   connackFrame,
   cutFrames,
@@ -69,6 +71,8 @@ export interface ImServerOptions {
   /** Ports on 127.0.0.1; free ones when absent or 0. */
   tcpPort?: number;
   wsPort?: number;
+  /** The browser pages whose WebSocket it accepts; loopback pages when absent. */
+  pages?: PagePolicy;
 }
 
 /** Rule for the CONNACK answering a CONNECT. */
@@ -226,6 +230,7 @@ export class ImServer {
   #ws: WebSocketServer | undefined;
   #tcpPort = 0;
   #wsPort = 0;
+  readonly #pages: PagePolicy;
   #stopped = false;
 
   private constructor(options: ImServerOptions) {
@@ -236,6 +241,7 @@ export class ImServer {
     this.#maxBody = options.maxBody ?? 2 * 1024 * 1024;
     this.#now = options.now ?? Date.now;
     this.#ports = { tcp: options.tcpPort ?? 0, ws: options.wsPort ?? 0 };
+    this.#pages = options.pages ?? loopbackPages;
   }
 
   /** Starts both listeners on 127.0.0.1, each on a free port unless given one. */
@@ -499,7 +505,11 @@ export class ImServer {
       this.#tcp!.listen(this.#ports.tcp, this.host, () => resolve());
     });
     this.#tcpPort = (this.#tcp.address() as { port: number }).port;
-    this.#ws = new WebSocketServer({ host: this.host, port: this.#ports.ws });
+    this.#ws = new WebSocketServer({
+      host: this.host,
+      port: this.#ports.ws,
+      verifyClient: ({ req }, done) => (admitsRequest(this.#pages, req.headers) ? done(true) : done(false, 403, 'origin not allowed')),
+    });
     await new Promise<void>((resolve, reject) => {
       this.#ws!.once('error', reject);
       this.#ws!.once('listening', () => resolve());

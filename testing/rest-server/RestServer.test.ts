@@ -28,3 +28,16 @@ it('survives a client that goes away in the middle of a request body', async () 
   const reply = (await (await fetch(`${server.url}/ping`)).json()) as { data: string };
   expect(reply.data).toBe('pong');
 });
+
+it('answers loopback pages by default, each with its own origin, and refuses any other page', async () => {
+  server = await RestServer.start({ apiKey: 'k', signSecretBase64: 'a2V5' });
+  server.route('GET', '/ping', () => RestServer.ok('pong'), { signed: false });
+  const ask = async (origin?: string) => {
+    const response = await fetch(`${server!.url}/ping`, { headers: origin === undefined ? {} : { origin } });
+    return [response.status, response.headers.get('access-control-allow-origin'), response.headers.get('vary')];
+  };
+  for (const origin of ['http://127.0.0.1:5173', 'http://localhost:63315', 'http://[::1]:8080']) expect(await ask(origin)).toEqual([200, origin, 'Origin']);
+  for (const origin of ['https://example.com', 'http://localhost.example.com', 'null']) expect(await ask(origin)).toEqual([403, null, 'Origin']);
+  expect(await ask()).toEqual([200, null, 'Origin']);
+  expect(server.requestsTo('/ping')).toHaveLength(4);
+});

@@ -23,11 +23,16 @@
  * "X-TIMESTAMP" is more than 300 s off, whose "X-NONCE" was seen before or whose "X-SIGN" is
  * not HMAC-SHA256(METHOD + path + timestamp + nonce + body) under the signing key text, where
  * path is the path of the request line and body the raw body ("" for none or "{}").
- * Unknown paths answer 404 {"message": "not found"}. Every answer allows any origin (CORS).
+ * Unknown paths answer 404 {"message": "not found"}.
+ * Browser pages: a request whose "Origin" the `pages` policy refuses (by default any page not
+ * served from loopback) gets 403 {"message": "origin not allowed"} and no CORS headers; an admitted
+ * page gets its own origin back in "Access-Control-Allow-Origin". Requests without an "Origin"
+ * (tools, tests) are answered as they are.
  */
 import { createHmac } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { loopbackPages, pageOrigin, type PagePolicy } from '../pageOrigins';
 
 export interface RecordedRequest {
   method: string;
@@ -80,14 +85,21 @@ export interface RestServerOptions {
   signSecretBase64: string;
   /** Port on 127.0.0.1; a free one when absent or 0. */
   port?: number;
+  /** The browser pages it answers; loopback pages when absent. */
+  pages?: PagePolicy;
 }
 
-const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Accept-Language, X-API-KEY, X-TIMESTAMP, X-NONCE, X-SIGN',
-  'Access-Control-Max-Age': '600',
-};
+/** CORS headers for an admitted page; none for a request without an origin. */
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Accept-Language, X-API-KEY, X-TIMESTAMP, X-NONCE, X-SIGN',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
 
 function matchPattern(segments: string[], path: string): Record<string, string> | null {
   const parts = path.split('/');
@@ -110,12 +122,14 @@ export class RestServer {
   readonly #nonces = new Set<string>();
   readonly #sockets = new Set<Socket>();
   readonly #key: Buffer;
+  readonly #pages: PagePolicy;
 
   private constructor(
     private readonly server: Server,
     readonly options: RestServerOptions,
   ) {
     this.#key = Buffer.from(options.signSecretBase64, 'base64');
+    this.#pages = options.pages ?? loopbackPages;
     server.on('connection', (socket) => {
       this.#sockets.add(socket);
       socket.on('close', () => this.#sockets.delete(socket));
@@ -225,8 +239,14 @@ export class RestServer {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const method = (req.method ?? 'GET').toUpperCase();
+    const origin = pageOrigin(req.headers);
+    if (origin !== undefined && !this.#pages(origin)) {
+      const payload = JSON.stringify({ message: 'origin not allowed' });
+      res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(payload), Vary: 'Origin' }).end(payload);
+      return;
+    }
     if (method === 'OPTIONS') {
-      res.writeHead(204, CORS_HEADERS).end();
+      res.writeHead(204, corsHeaders(origin)).end();
       return;
     }
     const rawUrl = req.url ?? '/';
@@ -273,10 +293,10 @@ export class RestServer {
         reply = { status: 500, json: { message: String(error) } };
       }
     }
-    await this.#send(res, reply);
+    await this.#send(res, reply, origin);
   }
 
-  async #send(res: ServerResponse, reply: Reply): Promise<void> {
+  async #send(res: ServerResponse, reply: Reply, origin: string | undefined): Promise<void> {
     if (reply.drop === 'hang') return;
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
     if (reply.drop === 'reset') {
@@ -293,7 +313,7 @@ export class RestServer {
       payload = reply.body;
       contentType ??= 'text/plain; charset=utf-8';
     }
-    const headers: Record<string, string | number> = { ...CORS_HEADERS, ...reply.headers };
+    const headers: Record<string, string | number> = { ...corsHeaders(origin), ...reply.headers };
     if (contentType) headers['Content-Type'] = contentType;
     headers['Content-Length'] = Buffer.byteLength(payload);
     res.writeHead(reply.status ?? 200, headers);

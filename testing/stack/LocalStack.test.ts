@@ -105,6 +105,65 @@ describe('the seeded stack', () => {
   });
 });
 
+describe('browser pages', () => {
+  type Answer = { status: number; allowOrigin: string | null; body: string };
+
+  /** One request to a part as a page of `origin` would send it (no origin: a tool). */
+  const ask: Record<'chain' | 'rest' | 'preflight', (origin?: string) => Promise<Answer>> = {
+    chain: (origin) => call(stack.chain.url, 'POST', origin, JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_accounts', params: [] })),
+    rest: (origin) => call(`${stack.rest.url}/domain.json`, 'GET', origin),
+    preflight: (origin) => call(`${stack.rest.url}/api/wallet/register`, 'OPTIONS', origin),
+  };
+
+  async function call(url: string, method: string, origin: string | undefined, body?: string): Promise<Answer> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (origin !== undefined) headers.origin = origin;
+    if (method === 'OPTIONS') headers['access-control-request-method'] = 'POST';
+    const response = await fetch(url, { method, headers, body });
+    return { status: response.status, allowOrigin: response.headers.get('access-control-allow-origin'), body: await response.text() };
+  }
+
+  /** Whether the IM stand-in's WebSocket opens for a page of `origin`. */
+  function imOpens(origin?: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      const socket = new WebSocket(stack.im.wsUrl, origin === undefined ? {} : { origin });
+      socket.once('open', () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+  }
+
+  async function answered(origin?: string): Promise<boolean[]> {
+    const answers = await Promise.all([ask.chain(origin), ask.rest(origin), ask.preflight(origin)]);
+    for (const answer of answers) {
+      if (answer.status < 300) expect(answer.allowOrigin).toBe(origin ?? null);
+      else expect([answer.status, answer.allowOrigin, answer.body]).toEqual([403, null, '{"message":"origin not allowed"}']);
+    }
+    return [...answers.map((a) => a.status < 300), await imOpens(origin)];
+  }
+
+  it('answers only loopback pages until the app is served, then only its origins; tools always', async () => {
+    const port = await freePort();
+    const app = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+    const otherLoopback = `http://127.0.0.1:${port + 1}`;
+    const foreign = ['https://demo-wallet.example', `http://127.0.0.1.example:${port}`, 'null', `http://127.0.0.1:${port}.example`];
+    const all = [true, true, true, true];
+    const none = [false, false, false, false];
+
+    for (const origin of [...app, otherLoopback]) expect(await answered(origin), origin).toEqual(all);
+    for (const origin of foreign) expect(await answered(origin), origin).toEqual(none);
+
+    await stack.allowAppOrigins(app);
+    for (const origin of app) expect(await answered(origin), origin).toEqual(all);
+    for (const origin of [otherLoopback, ...foreign]) expect(await answered(origin), origin).toEqual(none);
+    expect(await answered()).toEqual(all);
+    // A refused page learns nothing; a tool still gets the unlocked accounts.
+    expect(JSON.parse((await ask.chain()).body).result).toContain(stack.demoAccounts[0]!.address.toLowerCase());
+  });
+});
+
 describe('a part that fails to start', () => {
   it('stops the parts already started and says which part failed and why', async () => {
     const ports = { chain: await freePort(), rest: await freePort(), imTcp: await freePort(), imWs: await freePort() };

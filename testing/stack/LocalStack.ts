@@ -5,10 +5,13 @@
  *
  *   const stack = await LocalStack.start();              // free ports; or { ports: { rest: 4180, ... } }
  *   stack.settings                                       // VITE_* settings of an app build against it
+ *   await stack.allowAppOrigins(app.origins);            // once the app server listens
  *   stack.info()                                         // plain JSON: URLs, keys, tokens, demo accounts
  *   await stack.stop();
  *
- * Everything starts fresh: nothing is kept between runs.
+ * Everything starts fresh: nothing is kept between runs. Browser pages reach the chain, the REST
+ * stand-in and the IM stand-in's WebSocket only from the app's origins once they are given (until
+ * then from loopback pages only); tools (no "Origin" header) always.
  */
 import { randomBytes } from 'node:crypto';
 import type { Address, Hex } from 'viem';
@@ -16,6 +19,7 @@ import { HardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type TestAccount } from '../
 import { ImServer } from '../im-server';
 import { RestServer } from '../rest-server/RestServer';
 import { WalletBackend } from '../rest-server/WalletBackend';
+import { AppOrigins } from './AppOrigins';
 import { StackError, type StackPorts } from './ports';
 import { STACK_SEEDS } from './seeds';
 
@@ -113,6 +117,7 @@ export function randomSigning(): StackSigning {
 
 export class LocalStack {
   readonly #cleanups: (() => void | Promise<void>)[] = [];
+  readonly #appOrigins: AppOrigins;
   #stopped = false;
 
   private constructor(
@@ -125,9 +130,11 @@ export class LocalStack {
     readonly tokens: SeededToken[],
     readonly demoAccounts: readonly TestAccount[],
     readonly summary: string[],
+    appOrigins: AppOrigins,
     cleanups: (() => void | Promise<void>)[],
   ) {
     this.#cleanups = cleanups;
+    this.#appOrigins = appOrigins;
   }
 
   static async start(options: LocalStackOptions = {}): Promise<LocalStack> {
@@ -135,6 +142,7 @@ export class LocalStack {
     const signing = options.signing ?? randomSigning();
     const started: { stop(): Promise<void> }[] = [];
     const cleanups: (() => void | Promise<void>)[] = [];
+    const appOrigins = new AppOrigins();
     const step = async <T extends { stop(): Promise<void> }>(part: string, start: () => Promise<T>): Promise<T> => {
       try {
         const value = await start();
@@ -146,8 +154,8 @@ export class LocalStack {
     };
     try {
       const chain = await step('local chain', () => HardhatNode.start({ chainId: TEST_CHAIN_ID, port: ports.chain }));
-      const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest }));
-      const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs }));
+      const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest, pages: appOrigins.admits }));
+      const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs, pages: appOrigins.admits }));
       const wallet = WalletBackend.install(rest);
       let queue: Promise<unknown> = Promise.resolve();
       const ctx: StackSeedContext = {
@@ -175,12 +183,18 @@ export class LocalStack {
           throw new StackStartError(`seed "${seed.name}"`, reasonOf(error));
         }
       }
-      return new LocalStack(chain, rest, im, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.summary, cleanups);
+      return new LocalStack(chain, rest, im, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.summary, appOrigins, cleanups);
     } catch (error) {
       for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
       for (const part of started.reverse()) await part.stop().catch(() => undefined);
       throw error;
     }
+  }
+
+  /** From now on only the pages of these origins (the app server's, and any given before) may call the chain and the stand-ins. */
+  async allowAppOrigins(origins: readonly string[]): Promise<void> {
+    this.#appOrigins.add(origins);
+    await this.chain.admitOrigins(this.#appOrigins.list);
   }
 
   info(): StackInfo {

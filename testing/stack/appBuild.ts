@@ -44,7 +44,11 @@ export function buildApp({ settings, outDir, signal }: BuildOptions): Promise<vo
 
 export interface AppServer {
   url: string;
+  /** The same app at the loopback name "localhost": a second origin, with storage of its own (a second user). */
+  secondUrl: string;
   port: number;
+  /** The origins pages of the app have: `url`'s and `secondUrl`'s. */
+  origins: readonly string[];
   stop(): Promise<void>;
 }
 
@@ -65,15 +69,24 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The loopback names the app is served under, each an origin of its own (the first user's, the second's). */
+const APP_HOST_NAMES = ['127.0.0.1', 'localhost'];
+
 /**
  * Serves a built app on 127.0.0.1: its files, and index.html for any other path (the app routes
- * itself). Paths never leave the build folder.
+ * itself). Paths never leave the build folder. Only the hosts 127.0.0.1 and localhost at its port
+ * are served: a page under another name that resolves here (DNS rebinding) gets 403.
  */
 export async function serveApp({ outDir, port }: { outDir: string; port: number }): Promise<AppServer> {
   const root = path.resolve(REPO_ROOT, outDir);
   const index = path.join(root, 'index.html');
+  let hosts = new Set<string>();
   const server = createServer((req, res) => {
     void (async () => {
+      if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
+        res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('unknown host');
+        return;
+      }
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;
@@ -116,9 +129,13 @@ export async function serveApp({ outDir, port }: { outDir: string; port: number 
     throw new StackStartError('app server', code === 'EADDRINUSE' ? `port ${port} is already in use` : String(error));
   }
   const actual = (server.address() as AddressInfo).port;
+  hosts = new Set(APP_HOST_NAMES.map((name) => `${name}:${actual}`));
+  const origins = APP_HOST_NAMES.map((name) => `http://${name}:${actual}`);
   return {
-    url: `http://127.0.0.1:${actual}/`,
+    url: `${origins[0]}/`,
+    secondUrl: `${origins[1]}/`,
     port: actual,
+    origins,
     stop: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
