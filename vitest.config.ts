@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
+import { uploadStorageCommands } from './testing/rest-server/uploadStorageCommands';
+import { WAIT_LIMIT_MS } from './testing/waitLimits';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
@@ -13,9 +15,11 @@ export default defineConfig({
   // Pre-bundled up front so the browser project never reloads while discovering them.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@use-gesture/react', 'motion', 'react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', '@testing-library/react', 'lucide-react'],
+    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@use-gesture/react', 'motion', 'react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', '@testing-library/react', '@testing-library/dom', 'lucide-react'],
   },
   test: {
+    setupFiles: ['testing/waitLimitsSetup.ts'],
+    expect: { poll: { timeout: WAIT_LIMIT_MS } },
     projects: [
       {
         extends: true,
@@ -50,7 +54,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
-            commands: pictureHostCommands,
+            commands: { ...pictureHostCommands, ...uploadStorageCommands },
           },
         },
       },

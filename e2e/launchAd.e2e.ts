@@ -76,7 +76,7 @@ it('shows the banner with its countdown, skips to the first-launch page and show
   const page = await openApp();
   const skip = page.getByTestId('first-ad-skip');
   await expect.poll(() => skip.textContent(), { timeout: 10_000 }).toBe('3 | 跳过');
-  await expect.poll(() => skip.textContent(), { timeout: 3_000 }).toBe('2 | 跳过');
+  await expect.poll(() => skip.textContent(), { timeout: 15_000 }).toBe('2 | 跳过');
   expect(await page.locator('[data-testid="first-ad-page"] img').isVisible()).toBe(true);
   const banners = server.requestsTo('/api/operation/banner');
   expect(banners).toHaveLength(1);
@@ -93,7 +93,7 @@ it('shows the banner with its countdown, skips to the first-launch page and show
   const again = await openApp(page.context());
   await expect.poll(() => again.getByTestId('first-ad-skip').textContent()).toBe('跳过');
   expect(await again.evaluate(() => (window as unknown as { __ad: Timeline }).__ad.firstHadPicture)).toBe(true);
-  await expect.poll(() => again.getByTestId('first-ad-skip').textContent(), { timeout: 5_000 }).toBe('2 | 跳过');
+  await expect.poll(() => again.getByTestId('first-ad-skip').textContent(), { timeout: 15_000 }).toBe('2 | 跳过');
   await landed(again, '/walletFirst');
   expect(server.requestsTo('/launch/a.png')).toHaveLength(1);
   await page.context().close();

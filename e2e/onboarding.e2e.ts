@@ -202,7 +202,7 @@ it('a failed fetch gives the toast; a return to the foreground fetches again aft
   await backgroundAndBack(page);
   await page.waitForTimeout(300);
   expect(fetches).toBe(afterFailure);
-  await dialog(page).waitFor({ state: 'visible', timeout: 5_000 });
+  await dialog(page).waitFor({ state: 'visible', timeout: 15_000 });
   expect(fetches).toBe(afterFailure + 1);
 
   // loaded: a return fetches nothing

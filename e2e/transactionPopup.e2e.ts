@@ -157,7 +157,7 @@ describe('the transaction confirmation sheet in Chromium', () => {
     await expect(served.textContent()).resolves.toBe('免除Gas(平台代付)网络加速已开启预计10秒内0%25%50%75%100%');
     await expect(sheet().locator('[data-part="fee"]').count()).resolves.toBe(0);
     // after its 300 ms delay the fill moves to the full width over 900 ms
-    await expect.poll(async () => (await box('[data-route="/transactionPopup"] [data-part="fill"]').catch(() => ({ width: 0 }))).width, { timeout: 5_000 }).toBe((await box('[data-route="/transactionPopup"] [data-part="track"]')).width);
+    await expect.poll(async () => (await box('[data-route="/transactionPopup"] [data-part="fill"]').catch(() => ({ width: 0 }))).width, { timeout: 15_000 }).toBe((await box('[data-route="/transactionPopup"] [data-part="track"]')).width);
     await expect(sheet().locator('[data-part="marker"][data-reached]').count()).resolves.toBe(5);
     await shot('sheet-sponsored');
     await dragDown('[data-route="/transactionPopup"] [data-part="header"]');

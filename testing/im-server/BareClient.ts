@@ -19,6 +19,7 @@ import {
   type PayloadCipher,
 } from '../../packages/kestrawire/src/proto/index';
 import type { KWSocket } from '../../packages/kestrawire/src/socket/index';
+import { WAIT_LIMIT_MS } from '../waitLimits';
 
 export interface BareClientOptions {
   uid: string;
@@ -88,7 +89,7 @@ export class BareClient {
         for (const r of this.#closedWaiters.splice(0)) r();
       },
     });
-    await socket.connect(host, port, { timeoutMs: 3000 });
+    await socket.connect(host, port, { timeoutMs: WAIT_LIMIT_MS });
     this.crypto.init();
     const connect = new ConnectPacket({
       version: this.context.protoVersion,
@@ -144,21 +145,21 @@ export class BareClient {
   }
 
   /** Waits for the next RECV and acknowledges it (unless its `noPersist` is set). */
-  async receive(timeoutMs = 3000): Promise<RecvPacket> {
+  async receive(timeoutMs = WAIT_LIMIT_MS): Promise<RecvPacket> {
     const recv = (await this.next((p) => p instanceof RecvPacket, timeoutMs)) as RecvPacket;
     if (!recv.header.noPersist) await this.write(RecvAckPacket.of(recv));
     return recv;
   }
 
   /** Writes a PING and waits for the PONG. */
-  async ping(timeoutMs = 3000): Promise<void> {
+  async ping(timeoutMs = WAIT_LIMIT_MS): Promise<void> {
     const pong = this.nextEvent('pong', timeoutMs);
     await this.write(new PingPacket());
     await pong;
   }
 
   /** The first received packet (earlier or later) that matches and was not taken yet. */
-  next(match: (p: Packet) => boolean, timeoutMs = 3000): Promise<Packet> {
+  next(match: (p: Packet) => boolean, timeoutMs = WAIT_LIMIT_MS): Promise<Packet> {
     const at = this.received.findIndex(match);
     if (at >= 0) return Promise.resolve(this.received.splice(at, 1)[0]);
     const waiter = { match, resolve: (_: Packet) => {} };
@@ -171,7 +172,7 @@ export class BareClient {
     });
   }
 
-  nextEvent(kind: ReaderEvent['kind'], timeoutMs = 3000): Promise<void> {
+  nextEvent(kind: ReaderEvent['kind'], timeoutMs = WAIT_LIMIT_MS): Promise<void> {
     const at = this.events.findIndex((e) => e.kind === kind);
     if (at >= 0) {
       this.events.splice(at, 1);
@@ -188,7 +189,7 @@ export class BareClient {
   }
 
   /** Resolves when the socket has closed. */
-  whenClosed(timeoutMs = 3000): Promise<void> {
+  whenClosed(timeoutMs = WAIT_LIMIT_MS): Promise<void> {
     if (this.closed) return Promise.resolve();
     return withTimeout(new Promise<void>((r) => this.#closedWaiters.push(r)), timeoutMs, `${this.options.uid}: socket still open`);
   }

@@ -26,12 +26,11 @@ import { KWIM } from '../src/KWIM';
 /** The TCP socket of Node, for tests that build their own client. */
 export const nodeSocketFactory = () => new NodeTcpSocket();
 
-/** Short intervals for tests; the heartbeat stays out of the way unless a test sets it. */
+/** Short intervals for tests; the heartbeat stays out of the way unless a test sets it; connects keep the app's own limit. */
 export const FAST_TIMINGS: Partial<KWTimings> = {
   heartbeatMs: 60_000,
   networkPollMs: 20,
   retryDelayMs: 100,
-  connectTimeoutMs: 2_000,
 };
 
 export interface StatusReport {

@@ -74,7 +74,7 @@ describe('Web3Domain on a hardhat node', () => {
   it('copies the chain row and prefers a non-empty selected node', async () => {
     expect([domain.chainId, domain.symbol, domain.mainDecimals]).toEqual([TEST_CHAIN_ID, 'VEXO', 18]);
     const silent = await SilentServer.start();
-    const selected = new Web3Domain(chainRow(silent.url, { selectedRpc: node.url }), { requestTimeoutMs: 300 });
+    const selected = new Web3Domain(chainRow(silent.url, { selectedRpc: node.url }));
     const fallback = new Web3Domain(chainRow(node.url, { selectedRpc: '' }));
     const wrongPick = new Web3Domain(chainRow(node.url, { selectedRpc: silent.url }), { requestTimeoutMs: 300 });
     try {

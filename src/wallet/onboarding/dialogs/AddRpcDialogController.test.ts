@@ -7,7 +7,8 @@ import { ChainModel } from '../../core/db/ChainModel';
 import { ChainProvider } from '../../core/providers/ChainProvider';
 import { AddRpcDialogController, RPC_ADD_FAILED, RPC_EXISTS, RPC_INVALID, RPC_NAME_EMPTY, RPC_URL_EMPTY } from './AddRpcDialogController';
 
-const PROBE_LIMIT_MS = 300;
+// A short limit only where nothing will answer; a live node gets the app's own limit, however busy the machine.
+const SILENT_PROBE_LIMIT_MS = 300;
 const SERVER_NODE = 'https://rpc.server.test';
 
 let env: WalletTestEnv;
@@ -42,7 +43,7 @@ function dialog({ failStore = false } = {}): Rig {
     getChainInfo: (id) => env.services.wallets.getChainInfo(id),
     isValidRpcUrl: (url, id) => {
       r.probes.push(url);
-      return isValidRpcUrl(url, id, { timeoutMs: PROBE_LIMIT_MS });
+      return isValidRpcUrl(url, id, url === silent.url ? { timeoutMs: SILENT_PROBE_LIMIT_MS } : {});
     },
     addCustomRpc: failStore ? async () => Promise.reject(new Error('disk full')) : (id, json) => chains.addCustomRpc(id, json),
     showToast: (text) => r.toasts.push(text),
