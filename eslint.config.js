@@ -38,11 +38,27 @@ const boundaries = [
   { target: './packages/kestrawire', from: ['./src', './testing'], message: 'kestrawire depends on nothing of the app' },
 ];
 
+/**
+ * Build settings (`import.meta.env.VITE_*`) are read in src/foundation/config.ts only; elsewhere
+ * only the build's own flags (PROD, DEV, MODE), and in the entry the switch that compiles the
+ * test hooks in, which must stay a literal there.
+ */
+const envReads = (allowed) => {
+  const message = 'read build settings through src/foundation/config.ts (AppConfig), not import.meta.env';
+  return [
+    'error',
+    { selector: `MemberExpression[property.name!=/^(${allowed.join('|')})$/] > MemberExpression.object[object.type='MetaProperty'][property.name='env']`, message },
+    { selector: `:not(MemberExpression) > MemberExpression[object.type='MetaProperty'][property.name='env']`, message },
+    { selector: `MemberExpression[property.name='env'] > TSAsExpression.object:has(MetaProperty)`, message },
+  ];
+};
+const BUILD_FLAGS = ['PROD', 'DEV', 'MODE'];
+
 /** Tests and test kits may put the layers together. */
 const TESTS = ['**/*.test.{ts,tsx}', '**/testing/**'];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', '.start/**', 'node_modules/**', '**/node_modules/**', 'android/**', 'coverage/**', 'testing/chain/artifacts/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', '.start/**', 'node_modules/**', '**/node_modules/**', 'android/**', 'coverage/**', 'testing/chain/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -79,6 +95,15 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: boundaries }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/foundation/config.ts'],
+    rules: { 'no-restricted-syntax': envReads(BUILD_FLAGS) },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: { 'no-restricted-syntax': envReads([...BUILD_FLAGS, 'VITE_E2E_HOOKS']) },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

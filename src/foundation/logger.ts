@@ -21,6 +21,11 @@ function describe(value: unknown): string {
   }
 }
 
+/** The text a print of `parts` shows: strings as they are, errors with their stack, other values as JSON. */
+export function printedText(parts: readonly unknown[]): string {
+  return parts.map(describe).join(' ');
+}
+
 export type PrintSink = (level: LogLevel, line: string) => void;
 
 const consoleSink: PrintSink = (level, line) => {
@@ -34,7 +39,7 @@ class Logger {
   #print(level: LogLevel, parts: unknown[]): void {
     if (LEVELS[level] < LEVELS[this.level]) return;
     // The printer hands over one line at a time, so the hook judges each line.
-    for (const line of parts.map(describe).join(' ').split('\n')) this.sink(level, printHook(line));
+    for (const line of printedText(parts).split('\n')) this.sink(level, printHook(line));
   }
 
   d(...parts: unknown[]): void {

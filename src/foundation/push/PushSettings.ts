@@ -1,13 +1,6 @@
-/** Build settings of push messaging; each reads a `VITE_*` variable of the build. */
+/** Push messaging's build settings, from the app's settings. */
 import type { FirebaseWebSettings } from '../../platform/push';
-
-type Env = Record<string, string | boolean | undefined>;
-const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
-
-const text = (name: string): string | undefined => {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
-};
+import { AppConfig } from '../config';
 
 /** "VITE_FIREBASE_CONFIG": the web app's Firebase configuration as a JSON object; absent or malformed: none. */
 export function firebaseWebSettingsOf(source: {
@@ -31,8 +24,8 @@ export function firebaseWebSettingsOf(source: {
 export const PushSettings = Object.freeze({
   /** The browser build's Firebase settings; without them it has no push token. */
   firebaseWeb: firebaseWebSettingsOf({
-    config: text('VITE_FIREBASE_CONFIG'),
-    vapidKey: text('VITE_FIREBASE_VAPID_KEY'),
-    serviceWorkerUrl: text('VITE_FIREBASE_SW_URL'),
+    config: AppConfig.firebaseConfigJson || undefined,
+    vapidKey: AppConfig.firebaseVapidKey || undefined,
+    serviceWorkerUrl: AppConfig.firebaseServiceWorkerUrl || undefined,
   }),
 });

@@ -4,9 +4,6 @@ import type { AppLifecycleObserver } from '../lifecycle/AppLifecycleObserver';
 import type { NetworkStateService } from '../http/NetworkStateService';
 import { AppConfig } from '../config';
 
-/** Address of the warm-up request: the app's own API host unless the build sets another. */
-const warmupUrl: string = (import.meta.env?.VITE_WARMUP_URL as string | undefined) || AppConfig.defaultApiBaseUrl;
-
 export interface BootstrapServices {
   network: NetworkStateService;
   lifecycle: LifecycleSource;
@@ -25,7 +22,7 @@ export const AppBootstrap = {
   warmUp(): void {
     axios
       .create()
-      .get(warmupUrl)
+      .get(AppConfig.warmupUrl)
       .catch(() => undefined);
   },
 };

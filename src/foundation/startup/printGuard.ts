@@ -1,14 +1,18 @@
-import { logger, printHook } from '../logger';
+import { logger, MAX_PRINTED_LENGTH, printedText, printHook } from '../logger';
 
 type ConsoleMethod = 'log' | 'info' | 'warn' | 'error' | 'debug';
 const METHODS: ConsoleMethod[] = ['log', 'info', 'warn', 'error', 'debug'];
 
-/** Every printed text passes the print hook: over-long lines become their length. */
+/**
+ * Every printed text passes the print hook, whatever the arguments of the console call: the text
+ * they print, when over-long, is printed as its length; any other call prints as it was made.
+ */
 export function installPrintHook(target: Console = console): void {
   for (const method of METHODS) {
     const original = target[method].bind(target);
     target[method] = (...args: unknown[]) => {
-      if (args.length === 1 && typeof args[0] === 'string') original(printHook(args[0]));
+      const text = printedText(args);
+      if (text.length > MAX_PRINTED_LENGTH) original(printHook(text));
       else original(...args);
     };
   }

@@ -1,13 +1,6 @@
+import { AppConfig } from '../../foundation/config';
 import { Get } from '../../foundation/container';
 import { logger } from '../../foundation/logger';
-
-type Env = Record<string, string | boolean | undefined>;
-const env: Env = ((import.meta as unknown as { env?: Env }).env ?? {}) as Env;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-}
 
 /** Addresses of the encrypted chat's own IM service. */
 export interface OpenIMSettings {
@@ -16,8 +9,8 @@ export interface OpenIMSettings {
 }
 
 export const OPENIM_SETTINGS: Readonly<OpenIMSettings> = Object.freeze({
-  apiAddr: setting('VITE_OPENIM_API_ADDR', 'https://openim.dovibrakon.example/api'),
-  wsAddr: setting('VITE_OPENIM_WS_ADDR', 'wss://openim.dovibrakon.example/msg_gateway'),
+  apiAddr: AppConfig.openImApiAddr,
+  wsAddr: AppConfig.openImWsAddr,
 });
 
 /** The encrypted chat's long-lived session controller (one per process, permanent). */

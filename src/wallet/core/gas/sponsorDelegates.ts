@@ -1,3 +1,4 @@
+import { AppConfig } from '../../../foundation/config';
 import { logger } from '../../../foundation/logger';
 
 const TAG = '[Wallet][Gas]';
@@ -37,7 +38,5 @@ export function parseSponsorDelegates(text: string | undefined): SponsorDelegate
 
 /** The delegates pinned by this build. */
 export function buildSponsorDelegates(): SponsorDelegates {
-  const env = (import.meta as unknown as { env?: Record<string, unknown> }).env ?? {};
-  const text = env.VITE_SPONSOR_DELEGATES;
-  return parseSponsorDelegates(typeof text === 'string' ? text : undefined);
+  return parseSponsorDelegates(AppConfig.sponsorDelegatesJson);
 }
