@@ -36,7 +36,8 @@ export function CheckResult() {
       <MyCard margin={flat}>
         <div className={styles.scoreLine}>
           <span className={styles.score}>
-            检测评分&nbsp;&nbsp;85/<small className={styles.scoreOf}>100</small>
+            {'检测评分  85/'}
+            <small className={styles.scoreOf}>100</small>
           </span>
           <span className={styles.badge}>高风险</span>
         </div>

@@ -30,7 +30,9 @@ const NoticeRow = observer(function NoticeRow({ controller: c, item }: { control
         {unread && <span className={styles.dot} data-testid="unread-dot" />}
       </span>
       <div className={styles.main}>
-        <div className={styles.title}>{text(item.title)}</div>
+        <div className={styles.title} data-part="title">
+          {text(item.title)}
+        </div>
         <div className={styles.content} data-part="content">
           {c.convertHtmlToText(text(item.content))}
         </div>

@@ -75,7 +75,7 @@ const lines = () =>
     [...line.querySelectorAll('[data-on]')].map((a) => a.textContent).join(''),
   ]);
 const shown = () => ({ high: count('high'), medium: count('medium'), source: tax('source'), buy: tax('buy'), sell: tax('sell'), lines: lines() });
-const START = { high: '0', medium: '0', source: '---', buy: '0 %', sell: '0 %', lines: [] };
+const START: ReturnType<typeof shown> = { high: '0', medium: '0', source: '---', buy: '0 %', sell: '0 %', lines: [] };
 
 describe('token security scan page against the REST stand-in', () => {
   it('a supported token: loading over the mask, then counts, taxes and a line per check in reply order', async () => {
