@@ -1,7 +1,7 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { decodeEventLog, type Abi, type Address, type Hex } from 'viem';
-import { generatePrivateKey } from 'viem/accounts';
+import { createWalletClient, decodeEventLog, http, type Abi, type Address, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   callAndWait,
@@ -28,6 +28,7 @@ import { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
 import * as ChainDao from '../wallet/core/db/ChainDao';
 import { ChainModel } from '../wallet/core/db/ChainModel';
 import { APPROVE_AMOUNT, RechangeTexts, type RechangeDomain } from '../wallet/core/points/RechangeDomain';
+import { SendTexts } from '../wallet/core/send/SendResult';
 import { privateKeyEntryKey } from '../wallet/core/vault/walletSecrets';
 import * as WalletPkWord from '../wallet/core/vault/WalletPkWord';
 import * as WalletUtils from '../wallet/core/vault/WalletUtils';
@@ -180,14 +181,7 @@ describe('points recharge through the confirmation sheet', () => {
 
   it('a sponsored approval and deposit go to the sponsor and leave the coin balance untouched', async () => {
     const { address } = await walletWith(0n, 2n * 10n ** 18n);
-    await node.rpc('hardhat_setBalance', [hotWallet.address, `0x${(5n * 10n ** 18n).toString(16)}`]);
-    gas.sponsors.set(TEST_CHAIN_ID, { rpcUrl: node.url, privateKey: hotWallet.privateKey });
-    gas.configs.set(
-      TEST_CHAIN_ID,
-      gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: hotWallet.address }),
-    );
-    const serveGas = env.services.startProviders().serveGasProvider;
-    await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
+    await sponsorOn();
 
     const approving = points.approve(address);
     await confirmSheet();
@@ -199,4 +193,62 @@ describe('points recharge through the confirmation sheet', () => {
     expect(await points.getTokenBalance(address)).toBe('0');
     expect(await node.rpc<string>('eth_getBalance', [address, 'latest'])).toBe('0x0');
   });
+
+  it('sponsoring is refused while a transaction of the wallet waits (automining off): nothing is sent, no success shows', async () => {
+    const owner = await walletWith(10n ** 18n, 2n * 10n ** 18n);
+    await callAndWait(node, dovi, 'TestERC20', 'approve', [deposit, 10n ** 18n], { from: owner });
+    await sponsorOn();
+    await node.setAutomine(false);
+    try {
+      const own = createWalletClient({ chain: node.chain, transport: http(node.url), account: privateKeyToAccount(owner.privateKey) });
+      await own.sendTransaction({ to: hotWallet.address, value: 1n });
+      const depositing = points.deposit(owner.address, '1', '7');
+      await confirmSheet();
+      expect(await depositing).toBeNull();
+      expect(shown).toEqual([`${RechangeTexts.depositing} (masked)`, SendTexts.sponsorPendingNonce]);
+      expect(env.server.requestsTo('/api/wallet/sponsor-tx')).toEqual([]);
+    } finally {
+      await node.setAutomine(true);
+    }
+    expect(await points.getTokenBalance(owner.address)).toBe('2');
+  });
+
+  it('a sponsor whose answer is lost and who sends later: "充值确认中", and a second tap signs nothing until the first is known', async () => {
+    const owner = await walletWith(10n ** 17n, 3n * 10n ** 18n);
+    await callAndWait(node, dovi, 'TestERC20', 'approve', [deposit, 10n ** 19n], { from: owner });
+    await sponsorOn();
+    gas.delays = { lostAnswer: true, beforeSendMs: 2_500 };
+
+    const first = points.deposit(owner.address, '1', '7');
+    await confirmSheet();
+    expect(await first).toBeNull();
+    expect(shown).toEqual([`${RechangeTexts.depositing} (masked)`, RechangeTexts.depositConfirming]);
+
+    const second = points.deposit(owner.address, '1', '7');
+    await confirmSheet();
+    expect(await second).toBeNull();
+    expect(shown.at(-1)).toBe(SendTexts.previousUnconfirmed);
+    expect(env.server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
+
+    await vi.waitFor(() => expect(gas.sent).toHaveLength(1), { timeout: 15_000 });
+    await vi.waitFor(async () => expect(await points.getTokenBalance(owner.address)).toBe('2'), { timeout: 15_000 });
+    // once the first is seen to have run, the next deposit goes out
+    gas.delays = {};
+    const third = points.deposit(owner.address, '1', '7');
+    await confirmSheet();
+    expect(await third).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(await points.getTokenBalance(owner.address)).toBe('1');
+  });
 });
+
+/** Sponsored gas on for the chain, with a funded hot wallet; waits until the providers hold it. */
+async function sponsorOn(): Promise<void> {
+  await node.rpc('hardhat_setBalance', [hotWallet.address, `0x${(5n * 10n ** 18n).toString(16)}`]);
+  gas.sponsors.set(TEST_CHAIN_ID, { rpcUrl: node.url, privateKey: hotWallet.privateKey });
+  gas.configs.set(
+    TEST_CHAIN_ID,
+    gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: hotWallet.address }),
+  );
+  const serveGas = env.services.startProviders().serveGasProvider;
+  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
+}

@@ -17,7 +17,7 @@ export function createPointsRecharge(
     getWallet: () => encryptedChat._getWallet(),
     wallets: wallet.wallets,
     walletProvider: wallet.walletProvider,
-    payGas: () => wallet.startProviders().payGas,
+    send: wallet.send,
     showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
     notices: {
       showToast: (text) => AppLoading.showToast(text),

@@ -26,6 +26,8 @@
  * - `RpcStub.start({ method: handler })`: a tiny JSON-RPC node on loopback for answers a real node will not give
  *   (`{ forwardTo: node.url }` passes every other method to a real node; handlers may answer with a promise);
  *   `SilentServer.start()`: a TCP port that accepts and never answers (time-out cases).
+ * - `DelayingNode.start(node.url, { delayMs, hold })`: a node proxy whose raw-transaction answers come late
+ *   (the bytes pass on at once, or only on `release` when held).
  */
 export { HardhatNode, startHardhatNode, TEST_CHAIN_ID, type HardhatNodeOptions } from './HardhatNode';
 export { TEST_ACCOUNTS, TEST_ACCOUNT_BALANCE, type TestAccount } from './accounts';
@@ -47,4 +49,5 @@ export {
   type SponsorContracts,
   type TestClients,
 } from './deploy';
+export { DelayingNode, type DelayingNodeOptions } from './DelayingNode';
 export { RpcStub, SilentServer, type RpcCall, type RpcHandler, type RpcStubOptions } from './RpcStub';

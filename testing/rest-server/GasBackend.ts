@@ -8,6 +8,8 @@
  *   gas.configs.set(31415926, gasConfig({ free_sponsor_contract_address: delegate, ... }));
  *   gas.sponsors.set(31415926, { rpcUrl: node.url, privateKey: TEST_ACCOUNTS[9].privateKey });
  *   gas.sent                     // hashes the sponsor sent, oldest first
+ *   gas.delays = { beforeSendMs: 1500 }   // a slow sponsor: sends late (or answers late: beforeAnswerMs)
+ *   gas.delays = { lostAnswer: true, beforeSendMs: 1500 }   // the connection drops at once, the send follows later
  *
  * A chain without a config answers code 404; a body that breaks the rules code 400; a chain
  * without a sponsor, or a send the node refuses, code 500.
@@ -84,6 +86,16 @@ export function readSponsorBody(body: unknown): { chainId: number; to: Address; 
   return { chainId, to: to as Address, data: data as Hex, authorizations };
 }
 
+/** Waits of a slow sponsor, in ms: before it sends the transaction, and between sending and answering. */
+export interface SponsorDelays {
+  beforeSendMs?: number;
+  beforeAnswerMs?: number;
+  /** The connection is reset without an answer while the send goes on. */
+  lostAnswer?: boolean;
+}
+
+const pause = (ms: number | undefined) => (ms ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
+
 export class GasBackend {
   /** The data of the gas-config answer, by chain id (sent as set, wrong types included). */
   readonly configs = new Map<number, JsonMap>();
@@ -91,6 +103,7 @@ export class GasBackend {
   readonly sponsors = new Map<number, Sponsor>();
   /** Hashes of the transactions the sponsor sent. */
   readonly sent: Hex[] = [];
+  delays: SponsorDelays = {};
   #turn: Promise<unknown> = Promise.resolve();
 
   private constructor(readonly server: RestServer) {}
@@ -114,16 +127,30 @@ export class GasBackend {
     if (typeof body === 'string') return error(400, body);
     const sponsor = this.sponsors.get(body.chainId);
     if (!sponsor) return error(500, `chain ${body.chainId} is not sponsored`);
-    // One send at a time, so the hot wallet's nonces never collide.
-    const send = this.#turn.then(() => this.#send(sponsor, body));
-    this.#turn = send.catch(() => undefined);
+    const { beforeSendMs, beforeAnswerMs, lostAnswer } = this.delays;
+    if (lostAnswer) {
+      void pause(beforeSendMs)
+        .then(() => this.#sendInTurn(sponsor, body))
+        .catch(() => undefined);
+      return { drop: 'reset' };
+    }
+    await pause(beforeSendMs);
     try {
-      const hash = await send;
-      this.sent.push(hash);
+      const hash = await this.#sendInTurn(sponsor, body);
+      await pause(beforeAnswerMs);
       return RestServer.ok({ tx_hash: hash });
     } catch (e) {
       return error(500, `send failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
     }
+  }
+
+  /** Sends one at a time, so the hot wallet's nonces never collide; notes the hash. */
+  async #sendInTurn(sponsor: Sponsor, body: Exclude<ReturnType<typeof readSponsorBody>, string>): Promise<Hex> {
+    const send = this.#turn.then(() => this.#send(sponsor, body));
+    this.#turn = send.catch(() => undefined);
+    const hash = await send;
+    this.sent.push(hash);
+    return hash;
   }
 
   async #send(sponsor: Sponsor, body: Exclude<ReturnType<typeof readSponsorBody>, string>): Promise<Hex> {

@@ -11,6 +11,7 @@ import { providerStores, type ProviderStores } from './providers/providerStores'
 import { WalletProvider } from './providers/WalletProvider';
 import { WalletProviders } from './providers/WalletProviders';
 import { buildSponsorDelegates, type SponsorDelegates } from './gas/sponsorDelegates';
+import { ConfirmedSend } from './send/ConfirmedSend';
 import { WalletReports } from './sync/adminUpdata';
 import { ChainListSync } from './sync/updateChainList';
 import { TokenDomain } from './token/tokenDomain';
@@ -57,6 +58,8 @@ export interface WalletServices {
   creator: WalletCreator;
   dialogs: WalletDialogOpener;
   wallets: WalletDomain;
+  /** The confirmed send of every transaction the wallet signs. */
+  send: ConfirmedSend;
   /** Makes and starts the five wallet state providers on the first call (the root view's mount); later calls answer the same set. */
   startProviders(): WalletProviders;
   /** Stops the providers' timers and chain client, when they were started. */
@@ -107,6 +110,10 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     creator: new WalletCreator({ db, secrets, derivePasswordKey: deps.derivePasswordKey }),
     dialogs,
     wallets,
+    send: new ConfirmedSend({
+      payGas: () => startProviders().payGas,
+      privateKey: (masterKey, address, chainId) => wallets.getStoreWalletPrivateKey(masterKey, address, chainId),
+    }),
     startProviders,
     stopProviders: () => providers?.dispose(),
   };

@@ -1,10 +1,13 @@
 import {
   createPublicClient,
+  formatLog,
   formatTransaction,
   formatTransactionReceipt,
   http,
+  keccak256,
   type Address,
   type Hex,
+  type Log,
   type PublicClient,
   type Transaction,
   type TransactionReceipt,
@@ -42,6 +45,26 @@ export interface LegacyTransaction {
 }
 
 export type TxStatus = 'pending' | 'success' | 'failed';
+
+/** A transaction signed for sending: its raw bytes and their hash, known before the node sees them. */
+export interface SignedTransaction {
+  raw: Hex;
+  hash: Hex;
+}
+
+/** A transaction waiting in the node's pool. */
+export interface PendingTransaction {
+  hash: Hex;
+  to: Address | null;
+  input: Hex;
+}
+
+/** Logs of one contract address with a first topic, from a block on. */
+export interface LogFilter {
+  address: string;
+  topic: Hex;
+  fromBlock: bigint;
+}
 
 export interface TxDetail {
   tx: Transaction | null;
@@ -129,13 +152,49 @@ export class Web3Domain {
   }
 
   async getTxDetail(hash: string): Promise<TxDetail> {
-    const txHash = toTxHash(hash);
-    const rawTx = await this.#request('eth_getTransactionByHash', [txHash]);
-    const rawReceipt = await this.#request('eth_getTransactionReceipt', [txHash]);
-    const tx = rawTx ? formatTransaction(rawTx as never) : null;
-    const receipt = rawReceipt ? formatTransactionReceipt(rawReceipt as never) : null;
+    const tx = await this.getTransaction(hash);
+    const receipt = await this.getReceipt(hash);
     const status: TxStatus = !receipt ? 'pending' : receipt.status === 'success' ? 'success' : 'failed';
     return { tx, receipt, status };
+  }
+
+  /** The transaction, mined or still in the node's pool; null when the node does not know it. */
+  async getTransaction(hash: string): Promise<Transaction | null> {
+    const raw = await this.#request('eth_getTransactionByHash', [toTxHash(hash)]);
+    return raw ? formatTransaction(raw as never) : null;
+  }
+
+  /** The receipt, or null while the transaction is not mined. */
+  async getReceipt(hash: string): Promise<TransactionReceipt | null> {
+    const raw = await this.#request('eth_getTransactionReceipt', [toTxHash(hash)]);
+    return raw ? formatTransactionReceipt(raw as never) : null;
+  }
+
+  /** The transactions of the node's pending block. */
+  async getPendingTransactions(): Promise<PendingTransaction[]> {
+    const block = (await this.#request('eth_getBlockByNumber', ['pending', true])) as { transactions?: unknown[] } | null;
+    return (block?.transactions ?? [])
+      .filter((tx): tx is { hash: Hex; to?: Address | null; input?: Hex } => typeof tx === 'object' && tx !== null && 'hash' in tx)
+      .map((tx) => ({ hash: tx.hash, to: tx.to ?? null, input: tx.input ?? '0x' }));
+  }
+
+  /** The timestamp of the latest block, in seconds. */
+  async getLatestBlockTime(): Promise<bigint> {
+    const block = (await this.#request('eth_getBlockByNumber', ['latest', false])) as { timestamp?: unknown } | null;
+    return fromQuantity(block?.timestamp, 'block time');
+  }
+
+  /** The code at the address ("0x" for none). */
+  async getCode(address: string): Promise<Hex> {
+    const code = await this.#request('eth_getCode', [toAddress(address), 'latest']);
+    if (typeof code !== 'string' || !/^0x(?:[0-9a-fA-F]{2})*$/.test(code)) throw new Error('The node answered no code');
+    return code.toLowerCase() as Hex;
+  }
+
+  /** Logs of `address` whose first topic is `topic`, from `fromBlock` to the latest block. */
+  async getLogs({ address, topic, fromBlock }: LogFilter): Promise<Log[]> {
+    const logs = await this.#request('eth_getLogs', [{ address: toAddress(address), topics: [topic], fromBlock: toQuantity(fromBlock), toBlock: 'latest' }]);
+    return Array.isArray(logs) ? logs.map((log) => formatLog(log as never)) : [];
   }
 
   /** The node's gas price in wei. */
@@ -174,9 +233,9 @@ export class Web3Domain {
     return fromQuantity(await this.#request('eth_estimateGas', [call]), 'gas estimate');
   }
 
-  /** The address's next nonce, counting pending transactions. */
-  async getNonce(address: string): Promise<number> {
-    return Number(fromQuantity(await this.#request('eth_getTransactionCount', [toAddress(address), 'pending']), 'nonce'));
+  /** The address's next nonce, counting pending transactions ("latest": mined ones only). */
+  async getNonce(address: string, block: 'pending' | 'latest' = 'pending'): Promise<number> {
+    return Number(fromQuantity(await this.#request('eth_getTransactionCount', [toAddress(address), block]), 'nonce'));
   }
 
   /** Builds a legacy transaction; the gas price text is read exactly and its integer part taken. */
@@ -204,10 +263,15 @@ export class Web3Domain {
 
   /** Signs the transaction as given (EIP-155 for `chainId`), broadcasts it and returns the node's hash. */
   async sendTransaction(privateKey: string, transaction: LegacyTransaction, chainId: number): Promise<Hex> {
+    return this.sendRawTransaction((await this.signTransaction(privateKey, transaction, chainId)).raw);
+  }
+
+  /** Signs the transaction exactly as given, with EIP-155 replay protection for `chainId`; nothing is sent. */
+  async signTransaction(privateKey: string, transaction: LegacyTransaction, chainId: number): Promise<SignedTransaction> {
     this.#checkOpen();
     if (!Number.isSafeInteger(chainId) || chainId <= 0) throw new Error(`Invalid chain id: ${chainId}`);
     const account = privateKeyToAccount(toPrivateKey(privateKey));
-    const signed = await account.signTransaction({
+    const raw = await account.signTransaction({
       type: 'legacy',
       chainId,
       to: toAddress(transaction.to, 'recipient address'),
@@ -217,7 +281,12 @@ export class Web3Domain {
       value: toWei(transaction.value),
       data: transaction.data ? toCallData(transaction.data) : '0x',
     });
-    const hash = await this.#request('eth_sendRawTransaction', [signed]);
+    return { raw, hash: keccak256(raw) };
+  }
+
+  /** Broadcasts signed bytes; answers the hash the node gives. */
+  async sendRawTransaction(raw: Hex): Promise<Hex> {
+    const hash = await this.#request('eth_sendRawTransaction', [toCallData(raw)]);
     if (typeof hash !== 'string') throw new Error('The node answered no transaction hash');
     return hash as Hex;
   }
@@ -231,9 +300,8 @@ export class Web3Domain {
     const start = now();
     const txHash = toTxHash(hash);
     while (now() - start <= RECEIPT_WAIT_MS) {
-      const raw = await this.#request('eth_getTransactionReceipt', [txHash]);
-      if (raw) {
-        const receipt = formatTransactionReceipt(raw as never);
+      const receipt = await this.getReceipt(txHash);
+      if (receipt) {
         if (receipt.status === 'reverted') throw new Error(TX_FAILED);
         return receipt;
       }

@@ -1,6 +1,7 @@
 import { bytesToHex, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
+import { TRANSPORT_FAILURE_CODE, UNEXPECTED_FAILURE_CODE } from '../../../foundation/http/BaseModel';
 import { ContractInstance } from '../chain/ContractInstance';
 import { toAddress, toPrivateKey } from '../chain/rpcValues';
 import { Web3Domain, type LegacyTransaction, type Web3ChainRow } from '../chain/Web3Domain';
@@ -60,6 +61,15 @@ export interface ServeGasData {
   data: Hex;
   to: string;
 }
+
+/** A signed sponsored request and the execution it carries. */
+export interface SignedServeGas {
+  body: ServeGasData;
+  execution: FreeSponsoredExecutionModel;
+}
+
+/** The sponsor's answer to a request: the hash it sent, a refusal, or no answer that says either. */
+export type SponsorAnswer = { kind: 'hash'; hash: Hex } | { kind: 'refused' } | { kind: 'unanswered' };
 
 /** The settings held for the current wallet's chain (the app's `ServeGasProvider`). */
 export interface SponsorSettingsSource {
@@ -159,15 +169,51 @@ export class PayGasDomain {
 
   /** Has the sponsor send the transaction; answers its hash. */
   async sendServeGasRequest(chainId: number, privateKey: string, transaction: LegacyTransaction): Promise<string> {
-    const body = await this.buildServeGasData(chainId, privateKey, transaction);
-    // One confirmation submits one signed execution: no replay after a time-out, no offline queue.
-    const result = await this.#rest.post(ApiConfig.walletSponsorTx, { params: body, skipRetry: true, skipOfflineQueue: true });
-    const hash = result.ok && result.data !== null && typeof result.data === 'object' ? (result.data as Record<string, unknown>).tx_hash : undefined;
-    if (typeof hash !== 'string' || !TX_HASH.test(hash)) throw new Error(PAYMENT_FAILED);
-    return hash;
+    const { body } = await this.signServeGas(chainId, privateKey, transaction);
+    const answer = await this.postServeGas(body);
+    if (answer.kind !== 'hash') throw new Error(PAYMENT_FAILED);
+    return answer.hash;
   }
 
   async buildServeGasData(chainId: number, privateKey: string, transaction: LegacyTransaction): Promise<ServeGasData> {
+    return (await this.signServeGas(chainId, privateKey, transaction)).body;
+  }
+
+  /**
+   * Signs the authorization and the execution of a sponsored request; the execution nonce is read
+   * from the account unless given.
+   */
+  async signServeGas(chainId: number, privateKey: string, transaction: LegacyTransaction, executionNonce?: number): Promise<SignedServeGas> {
+    const { delegate, sponsor } = this.#pinnedSettings(chainId);
+    const account = privateKeyToAccount(toPrivateKey(privateKey)).address.toLowerCase();
+    const authorization = await this.buildAuthorizationList(chainId, delegate, privateKey, transaction);
+    const nonce = executionNonce ?? (await this.getCurrentNonce(chainId, account));
+    const { signature, execution } = await this.#signExecution(chainId, privateKey, sponsor, transaction, nonce);
+    const data = bytesToHex(encodeExecuteSponsoredCalldata(delegate, execution, signature));
+    return { body: { authorization_list: [authorization], chain_id: chainId, data, to: account }, execution };
+  }
+
+  /** Posts a signed request once; an answer without a hash, or none in time, says nothing about the send. */
+  async postServeGas(body: ServeGasData): Promise<SponsorAnswer> {
+    // One confirmation submits one signed execution: no replay after a time-out, no offline queue.
+    const result = await this.#rest.post(ApiConfig.walletSponsorTx, { params: body, skipRetry: true, skipOfflineQueue: true });
+    if (!result.ok) return result.code === TRANSPORT_FAILURE_CODE || result.code === UNEXPECTED_FAILURE_CODE ? { kind: 'unanswered' } : { kind: 'refused' };
+    const hash = result.data !== null && typeof result.data === 'object' ? (result.data as Record<string, unknown>).tx_hash : undefined;
+    return typeof hash === 'string' && TX_HASH.test(hash) ? { kind: 'hash', hash: hash as Hex } : { kind: 'unanswered' };
+  }
+
+  buildAuthorizationList(chainId: number, delegate: string, privateKey: string, transaction: LegacyTransaction): Promise<SponsorAuthorization> {
+    return signAuthorization(chainId, delegate, transaction.nonce, privateKey);
+  }
+
+  async buildData(chainId: number, delegate: string, privateKey: string, sponsor: string, transaction: LegacyTransaction): Promise<Hex> {
+    const account = privateKeyToAccount(toPrivateKey(privateKey)).address.toLowerCase();
+    const { signature, execution } = await this.#signExecution(chainId, privateKey, sponsor, transaction, await this.getCurrentNonce(chainId, account));
+    return bytesToHex(encodeExecuteSponsoredCalldata(delegate, execution, signature));
+  }
+
+  /** The delegate and sponsor of the chain's settings, when the delegate is the one this build pins. */
+  #pinnedSettings(chainId: number): { delegate: string; sponsor: string } {
     const settings = this.#settings();
     const delegate = String(settings.delegateAddress ?? '').trim();
     const sponsor = String(settings.sponsorAddress ?? '').trim();
@@ -177,24 +223,22 @@ export class PayGasDomain {
     if (settings.chainId !== chainId || !pinned || delegate.toLowerCase() !== pinned || !isAddress(sponsor)) {
       throw new Error(SPONSOR_CONFIG_INCOMPLETE);
     }
-    const account = privateKeyToAccount(toPrivateKey(privateKey)).address.toLowerCase();
-    const authorization = await this.buildAuthorizationList(chainId, delegate, privateKey, transaction);
-    const data = await this.buildData(chainId, delegate, privateKey, sponsor, transaction);
-    return { authorization_list: [authorization], chain_id: chainId, data, to: account };
+    return { delegate, sponsor };
   }
 
-  buildAuthorizationList(chainId: number, delegate: string, privateKey: string, transaction: LegacyTransaction): Promise<SponsorAuthorization> {
-    return signAuthorization(chainId, delegate, transaction.nonce, privateKey);
-  }
-
-  async buildData(chainId: number, delegate: string, privateKey: string, sponsor: string, transaction: LegacyTransaction): Promise<Hex> {
+  /** The one-call execution of the transaction at `nonce`, valid for an hour, and the account's signature of it. */
+  async #signExecution(
+    chainId: number,
+    privateKey: string,
+    sponsor: string,
+    transaction: LegacyTransaction,
+    nonce: number,
+  ): Promise<{ signature: Hex; execution: FreeSponsoredExecutionModel }> {
     const call = new SponsoredCallItem(transaction.to, transaction.value, transaction.data ?? '0x');
     const account = privateKeyToAccount(toPrivateKey(privateKey)).address.toLowerCase();
-    const nonce = await this.getCurrentNonce(chainId, account);
     const deadline = Math.floor(this.#now() / 1000) + DEADLINE_SECONDS;
     const execution = new FreeSponsoredExecutionModel({ sponsor, deadline, nonce, calls: [call] });
-    const signature = await signSponsoredExecution(chainId, account, execution, privateKey);
-    return bytesToHex(encodeExecuteSponsoredCalldata(delegate, execution, signature));
+    return { signature: await signSponsoredExecution(chainId, account, execution, privateKey), execution };
   }
 
   /** The account's execution nonce, read from its delegated code; 0 when it cannot be read. */

@@ -77,3 +77,14 @@ export const SPONSOR_EXECUTE_ABI = JSON.stringify([
     stateMutability: 'view',
   },
 ]);
+
+/** The event the delegated code emits, from the account's own address, once an execution has run. */
+export const SPONSORED_EXECUTED_EVENT = {
+  type: 'event',
+  name: 'SponsoredExecuted',
+  inputs: [
+    { name: 'sponsor', type: 'address', indexed: true },
+    { name: 'nonce', type: 'uint256', indexed: false },
+    { name: 'calls', type: 'uint256', indexed: false },
+  ],
+} as const;

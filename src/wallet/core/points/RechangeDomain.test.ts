@@ -56,7 +56,7 @@ function domain(sheet: TransactionSheet, deps: Partial<RechangeDeps> = {}): Rech
     },
     wallets: env.services.wallets,
     walletProvider: env.services.walletProvider,
-    payGas: () => env.services.startProviders().payGas,
+    send: env.services.send,
     showTransactionPopup: sheet,
     notices: {
       showToast: (t) => notices.push(t),

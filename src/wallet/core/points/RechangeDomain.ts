@@ -4,8 +4,8 @@ import { Web3Domain, type Web3ChainRow } from '../chain/Web3Domain';
 import { WalletType, type WalletModel } from '../db/WalletModel';
 import type { WalletDomain } from '../domain/walletDomain';
 import * as Web3Format from '../format/Web3Format';
-import type { PayGasDomain } from '../gas/PayGasDomain';
 import type { WalletProvider } from '../providers/WalletProvider';
+import type { ConfirmedSend } from '../send/ConfirmedSend';
 import { ERC20_ABI, ERC20_NAME } from '../token/erc20Abi';
 import { DEPOSIT_ABI, DEPOSIT_NAME } from './depositAbi';
 import type { TransactionSheet, TransactionSheetResult } from './TransactionSheet';
@@ -24,10 +24,12 @@ export const RechangeTexts = {
   approved: '授权成功，请充值!',
   approveFailed: '授权失败',
   approveRefused: '授权失败，请稍后重试',
+  approveConfirming: '授权确认中，请稍后查看',
   depositing: '充值中...',
   deposited: '充值成功，请等待积分到账!',
   depositFailed: '充值失败',
   depositRefused: '充值失败，请稍后重试',
+  depositConfirming: '充值确认中，请稍后查看积分',
 } as const;
 
 /** The two contracts of the points recharge on the VEXO chain (build settings). */
@@ -47,10 +49,10 @@ export interface RechangeNotices {
 export interface RechangeDeps {
   /** The current wallet; fails with "当前钱包信息不存在" when none is selected. */
   getWallet: () => WalletModel;
-  wallets: Pick<WalletDomain, 'getChainInfo' | 'getAllWalletsByChainId' | 'getStoreWalletPrivateKey'>;
+  wallets: Pick<WalletDomain, 'getChainInfo' | 'getAllWalletsByChainId'>;
   walletProvider: Pick<WalletProvider, 'switchWallet'>;
-  /** Sponsored sending (the started wallet providers'). */
-  payGas: () => Pick<PayGasDomain, 'sendServeGasRequest'>;
+  /** The wallet's confirmed send, own gas or sponsored. */
+  send: Pick<ConfirmedSend, 'send'>;
   showTransactionPopup: TransactionSheet;
   notices: RechangeNotices;
   contracts: PointsContracts;
@@ -63,6 +65,7 @@ interface Sending {
   success: string;
   failedAfterSheet: string;
   failedBefore: string;
+  confirming: string;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -134,6 +137,7 @@ export class RechangeDomain {
         success: RechangeTexts.approved,
         failedAfterSheet: RechangeTexts.approveFailed,
         failedBefore: RechangeTexts.approveRefused,
+        confirming: RechangeTexts.approveConfirming,
       },
     );
     return hash !== null;
@@ -157,6 +161,7 @@ export class RechangeDomain {
         success: RechangeTexts.deposited,
         failedAfterSheet: RechangeTexts.depositFailed,
         failedBefore: RechangeTexts.depositRefused,
+        confirming: RechangeTexts.depositConfirming,
       },
     );
   }
@@ -181,21 +186,21 @@ export class RechangeDomain {
       }
       if (!confirmed) return null;
       notices.showLoading(texts.loading);
-      try {
-        const privateKey = await this.#deps.wallets.getStoreWalletPrivateKey(confirmed.masterKey, wallet.address, wallet.chainId);
-        const hash =
-          confirmed.isServeGas === null
-            ? await web3.sendTransaction(privateKey, confirmed.transaction, wallet.chainId)
-            : await this.#deps.payGas().sendServeGasRequest(wallet.chainId, privateKey, confirmed.transaction);
-        await web3.waitForReceipt(hash);
-        logger.i(TAG, `mined ${hash}`);
+      const outcome = await this.#deps.send.send({ web3, wallet, confirmed, failedText: texts.failedAfterSheet, until: 'mined' });
+      if (outcome.status === 'sent') {
+        logger.i(TAG, `mined ${outcome.hash}`);
         notices.showSuccess(texts.success);
-        return hash;
-      } catch (error) {
-        logger.w(TAG, 'sending failed:', errorText(error));
-        notices.showError(texts.failedAfterSheet);
-        return null;
+        return outcome.hash;
       }
+      if (outcome.status === 'failed') {
+        logger.w(TAG, 'sending failed');
+        notices.showError(outcome.text);
+      } else {
+        // not known yet: never shown as a failure, and no second one is signed meanwhile
+        logger.w(TAG, 'being confirmed', outcome.hash ?? 'no hash yet');
+        notices.showToast(texts.confirming);
+      }
+      return null;
     } finally {
       web3.dispose();
     }

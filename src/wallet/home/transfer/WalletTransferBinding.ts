@@ -29,8 +29,12 @@ export function WalletTransferBinding(app: AppServices): Binding {
           showSellectAddressDialog: () => app.wallet.dialogs.showSellectAddressDialog(),
           scan: () => Nav.toNamed<string>('/walletScan'),
           showTips: (tip) => showGeneralTipsDialog(app.dialogs, tip),
-          getStoreWalletPrivateKey: (masterKey, address, chainId) => app.wallet.wallets.getStoreWalletPrivateKey(masterKey, address, chainId),
-          sendServeGasRequest: (chainId, privateKey, transaction) => providers.payGas.sendServeGasRequest(chainId, privateKey, transaction),
+          send: (request) => app.wallet.send.send(request),
+          settleSend: async (web3, wallet) => {
+            const unknown = await app.wallet.send.settle(web3, wallet.chainId, wallet.address);
+            return { unknown, hash: app.wallet.send.pending.of(wallet.chainId, wallet.address)[0]?.hash ?? null };
+          },
+          openDealDetails: (details) => void Nav.toNamed('/walletDealDetails', { arguments: { ...details } }),
           walletTransaction: (wallet, tokenAddress, amount, hash, usdValue) => app.wallet.reports.walletTransaction(wallet, tokenAddress, amount, hash, usdValue),
           notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
           args,

@@ -8,10 +8,22 @@ import { TokenModel } from '../../core/db/TokenModel';
 import { WalletModel } from '../../core/db/WalletModel';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
+import { ConfirmedSend } from '../../core/send/ConfirmedSend';
+import type { SendRequest } from '../../core/send/SendResult';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
+import { exactUnits } from './amountUnits';
 import { TranConfig } from './TranConfig';
 import { quickFillAmount, ratioLabel } from './transferAmounts';
-import { GAS_INFO, PAY_GAS_INFO, receiverOf, TransferTexts, WalletTransferController, type TransferPopupResult, type WalletTransferDeps } from './WalletTransferController';
+import {
+  GAS_INFO,
+  PAY_GAS_INFO,
+  receiverOf,
+  tooManyPlaces,
+  TransferTexts,
+  WalletTransferController,
+  type TransferPopupResult,
+  type WalletTransferDeps,
+} from './WalletTransferController';
 
 const [, sender, , receiverAccount] = TEST_ACCOUNTS;
 const LOWER = receiverAccount!.address.toLowerCase();
@@ -67,6 +79,10 @@ interface Harness {
   reports: unknown[][];
   events: string[];
   sponsored: LegacyTransaction[];
+  /** What the page asked the confirmed send to do. */
+  sent: SendRequest[];
+  /** The private key the routine unlocks; a test may make it fail. */
+  privateKey: () => Promise<string>;
   web3: Web3Domain;
 }
 
@@ -75,8 +91,19 @@ function harness(options: { tokenId?: number; address?: string; type?: number; p
   const tokens = new Tokens();
   tokens.rows.set(1, COIN());
   tokens.rows.set(2, TOKEN());
+  tokens.rows.set(3, new TokenModel({ id: 3, walletId: 1, address: usdt, symbol: 'WHOLE', name: 'Whole', decimal: 0, balance: '100' }));
   const wallet = new WalletModel({ id: 1, address: sender!.address.toLowerCase(), chainId: TEST_CHAIN_ID, type: options.type ?? 3, name: 'Main' });
-  const h = { tokens, errors: [] as string[], toasts: [] as string[], popups: [] as Harness['popups'], reports: [] as unknown[][], events: [] as string[], sponsored: [] as LegacyTransaction[] } as Harness;
+  const h = { tokens, errors: [] as string[], toasts: [] as string[], popups: [] as Harness['popups'], reports: [] as unknown[][], events: [] as string[], sponsored: [] as LegacyTransaction[], sent: [] as SendRequest[] } as Harness;
+  h.privateKey = async () => sender!.privateKey.slice(2);
+  const confirmedSend = new ConfirmedSend({
+    payGas: () => {
+      throw new Error('no sponsor here');
+    },
+    privateKey: (key, address, chainId) => {
+      expect([key, address, chainId]).toEqual([MASTER_KEY, wallet.address, TEST_CHAIN_ID]);
+      return h.privateKey();
+    },
+  });
   h.deps = {
     walletProvider: { wallet, isShowBalance: true } as unknown as WalletProvider,
     tokenProvider: tokens as unknown as TokenProvider,
@@ -99,14 +126,17 @@ function harness(options: { tokenId?: number; address?: string; type?: number; p
     showSellectAddressDialog: async () => undefined,
     scan: async () => undefined,
     showTips: async (tip) => void h.events.push(`tips ${tip.title}`),
-    getStoreWalletPrivateKey: async (key, address, chainId) => {
-      expect([key, address, chainId]).toEqual([MASTER_KEY, wallet.address, TEST_CHAIN_ID]);
-      return sender!.privateKey.slice(2);
+    send: (request) => {
+      h.sent.push(request);
+      if (request.confirmed.isServeGas === null) return confirmedSend.send(request);
+      h.sponsored.push(request.confirmed.transaction);
+      return Promise.resolve({ status: 'sent', hash: `0x${'ab'.repeat(32)}` });
     },
-    sendServeGasRequest: async (_chainId, _key, tx) => {
-      h.sponsored.push(tx);
-      return '0x' + 'ab'.repeat(32);
+    settleSend: async () => {
+      h.events.push('settle');
+      return { unknown: true, hash: null };
     },
+    openDealDetails: (details) => void h.events.push(`details ${JSON.stringify(details)}`),
     walletTransaction: (...args) => {
       h.events.push('report');
       h.reports.push(args.map((a) => (a instanceof WalletModel ? a.address : a)));
@@ -251,6 +281,31 @@ describe('confirm checks, in order', () => {
     expect(receiverOf(text)).toBe(LOWER);
   });
 
+  it.each([
+    [2, '0.0000001', tooManyPlaces(6)],
+    [2, '1.1234567', tooManyPlaces(6)],
+    [1, '0.0000000000000000001', tooManyPlaces(18)],
+    [3, '0.5', '该代币不支持小数'],
+  ])('token %i, amount %j: refused before the sheet with %j', async (tokenId, amount, message) => {
+    const h = await ready(harness({ tokenId, address: LOWER }));
+    h.c.state.amountController.setText(amount);
+    await h.c.confirm();
+    expect(h.errors).toEqual([message]);
+    expect(h.popups).toEqual([]);
+    h.c.onClose();
+  });
+
+  it.each([
+    ['0.0000001', 6, null],
+    ['0.000001', 6, 1n],
+    ['1.5000000', 6, 1_500_000n],
+    ['12', 0, 12n],
+    ['0.5', 0, null],
+    ['0', 6, 0n],
+  ])('%j with %i decimals is %s units', (amount, decimals, units) => {
+    expect(exactUnits(amount, decimals)).toBe(units);
+  });
+
   it('an amount equal to the balance goes to the sheet; closing the sheet leaves the page as it was', async () => {
     const h = await ready(harness({ popup: async () => null }));
     fill(h, CHECKSUMMED, '10');
@@ -299,38 +354,89 @@ describe('sending', () => {
     h.c.onClose();
   });
 
-  it('an ERC-20: the contract as target, no value, transfer call data with the digits beyond its decimals cut', async () => {
+  it('an ERC-20: the contract as target, no value, transfer call data in its smallest units', async () => {
     const h = await ready(harness({ tokenId: 2, address: LOWER }));
-    h.c.state.amountController.setText('1.1234567');
+    h.c.state.amountController.setText('1.1234560');
     await h.c.confirm();
     const popup = h.popups[0]!;
     expect([popup.to, popup.value]).toEqual([usdt, 0n]);
     const call = decodeFunctionData({ abi: ERC20, data: `0x${Buffer.from(popup.data!).toString('hex')}` });
     expect(call).toEqual({ functionName: 'transfer', args: [CHECKSUMMED, 1_123_456n] });
     expect(Buffer.from(popup.data!.slice(0, 4)).toString('hex')).toBe('a9059cbb');
-    expect(h.reports[0]!.slice(1, 3)).toEqual([usdt, '1.1234567']);
+    expect(h.reports[0]!.slice(1, 3)).toEqual([usdt, '1.1234560']);
     expect(h.reports[0]![4]).toBe('1.123456');
     expect(await readContract(node, usdt, 'TestERC20', 'balanceOf', [CHECKSUMMED])).toBe(1_123_456n);
     h.c.onClose();
   });
 
-  it('with sponsored gas: the sponsor route, not the node', async () => {
+  it('with sponsored gas: handed to the confirmed send as sponsored, with what moves', async () => {
     const h = await ready(harness({ address: LOWER, serveGas: 3.5 }));
-    const sent: unknown[] = [];
-    h.web3.sendTransaction = async (...args) => (sent.push(args), '0x00');
     h.c.state.amountController.setText('1');
     await h.c.confirm();
     expect(h.sponsored).toHaveLength(1);
-    expect(sent).toEqual([]);
+    expect(h.sent[0]).toMatchObject({
+      wallet: { address: sender!.address.toLowerCase(), chainId: TEST_CHAIN_ID },
+      confirmed: { isServeGas: 3.5, masterKey: MASTER_KEY },
+      failedText: TransferTexts.sendFailed,
+      transfer: { to: LOWER, value: '1', symbol: 'DOVI', tokenAddress: '' },
+    });
     expect(h.events).toEqual(['close true', 'report']);
     expect(h.reports[0]![3]).toBe('0x' + 'ab'.repeat(32));
+    h.c.onClose();
+  });
+
+  it('a send the routine refuses shows its own text and keeps the page', async () => {
+    const h = await ready(harness({ address: LOWER, serveGas: 3.5 }));
+    h.deps.send = async () => ({ status: 'failed', text: '账户有未确认的交易，暂不能使用平台代付，请稍后再试' });
+    h.c.state.amountController.setText('1');
+    await h.c.confirm();
+    expect([h.errors, h.events, h.c.state.confirming]).toEqual([['账户有未确认的交易，暂不能使用平台代付，请稍后再试'], [], null]);
+    h.c.onClose();
+  });
+
+  it('an unknown outcome is never a failure: the page says it is being confirmed and a second tap leads to its details', async () => {
+    const hash = `0x${'cd'.repeat(32)}`;
+    const h = await ready(harness({ tokenId: 2, address: LOWER }));
+    h.deps.send = async (request) => (h.sent.push(request), { status: 'unknown', hash: hash as `0x${string}` });
+    h.c.state.amountController.setText('2.5');
+    await h.c.confirm();
+    expect(h.errors).toEqual([]);
+    expect(h.toasts).toEqual([TransferTexts.confirming]);
+    expect(h.c.state.confirming).toMatchObject({ hash, to: LOWER, amount: '2.5', symbol: 'USDT' });
+    expect(h.events).toEqual(['report']);
+    // the second tap sends nothing: no sheet, no send
+    await h.c.confirm();
+    expect(h.popups).toHaveLength(1);
+    expect(h.sent).toHaveLength(1);
+    const details = JSON.parse(h.events[1]!.replace(/^details /, '')) as Record<string, string>;
+    expect(details).toMatchObject({ tx_hash: hash, from_address: sender!.address.toLowerCase(), to_address: LOWER, amount: '2.5', symbol: 'USDT' });
+    expect(details.time).toMatch(/^\d\d:\d\d$/);
+    h.c.onClose();
+  });
+
+  it('without a hash yet, a tap looks again: still unknown keeps the page, a hash leads to the details, known closes it', async () => {
+    const h = await ready(harness({ address: LOWER }));
+    h.deps.send = async () => ({ status: 'unknown', hash: null });
+    h.c.state.amountController.setText('1');
+    await h.c.confirm();
+    expect(h.events).toEqual([]);
+    await h.c.confirm();
+    expect(h.events).toEqual(['settle']);
+    expect(h.toasts).toEqual([TransferTexts.confirming, TransferTexts.stillConfirming]);
+    h.deps.settleSend = async () => ({ unknown: true, hash: `0x${'ef'.repeat(32)}` });
+    await h.c.confirm();
+    expect(h.events[1]).toContain(`"tx_hash":"0x${'ef'.repeat(32)}"`);
+    h.deps.settleSend = async () => ({ unknown: false, hash: null });
+    h.c.state.setConfirming({ ...h.c.state.confirming!, hash: null });
+    await h.c.confirm();
+    expect(h.events.at(-1)).toBe('close true');
     h.c.onClose();
   });
 
   it('a failed send: "转账失败", the token re-read, the fields kept; leaving is refused only while sending', async () => {
     let fail!: (e: Error) => void;
     const h = await ready(harness({ address: LOWER }));
-    h.deps.getStoreWalletPrivateKey = () => new Promise((_, reject) => (fail = reject));
+    h.privateKey = () => new Promise((_, reject) => (fail = reject));
     h.c.state.amountController.setText('1');
     h.tokens.refreshes.length = 0;
     const sending = h.c.confirm();

@@ -1,17 +1,20 @@
 import { logger } from '../../../foundation/logger';
+import { formatDateTime } from '../../../foundation/utils/TimeFormatter';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { ContractInstance } from '../../core/chain/ContractInstance';
 import type { LegacyTransaction, Web3Domain } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { NATIVE_TOKEN_ADDRESS, type TokenModel } from '../../core/db/TokenModel';
 import { WalletType, type WalletModel } from '../../core/db/WalletModel';
-import { _toDecimal, compare, floatFormat, mul, parseUnits } from '../../core/format/Web3Format';
+import { _toDecimal, compare, floatFormat, mul } from '../../core/format/Web3Format';
 import type { ServeGasProvider } from '../../core/providers/ServeGasProvider';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
+import type { SendRequest, SendResult } from '../../core/send/SendResult';
 import { ERC20_ABI } from '../../core/token/erc20Abi';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { isAddressValid } from '../../core/vault/WalletUtils';
+import { exactUnits } from './amountUnits';
 import { TranConfig } from './TranConfig';
 import { quickFillAmount, storedAmount } from './transferAmounts';
 import { WalletTransferState } from './WalletTransferState';
@@ -27,7 +30,14 @@ export const TransferTexts = {
   popupFailed: '转账失败，请稍后重试',
   sendFailed: '转账失败',
   badScan: '请扫描正确的钱包地址',
+  confirming: '转账确认中，请勿重复转账',
+  stillConfirming: '转账确认中，请稍后查看',
 } as const;
+
+/** The refusal of an amount with more places than the token has. */
+export function tooManyPlaces(decimals: number): string {
+  return decimals === 0 ? '该代币不支持小数' : `该代币最多支持${decimals}位小数`;
+}
 
 /** The sheet's failure text when the wallet cannot pay the fee. */
 export const GAS_NOT_ENOUGH = 'gas not enough';
@@ -66,12 +76,26 @@ export interface WalletTransferDeps {
   /** The code scanner; the raw text read, or nothing. */
   scan(): Promise<string | null | undefined>;
   showTips(tip: { title: string; content: string; buttonText: string }): Promise<unknown>;
-  getStoreWalletPrivateKey(masterKey: SecretKey, address: string, chainId: number): Promise<string>;
-  sendServeGasRequest(chainId: number, privateKey: string, transaction: LegacyTransaction): Promise<string>;
+  /** The wallet's confirmed send: signs once, sends, answers sent, failed or unknown. */
+  send(request: SendRequest): Promise<SendResult>;
+  /** Looks again at the wallet's sends whose outcome is not known; the hash of this one when found. */
+  settleSend(web3: Web3Domain, wallet: WalletModel): Promise<{ unknown: boolean; hash: string | null }>;
+  /** The transaction details page of a transfer. */
+  openDealDetails(args: DealDetailsArgs): void;
   walletTransaction(wallet: WalletModel, tokenAddress: string, tokenAmount: string, txHash: string, usdValue: string): void;
   notices: { showError(text: string): void; showToast(text: string): void };
   /** The route's arguments: "tokenId" and an optional "address". */
   args?: Readonly<Record<string, unknown>>;
+}
+
+/** The arguments of "/walletDealDetails". */
+export interface DealDetailsArgs {
+  tx_hash: string;
+  from_address: string;
+  to_address: string;
+  amount: string;
+  symbol: string;
+  time: string;
 }
 
 /** The page's route: closing it with a result while it is shown. */
@@ -236,10 +260,14 @@ export class WalletTransferController {
     return this.#deps.showTips(PAY_GAS_INFO);
   }
 
-  /** Checks the receiver and the amount, opens the confirmation sheet and sends what it builds. */
+  /**
+   * Checks the receiver and the amount, opens the confirmation sheet and sends what it builds.
+   * While a sent transfer is being confirmed, leads to it instead.
+   */
   async confirm(): Promise<void> {
-    if (this.state.isSending) return;
+    if (this.state.isSending || this.#closed) return;
     hideKeyboard();
+    if (this.state.confirming) return this.#openConfirming();
     const { showError, showToast } = this.#deps.notices;
     const token = this.getToken();
     const web3 = this.web3Domain;
@@ -250,11 +278,13 @@ export class WalletTransferController {
     if (receiver === null) return showError(TransferTexts.badReceiver);
     const amount = this.state.amountController.text;
     if (amount === '') return showError(TransferTexts.noAmount);
-    let raw: bigint;
+    let raw: bigint | null;
     try {
       if (compare(_toDecimal(amount), 0) <= 0) return showError(TransferTexts.noAmount);
+      raw = exactUnits(amount, token.decimal);
+      if (raw === null) return showError(tooManyPlaces(token.decimal));
+      if (raw === 0n) return showError(TransferTexts.noAmount);
       if (compare(amount, storedAmount(token.balance)) > 0) return showError(TransferTexts.notEnough);
-      raw = parseUnits(amount, token.decimal);
     } catch {
       return showError(TransferTexts.noAmount);
     }
@@ -275,30 +305,64 @@ export class WalletTransferController {
       return;
     }
     if (!result || this.#closed) return;
-    await this.#send(result, token, amount, web3);
+    await this.#send(result, token, amount, receiver, web3);
   }
 
-  async #send(result: TransferPopupResult, token: TokenModel, amount: string, web3: Web3Domain): Promise<void> {
+  async #send(result: TransferPopupResult, token: TokenModel, amount: string, receiver: string, web3: Web3Domain): Promise<void> {
     const wallet = this.walletProvider.wallet;
     if (!wallet) return;
     this.state.set('isSending', true);
-    let hash: string;
-    try {
-      const privateKey = await this.#deps.getStoreWalletPrivateKey(result.masterKey, wallet.address, wallet.chainId);
-      hash =
-        result.isServeGas === null || result.isServeGas === undefined
-          ? await web3.sendTransaction(privateKey, result.transaction, wallet.chainId)
-          : await this.#deps.sendServeGasRequest(wallet.chainId, privateKey, result.transaction);
-    } catch (error) {
-      logger.w(TAG, 'transfer failed', messageOf(error));
-      this.state.set('isSending', false);
+    const outcome = await this.#deps.send({
+      web3,
+      wallet,
+      confirmed: result,
+      failedText: TransferTexts.sendFailed,
+      transfer: { to: receiver, value: amount, symbol: token.symbol, tokenAddress: token.isNative === 1 ? '' : token.address },
+    });
+    this.state.set('isSending', false);
+    if (outcome.status === 'failed') {
+      logger.w(TAG, 'transfer failed');
       this.updateTokenBalance();
-      this.#deps.notices.showError(TransferTexts.sendFailed);
+      this.#deps.notices.showError(outcome.text);
       return;
     }
-    this.state.set('isSending', false);
+    if (outcome.status === 'unknown') {
+      logger.w(TAG, 'transfer being confirmed', outcome.hash ?? 'no hash yet');
+      this.state.setConfirming({ hash: outcome.hash, to: receiver, amount, symbol: token.symbol, time: Date.now() });
+      this.#deps.notices.showToast(TransferTexts.confirming);
+      if (outcome.hash) this.updataTransaction(outcome.hash, token, amount, wallet);
+      return;
+    }
     this.#route?.close(true);
-    this.updataTransaction(hash, token, amount, wallet);
+    this.updataTransaction(outcome.hash, token, amount, wallet);
+  }
+
+  /** The transfer being confirmed: its details once its hash is known, else a fresh look at it. */
+  async #openConfirming(): Promise<void> {
+    const confirming = this.state.confirming;
+    const wallet = this.walletProvider.wallet;
+    const web3 = this.web3Domain;
+    if (!confirming || !wallet || !web3) return;
+    let hash = confirming.hash;
+    if (hash === null) {
+      this.state.set('isSending', true);
+      const settled = await this.#deps.settleSend(web3, wallet);
+      this.state.set('isSending', false);
+      if (this.#closed) return;
+      // known now and no longer pending: the history tells what became of it
+      if (!settled.unknown) return this.#route?.close(true);
+      hash = settled.hash;
+      if (hash === null) return this.#deps.notices.showToast(TransferTexts.stillConfirming);
+      this.state.setConfirming({ ...confirming, hash });
+    }
+    this.#deps.openDealDetails({
+      tx_hash: hash,
+      from_address: wallet.address,
+      to_address: confirming.to,
+      amount: confirming.amount,
+      symbol: confirming.symbol,
+      time: formatDateTime(confirming.time),
+    });
   }
 
   /** Reports the sent transfer; the answer is ignored. */

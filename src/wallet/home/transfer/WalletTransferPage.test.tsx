@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { startNavigator, stopNavigator, tap, topRoute } from '../../../ui/testing/routeTest';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
+import type { SendResult } from '../../core/send/SendResult';
 import { ChainModel } from '../../core/db/ChainModel';
 import { TokenModel } from '../../core/db/TokenModel';
 import { WalletModel } from '../../core/db/WalletModel';
@@ -25,9 +26,12 @@ const web3 = { getGasPrice: async () => 1_000_000_000n, getEstimateGas: () => ({
 
 let tips: string[];
 let popup: (() => Promise<TransferPopupResult | null>) | null;
+let sending: (() => Promise<SendResult>) | null;
+let opened: string[];
 
 async function open({ type = 3, serveGas = null as number | null } = {}) {
   tips = [];
+  opened = [];
   const c = new WalletTransferController({
     walletProvider: { wallet: new WalletModel({ id: 1, address: '0x' + '1'.repeat(40), chainId: CHAIN.chainId, type }), isShowBalance: true } as unknown as WalletProvider,
     tokenProvider: new Tokens() as unknown as TokenProvider,
@@ -39,8 +43,9 @@ async function open({ type = 3, serveGas = null as number | null } = {}) {
     showSellectAddressDialog: async () => undefined,
     scan: async () => undefined,
     showTips: async (tip) => void tips.push(`${tip.title}|${tip.content}|${tip.buttonText}`),
-    getStoreWalletPrivateKey: () => new Promise(() => {}),
-    sendServeGasRequest: async () => '0x',
+    send: () => sending?.() ?? new Promise(() => {}),
+    settleSend: async () => ({ unknown: true, hash: null }),
+    openDealDetails: (details) => void opened.push(details.tx_hash),
     walletTransaction: () => {},
     notices: { showError: () => {}, showToast: () => {} },
     args: { tokenId: 1, address: '0x' + '2'.repeat(40) },
@@ -54,6 +59,7 @@ async function open({ type = 3, serveGas = null as number | null } = {}) {
 beforeEach(() => startNavigator(['/walletHome', 'home']));
 afterEach(() => {
   popup = null;
+  sending = null;
   stopNavigator();
 });
 
@@ -100,5 +106,19 @@ describe('transfer page', () => {
     expect(topRoute().querySelector('[data-testid="wallet-transfer-page"] button[aria-busy="true"]')).not.toBeNull();
     await act(async () => void Nav.back());
     expect(Nav.stack.map((r) => r.name)).toEqual(['/walletHome', '/walletTransfer']);
+  });
+
+  it('a send being confirmed: the notice, and the button leads to its details instead of sending again', async () => {
+    const { c, page } = await open();
+    const hash = `0x${'12'.repeat(32)}` as const;
+    popup = async () => ({ transaction: {} as TransferPopupResult['transaction'], masterKey: new Uint8Array() as never, isServeGas: null });
+    sending = async () => ({ status: 'unknown', hash });
+    fireEvent.change(page.getByLabelText('转账金额'), { target: { value: '1' } });
+    await tap(page.getByRole('button', { name: '确定' }));
+    expect(page.getByRole('status').textContent).toContain('转账确认中');
+    expect(c.state.confirming?.hash).toBe(hash);
+    popup = null;
+    await tap(page.getByRole('button', { name: '查看交易详情' }));
+    expect(opened).toEqual([hash]);
   });
 });

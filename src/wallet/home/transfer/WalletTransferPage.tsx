@@ -43,8 +43,19 @@ export const WalletTransferPage = observer(function WalletTransferPage({ control
           <AddressInput controller={c} />
           <TokenInfo controller={c} />
           <LookGas controller={c} />
+          {s.confirming ? (
+            <div className={styles.confirming} role="status" data-testid="transfer-confirming">
+              <div className={styles.confirmingTitle}>转账确认中</div>
+              <div className={styles.confirmingText}>网络响应较慢，转账结果正在确认，请勿重复转账。可在交易详情中查看进度。</div>
+            </div>
+          ) : null}
           <div className={styles.confirm}>
-            <Button title={s.isObserve ? '观察钱包无法转账' : '确定'} disabled={s.isObserve} loading={s.isSending} onTap={() => c.confirm()} />
+            <Button
+              title={s.isObserve ? '观察钱包无法转账' : s.confirming ? '查看交易详情' : '确定'}
+              disabled={s.isObserve}
+              loading={s.isSending}
+              onTap={() => c.confirm()}
+            />
           </div>
         </div>
       </PageContainer>

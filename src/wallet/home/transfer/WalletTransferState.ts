@@ -24,6 +24,17 @@ export class TextController {
   }
 }
 
+/** A sent transfer whose outcome is being confirmed. */
+export interface ConfirmingTransfer {
+  /** Its hash once known. */
+  hash: string | null;
+  to: string;
+  amount: string;
+  symbol: string;
+  /** When it was sent, ms since the epoch. */
+  time: number;
+}
+
 /** The transfer page's state. */
 export class WalletTransferState {
   isObserve = false;
@@ -40,6 +51,8 @@ export class WalletTransferState {
   isSending = false;
   /** When set, sponsored gas can pay for this token: the sponsor's balance. */
   serveGasBalance: number | null = null;
+  /** Set once a send ended without a known outcome: the page then leads to it instead of sending. */
+  confirming: ConfirmingTransfer | null = null;
 
   constructor() {
     makeAutoObservable(this, { amountRatios: false, addressController: false, amountController: false }, { deep: false });
@@ -51,5 +64,9 @@ export class WalletTransferState {
 
   setChain(chain: ChainModel | null): void {
     this.chain = chain;
+  }
+
+  setConfirming(confirming: ConfirmingTransfer | null): void {
+    this.confirming = confirming;
   }
 }
