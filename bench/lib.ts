@@ -1,8 +1,10 @@
 /** Shared types and timing of the benchmarks. */
 export interface BenchResult {
   name: string;
-  /** Our time divided by the baseline's time. */
+  /** Our time divided by the baseline's time; with `unit`, the amount measured in that unit. */
   ratio: number;
+  /** The unit of a line that reports an amount (such as "MiB") instead of a ratio. */
+  unit?: string;
   goal?: number;
   detail?: string;
 }

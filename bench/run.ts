@@ -12,7 +12,8 @@ if (files.length === 0) console.log('No benchmarks yet.');
 for (const file of files) {
   const bench = (await import(pathToFileURL(join(here, file)).href)).default as Benchmark;
   for (const r of await bench.run()) {
-    const goal = r.goal ? ` (goal ≤ ${r.goal}×${r.ratio <= r.goal ? ', met' : ', NOT met'})` : '';
-    console.log(`${r.name}: ${r.ratio.toFixed(2)}×${goal}${r.detail ? ' ' + r.detail : ''}`);
+    const unit = r.unit ? ` ${r.unit}` : '×';
+    const goal = r.goal ? ` (goal ≤ ${r.goal}${unit}${r.ratio <= r.goal ? ', met' : ', NOT met'})` : '';
+    console.log(`${r.name}: ${r.ratio.toFixed(r.unit ? 1 : 2)}${unit}${goal}${r.detail ? ' ' + r.detail : ''}`);
   }
 }

@@ -1,19 +1,20 @@
 // A 256 MiB chat video through the upload client's resilient PUT to the stand-in's storage route,
-// against a plain Node stream PUT of the same file; with the client's memory growth meanwhile.
-import { spawn } from 'node:child_process';
-import { createReadStream } from 'node:fs';
+// against a plain Node stream PUT of the same file; and the memory the client holds meanwhile,
+// each client measured in a fresh process of its own.
+import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, open, rm } from 'node:fs/promises';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { Benchmark } from './lib';
-import { S3UploadManager } from '../src/foundation/upload/S3UploadManager';
-import { uploadFilesOf } from '../src/foundation/upload/uploadFiles';
-import { nodeUploadAgents } from '../src/foundation/upload/uploadTransport';
+import { plainPut, resilientPut } from './uploadClients';
 
 const SIZE = 256 * 1024 * 1024;
+const MiB = 1024 * 1024;
+/** Memory the resilient PUT may hold for the whole upload. */
+const MEMORY_GOAL_MIB = 32;
 const here = dirname(fileURLToPath(import.meta.url));
 
 async function startServer(): Promise<{ url: string; stop: () => void }> {
@@ -25,15 +26,11 @@ async function startServer(): Promise<{ url: string; stop: () => void }> {
   return { url: line.trim(), stop: () => child.kill() };
 }
 
-function plainPut(url: string, path: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: 'PUT', headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(SIZE) } }, (res) => {
-      res.resume();
-      res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
-    });
-    req.on('error', reject);
-    createReadStream(path).pipe(req);
-  });
+/** One upload in a fresh process: its peak memory growth in MiB, as resident set or as memory held. */
+async function memoryGrowth(client: 'resilient' | 'plain', measure: 'rss' | 'held', url: string, path: string): Promise<number> {
+  const flags = measure === 'held' ? ['--expose-gc'] : [];
+  const { stdout } = await promisify(execFile)(process.execPath, [...flags, '--import', 'tsx', join(here, 'uploadMemory.ts'), client, measure, url, path, String(SIZE)]);
+  return (JSON.parse(stdout) as Record<string, number>)[measure]! / MiB;
 }
 
 const bench: Benchmark = {
@@ -41,49 +38,45 @@ const bench: Benchmark = {
     const dir = await mkdtemp(join(tmpdir(), 'upload-bench-'));
     const path = join(dir, 'video.mp4');
     const handle = await open(path, 'w');
-    const chunk = Buffer.alloc(8 * 1024 * 1024, 0x5a);
+    const chunk = Buffer.alloc(8 * MiB, 0x5a);
     for (let written = 0; written < SIZE; written += chunk.length) await handle.write(chunk);
     await handle.close();
     const server = await startServer();
     try {
-      const manager = new S3UploadManager({
-        files: uploadFilesOf(async () => {
-          throw new Error('unused under Node');
-        }),
-        compressJpeg: async () => null,
-        agents: nodeUploadAgents(),
-        log: () => {},
-      });
       const url = `${server.url}/storage/video/1/video.mp4`;
-      const ours = async () => {
-        const result = await manager.uploadFileToPresignedResilient(path, url);
-        if (!result.success) throw new Error(result.toString());
-      };
-      const plain = () => plainPut(url, path);
-      await ours();
-      await plain();
+      const held = await memoryGrowth('resilient', 'held', url, path);
+      const plainHeld = await memoryGrowth('plain', 'held', url, path);
+      const rss = await memoryGrowth('resilient', 'rss', url, path);
+      const plainRss = await memoryGrowth('plain', 'rss', url, path);
+
+      const ours = resilientPut();
+      await ours(url, path, SIZE);
+      await plainPut(url, path, SIZE);
       const ta: number[] = [];
       const tb: number[] = [];
-      let peak = 0;
-      global.gc?.();
-      const base = process.memoryUsage().rss;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss - base)), 10);
       for (let i = 0; i < 3; i++) {
         let start = performance.now();
-        await ours();
+        await ours(url, path, SIZE);
         ta.push(performance.now() - start);
         start = performance.now();
-        await plain();
+        await plainPut(url, path, SIZE);
         tb.push(performance.now() - start);
       }
-      clearInterval(sampler);
       const median = (t: number[]) => [...t].sort((x, y) => x - y)[1]!;
       return [
         {
           name: 'upload 256 MiB chat video (resilient PUT) / plain Node stream PUT',
           ratio: median(ta) / median(tb),
           goal: 1.5,
-          detail: `(client memory growth ${(Math.max(0, peak) / 1024 / 1024).toFixed(1)} MiB for a ${SIZE / 1024 / 1024} MiB file)`,
+        },
+        {
+          name: 'client memory growth for the 256 MiB upload (resilient PUT, memory held)',
+          ratio: held,
+          unit: 'MiB',
+          goal: MEMORY_GOAL_MIB,
+          detail:
+            `(plain Node stream PUT ${plainHeld.toFixed(1)} MiB; peak resident-set growth ${rss.toFixed(1)} MiB, ` +
+            `plain ${plainRss.toFixed(1)} MiB: chunks already sent that the runtime has not collected yet)`,
         },
       ];
     } finally {

@@ -89,13 +89,19 @@ export interface RestServerOptions {
   pages?: PagePolicy;
 }
 
+/** Request headers a page may send: the signed API's, and the upload client's to the storage routes. */
+const ALLOWED_HEADERS = [
+  'Authorization, Content-Type, Accept, Accept-Language, X-API-KEY, X-TIMESTAMP, X-NONCE, X-SIGN',
+  'X-File-Name, X-File-Size, X-Upload-Time, X-Compressed, X-Request-ID, X-Client-Type, X-Client-Version',
+].join(', ');
+
 /** CORS headers for an admitted page; none for a request without an origin. */
 function corsHeaders(origin: string | undefined): Record<string, string> {
   if (origin === undefined) return { Vary: 'Origin' };
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Accept-Language, X-API-KEY, X-TIMESTAMP, X-NONCE, X-SIGN',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };

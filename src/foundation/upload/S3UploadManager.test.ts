@@ -7,7 +7,7 @@ import { UploadBackend } from '../../../testing/rest-server/UploadBackend';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import type { JpegOptions } from '../../platform/files';
 import { IMAGE_SIZE_LIMIT, S3UploadManager, detectContentType, isObjectStorageHost } from './S3UploadManager';
-import { uploadFilesOf } from './uploadFiles';
+import { uploadFilesOf, type UploadFiles } from './uploadFiles';
 import { nodeUploadAgents } from './uploadTransport';
 
 const MiB = 1024 * 1024;
@@ -36,14 +36,43 @@ async function file(name: string, size: number): Promise<string> {
   return path;
 }
 
+const nodeFiles = () =>
+  uploadFilesOf(async () => {
+    throw new Error('unused under Node');
+  });
+
+/** Node's upload files, counting the bodies opened and closed. */
+function countedFiles() {
+  const files = nodeFiles();
+  const counts = { opened: 0, closed: 0 };
+  const counted: UploadFiles = {
+    ...files,
+    stream: async (path) => {
+      const body = await files.stream(path);
+      counts.opened += 1;
+      return {
+        data: body.data,
+        close: () => {
+          body.close();
+          counts.closed += 1;
+        },
+      };
+    },
+  };
+  return { files: counted, counts };
+}
+
 function manager(
-  options: { compress?: (data: Uint8Array, o: JpegOptions) => Promise<Uint8Array | null>; log?: string[]; headers?: Record<string, string> } = {},
+  options: {
+    compress?: (data: Uint8Array, o: JpegOptions) => Promise<Uint8Array | null>;
+    log?: string[];
+    headers?: Record<string, string>;
+    files?: UploadFiles;
+  } = {},
 ) {
   const log = options.log ?? [];
   return new S3UploadManager({
-    files: uploadFilesOf(async () => {
-      throw new Error('unused under Node');
-    }),
+    files: options.files ?? nodeFiles(),
     compressJpeg: options.compress ?? (async () => null),
     agents: nodeUploadAgents({ 'bucket.s3.us-east-1.amazonaws.com': '127.0.0.1', 'acct.r2.cloudflarestorage.com': '127.0.0.1' }),
     log: (line) => log.push(line),
@@ -112,6 +141,58 @@ describe('uploadFileToPresignedResilient', () => {
     expect(result.success).toBe(false);
     expect(result.statusCode).toBeUndefined();
     expect(log).toContain('[S3UploadManager] 网络连接错误');
+  });
+
+  it('every try opens the file again from its start, and every body is closed after its request', async () => {
+    const path = await file('retry.mp4', 700_000);
+    uploads.script({ status: 503 }, { status: 500 });
+    const { files, counts } = countedFiles();
+    const result = await manager({ files }).uploadFileToPresignedResilient(path, storageUrl('retry.mp4'));
+    expect(result.success).toBe(true);
+    expect(uploads.puts.map((p) => p.bytes.length)).toEqual([700_000, 700_000, 700_000]);
+    expect(uploads.puts.every((p) => p.bytes.every((b) => b === 7))).toBe(true);
+    expect(counts).toEqual({ opened: 3, closed: 3 });
+  });
+
+  describe('redirects of a streamed PUT', () => {
+    beforeAll(() => {
+      for (const status of [301, 302, 307, 308]) {
+        server.route('PUT', `/moved/${status}/*`, (req) => ({ status, headers: { Location: req.path.replace(`/moved/${status}/`, '/storage/') } }), { signed: false });
+      }
+      server.route('PUT', '/seen-other', () => ({ status: 303, headers: { Location: '/receipt' } }), { signed: false });
+      server.route('GET', '/receipt', () => ({ status: 200, body: 'stored' }), { signed: false });
+      server.route('PUT', '/loop/:n', (req) => ({ status: 307, headers: { Location: `/loop/${Number(req.params.n) + 1}` } }), { signed: false });
+      server.route('PUT', '/nowhere', () => ({ status: 307 }), { signed: false });
+    });
+
+    it.each([301, 302, 307, 308])('%i: the file is read again and PUT whole at the new place', async (status) => {
+      const path = await file(`moved${status}.mp4`, 200_000);
+      const { files, counts } = countedFiles();
+      const result = await manager({ files }).uploadFileToPresignedResilient(path, `${server.url}/moved/${status}/test/moved.mp4`);
+      expect(result.success).toBe(true);
+      expect(uploads.puts.map((p) => [p.path, p.bytes.length, p.headers['x-file-name']])).toEqual([['/storage/test/moved.mp4', 200_000, `moved${status}.mp4`]]);
+      expect(counts).toEqual({ opened: 2, closed: 2 });
+    });
+
+    it('303 ends in a GET of the other place, without a body', async () => {
+      const path = await file('other.mp4', 1000);
+      const { files, counts } = countedFiles();
+      const result = await manager({ files }).uploadFileToPresignedResilient(path, `${server.url}/seen-other`);
+      expect(result.success).toBe(true);
+      expect(server.requestsTo('/receipt', 'GET').at(-1)!.bodyBytes.length).toBe(0);
+      expect(counts).toEqual({ opened: 1, closed: 1 });
+    });
+
+    it('five redirects are followed, the sixth is a failure with its status; so is one without a place', async () => {
+      const path = await file('loop.mp4', 1000);
+      const log: string[] = [];
+      const looped = await manager({ log }).uploadFileToPresignedResilient(path, `${server.url}/loop/0`, { maxAttempts: 1 });
+      expect([looped.success, looped.statusCode, looped.error]).toEqual([false, 307, 'S3: 307']);
+      expect(server.requests.filter((r) => r.path.startsWith('/loop/')).map((r) => r.path).slice(-6)).toEqual([0, 1, 2, 3, 4, 5].map((n) => `/loop/${n}`));
+      expect(log).toContain('[S3UploadManager] 状态码: 307');
+      const nowhere = await manager().uploadFileToPresignedResilient(path, `${server.url}/nowhere`, { maxAttempts: 1 });
+      expect([nowhere.success, nowhere.statusCode]).toEqual([false, 307]);
+    });
   });
 
   it('minimal headers and the content type override', async () => {

@@ -1,15 +1,18 @@
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
 import { CancelToken } from '../http/CancelToken';
 import { classifyFailure, type DioFailure } from '../http/DioFailure';
 import { logger } from '../logger';
 import type { JpegOptions } from '../../platform/files';
 import { UploadResult } from './UploadResult';
-import type { UploadFiles } from './uploadFiles';
+import type { UploadBody, UploadFiles } from './uploadFiles';
 import type { UploadAgents } from './uploadTransport';
 
 /** Pictures above this many bytes are reduced before sending. */
 export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
 const TAG = '[S3UploadManager]';
+const MAX_REDIRECTS = 5;
+/** Redirect statuses a streamed PUT follows; after 303 the next request is a GET without a body. */
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export interface S3UploadManagerOptions {
   files: UploadFiles;
@@ -192,7 +195,46 @@ export class S3UploadManager {
     return this.#client.put(url, body, { headers, signal: token.signal, ...(timeout === undefined ? {} : { timeout }) });
   }
 
-  /** PUTs the file, streamed unless `preferByteBody`, with up to `maxAttempts` tries. */
+  /**
+   * PUTs a body opened afresh for every request and closed after it. Redirects are followed here
+   * rather than by the HTTP client, which would keep every byte sent for a replay.
+   */
+  async #putStreamed(url: string, open: () => Promise<UploadBody>, headers: Record<string, string>, token: CancelToken, timeout: number): Promise<AxiosResponse> {
+    let target = url;
+    let method: 'PUT' | 'GET' = 'PUT';
+    for (let redirects = 0; ; redirects++) {
+      const body = method === 'PUT' ? await open() : undefined;
+      let reply: AxiosResponse;
+      try {
+        reply = await this.#client.request({
+          url: target,
+          method,
+          data: body?.data,
+          headers: body ? headers : undefined,
+          signal: token.signal,
+          timeout,
+          maxRedirects: 0,
+          validateStatus: (status) => isSuccess(status) || REDIRECTS.has(status),
+        });
+      } finally {
+        body?.close();
+      }
+      if (isSuccess(reply.status)) return reply;
+      const location = reply.headers.location;
+      if (typeof location !== 'string' || redirects === MAX_REDIRECTS) throw this.#refusal(reply);
+      target = new URL(location, target).href;
+      if (reply.status === 303) method = 'GET';
+    }
+  }
+
+  /** The failure of a redirect that is not followed, logged like any other failure of the client. */
+  #refusal(reply: AxiosResponse): AxiosError {
+    const error = new AxiosError(`Request failed with status code ${reply.status}`, AxiosError.ERR_BAD_RESPONSE, reply.config, reply.request, reply);
+    this.#logFailure(classifyFailure(error));
+    return error;
+  }
+
+  /** PUTs the file, streamed unless `preferByteBody`, with up to `maxAttempts` tries; each try reads the file again. */
   async uploadFileToPresignedResilient(filePath: string, uploadUrl: string, options: ResilientUploadOptions = {}): Promise<UploadResult> {
     const name = baseName(filePath);
     const maxAttempts = options.maxAttempts ?? 3;
@@ -205,8 +247,9 @@ export class S3UploadManager {
         const { id, token } = this.#register();
         const headers = this.#headers(filePath, contentType, size, options.useMinimalS3Headers ?? false, false);
         try {
-          const body = options.preferByteBody ? await this.#files.read(filePath) : await this.#files.stream(filePath);
-          const reply = await this.#put(uploadUrl, body, headers, token, 7_200_000);
+          const reply = options.preferByteBody
+            ? await this.#put(uploadUrl, await this.#files.read(filePath), headers, token, 7_200_000)
+            : await this.#putStreamed(uploadUrl, () => this.#files.stream(filePath), headers, token, 7_200_000);
           this.#log(`${TAG} 上传响应: ${reply.status}`);
           return UploadResult.success(name, false, reply.status);
         } catch (error) {

@@ -1,18 +1,25 @@
 /**
  * File access of the uploads: existence, size, whole reads and a body to stream. Under Node the
- * body is a read stream from disk; elsewhere it is the file's bytes.
+ * body is a read stream from disk; elsewhere a Blob of the stored file, which the browser sends
+ * from storage as it goes.
  */
 import type * as Fs from 'node:fs';
 import type * as FsPromises from 'node:fs/promises';
 import type { FileSystem } from '../../platform/files';
+
+/** A request body reading the file afresh; closed once its request is over. */
+export interface UploadBody {
+  readonly data: unknown;
+  close(): void;
+}
 
 export interface UploadFiles {
   exists(path: string): Promise<boolean>;
   /** Length in bytes; fails when it cannot be read. */
   size(path: string): Promise<number>;
   read(path: string): Promise<Uint8Array>;
-  /** A request body that sends the file without holding it whole where the platform can. */
-  stream(path: string): Promise<unknown>;
+  /** A body that sends the file from its start without holding it whole; each call reads it again. */
+  stream(path: string): Promise<UploadBody>;
 }
 
 function builtin<T>(id: string): T | undefined {
@@ -30,13 +37,16 @@ export function uploadFilesOf(files: () => Promise<FileSystem>): UploadFiles {
       exists: (path) => fsp.stat(path).then((s) => s.isFile(), () => false),
       size: async (path) => (await fsp.stat(path)).size,
       read: async (path) => new Uint8Array(await fsp.readFile(path)),
-      stream: async (path) => fs.createReadStream(path),
+      stream: async (path) => {
+        const data = fs.createReadStream(path);
+        return { data, close: () => data.destroy() };
+      },
     };
   }
   return {
     exists: async (path) => (await files()).exists(path),
-    size: async (path) => (await (await files()).readFile(path)).length,
+    size: async (path) => (await (await files()).openBlob(path)).size,
     read: async (path) => (await files()).readFile(path),
-    stream: async (path) => new Blob([(await (await files()).readFile(path)) as Uint8Array<ArrayBuffer>]),
+    stream: async (path) => ({ data: await (await files()).openBlob(path), close: () => undefined }),
   };
 }

@@ -36,6 +36,11 @@ export interface FileSystem {
   /** The folder for caches and temporary files. */
   temporaryDir(): Promise<string>;
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The file as a Blob that is read from storage while it is used (sent, sliced, streamed), never
+   * copied into memory whole where the platform allows; fails when the file is missing.
+   */
+  openBlob(path: string): Promise<Blob>;
   /** Creates or replaces the file, and any missing parent folders. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Whether a file or a folder exists at the path. */

@@ -1,8 +1,19 @@
 import { expect, it } from 'vitest';
 import type { FileSystem } from './contract';
 
-/** Listing and folder deletion, run over each adapter that runs here. */
+/** Listing, folder deletion and file blobs, run over each adapter that runs here. */
 export function folderSuite(open: () => Promise<FileSystem>): void {
+  it('opens a file as a blob of its bytes; a missing file fails', async () => {
+    const fs = await open();
+    const path = `${await fs.temporaryDir()}/blob${Date.now()}/clip.bin`;
+    await fs.writeFile(path, Uint8Array.of(1, 2, 3, 4, 5));
+    const blob = await fs.openBlob(path);
+    expect(blob.size).toBe(5);
+    expect([...new Uint8Array(await blob.slice(1, 4).arrayBuffer())]).toEqual([2, 3, 4]);
+    await expect(fs.openBlob(`${path}.missing`)).rejects.toThrow();
+    await fs.removeFolder(path.slice(0, path.lastIndexOf('/')));
+  });
+
   it('lists a folder with sizes, recursively or one level, and deletes it with its contents', async () => {
     const fs = await open();
     const root = `${await fs.temporaryDir()}/list${Date.now()}`;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { FileSystem, FolderEntry, JpegOptions } from '../contract';
 import { encodeJpeg } from '../jpegEncoder';
@@ -41,6 +42,13 @@ export class CapacitorFileSystem implements FileSystem {
   async readFile(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  /** Fetched from the web view's own file URL, so the web view keeps the bytes, not the page's heap. */
+  async openBlob(path: string): Promise<Blob> {
+    const response = await fetch(Capacitor.convertFileSrc(encodeURI(path)));
+    if (!response.ok) throw new Error(`No such file: ${path}`);
+    return response.blob();
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

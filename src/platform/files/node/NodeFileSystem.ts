@@ -1,3 +1,4 @@
+import { openAsBlob } from 'node:fs';
 import { lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -34,6 +35,10 @@ export class NodeFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(path));
+  }
+
+  async openBlob(path: string): Promise<Blob> {
+    return openAsBlob(path);
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -6,6 +6,7 @@ const TEMPORARY = '/temporary';
 
 interface FileStore {
   read(names: string[]): Promise<Uint8Array>;
+  blob(names: string[]): Promise<Blob>;
   write(names: string[], data: Uint8Array): Promise<void>;
   exists(names: string[]): Promise<boolean>;
   remove(names: string[]): Promise<void>;
@@ -38,8 +39,12 @@ class OpfsStore implements FileStore {
   }
 
   async read(names: string[]): Promise<Uint8Array> {
-    const file = await (await this.#file(names)).getFile();
-    return new Uint8Array(await file.arrayBuffer());
+    return new Uint8Array(await (await this.blob(names)).arrayBuffer());
+  }
+
+  /** The private file system's own file: its bytes stay on disk until read. */
+  async blob(names: string[]): Promise<Blob> {
+    return (await this.#file(names)).getFile();
   }
 
   async write(names: string[], data: Uint8Array): Promise<void> {
@@ -123,6 +128,12 @@ class MemoryStore implements FileStore {
     return data.slice();
   }
 
+  async blob(names: string[]): Promise<Blob> {
+    const data = this.#files.get(names.join('/'));
+    if (!data) throw notFound(names);
+    return new Blob([data as Uint8Array<ArrayBuffer>]);
+  }
+
   async write(names: string[], data: Uint8Array): Promise<void> {
     if (names.length === 0) throw new Error('Cannot write to the root folder');
     this.#files.set(names.join('/'), data.slice());
@@ -201,6 +212,10 @@ export class WebFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     return this.store.read(pathSegments(path));
+  }
+
+  async openBlob(path: string): Promise<Blob> {
+    return this.store.blob(pathSegments(path));
   }
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
