@@ -15,7 +15,7 @@ import { walletTransferRoute } from './home/transfer/walletTransferRoute';
 import { walletTokenDetailsRoute } from './home/token-details/walletTokenDetailsRoute';
 import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRoute';
 import { manageRoutes } from './manage/manageRoutes';
-import { SwapTokenModel } from './swap/SwapTokenModel';
+import { SwapTokenModel } from './core/token/SwapTokenModel';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their

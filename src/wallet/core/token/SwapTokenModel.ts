@@ -9,7 +9,7 @@ export class SwapTokenModel {
   priceUsdt = '0';
   isCustom = false;
   balance = '0';
-  /** Not part of the map: set by whoever knows the contract. */
+  /** Never read from a map: set by whoever reads the contract. */
   decimals: number | undefined = undefined;
 
   static fromJson(json: Record<string, unknown>): SwapTokenModel {
@@ -27,5 +27,19 @@ export class SwapTokenModel {
     m.isCustom = flag(json.is_custom);
     m.balance = text(json.balance, '0');
     return m;
+  }
+
+  /** The stored form (a favourite, a custom swap token): no price and no balance. */
+  toMap(): Record<string, unknown> {
+    return {
+      chain_id: this.chainId,
+      is_main: this.isMain,
+      address: this.address,
+      symbol: this.symbol,
+      name: this.name,
+      icon: this.icon,
+      is_custom: this.isCustom,
+      decimals: this.decimals ?? null,
+    };
   }
 }
