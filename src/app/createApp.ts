@@ -55,7 +55,7 @@ import '../ui/sheets/sheetServices';
 import { kitPlatformOf, type KitServices } from '../ui/kit/KitContext';
 import { currentRuntime } from '../platform/runtime';
 import { CallModule } from '../im/call/CallModule';
-import { IMManager } from '../im/core/IMManager';
+import { IMManager, type PrefetchTimings } from '../im/core/IMManager';
 import '../im/core/imServices';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
@@ -101,6 +101,8 @@ export interface CreateAppOptions {
   uploadHosts?: Readonly<Record<string, string>>;
   /** Connection timer settings of the IM client in place of the built-in ones. */
   imTimings?: Partial<KWTimings>;
+  /** The IM home page's history prefetch: its wait per channel and pause between channels. */
+  imPrefetch?: Partial<PrefetchTimings>;
 }
 
 /**
@@ -197,6 +199,7 @@ export class DoviApp implements AppServices, StartupServices {
         }),
       imAddr: () => this.endpoints.imAddr,
       showError: options.toast ?? ((text) => AppLoading.showError(text)),
+      prefetch: options.imPrefetch,
     });
     this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);

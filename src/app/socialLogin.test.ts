@@ -14,7 +14,7 @@ import { Nav } from '../foundation/navigation/Nav';
 import { LOGIN_FAILED, LoginRoutines } from '../foundation/routines/LoginRoutines';
 import { CallController } from '../im/call/CallController';
 import { CallApiService } from '../im/call/CallApiService';
-import { IM_INIT_FAILED } from '../im/core/IMManager';
+import { IM_INIT_FAILED } from '../im/core/IMErrorHandler';
 import { OpenIMController } from '../im/secure-chat/OpenIMModule';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';

@@ -46,6 +46,12 @@ export class ConnectionService {
     return this.#connect('App回前台');
   }
 
+  /** Before messaging: reconnects unless connected (an attempt in flight is not doubled). */
+  async ensureConnectedForMessaging(): Promise<void> {
+    if (this.status === ImConnectionStatus.connected) return;
+    await this.reconnect();
+  }
+
   async pauseForBackground(): Promise<void> {
     this.paused = true;
     this.#generation++;

@@ -1,11 +1,28 @@
 import type { KWIM } from 'kestrawire';
-import { logger } from '../../foundation/logger';
+import { AppLoading } from '../../foundation/overlay/AppLoading';
 import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
 import { ConnectionService } from './ConnectionService';
+import { IMErrorHandler } from './IMErrorHandler';
 
-export const IM_INIT_FAILED = 'IM系统初始化失败，请重启应用';
 export const SETUP_FIRST = '请先调用 setupSDK() 初始化 KestraWire SDK';
+export const CONNECTION_SERVICE_MISSING = 'ConnectionService 未初始化，请先调用 initialize()';
+export const MESSAGE_SERVICE_MISSING = 'MessageService 未初始化，请先调用 initialize()';
+
+/** How long the history prefetch waits for one channel, and the pause between two channels. */
+export interface PrefetchTimings {
+  resultTimeoutMs: number;
+  pauseMs: number;
+}
+export const PREFETCH_TIMINGS: PrefetchTimings = { resultTimeoutMs: 25_000, pauseMs: 50 };
+/** Messages the prefetch reads per channel. */
+export const PREFETCH_LIMIT = 30;
+
+/** A conversation of the IM home page, as the prefetch takes it. */
+export interface PrefetchConversation {
+  channelID: string;
+  channelType: number;
+}
 
 /** What the IM manager is built on; the composition root passes the app's adapters. */
 export interface IMManagerDeps {
@@ -15,9 +32,10 @@ export interface IMManagerDeps {
   imAddr: () => string;
   /** Shows an error toast. */
   showError: (text: string) => void;
+  prefetch?: Partial<PrefetchTimings>;
 }
 
-/** The app's facade of the IM layer: set-up flags, the connection keeper and the call and meeting state. */
+/** The app's facade of the IM layer: set-up flags, the IM services and the call and meeting state. */
 export class IMManager {
   /** The protocol client is set up for the logged-in identity. */
   isSDKSetup = false;
@@ -32,40 +50,69 @@ export class IMManager {
   /** The last set-up failed with an error that was shown to the user. */
   initErrorShown = false;
   readonly keepAlive = new KeepAliveManager();
-  #client: KWIM | undefined;
-  #opening: Promise<KWIM> | undefined;
+  /** The IM layer's log and error toasts. */
+  readonly errors: IMErrorHandler;
+  private _client: KWIM | undefined;
+  private _opening: Promise<KWIM> | undefined;
+  /** The uid the client is set up for. */
+  private _uid: string | undefined;
+  /** Moves on at every reset; work begun before it stops. */
+  private _session = 0;
+  private readonly _prefetch: PrefetchTimings;
 
-  constructor(private readonly deps?: IMManagerDeps) {}
+  constructor(private readonly deps?: IMManagerDeps) {
+    this.errors = new IMErrorHandler(deps?.showError ?? ((text) => AppLoading.showError(text)));
+    this._prefetch = { ...PREFETCH_TIMINGS, ...deps?.prefetch };
+  }
 
   /** The protocol client once one has been set up. */
   get client(): KWIM | undefined {
-    return this.#client;
+    return this._client;
+  }
+
+  get connectionService(): ConnectionService {
+    if (!this.connection) throw new Error(CONNECTION_SERVICE_MISSING);
+    return this.connection;
+  }
+
+  /** The message service joins the IM services with the message layer; until then there is none. */
+  get messageService(): never {
+    throw new Error(MESSAGE_SERVICE_MISSING);
   }
 
   /**
-   * Sets the protocol client up for `uid`; true at once while it is already set up. The
-   * client asks for the server address at every connection. Errors are shown and answered false.
+   * Sets the protocol client up for `uid`: true at once while it is set up for that uid, false
+   * (leaving it alone) while it is set up for another. The client asks for the server address
+   * at every connection. A store that does not open answers false; errors are shown and answer false.
    */
   async setupSDK(uid: string, token: string): Promise<boolean> {
     if (this.isSDKSetup) {
-      logger.w('[IM] SDK 已初始化，跳过');
-      return true;
+      if (uid === this._uid) {
+        this.errors.logWarning('SDK 已初始化，跳过');
+        return true;
+      }
+      this.errors.logWarning(`SDK 已为另一用户初始化，请先重置: ${uid}`);
+      return false;
     }
     this.initErrorShown = false;
     try {
       if (!this.deps) throw new Error('IM client not configured');
-      logger.i(`[IM] 用户ID: ${uid}`);
-      const client = await this.#openClient(this.deps);
+      this.errors.logInfo(`用户ID: ${uid}`);
+      const client = await this._openClient(this.deps);
       const { Options } = await import('kestrawire');
-      const options = Options.newDefault(uid, token);
-      const opened = await client.setup(options);
+      const opened = await client.setup(Options.newDefault(uid, token));
       const imAddr = this.deps.imAddr;
-      client.options.getAddr = (back) => back(imAddr().trim());
-      if (opened) this.isSDKSetup = true;
-      else logger.w('[IM] SDK setup 失败：本地存储未打开');
-      return opened;
+      client.options.getAddr = (back) => back(this._checkedAddr(imAddr().trim()));
+      if (!opened) {
+        this.errors.logWarning('SDK setup 失败：本地存储未打开');
+        return false;
+      }
+      await this._registerCustomMessageTypes(client);
+      this.isSDKSetup = true;
+      this._uid = uid;
+      return true;
     } catch (error) {
-      this.#handleInitError(error);
+      this._handleInitError(error);
       return false;
     }
   }
@@ -74,21 +121,22 @@ export class IMManager {
   async initialize(): Promise<boolean> {
     if (!this.isSDKSetup) throw new Error(SETUP_FIRST);
     if (this.isServicesInitialized) {
-      logger.w('[IM] 已初始化，跳过');
+      this.errors.logWarning('已初始化，跳过');
       return true;
     }
     try {
-      const client = this.#client!;
-      const connection = new ConnectionService({
+      const client = this._client!;
+      const connection = (this.connection ??= new ConnectionService({
         connect: () => client.connectionManager.connect(),
         disconnect: () => client.connectionManager.disconnect(false),
         logout: () => client.connectionManager.disconnect(true),
-      });
-      this.initServices(connection);
+      }));
+      this._setupGlobalListeners(client);
+      this.isServicesInitialized = true;
       void connection.connectInitial();
       return true;
     } catch (error) {
-      this.#handleInitError(error);
+      this._handleInitError(error);
       throw error;
     }
   }
@@ -107,36 +155,108 @@ export class IMManager {
 
   /** Tears the IM layer down at log-out or account switch; never throws. */
   async reset(): Promise<void> {
+    this._session++;
     const connection = this.connection;
+    this.connection = undefined;
     try {
-      this.connection = undefined;
       if (connection) {
-        await connection.disconnect();
-        connection.onClose();
+        try {
+          await connection.disconnect();
+        } finally {
+          connection.onClose();
+        }
       }
     } catch (error) {
-      logger.w('重置IM系统时出错: ', error);
+      this.errors.logWarning(`重置IM系统时出错: ${String(error)}`);
     } finally {
       this.isSDKSetup = false;
       this.isServicesInitialized = false;
+      this._uid = undefined;
     }
   }
 
+  /** Before a chat loads its messages: waits for a usable connection; only warns while the IM layer is down. */
+  async ensureImReadyForChat(): Promise<void> {
+    const connection = this.isServicesInitialized ? this.connection : undefined;
+    if (!connection) {
+      this.errors.logWarning('IM 未初始化，跳过连接检查');
+      return;
+    }
+    await connection.ensureConnectedForMessaging();
+  }
+
+  /**
+   * Warms the client's message store for the home page's conversations, one channel after
+   * another: the newest messages of each, waiting for each at most the result time-out.
+   * Stops when the IM layer is reset meanwhile.
+   */
+  async prefetchChannelHistoryForConversations(list: readonly PrefetchConversation[]): Promise<void> {
+    const client = this._client;
+    if (!this.isServicesInitialized || !client || list.length === 0) return;
+    const session = this._session;
+    const { resultTimeoutMs, pauseMs } = this._prefetch;
+    for (let i = 0; i < list.length; i++) {
+      const { channelID, channelType } = list[i];
+      if (channelID === '') continue;
+      if (session !== this._session) return;
+      const history = client.messageManager.getOrSyncHistoryMessages({
+        channel: { channelID, channelType },
+        anchor: 0,
+        inclusive: true,
+        direction: 'newer',
+        limit: PREFETCH_LIMIT,
+      });
+      await settledWithin(history, resultTimeoutMs);
+      if (i < list.length - 1) await sleep(pauseMs);
+    }
+  }
+
+  /** The client's conversation refresh listener of the IM layer (it does nothing of its own yet). */
+  private _setupGlobalListeners(client: KWIM): void {
+    client.conversationManager.addOnRefreshMsgListener(() => {});
+  }
+
+  /** Registers the app's own message contents with the client, loaded with it. */
+  private async _registerCustomMessageTypes(client: KWIM): Promise<void> {
+    const { customMessageDecoders } = await import('./customMessageTypes');
+    for (const [contentType, decoder] of customMessageDecoders(this.errors)) client.messageManager.registerMsgContent(contentType, decoder);
+  }
+
+  /** The address as it stands; one the client cannot reach is logged at each attempt. */
+  private _checkedAddr(addr: string): string {
+    if (!/^[^:\s]+:\d{1,5}$/.test(addr)) this.errors.logWarning(`IM 地址无效: "${addr}"`);
+    return addr;
+  }
+
   /** The client is made once; a failed attempt is tried again at the next set-up. */
-  async #openClient(deps: IMManagerDeps): Promise<KWIM> {
-    const opening = (this.#opening ??= deps.client());
+  private async _openClient(deps: IMManagerDeps): Promise<KWIM> {
+    const opening = (this._opening ??= deps.client());
     try {
-      this.#client = await opening;
-      return this.#client;
+      this._client = await opening;
+      return this._client;
     } catch (error) {
-      if (this.#opening === opening) this.#opening = undefined;
+      if (this._opening === opening) this._opening = undefined;
       throw error;
     }
   }
 
-  #handleInitError(error: unknown): void {
-    logger.e('[IM] 初始化失败', error);
+  private _handleInitError(error: unknown): void {
     this.initErrorShown = true;
-    this.deps?.showError(IM_INIT_FAILED);
+    this.errors.handleInitError(error);
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Waits until `work` has settled or `ms` have passed; its failure is swallowed. */
+async function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([work, deadline]);
+  } catch {
+    // A failed prefetch only leaves the store cold.
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -1,0 +1,34 @@
+/** Signal kinds in their declared order; the wire form is the name. */
+export const CALL_ACTIONS = [
+  'invite',
+  'ringing',
+  'accept',
+  'reject',
+  'cancel',
+  'busy',
+  'hangup',
+  'timeout',
+  'memberJoin',
+  'memberLeave',
+  'groupActive',
+  'groupEnded',
+  'upgradeToVideo',
+  'dismissIncoming',
+] as const;
+export type CallAction = (typeof CALL_ACTIONS)[number];
+
+export type CallType = 'audio' | 'video';
+export type CallConvType = 'single' | 'group';
+
+/** The action named exactly by `wire` (case-sensitive), or nothing. */
+export function callActionFromWire(wire: unknown): CallAction | undefined {
+  return CALL_ACTIONS.find((action) => action === wire);
+}
+
+export function callTypeFromWire(wire: unknown): CallType {
+  return wire === 'video' ? 'video' : 'audio';
+}
+
+export function callConvTypeFromWire(wire: unknown): CallConvType {
+  return wire === 'group' ? 'group' : 'single';
+}
