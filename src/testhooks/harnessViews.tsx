@@ -19,6 +19,7 @@ import { permissionHarnessDialogs } from './permissionHarness';
 import { onboardingHarnessViews } from './onboardingHarness';
 import { showAddRpcDialog } from '../wallet/onboarding/dialogs/AddRpcDialog';
 import { transactionPopupHarnessDialogs } from './transactionPopupHarness';
+import { emojiHarnessViews } from './emojiHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -43,6 +44,7 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
   ...onboardingHarnessViews,
   ImageKitShowcase: (p) => <ImageKitShowcase base={String(p.base ?? '')} />,
   ...animationHarnessViews,
+  ...emojiHarnessViews,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
