@@ -165,7 +165,7 @@ describe('transfer road', () => {
     await s.context.close();
   });
 
-  it('USDT: the contract as target with transfer call data, the amount cut at six places', async () => {
+  it('USDT: a seventh place is refused before the sheet; then the contract as target with transfer call data', async () => {
     const sender = stack().demoAccounts[1]!;
     const usdt = stack().tokens.find((t) => t.symbol === 'USDT')!;
     const s = await start(sender, { sponsored: false });
@@ -175,10 +175,14 @@ describe('transfer road', () => {
     await transfer.getByLabel('接收地址').fill(receiver.toLowerCase());
     await transfer.getByLabel('转账金额').fill('2.1234567');
     await transfer.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByTestId('app-overlay').textContent().catch(() => ''), { timeout: 10_000 }).toContain('该代币最多支持6位小数');
+    expect(await page.locator('[data-route="/transactionPopup"]').count()).toBe(0);
+    await transfer.getByLabel('转账金额').fill('2.123456');
+    await transfer.getByRole('button', { name: '确定' }).click();
     await confirmWithPassword(page);
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 20_000 });
     const report = await waitForReport(s);
-    expect(report).toMatchObject({ token_address: usdt.address.toLowerCase(), token_amount: '2.1234567', usd_value: '2.123456' });
+    expect(report).toMatchObject({ token_address: usdt.address.toLowerCase(), token_amount: '2.123456', usd_value: '2.123456' });
     const tx = await chain().getTransaction({ hash: report.tx_hash as Hex });
     expect([tx.to, tx.value]).toEqual([usdt.address.toLowerCase(), 0n]);
     expect(decodeFunctionData({ abi: ERC20, data: tx.input })).toEqual({ functionName: 'transfer', args: [receiver, 2_123_456n] });

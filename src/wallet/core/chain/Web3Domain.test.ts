@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { recoverTransactionAddress, serializeTransaction, type Hex } from 'viem';
+import { keccak256, recoverTransactionAddress, serializeTransaction, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import {
   deployErc20,
@@ -185,6 +185,26 @@ describe('Web3Domain on a hardhat node', () => {
     expect(failed.receipt?.status).toBe('reverted');
 
     expect(await domain.getTxDetail(`0x${'ab'.repeat(32)}`)).toEqual({ tx: null, receipt: null, status: 'pending' });
+  });
+
+  it('signs without sending, so the hash is known first; the pool, the counts and the code as the node holds them', async () => {
+    const tx = domain.createTransaction(null, 21_000n, String(await domain.getGasPrice()), await domain.getNonce(alice.address), bob.address, 1n);
+    const signed = await domain.signTransaction(alice.privateKey, tx, TEST_CHAIN_ID);
+    expect(signed.hash).toBe(keccak256(signed.raw));
+    expect(await domain.getTransaction(signed.hash)).toBeNull();
+    await node.setAutomine(false);
+    try {
+      expect(await domain.sendRawTransaction(signed.raw)).toBe(signed.hash);
+      expect((await domain.getPendingTransactions()).map((p) => p.hash)).toContain(signed.hash);
+      expect(await domain.getReceipt(signed.hash)).toBeNull();
+      expect(await domain.getNonce(alice.address, 'pending')).toBe((await domain.getNonce(alice.address, 'latest')) + 1);
+    } finally {
+      await node.setAutomine(true);
+    }
+    await node.mine();
+    expect((await domain.getReceipt(signed.hash))?.status).toBe('success');
+    expect(await domain.getCode(bob.address)).toBe('0x');
+    expect(await domain.getLatestBlockTime()).toBeGreaterThan(0n);
   });
 
   it('times out after 120 s of polling every 2 s when nothing is mined', async () => {

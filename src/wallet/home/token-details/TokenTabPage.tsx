@@ -8,7 +8,8 @@ import { RefreshList } from '../../../ui/refresh/RefreshList';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { subAddress } from '../../core/vault/WalletUtils';
-import { counterparty, historyAmount, historyTime, isOutgoing, type HistoryItem } from './historyRow';
+import { counterparty, historyAmount, historyTime, isOutgoing } from './historyRow';
+import type { HistoryRow } from './pendingHistory';
 import type { TokenTab, TokenTabPageState } from './TokenTabPageState';
 import type { WalletTokenDetailsController } from './WalletTokenDetailsController';
 import styles from './WalletTokenDetailsPage.module.css';
@@ -19,7 +20,7 @@ export const HISTORY_FOOTER_TEXTS = { loading: '加载中...', noMore: '暂无�
 export const lastLoadMessage = (at: number) => `最后更新于 ${dayjs(at).format('HH:mm')}`;
 
 const EMPTY = Symbol('empty');
-type Entry = HistoryItem | typeof EMPTY;
+type Entry = HistoryRow | typeof EMPTY;
 
 /** Starts a refresh the way a pull does, so the header shows while the first page loads. */
 function startRefresh(engine: RefreshEngine): void {
@@ -41,10 +42,10 @@ export const TokenTabPageView = observer(function TokenTabPageView({ controller:
   useEffect(() => {
     if (engine) startRefresh(engine);
   }, [engine]);
-  const records = s.records;
-  const data: Entry[] = records.length > 0 ? records : [EMPTY];
+  const records = s.rows;
+  const data: Entry[] = records.length > 0 ? [...records] : [EMPTY];
 
-  const _buildItem = (item: HistoryItem, index: number) => {
+  const _buildItem = (item: HistoryRow, index: number) => {
     const out = isOutgoing(item, address);
     const other = counterparty(item, out);
     const time = historyTime(item.timestamp);
@@ -60,7 +61,10 @@ export const TokenTabPageView = observer(function TokenTabPageView({ controller:
         data-testid="history-row"
         data-first={index === 0 ? '' : undefined}
         data-last={index === records.length - 1 ? '' : undefined}
-        onClick={() => c.openDealDetails(item, time)}
+        data-pending={item.pending ? '' : undefined}
+        onClick={() => {
+          if (item.tx_hash !== '') c.openDealDetails(item, time);
+        }}
       >
         {assetPathImage(out ? 'assets/images/to.png' : 'assets/images/in.png', w(30), w(30))}
         <div className={styles.rowMain}>
@@ -68,7 +72,10 @@ export const TokenTabPageView = observer(function TokenTabPageView({ controller:
             {subAddress(other, { num: 6 })}
             {assetPathImage('assets/images/copyGray.png', w(14), w(14))}
           </button>
-          <div className={styles.rowTime}>{time}</div>
+          <div className={styles.rowTime}>
+            {time}
+            {item.pending ? <span className={styles.rowPending}>确认中</span> : null}
+          </div>
         </div>
         <div className={styles.rowAmounts}>
           <div className={styles.rowAmount} data-testid="history-amount">{historyAmount(item.value, out)}</div>
@@ -94,7 +101,7 @@ export const TokenTabPageView = observer(function TokenTabPageView({ controller:
         )
       }
       onRefresh={() => void s._onRefresh()}
-      onLoad={records.length > 0 ? () => void s.getList() : undefined}
+      onLoad={s.records.length > 0 ? () => void s.getList() : undefined}
       footerTexts={s.lastLoadedAt === null ? HISTORY_FOOTER_TEXTS : { ...HISTORY_FOOTER_TEXTS, message: lastLoadMessage(s.lastLoadedAt) }}
       onEngine={setEngine}
     />

@@ -7,6 +7,7 @@ import { RestServer, type RecordedRequest, type Reply } from '../../../../testin
 import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { TokenModel } from '../../core/db/TokenModel';
+import type { PendingSend } from '../../core/send/PendingSends';
 import { WalletModel } from '../../core/db/WalletModel';
 import { historyAmount, historyTime, isOutgoing, readHistoryItem } from './historyRow';
 import { HISTORY_PATH, TokenTabPageState, type TokenTab } from './TokenTabPageState';
@@ -220,5 +221,61 @@ describe('history rows', () => {
     expect(readHistoryItem(item(1))).toEqual(item(1));
     expect(readHistoryItem({ ...item(1), value: '-1' })).toBeNull();
     expect(readHistoryItem({ ...item(1), timestamp: 1.5 })).toBeNull();
+  });
+});
+
+describe('sends being confirmed', () => {
+  const pendingUsdt = (hash: string | null, to = `0x${'7'.repeat(40)}`) =>
+    ({
+      id: 1,
+      kind: 'own',
+      chainId: wallet.chainId,
+      account: WALLET.toLowerCase(),
+      hash,
+      time: 1_700_000_100_000,
+      transfer: { to, value: '2.5', symbol: 'USDT', tokenAddress: TOKEN.toLowerCase() },
+    }) as unknown as PendingSend;
+
+  function withPending(entries: PendingSend[], tab: TokenTab, tokenId = 2) {
+    const settled: string[] = [];
+    const state = new TokenTabPageState(
+      {
+        rest: dio,
+        walletProvider: { wallet },
+        tokenProvider: { getTokenByTokenId: (id) => tokens.get(id) ?? null },
+        refreshController: new RecordingRefresh(),
+        pendingSends: { of: () => entries, settle: async (chainId, address) => void settled.push(`${chainId} ${address}`) },
+      },
+      tab,
+      tokenId,
+      'created_at_desc',
+    );
+    return { state, settled };
+  }
+
+  it('come first as pending rows of the token, until the backend lists their hash; a refresh looks at them again', async () => {
+    const entries = [pendingUsdt(`0x${'a'.repeat(64)}`), pendingUsdt(null)];
+    const { state, settled } = withPending(entries, TOKEN_TABS[0]!);
+    replies = [() => page([item(1)], false)];
+    await state._onRefresh();
+    expect(settled).toEqual([`${wallet.chainId} ${WALLET}`]);
+    expect(state.rows.map((r) => [r.tx_hash, r.pending ?? false])).toEqual([
+      ['', true],
+      [`0x${'a'.repeat(64)}`, true],
+      [item(1).tx_hash, false],
+    ]);
+    expect(state.rows[1]).toMatchObject({ from: WALLET.toLowerCase(), value: '2.5', token_symbol: 'USDT', timestamp: 1_700_000_100 });
+
+    replies = [() => page([item(2, { tx_hash: `0x${'a'.repeat(64)}` })], false)];
+    await state._onRefresh();
+    expect(state.rows.map((r) => r.pending ?? false)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['the incoming tab', TOKEN_TABS[1]!, 2, 0],
+    ['another token', TOKEN_TABS[0]!, 1, 0],
+    ['the outgoing tab', TOKEN_TABS[2]!, 2, 1],
+  ])('%s shows what it should', (_name, tab, tokenId, shown) => {
+    expect(withPending([pendingUsdt(null)], tab, tokenId).state.rows).toHaveLength(shown);
   });
 });

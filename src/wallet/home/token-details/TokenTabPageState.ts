@@ -1,10 +1,11 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
 import type { TokenModel } from '../../core/db/TokenModel';
 import type { WalletModel } from '../../core/db/WalletModel';
 import { readHistoryItem, type HistoryItem } from './historyRow';
+import { pendingRows, type HistoryRow, type PendingHistory } from './pendingHistory';
 
 const TAG = '[Wallet][TokenHistory]';
 export const HISTORY_PATH = '/api/coin_transfers';
@@ -24,6 +25,8 @@ export interface TokenTabPageDeps {
   refreshController?: RefreshListController;
   /** Clock of the footer's last-load time. */
   now?: () => number;
+  /** The wallet's sends being confirmed, shown first as pending. */
+  pendingSends?: PendingHistory;
 }
 
 /**
@@ -50,7 +53,16 @@ export class TokenTabPageState {
   ) {
     this.refreshController = deps.refreshController ?? new RefreshListController();
     this.token = tokenId === null ? null : deps.tokenProvider.getTokenByTokenId(tokenId);
-    makeObservable(this, { records: observableRef, page: observable, hasNextPage: observable, lastLoadedAt: observable, _apply: action, _reset: action });
+    makeObservable(this, { records: observableRef, page: observable, hasNextPage: observable, lastLoadedAt: observable, rows: computed, _apply: action, _reset: action });
+  }
+
+  /** What the list shows: the wallet's sends of this token being confirmed, then the backend's rows. */
+  get rows(): readonly HistoryRow[] {
+    const wallet = this.deps.walletProvider.wallet;
+    const pending = this.deps.pendingSends;
+    if (!wallet || !this.token || !pending) return this.records;
+    const rows = pendingRows(pending.of(wallet.chainId, wallet.address), wallet.address, this.token, this.tab.type, this.records);
+    return rows.length > 0 ? [...rows, ...this.records] : this.records;
   }
 
   /** The query of the next page. */
@@ -114,8 +126,12 @@ export class TokenTabPageState {
     end(true);
   }
 
-  /** Starts over from page 1. */
-  _onRefresh(): Promise<void> {
+  /** Starts over from page 1, after a fresh look at the sends being confirmed. */
+  async _onRefresh(): Promise<void> {
+    const wallet = this.deps.walletProvider.wallet;
+    if (wallet && this.deps.pendingSends) {
+      await this.deps.pendingSends.settle(wallet.chainId, wallet.address).catch((error: unknown) => logger.w(TAG, 'pending sends not settled', error));
+    }
     this._reset();
     return this.getList({ isRefresh: true });
   }

@@ -23,6 +23,13 @@ export function WalletTokenDetailsBinding(app: AppServices, swapToken?: WalletTo
           openSelectSheet: (onSelect, items) => showBottomSelectSheet(app.sheets, onSelect, items),
           copyText: (text) => copyText(app.clipboard, text),
           swapToken,
+          pendingSends: {
+            of: (chainId, address) => app.wallet.send.pending.of(chainId, address),
+            settle: async (chainId, address) => {
+              const web3 = walletProvider.web3Domain;
+              if (web3 && web3.chainId === chainId) await app.wallet.send.settle(web3, chainId, address);
+            },
+          },
         });
       }),
   };

@@ -3,6 +3,7 @@ import { logger } from '../../../foundation/logger';
 import type { TokenModel } from '../../core/db/TokenModel';
 import type { WalletModel } from '../../core/db/WalletModel';
 import type { HistoryItem } from './historyRow';
+import type { PendingHistory } from './pendingHistory';
 import { TokenTabPageState, type TokenTab, type TokenTabPageDeps } from './TokenTabPageState';
 import { WalletTokenDetailsState } from './WalletTokenDetailsState';
 
@@ -37,6 +38,8 @@ export interface WalletTokenDetailsDeps {
   swapToken?: (json: Record<string, unknown>) => unknown;
   /** Runs `fn` after `ms`; answers the cancel. */
   later?: (ms: number, fn: () => void) => () => void;
+  /** The wallet's sends being confirmed, which the history shows as pending. */
+  pendingSends?: PendingHistory;
 }
 
 const timerLater = (ms: number, fn: () => void) => {
@@ -101,7 +104,12 @@ export class WalletTokenDetailsController {
 
   /** A fresh history list of a tab for the current order. */
   makeTabPage(tab: TokenTab): TokenTabPageState {
-    return new TokenTabPageState({ rest: this.deps.rest, walletProvider: this.walletProvider, tokenProvider: this.tokenProvider }, tab, this.state.tokenId, this.state.orderBy);
+    return new TokenTabPageState(
+      { rest: this.deps.rest, walletProvider: this.walletProvider, tokenProvider: this.tokenProvider, pendingSends: this.deps.pendingSends },
+      tab,
+      this.state.tokenId,
+      this.state.orderBy,
+    );
   }
 
   async jumpToTransfer(): Promise<void> {

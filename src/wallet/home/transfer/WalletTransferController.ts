@@ -2,7 +2,7 @@ import { logger } from '../../../foundation/logger';
 import { formatDateTime } from '../../../foundation/utils/TimeFormatter';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { ContractInstance } from '../../core/chain/ContractInstance';
-import type { LegacyTransaction, Web3Domain } from '../../core/chain/Web3Domain';
+import type { Web3Domain } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { NATIVE_TOKEN_ADDRESS, type TokenModel } from '../../core/db/TokenModel';
 import { WalletType, type WalletModel } from '../../core/db/WalletModel';
@@ -10,9 +10,8 @@ import { _toDecimal, compare, floatFormat, mul } from '../../core/format/Web3For
 import type { ServeGasProvider } from '../../core/providers/ServeGasProvider';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
-import type { SendRequest, SendResult } from '../../core/send/SendResult';
+import type { ConfirmedTransaction, SendRequest, SendResult } from '../../core/send/SendResult';
 import { ERC20_ABI } from '../../core/token/erc20Abi';
-import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { isAddressValid } from '../../core/vault/WalletUtils';
 import { exactUnits } from './amountUnits';
 import { TranConfig } from './TranConfig';
@@ -56,11 +55,7 @@ export const PAY_GAS_INFO = {
 } as const;
 
 /** What the confirmation sheet closes with. */
-export interface TransferPopupResult {
-  transaction: LegacyTransaction;
-  masterKey: SecretKey;
-  isServeGas: number | null;
-}
+export type TransferPopupResult = ConfirmedTransaction;
 
 export interface WalletTransferDeps {
   walletProvider: WalletProvider;
