@@ -1,8 +1,8 @@
 import type { Hex } from 'viem';
 import { logger } from '../../../foundation/logger';
-import type { Web3Domain } from '../chain/Web3Domain';
+import type { SignedTransaction, Web3Domain } from '../chain/Web3Domain';
 import { KeyedTurns } from '../domain/keyedTurns';
-import type { PayGasDomain } from '../gas/PayGasDomain';
+import type { PayGasDomain, ServeGasData } from '../gas/PayGasDomain';
 import type { SecretKey } from '../vault/WalletPkWord';
 import { awaitMined, deliver, settleOwnGas } from './ownGasSend';
 import { PendingSends, type PendingSponsored } from './PendingSends';
@@ -76,7 +76,7 @@ export class ConfirmedSend {
   async #sendOwnGas(request: SendRequest, privateKey: string): Promise<SendResult> {
     const { web3, wallet, confirmed, failedText } = request;
     const account = wallet.address.toLowerCase();
-    let signed;
+    let signed: SignedTransaction;
     try {
       signed = await web3.signTransaction(privateKey, confirmed.transaction, wallet.chainId);
     } catch (error) {
@@ -108,7 +108,7 @@ export class ConfirmedSend {
     const pinned = payGas.delegates.get(wallet.chainId);
     if (!pinned) return { status: 'failed', text: failedText };
     let entry: PendingSponsored;
-    let body;
+    let body: ServeGasData;
     try {
       const refusal = await sponsorRefusal(web3, account, confirmed.transaction, pinned);
       if (refusal) return { status: 'failed', text: refusal };
@@ -138,32 +138,33 @@ export class ConfirmedSend {
     if (hash === null) {
       // No hash: whether the signed execution ran is read from the account before anything else.
       const found = await findExecution(web3, entry);
-      if (found.state === 'used') return this.#over(entry, found.hash);
-      if (found.state === 'absent' && answer.kind === 'refused') return this.#over(entry, null, failedText);
+      if (found.state === 'used') return this.#ran(entry, found.hash);
+      if (found.state === 'absent' && answer.kind === 'refused') return this.#failed(entry, failedText);
       if (found.state !== 'pooled') return { status: 'unknown', hash: null };
       hash = found.hash;
     }
     this.pending.setHash(entry.id, hash);
     const outcome = await awaitExecution(web3, hash, entry);
-    if (outcome === 'done') return this.#over(entry, hash);
+    if (outcome === 'done') return this.#ran(entry, hash);
     if (outcome === 'unknown') return { status: 'unknown', hash };
     // Mined without running it: unless another transaction ran it, nothing moved.
     const found = await findExecution(web3, entry);
-    if (found.state === 'used') return this.#over(entry, found.hash);
+    if (found.state === 'used') return this.#ran(entry, found.hash);
     if (found.state === 'unreadable') return { status: 'unknown', hash };
-    return this.#over(entry, null, outcome === 'failed' ? failedText : SendTexts.sponsorNotExecuted);
+    return this.#failed(entry, outcome === 'failed' ? failedText : SendTexts.sponsorNotExecuted);
   }
 
-  /** The execution's outcome is known: it ran (with its hash), or it failed with `failedText`. */
-  #over(entry: PendingSponsored, hash: Hex | null, failedText?: string): SendResult {
-    if (failedText !== undefined) {
-      this.pending.remove(entry.id);
-      return { status: 'failed', text: failedText };
-    }
-    // It ran, but the transaction that ran it is not found yet: kept until a look-up finds it.
+  /** The execution ran; while the transaction that ran it is not found, it stays being confirmed. */
+  #ran(entry: PendingSponsored, hash: Hex | null): SendResult {
     if (hash === null) return { status: 'unknown', hash: null };
     this.pending.remove(entry.id);
     return { status: 'sent', hash };
+  }
+
+  /** The execution did not run and nothing moved. */
+  #failed(entry: PendingSponsored, text: string): SendResult {
+    this.pending.remove(entry.id);
+    return { status: 'failed', text };
   }
 
   #now(): number {
