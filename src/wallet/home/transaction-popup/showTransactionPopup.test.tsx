@@ -421,6 +421,19 @@ describe('sponsored gas', () => {
     expect(await popup).toBeNull();
   });
 
+  it('while a transaction of the wallet waits in the pool, the wallet pays its own gas', async () => {
+    await importWallet(TEST_ACCOUNTS[0].privateKey);
+    const serveGas = await sponsorOn(10n ** 18n);
+    overrides.eth_getTransactionCount = async (params) =>
+      params[1] === 'pending' ? '0x7' : node.rpc('eth_getTransactionCount', params);
+    const { popup } = await open(transferData(RECIPIENT, 1n), token6, 0n);
+    expect(serveGas.isServeGasEnabled(token6.toLowerCase())).not.toBeNull();
+    expect(screen.getByText('普通')).toBeTruthy();
+    expect(screen.queryByText('免除Gas(平台代付)')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('sheet-barrier')));
+    expect(await popup).toBeNull();
+  });
+
   it.each([
     ['switched off on the server', { enabled: false, balance: 10n ** 18n, whitelisted: true }],
     ['a target outside the registry’s whitelist', { enabled: true, balance: 10n ** 18n, whitelisted: false }],

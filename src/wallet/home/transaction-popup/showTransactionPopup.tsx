@@ -130,6 +130,12 @@ function TransactionSheet({ call }: { call: TransactionPopupCall }) {
   );
 }
 
+/** True while a transaction of the account waits in the node's pool. */
+async function hasWaitingTransaction(chain: Web3Domain, address: string): Promise<boolean> {
+  const [latest, pending] = await Promise.all([chain.getNonce(address, 'latest'), chain.getNonce(address, 'pending')]);
+  return latest !== pending;
+}
+
 /**
  * The confirmation step of an on-chain call from the current wallet: checks, prices and shows it,
  * runs the password gate and builds the legacy transaction. Resolves with the transaction, the
@@ -161,7 +167,10 @@ export async function showTransactionPopup(
     } catch {
       // the quota is then decided on the stored sponsor state
     }
-    const quota = serveGas.isServeGasEnabled(callData ? to.toLowerCase() : 'native');
+    const sponsorQuota = serveGas.isServeGasEnabled(callData ? to.toLowerCase() : 'native');
+    // A sponsored execution signed behind a waiting transaction would be skipped by the node:
+    // while one waits, the wallet pays its own gas.
+    const quota = sponsorQuota !== null && (await hasWaitingTransaction(chain, wallet.address)) ? null : sponsorQuota;
     const gasPriceBase = await chain.getGasPrice();
     const { minGasPrice } = chain.getGasRange(gasPriceBase, { speedIndex: 0 });
     const gasLimit = await chain.isCanTransaction(callData, wallet.address, to, value);
