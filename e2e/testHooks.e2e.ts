@@ -5,7 +5,6 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { buildApp } from '../testing/stack/appBuild';
 import { launch, phonePage } from './browser';
-import { E2E_DIST } from './globalSetup';
 import { openHarness, openHarnessDialog, openRoute, routeStack, settle, showHarnessView } from './hooks';
 
 let browser: Browser;
@@ -61,7 +60,7 @@ function bundleText(dir: string): string {
 }
 
 it('compiles the hooks into the end-to-end build only, never into a release build', async () => {
-  for (const marker of HOOK_MARKERS) expect(bundleText(E2E_DIST)).toContain(marker);
+  for (const marker of HOOK_MARKERS) expect(bundleText(inject('appDist'))).toContain(marker);
   const release = mkdtempSync(path.join(tmpdir(), 'release-'));
   try {
     await buildApp({ settings: { VITE_E2E_HOOKS: '' }, outDir: release });
