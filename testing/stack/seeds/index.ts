@@ -14,6 +14,7 @@ import { gasSeed } from './gas';
 import { homeSeed } from './home';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
+import { marketSeed } from './market';
 import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
@@ -22,4 +23,4 @@ import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed, marketSeed];

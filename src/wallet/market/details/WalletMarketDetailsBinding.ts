@@ -1,0 +1,28 @@
+import { Get } from '../../../foundation/container';
+import { Nav } from '../../../foundation/navigation/Nav';
+import { AppLoading } from '../../../foundation/overlay/AppLoading';
+import type { Binding } from '../../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../../foundation/services/AppServices';
+import '../../../ui/kit/kitServices';
+import '../../core/walletContext';
+import { WalletMarketDetailsController } from './WalletMarketDetailsController';
+
+/** Registers the market details controller when the page first asks for it; disposed with the route. */
+export function WalletMarketDetailsBinding(app: AppServices): Binding {
+  return {
+    dependencies: () =>
+      Get.lazyPut(WalletMarketDetailsController, () => {
+        const providers = () => app.wallet.startProviders();
+        return new WalletMarketDetailsController({
+          nav: Nav,
+          rest: app.dio,
+          chainProvider: () => providers().chainProvider,
+          walletProvider: () => providers().walletProvider,
+          storage: app.storage,
+          toast: (text) => AppLoading.showToast(text),
+          haptic: () => void app.kit.haptics.impact('light'),
+          now: () => Date.now(),
+        });
+      }),
+  };
+}
