@@ -3,7 +3,7 @@ import { RestServer } from '../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../testing/rest-server/testKeys';
 import { testPlatform, type TestPlatform } from '../../testing/rest-server/testPlatform';
 import { EndpointSnapshot } from '../foundation/endpoints/EndpointSnapshot';
-import { ConnectionService } from '../im/core/ConnectionService';
+import { connectionWorld } from '../im/core/testing/connectionWorld';
 import { createApp, type DoviApp } from './createApp';
 import { Get } from '../foundation/container';
 import { FcmService } from '../foundation/push/FcmService';
@@ -72,7 +72,6 @@ it('builds two independent apps in one process', async () => {
 
 it('reconnects the IM side when new endpoints are applied, and logs it out on an expired token', async () => {
   const [serverA] = servers as [RestServer];
-  const calls: string[] = [];
   const app = createApp(testPlatform(), {
     apiBaseUrl: serverA.url,
     signing: TEST_SIGNING,
@@ -84,7 +83,9 @@ it('reconnects the IM side when new endpoints are applied, and logs it out on an
   });
   apps.push(app);
   await app.storage.init();
-  app.im.initServices(new ConnectionService({ connect: async () => void calls.push('connect'), disconnect: async () => void calls.push('disconnect') }));
+  const { service, client } = await connectionWorld();
+  const calls = client.calls;
+  app.im.initServices(service);
   await app.domainResolver.ensureReady();
   await app.domainResolver.resolution;
   expect(app.endpoints.imAddr).toBe('im.new.test:5100');
@@ -92,7 +93,7 @@ it('reconnects the IM side when new endpoints are applied, and logs it out on an
 
   serverA.fault('GET', '/api/expired', { json: { code: 10207, msg: '登录已过期' } }, 1);
   expect(await app.dio.get('/api/expired', { isShowErrorToast: false })).toMatchObject({ ok: false, code: 10207 });
-  await vi.waitFor(() => expect(calls).toEqual(['connect', 'disconnect']));
+  await vi.waitFor(() => expect(calls).toEqual(['connect', 'logout']));
   expect(app.im.connection).toBeUndefined();
   expect(app.im.isServicesInitialized).toBe(false);
 });

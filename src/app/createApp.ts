@@ -55,7 +55,9 @@ import '../ui/sheets/sheetServices';
 import { kitPlatformOf, type KitServices } from '../ui/kit/KitContext';
 import { currentRuntime } from '../platform/runtime';
 import { CallModule } from '../im/call/CallModule';
-import { IMManager, type PrefetchTimings } from '../im/core/IMManager';
+import type { IMManager, PrefetchTimings } from '../im/core/IMManager';
+import type { ConnectionTimings } from '../im/core/ConnectionService';
+import { createImManager } from './imWiring';
 import '../im/core/imServices';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
@@ -70,7 +72,6 @@ import { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
 import { CallApiService } from '../im/call/CallApiService';
-import { openImClient } from '../im/core/imClient';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import { SquareServices } from '../im/square/squareServices';
 import type { KWTimings } from 'kestrawire';
@@ -91,7 +92,8 @@ export interface CreateAppOptions {
   apiBaseUrl?: string;
   imAddr?: string;
   signing?: SigningSettings;
-  toast?: (text: string) => void;
+  /** Toasts and error toasts (with their duration when one is given). */
+  toast?: (text: string, durationMs?: number) => void;
   retryDelaysMs?: readonly number[];
   logSink?: (line: string) => void;
   /** How the endpoint list is fetched (the build's list URLs by default). */
@@ -101,6 +103,8 @@ export interface CreateAppOptions {
   uploadHosts?: Readonly<Record<string, string>>;
   /** Connection timer settings of the IM client in place of the built-in ones. */
   imTimings?: Partial<KWTimings>;
+  /** The connection keeper's back-off, handshake deadline and wait in place of the built-in ones. */
+  imConnection?: Partial<ConnectionTimings>;
   /** The IM home page's history prefetch: its wait per channel and pause between channels. */
   imPrefetch?: Partial<PrefetchTimings>;
 }
@@ -189,16 +193,15 @@ export class DoviApp implements AppServices, StartupServices {
       retryDelaysMs: options.retryDelaysMs,
       logSink: options.logSink,
     });
-    this.im = new IMManager({
-      client: () =>
-        openImClient({
-          sqlDriver: () => platform.sqlDriver(),
-          preferences: () => storage.preferences,
-          connectivity: platform.connectivity,
-          timings: options.imTimings,
-        }),
+    this.im = createImManager({
+      platform,
+      storage,
+      events: this.events,
       imAddr: () => this.endpoints.imAddr,
-      showError: options.toast ?? ((text) => AppLoading.showError(text)),
+      showError: options.toast ?? ((text, durationMs) => AppLoading.showError(text, durationMs)),
+      exitLoginIM: (keepCall) => this.session.exitLoginIM(keepCall),
+      clientTimings: options.imTimings,
+      connectionTimings: options.imConnection,
       prefetch: options.imPrefetch,
     });
     this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });

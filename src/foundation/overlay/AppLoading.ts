@@ -35,8 +35,9 @@ class LoadingOverlay {
     this.#present('success', text, true);
   }
 
-  showError(text: string): void {
-    this.#present('error', text, true);
+  /** An error notice for 1.5 s, or for `durationMs`. */
+  showError(text: string, durationMs = NOTICE_DURATION_MS): void {
+    this.#present('error', text, true, durationMs);
   }
 
   showInfo(text: string): void {

@@ -18,8 +18,9 @@ import { NodeTcpSocket } from '../../platform/socket/node/NodeTcpSocket';
 import { OpenIMController, OpenIMModule } from '../secure-chat/OpenIMModule';
 import { CallRecordContent } from './call-contents/CallRecordContent';
 import { CallSignalContent } from './call-contents/CallSignalContent';
-import { ImConnectionStatus } from './ConnectionService';
-import { IM_INIT_FAILED } from './IMErrorHandler';
+import { LOGGED_IN_ELSEWHERE } from './ConnectionService';
+import { ConnectionStatus } from './ConnectionStatus';
+import { CONNECTION_ERROR_TEXTS, IM_INIT_FAILED } from './IMErrorHandler';
 import { CONNECTION_SERVICE_MISSING, IMManager, MESSAGE_SERVICE_MISSING, SETUP_FIRST, type PrefetchTimings } from './IMManager';
 
 /** Waits for a condition however long the machine takes. */
@@ -132,7 +133,8 @@ describe('IM manager set-up and reset', () => {
     expect(connects(server, 'u1', since)).toHaveLength(1);
     expect(connects(server, 'u2', since)).toHaveLength(0);
     expect(() => im.messageService).toThrow(MESSAGE_SERVICE_MISSING);
-    expect(warnings()).toEqual([
+    // The connection keeper's own warnings (the sync report) come at the connection's pace.
+    expect(warnings().filter((line) => !line.startsWith('[IM] 同步中'))).toEqual([
       '[IM] SDK 已初始化，跳过',
       '[IM] SDK 已为另一用户初始化，请先重置: u2',
       '[IM] 已初始化，跳过',
@@ -143,7 +145,7 @@ describe('IM manager set-up and reset', () => {
     expect([im.isSDKSetup, im.isServicesInitialized]).toEqual([false, false]);
     expect(() => im.connectionService).toThrow(CONNECTION_SERVICE_MISSING);
     await eventually(() => expect(server.isOnline('u1')).toBe(false));
-    expect(first.status).toBe(ImConnectionStatus.disconnected);
+    expect(first.connectionStatus).toBe(ConnectionStatus.disconnected);
 
     await running(im, 'u2');
     expect(im.client).toBe(client);
@@ -227,10 +229,10 @@ describe('IM manager failures', () => {
   });
 
   const addressed = (imAddr: string) => async (): Promise<AppOptions> => ({ imAddr });
-  it.each<[string, () => Promise<AppOptions>, (line: string) => boolean]>([
-    ['an address without a port', addressed('127.0.0.1'), (line) => line.includes('[IM] 连接失败')],
-    ['a port that is no number', addressed('127.0.0.1:80x'), (line) => line.includes('invalid port in IM address')],
-    ['an empty address', addressed(''), (line) => line === '[IM] IM 地址无效: ""'],
+  it.each<[string, () => Promise<AppOptions>, (line: string) => boolean, string[]]>([
+    ['an address without a port', addressed('127.0.0.1'), (line) => line.includes('[IM] 连接错误 [首次登录建连]'), [CONNECTION_ERROR_TEXTS.other]],
+    ['a port that is no number', addressed('127.0.0.1:80x'), (line) => line.includes('invalid port in IM address'), []],
+    ['an empty address', addressed(''), (line) => line === '[IM] IM 地址无效: ""', []],
     [
       'a refused CONNACK',
       async () => {
@@ -238,6 +240,7 @@ describe('IM manager failures', () => {
         return {};
       },
       (line) => line.includes('连接失败！错误-> 2'),
+      [],
     ],
     [
       'a kick during set-up',
@@ -248,13 +251,15 @@ describe('IM manager failures', () => {
         return {};
       },
       (line) => line.includes('被服务器断开'),
+      [LOGGED_IN_ELSEWHERE],
     ],
-  ])('%s ends as a logged failure', async (_name, arrange, logged) => {
+  ])('%s ends as a logged failure', async (_name, arrange, logged, toasts) => {
     const { im, shown } = await makeApp(await arrange());
     expect(await im.setupSDK('u1', TOKENS.u1)).toBe(true);
     expect(await im.initialize()).toBe(true);
     await eventually(() => expect([...lines.map(([, line]) => line), ...clientLines].some(logged)).toBe(true));
-    expect(shown).toEqual([]);
+    await eventually(() => expect(shown.slice(0, 1)).toEqual(toasts));
+    expect(new Set(shown)).toEqual(new Set(toasts));
   });
 });
 

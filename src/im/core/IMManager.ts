@@ -2,7 +2,7 @@ import type { KWIM } from 'kestrawire';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
 import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
-import { ConnectionService } from './ConnectionService';
+import { ConnectionService, type ConnectionServiceDeps } from './ConnectionService';
 import { IMErrorHandler } from './IMErrorHandler';
 
 export const SETUP_FIRST = '请先调用 setupSDK() 初始化 KestraWire SDK';
@@ -30,8 +30,10 @@ export interface IMManagerDeps {
   client: () => Promise<KWIM>;
   /** The active IM address ("host:port"), read at every connection. */
   imAddr: () => string;
-  /** Shows an error toast. */
-  showError: (text: string) => void;
+  /** Shows an error toast, for 1.5 s or `durationMs`. */
+  showError: (text: string, durationMs?: number) => void;
+  /** What the connection keeper is given beside the client and the error reporting. */
+  connection: Omit<ConnectionServiceDeps, 'client' | 'errors' | 'showError'>;
   prefetch?: Partial<PrefetchTimings>;
 }
 
@@ -126,11 +128,7 @@ export class IMManager {
     }
     try {
       const client = this._client!;
-      const connection = (this.connection ??= new ConnectionService({
-        connect: () => client.connectionManager.connect(),
-        disconnect: () => client.connectionManager.disconnect(false),
-        logout: () => client.connectionManager.disconnect(true),
-      }));
+      const connection = (this.connection ??= await this._openConnectionService(client));
       this._setupGlobalListeners(client);
       this.isServicesInitialized = true;
       void connection.connectInitial();
@@ -209,6 +207,18 @@ export class IMManager {
       await settledWithin(history, resultTimeoutMs);
       if (i < list.length - 1) await sleep(pauseMs);
     }
+  }
+
+  private async _openConnectionService(client: KWIM): Promise<ConnectionService> {
+    if (!this.deps) throw new Error('IM client not configured');
+    const { showError, connection } = this.deps;
+    const service = new ConnectionService({
+      ...connection,
+      client: client.connectionManager,
+      errors: this.errors,
+      showError: (text, durationMs) => showError(text, durationMs),
+    });
+    return service.init();
   }
 
   /** The client's conversation refresh listener of the IM layer (it does nothing of its own yet). */

@@ -3,18 +3,10 @@ import { Get } from '../../foundation/container';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { CallController } from '../call/CallController';
 import { CallModule } from '../call/CallModule';
-import { ConnectionService, ImConnectionStatus } from './ConnectionService';
+import { ConnectionStatus } from './ConnectionStatus';
 import { IMManager } from './IMManager';
 import { gateLifecycleChange } from './ImLifecycleGate';
-
-function recordingClient() {
-  const calls: string[] = [];
-  return {
-    calls,
-    connect: async () => void calls.push('connect'),
-    disconnect: async () => void calls.push('disconnect'),
-  };
-}
+import { connectionWorld } from './testing/connectionWorld';
 
 interface Setup {
   imUp?: boolean;
@@ -24,9 +16,9 @@ interface Setup {
 }
 
 async function run(setup: Setup, state: AppLifecycleState) {
-  const client = recordingClient();
+  const { service, client } = await connectionWorld();
   const im = new IMManager();
-  if (setup.registered) im.connection = new ConnectionService(client);
+  if (setup.registered) im.connection = service;
   im.isServicesInitialized = setup.imUp ?? false;
   im.isInMeeting = setup.meeting ?? false;
   CallModule.registerOverlayBuilder(im);
@@ -38,6 +30,7 @@ async function run(setup: Setup, state: AppLifecycleState) {
   }
   gateLifecycleChange(im, state);
   await Promise.resolve();
+  service.onClose();
   return client.calls;
 }
 
@@ -64,13 +57,14 @@ describe('lifecycle gate', () => {
 
   it('pairs pause and resume through the connection service', async () => {
     const im = new IMManager();
-    const service = new ConnectionService(recordingClient());
+    const { service } = await connectionWorld();
     im.initServices(service);
     gateLifecycleChange(im, 'paused');
-    await vi.waitFor(() => expect(service.status).toBe(ImConnectionStatus.disconnected));
-    expect(service.paused).toBe(true);
+    await vi.waitFor(() => expect(service.connectionStatus).toBe(ConnectionStatus.disconnected));
+    expect(service.isPausedForBackground).toBe(true);
     gateLifecycleChange(im, 'resumed');
-    await vi.waitFor(() => expect(service.status).toBe(ImConnectionStatus.connected));
-    expect(service.paused).toBe(false);
+    await vi.waitFor(() => expect(service.connectionStatus).toBe(ConnectionStatus.connected));
+    expect(service.isPausedForBackground).toBe(false);
+    service.onClose();
   });
 });

@@ -1,0 +1,46 @@
+import type { KWTimings } from 'kestrawire';
+import type { EventBus } from '../foundation/eventBus';
+import { Nav } from '../foundation/navigation/Nav';
+import type { StorageManager } from '../foundation/storage/StorageManager';
+import type { ConnectionTimings } from '../im/core/ConnectionService';
+import { openImClient } from '../im/core/imClient';
+import { IMManager, type PrefetchTimings } from '../im/core/IMManager';
+import type { AppPlatform } from '../platform/AppPlatform';
+
+export interface ImWiringSources {
+  platform: AppPlatform;
+  storage: StorageManager;
+  events: EventBus;
+  /** The active IM address ("host:port"). */
+  imAddr: () => string;
+  showError: (text: string, durationMs?: number) => void;
+  /** The session's IM log-out. */
+  exitLoginIM: (keepCall: boolean) => Promise<void>;
+  clientTimings?: Partial<KWTimings>;
+  connectionTimings?: Partial<ConnectionTimings>;
+  prefetch?: Partial<PrefetchTimings>;
+}
+
+/** The IM layer over the platform's SQL, socket and connectivity adapters; a log-in elsewhere ends on the wallet home. */
+export function createImManager(sources: ImWiringSources): IMManager {
+  const { platform, storage } = sources;
+  return new IMManager({
+    client: () =>
+      openImClient({
+        sqlDriver: () => platform.sqlDriver(),
+        preferences: () => storage.preferences,
+        connectivity: platform.connectivity,
+        timings: sources.clientTimings,
+      }),
+    imAddr: sources.imAddr,
+    showError: sources.showError,
+    connection: {
+      connectivity: platform.connectivity,
+      storage,
+      events: sources.events,
+      exit: { exitLoginIM: sources.exitLoginIM, openWalletHome: () => Nav.offAllNamed('/walletHome') },
+      timings: sources.connectionTimings,
+    },
+    prefetch: sources.prefetch,
+  });
+}
