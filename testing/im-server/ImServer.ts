@@ -353,8 +353,22 @@ export class ImServer {
   /** Sends `message` to the online connection of `uid` as a RECV under its key. */
   pushRecv(uid: string, message: PushMessage): FrameLogEntry {
     const conn = this.#requireOnline(uid);
+    return this.#deliver(conn, this.#accepted(message), message.tamper);
+  }
+
+  /**
+   * Keeps `message` as accepted from its sender (the channel's next sequence and the next id
+   * unless given) without delivering it to anyone; the sync routes answer it.
+   */
+  store(message: Omit<PushMessage, 'tamper'>): StoredMessage {
+    const stored = this.#accepted(message);
+    this.messages.push(stored);
+    return stored;
+  }
+
+  #accepted(message: Omit<PushMessage, 'tamper'>): StoredMessage {
     const channelType = message.channelType ?? 1;
-    const stored: StoredMessage = {
+    return {
       messageID: message.messageID ?? this.#nextMessageId++,
       messageSeq: message.messageSeq ?? this.#nextSeq(channelType, message.channelID, message.fromUID),
       messageTime: message.messageTime ?? Math.floor(this.#now() / 1000),
@@ -368,7 +382,6 @@ export class ImServer {
       header: { redDot: true, noPersist: false, syncOnce: false, ...message.header },
       payload: typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload),
     };
-    return this.#deliver(conn, stored, message.tamper);
   }
 
   /** Pushes a command message (payload type 99) to `uid`. */

@@ -10,6 +10,9 @@ import { chainListModelFromJson } from '../../src/wallet/core/sync/chainListMode
 import { chainRowOf } from '../../src/wallet/core/sync/updateChainList';
 import { ERC20_ABI, ERC20_NAME } from '../../src/wallet/core/token/erc20Abi';
 import { formatUnits } from '../../src/wallet/core/format/Web3Format';
+import { NodeTcpSocket } from '../../src/platform/socket/node/NodeTcpSocket';
+import { BareClient } from '../im-server/BareClient';
+import { CONTROL_PREFIX } from '../im-server/controlRoutes';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
 import { freePort, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
@@ -102,6 +105,20 @@ describe('the seeded stack', () => {
     const picture = await fetch(`${stack.settings.VITE_IMAGE_HOST_BASE_URL}${banner.image_url}`);
     expect(picture.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('lists an IM identity per demo account that the IM stand-in logs in, and keeps the control routes out', async () => {
+    const { imIdentities, demoAccounts } = stack.info();
+    expect(imIdentities.map((identity) => identity.uid)).toEqual(demoAccounts.map((account) => account.address.toLowerCase()));
+    const [first] = imIdentities;
+    const client = new BareClient(() => new NodeTcpSocket(), first!);
+    try {
+      expect((await client.connect(stack.im.host, stack.im.tcpPort)).reasonCode).toBe(1);
+    } finally {
+      client.close();
+    }
+    const kick = await fetch(`${stack.rest.url}${CONTROL_PREFIX}/kick`, { method: 'POST', body: JSON.stringify({ uid: first!.uid }) });
+    expect(kick.status).toBe(404);
   });
 });
 

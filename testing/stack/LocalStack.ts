@@ -17,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import type { Address, Hex } from 'viem';
 import { HardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type TestAccount } from '../chain';
 import { ImServer } from '../im-server';
+import { registerImControlRoutes } from '../im-server/controlRoutes';
 import { RestServer } from '../rest-server/RestServer';
 import { WalletBackend } from '../rest-server/WalletBackend';
 import { AppOrigins } from './AppOrigins';
@@ -54,6 +55,8 @@ export interface StackSeedContext {
   readonly tokens: SeededToken[];
   /** Lines of the start-up summary ("what runs where"). */
   readonly summary: string[];
+  /** IM accounts of the demo accounts' identities, as the IM seed adds them. */
+  readonly imIdentities: ImIdentity[];
   /** Runs sends of the funder one after the other, so no two reuse a nonce. */
   inFunderTurn<T>(send: () => Promise<T>): Promise<T>;
   /** Called when the stack stops, before its parts. */
@@ -66,9 +69,17 @@ export interface StackSeed {
   run(ctx: StackSeedContext): void | Promise<void>;
 }
 
+/** An IM account: the uid and its social token. */
+export interface ImIdentity {
+  uid: string;
+  token: string;
+}
+
 export interface LocalStackOptions {
   /** Fixed ports; absent or 0 picks free ones. */
   ports?: Partial<Omit<StackPorts, 'app'>>;
+  /** The IM stand-in's control routes on the REST stand-in (end-to-end tests only). */
+  controlRoutes?: boolean;
   /** Signing keys the REST stand-in checks; fresh random ones when absent. */
   signing?: StackSigning;
   seeds?: readonly StackSeed[];
@@ -88,6 +99,8 @@ export interface StackInfo {
   settings: Record<string, string>;
   tokens: SeededToken[];
   demoAccounts: { address: Address; privateKey: Hex }[];
+  /** uid and token of each demo identity. */
+  imIdentities: ImIdentity[];
 }
 
 /** A part that failed to start: says which and why. */
@@ -129,6 +142,7 @@ export class LocalStack {
     readonly settings: Record<string, string>,
     readonly tokens: SeededToken[],
     readonly demoAccounts: readonly TestAccount[],
+    readonly imIdentities: readonly ImIdentity[],
     readonly summary: string[],
     appOrigins: AppOrigins,
     cleanups: (() => void | Promise<void>)[],
@@ -169,6 +183,7 @@ export class LocalStack {
         demoAccounts: TEST_ACCOUNTS.slice(1, 4),
         tokens: [],
         summary: [],
+        imIdentities: [],
         inFunderTurn: (send) => {
           const result = queue.then(send, send);
           queue = result.catch(() => undefined);
@@ -183,7 +198,8 @@ export class LocalStack {
           throw new StackStartError(`seed "${seed.name}"`, reasonOf(error));
         }
       }
-      return new LocalStack(chain, rest, im, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.summary, appOrigins, cleanups);
+      if (options.controlRoutes) registerImControlRoutes(rest, im);
+      return new LocalStack(chain, rest, im, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
     } catch (error) {
       for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
       for (const part of started.reverse()) await part.stop().catch(() => undefined);
@@ -210,6 +226,7 @@ export class LocalStack {
       settings: { ...this.settings },
       tokens: this.tokens.map((t) => ({ ...t })),
       demoAccounts: this.demoAccounts.map((a) => ({ address: a.address, privateKey: a.privateKey })),
+      imIdentities: this.imIdentities.map((identity) => ({ ...identity })),
     };
   }
 

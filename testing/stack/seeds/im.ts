@@ -10,8 +10,12 @@ import type { StackSeed } from '../LocalStack';
  */
 export const imSeed: StackSeed = {
   name: 'IM accounts',
-  run({ rest, im, demoAccounts }) {
-    for (const account of demoAccounts) im.addUser(account.address.toLowerCase(), randomBytes(16).toString('hex'));
+  run({ rest, im, demoAccounts, imIdentities }) {
+    for (const account of demoAccounts) {
+      const identity = { uid: account.address.toLowerCase(), token: randomBytes(16).toString('hex') };
+      im.addUser(identity.uid, identity.token);
+      imIdentities.push(identity);
+    }
     registerSyncRoutes(rest, im);
     NftSessionBackend.install(rest);
   },
