@@ -18,6 +18,13 @@ export interface BuildOptions {
   signal?: AbortSignal;
 }
 
+/** The part of vite's output that says why the build failed: from its error line on, else the end. */
+function buildFailure(output: string): string {
+  const lines = output.trim().split('\n');
+  const error = lines.findIndex((line) => /error during build|Build failed/.test(line));
+  return (error >= 0 ? lines.slice(error, error + 20) : lines.slice(-15)).join('\n');
+}
+
 /** Builds the app with `vite build` in a child process. */
 export function buildApp({ settings, outDir, signal }: BuildOptions): Promise<void> {
   const vite = path.join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -37,7 +44,7 @@ export function buildApp({ settings, outDir, signal }: BuildOptions): Promise<vo
     child.once('error', (error) => reject(signal?.aborted ? error : new StackStartError('app build', error.message)));
     child.once('exit', (code, sig) => {
       if (code === 0) resolve();
-      else reject(new StackStartError('app build', `vite build ended with ${code ?? sig}:\n${output.trim().split('\n').slice(-15).join('\n')}`));
+      else reject(new StackStartError('app build', `vite build ended with ${code ?? sig}:\n${buildFailure(output)}`));
     });
   });
 }
