@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
 import { uploadStorageCommands } from './testing/rest-server/uploadStorageCommands';
+import { imPeerCommands } from './testing/im-server/imPeerCommands';
 import { WAIT_LIMIT_MS } from './testing/waitLimits';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
@@ -48,13 +49,14 @@ export default defineConfig({
           name: 'browser',
           include: ['**/*.browser.test.{ts,tsx}'],
           exclude: shared,
+          globalSetup: ['testing/browser/standIns.ts'],
           testTimeout: 60_000,
           browser: {
             enabled: true,
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
-            commands: { ...pictureHostCommands, ...uploadStorageCommands },
+            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands },
           },
         },
       },

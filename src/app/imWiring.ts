@@ -8,7 +8,7 @@ import { IMManager, type PrefetchTimings } from '../im/core/IMManager';
 import type { AppPlatform } from '../platform/AppPlatform';
 
 export interface ImWiringSources {
-  platform: AppPlatform;
+  platform: Pick<AppPlatform, 'sqlDriver' | 'connectivity'>;
   storage: StorageManager;
   events: EventBus;
   /** The active IM address ("host:port"). */

@@ -1,0 +1,40 @@
+/**
+ * Global set-up of the browser test project: the IM and REST stand-ins on loopback, their
+ * addresses handed to the tests (`inject('standIns')`), stopped when the run ends.
+ */
+import { randomBytes } from 'node:crypto';
+import type { TestProject } from 'vitest/node';
+import { ImServer } from '../im-server/ImServer';
+import { RestServer } from '../rest-server/RestServer';
+import { TEST_SIGNING } from '../rest-server/testKeys';
+
+export interface BrowserStandIns {
+  /** The IM stand-in: TCP "host:port" (Node peers) and WebSocket "host:port" (the page). */
+  imTcpAddr: string;
+  imWsAddr: string;
+  restUrl: string;
+  /** The identity a page logs in with, and a second user that writes to it. */
+  identity: { uid: string; token: string };
+  peer: { uid: string; token: string };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    standIns: BrowserStandIns;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  const identity = { uid: 'web_me', token: randomBytes(12).toString('hex') };
+  const peer = { uid: 'web_peer', token: randomBytes(12).toString('hex') };
+  const im = await ImServer.start({ users: { [identity.uid]: identity.token, [peer.uid]: peer.token } });
+  const rest = await RestServer.start(TEST_SIGNING).catch(async (error: unknown) => {
+    await im.stop();
+    throw error;
+  });
+  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, identity, peer });
+  return async () => {
+    await im.stop();
+    await rest.stop();
+  };
+}
