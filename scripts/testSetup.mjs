@@ -1,5 +1,6 @@
 // What `npm test` and `npm run e2e` need before they run: the dependencies, and the system
-// packages npm does not bring (Debian's chromium, and CJK fonts so Chinese text renders).
+// packages npm does not bring (Debian's chromium, CJK fonts so Chinese text renders, and the
+// colour emoji font the emoji panel draws with).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -40,8 +41,9 @@ export function ensureDependencies() {
 export function ensureSystemPackages() {
   const missing = [];
   if (!findChromium()) missing.push('chromium');
-  const cjk = spawnSync('sh', ['-c', 'fc-list 2>/dev/null | grep -qi "Noto Sans CJK"']).status === 0;
-  if (!cjk) missing.push('fonts-noto-cjk');
+  const hasFont = (name) => spawnSync('sh', ['-c', `fc-list 2>/dev/null | grep -qi "${name}"`]).status === 0;
+  if (!hasFont('Noto Sans CJK')) missing.push('fonts-noto-cjk');
+  if (!hasFont('Noto Color Emoji')) missing.push('fonts-noto-color-emoji');
   if (missing.length) aptInstall(missing);
   if (!findChromium()) {
     console.error('Chromium is required for the browser and end-to-end tests (set CHROMIUM_PATH)');
