@@ -149,6 +149,18 @@ describe('custom node dialog', () => {
     expect((await customNodes()).map((n) => n.url)).toEqual([node.url.replace('127.0.0.1', 'localhost'), `${node.url}/?second`]);
   });
 
+  it('a dialog closed while its probe runs stores nothing and shows nothing when the live node answers', async () => {
+    rig.c.setName('Local');
+    rig.c.setUrl(node.url.replace('127.0.0.1', 'localhost'));
+    const adding = rig.c.addRpc();
+    rig.c.close();
+    await adding;
+    expect(rig.probes).toHaveLength(1);
+    expect(rig.toasts).toEqual([]);
+    expect(rig.closed).toEqual([undefined]);
+    expect(await customNodes()).toEqual([]);
+  });
+
   it('a storage failure: "添加失败，请稍后重试", the dialog stays with the input', async () => {
     rig = dialog({ failStore: true });
     await add('Local', node.url.replace('127.0.0.1', 'localhost'));

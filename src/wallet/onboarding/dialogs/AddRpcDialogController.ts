@@ -87,6 +87,8 @@ export class AddRpcDialogController {
     this.setLoading(true);
     try {
       const probed = await this.deps.isValidRpcUrl(url, this.chainId);
+      // closed meanwhile (the back or the close icon): the user left without adding
+      if (!this.deps.isOpen()) return;
       if (probed === null) {
         this.deps.showToast(RPC_INVALID);
         this.setLoading(false);
