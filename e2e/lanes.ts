@@ -26,7 +26,8 @@ export interface Lane {
 
 /** A lane as `npm start` runs the app: the stack, the app built against it into `appDist`, served. */
 export async function startAppLane(appDist: string): Promise<Lane> {
-  const stack = await LocalStack.start();
+  // The control routes steer the IM stand-in from the tests; `npm start` has none.
+  const stack = await LocalStack.start({ controlRoutes: true });
   try {
     await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: appDist });
     const app = await serveApp({ outDir: appDist, port: 0 });

@@ -1,7 +1,10 @@
-/** The onboarding steps an end-to-end test walks to create a wallet from an empty profile. */
+/** The onboarding steps an end-to-end test walks to create or import a wallet from an empty profile. */
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { settle, top } from './hooks';
+import { openRoute, settle, top } from './hooks';
+
+/** The VEXO chain as the onboarding pages take it. */
+export const VEXO_CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
 
 /** The agreement, "创建钱包", the first chain, the name step (its default, or `name`) and the password twice. */
 export async function walkCreationSteps(page: Page, password: string, name?: string): Promise<void> {
@@ -30,4 +33,13 @@ export async function readCreatedWords(page: Page): Promise<string[]> {
   await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
   await settle(page);
   return page.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents();
+}
+
+/** The import page on VEXO with the name and password given, the key typed in and "确认导入". */
+export async function importKey(page: Page, key: string, name: string, pass: string): Promise<void> {
+  await openRoute(page, '/walletImport', { chain: VEXO_CHAIN, type: 'import_privateKey', name, pass });
+  await page.locator('[data-testid="wallet-import-page"]').waitFor();
+  await settle(page);
+  await top(page).getByLabel('私钥').fill(key);
+  await top(page).getByRole('button', { name: '确认导入' }).click();
 }

@@ -9,6 +9,7 @@ import { cutAmount, totalOf, valueOf } from '../src/wallet/home/amounts';
 import { HOME_NFT } from '../testing/stack/seeds/home';
 import { launch, phonePage } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { importKey } from './onboardingRoad';
 
 /** The wallet home with a funded imported wallet, its tabs and the token picker at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'wallet-home');
@@ -44,14 +45,6 @@ async function arriveHome(page: Page, { announcement }: { announcement: boolean 
   }
   await settle(page);
   expect(await names(page)).toEqual(['/walletHome']);
-}
-
-async function importKey(page: Page, key: string, name: string) {
-  await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name, pass: PASS });
-  await page.locator('[data-testid="wallet-import-page"]').waitFor();
-  await settle(page);
-  await top(page).getByLabel('私钥').fill(key);
-  await top(page).getByRole('button', { name: '确认导入' }).click();
 }
 
 /** A mouse pull on the wallet tab, released past the trigger. */
@@ -113,7 +106,7 @@ describe('wallet home', () => {
     const page = await phonePage(browser);
     await openHarness(page, inject('appUrl'));
     const account = inject('stack').demoAccounts[2]!;
-    await importKey(page, account.privateKey, '演示钱包');
+    await importKey(page, account.privateKey, '演示钱包', PASS);
     await arriveHome(page, { announcement: true });
     const card = home(page).getByTestId('wallet-card');
     await expect.poll(() => card.getByTestId('wallet-name').textContent()).toBe('演示钱包');
@@ -259,7 +252,7 @@ describe('wallet home', () => {
     const page = await phonePage(browser);
     await openHarness(page, inject('appUrl'));
     const account = inject('stack').demoAccounts[1]!;
-    await importKey(page, account.privateKey, '扫码钱包');
+    await importKey(page, account.privateKey, '扫码钱包', PASS);
     await arriveHome(page, { announcement: true });
     await expect.poll(async () => (await tokens(page)).length).toBe(3);
     const usdt = (await tokens(page)).find((t) => t.symbol === 'USDT')!;
