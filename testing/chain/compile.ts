@@ -20,6 +20,7 @@ export type TestContractName =
   | 'TestToken6'
   | 'TestERC721'
   | 'TestERC1155'
+  | 'TestIdentityNft'
   | 'TestSwapRouter'
   | 'TestSwapDecoy'
   | 'DelegateConfig'

@@ -18,6 +18,9 @@
  * - Contracts in `contracts/` are compiled by solc-js on first use and cached in `artifacts/`
  *   (git-ignored) by a hash of the sources, so later runs read them at once.
  * - `deployTestContract(node, "Deposit", [token])`: the points deposit (pulls the token, emits `Deposited`).
+ * - `deployTestContract(node, "TestIdentityNft", [name, symbol, payToken, mintAmount, firstTokenId])`: identities,
+ *   an ERC-721 whose `payAndMint(userId)` pulls `mintAmount` of the pay token and mints the next id (`IdentityPaid`);
+ *   the deployer may `mintTo(to, userId)` and `setMintAmount`.
  * - `deployErc20` (TestToken18 / TestToken6, supply minted to a holder), `deployErc721`, `deployErc1155`
  *   (the deployer mints), `deploySwapRouter` and `deploySwapDecoy` (emit `SwapExecuted`),
  *   `deploySponsorContracts` (the `DelegateConfig` registry with its setters and the `SponsorFree7702Execute`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountInputFilter } from './amountInputFilter';
+import { amountInputFilter, wholeAmountInputFilter } from './amountInputFilter';
 
 describe('the amount filter', () => {
   it.each([
@@ -25,5 +25,21 @@ describe('the amount filter', () => {
     ['1。5', '1'],
   ])('%j keeps %j', (typed, kept) => {
     expect(amountInputFilter(typed)).toBe(kept);
+  });
+});
+
+describe('the whole-number amount filter', () => {
+  it.each([
+    ['12', '12'],
+    ['007', '007'],
+    ['1.5', '1'],
+    ['1,000', '1'],
+    ['-1', ''],
+    [' 3', ''],
+    ['１2', ''],
+    ['3e2', '3'],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(wholeAmountInputFilter(typed)).toBe(kept);
   });
 });

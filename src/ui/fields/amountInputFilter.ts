@@ -9,3 +9,9 @@ const AMOUNT_PREFIX = /^\d*\.?\d*/;
 export function amountInputFilter(text: string): string {
   return AMOUNT_PREFIX.exec(text.replace(DECIMAL_SEPARATORS, '.'))?.[0] ?? '';
 }
+const WHOLE_PREFIX = /^[0-9]*/;
+
+/** The filter of a whole-number amount field: the text is cut to its longest prefix of digits 0 to 9. */
+export function wholeAmountInputFilter(text: string): string {
+  return WHOLE_PREFIX.exec(text)?.[0] ?? '';
+}

@@ -73,6 +73,19 @@ describe('TransactionTypeConfig on deployed contracts', () => {
     expect(await summaryOf(call('transferFrom', [OWNER, RECEIVER, 3_000_000n]), usdt)).toEqual(['-3 USDT']);
   });
 
+  it('a safeTransferFrom (from, to, id) of the ERC-721 reads like transferFrom: "-Foo #7", receiver word 2; its data form has no summary', async () => {
+    const erc721 = compileTestContracts().TestERC721.abi as Abi;
+    const safe = (args: unknown[]) => hexToBytes(encodeFunctionData({ abi: erc721, functionName: 'safeTransferFrom', args }));
+    const data = safe([OWNER, RECEIVER, 7n]);
+    expect(await summaryOf(data, foo)).toEqual(['-Foo #7']);
+    expect(TransactionTypeConfig.getReceiver(data)).toBe(RECEIVER);
+    expect(TransactionTypeConfig.getApproveAddress(data)).toBe('');
+    expect(await summaryOf(data.subarray(0, 4 + 32 * 2), foo)).toBeNull();
+    const withData = safe([OWNER, RECEIVER, 7n, '0x']);
+    expect(await summaryOf(withData, foo)).toBeNull();
+    expect(TransactionTypeConfig.getReceiver(withData)).toBe('');
+  });
+
   it('an address word keeps its last 20 bytes, whatever the first 12 hold', () => {
     const data = call('transfer', [RECEIVER, 1n]);
     data.fill(0xff, 4, 16);

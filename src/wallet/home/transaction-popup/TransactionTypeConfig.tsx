@@ -12,12 +12,14 @@ type SummaryBuilder = (chain: Web3Domain, hex: string, target: string) => Promis
 const TRANSFER = '0xa9059cbb';
 const APPROVE = '0x095ea7b3';
 const TRANSFER_FROM = '0x23b872dd';
+/** `safeTransferFrom(address,address,uint256)` of an NFT, read like `transferFrom`. */
+const SAFE_TRANSFER_FROM = '0x42842e0e';
 
 /** Above this many whole tokens an approval reads "无限制". */
 const UNLIMITED_WHOLE_TOKENS = '10000000000';
 
 /** Argument words each known call carries. */
-const WORDS: Readonly<Record<string, number>> = { [TRANSFER]: 2, [APPROVE]: 2, [TRANSFER_FROM]: 3 };
+const WORDS: Readonly<Record<string, number>> = { [TRANSFER]: 2, [APPROVE]: 2, [TRANSFER_FROM]: 3, [SAFE_TRANSFER_FROM]: 3 };
 
 /** The hex text of a known call that holds all its argument words, else null. */
 function completeCall(data: Uint8Array): { selector: string; hex: string } | null {
@@ -58,6 +60,17 @@ const twoLines = (title: string, detail: string) => (
   </div>
 );
 
+/** A `transferFrom` or `safeTransferFrom` (from, to, amount or token id). */
+const transferFromSummary: SummaryBuilder = async (chain, hex, target) => {
+  const amount = uintWord(hex, 3);
+  const contract = new ContractInstance(target, ERC20_ABI, ERC20_NAME);
+  const symbol = String(await read(contract, chain, 'symbol'));
+  const name = String(await read(contract, chain, 'name'));
+  const decimals = await decimalsOf(contract, chain);
+  if (decimals === null) return line(`-${name} #${amount.toString()}`);
+  return line(`-${Web3Format.formatUnits(amount, decimals)} ${symbol}`);
+};
+
 const typeConfig: ReadonlyMap<string, SummaryBuilder> = new Map<string, SummaryBuilder>([
   [
     TRANSFER,
@@ -83,18 +96,8 @@ const typeConfig: ReadonlyMap<string, SummaryBuilder> = new Map<string, SummaryB
       return twoLines(`申请 ${symbol} 转账授权`, `授权数量: ${text} ${symbol}`);
     },
   ],
-  [
-    TRANSFER_FROM,
-    async (chain, hex, target) => {
-      const amount = uintWord(hex, 3);
-      const contract = new ContractInstance(target, ERC20_ABI, ERC20_NAME);
-      const symbol = String(await read(contract, chain, 'symbol'));
-      const name = String(await read(contract, chain, 'name'));
-      const decimals = await decimalsOf(contract, chain);
-      if (decimals === null) return line(`-${name} #${amount.toString()}`);
-      return line(`-${Web3Format.formatUnits(amount, decimals)} ${symbol}`);
-    },
-  ],
+  [TRANSFER_FROM, transferFromSummary],
+  [SAFE_TRANSFER_FROM, transferFromSummary],
 ]);
 
 /** What the confirmation sheet shows of a call's data: its summary, receiver, spender and hex text. */
@@ -109,11 +112,11 @@ export const TransactionTypeConfig = {
     return builder ? builder(chain, call.hex, target) : null;
   },
 
-  /** The receiver of a `transfer` (word 1) or `transferFrom` (word 2); "" otherwise or when words are missing. */
+  /** The receiver of a `transfer` (word 1) or `transferFrom` / `safeTransferFrom` (word 2); "" otherwise or when words are missing. */
   getReceiver(data: Uint8Array): string {
     const call = completeCall(data);
     if (call?.selector === TRANSFER) return addressWord(call.hex, 1);
-    if (call?.selector === TRANSFER_FROM) return addressWord(call.hex, 2);
+    if (call?.selector === TRANSFER_FROM || call?.selector === SAFE_TRANSFER_FROM) return addressWord(call.hex, 2);
     return '';
   },
 

@@ -12,12 +12,11 @@ import { ConfirmedSend } from '../../core/send/ConfirmedSend';
 import type { SendRequest } from '../../core/send/SendResult';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { exactUnits } from './amountUnits';
-import { TranConfig } from './TranConfig';
+import { TranConfig } from '../../core/send/TranConfig';
 import { quickFillAmount, ratioLabel } from './transferAmounts';
 import {
   GAS_INFO,
   PAY_GAS_INFO,
-  receiverOf,
   tooManyPlaces,
   TransferTexts,
   WalletTransferController,
@@ -270,15 +269,6 @@ describe('confirm checks, in order', () => {
     expect(h.popups).toEqual([]);
     expect([h.c.state.addressController.text, h.c.state.amountController.text]).toEqual([address, amountInputFilter(amount)]);
     h.c.onClose();
-  });
-
-  it.each([
-    ['all lower case', LOWER],
-    ['the checksum', CHECKSUMMED],
-    ['all upper case without 0x', LOWER.slice(2).toUpperCase()],
-    ['blanks around', `  ${CHECKSUMMED} `],
-  ])('takes a receiver in %s, lower-cased', (_, text) => {
-    expect(receiverOf(text)).toBe(LOWER);
   });
 
   it.each([

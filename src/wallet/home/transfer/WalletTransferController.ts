@@ -10,11 +10,12 @@ import { _toDecimal, compare, floatFormat, mul } from '../../core/format/Web3For
 import type { ServeGasProvider } from '../../core/providers/ServeGasProvider';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
+import { receiverOf } from '../../core/send/receiverOf';
 import type { ConfirmedTransaction, SendRequest, SendResult } from '../../core/send/SendResult';
+import { TranConfig } from '../../core/send/TranConfig';
 import { ERC20_ABI } from '../../core/token/erc20Abi';
 import { isAddressValid } from '../../core/vault/WalletUtils';
 import { exactUnits } from './amountUnits';
-import { TranConfig } from './TranConfig';
 import { quickFillAmount, storedAmount } from './transferAmounts';
 import { WalletTransferState } from './WalletTransferState';
 
@@ -99,16 +100,6 @@ export interface TransferRoute {
 }
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
-/**
- * The receiver as entered, with "0x" in front when missing, checked with its case (so a
- * mixed-case address must carry a valid checksum); the lower-case address, or null.
- */
-export function receiverOf(text: string): string | null {
-  const trimmed = text.trim();
-  const entered = /^0x/i.test(trimmed) ? `0x${trimmed.slice(2)}` : `0x${trimmed}`;
-  return isAddressValid(entered) ? entered.toLowerCase() : null;
-}
 
 /** "/walletTransfer": sends the coin or one ERC-20 token of the current wallet. */
 export class WalletTransferController {

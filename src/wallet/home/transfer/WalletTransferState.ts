@@ -1,28 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { amountInputFilter } from '../../../ui/fields/amountInputFilter';
+import { TextController } from '../../../ui/fields/TextController';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { AMOUNT_RATIOS } from './transferAmounts';
-
-/** The text of one field, as the page and its controller share it. */
-export class TextController {
-  text = '';
-
-  constructor(
-    text = '',
-    private readonly format: (text: string) => string = (t) => t,
-  ) {
-    this.text = format(text);
-    makeAutoObservable<this, 'format'>(this, { format: false });
-  }
-
-  setText(text: string): void {
-    this.text = this.format(text);
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
 
 /** A sent transfer whose outcome is being confirmed. */
 export interface ConfirmingTransfer {
