@@ -194,23 +194,29 @@ describe('points recharge through the confirmation sheet', () => {
     expect(await node.rpc<string>('eth_getBalance', [address, 'latest'])).toBe('0x0');
   });
 
-  it('sponsoring is refused while a transaction of the wallet waits (automining off): nothing is sent, no success shows', async () => {
+  it('while a transaction of the wallet waits (automining off), the wallet pays its own gas: nothing goes to the sponsor', async () => {
     const owner = await walletWith(10n ** 18n, 2n * 10n ** 18n);
     await callAndWait(node, dovi, 'TestERC20', 'approve', [deposit, 10n ** 18n], { from: owner });
     await sponsorOn();
     await node.setAutomine(false);
+    let depositing: Promise<string | null>;
     try {
       const own = createWalletClient({ chain: node.chain, transport: http(node.url), account: privateKeyToAccount(owner.privateKey) });
       await own.sendTransaction({ to: hotWallet.address, value: 1n });
-      const depositing = points.deposit(owner.address, '1', '7');
+      depositing = points.deposit(owner.address, '1', '7');
+      await sheetShown();
+      expect(within(topRoute()).queryByText('免除Gas(平台代付)')).toBeNull();
       await confirmSheet();
-      expect(await depositing).toBeNull();
-      expect(shown).toEqual([`${RechangeTexts.depositing} (masked)`, SendTexts.sponsorPendingNonce]);
-      expect(env.server.requestsTo('/api/wallet/sponsor-tx')).toEqual([]);
+      await vi.waitFor(async () => expect(await node.rpc<string>('eth_getTransactionCount', [owner.address, 'pending'])).toBe('0x3'), {
+        timeout: 15_000,
+      });
     } finally {
       await node.setAutomine(true);
     }
-    expect(await points.getTokenBalance(owner.address)).toBe('2');
+    await node.rpc('evm_mine', []);
+    expect(await depositing).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(env.server.requestsTo('/api/wallet/sponsor-tx')).toEqual([]);
+    expect(await points.getTokenBalance(owner.address)).toBe('1');
   });
 
   it('a sponsor whose answer is lost and who sends later: "充值确认中", and a second tap signs nothing until the first is known', async () => {
