@@ -19,6 +19,7 @@ import { permissionHarnessDialogs } from './permissionHarness';
 import { onboardingHarnessViews } from './onboardingHarness';
 import { showAddRpcDialog } from '../wallet/onboarding/dialogs/AddRpcDialog';
 import { transactionPopupHarnessDialogs } from './transactionPopupHarness';
+import { marketHarnessDialogs, marketHarnessViews } from './marketHarness';
 import { emojiHarnessViews } from './emojiHarness';
 
 export type HarnessProps = Record<string, unknown>;
@@ -45,6 +46,7 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
   ImageKitShowcase: (p) => <ImageKitShowcase base={String(p.base ?? '')} />,
   ...animationHarnessViews,
   ...emojiHarnessViews,
+  ...marketHarnessViews,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
@@ -56,4 +58,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...updateHarnessDialogs,
   ...permissionHarnessDialogs,
   ...transactionPopupHarnessDialogs,
+  ...marketHarnessDialogs,
 };

@@ -10,7 +10,7 @@
  * GET "/api/market/tokens/:chainId/:address/" followed by:
  * - "overview": the token's overview object;
  * - "candles" (interval, limit, to): a seeded random walk per token and interval of 2,000 candles
- *   ending at the current interval boundary; a page is the newest `limit` (1 to 1,000, 300 by
+ *   ending at the current interval boundary; a page is the newest `limit` (1 to 2,000, 300 by
  *   default) candles strictly before `to` (seconds, now by default), old to new. The intervals are
  *   1, 5, 15, 30, 60, 120, 240 and 1440 minutes; any other answers code 400;
  * - "trades" (page, limit, side "all" | "buy" | "sell"): the newest trades first;
@@ -164,7 +164,7 @@ export class MarketBackend {
     on('candles', `${TOKEN_BASE}/candles`, (req) => {
       const interval = intParam(req, 'interval', 15, 1, 1440);
       if (interval === null || !(KLINE_INTERVALS as readonly number[]).includes(interval)) return bad('不支持的K线周期');
-      const limit = intParam(req, 'limit', 300, 1, 1000);
+      const limit = intParam(req, 'limit', 300, 1, CANDLE_COUNT);
       const to = intParam(req, 'to', Math.floor(market.now() / 1000), 0, Number.MAX_SAFE_INTEGER);
       if (limit === null || to === null) return bad('参数错误');
       const walk = token(req)?.walk;

@@ -5,24 +5,24 @@ import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import '../../../ui/kit/kitServices';
 import '../../core/walletContext';
-import { WalletMarketDetailsController } from './WalletMarketDetailsController';
+import { WalletMarketDetailsController, type MarketDetailsDeps } from './WalletMarketDetailsController';
+
+/** The controller over the app's services; `nav` gives the route argument {"tokenIn"}. */
+export function createMarketDetailsController(app: AppServices, nav: MarketDetailsDeps['nav'] = Nav): WalletMarketDetailsController {
+  const providers = () => app.wallet.startProviders();
+  return new WalletMarketDetailsController({
+    nav,
+    rest: app.dio,
+    chainProvider: () => providers().chainProvider,
+    walletProvider: () => providers().walletProvider,
+    storage: app.storage,
+    toast: (text) => AppLoading.showToast(text),
+    haptic: () => void app.kit.haptics.impact('light'),
+    now: () => Date.now(),
+  });
+}
 
 /** Registers the market details controller when the page first asks for it; disposed with the route. */
 export function WalletMarketDetailsBinding(app: AppServices): Binding {
-  return {
-    dependencies: () =>
-      Get.lazyPut(WalletMarketDetailsController, () => {
-        const providers = () => app.wallet.startProviders();
-        return new WalletMarketDetailsController({
-          nav: Nav,
-          rest: app.dio,
-          chainProvider: () => providers().chainProvider,
-          walletProvider: () => providers().walletProvider,
-          storage: app.storage,
-          toast: (text) => AppLoading.showToast(text),
-          haptic: () => void app.kit.haptics.impact('light'),
-          now: () => Date.now(),
-        });
-      }),
-  };
+  return { dependencies: () => Get.lazyPut(WalletMarketDetailsController, () => createMarketDetailsController(app)) };
 }
