@@ -9,6 +9,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { DoviApp } from '../app/createApp';
+import { ApiConfig } from '../foundation/api/ApiConfig';
 import { useServices } from '../foundation/services/AppServices';
 import '../ui/sheets/sheetServices';
 import { readCandles } from '../wallet/market/details/marketReplies';
@@ -56,7 +57,7 @@ function WalletKlineHarness(props: Args) {
   const [candles, setCandles] = useState<readonly KlineCandle[] | null>(Array.isArray(props.candles) ? (props.candles as KlineCandle[]) : null);
   useEffect(() => {
     if (candles !== null) return;
-    const path = `/api/market/tokens/${encodeURIComponent(String(props.chainId))}/${encodeURIComponent(String(props.address))}/candles`;
+    const path = `${ApiConfig.join(ApiConfig.marketTokens, String(props.chainId), String(props.address))}/candles`;
     void dio.get<unknown>(path, { params: { interval: num(props.interval, 15), limit: num(props.count, 1200) } }).then((reply) => {
       setCandles((reply.ok && readCandles(reply.data)) || []);
     });
