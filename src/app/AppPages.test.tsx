@@ -68,6 +68,8 @@ const BUILT = new Set([
   '/walletSafe',
   '/walletMessageConfig',
   '/walletDrityCheck',
+  '/walletManage',
+  '/walletDetails',
 ]);
 
 describe('route table', () => {
@@ -153,11 +155,11 @@ describe('navigator', () => {
     render(<NavigatorView />);
     await act(async () => {
       void Nav.offAllNamed('/walletHome');
-      void Nav.toNamed('/walletDetails');
+      void Nav.toNamed('/walletLocalData');
       void Nav.toNamed('/walletReceive');
     });
     await vi.waitFor(() => expect(screen.getByTestId('wallet-home-page')).toBeTruthy());
-    expect(screen.getByText('/walletDetails')).toBeTruthy();
+    expect(screen.getByText('/walletLocalData')).toBeTruthy();
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
 

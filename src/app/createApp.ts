@@ -78,10 +78,10 @@ import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { registerEntryPorts } from './entryPorts';
 import { createPointsRecharge } from './pointsWiring';
+import { walletDialogsOf } from './walletDialogsWiring';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
 import type { WalletModel } from '../wallet/core/db/WalletModel';
 import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
-import { createWalletDialogs } from '../wallet/onboarding/dialogs/walletDialogs';
 import type { WalletSignSheets } from '../wallet/core/domain/WalletSignSheets';
 import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletSignSheets';
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
@@ -224,7 +224,7 @@ export class DoviApp implements AppServices, StartupServices {
       secureStore: this.secureStorage,
       biometricPlatform: () => platform.biometric(),
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
-      dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: platform.clipboard, haptics: platform.haptics }),
+      dialogs: walletDialogsOf(this, platform),
     });
     this.walletSignSheets = createWalletSignSheets({
       sheets: this.sheets,

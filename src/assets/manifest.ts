@@ -3,6 +3,7 @@
  * drawn for the app (a file URL) or a stock glyph, with the picture's own size in layout units.
  */
 import {
+  ArrowDownUp,
   ArrowLeftRight,
   ArrowRight,
   ArrowUpToLine,
@@ -26,9 +27,11 @@ import {
   MessageSquareText,
   Plus,
   QrCode,
+  RectangleEllipsis,
   ScanLine,
   Search,
   Send,
+  Settings,
   Settings2,
   SlidersHorizontal,
   Video,
@@ -172,4 +175,9 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('question'), glyph(CircleHelp, '#BBBBBB', 16)],
   [images('laba'), file(laba, 100, 100)],
   [images('scan1'), glyph(ScanLine, '#BBBBBB', 20)],
+  // Wallet lists and wallet details
+  [images('walletSet'), glyph(Settings, '#BBBBBB', 22)],
+  [images('sort'), glyph(ArrowDownUp, '#FFFFFF')],
+  [images('drag'), glyph(GripVertical, '#BBBBBB', 20)],
+  [images('pass'), glyph(RectangleEllipsis, '#29DB86')],
 ]);

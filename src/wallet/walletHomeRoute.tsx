@@ -60,7 +60,7 @@ function walletTab(app: AppServices): WalletController {
     nftProvider: () => providers().nftProvider,
     nav: Nav,
     pickToken: () => showTokenListPopup(app),
-    showWalletList: () => showWalletListPopup(app.sheets),
+    showWalletList: () => showWalletListPopup(app),
     deleteToken: (id) => app.wallet.tokens.deleteById(id),
     deleteNft: (id) => app.wallet.nfts.deleteNftById(id),
     copyText: (text) => copyText(app.clipboard, text),

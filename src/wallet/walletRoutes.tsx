@@ -29,7 +29,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   return [
   onboarding.walletFirst,
   walletHomeRoute(app),
-  placeholderRoute('/walletDetails', 'WalletDetailsPage', 'WalletDetailsBinding'),
+  manage.walletDetails,
   onboarding.walletAdd,
   walletReceiveRoute(app),
   placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
@@ -44,7 +44,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   walletTokenDetailsRoute(app, (json) => SwapTokenModel.fromJson(json)),
   walletDealDetailsRoute(app),
   manage.walletDrityCheck,
-  placeholderRoute('/walletManage', 'WalletManagePage', 'WalletManageBinding'),
+  manage.walletManage,
   secrets.walletExportWord,
   secrets.walletExportKeyAgree,
   secrets.walletExportKey,

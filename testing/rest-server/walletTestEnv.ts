@@ -23,11 +23,17 @@ import { MemorySecureStore } from '../../src/platform/secure-store/node/MemorySe
 import { AppLoading } from '../../src/ui/overlay/AppLoading';
 import { DBManager } from '../../src/wallet/core/db/DBManager';
 import { createWalletServices, type WalletServiceDeps, type WalletServices } from '../../src/wallet/core/walletServices';
-import { createWalletDialogs } from '../../src/wallet/onboarding/dialogs/walletDialogs';
+import type { WalletDialogOpener } from '../../src/wallet/core/domain/WalletDialogOpener';
+import { createWalletDialogs, type OnboardingDialogOpener } from '../../src/wallet/onboarding/dialogs/walletDialogs';
 import { RestServer } from './RestServer';
 import { testDio } from './testDio';
 import { TEST_SIGNING } from './testKeys';
 import { WalletBackend } from './WalletBackend';
+
+/** The onboarding dialogs as the wallet core's dialog port; the wallet list sheet, not part of these tests, opens nothing. */
+export function testDialogPort(dialogs: OnboardingDialogOpener): WalletDialogOpener {
+  return { ...dialogs, showWalletListPopup: async () => undefined };
+}
 
 export class WalletTestEnv {
   /** The secure store's backend: its entries as written. */
@@ -88,7 +94,7 @@ export class WalletTestEnv {
       secureStore: this.store,
       biometricPlatform: async () => this.device,
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
-      dialogs: (d) => createWalletDialogs({ ...d, clipboard: this.clipboard }),
+      dialogs: (d) => testDialogPort(createWalletDialogs({ ...d, clipboard: this.clipboard })),
       ...deps,
     });
     this.server.clearRequests();

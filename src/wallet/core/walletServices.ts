@@ -82,8 +82,6 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     db,
     secrets,
     biometric,
-    tokens,
-    nfts,
     walletProvider,
     dialogs,
     derivePasswordKey: deps.derivePasswordKey,

@@ -2,7 +2,7 @@
 import type { SqlValue } from '../../../platform/sql/contract';
 import type { DBManager } from './DBManager';
 import { insertStatement, toInt } from './table';
-import { walletsTable as T } from './tables';
+import { nftsTable, tokensTable, walletsTable as T } from './tables';
 import { WalletModel } from './WalletModel';
 
 const M = 'WalletDao';
@@ -105,6 +105,23 @@ export async function updateWalletSort(db: DBManager, items: readonly { id: numb
 
 export async function deleteById(db: DBManager, id: number): Promise<number> {
   return (await (await db.database).run('DELETE FROM wallets WHERE id = ?', [toInt(M, 'id', id)])).changes;
+}
+
+/**
+ * In one transaction: removes the wallet row with its token and NFT rows and makes `nextId` the
+ * current wallet (none when null), so no moment has wallets but none current.
+ */
+export async function deleteWithHoldingsAndSelect(db: DBManager, id: number, nextId: number | null): Promise<void> {
+  const walletId = toInt(M, 'id', id);
+  const next = nextId === null ? null : toInt(M, 'nextId', nextId);
+  await (await db.database).transaction(async (tx) => {
+    await tx.run(`DELETE FROM ${T.name} WHERE id = ?`, [walletId]);
+    await tx.run(`DELETE FROM ${tokensTable.name} WHERE wallet_id = ?`, [walletId]);
+    await tx.run(`DELETE FROM ${nftsTable.name} WHERE wallet_id = ?`, [walletId]);
+    if (next === null) return;
+    await tx.run(`UPDATE ${T.name} SET is_selected = 0`);
+    await tx.run(`UPDATE ${T.name} SET is_selected = 1 WHERE id = ?`, [next]);
+  });
 }
 
 /** Whether the table still carries the column of an earlier layout. */

@@ -239,6 +239,24 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       expect(await WalletDao.getSelected(db)).toBeNull();
     });
 
+    it('deletes a wallet with its token and NFT rows and moves the selection in one transaction', async () => {
+      const a = await WalletDao.insert(db, wallet({ isSelected: 1 }));
+      const b = await WalletDao.insert(db, wallet({ chainId: 56 }));
+      for (const id of [a, b]) {
+        await TokenDao.insert(db, new TokenModel({ walletId: id, address: 'native', isNative: 1 }));
+        await NftDao.insert(db, new NftModel({ walletId: id, address: ADDRESS_A }));
+      }
+      await WalletDao.deleteWithHoldingsAndSelect(db, a, b);
+      expect((await WalletDao.getAll(db)).map((w) => [w.id, w.isSelected])).toEqual([[b, 1]]);
+      expect(await TokenDao.getByWalletId(db, a)).toEqual([]);
+      expect(await NftDao.getByWalletId(db, a)).toEqual([]);
+      expect(await TokenDao.getByWalletId(db, b)).toHaveLength(1);
+      expect(await NftDao.getByWalletId(db, b)).toHaveLength(1);
+      // a bad next id writes nothing
+      await expect(WalletDao.deleteWithHoldingsAndSelect(db, b, 'x' as unknown as number)).rejects.toThrow(TypeError);
+      expect(await WalletDao.getAll(db)).toHaveLength(1);
+    });
+
     it('updates single columns and deletes', async () => {
       const id = await WalletDao.insert(db, wallet());
       await WalletDao.updateName(db, id, '新名字');

@@ -23,6 +23,14 @@ export interface WalletNameResult {
   id: number;
 }
 
+/** How the wallet list sheet opens. */
+export interface WalletListPopupOptions {
+  /** Only this chain's tab; every chain when absent. */
+  chainId?: number;
+  /** The shorter sheet of the DApp and swap pages, without the settings icon. */
+  isDapp?: boolean;
+}
+
 /**
  * The wallet dialogs that live above the wallet core, as the wallet domain and the wallet pages
  * open them. Each resolves with what its dialog closed with, or nothing when it was dismissed.
@@ -37,4 +45,6 @@ export interface WalletDialogOpener {
   showSellectAddressDialog(): Promise<string | undefined>;
   /** The mnemonic safety dialog with the caller's title; only its button closes it. */
   showWalletSaftDialog(title: string): Promise<unknown>;
+  /** The wallet list sheet; true once a tapped wallet has become the current one, nothing when closed otherwise. */
+  showWalletListPopup(options?: WalletListPopupOptions): Promise<true | undefined>;
 }

@@ -4,6 +4,7 @@ import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { LocalBiometricPlatform } from '../../../platform/native/biometric/local/LocalBiometricPlatform';
+import { logger } from '../../../foundation/logger';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { WalletBiometricDialogController } from '../../onboarding/dialogs/WalletBiometricDialogController';
 import { WALLET_BIOMETRIC_DIALOG, WALLET_NAME_DIALOG, WALLET_PASS_DIALOG } from '../../onboarding/dialogs/walletDialogs';
@@ -16,6 +17,7 @@ import * as TokenDao from '../db/TokenDao';
 import * as WalletDao from '../db/WalletDao';
 import type { WalletModel } from '../db/WalletModel';
 import * as WalletPasswordUtil from '../vault/WalletPasswordUtil';
+import { mnemonicEntryKey, privateKeyEntryKey } from '../vault/walletSecrets';
 import * as WalletPkWord from '../vault/WalletPkWord';
 import { type SecretKey } from '../vault/WalletPkWord';
 import * as WalletUtils from '../vault/WalletUtils';
@@ -303,24 +305,31 @@ describe('wallet operations', () => {
     expect((await row()).name).toBe('  Savings ');
   });
 
-  it('deletes a wallet with its tokens, NFTs and secret entries, leaving other wallets alone', async () => {
+  it('deletes a wallet with its tokens, NFTs and secret entries and makes the next one current, leaving other wallets alone', async () => {
     await services.tokens.addCustomToken('0x' + '12'.repeat(20), 6, 'T', 'T', wallet.id!);
     await services.nfts.insertNft({ address: '0x' + '34'.repeat(20), icon: '', isCustom: 1, name: 'N', symbol: '', type: 'ERC721', walletId: wallet.id! });
     const other = WalletUtils.importWallet('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', IMPORT_PRIVATE_KEY);
     const otherKey = await WalletPkWord.generateRandomKey();
     await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 1, type: 3, ...other }, CHAIN, otherKey);
+    const otherRow = (await services.wallets.getAllWallets()).find((w) => w.address === other.address)!;
+    await services.tokens.addCustomToken('0x' + '56'.repeat(20), 6, 'U', 'U', otherRow.id!);
+    await services.walletProvider.switchWallet(wallet.id!);
+    const otherTokens = await TokenDao.getByWalletId(services.db, otherRow.id!);
 
-    await services.wallets.deleteWalletById(wallet);
-    expect((await services.wallets.getAllWallets()).map((w) => w.address)).toEqual([other.address]);
+    await services.wallets.deleteWalletById(wallet, otherRow.id!);
+    expect((await services.wallets.getAllWallets()).map((w) => [w.address, w.isSelected])).toEqual([[other.address, 1]]);
+    // the provider was reloaded: the next wallet is current at once
+    expect(services.walletProvider.wallet?.id).toBe(otherRow.id);
     expect(await TokenDao.getByWalletId(services.db, wallet.id!)).toEqual([]);
     expect(await NftDao.getByWalletId(services.db, wallet.id!)).toEqual([]);
+    expect(await TokenDao.getByWalletId(services.db, otherRow.id!)).toEqual(otherTokens);
     await expect(services.wallets.getStoreWalletPrivateKey(masterKey, wallet.address, CHAIN.chainId)).rejects.toThrow('private key not found');
     expect(env.secrets.entries.size).toBe(1);
     expect(await services.wallets.getStoreWalletPrivateKey(otherKey, other.address, CHAIN.chainId)).toBe(other.privateKey);
 
     // a key wallet has no mnemonic entry, yet its delete is still issued
     const deletes = vi.spyOn(env.secrets, 'delete');
-    await services.wallets.deleteWalletById((await services.wallets.getAllWallets())[0]);
+    await services.wallets.deleteWalletById((await services.wallets.getAllWallets())[0], null);
     expect(deletes).toHaveBeenCalledTimes(2);
     expect(env.secrets.entries.size).toBe(0);
   });
@@ -331,17 +340,42 @@ describe('wallet operations', () => {
     const observed = (await services.wallets.getAllWalletsByChainId(56))[0];
     const before = new Map(env.secrets.entries);
     const deletes = vi.spyOn(env.secrets, 'delete');
-    await services.wallets.deleteWalletById(observed);
+    await services.wallets.deleteWalletById(observed, wallet.id!);
     expect(deletes).not.toHaveBeenCalled();
     expect(env.secrets.entries).toEqual(before);
     expect(await services.wallets.getAllWalletsByChainId(56)).toEqual([]);
+    expect((await row()).isSelected).toBe(1);
   });
 
-  it('fails with the store error when the secure store fails', async () => {
+  it('a secure store that fails after the commit is logged by entry key only; the deletion stays', async () => {
+    const other = WalletUtils.importWallet('59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d', IMPORT_PRIVATE_KEY);
+    await services.creator.createTypeWallet({ chainId: CHAIN.chainId, name: 'B', password: 'x1', isChecked: 1, type: 3, ...other }, CHAIN, masterKey);
+    const otherId = (await services.wallets.getAllWallets()).find((w) => w.address === other.address)!.id!;
+    const entries = new Map(env.secrets.entries);
     env.secrets.delete = async () => {
       throw new Error('keystore locked');
     };
-    await expect(services.wallets.deleteWalletById(wallet)).rejects.toThrow('Failed to delete key');
+    const warned = vi.spyOn(logger, 'w').mockImplementation(() => undefined);
+    await services.wallets.deleteWalletById(wallet, otherId);
+    expect((await services.wallets.getAllWallets()).map((w) => w.id)).toEqual([otherId]);
+    expect(services.walletProvider.wallet?.id).toBe(otherId);
+    expect(env.secrets.entries).toEqual(entries);
+    const keys = [privateKeyEntryKey(CHAIN.chainId, wallet.address), mnemonicEntryKey(CHAIN.chainId, wallet.address)];
+    expect(warned.mock.calls).toEqual(keys.map((key) => ['[Wallet][Secrets]', 'secret entry not removed', key]));
+  });
+
+  it('a failure inside the transaction (the NFT rows refuse) leaves the wallet, its rows and its secrets as they were', async () => {
+    await services.tokens.addCustomToken('0x' + '12'.repeat(20), 6, 'T', 'T', wallet.id!);
+    await services.nfts.insertNft({ address: '0x' + '34'.repeat(20), icon: '', isCustom: 1, name: 'N', symbol: '', type: 'ERC721', walletId: wallet.id! });
+    const db = await services.db.database;
+    await db.execute("CREATE TRIGGER refuse_nft_delete BEFORE DELETE ON nfts BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    const tokens = await TokenDao.getByWalletId(services.db, wallet.id!);
+    const entries = new Map(env.secrets.entries);
+    await expect(services.wallets.deleteWalletById(wallet, wallet.id!)).rejects.toThrow('refused');
+    expect(await row()).toEqual(wallet);
+    expect(await TokenDao.getByWalletId(services.db, wallet.id!)).toEqual(tokens);
+    expect(await NftDao.getByWalletId(services.db, wallet.id!)).toHaveLength(1);
+    expect(env.secrets.entries).toEqual(entries);
   });
 
   it('reorders, marks backed up, lists by chain and reads chain rows', async () => {

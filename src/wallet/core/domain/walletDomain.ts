@@ -1,9 +1,7 @@
 import type { DBManager } from '../db/DBManager';
 import * as WalletDao from '../db/WalletDao';
 import { WalletType, type WalletModel } from '../db/WalletModel';
-import type { NftDomain } from '../nft/nftDomain';
 import type { WalletProvider } from '../providers/WalletProvider';
-import type { TokenDomain } from '../token/tokenDomain';
 import type { BiometricService } from '../vault/BiometricService';
 import { encryptMasterKey, encryptPassword, type PasswordKeyDeriver } from '../vault/createTypeWallet';
 import type { WalletSecrets } from '../vault/walletSecrets';
@@ -22,8 +20,6 @@ export interface WalletDomainDeps {
   db: DBManager;
   secrets: WalletSecrets;
   biometric: BiometricService;
-  tokens: TokenDomain;
-  nfts: NftDomain;
   walletProvider: WalletProvider;
   dialogs: WalletDialogOpener;
   /** Password-key derivation; the worker-backed one by default. */
@@ -35,8 +31,6 @@ export class WalletDomain {
   readonly #db: DBManager;
   readonly #secrets: WalletSecrets;
   readonly #biometric: BiometricService;
-  readonly #tokens: TokenDomain;
-  readonly #nfts: NftDomain;
   readonly #walletProvider: WalletProvider;
   readonly #dialogs: WalletDialogOpener;
   readonly #derive: PasswordKeyDeriver | undefined;
@@ -45,8 +39,6 @@ export class WalletDomain {
     this.#db = deps.db;
     this.#secrets = deps.secrets;
     this.#biometric = deps.biometric;
-    this.#tokens = deps.tokens;
-    this.#nfts = deps.nfts;
     this.#walletProvider = deps.walletProvider;
     this.#dialogs = deps.dialogs;
     this.#derive = deps.derivePasswordKey;
@@ -121,14 +113,17 @@ export class WalletDomain {
     await WalletDao.updateName(this.#db, result.id, result.name);
   }
 
-  /** Removes the wallet row, its tokens, its NFTs and (unless observe-only) its secret entries. */
-  async deleteWalletById(wallet: WalletModel): Promise<void> {
+  /**
+   * Deletes a wallet: its row, tokens and NFTs go and `nextCurrentId` becomes the current wallet in
+   * one transaction, then the current wallet is reloaded. The secret entries (none for an
+   * observe-only wallet) are removed after the commit; one that stays is logged by its key and does
+   * not undo the deletion.
+   */
+  async deleteWalletById(wallet: WalletModel, nextCurrentId: number | null): Promise<void> {
     if (wallet.id === undefined) throw new Error(WALLET_NOT_FOUND);
-    await WalletDao.deleteById(this.#db, wallet.id);
-    await this.#tokens.deleteTokensByWalletId(wallet.id);
-    await this.#nfts.deleteNftsByWalletId(wallet.id);
-    if (wallet.type === WalletType.observe) return;
-    await this.#secrets.deleteWalletSecrets(wallet.address, wallet.chainId);
+    await WalletDao.deleteWithHoldingsAndSelect(this.#db, wallet.id, nextCurrentId);
+    if (wallet.type !== WalletType.observe) await this.#secrets.deleteWalletSecrets(wallet.address, wallet.chainId);
+    await this.#walletProvider.init();
   }
 
   async updateWalletSort(items: readonly { id: number; sort: number }[]): Promise<void> {

@@ -140,10 +140,21 @@ export class WalletSecrets {
     }
   }
 
-  /** Removes both entries of a wallet (the mnemonic one whether or not it exists). */
-  async deleteWalletSecrets(address: string, chainId: number): Promise<void> {
-    await this.#store.delete(privateKeyEntryKey(chainId, address));
-    await this.#store.delete(mnemonicEntryKey(chainId, address));
+  /**
+   * Removes both entries of a wallet (the mnemonic one whether or not it exists). A store failure
+   * does not fail it: an entry left behind is logged by its key alone and answered in the list.
+   */
+  async deleteWalletSecrets(address: string, chainId: number): Promise<string[]> {
+    const kept: string[] = [];
+    for (const key of [privateKeyEntryKey(chainId, address), mnemonicEntryKey(chainId, address)]) {
+      try {
+        await this.#store.delete(key);
+      } catch {
+        logger.w(TAG, 'secret entry not removed', key);
+        kept.push(key);
+      }
+    }
+    return kept;
   }
 
   setBiometricData(walletId: number, enabled: number, wrappedKey: string): Promise<void> {

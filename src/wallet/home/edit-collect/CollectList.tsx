@@ -1,16 +1,18 @@
 import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useEntrance, type EntranceOptions } from '../../../ui/animation/useEntrance';
 import { assetPathImage } from '../../../ui/assets';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { MyCard } from '../../../ui/cards/MyCard';
+import { ReorderableList, type DragHandleProps } from '../../../ui/reorder/ReorderableList';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { TokenIcon } from '../add-token/TokenPageFrame';
 import type { WalletEditCollectController } from './WalletEditCollectController';
 import { collectKey, type CollectEntry } from './WalletEditCollectState';
 import styles from './WalletEditCollect.module.css';
 
-const ROW_STAGGER_MS = 50;
+const COLLECT_ENTRANCE: EntranceOptions = { offset: 50, duration: 300, stagger: 50 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -25,16 +27,7 @@ export function SelectCircle({ on, label, onTap }: { on: boolean; label?: string
   );
 }
 
-interface DragState {
-  key: string;
-  pointerId: number;
-  /** Pointer height within the dragged row. */
-  grab: number;
-  /** Top of the floating copy within the list's content. */
-  top: number;
-}
-
-function Row({ c, entry, onHandleDown }: { c: WalletEditCollectController; entry: CollectEntry; onHandleDown?: (e: ReactPointerEvent<HTMLButtonElement>) => void }) {
+function Row({ c, entry, handle }: { c: WalletEditCollectController; entry: CollectEntry; handle?: DragHandleProps }) {
   const key = collectKey(entry);
   const symbol = text(entry.symbol);
   return (
@@ -49,7 +42,7 @@ function Row({ c, entry, onHandleDown }: { c: WalletEditCollectController; entry
         <button type="button" className={styles.imageButton} aria-label={`置顶${symbol}`} onClick={() => c.singleTop(key)}>
           {assetPathImage('assets/images/zd.png', w(22), w(22))}
         </button>
-        <button type="button" className={`${styles.imageButton} ${styles.handle}`} aria-label={`拖动${symbol}`} data-testid="drag-handle" onPointerDown={onHandleDown}>
+        <button type="button" className={styles.imageButton} aria-label={`拖动${symbol}`} data-testid="drag-handle" {...handle}>
           {assetPathImage('assets/images/tz.png', w(23), w(22))}
         </button>
       </div>
@@ -57,15 +50,17 @@ function Row({ c, entry, onHandleDown }: { c: WalletEditCollectController; entry
   );
 }
 
+/** A row entering once: a row moved by a pin or a drag does not enter again. */
+function EnteringRow({ played, entryKey, index, children }: { played: Set<string>; entryKey: string; index: number; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEntrance(ref, played, entryKey, index, COLLECT_ENTRANCE);
+  return <div ref={ref}>{children}</div>;
+}
+
 /** The watch list: one row per entry, reordered by dragging a row's handle. */
 export const CollectList = observer(function CollectList({ c }: { c: WalletEditCollectController }) {
   const items = c.state.items;
-  const listRef = useRef<HTMLDivElement>(null);
-  const rows = useRef(new Map<string, HTMLDivElement>());
-  const [drag, setDrag] = useState<DragState | null>(null);
-  // rows enter once; a row moved by a pin or a drag must not enter again
-  const entered = useRef(new Set<string>());
-
+  const [played] = useState(() => new Set<string>());
   if (items.length === 0) {
     return (
       <div className={styles.list} data-testid="collect-list">
@@ -73,72 +68,25 @@ export const CollectList = observer(function CollectList({ c }: { c: WalletEditC
       </div>
     );
   }
-
-  const contentTop = (clientY: number) => {
-    const list = listRef.current!;
-    return clientY - list.getBoundingClientRect().top + list.scrollTop;
-  };
-
-  const start = (key: string, e: ReactPointerEvent<HTMLButtonElement>) => {
-    const row = rows.current.get(key);
-    if (!row || drag) return;
-    e.preventDefault();
-    e.currentTarget.setPointerCapture(e.pointerId);
-    const rect = row.getBoundingClientRect();
-    const grab = e.clientY - rect.top;
-    setDrag({ key, pointerId: e.pointerId, grab, top: contentTop(e.clientY) - grab });
-  };
-
-  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    setDrag({ ...drag, top: contentTop(e.clientY) - drag.grab });
-    for (const [key, row] of rows.current) {
-      if (key === drag.key) continue;
-      const rect = row.getBoundingClientRect();
-      if (e.clientY >= rect.top && e.clientY < rect.bottom) {
-        c.reorderCallback(drag.key, key);
-        break;
-      }
-    }
-  };
-
-  const end = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (!drag || e.pointerId !== drag.pointerId) return;
-    c.reorderDone(drag.key);
-    setDrag(null);
-  };
-
-  const dragged = drag ? items.find((entry) => collectKey(entry) === drag.key) : undefined;
   return (
-    <div className={styles.list} ref={listRef} data-testid="collect-list" onPointerMove={move} onPointerUp={end} onPointerCancel={end}>
-      {items.map((entry, index) => {
-        const key = collectKey(entry);
-        return (
-          <div
-            key={key}
-            ref={(el) => {
-              if (el) rows.current.set(key, el);
-              else rows.current.delete(key);
-            }}
-            className={`${entered.current.has(key) ? '' : styles.enter} ${drag?.key === key ? styles.slot : ''}`}
-            style={entered.current.has(key) ? undefined : { animationDelay: `${index * ROW_STAGGER_MS}ms` }}
-            onAnimationEnd={(e) => {
-              if (e.target !== e.currentTarget) return;
-              entered.current.add(key);
-              e.currentTarget.classList.remove(styles.enter!);
-            }}
-            data-testid="collect-row"
-            data-key={key}
-          >
-            <Row c={c} entry={entry} onHandleDown={(e) => start(key, e)} />
-          </div>
-        );
-      })}
-      {drag && dragged && (
-        <div className={styles.floating} style={{ top: drag.top }} data-testid="collect-row-floating" aria-hidden="true">
-          <Row c={c} entry={dragged} />
-        </div>
-      )}
-    </div>
+    <ReorderableList
+      items={items}
+      keyOf={collectKey}
+      className={styles.list}
+      testId="collect-list"
+      rowTestId="collect-row"
+      floatingTestId="collect-row-floating"
+      onMove={(dragged, target) => c.reorderCallback(dragged, target)}
+      onDrop={(dragged) => c.reorderDone(dragged)}
+      renderRow={(entry, index, row) =>
+        row.floating ? (
+          <Row c={c} entry={entry} />
+        ) : (
+          <EnteringRow played={played} entryKey={collectKey(entry)} index={index}>
+            <Row c={c} entry={entry} handle={row.handle} />
+          </EnteringRow>
+        )
+      }
+    />
   );
 });

@@ -6,7 +6,7 @@ import { w } from '../../../ui/screen/ScreenAdapter';
 import type { NftModel } from '../../core/db/NftModel';
 import { useNotifier } from '../../core/providers/useNotifier';
 import { HIDDEN_NFT_BALANCE } from '../amounts';
-import { useEntrance } from './entrance';
+import { useEntrance } from '../../../ui/animation/useEntrance';
 import { SwipeRow } from './SwipeRow';
 import type { WalletController } from './WalletController';
 import styles from './Wallet.module.css';

@@ -7,7 +7,7 @@ import type { TokenModel } from '../../core/db/TokenModel';
 import { floatFormat } from '../../core/format/Web3Format';
 import { useNotifier } from '../../core/providers/useNotifier';
 import { cutAmount, HIDDEN_AMOUNT, valueOf } from '../amounts';
-import { useEntrance } from './entrance';
+import { useEntrance } from '../../../ui/animation/useEntrance';
 import { SwipeRow } from './SwipeRow';
 import type { WalletController } from './WalletController';
 import styles from './Wallet.module.css';

@@ -27,14 +27,17 @@ export const WALLET_NAME_DIALOG = '/walletNameDialog';
 export const WALLET_NFT_EDIT_DIALOG = '/walletNftEditDialog';
 export const SELLECT_ADDRESS_DIALOG = '/sellectAddressDialog';
 
+/** The wallet dialogs of these pages: all but the wallet list sheet, which the management pages add. */
+export type OnboardingDialogOpener = Omit<WalletDialogOpener, 'showWalletListPopup'>;
+
 /**
  * The wallet dialogs over the current page, acting on the provider's current wallet; `clipboard`
  * serves the picker's copy action.
  */
-export function createWalletDialogs({ walletProvider, secrets, db, clipboard, haptics }: WalletDialogDeps & { clipboard: Clipboard; haptics?: Haptics }): WalletDialogOpener {
+export function createWalletDialogs({ walletProvider, secrets, db, clipboard, haptics }: WalletDialogDeps & { clipboard: Clipboard; haptics?: Haptics }): OnboardingDialogOpener {
   const sheets = new BottomSheetHost(Nav);
   const dialogs = new DialogHost(Nav);
-  const openers: WalletDialogOpener = {
+  const openers: OnboardingDialogOpener = {
     /** Resolves with the current wallet's master key or nothing. */
     showWalletPassDialog(options: WalletPassDialogOptions = {}): Promise<SecretKey | undefined> {
       const controller = new WalletPassDialogController(options, openers, walletProvider, haptics);

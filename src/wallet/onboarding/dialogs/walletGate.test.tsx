@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
+import { testDialogPort, WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
@@ -28,7 +28,7 @@ beforeAll(async () => {
 afterAll(() => env?.stop());
 beforeEach(async () => {
   haptics = new LocalHaptics();
-  await env.reset({ dialogs: (deps) => createWalletDialogs({ ...deps, clipboard: env.clipboard, haptics }) });
+  await env.reset({ dialogs: (deps) => testDialogPort(createWalletDialogs({ ...deps, clipboard: env.clipboard, haptics })) });
   Nav.reset();
   Get.reset();
   toasts = [];
