@@ -53,6 +53,8 @@ export function appConfigOf(env: BuildEnv) {
     doviTokenAddress: setting('VITE_DOVI_TOKEN_ADDRESS', ''),
     /** The points deposit contract on the VEXO chain; none unless the build sets it. */
     pointsDepositAddress: setting('VITE_POINTS_DEPOSIT_ADDRESS', ''),
+    /** The identity contract on-chain identities are bought from; none unless the build sets it. */
+    identityNftAddress: setting('VITE_IDENTITY_NFT_ADDRESS', ''),
     /** "X-Client-Type" of uploads to storage other than Amazon S3 and Cloudflare R2. */
     uploadClientType: setting('VITE_UPLOAD_CLIENT_TYPE', 'dovi-app'),
     /** Address of the start-up warm-up request: the app's own API host unless the build sets another. */

@@ -1,0 +1,24 @@
+import { AppConfig } from '../foundation/config';
+import type { AppServices } from '../foundation/services/AppServices';
+import { AppLoading } from '../ui/overlay/AppLoading';
+import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
+import { IdentityPurchase } from '../wallet/nft/buy-nft/buyNft';
+
+/** The on-chain identity purchase over the current wallet, through the confirmation sheet and the wallet's confirmed send. */
+export function createIdentityPurchase(app: AppServices, identityAddress: string = AppConfig.identityNftAddress): IdentityPurchase {
+  const { wallet } = app;
+  return new IdentityPurchase({
+    getWallet: () => wallet.walletProvider.wallet,
+    chainInfo: (chainId) => wallet.wallets.getChainInfo(chainId),
+    identityAddress,
+    showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+    send: wallet.send,
+    notices: {
+      showError: (text) => AppLoading.showError(text),
+      showSuccess: (text) => AppLoading.showSuccess(text),
+      showToast: (text) => AppLoading.showToast(text),
+    },
+    dialogs: app.dialogs,
+    sheets: app.sheets,
+  });
+}
