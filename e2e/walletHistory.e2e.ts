@@ -272,7 +272,7 @@ describe('token details and transaction details', () => {
     expect(await clipboard(page)).toBe(sent.coinOut);
     await deal.getByRole('button', { name: /前往查询详细信息/ }).click();
     expect((await routeStack(page)).at(-1)).toMatchObject({ name: '/walletDappBrowser', args: { url: `${EXPLORER}/tx/${sent.coinOut}`, type: 2, normalUrl: true } });
-    await page.evaluate(() => (window as unknown as Hooked).__doviE2E.back());
+    await page.getByTestId('wallet-dapp-browser-page').getByRole('button', { name: '关闭' }).click();
     await page.evaluate(() => (window as unknown as Hooked).__doviE2E.back());
     await settle(page);
 

@@ -296,7 +296,7 @@ describe('wallet home', () => {
     await notice.getByRole('button', { name: '继续访问' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletDappBrowser');
     expect((await routeStack(page)).at(-1)?.args).toEqual({ url: 'http://dapp.example/app', type: 2 });
-    await back(page);
+    await page.getByTestId('wallet-dapp-browser-page').getByRole('button', { name: '关闭' }).click();
     await settle(page);
     await home(page).getByRole('tab', { name: '钱包' }).click();
 

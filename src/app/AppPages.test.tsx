@@ -68,6 +68,7 @@ const BUILT = new Set([
   '/walletSafe',
   '/walletMessageConfig',
   '/walletDrityCheck',
+  '/walletDappBrowser',
   '/walletManage',
   '/walletDetails',
 ]);

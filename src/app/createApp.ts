@@ -78,6 +78,8 @@ import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { registerEntryPorts } from './entryPorts';
 import { createPointsRecharge } from './pointsWiring';
+import { createDappServices } from './dappWiring';
+import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
 import type { WalletModel } from '../wallet/core/db/WalletModel';
@@ -137,6 +139,8 @@ export class DoviApp implements AppServices, StartupServices {
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
   readonly wallet: WalletServices;
+  /** The DApp history and favourites, web views and the system's opener. */
+  readonly dapp: DappServices;
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
   readonly encryptedChat: EncryptedChatDomain<WalletModel>;
   readonly rechange: RechangeDomain;
@@ -234,6 +238,7 @@ export class DoviApp implements AppServices, StartupServices {
       chatKeys: { chatKeyMessage: CHAT_KEY_MESSAGE, deriveSaltFromPrivateKey: (key) => WalletChatUtil.deriveSaltFromPrivateKey(key) },
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
+    this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());
     const device = this.deviceInfo;

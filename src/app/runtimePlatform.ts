@@ -17,6 +17,7 @@ import { getBiometricPlatform } from '../platform/native/biometric';
 import { openSecureStoreBackend } from '../platform/secure-store';
 import { getSqlDriver } from '../platform/sql';
 import { createExternalUrlOpener } from '../platform/external-url';
+import { createWebViewPlatform } from '../platform/webview';
 import { openApkInstaller } from '../platform/native/installer';
 import { openPackageInfo } from '../platform/package-info';
 import { UpdateSettings } from '../foundation/update/UpdateSettings';
@@ -43,6 +44,7 @@ export function runtimePlatform(): AppPlatform {
     packageInfo: () => openPackageInfo(UpdateSettings.build),
     apkInstaller: openApkInstaller,
     externalUrl: createExternalUrlOpener(),
+    webView: createWebViewPlatform(),
     clipboard: createClipboard(),
     screenBrightness: createScreenBrightness(),
     onSystemBack,

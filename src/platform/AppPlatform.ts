@@ -23,6 +23,7 @@ import type { LocalNotifications } from './notifications';
 import type { LauncherBadge } from './badge';
 import type { ImPushClickChannel } from './im-push-click';
 import type { IncomingCallScreen } from './native/incoming-call';
+import type { WebViewPlatform } from './webview/contract';
 
 export interface AppPlatform {
   connectivity: ConnectivitySource;
@@ -52,6 +53,8 @@ export interface AppPlatform {
   apkInstaller(): Promise<ApkSystemDownloadChannel>;
   /** Opens an address in an external application. */
   externalUrl: ExternalUrlOpener;
+  /** Web views shown in a region of the app's screen. */
+  webView: WebViewPlatform;
   clipboard: Clipboard;
   /** The app window's screen brightness. */
   screenBrightness: ScreenBrightness;

@@ -15,6 +15,7 @@ import { walletTransferRoute } from './home/transfer/walletTransferRoute';
 import { walletTokenDetailsRoute } from './home/token-details/walletTokenDetailsRoute';
 import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRoute';
 import { manageRoutes } from './manage/manageRoutes';
+import { walletDappBrowserRoute } from './dapp/dapp-browser/walletDappBrowserRoute';
 import { SwapTokenModel } from './core/token/SwapTokenModel';
 
 /**
@@ -58,7 +59,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
   placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
   placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),
-  placeholderRoute('/walletDappBrowser', 'WalletDappBrowserPage', 'WalletDappBrowserBinding'),
+  walletDappBrowserRoute(app),
   walletScanRoute(app),
   walletAddTokenCustomRoute(app),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),

@@ -42,7 +42,8 @@ function installExitHook(): void {
 /**
  * One hardhat network (hardfork prague, funded test accounts) in a child process, serving
  * JSON-RPC on 127.0.0.1 at a port the system picked. Stop it in the test's teardown.
- * Browser pages other than the admitted ones get 403 (`origins`, `admitOrigins`).
+ * Browser pages other than the admitted ones get 403 (`origins`, `admitOrigins`); read-only pages
+ * may call read-only methods only (`admitReadOnlyOrigins`).
  */
 export class HardhatNode {
   readonly url: string;
@@ -50,8 +51,8 @@ export class HardhatNode {
   #child: Child;
   #exited: Promise<void>;
   #nextId = 1;
-  /** Waiting `admitOrigins` calls, answered by the child in order. */
-  readonly #originAcks: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  /** Waiting control commands by the line that answers them, each answered by the child in order. */
+  readonly #acks = new Map<string, { resolve: () => void; reject: (error: Error) => void }[]>();
 
   private constructor(
     readonly port: number,
@@ -63,11 +64,9 @@ export class HardhatNode {
     this.url = `http://127.0.0.1:${port}`;
     this.#child = child;
     this.#exited = exited;
-    lines.on('line', (line) => {
-      if (line === 'origins set') this.#originAcks.shift()?.resolve();
-    });
+    lines.on('line', (line) => this.#acks.get(line)?.shift()?.resolve());
     void exited.then(() => {
-      for (const ack of this.#originAcks.splice(0)) ack.reject(new Error('hardhat node has stopped'));
+      for (const waiting of this.#acks.values()) for (const ack of waiting.splice(0)) ack.reject(new Error('hardhat node has stopped'));
     });
     this.chain = defineChain({
       id: chainId,
@@ -148,9 +147,21 @@ export class HardhatNode {
 
   /** Replaces the browser pages (exact origins) it answers; resolved once the node applies them. */
   admitOrigins(origins: readonly string[]): Promise<void> {
+    return this.#command('origins', origins);
+  }
+
+  /** Replaces the browser pages (exact origins) that may call read-only methods over HTTP, and nothing else. */
+  admitReadOnlyOrigins(origins: readonly string[]): Promise<void> {
+    return this.#command('read-only origins', origins);
+  }
+
+  #command(name: string, origins: readonly string[]): Promise<void> {
     return new Promise((resolve, reject) => {
-      this.#originAcks.push({ resolve, reject });
-      this.#child.stdin.write(`origins ${JSON.stringify(origins)}\n`);
+      const answer = `${name} set`;
+      const waiting = this.#acks.get(answer) ?? [];
+      waiting.push({ resolve, reject });
+      this.#acks.set(answer, waiting);
+      this.#child.stdin.write(`${name} ${JSON.stringify(origins)}\n`);
     });
   }
 

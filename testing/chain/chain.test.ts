@@ -62,6 +62,38 @@ describe('local hardhat node', () => {
     expect(await asked()).toEqual([200, null, true]);
   });
 
+  it('answers read-only pages their read-only methods over HTTP only, one by one in a batch', async () => {
+    const dapp = 'http://127.0.0.1:4183';
+    await node.admitOrigins(['http://127.0.0.1:4173']);
+    await node.admitReadOnlyOrigins([dapp]);
+    const post = async (body: unknown, origin = dapp) => {
+      const response = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify(body) });
+      return { status: response.status, cors: response.headers.get('access-control-allow-origin'), body: (await response.json()) as unknown };
+    };
+    const call = (id: number, method: string, params: unknown[] = []) => ({ jsonrpc: '2.0', id, method, params });
+    const block = await node.rpc<string>('eth_blockNumber');
+    const refused = (id: number) => ({ jsonrpc: '2.0', id, error: { code: 4100, message: 'method not allowed for this page' } });
+    expect(await post(call(1, 'eth_blockNumber'))).toEqual({ status: 200, cors: dapp, body: { jsonrpc: '2.0', id: 1, result: block } });
+    const send = call(3, 'eth_sendTransaction', [{ from: alice.address, to: bob.address, value: '0x1' }]);
+    const batch = await post([call(2, 'eth_getBalance', [alice.address, 'latest']), send, call(4, 'eth_accounts'), call(5, 'hardhat_mine'), call(6, 'personal_sign', ['0x00', alice.address])]);
+    expect(batch.body).toEqual([{ jsonrpc: '2.0', id: 2, result: await node.rpc('eth_getBalance', [alice.address, 'latest']) }, refused(3), refused(4), refused(5), refused(6)]);
+    expect(await node.rpc('eth_blockNumber')).toBe(block);
+    const preflight = await fetch(node.url, { method: 'OPTIONS', headers: { origin: dapp, 'access-control-request-method': 'POST' } });
+    expect([preflight.status, preflight.headers.get('access-control-allow-origin')]).toEqual([200, dapp]);
+    const opens = await new Promise<boolean>((resolve) => {
+      const socket = new WebSocket(node.url.replace('http', 'ws'), { origin: dapp });
+      socket.once('open', () => {
+        socket.close();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    expect(opens).toBe(false);
+    expect((await post(call(7, 'eth_accounts'), 'http://127.0.0.1:4173')).body).toMatchObject({ id: 7, result: expect.any(Array) });
+    await node.admitReadOnlyOrigins([]);
+    expect((await post(call(8, 'eth_blockNumber'))).status).toBe(403);
+  });
+
   it('keeps transactions pending with automining off until a block is mined', async () => {
     const { walletClient, publicClient } = testClients(node, bob);
     await node.setAutomine(false);

@@ -24,6 +24,7 @@ import { RecordingLocalNotifications } from '../../src/platform/notifications/lo
 import { LocalLauncherBadge } from '../../src/platform/badge/local/LocalLauncherBadge';
 import { LocalImPushClickChannel } from '../../src/platform/im-push-click/local/LocalImPushClickChannel';
 import { LocalIncomingCallScreen } from '../../src/platform/native/incoming-call/local/LocalIncomingCallScreen';
+import { LocalWebViewPlatform } from '../../src/platform/webview/local/LocalWebView';
 
 /** The push stand-ins a test drives. */
 export interface LocalPushPlatform {
@@ -93,6 +94,7 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     packageInfo: async () => new LocalPackageInfo(),
     apkInstaller: async () => new LocalApkInstaller(),
     externalUrl: new LocalExternalUrl(),
+    webView: new LocalWebViewPlatform(),
     clipboard: new LocalClipboard(),
     screenBrightness: new LocalScreenBrightness(),
     localMedia,

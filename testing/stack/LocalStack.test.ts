@@ -179,6 +179,23 @@ describe('browser pages', () => {
     // A refused page learns nothing; a tool still gets the unlocked accounts.
     expect(JSON.parse((await ask.chain()).body).result).toContain(stack.demoAccounts[0]!.address.toLowerCase());
   });
+
+  it('serves the DApp host, whose pages read the chain only, reach no stand-in and are framed only by the app', async () => {
+    const { dappUrl } = stack.info();
+    expect(dappUrl).toBe(stack.dapp.url);
+    expect(stack.summary).toContain(`DApp host      ${dappUrl}/demo/  (its pages may only read the chain)`);
+    await stack.allowAppOrigins(['http://127.0.0.1:4173']);
+    const demo = await fetch(`${dappUrl}/demo/`);
+    const framers = demo.headers.get('content-security-policy')!;
+    expect([demo.status, framers.startsWith("frame-ancestors 'self' "), framers.split(' ')]).toEqual([200, true, expect.arrayContaining(['http://127.0.0.1:4173'])]);
+    expect(framers).not.toContain('*');
+    for (const origin of stack.dapp.origins) {
+      const read = await call(stack.chain.url, 'POST', origin, JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_chainId', params: [] }));
+      expect([read.status, read.allowOrigin, JSON.parse(read.body).result]).toEqual([200, origin, '0x1df5e76']);
+      expect(JSON.parse((await ask.chain(origin)).body).error).toMatchObject({ code: 4100 });
+      expect([(await ask.rest(origin)).status, await imOpens(origin)]).toEqual([403, false]);
+    }
+  });
 });
 
 describe('a part that fails to start', () => {

@@ -1,6 +1,6 @@
 /**
  * The local stack on loopback: the local chain (hardhat, chain id 31415926, prague), the REST
- * stand-in and the IM stand-in (TCP and WebSocket), seeded by the seeds of ./seeds. `npm start`
+ * stand-in, the IM stand-in (TCP and WebSocket) and the DApp host, seeded by the seeds of ./seeds. `npm start`
  * and the end-to-end tests both start it through here.
  *
  *   const stack = await LocalStack.start();              // free ports; or { ports: { rest: 4180, ... } }
@@ -11,11 +11,13 @@
  *
  * Everything starts fresh: nothing is kept between runs. Browser pages reach the chain, the REST
  * stand-in and the IM stand-in's WebSocket only from the app's origins once they are given (until
- * then from loopback pages only); tools (no "Origin" header) always.
+ * then from loopback pages only); tools (no "Origin" header) always. Pages of the DApp host may call
+ * only the chain's read-only methods, and only the app's pages may frame them.
  */
 import { randomBytes } from 'node:crypto';
 import type { Address, Hex } from 'viem';
 import { HardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type TestAccount } from '../chain';
+import { DappHost } from '../dapp-host/DappHost';
 import { ImServer } from '../im-server';
 import { registerImControlRoutes } from '../im-server/controlRoutes';
 import { RestServer } from '../rest-server/RestServer';
@@ -95,6 +97,8 @@ export interface StackInfo {
   imAddr: string;
   imTcpAddr: string;
   imWsUrl: string;
+  /** The DApp host (pages "/demo/", "/plain/", "/broken/"), without a trailing slash. */
+  dappUrl: string;
   signing: StackSigning;
   settings: Record<string, string>;
   tokens: SeededToken[];
@@ -137,6 +141,7 @@ export class LocalStack {
     readonly chain: HardhatNode,
     readonly rest: RestServer,
     readonly im: ImServer,
+    readonly dapp: DappHost,
     readonly wallet: WalletBackend,
     readonly signing: StackSigning,
     readonly settings: Record<string, string>,
@@ -170,6 +175,8 @@ export class LocalStack {
       const chain = await step('local chain', () => HardhatNode.start({ chainId: TEST_CHAIN_ID, port: ports.chain }));
       const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest, pages: appOrigins.admits }));
       const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs, pages: appOrigins.admits }));
+      const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
+      await chain.admitReadOnlyOrigins(dapp.origins);
       const wallet = WalletBackend.install(rest);
       let queue: Promise<unknown> = Promise.resolve();
       const ctx: StackSeedContext = {
@@ -199,7 +206,8 @@ export class LocalStack {
         }
       }
       if (options.controlRoutes) registerImControlRoutes(rest, im);
-      return new LocalStack(chain, rest, im, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
+      ctx.summary.push(`DApp host      ${dapp.url}/demo/  (its pages may only read the chain)`);
+      return new LocalStack(chain, rest, im, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
     } catch (error) {
       for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
       for (const part of started.reverse()) await part.stop().catch(() => undefined);
@@ -222,6 +230,7 @@ export class LocalStack {
       imAddr: this.settings.VITE_IM_ADDR ?? '',
       imTcpAddr: this.im.address,
       imWsUrl: this.im.wsUrl,
+      dappUrl: this.dapp.url,
       signing: { ...this.signing },
       settings: { ...this.settings },
       tokens: this.tokens.map((t) => ({ ...t })),
@@ -235,6 +244,7 @@ export class LocalStack {
     if (this.#stopped) return;
     this.#stopped = true;
     for (const cleanup of this.#cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
+    await this.dapp.stop().catch(() => undefined);
     await this.im.stop().catch(() => undefined);
     await this.rest.stop().catch(() => undefined);
     await this.chain.stop();

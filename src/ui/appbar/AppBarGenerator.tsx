@@ -12,6 +12,8 @@ export interface NormalAppBarOptions {
   backgroundColor?: string;
   /** View at the left end in place of the back button (only on a route that can go back). */
   leading?: ReactNode;
+  /** Width of the leading area, px (56 by default). */
+  leadingWidth?: number;
   /** Handler of the default back button; pops the current route by default. */
   leadingCallback?: () => unknown;
   leadingIconColor?: string;
@@ -32,7 +34,7 @@ export interface NormalAppBarProps extends NormalAppBarOptions {
 }
 
 /** The standard bar of the social pages: back button, one-line title, actions. */
-export function NormalAppBar({ route, title, actions, backgroundColor = Colors.transparent, leading, leadingCallback, leadingIconColor = Colors.text, textColor = Colors.text }: NormalAppBarProps) {
+export function NormalAppBar({ route, title, actions, backgroundColor = Colors.transparent, leading, leadingWidth, leadingCallback, leadingIconColor = Colors.text, textColor = Colors.text }: NormalAppBarProps) {
   const canPop = route?.canPop ?? false;
   let lead: ReactNode = null;
   if (canPop) {
@@ -44,7 +46,11 @@ export function NormalAppBar({ route, title, actions, backgroundColor = Colors.t
   }
   return (
     <header className={styles.bar} style={{ background: backgroundColor }} data-testid="normal-app-bar">
-      {lead !== null && <div className={styles.leading}>{lead}</div>}
+      {lead !== null && (
+        <div className={styles.leading} style={leadingWidth === undefined ? undefined : { width: leadingWidth }}>
+          {lead}
+        </div>
+      )}
       <div className={styles.title} style={{ color: textColor }}>
         <span className={styles.titleText}>{title}</span>
       </div>

@@ -1,0 +1,34 @@
+import { Get } from '../../../foundation/container';
+import { Nav } from '../../../foundation/navigation/Nav';
+import type { Binding } from '../../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../../foundation/services/AppServices';
+import { WebKeyboardMetrics } from '../../../foundation/utils/KeyboardListener';
+import { Web3Domain } from '../../core/chain/Web3Domain';
+import '../../core/walletContext';
+import '../dappServices';
+import { loadProviderScript } from './providerAsset';
+import { WalletDappBrowserController } from './WalletDappBrowserController';
+
+/** Registers one browser controller per visit, reading its own route's arguments, when the page first asks for it. */
+export function WalletDappBrowserBinding(app: AppServices): Binding {
+  return {
+    dependencies: () => {
+      const args = Nav.arguments;
+      Get.lazyPut(
+        WalletDappBrowserController,
+        () =>
+          new WalletDappBrowserController({
+            args,
+            walletProvider: app.wallet.walletProvider,
+            getChainInfo: (chainId) => app.wallet.wallets.getChainInfo(chainId),
+            makeChainClient: (chain) => new Web3Domain(chain),
+            dapps: app.dapp.domain,
+            loadProviderScript,
+            openExternal: (url) => app.dapp.openExternal(url),
+            keyboardMetrics: new WebKeyboardMetrics(),
+            wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+          }),
+      );
+    },
+  };
+}

@@ -1,0 +1,360 @@
+import { act, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTestStorage } from '../../../../testing/rest-server/testStorage';
+import { Get } from '../../../foundation/container';
+import { EventBus } from '../../../foundation/eventBus';
+import { logger, type PrintSink } from '../../../foundation/logger';
+import { Nav } from '../../../foundation/navigation/Nav';
+import type { KeyboardMetricsContext, MetricsObserver } from '../../../foundation/utils/KeyboardListener';
+import { LocalWebViewPlatform, type LocalWebView } from '../../../platform/webview';
+import { startNavigator, stopNavigator, tap, topRoute } from '../../../ui/testing/routeTest';
+import { ChainModel } from '../../core/db/ChainModel';
+import { WalletModel } from '../../core/db/WalletModel';
+import { DappDomain } from '../DappDomain';
+import type { DappRecord } from '../DappRecord';
+import { loadProviderScript } from './providerAsset';
+import { WalletDappBrowserController, type WalletDappBrowserDeps } from './WalletDappBrowserController';
+import { WalletDappBrowserPage } from './WalletDappBrowserPage';
+
+const VEXO = new ChainModel({ chainId: 31415926, symbol: 'DOVI', decimal: 18, rpcEndpoint: 'http://127.0.0.1:8545', selectedRpc: '' });
+const OTHER = new ChainModel({ chainId: 56, symbol: 'BNB', decimal: 18, rpcEndpoint: 'http://endpoint.example', selectedRpc: 'http://chosen.example' });
+const WALLET_A = new WalletModel({ id: 1, address: '0x' + 'a'.repeat(40), chainId: VEXO.chainId });
+const WALLET_B = new WalletModel({ id: 2, address: '0x' + 'b'.repeat(40), chainId: OTHER.chainId });
+const DEMO = 'http://127.0.0.1:4183/demo/';
+
+/** The browser's keyboard metrics, moved by the test. */
+class Keyboard implements KeyboardMetricsContext {
+  inset = 0;
+  readonly observers = new Set<MetricsObserver>();
+  windowBottomInset = () => this.inset;
+  viewBottomInset = () => this.inset;
+  addObserver(observer: MetricsObserver) {
+    this.observers.add(observer);
+    return () => this.removeObserver(observer);
+  }
+  removeObserver(observer: MetricsObserver) {
+    this.observers.delete(observer);
+  }
+  move(inset: number) {
+    this.inset = inset;
+    for (const observer of this.observers) observer.didChangeMetrics();
+  }
+}
+
+let webViews: LocalWebViewPlatform;
+let dapps: DappDomain;
+let keyboard: Keyboard;
+let opened: string[];
+let wallet: { wallet: WalletModel | null };
+let chains: Map<number, ChainModel>;
+let disposed: number;
+
+beforeEach(async () => {
+  await startNavigator(['/walletHome', 'home']);
+  webViews = new LocalWebViewPlatform();
+  dapps = new DappDomain({ storage: (await openTestStorage()).storage, events: new EventBus() });
+  keyboard = new Keyboard();
+  opened = [];
+  wallet = { wallet: WALLET_A };
+  chains = new Map([
+    [VEXO.chainId, VEXO],
+    [OTHER.chainId, OTHER],
+  ]);
+  disposed = 0;
+});
+afterEach(() => stopNavigator());
+
+function deps(args: Record<string, unknown>, overrides: Partial<WalletDappBrowserDeps> = {}): WalletDappBrowserDeps {
+  return {
+    args,
+    walletProvider: wallet,
+    getChainInfo: async (chainId) => {
+      const chain = chains.get(chainId);
+      if (!chain) throw new Error('公链信息不存在');
+      return chain;
+    },
+    makeChainClient: () => ({ dispose: () => void disposed++ }),
+    dapps,
+    loadProviderScript,
+    openExternal: async (url) => {
+      opened.push(url);
+      return true;
+    },
+    keyboardMetrics: keyboard,
+    wait: async () => {},
+    ...overrides,
+  };
+}
+
+/** Opens the page as its route does (the binding's controller, shown above the home) and waits for its preparation. */
+async function open(args: Record<string, unknown>, overrides: Partial<WalletDappBrowserDeps> = {}, { prepared = true } = {}) {
+  const c = new WalletDappBrowserController(deps(args, overrides));
+  await act(async () => {
+    void Nav.push({
+      name: '/walletDappBrowser',
+      binding: { dependencies: () => Get.lazyPut(WalletDappBrowserController, () => c) },
+      page: () => <WalletDappBrowserPage controller={Get.find(WalletDappBrowserController)} webViews={webViews} />,
+    });
+  });
+  if (prepared) {
+    await act(async () => {
+      await c.preparation;
+    });
+  }
+  return { c, page: within(topRoute()), view: webViews.last };
+}
+
+const history = (): DappRecord[] => dapps.historyList();
+const routes = () => Nav.stack.map((r) => r.name);
+const progressLine = () => topRoute().querySelector('[role="progressbar"]');
+const load = (view: LocalWebView | undefined, page: Parameters<LocalWebView['load']>[0]) => act(async () => void view!.load(page));
+
+describe('DApp browser: the visit, the page and the web view', () => {
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a listed DApp is recorded when it opens, even if it never loads',
+      async () => {
+        await open({ type: 1, url: DEMO, icon: 'https://cdn.example/demo.png', title: 'Demo', id: 9, normalUrl: false, extra: 'ignored' }, { getChainInfo: () => new Promise(() => {}) }, { prepared: false });
+        expect(history()).toEqual([{ url: DEMO, icon: 'https://cdn.example/demo.png', type: 1, title: 'Demo', id: 9 }]);
+        expect(webViews.views).toHaveLength(0);
+      },
+    ],
+    [
+      'a plain page without a favicon keeps its icon; a ".png" favicon gives ""; an ".ico" one is kept',
+      async () => {
+        const { view } = await open({ type: 2, url: DEMO, icon: 'arg.ico' });
+        await load(view, { title: 'No icon', favicons: [] });
+        expect(history()[0]).toEqual({ url: DEMO, icon: 'arg.ico', type: 2, title: 'No icon', id: null });
+        await load(view, { title: 'Png', favicons: ['http://127.0.0.1:4183/plain/icon.png', 'http://127.0.0.1:4183/x.ico'] });
+        expect(history()[0]).toMatchObject({ icon: '', title: 'Png' });
+        await load(view, { title: 'Ico', favicons: ['http://127.0.0.1:4183/demo/favicon.ico'] });
+        expect(history()).toEqual([{ url: DEMO, icon: 'http://127.0.0.1:4183/demo/favicon.ico', type: 2, title: 'Ico', id: null }]);
+      },
+    ],
+    [
+      'an explorer link (normalUrl) is never recorded',
+      async () => {
+        const { view } = await open({ type: 2, url: 'https://explorer.example/tx/0x1', normalUrl: true });
+        await load(view, { title: 'Tx', favicons: [] });
+        expect(history()).toEqual([]);
+      },
+    ],
+    [
+      'a failing resource sets the error and hides the progress line, and nothing is recorded',
+      async () => {
+        const { c, view } = await open({ type: 2, url: 'http://127.0.0.1:4183/broken/' });
+        expect(progressLine()).not.toBeNull();
+        await load(view, { title: 'Broken', failingResources: ['http://127.0.0.1:4183/broken/missing.png'] });
+        expect([c.state.loadError, c.state.loadFinished, c.state.progress]).toEqual([true, true, 100]);
+        expect(progressLine()).toBeNull();
+        expect(history()).toEqual([]);
+      },
+    ],
+    [
+      '"Guide.PDF" goes to the external opener and the page stays',
+      async () => {
+        const { view } = await open({ type: 2, url: DEMO });
+        expect(await view!.tapLink('http://127.0.0.1:4183/doc/Guide.PDF')).toBe('cancel');
+        expect(opened).toEqual(['http://127.0.0.1:4183/doc/Guide.PDF']);
+        expect(view!.history).toEqual([DEMO]);
+      },
+    ],
+    [
+      '"mailto:" does nothing',
+      async () => {
+        const { view } = await open({ type: 2, url: DEMO });
+        expect(await view!.tapLink('mailto:dapp@example.com')).toBe('cancel');
+        expect([opened, view!.history]).toEqual([[], [DEMO]]);
+      },
+    ],
+    [
+      'with the keyboard up the bottom stays visible',
+      async () => {
+        const { c, view } = await open({ type: 2, url: DEMO });
+        await act(async () => keyboard.move(300));
+        await expect.poll(() => view!.bottomInset).toBe(300);
+        expect(c.state.keyboardHeight).toBe(300);
+        await act(async () => keyboard.move(0));
+        await expect.poll(() => view!.bottomInset).toBe(0);
+      },
+    ],
+    [
+      'without a chain row the page stays in Preparing with no toast; back does nothing while close works',
+      async () => {
+        chains.delete(VEXO.chainId);
+        const { c, page } = await open({ type: 2, url: DEMO });
+        expect([c.state.scriptsReady, c.state.chain, webViews.views.length, progressLine() !== null]).toEqual([false, null, 0, true]);
+        await act(async () => void Nav.back());
+        await tap(page.getByRole('button', { name: '返回' }));
+        expect(routes()).toEqual(['/walletHome', '/walletDappBrowser']);
+        await tap(page.getByRole('button', { name: '关闭' }));
+        expect(routes()).toEqual(['/walletHome']);
+      },
+    ],
+  ])('%s', async (_case, run) => {
+    await run();
+  });
+
+  it('back steps through the page history and closes on its first page; the close button leaves at once', async () => {
+    const { page, view } = await open({ type: 2, url: DEMO });
+    await view!.tapLink('http://127.0.0.1:4183/plain/');
+    await act(async () => void Nav.back());
+    expect([routes(), view!.history]).toEqual([['/walletHome', '/walletDappBrowser'], [DEMO]]);
+    await tap(page.getByRole('button', { name: '返回' }));
+    expect(routes()).toEqual(['/walletHome']);
+
+    const again = await open({ type: 2, url: DEMO });
+    await again.view!.tapLink('http://127.0.0.1:4183/plain/');
+    await tap(again.page.getByRole('button', { name: '关闭' }));
+    expect(routes()).toEqual(['/walletHome']);
+  });
+
+  it('shows the page title and the progress until the first load ends; later progress is ignored', async () => {
+    const { c, view } = await open({ type: 2, url: DEMO });
+    await act(async () => {
+      view!.options.events.onProgressChanged(0);
+      view!.options.events.onProgressChanged(40);
+      view!.options.events.onProgressChanged(140);
+    });
+    expect(progressLine()!.getAttribute('aria-valuenow')).toBe('40');
+    await load(view, { title: 'Demo DApp' });
+    expect(topRoute().querySelector('header')!.textContent).toBe('Demo DApp');
+    await act(async () => view!.options.events.onProgressChanged(30));
+    expect([c.state.progress, progressLine()]).toEqual([100, null]);
+  });
+
+  it.each([
+    ['no url', {}],
+    ['a javascript address', { url: 'javascript:alert(1)' }],
+    ['a file address', { url: 'file:///etc/hostname' }],
+  ])('%s loads nothing and records nothing', async (_case, args) => {
+    const { view } = await open({ type: 1, title: 'X', id: 1, ...args });
+    expect([view!.options.initialUrl, view!.history, history()]).toEqual(['', [], []]);
+  });
+
+  it.each([
+    ['https://dapp.example/a?b#c', 'allow'],
+    ['http://127.0.0.1:4183/plain/', 'allow'],
+    ['about:blank', 'allow'],
+    ['about:srcdoc', 'cancel'],
+    ['about:config', 'cancel'],
+    ['file:///etc/hostname', 'cancel'],
+    ['chrome://settings', 'cancel'],
+    ['data:text/html,<b>x</b>', 'cancel'],
+    ['javascript:alert(1)', 'cancel'],
+    ['tel:+100', 'cancel'],
+    ['intent://scan#Intent;end', 'cancel'],
+    ['file:///sdcard/a.pdf', 'cancel'],
+    ['not a url', 'cancel'],
+    ['https://docs.example/Guide.Pdf?x=1', 'cancel'],
+  ])('navigation to %s: %s', async (url, decision) => {
+    const { view } = await open({ type: 2, url: DEMO });
+    expect(await view!.tapLink(url)).toBe(decision);
+    expect(opened).toEqual(url.startsWith('https://docs') ? [url] : []);
+  });
+
+  it('the web view gets the provider, then the config of the wallet and chain, and the page settings', async () => {
+    const { view } = await open({ type: 2, url: DEMO });
+    const [provider, config] = view!.options.userScripts;
+    expect(provider).toBe(await loadProviderScript());
+    expect(config).toContain(`selectedAddress = "${WALLET_A.address}"`);
+    expect(config).toContain('chainId: 31415926, rpcUrl: "http://127.0.0.1:8545"');
+    expect(view!.options.initialUrl).toBe(DEMO);
+    expect(view!.options.settings).toMatchObject({
+      useShouldOverrideUrlLoading: true,
+      iframeAllow: 'camera; microphone; fullscreen',
+      interceptRequests: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    });
+  });
+
+  it('resetPage drops the web view and builds new scripts and a new one at the start URL', async () => {
+    const { c, view } = await open({ type: 1, url: DEMO, title: 'Demo', id: 3 });
+    await load(view, { title: 'Demo' });
+    await view!.tapLink('http://127.0.0.1:4183/plain/');
+    wallet.wallet = WALLET_B;
+    let reset!: Promise<void>;
+    await act(async () => {
+      c.resetPage();
+      reset = c.preparation;
+    });
+    expect([view!.disposed, view!.handlers.size, disposed]).toEqual([true, 0, 1]);
+    await act(async () => {
+      await reset;
+    });
+    const fresh = webViews.last!;
+    expect(fresh).not.toBe(view);
+    expect(fresh.history).toEqual([DEMO]);
+    expect(fresh.options.userScripts[1]).toContain(`selectedAddress = "${WALLET_B.address}"`);
+    expect(fresh.options.userScripts[1]).toContain('chainId: 56, rpcUrl: "http://chosen.example"');
+    expect([c.state.loadFinished, c.state.progress, c.state.chain]).toEqual([false, 0, OTHER]);
+    expect(history()).toHaveLength(1);
+  });
+
+  it('with injected timers the preparation that finishes last wins', async () => {
+    const waits: (() => void)[] = [];
+    const { c } = await open({ type: 2, url: DEMO }, { wait: () => new Promise<void>((resolve) => waits.push(resolve)) }, { prepared: false });
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    await act(async () => {
+      first = c.preparation;
+      wallet.wallet = WALLET_B;
+      c.resetPage();
+      second = c.preparation;
+    });
+    await expect.poll(() => waits.length).toBe(2);
+    await act(async () => {
+      waits[1]!();
+      await second;
+    });
+    expect(webViews.last!.options.userScripts[1]).toContain(WALLET_B.address);
+    await act(async () => {
+      waits[0]!();
+      await first;
+    });
+    expect(c.state.userScripts[1]).toContain(WALLET_A.address);
+    expect(webViews.last!.options.userScripts[1]).toContain(WALLET_A.address);
+  });
+
+  it('hands main-frame requests on by name only, and after onClose the handler is gone and nothing is evaluated', async () => {
+    const lines: string[] = [];
+    const { level, sink } = logger;
+    logger.level = 'info';
+    logger.sink = ((_level, line) => void lines.push(line)) satisfies PrintSink;
+    try {
+      const { c, page, view } = await open({ type: 2, url: DEMO });
+      const request = JSON.stringify({ name: 'signPersonalMessage', id: 1, object: { data: 'secret text' } });
+      expect(view!.callHandler('postMessage', [request], { origin: 'http://127.0.0.1:4183' })).toBe(true);
+      view!.callHandler('postMessage', [JSON.stringify({ name: 'fromSubFrame', id: 2, object: {} })], { origin: 'http://127.0.0.1:4183', isMainFrame: false });
+      view!.callHandler('postMessage', ['{not json'], { origin: 'http://127.0.0.1:4183' });
+      c.executeJs('window.ethereum.sendResponse(1, "0x");');
+      expect(view!.evaluated).toEqual(['window.ethereum.sendResponse(1, "0x");']);
+      const printed = lines.filter((line) => line.startsWith('[Wallet][DappBrowser]'));
+      expect(printed).toEqual(['[Wallet][DappBrowser] request "signPersonalMessage"', '[Wallet][DappBrowser] unreadable request']);
+
+      await tap(page.getByRole('button', { name: '关闭' }));
+      expect(routes()).toEqual(['/walletHome']);
+      expect(view!.handlers.has('postMessage')).toBe(false);
+      expect(view!.callHandler('postMessage', [request], { origin: 'http://127.0.0.1:4183' })).toBe(false);
+      c.executeJs('window.ethereum.sendResponse(2, "0x");');
+      expect(view!.evaluated).toHaveLength(1);
+      expect([c.webViewController, c.chainClient, disposed, keyboard.observers.size]).toEqual([null, null, 1, 0]);
+    } finally {
+      logger.level = level;
+      logger.sink = sink;
+    }
+  });
+
+  it('a close during preparation makes no web view and leaves no chain client', async () => {
+    let release!: () => void;
+    const { c, page } = await open({ type: 2, url: DEMO }, { wait: () => new Promise<void>((resolve) => (release = resolve)) }, { prepared: false });
+    await expect.poll(() => release).toBeDefined();
+    await tap(page.getByRole('button', { name: '关闭' }));
+    await act(async () => {
+      release();
+      await c.preparation;
+    });
+    expect([c.state.scriptsReady, webViews.views.length, c.chainClient, disposed]).toEqual([false, 0, null, 1]);
+  });
+});

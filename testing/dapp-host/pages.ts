@@ -1,0 +1,145 @@
+/**
+ * The DApp host's pages. Each begins with the web view's boot script, then its first inline script
+ * notes on the root element whether the provider was already there (`data-provider-at-start`).
+ */
+import { drawPng } from '../png';
+
+export const BOOT_PATH = '/webview-boot.js';
+
+const PROBE = `<script>document.documentElement.dataset.providerAtStart = String(typeof window.ethereum === 'object' && window.ethereum !== null);</script>`;
+
+const STYLE = `<style>
+  body { margin: 0; padding: 16px; font: 15px/1.5 system-ui, sans-serif; color: #1d1d1d; background: #f4f6f5; }
+  h1 { margin: 0 0 12px; font-size: 20px; }
+  dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 12px; margin: 0 0 16px; }
+  dt { color: #666; }
+  dd { margin: 0; font-family: ui-monospace, monospace; word-break: break-all; }
+  ul { padding-left: 20px; }
+  a { color: #0b7a4b; }
+  iframe { width: 100%; height: 64px; border: 1px dashed #999; background: #fff; }
+</style>`;
+
+function page({ title, icon, body }: { title: string; icon?: string; body: string }): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<script src="${BOOT_PATH}"></script>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+${icon ? `<link rel="icon" href="${icon}">` : ''}
+${PROBE}
+${STYLE}
+</head>
+<body>
+${body}
+</body>
+</html>
+`;
+}
+
+/** Shows what the injected provider offers: its flag, the chain id, the address and the chain's block number. */
+const DEMO = page({
+  title: 'Demo DApp',
+  icon: '/demo/favicon.ico',
+  body: `<h1>Demo DApp</h1>
+<dl>
+  <dt>provider</dt><dd id="provider">…</dd>
+  <dt>chain id</dt><dd id="chain-id">…</dd>
+  <dt>selectedAddress</dt><dd id="address">…</dd>
+  <dt>block number</dt><dd id="block">…</dd>
+</dl>
+<ul>
+  <li><a href="/plain/">plain page</a></li>
+  <li><a href="/broken/">broken page</a></li>
+</ul>
+<iframe src="/frame/" title="sub-frame"></iframe>
+<script>
+  (function () {
+    var show = function (id, text) { document.getElementById(id).textContent = text; };
+    var ethereum = window.ethereum;
+    if (!ethereum) {
+      show('provider', 'none');
+      return;
+    }
+    show('provider', ethereum.isMetaMask ? 'injected (isMetaMask)' : 'injected');
+    show('address', ethereum.selectedAddress || 'none');
+    var decimal = function (hex) { return String(parseInt(hex, 16)); };
+    ethereum.request({ method: 'eth_chainId' }).then(function (id) { show('chain-id', decimal(id)); }, function (e) { show('chain-id', 'error ' + e.code); });
+    ethereum.request({ method: 'eth_blockNumber' }).then(function (n) { show('block', decimal(n)); }, function (e) { show('block', 'error ' + e.code); });
+  })();
+</script>`,
+});
+
+/** A title that changes once loaded, and links of every kind. */
+const PLAIN = page({
+  title: 'Plain page',
+  icon: '/plain/icon.png',
+  body: `<h1>Plain page</h1>
+<ul>
+  <li><a href="/demo/">demo DApp</a></li>
+  <li><a href="/doc/Guide.PDF">guide (PDF)</a></li>
+  <li><a href="mailto:dapp@example.com">mail</a></li>
+  <li><a href="tel:+10000000000">telephone</a></li>
+  <li><a href="javascript:document.title='javascript ran'">javascript</a></li>
+  <li><a href="data:text/html,%3Ctitle%3Edata%20page%3C%2Ftitle%3E">data</a></li>
+  <li><a href="file:///etc/hostname">file</a></li>
+</ul>
+<script>
+  window.addEventListener('load', function () { document.title = 'Plain page · ready'; });
+</script>`,
+});
+
+/** A picture that answers 404. */
+const BROKEN = page({
+  title: 'Broken page',
+  body: `<h1>Broken page</h1>
+<p><img src="/broken/missing.png" alt="missing picture" width="64" height="64"></p>`,
+});
+
+/** Shown in a sub-frame of the demo page: whether a provider is there. */
+const FRAME = page({
+  title: 'Sub-frame',
+  body: `<p id="provider"></p>
+<script>document.getElementById('provider').textContent = window.ethereum ? 'sub-frame: provider' : 'sub-frame: no provider';</script>`,
+});
+
+/** An icon file holding one PNG picture. */
+function icoOf(png: Buffer): Buffer {
+  const head = Buffer.alloc(22);
+  head.writeUInt16LE(0, 0);
+  head.writeUInt16LE(1, 2);
+  head.writeUInt16LE(1, 4);
+  head.writeUInt8(16, 6);
+  head.writeUInt8(16, 7);
+  head.writeUInt16LE(1, 10);
+  head.writeUInt16LE(32, 12);
+  head.writeUInt32LE(png.length, 14);
+  head.writeUInt32LE(22, 18);
+  return Buffer.concat([head, png]);
+}
+
+const dot = (rgb: [number, number, number]) => drawPng(16, 16, (x, y) => ((x - 7.5) ** 2 + (y - 7.5) ** 2 < 56 ? [...rgb, 255] : [0, 0, 0, 0]));
+
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 100]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+  'latin1',
+);
+
+export interface HostFile {
+  type: string;
+  body: Buffer;
+}
+
+const html = (text: string): HostFile => ({ type: 'text/html; charset=utf-8', body: Buffer.from(text, 'utf8') });
+
+/** Every file the host serves but the boot script, by path. */
+export const HOST_FILES: ReadonlyMap<string, HostFile> = new Map([
+  ['/demo/', html(DEMO)],
+  ['/demo/favicon.ico', { type: 'image/x-icon', body: icoOf(dot([41, 219, 134])) }],
+  ['/plain/', html(PLAIN)],
+  ['/plain/icon.png', { type: 'image/png', body: dot([253, 183, 55]) }],
+  ['/broken/', html(BROKEN)],
+  ['/frame/', html(FRAME)],
+  ['/doc/Guide.PDF', { type: 'application/pdf', body: PDF }],
+]);
