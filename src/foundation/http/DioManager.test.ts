@@ -236,6 +236,21 @@ describe('envelope', () => {
     expect(expired).toBe(times);
   });
 
+  it('sends a body given as JSON text as it stands, as JSON, signed as sent, also without a token', async () => {
+    const body = '{"messages":[{"channel_id":"g1","message_id":9223372036854775809}]}';
+    server.route('POST', '/api/exact', () => ({ body: '{"code":0,"msg":"ok","data":{"message_id":18446744073709551615}}', contentType: 'application/json' }));
+    for (const t of ['', 'token-A']) {
+      token = t;
+      expect(await makeDio().post('/api/exact', { params: body })).toEqual({ ok: true, data: { message_id: 18446744073709551615n } });
+    }
+    expect(await makeDio().delete('/api/group/messages', { params: body })).toMatchObject({ ok: true });
+    expect(server.requests.map((r) => [r.method, r.bodyText, r.headers['content-type'], r.signature])).toEqual([
+      ['POST', body, 'application/json', 'ok'],
+      ['POST', body, 'application/json', 'ok'],
+      ['DELETE', body, 'application/json', 'ok'],
+    ]);
+  });
+
   it('sends the body of PUT and DELETE and answers each with its own result', async () => {
     const dio = makeDio();
     expect(await dio.put('/api/user/profile', { name: 'n' })).toEqual({ ok: true, data: { echoed: true } });

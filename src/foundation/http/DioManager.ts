@@ -30,7 +30,7 @@ export type ApiResult<T> =
 
 /** Per-request settings; the time limits apply to GET only, as the backend's rules have it. */
 export interface RequestOptions<T = unknown> {
-  /** The query of a GET, the body of the other methods. */
+  /** The query of a GET, the body of the other methods (a text is sent as JSON text, as it stands). */
   params?: unknown;
   fromJson?: FromJson<T>;
   /** Shows the envelope's message (or the offline notice) as a toast; true by default. */
@@ -228,6 +228,8 @@ export class DioManager {
       if (params !== undefined && params !== null) config.params = params;
     } else if (params !== undefined) {
       config.data = params;
+      // JSON text (exact integers written by the caller) goes out as written, signed as sent.
+      if (typeof params === 'string') config.headers = { 'Content-Type': 'application/json' };
     }
     return config;
   }
