@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { floatFormat } from '../src/wallet/core/format/Web3Format';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { cutAmount, totalOf, valueOf } from '../src/wallet/home/amounts';
-import { HOME_NFT } from '../testing/stack/seeds/home';
+import { HOME_NFT, IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { launch, phonePage } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
@@ -159,7 +159,7 @@ describe('wallet home', () => {
     await shot(page, 'tab-wallet-hidden');
 
     // NFT rows: the holdings come with a pull; hidden they read ※※※※※※.
-    await page.evaluate((nft) => (window as unknown as Hooked).__doviE2E.wallet.addNft(nft), { address: HOME_NFT.address, name: HOME_NFT.name, symbol: HOME_NFT.symbol });
+    await page.evaluate((nft) => (window as unknown as Hooked).__doviE2E.wallet.addNft(nft), { address: inject('stack').settings[IDENTITY_NFT_SETTING]!, name: HOME_NFT.name, symbol: HOME_NFT.symbol });
     await home(page).getByRole('button', { name: 'NFT' }).click();
     const nftRow = home(page).getByTestId('nft-row');
     await nftRow.waitFor();
@@ -174,7 +174,7 @@ describe('wallet home', () => {
         },
         { timeout: 20_000, interval: 1_000 },
       )
-      .toBe(HOME_NFT.held);
+      .toBe(String(HOME_NFT.perAccount));
     await page.waitForTimeout(1500);
     await shot(page, 'tab-wallet-nft');
 
