@@ -17,6 +17,8 @@ import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRou
 import { manageRoutes } from './manage/manageRoutes';
 import { walletDappBrowserRoute } from './dapp/dapp-browser/walletDappBrowserRoute';
 import { SwapTokenModel } from './core/token/SwapTokenModel';
+import { showTransactionPopup } from './home/transaction-popup/showTransactionPopup';
+import { walletSendNftRoute } from './nft/send-nft/walletSendNftRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -69,7 +71,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletAddNftCustom', 'WalletAddNftCustomPage', 'WalletAddNftCustomBinding'),
   placeholderRoute('/walletNftDetails', 'WalletNftDetailsPage', 'WalletNftDetailsBinding'),
   placeholderRoute('/walletNftDetailsByid', 'WalletNftDetailsByidPage', 'WalletNftDetailsByidBinding'),
-  placeholderRoute('/walletSendNft', 'WalletSendNftPage', 'WalletSendNftBinding'),
+  walletSendNftRoute(app, (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain)),
   placeholderRoute('/walletSearchNft', 'WalletSearchNftPage', 'WalletSearchNftBinding'),
   walletSearchTokenRoute(app),
   creation.walletObserve,
