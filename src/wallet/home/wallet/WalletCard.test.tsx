@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TokenModel } from '../../core/db/TokenModel';
 import { WalletModel } from '../../core/db/WalletModel';
 import { ChangeNotifier } from '../../core/providers/ChangeNotifier';
+import { useNotifier } from '../../core/providers/useNotifier';
+import { ListEntrance } from '../../../ui/animation/ListEntrance';
 import type { NftProvider } from '../../core/providers/NftProvider';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
 import { WalletCard } from './WalletCard';
 import type { WalletController } from './WalletController';
-import { WalletTokenList } from './WalletTokenList';
+import { TokenRow } from './TokenRow';
 
 afterEach(cleanup);
 
@@ -23,6 +25,14 @@ class Fake extends ChangeNotifier {
   }
 }
 
+/** The token rows as the wallet tab's list gives them, all at once. */
+function TokenRows({ controller: c }: { controller: WalletController }) {
+  const shown = useNotifier(c.walletProvider).isShowBalance;
+  const tokens = useNotifier(c.tokenProvider).tokens;
+  const entrance = new ListEntrance();
+  return tokens.map((t, index) => <TokenRow key={t.id} token={t} index={index} shown={shown} entrance={entrance} controller={c} />);
+}
+
 const token = (id: number, symbol: string, balance: string, price: string, isNative = 0) => new TokenModel({ id, walletId: 1, address: `0x${id}`, symbol, balance, price, isNative });
 
 function mount(wallet: WalletModel | null, tokens: TokenModel[], { isLoaded = true } = {}) {
@@ -32,7 +42,7 @@ function mount(wallet: WalletModel | null, tokens: TokenModel[], { isLoaded = tr
   render(
     <>
       <WalletCard controller={c} />
-      <WalletTokenList controller={c} />
+      <TokenRows controller={c} />
     </>,
   );
   return { walletProvider: walletProvider as unknown as WalletProvider & Fake, tokenProvider: tokenProvider as unknown as TokenProvider & Fake };

@@ -1,35 +1,28 @@
-import { useRef, useState } from 'react';
+import { memo, useRef } from 'react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
+import { useListEntrance, type ListEntrance } from '../../../ui/animation/ListEntrance';
 import { CustomToken } from '../../../ui/cards/CustomToken';
 import { MyCard } from '../../../ui/cards/MyCard';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import type { TokenModel } from '../../core/db/TokenModel';
 import { floatFormat } from '../../core/format/Web3Format';
-import { useNotifier } from '../../core/providers/useNotifier';
 import { cutAmount, HIDDEN_AMOUNT, valueOf } from '../amounts';
-import { useEntrance } from '../../../ui/animation/useEntrance';
 import { SwipeRow } from './SwipeRow';
 import type { WalletController } from './WalletController';
 import styles from './Wallet.module.css';
 
-/** The current wallet's tokens; every row but the coin's can be swiped to delete. */
-export function WalletTokenList({ controller: c }: { controller: WalletController }) {
-  useNotifier(c.walletProvider);
-  const tokens = useNotifier(c.tokenProvider).tokens;
-  const [animatedKeys] = useState(() => new Set<string>());
-  const shown = c.walletProvider.isShowBalance;
-  return (
-    <div data-testid="wallet-token-list">
-      {tokens.map((token, index) => (
-        <TokenRow key={token.id} token={token} index={index} shown={shown} played={animatedKeys} controller={c} />
-      ))}
-    </div>
-  );
+interface TokenRowProps {
+  token: TokenModel;
+  index: number;
+  shown: boolean;
+  entrance: ListEntrance;
+  controller: WalletController;
 }
 
-function TokenRow({ token, index, shown, played, controller: c }: { token: TokenModel; index: number; shown: boolean; played: Set<string>; controller: WalletController }) {
+/** One token of the current wallet; every row but the coin's can be swiped to delete. */
+export const TokenRow = memo(function TokenRow({ token, index, shown, entrance, controller: c }: TokenRowProps) {
   const ref = useRef<HTMLDivElement>(null);
-  useEntrance(ref, played, String(token.id), index);
+  useListEntrance(ref, entrance, String(token.id), index);
   const native = token.isNative === 1;
   return (
     <div ref={ref} data-testid="token-row" data-token-id={token.id} data-symbol={token.symbol}>
@@ -56,4 +49,4 @@ function TokenRow({ token, index, shown, played, controller: c }: { token: Token
       </SwipeRow>
     </div>
   );
-}
+});
