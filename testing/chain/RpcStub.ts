@@ -26,10 +26,13 @@ export class RpcStub {
     readonly url: string,
     /** Every request received, in order. */
     readonly calls: RpcCall[],
+    /** The number of requests of each HTTP post, in order (a JSON-RPC batch carries several). */
+    readonly posts: number[],
   ) {}
 
   static async start(handlers: Record<string, RpcHandler>, options: RpcStubOptions = {}): Promise<RpcStub> {
     const calls: RpcCall[] = [];
+    const posts: number[] = [];
     const forward = async (request: unknown): Promise<unknown> => {
       const reply = await fetch(options.forwardTo!, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(request) });
       return reply.json();
@@ -57,6 +60,7 @@ export class RpcStub {
         let reply: unknown;
         try {
           const parsed = JSON.parse(body) as unknown;
+          posts.push(Array.isArray(parsed) ? parsed.length : 1);
           reply = Array.isArray(parsed) ? await Promise.all(parsed.map(answer)) : await answer(parsed as never);
         } catch {
           reply = { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'parse error' } };
@@ -67,7 +71,7 @@ export class RpcStub {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
-    return new RpcStub(server, `http://127.0.0.1:${port}`, calls);
+    return new RpcStub(server, `http://127.0.0.1:${port}`, calls, posts);
   }
 
   callsOf(method: string): RpcCall[] {

@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeSqlDriver } from './node/NodeSqlDriver';
+import { SerialDatabase } from './SerialDatabase';
+import type { SqlDatabase } from './contract';
 
 const folders: string[] = [];
 function driver() {
@@ -27,16 +29,42 @@ describe('SerialDatabase on better-sqlite3', () => {
     await db.close();
   });
 
-  it('rolls a failing batch back entirely', async () => {
-    const db = await driver().open('batch.db');
-    await db.execute('CREATE TABLE t (v INTEGER UNIQUE)');
+  /** The same file through a connection without the one-call batch: statement by statement in a transaction. */
+  const stepwise = (inner: SqlDatabase) =>
+    new SerialDatabase('stepwise', {
+      exec: (script) => inner.execute(script),
+      run: (sql, params) => inner.run(sql, params),
+      all: (sql, params) => inner.query(sql, params),
+      close: () => inner.close(),
+    });
+
+  it.each([
+    ['in one call', (db: SqlDatabase) => db],
+    ['statement by statement', stepwise],
+  ])('runs a batch %s: the results of each statement, and a failing batch rolled back entirely', async (_, through) => {
+    const db = through(await driver().open('batch.db'));
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER UNIQUE)');
+    expect(
+      await db.batch([
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: [1] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: [2] },
+        { sql: 'UPDATE t SET v = v + 10' },
+      ]),
+    ).toEqual([
+      { changes: 1, lastInsertRowid: 1 },
+      { changes: 1, lastInsertRowid: 2 },
+      { changes: 2, lastInsertRowid: 2 },
+    ]);
     await expect(
       db.batch([
-        { sql: 'INSERT INTO t VALUES (?)', params: [1] },
-        { sql: 'INSERT INTO t VALUES (?)', params: [1] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: [3] },
+        { sql: 'INSERT INTO t (v) VALUES (?)', params: [11] },
       ]),
     ).rejects.toThrow(/UNIQUE/);
-    expect(await db.query('SELECT * FROM t')).toEqual([]);
+    expect(await db.query('SELECT v FROM t ORDER BY v')).toEqual([{ v: 11 }, { v: 12 }]);
+    // the queue goes on after a failed batch
+    await db.run('INSERT INTO t (v) VALUES (?)', [3]);
+    expect(await db.query('SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 3 }]);
     await db.close();
   });
 

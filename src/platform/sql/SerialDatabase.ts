@@ -6,6 +6,11 @@ export interface RawSqlConnection {
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
   all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Runs the statements as one transaction in a single call (BEGIN IMMEDIATE … COMMIT, rolled
+   * back entirely on a failure), for adapters where each call is a round trip.
+   */
+  runAll?(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
 /**
@@ -41,6 +46,8 @@ export class SerialDatabase implements SqlDatabase {
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    const runAll = this.raw.runAll?.bind(this.raw);
+    if (runAll) return this.#enqueue(() => runAll(statements));
     return this.transaction(async (tx) => {
       const results: RunResult[] = [];
       for (const s of statements) results.push(await tx.run(s.sql, s.params));

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../contract';
+import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../contract';
 import { SerialDatabase, type RawSqlConnection } from '../SerialDatabase';
 import { checkDatabaseName } from '../names';
 
@@ -52,8 +52,7 @@ class BetterSqliteConnection implements RawSqlConnection {
   }
 
   async run(sql: string, params: readonly SqlValue[]): Promise<RunResult> {
-    const info = this.#prepare(sql).run(...(params as SqlValue[]));
-    return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
+    return this.#runNow(sql, params);
   }
 
   async all(sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -63,6 +62,16 @@ class BetterSqliteConnection implements RawSqlConnection {
       return [];
     }
     return statement.all(...(params as SqlValue[])) as SqlRow[];
+  }
+
+  async runAll(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    const runAll = this.db.transaction(() => statements.map(({ sql, params }) => this.#runNow(sql, params ?? [])));
+    return runAll.immediate();
+  }
+
+  #runNow(sql: string, params: readonly SqlValue[]): RunResult {
+    const info = this.#prepare(sql).run(...(params as SqlValue[]));
+    return { changes: info.changes, lastInsertRowid: Number(info.lastInsertRowid) };
   }
 
   async close(): Promise<void> {

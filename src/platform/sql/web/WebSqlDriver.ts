@@ -1,5 +1,5 @@
 import * as Comlink from 'comlink';
-import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlValue } from '../contract';
+import type { RunResult, SqlDatabase, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../contract';
 import { SerialDatabase, type RawSqlConnection } from '../SerialDatabase';
 import { checkDatabaseName } from '../names';
 import type { SqlWorkerApi } from './sqlWorker';
@@ -22,6 +22,8 @@ export class WebSqlDriver implements SqlDriver {
       exec: (script: string) => api.exec(handle, script),
       run: (sql: string, params: readonly SqlValue[]): Promise<RunResult> => api.run(handle, sql, [...params]),
       all: (sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> => api.all(handle, sql, [...params]),
+      runAll: (statements: readonly SqlStatement[]): Promise<RunResult[]> =>
+        api.runAll(handle, statements.map(({ sql, params }) => ({ sql, params: params ? [...params] : [] }))),
       close: () => api.close(handle),
     };
     return new SerialDatabase(name, raw);

@@ -2,7 +2,7 @@
 // SQLite in a module worker: files live in OPFS through the opfs-sahpool VFS.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { RunResult, SqlRow, SqlValue } from '../contract';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from '../contract';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -89,6 +89,41 @@ const api = {
       changes: target.changes(),
       lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(target.pointer!)),
     };
+  },
+  /** The statements as one transaction, all in this one call; a failure rolls every one back. */
+  async runAll(handle: number, statements: SqlStatement[]): Promise<RunResult[]> {
+    const { sqlite3 } = await init();
+    const target = db(handle);
+    const prepared = new Map<string, ReturnType<Db['prepare']>>();
+    const results: RunResult[] = [];
+    target.exec('BEGIN IMMEDIATE');
+    try {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = target.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        if (params?.length) statement.bind(params as never);
+        while (statement.step()) {
+          // a statement that answers rows is stepped to its end, as a plain run is
+        }
+        statement.reset(true);
+        results.push({ changes: target.changes(), lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(target.pointer!)) });
+      }
+      for (const statement of prepared.values()) statement.finalize();
+      prepared.clear();
+      target.exec('COMMIT');
+      return results;
+    } catch (error) {
+      for (const statement of prepared.values()) statement.finalize();
+      try {
+        target.exec('ROLLBACK');
+      } catch {
+        // the failure has ended the transaction already
+      }
+      throw error;
+    }
   },
   async all(handle: number, sql: string, params: SqlValue[]): Promise<SqlRow[]> {
     return db(handle).exec({

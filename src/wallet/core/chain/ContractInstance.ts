@@ -51,7 +51,8 @@ function lowerAddresses(param: AbiParameter, value: unknown): unknown {
   return value;
 }
 
-function parseAbi(text: string): Abi {
+/** ABI JSON text as its list of entries; text that is not one fails. */
+export function parseAbiJson(text: string): Abi {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -68,8 +69,9 @@ function parseAbi(text: string): Abi {
 export class ContractInstance {
   readonly contract: DeployedContract;
 
-  constructor(address: string, abiJson: string, name: string) {
-    this.contract = { name, abi: parseAbi(abiJson), address: toAddress(address, 'contract address') };
+  /** `abi`: ABI JSON text, or entries already read with `parseAbiJson`. */
+  constructor(address: string, abi: string | Abi, name: string) {
+    this.contract = { name, abi: typeof abi === 'string' ? parseAbiJson(abi) : abi, address: toAddress(address, 'contract address') };
   }
 
   /** "0x" + 40 lower-case hex digits. */

@@ -92,6 +92,11 @@ export interface Web3DomainOptions {
   /** Limit of each node request, in ms. */
   requestTimeoutMs?: number;
   timing?: Web3Timing;
+  /**
+   * Requests made in the same turn go to the node together as JSON-RPC batches of at most this
+   * many; each request still answers or fails on its own.
+   */
+  batchSize?: number;
 }
 
 export const TX_FAILED = '交易执行失败';
@@ -109,10 +114,13 @@ const realTiming: Web3Timing = {
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
-/** A JSON-RPC client on `url` whose requests all end when `signal` aborts; it never retries. */
-export function createWeb3Client(url: string, signal: AbortSignal, timeoutMs: number): Web3Client {
+/**
+ * A JSON-RPC client on `url` whose requests all end when `signal` aborts; it never retries. With
+ * `batchSize`, requests of the same turn go out as JSON-RPC batches of at most that many.
+ */
+export function createWeb3Client(url: string, signal: AbortSignal, timeoutMs: number, batchSize?: number): Web3Client {
   return createPublicClient({
-    transport: http(url, { retryCount: 0, timeout: timeoutMs, fetchOptions: { signal } }),
+    transport: http(url, { retryCount: 0, timeout: timeoutMs, fetchOptions: { signal }, batch: batchSize ? { batchSize } : false }),
     cacheTime: 0,
     batch: { multicall: false },
   });
@@ -130,7 +138,7 @@ export class Web3Domain {
 
   constructor(chain: Web3ChainRow, options: Web3DomainOptions = {}) {
     const url = chain.selectedRpc !== '' ? chain.selectedRpc : chain.rpcEndpoint;
-    this.web3client = createWeb3Client(url, this.#closer.signal, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+    this.web3client = createWeb3Client(url, this.#closer.signal, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS, options.batchSize);
     this.mainDecimals = chain.decimal;
     this.symbol = chain.symbol;
     this.chainId = chain.chainId;

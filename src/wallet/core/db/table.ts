@@ -89,6 +89,8 @@ export class Table<C extends Columns> {
   readonly columnNames: readonly (keyof C & string)[];
   /** The columns a writer fills: all but the id, in table order. */
   readonly writable: readonly (Exclude<keyof C, 'id'> & string)[];
+  /** Each column's row field name (lower camel case), worked out once: rows are read by the thousand. */
+  readonly #fields: Record<string, string>;
 
   constructor(
     readonly name: string,
@@ -100,6 +102,7 @@ export class Table<C extends Columns> {
   ) {
     this.columnNames = Object.keys(columns);
     this.writable = this.columnNames.filter((name): name is Exclude<keyof C, 'id'> & string => name !== 'id');
+    this.#fields = Object.fromEntries(this.columnNames.map((name) => [name, camel(name)]));
   }
 
   /** The definition of one column, as in a create or an added-column statement. */
@@ -123,7 +126,7 @@ export class Table<C extends Columns> {
   /** Reads a column map: missing or null values take their fallback; a value of the wrong type fails. */
   read(map: ColumnMap): RowOf<C> {
     const row: Record<string, unknown> = {};
-    for (const name of this.columnNames) row[camel(name)] = this.readColumn(map, name);
+    for (const name of this.columnNames) row[this.#fields[name]!] = this.readColumn(map, name);
     return row as RowOf<C>;
   }
 
@@ -151,7 +154,7 @@ export class Table<C extends Columns> {
     names: readonly K[] = this.writable as unknown as readonly K[],
   ): { [P in K]: SqlValue } {
     const out: Record<string, SqlValue> = {};
-    for (const name of names) out[name] = this.writeValue(name, (row as Record<string, unknown>)[camel(name)]);
+    for (const name of names) out[name] = this.writeValue(name, (row as Record<string, unknown>)[this.#fields[name]!]);
     return out as { [P in K]: SqlValue };
   }
 
@@ -174,7 +177,7 @@ export class Table<C extends Columns> {
   defaults(): RowOf<C> {
     const row: Record<string, unknown> = {};
     for (const name of this.columnNames) {
-      if (this.columns[name].missing !== REQUIRED) row[camel(name)] = this.readColumn({}, name);
+      if (this.columns[name].missing !== REQUIRED) row[this.#fields[name]!] = this.readColumn({}, name);
     }
     return row as RowOf<C>;
   }

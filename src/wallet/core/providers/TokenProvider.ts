@@ -6,9 +6,20 @@ import type { WalletProvider } from './WalletProvider';
 
 const TAG = '[Wallet][Tokens]';
 
+const noop = () => {};
+
+/** A balance read under way and the one asked for while it runs. */
+interface BalanceRead {
+  walletId: number;
+  /** Resolves when the read has ended, either way. */
+  settled: Promise<void>;
+  next?: Promise<void>;
+}
+
 /** The current wallet's tokens, following `WalletProvider`. */
 export class TokenProvider extends WalletRowsProvider<TokenModel> {
   readonly #store: TokenProviderStore;
+  #balanceRead: BalanceRead | undefined;
 
   constructor(
     walletProvider: WalletProvider,
@@ -38,13 +49,36 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
     if (await this.reloadCurrent()) this.start('balance refresh', this.updateTokenBalance());
   }
 
-  /** Reads every balance of the list on the chain, stores it and reloads. */
-  async updateTokenBalance(): Promise<void> {
+  /**
+   * Reads every balance of the list on the chain, stores it and reloads. Asked for while a read of
+   * the same wallet runs, it answers with one more read that starts when that one ends, shared by
+   * every ask made meanwhile: each caller gets balances read after it asked, and the node is not
+   * asked for the whole list several times at once.
+   */
+  updateTokenBalance(): Promise<void> {
     const id = this._walletId;
+    const running = this.#balanceRead;
+    if (id !== null && running?.walletId === id) {
+      running.next ??= running.settled.then(() => this.#startBalanceRead(id));
+      return running.next;
+    }
+    return this.#startBalanceRead(id);
+  }
+
+  #startBalanceRead(id: number | null): Promise<void> {
     const wallet = this.walletProvider.wallet;
-    if (id === null || this._rows.length === 0 || !wallet || wallet.id !== id) return;
-    await this.#store.insertTokenBalance(wallet, this.tokens);
-    await this.reloadIfStill(id);
+    if (id === null || id !== this._walletId || this._rows.length === 0 || !wallet || wallet.id !== id) return Promise.resolve();
+    const read = (async () => {
+      // the first screen's balances show before the rest of a long list is read
+      await this.#store.insertTokenBalance(wallet, this.tokens, { onFirstScreen: () => this.reloadIfStill(id) });
+      await this.reloadIfStill(id);
+    })();
+    const entry: BalanceRead = { walletId: id, settled: read.then(noop, noop) };
+    this.#balanceRead = entry;
+    void entry.settled.then(() => {
+      if (this.#balanceRead === entry) this.#balanceRead = undefined;
+    });
+    return read;
   }
 
   /** Reads one token's balance, then reloads the current wallet's rows. */

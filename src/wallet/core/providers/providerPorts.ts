@@ -26,7 +26,8 @@ export interface WalletProviderStore {
 /** The token routines `TokenProvider` runs for the current wallet. */
 export interface TokenProviderStore {
   getByWalletId(walletId: number): Promise<TokenModel[]>;
-  insertTokenBalance(wallet: WalletModel, tokens: readonly TokenModel[]): Promise<void>;
+  /** `onFirstScreen`: the head of the list has been written, before the rest is read. */
+  insertTokenBalance(wallet: WalletModel, tokens: readonly TokenModel[], options?: { onFirstScreen?: () => Promise<void> }): Promise<void>;
   getTokenPrice(tokens: readonly TokenModel[], chainId: number, walletId: number): Promise<void>;
   getNativeTokenIcon(chainId: number): Promise<string>;
   getNetworkTokenList(chainId: number, options: { isDefault?: boolean }): Promise<ListModels[]>;

@@ -42,7 +42,7 @@ export function providerStores({ db, tokens, nfts, chainList, reports }: Provide
     },
     token: {
       getByWalletId: (id) => TokenDao.getByWalletId(db, id),
-      insertTokenBalance: (wallet, list) => tokens.insertTokenBalance(wallet, list),
+      insertTokenBalance: (wallet, list, options) => tokens.insertTokenBalance(wallet, list, options),
       getTokenPrice: (list, chainId, walletId) => tokens.getTokenPrice(list, chainId, walletId),
       getNativeTokenIcon: (chainId) => tokens.getNativeTokenIcon(chainId),
       getNetworkTokenList: (chainId, options) => tokens.getNetworkTokenList(chainId, options),

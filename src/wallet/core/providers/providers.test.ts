@@ -319,6 +319,34 @@ describe('wallet state providers', () => {
     expect(rig.errors).toEqual([]);
   });
 
+  it('share one more balance read among the asks made while one runs, started when it ends', async () => {
+    await storeChain();
+    await addWallet('S', { selected: true, tokens: 2 });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = rig.stores.token.insertTokenBalance;
+    const started: number[] = [];
+    rig.stores.token.insertTokenBalance = (async (...args: Parameters<typeof read>) => {
+      started.push(Date.now());
+      if (started.length === 1) await gate;
+      return read(...args);
+    }) as never;
+    rig.stores.token.adminUpdata = () => new Promise<void>(() => {});
+    sponsorOn(rig);
+    rig.start();
+    await vi.waitFor(() => expect(started).toHaveLength(1));
+    const asks = [rig.tokens.updateTokenBalance(), rig.tokens.updateTokenBalance(), rig.tokens.updateTokenBalance()];
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(started).toHaveLength(1);
+    release();
+    await Promise.all(asks);
+    expect(started).toHaveLength(2);
+    // Nothing runs any more: the next ask reads at once.
+    await rig.tokens.updateTokenBalance();
+    expect(started).toHaveLength(3);
+    expect(rig.errors).toEqual([]);
+  });
+
   it('clear the lists and the sponsor state without a wallet, and stand bad input without throwing', async () => {
     await storeChain();
     const a = await addWallet('A', { selected: true });

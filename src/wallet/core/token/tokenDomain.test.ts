@@ -185,20 +185,63 @@ describe('balances from the chain', () => {
   it.each([
     ['a default token with no contract behind it', () => '0x' + '77'.repeat(20)],
     ['a contract whose read reverts', () => nft],
-  ])('fails on %s and updates no token row', async (_, address) => {
+    ['a malformed stored address', () => 'xyz'],
+  ])('%s costs only its own row: it keeps its balance, the others are written', async (_, address) => {
     await storeChain(node.url);
     const wallet = await walletWithCoin();
-    await services.tokens.insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 6 })), ListModels.fromJson(tokenItem({ address: address() }))]);
-    await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow();
-    for (const t of await rows(wallet.id!)) expect(t.balance).toBe('0');
+    await services.tokens.insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 6 }))]);
+    await TokenDao.insert(services.db, new TokenModel({ walletId: wallet.id!, address: address(), decimal: 18, balance: '7', createdAt: services.db.clock.now() }));
+    await services.tokens.insertTokenBalance(wallet, await rows(wallet.id!));
+    expect((await rows(wallet.id!)).map((t) => t.balance)).toEqual(['10000', '9876543.210987', '7']);
   });
 
-  it('fails on a malformed stored token address before any read', async () => {
+  it('fails with the first error and writes nothing when every read fails', async () => {
+    const wallet = await walletWithCoin();
+    await services.tokens.addCustomToken(token6, 6, 'Six', 'SIX', wallet.id!);
+    const stub = await RpcStub.start({
+      eth_chainId: () => `0x${TEST_CHAIN_ID.toString(16)}`,
+      eth_getBalance: () => {
+        throw new Error('node busy');
+      },
+      eth_call: () => {
+        throw new Error('node busy');
+      },
+    });
+    try {
+      await storeChain(stub.url);
+      await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow('node busy');
+    } finally {
+      await stub.stop();
+    }
+    expect((await rows(wallet.id!)).map((t) => t.balance)).toEqual(['0', '0']);
+  });
+
+  it('reads 250 tokens head first: the first screen written and reported, then slices, each slice in one JSON-RPC batch', async () => {
+    const wallet = await walletWithCoin();
+    await services.tokens.insertDefaultToken(wallet.id!, [ListModels.fromJson(tokenItem({ address: token6, decimals: 18 }))]);
+    for (let i = 1; i <= 248; i++) await services.tokens.addCustomToken(`0xab${i.toString(16).padStart(38, '0')}`, 6, `T${i}`, `T${i}`, wallet.id!);
+    const stub = await RpcStub.start({}, { forwardTo: node.url });
+    const atFirstScreen: string[][] = [];
+    try {
+      await storeChain(stub.url);
+      await services.tokens.insertTokenBalance(wallet, await rows(wallet.id!), {
+        onFirstScreen: async () => void atFirstScreen.push((await rows(wallet.id!)).slice(0, 21).map((t) => t.balance)),
+      });
+      // the chain id; the head (the coin, decimals and balance of the listed token, 18 balances); slices of 100 tokens
+      expect(stub.posts).toEqual([1, 21, 100, 100, 30]);
+    } finally {
+      await stub.stop();
+    }
+    expect(atFirstScreen).toEqual([['10000', '9876543.210987', ...Array(18).fill('0'), '0']]);
+    expect((await byAddress(wallet.id!))[token6.toLowerCase()].balance).toBe('9876543.210987');
+  });
+
+  it('reports no first screen for a list that fits on one', async () => {
     await storeChain(node.url);
     const wallet = await walletWithCoin();
-    await TokenDao.insert(services.db, new TokenModel({ walletId: wallet.id!, address: 'xyz', decimal: 18, createdAt: services.db.clock.now() }));
-    await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow(/Invalid contract address/);
-    for (const t of await rows(wallet.id!)) expect(t.balance).toBe('0');
+    let reported = 0;
+    await services.tokens.insertTokenBalance(wallet, await rows(wallet.id!), { onFirstScreen: async () => void reported++ });
+    expect([reported, (await rows(wallet.id!))[0].balance]).toEqual([0, '10000']);
   });
 
   it('refuses a node of another chain and a dead node, writing nothing', async () => {

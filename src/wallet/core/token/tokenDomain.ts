@@ -1,6 +1,6 @@
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import { logger } from '../../../foundation/logger';
-import { ContractInstance } from '../chain/ContractInstance';
+import { ContractInstance, parseAbiJson } from '../chain/ContractInstance';
 import { Web3Domain } from '../chain/Web3Domain';
 import type { DBManager } from '../db/DBManager';
 import * as TokenDao from '../db/TokenDao';
@@ -20,6 +20,21 @@ const PRICE = /^\d+(?:\.\d+)?$/;
 export const INVALID_TOKEN_ADDRESS = '请输入正确格式的代币合约地址';
 export const INVALID_TOKEN_DECIMALS = '代币精度错误';
 export const WRONG_CHAIN_NODE = '节点所属公链与钱包不一致';
+
+/** Balance reads go to the node in JSON-RPC batches of at most this many requests. */
+const BALANCE_BATCH_SIZE = 100;
+/** Tokens at the head of the list, read and shown before the others: more than a screen holds. */
+const FIRST_SCREEN_TOKENS = 20;
+/** Tokens read at a time after the head, so the page stays responsive while a long list is read. */
+const BALANCE_SLICE = 100;
+
+const ERC20_ABI_ENTRIES = parseAbiJson(ERC20_ABI);
+
+interface TokenBalance {
+  id: number;
+  decimal: number;
+  balance: string;
+}
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -91,48 +106,70 @@ export class TokenDomain {
   }
 
   /**
-   * Reads every balance of the wallet's tokens from its chain and writes them in one transaction.
-   * The node must serve the wallet's chain. Any failed read fails the whole call and no token row is
-   * written; the coin balance goes to the wallet row as soon as it is read.
+   * Reads every balance of the wallet's tokens from its chain and writes them. The node must serve
+   * the wallet's chain. The tokens of the first screen (the list's head) are read, written and
+   * reported through `onFirstScreen` first; the rest follow in slices, each slice's reads sent
+   * together as JSON-RPC batches, and are written in one transaction at the end. A token whose read
+   * fails keeps the balance it had and costs no other row; only when every read fails does the call
+   * fail, with the first error, writing nothing. The coin balance goes to the wallet row as soon as
+   * it is read.
    */
-  async insertTokenBalance(wallet: WalletModel, tokens: readonly TokenModel[]): Promise<void> {
+  async insertTokenBalance(
+    wallet: WalletModel,
+    tokens: readonly TokenModel[],
+    { onFirstScreen }: { onFirstScreen?: () => Promise<void> } = {},
+  ): Promise<void> {
     if (wallet.id === undefined) throw new Error('Wallet has no id');
     const walletId = wallet.id;
     const chain = await getChainInfo(this.db, wallet.chainId);
-    const web3 = new Web3Domain(chain);
+    const web3 = new Web3Domain(chain, { batchSize: BALANCE_BATCH_SIZE });
     try {
       const served = await web3.web3client.getChainId();
       if (served !== chain.chainId) throw new Error(WRONG_CHAIN_NODE);
-
-      let firstError: unknown;
-      const reads = tokens.map(async (token) => {
-        try {
-          if (token.id === undefined) throw new Error('Token row has no id');
-          if (token.isNative === 1) {
-            const balance = await web3.getBalance(wallet.address);
-            await WalletDao.updateBalance(this.db, walletId, balance);
-            return { id: token.id, decimal: token.decimal, balance };
-          }
-          const contract = new ContractInstance(token.address, ERC20_ABI, ERC20_NAME);
-          const decimal =
-            token.isCustom === 1
-              ? checkedDecimals(token.decimal)
-              : checkedDecimals((await contract.call({ name: 'decimals', web3client: web3.web3client }))[0]);
-          const [raw] = await contract.call({ name: 'balanceOf', params: [wallet.address], web3client: web3.web3client });
-          if (typeof raw !== 'bigint') throw new Error(`Unexpected balance of ${token.address}`);
-          return { id: token.id, decimal, balance: Web3Format.formatUnits(raw, decimal) };
-        } catch (error) {
-          firstError ??= error;
-          throw error;
+      const failures: unknown[] = [];
+      const read = async (part: readonly TokenModel[]): Promise<TokenBalance[]> => {
+        const items: TokenBalance[] = [];
+        for (const outcome of await Promise.allSettled(part.map((token) => this.#readBalance(web3, wallet, token)))) {
+          if (outcome.status === 'fulfilled') items.push(outcome.value);
+          else failures.push(outcome.reason);
         }
-      });
-      const settled = await Promise.allSettled(reads);
-      if (firstError !== undefined) throw firstError;
-      const items = settled.map((s) => (s as PromiseFulfilledResult<{ id: number; decimal: number; balance: string }>).value);
-      await TokenDao.updateBalances(this.db, walletId, items);
+        return items;
+      };
+      let written = 0;
+      let pending = await read(tokens.slice(0, FIRST_SCREEN_TOKENS));
+      if (tokens.length > FIRST_SCREEN_TOKENS && pending.length > 0) {
+        await TokenDao.updateBalances(this.db, walletId, pending);
+        written = pending.length;
+        pending = [];
+        await onFirstScreen?.();
+      }
+      for (let start = FIRST_SCREEN_TOKENS; start < tokens.length; start += BALANCE_SLICE) {
+        pending.push(...(await read(tokens.slice(start, start + BALANCE_SLICE))));
+      }
+      if (failures.length > 0) {
+        logger.w(TAG, `${failures.length} of ${tokens.length} balances not read`, message(failures[0]).split('\n')[0]);
+        if (written + pending.length === 0) throw failures[0];
+      }
+      if (pending.length > 0) await TokenDao.updateBalances(this.db, walletId, pending);
     } finally {
       web3.dispose();
     }
+  }
+
+  async #readBalance(web3: Web3Domain, wallet: WalletModel, token: TokenModel): Promise<TokenBalance> {
+    if (token.id === undefined) throw new Error('Token row has no id');
+    if (token.isNative === 1) {
+      const balance = await web3.getBalance(wallet.address);
+      await WalletDao.updateBalance(this.db, wallet.id!, balance);
+      return { id: token.id, decimal: token.decimal, balance };
+    }
+    const contract = new ContractInstance(token.address, ERC20_ABI_ENTRIES, ERC20_NAME);
+    const [decimal, [raw]] = await Promise.all([
+      token.isCustom === 1 ? checkedDecimals(token.decimal) : contract.call({ name: 'decimals', web3client: web3.web3client }).then(([value]) => checkedDecimals(value)),
+      contract.call({ name: 'balanceOf', params: [wallet.address], web3client: web3.web3client }),
+    ]);
+    if (typeof raw !== 'bigint') throw new Error(`Unexpected balance of ${token.address}`);
+    return { id: token.id, decimal, balance: Web3Format.formatUnits(raw, decimal) };
   }
 
   /** Asks the server for USDT prices and writes them to the wallet's rows; never fails. */
