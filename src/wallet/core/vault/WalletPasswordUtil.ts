@@ -14,22 +14,46 @@ function usesWorker(): boolean {
   return currentRuntime() !== 'node' && typeof Worker === 'function';
 }
 
-/** Runs one derivation in a worker of its own, ended when it answers. */
-async function deriveInWorker(password: string, salt: Uint8Array): Promise<Uint8Array> {
+interface KeyWorker {
+  worker: Worker;
+  api: Comlink.Remote<PasswordKeyWorkerApi>;
+  /** Rejects when the worker cannot start or breaks. */
+  failed: Promise<never>;
+}
+
+/** The page's one password-key worker, started by the first derivation and kept for the next ones. */
+let keyWorker: KeyWorker | undefined;
+
+function passwordKeyWorker(): KeyWorker {
+  if (keyWorker) return keyWorker;
   const worker = new Worker(new URL('./passwordKey.worker.ts', import.meta.url), { type: 'module' });
-  try {
-    const failed = new Promise<never>((_, reject) => {
-      worker.addEventListener('error', (event) => {
-        event.preventDefault();
-        reject(new Error(`Password key worker failed: ${event.message || 'could not start'}`));
-      });
-      worker.addEventListener('messageerror', () => reject(new Error('Password key worker sent an unreadable answer')));
-    });
-    const api = Comlink.wrap<PasswordKeyWorkerApi>(worker);
-    return await Promise.race([api.derive(password, Uint8Array.from(salt)), failed]);
-  } finally {
+  const end = (error: Error) => {
+    // a broken worker is dropped: the next derivation starts a new one
+    if (keyWorker?.worker === worker) keyWorker = undefined;
     worker.terminate();
-  }
+    return error;
+  };
+  const failed = new Promise<never>((_, reject) => {
+    worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      reject(end(new Error(`Password key worker failed: ${event.message || 'could not start'}`)));
+    });
+    worker.addEventListener('messageerror', () => reject(end(new Error('Password key worker sent an unreadable answer'))));
+  });
+  failed.catch(() => undefined);
+  keyWorker = { worker, api: Comlink.wrap<PasswordKeyWorkerApi>(worker), failed };
+  return keyWorker;
+}
+
+/** Ends the kept worker, if any; the next derivation starts a new one. */
+export function stopPasswordKeyWorker(): void {
+  keyWorker?.worker.terminate();
+  keyWorker = undefined;
+}
+
+async function deriveInWorker(password: string, salt: Uint8Array): Promise<Uint8Array> {
+  const { api, failed } = passwordKeyWorker();
+  return Promise.race([api.derive(password, Uint8Array.from(salt)), failed]);
 }
 
 export function generateSalt(): Uint8Array {
@@ -37,7 +61,7 @@ export function generateSalt(): Uint8Array {
 }
 
 /**
- * The password key. In a browser each derivation runs in a worker of its own; in Node,
+ * The password key. In a browser the derivations run in one worker kept for the page; in Node,
  * WebCrypto's PBKDF2 already runs on the thread pool.
  */
 export async function createPasswordSecretKey(password: string, salt: Uint8Array): Promise<SecretKey> {

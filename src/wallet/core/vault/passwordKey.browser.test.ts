@@ -22,13 +22,14 @@ class CountingWorker extends NativeWorker {
 }
 
 afterEach(() => {
+  WalletPasswordUtil.stopPasswordKeyWorker();
   vi.unstubAllGlobals();
   started.length = 0;
   ended.length = 0;
 });
 
 describe('password key in the browser', () => {
-  it('derives in a worker of its own per call, equal to @noble, while the page keeps ticking', async () => {
+  it('derives in one worker kept for the page, equal to @noble, while the page keeps ticking', async () => {
     vi.stubGlobal('Worker', CountingWorker);
     const salt = WalletPasswordUtil.generateSalt();
     const password = '密码 correct horse';
@@ -42,9 +43,12 @@ describe('password key in the browser', () => {
     const doneAtFirstTimer = await new Promise<boolean>((resolve) => setTimeout(() => resolve(done), 0));
     const [a, b] = await both;
 
-    expect(started).toHaveLength(2);
-    expect(ended).toHaveLength(2);
+    expect(started).toHaveLength(1);
+    expect(ended).toHaveLength(0);
     expect(a).toEqual(b);
+    // a later derivation reuses it
+    expect(await WalletPasswordUtil.createPasswordSecretKey('other', salt)).not.toEqual(a);
+    expect([started.length, ended.length]).toEqual([1, 0]);
     // the reference runs on this thread, after the timer is gone
     expect(a).toEqual(pbkdf2(sha256, new TextEncoder().encode(password), salt, { c: 100_000, dkLen: 32 }));
     expect(doneAtFirstTimer).toBe(false);
@@ -69,5 +73,9 @@ describe('password key in the browser', () => {
     await expect(WalletPasswordUtil.createPasswordSecretKey('x', WalletPasswordUtil.generateSalt())).rejects.toThrow(
       /Password key worker failed/,
     );
+    // the broken worker is dropped: with a working one the next derivation succeeds
+    vi.stubGlobal('Worker', CountingWorker);
+    expect(await WalletPasswordUtil.createPasswordSecretKey('x', WalletPasswordUtil.generateSalt())).toHaveLength(32);
+    expect(started).toHaveLength(1);
   });
 });
