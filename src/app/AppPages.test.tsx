@@ -71,6 +71,7 @@ const BUILT = new Set([
   '/walletDappBrowser',
   '/walletManage',
   '/walletDetails',
+  '/walletSendNft',
 ]);
 
 describe('route table', () => {
