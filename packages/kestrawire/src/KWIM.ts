@@ -60,12 +60,8 @@ export class KWIM {
       scripts: deps.scripts,
       getMessageModel: this.registry.getMessageModel,
     });
-    this.cmdManager = new KWCMDManager();
-    const context: KWMsgContext = {
-      uid,
-      getMessageModel: this.registry.getMessageModel,
-      handleCMD: (payload) => this.cmdManager.handleCMD(payload),
-    };
+    this.cmdManager = new KWCMDManager(this.store.cmdLedgerDB);
+    const context: KWMsgContext = { uid, getMessageModel: this.registry.getMessageModel };
     this.channelManager = new KWChannelManager(this.store.channelDB);
     this.channelMemberManager = new KWChannelMemberManager(this.store.channelMemberDB);
     this.reminderManager = new KWReminderManager();
@@ -77,6 +73,7 @@ export class KWIM {
       context,
       setConnectionStatus: (status) => this.connectionManager.setConnectionStatus(status),
       pushNewMsg: (list) => this.messageManager.pushNewMsg(list),
+      commands: this.cmdManager,
     });
     this.messageManager = new KWMessageManager({
       store: this.store,
@@ -96,6 +93,7 @@ export class KWIM {
       messages: this.messageManager,
       conversations: this.conversationManager,
       channels: this.channelManager,
+      commands: this.cmdManager,
       timings: deps.timings,
     });
   }

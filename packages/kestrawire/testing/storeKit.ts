@@ -112,14 +112,10 @@ export async function openTestStore(
   const preferences = await PreferencesStore.open(new MemoryPreferences());
   const registry = new KWContentRegistry(() => uid);
   registry.registerNormalMsgContent();
-  const cmd = new KWCMDManager();
   const store = new KWStore({ driver, preferences, scripts: options.scripts, getMessageModel: registry.getMessageModel });
+  const cmd = new KWCMDManager(store.cmdLedgerDB);
   if (options.open !== false) await store.helper.init(uid);
-  const context: KWMsgContext = {
-    uid: () => uid,
-    getMessageModel: registry.getMessageModel,
-    handleCMD: (p) => cmd.handleCMD(p),
-  };
+  const context: KWMsgContext = { uid: () => uid, getMessageModel: registry.getMessageModel };
   return {
     uid,
     folder,

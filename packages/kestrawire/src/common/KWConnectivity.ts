@@ -24,6 +24,10 @@ export interface KWTimings {
   resendAfterMs: number;
   /** Resends before a message is given up as failed. */
   maxResends: number;
+  /** First wait before a conversation sync that stored nothing is asked again; doubled each time. */
+  syncRetryMs: number;
+  /** Longest wait between two such syncs. */
+  syncRetryMaxMs: number;
   /** Clock in milliseconds since 1970. */
   now: () => number;
 }
@@ -35,5 +39,7 @@ export const DEFAULT_TIMINGS: KWTimings = {
   connectTimeoutMs: 5_000,
   resendAfterMs: 10_000,
   maxResends: 5,
+  syncRetryMs: 1_000,
+  syncRetryMaxMs: 30_000,
   now: () => Date.now(),
 };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { getPlaceholders, readInt, readJsonValue, readString, safeJsonEncode, KWDBConst } from './KWDBConst';
 import { kwDatabaseName, kwMaxSqlVersionKey, KWSchemaError } from './KWDBHelper';
 import { scriptsFrom } from './sql';
+import { v1 } from './sql/v1';
 import { openTestStore, type TestStore } from '../../testing/storeKit';
 import { KW_TABLES } from './KWTables';
 
@@ -78,7 +79,7 @@ describe('KWDBHelper schema scripts', () => {
     await s.store.helper.close();
     await s.driver.delete(name);
     expect(existsSync(join(s.folder, name))).toBe(false);
-    expect(s.preferences.get(kwMaxSqlVersionKey('me'))).toBe(1);
+    expect(s.preferences.get(kwMaxSqlVersionKey('me'))).toBe(2);
     await s.store.helper.init('me');
     expect(await tables(s)).toEqual(expect.arrayContaining(KW_TABLES.map((t) => t.table)));
   });
@@ -87,6 +88,19 @@ describe('KWDBHelper schema scripts', () => {
     const s = await store();
     expect(await tables(s)).toEqual(expect.arrayContaining(KW_TABLES.map((t) => t.table)));
     expect(existsSync(join(s.folder, 'kw_me.db'))).toBe(true);
+  });
+
+  it('a store of version 1 keeps its rows and gets the command ledger at its next open', async () => {
+    const s = await store({ scripts: scriptsFrom('1', { 1: v1 }) });
+    await s.db().run("INSERT INTO message (message_id, client_msg_no) VALUES ('7', 'c7')");
+    expect(await tables(s)).not.toContain('cmd_ledger');
+    await s.store.helper.close();
+    const next = await store({ folder: s.folder, open: false });
+    next.preferences.set(kwMaxSqlVersionKey('me'), 1);
+    await next.store.helper.init('me');
+    expect(next.preferences.get(kwMaxSqlVersionKey('me'))).toBe(2);
+    expect(await tables(next)).toContain('cmd_ledger');
+    expect(await next.db().query('SELECT message_id FROM message')).toEqual([{ message_id: '7' }]);
   });
 
   it('a second init closes the held handle and opens the new uid', async () => {

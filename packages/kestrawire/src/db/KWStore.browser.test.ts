@@ -15,7 +15,7 @@ describe('IM store on sqlite-wasm', () => {
     registry.registerNormalMsgContent();
     const store = new KWStore({ driver, preferences, getMessageModel: registry.getMessageModel });
     expect(await store.helper.init(uid)).toBe(true);
-    expect(preferences.get(kwMaxSqlVersionKey(uid))).toBe(1);
+    expect(preferences.get(kwMaxSqlVersionKey(uid))).toBe(2);
 
     const msgs = [1, 2, 3, 3].map((seq) =>
       Object.assign(new KWMsg(`c${seq}5`), {

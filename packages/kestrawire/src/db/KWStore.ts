@@ -1,6 +1,7 @@
 import type { KWGetMessageModel } from '../model/KWReply';
 import { ChannelDB } from './ChannelDB';
 import { ChannelMemberDB } from './ChannelMemberDB';
+import { CmdLedgerDB } from './CmdLedgerDB';
 import { ConversationDB } from './ConversationDB';
 import { KWDBHelper, type KWDBHelperOptions } from './KWDBHelper';
 import { MessageDB } from './MessageDB';
@@ -19,6 +20,7 @@ export class KWStore {
   readonly channelMemberDB: ChannelMemberDB;
   readonly messageDB: MessageDB;
   readonly conversationDB: ConversationDB;
+  readonly cmdLedgerDB: CmdLedgerDB;
 
   constructor(options: KWStoreOptions) {
     this.helper = new KWDBHelper(options);
@@ -31,5 +33,6 @@ export class KWStore {
       getMessageModel: options.getMessageModel,
     });
     this.conversationDB = new ConversationDB(this.helper);
+    this.cmdLedgerDB = new CmdLedgerDB(this.helper);
   }
 }

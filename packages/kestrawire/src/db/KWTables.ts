@@ -143,6 +143,9 @@ export const channelMembersTable = new KWTableDef('channel_members', [
   text('extra'),
 ] as const);
 
+/** Commands already run: their message ids. */
+export const cmdLedgerTable = new KWTableDef('cmd_ledger', [rowKey('id'), text('message_id')] as const);
+
 export const KW_TABLES = [
   messageTable,
   messageExtraTable,
@@ -151,6 +154,7 @@ export const KW_TABLES = [
   conversationExtraTable,
   channelTable,
   channelMembersTable,
+  cmdLedgerTable,
 ] as const;
 
 export type MessageRow = KWRowOf<typeof messageTable.columns>;

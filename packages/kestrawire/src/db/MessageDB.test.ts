@@ -196,14 +196,15 @@ describe('sync records', () => {
     expect(group.channelID).toBe('me');
   });
 
-  it('no payload gives type 97 and no content; a command reaches the command manager', async () => {
+  it('no payload gives type 97 and no content; a command is converted, not run', async () => {
     const s = await store();
     const empty = sync({ channelID: 'peer' }).getKWMsg(s.context);
     expect([empty.contentType, empty.messageContent]).toEqual([97, undefined]);
     const heard: unknown[] = [];
     s.cmd.addOnCmdListener('sys_im', (c) => heard.push([c.cmd, c.param]));
-    sync({ channelID: 'g7', channelType: 2, payload: { type: 99, cmd: 'channelUpdate', param: {} } }).getKWMsg(s.context);
-    expect(heard).toEqual([['channelUpdate', { channel_id: 'g7', channel_type: 2 }]]);
+    const cmd = sync({ channelID: 'g7', channelType: 2, payload: { type: 99, cmd: 'channelUpdate', param: {} } }).getKWMsg(s.context);
+    expect([cmd.contentType, JSON.parse(cmd.content)]).toEqual([99, { type: 99, cmd: 'channelUpdate', param: {} }]);
+    expect(heard).toEqual([]);
   });
 
   it('the sender comes from the payload when the record has none', async () => {

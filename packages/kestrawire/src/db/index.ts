@@ -9,6 +9,7 @@ export { ReactionDB } from './ReactionDB';
 export { ConversationDB } from './ConversationDB';
 export { ChannelDB } from './ChannelDB';
 export { ChannelMemberDB } from './ChannelMemberDB';
+export { CmdLedgerDB } from './CmdLedgerDB';
 export { KWStore, type KWStoreOptions } from './KWStore';
 export type {
   KWSqlDatabase,

@@ -5,6 +5,4 @@ export interface KWMsgContext {
   /** The logged-in IM uid ("" when none). */
   uid(): string;
   getMessageModel(contentType: number, json: Record<string, unknown>): KWMessageContent;
-  /** The command manager's `handleCMD`. */
-  handleCMD?(payload: Record<string, unknown>): void;
 }

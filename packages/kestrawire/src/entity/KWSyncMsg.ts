@@ -37,7 +37,7 @@ export class KWSyncMsg {
   messageExtra?: KWSyncExtraMsg;
   reactions?: KWMsgReaction[];
 
-  /** The message ready to store; commands among synced messages reach the command manager. */
+  /** The message ready to store (a command among them is not run here). */
   getKWMsg(ctx: KWMsgContext): KWMsg {
     return getKWMsg(this, ctx);
   }

@@ -5,9 +5,9 @@ import type { KWMsg } from './KWMsg';
 import type { KWMsgContext } from './KWMsgContext';
 
 /**
- * Finishes a received or synced message: 97 for no payload, the sender from the payload,
- * a person chat filed under the peer, and commands handed to the command manager.
- * `json` is the already decoded payload when the caller has it.
+ * Finishes a received or synced message: 97 for no payload, the sender from the payload and
+ * a person chat filed under the peer. `json` is the already decoded payload when the caller
+ * has it. Commands are not run here: the command manager runs each once, after it is recorded.
  */
 export function parsingMsg(msg: KWMsg, ctx: KWMsgContext, json?: Record<string, unknown>): void {
   let payload: unknown = json;
@@ -31,10 +31,5 @@ export function parsingMsg(msg: KWMsg, ctx: KWMsgContext, json?: Record<string, 
   const own = ctx.uid();
   if (msg.channelType === KWChannelType.person && msg.channelID !== '' && msg.fromUID !== '' && msg.channelID === own) {
     msg.channelID = msg.fromUID;
-  }
-  if (msg.contentType === KWContentType.cmd && map) {
-    map['channel_id'] = msg.channelID;
-    map['channel_type'] = msg.channelType;
-    ctx.handleCMD?.(map);
   }
 }

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { KWCMD } from '../entity/KWCMD';
+import { KWMsg } from '../entity/KWMsg';
+import { openTestStore, type TestStore } from '../../testing/storeKit';
 import { KWCMDManager } from './KWCMDManager';
+
+const opened: TestStore[] = [];
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.cleanup();
+  vi.restoreAllMocks();
+});
 
 function listen() {
   const manager = new KWCMDManager();
@@ -52,5 +60,38 @@ describe('KWCMDManager', () => {
     manager.handleCMD({ cmd: 'y' });
     expect(heard.sys_im).toHaveLength(1);
     expect(heard.private_chat).toHaveLength(1);
+  });
+});
+
+describe('commands run once per message id', () => {
+  function command(messageID: string, cmd: string, channelID = 'g1'): KWMsg {
+    return Object.assign(new KWMsg(), { messageID, channelID, channelType: 2, contentType: 99, content: JSON.stringify({ type: 99, cmd, param: { n: 1 } }) });
+  }
+
+  it('claims each id once, also twice in one list and across a reopened store; text messages and ids "" are never claimed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = await openTestStore();
+    opened.push(s);
+    const heard: [string, unknown][] = [];
+    s.cmd.addOnCmdListener('sys_im', (c) => heard.push([c.cmd, c.param]));
+    const text = Object.assign(new KWMsg(), { messageID: '5', contentType: 1, content: '{"type":1}' });
+    const first = [command('7', 'a'), command('7', 'a again'), text, command('', 'no id'), command('8', 'b', 'u2')];
+    const claimed = await s.db().transaction((tx) => s.cmd.claimOn(tx, first));
+    s.cmd.runClaimed(claimed);
+    expect(heard).toEqual([
+      ['a', { n: 1, channel_id: 'g1', channel_type: 2 }],
+      ['b', { n: 1, channel_id: 'u2', channel_type: 2 }],
+    ]);
+
+    await s.store.helper.close();
+    await s.store.helper.init(s.uid);
+    const again = await s.db().transaction((tx) => s.cmd.claimOn(tx, [command('8', 'b'), command('9', 'c')]));
+    expect(again.map((m) => m.messageID)).toEqual(['9']);
+    // A rolled back transaction keeps nothing.
+    await expect(s.db().transaction(async (tx) => {
+      await s.cmd.claimOn(tx, [command('10', 'd')]);
+      throw new Error('rolled back');
+    })).rejects.toThrow('rolled back');
+    expect((await s.db().transaction((tx) => s.cmd.claimOn(tx, [command('10', 'd')]))).map((m) => m.messageID)).toEqual(['10']);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Options } from '../common/Options';
+import { KWSyncConversation } from '../entity/KWSyncMsg';
 import { KWTextContent } from '../model/KWTextContent';
 import { LiveWorld, quietLog, until, type LiveClient } from '../../testing/liveKit';
 
@@ -292,5 +293,37 @@ describe('keep-alive and recovery', () => {
     const rows = await db.query<{ status: number }>('SELECT status FROM message WHERE client_seq = ?', [msg.clientSeq]);
     await db.close();
     expect(rows[0].status).toBe(2);
+  });
+});
+
+describe('a conversation sync that stores nothing', () => {
+  it('goes on as synced, asks again after a doubling wait up to its bound until one is stored, and stops at a disconnect', async () => {
+    const c = await world.client('u1', { timings: { syncRetryMs: 100, syncRetryMaxMs: 250 } });
+    const asked: number[] = [];
+    let failures = 4;
+    c.im.conversationManager.syncConversationBack = (_s, _n, _v, back) => {
+      asked.push(Date.now());
+      back(failures-- > 0 ? undefined : new KWSyncConversation());
+    };
+    await c.connect();
+    expect(c.codes).toEqual([0, 4, 1, 3, 6]);
+    const sent = await c.im.messageManager.sendMessage(new KWTextContent('while retrying'), { channelID: 'u2', channelType: 1 });
+    await c.waitFor(() => c.refreshed.some((m) => m.clientSeq === sent.clientSeq && m.status === 1), 'the send result');
+    await until(() => asked.length === 5, 'four more syncs');
+    const waits = asked.slice(1).map((at, i) => at - asked[i]);
+    // Timers may fire a millisecond early; never much.
+    expect(waits.map((w, i) => w >= [100, 200, 250, 250][i] - 5)).toEqual([true, true, true, true]);
+    expect(c.codes).toEqual([0, 4, 1, 3, 6]);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(asked).toHaveLength(5);
+
+    // A disconnect ends the retries of its connection.
+    failures = Number.POSITIVE_INFINITY;
+    await c.im.connectionManager.disconnect(false);
+    await c.connect();
+    await c.im.connectionManager.disconnect(false);
+    const atDisconnect = asked.length;
+    await new Promise((r) => setTimeout(r, 400));
+    expect(asked).toHaveLength(atDisconnect);
   });
 });

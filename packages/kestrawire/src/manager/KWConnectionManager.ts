@@ -15,6 +15,7 @@ import {
 import { KWInboundPipeline } from './connection/KWInboundPipeline';
 import { KWOutboundQueue, type SendingMsg } from './connection/KWOutboundQueue';
 import type { KWChannelManager } from './KWChannelManager';
+import type { KWCMDManager } from './KWCMDManager';
 import type { KWConversationManager } from './KWConversationManager';
 import type { KWMessageManager } from './KWMessageManager';
 import { callEach } from './notify';
@@ -33,6 +34,8 @@ export interface KWConnectionManagerOptions {
   messages: KWMessageManager;
   conversations: KWConversationManager;
   channels: KWChannelManager;
+  /** Runs received commands, each once. */
+  commands: KWCMDManager;
   timings?: Partial<KWTimings>;
 }
 
@@ -49,6 +52,8 @@ export class KWConnectionManager {
   readonly #connection: KWConnection;
   readonly #inbound: KWInboundPipeline;
   readonly #outbound: KWOutboundQueue;
+  /** The next conversation sync after one that stored nothing. */
+  #syncRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: KWConnectionManagerOptions) {
     this.#o = options;
@@ -81,6 +86,7 @@ export class KWConnectionManager {
       messages: options.messages,
       conversations: options.conversations,
       channels: options.channels,
+      commands: options.commands,
     });
     this.#outbound = new KWOutboundQueue({
       options: options.options,
@@ -136,23 +142,59 @@ export class KWConnectionManager {
     return this.#connection.connect();
   }
 
-  /** After an accepted CONNACK: the conversation sync, then status 6 and the resend. */
+  /**
+   * After an accepted CONNACK: the conversation sync, then status 6 and the resend. A sync
+   * that stored nothing is asked again after 1 s, then after twice the wait each time up to
+   * 30 s, while this connection lasts, until one is stored.
+   */
   #syncAfterLogin(epoch: number): void {
+    this.#cancelSyncRetry();
     const user = this.#inbound.user;
+    const isCurrent = () => user === this.#inbound.user;
+    let completed = false;
     try {
       void this.#o.conversations
-        .setSyncConversation(
-          () => {
-            if (epoch !== this.#connection.epoch) return;
-            this.setConnectionStatus(KWConnectStatus.synced);
-            void this.#outbound.resendAfterSync(epoch);
-          },
-          () => user === this.#inbound.user,
-        )
+        .setSyncConversation(() => {
+          completed = true;
+          if (epoch !== this.#connection.epoch) return;
+          this.setConnectionStatus(KWConnectStatus.synced);
+          void this.#outbound.resendAfterSync(epoch);
+        }, isCurrent)
+        .then((stored) => {
+          if (completed && !stored) this.#scheduleSyncRetry(epoch, isCurrent, this.timings.syncRetryMs);
+        })
         .catch((error) => KWLog.error('conversation sync failed', error));
     } catch (error) {
       KWLog.error('conversation sync failed', error);
     }
+  }
+
+  #scheduleSyncRetry(epoch: number, isCurrent: () => boolean, delayMs: number): void {
+    this.#cancelSyncRetry();
+    this.#syncRetry = setTimeout(() => {
+      this.#syncRetry = undefined;
+      if (epoch !== this.#connection.epoch || !this.isConnected || !isCurrent()) return;
+      KWLog.info(`会话同步重试 (${delayMs} ms)`);
+      const again = () => {
+        if (epoch === this.#connection.epoch && isCurrent()) {
+          this.#scheduleSyncRetry(epoch, isCurrent, Math.min(delayMs * 2, this.timings.syncRetryMaxMs));
+        }
+      };
+      this.#o.conversations.syncConversation(isCurrent).then(
+        (stored) => {
+          if (!stored) again();
+        },
+        (error) => {
+          KWLog.error('conversation sync failed', error);
+          again();
+        },
+      );
+    }, delayMs);
+  }
+
+  #cancelSyncRetry(): void {
+    if (this.#syncRetry !== undefined) clearTimeout(this.#syncRetry);
+    this.#syncRetry = undefined;
   }
 
   // ----- disconnecting -----
@@ -164,6 +206,7 @@ export class KWConnectionManager {
    */
   async disconnect(isLogout: boolean): Promise<void> {
     this.#connection.halt();
+    this.#cancelSyncRetry();
     if (isLogout) {
       const o = this.#o.options();
       o.uid = '';
@@ -198,6 +241,7 @@ export class KWConnectionManager {
   resetForSetup(): void {
     const hadConnection = this.#connection.isActive;
     this.#connection.halt();
+    this.#cancelSyncRetry();
     this.clearUserState();
     if (hadConnection) this.setConnectionStatus(KWConnectStatus.disconnected);
   }

@@ -215,11 +215,40 @@ describe('conversation sync', () => {
     expect(failing.pushed).toEqual([]);
   });
 
-  it('an empty or absent answer stores nothing and completes', async () => {
-    const { s, manager } = await setup((_a, _b, _c, back) => back(undefined));
+  it.each([
+    ['an empty answer is stored: nothing new', new KWSyncConversation(), true],
+    ['no answer (a failed sync) is not', undefined, false],
+  ])('%s; either stores nothing and completes', async (_name, answer, stored) => {
+    const { s, manager } = await setup((_a, _b, _c, back) => back(answer));
     let completed = 0;
-    expect(await manager.setSyncConversation(() => completed++)).toBe(true);
+    expect(await manager.setSyncConversation(() => completed++)).toBe(stored);
+    expect(await manager.syncConversation()).toBe(stored);
     expect(completed).toBe(1);
     expect(await s.store.conversationDB.queryAll()).toEqual([]);
+  });
+
+  it('stores the commands among the recents and runs each once, also when a later sync carries it again', async () => {
+    const s = await openTestStore();
+    opened.push(s);
+    const command = (seq: number) => syncMsg('g1', seq, { payload: { type: 99, cmd: 'messageRevoked', param: { message_id: '5' } } });
+    const answers = [answerOf(conv('g1', { recents: [syncMsg('g1', 1), command(2)] })), answerOf(conv('g1', { recents: [command(2), command(3)] }))];
+    const manager = new KWConversationManager({
+      conversationDB: s.store.conversationDB,
+      messageDB: s.store.messageDB,
+      reactionDB: s.store.reactionDB,
+      context: s.context,
+      commands: s.cmd,
+      syncConversationBack: (_a, _b, _c, back) => back(answers.shift()),
+    });
+    const heard: [string, unknown][] = [];
+    s.cmd.addOnCmdListener('sys_im', (c) => heard.push([c.cmd, c.param]));
+    expect(await manager.syncConversation()).toBe(true);
+    expect(await manager.syncConversation()).toBe(true);
+    expect(heard).toEqual([
+      ['messageRevoked', { message_id: '5', channel_id: 'g1', channel_type: 2 }],
+      ['messageRevoked', { message_id: '5', channel_id: 'g1', channel_type: 2 }],
+    ]);
+    const rows = await s.db().query<{ message_id: string; type: number }>('SELECT message_id, type FROM message WHERE is_deleted = 0 ORDER BY message_seq');
+    expect(rows).toEqual([{ message_id: 'g11', type: 1 }, { message_id: 'g12', type: 99 }, { message_id: 'g13', type: 99 }]);
   });
 });

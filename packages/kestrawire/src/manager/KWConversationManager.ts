@@ -10,12 +10,17 @@ import type { KWMsgExtra } from '../entity/KWMsgExtra';
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { getKWMsg, kwSyncExtraMsg2KWMsgExtra, type KWSyncConversation } from '../entity/KWSyncMsg';
 import { KWConnectStatus, type KWConnectStatusCode } from './connection/KWConnectStatus';
+import type { KWCMDManager } from './KWCMDManager';
 import { callEach } from './notify';
 
 export type KWRefreshConversationListener = (msg: KWUIConversationMsg, isLast: boolean) => void;
 export type KWRefreshConversationListListener = (list: KWUIConversationMsg[]) => void;
 
-/** The app's conversation sync: answers with what the server holds beyond the store. */
+/**
+ * The app's conversation sync: answers with what the server holds beyond the store, or with
+ * no record when the server could not be asked or its answer not be read (an empty record
+ * means nothing new).
+ */
 export type KWSyncConversationBack = (
   lastMsgSeqs: string,
   msgCount: number,
@@ -39,6 +44,8 @@ export interface KWConversationManagerOptions {
   setConnectionStatus?: (status: KWConnectStatusCode) => void;
   /** The message manager's `pushNewMsg`. */
   pushNewMsg?: (list: KWMsg[]) => void;
+  /** Runs the commands among the synced messages, each once. */
+  commands?: KWCMDManager;
   syncConversationBack?: KWSyncConversationBack;
 }
 
@@ -105,12 +112,28 @@ export class KWConversationManager {
   /**
    * Runs the conversation sync: status 3, the app's hook with what the store holds, the
    * answer stored, then `back`. Without a hook nothing more happens (`back` is not called).
-   * Resolves true when the answer was stored, false when it could not be (logged; `back`
-   * is still called so the connection goes on). An answer that arrives once `isCurrent`
-   * no longer holds (another user's store is open) is dropped: nothing stored, no `back`.
+   * Resolves true when an answer was stored; false when there was none or it could not be
+   * stored (logged; `back` is still called so the connection goes on, and the caller asks
+   * again later). An answer that arrives once `isCurrent` no longer holds (another user's
+   * store is open) is dropped: nothing stored, no `back`.
    */
   async setSyncConversation(back: () => void, isCurrent: () => boolean = () => true): Promise<boolean> {
     this.#o.setConnectionStatus?.(KW_STATUS_SYNCING);
+    if (!this.syncConversationBack) return false;
+    const stored = await this.#sync(isCurrent);
+    if (stored === undefined) return false;
+    back();
+    return stored;
+  }
+
+  /** The sync once more after one that stored nothing: no status, no completion; true once stored. */
+  async syncConversation(isCurrent: () => boolean = () => true): Promise<boolean> {
+    if (!this.syncConversationBack) return false;
+    return (await this.#sync(isCurrent)) === true;
+  }
+
+  /** Asks the hook and stores its answer: whether it was stored, undefined once the user changed. */
+  async #sync(isCurrent: () => boolean): Promise<boolean | undefined> {
     const hook = this.syncConversationBack;
     if (!hook) return false;
     const maxVersion = await this.#o.conversationDB.getMaxVersion();
@@ -123,23 +146,26 @@ export class KWConversationManager {
         resolve(undefined);
       }
     });
-    if (!isCurrent()) return false;
-    let stored = true;
+    if (!isCurrent()) return undefined;
+    if (!answer) {
+      KWLog.error('conversation sync brought no answer');
+      return false;
+    }
     try {
       await this.saveSyncConversation(answer, isCurrent);
+      return true;
     } catch (error) {
       KWLog.error('synced conversations not stored', error);
-      stored = false;
+      return false;
     }
-    back();
-    return stored;
   }
 
   /**
    * Stores a conversation-sync answer (extras, messages, conversations, reactions) in one
-   * transaction on the store open when it starts, and then announces it: up to 19
-   * messages to the new-message listeners, the conversations to the refresh listeners.
-   * Nothing is announced once `isCurrent` no longer holds (the user changed meanwhile).
+   * transaction on the store open when it starts, with the commands among the messages that
+   * have not run yet; then runs those and announces the answer: up to 19 messages to the
+   * new-message listeners, the conversations to the refresh listeners. Nothing is run or
+   * announced once `isCurrent` no longer holds (the user changed meanwhile).
    */
   async saveSyncConversation(answer: KWSyncConversation | undefined, isCurrent: () => boolean = () => true): Promise<void> {
     const answered = answer?.conversations;
@@ -187,13 +213,15 @@ export class KWConversationManager {
     }
     // One transaction on the store open now: a user change cannot split the answer.
     const store = this.#o.messageDB.requireOpen('saveSyncConversation');
-    await store.transaction(async (tx) => {
+    const commands = await store.transaction(async (tx) => {
       await this.#o.messageDB.insertMsgExtrasOn(tx, extras);
       await this.#o.messageDB.insertMsgListOn(tx, msgs);
       await db.insetMsgsOn(tx, conversations);
       await this.#o.reactionDB.insertOrUpdateReactionListOn(tx, reactions);
+      return (await this.#o.commands?.claimOn(tx, msgs)) ?? [];
     });
     if (!isCurrent()) return;
+    this.#o.commands?.runClaimed(commands);
 
     if (msgs.length > 0 && msgs.length < NOTIFY_LIMIT && this.#o.pushNewMsg) {
       const sorted = [...msgs].sort((a, b) => a.messageSeq - b.messageSeq);

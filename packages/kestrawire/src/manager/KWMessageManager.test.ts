@@ -142,17 +142,18 @@ describe('receiving', () => {
     expect((await c.im.store.conversationDB.queryMsgByMsgChannelId('g1', 2))?.unreadCount).toBe(2);
   });
 
-  it('does not acknowledge a message it could not store', async () => {
+  it('does not acknowledge a message or a command it could not store, nor runs the command', async () => {
     await c.im.store.helper.close();
     const lost = push({ type: 1, content: 'nowhere' });
-    // A command behind it is dispatched while the batch is read: then the batch is handled.
-    world.server.pushCommand('u1', { cmd: 'probe' });
-    await c.waitFor(() => c.cmds.length === 1, 'the command behind it');
+    const command = world.server.pushCommand('u1', { cmd: 'probe' });
+    const reported = () =>
+      vi.mocked(console.error).mock.calls.reduce((n, call) => (String(call[1]).startsWith('received messages not stored') ? n + Number(call[call.length - 1]) : n), 0);
+    await until(() => reported() === 2, 'both reported as not stored');
     await c.im.connectionManager.whenReceived();
     await c.im.store.helper.init('u1');
     const kept = push({ type: 1, content: 'stored' });
     await until(() => acked(kept.recv!.messageID), 'the second acknowledgement');
-    expect(acked(lost.recv!.messageID)).toBe(false);
+    expect([acked(lost.recv!.messageID), acked(command.recv!.messageID), c.cmds]).toEqual([false, false, []]);
   });
 
   it('neither stores nor acknowledges a no-persist message, but announces it', async () => {

@@ -1,4 +1,5 @@
 import { v1 } from './v1';
+import { v2 } from './v2';
 
 /** A source of the store's schema scripts. */
 export interface KWSqlScripts {
@@ -9,10 +10,10 @@ export interface KWSqlScripts {
 }
 
 /** The script index shipped with the package. */
-export const sqlTxt = '1';
+export const sqlTxt = '1;2';
 
 /** The schema scripts shipped with the package. */
-export const kwSqlScripts: KWSqlScripts = scriptsFrom(sqlTxt, { 1: v1 });
+export const kwSqlScripts: KWSqlScripts = scriptsFrom(sqlTxt, { 1: v1, 2: v2 });
 
 /** Scripts given as texts, for tests and later versions: `scriptsFrom("1;2", {1: "...", 2: "..."})`. */
 export function scriptsFrom(index: string, texts: Record<number, string>): KWSqlScripts {

@@ -9,6 +9,7 @@ import { KW_ORDER_SEQ_STEP, KWMsg, KWMsgStatus } from '../../entity/KWMsg';
 import { KWContentType } from '../../model/KWContentType';
 import { MessageHeader, RecvAckPacket, type RecvPacket } from '../../proto/packet';
 import type { KWChannelManager } from '../KWChannelManager';
+import type { KWCMDManager } from '../KWCMDManager';
 import type { KWConversationManager } from '../KWConversationManager';
 import type { KWMessageManager } from '../KWMessageManager';
 import type { KWConnection, KWLink } from './KWConnection';
@@ -40,11 +41,13 @@ export interface KWInboundPipelineOptions {
   messages: KWMessageManager;
   conversations: KWConversationManager;
   channels: KWChannelManager;
+  commands: KWCMDManager;
 }
 
 /**
  * Received messages: key check and decryption, then in batches the records, one
- * transaction for the messages and their conversations, the RECVACKs and the listeners.
+ * transaction for the messages, their conversations and the commands' records, the RECVACKs,
+ * the commands that had not run yet and the listeners.
  * A batch belongs to the user it arrived for: once the user changes, nothing more of it
  * is written or announced.
  */
@@ -116,9 +119,10 @@ export class KWInboundPipeline {
   }
 
   /**
-   * Finishes, stores and announces a batch. Its messages and conversation updates are
-   * written in one transaction on the store of the batch's user; each message is
-   * acknowledged once stored (or, when not to be stored, once handled).
+   * Finishes, stores and announces a batch. Its messages, conversation updates and the
+   * records of its commands are written in one transaction on the store of the batch's user;
+   * each message is acknowledged once stored (a command once recorded; a message not to be
+   * stored once handled). Commands recorded now are run, then the listeners are told.
    */
   async #storeBatch(batch: Inbound[]): Promise<void> {
     const user = this.#user;
@@ -176,12 +180,15 @@ export class KWInboundPipeline {
 
     // The store of this user, held for the whole write.
     const db = store.helper.uid === own ? store.helper.database : undefined;
-    let stored = toStore.length === 0;
+    const commandMsgs = received.filter((r) => r.msg.contentType === KWContentType.cmd).map((r) => r.msg);
+    const toWrite = toStore.length > 0 || commandMsgs.length > 0;
+    let stored = !toWrite;
     let refreshed: KWUIConversationMsg[] = [];
-    if (toStore.length > 0 && db) {
+    let toRun: KWMsg[] = [];
+    if (toWrite && db) {
       const numbers = toStore.map((r) => r.msg.clientMsgNo);
       try {
-        refreshed = await db.transaction(async (tx) => {
+        [refreshed, toRun] = await db.transaction(async (tx) => {
           await store.messageDB.insertMsgListOn(tx, toStore.map((r) => r.msg));
           // A number already stored became a hidden copy: a message delivered again.
           toStore.forEach((r, i) => (r.duplicate = r.msg.clientMsgNo !== numbers[i]));
@@ -190,21 +197,23 @@ export class KWInboundPipeline {
             const ui = await store.conversationDB.updateLastMsgOn(tx, conv, { orderSeq });
             if (ui) out.push(ui);
           }
-          return out;
+          return [out, await this.#o.commands.claimOn(tx, commandMsgs)] as const;
         });
         stored = true;
       } catch (error) {
         KWLog.error('received messages not stored', error);
       }
-    } else if (toStore.length > 0) {
-      KWLog.error('received messages not stored: the store of', own, 'is not open');
+    } else if (toWrite) {
+      KWLog.error('received messages not stored: the store of', own, 'is not open; messages:', toStore.length + commandMsgs.length);
     }
 
     this.#acknowledge([
       ...dropped.filter((d) => !d.recv.header.noPersist).map((d) => ({ link: d.link, recv: d.recv })),
-      ...received.filter((r) => !r.recv.header.noPersist && (!r.store || stored)),
+      ...received.filter((r) => !r.recv.header.noPersist && (stored || !(r.store || r.msg.contentType === KWContentType.cmd))),
     ]);
     if (!stored) return;
+    if (!current()) return;
+    this.#o.commands.runClaimed(toRun);
 
     for (const ui of refreshed) {
       if (!current()) return;
