@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactNode } from 'react';
-import { useEntrance, type EntranceOptions } from '../../../ui/animation/useEntrance';
+import { ListEntrance, useListEntrance } from '../../../ui/animation/ListEntrance';
 import { assetPathImage } from '../../../ui/assets';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { MyCard } from '../../../ui/cards/MyCard';
@@ -11,8 +11,6 @@ import { TokenIcon } from '../add-token/TokenPageFrame';
 import type { WalletEditCollectController } from './WalletEditCollectController';
 import { collectKey, type CollectEntry } from './WalletEditCollectState';
 import styles from './WalletEditCollect.module.css';
-
-const COLLECT_ENTRANCE: EntranceOptions = { offset: 50, duration: 300, stagger: 50 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -51,16 +49,16 @@ function Row({ c, entry, handle }: { c: WalletEditCollectController; entry: Coll
 }
 
 /** A row entering once: a row moved by a pin or a drag does not enter again. */
-function EnteringRow({ played, entryKey, index, children }: { played: Set<string>; entryKey: string; index: number; children: ReactNode }) {
+function EnteringRow({ entrance, entryKey, index, children }: { entrance: ListEntrance; entryKey: string; index: number; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEntrance(ref, played, entryKey, index, COLLECT_ENTRANCE);
+  useListEntrance(ref, entrance, entryKey, index);
   return <div ref={ref}>{children}</div>;
 }
 
 /** The watch list: one row per entry, reordered by dragging a row's handle. */
 export const CollectList = observer(function CollectList({ c }: { c: WalletEditCollectController }) {
   const items = c.state.items;
-  const [played] = useState(() => new Set<string>());
+  const [entrance] = useState(() => new ListEntrance({ offset: 50, duration: 300 }));
   if (items.length === 0) {
     return (
       <div className={styles.list} data-testid="collect-list">
@@ -82,7 +80,7 @@ export const CollectList = observer(function CollectList({ c }: { c: WalletEditC
         row.floating ? (
           <Row c={c} entry={entry} />
         ) : (
-          <EnteringRow played={played} entryKey={collectKey(entry)} index={index}>
+          <EnteringRow entrance={entrance} entryKey={collectKey(entry)} index={index}>
             <Row c={c} entry={entry} handle={row.handle} />
           </EnteringRow>
         )

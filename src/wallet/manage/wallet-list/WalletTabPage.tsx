@@ -2,7 +2,7 @@ import { animate } from 'motion';
 import { observer } from 'mobx-react-lite';
 import { Check } from 'lucide-react';
 import { useEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
-import { useEntrance, type EntranceOptions } from '../../../ui/animation/useEntrance';
+import { ListEntrance, useListEntrance, type ListEntranceOptions } from '../../../ui/animation/ListEntrance';
 import { assetPathImage } from '../../../ui/assets';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { TextLinearWidget } from '../../../ui/cards/TextLinearWidget';
@@ -17,7 +17,7 @@ import type { WalletListDeps } from './walletListDeps';
 import { scrollOffsetFor, SCROLL_MS, walletKey, WalletTabPageState } from './WalletTabPageState';
 import styles from './WalletList.module.css';
 
-const ROW_ENTRANCE: EntranceOptions = { offset: 50, duration: 200, stagger: 40 };
+const ROW_ENTRANCE: ListEntranceOptions = { offset: 50, duration: 200, stagger: 40 };
 
 export interface WalletTabPageProps {
   chain: ChainModel;
@@ -72,7 +72,7 @@ interface RowsProps {
 
 const WalletRows = observer(function WalletRows({ state, isSort, deps, onWalletTap, listRef }: RowsProps) {
   const current = useNotifier(deps.walletProvider).wallet;
-  const [played] = useState(() => new Set<string>());
+  const [entrance] = useState(() => new ListEntrance(ROW_ENTRANCE));
   if (state.isLoaded && state.walletList.length === 0) {
     return (
       <div className={styles.rows} data-testid="wallet-tab-page" data-chain-id={state.chain.chainId} data-empty-list="">
@@ -90,20 +90,19 @@ const WalletRows = observer(function WalletRows({ state, isSort, deps, onWalletT
       rowTestId="wallet-row-slot"
       onMove={(dragged, target) => state.reorder(dragged, target)}
       onDrop={() => void state.reorderDone()}
-      renderRow={(wallet, index, row) => (
-        <WalletRow
-          wallet={wallet}
-          chain={state.chain}
-          index={index}
-          played={played}
-          isCurrent={current?.id === wallet.id}
-          isSort={isSort}
-          floating={row.floating}
-          handle={row.handle}
-          onTap={() => onWalletTap(wallet.id!)}
-          onCopy={() => state.copyAddress(wallet.address)}
-        />
-      )}
+      renderRow={(wallet, index, row) => {
+        const props: WalletRowProps = {
+          wallet,
+          chain: state.chain,
+          isCurrent: current?.id === wallet.id,
+          isSort,
+          floating: row.floating,
+          handle: row.handle,
+          onTap: () => onWalletTap(wallet.id!),
+          onCopy: () => state.copyAddress(wallet.address),
+        };
+        return row.floating ? <WalletRow {...props} /> : <EnteringWalletRow {...props} entrance={entrance} index={index} />;
+      }}
     />
   );
 });
@@ -111,8 +110,6 @@ const WalletRows = observer(function WalletRows({ state, isSort, deps, onWalletT
 interface WalletRowProps {
   wallet: WalletModel;
   chain: ChainModel;
-  index: number;
-  played: Set<string>;
   isCurrent: boolean;
   isSort: boolean;
   floating: boolean;
@@ -121,17 +118,22 @@ interface WalletRowProps {
   onCopy: () => void;
 }
 
-/** One wallet (`_item`): name, badges and balance over the short address with "复制" and the coin. */
-function WalletRow({ wallet, chain, index, played, isCurrent, isSort, floating, handle, onTap, onCopy }: WalletRowProps) {
+/** A row of the list, entering once. */
+function EnteringWalletRow({ entrance, index, ...props }: WalletRowProps & { entrance: ListEntrance; index: number }) {
   const ref = useRef<HTMLDivElement>(null);
-  useEntrance(ref, played, floating ? null : walletKey(wallet), index, ROW_ENTRANCE);
+  useListEntrance(ref, entrance, walletKey(props.wallet), index);
+  return <WalletRow {...props} rowRef={ref} />;
+}
+
+/** One wallet (`_item`): name, badges and balance over the short address with "复制" and the coin. */
+function WalletRow({ wallet, chain, isCurrent, isSort, floating, handle, onTap, onCopy, rowRef }: WalletRowProps & { rowRef?: RefObject<HTMLDivElement | null> }) {
   const copy = (e: MouseEvent) => {
     e.stopPropagation();
     onCopy();
   };
   return (
     <div
-      ref={ref}
+      ref={rowRef}
       role="button"
       tabIndex={0}
       className={`${styles.row} ${floating ? styles.rowFloating : ''}`}
