@@ -65,6 +65,10 @@ import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
 import nftGao from './images/nft_gao@2x.svg';
+import defaultNft from './images/defaultNft.svg';
+import nftIcon1 from './images/nftIcon1.svg';
+import nftIcon2 from './images/nftIcon2.svg';
+import nftIcon3 from './images/nftIcon3.svg';
 import toArrow from './images/to.svg';
 import update from './images/update.svg';
 import walletFirstLogo from './images/wallet_first_logo.svg';
@@ -109,6 +113,11 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('empty_1'), file(empty1, 150, 120)],
   [images('empty_meeting@2x'), file(emptyMeeting, 120, 110)],
   [images('nft_gao@2x'), file(nftGao, 32, 32)],
+  // Identities and NFT pages
+  [images('nftIcon1'), file(nftIcon1, 40, 40)],
+  [images('nftIcon2'), file(nftIcon2, 40, 40)],
+  [images('nftIcon3'), file(nftIcon3, 40, 40)],
+  [images('defaultNft'), file(defaultNft, 120, 120)],
   [images('applo'), file(applo, 80, 80)],
   [images('icon_office_qun'), file(iconOfficeQun, 52, 52)],
   [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],

@@ -21,6 +21,7 @@ import { showAddRpcDialog } from '../wallet/onboarding/dialogs/AddRpcDialog';
 import { transactionPopupHarnessDialogs } from './transactionPopupHarness';
 import { marketHarnessDialogs, marketHarnessViews } from './marketHarness';
 import { emojiHarnessViews } from './emojiHarness';
+import { nftHarnessDialogs } from './nftHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -59,4 +60,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...permissionHarnessDialogs,
   ...transactionPopupHarnessDialogs,
   ...marketHarnessDialogs,
+  ...nftHarnessDialogs,
 };

@@ -12,7 +12,7 @@ import type { LocalBiometricPlatform, PromptOutcome } from '../platform/native/b
 import * as ChainDao from '../wallet/core/db/ChainDao';
 import { chainsTable } from '../wallet/core/db/tables';
 import * as NftDao from '../wallet/core/db/NftDao';
-import { NftModel } from '../wallet/core/db/NftModel';
+import { NftModel, NftType } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
@@ -53,7 +53,7 @@ export interface DoviTestHooks {
     /** The chain table's rows as stored (column names). */
     chains(): Promise<Record<string, unknown>[]>;
     /** Stores an NFT row for the current wallet and reloads the NFT list; answers its id. */
-    addNft(row: { address: string; name: string; icon?: string; balance?: string; symbol?: string }): Promise<number>;
+    addNft(row: { address: string; name: string; icon?: string; balance?: string; symbol?: string; type?: string }): Promise<number>;
   };
   harness: {
     views(): string[];
@@ -125,7 +125,7 @@ export function installTestHooks(app: DoviApp): void {
         const { walletProvider, nftProvider } = app.wallet.startProviders();
         const wallet = walletProvider.wallet;
         if (!wallet?.id) throw new Error('no current wallet');
-        const id = await NftDao.insert(app.wallet.db, new NftModel({ walletId: wallet.id, address: row.address.toLowerCase(), name: row.name, icon: row.icon ?? '', balance: row.balance ?? '0', symbol: row.symbol ?? '' }));
+        const id = await NftDao.insert(app.wallet.db, new NftModel({ walletId: wallet.id, address: row.address.toLowerCase(), name: row.name, icon: row.icon ?? '', balance: row.balance ?? '0', symbol: row.symbol ?? '', type: row.type ?? NftType.erc721 }));
         await nftProvider.updateNfts();
         return id;
       },

@@ -51,8 +51,12 @@ export const BuyNftDialog = observer(function BuyNftDialog({ controller: c }: { 
         <span className={styles.green}>{`${c.priceText}个 ${c.symbolText}代币`}</span>
       </div>
       <div className={styles.buttons}>
-        <Button title="取消" color={Colors.neutral} textColor={Colors.textSecondary} disabled={c.loading} onTap={() => c.cancel()} />
-        <Button title={c.actionTitle} textColor={Colors.onPrimary} disabled={!c.isTokenEnough} loading={c.loading} onTap={() => c.action()} />
+        <div className={styles.half}>
+          <Button title="取消" color={Colors.neutral} textColor={Colors.textSecondary} disabled={c.loading} onTap={() => c.cancel()} />
+        </div>
+        <div className={styles.half}>
+          <Button title={c.actionTitle} textColor={Colors.onPrimary} disabled={!c.isTokenEnough} loading={c.loading} onTap={() => c.action()} />
+        </div>
       </div>
     </div>
   );
