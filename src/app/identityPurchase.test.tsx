@@ -245,6 +245,20 @@ describe('identity purchase sheet', () => {
     expect(await node.rpc<string>('eth_getBalance', [address, 'latest'])).toBe('0x0');
   });
 
+  it('closed with its icon while the payment is on its way: it answers false, the payment still completes and is told', async () => {
+    const { address } = await walletWith(0n, PRICE, PRICE);
+    await sponsorOn();
+    gas.delays = { beforeSendMs: 1_500 };
+    const { result } = await opened(() => purchase().buyRealNft());
+    await tap(action());
+    await confirmSheet();
+    await vi.waitFor(() => expect(action().getAttribute('aria-busy')).toBe('true'), { timeout: 15_000 });
+    await tap(sheet().getByRole('button', { name: '关闭' }));
+    expect(await result).toBe(false);
+    await vi.waitFor(() => expect(shown).toEqual([BuyNftTexts.paid]), { timeout: 20_000 });
+    expect(await usdtOf(address)).toBe(0n);
+  });
+
   it('preparation failing: the gas toast when the fee cannot be paid, else "请稍后重试"; loading is off and the sheet stays', async () => {
     await walletWith(0n, PRICE);
     const { result: noGas } = await opened(() => purchase().buyRealNft());

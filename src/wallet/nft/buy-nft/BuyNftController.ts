@@ -7,6 +7,7 @@ import type { WalletModel } from '../../core/db/WalletModel';
 import { formatUnits } from '../../core/format/Web3Format';
 import type { TransactionSheet, TransactionSheetResult } from '../../core/points/TransactionSheet';
 import type { ConfirmedSend } from '../../core/send/ConfirmedSend';
+import type { SendResult } from '../../core/send/SendResult';
 import { ERC20_ABI, ERC20_NAME } from '../../core/token/erc20Abi';
 import { IDENTITY_NFT_ABI, IDENTITY_NFT_NAME } from './identityNftAbi';
 
@@ -104,6 +105,8 @@ export class BuyNftController {
   #web3: Web3Domain | null = null;
   #wallet: WalletModel | null = null;
   #closed = false;
+  /** A confirmed transaction is on its way: the chain client stays until it has ended. */
+  #sending = false;
 
   constructor(deps: BuyNftDeps, options: BuyNftOptions) {
     this.#deps = deps;
@@ -231,10 +234,10 @@ export class BuyNftController {
     this.#close();
   }
 
-  /** The sheet closed: its chain client goes. */
+  /** The sheet closed: its chain client goes, once a send that is running has ended. */
   dispose(): void {
     this.#closed = true;
-    this.#web3?.dispose();
+    if (!this.#sending) this.#web3?.dispose();
   }
 
   async #transact(callData: () => Uint8Array, to: string, step: Step): Promise<void> {
@@ -253,7 +256,14 @@ export class BuyNftController {
     }
     if (!confirmed || this.#closed) return;
     this.#set({ loading: true });
-    const outcome = await this.#deps.send.send({ web3, wallet, confirmed, failedText: step.failedAfter, until: 'mined' });
+    this.#sending = true;
+    let outcome: SendResult;
+    try {
+      outcome = await this.#deps.send.send({ web3, wallet, confirmed, failedText: step.failedAfter, until: 'mined' });
+    } finally {
+      this.#sending = false;
+      if (this.#closed) web3.dispose();
+    }
     if (outcome.status === 'sent') {
       logger.i(TAG, `mined ${outcome.hash}`);
       await step.onMined();

@@ -258,9 +258,11 @@ describe('NFT send page', () => {
     h.c.state.addressController.setText(RECEIVER);
     const first = h.c.confirm();
     await expect.poll(() => h.c.state.sending).toBe(true);
+    expect(h.c.canLeave()).toBe(false);
     await h.c.confirm();
     release();
     await first;
+    expect(h.c.canLeave()).toBe(true);
     expect(h.popups).toHaveLength(1);
     expect(h.sent).toHaveLength(1);
     expect(h.errors).toEqual([SendNftTexts.sendFailed]);

@@ -115,6 +115,11 @@ export class WalletSendNftController {
     this.web3Domain?.dispose();
   }
 
+  /** Back is refused while a confirmed transaction is being sent. */
+  canLeave(): boolean {
+    return !this.state.sending;
+  }
+
   async getChain(): Promise<void> {
     const wallet = this.#deps.walletProvider.wallet;
     if (!wallet) return;

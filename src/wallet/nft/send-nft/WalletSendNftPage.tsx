@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
+import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
 import { Button } from '../../../ui/button/Button';
@@ -19,6 +20,8 @@ function dropFocus(e: MouseEvent<HTMLDivElement>): void {
 /** "/walletSendNft": receiver, the token (and units), the fee, and "发送" fixed below. */
 export const WalletSendNftPage = observer(function WalletSendNftPage({ controller: c }: { controller: WalletSendNftController }) {
   const scope = useRouteScope();
+  const route = scope?.route;
+  useEffect(() => (route ? Nav.guardPop(route, () => c.canLeave()) : undefined), [c, route]);
   const s = c.state;
   return (
     <div className={styles.page} data-testid="wallet-send-nft-page" onClick={dropFocus}>
