@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { ImServer } from '../im-server/ImServer';
+import { ChatBackend } from '../rest-server/ChatBackend';
 import { RestServer } from '../rest-server/RestServer';
 import { TEST_SIGNING } from '../rest-server/testKeys';
 
@@ -12,7 +13,9 @@ export interface BrowserStandIns {
   /** The IM stand-in: TCP "host:port" (Node peers) and WebSocket "host:port" (the page). */
   imTcpAddr: string;
   imWsAddr: string;
+  /** The REST stand-in with the chat routes (signed with `signing`). */
   restUrl: string;
+  signing: { apiKey: string; signSecretBase64: string };
   /** The identity a page logs in with, and a second user that writes to it. */
   identity: { uid: string; token: string };
   peer: { uid: string; token: string };
@@ -32,7 +35,8 @@ export default async function setup(project: TestProject) {
     await im.stop();
     throw error;
   });
-  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, identity, peer });
+  ChatBackend.install(rest, im);
+  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, signing: TEST_SIGNING, identity, peer });
   return async () => {
     await im.stop();
     await rest.stop();

@@ -131,6 +131,18 @@ export interface CommandMessage {
   header?: Partial<HeaderFlags>;
 }
 
+/** A command of one channel for some of its members (`sendCommand`). */
+export interface ChannelCommand {
+  cmd: string;
+  param?: unknown;
+  /** A group, or for a person channel the receiver's own uid, as the server delivers them. */
+  channelID: string;
+  channelType: number;
+  fromUID: string;
+  /** The uids that get it. */
+  to: readonly string[];
+}
+
 /** One frame the server read or wrote. */
 export interface FrameLogEntry {
   index: number;
@@ -170,6 +182,8 @@ export interface StoredMessage {
   header: HeaderFlags;
   /** The decrypted payload text. */
   payload: string;
+  /** Set: only these uids have the message (a command for some members); the sync routes follow it. */
+  recipients?: readonly string[];
 }
 
 export interface RawWriteOptions {
@@ -395,6 +409,26 @@ export class ImServer {
       payload,
       header: { redDot: false, ...command.header },
     });
+  }
+
+  /**
+   * Keeps a command (payload type 99) as one accepted message of its channel (one id, the
+   * channel's next sequence) for the uids of `to` alone, and delivers it to those online;
+   * the others find it in their next sync.
+   */
+  sendCommand(command: ChannelCommand): StoredMessage {
+    const payload: Record<string, unknown> = { type: 99, cmd: command.cmd };
+    if (command.param !== undefined) payload.param = command.param;
+    const stored: StoredMessage = {
+      ...this.#accepted({ fromUID: command.fromUID, channelID: command.channelID, channelType: command.channelType, payload, header: { redDot: false } }),
+      recipients: [...command.to],
+    };
+    this.messages.push(stored);
+    for (const uid of command.to) {
+      const conn = this.#online.get(uid);
+      if (conn?.session) this.#deliver(conn, stored);
+    }
+    return stored;
   }
 
   /** The RECV frame `pushRecv` would write to `uid` now, without writing it. */

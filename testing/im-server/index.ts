@@ -5,6 +5,7 @@ export type {
   SendAckRule,
   PushMessage,
   CommandMessage,
+  ChannelCommand,
   FrameLogEntry,
   StoredMessage,
   RawWriteOptions,

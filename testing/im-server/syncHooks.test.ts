@@ -22,20 +22,22 @@ async function answering(body: unknown): Promise<string> {
 }
 
 describe('sync hooks', () => {
-  it('an answer that cannot be read answers the empty record', async () => {
+  it('an answer that cannot be read answers no record, once', async () => {
     const url = await answering({
       code: 0,
       data: { conversations: [{ channel_id: 'g1', channel_type: 2, recents: [{ message_seq: 1, payload: 'bm90IGpzb24=' }] }] },
     });
     const im = { conversationManager: {}, messageManager: { addOnSyncChannelMsgListener: () => undefined } } as unknown as KWIM;
     installSyncHooks(im, url, () => 't');
-    const answer = await new Promise<KWSyncConversation | undefined>((resolve, reject) => {
+    const answers: (KWSyncConversation | undefined)[] = [];
+    await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('the hook never answered')), 2_000);
       im.conversationManager.syncConversationBack!('', 200, 0, (a) => {
         clearTimeout(timer);
-        resolve(a);
+        answers.push(a);
+        resolve();
       });
     });
-    expect(answer).toEqual(new KWSyncConversation());
+    expect(answers).toEqual([undefined]);
   });
 });

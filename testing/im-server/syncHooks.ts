@@ -1,8 +1,8 @@
 /**
  * Test wiring of the client's two sync hooks to the sync routes of the REST stand-in
- * (see syncRoutes.ts): a plain fetch with the user's token, the answer read into the
- * client's sync records. The app's own IM service layer does this for real; this one only
- * reads the shapes the stand-in answers.
+ * (see syncRoutes.ts, put up unsigned): a plain fetch with the user's token, the answer read
+ * into the client's sync records. The app's own `ImHttpUtils` does this for real; this one only
+ * reads the shapes the stand-in answers. Revoked marks and extras are not read.
  */
 import type { KWIM } from '../../packages/kestrawire/src/KWIM';
 import {
@@ -51,7 +51,7 @@ async function getData(url: string, token: string): Promise<unknown> {
 
 /**
  * Installs both hooks on `im`, asking `baseUrl` with the token `token()` gives at each call.
- * Every hook answers exactly once; a failure answers the empty record.
+ * Every hook answers exactly once; a failure answers no record.
  */
 export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string): SyncHookCalls {
   const calls: SyncHookCalls = { conversations: [], channelMessages: [] };
@@ -83,7 +83,7 @@ export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string)
         }
         return answer;
       })
-      .catch(() => new KWSyncConversation())
+      .catch(() => undefined)
       .then(back);
   };
   im.messageManager.addOnSyncChannelMsgListener((channelID, channelType, start, end, limit, pullMode, back) => {
@@ -113,7 +113,7 @@ export function installSyncHooks(im: KWIM, baseUrl: string, token: () => string)
         }
         return answer;
       })
-      .catch(() => new KWSyncChannelMsg())
+      .catch(() => undefined)
       .then(back);
   });
   return calls;

@@ -1,25 +1,20 @@
 /**
- * The two IM sync routes of the REST backend, answered from what the IM server stand-in
- * accepted (`ImServer.messages`) and delivered (RECV frames its control API pushed).
- * Messages sent with the no-persist flag are not kept, as on the real server.
+ * The answers of the backend's two IM sync routes, read from what the IM server stand-in
+ * accepted (`ImServer.messages`) and delivered (RECV frames its control API pushed), and from
+ * the chat marks (messages a user deleted, messages revoked). Messages sent with the
+ * no-persist flag are not kept, as on the real server. `ChatBackend` puts the routes up.
  *
- *   registerSyncRoutes(rest, im, { recentsLimit: 5 });
+ * Conversation sync (query "version", "last_msg_seqs", "msg_count"): one entry per channel
+ * the caller takes part in (person channels under the peer's uid, groups the caller is a
+ * member of or wrote to). A conversation's version is the rank of its last message among all
+ * kept messages (by message id). A conversation is answered when its version is above
+ * "version" or it holds messages above the caller's last sequence for it in "last_msg_seqs"
+ * ("id:type:seq" joined by "|"). "recents" are those newer messages, at most "msg_count"
+ * (default 200) and at most `recentsLimit`, the newest ones, oldest first; "unread" counts
+ * the newer messages written by others.
  *
- * The caller is the uid whose seeded token is the "Authorization" header; an unknown
- * token answers the envelope code 10206. The routes are unsigned, so tests can call them
- * with a plain fetch.
- *
- * GET "/api/contact/conversations/sync" (query "version", "last_msg_seqs", "msg_count"):
- * one entry per channel the caller takes part in (person channels under the peer's uid,
- * groups the caller is a member of or wrote to). A conversation's version is the rank of
- * its last message among all kept messages (by message id). A conversation is answered
- * when its version is above "version" or it holds messages above the caller's last
- * sequence for it in "last_msg_seqs" ("id:type:seq" joined by "|"). "recents" are those
- * newer messages, at most "msg_count" (default 200) and at most `recentsLimit`, the newest
- * ones, oldest first; "unread" counts the newer messages written by others.
- *
- * GET "/api/group/messages/sync" (query "channel_id", "channel_type", "start_seq",
- * "end_seq", "limit", "pull_mode"), bounds as this stand-in applies them:
+ * Channel-message sync (query "channel_id", "channel_type", "start_seq", "end_seq", "limit",
+ * "pull_mode"), bounds as this stand-in applies them:
  *   - start_seq 0 and end_seq 0: the channel's newest `limit` messages, whatever the mode;
  *   - pull_mode 0 (older): end_seq < seq, and seq <= start_seq when start_seq > 0; the
  *     newest `limit` of those;
@@ -28,8 +23,12 @@
  * "limit" defaults to 50 and is capped at 200. Messages are answered oldest first, with
  * "more" 1 when the range held more than were answered; "start_message_seq" and
  * "end_message_seq" echo the request.
+ *
+ * A message is written with its id as decimal text ("message_id"), or as a JSON integer with
+ * `integerIds`; its payload as Base64 of its JSON. A message the caller deleted is left out;
+ * a revoked one carries "is_revoked": true, "revoker" and a "message_extra" with both.
  */
-import { RestServer, type RecordedRequest, type Reply } from '../rest-server/RestServer';
+import type { RecordedRequest } from '../rest-server/RestServer';
 import type { ImServer, StoredMessage } from './ImServer';
 
 export interface SyncRoutesOptions {
@@ -37,19 +36,45 @@ export interface SyncRoutesOptions {
   recentsLimit?: number;
 }
 
+/** What became of messages after they were sent: deleted for one user, revoked for all. */
+export class ChatMarks {
+  /** Message ids (decimal text) each uid deleted for itself. */
+  readonly deletedFor = new Map<string, Set<string>>();
+  /** Revoked message ids (decimal text) and who revoked them. */
+  readonly revoked = new Map<string, string>();
+
+  isDeletedFor(uid: string, messageID: string): boolean {
+    return this.deletedFor.get(uid)?.has(messageID) ?? false;
+  }
+
+  deleteFor(uid: string, messageID: string): void {
+    const set = this.deletedFor.get(uid) ?? new Set<string>();
+    set.add(messageID);
+    this.deletedFor.set(uid, set);
+  }
+}
+
+/** How an answer is written. */
+export interface AnswerOptions extends SyncRoutesOptions {
+  marks: ChatMarks;
+  /** "message_id" as a JSON integer (a bigint in the answer) instead of decimal text. */
+  integerIds?: boolean;
+}
+
 /** A message as the routes see it. */
-interface KeptMessage extends Pick<
+export interface KeptMessage extends Pick<
   StoredMessage,
   'messageID' | 'messageSeq' | 'messageTime' | 'fromUID' | 'channelID' | 'channelType' | 'clientMsgNo'
 > {
   payload: string;
   /** Set for a message the control API pushed: only this uid (and its sender) has it. */
   onlyFor?: string;
+  /** Set for a command to some members: only these uids have it. */
+  recipients?: readonly string[];
   /** Rank among all kept messages, from 1. */
   version: number;
 }
 
-const TOKEN_EXPIRED = 10206;
 const MAX_LIMIT = 200;
 
 function int(value: string | string[] | undefined, fallback = 0): number {
@@ -62,12 +87,8 @@ function text(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
-function caller(im: ImServer, req: RecordedRequest): string | undefined {
-  return im.uidForToken(text(req.headers['authorization']));
-}
-
 /** Every kept message, in message id order, ranked. */
-function keptMessages(im: ImServer): KeptMessage[] {
+export function keptMessages(im: ImServer): KeptMessage[] {
   const seen = new Set<bigint>();
   const out: Omit<KeptMessage, 'version'>[] = [];
   for (const m of im.messages) {
@@ -86,23 +107,35 @@ function keptMessages(im: ImServer): KeptMessage[] {
 }
 
 /** The channel under which `uid` keeps the message, or undefined when it is not theirs. */
-function viewOf(im: ImServer, m: KeptMessage, uid: string): { channelID: string; channelType: number } | undefined {
+export function viewOf(im: ImServer, m: KeptMessage, uid: string): { channelID: string; channelType: number } | undefined {
+  if (m.recipients !== undefined && !m.recipients.includes(uid)) return undefined;
   if (m.onlyFor !== undefined && m.onlyFor !== uid && m.fromUID !== uid) return undefined;
   if (m.channelType === 1) {
     if (m.fromUID === uid) return { channelID: m.channelID, channelType: 1 };
     if (m.channelID === uid) return { channelID: m.fromUID, channelType: 1 };
     return undefined;
   }
-  if (m.onlyFor === uid || m.fromUID === uid || im.groupMembers(m.channelID).includes(uid)) {
+  if (m.recipients !== undefined || m.onlyFor === uid || m.fromUID === uid || im.groupMembers(m.channelID).includes(uid)) {
     return { channelID: m.channelID, channelType: m.channelType };
   }
   return undefined;
 }
 
-/** One message as the backend answers it: ids as text, the payload as Base64 of its JSON. */
-function serverMap(m: KeptMessage): Record<string, unknown> {
-  return {
-    message_id: m.messageID.toString(),
+/** The messages `uid` has, each with the channel it keeps it under. */
+function visibleTo(im: ImServer, uid: string, marks: ChatMarks): { m: KeptMessage; channelID: string; channelType: number }[] {
+  const out: { m: KeptMessage; channelID: string; channelType: number }[] = [];
+  for (const m of keptMessages(im)) {
+    const view = viewOf(im, m, uid);
+    if (view && !marks.isDeletedFor(uid, m.messageID.toString())) out.push({ m, ...view });
+  }
+  return out;
+}
+
+/** One message as the backend answers it. */
+function serverMap(m: KeptMessage, options: AnswerOptions): Record<string, unknown> {
+  const id = m.messageID.toString();
+  const out: Record<string, unknown> = {
+    message_id: options.integerIds ? m.messageID : id,
     message_seq: m.messageSeq,
     client_msg_no: m.clientMsgNo,
     from_uid: m.fromUID,
@@ -112,6 +145,13 @@ function serverMap(m: KeptMessage): Record<string, unknown> {
     is_deleted: 0,
     payload: Buffer.from(m.payload, 'utf8').toString('base64'),
   };
+  const revoker = options.marks.revoked.get(id);
+  if (revoker !== undefined) {
+    out.is_revoked = true;
+    out.revoker = revoker;
+    out.message_extra = { message_id: m.messageID, message_id_str: id, is_revoked: true, revoker };
+  }
+  return out;
 }
 
 function parseLastSeqs(value: string): Map<string, number> {
@@ -126,16 +166,14 @@ function parseLastSeqs(value: string): Map<string, number> {
   return out;
 }
 
-export function conversationsFor(im: ImServer, uid: string, query: RecordedRequest['query'], options: SyncRoutesOptions = {}): unknown[] {
+export function conversationsFor(im: ImServer, uid: string, query: RecordedRequest['query'], options: AnswerOptions): unknown[] {
   const version = int(query['version']);
   const known = parseLastSeqs(text(query['last_msg_seqs']));
   const count = Math.min(int(query['msg_count'], 200), options.recentsLimit ?? Number.POSITIVE_INFINITY);
   const byChannel = new Map<string, { channelID: string; channelType: number; list: KeptMessage[] }>();
-  for (const m of keptMessages(im)) {
-    const view = viewOf(im, m, uid);
-    if (!view) continue;
-    const key = `${view.channelID}:${view.channelType}`;
-    const entry = byChannel.get(key) ?? { ...view, list: [] };
+  for (const { m, channelID, channelType } of visibleTo(im, uid, options.marks)) {
+    const key = `${channelID}:${channelType}`;
+    const entry = byChannel.get(key) ?? { channelID, channelType, list: [] };
     entry.list.push(m);
     byChannel.set(key, entry);
   }
@@ -154,24 +192,22 @@ export function conversationsFor(im: ImServer, uid: string, query: RecordedReque
       timestamp: last.messageTime,
       unread: newer.filter((m) => m.fromUID !== uid).length,
       version: lastVersion,
-      recents: count > 0 ? newer.slice(-count).map(serverMap) : [],
+      recents: count > 0 ? newer.slice(-count).map((m) => serverMap(m, options)) : [],
     });
   }
   return conversations;
 }
 
-export function channelMessagesFor(im: ImServer, uid: string, query: RecordedRequest['query']): Record<string, unknown> {
+export function channelMessagesFor(im: ImServer, uid: string, query: RecordedRequest['query'], options: AnswerOptions): Record<string, unknown> {
   const channelID = text(query['channel_id']);
   const channelType = int(query['channel_type']);
   const start = int(query['start_seq']);
   const end = int(query['end_seq']);
   const limit = Math.max(1, Math.min(int(query['limit'], 50), MAX_LIMIT));
   const pullMode = int(query['pull_mode']);
-  const list = keptMessages(im)
-    .filter((m) => {
-      const view = viewOf(im, m, uid);
-      return view !== undefined && view.channelID === channelID && view.channelType === channelType;
-    })
+  const list = visibleTo(im, uid, options.marks)
+    .filter((v) => v.channelID === channelID && v.channelType === channelType)
+    .map((v) => v.m)
     .sort((a, b) => a.messageSeq - b.messageSeq);
   let range: KeptMessage[];
   let answered: KeptMessage[];
@@ -189,22 +225,6 @@ export function channelMessagesFor(im: ImServer, uid: string, query: RecordedReq
     start_message_seq: start,
     end_message_seq: end,
     more: range.length > answered.length ? 1 : 0,
-    messages: answered.map(serverMap),
+    messages: answered.map((m) => serverMap(m, options)),
   };
-}
-
-/** Registers both routes on the REST stand-in. */
-export function registerSyncRoutes(rest: RestServer, im: ImServer, options: SyncRoutesOptions = {}): void {
-  const guarded = (answer: (uid: string, req: RecordedRequest) => unknown) => (req: RecordedRequest): Reply => {
-    const uid = caller(im, req);
-    if (!uid) return RestServer.ok(null, TOKEN_EXPIRED, '登录已过期');
-    return RestServer.ok(answer(uid, req));
-  };
-  rest.route(
-    'GET',
-    '/api/contact/conversations/sync',
-    guarded((uid, req) => ({ conversations: conversationsFor(im, uid, req.query, options) })),
-    { signed: false },
-  );
-  rest.route('GET', '/api/group/messages/sync', guarded((uid, req) => channelMessagesFor(im, uid, req.query)), { signed: false });
 }

@@ -13,7 +13,8 @@ import { ImServer, type ImServerOptions } from '../../../testing/im-server/ImSer
 
 export type { PushMessage } from '../../../testing/im-server/ImServer';
 import { installSyncHooks, type SyncHookCalls } from '../../../testing/im-server/syncHooks';
-import { registerSyncRoutes, type SyncRoutesOptions } from '../../../testing/im-server/syncRoutes';
+import type { SyncRoutesOptions } from '../../../testing/im-server/syncRoutes';
+import { ChatBackend } from '../../../testing/rest-server/ChatBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import type { KWTimings } from '../src/common/KWConnectivity';
@@ -136,7 +137,7 @@ export class LiveClient {
 }
 
 export interface LiveWorldOptions extends ImServerOptions {
-  /** Start the REST stand-in with the sync routes and wire every client's sync hooks to it. */
+  /** Start the REST stand-in with the chat routes (sync unsigned) and wire every client's sync hooks to it. */
   rest?: boolean | SyncRoutesOptions;
 }
 
@@ -158,16 +159,18 @@ export class LiveWorld {
   private constructor(
     readonly server: ImServer,
     readonly rest: RestServer | undefined,
+    readonly chat: ChatBackend | undefined,
   ) {}
 
   static async start(options: LiveWorldOptions = {}): Promise<LiveWorld> {
     const server = await ImServer.start(options);
     let rest: RestServer | undefined;
+    let chat: ChatBackend | undefined;
     if (options.rest) {
       rest = await RestServer.start(TEST_SIGNING);
-      registerSyncRoutes(rest, server, typeof options.rest === 'object' ? options.rest : {});
+      chat = ChatBackend.install(rest, server, { ...(typeof options.rest === 'object' ? options.rest : {}), unsignedSync: true });
     }
-    return new LiveWorld(server, rest);
+    return new LiveWorld(server, rest, chat);
   }
 
   /** A client of `uid`, set up with `Options.newDefault` and its address callback. */

@@ -6,9 +6,9 @@ import { KWIM } from 'kestrawire';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BareClient } from '../../../testing/im-server/BareClient';
 import { ImServer } from '../../../testing/im-server/index';
-import { installSyncHooks } from '../../../testing/im-server/syncHooks';
-import { registerSyncRoutes } from '../../../testing/im-server/syncRoutes';
+import { ChatBackend } from '../../../testing/rest-server/ChatBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
+import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testPlatform } from '../../../testing/rest-server/testPlatform';
 import { createApp, type DoviApp } from '../../app/createApp';
@@ -22,6 +22,13 @@ import { LOGGED_IN_ELSEWHERE } from './ConnectionService';
 import { ConnectionStatus } from './ConnectionStatus';
 import { CONNECTION_ERROR_TEXTS, IM_INIT_FAILED } from './IMErrorHandler';
 import { CONNECTION_SERVICE_MISSING, IMManager, MESSAGE_SERVICE_MISSING, SETUP_FIRST, type PrefetchTimings } from './IMManager';
+import { syncChannelMsgBack, syncConversationBack, type ImHttpDeps } from './ImHttpUtils';
+
+/** The sync hooks the message service will install, over `deps`. */
+function installSyncHooks(client: KWIM, deps: ImHttpDeps): void {
+  client.conversationManager.syncConversationBack = syncConversationBack(deps);
+  client.messageManager.addOnSyncChannelMsgListener(syncChannelMsgBack(deps));
+}
 
 /** Waits for a condition however long the machine takes. */
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
@@ -37,7 +44,7 @@ beforeAll(async () => {
   other = await ImServer.start({ users: TOKENS });
   rest = await RestServer.start(TEST_SIGNING);
   // No recent messages in the conversation sync: only the history requests bring messages in.
-  registerSyncRoutes(rest, server, { recentsLimit: 0 });
+  ChatBackend.install(rest, server, { recentsLimit: 0 });
 });
 afterAll(async () => {
   await server.stop();
@@ -299,13 +306,14 @@ describe('history prefetch', () => {
 
   it('fetches the conversations one after another, skipping an empty id, and warms the store', async () => {
     await writtenWhileAway();
-    const { im } = await makeApp();
+    const { app, im } = await makeApp();
     await im.prefetchChannelHistoryForConversations([{ channelID: 'g1', channelType: 2 }]);
     expect(historyQueries()).toHaveLength(0);
 
     expect(await im.setupSDK('u1', TOKENS.u1)).toBe(true);
     const client = im.client!;
-    installSyncHooks(client, rest.url, () => TOKENS.u1);
+    app.storage.saveUserToken(TOKENS.u1);
+    installSyncHooks(client, { dio: app.dio, storage: app.storage });
     expect(await im.initialize()).toBe(true);
     await eventually(() => expect(server.isOnline('u1')).toBe(true));
     await im.prefetchChannelHistoryForConversations([]);
@@ -335,7 +343,8 @@ describe('history prefetch', () => {
     try {
       const { im } = await makeApp({ prefetch: { resultTimeoutMs: 300 } });
       expect(await im.setupSDK('u1', TOKENS.u1)).toBe(true);
-      installSyncHooks(im.client!, `http://127.0.0.1:${(silent.address() as { port: number }).port}`, () => TOKENS.u1);
+      const dio = testDio({ baseUrl: `http://127.0.0.1:${(silent.address() as { port: number }).port}`, token: () => TOKENS.u1 });
+      installSyncHooks(im.client!, { dio, storage: { getUserToken: () => TOKENS.u1 } });
       expect(await im.initialize()).toBe(true);
       const started = Date.now();
       await im.prefetchChannelHistoryForConversations([

@@ -1,12 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { registerSyncRoutes } from '../../im-server/syncRoutes';
 import { NftSessionBackend } from '../../rest-server/NftSessionBackend';
 import type { StackSeed } from '../LocalStack';
 
 /**
- * IM accounts of the demo accounts (uid = lower-case address, a fresh token each run) and the
- * backend's IM sync routes, answered from what the IM stand-in carried; the identity session's
- * unread clear and device-token sync.
+ * IM accounts of the demo accounts (uid = lower-case address, a fresh token each run); the
+ * identity session's unread clear and device-token sync. The chat seed puts up the IM sync routes.
  */
 export const imSeed: StackSeed = {
   name: 'IM accounts',
@@ -16,7 +14,6 @@ export const imSeed: StackSeed = {
       im.addUser(identity.uid, identity.token);
       imIdentities.push(identity);
     }
-    registerSyncRoutes(rest, im);
     NftSessionBackend.install(rest);
   },
 };

@@ -7,6 +7,7 @@
  * the start-up summary in `ctx.summary`. Later seeds see the tokens the wallet seed deployed.
  */
 import type { StackSeed } from '../LocalStack';
+import { chatSeed } from './chat';
 import { coinTransfersSeed } from './coinTransfers';
 import { endpointSeed } from './endpoints';
 import { entrySeed } from './entries';
@@ -23,4 +24,4 @@ import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed, marketSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed, marketSeed];

@@ -1,0 +1,58 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ImServer } from '../im-server/ImServer';
+import { ChatBackend } from './ChatBackend';
+import { RestServer } from './RestServer';
+import { testDio } from './testDio';
+import { TEST_SIGNING } from './testKeys';
+
+const USERS = { me: 't-me-c1', u2: 't-u2-c1' };
+let im: ImServer;
+const servers: RestServer[] = [];
+
+beforeAll(async () => {
+  im = await ImServer.start({ users: USERS, groups: { g1: ['me', 'u2'] } });
+});
+afterAll(() => im.stop());
+afterEach(async () => {
+  for (const s of servers.splice(0)) await s.stop();
+});
+
+async function backend(options: Parameters<typeof ChatBackend.install>[2] = {}): Promise<{ rest: RestServer; chat: ChatBackend }> {
+  const rest = await RestServer.start(TEST_SIGNING);
+  servers.push(rest);
+  return { rest, chat: ChatBackend.install(rest, im, options) };
+}
+
+const plain = (rest: RestServer, path: string, init: RequestInit = {}) =>
+  fetch(`${rest.url}${path}`, { ...init, headers: { Authorization: USERS.me, ...init.headers } }).then(async (r) => ({ status: r.status, text: await r.text() }));
+
+describe('the chat stand-in', () => {
+  it('checks the signature of the sync routes unless told not to, and answers an unknown token 10206', async () => {
+    const signed = await backend();
+    const open = await backend({ unsignedSync: true });
+    expect((await plain(signed.rest, '/api/contact/conversations/sync')).status).toBe(401);
+    expect(JSON.parse((await plain(open.rest, '/api/contact/conversations/sync')).text)).toMatchObject({ code: 0, data: { conversations: expect.any(Array) } });
+    const stranger = await fetch(`${open.rest.url}/api/group/messages/sync?channel_id=g1&channel_type=2`, { headers: { Authorization: 'nobody' } });
+    expect(await stranger.json()).toMatchObject({ code: 10206 });
+  });
+
+  it('writes "message_id" as a JSON integer on demand, every digit kept', async () => {
+    const { rest, chat } = await backend({ unsignedSync: true });
+    const kept = im.store({ fromUID: 'u2', channelID: 'g1', channelType: 2, payload: { type: 1, content: 'x' } });
+    expect((await plain(rest, '/api/group/messages/sync?channel_id=g1&channel_type=2')).text).toContain(`"message_id":"${kept.messageID}"`);
+    chat.integerIds = true;
+    expect((await plain(rest, '/api/group/messages/sync?channel_id=g1&channel_type=2')).text).toContain(`"message_id":${kept.messageID},`);
+  });
+
+  it.each([
+    ['DELETE', '/api/group/messages', '{"messages":[{"channel_id":"g1","channel_type":2,"message_id":"7"}]}', 4001],
+    ['DELETE', '/api/group/messages', '{"messages":[]}', 4001],
+    ['POST', '/api/group/messages/revoke', '{"channel_id":"g1","channel_type":2,"message_id":7}', 4001],
+    ['POST', '/api/group/messages/revoke', '{"channel_id":"g1","channel_type":2,"message_id":7,"from_uid":"me"}', 4004],
+  ])('%s %s with %s refuses with %i', async (method, path, body, code) => {
+    const { rest } = await backend();
+    const dio = testDio({ baseUrl: rest.url, token: () => USERS.me });
+    const result = method === 'DELETE' ? await dio.delete(path, { params: body }) : await dio.post(path, { params: body });
+    expect(result).toMatchObject({ ok: false, code });
+  });
+});

@@ -1,0 +1,182 @@
+/**
+ * The chat side of the REST stand-in, answered from the IM stand-in: the two IM sync routes
+ * and the server-side delete and revoke of messages. Later chat routes join them here.
+ *
+ *   const chat = ChatBackend.install(rest, im);                 // signed, as the app calls them
+ *   ChatBackend.install(rest, im, { unsignedSync: true });      // plain-fetch tests
+ *   chat.integerIds = true;                                     // sync answers carry "message_id" as JSON integers
+ *   chat.recentsLimit = 1;                                      // conversation syncs carry at most one recent message
+ *   chat.deleteFailure = { code: 4100, msg: '删除失败' };       // DELETE "/api/group/messages" refuses
+ *   chat.revokeFailure = { code: 4101, msg: '撤回超时' };       // POST "/api/group/messages/revoke" refuses
+ *   chat.names.set('u1', 'Alice');                              // "operator_name" of the revoke command
+ *   chat.marks                                                  // what was deleted (per user) and revoked
+ *
+ * The caller is the uid whose seeded IM token is the "Authorization" header; an unknown token
+ * answers the envelope code 10206. Bodies are read with every digit of their integers.
+ *
+ * GET  "/api/contact/conversations/sync", GET "/api/group/messages/sync": see ../im-server/syncRoutes.ts.
+ * DELETE "/api/group/messages" {"messages": [{"channel_id", "channel_type", "message_id"}]}: each
+ *   message must be the caller's in that channel; it is left out of the caller's later syncs.
+ * POST "/api/group/messages/revoke" {"channel_id", "channel_type", "message_id", "from_uid"}: only
+ *   the sender revokes (from_uid must be the caller and the message's sender). Later syncs carry
+ *   the message as revoked, and the command "messageRevoked" {channel_id, channel_type, message_id
+ *   (decimal text), operator_uid, operator_name} goes through the IM stand-in to the channel's
+ *   other members (online at once, the others in their next sync). Revoking again changes nothing.
+ * Refusals: 4001 a body of the wrong shape, 4003 not the sender, 4004 no such message.
+ */
+import { parse, stringify } from 'lossless-json';
+import type { ImServer } from '../im-server/ImServer';
+import {
+  ChatMarks,
+  channelMessagesFor,
+  conversationsFor,
+  keptMessages,
+  viewOf,
+  type KeptMessage,
+  type SyncRoutesOptions,
+} from '../im-server/syncRoutes';
+import { RestServer, type RecordedRequest, type Reply } from './RestServer';
+
+export interface ChatBackendOptions extends SyncRoutesOptions {
+  /** The sync routes without the signature check (kestrawire's plain-fetch tests). */
+  unsignedSync?: boolean;
+}
+
+export interface Refusal {
+  code: number;
+  msg: string;
+}
+
+const TOKEN_EXPIRED = 10206;
+const BAD_BODY: Refusal = { code: 4001, msg: '参数错误' };
+const NOT_SENDER: Refusal = { code: 4003, msg: '只能撤回自己的消息' };
+const NO_MESSAGE: Refusal = { code: 4004, msg: '消息不存在' };
+
+type Fields = Record<string, unknown>;
+
+/** An envelope written as exact JSON: bigints as integer literals. */
+function exactOk(data: unknown, code = 0, msg = 'ok'): Reply {
+  return { body: stringify({ code, msg, data }) ?? '', contentType: 'application/json; charset=utf-8' };
+}
+
+const refuse = (refusal: Refusal): Reply => exactOk(null, refusal.code, refusal.msg);
+
+/** The body as a JSON object, integers beyond 2^53 as bigints; undefined when it is none. */
+function bodyOf(req: RecordedRequest): Fields | undefined {
+  try {
+    const value = parse(req.bodyText, null, (literal) => (/^-?\d+$/.test(literal) ? BigInt(literal) : Number(literal)));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A channel and message id as a body names them; undefined when a value has the wrong type. */
+function target(fields: unknown): { channelID: string; channelType: number; messageID: bigint } | undefined {
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return undefined;
+  const { channel_id: channelID, channel_type: channelType, message_id: messageID } = fields as Fields;
+  if (typeof channelID !== 'string' || typeof channelType !== 'bigint' || typeof messageID !== 'bigint') return undefined;
+  return { channelID, channelType: Number(channelType), messageID };
+}
+
+export class ChatBackend {
+  readonly marks = new ChatMarks();
+  /** Display names by uid; the uid stands in for a missing one. */
+  readonly names = new Map<string, string>();
+  /** Answer "message_id" as JSON integers in the sync routes. */
+  integerIds = false;
+  /** Largest number of recent messages per conversation in a conversation sync (none when absent). */
+  recentsLimit: number | undefined;
+  deleteFailure: Refusal | null = null;
+  revokeFailure: Refusal | null = null;
+
+  private constructor(
+    readonly rest: RestServer,
+    readonly im: ImServer,
+    readonly options: ChatBackendOptions,
+  ) {
+    this.recentsLimit = options.recentsLimit;
+  }
+
+  static install(rest: RestServer, im: ImServer, options: ChatBackendOptions = {}): ChatBackend {
+    const backend = new ChatBackend(rest, im, options);
+    backend.#routes();
+    return backend;
+  }
+
+  #routes(): void {
+    const { rest, im } = this;
+    const signed = !this.options.unsignedSync;
+    const answer = () => ({ recentsLimit: this.recentsLimit, marks: this.marks, integerIds: this.integerIds });
+    rest.route(
+      'GET',
+      '/api/contact/conversations/sync',
+      this.#asCaller((uid, req) => exactOk({ conversations: conversationsFor(im, uid, req.query, answer()) })),
+      { signed },
+    );
+    rest.route('GET', '/api/group/messages/sync', this.#asCaller((uid, req) => exactOk(channelMessagesFor(im, uid, req.query, answer()))), { signed });
+    rest.route('DELETE', '/api/group/messages', this.#asCaller((uid, req) => this.#delete(uid, req)));
+    rest.route('POST', '/api/group/messages/revoke', this.#asCaller((uid, req) => this.#revoke(uid, req)));
+  }
+
+  #asCaller(handle: (uid: string, req: RecordedRequest) => Reply): (req: RecordedRequest) => Reply {
+    return (req) => {
+      const auth = req.headers['authorization'];
+      const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
+      return uid ? handle(uid, req) : exactOk(null, TOKEN_EXPIRED, '登录已过期');
+    };
+  }
+
+  /** The kept message of that id that `uid` keeps in that channel. */
+  #find(uid: string, channelID: string, channelType: number, messageID: bigint): KeptMessage | undefined {
+    return keptMessages(this.im).find((m) => {
+      if (m.messageID !== messageID) return false;
+      const view = viewOf(this.im, m, uid);
+      return view?.channelID === channelID && view.channelType === channelType && !this.marks.isDeletedFor(uid, messageID.toString());
+    });
+  }
+
+  #delete(uid: string, req: RecordedRequest): Reply {
+    if (this.deleteFailure) return refuse(this.deleteFailure);
+    const list = bodyOf(req)?.messages;
+    const targets = Array.isArray(list) ? list.map(target) : [];
+    if (targets.length === 0 || targets.some((t) => t === undefined)) return refuse(BAD_BODY);
+    for (const t of targets) if (!this.#find(uid, t!.channelID, t!.channelType, t!.messageID)) return refuse(NO_MESSAGE);
+    for (const t of targets) this.marks.deleteFor(uid, t!.messageID.toString());
+    return exactOk(null);
+  }
+
+  #revoke(uid: string, req: RecordedRequest): Reply {
+    if (this.revokeFailure) return refuse(this.revokeFailure);
+    const body = bodyOf(req);
+    const t = target(body);
+    if (!t || typeof body?.from_uid !== 'string') return refuse(BAD_BODY);
+    const m = this.#find(uid, t.channelID, t.channelType, t.messageID);
+    if (!m) return refuse(NO_MESSAGE);
+    if (body.from_uid !== uid || m.fromUID !== uid) return refuse(NOT_SENDER);
+    const id = t.messageID.toString();
+    if (this.marks.revoked.has(id)) return exactOk(null);
+    this.marks.revoked.set(id, uid);
+    this.#announceRevoke(m, uid, id);
+    return exactOk(null);
+  }
+
+  /** "messageRevoked" to the channel's other members, in the channel as each of them keeps it. */
+  #announceRevoke(m: KeptMessage, operator: string, messageID: string): void {
+    const param = (channelID: string) => ({
+      channel_id: channelID,
+      channel_type: m.channelType,
+      message_id: messageID,
+      operator_uid: operator,
+      operator_name: this.names.get(operator) ?? operator,
+    });
+    if (m.channelType === 1) {
+      const peer = m.channelID;
+      this.im.sendCommand({ cmd: 'messageRevoked', param: param(operator), channelID: peer, channelType: 1, fromUID: operator, to: [peer] });
+      return;
+    }
+    const others = this.im.groupMembers(m.channelID).filter((u) => u !== operator);
+    if (others.length === 0) return;
+    this.im.sendCommand({ cmd: 'messageRevoked', param: param(m.channelID), channelID: m.channelID, channelType: m.channelType, fromUID: operator, to: others });
+  }
+}
