@@ -116,10 +116,18 @@ describe('reading sync answers from the stand-in', () => {
       check: (a) => expect(firstRecent(a)).toMatchObject({ channelID: 'u2', channelType: 1, payload: { type: 1, content: 'hi 你好' } }),
     },
     {
-      name: 'a payload of "type" 0 is stored with 1, one of 2 keeps 2, a JSON text payload is read',
+      name: 'a payload of "type" 0 is stored with 1 (read as its JSON, as the client stores it), one of 2 keeps 2, a JSON text payload is read',
       path: CONVERSATIONS,
-      data: { conversations: [{ channel_id: 'g1', channel_type: 2, messages: [msg({ payload: { type: 0, content: 'a' } }), msg({ payload: ' {"type":2,"url":"u"}' })] }] },
-      check: (a) => expect(conversations(a)[0].recents.map((m) => m.payload)).toEqual([{ type: 1, content: 'a' }, { type: 2, url: 'u' }]),
+      data: {
+        conversations: [
+          { channel_id: 'g1', channel_type: 2, messages: [msg({ payload: { type: 0, content: 'a', n: 9223372036854775809n } }), msg({ payload: ' {"type":2,"url":"u"}' })] },
+        ],
+      },
+      check: (a) =>
+        expect(conversations(a)[0].recents.map((m) => m.payload)).toEqual([
+          { type: 1, content: 'a', n: Number(9223372036854775809n) },
+          { type: 2, url: 'u' },
+        ]),
     },
     {
       name: 'without "payload" and "content", "text" makes a text message; without any, an empty one',

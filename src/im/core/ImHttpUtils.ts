@@ -145,14 +145,15 @@ function base64Text(text: string): string | undefined {
 }
 
 /**
- * The payload of a server message: "payload", else "content". A map as it is; a text that
- * starts with "{" or "[" as JSON; any other text as Base64 of UTF-8 JSON. Nothing (or "") is
- * no payload; a value that gives no map is refused.
+ * The payload of a server message: "payload", else "content". A map as its JSON reads; a text
+ * that starts with "{" or "[" as JSON; any other text as Base64 of UTF-8 JSON. Nothing (or "")
+ * is no payload; a value that gives no map is refused.
  */
 function payloadOf(map: JsonMap): JsonMap | undefined {
   const candidate = valueOf(map, 'payload') !== undefined ? map['payload'] : valueOf(map, 'content');
   if (candidate === undefined || candidate === '') return undefined;
-  if (isMap(candidate)) return candidate;
+  // Read like a payload text, as the client reads live ones: the stored JSON must be writable.
+  if (isMap(candidate)) return jsonMapOf(stringifyExactJson(candidate));
   if (typeof candidate !== 'string') throw new SyncFormatError(`payload must be a map or a text, got ${kindOf(candidate)}`);
   const trimmed = candidate.trim();
   const json = trimmed.startsWith('{') || trimmed.startsWith('[') ? trimmed : base64Text(candidate);
