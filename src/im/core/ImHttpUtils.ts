@@ -203,7 +203,7 @@ function messagesOf(list: unknown, skipped: string, place: (msg: KWSyncMsg) => v
   const out: KWSyncMsg[] = [];
   for (const item of list) {
     if (!isMap(item)) {
-      print(skipped, `not a map but ${kindOf(item)}`);
+      print(skipped, `不是 Map: ${kindOf(item)}`);
       continue;
     }
     try {
