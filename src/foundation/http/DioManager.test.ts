@@ -80,6 +80,22 @@ describe('signature', () => {
     expect(server.requests[0]).toMatchObject({ path: '/gateway/v2/api/chain/all', signature: 'ok' });
   });
 
+  it('sends a request\'s own authorization in place of the stored token, for that request only', async () => {
+    token = 'stored-token';
+    const dio = makeDio();
+    await post(dio, '/api/user/wallet/check-ownership', { params: { nftCheck: true }, authorization: 'identity-token' });
+    await post(dio, '/api/chain/all');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual(['identity-token', 'stored-token']);
+    expect(server.requests.every((r) => r.signature === 'ok')).toBe(true);
+  });
+
+  it('fails at once offline for a request with its own authorization, never queued', async () => {
+    connectivity.set(['none']);
+    const dio = makeDio();
+    expect(await post(dio, '/api/user/profile', { authorization: 'identity-token' })).toMatchObject({ ok: false, code: -1000, msg: '网络不可用' });
+    expect(dio.pendingRequests).toHaveLength(0);
+  });
+
   it('is refused under another signing key', async () => {
     const dio = makeDio({ signing: { ...TEST_SIGNING, signSecretBase64: btoa('0'.repeat(64)) } });
     expect(await get(dio, '/api/chain/all')).toMatchObject({ ok: false, code: -1000, msg: 'bad signature' });

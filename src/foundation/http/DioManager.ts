@@ -45,6 +45,8 @@ export interface RequestOptions<T = unknown> {
   /** Offline, fails at once and is never queued for a later replay. */
   skipOfflineQueue?: boolean;
   alternateBaseHost?: string;
+  /** Sent as "Authorization" in place of the stored social token; not queued offline. */
+  authorization?: string;
 }
 
 export interface DioManagerOptions {
@@ -220,6 +222,7 @@ export class DioManager {
         connectTimeoutMs: connectMs,
         receiveTimeoutMs: receiveMs,
         ...(options.skipRetry ? { dio_skip_retry: true } : {}),
+        ...(options.authorization !== undefined ? { authorization: options.authorization } : {}),
       },
       // In Node the agents apply both limits; the browser has one limit for the exchange.
       ...(agents ? { httpAgent: agents.httpAgent, httpsAgent: agents.httpsAgent, timeout: 0 } : { timeout: receiveMs }),
@@ -244,7 +247,7 @@ export class DioManager {
         this.#queue = [];
       }
       if (!(await this.#isOnline())) {
-        if (options.skipOfflineQueue) {
+        if (options.skipOfflineQueue || options.authorization !== undefined) {
           if (isShowErrorToast) this.#toast(NETWORK_UNAVAILABLE_MSG);
           return new BaseModel<T>(TRANSPORT_FAILURE_CODE, NETWORK_UNAVAILABLE_MSG);
         }

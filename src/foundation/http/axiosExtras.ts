@@ -8,6 +8,8 @@ export interface RequestExtras {
   connectTimeoutMs?: number;
   /** The receive (and send) time limit of this request, in milliseconds. */
   receiveTimeoutMs?: number;
+  /** The "Authorization" of this one request in place of the stored social token. */
+  authorization?: string;
 }
 
 declare module 'axios' {

@@ -18,11 +18,11 @@ export function finalUrlOf(client: AxiosInstance, config: InternalAxiosRequestCo
   }
 }
 
-/** Adds the social token, the language and the four signature headers to every request. */
+/** Adds the social token (or the request's own authorization), the language and the four signature headers to every request. */
 export function installSignInterceptor(client: AxiosInstance, sources: SignSources): void {
   client.interceptors.request.use((config) => {
     const headers = AxiosHeaders.from(config.headers);
-    const token = sources.token();
+    const token = config.extra?.authorization ?? sources.token();
     if (token !== '') {
       headers.set('Authorization', token);
       headers.set('Content-Type', 'application/json');
