@@ -97,7 +97,8 @@ describe('DApp browser', () => {
     await expect.poll(() => text('block')).toMatch(/^\d+$/);
     expect(await text('provider')).toBe('injected (isMetaMask)');
     expect(await text('chain-id')).toBe('31415926');
-    expect((await text('address'))!.toLowerCase()).toBe(account().address.toLowerCase());
+    // The address comes only once the page's origin is connected.
+    expect(await text('address')).toBe('none');
     const shown = Number(await text('block'));
     expect(shown).toBeGreaterThanOrEqual(openedAt);
     expect(shown).toBeLessThanOrEqual(await blockNumber());

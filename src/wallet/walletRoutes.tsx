@@ -61,7 +61,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
   placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
   placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),
-  walletDappBrowserRoute(app),
+  walletDappBrowserRoute(app, (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options)),
   walletScanRoute(app),
   walletAddTokenCustomRoute(app),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),

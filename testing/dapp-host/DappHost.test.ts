@@ -65,6 +65,15 @@ describe('DApp host', () => {
     expect((await get('/demo/', { method: 'POST' })).status).toBe(405);
   });
 
+  it('serves the demo buttons\' config once it is set', async () => {
+    expect((await get('/demo/config.json')).status).toBe(404);
+    const config = { payee: '0x' + '2'.repeat(40), spender: '0x' + '3'.repeat(40), vxt: '0x' + 'a'.repeat(40) };
+    host.setDemoConfig(config);
+    const served = await get('/demo/config.json');
+    expect([served.status, served.type, JSON.parse(served.body.toString('utf8'))]).toEqual([200, 'application/json; charset=utf-8', config]);
+    expect((await get('/demo/')).body.toString('utf8')).toContain('<button type="button" id="approve">');
+  });
+
   it('answers only its loopback names at its port', async () => {
     expect((await get('/demo/', { hostName: `localhost:${host.port}` })).status).toBe(200);
     for (const hostName of [`wallet-drainer.test:${host.port}`, '127.0.0.1:1', `127.0.0.1.nip.test:${host.port}`]) {

@@ -4,6 +4,7 @@
  *   const host = await DappHost.start({ port: 0, framers: () => appOrigins });
  *   host.url                  // http://127.0.0.1:<port>; pages /demo/, /plain/, /broken/, /frame/
  *   host.origins              // its two origins (127.0.0.1 and localhost at its port)
+ *   host.setDemoConfig({ ... })  // what the demo page's buttons use, served at /demo/config.json
  *   await host.stop();
  *
  * Only the host names 127.0.0.1 and localhost at its port are served (any other gets 403). The
@@ -15,7 +16,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BOOT_PATH, HOST_FILES, type HostFile } from './pages';
+import { BOOT_PATH, DEMO_CONFIG_PATH, HOST_FILES, type DemoConfig, type HostFile } from './pages';
 
 const BOOT_FILE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../src/platform/webview/web/webViewBoot.js');
 const HOST_NAMES = ['127.0.0.1', 'localhost'];
@@ -31,18 +32,27 @@ export interface DappHostOptions {
 export class DappHost {
   readonly #server: Server;
   readonly #sockets: Set<Socket>;
+  readonly #demo: { config: DemoConfig | null };
 
   private constructor(
     server: Server,
     sockets: Set<Socket>,
+    demo: { config: DemoConfig | null },
     readonly port: number,
   ) {
     this.#server = server;
     this.#sockets = sockets;
+    this.#demo = demo;
   }
 
   static async start({ port = 0, framers = () => [] }: DappHostOptions = {}): Promise<DappHost> {
     const boot: HostFile = { type: 'text/javascript; charset=utf-8', body: await readFile(BOOT_FILE) };
+    const demo: { config: DemoConfig | null } = { config: null };
+    const fileOf = (pathname: string): HostFile | undefined => {
+      if (pathname === BOOT_PATH) return boot;
+      if (pathname === DEMO_CONFIG_PATH) return demo.config ? { type: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(demo.config)) } : undefined;
+      return HOST_FILES.get(pathname);
+    };
     let hosts = new Set<string>();
     const server = createServer((req, res) => {
       if (!hosts.has((req.headers.host ?? '').toLowerCase())) {
@@ -54,7 +64,7 @@ export class DappHost {
         return;
       }
       const pathname = new URL(req.url ?? '/', 'http://host').pathname;
-      const file = pathname === BOOT_PATH ? boot : HOST_FILES.get(pathname);
+      const file = fileOf(pathname);
       const allowed = framers();
       const headers = {
         'Cache-Control': 'no-cache',
@@ -78,7 +88,12 @@ export class DappHost {
     });
     const actual = (server.address() as AddressInfo).port;
     hosts = new Set(HOST_NAMES.map((name) => `${name}:${actual}`));
-    return new DappHost(server, sockets, actual);
+    return new DappHost(server, sockets, demo, actual);
+  }
+
+  /** What the demo page's buttons use; until it is set, "/demo/config.json" answers 404. */
+  setDemoConfig(config: DemoConfig): void {
+    this.#demo.config = { ...config };
   }
 
   get url(): string {

@@ -5,6 +5,20 @@
 import { drawPng } from '../png';
 
 export const BOOT_PATH = '/webview-boot.js';
+export const DEMO_CONFIG_PATH = '/demo/config.json';
+
+/** What the demo page's buttons use: the receiver of the coin send, the spender of the approval and the VXT token. */
+export interface DemoConfig {
+  /** Demo account 2. */
+  payee: string;
+  /** Demo account 3. */
+  spender: string;
+  vxt: string;
+}
+
+/** A 32-byte hash whose bytes are no UTF-8 text. */
+export const DEMO_HASH = '0xc5d2460186f7233c927e7db2dcc703c0e500b653ca82273b7bfad8045d85a470';
+export const DEMO_TEXT = '你好，Dovi Brakon：请签名登录';
 
 const PROBE = `<script>document.documentElement.dataset.providerAtStart = String(typeof window.ethereum === 'object' && window.ethereum !== null);</script>`;
 
@@ -15,6 +29,9 @@ const STYLE = `<style>
   dt { color: #666; }
   dd { margin: 0; font-family: ui-monospace, monospace; word-break: break-all; }
   ul { padding-left: 20px; }
+  ol { margin: 0 0 16px; padding: 0; list-style: none; display: grid; gap: 6px; }
+  ol button { font: inherit; padding: 4px 10px; border: 1px solid #0b7a4b; border-radius: 6px; background: #fff; color: #0b7a4b; }
+  output { display: block; font: 12px/1.4 ui-monospace, monospace; word-break: break-all; color: #444; }
   a { color: #0b7a4b; }
   iframe { width: 100%; height: 64px; border: 1px dashed #999; background: #fff; }
 </style>`;
@@ -38,7 +55,93 @@ ${body}
 `;
 }
 
-/** Shows what the injected provider offers: its flag, the chain id, the address and the chain's block number. */
+/** The demo page's wallet requests: a button each, its result or error written on its own line. */
+const DEMO_BUTTONS: [id: string, label: string][] = [
+  ['connect', 'connect'],
+  ['sign-text', 'personal sign: Chinese text as hex'],
+  ['sign-hash', 'personal sign: 32-byte hash'],
+  ['typed', 'typed data v4, chain 31415926'],
+  ['typed-chain-1', 'typed data v4, chain 1'],
+  ['send', 'send 0.01 DOVI to demo account 2'],
+  ['approve', 'approve 5 VXT to demo account 3'],
+  ['switch-vexo', 'switch to "0x1df5e76"'],
+  ['switch-bsc', 'switch to "0x38"'],
+  ['switch-56', 'switch to "56"'],
+  ['unknown', 'an unknown method'],
+  ['broken', 'a broken request to the handler'],
+];
+
+const DEMO_SCRIPT = `<script>
+  (function () {
+    var ethereum = window.ethereum;
+    if (!ethereum) return;
+    var out = function (id, text) { document.getElementById(id + '-result').textContent = text; };
+    var account = function () { return ethereum.selectedAddress; };
+    var config = fetch('${DEMO_CONFIG_PATH}').then(function (r) { return r.json(); });
+    var hexOf = function (text) {
+      return '0x' + Array.prototype.map.call(new TextEncoder().encode(text), function (b) { return (b < 16 ? '0' : '') + b.toString(16); }).join('');
+    };
+    var word = function (hex) { return hex.replace(/^0x/, '').toLowerCase().padStart(64, '0'); };
+    var typed = function (chainId) {
+      return JSON.stringify({
+        types: {
+          EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'version', type: 'string' }, { name: 'chainId', type: 'uint256' }],
+          Login: [{ name: 'wallet', type: 'address' }, { name: 'contents', type: 'string' }],
+        },
+        primaryType: 'Login',
+        domain: { name: 'Demo DApp', version: '1', chainId: chainId },
+        message: { wallet: account(), contents: '登录 Demo DApp' },
+      });
+    };
+    var mined = function (hash) {
+      return ethereum.request({ method: 'eth_getTransactionReceipt', params: [hash] }).then(function (receipt) {
+        return receipt ? receipt : new Promise(function (resolve) { setTimeout(resolve, 300); }).then(function () { return mined(hash); });
+      });
+    };
+    var actions = {
+      connect: function () { return ethereum.request({ method: 'eth_requestAccounts' }); },
+      'sign-text': function () { return ethereum.request({ method: 'personal_sign', params: [hexOf('${DEMO_TEXT}'), account()] }); },
+      'sign-hash': function () { return ethereum.request({ method: 'personal_sign', params: ['${DEMO_HASH}', account()] }); },
+      typed: function () { return ethereum.request({ method: 'eth_signTypedData_v4', params: [account(), typed(31415926)] }); },
+      'typed-chain-1': function () { return ethereum.request({ method: 'eth_signTypedData_v4', params: [account(), typed(1)] }); },
+      send: function () {
+        return config.then(function (c) { return ethereum.request({ method: 'eth_sendTransaction', params: [{ from: account(), to: c.payee, value: '0x2386f26fc10000' }] }); });
+      },
+      approve: function () {
+        return config.then(function (c) {
+          var data = '0x095ea7b3' + word(c.spender) + word((5n * 10n ** 18n).toString(16));
+          return ethereum.request({ method: 'eth_sendTransaction', params: [{ from: account(), to: c.vxt, data: data }] }).then(function (hash) {
+            return mined(hash).then(function () {
+              return ethereum.request({ method: 'eth_call', params: [{ to: c.vxt, data: '0xdd62ed3e' + word(account()) + word(c.spender) }, 'latest'] });
+            }).then(function (allowance) {
+              var wei = BigInt(allowance);
+              return hash + ' allowance ' + (wei / 10n ** 18n) + (wei % 10n ** 18n ? '.' + String(wei % 10n ** 18n).padStart(18, '0').replace(/0+$/, '') : '') + ' VXT';
+            });
+          });
+        });
+      },
+      'switch-vexo': function () { return ethereum.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: '0x1df5e76' }] }); },
+      'switch-bsc': function () { return ethereum.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: '0x38' }] }); },
+      'switch-56': function () { return ethereum.request({ method: 'wallet_switchEthereumChain', params: [{ chainId: '56' }] }); },
+      unknown: function () { return ethereum.request({ method: 'eth_sign', params: [account(), '${DEMO_HASH}'] }); },
+      broken: function () {
+        window.doviWebView.callHandler('postMessage', '{"name":"requestAccounts","id":');
+        return Promise.resolve('sent');
+      },
+    };
+    Object.keys(actions).forEach(function (id) {
+      document.getElementById(id).addEventListener('click', function () {
+        out(id, '…');
+        actions[id]().then(
+          function (result) { out(id, typeof result === 'string' ? result : JSON.stringify(result)); },
+          function (error) { out(id, 'error: ' + error.message); },
+        );
+      });
+    });
+  })();
+</script>`;
+
+/** Shows what the injected provider offers (its flag, the chain id, the address and the chain's block number), then the wallet requests. */
 const DEMO = page({
   title: 'Demo DApp',
   icon: '/demo/favicon.ico',
@@ -49,6 +152,9 @@ const DEMO = page({
   <dt>selectedAddress</dt><dd id="address">…</dd>
   <dt>block number</dt><dd id="block">…</dd>
 </dl>
+<ol>
+${DEMO_BUTTONS.map(([id, label]) => `  <li><button type="button" id="${id}">${label}</button><output id="${id}-result"></output></li>`).join('\n')}
+</ol>
 <ul>
   <li><a href="/plain/">plain page</a></li>
   <li><a href="/broken/">broken page</a></li>
@@ -64,11 +170,13 @@ const DEMO = page({
     }
     show('provider', ethereum.isMetaMask ? 'injected (isMetaMask)' : 'injected');
     show('address', ethereum.selectedAddress || 'none');
+    ethereum.on('accountsChanged', function (accounts) { show('address', accounts[0] || 'none'); });
     var decimal = function (hex) { return String(parseInt(hex, 16)); };
     ethereum.request({ method: 'eth_chainId' }).then(function (id) { show('chain-id', decimal(id)); }, function (e) { show('chain-id', 'error ' + e.code); });
     ethereum.request({ method: 'eth_blockNumber' }).then(function (n) { show('block', decimal(n)); }, function (e) { show('block', 'error ' + e.code); });
   })();
-</script>`,
+</script>
+${DEMO_SCRIPT}`,
 });
 
 /** A title that changes once loaded, and links of every kind. */

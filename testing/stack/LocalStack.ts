@@ -206,6 +206,9 @@ export class LocalStack {
         }
       }
       if (options.controlRoutes) registerImControlRoutes(rest, im);
+      const vxt = ctx.tokens.find((token) => token.symbol === 'VXT');
+      const [, payee, spender] = ctx.demoAccounts;
+      if (vxt && payee && spender) dapp.setDemoConfig({ payee: payee.address, spender: spender.address, vxt: vxt.address });
       ctx.summary.push(`DApp host      ${dapp.url}/demo/  (its pages may only read the chain)`);
       return new LocalStack(chain, rest, im, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
     } catch (error) {

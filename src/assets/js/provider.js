@@ -49,6 +49,7 @@
   const ERROR_CODES = {
     'transaction cancelled': 4001,
     'signature cancelled': 4001,
+    'connection cancelled': 4001,
     'from address mismatch': 4100,
     'not supported': 4200,
   };

@@ -35,7 +35,7 @@ function injectInto(rpcUrl: string, { isDebug = false } = {}): Ethereum {
     },
   };
   (0, eval)(providerSource);
-  const config = buildConfigScript({ chainId: TEST_CHAIN_ID, rpcUrl, address: ADDRESS });
+  const config = buildConfigScript({ chainId: TEST_CHAIN_ID, rpcUrl, address: ADDRESS, connectedOrigins: [location.origin] });
   (0, eval)(isDebug ? config.replace('isDebug: false', 'isDebug: true') : config);
   return page.ethereum!;
 }
@@ -79,6 +79,7 @@ describe('provider asset', () => {
     const cases: [message: string, code: number][] = [
       ['transaction cancelled', 4001],
       ['signature cancelled', 4001],
+      ['connection cancelled', 4001],
       ['from address mismatch', 4100],
       ['not supported', 4200],
       ['Exception: Exception: gas not enough', -32603],

@@ -35,9 +35,17 @@ export interface NavigationRequest {
 export interface HandlerMessage {
   /** The arguments the page passed, as it passed them. */
   args: readonly unknown[];
-  /** Origin of the document that called. */
+  /** Origin of the document that called, as the view reports it. */
   origin: string;
   isMainFrame: boolean;
+  /** The document that called: every page the view shows is a new one. */
+  documentId: string;
+}
+
+/** One document of the view: a script meant for it runs only while that document is shown. */
+export interface DocumentTarget {
+  origin: string;
+  documentId: string;
 }
 
 export interface LoadErrorReport {
@@ -77,8 +85,11 @@ export interface WebViewController {
   /** Calls of `WEB_VIEW_HANDLER_CALL` with this name go to `handler`. */
   addJavaScriptHandler(name: string, handler: (message: HandlerMessage) => void): void;
   removeJavaScriptHandler(name: string): void;
-  /** Runs a script in the page's main frame, without waiting for its result. */
-  evaluateJavascript(source: string): void;
+  /**
+   * Runs a script in the page's main frame, without waiting for its result; with a target, only
+   * while that document is still the one shown (else it is dropped).
+   */
+  evaluateJavascript(source: string, target?: DocumentTarget): void;
   reload(): void;
   canGoBack(): Promise<boolean>;
   goBack(): void;

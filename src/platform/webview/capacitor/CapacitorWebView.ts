@@ -1,6 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import {
   WEB_VIEW_HANDLER_CALL,
+  type DocumentTarget,
   type HandlerMessage,
   type WebView,
   type WebViewController,
@@ -28,7 +29,7 @@ type NativeWebViewEvent = { viewId: string } & (
   | { type: 'error'; url: string; isMainFrame: boolean; description: string }
   | { type: 'httpError'; url: string; isMainFrame: boolean; statusCode: number }
   | { type: 'navigation'; requestId: string; url: string; isMainFrame: boolean }
-  | { type: 'handler'; name: string; args: unknown[]; origin: string; isMainFrame: boolean }
+  | { type: 'handler'; name: string; args: unknown[]; origin: string; isMainFrame: boolean; documentId: string }
 );
 
 interface DoviWebViewPlugin {
@@ -37,7 +38,8 @@ interface DoviWebViewPlugin {
   setFrame(options: { viewId: string; frame: Frame }): Promise<void>;
   addHandler(options: { viewId: string; name: string }): Promise<void>;
   removeHandler(options: { viewId: string; name: string }): Promise<void>;
-  evaluateJavascript(options: { viewId: string; source: string }): Promise<void>;
+  /** With an origin and a document id, the view runs the script only while that document is shown. */
+  evaluateJavascript(options: { viewId: string; source: string; origin?: string; documentId?: string }): Promise<void>;
   reload(options: { viewId: string }): Promise<void>;
   canGoBack(options: { viewId: string }): Promise<{ value: boolean }>;
   goBack(options: { viewId: string }): Promise<void>;
@@ -97,8 +99,8 @@ export class CapacitorWebView implements WebView, WebViewController {
     quietly(plugin.removeHandler({ viewId: this.#viewId, name }));
   }
 
-  evaluateJavascript(source: string): void {
-    if (!this.#disposed) quietly(plugin.evaluateJavascript({ viewId: this.#viewId, source }));
+  evaluateJavascript(source: string, target?: DocumentTarget): void {
+    if (!this.#disposed) quietly(plugin.evaluateJavascript({ viewId: this.#viewId, source, ...target }));
   }
 
   reload(): void {
@@ -163,7 +165,7 @@ export class CapacitorWebView implements WebView, WebViewController {
         );
         return;
       case 'handler':
-        this.#handlers.get(event.name)?.({ args: event.args, origin: event.origin, isMainFrame: event.isMainFrame });
+        this.#handlers.get(event.name)?.({ args: event.args, origin: event.origin, isMainFrame: event.isMainFrame, documentId: event.documentId });
         return;
     }
   }

@@ -1,4 +1,4 @@
-import type { HandlerMessage, WebView, WebViewController, WebViewOptions, WebViewPlatform } from '../contract';
+import type { DocumentTarget, HandlerMessage, WebView, WebViewController, WebViewOptions, WebViewPlatform } from '../contract';
 
 /** What a scripted page does while it loads. */
 export interface ScriptedPage {
@@ -23,17 +23,38 @@ export class LocalWebView implements WebView, WebViewController {
   reloads = 0;
   cacheClears = 0;
   disposed = false;
+  /** How many documents the view has shown; the current one is the last. */
+  #documents = 0;
 
   constructor(
     readonly host: HTMLElement,
     readonly options: WebViewOptions,
   ) {
     options.events.onCreated(this);
-    if (options.initialUrl !== '') this.history.push(options.initialUrl);
+    if (options.initialUrl !== '') this.#show(options.initialUrl);
   }
 
   get currentUrl(): string | null {
     return this.history.at(-1) ?? null;
+  }
+
+  /** The document shown now; each page shown (opened, gone back to, reloaded) is a new one. */
+  get documentId(): string {
+    return `document-${this.#documents}`;
+  }
+
+  /** The origin of the page shown, "null" when it has none. */
+  get currentOrigin(): string {
+    try {
+      return new URL(this.currentUrl ?? '').origin;
+    } catch {
+      return 'null';
+    }
+  }
+
+  #show(url: string): void {
+    this.history.push(url);
+    this.#documents++;
   }
 
   /** Plays the load of the current page: progress, title, resource errors, then the stop. */
@@ -52,15 +73,15 @@ export class LocalWebView implements WebView, WebViewController {
   /** A tap on a link: the app's navigation decision, then the page goes there when allowed. */
   async tapLink(url: string): Promise<'allow' | 'cancel'> {
     const decision = await this.options.events.shouldOverrideUrlLoading({ url, isMainFrame: true });
-    if (decision === 'allow' && !this.disposed) this.history.push(url);
+    if (decision === 'allow' && !this.disposed) this.#show(url);
     return decision;
   }
 
-  /** The page calls a handler; false when none is registered under the name. */
-  callHandler(name: string, args: readonly unknown[], sender: { origin: string; isMainFrame?: boolean }): boolean {
+  /** The page calls a handler (from the document shown unless another is named); false when none is registered under the name. */
+  callHandler(name: string, args: readonly unknown[], sender: { origin: string; isMainFrame?: boolean; documentId?: string }): boolean {
     const handler = this.handlers.get(name);
     if (!handler || this.disposed) return false;
-    handler({ args, origin: sender.origin, isMainFrame: sender.isMainFrame ?? true });
+    handler({ args, origin: sender.origin, isMainFrame: sender.isMainFrame ?? true, documentId: sender.documentId ?? this.documentId });
     return true;
   }
 
@@ -72,12 +93,15 @@ export class LocalWebView implements WebView, WebViewController {
     this.handlers.delete(name);
   }
 
-  evaluateJavascript(source: string): void {
-    if (!this.disposed) this.evaluated.push(source);
+  evaluateJavascript(source: string, target?: DocumentTarget): void {
+    if (this.disposed) return;
+    if (target && (target.documentId !== this.documentId || target.origin !== this.currentOrigin)) return;
+    this.evaluated.push(source);
   }
 
   reload(): void {
     this.reloads++;
+    this.#documents++;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -85,7 +109,9 @@ export class LocalWebView implements WebView, WebViewController {
   }
 
   goBack(): void {
-    if (this.history.length > 1) this.history.pop();
+    if (this.history.length < 2) return;
+    this.history.pop();
+    this.#documents++;
   }
 
   async getFavicons(): Promise<string[]> {

@@ -1,4 +1,4 @@
-import type { HandlerMessage, WebView, WebViewController, WebViewOptions, WebViewPlatform } from '../contract';
+import type { DocumentTarget, HandlerMessage, WebView, WebViewController, WebViewOptions, WebViewPlatform } from '../contract';
 
 /** The key of every message between the app and the boot script (./webViewBoot.js). */
 const KEY = 'doviWebView';
@@ -36,6 +36,8 @@ export class WebWebView implements WebView, WebViewController {
   readonly #history: string[] = [];
   /** Origin of the page whose boot script last started; evaluations go there only. */
   #pageOrigin: string | null = null;
+  /** The token that page's boot script chose for its document; it evaluates only what carries it. */
+  #documentId = '';
   #favicons: string[] = [];
   /** The load of the current page: navigation started, boot script started, page loaded, frame loaded. */
   #load = { navigating: false, booted: false, pageLoaded: false, frameLoaded: false };
@@ -70,10 +72,11 @@ export class WebWebView implements WebView, WebViewController {
     this.#handlers.delete(name);
   }
 
-  evaluateJavascript(source: string): void {
-    const target = this.#frame.contentWindow;
-    if (this.#disposed || !target || this.#pageOrigin === null) return;
-    target.postMessage({ [KEY]: 'evaluate', source }, this.#pageOrigin);
+  evaluateJavascript(source: string, target?: DocumentTarget): void {
+    const frame = this.#frame.contentWindow;
+    if (this.#disposed || !frame || this.#pageOrigin === null) return;
+    if (target && (target.origin !== this.#pageOrigin || target.documentId !== this.#documentId)) return;
+    frame.postMessage({ [KEY]: 'evaluate', source, document: this.#documentId }, this.#pageOrigin);
   }
 
   reload(): void {
@@ -146,6 +149,7 @@ export class WebWebView implements WebView, WebViewController {
     switch (data[KEY]) {
       case 'start':
         this.#pageOrigin = event.origin;
+        this.#documentId = textOr(data.document, '');
         this.#favicons = [];
         this.#load.booted = true;
         events.onProgressChanged(60);
@@ -166,7 +170,7 @@ export class WebWebView implements WebView, WebViewController {
         break;
       case 'call': {
         const handler = typeof data.name === 'string' ? this.#handlers.get(data.name) : undefined;
-        handler?.({ args: Array.isArray(data.args) ? data.args : [], origin: event.origin, isMainFrame: true });
+        handler?.({ args: Array.isArray(data.args) ? data.args : [], origin: event.origin, isMainFrame: true, documentId: this.#documentId });
         break;
       }
     }

@@ -45,7 +45,13 @@
     },
   };
 
-  send('start', { url: location.href });
+  // A token of this document: the app's scripts meant for it carry it, so a later page never runs them.
+  var documentId = Array.prototype.map
+    .call(window.crypto.getRandomValues(new Uint8Array(16)), function (b) {
+      return (b < 16 ? '0' : '') + b.toString(16);
+    })
+    .join('');
+  send('start', { url: location.href, document: documentId });
   var evaluate = eval;
   for (var i = 0; i < payload.scripts.length; i++) {
     try {
@@ -60,7 +66,7 @@
   window.addEventListener('message', function (event) {
     if (event.source !== parent || event.origin !== app) return;
     var data = event.data;
-    if (data && data[KEY] === 'evaluate' && typeof data.source === 'string') evaluate(data.source);
+    if (data && data[KEY] === 'evaluate' && data.document === documentId && typeof data.source === 'string') evaluate(data.source);
   });
 
   var lastTitle = null;

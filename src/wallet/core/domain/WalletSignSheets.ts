@@ -15,6 +15,14 @@ export interface ChatKeyMaterial {
   deriveSaltFromPrivateKey(privateKeyHex: string): Uint8Array;
 }
 
+/** What else the message signing sheet takes. */
+export interface SignMessageOptions {
+  /** The origin of the web page that asks for the signature, shown on the sheet. */
+  origin?: string;
+  /** For a personal message: the bytes signed in place of the shown text's UTF-8 bytes. */
+  raw?: Uint8Array;
+}
+
 /**
  * The signing sheets over the current page, acting on the current wallet. Each resolves with
  * its result, or null when the user closed it, the wallet is observe-only or signing failed.
@@ -22,7 +30,7 @@ export interface ChatKeyMaterial {
 export interface WalletSignSheets {
   showWalletChatSignDialog(nonce: string): Promise<ChatSignResult | null>;
   /** "signTypedMessage" signs EIP-712 v4 typed data; any other method a personal message. */
-  showSignMessagePopup(message: string, method: string): Promise<string | null>;
+  showSignMessagePopup(message: string, method: string, options?: SignMessageOptions): Promise<string | null>;
 }
 
 declare module '../../../foundation/services/AppServices' {

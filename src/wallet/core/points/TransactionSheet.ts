@@ -10,6 +10,12 @@ export interface TransactionSheetResult {
   isServeGas: number | null;
 }
 
+/** What else the confirmation sheet shows. */
+export interface TransactionSheetOptions {
+  /** The origin of the web page that asks for the call. */
+  origin?: string;
+}
+
 /**
  * The one confirmation step of an on-chain call (the wallet home's sheet, wired by the app). It
  * resolves with nothing when the user does not confirm and may fail before the sheet opens
@@ -20,4 +26,5 @@ export type TransactionSheet = (
   to: string,
   value: bigint,
   chain: Web3Domain,
+  options?: TransactionSheetOptions,
 ) => Promise<TransactionSheetResult | null>;

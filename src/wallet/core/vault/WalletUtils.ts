@@ -142,13 +142,16 @@ export function encryptAddress(text: string): string {
   return bytesToHex(sha256(utf8ToBytes(text.toLowerCase())));
 }
 
-/** r, s and v as "0x" hexadecimal: EIP-712 v4 for "signTypedMessage", else an EIP-191 personal message. */
-export function signMessage(privateKey: string, message: string, method: string): string {
+/**
+ * r, s and v as "0x" hexadecimal: EIP-712 v4 of the JSON text for "signTypedMessage", else an
+ * EIP-191 personal message of the text's UTF-8 bytes, or of the bytes given.
+ */
+export function signMessage(privateKey: string, message: string | Uint8Array, method: string): string {
   const key = hexToBytes(importPrivateKey(privateKey).privateKey);
   const digest =
     method === 'signTypedMessage'
-      ? hashTypedData(parseTypedData(message))
-      : hashMessage({ raw: utf8ToBytes(message) });
+      ? hashTypedData(parseTypedData(typeof message === 'string' ? message : ''))
+      : hashMessage({ raw: typeof message === 'string' ? utf8ToBytes(message) : message });
   const signature = secp256k1.sign(hexToBytes(digest.slice(2)), key, { prehash: false, format: 'recovered' });
   // recovered form: recovery id, then r and s
   const v = (27 + signature[0]).toString(16);

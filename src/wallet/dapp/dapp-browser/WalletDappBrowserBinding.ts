@@ -3,14 +3,20 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { WebKeyboardMetrics } from '../../../foundation/utils/KeyboardListener';
+import { showConfirmDialog } from '../../../ui/dialog/kitDialogs';
+import '../../../ui/kit/kitServices';
+import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { Web3Domain } from '../../core/chain/Web3Domain';
+import '../../core/domain/WalletSignSheets';
+import type { TransactionSheet } from '../../core/points/TransactionSheet';
 import '../../core/walletContext';
 import '../dappServices';
+import { BridgeTexts } from './bridgeTexts';
 import { loadProviderScript } from './providerAsset';
 import { WalletDappBrowserController } from './WalletDappBrowserController';
 
 /** Registers one browser controller per visit, reading its own route's arguments, when the page first asks for it. */
-export function WalletDappBrowserBinding(app: AppServices): Binding {
+export function WalletDappBrowserBinding(app: AppServices, showTransactionPopup: TransactionSheet): Binding {
   return {
     dependencies: () => {
       const args = Nav.arguments;
@@ -27,6 +33,12 @@ export function WalletDappBrowserBinding(app: AppServices): Binding {
             openExternal: (url) => app.dapp.openExternal(url),
             keyboardMetrics: new WebKeyboardMetrics(),
             wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+            showTransactionPopup,
+            signSheets: app.walletSignSheets,
+            send: (request) => app.wallet.send.send(request),
+            askConnect: async (origin) =>
+              (await showConfirmDialog(app.dialogs, { content: BridgeTexts.connectPrompt(origin), cancelText: BridgeTexts.refuse, confirmText: BridgeTexts.connect })) === true,
+            notices: { showError: (text) => AppLoading.showError(text) },
           }),
       );
     },

@@ -1,12 +1,22 @@
 import { action, makeObservable } from 'mobx';
+import { hexToBytes } from 'viem';
 import { logger } from '../../../foundation/logger';
 import { KeyboardListener, type KeyboardMetricsContext } from '../../../foundation/utils/KeyboardListener';
 import type { HandlerMessage, NavigationDecision, NavigationRequest, WebViewController, WebViewOptions, WebViewSettings } from '../../../platform/webview';
+import { parseMessageForUI } from '../../core/chain/parseMessageForUI';
+import type { Web3Domain } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
 import type { WalletModel } from '../../core/db/WalletModel';
+import type { WalletSignSheets } from '../../core/domain/WalletSignSheets';
+import type { TransactionSheet, TransactionSheetResult } from '../../core/points/TransactionSheet';
+import type { SendRequest, SendResult } from '../../core/send/SendResult';
 import { DAPP_TYPE_LISTED, DAPP_TYPE_PAGE } from '../DappRecord';
+import { BridgeErrors, BridgeTexts, GAS_NOT_ENOUGH, walletErrorText } from './bridgeTexts';
 import { buildConfigScript, rpcUrlOf } from './configScript';
+import { readDappRequest, typedDataOnChain, type DappRequest } from './dappRequest';
 import { isPageUrl, pageNavigation } from './navigationPolicy';
+import { errorScript, responseScript, setAddressStatement } from './replyScripts';
+import { SharedChainClient } from './SharedChainClient';
 import { WalletDappBrowserState } from './WalletDappBrowserState';
 
 const TAG = '[Wallet][DappBrowser]';
@@ -34,7 +44,7 @@ export interface WalletDappBrowserDeps {
   /** The stored chain row; fails when there is none. */
   getChainInfo(chainId: number): Promise<ChainModel>;
   /** A chain client of the chain's node, owned by the page. */
-  makeChainClient(chain: ChainModel): { dispose(): void };
+  makeChainClient(chain: ChainModel): Web3Domain;
   dapps: { addDappHistory(url: string, icon: string, id: number | null, title: string, type: number): void };
   /** The text of the provider asset. */
   loadProviderScript(): Promise<string>;
@@ -42,6 +52,21 @@ export interface WalletDappBrowserDeps {
   openExternal(url: string): Promise<boolean>;
   keyboardMetrics: KeyboardMetricsContext;
   wait(ms: number): Promise<void>;
+  /** The confirmation sheet of an on-chain call, with the asking page's origin. */
+  showTransactionPopup: TransactionSheet;
+  signSheets: Pick<WalletSignSheets, 'showSignMessagePopup'>;
+  /** The wallet's one confirmed send: signs once, sends, answers sent, failed or unknown. */
+  send(request: SendRequest): Promise<SendResult>;
+  /** "{origin} 请求连接您的钱包" with "拒绝" and "连接": true when the user connects. */
+  askConnect(origin: string): Promise<boolean>;
+  notices: { showError(text: string): void };
+}
+
+/** Where a request came from, and so where its replies go: this document of this web view, or nowhere. */
+export interface ReplyTarget {
+  view: WebViewController;
+  origin: string;
+  documentId: string;
 }
 
 /** How the page closes its own route. */
@@ -52,6 +77,19 @@ export interface DappBrowserRoute {
 const textArg = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 const intArg = (value: unknown): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+/** A page's origin as a web view reports it: scheme, host and port only. */
+const WEB_ORIGIN = /^https?:\/\/[^\s/?#]+$/;
+const HEX_BYTES = /^0x(?:[0-9a-fA-F]{2})*$/;
+
+/** The origin of a URL text; null when it has none. */
+function originOf(url: string | null): string | null {
+  try {
+    const origin = new URL(url ?? '').origin;
+    return WEB_ORIGIN.test(origin) ? origin : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The request map a handler call carries as its first argument (a JSON text); null when it is not one. */
 function requestOf(message: HandlerMessage): Record<string, unknown> | null {
@@ -70,13 +108,17 @@ export class WalletDappBrowserController {
   readonly state = new WalletDappBrowserState();
   /** The preparation `onInit` or `resetPage` started last. */
   preparation: Promise<void> = Promise.resolve();
-  chainClient: { dispose(): void } | null = null;
   webViewController: WebViewController | null = null;
   keyboardListener: KeyboardListener | null = null;
   /** Set by close: the next back leaves the page. */
   closing = false;
   #route: DappBrowserRoute | null = null;
   #closed = false;
+  #chainClient: SharedChainClient<Web3Domain> | null = null;
+  /** Origins the user connected during this visit. */
+  readonly #connected = new Set<string>();
+  /** The connection prompt of an origin while it is open. */
+  readonly #asking = new Map<string, Promise<boolean>>();
 
   constructor(private readonly deps: WalletDappBrowserDeps) {
     makeObservable(this, {
@@ -139,7 +181,8 @@ export class WalletDappBrowserController {
     }
     if (this.#closed) return;
     this._setChain(chain);
-    this.chainClient = this.deps.makeChainClient(chain);
+    this.#chainClient?.release();
+    this.#chainClient = new SharedChainClient(this.deps.makeChainClient(chain));
     await this.deps.wait(SCRIPTS_DELAY_MS);
     await this._loadjs(chain, wallet);
   }
@@ -150,7 +193,9 @@ export class WalletDappBrowserController {
     try {
       scripts = await Promise.all([
         this.deps.loadProviderScript(),
-        Promise.resolve().then(() => buildConfigScript({ chainId: chain.chainId, rpcUrl: rpcUrlOf(chain), address: wallet.address })),
+        Promise.resolve().then(() =>
+          buildConfigScript({ chainId: chain.chainId, rpcUrl: rpcUrlOf(chain), address: wallet.address, connectedOrigins: this.#startOriginConnected() }),
+        ),
       ]);
     } catch (e) {
       logger.w(TAG, 'scripts not built', errorText(e));
@@ -158,6 +203,16 @@ export class WalletDappBrowserController {
     }
     if (this.#closed) return;
     this._setScripts(scripts);
+  }
+
+  /** The start page's origin when the user has connected it, so a rebuilt page has the address at once. */
+  #startOriginConnected(): string[] {
+    const origin = originOf(this.state.url);
+    return origin !== null && this.#connected.has(origin) ? [origin] : [];
+  }
+
+  get chainClient(): Web3Domain | null {
+    return this.#chainClient?.client ?? null;
   }
 
   _setChain(chain: ChainModel): void {
@@ -194,21 +249,164 @@ export class WalletDappBrowserController {
     controller.addJavaScriptHandler(BRIDGE_HANDLER, (message) => {
       // The provider lives in the main frame only.
       if (!message.isMainFrame) return;
+      if (!WEB_ORIGIN.test(message.origin)) {
+        logger.e(TAG, 'request from a page without a web origin');
+        return;
+      }
       const request = requestOf(message);
-      if (request) this.handleInteraction(request);
-      else logger.w(TAG, 'unreadable request');
+      if (request) void this.handleInteraction(request, { view: controller, origin: message.origin, documentId: message.documentId });
+      else logger.e(TAG, 'unreadable request: not a JSON object');
     });
   }
 
-  /** A request of the page's provider; answering comes with the request bridge. */
-  handleInteraction(request: Record<string, unknown>): void {
-    const name = typeof request.name === 'string' ? request.name.slice(0, 64) : '';
-    logger.i(TAG, 'request', JSON.stringify(name));
+  /** A request of the page's provider, answered through the reply scripts only; one that cannot be read gets no reply. */
+  async handleInteraction(request: Record<string, unknown>, from: ReplyTarget): Promise<void> {
+    let read: DappRequest;
+    try {
+      read = readDappRequest(request);
+    } catch (e) {
+      logger.e(TAG, `unreadable request: ${errorText(e)}`);
+      return;
+    }
+    logger.i(TAG, 'request', read.name, read.id);
+    switch (read.name) {
+      case 'requestAccounts':
+        return this.requestAccounts(read, from);
+      case 'signTransaction':
+        return this.signTransaction(read, from);
+      case 'signPersonalMessage':
+      case 'signTypedMessage':
+        return this.signMessage(read, from);
+      case 'switchEthereumChain':
+        return this.switchEthereumChain(read, from);
+      default:
+        this.sendError(BridgeErrors.notSupported, read.id, from);
+    }
   }
 
-  /** Runs a reply script in the page; dropped once the web view is gone. */
-  executeJs(source: string): void {
-    this.webViewController?.evaluateJavascript(source);
+  /** The wallet address, once the page's origin is connected. */
+  async requestAccounts({ id }: { id: number }, from: ReplyTarget): Promise<void> {
+    const wallet = this.deps.walletProvider.wallet;
+    if (!wallet) return this.sendError(walletErrorText(BridgeErrors.noWallet), id, from);
+    if ((await this.#connect(from.origin)) === 'refused') return this.sendError(BridgeErrors.connectionCancelled, id, from);
+    this.sendResponse(id, JSON.stringify([wallet.address]), { setAddress: true }, from);
+  }
+
+  /** To the page's own chain: as `requestAccounts`; to any other: refused, the wallet never changes chain for a page. */
+  async switchEthereumChain(request: Extract<DappRequest, { name: 'switchEthereumChain' }>, from: ReplyTarget): Promise<void> {
+    const chain = this.state.chain;
+    if (chain && request.chainId === BigInt(chain.chainId)) return this.requestAccounts(request, from);
+    this.deps.notices.showError(BridgeTexts.switchNotSupported);
+    this.sendError(BridgeErrors.notSupported, request.id, from);
+  }
+
+  /** The confirmation sheet, then the one confirmed send; the hash goes back once the node or the sponsor holds it. */
+  async signTransaction(request: Extract<DappRequest, { name: 'signTransaction' }>, from: ReplyTarget): Promise<void> {
+    const { id } = request;
+    const shared = this.#chainClient;
+    const wallet = this.deps.walletProvider.wallet;
+    if (!wallet || !shared) return this.sendError(walletErrorText(BridgeErrors.noWallet), id, from);
+    if (!(await this.#connectedFor(from, id))) return;
+    if (request.from !== wallet.address.toLowerCase()) return this.sendError(BridgeErrors.fromMismatch, id, from);
+    await shared.use(async (web3) => {
+      let confirmed: TransactionSheetResult | null;
+      try {
+        confirmed = await this.deps.showTransactionPopup(request.data, request.to, request.value, web3, { origin: from.origin });
+      } catch (e) {
+        // The sheet's own failure, wrapped once more as the page reads it.
+        const text = errorText(e);
+        this.sendError(walletErrorText(walletErrorText(text)), id, from);
+        if (text.includes(GAS_NOT_ENOUGH)) this.deps.notices.showError(BridgeTexts.gasNotEnough);
+        return;
+      }
+      if (!confirmed) return this.sendError(BridgeErrors.transactionCancelled, id, from);
+      let result: SendResult;
+      try {
+        result = await this.deps.send({ web3, wallet: { address: wallet.address, chainId: wallet.chainId }, confirmed, failedText: BridgeErrors.paymentFailed });
+      } catch (e) {
+        return this.sendError(walletErrorText(errorText(e)), id, from);
+      }
+      if (result.status === 'failed') return this.sendError(walletErrorText(result.text), id, from);
+      // Not known yet, the hash still names it: the wallet keeps confirming it.
+      if (result.hash === null) return this.sendError(walletErrorText(BridgeErrors.beingConfirmed), id, from);
+      if (result.status === 'unknown') logger.w(TAG, 'send being confirmed', result.hash);
+      this.sendResponse(id, JSON.stringify(result.hash), {}, from);
+    });
+  }
+
+  /**
+   * Both signing kinds through the signing sheet: typed data as it came (refused before the sheet when its
+   * domain names another chain); a personal message shown decoded, and "0x" hex signed as its bytes.
+   */
+  async signMessage(request: Extract<DappRequest, { name: 'signPersonalMessage' | 'signTypedMessage' }>, from: ReplyTarget): Promise<void> {
+    const { id, name } = request;
+    const chain = this.state.chain;
+    if (name === 'signTypedMessage' && (!chain || !typedDataOnChain(request.raw, chain.chainId))) return this.sendError(BridgeErrors.chainIdMismatch, id, from);
+    if (!(await this.#connectedFor(from, id))) return;
+    const message = name === 'signTypedMessage' ? request.raw : parseMessageForUI(request.data);
+    const raw = name === 'signPersonalMessage' && HEX_BYTES.test(request.data) ? hexToBytes(request.data as `0x${string}`) : undefined;
+    let signature: string | null;
+    try {
+      signature = await this.deps.signSheets.showSignMessagePopup(message, name, { origin: from.origin, raw });
+    } catch (e) {
+      return this.sendError(walletErrorText(errorText(e)), id, from);
+    }
+    if (signature === null) return this.sendError(BridgeErrors.signatureCancelled, id, from);
+    this.sendResponse(id, JSON.stringify(signature), {}, from);
+  }
+
+  /** Whether the origin is connected; its first request asks the user, and requests at once share the one prompt. */
+  async #connect(origin: string): Promise<'connected' | 'approved' | 'refused'> {
+    if (this.#connected.has(origin)) return 'connected';
+    let asking = this.#asking.get(origin);
+    if (!asking) {
+      asking = this.deps
+        .askConnect(origin)
+        .catch((e: unknown) => {
+          logger.w(TAG, 'connection prompt failed', errorText(e));
+          return false;
+        })
+        .then((approved) => {
+          this.#asking.delete(origin);
+          if (approved) this.#connected.add(origin);
+          return approved;
+        });
+      this.#asking.set(origin, asking);
+    }
+    return (await asking) ? 'approved' : 'refused';
+  }
+
+  /** `#connect` for a request that needs the key: a fresh connection hands the page the address; a refusal is answered here. */
+  async #connectedFor(from: ReplyTarget, id: number): Promise<boolean> {
+    const connection = await this.#connect(from.origin);
+    if (connection === 'refused') {
+      this.sendError(BridgeErrors.connectionCancelled, id, from);
+      return false;
+    }
+    const wallet = this.deps.walletProvider.wallet;
+    if (connection === 'approved' && wallet) this.executeJs(setAddressStatement(wallet.address), from);
+    return true;
+  }
+
+  /** A result for the request; with `setAddress`, the current wallet's address comes first. */
+  sendResponse(id: number, resultJson: string, { setAddress = false }: { setAddress?: boolean } = {}, to?: ReplyTarget): void {
+    const address = setAddress ? (this.deps.walletProvider.wallet?.address ?? null) : null;
+    this.executeJs(responseScript(id, resultJson, address), to);
+  }
+
+  sendError(message: string, id: number, to?: ReplyTarget): void {
+    this.executeJs(errorScript(message, id), to);
+  }
+
+  /**
+   * Runs a script in the page; dropped once the web view is gone, and, for a reply, once the
+   * document that asked is no longer shown.
+   */
+  executeJs(source: string, to?: ReplyTarget): void {
+    const view = this.webViewController;
+    if (!view) return;
+    if (!to) return view.evaluateJavascript(source);
+    if (to.view === view) view.evaluateJavascript(source, { origin: to.origin, documentId: to.documentId });
   }
 
   shouldOverrideUrlLoading(request: NavigationRequest): NavigationDecision {
@@ -268,10 +466,10 @@ export class WalletDappBrowserController {
     this.state.keyboardHeight = height;
   }
 
-  /** Releases the chain client and the bridge; later replies find no web view. */
+  /** Lets the chain client go (a send in flight keeps it until it ends) and drops the bridge; later replies find no web view. */
   clear(): void {
-    this.chainClient?.dispose();
-    this.chainClient = null;
+    this.#chainClient?.release();
+    this.#chainClient = null;
     this.webViewController?.removeJavaScriptHandler(BRIDGE_HANDLER);
     this.webViewController = null;
   }

@@ -8,6 +8,7 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import type { KeyboardMetricsContext, MetricsObserver } from '../../../foundation/utils/KeyboardListener';
 import { LocalWebViewPlatform, type LocalWebView } from '../../../platform/webview';
 import { startNavigator, stopNavigator, tap, topRoute } from '../../../ui/testing/routeTest';
+import { Web3Domain } from '../../core/chain/Web3Domain';
 import { ChainModel } from '../../core/db/ChainModel';
 import { WalletModel } from '../../core/db/WalletModel';
 import { DappDomain } from '../DappDomain';
@@ -73,7 +74,15 @@ function deps(args: Record<string, unknown>, overrides: Partial<WalletDappBrowse
       if (!chain) throw new Error('公链信息不存在');
       return chain;
     },
-    makeChainClient: () => ({ dispose: () => void disposed++ }),
+    makeChainClient: (chain) => {
+      const client = new Web3Domain(chain);
+      const dispose = client.dispose.bind(client);
+      client.dispose = () => {
+        disposed++;
+        dispose();
+      };
+      return client;
+    },
     dapps,
     loadProviderScript,
     openExternal: async (url) => {
@@ -82,6 +91,11 @@ function deps(args: Record<string, unknown>, overrides: Partial<WalletDappBrowse
     },
     keyboardMetrics: keyboard,
     wait: async () => {},
+    showTransactionPopup: async () => null,
+    signSheets: { showSignMessagePopup: async () => null },
+    send: async () => ({ status: 'failed', text: 'not sent' }),
+    askConnect: async () => true,
+    notices: { showError: () => {} },
     ...overrides,
   };
 }
@@ -257,7 +271,7 @@ describe('DApp browser: the visit, the page and the web view', () => {
     const { view } = await open({ type: 2, url: DEMO });
     const [provider, config] = view!.options.userScripts;
     expect(provider).toBe(await loadProviderScript());
-    expect(config).toContain(`selectedAddress = "${WALLET_A.address}"`);
+    expect(config).toContain('selectedAddress = null;');
     expect(config).toContain('chainId: 31415926, rpcUrl: "http://127.0.0.1:8545"');
     expect(view!.options.initialUrl).toBe(DEMO);
     expect(view!.options.settings).toMatchObject({
@@ -286,7 +300,7 @@ describe('DApp browser: the visit, the page and the web view', () => {
     const fresh = webViews.last!;
     expect(fresh).not.toBe(view);
     expect(fresh.history).toEqual([DEMO]);
-    expect(fresh.options.userScripts[1]).toContain(`selectedAddress = "${WALLET_B.address}"`);
+    expect(fresh.options.userScripts[1]).toContain('selectedAddress = null;');
     expect(fresh.options.userScripts[1]).toContain('chainId: 56, rpcUrl: "http://chosen.example"');
     expect([c.state.loadFinished, c.state.progress, c.state.chain]).toEqual([false, 0, OTHER]);
     expect(history()).toHaveLength(1);
@@ -308,30 +322,30 @@ describe('DApp browser: the visit, the page and the web view', () => {
       waits[1]!();
       await second;
     });
-    expect(webViews.last!.options.userScripts[1]).toContain(WALLET_B.address);
+    expect(webViews.last!.options.userScripts[1]).toContain('chainId: 56,');
     await act(async () => {
       waits[0]!();
       await first;
     });
-    expect(c.state.userScripts[1]).toContain(WALLET_A.address);
-    expect(webViews.last!.options.userScripts[1]).toContain(WALLET_A.address);
+    expect(c.state.userScripts[1]).toContain('chainId: 31415926,');
+    expect(webViews.last!.options.userScripts[1]).toContain('chainId: 31415926,');
   });
 
-  it('hands main-frame requests on by name only, and after onClose the handler is gone and nothing is evaluated', async () => {
+  it('answers main-frame requests only, logs an unreadable one without its text, and after onClose the handler is gone and nothing is evaluated', async () => {
     const lines: string[] = [];
     const { level, sink } = logger;
     logger.level = 'info';
     logger.sink = ((_level, line) => void lines.push(line)) satisfies PrintSink;
     try {
       const { c, page, view } = await open({ type: 2, url: DEMO });
-      const request = JSON.stringify({ name: 'signPersonalMessage', id: 1, object: { data: 'secret text' } });
+      const request = JSON.stringify({ name: 'eth_sign', id: 1, object: { data: 'secret text' } });
       expect(view!.callHandler('postMessage', [request], { origin: 'http://127.0.0.1:4183' })).toBe(true);
-      view!.callHandler('postMessage', [JSON.stringify({ name: 'fromSubFrame', id: 2, object: {} })], { origin: 'http://127.0.0.1:4183', isMainFrame: false });
-      view!.callHandler('postMessage', ['{not json'], { origin: 'http://127.0.0.1:4183' });
-      c.executeJs('window.ethereum.sendResponse(1, "0x");');
-      expect(view!.evaluated).toEqual(['window.ethereum.sendResponse(1, "0x");']);
+      view!.callHandler('postMessage', [JSON.stringify({ name: 'eth_sign', id: 2, object: {} })], { origin: 'http://127.0.0.1:4183', isMainFrame: false });
+      view!.callHandler('postMessage', ['{not json secret'], { origin: 'http://127.0.0.1:4183' });
+      await expect.poll(() => view!.evaluated).toEqual(['window.ethereum.sendError(1, "not supported");']);
       const printed = lines.filter((line) => line.startsWith('[Wallet][DappBrowser]'));
-      expect(printed).toEqual(['[Wallet][DappBrowser] request "signPersonalMessage"', '[Wallet][DappBrowser] unreadable request']);
+      expect(printed).toEqual(['[Wallet][DappBrowser] request notSupported 1', '[Wallet][DappBrowser] unreadable request: not a JSON object']);
+      expect(printed.join()).not.toContain('secret');
 
       await tap(page.getByRole('button', { name: '关闭' }));
       expect(routes()).toEqual(['/walletHome']);

@@ -5,7 +5,7 @@ import { ChainModel } from '../../core/db/ChainModel';
 import { buildConfigScript, rpcUrlOf } from './configScript';
 
 type Page = typeof globalThis & {
-  ethereum?: { chainId: string; rpcUrl: string; selectedAddress: string; isMetaMask: boolean; isDebug: boolean };
+  ethereum?: { chainId: string; rpcUrl: string; selectedAddress: string | null; isMetaMask: boolean; isDebug: boolean };
   wallet?: { postMessage(json: unknown): void };
   vexowallet?: { postMessage(json: unknown): void };
   doviWebView?: unknown;
@@ -29,7 +29,7 @@ describe('config script', () => {
     ['quotes, backslashes and line breaks', 1, 'https://node.example/?q="a"&b=\'c\'\\d\ne\r\nf\u2028g', '0xab"c\'d\\e\nf\r\n</script>'],
     ['an empty address', 56, 'http://node.example', ''],
   ])('%s stay exact, the chain id is a number and debugging is off', (_case, chainId, rpcUrl, address) => {
-    const config = buildConfigScript({ chainId, rpcUrl, address });
+    const config = buildConfigScript({ chainId, rpcUrl, address, connectedOrigins: ['http://other.example', location.origin] });
     expect(config).toContain(`chainId: ${chainId},`);
     const calls = run(config);
     const ethereum = page.ethereum!;
@@ -42,9 +42,19 @@ describe('config script', () => {
     ]);
   });
 
+  it.each([
+    ['no origin connected', [], null],
+    ['only another origin connected', ['http://other.example'], null],
+    ['an origin whose text holds quotes', ['http://a"b\\c'], null],
+    ['this origin connected', () => [location.origin], '0xabc'],
+  ])('gives the address at once only to a page of a connected origin: %s', (_case, origins, expected) => {
+    run(buildConfigScript({ chainId: 1, rpcUrl: '', address: '0xabc', connectedOrigins: typeof origins === 'function' ? origins() : origins }));
+    expect(page.ethereum!.selectedAddress).toBe(expected);
+  });
+
   it('refuses a chain id that is not an integer', () => {
     for (const chainId of [1.5, Number.NaN, 2 ** 60]) {
-      expect(() => buildConfigScript({ chainId, rpcUrl: '', address: '' })).toThrow(/not an integer/);
+      expect(() => buildConfigScript({ chainId, rpcUrl: '', address: '', connectedOrigins: [] })).toThrow(/not an integer/);
     }
   });
 

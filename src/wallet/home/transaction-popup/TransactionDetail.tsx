@@ -27,7 +27,11 @@ export interface TransactionDetailProps {
   onGasChange: (choice: GasChoice) => void;
   sheets: BottomSheetHost;
   clipboard: Clipboard;
+  /** The origin of the web page that asks for the call. */
+  origin?: string;
 }
+
+export const ORIGIN_ROW_LABEL = '请求来源';
 
 function AddressRow({ label, children }: { label: string; children: ReactElement | ReactElement[] | string }) {
   return (
@@ -38,9 +42,9 @@ function AddressRow({ label, children }: { label: string; children: ReactElement
   );
 }
 
-/** The sheet body: summary, addresses, the network fee (or the sponsored block) and the raw call data. */
+/** The sheet body: summary, the asking page's origin when there is one, addresses, the network fee (or the sponsored block) and the raw call data. */
 export function TransactionDetail(props: TransactionDetailProps) {
-  const { chain, gasPriceBase, gasLimit, from, to, value, data, quota, onGasChange, sheets, clipboard } = props;
+  const { chain, gasPriceBase, gasLimit, from, to, value, data, quota, onGasChange, sheets, clipboard, origin } = props;
   const [choice, setChoice] = useState<{ speedIndex: number; isCustom: boolean; price: bigint | null; limit: bigint | null }>({
     speedIndex: props.speedIndex,
     isCustom: props.speedIndex === CUSTOM_SPEED_INDEX,
@@ -94,6 +98,11 @@ export function TransactionDetail(props: TransactionDetailProps) {
     <div className={styles.body} data-part="transaction-detail">
       <div className={styles.summary}>{summary ?? <div className={styles.summaryLine} data-part="summary">{`-${Web3Format.formatUnits(value, chain.mainDecimals)} ${chain.symbol}`}</div>}</div>
       <div className={styles.addresses}>
+        {origin !== undefined && (
+          <AddressRow label={ORIGIN_ROW_LABEL}>
+            <span data-part="origin">{origin}</span>
+          </AddressRow>
+        )}
         <AddressRow label="付款地址">
           <span data-part="from">{from}</span>
           <button type="button" className={styles.copyLink} onClick={() => void TextUtil.copyText(clipboard, from).catch(() => undefined)}>

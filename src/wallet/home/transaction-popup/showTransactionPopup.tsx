@@ -7,6 +7,7 @@ import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { Colors } from '../../../ui/theme/colors';
 import { fromQuantity, toAddress, toCallData, type CallData } from '../../core/chain/rpcValues';
 import type { LegacyTransaction, Web3Domain } from '../../core/chain/Web3Domain';
+import type { TransactionSheetOptions } from '../../core/points/TransactionSheet';
 import { WalletType, type WalletModel } from '../../core/db/WalletModel';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import '../../core/walletContext';
@@ -56,6 +57,7 @@ class TransactionPopupCall {
     /** The sender's coin balance in wei. */
     readonly balance: bigint,
     readonly quota: number | null,
+    readonly origin: string | undefined,
   ) {}
 
   /** The chosen speed's price (never the maximum) and limit. */
@@ -121,6 +123,7 @@ function TransactionSheet({ call }: { call: TransactionPopupCall }) {
         onGasChange={(choice) => c.onGasChange(choice)}
         sheets={c.services.sheets}
         clipboard={c.services.clipboard}
+        origin={c.origin}
       />
       <div className={styles.action}>
         <Button title="确定" textColor="#1D1D1D" onTap={() => c.confirm((result) => scope.close(result))} />
@@ -137,7 +140,8 @@ async function hasWaitingTransaction(chain: Web3Domain, address: string): Promis
 }
 
 /**
- * The confirmation step of an on-chain call from the current wallet: checks, prices and shows it,
+ * The confirmation step of an on-chain call from the current wallet (asked by the web page of
+ * `origin` when given): checks, prices and shows it,
  * runs the password gate and builds the legacy transaction. Resolves with the transaction, the
  * master key and the sponsored-gas quota, or null when not confirmed. Fails before the sheet opens
  * with "gas not enough" when the wallet cannot pay, or with the node's text.
@@ -148,6 +152,7 @@ export async function showTransactionPopup(
   to: string,
   value: bigint,
   chain: Web3Domain,
+  { origin }: TransactionSheetOptions = {},
 ): Promise<TransactionPopupResult | null> {
   const wallet = services.wallet.walletProvider.wallet;
   if (!wallet) throw new Error('No current wallet');
@@ -177,7 +182,7 @@ export async function showTransactionPopup(
     const balance = await weiBalance(chain, wallet.address);
     AppLoading.dismiss();
     if (quota === null && BigInt(minGasPrice) * gasLimit + value > balance) throw new Error(GAS_NOT_ENOUGH);
-    call = new TransactionPopupCall(services, chain, wallet, callData, to, value, gasPriceBase, gasLimit, balance, quota);
+    call = new TransactionPopupCall(services, chain, wallet, callData, to, value, gasPriceBase, gasLimit, balance, quota, origin);
   } catch (error) {
     AppLoading.dismiss();
     throw new Error(messageOf(error), { cause: error });

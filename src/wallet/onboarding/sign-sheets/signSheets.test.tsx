@@ -142,6 +142,29 @@ describe('message signing sheet', () => {
     expect(await result).toBe(await account.signMessage({ message: { raw: new TextEncoder().encode(message) } }));
   });
 
+  it.each([
+    ['a 32-byte hash that is no UTF-8', `0x${'ff'.repeat(16)}${'00'.repeat(16)}`],
+    ['the UTF-8 bytes of a text', `0x${Buffer.from('你好', 'utf8').toString('hex')}`],
+  ])('signs the raw bytes given for %s, shows the text and the asking origin', async (_case, hex) => {
+    const raw = Uint8Array.from(Buffer.from(hex.slice(2), 'hex'));
+    const result = open(() => sheets.showSignMessagePopup(hex, 'signPersonalMessage', { origin: 'http://127.0.0.1:4183', raw }));
+    expect(await screen.findByText('请求来源:')).toBeTruthy();
+    expect(screen.getByText('http://127.0.0.1:4183')).toBeTruthy();
+    expect(screen.getByText(hex)).toBeTruthy();
+    raw.fill(0);
+    await confirmWithPassword();
+    const signature = (await result) as `0x${string}`;
+    expect(await recoverMessageAddress({ message: { raw: hex as `0x${string}` }, signature })).toBe(account.address);
+  });
+
+  it('shows no origin line when none is given', async () => {
+    const result = open(() => sheets.showSignMessagePopup('hi', 'signPersonalMessage'));
+    await screen.findByText('申请对信息进行签名');
+    expect(screen.queryByText('请求来源:')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByLabelText('关闭')));
+    expect(await result).toBeNull();
+  });
+
   it('signs typed data as EIP-712 v4', async () => {
     const result = open(() => sheets.showSignMessagePopup(JSON.stringify(TYPED), 'signTypedMessage'));
     await confirmWithPassword();

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { Colors } from '../../../ui/theme/colors';
 import type { WalletModel } from '../../core/db/WalletModel';
-import type { ChatKeyMaterial, ChatSignResult, WalletSignSheets } from '../../core/domain/WalletSignSheets';
+import type { ChatKeyMaterial, ChatSignResult, SignMessageOptions, WalletSignSheets } from '../../core/domain/WalletSignSheets';
 import { bytesToBase64 } from '../../core/vault/base64';
 import * as WalletUtils from '../../core/vault/WalletUtils';
 import { SignSheetController, signingWallet, type SignSheetNotices, type SignSheetWallets } from './SignSheetController';
@@ -22,6 +22,7 @@ export interface SignSheetDeps {
 }
 
 const PERSONAL = 'signPersonalMessage';
+const TYPED = 'signTypedMessage';
 
 async function open<T>(deps: SignSheetDeps, name: string, sign: (privateKey: string) => T, view: (c: SignSheetController<T>) => ReactElement): Promise<T | null> {
   const wallet = signingWallet(deps.walletProvider.wallet, deps.notices);
@@ -52,16 +53,20 @@ export function showWalletChatSignDialog(deps: SignSheetDeps, nonce: string): Pr
   return open(deps, WALLET_CHAT_SIGN_SHEET, sign, (c) => <WalletChatSignDialog controller={c} nonce={nonce} chatKeyMessage={message} />);
 }
 
-/** The message signing sheet: signs the shown text by the method; resolves with the signature or null. */
-export function showSignMessagePopup(deps: SignSheetDeps, message: string, method: string): Promise<string | null> {
-  const sign = (privateKey: string) => WalletUtils.signMessage(privateKey, message, method);
-  return open(deps, SIGN_MESSAGE_SHEET, sign, (c) => <SignMessagePopup controller={c} message={message} />);
+/**
+ * The message signing sheet: signs the shown text by the method (a personal message's given raw
+ * bytes in its place), with the asking page's origin when given; resolves with the signature or null.
+ */
+export function showSignMessagePopup(deps: SignSheetDeps, message: string, method: string, { origin, raw }: SignMessageOptions = {}): Promise<string | null> {
+  const signed = raw !== undefined && method !== TYPED ? raw.slice() : message;
+  const sign = (privateKey: string) => WalletUtils.signMessage(privateKey, signed, method);
+  return open(deps, SIGN_MESSAGE_SHEET, sign, (c) => <SignMessagePopup controller={c} message={message} origin={origin} />);
 }
 
 /** The sheets as the wallet core's interface, for callers outside this folder. */
 export function createWalletSignSheets(deps: SignSheetDeps): WalletSignSheets {
   return {
     showWalletChatSignDialog: (nonce) => showWalletChatSignDialog(deps, nonce),
-    showSignMessagePopup: (message, method) => showSignMessagePopup(deps, message, method),
+    showSignMessagePopup: (message, method, options) => showSignMessagePopup(deps, message, method, options),
   };
 }
