@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../../platform/preferences/node/MemoryPreferences';
 import { MemorySecureStore } from '../../platform/secure-store/node/MemorySecureStore';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
+import { findSocialTokenByUid } from '../routines/socialIdentities';
 import { PREFERENCE_KEYS, type PreferenceKey, type StorageManager } from './StorageManager';
 
 let disk: MemoryPreferences;
@@ -142,6 +143,32 @@ describe('the named getters and setters', () => {
     storage.saveUserToken('');
     await storage.flush();
     expect(secure.entries.has('vexo_app_imToken')).toBe(false);
+  });
+
+  it('keeps the identities\' social tokens in the secure store by uid, every other key in the lists', async () => {
+    const entry = (nfts: unknown) => ({ address: '0xA', chain: 9, nfts });
+    storage.saveLocalNftList('localNormalNftList', [entry([{ uid: 'u1', social_token: 'tok-1', nickname: 'n' }, 'odd']), entry('x')]);
+    storage.saveLocalNftList('localAdvancedNftList', [entry([{ uid: 'nft_7', social_token: 'tok-7' }])]);
+    await storage.flush();
+    expect(JSON.stringify([...disk.entries.values()])).not.toMatch(/tok-/);
+    expect(secure.entries.get('vexo_app_socialToken_u1')).toBe('tok-1');
+    await boot();
+    expect(storage.getLocalNftList('localNormalNftList')).toEqual([entry([{ uid: 'u1', social_token: 'tok-1', nickname: 'n' }, 'odd']), entry('x')]);
+    expect(findSocialTokenByUid(storage.getLocalNftList('localAdvancedNftList'), 'nft_7')).toBe('tok-7');
+
+    storage.saveLocalNftList('localNormalNftList', []);
+    await storage.flush();
+    expect(secure.entries.has('vexo_app_socialToken_u1')).toBe(false);
+    expect(secure.entries.get('vexo_app_socialToken_nft_7')).toBe('tok-7');
+  });
+
+  it('moves tokens of a list stored in the clear to the secure store at start', async () => {
+    disk.entries.set('localNormalNftList', [JSON.stringify({ address: '0xA', nfts: [{ uid: 'u2', social_token: 'tok-2', bio: 'b' }] })]);
+    await boot();
+    await storage.flush();
+    expect(disk.entries.get('localNormalNftList')).toEqual([JSON.stringify({ address: '0xA', nfts: [{ uid: 'u2', bio: 'b' }] })]);
+    expect(secure.entries.get('vexo_app_socialToken_u2')).toBe('tok-2');
+    expect(findSocialTokenByUid(storage.getLocalNftList('localNormalNftList'), 'u2')).toBe('tok-2');
   });
 
   it('scopes the square history to the identity, "_" when none', () => {

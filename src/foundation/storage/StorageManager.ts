@@ -1,6 +1,7 @@
 import type { PreferencesStore, PreferenceValue } from '../../platform/preferences';
 import { logger } from '../logger';
 import type { SecureStorage } from './SecureStorage';
+import { SocialTokenVault } from './SocialTokenVault';
 
 type JsonMap = Record<string, unknown>;
 
@@ -78,6 +79,9 @@ export const PREFERENCE_KEY_FAMILIES = {
   guangchangSearchHistory: { key: (uid: string) => `guangchang_search_history_v1_${uid === '' ? '_' : uid}`, type: 'textList' },
 } as const;
 
+type IdentityListKey = 'localNormalNftList' | 'localAdvancedNftList';
+const IDENTITY_LIST_KEYS: readonly IdentityListKey[] = ['localNormalNftList', 'localAdvancedNftList'];
+
 /** Secure-store entry of the social token; the preferences never hold it. */
 const SECURE_TOKEN_KEY = 'imToken';
 
@@ -125,20 +129,29 @@ export class StorageManager {
   #prefs: PreferencesStore | undefined;
   #userToken = '';
   #tokenWrites: Promise<void> = Promise.resolve();
+  readonly #socialTokens: SocialTokenVault;
 
   constructor(
     private readonly openPreferences: () => Promise<PreferencesStore>,
     private readonly secure: SecureStorage,
-  ) {}
+  ) {
+    this.#socialTokens = new SocialTokenVault(secure);
+  }
 
   async init(): Promise<void> {
     this.#prefs = await this.openPreferences();
     try {
       await this.secure.initialize();
       this.#userToken = (await this.secure.readString(SECURE_TOKEN_KEY)) ?? '';
+      await this.#socialTokens.load();
     } catch (error) {
       logger.e('[StorageManager] social token unreadable', error);
       this.#userToken = '';
+    }
+    // Lists stored with their tokens in the clear hand them to the secure store.
+    for (const key of IDENTITY_LIST_KEYS) {
+      const stored = this.get(key);
+      if (SocialTokenVault.holdsTokens(stored)) this.saveLocalNftList(key, stored);
     }
   }
 
@@ -154,7 +167,7 @@ export class StorageManager {
 
   /** Resolves when every write issued so far has reached storage. */
   async flush(): Promise<void> {
-    await Promise.all([this.#store().flush(), this.#tokenWrites]);
+    await Promise.all([this.#store().flush(), this.#tokenWrites, this.#socialTokens.flush()]);
   }
 
   /** The value of a fixed key, its default when absent or of another type. */
@@ -211,8 +224,13 @@ export class StorageManager {
   saveCurrentConnectState = (v: number) => this.set('CurrentConnectState', v);
 
   // Identity lists
-  getLocalNftList = (key: 'localNormalNftList' | 'localAdvancedNftList') => this.get(key);
-  saveLocalNftList = (key: 'localNormalNftList' | 'localAdvancedNftList', list: readonly JsonMap[]) => this.set(key, [...list]);
+  /** The stored list with each identity's social token read from the secure store. */
+  getLocalNftList = (key: IdentityListKey): JsonMap[] => this.#socialTokens.withTokens(this.get(key));
+  /** Stores the list without its social tokens, which go to the secure store by uid. */
+  saveLocalNftList = (key: IdentityListKey, list: readonly JsonMap[]): void => {
+    const other = IDENTITY_LIST_KEYS.find((k) => k !== key)!;
+    this.set(key, this.#socialTokens.withoutTokens(list, this.get(other)));
+  };
 
   // Flags
   getHasWallet = () => this.get('hasWallet');
