@@ -237,7 +237,7 @@ describe('NFT send with demo account 1', () => {
 
     // the badge collection, from the hot list
     const { json } = await signedFetch(stack().restUrl, stack().signing, 'GET', `/api/nft/contracts?chain_id=${stack().chainId}&is_hot=true`);
-    const badge = (json.data as { list: { address: Address; name: string }[] }).list.find((c) => c.name === HOME_BADGE.name)!.address;
+    const badge = (json.data as { list: { contract_address: Address; name: string }[] }).list.find((c) => c.name === HOME_BADGE.name)!.contract_address;
     const badgeId = await hooks({ address: badge, name: HOME_BADGE.name, symbol: HOME_BADGE.symbol, type: 'ERC1155' });
     await openRoute(page, '/walletNftDetailsByid');
     await openRoute(page, '/walletSendNft', { nftId: badgeId, tokenId: '2', imageUrl: '' });

@@ -7,6 +7,7 @@
  *   backend.prices.set('56', '612.5');                  // the coin of chain 56
  *   backend.chains.push(chainItem({ chain_id: 56 }));
  *   backend.holdings.set('0xwallet', { '0xcontract': 3 });
+ *   backend.holdingsReader = async (wallet) => [{ contract_address: '0xcontract', total_count: '1', nfts: [...] }];
  *   backend.tokenRegistrationFailure = { code: 4001, msg: '代币已注册' };   // POST "/api/token" refuses
  *   backend.registeredTokens                             // bodies POST "/api/token" received, in order
  *
@@ -77,6 +78,8 @@ export class WalletBackend {
   readonly nftContracts = new Map<number, JsonMap[]>();
   /** Holdings by lower-case wallet address: contract address (as the backend writes it) → count. */
   readonly holdings = new Map<string, Record<string, unknown>>();
+  /** When set, holdings are answered from it (a live read, e.g. of the chain) in place of `holdings`. */
+  holdingsReader: ((walletAddress: string) => Promise<JsonMap[]>) | null = null;
   /** Bodies of the token registrations received (POST "/api/token"), as sent. */
   readonly registeredTokens: unknown[] = [];
   /** When set, token registrations are refused with this code and message. */
@@ -119,10 +122,16 @@ export class WalletBackend {
     });
     server.route('GET', '/api/chain/all', () => RestServer.ok(this.chains));
     server.route('GET', '/api/nft/contracts', (req) => RestServer.ok({ list: this.nftContracts.get(Number(query(req, 'chain_id'))) ?? [] }));
-    server.route('POST', '/api/nft/holdings', (req) => {
-      const body = req.body as { wallet_address?: unknown };
-      const held = typeof body?.wallet_address === 'string' ? this.holdings.get(body.wallet_address.toLowerCase()) : undefined;
-      return RestServer.ok(Object.entries(held ?? {}).map(([contract_address, total_count]) => ({ contract_address, total_count })));
+    server.route('POST', '/api/nft/holdings', async (req) => {
+      const body = req.body as { wallet_address?: unknown; contract_addresses?: unknown };
+      const wallet = typeof body?.wallet_address === 'string' ? body.wallet_address.toLowerCase() : null;
+      let entries: JsonMap[];
+      if (wallet === null) entries = [];
+      else if (this.holdingsReader) entries = await this.holdingsReader(wallet);
+      else entries = Object.entries(this.holdings.get(wallet) ?? {}).map(([contract_address, total_count]) => ({ contract_address, total_count }));
+      // only the contracts asked for, when the request names them
+      const asked = Array.isArray(body?.contract_addresses) ? body.contract_addresses.filter((a): a is string => typeof a === 'string').map((a) => a.toLowerCase()) : null;
+      return RestServer.ok(asked ? entries.filter((e) => asked.includes(String(e.contract_address).toLowerCase())) : entries);
     });
     for (const path of ['/api/wallet/register', '/api/wallet/active', '/api/wallet/transaction']) {
       server.route('POST', path, () => RestServer.ok(null));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { readContract } from '../../chain';
 import { LocalStack } from '../LocalStack';
 import { signedFetch } from '../signedFetch';
-import { HOME_BADGE, HOME_NFT, IDENTITY_NFT_SETTING } from './home';
+import { HOME_BADGE, HOME_NFT, HOME_NO_ICON, IDENTITY_NFT_SETTING } from './home';
 
 let stack: LocalStack;
 beforeAll(async () => {
@@ -23,12 +23,13 @@ it('deploys the identity contract paid in USDT with three identities per demo ac
   expect(owners).toEqual([...demo, ...demo, ...demo]);
 
   const { json } = await signedFetch(stack.rest.url, stack.signing, 'GET', `/api/nft/contracts?chain_id=${stack.info().chainId}&is_hot=true`);
-  const list = (json.data as { list: { address: string; name: string; type: string; is_hot: boolean }[] }).list;
-  expect(list.map((c) => [c.name, c.type, c.is_hot])).toEqual([
-    [HOME_NFT.name, 'ERC721', true],
-    [HOME_BADGE.name, 'ERC1155', true],
+  const list = (json.data as { list: { contract_address: string; name: string; type: number; is_hot: boolean; icon?: string }[] }).list;
+  expect(list.map((c) => [c.name, c.type, c.is_hot, typeof c.icon])).toEqual([
+    [HOME_NFT.name, 1, true, 'string'],
+    [HOME_BADGE.name, 2, true, 'string'],
+    [HOME_NO_ICON.name, 1, true, 'undefined'],
   ]);
-  const badge = list[1]!.address as Address;
+  const badge = list[1]!.contract_address as Address;
   expect(await readContract(stack.chain, badge, 'TestERC1155', 'balanceOf', [demo[0], 1n])).toBe(5n);
   expect(await readContract(stack.chain, badge, 'TestERC1155', 'balanceOf', [demo[2], 2n])).toBe(2n);
 
@@ -37,8 +38,29 @@ it('deploys the identity contract paid in USDT with three identities per demo ac
     contract_addresses: [identity.toLowerCase(), badge.toLowerCase()],
     wallet_address: demo[1]!.toLowerCase(),
   });
+  const picture = (name: string) => `${stack.rest.url}/static/nft/${name}`;
   expect(holdings.json.data).toEqual([
-    { contract_address: identity.toLowerCase(), total_count: '3' },
-    { contract_address: badge.toLowerCase(), total_count: '7' },
+    {
+      contract_address: identity.toLowerCase(),
+      total_count: '3',
+      nfts: ['1002', '1005', '1008'].map((token_id) => ({ token_id, image_url: picture('did.png'), amount: '1' })),
+    },
+    {
+      contract_address: badge.toLowerCase(),
+      total_count: '2',
+      nfts: [
+        { token_id: '1', image_url: picture('badge.png'), amount: '5' },
+        { token_id: '2', image_url: picture('badge.png'), amount: '2' },
+      ],
+    },
   ]);
+  // only the contracts asked for; each picture is served
+  const one = await signedFetch(stack.rest.url, stack.signing, 'POST', '/api/nft/holdings', {
+    chain_id: stack.info().chainId,
+    contract_addresses: [badge],
+    wallet_address: demo[1]!,
+  });
+  expect((one.json.data as { contract_address: string }[]).map((e) => e.contract_address)).toEqual([badge.toLowerCase()]);
+  const served = await fetch(picture('did.png'));
+  expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
 });

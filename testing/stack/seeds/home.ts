@@ -23,6 +23,9 @@ export const HOME_BADGE = {
   ],
 } as const;
 
+/** A hot entry without an icon, at an address without code. */
+export const HOME_NO_ICON = { name: 'Dovi Pass (local)', symbol: 'DPASS', address: '0x' + '5a'.repeat(20) } as const;
+
 async function mint(ctx: StackSeedContext, address: Address, name: 'TestIdentityNft' | 'TestERC1155', fn: string, args: unknown[]): Promise<void> {
   const receipt = await callAndWait(ctx.chain, address, name, fn, args, { from: ctx.funder });
   if (receipt.status !== 'success') throw new Error(`${name} ${fn} reverted`);
@@ -30,7 +33,8 @@ async function mint(ctx: StackSeedContext, address: Address, name: 'TestIdentity
 
 /**
  * The wallet home's NFT collections: the identity contract (three identities per demo account)
- * and the badge collection, both in the hot list, with each demo account's holdings read from the chain.
+ * and the badge collection, both in the hot list (with an entry without an icon), the holdings
+ * answered from the chain at each request.
  */
 export const homeSeed: StackSeed = {
   name: 'wallet home',
@@ -67,15 +71,29 @@ export const homeSeed: StackSeed = {
     });
 
     wallet.nftContracts.set(chainId, [
-      { chain_id: chainId, address: identity, name: HOME_NFT.name, symbol: HOME_NFT.symbol, icon: `${rest.url}/static/nft/did.png`, type: 'ERC721', is_hot: true },
-      { chain_id: chainId, address: badge, name: HOME_BADGE.name, symbol: HOME_BADGE.symbol, icon: `${rest.url}/static/nft/badge.png`, type: 'ERC1155', is_hot: true },
+      { chain_id: chainId, contract_address: identity, name: HOME_NFT.name, symbol: HOME_NFT.symbol, icon: `${rest.url}/static/nft/did.png`, type: 1, is_hot: true },
+      { chain_id: chainId, contract_address: badge, name: HOME_BADGE.name, symbol: HOME_BADGE.symbol, icon: `${rest.url}/static/nft/badge.png`, type: 2, is_hot: true },
+      // no icon: the add-NFT page cannot add it
+      { chain_id: chainId, contract_address: HOME_NO_ICON.address, name: HOME_NO_ICON.name, symbol: HOME_NO_ICON.symbol, type: 1, is_hot: true },
     ]);
-    for (const account of demoAccounts) {
-      const identities = await readContract<bigint>(chain, identity, 'TestIdentityNft', 'balanceOf', [account.address]);
-      let units = 0n;
-      for (const { id } of HOME_BADGE.units) units += await readContract<bigint>(chain, badge, 'TestERC1155', 'balanceOf', [account.address, id]);
-      wallet.holdings.set(account.address.toLowerCase(), { [identity.toLowerCase()]: identities.toString(), [badge.toLowerCase()]: units.toString() });
-    }
+    wallet.holdingsReader = async (walletAddress) => {
+      const owner = walletAddress.toLowerCase();
+      const next = await readContract<bigint>(chain, identity, 'TestIdentityNft', 'nextTokenId');
+      const identities = [];
+      for (let id = HOME_NFT.firstTokenId; id < next; id++) {
+        const holder = await readContract<string>(chain, identity, 'TestIdentityNft', 'ownerOf', [id]);
+        if (holder.toLowerCase() === owner) identities.push({ token_id: id.toString(), image_url: `${rest.url}/static/nft/did.png`, amount: '1' });
+      }
+      const badges = [];
+      for (const { id } of HOME_BADGE.units) {
+        const amount = await readContract<bigint>(chain, badge, 'TestERC1155', 'balanceOf', [walletAddress, id]);
+        if (amount > 0n) badges.push({ token_id: id.toString(), image_url: `${rest.url}/static/nft/badge.png`, amount: amount.toString() });
+      }
+      return [
+        { contract_address: identity.toLowerCase(), total_count: String(identities.length), nfts: identities },
+        { contract_address: badge.toLowerCase(), total_count: String(badges.length), nfts: badges },
+      ];
+    };
     settings[IDENTITY_NFT_SETTING] = identity;
 
     const lastId = HOME_NFT.firstTokenId + BigInt(HOME_NFT.perAccount * demoAccounts.length) - 1n;
