@@ -1,46 +1,35 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type MouseEvent } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
-import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
 import { Button } from '../../../ui/button/Button';
-import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { PageContainer } from '../../../ui/page/PageContainer';
-import { AddressInput } from './AddressInput';
+import { PageFrame } from '../../../ui/page/PageFrame';
+import { ReceiverAddressField } from '../../../ui/send/ReceiverAddressField';
 import { LookGas } from './LookGas';
 import { TokenInfo } from './TokenInfo';
 import type { WalletTransferController } from './WalletTransferController';
 import styles from './WalletTransferPage.module.css';
 
-/** A tap outside a field drops the keyboard focus. */
-function dropFocus(e: MouseEvent<HTMLDivElement>): void {
-  if (!(e.target as Element).closest?.('input, textarea')) hideKeyboard();
-}
-
 /** "/walletTransfer": receiver, token and amount, fee, and the confirm button. */
 export const WalletTransferPage = observer(function WalletTransferPage({ controller: c }: { controller: WalletTransferController }) {
-  const scope = useRouteScope();
-  const route = scope?.route;
+  const route = useRouteScope()?.route;
+  const canLeave = useCallback(() => c.canLeave(), [c]);
   useEffect(() => {
     if (!route) return;
-    const release = Nav.guardPop(route, () => c.canLeave());
     c.attachRoute({
       close: (result) => {
         if (Nav.current === route) Nav.back(result);
       },
     });
-    return () => {
-      release();
-      c.attachRoute(null);
-    };
+    return () => c.attachRoute(null);
   }, [c, route]);
   const s = c.state;
   return (
-    <div className={styles.page} data-testid="wallet-transfer-page" onClick={dropFocus}>
-      {AppBarGenerator.getNormalAppBar(scope, '转账').element}
+    <PageFrame title="转账" testId="wallet-transfer-page" canLeave={canLeave}>
       <PageContainer>
         <div className={styles.scroll}>
-          <AddressInput controller={c} />
+          <ReceiverAddressField field={s.addressController} onSelectWallet={() => void c.selectWallet()} onScan={() => void c.scan()} />
           <TokenInfo controller={c} />
           <LookGas controller={c} />
           {s.confirming ? (
@@ -59,6 +48,6 @@ export const WalletTransferPage = observer(function WalletTransferPage({ control
           </div>
         </div>
       </PageContainer>
-    </div>
+    </PageFrame>
   );
 });
