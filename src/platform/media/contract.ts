@@ -1,8 +1,9 @@
 /**
  * Media contract: the camera code scanner (a preview in a host element, codes reported only
- * inside a scan window, torch), decoding codes from a picture file, and picking one picture
- * from the gallery.
+ * inside a scan window, torch), decoding codes from a picture file, picking one picture
+ * from the gallery, and the video compressor.
  */
+import type { FileSystem } from '../files/contract';
 
 /** One code read; `rawValue` is absent when its content is not text. */
 export interface Barcode {
@@ -65,7 +66,31 @@ export interface PickedPicture {
   release(): void;
 }
 
+/** What a compression gave; a value the compressor does not know is null. */
+export interface CompressedVideo {
+  /** The output file; null when the compressor wrote none. */
+  path: string | null;
+  /** Length in milliseconds, a real number. */
+  durationMs: number | null;
+  width: number | null;
+  height: number | null;
+}
+
+/** The video compressor; paths are those of the files contract. */
+export interface VideoProcessor {
+  /** False where this runtime has no compressor: then every call rejects. */
+  readonly available: boolean;
+  /** Compresses the video at medium quality into a new file. */
+  compress(path: string): Promise<CompressedVideo>;
+  /** A JPEG picture of the frame at `positionMs` (the default frame when absent), written to a new file; its path. */
+  thumbnail(path: string, positionMs?: number): Promise<string>;
+  /** The video's length in milliseconds without compressing it; null when unknown. */
+  duration(path: string): Promise<number | null>;
+}
+
 export interface MediaPlatform {
+  /** The video compressor over the app's files. */
+  videoProcessor(files: FileSystem): VideoProcessor;
   /** A new camera scanner, not started. */
   createScanner(): CameraScanner;
   /** Decodes the codes of a picture; rejects when the file is no readable picture. */

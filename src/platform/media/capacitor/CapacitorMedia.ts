@@ -1,8 +1,9 @@
 import { BarcodeScanner, LensFacing, type Barcode as MlkitBarcode } from '@capacitor-mlkit/barcode-scanning';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
+import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture, type VideoProcessor } from '../contract';
 import { pointsInside } from '../scanWindow';
+import { UnavailableVideoProcessor } from './UnavailableVideoProcessor';
 
 /** Set on the root while the native preview shows behind the transparent WebView. */
 export const NATIVE_PREVIEW_CLASS = 'code-scanner-native-preview';
@@ -68,6 +69,10 @@ export class CapacitorCameraScanner implements CameraScanner {
 }
 
 export class CapacitorMedia implements MediaPlatform {
+  videoProcessor(): VideoProcessor {
+    return new UnavailableVideoProcessor();
+  }
+
   createScanner(): CameraScanner {
     return new CapacitorCameraScanner();
   }

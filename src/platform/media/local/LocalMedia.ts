@@ -1,4 +1,6 @@
 import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
+import type { FileSystem } from '../../files/contract';
+import { LocalVideoProcessor } from './LocalVideoProcessor';
 
 /** A picture result: a capture, or an error of the analysis. */
 export type LocalPictureResult = BarcodeCapture | Error;
@@ -62,6 +64,14 @@ export class LocalMedia implements MediaPlatform {
   /** Times the gallery was opened. */
   galleryOpened = 0;
   readonly #pictures = new Map<string, LocalPictureResult | (() => Promise<LocalPictureResult>)>();
+
+  /** The one scripted compressor, made over the files first given. */
+  video: LocalVideoProcessor | undefined;
+
+  videoProcessor(files: FileSystem): LocalVideoProcessor {
+    this.video ??= new LocalVideoProcessor(files);
+    return this.video;
+  }
 
   createScanner(): CameraScanner {
     const scanner = new LocalCameraScanner(this);

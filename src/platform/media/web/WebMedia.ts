@@ -1,6 +1,8 @@
-import { CameraError, DETECTION_INTERVAL_MS, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
+import { CameraError, DETECTION_INTERVAL_MS, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture, type VideoProcessor } from '../contract';
+import type { FileSystem } from '../../files/contract';
 import { decodeQr, type Pixels } from '../decodeQr';
 import { windowInFrame } from '../scanWindow';
+import { WebVideoProcessor } from './WebVideoProcessor';
 
 /** Pictures are scaled down to this longest side before decoding. */
 const MAX_PICTURE_SIDE = 2048;
@@ -121,6 +123,10 @@ async function picturePixels(blob: Blob): Promise<Pixels> {
 
 /** Browser media: the camera scanner above, pictures decoded with jsQR, a file input as gallery. */
 export class WebMedia implements MediaPlatform {
+  videoProcessor(files: FileSystem): VideoProcessor {
+    return new WebVideoProcessor(files);
+  }
+
   createScanner(): CameraScanner {
     return new WebCameraScanner();
   }
