@@ -13,6 +13,7 @@ import { endpointSeed } from './endpoints';
 import { entrySeed } from './entries';
 import { gasSeed } from './gas';
 import { homeSeed } from './home';
+import { identitySeed } from './identities';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
 import { marketSeed } from './market';
@@ -22,6 +23,7 @@ import { pictureSeed } from './pictures';
 import { securitySeed } from './security';
 import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
+import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, coinTransfersSeed, marketSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed];
