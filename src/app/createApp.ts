@@ -76,6 +76,9 @@ import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import { SquareServices } from '../im/square/squareServices';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
+import { identityListPortOf } from './identityListWiring';
+import { createIdentityPurchase } from './identityWiring';
+import type { IdentityListPort } from '../wallet/nft/nft-list/identityListPort';
 import { registerEntryPorts } from './entryPorts';
 import { createPointsRecharge } from './pointsWiring';
 import { createDappServices } from './dappWiring';
@@ -138,6 +141,7 @@ export class DoviApp implements AppServices, StartupServices {
   /** The social log-in: identity switch, IM log-out, session clearing. */
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
+  readonly identityList: IdentityListPort;
   readonly wallet: WalletServices;
   /** The DApp history and favourites, web views and the system's opener. */
   readonly dapp: DappServices;
@@ -210,6 +214,7 @@ export class DoviApp implements AppServices, StartupServices {
     });
     this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);
+    this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });
     this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
     this.domainResolver = new DomainResolver({
       endpoints: this.endpoints,

@@ -1,3 +1,4 @@
+import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger } from '../../foundation/logger';
 import type { JoinMeetingArgs, MeetingSession } from '../../foundation/routines/entryPorts';
@@ -79,5 +80,24 @@ export class MeetingController implements MeetingSession {
   async releaseResources(): Promise<void> {
     this.#teardown();
     this.#deps.flag.isInMeeting = false;
+  }
+
+  /** Ends the registered meeting before the account changes: the host ends it, a member leaves; then it is removed. */
+  static async teardownForAccountSwitch(): Promise<void> {
+    if (!Get.isRegistered(MeetingController)) return;
+    const meeting = Get.find(MeetingController);
+    try {
+      if (!meeting.#deps.flag.isInMeeting) await meeting.releaseResources();
+      else if (meeting.isHost) {
+        await meeting.closeMeetingNet();
+        await meeting.endMeeting();
+      } else {
+        await meeting.leaveMeetingNet();
+        await meeting.leaveMeeting();
+      }
+    } catch (error) {
+      logger.e('[Meeting] teardown for the account switch failed', error);
+    }
+    Get.delete(MeetingController, { force: true });
   }
 }
