@@ -1,45 +1,24 @@
-import { mkdirSync } from 'node:fs';
 import net from 'node:net';
-import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { generatePrivateKey } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch, phonePage } from './browser';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePage } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, openRoute, routeStack, settle, top } from './hooks';
+import { arriveHome } from './walletImportRoad';
 
 /** Every entry of the wallet home that leads to a page not built yet is left again with the app bar's back and the browser's. */
-const SHOTS = path.resolve('test-results', 'dead-ends');
+const suite = fileBrowser('dead-ends');
 const CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
 const PASS = 'abc12345';
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const home = (page: Page) => page.locator('[data-route="/walletHome"]').last();
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const topName = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name);
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 
-/** Waits until the home is the whole stack; the first arrival of a profile answers the announcement. */
-async function arriveHome(page: Page, { announcement }: { announcement: boolean }) {
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
-  if (announcement) {
-    const dialog = page.locator('[data-route="/noticeDialog"]');
-    await dialog.waitFor({ timeout: 15_000 });
-    await settle(page);
-    await dialog.getByRole('button', { name: '知道了' }).click();
-  }
-  await settle(page);
-  expect(await names(page)).toEqual(['/walletHome']);
-}
 
 /** The home is the only route and is drawn. */
 async function expectHomeShown(page: Page) {
@@ -86,7 +65,7 @@ async function silentServer(): Promise<{ url: string; stop: () => Promise<void> 
 
 describe('no dead ends from the wallet home', () => {
   it('each entry to a page not built yet is left with the app bar\'s back and with the browser\'s back', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     // A created wallet whose backup was skipped, so the card offers "立即备份".
     await openRoute(page, '/walletCreateWord', { chain: CHAIN, type: 'create', name: '出口钱包', pass: PASS });
@@ -124,7 +103,7 @@ describe('no dead ends from the wallet home', () => {
   }, 150_000);
 
   it('a browser back during a guarded store, during a running dialog and on the only page loses nothing', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name: '守卫钱包', pass: PASS });
     await page.locator('[data-testid="wallet-import-page"]').waitFor();

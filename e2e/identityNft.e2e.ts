@@ -1,19 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createPublicClient, decodeEventLog, getAddress, http, parseAbi, type Address } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { HOME_BADGE, HOME_NFT, IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { signedFetch } from '../testing/stack/signedFetch';
 import { AGREEMENT_BLOCKS, AGREEMENT_TITLE } from '../src/wallet/nft/agree-nft/agreementBlocks';
-import { launch } from './browser';
+import { phonePage } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, openRoute, routeStack, settle, top } from './hooks';
-import { importKey } from './onboardingRoad';
+import { confirmWithPassword, importToHome, withoutSponsoredGas } from './walletImportRoad';
 
 /** The identity agreement, purchase sheet and NFT send page at 375 × 812, for review. */
-const SHOTS = path.resolve('test-results', 'identity-nft');
-const PASS = 'abc12345';
+const suite = fileBrowser('identity-nft');
 const PRICE = 100_000_000n;
 const ABI = parseAbi([
   'function balanceOf(address) view returns (uint256)',
@@ -24,56 +22,18 @@ const ABI = parseAbi([
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl) });
 const identity = () => stack().settings[IDENTITY_NFT_SETTING]! as Address;
 const usdt = () => stack().tokens.find((t) => t.symbol === HOME_NFT.payToken)!.address;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const overlay = (page: Page) => page.getByTestId('app-overlay').textContent().catch(() => '');
 const usdtOf = (address: Address) => chain().readContract({ address: usdt(), abi: ABI, functionName: 'balanceOf', args: [address] });
 const ownerOf = (id: bigint) => chain().readContract({ address: identity(), abi: ABI, functionName: 'ownerOf', args: [id] });
 
 /** A fresh phone profile with the demo account imported by its key, on the wallet home; the wallet pays its own gas. */
-async function start(account: { privateKey: string }): Promise<{ page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-  await context.route('**/api/wallet/gas-config**', async (route) => {
-    const answer = await route.fetch();
-    const body = (await answer.json()) as { data: Record<string, unknown> };
-    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, free_gas_enabled: false } } });
-  });
-  const page = await context.newPage();
-  await openHarness(page, inject('appUrl'));
-  await importKey(page, account.privateKey, '身份钱包', PASS);
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
-  const notice = page.locator('[data-route="/noticeDialog"]');
-  await notice.waitFor({ timeout: 15_000 });
-  await settle(page);
-  await notice.getByRole('button', { name: '知道了' }).click();
-  await settle(page);
-  expect(await names(page)).toEqual(['/walletHome']);
-  return { page, context };
-}
-
-/** The sheet's "确定", then the password typed in. */
-async function confirmWithPassword(page: Page): Promise<void> {
-  await page.locator('[data-route="/transactionPopup"][data-phase="shown"]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  await top(page).getByRole('button', { name: '确定' }).click();
-  await page.locator('[data-testid="wallet-pass-dialog"]').waitFor();
-  await settle(page);
-  await page.getByPlaceholder('请输入密码').fill(PASS);
-  await top(page).getByRole('button', { name: '确定' }).click();
-}
+const start = (account: { privateKey: string }) => importToHome(suite.browser, account.privateKey, '身份钱包', { prepare: withoutSponsoredGas });
 
 /** The `IdentityPaid` events of a block range. */
 async function paidSince(fromBlock: bigint) {
@@ -90,7 +50,7 @@ async function paidSince(fromBlock: bigint) {
 
 describe('identity agreement', () => {
   it('title, the twenty blocks with their headings, 75 % of the height; "我同意" gives true, a drag down nothing', async () => {
-    const page = await (await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' })).newPage();
+    const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     const agreed = openHarnessDialog(page, 'AgreeNftDialog');
     const sheet = page.locator('[data-route="/agreeNftDialog"][data-phase="shown"] [data-testid="agree-nft-dialog"]');

@@ -1,31 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createPublicClient, createWalletClient, defineChain, encodeFunctionData, erc20Abi, formatUnits, http, parseEther, parseUnits, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { REGISTER_GRANT_DOVI, SEED_TOKENS } from '../testing/stack/seeds/wallet';
 import { cutAmount } from '../src/wallet/home/amounts';
-import { launch } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { routeStack, settle, top } from './hooks';
 import { confirmWithPassword, importToHome, type ImportedWallet } from './walletImportRoad';
 
 /** Balances the wallet pages show without a pull: a new wallet's grant, funding behind the app's back, a send. */
-const SHOTS = path.resolve('test-results', 'wallet-balances');
+const suite = fileBrowser('wallet-balances');
 
-let browser: Browser;
 let wallet: ImportedWallet;
 const key = generatePrivateKey();
 const address = privateKeyToAccount(key).address;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
 afterAll(async () => {
   await wallet?.context.close();
-  await browser?.close();
 });
 
 const stack = () => inject('stack');
@@ -33,7 +25,7 @@ const chain = () => createPublicClient({ transport: http(stack().chainUrl, { ret
 const usdt = () => stack().tokens.find((t) => t.symbol === 'USDT')!;
 const home = (page: Page) => page.locator('[data-route="/walletHome"]').last();
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 
 const tabBalance = async (page: Page, symbol: string) => (await home(page).locator(`[data-testid="token-row"][data-symbol="${symbol}"] [data-part="balance"]`).first().textContent()) ?? '';
 const cardBalance = (page: Page) => top(page).getByTestId('token-balance').textContent();
@@ -73,7 +65,7 @@ async function backHome(page: Page): Promise<void> {
 
 describe('balances without a pull', () => {
   it('a new wallet\'s home shows the grant the backend sent on registration', async () => {
-    wallet = await importToHome(browser, key, '余额钱包');
+    wallet = await importToHome(suite.browser, key, '余额钱包');
     const { page } = wallet;
     const grant = { DOVI: REGISTER_GRANT_DOVI, ...Object.fromEntries(SEED_TOKENS.map((t) => [t.symbol, t.grant])) };
     const shown = async () => Object.fromEntries(await Promise.all(Object.keys(grant).map(async (s) => [s, await tabBalance(page, s)])));

@@ -1,51 +1,30 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createPublicClient, erc20Abi, formatUnits, getAddress, http } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { floatFormat } from '../src/wallet/core/format/Web3Format';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { cutAmount, totalOf, valueOf } from '../src/wallet/home/amounts';
 import { HOME_NFT, IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
-import { launch, phonePage } from './browser';
+import { phonePage } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
+import { arriveHome } from './walletImportRoad';
 
 /** The wallet home with a funded imported wallet, its tabs and the token picker at 375 × 812. */
-const SHOTS = path.resolve('test-results', 'wallet-home');
+const suite = fileBrowser('wallet-home');
 const CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
 const PASS = 'abc12345';
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const home = (page: Page) => page.locator('[data-route="/walletHome"]').last();
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const tokens = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.tokens());
 const back = (page: Page, result?: unknown) => page.evaluate((r) => (window as unknown as Hooked).__doviE2E.back(r), result);
 const overlayText = (page: Page) => page.getByTestId('app-overlay').textContent();
 
-/** Waits until the home is the whole stack and its opening notices are through (the announcement answered). */
-async function arriveHome(page: Page, { announcement }: { announcement: boolean }) {
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
-  if (announcement) {
-    const dialog = page.locator('[data-route="/noticeDialog"]');
-    await dialog.waitFor({ timeout: 15_000 });
-    await settle(page);
-    await dialog.getByRole('button', { name: '知道了' }).click();
-  }
-  await settle(page);
-  expect(await names(page)).toEqual(['/walletHome']);
-}
 
 /** A mouse pull on the wallet tab, released past the trigger. */
 async function pull(page: Page) {
@@ -103,7 +82,7 @@ async function tokenRowTexts(page: Page): Promise<RowText[]> {
 
 describe('wallet home', () => {
   it('a funded imported wallet: card, token rows at their places, the eye, NFT rows, tabs and the token picker', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     const account = inject('stack').demoAccounts[2]!;
     await importKey(page, account.privateKey, '演示钱包', PASS);
@@ -249,7 +228,7 @@ describe('wallet home', () => {
   }, 150_000);
 
   it('scan flows, the social switch, an observe wallet and a created wallet not backed up', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     const account = inject('stack').demoAccounts[1]!;
     await importKey(page, account.privateKey, '扫码钱包', PASS);

@@ -1,7 +1,9 @@
 /** A fresh browser profile whose one wallet is imported by its private key, standing on the wallet home. */
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { phoneContext } from './browser';
+import { openHarness, routeStack, settle, top } from './hooks';
+import { importKey } from './onboardingRoad';
 
 export const IMPORT_PASS = 'abc12345';
 
@@ -16,31 +18,48 @@ export interface ImportedWallet {
   printed: string[];
 }
 
+/** Waits until the home is the whole stack; the first arrival of a profile answers the announcement. */
+export async function arriveHome(page: Page, { announcement }: { announcement: boolean }): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
+  if (announcement) {
+    const dialog = page.locator('[data-route="/noticeDialog"]');
+    await dialog.waitFor({ timeout: 15_000 });
+    await settle(page);
+    await dialog.getByRole('button', { name: '知道了' }).click();
+  }
+  await settle(page);
+  expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome']);
+}
+
+/** Answers the profile's gas settings with sponsoring switched off, so the wallet pays its own gas. */
+export async function withoutSponsoredGas(context: BrowserContext): Promise<void> {
+  await context.route('**/api/wallet/gas-config**', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, free_gas_enabled: false } } });
+  });
+}
+
 /**
  * Imports the key on VEXO through the import page of a new profile and waits on the wallet home,
- * with the first arrival's announcement answered.
+ * with the first arrival's announcement answered; `prepare` sets the profile up before its first load.
  */
-export async function importToHome(browser: Browser, privateKey: string, name: string): Promise<ImportedWallet> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+export async function importToHome(
+  browser: Browser,
+  privateKey: string,
+  name: string,
+  { prepare }: { prepare?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<ImportedWallet> {
+  const context = await phoneContext(browser);
+  await prepare?.(context);
   const requests: Request[] = [];
   context.on('request', (r) => requests.push(r));
   const page = await context.newPage();
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   await openHarness(page, inject('appUrl'));
-  const chain = { chainId: inject('stack').chainId, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
-  await openRoute(page, '/walletImport', { chain, type: 'import_privateKey', name, pass: IMPORT_PASS });
-  await page.locator('[data-testid="wallet-import-page"]').waitFor();
-  await settle(page);
-  await top(page).getByLabel('私钥').fill(privateKey);
-  await top(page).getByRole('button', { name: '确认导入' }).click();
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
-  const notice = page.locator('[data-route="/noticeDialog"]');
-  await notice.waitFor({ timeout: 15_000 });
-  await settle(page);
-  await notice.getByRole('button', { name: '知道了' }).click();
-  await settle(page);
-  expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome']);
+  await importKey(page, privateKey, name, IMPORT_PASS);
+  await arriveHome(page, { announcement: true });
   const posted = (pathname: string) => requests.filter((r) => new URL(r.url()).pathname === pathname && r.method() === 'POST').map((r) => r.postDataJSON() as unknown);
   return { page, context, posted, printed };
 }

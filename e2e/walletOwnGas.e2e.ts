@@ -1,41 +1,32 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
 import { createPublicClient, erc20Abi, http, parseUnits, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { OWN_GAS_TOKEN } from '../testing/stack/seeds/gas';
-import { launch } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { routeStack, settle, top } from './hooks';
 import { confirmWithPassword, importToHome, type ImportedWallet } from './walletImportRoad';
 
 /** The stack's token without sponsoring: its send shows the gas speeds and the wallet pays the gas. */
-const SHOTS = path.resolve('test-results', 'wallet-own-gas');
+const suite = fileBrowser('wallet-own-gas');
 const NBSP = '\u00a0';
 
-let browser: Browser;
 let wallet: ImportedWallet;
 const key = generatePrivateKey();
 const address = privateKeyToAccount(key).address;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
 afterAll(async () => {
   await wallet?.context.close();
-  await browser?.close();
 });
 
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }), pollingInterval: 50, cacheTime: 0 });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const vxtOf = (owner: Address) => chain().readContract({ address: stack().tokens.find((t) => t.symbol === OWN_GAS_TOKEN)!.address, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
 
 describe('a send of the token the sponsor does not pay', () => {
   it(`${OWN_GAS_TOKEN}: the fee line and the speed rows, then the wallet itself pays the gas`, async () => {
-    wallet = await importToHome(browser, key, '自付钱包');
+    wallet = await importToHome(suite.browser, key, '自付钱包');
     const { page } = wallet;
     // the stack's grant on registration pays for the gas
     await expect.poll(() => vxtOf(address), { timeout: 30_000 }).toBe(parseUnits('500', 18));

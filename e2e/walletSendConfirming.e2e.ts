@@ -1,34 +1,26 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { createPublicClient, erc20Abi, http, parseUnits, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import { OWN_GAS_TOKEN } from '../testing/stack/seeds/gas';
-import { launch } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { routeStack, settle, top } from './hooks';
 import { confirmWithPassword, importToHome, type ImportedWallet } from './walletImportRoad';
 
 /** A send whose raw transaction never gets an answer: being confirmed, its details, the pending history. */
-const SHOTS = path.resolve('test-results', 'wallet-send-confirming');
+const suite = fileBrowser('wallet-send-confirming');
 
-let browser: Browser;
 let wallet: ImportedWallet;
 const key = generatePrivateKey();
 const address = privateKeyToAccount(key).address;
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
 afterAll(async () => {
   await wallet?.context.close();
-  await browser?.close();
 });
 
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }), cacheTime: 0 });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const tokenOf = (owner: Address) =>
   chain().readContract({ address: stack().tokens.find((t) => t.symbol === OWN_GAS_TOKEN)!.address, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
@@ -54,7 +46,7 @@ async function openHistory(page: Page) {
 
 describe('a send the node does not answer', () => {
   it('is being confirmed, never failed: the second tap opens its details, the history shows it pending, and it lands once', async () => {
-    wallet = await importToHome(browser, key, '确认钱包');
+    wallet = await importToHome(suite.browser, key, '确认钱包');
     const { page, context } = wallet;
     // the stack's grant on registration
     await expect.poll(() => tokenOf(address), { timeout: 30_000 }).toBe(parseUnits('500', 18));

@@ -1,40 +1,24 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import jsQR from 'jsqr';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createPublicClient, decodeFunctionData, http, parseAbi, type Hex } from 'viem';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { fileBrowser } from './fileBrowser';
+import { routeStack, settle, top } from './hooks';
+import { confirmWithPassword, importToHome, withoutSponsoredGas, type ImportedWallet } from './walletImportRoad';
 
 /** Transfer, picker, receive and share pages at 375 × 812, for review. */
-const SHOTS = path.resolve('test-results', 'wallet-transfer');
-const PASS = 'abc12345';
+const suite = fileBrowser('wallet-transfer');
 const ERC20 = parseAbi(['function transfer(address recipient, uint256 amount) returns (bool)']);
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl) });
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 
-interface Session {
-  page: Page;
-  context: BrowserContext;
-  /** Bodies posted to a REST path, in order. */
-  posted(pathname: string): unknown[];
+interface Session extends ImportedWallet {
   /** JSON-RPC methods the page sent to the chain node, in order. */
   rpc: string[];
 }
@@ -44,41 +28,19 @@ interface Session {
  * false answers the gas settings with sponsoring switched off.
  */
 async function start(account: { privateKey: string }, { sponsored = true }: { sponsored?: boolean } = {}): Promise<Session> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
-  if (!sponsored) {
-    await context.route('**/api/wallet/gas-config**', async (route) => {
-      const answer = await route.fetch();
-      const body = (await answer.json()) as { data: Record<string, unknown> };
-      await route.fulfill({ response: answer, json: { ...body, data: { ...body.data, free_gas_enabled: false } } });
-    });
-  }
-  const requests: Request[] = [];
   const rpc: string[] = [];
-  context.on('request', (r) => {
-    requests.push(r);
-    if (r.url().startsWith(stack().chainUrl) && r.method() === 'POST') {
-      const body = r.postDataJSON() as { method?: string } | { method?: string }[];
-      for (const call of Array.isArray(body) ? body : [body]) if (call?.method) rpc.push(call.method);
-    }
+  const wallet = await importToHome(suite.browser, account.privateKey, '转账钱包', {
+    prepare: async (context) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin });
+      if (!sponsored) await withoutSponsoredGas(context);
+      context.on('request', (r) => {
+        if (!r.url().startsWith(stack().chainUrl) || r.method() !== 'POST') return;
+        const body = r.postDataJSON() as { method?: string } | { method?: string }[];
+        for (const call of Array.isArray(body) ? body : [body]) if (call?.method) rpc.push(call.method);
+      });
+    },
   });
-  const page = await context.newPage();
-  await openHarness(page, inject('appUrl'));
-  await openRoute(page, '/walletImport', { chain: { chainId: stack().chainId, name: 'VEXO', symbol: 'DOVI', decimal: 18 }, type: 'import_privateKey', name: '转账钱包', pass: PASS });
-  await page.locator('[data-testid="wallet-import-page"]').waitFor();
-  await settle(page);
-  await top(page).getByLabel('私钥').fill(account.privateKey);
-  await top(page).getByRole('button', { name: '确认导入' }).click();
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome', undefined, { timeout: 20_000 });
-  // the first arrival answers the announcement
-  const notice = page.locator('[data-route="/noticeDialog"]');
-  await notice.waitFor({ timeout: 15_000 });
-  await settle(page);
-  await notice.getByRole('button', { name: '知道了' }).click();
-  await settle(page);
-  expect(await names(page)).toEqual(['/walletHome']);
-  const posted = (pathname: string) => requests.filter((r) => new URL(r.url()).pathname === pathname && r.method() === 'POST').map((r) => r.postDataJSON() as unknown);
-  return { page, context, posted, rpc };
+  return { ...wallet, rpc };
 }
 
 /** The wallet tab's shown balance of a token. */
@@ -97,16 +59,6 @@ async function openTransfer(page: Page, symbol: string) {
   return page.locator('[data-route="/walletTransfer"]');
 }
 
-/** The sheet's "确定", then the password. */
-async function confirmWithPassword(page: Page) {
-  await page.locator('[data-route="/transactionPopup"][data-phase="shown"]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  await top(page).getByRole('button', { name: '确定' }).click();
-  await page.locator('[data-testid="wallet-pass-dialog"]').waitFor();
-  await settle(page);
-  await page.getByPlaceholder('请输入密码').fill(PASS);
-  await top(page).getByRole('button', { name: '确定' }).click();
-}
 
 async function waitForReport(s: Session): Promise<Record<string, unknown>> {
   await expect.poll(() => s.posted('/api/wallet/transaction').length, { timeout: 20_000 }).toBe(1);
