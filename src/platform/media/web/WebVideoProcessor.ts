@@ -25,7 +25,7 @@ export class WebVideoProcessor implements VideoProcessor {
     const loaded = await this.#load(output);
     try {
       const { video } = loaded;
-      return { path: output, durationMs: finiteOrNull(video.duration * 1000), width: video.videoWidth || null, height: video.videoHeight || null };
+      return { path: output, durationMs: await durationMsOf(video), width: video.videoWidth || null, height: video.videoHeight || null };
     } finally {
       loaded.close();
     }
@@ -55,7 +55,7 @@ export class WebVideoProcessor implements VideoProcessor {
   async duration(path: string): Promise<number | null> {
     const loaded = await this.#load(path);
     try {
-      return finiteOrNull(loaded.video.duration * 1000);
+      return await durationMsOf(loaded.video);
     } finally {
       loaded.close();
     }
@@ -102,8 +102,16 @@ function seek(video: HTMLVideoElement, seconds: number): Promise<void> {
   });
 }
 
-function finiteOrNull(value: number): number | null {
-  return Number.isFinite(value) ? value : null;
+/** The length in ms; a recording without one in its header is read by seeking past its end. */
+async function durationMsOf(video: HTMLVideoElement): Promise<number | null> {
+  if (video.duration === Infinity) {
+    await new Promise<void>((resolve) => {
+      video.addEventListener('seeked', () => resolve(), { once: true });
+      video.currentTime = Number.MAX_SAFE_INTEGER;
+    });
+    video.currentTime = 0;
+  }
+  return Number.isFinite(video.duration) ? video.duration * 1000 : null;
 }
 
 function extensionOf(path: string): string {
