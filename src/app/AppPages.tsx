@@ -1,14 +1,8 @@
-import { FirstAdPage } from '../foundation/launch-ad/FirstAdPage';
-import { firstAdDeps } from '../foundation/launch-ad/FirstAdPageState';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { imRoutes } from '../im/imRoutes';
 import { walletRoutes } from '../wallet/walletRoutes';
 import type { DoviApp } from './createApp';
-
-/** The launch page: the initial route, so going back does nothing there; loaded with the app. */
-function firstAdPageRoute(app: DoviApp): RouteEntry {
-  return { name: '/firstAdPage', popGesture: false, page: () => <FirstAdPage deps={firstAdDeps(app)} /> };
-}
+import { firstAdPageRoute } from './launchRoute';
 
 const tables = new WeakMap<DoviApp, readonly RouteEntry[]>();
 

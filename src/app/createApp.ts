@@ -1,23 +1,22 @@
 import type { DeviceControls } from '../platform/device';
 import type { AppPlatform } from '../platform/AppPlatform';
+import { LaunchServices, type LaunchedApp, type LaunchOptions } from './launchServices';
 import type { Clipboard } from '../platform/clipboard';
 import type { LifecycleSource } from '../platform/lifecycle';
 import type { ScreenBrightness } from '../platform/screen-brightness/contract';
 import '../wallet/home/receive/receiveServices';
-import { PreferencesStore } from '../platform/preferences';
-import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
-import { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
+import type { DomainResolver } from '../foundation/endpoints/DomainResolver';
+import type { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
 import { EventBus } from '../foundation/eventBus';
-import type { SigningSettings } from '../foundation/http/DioEncryption';
-import { DioManager } from '../foundation/http/DioManager';
-import { NetworkStateService } from '../foundation/http/NetworkStateService';
-import { openLaunchAdFileStore, type LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
-import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
+import type { DioManager } from '../foundation/http/DioManager';
+import type { NetworkStateService } from '../foundation/http/NetworkStateService';
+import type { LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
+import type { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
 import type { AppServices } from '../foundation/services/AppServices';
 import { Session } from '../foundation/session/Session';
 import type { StartupHooks, StartupServices } from '../foundation/startup/AppGlobleConfig';
-import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
-import { StorageManager } from '../foundation/storage/StorageManager';
+import type { SecureStorage } from '../foundation/storage/SecureStorage';
+import type { StorageManager } from '../foundation/storage/StorageManager';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { AppConfig } from '../foundation/config';
 import { ImageServices } from '../foundation/image/ImageServices';
@@ -92,18 +91,7 @@ import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletS
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
 
 /** Settings a test or tool gives in place of the build's. */
-export interface CreateAppOptions {
-  /** The built-in API base URL and IM address in place of the build's. */
-  apiBaseUrl?: string;
-  imAddr?: string;
-  signing?: SigningSettings;
-  /** Toasts and error toasts (with their duration when one is given). */
-  toast?: (text: string, durationMs?: number) => void;
-  retryDelaysMs?: readonly number[];
-  logSink?: (line: string) => void;
-  /** How the endpoint list is fetched (the build's list URLs by default). */
-  endpointFetcher?: DomainResolverOptions['fetcher'];
-  launchAdFiles?: LaunchAdFileStore;
+export interface CreateAppOptions extends LaunchOptions {
   /** Host names the upload client reaches at other addresses (Node only; tests). */
   uploadHosts?: Readonly<Record<string, string>>;
   /** Connection timer settings of the IM client in place of the built-in ones. */
@@ -118,7 +106,7 @@ export interface CreateAppOptions {
  * The app: every app-wide service, built once from the platform's adapters. Views reach it
  * through the one services context; route bindings receive it from the route tables.
  */
-export class DoviApp implements AppServices, StartupServices {
+export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly lifecycle: LifecycleSource;
   readonly clipboard: Clipboard;
   readonly screenBrightness: ScreenBrightness;
@@ -158,6 +146,8 @@ export class DoviApp implements AppServices, StartupServices {
   readonly deviceInfo: DeviceInfo;
   #media: Promise<MediaPlatform> | undefined;
   readonly startupHooks: StartupHooks;
+  /** Resolves when the start-up sequence has completed. */
+  readonly started: Promise<void>;
   /** The newest announcement, shown once, and the update check that follows it. */
   readonly notices: NoticeUtils;
   readonly versions: VersionUtils;
@@ -178,29 +168,22 @@ export class DoviApp implements AppServices, StartupServices {
   constructor(
     readonly platform: AppPlatform,
     options: CreateAppOptions = {},
+    /** The services the launch page already runs on; made here when not given. */
+    readonly launch: LaunchServices = new LaunchServices(platform, options),
   ) {
-    this.lifecycle = platform.lifecycle;
+    this.lifecycle = launch.lifecycle;
     this.clipboard = platform.clipboard;
     this.screenBrightness = platform.screenBrightness;
-    this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();
+    this.launchAdFiles = launch.launchAdFiles;
+    this.started = launch.started;
     this.kit = { haptics: platform.haptics, platform: kitPlatformOf(currentRuntime()) };
-    this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });
-    this.network = new NetworkStateService(platform.connectivity);
-    this.secureStorage = new SecureStorage(appSecureStorageConfig, () => platform.secureStore());
-    this.storage = new StorageManager(async () => PreferencesStore.open(await platform.preferences()), this.secureStorage);
+    this.endpoints = launch.endpoints;
+    this.network = launch.network;
+    this.secureStorage = launch.secureStorage;
+    this.storage = launch.storage;
     ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage));
     const storage = this.storage;
-    this.dio = new DioManager({
-      network: this.network,
-      endpoints: this.endpoints,
-      signing: options.signing,
-      token: () => storage.getUserToken(),
-      language: () => storage.getLaunchType(),
-      toast: options.toast ?? ((text) => AppLoading.showToast(text)),
-      onTokenExpired: () => this.session.handleTokenExpired(),
-      retryDelaysMs: options.retryDelaysMs,
-      logSink: options.logSink,
-    });
+    this.dio = launch.dio;
     this.im = createImManager({
       platform,
       storage,
@@ -216,17 +199,12 @@ export class DoviApp implements AppServices, StartupServices {
     this.callGuard = callGuardOf(this.callModule);
     this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });
     this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
-    this.domainResolver = new DomainResolver({
-      endpoints: this.endpoints,
-      dio: this.dio,
-      storage: this.storage,
-      fetcher: options.endpointFetcher,
-    });
+    this.domainResolver = launch.domainResolver;
     // New endpoints: the IM side reconnects to its new address.
     this.#stopEndpointWatch = this.domainResolver.onEndpointsChanged(() => {
       void this.im.connection?.reconnect().catch(() => {});
     });
-    this.lifecycleObserver = new AppLifecycleObserver(this.dio, this.network);
+    this.lifecycleObserver = launch.lifecycleObserver;
     this.wallet = createWalletServices({
       sqlDriver: () => platform.sqlDriver(),
       rest: this.dio,
@@ -344,6 +322,15 @@ export class DoviApp implements AppServices, StartupServices {
         () => CallModule.registerOverlayBuilder(this.im),
       ],
     };
+    launch.provideApp(this);
+  }
+
+  handleTokenExpired(): void {
+    this.session.handleTokenExpired();
+  }
+
+  startupCompleted(): void {
+    this.launch.startupCompleted();
   }
 
   /** Camera scanner, picture decoding and the gallery, opened on first use. */
@@ -368,6 +355,7 @@ export class DoviApp implements AppServices, StartupServices {
   }
 }
 
-export function createApp(platform: AppPlatform, options: CreateAppOptions = {}): DoviApp {
-  return new DoviApp(platform, options);
+/** The app on the given launch services, or on new ones. */
+export function createApp(platform: AppPlatform, options: CreateAppOptions = {}, launch?: LaunchServices): DoviApp {
+  return new DoviApp(platform, options, launch);
 }

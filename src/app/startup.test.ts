@@ -39,15 +39,19 @@ function recordedApp(hasWallet: Promise<boolean> = Promise.resolve(true)) {
 }
 
 describe('start-up', () => {
-  it('runs its steps in order and mounts last', async () => {
+  it('runs its steps in order, mounts once the preferences are open and is started after the last step', async () => {
     const { app, calls } = recordedApp();
-    await init(app, () => calls.push('mount'));
+    void app.started.then(() => calls.push('started'));
+    await init(app, () => void calls.push('mount'));
+    await app.started;
     expect(calls).toEqual([
       'lockPortrait',
       'NetworkStateService.start',
       'StorageManager.init',
       // the store reads the social token, so it opens the secure store first
       'SecureStorage.initialize',
+      // the launch page shows from here; it reads only the stored flags and leaves once started
+      'mount',
       'DomainResolver.ensureReady',
       'DioManager.applyEndpoints',
       'SecureStorage.initialize',
@@ -56,7 +60,7 @@ describe('start-up', () => {
       'StorageManager.saveHasWallet',
       'KeepAliveManager.ensureInitialized',
       'CallModule.registerOverlayBuilder',
-      'mount',
+      'started',
     ]);
     expect(app.storage.getHasWallet()).toBe(true);
     expect(app.im.keepAlive.isConfigured).toBe(true);

@@ -10,11 +10,16 @@ export interface ImageKitEnvironment {
 
 const ImageKitContext = createContext<ImageKitEnvironment | null>(null);
 
-/** Gives the image views their services (and the asset catalog of the same services). */
-export function ImageKitProvider({ services, pixelRatio, children }: ImageKitEnvironment & { children: ReactNode }) {
+/**
+ * Gives the image views their services (and the asset catalog of the same services). Without
+ * services yet (the launch page shows before the app's image kit is built) image views cannot
+ * draw, and the catalog is the one above.
+ */
+export function ImageKitProvider({ services, pixelRatio, children }: { services: ImageKitServices | null; pixelRatio?: number; children: ReactNode }) {
+  const outer = useContext(AssetCatalogContext);
   return (
-    <ImageKitContext.Provider value={{ services, pixelRatio }}>
-      <AssetCatalogContext.Provider value={services.assets}>{children}</AssetCatalogContext.Provider>
+    <ImageKitContext.Provider value={services ? { services, pixelRatio } : null}>
+      <AssetCatalogContext.Provider value={services?.assets ?? outer}>{children}</AssetCatalogContext.Provider>
     </ImageKitContext.Provider>
   );
 }

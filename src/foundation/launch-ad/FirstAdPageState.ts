@@ -94,6 +94,8 @@ export function nextPage(storage: StorageManager): void {
 }
 
 export interface FirstAdDeps {
+  /** Resolves when the start-up sequence has completed: the banner is asked for only then, with the endpoints in force. */
+  started?: Promise<void>;
   dio: DioManager;
   storage: StorageManager;
   store: LaunchAdFileStore;
@@ -116,11 +118,17 @@ export interface FirstAdServices {
   storage: StorageManager;
   lifecycle: LifecycleSource;
   launchAdFiles: LaunchAdFileStore;
+  /** Resolves when the start-up sequence has completed. */
+  started?: Promise<void>;
 }
 
-/** The page's services from the app's. */
-export function firstAdDeps({ dio, storage, lifecycle, launchAdFiles }: FirstAdServices): FirstAdDeps {
-  return { dio, storage, store: launchAdFiles, lifecycle, nextPage: () => nextPage(storage), openUrl: defaultOpen };
+/**
+ * The page's services from the app's. The page may show before the start-up sequence has
+ * completed; it leaves only after it, so the stored "hasWallet" it reads is this start's.
+ */
+export function firstAdDeps({ dio, storage, lifecycle, launchAdFiles, started }: FirstAdServices): FirstAdDeps {
+  const leave = () => nextPage(storage);
+  return { started, dio, storage, store: launchAdFiles, lifecycle, nextPage: started ? () => void started.then(leave) : leave, openUrl: defaultOpen };
 }
 
 /** The launch-ad page's state: banner, picture on display and countdown. */
@@ -222,6 +230,8 @@ export class FirstAdPageState {
   /** Asks the backend for the banner and leaves, or shows it. */
   async getADInfo(): Promise<void> {
     if (!this.cachedImagePath) runInAction(() => (this.countdownStarted = false));
+    await this.deps.started;
+    if (!this.isActive) return;
     const result = await this.deps.dio.get<AdBannerModel>(ApiConfig.banner, {
       connectTimeout: 3_000,
       receiveTimeout: 5_000,

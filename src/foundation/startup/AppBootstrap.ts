@@ -1,4 +1,3 @@
-import axios from 'axios';
 import type { LifecycleSource } from '../../platform/lifecycle';
 import type { AppLifecycleObserver } from '../lifecycle/AppLifecycleObserver';
 import type { NetworkStateService } from '../http/NetworkStateService';
@@ -18,11 +17,12 @@ export const AppBootstrap = {
     AppBootstrap.warmUp();
   },
 
-  /** One unsigned request, never awaited or retried; its outcome is ignored. */
+  /** One unsigned request on a client of its own (the platform's fetch), never awaited or retried; its outcome is ignored. */
   warmUp(): void {
-    axios
-      .create()
-      .get(AppConfig.warmupUrl)
-      .catch(() => undefined);
+    try {
+      fetch(AppConfig.warmupUrl).catch(() => undefined);
+    } catch {
+      // an address fetch refuses outright is swallowed like a failed request
+    }
   },
 };

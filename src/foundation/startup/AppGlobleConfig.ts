@@ -30,6 +30,21 @@ export interface StartupServices extends BootstrapServices {
   dio: DioManager;
   secureStorage: SecureStorage;
   startupHooks: StartupHooks;
+  /** Called once the whole sequence has completed. */
+  startupCompleted?(): void;
+}
+
+export interface StartupCallbacks {
+  /**
+   * The preferences are open: the root view may mount, its launch page reads the stored flags.
+   * The sequence goes on when the answer settles (the launch page's first frame is painted).
+   */
+  onPreferencesOpen?(): void | Promise<void>;
+}
+
+/** Runs steps one after the other, each like `step`: a failure is printed and the next one runs. */
+export async function runStartupSteps(name: string, steps: ReadonlyArray<() => Promise<void>>): Promise<void> {
+  for (const setUp of steps) await step(name, setUp, undefined);
 }
 
 /** Runs one start-up step; a failure is printed and the start goes on. */
@@ -44,7 +59,7 @@ async function step<T>(name: string, work: () => Promise<T> | T, fallback: T): P
 
 export const AppGlobleConfig = {
   /** The platform and foundation services, in order; answers whether a wallet exists. */
-  async init(app: StartupServices): Promise<StartupResult> {
+  async init(app: StartupServices, { onPreferencesOpen }: StartupCallbacks = {}): Promise<StartupResult> {
     await step('lockPortrait', async () => (await app.device()).lockPortrait(), undefined);
     await step('AppBootstrap', () => AppBootstrap.init(app), undefined);
     void step(
@@ -57,6 +72,7 @@ export const AppGlobleConfig = {
       undefined,
     );
     await step('StorageManager', () => app.storage.init(), undefined);
+    if (onPreferencesOpen) await step('mount', () => onPreferencesOpen(), undefined);
     await app.domainResolver.ensureReady();
     await step('applyEndpoints', () => app.dio.applyEndpoints(), undefined);
     await step('initThirdPart', () => AppGlobleConfig.initThirdPart(app), undefined);
@@ -67,6 +83,6 @@ export const AppGlobleConfig = {
   /** The secure store, then the features' third-party steps; the loading overlay is styled by its own host. */
   async initThirdPart(app: Pick<StartupServices, 'secureStorage' | 'startupHooks'>): Promise<void> {
     await app.secureStorage.initialize();
-    for (const setUp of app.startupHooks.thirdParty ?? []) await step('thirdParty', setUp, undefined);
+    await runStartupSteps('thirdParty', app.startupHooks.thirdParty ?? []);
   },
 };

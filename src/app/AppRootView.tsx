@@ -1,0 +1,68 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
+import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { KitContext, useKit } from '../ui/kit/KitContext';
+import { Nav } from '../foundation/navigation/Nav';
+import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import type { RouteEntry } from '../foundation/navigation/RouteEntry';
+import { AppServicesContext } from '../foundation/services/AppServices';
+import { ImageKitProvider } from '../foundation/image/ImageKitContext';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import type { DoviApp } from './createApp';
+import type { LaunchServices } from './launchServices';
+import { INITIAL_ROUTE } from './launchRoute';
+import styles from './AppRoot.module.css';
+
+/** The app once it has been built on the launch services, with its route table. */
+export interface ArrivingApp {
+  app: DoviApp;
+  routes: readonly RouteEntry[];
+  /** The IM connection's lifecycle gate. */
+  gateLifecycle(state: AppLifecycleState): void;
+}
+
+export interface AppRootViewProps {
+  launch: LaunchServices;
+  /** The whole app, once built; the launch page shows without it. */
+  arrived: ArrivingApp | null;
+  /** The route table until the app has arrived: the launch page's. */
+  launchRoutes?: readonly RouteEntry[];
+}
+
+/**
+ * The root view: services context, screen adapter, lifecycle gate, global overlay and the
+ * navigator. Its shape is the same with and without the app, so the launch page stays mounted
+ * while the rest of the app arrives.
+ */
+export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewProps) {
+  const frame = useRef<HTMLDivElement>(null);
+  const launchKit = useKit();
+  const app = arrived?.app ?? null;
+  const routes = arrived?.routes ?? launchRoutes;
+  useEffect(() => installScreenAdapter(frame.current!), []);
+  // The five wallet state providers, made once the app is in, before any of its pages reads them.
+  useEffect(() => {
+    app?.wallet.startProviders();
+  }, [app]);
+  // Before the first paint, so the first frame already shows the launch page.
+  useLayoutEffect(() => {
+    Nav.setRoutes(routes);
+    if (!Nav.current) void Nav.toNamed(INITIAL_ROUTE);
+  }, [routes]);
+  // Pauses and resumes the IM connection with the app's lifecycle while mounted.
+  useEffect(() => (arrived ? arrived.app.lifecycle.subscribe((state) => arrived.gateLifecycle(state)) : undefined), [arrived]);
+  // The system back (Android's button, the browser's back) closes the top route unless it refuses; the only route stays.
+  useEffect(() => launch.platform.onSystemBack(() => Nav.systemBack()), [launch]);
+  return (
+    <AppServicesContext.Provider value={app}>
+      <ImageKitProvider services={app?.images.kit ?? null}>
+        <KitContext.Provider value={app?.kit ?? launchKit}>
+          <div className={styles.frame} ref={frame} id="app-frame">
+            <NavigatorView />
+            <OverlayHost />
+          </div>
+        </KitContext.Provider>
+      </ImageKitProvider>
+    </AppServicesContext.Provider>
+  );
+}

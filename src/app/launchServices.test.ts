@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { init } from '../foundation/startup/startup';
+import { testPlatform } from '../../testing/rest-server/testPlatform';
+import { createApp, type DoviApp } from './createApp';
+import { LaunchServices } from './launchServices';
+
+const apps: DoviApp[] = [];
+afterEach(() => {
+  vi.restoreAllMocks();
+  while (apps.length) apps.pop()!.dispose();
+});
+
+const offline = { endpointFetcher: { fetchFirstAvailable: async () => ({ error: new Error('offline') }) }, logSink: () => {} };
+
+describe('launch services', () => {
+  it('mount the launch page before the rest of the app is built; its steps wait for it, and the start completes after them', async () => {
+    const platform = testPlatform();
+    const launch = new LaunchServices(platform, offline);
+    const events: string[] = [];
+    void launch.started.then(() => events.push('started'));
+    const run = init(launch, () => void events.push(`mount (prefs open: ${launch.storage.getHasWallet() === false})`));
+    await vi.waitFor(() => expect(events).toContain('mount (prefs open: true)'));
+    // without the rest of the app the start waits at its wallet-table step
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(events).toEqual(['mount (prefs open: true)']);
+
+    const app = createApp(platform, offline, launch);
+    apps.push(app);
+    const hasWallets = vi.spyOn(app.startupHooks, 'hasWallets').mockImplementation(async () => {
+      events.push('hasWallets');
+      return true;
+    });
+    const keepAlive = vi.spyOn(app.im.keepAlive, 'ensureInitialized');
+    await run;
+    await launch.started;
+    expect(events).toEqual(['mount (prefs open: true)', 'hasWallets', 'started']);
+    expect([hasWallets.mock.calls.length, keepAlive.mock.calls.length, launch.storage.getHasWallet()]).toEqual([1, 1, true]);
+    // the app runs on the very same services
+    expect([app.storage, app.dio, app.domainResolver, app.started]).toEqual([launch.storage, launch.dio, launch.domainResolver, launch.started]);
+  });
+
+  it('start opening the preferences and the secure store at once; a second opening is a new one', async () => {
+    const platform = testPlatform();
+    const preferences = vi.spyOn(platform, 'preferences');
+    const secureStore = vi.spyOn(platform, 'secureStore');
+    const launch = new LaunchServices(platform, offline);
+    expect([preferences.mock.calls.length, secureStore.mock.calls.length]).toEqual([1, 1]);
+    await launch.storage.init();
+    expect([preferences.mock.calls.length, secureStore.mock.calls.length]).toEqual([1, 1]);
+    await launch.secureStorage.initialize();
+    expect(secureStore.mock.calls.length).toBe(1);
+  });
+});

@@ -1,0 +1,143 @@
+import type { AppPlatform } from '../platform/AppPlatform';
+import type { DeviceControls } from '../platform/device';
+import type { LifecycleSource } from '../platform/lifecycle';
+import { PreferencesStore } from '../platform/preferences';
+import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
+import { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
+import type { SigningSettings } from '../foundation/http/DioEncryption';
+import { DioManager } from '../foundation/http/DioManager';
+import { NetworkStateService } from '../foundation/http/NetworkStateService';
+import { openLaunchAdFileStore, type LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
+import type { FirstAdServices } from '../foundation/launch-ad/FirstAdPageState';
+import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
+import { runStartupSteps, type StartupHooks, type StartupServices } from '../foundation/startup/AppGlobleConfig';
+import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
+import { StorageManager } from '../foundation/storage/StorageManager';
+import { AppLoading } from '../ui/overlay/AppLoading';
+
+/** Settings a test or tool gives in place of the build's, for the services made first. */
+export interface LaunchOptions {
+  /** The built-in API base URL and IM address in place of the build's. */
+  apiBaseUrl?: string;
+  imAddr?: string;
+  signing?: SigningSettings;
+  /** Toasts and error toasts (with their duration when one is given). */
+  toast?: (text: string, durationMs?: number) => void;
+  retryDelaysMs?: readonly number[];
+  logSink?: (line: string) => void;
+  /** How the endpoint list is fetched (the build's list URLs by default). */
+  endpointFetcher?: DomainResolverOptions['fetcher'];
+  launchAdFiles?: LaunchAdFileStore;
+}
+
+/**
+ * Starts `open` at once and gives that opening to the first call, so the adapters the launch needs
+ * load together rather than one after another; later calls (a retry) open anew.
+ */
+function openedEarly<T>(open: () => Promise<T>): () => Promise<T> {
+  let early: Promise<T> | undefined = open();
+  early.catch(() => undefined);
+  return () => {
+    const opening = early ?? open();
+    early = undefined;
+    return opening;
+  };
+}
+
+/** What the rest of the app gives the start-up sequence once it has been built. */
+export interface LaunchedApp {
+  readonly startupHooks: StartupHooks;
+  /** The session the REST client ends when the server says its token expired. */
+  handleTokenExpired(): void;
+}
+
+/**
+ * The services the launch page and the start-up sequence run on: the preferences and secure
+ * store, the endpoints, the REST client, the connectivity watcher and the lifecycle observer.
+ * They are made at once, before the rest of the app is loaded, so the launch page can show while
+ * the rest arrives; `createApp` builds the rest on these same instances. The start-up steps that
+ * belong to the rest (the wallet table, push set-up, the IM and call steps) wait for it.
+ */
+export class LaunchServices implements StartupServices, FirstAdServices {
+  readonly lifecycle: LifecycleSource;
+  readonly launchAdFiles: LaunchAdFileStore;
+  readonly endpoints: EndpointConfig;
+  readonly network: NetworkStateService;
+  readonly secureStorage: SecureStorage;
+  readonly storage: StorageManager;
+  readonly dio: DioManager;
+  readonly domainResolver: DomainResolver;
+  readonly lifecycleObserver: AppLifecycleObserver;
+  readonly startupHooks: StartupHooks;
+  /** Resolves when the start-up sequence has completed; the launch page leaves only then. */
+  readonly started: Promise<void>;
+  readonly #markStarted: () => void;
+  readonly #app: Promise<LaunchedApp>;
+  readonly #provideApp: (app: LaunchedApp) => void;
+  #builtApp: LaunchedApp | undefined;
+
+  constructor(
+    readonly platform: AppPlatform,
+    options: LaunchOptions = {},
+  ) {
+    let markStarted!: () => void;
+    this.started = new Promise<void>((resolve) => (markStarted = resolve));
+    this.#markStarted = markStarted;
+    let provide!: (app: LaunchedApp) => void;
+    this.#app = new Promise<LaunchedApp>((resolve) => (provide = resolve));
+    this.#provideApp = provide;
+
+    const preferences = openedEarly(() => platform.preferences());
+    const secureStore = openedEarly(() => platform.secureStore());
+    // the first start-up step locks the screen; the controls are kept by their adapter
+    void platform.device().catch(() => undefined);
+    this.lifecycle = platform.lifecycle;
+    this.launchAdFiles = options.launchAdFiles ?? openLaunchAdFileStore();
+    this.endpoints = new EndpointConfig({ apiBaseUrl: options.apiBaseUrl, imAddr: options.imAddr });
+    this.network = new NetworkStateService(platform.connectivity);
+    this.secureStorage = new SecureStorage(appSecureStorageConfig, secureStore);
+    this.storage = new StorageManager(async () => PreferencesStore.open(await preferences()), this.secureStorage);
+    const storage = this.storage;
+    this.dio = new DioManager({
+      network: this.network,
+      endpoints: this.endpoints,
+      signing: options.signing,
+      token: () => storage.getUserToken(),
+      language: () => storage.getLaunchType(),
+      toast: options.toast ?? ((text) => AppLoading.showToast(text)),
+      onTokenExpired: () => this.#builtApp?.handleTokenExpired(),
+      retryDelaysMs: options.retryDelaysMs,
+      logSink: options.logSink,
+    });
+    this.domainResolver = new DomainResolver({
+      endpoints: this.endpoints,
+      dio: this.dio,
+      storage: this.storage,
+      fetcher: options.endpointFetcher,
+    });
+    this.lifecycleObserver = new AppLifecycleObserver(this.dio, this.network);
+    this.startupHooks = {
+      hasWallets: async () => (await this.#app).startupHooks.hasWallets(),
+      thirdParty: [async () => runStartupSteps('thirdParty', (await this.#app).startupHooks.thirdParty ?? [])],
+      finishers: [
+        () => {
+          for (const finish of this.#builtApp?.startupHooks.finishers ?? []) finish();
+        },
+      ],
+    };
+  }
+
+  device(): Promise<DeviceControls> {
+    return this.platform.device();
+  }
+
+  /** The rest of the app, built on these services; the start-up steps that are its own run on it. */
+  provideApp(app: LaunchedApp): void {
+    this.#builtApp ??= app;
+    this.#provideApp(app);
+  }
+
+  startupCompleted(): void {
+    this.#markStarted();
+  }
+}
