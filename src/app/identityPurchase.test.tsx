@@ -1,95 +1,54 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { within } from '@testing-library/react';
 import { decodeEventLog, getAddress, type Abi, type Address, type Hex } from 'viem';
 import { generatePrivateKey } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  callAndWait,
-  compileTestContracts,
-  deploySponsorContracts,
-  deployTestContract,
-  readContract,
-  RpcStub,
-  startHardhatNode,
-  TEST_ACCOUNTS,
-  TEST_CHAIN_ID,
-  type HardhatNode,
-  type TestAccount,
-} from '../../testing/chain';
-import { GasBackend, gasConfig } from '../../testing/rest-server/GasBackend';
-import { WalletTestEnv } from '../../testing/rest-server/walletTestEnv';
-import { Get } from '../foundation/container';
-import { Nav } from '../foundation/navigation/Nav';
-import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { callAndWait, compileTestContracts, deployTestContract, readContract, RpcStub, TEST_ACCOUNTS, TEST_CHAIN_ID, type HardhatNode, type TestAccount } from '../../testing/chain';
+import type { GasBackend } from '../../testing/rest-server/GasBackend';
+import { closeSheetPage, confirmSheet, openSheetPage, sheetChainRow, sponsorOn, startSheetChain, stopSheetChain, storeCurrentWallet, type SheetChain } from '../../testing/rest-server/sheetRig';
+import type { WalletTestEnv } from '../../testing/rest-server/walletTestEnv';
 import type { AppServices } from '../foundation/services/AppServices';
-import { LocalClipboard } from '../platform/clipboard';
-import { DialogHost } from '../ui/dialog/DialogHost';
-import { AppLoading } from '../ui/overlay/AppLoading';
-import { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
+import { tap, topRoute } from '../ui/testing/routeTest';
 import * as ChainDao from '../wallet/core/db/ChainDao';
 import { ChainModel } from '../wallet/core/db/ChainModel';
 import { privateKeyEntryKey } from '../wallet/core/vault/walletSecrets';
-import * as WalletPkWord from '../wallet/core/vault/WalletPkWord';
 import * as WalletUtils from '../wallet/core/vault/WalletUtils';
 import { AGREEMENT_BLOCKS } from '../wallet/nft/agree-nft/agreementBlocks';
 import { BuyNftTexts } from '../wallet/nft/buy-nft/BuyNftController';
 import type { IdentityPurchase } from '../wallet/nft/buy-nft/buyNft';
 import { createIdentityPurchase } from './identityWiring';
 
-const PASSWORD = 'Secret42';
-const hotWallet = TEST_ACCOUNTS[9];
 /** 100 USDT of 6 places. */
 const PRICE = 100_000_000n;
 const FIRST_ID = 1001n;
 const BIG_USER_ID = 18_446_744_073_709_551_617n;
 
+let rig: SheetChain;
 let env: WalletTestEnv;
 let node: HardhatNode;
 let usdt: Address;
 let identity: Address;
-let delegate: Address;
-let registry: Address;
 let gas: GasBackend;
 let services: AppServices;
 let shown: string[];
 
 beforeAll(async () => {
-  [env, node] = await Promise.all([WalletTestEnv.start(), startHardhatNode()]);
-  ({ delegate, registry } = await deploySponsorContracts(node));
+  rig = await startSheetChain();
+  ({ env, node } = rig);
   usdt = await deployTestContract(node, 'TestERC20', ['Tether USD', 'USDT', 6, TEST_ACCOUNTS[0].address, 10n ** 15n]);
   identity = await deployTestContract(node, 'TestIdentityNft', ['Identity', 'DID', usdt, PRICE, FIRST_ID]);
-  await callAndWait(node, registry, 'DelegateConfig', 'setTarget', [usdt, true]);
-  await callAndWait(node, registry, 'DelegateConfig', 'setTarget', [identity, true]);
+  await callAndWait(node, rig.registry, 'DelegateConfig', 'setTarget', [usdt, true]);
+  await callAndWait(node, rig.registry, 'DelegateConfig', 'setTarget', [identity, true]);
 });
-afterAll(async () => {
-  await node?.stop();
-  await env?.stop();
-});
+afterAll(() => stopSheetChain(rig));
 
 /** The chain row of the wallets, at `rpc` (the node by default). */
-const chainRow = (rpc = node.url) => new ChainModel({ chainId: TEST_CHAIN_ID, name: 'VEXO', symbol: 'DOVI', decimal: 18, rpcEndpoint: rpc });
+const chainRow = (rpc = node.url) => sheetChainRow(rpc);
 
 beforeEach(async () => {
-  await env.reset({ sponsorDelegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]) });
-  gas = GasBackend.install(env.server);
-  await ChainDao.upsertFromMapList(env.db, [chainRow()]);
-  Nav.reset();
-  Get.reset();
-  services = { wallet: env.services, sheets: new BottomSheetHost(Nav), dialogs: new DialogHost(Nav), clipboard: new LocalClipboard() } as unknown as AppServices;
-  shown = [];
-  for (const kind of ['showError', 'showSuccess', 'showToast'] as const) {
-    vi.spyOn(AppLoading, kind).mockImplementation((text: string) => void shown.push(text));
-  }
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/base', page: () => <div>base page</div> }));
+  ({ gas, services, shown } = await openSheetPage(rig));
 });
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-  env.services.stopProviders();
-  AppLoading.dismiss();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeSheetPage(rig));
 
 const purchase = (address: string = identity): IdentityPurchase => createIdentityPurchase(services, address);
 
@@ -102,16 +61,11 @@ async function walletWith(coinWei: bigint, usdtUnits = 0n, allowance = 0n, chain
   if (usdtUnits > 0n) await callAndWait(node, usdt, 'TestERC20', 'transfer', [material.address, usdtUnits]);
   if (allowance > 0n) await callAndWait(node, usdt, 'TestERC20', 'approve', [identity, allowance], { from: owner });
   await node.rpc('hardhat_setBalance', [material.address, `0x${coinWei.toString(16)}`]);
-  await env.services.creator.createTypeWallet(
-    { chainId: chain.chainId, name: 'Main', password: PASSWORD, isChecked: 1, type: 3, ...material },
-    chain,
-    await WalletPkWord.generateRandomKey(),
-  );
+  await storeCurrentWallet(rig, material, chain);
   await env.services.walletProvider.init();
   return owner;
 }
 
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
 const topName = () => topRoute().dataset.route;
 /** The purchase sheet that is open (not one leaving). */
 const sheet = () => within([...document.querySelectorAll<HTMLElement>('[data-route="/buyNftDialog"]')].find((e) => e.dataset.phase !== 'leaving')!.querySelector<HTMLElement>('[data-testid="buy-nft-dialog"]')!);
@@ -119,7 +73,6 @@ const price = () => sheet().getByTestId('buy-nft-price').textContent;
 const action = () => sheet().getAllByRole('button').at(-1)!;
 const cancel = () => sheet().getByRole('button', { name: '取消' });
 const box = () => sheet().getByRole('checkbox');
-const tap = (element: HTMLElement) => act(async () => void fireEvent.click(element));
 
 /** Opens the sheet and waits until its reads are in; `result` ends when it closes. */
 async function opened(open: () => Promise<boolean>): Promise<{ result: Promise<boolean> }> {
@@ -127,16 +80,6 @@ async function opened(open: () => Promise<boolean>): Promise<{ result: Promise<b
   await vi.waitFor(() => expect(price()).toBe(' 执行智能合约需要100.0个 USDT代币'), { timeout: 15_000 });
   await vi.waitFor(() => expect(action().getAttribute('aria-busy')).toBeNull(), { timeout: 15_000 });
   return { result };
-}
-
-/** The confirmation sheet: "确定", then the password, as a user would. */
-async function confirmSheet(): Promise<void> {
-  await vi.waitFor(() => expect(topName()).toBe('/transactionPopup'), { timeout: 15_000 });
-  await vi.waitFor(() => expect(within(topRoute()).getByText('交易详情')).toBeTruthy(), { timeout: 15_000 });
-  await tap(within(topRoute()).getByText('确定'));
-  const field = await screen.findByPlaceholderText('请输入密码', {}, { timeout: 5_000 });
-  fireEvent.change(field, { target: { value: PASSWORD } });
-  await tap(within(topRoute()).getByText('确定'));
 }
 
 const usdtOf = (address: string) => readContract<bigint>(node, usdt, 'TestERC20', 'balanceOf', [address]);
@@ -230,7 +173,7 @@ describe('identity purchase sheet', () => {
 
   it('a sponsored approval and payment go to the sponsor, wait for their receipts and leave the coin balance untouched', async () => {
     const { address } = await walletWith(0n, PRICE);
-    await sponsorOn();
+    await sponsorOn(rig, gas);
     const from = await blockNumber();
     const { result } = await opened(() => purchase().buyRealNft());
     await tap(action());
@@ -247,7 +190,7 @@ describe('identity purchase sheet', () => {
 
   it('closed with its icon while the payment is on its way: it answers false, the payment still completes and is told', async () => {
     const { address } = await walletWith(0n, PRICE, PRICE);
-    await sponsorOn();
+    await sponsorOn(rig, gas);
     gas.delays = { beforeSendMs: 1_500 };
     const { result } = await opened(() => purchase().buyRealNft());
     await tap(action());
@@ -390,15 +333,3 @@ describe('identity purchase sheet', () => {
     }
   });
 });
-
-/** Sponsored gas on for the chain, with a funded hot wallet; waits until the providers hold it. */
-async function sponsorOn(): Promise<void> {
-  await node.rpc('hardhat_setBalance', [hotWallet.address, `0x${(5n * 10n ** 18n).toString(16)}`]);
-  gas.sponsors.set(TEST_CHAIN_ID, { rpcUrl: node.url, privateKey: hotWallet.privateKey });
-  gas.configs.set(
-    TEST_CHAIN_ID,
-    gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: hotWallet.address }),
-  );
-  const serveGas = env.services.startProviders().serveGasProvider;
-  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
-}

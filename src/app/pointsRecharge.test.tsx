@@ -1,92 +1,51 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { createWalletClient, decodeEventLog, http, type Abi, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  callAndWait,
-  compileTestContracts,
-  deployErc20,
-  deploySponsorContracts,
-  deployTestContract,
-  readContract,
-  startHardhatNode,
-  TEST_ACCOUNTS,
-  TEST_CHAIN_ID,
-  type HardhatNode,
-  type TestAccount,
-} from '../../testing/chain';
-import { GasBackend, gasConfig } from '../../testing/rest-server/GasBackend';
-import { WalletTestEnv } from '../../testing/rest-server/walletTestEnv';
-import { Get } from '../foundation/container';
-import { Nav } from '../foundation/navigation/Nav';
-import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { callAndWait, compileTestContracts, deployErc20, deployTestContract, readContract, TEST_CHAIN_ID, TEST_ACCOUNTS, type HardhatNode, type TestAccount } from '../../testing/chain';
+import type { GasBackend } from '../../testing/rest-server/GasBackend';
+import { closeSheetPage, confirmSheet, HOT_WALLET, openSheetPage, sponsorOn, startSheetChain, stopSheetChain, storeCurrentWallet, type SheetChain } from '../../testing/rest-server/sheetRig';
+import type { WalletTestEnv } from '../../testing/rest-server/walletTestEnv';
 import type { AppServices } from '../foundation/services/AppServices';
-import { LocalClipboard } from '../platform/clipboard';
 import { AppLoading } from '../ui/overlay/AppLoading';
-import { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
-import * as ChainDao from '../wallet/core/db/ChainDao';
-import { ChainModel } from '../wallet/core/db/ChainModel';
+import { topRoute } from '../ui/testing/routeTest';
 import { APPROVE_AMOUNT, RechangeTexts, type RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import { SendTexts } from '../wallet/core/send/SendResult';
 import { privateKeyEntryKey } from '../wallet/core/vault/walletSecrets';
-import * as WalletPkWord from '../wallet/core/vault/WalletPkWord';
 import * as WalletUtils from '../wallet/core/vault/WalletUtils';
 import { createPointsRecharge } from './pointsWiring';
 
-const PASSWORD = 'Secret42';
-const hotWallet = TEST_ACCOUNTS[9];
-
+let rig: SheetChain;
 let env: WalletTestEnv;
 let node: HardhatNode;
 let dovi: Address;
 let deposit: Address;
-let delegate: Address;
-let registry: Address;
 let gas: GasBackend;
 let points: RechangeDomain;
 let shown: string[];
 
 beforeAll(async () => {
-  [env, node] = await Promise.all([WalletTestEnv.start(), startHardhatNode()]);
-  ({ delegate, registry } = await deploySponsorContracts(node));
+  rig = await startSheetChain();
+  ({ env, node } = rig);
   dovi = await deployErc20(node, { decimals: 18, holder: TEST_ACCOUNTS[0].address, supply: 10n ** 27n });
   deposit = await deployTestContract(node, 'Deposit', [dovi]);
-  await callAndWait(node, registry, 'DelegateConfig', 'setTarget', [dovi, true]);
-  await callAndWait(node, registry, 'DelegateConfig', 'setTarget', [deposit, true]);
+  await callAndWait(node, rig.registry, 'DelegateConfig', 'setTarget', [dovi, true]);
+  await callAndWait(node, rig.registry, 'DelegateConfig', 'setTarget', [deposit, true]);
 });
-afterAll(async () => {
-  await node?.stop();
-  await env?.stop();
-});
+afterAll(() => stopSheetChain(rig));
 
 beforeEach(async () => {
-  await env.reset({ sponsorDelegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]) });
-  gas = GasBackend.install(env.server);
-  await ChainDao.upsertFromMapList(env.db, [new ChainModel({ chainId: TEST_CHAIN_ID, name: 'VEXO', symbol: 'DOVI', decimal: 18, rpcEndpoint: node.url })]);
-  Nav.reset();
-  Get.reset();
-  const services = { wallet: env.services, sheets: new BottomSheetHost(Nav), clipboard: new LocalClipboard() } as unknown as AppServices;
+  let services: AppServices;
+  ({ gas, services, shown } = await openSheetPage(rig));
   ({ rechange: points } = createPointsRecharge(services, { doviToken: dovi, pointsDeposit: deposit }));
-  shown = [];
-  for (const kind of ['showError', 'showSuccess', 'showToast'] as const) {
-    vi.spyOn(AppLoading, kind).mockImplementation((text: string) => void shown.push(text));
-  }
   const show = AppLoading.show.bind(AppLoading);
   vi.spyOn(AppLoading, 'show').mockImplementation((text = '', options) => {
     show(text, options);
     if (text.endsWith('中...') && text !== '请求中...' && text !== '创建中...') shown.push(`${text}${AppLoading.current?.mask ? ' (masked)' : ''}`);
   });
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/base', page: () => <div>base page</div> }));
 });
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-  env.services.stopProviders();
-  AppLoading.dismiss();
-  vi.restoreAllMocks();
-});
+afterEach(() => closeSheetPage(rig));
 
 /** A fresh key as the current wallet, holding `coinWei` and `doviUnits`. */
 async function walletWith(coinWei: bigint, doviUnits = 0n): Promise<TestAccount> {
@@ -94,28 +53,13 @@ async function walletWith(coinWei: bigint, doviUnits = 0n): Promise<TestAccount>
   const material = WalletUtils.importPrivateKey(privateKey);
   await node.rpc('hardhat_setBalance', [material.address, `0x${coinWei.toString(16)}`]);
   if (doviUnits > 0n) await callAndWait(node, dovi, 'TestERC20', 'transfer', [material.address, doviUnits]);
-  const chain = (await ChainDao.getByChainId(env.db, TEST_CHAIN_ID))!;
-  await env.services.creator.createTypeWallet(
-    { chainId: TEST_CHAIN_ID, name: 'Main', password: PASSWORD, isChecked: 1, type: 3, ...material },
-    chain,
-    await WalletPkWord.generateRandomKey(),
-  );
+  await storeCurrentWallet(rig, material);
   await env.services.walletProvider.init();
   return { privateKey, address: material.address as Address };
 }
 
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
 /** The sheet is the top route (an earlier one may still be leaving). */
 const sheetShown = () => vi.waitFor(() => expect(within(topRoute()).getByText('交易详情')).toBeTruthy(), { timeout: 15_000 });
-
-/** Waits for the sheet, taps "确定" and types the password into the gate, as a user would. */
-async function confirmSheet(): Promise<void> {
-  await sheetShown();
-  await act(async () => fireEvent.click(within(topRoute()).getByText('确定')));
-  const field = await screen.findByPlaceholderText('请输入密码', {}, { timeout: 5_000 });
-  fireEvent.change(field, { target: { value: PASSWORD } });
-  await act(async () => fireEvent.click(within(topRoute()).getByText('确定')));
-}
 
 const allowance = (owner: string) => readContract(node, dovi, 'TestERC20', 'allowance', [owner, deposit]);
 
@@ -181,7 +125,7 @@ describe('points recharge through the confirmation sheet', () => {
 
   it('a sponsored approval and deposit go to the sponsor and leave the coin balance untouched', async () => {
     const { address } = await walletWith(0n, 2n * 10n ** 18n);
-    await sponsorOn();
+    await sponsorOn(rig, gas);
 
     const approving = points.approve(address);
     await confirmSheet();
@@ -197,12 +141,12 @@ describe('points recharge through the confirmation sheet', () => {
   it('while a transaction of the wallet waits (automining off), the wallet pays its own gas: nothing goes to the sponsor', async () => {
     const owner = await walletWith(10n ** 18n, 2n * 10n ** 18n);
     await callAndWait(node, dovi, 'TestERC20', 'approve', [deposit, 10n ** 18n], { from: owner });
-    await sponsorOn();
+    await sponsorOn(rig, gas);
     await node.setAutomine(false);
     let depositing: Promise<string | null>;
     try {
       const own = createWalletClient({ chain: node.chain, transport: http(node.url), account: privateKeyToAccount(owner.privateKey) });
-      await own.sendTransaction({ to: hotWallet.address, value: 1n });
+      await own.sendTransaction({ to: HOT_WALLET.address, value: 1n });
       depositing = points.deposit(owner.address, '1', '7');
       await sheetShown();
       expect(within(topRoute()).queryByText('免除Gas(平台代付)')).toBeNull();
@@ -222,7 +166,7 @@ describe('points recharge through the confirmation sheet', () => {
   it('a sponsor whose answer is lost and who sends later: "充值确认中", and a second tap signs nothing until the first is known', async () => {
     const owner = await walletWith(10n ** 17n, 3n * 10n ** 18n);
     await callAndWait(node, dovi, 'TestERC20', 'approve', [deposit, 10n ** 19n], { from: owner });
-    await sponsorOn();
+    await sponsorOn(rig, gas);
     gas.delays = { lostAnswer: true, beforeSendMs: 2_500 };
 
     const first = points.deposit(owner.address, '1', '7');
@@ -246,15 +190,3 @@ describe('points recharge through the confirmation sheet', () => {
     expect(await points.getTokenBalance(owner.address)).toBe('1');
   });
 });
-
-/** Sponsored gas on for the chain, with a funded hot wallet; waits until the providers hold it. */
-async function sponsorOn(): Promise<void> {
-  await node.rpc('hardhat_setBalance', [hotWallet.address, `0x${(5n * 10n ** 18n).toString(16)}`]);
-  gas.sponsors.set(TEST_CHAIN_ID, { rpcUrl: node.url, privateKey: hotWallet.privateKey });
-  gas.configs.set(
-    TEST_CHAIN_ID,
-    gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: hotWallet.address }),
-  );
-  const serveGas = env.services.startProviders().serveGasProvider;
-  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
-}
