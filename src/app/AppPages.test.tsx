@@ -72,6 +72,7 @@ const BUILT = new Set([
   '/walletManage',
   '/walletDetails',
   '/walletSendNft',
+  '/walletNftList',
 ]);
 
 describe('route table', () => {

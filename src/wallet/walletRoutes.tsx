@@ -19,6 +19,7 @@ import { walletDappBrowserRoute } from './dapp/dapp-browser/walletDappBrowserRou
 import { SwapTokenModel } from './core/token/SwapTokenModel';
 import { showTransactionPopup } from './home/transaction-popup/showTransactionPopup';
 import { walletSendNftRoute } from './nft/send-nft/walletSendNftRoute';
+import { walletNftListRoute } from './nft/nft-list/walletNftListRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -66,7 +67,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   walletAddTokenCustomRoute(app),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),
   creation.walletCheckWord,
-  placeholderRoute('/walletNftList', 'WalletNftListPage', 'WalletNftListBinding', { transition: 'downToUp' }),
+  walletNftListRoute(app),
   placeholderRoute('/walletAddNft', 'WalletAddNftPage', 'WalletAddNftBinding'),
   placeholderRoute('/walletAddNftCustom', 'WalletAddNftCustomPage', 'WalletAddNftCustomBinding'),
   placeholderRoute('/walletNftDetails', 'WalletNftDetailsPage', 'WalletNftDetailsBinding'),

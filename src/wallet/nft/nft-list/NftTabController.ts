@@ -70,6 +70,8 @@ export interface NftTabDeps {
   /** Seconds since the epoch. */
   nowSeconds(): number;
   setTimer(work: () => void, ms: number): () => void;
+  /** Hears each change of the logged-in uid; answers the unsubscribe function. */
+  onLoginUidChanged?(listener: () => void): () => void;
 }
 
 /** One identity tab: its stored list, unread counts, detection, import, checks and row actions. */
@@ -84,6 +86,7 @@ export class NftTabController {
   readonly #guideShown: boolean;
   readonly #deps: NftTabDeps;
   #cancelGuide: (() => void) | undefined;
+  #stopUidWatch: (() => void) | undefined;
   #closed = false;
 
   constructor(deps: NftTabDeps) {
@@ -99,6 +102,7 @@ export class NftTabController {
   }
 
   open(): void {
+    this.#stopUidWatch = this.#deps.onLoginUidChanged?.(() => this.refreshCurrentUid());
     void this.#deps.loadWallets().then(
       (wallets) => runInAction(() => (this.wallets = wallets)),
       () => undefined,
@@ -109,10 +113,12 @@ export class NftTabController {
   close(): void {
     this.#closed = true;
     this.#cancelGuide?.();
+    this.#stopUidWatch?.();
   }
 
   /** The log-in uid changed elsewhere. */
   refreshCurrentUid(): void {
+    if (this.#closed) return;
     this.currentUid = this.#deps.storage.getImUserID().trim();
   }
 

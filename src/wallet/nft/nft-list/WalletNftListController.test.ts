@@ -12,6 +12,9 @@ function world(options: { allow?: boolean; inMeeting?: boolean; current?: string
     getImUserID: () => options.current ?? '',
     askMeetingSwitch: async () => (log.push('ask'), options.confirm ?? false),
     closeWith: (choice) => log.push(`close:${choice.uid}:${choice.token}`),
+    makeTab: () => {
+      throw new Error('no tabs here');
+    },
   });
   return { controller, log };
 }
