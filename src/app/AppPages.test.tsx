@@ -73,6 +73,12 @@ const BUILT = new Set([
   '/walletDetails',
   '/walletSendNft',
   '/walletNftList',
+  '/walletAddNft',
+  '/walletAddNftCustom',
+  '/walletSearchNft',
+  '/walletNftDetails',
+  '/walletNftDetailsByid',
+  '/walletBusinessCard',
 ]);
 
 describe('route table', () => {

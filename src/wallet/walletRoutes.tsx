@@ -20,6 +20,7 @@ import { SwapTokenModel } from './core/token/SwapTokenModel';
 import { showTransactionPopup } from './home/transaction-popup/showTransactionPopup';
 import { walletSendNftRoute } from './nft/send-nft/walletSendNftRoute';
 import { walletNftListRoute } from './nft/nft-list/walletNftListRoute';
+import { nftCollectionRoutes } from './nft/nftCollectionRoutes';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -30,6 +31,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   const creation = walletCreationRoutes(app);
   const secrets = walletSecretRoutes(app);
   const manage = manageRoutes(app);
+  const nftCollections = nftCollectionRoutes(app);
   return [
   onboarding.walletFirst,
   walletHomeRoute(app),
@@ -61,19 +63,19 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   walletTransferRoute(app),
   placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
   placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
-  placeholderRoute('/walletBusinessCard', 'WalletBusinessCard', null),
+  nftCollections.walletBusinessCard,
   walletDappBrowserRoute(app, (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options)),
   walletScanRoute(app),
   walletAddTokenCustomRoute(app),
   placeholderRoute('/walletHelpDetails', 'WalletHelpDetailsPage', 'WalletHelpDetailsBinding'),
   creation.walletCheckWord,
   walletNftListRoute(app),
-  placeholderRoute('/walletAddNft', 'WalletAddNftPage', 'WalletAddNftBinding'),
-  placeholderRoute('/walletAddNftCustom', 'WalletAddNftCustomPage', 'WalletAddNftCustomBinding'),
-  placeholderRoute('/walletNftDetails', 'WalletNftDetailsPage', 'WalletNftDetailsBinding'),
-  placeholderRoute('/walletNftDetailsByid', 'WalletNftDetailsByidPage', 'WalletNftDetailsByidBinding'),
+  nftCollections.walletAddNft,
+  nftCollections.walletAddNftCustom,
+  nftCollections.walletNftDetails,
+  nftCollections.walletNftDetailsByid,
   walletSendNftRoute(app, (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain)),
-  placeholderRoute('/walletSearchNft', 'WalletSearchNftPage', 'WalletSearchNftBinding'),
+  nftCollections.walletSearchNft,
   walletSearchTokenRoute(app),
   creation.walletObserve,
   manage.walletHistoryNotice,

@@ -7,9 +7,16 @@ export interface ListEntranceOptions {
   duration: number;
   /** Each row starts this much after the one above it, in ms. */
   stagger: number;
+  /** Where a row comes from: `offset` below, `offset` to the right, or grown from 0.8 of its size. */
+  from?: 'below' | 'right' | 'smaller';
 }
 
-export const LIST_ENTRANCE: ListEntranceOptions = { offset: 25, duration: 350, stagger: 50 };
+export const LIST_ENTRANCE: Required<ListEntranceOptions> = { offset: 25, duration: 350, stagger: 50, from: 'below' };
+
+function startTransform(from: Required<ListEntranceOptions>['from'], offset: number, unit: string): string {
+  if (from === 'smaller') return 'scale(0.8)';
+  return from === 'right' ? `translateX(calc(${offset} * ${unit}))` : `translateY(calc(${offset} * ${unit}))`;
+}
 
 type Frame = (callback: () => void) => void;
 
@@ -19,7 +26,7 @@ const nextFrame: Frame = (callback) => {
 };
 
 /**
- * The entrance of a virtualised list's rows (fade in, up from `offset` below), once per key.
+ * The entrance of a virtualised list's rows (fade in, from `offset` below by default), once per key.
  * The rows of the first screen enter staggered by their place; once the list has been scrolled,
  * rows that were already in it show without animation when they scroll in, and only rows added
  * later enter, staggered among those entering in the same frame. The design unit is read from
@@ -27,7 +34,7 @@ const nextFrame: Frame = (callback) => {
  */
 export class ListEntrance {
   readonly #played = new Set<string>();
-  readonly #options: ListEntranceOptions;
+  readonly #options: Required<ListEntranceOptions>;
   readonly #frame: Frame;
   #firstScreen = true;
   /** Index of the first row that entered on the first screen. */
@@ -57,11 +64,11 @@ export class ListEntrance {
     if (this.#played.has(key)) return;
     this.#played.add(key);
     if (typeof el.animate !== 'function') return;
-    const { offset, duration, stagger } = this.#options;
+    const { offset, duration, stagger, from } = this.#options;
     this.#unit ??= getComputedStyle(el).getPropertyValue('--w').trim() || '1px';
     el.animate(
       [
-        { opacity: 0, transform: `translateY(calc(${offset} * ${this.#unit}))` },
+        { opacity: 0, transform: startTransform(from, offset, this.#unit) },
         { opacity: 1, transform: 'none' },
       ],
       { duration, delay: this.#place(index) * stagger, easing: 'ease-out', fill: 'backwards' },
