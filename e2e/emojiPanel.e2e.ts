@@ -1,30 +1,20 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePage } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { openHarness, showHarnessView } from './hooks';
 
 /** Screenshots of the emoji panel and the mention chips at 375 × 812. */
-const SHOTS = path.resolve('test-results', 'chat-input');
-
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = fileBrowser('chat-input');
 
 async function harness(view: string): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   await openHarness(page, inject('appUrl'));
   await showHarnessView(page, view);
   return page;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __emojiPanelLog?: string[] }).__emojiPanelLog ?? []);
 
 describe('the emoji panel on the harness page', () => {

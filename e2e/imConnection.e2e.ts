@@ -1,23 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
-import { launch } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
 /** The IM connection along the social road: the stored state, and a log-in elsewhere. */
-const SHOTS = path.resolve('test-results', 'im-connection');
-
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = fileBrowser('im-connection');
+const { shot } = suite;
 
 /** The number the app stored under "CurrentConnectState" (absent: none). */
 const storedState = (page: Page) => page.evaluate(() => localStorage.getItem('dovi.pref.CurrentConnectState'));
@@ -29,9 +19,9 @@ async function control(name: string, body: unknown): Promise<void> {
 
 describe('IM connection', () => {
   it('is stored as connected after the log-in; a log-in elsewhere ends on the wallet home alone', async () => {
-    const { page, identity } = await walkToSocial(browser);
+    const { page, identity } = await walkToSocial(suite.browser);
     await expect.poll(() => storedState(page)).toBe('2');
-    await page.screenshot({ path: path.join(SHOTS, 'im-type-page.png') });
+    await shot(page, 'im-type-page');
 
     await control('kick', { uid: identity.uid });
     const overlay = page.getByTestId('app-overlay');
@@ -39,6 +29,6 @@ describe('IM connection', () => {
     await page.waitForFunction(() => document.querySelector('[data-route="/imTypePage"]') === null, undefined, { timeout: 20_000 });
     await settle(page);
     expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome']);
-    await page.screenshot({ path: path.join(SHOTS, 'logged-in-elsewhere.png') });
+    await shot(page, 'logged-in-elsewhere');
   });
 });

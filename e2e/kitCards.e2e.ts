@@ -1,29 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePage } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, routeStack, settle, showHarnessView, top } from './hooks';
 
 /** Screenshots of the list furniture, fields, action sheet, input dialogs and comment box at 375 × 812. */
-const SHOTS = path.resolve('test-results', 'kit-cards');
-
-let browser: Browser;
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const suite = fileBrowser('kit-cards');
 
 async function harness(): Promise<Page> {
-  const page = await phonePage(browser);
+  const page = await phonePage(suite.browser);
   await openHarness(page, inject('appUrl'));
   return page;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __cardsHandlerLog?: string[] }).__cardsHandlerLog ?? []);
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 

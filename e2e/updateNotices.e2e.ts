@@ -1,24 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launch, phonePage } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { phonePage } from './browser';
+import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, settle, top } from './hooks';
 
 /** Screenshots of the announcement and the update dialog at 375 × 812, for review. */
-const SHOTS = path.resolve('test-results', 'update-notices');
+const suite = fileBrowser('update-notices');
 
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const { shot } = suite;
 const installerCalls = (page: Page) => page.evaluate(() => window.__updateHarness?.installer.calls.map((c) => c.method) ?? []);
 
 const RUNNING = (progress: number) => ({ status: 'running', progress });
@@ -31,7 +20,7 @@ function startNotices(page: Page) {
 
 describe('announcement, then the update check, on the harness page against the stand-in', () => {
   it('shows the notice until "知道了", then drives the update dialog from "立即更新" to "安装"', async () => {
-    const page = await phonePage(browser);
+    const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     startNotices(page);
 
