@@ -1,5 +1,5 @@
 // @vitest-environment-options {"settings": {"fetch": {"disableSameOriginPolicy": true}}}
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { bytesToHex, encodeFunctionData, getAddress, hexToBytes, maxUint256, type Address } from 'viem';
 import { generatePrivateKey } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,22 +7,21 @@ import {
   callAndWait,
   compileTestContracts,
   deployErc20,
-  deploySponsorContracts,
   RpcStub,
-  startHardhatNode,
   TEST_ACCOUNTS,
   TEST_CHAIN_ID,
   type HardhatNode,
 } from '../../../../testing/chain';
 import { GasBackend, gasConfig } from '../../../../testing/rest-server/GasBackend';
-import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
+import { startSheetChain, stopSheetChain, type SheetChain } from '../../../../testing/rest-server/sheetRig';
+import type { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
-import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { LocalClipboard } from '../../../platform/clipboard';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
+import { startNavigator, stopNavigator, topRoute } from '../../../ui/testing/routeTest';
 import { Web3Domain } from '../../core/chain/Web3Domain';
 import * as ChainDao from '../../core/db/ChainDao';
 import { ChainModel } from '../../core/db/ChainModel';
@@ -42,6 +41,7 @@ const NBSP = '\u00A0';
 /** Matches texts as they are, no-break spaces included. */
 const exact = { normalizer: (text: string) => text };
 
+let rig: SheetChain;
 let env: WalletTestEnv;
 let node: HardhatNode;
 let stub: RpcStub;
@@ -64,8 +64,8 @@ let loading: string[];
 const passthrough = (method: string) => (params: unknown[]) => (overrides[method] ? overrides[method](params) : node.rpc(method, params));
 
 beforeAll(async () => {
-  [env, node] = await Promise.all([WalletTestEnv.start(), startHardhatNode()]);
-  ({ delegate, registry } = await deploySponsorContracts(node));
+  rig = await startSheetChain();
+  ({ env, node, delegate, registry } = rig);
   token6 = await deployErc20(node, { decimals: 6, holder: TEST_ACCOUNTS[0].address });
   token18 = await deployErc20(node, { decimals: 18, holder: TEST_ACCOUNTS[0].address });
   await callAndWait(node, registry, 'DelegateConfig', 'setGlobalAllowPureTransfers', [true]);
@@ -83,8 +83,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await stub?.stop();
-  await node?.stop();
-  await env?.stop();
+  await stopSheetChain(rig);
 });
 
 beforeEach(async () => {
@@ -93,7 +92,6 @@ beforeEach(async () => {
   gas = GasBackend.install(env.server);
   gas.configs.set(TEST_CHAIN_ID, gasConfig());
   await ChainDao.upsertFromMapList(env.db, [chain]);
-  Nav.reset();
   Get.reset();
   clipboard = new LocalClipboard();
   services = { wallet: env.services, sheets: new BottomSheetHost(Nav), clipboard } as unknown as AppServices;
@@ -106,12 +104,10 @@ beforeEach(async () => {
     loading.push(t);
     show(t);
   });
-  render(<NavigatorView />);
-  await act(async () => void Nav.push({ name: '/base', page: () => <div>base page</div> }));
+  await startNavigator(['/base', 'base page']);
 });
 afterEach(async () => {
-  cleanup();
-  Nav.reset();
+  stopNavigator();
   env.services.stopProviders();
   web3.dispose();
   AppLoading.dismiss();
@@ -130,8 +126,6 @@ async function importWallet(privateKey: string, balanceWei?: bigint): Promise<{ 
 
 /** A wallet of a fresh key holding exactly `balanceWei`. */
 const freshWallet = (balanceWei: bigint) => importWallet(generatePrivateKey(), balanceWei);
-
-const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
 
 /** Opens the sheet; resolves once it shows "交易详情", with the popup's promise. */
 async function open(data: Uint8Array | null, to: string, value: bigint): Promise<{ popup: Promise<TransactionPopupResult | null> }> {
