@@ -179,14 +179,29 @@ describe('receiving', () => {
     const hidden = push({ type: 1, content: 'for a and b', visibles: ['a', 'b'] });
     const bad = push({ type: 1, content: 'forged' }, { tamper: { msgKey: '0'.repeat(32) } });
     const shown = push({ type: 1, content: 'for me too', visibles: ['u1'] });
-    await until(() => [hidden, bad, shown].every((f) => acked(f.recv!.messageID)), 'three acknowledgements');
-    await c.waitFor(() => c.newMsgs.length === 2, 'two announced');
+    const open = push({ type: 1, content: 'for everybody', visibles: [] });
+    await until(() => [hidden, bad, shown, open].every((f) => acked(f.recv!.messageID)), 'four acknowledgements');
+    await c.waitFor(() => c.newMsgs.length === 3, 'three announced');
     expect(c.newMsgs.map((m) => [m.messageContent?.content, m.isDeleted])).toEqual([
       ['for a and b', 1],
       ['for me too', 0],
+      ['for everybody', 0],
     ]);
-    const rows = await c.rows<Row>('SELECT * FROM message');
-    expect(rows.map((r) => r.message_id)).toEqual([shown.recv!.messageID.toString()]);
+    const rows = await c.rows<Row>('SELECT * FROM message ORDER BY order_seq');
+    expect(rows.map((r) => r.message_id)).toEqual([shown.recv!.messageID.toString(), open.recv!.messageID.toString()]);
+  });
+
+  it('delivers a message listing one viewer to that member alone', async () => {
+    const u2 = await world.client('u2');
+    await u2.connect();
+    const payload = { type: 1, content: 'only for u2', visibles: ['u2'] };
+    const pushed = ['u1', 'u2'].map((uid) => world.server.pushRecv(uid, { fromUID: 'u3', channelID: 'g1', channelType: 2, payload }));
+    await until(() => pushed.every((f) => acked(f.recv!.messageID)), 'both acknowledgements');
+    await c.waitFor(() => c.newMsgs.length === 1, 'u1 told');
+    await u2.waitFor(() => u2.newMsgs.length === 1, 'u2 told');
+    expect([c.newMsgs[0].isDeleted, u2.newMsgs[0].isDeleted]).toEqual([1, 0]);
+    expect(await c.rows('SELECT * FROM message')).toEqual([]);
+    expect((await u2.rows<Row>('SELECT * FROM message')).map((r) => JSON.parse(r.content).content)).toEqual(['only for u2']);
   });
 
   it('files a one-to-one message under the peer and a group message under the group', async () => {

@@ -275,7 +275,9 @@ export class KWInboundPipeline {
     }
     msg.contentType = json ? toLenientInt(json['type']) : 0;
     const visibles = json?.['visibles'];
-    msg.isDeleted = Array.isArray(visibles) && !visibles.some((v) => toLenientString(v) === own) ? 1 : 0;
+    // Only a non-empty list of viewers without the own uid hides the message.
+    const hidden = Array.isArray(visibles) && visibles.length > 0 && own !== '' && !visibles.some((v) => toLenientString(v) === own);
+    msg.isDeleted = hidden ? 1 : 0;
     if (json) msg.messageContent = this.#o.messages.getMessageModel(msg.contentType, json);
     this.#o.messages.parsingMsg(msg, json);
     return msg;
