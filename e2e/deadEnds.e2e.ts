@@ -7,7 +7,7 @@ import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, openRoute, routeStack, settle, top } from './hooks';
 import { arriveHome } from './walletImportRoad';
 
-/** Every entry of the wallet home that leads to a page not built yet is left again with the app bar's back and the browser's. */
+/** Every entry of the wallet home to another page is left again with the app bar's back and the browser's. */
 const suite = fileBrowser('dead-ends');
 const CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
 const PASS = 'abc12345';
@@ -28,11 +28,12 @@ async function expectHomeShown(page: Page) {
   await home(page).getByTestId('wallet-card').waitFor();
 }
 
-const ENTRIES: readonly [label: string, route: string, entry: (page: Page) => Locator][] = [
-  ['立即备份', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByText('立即备份')],
-  ['…', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByRole('button', { name: '钱包详情' })],
+/** Each entry, its route and the app bar's title: the page's own, or the route name of a page not built yet. */
+const ENTRIES: readonly [label: string, route: string, entry: (page: Page) => Locator, title?: string][] = [
+  ['立即备份', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByText('立即备份'), '钱包详情'],
+  ['…', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByRole('button', { name: '钱包详情' }), '钱包详情'],
   ['node dot', '/walletRpcSelect', (page) => home(page).getByTestId('node-dot')],
-  ['钱包管理', '/walletManage', (page) => home(page).getByTestId('quick-item').filter({ hasText: '钱包管理' })],
+  ['钱包管理', '/walletManage', (page) => home(page).getByTestId('quick-item').filter({ hasText: '钱包管理' }), '钱包管理'],
   ['闪兑', '/walletSwap', (page) => home(page).getByTestId('quick-item').filter({ hasText: '闪兑' })],
   ['其他配置', '/walletConfig', (page) => home(page).getByTestId('quick-item').filter({ hasText: '其他配置' })],
   ['switch button', '/walletNftList', (page) => home(page).getByRole('button', { name: '切换到社交' })],
@@ -64,7 +65,7 @@ async function silentServer(): Promise<{ url: string; stop: () => Promise<void> 
 }
 
 describe('no dead ends from the wallet home', () => {
-  it('each entry to a page not built yet is left with the app bar\'s back and with the browser\'s back', async () => {
+  it('each entry to another page is left with the app bar\'s back and with the browser\'s back', async () => {
     const page = await phonePage(suite.browser);
     await openHarness(page, inject('appUrl'));
     // A created wallet whose backup was skipped, so the card offers "立即备份".
@@ -78,10 +79,10 @@ describe('no dead ends from the wallet home', () => {
     await top(page).getByRole('button', { name: '已安全备份' }).click();
     await arriveHome(page, { announcement: true });
 
-    for (const [label, route, entry] of ENTRIES) {
+    for (const [label, route, entry, title = route] of ENTRIES) {
       await open(page, entry(page), route);
       const bar = top(page).getByTestId('normal-app-bar');
-      expect(await bar.textContent(), label).toBe(route);
+      expect(await bar.textContent(), label).toBe(title);
       if (route === '/walletSwap') await shot(page, 'placeholder-swap');
       await bar.getByRole('button', { name: '返回' }).click();
       await expectHomeShown(page);

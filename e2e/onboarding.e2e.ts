@@ -106,7 +106,7 @@ it('first launch: agreement in white, consent stored and push asked once, then c
   const add = page.locator('[data-route="/walletAdd"]');
   expect(await add.getByTestId('normal-app-bar').textContent()).toContain('创建钱包');
   await add.getByTestId('network-row').first().waitFor();
-  expect(await add.getByTestId('network-row').allTextContents()).toEqual(['VEXO']);
+  expect(await add.getByTestId('network-row').allTextContents()).toEqual(['VEXO', 'VEXO Test']);
   const row = await add.getByTestId('network-row').first().boundingBox();
   expect(Math.round(row!.height)).toBe(72);
   await page.waitForTimeout(500);

@@ -33,9 +33,18 @@ const protectedScreen = (page: Page) => page.evaluate(() => (window as unknown a
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 const toast = (page: Page, text: string) => page.getByTestId('app-overlay').getByText(text, { exact: true }).waitFor();
 
-/** Runs the gate from the test hook (as the wallet details page will) and answers with its promise. */
-function gateThen(page: Page, route: string): Promise<string | null> {
-  return page.evaluate((r) => (window as unknown as Hooked).__doviE2E.wallet.openWithGate(r), route);
+/** The wallet details page over the harness page, opened when it is not shown yet. */
+async function details(page: Page): Promise<Locator> {
+  const shown = page.locator('[data-route="/walletDetails"][data-phase="shown"]');
+  if ((await shown.count()) === 0) await openRoute(page, '/walletDetails');
+  await shown.waitFor();
+  await settle(page);
+  return shown;
+}
+
+/** A row of the details page: the password gate, then its page. */
+async function tapRow(page: Page, title: string): Promise<void> {
+  await (await details(page)).locator('[data-link-row]').filter({ hasText: title }).click();
 }
 
 async function typeGatePassword(page: Page, password: string) {
@@ -93,16 +102,14 @@ describe('wallet secrets road', () => {
     // the same profile on the harness page, away from the home page's own dialogs
     await openHarness(page, inject('appUrl'));
     expect(await rows(page)).toMatchObject([{ type: 1, is_checked: 0, address }]);
-    const masterKeys: string[] = [];
 
-    // the gate's dialog, then the warning page and the key
-    let gate = gateThen(page, '/walletExportKeyAgree');
+    // the details page's "私钥": the gate's dialog, then the warning page and the key
+    await tapRow(page, '私钥');
     await page.getByTestId('wallet-pass-dialog').waitFor();
     await settle(page);
     expect(await page.getByTestId('wallet-pass-dialog').getByRole('checkbox').count()).toBe(0);
     await shot(page, 'gate-dialog');
     await typeGatePassword(page, PASS);
-    masterKeys.push((await gate)!);
     await page.locator('[data-testid="wallet-export-key-agree-page"]').waitFor();
     await settle(page);
     expect(await protectedScreen(page)).toBe(false);
@@ -134,7 +141,7 @@ describe('wallet secrets road', () => {
     await shot(page, 'export-key-text-hidden');
     await exportPage.getByRole('button', { name: '返回' }).click();
     await settle(page);
-    expect(await names(page)).toEqual(['/e2eHarness', '/walletExportKeyAgree']);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletDetails', '/walletExportKeyAgree']);
     expect(await protectedScreen(page)).toBe(false);
     // the copied half left the clipboard with the page
     await expect.poll(() => clipboard(page)).toBe('');
@@ -142,9 +149,9 @@ describe('wallet secrets road', () => {
     await settle(page);
 
     // the mnemonic of the wallet that was never backed up: the backup form
-    gate = gateThen(page, '/walletExportWord');
+    expect(await (await details(page)).locator('[data-link-row]').filter({ hasText: '助记词' }).locator('[data-part="after-text"]').textContent()).toBe('立即备份');
+    await tapRow(page, '助记词');
     await typeGatePassword(page, PASS);
-    masterKeys.push((await gate)!);
     const wordPage = page.locator('[data-route="/walletExportWord"]');
     await wordPage.locator('[data-testid="wallet-export-word-page"]').waitFor();
     await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
@@ -159,13 +166,12 @@ describe('wallet secrets road', () => {
     await shot(page, 'export-word-backup');
     await wordPage.getByRole('button', { name: '暂不备份' }).click();
     await settle(page);
-    expect(await names(page)).toEqual(['/e2eHarness']);
+    expect(await names(page)).toEqual(['/e2eHarness', '/walletDetails']);
     expect(await protectedScreen(page)).toBe(false);
     expect(await rows(page)).toMatchObject([{ is_checked: 0 }]);
 
-    gate = gateThen(page, '/walletExportWord');
+    await tapRow(page, '助记词');
     await typeGatePassword(page, PASS);
-    await gate;
     await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
     await settle(page);
     await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
@@ -181,9 +187,8 @@ describe('wallet secrets road', () => {
     expect(await protectedScreen(page)).toBe(false);
 
     // the password change
-    gate = gateThen(page, '/walletChangePass');
+    await tapRow(page, '修改密码');
     await typeGatePassword(page, PASS);
-    masterKeys.push((await gate)!);
     const change = page.locator('[data-route="/walletChangePass"][data-phase="shown"]');
     await change.waitFor();
     await settle(page);
@@ -199,14 +204,13 @@ describe('wallet secrets road', () => {
     await shot(page, 'change-pass');
     await change.getByRole('button', { name: '确认' }).click();
     await toast(page, '修改密码成功');
-    await expect.poll(() => names(page)).toEqual(['/e2eHarness']);
+    await expect.poll(() => names(page)).toEqual(['/e2eHarness', '/walletDetails']);
 
     // the old password no longer opens the gate, the new one does, and the phrase is unchanged
-    gate = gateThen(page, '/walletExportWord');
+    await tapRow(page, '助记词');
     await typeGatePassword(page, PASS);
     await toast(page, '密码错误');
     await typeGatePassword(page, NEW_PASS);
-    masterKeys.push((await gate)!);
     const plain = page.locator('[data-route="/walletExportWord"][data-phase="shown"]');
     await plain.waitFor();
     await plain.getByText('导出助记词', { exact: true }).waitFor();
@@ -215,7 +219,12 @@ describe('wallet secrets road', () => {
     expect(await plain.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents()).toEqual(words);
     await plain.getByRole('button', { name: '返回' }).click();
     await settle(page);
-    expect(new Set(masterKeys).size).toBe(1);
+    await (await details(page)).getByRole('button', { name: '返回' }).click();
+    await settle(page);
+    // the master key itself, to prove below that it was never logged
+    const unlocked = page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.openWithGate(null));
+    await typeGatePassword(page, NEW_PASS);
+    const masterKey = (await unlocked)!;
 
     // the signing sheets
     const chat = page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.chatSign('login-nonce-7'));
@@ -237,7 +246,7 @@ describe('wallet secrets road', () => {
     expect(await message).toBeNull();
 
     // nothing secret reached the console
-    const secrets = [privateKey, privateKey.slice(0, 32), privateKey.slice(32), words.join(' '), words.slice(0, 6).join(' '), PASS, NEW_PASS, masterKeys[0]!, Buffer.from(masterKeys[0]!, 'base64').toString('hex')];
+    const secrets = [privateKey, privateKey.slice(0, 32), privateKey.slice(32), words.join(' '), words.slice(0, 6).join(' '), PASS, NEW_PASS, masterKey, Buffer.from(masterKey, 'base64').toString('hex')];
     const console = logged.join('\n');
     for (const secret of secrets) expect(console).not.toContain(secret);
     await context.close();

@@ -38,8 +38,8 @@ export interface DoviTestHooks {
     /** Whether screen-capture protection is on (the browser's recording channel). */
     secureScreen(): Promise<boolean>;
     /**
-     * Runs the password gate as the wallet details page does, then opens the route with
-     * {"masterKey"}; resolves with the key as base64 (to prove it is never logged), or null.
+     * Runs the password gate with the options of a caller that offers biometrics, then opens the
+     * route with {"masterKey"}; resolves with the key as base64 (to prove it is never logged), or null.
      */
     openWithGate(route: string | null, options?: { biometricEnabled?: boolean; isShowBiometric?: boolean }): Promise<string | null>;
     /** The browser's stand-in fingerprint device: enrolled or not, and the answers of its next prompts. */
@@ -52,6 +52,12 @@ export interface DoviTestHooks {
     tokens(): Record<string, unknown>[];
     /** The chain table's rows as stored (column names). */
     chains(): Promise<Record<string, unknown>[]>;
+    /** The wallet, token and NFT rows of every wallet as stored (column names, with the id), by id. */
+    allRows(): Promise<{ wallets: Record<string, unknown>[]; tokens: Record<string, unknown>[]; nfts: Record<string, unknown>[] }>;
+    /** The keys of the secure store's entries, sorted; never their values. */
+    secretKeys(): Promise<string[]>;
+    /** The wallet list sheet as the swap and DApp pages open it; resolves with its result (true or nothing). */
+    walletListPopup(options?: { chainId?: number; isDapp?: boolean }): Promise<true | undefined>;
     /** Stores an NFT row for the current wallet and reloads the NFT list; answers its id. */
     addNft(row: { address: string; name: string; icon?: string; balance?: string; symbol?: string; type?: string }): Promise<number>;
   };
@@ -121,6 +127,13 @@ export function installTestHooks(app: DoviApp): void {
       signMessage: (message, method) => app.walletSignSheets.showSignMessagePopup(message, method),
       tokens: () => app.wallet.startProviders().tokenProvider.tokens.map((t) => ({ id: t.id, ...t.toMap() }) as Record<string, unknown>),
       chains: async () => (await ChainDao.getAll(app.wallet.db)).map((c) => chainsTable.write(c) as Record<string, unknown>),
+      allRows: async () => {
+        const db = await app.wallet.db.database;
+        const all = (table: string) => db.query(`SELECT * FROM ${table} ORDER BY id`);
+        return { wallets: await all('wallets'), tokens: await all('tokens'), nfts: await all('nfts') };
+      },
+      secretKeys: async () => Object.keys(await app.secureStorage.readAll()).sort(),
+      walletListPopup: (options) => app.wallet.dialogs.showWalletListPopup(options),
       addNft: async (row) => {
         const { walletProvider, nftProvider } = app.wallet.startProviders();
         const wallet = walletProvider.wallet;

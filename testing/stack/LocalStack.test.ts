@@ -16,6 +16,7 @@ import { CONTROL_PREFIX } from '../im-server/controlRoutes';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
 import { freePort, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
+import { VEXO_TEST, VEXO_TEST_CHAIN_ID } from './seeds/vexoTest';
 import { REGISTER_GRANT_DOVI, SEED_TOKENS } from './seeds/wallet';
 import { signedFetch } from './signedFetch';
 
@@ -75,6 +76,28 @@ describe('the seeded stack', () => {
     } finally {
       domain.dispose();
     }
+  });
+
+  it('lists "VEXO Test" after VEXO, on a node of its own, with TDOVI, its price and the demo accounts funded', async () => {
+    const { json } = await get('/api/chain/all');
+    const chains = (json.data as unknown[]).map(chainListModelFromJson).sort((a, b) => a.sortOrder - b.sortOrder);
+    expect(chains.map((c) => [c.name, c.chainId, c.symbol])).toEqual([
+      ['VEXO', 31415926, 'DOVI'],
+      ['VEXO Test', VEXO_TEST_CHAIN_ID, 'TDOVI'],
+    ]);
+    expect(stack.info()).toMatchObject({ testChainId: VEXO_TEST_CHAIN_ID, testChainUrl: stack.testChain.url });
+    expect(stack.testChain.url).not.toBe(stack.chain.url);
+    const domain = new Web3Domain(chainRowOf(chains[1]!));
+    try {
+      expect(await domain.web3client.getChainId()).toBe(VEXO_TEST_CHAIN_ID);
+      expect(await domain.getBalance(stack.demoAccounts[2]!.address)).toBe('10000');
+    } finally {
+      domain.dispose();
+    }
+    const price = await signedFetch(stack.rest.url, stack.signing, 'POST', '/api/price/query', { token_addresses: [String(VEXO_TEST_CHAIN_ID)], chain_id: VEXO_TEST_CHAIN_ID });
+    expect(price.json).toMatchObject({ data: { prices: [{ token_address: String(VEXO_TEST_CHAIN_ID), price_usdt: VEXO_TEST.price }] } });
+    expect((await fetch(chains[1]!.icon)).status).toBe(200);
+    expect(stack.summary.some((line) => line.startsWith(`test chain     ${stack.testChain.url}  (VEXO Test, chain id ${VEXO_TEST_CHAIN_ID}`))).toBe(true);
   });
 
   it('funds a wallet the app registers once, with DOVI and every test token', async () => {
@@ -194,6 +217,23 @@ describe('browser pages', () => {
       expect([read.status, read.allowOrigin, JSON.parse(read.body).result]).toEqual([200, origin, '0x1df5e76']);
       expect(JSON.parse((await ask.chain(origin)).body).error).toMatchObject({ code: 4100 });
       expect([(await ask.rest(origin)).status, await imOpens(origin)]).toEqual([403, false]);
+    }
+  });
+});
+
+describe("the second chain's pages", () => {
+  it("are held to the first chain's rule: the app's origins, tools, DApp pages only reading", async () => {
+    await stack.allowAppOrigins(['http://127.0.0.1:4173']);
+    const accounts = async (url: string, origin?: string) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json', ...(origin === undefined ? {} : { origin }) };
+      const response = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_accounts', params: [] }) });
+      return { status: response.status, body: await response.text() };
+    };
+    for (const url of [stack.chain.url, stack.testChain.url]) {
+      expect((await accounts(url, 'http://127.0.0.1:4173')).status).toBe(200);
+      expect((await accounts(url)).status).toBe(200);
+      for (const origin of ['https://demo-wallet.example', 'http://127.0.0.1:4174']) expect((await accounts(url, origin)).status, `${url} ${origin}`).toBe(403);
+      for (const origin of stack.dapp.origins) expect(JSON.parse((await accounts(url, origin)).body).error).toMatchObject({ code: 4100 });
     }
   });
 });

@@ -1,5 +1,6 @@
 /**
- * The local stack on loopback: the local chain (hardhat, chain id 31415926, prague), the REST
+ * The local stack on loopback: the local chain (hardhat, chain id 31415926, prague) and a second
+ * chain on a node of its own ("VEXO Test", chain id 31415927), the REST
  * stand-in, the IM stand-in (TCP and WebSocket) and the DApp host, seeded by the seeds of ./seeds. `npm start`
  * and the end-to-end tests both start it through here.
  *
@@ -25,6 +26,7 @@ import { WalletBackend } from '../rest-server/WalletBackend';
 import { AppOrigins } from './AppOrigins';
 import { StackError, type StackPorts } from './ports';
 import { STACK_SEEDS } from './seeds';
+import { VEXO_TEST_CHAIN_ID } from './seeds/vexoTest';
 
 export interface SeededToken {
   address: Address;
@@ -42,6 +44,8 @@ export interface StackSigning {
 /** What a seed gets: the running parts, the build settings and the shared seed data. */
 export interface StackSeedContext {
   readonly chain: HardhatNode;
+  /** The second chain's node (chain id 31415927), under the same page rule as the first. */
+  readonly testChain: HardhatNode;
   readonly rest: RestServer;
   readonly im: ImServer;
   /** The wallet routes of the REST stand-in (token and chain catalogues, prices, reports). */
@@ -91,6 +95,8 @@ export interface LocalStackOptions {
 export interface StackInfo {
   chainId: number;
   chainUrl: string;
+  testChainId: number;
+  testChainUrl: string;
   restUrl: string;
   endpointListUrl: string;
   /** IM address as the endpoint list names it (the WebSocket port, which the browser build uses). */
@@ -139,6 +145,7 @@ export class LocalStack {
 
   private constructor(
     readonly chain: HardhatNode,
+    readonly testChain: HardhatNode,
     readonly rest: RestServer,
     readonly im: ImServer,
     readonly dapp: DappHost,
@@ -173,14 +180,16 @@ export class LocalStack {
     };
     try {
       const chain = await step('local chain', () => HardhatNode.start({ chainId: TEST_CHAIN_ID, port: ports.chain }));
+      const testChain = await step('local test chain', () => HardhatNode.start({ chainId: VEXO_TEST_CHAIN_ID, port: ports.testChain }));
       const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest, pages: appOrigins.admits }));
       const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs, pages: appOrigins.admits }));
       const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
-      await chain.admitReadOnlyOrigins(dapp.origins);
+      for (const node of [chain, testChain]) await node.admitReadOnlyOrigins(dapp.origins);
       const wallet = WalletBackend.install(rest);
       let queue: Promise<unknown> = Promise.resolve();
       const ctx: StackSeedContext = {
         chain,
+        testChain,
         rest,
         im,
         wallet,
@@ -210,7 +219,7 @@ export class LocalStack {
       const [, payee, spender] = ctx.demoAccounts;
       if (vxt && payee && spender) dapp.setDemoConfig({ payee: payee.address, spender: spender.address, vxt: vxt.address });
       ctx.summary.push(`DApp host      ${dapp.url}/demo/  (its pages may only read the chain)`);
-      return new LocalStack(chain, rest, im, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
+      return new LocalStack(chain, testChain, rest, im, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
     } catch (error) {
       for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
       for (const part of started.reverse()) await part.stop().catch(() => undefined);
@@ -221,13 +230,15 @@ export class LocalStack {
   /** From now on only the pages of these origins (the app server's, and any given before) may call the chain and the stand-ins. */
   async allowAppOrigins(origins: readonly string[]): Promise<void> {
     this.#appOrigins.add(origins);
-    await this.chain.admitOrigins(this.#appOrigins.list);
+    for (const node of [this.chain, this.testChain]) await node.admitOrigins(this.#appOrigins.list);
   }
 
   info(): StackInfo {
     return {
       chainId: TEST_CHAIN_ID,
       chainUrl: this.chain.url,
+      testChainId: VEXO_TEST_CHAIN_ID,
+      testChainUrl: this.testChain.url,
       restUrl: this.rest.url,
       endpointListUrl: this.settings.VITE_ENDPOINT_LIST_URLS ?? '',
       imAddr: this.settings.VITE_IM_ADDR ?? '',
@@ -250,6 +261,7 @@ export class LocalStack {
     await this.dapp.stop().catch(() => undefined);
     await this.im.stop().catch(() => undefined);
     await this.rest.stop().catch(() => undefined);
+    await this.testChain.stop().catch(() => undefined);
     await this.chain.stop();
   }
 }

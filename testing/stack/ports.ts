@@ -7,6 +7,7 @@ export interface StackPorts {
   imTcp: number;
   imWs: number;
   chain: number;
+  testChain: number;
   dapp: number;
 }
 
@@ -19,6 +20,7 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   imTcp: { variable: 'IM_TCP_PORT', fallback: 4181, label: 'IM stand-in (TCP)' },
   imWs: { variable: 'IM_WS_PORT', fallback: 4182, label: 'IM stand-in (WebSocket)' },
   chain: { variable: 'CHAIN_PORT', fallback: 8545, label: 'local chain' },
+  testChain: { variable: 'TEST_CHAIN_PORT', fallback: 8546, label: 'local test chain' },
   dapp: { variable: 'DAPP_PORT', fallback: 4183, label: 'DApp host' },
 };
 

@@ -88,6 +88,7 @@ const WalletRows = observer(function WalletRows({ state, isSort, deps, onWalletT
       className={styles.rows}
       testId="wallet-tab-page"
       rowTestId="wallet-row-slot"
+      floatingTestId="wallet-row-floating"
       onMove={(dragged, target) => state.reorder(dragged, target)}
       onDrop={() => void state.reorderDone()}
       renderRow={(wallet, index, row) => {
