@@ -4,7 +4,8 @@ import { describe, expect, inject, it } from 'vitest';
 import { HOME_BADGE, HOME_NFT, IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { signedFetch } from '../testing/stack/signedFetch';
 import { fileBrowser } from './fileBrowser';
-import { routeStack, settle, top } from './hooks';
+import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { phonePage } from './browser';
 import { confirmWithPassword, importToHome, withoutSponsoredGas } from './walletImportRoad';
 
 /** The NFT collection pages reached from the wallet home, demo account 1, at 375 × 812. */
@@ -161,5 +162,21 @@ describe('NFT collections with demo account 1', () => {
     await page.waitForTimeout(800);
     await shot(page, 'search-nft');
     await context.close();
+  });
+
+  it('the social card with its sample content; its scan action and buttons do nothing', async () => {
+    const page = await phonePage(suite.browser);
+    await openHarness(page, inject('appUrl'));
+    await openRoute(page, '/walletBusinessCard');
+    const card = shown(page, '/walletBusinessCard');
+    await card.getByTestId('card-info').waitFor();
+    await settle(page);
+    const before = await names(page);
+    for (const name of ['扫描', '分享', '复制NFT']) await card.getByRole('button', { name }).click();
+    await settle(page);
+    expect(await names(page)).toEqual(before);
+    expect(await card.getByTestId('card-info').textContent()).toContain('来自于Dovi Brakon平台社交名片');
+    await shot(page, 'business-card');
+    await page.context().close();
   });
 });
