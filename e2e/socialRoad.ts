@@ -1,7 +1,8 @@
 /**
  * The road to the social side that the chat tests walk: a demo identity's wallet imported by its
- * key, "切换到社交" on the wallet home, the identity picked, and the real log-in over the IM
- * stand-in's WebSocket; it ends on "/imTypePage" alone.
+ * key, "切换到社交" on the wallet home, its first normal identity detected and imported on the
+ * identity list, its avatar tapped, and the real log-in over the IM stand-in's WebSocket; it
+ * ends on "/imTypePage" alone.
  *
  *   const { page, identity } = await walkToSocial(browser);
  */
@@ -25,7 +26,7 @@ const topRouteIs = (page: Page, name: string) =>
   page.waitForFunction((n) => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === n, name, { timeout: 20_000 });
 
 /** Waits until the wallet home is the whole stack, answering the first arrival's announcement. */
-async function arriveOnWalletHome(page: Page): Promise<void> {
+export async function arriveOnWalletHome(page: Page): Promise<void> {
   await page.waitForFunction(
     () => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).filter((n) => n !== '/noticeDialog').join() === '/walletHome',
     undefined,
@@ -39,6 +40,19 @@ async function arriveOnWalletHome(page: Page): Promise<void> {
   expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome']);
 }
 
+/** "普通身份检测", then the account's first normal identity added in the sheet and imported. */
+export async function importFirstIdentity(page: Page): Promise<void> {
+  const list = page.locator('[data-route="/walletNftList"]');
+  await list.getByRole('button', { name: '普通身份检测' }).click();
+  const sheet = page.getByTestId('all-nft-check');
+  await sheet.waitFor({ timeout: 20_000 });
+  await settle(page);
+  await sheet.getByRole('button', { name: '添加', exact: true }).first().click();
+  await sheet.getByRole('button', { name: '确定导入(1)' }).click();
+  await list.getByTestId('identity-card').first().waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
 /** Walks the road with demo account `index` (0 to 2) in a new phone-sized page. */
 export async function walkToSocial(browser: Browser, index = 0): Promise<SocialArrival> {
   const stack = inject('stack');
@@ -50,10 +64,11 @@ export async function walkToSocial(browser: Browser, index = 0): Promise<SocialA
   await arriveOnWalletHome(page);
 
   await page.locator('[data-route="/walletHome"]').last().getByRole('button', { name: '切换到社交' }).click();
-  // The identity list is still a placeholder: it closes with the identity it would have offered.
   await topRouteIs(page, '/walletNftList');
   await settle(page);
-  await page.evaluate((picked) => (window as unknown as Hooked).__doviE2E.back(picked), { uid: identity.uid, token: identity.token });
+  await importFirstIdentity(page);
+  // The tour lights the first avatar; a tap on it logs in.
+  await page.locator('[data-route="/walletNftList"]').getByRole('button', { name: '进入社交系统', exact: true }).click();
   await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/imTypePage', undefined, { timeout: 30_000 });
   await settle(page);
   return { page, identity };

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState, type MouseEvent, type RefObject } from 'react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { assetImage } from '../../../ui/assets';
 import { Button } from '../../../ui/button/Button';
@@ -29,7 +30,15 @@ function ActionIcon({ name, label, dim, onTap }: { name: string; label: string; 
   );
 }
 
-const IdentityCard = observer(function IdentityCard({ tab, entry, record, guided }: { tab: NftTabController; entry: WalletEntry; record: IdentityRecord; guided: boolean }) {
+interface IdentityCardProps {
+  tab: NftTabController;
+  entry: WalletEntry;
+  record: IdentityRecord;
+  guided: boolean;
+  guideAnchor: RefObject<HTMLDivElement | null>;
+}
+
+const IdentityCard = observer(function IdentityCard({ tab, entry, record, guided, guideAnchor }: IdentityCardProps) {
   const badge = unreadBadge(tab.unreadOf(record));
   const uid = textOf(record.uid);
   const avatar = (
@@ -42,22 +51,8 @@ const IdentityCard = observer(function IdentityCard({ tab, entry, record, guided
     <MyCard color="#FFFFFF0F" onTap={() => void tab.handOff(entry, record)}>
       <div className={styles.row} data-testid="identity-card">
         {guided ? (
-          <div className={styles.guided}>
-            <button
-              type="button"
-              className={styles.guidedAvatar}
-              aria-label="进入社交系统"
-              onClick={(event) => {
-                stop(event);
-                void tab.handOff(entry, record);
-              }}
-            >
-              {avatar}
-            </button>
-            <div className={styles.guideText}>
-              <div>点击NFT头像或空白</div>
-              <div>处进入社交系统。</div>
-            </div>
+          <div ref={guideAnchor} className={styles.guided}>
+            {avatar}
           </div>
         ) : (
           avatar
@@ -91,8 +86,23 @@ const IdentityCard = observer(function IdentityCard({ tab, entry, record, guided
 
 /** One identity tab: the wallet blocks with their identity cards, and the tab's buttons below. */
 export const NftTabPage = observer(function NftTabPage({ tab }: { tab: NftTabController; shown: boolean }) {
+  const guideAnchor = useRef<HTMLDivElement>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [spot, setSpot] = useState<{ x: number; y: number; r: number } | null>(null);
+  useLayoutEffect(() => {
+    const anchor = guideAnchor.current?.getBoundingClientRect();
+    const page = pageRef.current?.getBoundingClientRect();
+    setSpot(tab.guideShowing && anchor && page ? { x: anchor.left - page.left + anchor.width / 2, y: anchor.top - page.top + anchor.height / 2, r: anchor.width / 2 + 4 } : null);
+  }, [tab.guideShowing]);
+  const first = tab.localList[0];
+  const tapMask = (event: MouseEvent<HTMLDivElement>) => {
+    const page = pageRef.current?.getBoundingClientRect();
+    const onSpot = spot && page && Math.hypot(event.clientX - page.left - spot.x, event.clientY - page.top - spot.y) <= spot.r;
+    if (onSpot && first?.nfts[0]) void tab.handOff(first, first.nfts[0]);
+    else tab.endGuide();
+  };
   return (
-    <div className={styles.tabPage} data-testid={`nft-tab-${tab.kind}`}>
+    <div ref={pageRef} className={styles.tabPage} data-testid={`nft-tab-${tab.kind}`}>
       <div className={styles.scroll}>
         {tab.localList.length === 0 ? (
           <EmptyData name="empty_img@2x" width={150} alignmentY={-0.2} />
@@ -106,20 +116,43 @@ export const NftTabPage = observer(function NftTabPage({ tab }: { tab: NftTabCon
                 </div>
               </MyCard>
               {entry.nfts.map((record, i) => (
-                <IdentityCard key={`${textOf(record.user_id)}-${i}`} tab={tab} entry={entry} record={record} guided={tab.guideShowing && e === 0 && i === 0} />
+                <IdentityCard key={`${textOf(record.user_id)}-${i}`} tab={tab} entry={entry} record={record} guided={e === 0 && i === 0} guideAnchor={guideAnchor} />
               ))}
             </div>
           ))
         )}
       </div>
-      {tab.guideShowing && <div className={styles.guideMask} onClick={tab.endGuide} />}
+      {tab.guideShowing && spot && (
+        <div
+          className={styles.guideMask}
+          style={{ background: `radial-gradient(circle at ${spot.x}px ${spot.y}px, transparent ${spot.r}px, rgba(0, 0, 0, 0.7) ${spot.r + 1}px)` }}
+          onClick={tapMask}
+        >
+          <button
+            type="button"
+            className={styles.guideSpot}
+            aria-label="进入社交系统"
+            style={{ left: spot.x - spot.r, top: spot.y - spot.r, width: spot.r * 2, height: spot.r * 2 }}
+          />
+          <div className={styles.guideText} style={{ left: spot.x - spot.r, top: spot.y + spot.r + 12 }}>
+            <div>点击NFT头像或空白</div>
+            <div>处进入社交系统。</div>
+          </div>
+        </div>
+      )}
       <div className={styles.buttons}>
         {tab.kind === 1 ? (
-          <Button title="普通身份检测" onTap={() => void tab.detect()} />
+          <div className={styles.buttonSlot}>
+            <Button title="普通身份检测" onTap={() => void tab.detect()} />
+          </div>
         ) : (
           <>
-            <Button title="链上身份检测" outlined onTap={() => void tab.detect()} />
-            <Button title="创建链上身份" onTap={() => void tab.buy()} />
+            <div className={styles.buttonSlot}>
+              <Button title="链上身份检测" outlined onTap={() => void tab.detect()} />
+            </div>
+            <div className={styles.buttonSlot}>
+              <Button title="创建链上身份" onTap={() => void tab.buy()} />
+            </div>
           </>
         )}
       </div>
