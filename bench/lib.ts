@@ -25,3 +25,20 @@ export async function measure(fn: () => unknown | Promise<unknown>, rounds = 5):
   times.sort((a, b) => a - b);
   return times[Math.floor(times.length / 2)];
 }
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Runs each of `runs` once per round, one after the other, for `rounds` rounds; answers each one's
+ * median of what it measured (a run answers its own measure, such as a time in ms).
+ */
+export async function interleavedMedians(rounds: number, runs: readonly (() => Promise<number>)[]): Promise<number[]> {
+  const samples = runs.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, run] of runs.entries()) samples[i]!.push(await run());
+  }
+  return samples.map(median);
+}

@@ -4,7 +4,7 @@ import { AppRootView, type ArrivingApp } from './app/AppRootView';
 import type { DoviApp } from './app/createApp';
 import { LaunchRoot } from './app/LaunchRoot';
 import { LaunchServices } from './app/launchServices';
-import { runtimePlatform } from './app/runtimePlatform';
+import { launchPlatform } from './app/launchPlatform';
 import { main } from './foundation/startup/startup';
 
 interface TestHooks {
@@ -18,7 +18,7 @@ function start(hooks?: TestHooks): void {
   // The rest of the app, in a chunk of its own: the launch page needs none of it.
   const loadApp = (launch: LaunchServices) => (arriving ??= import('./app/arrivingApp').then((m) => m.buildApp(launch, hooks?.install)));
   main(
-    () => new LaunchServices(runtimePlatform()),
+    () => new LaunchServices(launchPlatform()),
     (launch) => {
       const root = createRoot(document.getElementById('root')!);
       if (hooks?.startsOnHarness) {

@@ -3,6 +3,7 @@ import { AppPages } from './AppPages';
 import type { ArrivingApp } from './AppRootView';
 import { createApp, type DoviApp } from './createApp';
 import type { LaunchServices } from './launchServices';
+import { runtimePlatform } from './runtimePlatform';
 
 /** What the root view takes of a built app: the app, its route table and its lifecycle gate. */
 export function arrivedOf(app: DoviApp): ArrivingApp {
@@ -14,7 +15,7 @@ export function arrivedOf(app: DoviApp): ArrivingApp {
  * own once the launch page is on screen. The image kit's start-up steps run as soon as it is made.
  */
 export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviApp) => void): ArrivingApp {
-  const app = createApp(launch.platform, {}, launch);
+  const app = createApp(runtimePlatform(), {}, launch);
   for (const step of app.startupHooks.initial ?? []) step();
   installTestHooks?.(app);
   return arrivedOf(app);

@@ -1,4 +1,3 @@
-import type { AppPlatform } from '../platform/AppPlatform';
 import type { DeviceControls } from '../platform/device';
 import type { LifecycleSource } from '../platform/lifecycle';
 import { PreferencesStore } from '../platform/preferences';
@@ -14,6 +13,7 @@ import { runStartupSteps, type StartupHooks, type StartupServices } from '../fou
 import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
 import { StorageManager } from '../foundation/storage/StorageManager';
 import { AppLoading } from '../ui/overlay/AppLoading';
+import type { LaunchPlatform } from './launchPlatform';
 
 /** Settings a test or tool gives in place of the build's, for the services made first. */
 export interface LaunchOptions {
@@ -77,7 +77,7 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   #builtApp: LaunchedApp | undefined;
 
   constructor(
-    readonly platform: AppPlatform,
+    readonly platform: LaunchPlatform,
     options: LaunchOptions = {},
   ) {
     let markStarted!: () => void;
