@@ -36,8 +36,11 @@ const ENTRIES: readonly [label: string, route: string, entry: (page: Page) => Lo
   ['钱包管理', '/walletManage', (page) => home(page).getByTestId('quick-item').filter({ hasText: '钱包管理' }), '钱包管理'],
   ['闪兑', '/walletSwap', (page) => home(page).getByTestId('quick-item').filter({ hasText: '闪兑' })],
   ['其他配置', '/walletConfig', (page) => home(page).getByTestId('quick-item').filter({ hasText: '其他配置' })],
-  ['switch button', '/walletNftList', (page) => home(page).getByRole('button', { name: '切换到社交' })],
+  ['switch button', '/walletNftList', (page) => home(page).getByRole('button', { name: '切换到社交' }), '我的身份'],
 ];
+
+/** The identity list has a close icon in place of the back arrow and refuses the system back. */
+const CLOSED_ONLY = '/walletNftList';
 
 async function open(page: Page, entry: Locator, route: string) {
   await entry.click();
@@ -84,11 +87,16 @@ describe('no dead ends from the wallet home', () => {
       const bar = top(page).getByTestId('normal-app-bar');
       expect(await bar.textContent(), label).toBe(title);
       if (route === '/walletSwap') await shot(page, 'placeholder-swap');
-      await bar.getByRole('button', { name: '返回' }).click();
+      await bar.getByRole('button', { name: route === CLOSED_ONLY ? '关闭' : '返回' }).click();
       await expectHomeShown(page);
 
       await open(page, entry(page), route);
       await page.goBack();
+      if (route === CLOSED_ONLY) {
+        await settle(page);
+        expect(await topName(page), label).toBe(route);
+        await top(page).getByTestId('normal-app-bar').getByRole('button', { name: '关闭' }).click();
+      }
       await expectHomeShown(page);
     }
     await shot(page, 'home-after-backs');
@@ -146,8 +154,9 @@ describe('no dead ends from the wallet home', () => {
       await page.goBack();
       await expect(result).resolves.toBeUndefined();
       await expectHomeShown(page);
-      // the probe gives up on its own; nothing was stored
-      await page.getByText('节点连接无效').last().waitFor({ timeout: 15_000 });
+      // the probe gives up on its own after its 5 s limit: the closed dialog shows nothing and stores nothing
+      await page.waitForTimeout(6_000);
+      expect(await page.getByText('节点连接无效').count()).toBe(0);
       const nodesAfter = await page.evaluate((id) => (window as unknown as Hooked).__doviE2E.wallet.chains().then((c) => c.find((r) => r.chain_id === id)?.custom_rpc_nodes), chainId);
       expect(nodesAfter).toEqual(nodesBefore);
       await expectHomeShown(page);
