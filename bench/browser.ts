@@ -42,7 +42,7 @@ const TYPES: Record<string, string> = {
 };
 
 /**
- * Serves a built folder on 127.0.0.1 (index.html for paths that are no file); `pages` adds fixed
+ * Serves a built folder on 127.0.0.1 (its index.html, if any, for paths that are no file); `pages` adds fixed
  * pages by path, such as a tiny static page to measure against.
  */
 export function serveFolder(root: string, pages: Record<string, string> = {}): Promise<{ server: Server; url: string }> {
@@ -55,6 +55,10 @@ export function serveFolder(root: string, pages: Record<string, string> = {}): P
     }
     let file = join(root, path);
     if (!file.startsWith(root) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = join(root, 'index.html');
+    if (!statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });

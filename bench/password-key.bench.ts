@@ -1,7 +1,14 @@
-// Password-key derivation as the wallet runs it, against node:crypto's PBKDF2 with the same parameters.
+// Password-key derivation as the wallet runs it, against node:crypto's PBKDF2 with the same
+// parameters; and in the page of headless Chromium (a small page of its own that holds the vault's
+// code, built to a temporary folder), against the page's own crypto.subtle.deriveBits.
 import { pbkdf2 } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Benchmark } from './lib';
+import { build } from 'vite';
+import { CPU_THROTTLE, launchChromium, phoneContext, serveFolder, throttledPage } from './browser';
+import { median, type BenchResult, type Benchmark } from './lib';
 import * as WalletPasswordUtil from '../src/wallet/core/vault/WalletPasswordUtil';
 import { PASSWORD_KEY_ITERATIONS } from '../src/wallet/core/vault/passwordKeyDerivation';
 
@@ -26,6 +33,38 @@ async function medians(a: () => Promise<unknown>, b: () => Promise<unknown>, rou
   return [median(ta), median(tb)];
 }
 
+const PAGE_ROUNDS = 9;
+
+async function inThePage(): Promise<BenchResult> {
+  const outDir = mkdtempSync(join(tmpdir(), 'password-key-'));
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(import.meta.dirname, 'pages', 'password-key.html') } } });
+    const { server, url } = await serveFolder(outDir);
+    const browser = await launchChromium();
+    try {
+      const page = await throttledPage(await phoneContext(browser));
+      await page.goto(new URL('bench/pages/password-key.html', url).href);
+      await page.waitForFunction(() => 'passwordKeyBench' in window);
+      const times = await page.evaluate(
+        (rounds) => (window as unknown as { passwordKeyBench(rounds: number): Promise<{ vault: number[]; subtle: number[] }> }).passwordKeyBench(rounds),
+        PAGE_ROUNDS,
+      );
+      const [vault, subtle] = [median(times.vault), median(times.subtle)];
+      return {
+        name: `password key in the page, as the vault runs it / crypto.subtle.deriveBits in the same page (${CPU_THROTTLE}× CPU throttling)`,
+        ratio: vault / subtle,
+        goal: 1.2,
+        detail: `(${vault.toFixed(1)} ms vs ${subtle.toFixed(1)} ms, median of ${PAGE_ROUNDS})`,
+      };
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
 const bench: Benchmark = {
   async run() {
     const salt = WalletPasswordUtil.generateSalt();
@@ -41,6 +80,7 @@ const bench: Benchmark = {
         goal: 1.5,
         detail: `(${ours.toFixed(1)} ms vs ${native.toFixed(1)} ms)`,
       },
+      await inThePage(),
     ];
   },
 };
