@@ -41,6 +41,8 @@ export default defineConfig({
           include: ['**/*.test.tsx'],
           exclude: [...shared, '**/*.browser.test.tsx'],
           testTimeout: 30_000,
+          // set-ups that start a local chain and deploy contracts take long on a busy machine
+          hookTimeout: 120_000,
         },
       },
       {
@@ -51,6 +53,7 @@ export default defineConfig({
           exclude: shared,
           globalSetup: ['testing/browser/standIns.ts'],
           testTimeout: 60_000,
+          hookTimeout: 120_000,
           browser: {
             enabled: true,
             headless: true,

@@ -19,6 +19,12 @@ export interface BrowserStandIns {
   /** The identity a page logs in with, and a second user that writes to it. */
   identity: { uid: string; token: string };
   peer: { uid: string; token: string };
+  /**
+   * A third user that only writes to the identity, for files that do not log the page in: a
+   * user logged in twice at once is logged out elsewhere, so files running side by side
+   * never share a writer.
+   */
+  writer: { uid: string; token: string };
 }
 
 declare module 'vitest' {
@@ -30,13 +36,15 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const identity = { uid: 'web_me', token: randomBytes(12).toString('hex') };
   const peer = { uid: 'web_peer', token: randomBytes(12).toString('hex') };
-  const im = await ImServer.start({ users: { [identity.uid]: identity.token, [peer.uid]: peer.token } });
+  const writer = { uid: 'web_writer', token: randomBytes(12).toString('hex') };
+  const users = Object.fromEntries([identity, peer, writer].map((user) => [user.uid, user.token]));
+  const im = await ImServer.start({ users });
   const rest = await RestServer.start(TEST_SIGNING).catch(async (error: unknown) => {
     await im.stop();
     throw error;
   });
   ChatBackend.install(rest, im);
-  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, signing: TEST_SIGNING, identity, peer });
+  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, signing: TEST_SIGNING, identity, peer, writer });
   return async () => {
     await im.stop();
     await rest.stop();

@@ -7,7 +7,7 @@ import { syncMyConversation } from './ImHttpUtils';
 
 describe('the conversation sync in Chromium', () => {
   it('goes through the app’s REST client to the signed route across origins and reads the answer', async () => {
-    const { restUrl, signing, identity, peer, imTcpAddr } = inject('standIns');
+    const { restUrl, signing, identity, writer: peer, imTcpAddr } = inject('standIns');
     const text = '浏览器里的会话同步';
     const sent = await commands.imPeerSend({ tcpAddr: imTcpAddr, from: peer, to: identity.uid, text });
     expect(sent.reasonCode).toBe(1);
