@@ -20,6 +20,7 @@ import { CallRecordContent } from './call-contents/CallRecordContent';
 import { CallSignalContent } from './call-contents/CallSignalContent';
 import { LOGGED_IN_ELSEWHERE } from './ConnectionService';
 import { ConnectionStatus } from './ConnectionStatus';
+import { ChatUserProfile } from './profiles/ChatUserProfile';
 import { CONNECTION_ERROR_TEXTS, IM_INIT_FAILED } from './IMErrorHandler';
 import { CONNECTION_SERVICE_MISSING, IMManager, MESSAGE_SERVICE_MISSING, SETUP_FIRST, type PrefetchTimings } from './IMManager';
 import { syncChannelMsgBack, syncConversationBack, type ImHttpDeps } from './ImHttpUtils';
@@ -160,6 +161,16 @@ describe('IM manager set-up and reset', () => {
     expect(client.options.uid).toBe('u2');
     expect(server.isOnline('u1')).toBe(false);
     expect(shown).toEqual([]);
+  });
+
+  it('writes profiles into the store of the identity set up and forgets them at reset', async () => {
+    const { im } = await makeApp();
+    const client = await running(im, 'u1');
+    await im.profiles.upsert(new ChatUserProfile('p1', '备注甲', 'a.png'));
+    expect(await client.store.channelDB.query('p1', 1)).toMatchObject({ channelName: '备注甲', avatar: 'a.png' });
+    await im.reset();
+    expect(im.profiles.resolve('p1').version).toBe(0);
+    expect(im.profiles.profiles.size).toBe(0);
   });
 
   it('resets with nothing registered by clearing the flags alone', async () => {

@@ -4,6 +4,7 @@ import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
 import { ConnectionService, type ConnectionServiceDeps } from './ConnectionService';
 import { IMErrorHandler } from './IMErrorHandler';
+import { ChatUserProfileService } from './profiles/ChatUserProfileService';
 
 export const SETUP_FIRST = '请先调用 setupSDK() 初始化 KestraWire SDK';
 export const CONNECTION_SERVICE_MISSING = 'ConnectionService 未初始化，请先调用 initialize()';
@@ -52,6 +53,8 @@ export class IMManager {
   /** The last set-up failed with an error that was shown to the user. */
   initErrorShown = false;
   readonly keepAlive = new KeepAliveManager();
+  /** How each sender is shown; emptied at every reset, so no identity sees another's remarks. */
+  readonly profiles = new ChatUserProfileService(() => this._client?.channelManager);
   /** The IM layer's log and error toasts. */
   readonly errors: IMErrorHandler;
   private _client: KWIM | undefined;
@@ -170,6 +173,7 @@ export class IMManager {
       this.isSDKSetup = false;
       this.isServicesInitialized = false;
       this._uid = undefined;
+      this.profiles.clear();
     }
   }
 
