@@ -21,6 +21,7 @@ import { CallSignalContent } from './call-contents/CallSignalContent';
 import { LOGGED_IN_ELSEWHERE } from './ConnectionService';
 import { ConnectionStatus } from './ConnectionStatus';
 import { ChatUserProfile } from './profiles/ChatUserProfile';
+import { MENTION_LISTENER_KEY } from './MentionService';
 import { CONNECTION_ERROR_TEXTS, IM_INIT_FAILED } from './IMErrorHandler';
 import { CONNECTION_SERVICE_MISSING, IMManager, MESSAGE_SERVICE_MISSING, SETUP_FIRST, type PrefetchTimings } from './IMManager';
 import { syncChannelMsgBack, syncConversationBack, type ImHttpDeps } from './ImHttpUtils';
@@ -163,12 +164,16 @@ describe('IM manager set-up and reset', () => {
     expect(shown).toEqual([]);
   });
 
-  it('writes profiles into the store of the identity set up and forgets them at reset', async () => {
+  it('writes profiles into the store of the identity set up, listens for mentions, and drops both at reset', async () => {
     const { im } = await makeApp();
     const client = await running(im, 'u1');
     await im.profiles.upsert(new ChatUserProfile('p1', '备注甲', 'a.png'));
     expect(await client.store.channelDB.query('p1', 1)).toMatchObject({ channelName: '备注甲', avatar: 'a.png' });
+    expect(im.mentions).toBeDefined();
+    expect(client.messageManager._newMsgListeners.has(MENTION_LISTENER_KEY)).toBe(true);
     await im.reset();
+    expect(client.messageManager._newMsgListeners.has(MENTION_LISTENER_KEY)).toBe(false);
+    expect(im.mentions).toBeUndefined();
     expect(im.profiles.resolve('p1').version).toBe(0);
     expect(im.profiles.profiles.size).toBe(0);
   });

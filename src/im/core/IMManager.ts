@@ -4,6 +4,7 @@ import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
 import { ConnectionService, type ConnectionServiceDeps } from './ConnectionService';
 import { IMErrorHandler } from './IMErrorHandler';
+import { MentionService, type ChatChannel } from './MentionService';
 import { ChatUserProfileService } from './profiles/ChatUserProfileService';
 
 export const SETUP_FIRST = '请先调用 setupSDK() 初始化 KestraWire SDK';
@@ -36,6 +37,8 @@ export interface IMManagerDeps {
   /** What the connection keeper is given beside the client and the error reporting. */
   connection: Omit<ConnectionServiceDeps, 'client' | 'errors' | 'showError'>;
   prefetch?: Partial<PrefetchTimings>;
+  /** The chat page that is open, if any. */
+  openChat?: () => ChatChannel | undefined;
 }
 
 /** The app's facade of the IM layer: set-up flags, the IM services and the call and meeting state. */
@@ -53,6 +56,8 @@ export class IMManager {
   /** The last set-up failed with an error that was shown to the user. */
   initErrorShown = false;
   readonly keepAlive = new KeepAliveManager();
+  /** Unseen mentions per chat, while the IM services are up. */
+  mentions: MentionService | undefined;
   /** How each sender is shown; emptied at every reset, so no identity sees another's remarks. */
   readonly profiles = new ChatUserProfileService(() => this._client?.channelManager);
   /** The IM layer's log and error toasts. */
@@ -133,6 +138,7 @@ export class IMManager {
       const client = this._client!;
       const connection = (this.connection ??= await this._openConnectionService(client));
       this._setupGlobalListeners(client);
+      this.mentions ??= await this._openMentionService(client);
       this.isServicesInitialized = true;
       void connection.connectInitial();
       return true;
@@ -173,6 +179,8 @@ export class IMManager {
       this.isSDKSetup = false;
       this.isServicesInitialized = false;
       this._uid = undefined;
+      this.mentions?.onClose();
+      this.mentions = undefined;
       this.profiles.clear();
     }
   }
@@ -231,6 +239,11 @@ export class IMManager {
   }
 
   /** Registers the app's own message contents with the client, loaded with it. */
+  private _openMentionService(client: KWIM): Promise<MentionService> {
+    const uid = this._uid ?? '';
+    return new MentionService({ messages: () => client.messageManager, ownUid: () => uid, openChat: () => this.deps?.openChat?.() }).init();
+  }
+
   private async _registerCustomMessageTypes(client: KWIM): Promise<void> {
     const { customMessageDecoders } = await import('./customMessageTypes');
     for (const [contentType, decoder] of customMessageDecoders(this.errors)) client.messageManager.registerMsgContent(contentType, decoder);
