@@ -3,6 +3,7 @@ import { currentRuntime } from '../runtime';
 import type { MediaPlatform } from './contract';
 
 export * from './contract';
+export * from './audioContract';
 export { CodeScannerController, type ScannerState, type ScannerStatus } from './CodeScannerController';
 
 export async function openMedia(): Promise<MediaPlatform> {
