@@ -1,0 +1,238 @@
+// Wallet home with a long watch list, on the local stack with the app built with its test hooks,
+// in headless Chromium at 4× CPU throttling:
+// - the time until the card and the first screen of rows show the balances read from the chain,
+//   with 1,000 watched tokens (half of them real contracts) against 3;
+// - the slowest 5 % of frames while a wheel gesture scrolls the 1,000 rows, against a plain list
+//   (no script, no virtualisation) of the same rows on the same page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createPublicClient, erc20Abi, formatUnits, getAddress, http, type Address } from 'viem';
+import { DBManager } from '../src/wallet/core/db/DBManager';
+import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
+import { cutAmount } from '../src/wallet/home/amounts';
+import { runAppStatements } from '../testing/appSql';
+import { buildApp, serveApp } from '../testing/stack/appBuild';
+import { LocalStack } from '../testing/stack/LocalStack';
+import { putWatchList, watchListRows } from '../testing/watchList';
+import { openHarness, openRoute, settle, top } from '../e2e/hooks';
+import { CPU_THROTTLE, launchChromium, phoneContext, throttledPage } from './browser';
+import { interleavedMedians, median, type BenchResult, type Benchmark } from './lib';
+
+const ROUNDS = 5;
+const SCROLL_ROUNDS = 3;
+const WATCHED = 997;
+const PASS = 'abc12345';
+
+type Hooks = { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
+
+interface Lane {
+  appUrl: string;
+  appDist: string;
+  chainUrl: string;
+}
+
+interface Profile {
+  context: BrowserContext;
+  /** The balance text each symbol's row shows once read from the chain. */
+  expected: Record<string, string>;
+  rows: number;
+}
+
+/** Imports the key through the import page of a new profile; answers the home's first announcement. */
+async function importWallet(context: BrowserContext, lane: Lane, chainId: number, privateKey: string): Promise<number> {
+  const page = await context.newPage();
+  await openHarness(page, lane.appUrl);
+  await openRoute(page, '/walletImport', { chain: { chainId, name: 'VEXO', symbol: 'DOVI', decimal: 18 }, type: 'import_privateKey', name: 'Bench', pass: PASS });
+  await page.locator('[data-testid="wallet-import-page"]').waitFor();
+  await settle(page);
+  await top(page).getByLabel('私钥').fill(privateKey);
+  await top(page).getByRole('button', { name: '确认导入' }).click();
+  const notice = page.locator('[data-route="/noticeDialog"]');
+  await notice.waitFor({ timeout: 60_000 });
+  await settle(page);
+  await notice.getByRole('button', { name: '知道了' }).click();
+  await page.waitForFunction(() => (window as unknown as Hooks).__doviE2E.wallet.tokens().length === 3, undefined, { timeout: 60_000 });
+  const walletId = Number((await page.evaluate(() => (window as unknown as Hooks).__doviE2E.wallet.tokens()))[0]!.wallet_id);
+  await page.close();
+  return walletId;
+}
+
+async function chainTexts(chainUrl: string, holder: Address, tokens: readonly { address: Address; symbol: string; decimals: number }[]): Promise<Record<string, string>> {
+  const client = createPublicClient({ transport: http(chainUrl) });
+  const out: Record<string, string> = { DOVI: cutAmount(formatUnits(await client.getBalance({ address: holder }), 18), 6) };
+  for (const t of tokens) {
+    const raw = await client.readContract({ address: t.address, abi: erc20Abi, functionName: 'balanceOf', args: [holder] });
+    out[t.symbol] = cutAmount(formatUnits(raw, t.decimals), 6);
+  }
+  return out;
+}
+
+/**
+ * One opening of the home on a fresh throttled page of the profile, its stored balances cleared
+ * first: the page itself opens the home as soon as its hooks are in and reports (no script of the
+ * benchmark runs in it meanwhile) the milliseconds from navigation until the card shows and every
+ * row on screen (at least the first four) holds its balance read from the chain.
+ */
+async function openHome(lane: Lane, profile: Profile): Promise<{ ms: number; page: Page }> {
+  await runAppStatements(profile.context, lane, DBManager.fileName, "UPDATE tokens SET balance = '0'", []);
+  const page = await throttledPage(profile.context);
+  await page.addInitScript(
+    ({ expected, rows }) => {
+      const hooked = window as unknown as Partial<Hooks>;
+      let opened = false;
+      const check = () => {
+        if (!opened && hooked.__doviE2E && document.querySelector('[data-route="/e2eHarness"]')) {
+          opened = true;
+          void hooked.__doviE2E.openRouteAlone('/walletHome');
+        }
+        const name = document.querySelector('[data-testid="wallet-card"] [data-testid="wallet-name"]')?.textContent;
+        const onScreen = [...document.querySelectorAll('[data-route="/walletHome"] [data-testid="token-row"]')].filter((r) => {
+          const box = r.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        });
+        const read = onScreen.every((r) => r.querySelector('[data-part="balance"]')?.textContent === expected[r.getAttribute('data-symbol') ?? '']);
+        if (name && onScreen.length >= Math.min(rows, 4) && read) console.debug(`home-ready ${performance.now()}`);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { expected: profile.expected, rows: profile.rows },
+  );
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('home-ready '), timeout: 120_000 });
+  await page.goto(new URL('/?e2e-harness', lane.appUrl).href);
+  return { ms: Number((await ready).text().slice('home-ready '.length)), page };
+}
+
+/** Waits until no chain request has been under way for a while: the long list's reads are done. */
+async function chainQuiet(page: Page, chainUrl: string): Promise<void> {
+  let open = 0;
+  let last = Date.now();
+  const start = (r: { url(): string }) => r.url().startsWith(chainUrl) && (open++, (last = Date.now()));
+  const end = (r: { url(): string }) => r.url().startsWith(chainUrl) && (open--, (last = Date.now()));
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  while (open > 0 || Date.now() - last < 2_000) await page.waitForTimeout(200);
+}
+
+/** The slowest 5 % of frame intervals (ms) while a wheel gesture scrolls whatever is under the point. */
+async function wheelFrames(page: Page, x: number, y: number): Promise<number> {
+  await page.mouse.move(x, y);
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__frames = [];
+    w.__framing = true;
+    let last = 0;
+    const frame = (t: number) => {
+      if (last) w.__frames.push(t - last);
+      last = t;
+      if (w.__framing) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(400);
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames;
+  });
+  // the frame interval that only the slowest 5 % reach or exceed
+  const sorted = [...frames].sort((a, b) => a - b);
+  return sorted[Math.floor(0.95 * (sorted.length - 1))] ?? 0;
+}
+
+/** The wheel gesture over the home's rows, and over a plain list of copies of its rows laid over the page. */
+async function scrollFrames(page: Page): Promise<{ home: number; plain: number }> {
+  const home: number[] = [];
+  const plain: number[] = [];
+  const scroller = page.locator('[data-route="/walletHome"] [data-testid="wallet-tab"] [data-virtuoso-scroller]');
+  for (let round = 0; round < SCROLL_ROUNDS; round++) {
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(300);
+    home.push(await wheelFrames(page, 187, 600));
+    await page.evaluate(() => {
+      const rows = [...document.querySelectorAll('[data-route="/walletHome"] [data-testid="token-row"]')].map((r) => r.outerHTML.replaceAll('data-testid="token-row"', 'data-plain-row=""'));
+      const list = document.createElement('div');
+      list.id = 'plain-list';
+      list.style.cssText = 'position:absolute;inset:0;overflow-y:auto;z-index:100;background:#111';
+      list.innerHTML = Array.from({ length: 1000 }, (_, i) => rows[i % rows.length]).join('');
+      document.getElementById('app-frame')!.appendChild(list);
+    });
+    await page.waitForTimeout(300);
+    plain.push(await wheelFrames(page, 187, 600));
+    await page.evaluate(() => document.getElementById('plain-list')?.remove());
+  }
+  return { home: median(home), plain: median(plain) };
+}
+
+async function measure(): Promise<BenchResult[]> {
+  const stack = await LocalStack.start();
+  const appDist = mkdtempSync(join(tmpdir(), 'wallet-home-'));
+  try {
+    await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: appDist });
+    const server = await serveApp({ outDir: appDist, port: 0 });
+    await stack.allowAppOrigins(server.origins);
+    const info = stack.info();
+    const lane: Lane = { appUrl: server.url, appDist, chainUrl: info.chainUrl };
+    const browser = await launchChromium();
+    try {
+      const profiles: Profile[] = [];
+      for (const [i, watched] of [0, WATCHED].entries()) {
+        const account = info.demoAccounts[i]!;
+        const holder = getAddress(WalletUtils.importPrivateKey(account.privateKey).address);
+        const context = await phoneContext(browser);
+        const walletId = await importWallet(context, lane, info.chainId, account.privateKey);
+        const expected = await chainTexts(info.chainUrl, holder, info.tokens);
+        if (watched > 0) {
+          const usdt = info.tokens.find((t) => t.symbol === 'USDT')!;
+          const watch = await putWatchList(info.chainUrl, usdt.address, holder, watched);
+          await runAppStatements(context, lane, DBManager.fileName, '', watchListRows(walletId, watch));
+          // a failed read leaves the row as stored
+          for (const w of watch) expected[w.symbol] = w.real ? String(w.balance) : '0';
+        }
+        profiles.push({ context, expected, rows: 3 + watched });
+      }
+      const [short, long] = profiles as [Profile, Profile];
+      const opened = async (profile: Profile) => {
+        const { ms, page } = await openHome(lane, profile);
+        await page.close();
+        return ms;
+      };
+      const [longMs, shortMs] = await interleavedMedians(ROUNDS, [() => opened(long), () => opened(short)]);
+
+      const { page } = await openHome(lane, long);
+      await chainQuiet(page, lane.chainUrl);
+      const frames = await scrollFrames(page);
+      await page.close();
+      return [
+        {
+          name: `wallet home with 1,000 tokens until card and first screen of rows / with 3 tokens (${CPU_THROTTLE}× CPU throttling)`,
+          ratio: longMs! / shortMs!,
+          goal: 1.5,
+          detail: `(${longMs!.toFixed(0)} ms vs ${shortMs!.toFixed(0)} ms from navigation, median of ${ROUNDS})`,
+        },
+        {
+          name: `slowest 5 % frame scrolling the 1,000 rows (wheel) / a plain list of the same rows (${CPU_THROTTLE}× CPU throttling)`,
+          ratio: frames.home / frames.plain,
+          goal: 2,
+          detail: `(${frames.home.toFixed(1)} ms vs ${frames.plain.toFixed(1)} ms, median of ${SCROLL_ROUNDS})`,
+        },
+      ];
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  } finally {
+    await stack.stop();
+    rmSync(appDist, { recursive: true, force: true });
+  }
+}
+
+const bench: Benchmark = { run: measure };
+export default bench;
