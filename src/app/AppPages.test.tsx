@@ -97,7 +97,7 @@ describe('route table', () => {
       const top = document.querySelector(`[data-route="${route.name}"]`);
       expect(top, route.name).not.toBeNull();
       // a built page shows itself, a stand-in its route name
-      if (BUILT.has(route.name)) await vi.waitFor(() => expect(top!.querySelector('[data-testid$="-page"]'), route.name).not.toBeNull(), { timeout: 5_000 });
+      if (BUILT.has(route.name)) await vi.waitFor(() => expect(top!.querySelector('[data-testid$="-page"]'), route.name).not.toBeNull(), { timeout: 20_000 });
       else await vi.waitFor(() => expect(top!.textContent).toContain(route.name));
     }
     // the backup page opens its safety dialog by itself

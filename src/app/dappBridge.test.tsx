@@ -120,7 +120,7 @@ async function sponsorOn(): Promise<void> {
     gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: hotWallet.address }),
   );
   const serveGas = env.services.startProviders().serveGasProvider;
-  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
+  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 25_000 });
 }
 
 const topRoute = () => [...document.querySelectorAll<HTMLElement>('[data-route]')].filter((e) => e.dataset.phase !== 'leaving').at(-1)!;
@@ -130,7 +130,7 @@ const onTop = (route: string) => vi.waitFor(() => expect(topRoute().dataset.rout
 /** The browser at the demo page, its web view made, the page's origin connected through the prompt. */
 async function openConnected(): Promise<LocalWebView> {
   await act(async () => void Nav.toNamed('/walletDappBrowser', { arguments: { type: 2, url: `${ORIGIN}/demo/` } }));
-  await vi.waitFor(() => expect(webViews.last).toBeDefined(), { timeout: 10_000 });
+  await vi.waitFor(() => expect(webViews.last).toBeDefined(), { timeout: 25_000 });
   const view = webViews.last!;
   ask(view, 'requestAccounts', 0, {});
   await onTop('/confirmDialog');

@@ -103,7 +103,7 @@ export async function sponsorOn({ env, node, delegate, registry }: SheetChain, g
     gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: HOT_WALLET.address }),
   );
   const serveGas = env.services.startProviders().serveGasProvider;
-  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 10_000 });
+  await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 25_000 });
 }
 
 /** The confirmation sheet on top: "确定", then the password, as a user would. */

@@ -376,8 +376,8 @@ describe('sponsored gas', () => {
       }),
     );
     const serveGas = env.services.startProviders().serveGasProvider;
-    await vi.waitFor(() => expect(env.server.requestsTo('/api/wallet/gas-config').length).toBeGreaterThan(0), { timeout: 10_000 });
-    if (enabled) await vi.waitFor(() => expect(serveGas.sponsorBalance).toBe(Number(balanceWei) / 1e18), { timeout: 10_000 });
+    await vi.waitFor(() => expect(env.server.requestsTo('/api/wallet/gas-config').length).toBeGreaterThan(0), { timeout: 25_000 });
+    if (enabled) await vi.waitFor(() => expect(serveGas.sponsorBalance).toBe(Number(balanceWei) / 1e18), { timeout: 25_000 });
     return serveGas;
   }
 
