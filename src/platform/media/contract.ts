@@ -4,6 +4,7 @@
  * from the gallery, and the video compressor.
  */
 import type { FileSystem } from '../files/contract';
+import type { AudioPlayer } from './audioContract';
 
 /** One code read; `rawValue` is absent when its content is not text. */
 export interface Barcode {
@@ -97,6 +98,8 @@ export interface MediaPlatform {
   analyzeImage(picture: PickedPicture): Promise<BarcodeCapture>;
   /** The system gallery for one picture; null when the user picks none. */
   pickImage(): Promise<PickedPicture | null>;
+  /** A new audio player with nothing loaded. */
+  createAudioPlayer(): AudioPlayer;
 }
 
 /** Normal detection speed: a new detection at most this often. */

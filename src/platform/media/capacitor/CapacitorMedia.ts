@@ -1,8 +1,9 @@
 import { BarcodeScanner, LensFacing, type Barcode as MlkitBarcode } from '@capacitor-mlkit/barcode-scanning';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture, type VideoProcessor } from '../contract';
 import { pointsInside } from '../scanWindow';
+import { WebAudioPlayer } from '../web/WebAudioPlayer';
 import { UnavailableVideoProcessor } from './UnavailableVideoProcessor';
 
 /** Set on the root while the native preview shows behind the transparent WebView. */
@@ -69,6 +70,11 @@ export class CapacitorCameraScanner implements CameraScanner {
 }
 
 export class CapacitorMedia implements MediaPlatform {
+  /** The web view's audio element, reading app files through their web view URL. */
+  createAudioPlayer(): WebAudioPlayer {
+    return new WebAudioPlayer((path) => Capacitor.convertFileSrc(path));
+  }
+
   videoProcessor(): VideoProcessor {
     return new UnavailableVideoProcessor();
   }

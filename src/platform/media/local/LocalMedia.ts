@@ -1,5 +1,6 @@
 import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
 import type { FileSystem } from '../../files/contract';
+import { LocalAudioPlayer } from './LocalAudioPlayer';
 import { LocalVideoProcessor } from './LocalVideoProcessor';
 
 /** A picture result: a capture, or an error of the analysis. */
@@ -55,6 +56,8 @@ export class LocalCameraScanner implements CameraScanner {
 }
 
 export class LocalMedia implements MediaPlatform {
+  /** Every audio player made, first one first. */
+  readonly audioPlayers: LocalAudioPlayer[] = [];
   readonly scanners: LocalCameraScanner[] = [];
   /** Every start fails with this while set. */
   startFailure: CameraError | null = null;
@@ -93,6 +96,12 @@ export class LocalMedia implements MediaPlatform {
   picture(path: string, result: LocalPictureResult | (() => Promise<LocalPictureResult>)): this {
     this.#pictures.set(path, result);
     return this;
+  }
+
+  createAudioPlayer(): LocalAudioPlayer {
+    const player = new LocalAudioPlayer();
+    this.audioPlayers.push(player);
+    return player;
   }
 
   async pickImage(): Promise<PickedPicture | null> {

@@ -2,6 +2,7 @@ import { CameraError, DETECTION_INTERVAL_MS, type BarcodeCapture, type CameraSca
 import type { FileSystem } from '../../files/contract';
 import { decodeQr, type Pixels } from '../decodeQr';
 import { windowInFrame } from '../scanWindow';
+import { WebAudioPlayer } from './WebAudioPlayer';
 import { WebVideoProcessor } from './WebVideoProcessor';
 
 /** Pictures are scaled down to this longest side before decoding. */
@@ -123,6 +124,10 @@ async function picturePixels(blob: Blob): Promise<Pixels> {
 
 /** Browser media: the camera scanner above, pictures decoded with jsQR, a file input as gallery. */
 export class WebMedia implements MediaPlatform {
+  createAudioPlayer(): WebAudioPlayer {
+    return new WebAudioPlayer();
+  }
+
   videoProcessor(files: FileSystem): VideoProcessor {
     return new WebVideoProcessor(files);
   }
