@@ -55,6 +55,7 @@ import { kitPlatformOf, type KitServices } from '../ui/kit/KitContext';
 import { currentRuntime } from '../platform/runtime';
 import { CallModule } from '../im/call/CallModule';
 import type { IMManager, PrefetchTimings } from '../im/core/IMManager';
+import { ImVoicePlaybackManager } from '../im/core/ImVoicePlaybackManager';
 import type { ConnectionTimings } from '../im/core/ConnectionService';
 import { createImManager } from './imWiring';
 import '../im/core/imServices';
@@ -145,6 +146,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly entries: EntryRoutines;
   readonly deviceInfo: DeviceInfo;
   #media: Promise<MediaPlatform> | undefined;
+  #voicePlayback: Promise<ImVoicePlaybackManager> | undefined;
   readonly startupHooks: StartupHooks;
   /** Resolves when the start-up sequence has completed. */
   readonly started: Promise<void>;
@@ -337,6 +339,14 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   media(): Promise<MediaPlatform> {
     this.#media ??= this.platform.media();
     return this.#media;
+  }
+
+  /** The one voice player of the app, made on first use. */
+  voicePlayback(): Promise<ImVoicePlaybackManager> {
+    this.#voicePlayback ??= Promise.all([this.media(), this.platform.files()]).then(
+      ([media, files]) => new ImVoicePlaybackManager(media.createAudioPlayer(), (path) => files.exists(path)),
+    );
+    return this.#voicePlayback;
   }
 
   device(): Promise<DeviceControls> {

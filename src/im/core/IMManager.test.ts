@@ -14,6 +14,7 @@ import { testPlatform } from '../../../testing/rest-server/testPlatform';
 import { createApp, type DoviApp } from '../../app/createApp';
 import { Get } from '../../foundation/container';
 import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import type { LocalMedia } from '../../platform/media/local/LocalMedia';
 import { NodeTcpSocket } from '../../platform/socket/node/NodeTcpSocket';
 import { OpenIMController, OpenIMModule } from '../secure-chat/OpenIMModule';
 import { CallRecordContent } from './call-contents/CallRecordContent';
@@ -176,6 +177,13 @@ describe('IM manager set-up and reset', () => {
     expect(im.mentions).toBeUndefined();
     expect(im.profiles.resolve('p1').version).toBe(0);
     expect(im.profiles.profiles.size).toBe(0);
+  });
+
+  it('makes one voice player per app over the platform media', async () => {
+    const { app } = await makeApp();
+    const first = await app.voicePlayback();
+    expect(await app.voicePlayback()).toBe(first);
+    expect((await app.media()) as LocalMedia).toMatchObject({ audioPlayers: [first.player] });
   });
 
   it('resets with nothing registered by clearing the flags alone', async () => {
