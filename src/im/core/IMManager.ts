@@ -6,6 +6,8 @@ import { ConnectionService, type ConnectionServiceDeps } from './ConnectionServi
 import { IMErrorHandler } from './IMErrorHandler';
 import { MentionService, type ChatChannel } from './MentionService';
 import { ChatUserProfileService } from './profiles/ChatUserProfileService';
+import { systemSecondsClock } from './chat-rules/ChatRowView';
+import type { UIMsgContext } from './UIMsg';
 
 export const SETUP_FIRST = '请先调用 setupSDK() 初始化 KestraWire SDK';
 export const CONNECTION_SERVICE_MISSING = 'ConnectionService 未初始化，请先调用 initialize()';
@@ -60,6 +62,8 @@ export class IMManager {
   mentions: MentionService | undefined;
   /** How each sender is shown; emptied at every reset, so no identity sees another's remarks. */
   readonly profiles = new ChatUserProfileService(() => this._client?.channelManager);
+  /** What every listed chat message reads: the own uid, the profiles and the clock. */
+  readonly uiMsgContext: UIMsgContext = { ownUid: () => this._uid ?? '', profiles: () => this.profiles, now: systemSecondsClock };
   /** The IM layer's log and error toasts. */
   readonly errors: IMErrorHandler;
   private _client: KWIM | undefined;

@@ -30,9 +30,12 @@ export const ImMessageLocalExtension = {
     const storedExtra: unknown = stored.localExtraMap;
     const map = { ...(isPlainMap(storedExtra) ? storedExtra : {}), [VOICE_PLAYED_KEY]: 1 };
     await store.updateLocalExtraWithClientMsgNo(clientMsgNo, map);
-    if (msg) {
-      const ownExtra: unknown = msg.localExtraMap;
-      msg.localExtraMap = { ...(isPlainMap(ownExtra) ? ownExtra : {}), [VOICE_PLAYED_KEY]: 1 };
-    }
+    if (msg) ImMessageLocalExtension.applyVoicePlayedToMemory(msg);
+  },
+
+  /** Sets the mark on the in-memory message only (a new map in place of the old). */
+  applyVoicePlayedToMemory(msg: KWMsg): void {
+    const ownExtra: unknown = msg.localExtraMap;
+    msg.localExtraMap = { ...(isPlainMap(ownExtra) ? ownExtra : {}), [VOICE_PLAYED_KEY]: 1 };
   },
 };

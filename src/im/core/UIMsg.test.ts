@@ -221,6 +221,14 @@ describe('voice played mark', () => {
     expect(ImMessageLocalExtension.isVoicePlayedLocally(stored)).toBe(true);
   });
 
+  it('marks only the in-memory message, keeping its other entries', () => {
+    const msg = message({ localExtraMap: { keep: 'x' } });
+    const before = msg.localExtraMap;
+    ImMessageLocalExtension.applyVoicePlayedToMemory(msg);
+    expect(msg.localExtraMap).toEqual({ keep: 'x', im_voice_played: 1 });
+    expect(before).toEqual({ keep: 'x' });
+  });
+
   it('does nothing for an unknown message', async () => {
     const s = await openTestStore();
     opened.push(s);
