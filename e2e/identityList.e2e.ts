@@ -1,4 +1,6 @@
+import { createPublicClient, http, parseAbi, type Address } from 'viem';
 import { describe, expect, inject, it } from 'vitest';
+import { IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { fileBrowser } from './fileBrowser';
 import { openHarness, routeStack, settle } from './hooks';
 import { importKey } from './onboardingRoad';
@@ -50,16 +52,22 @@ describe('identity list', () => {
     expect((await routeStack(page)).map((r) => r.name)).toEqual(['/imTypePage']);
   });
 
-  it('offers the account\'s three on-chain identities on the second tab', async () => {
-    const { page, list } = await openIdentityList();
+  it('offers the account\'s on-chain identities on the second tab', async () => {
+    const { page, list, account } = await openIdentityList();
+    // three are seeded; other files on this stack may have bought or sent some since
+    const chain = createPublicClient({ transport: http(inject('stack').chainUrl) });
+    const identity = inject('stack').settings[IDENTITY_NFT_SETTING]! as Address;
+    const balanceOf = parseAbi(['function balanceOf(address) view returns (uint256)']);
+    const held = Number(await chain.readContract({ address: identity, abi: balanceOf, functionName: 'balanceOf', args: [account.address] }));
+    expect(held).toBeGreaterThan(0);
     await list.getByRole('tab', { name: '链上身份' }).click();
     await list.getByRole('button', { name: '链上身份检测' }).click();
     const sheet = page.getByTestId('all-nft-check');
     await sheet.waitFor({ timeout: 20_000 });
     await settle(page);
     await sheet.getByRole('button', { name: '全选' }).click();
-    await sheet.getByRole('button', { name: '确定导入(3)' }).click();
-    await expect.poll(() => list.getByTestId('nft-tab-2').getByTestId('identity-card').count()).toBe(3);
+    await sheet.getByRole('button', { name: `确定导入(${held})` }).click();
+    await expect.poll(() => list.getByTestId('nft-tab-2').getByTestId('identity-card').count()).toBe(held);
     await settle(page);
     await shot(page, 'chain-tab');
   });

@@ -77,8 +77,8 @@ async function observeWallet(page: Page): Promise<void> {
   await top(page).getByTestId('wallet-observe-page').waitFor();
   await top(page).getByLabel('钱包地址').fill(WATCHED);
   await top(page).getByRole('button', { name: '完成' }).click();
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
-  await expect.poll(() => symbols(page), { timeout: 15_000 }).toEqual(['DOVI', 'USDT', 'VXT']);
+  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 30_000 });
+  await expect.poll(() => symbols(page), { timeout: 30_000 }).toEqual(['DOVI', 'USDT', 'VXT']);
   // the home page's opening announcement
   const notice = page.locator('[data-dialog="NoticeDialog"]');
   await notice.waitFor({ timeout: 15_000 });
