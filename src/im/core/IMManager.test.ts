@@ -183,6 +183,19 @@ describe('IM manager set-up and reset', () => {
     expect(im.profiles.profiles.size).toBe(0);
   });
 
+  it('flags a mention of the user that arrives over the connection', async () => {
+    const { im } = await makeApp();
+    await running(im, 'u1');
+    const writer = new BareClient(() => new NodeTcpSocket(), { uid: 'u2', token: TOKENS.u2 });
+    try {
+      expect((await writer.connect(server.host, server.tcpPort)).reasonCode).toBe(1);
+      await writer.send({ channelID: 'u1', payload: JSON.stringify({ type: 1, content: '@某人 你好', mention: { uids: ['u1'] } }) });
+      await eventually(() => expect(im.mentions?.hasMentionOn('u2', 1)).toBe(true));
+    } finally {
+      writer.close();
+    }
+  });
+
   it('makes one voice player per app over the platform media', async () => {
     const { app } = await makeApp();
     const first = await app.voicePlayback();
