@@ -77,7 +77,15 @@ async function observeWallet(page: Page): Promise<void> {
   await top(page).getByTestId('wallet-observe-page').waitFor();
   await top(page).getByLabel('钱包地址').fill(WATCHED);
   await top(page).getByRole('button', { name: '完成' }).click();
-  await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 30_000 });
+  // the home replaces the observe page; its opening announcement may already stand over it
+  await page.waitForFunction(
+    () => {
+      const names = (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name);
+      return names[0] === '/walletHome' && !names.includes('/walletObserve');
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
   await expect.poll(() => symbols(page), { timeout: 30_000 }).toEqual(['DOVI', 'USDT', 'VXT']);
   // the home page's opening announcement
   const notice = page.locator('[data-dialog="NoticeDialog"]');

@@ -96,8 +96,9 @@ describe('a send the node does not answer', () => {
     expect(lost).toHaveLength(2);
 
     await page.goBack();
+    await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome', '/walletTransfer']);
     await page.goBack();
-    await expect.poll(() => names(page), { timeout: 10_000 }).toEqual(['/walletHome']);
+    await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
     const history = await openHistory(page);
     const pending = history.locator('[data-testid="history-row"][data-pending]');
     await pending.first().waitFor();
