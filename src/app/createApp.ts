@@ -1,6 +1,7 @@
 import type { DeviceControls } from '../platform/device';
 import type { AppPlatform } from '../platform/AppPlatform';
 import { LaunchServices, type LaunchedApp, type LaunchOptions } from './launchServices';
+import { createLaunchRest } from './launchRest';
 import type { Clipboard } from '../platform/clipboard';
 import type { LifecycleSource } from '../platform/lifecycle';
 import type { ScreenBrightness } from '../platform/screen-brightness/contract';
@@ -185,7 +186,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.storage = launch.storage;
     ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage));
     const storage = this.storage;
-    this.dio = launch.dio;
+    ({ dio: this.dio, domainResolver: this.domainResolver } = launch.useRest(createLaunchRest));
     this.im = createImManager({
       platform,
       storage,
@@ -201,7 +202,6 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.callGuard = callGuardOf(this.callModule);
     this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });
     this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
-    this.domainResolver = launch.domainResolver;
     // New endpoints: the IM side reconnects to its new address.
     this.#stopEndpointWatch = this.domainResolver.onEndpointsChanged(() => {
       void this.im.connection?.reconnect().catch(() => {});

@@ -1,10 +1,10 @@
 import type { DeviceControls } from '../platform/device';
 import type { LifecycleSource } from '../platform/lifecycle';
 import { PreferencesStore } from '../platform/preferences';
-import { DomainResolver, type DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
+import type { DomainResolver, DomainResolverOptions } from '../foundation/endpoints/DomainResolver';
 import { EndpointConfig } from '../foundation/endpoints/EndpointConfig';
 import type { SigningSettings } from '../foundation/http/DioEncryption';
-import { DioManager } from '../foundation/http/DioManager';
+import type { DioManager } from '../foundation/http/DioManager';
 import { NetworkStateService } from '../foundation/http/NetworkStateService';
 import { openLaunchAdFileStore, type LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
 import type { FirstAdServices } from '../foundation/launch-ad/FirstAdPageState';
@@ -12,8 +12,8 @@ import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserv
 import { runStartupSteps, type StartupHooks, type StartupServices } from '../foundation/startup/AppGlobleConfig';
 import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
 import { StorageManager } from '../foundation/storage/StorageManager';
-import { AppLoading } from '../ui/overlay/AppLoading';
 import type { LaunchPlatform } from './launchPlatform';
+import type { createLaunchRest, LaunchRest } from './launchRest';
 
 /** Settings a test or tool gives in place of the build's, for the services made first. */
 export interface LaunchOptions {
@@ -53,10 +53,12 @@ export interface LaunchedApp {
 
 /**
  * The services the launch page and the start-up sequence run on: the preferences and secure
- * store, the endpoints, the REST client, the connectivity watcher and the lifecycle observer.
- * They are made at once, before the rest of the app is loaded, so the launch page can show while
- * the rest arrives; `createApp` builds the rest on these same instances. The start-up steps that
- * belong to the rest (the wallet table, push set-up, the IM and call steps) wait for it.
+ * store, the endpoints, the connectivity watcher, the lifecycle observer, and the REST client with
+ * the endpoint resolver. They are made before the rest of the app is loaded, so the launch page can
+ * show while the rest arrives; `createApp` builds the rest on these same instances. The REST client
+ * and the resolver come in a chunk of their own after the launch page's first frame (`loadRest`;
+ * the start-up sequence waits for them before the endpoint list). The start-up steps that belong to
+ * the rest of the app (the wallet table, push set-up, the IM and call steps) wait for it.
  */
 export class LaunchServices implements StartupServices, FirstAdServices {
   readonly lifecycle: LifecycleSource;
@@ -65,8 +67,6 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   readonly network: NetworkStateService;
   readonly secureStorage: SecureStorage;
   readonly storage: StorageManager;
-  readonly dio: DioManager;
-  readonly domainResolver: DomainResolver;
   readonly lifecycleObserver: AppLifecycleObserver;
   readonly startupHooks: StartupHooks;
   /** Resolves when the start-up sequence has completed; the launch page leaves only then. */
@@ -75,11 +75,15 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   readonly #app: Promise<LaunchedApp>;
   readonly #provideApp: (app: LaunchedApp) => void;
   #builtApp: LaunchedApp | undefined;
+  readonly #options: LaunchOptions;
+  #rest: LaunchRest | undefined;
+  #restLoad: Promise<void> | undefined;
 
   constructor(
     readonly platform: LaunchPlatform,
     options: LaunchOptions = {},
   ) {
+    this.#options = options;
     let markStarted!: () => void;
     this.started = new Promise<void>((resolve) => (markStarted = resolve));
     this.#markStarted = markStarted;
@@ -97,25 +101,8 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     this.network = new NetworkStateService(platform.connectivity);
     this.secureStorage = new SecureStorage(appSecureStorageConfig, secureStore);
     this.storage = new StorageManager(async () => PreferencesStore.open(await preferences()), this.secureStorage);
-    const storage = this.storage;
-    this.dio = new DioManager({
-      network: this.network,
-      endpoints: this.endpoints,
-      signing: options.signing,
-      token: () => storage.getUserToken(),
-      language: () => storage.getLaunchType(),
-      toast: options.toast ?? ((text) => AppLoading.showToast(text)),
-      onTokenExpired: () => this.#builtApp?.handleTokenExpired(),
-      retryDelaysMs: options.retryDelaysMs,
-      logSink: options.logSink,
-    });
-    this.domainResolver = new DomainResolver({
-      endpoints: this.endpoints,
-      dio: this.dio,
-      storage: this.storage,
-      fetcher: options.endpointFetcher,
-    });
-    this.lifecycleObserver = new AppLifecycleObserver(this.dio, this.network);
+    // no request is queued before the REST client exists, so until then a return has none to replay
+    this.lifecycleObserver = new AppLifecycleObserver({ retryPendingRequestsIfAny: async () => this.#rest?.dio.retryPendingRequestsIfAny() }, this.network);
     this.startupHooks = {
       hasWallets: async () => (await this.#app).startupHooks.hasWallets(),
       thirdParty: [async () => runStartupSteps('thirdParty', (await this.#app).startupHooks.thirdParty ?? [])],
@@ -125,6 +112,41 @@ export class LaunchServices implements StartupServices, FirstAdServices {
         },
       ],
     };
+  }
+
+  get dio(): DioManager {
+    return this.#restOrFail().dio;
+  }
+
+  get domainResolver(): DomainResolver {
+    return this.#restOrFail().domainResolver;
+  }
+
+  /** The REST client and the endpoint resolver, made with `create` unless they are already. */
+  useRest(create: typeof createLaunchRest): LaunchRest {
+    this.#rest ??= create({
+      network: this.network,
+      endpoints: this.endpoints,
+      storage: this.storage,
+      options: this.#options,
+      onTokenExpired: () => this.#builtApp?.handleTokenExpired(),
+    });
+    return this.#rest;
+  }
+
+  /** Loads the REST client's chunk and makes the client (once). */
+  loadRest(): Promise<void> {
+    this.#restLoad ??= import('./launchRest').then((m) => void this.useRest(m.createLaunchRest));
+    return this.#restLoad;
+  }
+
+  beforeEndpoints(): Promise<void> {
+    return this.loadRest();
+  }
+
+  #restOrFail(): LaunchRest {
+    if (!this.#rest) throw new Error('The REST client is not loaded yet');
+    return this.#rest;
   }
 
   device(): Promise<DeviceControls> {

@@ -48,10 +48,10 @@ describe('start-up', () => {
       'lockPortrait',
       'NetworkStateService.start',
       'StorageManager.init',
+      // the launch page shows once the preferences are open; it reads only the stored flags and leaves once started
+      'mount',
       // the store reads the social token, so it opens the secure store first
       'SecureStorage.initialize',
-      // the launch page shows from here; it reads only the stored flags and leaves once started
-      'mount',
       'DomainResolver.ensureReady',
       'DioManager.applyEndpoints',
       'SecureStorage.initialize',

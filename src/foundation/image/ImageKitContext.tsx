@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { AssetCatalogContext } from './AssetCatalogContext';
+import { AssetCatalogContext } from './assetCatalogSlot';
 import type { ImageKitServices } from './ImageKitServices';
 
 export interface ImageKitEnvironment {

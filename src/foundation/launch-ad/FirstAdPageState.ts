@@ -8,7 +8,10 @@ import { Nav } from '../navigation/Nav';
 import type { StorageManager } from '../storage/StorageManager';
 import { AdBannerModel } from './AdBannerModel';
 import type { LaunchAdFileStore } from './LaunchAdFileStore';
-import { LaunchAdImageCache } from './LaunchAdImageCache';
+import type { LaunchAdImageCache as ImageCache } from './LaunchAdImageCache';
+
+/** The picture cache with its download client, loaded when first needed: the page's first frame needs neither. */
+const imageCache = (): Promise<typeof ImageCache> => import('./LaunchAdImageCache').then((m) => m.LaunchAdImageCache);
 
 const DEFAULT_DISPLAY_SECONDS = 3;
 const FAILURE_LEAVE_DELAY_MS = 200;
@@ -126,9 +129,21 @@ export interface FirstAdServices {
  * The page's services from the app's. The page may show before the start-up sequence has
  * completed; it leaves only after it, so the stored "hasWallet" it reads is this start's.
  */
-export function firstAdDeps({ dio, storage, lifecycle, launchAdFiles, started }: FirstAdServices): FirstAdDeps {
+export function firstAdDeps(services: FirstAdServices): FirstAdDeps {
+  const { storage, lifecycle, launchAdFiles, started } = services;
   const leave = () => nextPage(storage);
-  return { started, dio, storage, store: launchAdFiles, lifecycle, nextPage: started ? () => void started.then(leave) : leave, openUrl: defaultOpen };
+  return {
+    started,
+    // read when the banner is asked for: the REST client may arrive after the page's first frame
+    get dio() {
+      return services.dio;
+    },
+    storage,
+    store: launchAdFiles,
+    lifecycle,
+    nextPage: started ? () => void started.then(leave) : leave,
+    openUrl: defaultOpen,
+  };
 }
 
 /** The launch-ad page's state: banner, picture on display and countdown. */
@@ -218,7 +233,7 @@ export class FirstAdPageState {
   async #backfillCachePath(): Promise<void> {
     try {
       if (this.deps.storage.getLaunchAdCachedImagePath() !== '' || this.deps.storage.getLaunchAdCachedImageUrl() === '') return;
-      const path = await LaunchAdImageCache.getExistingCacheFileIfAny(this.deps.store);
+      const path = await (await imageCache()).getExistingCacheFileIfAny(this.deps.store);
       if (!path) return;
       this.deps.storage.saveLaunchAdCachedImagePath(path);
       if (this.isActive && !this.cachedImagePath) runInAction(() => (this.cachedImagePath = path));
@@ -256,7 +271,7 @@ export class FirstAdPageState {
   }
 
   async #prepareAdImageAndStart(): Promise<void> {
-    const path = await LaunchAdImageCache.resolveOrDownload(this.banner.imageUrl ?? '', this.deps.storage, this.deps.store, this.deps.imageHostBaseUrl);
+    const path = await (await imageCache()).resolveOrDownload(this.banner.imageUrl ?? '', this.deps.storage, this.deps.store, this.deps.imageHostBaseUrl);
     if (!this.isActive) return;
     if (!path) {
       this.#later(() => this.nextPage(), FAILURE_LEAVE_DELAY_MS);

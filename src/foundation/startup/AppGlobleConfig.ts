@@ -32,6 +32,8 @@ export interface StartupServices extends BootstrapServices {
   startupHooks: StartupHooks;
   /** Called once the whole sequence has completed. */
   startupCompleted?(): void;
+  /** Readies the REST client and the endpoint resolver when they load after the launch page's first frame. */
+  beforeEndpoints?(): Promise<void>;
 }
 
 export interface StartupCallbacks {
@@ -71,8 +73,12 @@ export const AppGlobleConfig = {
       },
       undefined,
     );
-    await step('StorageManager', () => app.storage.init(), undefined);
-    if (onPreferencesOpen) await step('mount', () => onPreferencesOpen(), undefined);
+    // The root view mounts as soon as the preferences can be read, while the secure store opens.
+    let mounted: Promise<void> | undefined;
+    const mount = onPreferencesOpen && (() => (mounted ??= step('mount', () => onPreferencesOpen(), undefined)));
+    await step('StorageManager', () => app.storage.init({ onPreferencesOpen: mount }), undefined);
+    if (mount) await mount();
+    await step('REST client', async () => app.beforeEndpoints?.(), undefined);
     await app.domainResolver.ensureReady();
     await step('applyEndpoints', () => app.dio.applyEndpoints(), undefined);
     await step('initThirdPart', () => AppGlobleConfig.initThirdPart(app), undefined);

@@ -142,8 +142,10 @@ export class StorageManager {
     this.#socialTokens = new SocialTokenVault(secure);
   }
 
-  async init(): Promise<void> {
+  /** Opens the preferences, then the secure store; `onPreferencesOpen` runs once the preferences can be read. */
+  async init({ onPreferencesOpen }: { onPreferencesOpen?: () => void } = {}): Promise<void> {
     this.#prefs = await this.openPreferences();
+    onPreferencesOpen?.();
     try {
       await this.secure.initialize();
       this.#userToken = (await this.secure.readString(SECURE_TOKEN_KEY)) ?? '';
