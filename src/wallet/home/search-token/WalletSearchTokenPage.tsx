@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { MyCard } from '../../../ui/cards/MyCard';
-import { TextField } from '../../../ui/fields/TextField';
-import { getSearchInputDecoration, valueStyle } from '../../../ui/fields/inputDecorations';
+import { SearchCancelRow } from '../../../ui/fields/SearchCancelRow';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import { Colors } from '../../../ui/theme/colors';
 import { useFollow } from '../add-token/useFollow';
 import { TokenIcon, TokenPageFrame, tokenPageStyles } from '../add-token/TokenPageFrame';
 import { ROW_STAGGER_MS } from '../add-token/WalletAddTokenPage';
@@ -12,34 +10,20 @@ import { tokenRowValues, type WalletSearchTokenController } from './WalletSearch
 import styles from './WalletSearchToken.module.css';
 
 const HIDDEN = '*******';
-const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** The search row: the field, and "取消" beside it while a keyword is typed. */
 export const SearchWidget = observer(function SearchWidget({ c }: { c: WalletSearchTokenController }) {
   const s = c.state;
   return (
-    <div className={styles.searchRow}>
-      <div className={styles.field}>
-        <TextField
-          decoration={getSearchInputDecoration('请输入代币合约地址', { bgColor: Colors.card, contentPadding: NO_PADDING })}
-          value={s.searchInput}
-          onChange={(text) => c.onSearchChange(text)}
-          style={valueStyle}
-          height={w(40)}
-          autoCorrect={false}
-          aria-label="搜索代币合约地址"
-        />
-      </div>
-      <button
-        type="button"
-        className={`${styles.cancel} ${s.isSearching ? '' : styles.cancelHidden}`}
-        aria-hidden={!s.isSearching || undefined}
-        tabIndex={s.isSearching ? 0 : -1}
-        onClick={() => c.cancelSearch()}
-      >
-        取消
-      </button>
-    </div>
+    <SearchCancelRow
+      className={styles.searchRow}
+      hint="请输入代币合约地址"
+      label="搜索代币合约地址"
+      value={s.searchInput}
+      searching={s.isSearching}
+      onChange={(text) => c.onSearchChange(text)}
+      onCancel={() => c.cancelSearch()}
+    />
   );
 });
 
