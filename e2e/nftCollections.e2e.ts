@@ -144,8 +144,13 @@ describe('NFT collections with demo account 1', () => {
     await badgeRow.waitFor();
     await badgeRow.click();
     await details.waitFor();
+    // the seeded units, as the account holds them now (other files on this stack send some)
+    const unitsOf = parseAbi(['function balanceOf(address, uint256) view returns (uint256)']);
+    const heldUnits = await Promise.all(
+      HOME_BADGE.units.map(async (u) => ({ id: u.id, amount: await chain.readContract({ address: badge as Address, abi: unitsOf, functionName: 'balanceOf', args: [account.address as Address, u.id] }) })),
+    );
     await expect.poll(() => details.getByTestId('nft-id-row').evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s/g, ''))), { timeout: 20_000 }).toEqual(
-      HOME_BADGE.units.map((u) => `#${u.id}X${u.amount}`),
+      heldUnits.filter((u) => u.amount > 0n).map((u) => `#${u.id}X${u.amount}`),
     );
     await settle(page);
     await page.waitForTimeout(800);
