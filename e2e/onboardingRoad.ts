@@ -43,3 +43,18 @@ export async function importKey(page: Page, key: string, name: string, pass: str
   await top(page).getByLabel('私钥').fill(key);
   await top(page).getByRole('button', { name: '确认导入' }).click();
 }
+
+/**
+ * The observe page on `chain` with `address` typed in and "完成"; it waits for the page's default
+ * name first, since "完成" before it only answers that a name is missing.
+ */
+export async function observeAddress(page: Page, address: string, chain: object = VEXO_CHAIN): Promise<void> {
+  await openRoute(page, '/walletObserve', { chain });
+  const observe = page.locator('[data-route="/walletObserve"][data-phase="shown"]');
+  await observe.getByTestId('wallet-observe-page').waitFor();
+  const name = observe.getByLabel('钱包名称');
+  await name.waitFor();
+  await page.waitForFunction((field) => (field as HTMLInputElement).value !== '', await name.elementHandle(), { timeout: 15_000 });
+  await observe.getByLabel('钱包地址').fill(address);
+  await observe.getByRole('button', { name: '完成' }).click();
+}

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { compileTestContracts, TEST_ACCOUNTS } from '../testing/chain';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
-import { hooksReady, openHarness, openHarnessDialog, openRoute, routeStack, settle, top } from './hooks';
+import { hooksReady, openHarness, openHarnessDialog, routeStack, settle, top } from './hooks';
+import { observeAddress } from './onboardingRoad';
 
 /** Add-token, custom token, search, watch-list editor and custom node dialog at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'token-manage');
@@ -73,10 +74,7 @@ const tabSymbols = (page: Page) => home(page).getByTestId('token-row').evaluateA
 
 /** An observe wallet of the local chain, made on its page; the app then shows "/walletHome". */
 async function observeWallet(page: Page): Promise<void> {
-  await openRoute(page, '/walletObserve', { chain: { chainId: inject('stack').chainId, name: 'VEXO', symbol: 'DOVI', decimal: 18 } });
-  await top(page).getByTestId('wallet-observe-page').waitFor();
-  await top(page).getByLabel('钱包地址').fill(WATCHED);
-  await top(page).getByRole('button', { name: '完成' }).click();
+  await observeAddress(page, WATCHED, { chainId: inject('stack').chainId, name: 'VEXO', symbol: 'DOVI', decimal: 18 });
   // the home replaces the observe page; its opening announcement may already stand over it
   await page.waitForFunction(
     () => {

@@ -219,7 +219,7 @@ describe('wallet creation road', () => {
     await page.locator('[data-testid="wallet-observe-page"]').waitFor();
     await settle(page);
     expect(await protectedScreen(page)).toBe(false);
-    expect(await top(page).getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
+    await expect.poll(() => top(page).getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
     await top(page).getByRole('button', { name: '扫码' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletScan');
     const address = WalletUtils.importPrivateKey(KEY).address;

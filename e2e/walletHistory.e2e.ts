@@ -22,6 +22,7 @@ import { subAddress } from '../src/wallet/core/vault/WalletUtils';
 import { networkFee } from '../src/wallet/home/deal-details/WalletDealDetailsController';
 import { launch } from './browser';
 import { openHarness, openRoute, openRouteAlone, routeStack, settle, top } from './hooks';
+import { observeAddress } from './onboardingRoad';
 
 /** Token details (each tab, the empty state) and transaction details at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-history');
@@ -104,11 +105,7 @@ async function watchWallet(): Promise<Profile> {
     if (url.pathname === '/api/coin_transfers') history.push(Object.fromEntries(url.searchParams));
   });
   await openHarness(page, inject('appUrl'));
-  await openRoute(page, '/walletObserve', { chain: CHAIN });
-  await page.locator('[data-testid="wallet-observe-page"]').waitFor();
-  await settle(page);
-  await top(page).getByLabel('钱包地址').fill(WALLET.address);
-  await top(page).getByRole('button', { name: '完成' }).click();
+  await observeAddress(page, WALLET.address, CHAIN);
   await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack()[0]?.name === '/walletHome', undefined, { timeout: 15_000 });
   // the home shows the stack's announcement once
   const notice = page.locator('[data-dialog="NoticeDialog"]');

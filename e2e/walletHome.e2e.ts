@@ -8,7 +8,7 @@ import { HOME_NFT, IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { phonePage } from './browser';
 import { fileBrowser } from './fileBrowser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
-import { importKey } from './onboardingRoad';
+import { importKey, observeAddress } from './onboardingRoad';
 import { arriveHome } from './walletImportRoad';
 
 /** The wallet home with a funded imported wallet, its tabs and the token picker at 375 × 812. */
@@ -287,12 +287,7 @@ describe('wallet home', () => {
     expect(await names(page)).toEqual(['/walletHome']);
 
     // An observe wallet: dimmed card and its badge.
-    await openRoute(page, '/walletObserve', { chain: CHAIN });
-    await page.locator('[data-testid="wallet-observe-page"]').waitFor();
-    await settle(page);
-    await top(page).getByLabel('钱包地址').fill(target);
-    await settle(page);
-    await top(page).getByRole('button', { name: '完成' }).click();
+    await observeAddress(page, target, CHAIN);
     await arriveHome(page, { announcement: false });
     const card = home(page).getByTestId('wallet-card');
     await card.getByText('观察钱包').waitFor();
