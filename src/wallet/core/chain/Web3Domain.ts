@@ -31,6 +31,12 @@ import {
 /** JSON-RPC client of one node. */
 export type Web3Client = PublicClient<Transport, undefined>;
 
+/** A chain client a page reads contracts through and closes with the page. */
+export interface PageChainClient {
+  readonly web3client: Web3Client;
+  dispose(): void;
+}
+
 /** The chain row fields a client is made from. */
 export type Web3ChainRow = Pick<ChainModel, 'chainId' | 'decimal' | 'symbol' | 'selectedRpc' | 'rpcEndpoint'>;
 

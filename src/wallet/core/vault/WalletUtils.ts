@@ -127,6 +127,19 @@ export function isAddressValid(value: unknown): boolean {
   }
 }
 
+/** A typed address as stored: trimmed, lower case, "0x" in front. */
+export function typedAddress(text: string): string {
+  const lower = text.trim().toLowerCase();
+  return lower.startsWith('0x') ? lower : '0x' + lower;
+}
+
+/** Whether the typed text is an address, its checksum checked as typed (all-lower and all-upper digits pass). */
+export function isTypedAddressValid(text: string): boolean {
+  const trimmed = text.trim();
+  const hex = /^0x/i.test(trimmed) ? trimmed.slice(2) : trimmed;
+  return isAddressValid('0x' + hex);
+}
+
 /** The lower-case "0x" address of the value's text; mixed case must carry a valid EIP-55 checksum. */
 export function getEthereumAddress(value: unknown): string {
   const text = String(value);

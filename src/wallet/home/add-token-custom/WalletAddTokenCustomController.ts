@@ -1,7 +1,7 @@
 import { logger } from '../../../foundation/logger';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import { ContractInstance } from '../../core/chain/ContractInstance';
-import type { Web3Client } from '../../core/chain/Web3Domain';
+import type { PageChainClient } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { ERC20_ABI, ERC20_NAME } from '../../core/token/erc20Abi';
 import * as WalletUtils from '../../core/vault/WalletUtils';
@@ -22,11 +22,6 @@ export const ADDED = '添加成功';
 export const READING = '获取代币信息...';
 export const SAVING = '保存中...';
 
-/** A chain client the page reads the contract through and closes with the page. */
-export interface TokenChainClient {
-  readonly web3client: Web3Client;
-  dispose(): void;
-}
 
 /** What the page uses of the token domain. */
 export interface CustomTokenStore {
@@ -38,7 +33,7 @@ export interface WalletAddTokenCustomDeps {
   walletProvider: CurrentWallet;
   tokenProvider: WalletTokens;
   getChainInfo: ChainLookup;
-  makeChainClient: (chain: ChainModel) => TokenChainClient;
+  makeChainClient: (chain: ChainModel) => PageChainClient;
   tokens: CustomTokenStore;
   /** POST of the REST client: the reply's data, or an error with the reply's message. */
   post: (path: string, body: unknown) => Promise<unknown>;
@@ -47,23 +42,10 @@ export interface WalletAddTokenCustomDeps {
   hideKeyboard: () => void;
 }
 
-/** The typed address, trimmed, lower-cased and with "0x" in front. */
-export function normalisedAddress(text: string): string {
-  const lower = text.trim().toLowerCase();
-  return lower.startsWith('0x') ? lower : '0x' + lower;
-}
-
-/** Whether the typed address is one, its checksum checked as typed (all-lower and all-upper digits pass). */
-export function isEnteredAddressValid(text: string): boolean {
-  const trimmed = text.trim();
-  const hex = /^0x/i.test(trimmed) ? trimmed.slice(2) : trimmed;
-  return WalletUtils.isAddressValid('0x' + hex);
-}
-
 /** "/walletAddTokenCustom": reads an ERC-20 contract, registers it with the backend and adds it to the current wallet. */
 export class WalletAddTokenCustomController {
   readonly state = new WalletAddTokenCustomState();
-  chainClient: TokenChainClient | null = null;
+  chainClient: PageChainClient | null = null;
   /** Counts address edits, so a read that ends after one is dropped. */
   #generation = 0;
   #reading = false;
@@ -110,13 +92,13 @@ export class WalletAddTokenCustomController {
 
   async getTokenInfo(): Promise<void> {
     const s = this.state;
-    const address = normalisedAddress(s.contractInput);
+    const address = WalletUtils.typedAddress(s.contractInput);
     const client = this.chainClient;
     if (!client) {
       this.deps.overlay.showError(CHAIN_MISSING);
       return;
     }
-    if (!isEnteredAddressValid(s.contractInput)) {
+    if (!WalletUtils.isTypedAddressValid(s.contractInput)) {
       this.deps.overlay.showError(ADDRESS_INVALID);
       return;
     }
@@ -164,7 +146,7 @@ export class WalletAddTokenCustomController {
   async save(): Promise<void> {
     const s = this.state;
     if (s.isSaving) return;
-    const address = normalisedAddress(s.contractInput);
+    const address = WalletUtils.typedAddress(s.contractInput);
     if (!s.infoLoaded || s.tokenName === '' || s.symbolInput === '' || s.decimalsInput === '') {
       this.deps.overlay.showError(INFO_INCOMPLETE);
       return;
@@ -215,7 +197,7 @@ export class WalletAddTokenCustomController {
 
   async addToken(walletId: number): Promise<void> {
     const s = this.state;
-    const address = normalisedAddress(s.contractInput);
+    const address = WalletUtils.typedAddress(s.contractInput);
     try {
       await this.deps.tokens.addCustomToken(address, Number.parseInt(s.decimalsInput, 10), s.tokenName, s.symbolInput, walletId);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { logger } from '../../../foundation/logger';
 import { ContractInstance } from '../../core/chain/ContractInstance';
-import type { Web3Client } from '../../core/chain/Web3Domain';
+import type { PageChainClient } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { NftType } from '../../core/db/NftModel';
 import * as WalletUtils from '../../core/vault/WalletUtils';
@@ -30,11 +30,6 @@ export const NFT_PROBE_ABI = [
   { type: 'function', name: 'supportsInterface', stateMutability: 'view', inputs: [{ name: 'interfaceId', type: 'bytes4' }], outputs: [{ name: '', type: 'bool' }] },
 ] as const;
 
-/** A chain client the page reads contracts through and closes with the page. */
-export interface NftChainClient {
-  readonly web3client: Web3Client;
-  dispose(): void;
-}
 
 /** What the page uses of the NFT domain. */
 export interface CustomNftStore extends NftCollectionStore {
@@ -53,7 +48,7 @@ export interface WalletAddNftCustomDeps {
   walletProvider: CurrentWallet;
   nftProvider: WalletNfts;
   getChainInfo: ChainLookup;
-  makeChainClient: (chain: ChainModel) => NftChainClient;
+  makeChainClient: (chain: ChainModel) => PageChainClient;
   nfts: CustomNftStore;
   /** The confirmation sheet; true from "确定". */
   showConfirm: (address: string, name: string, type: NftType) => Promise<unknown>;
@@ -62,23 +57,10 @@ export interface WalletAddNftCustomDeps {
   hideKeyboard: () => void;
 }
 
-/** The address as stored: trimmed, lower case, "0x" in front. */
-export function normalisedNftAddress(text: string): string {
-  const lower = text.trim().toLowerCase();
-  return lower.startsWith('0x') ? lower : '0x' + lower;
-}
-
-/** Whether the text is an address, its checksum checked as entered (all-lower and all-upper digits pass). */
-export function isEnteredNftAddress(text: string): boolean {
-  const trimmed = text.trim();
-  const hex = /^0x/i.test(trimmed) ? trimmed.slice(2) : trimmed;
-  return WalletUtils.isAddressValid('0x' + hex);
-}
-
 /** "/walletAddNftCustom": recognises an ERC-721 or ERC-1155 contract by address and adds it to the current wallet. */
 export class WalletAddNftCustomController {
   readonly state = new WalletAddNftCustomState();
-  chainClient: NftChainClient | null = null;
+  chainClient: PageChainClient | null = null;
   #closed = false;
 
   constructor(private readonly deps: WalletAddNftCustomDeps) {}
@@ -115,13 +97,13 @@ export class WalletAddNftCustomController {
     const { overlay } = this.deps;
     this.deps.hideKeyboard();
     const entered = this.state.contractInput;
-    const address = normalisedNftAddress(entered);
+    const address = WalletUtils.typedAddress(entered);
     const client = this.chainClient;
     if (!client) {
       overlay.showError(CustomNftTexts.chainMissing);
       return;
     }
-    if (!isEnteredNftAddress(entered)) {
+    if (!WalletUtils.isTypedAddressValid(entered)) {
       overlay.showToast(CustomNftTexts.addressInvalid);
       return;
     }
@@ -185,7 +167,7 @@ export class WalletAddNftCustomController {
     const result = await this.deps.nav.toNamed<unknown>('/walletScan');
     if (result === undefined || result === null) return;
     const scanned = typeof result === 'string' ? result.trim() : '';
-    if (/^0x/i.test(scanned) && isEnteredNftAddress(scanned)) this.state.setContract(normalisedNftAddress(scanned));
+    if (/^0x/i.test(scanned) && WalletUtils.isTypedAddressValid(scanned)) this.state.setContract(WalletUtils.typedAddress(scanned));
     else this.deps.overlay.showToast(CustomNftTexts.scanInvalid);
   }
 }
