@@ -20,6 +20,7 @@ import { SwapTokenModel } from './core/token/SwapTokenModel';
 import { showTransactionPopup } from './home/transaction-popup/showTransactionPopup';
 import { walletSendNftRoute } from './nft/send-nft/walletSendNftRoute';
 import { walletNftListRoute } from './nft/nft-list/walletNftListRoute';
+import { walletPersonRoute } from './nft/wallet-person/walletPersonRoute';
 import { nftCollectionRoutes } from './nft/nftCollectionRoutes';
 
 /**
@@ -38,12 +39,12 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   manage.walletDetails,
   onboarding.walletAdd,
   walletReceiveRoute(app),
-  placeholderRoute('/walletConfig', 'WalletConfigPage', 'WalletConfigBinding'),
+  manage.walletConfig,
   manage.walletSafe,
   secrets.walletChangePass,
-  placeholderRoute('/walletLikeConfig', 'WalletLikeConfigPage', 'WalletLikeConfigBinding'),
+  manage.walletLikeConfig,
   manage.walletMessageConfig,
-  placeholderRoute('/walletRpcSelect', 'WalletRpcSelectPage', 'WalletRpcSelectBinding'),
+  manage.walletRpcSelect,
   placeholderRoute('/walletHelp', 'WalletHelpPage', 'WalletHelpBinding'),
   placeholderRoute('/walletGuide', 'WalletGuidePage', 'WalletGuideBinding'),
   walletAddTokenRoute(app),
@@ -62,7 +63,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   creation.walletImport,
   walletTransferRoute(app),
   placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
-  placeholderRoute('/walletPerson', 'WalletPersonPage', 'WalletPersonBinding'),
+  walletPersonRoute(app),
   nftCollections.walletBusinessCard,
   walletDappBrowserRoute(app, (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options)),
   walletScanRoute(app),
@@ -80,7 +81,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   creation.walletObserve,
   manage.walletHistoryNotice,
   manage.walletNoticeDetails,
-  placeholderRoute('/walletLocalData', 'WalletLocalDataPage', 'WalletLocalDataBinding'),
+  manage.walletLocalData,
   walletEditCollectRoute(app),
   placeholderRoute('/walletSearchMarket', 'WalletSearchMarketPage', 'WalletSearchMarketBinding'),
   placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),

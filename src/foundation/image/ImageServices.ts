@@ -47,6 +47,11 @@ export class ImageServices {
     this.crop = new ImageCropHelper(deps.files);
   }
 
+  /** The system picker's switch and the camera's one photo. */
+  get imagePicker(): ImagePickerPlatform {
+    return this.deps.imagePicker;
+  }
+
   /** The two start-up steps that run before its first wait: the kit's configuration and the picker switch. */
   startupSteps(): ReadonlyArray<() => void> {
     return [

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type { PickedPicture } from '../../media/contract';
 import type { ImagePickerPlatform } from '../contract';
 
 /** Android: the picking code reads `usesSystemPhotoPicker` to open the system photo picker. */
@@ -12,5 +13,17 @@ export class CapacitorImagePicker implements ImagePickerPlatform {
 
   useSystemPhotoPicker(): void {
     if (this.isAndroidPicker) this.#systemPicker = true;
+  }
+
+  async takePhoto(): Promise<PickedPicture | null> {
+    const { Camera } = await import('@capacitor/camera');
+    try {
+      const photo = await Camera.takePhoto({});
+      const path = photo.webPath ?? photo.uri;
+      return path ? { path, mimeType: null, release: () => {} } : null;
+    } catch {
+      // The user closed the camera.
+      return null;
+    }
   }
 }
