@@ -85,6 +85,9 @@ import { createPointsRecharge } from './pointsWiring';
 import { createDappServices } from './dappWiring';
 import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
+import { createWalletSwapDomain } from './swapWiring';
+import '../wallet/core/swap/swapServices';
+import type { WalletSwapDomain } from '../wallet/core/swap/WalletSwapDomain';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
 import type { WalletModel } from '../wallet/core/db/WalletModel';
 import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
@@ -133,6 +136,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly callGuard: CallGuardPort;
   readonly identityList: IdentityListPort;
   readonly wallet: WalletServices;
+  readonly swapDomain: WalletSwapDomain;
   /** The DApp history and favourites, web views and the system's opener. */
   readonly dapp: DappServices;
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
@@ -215,6 +219,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
       dialogs: walletDialogsOf(this, platform),
     });
+    this.swapDomain = createWalletSwapDomain(this);
     this.walletSignSheets = createWalletSignSheets({
       sheets: this.sheets,
       walletProvider: this.wallet.walletProvider,

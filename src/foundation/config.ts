@@ -79,6 +79,8 @@ export function appConfigOf(env: BuildEnv) {
     appVersion: setting('VITE_APP_VERSION', packageVersion),
     appBuildNumber: setting('VITE_APP_BUILD_NUMBER', '1'),
     storePageUrl: setting('VITE_STORE_PAGE_URL', `https://play.google.com/store/apps/details?id=${packageName}`),
+    /** The wallet's download page, encoded in the market share card's QR code. */
+    downloadPageUrl: setting('VITE_DOWNLOAD_PAGE_URL', 'https://www.dovibrakon.example/download'),
   });
 }
 

@@ -10,6 +10,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import type { DoviApp } from '../app/createApp';
 import { ApiConfig } from '../foundation/api/ApiConfig';
+import { Nav } from '../foundation/navigation/Nav';
 import { useServices } from '../foundation/services/AppServices';
 import '../ui/sheets/sheetServices';
 import { readCandles } from '../wallet/market/details/marketReplies';
@@ -102,7 +103,10 @@ function MarketDetailsKlineHarness(props: Args) {
   const app = useServices();
   useStoredChoice(props.prefs);
   const [controller] = useState(() =>
-    createMarketDetailsController(app, { arguments: { tokenIn: { chain_id: props.chainId, address: props.address, symbol: props.symbol ?? '' } } }),
+    createMarketDetailsController(app, {
+      arguments: { tokenIn: { chain_id: props.chainId, address: props.address, symbol: props.symbol ?? '' } },
+      toNamed: (name, options) => Nav.toNamed(name, options),
+    }),
   );
   useEffect(() => {
     controller.onInit();

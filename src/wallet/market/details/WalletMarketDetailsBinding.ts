@@ -3,8 +3,11 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import { AppLoading } from '../../../foundation/overlay/AppLoading';
 import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
+import { copyText } from '../../../foundation/utils/TextUtil';
 import '../../../ui/kit/kitServices';
+import '../../core/swap/swapServices';
 import '../../core/walletContext';
+import { marketDetailsDialogsOf } from '../dialogs/marketDetailsDialogs';
 import { WalletMarketDetailsController, type MarketDetailsDeps } from './WalletMarketDetailsController';
 
 /** The controller over the app's services; `nav` gives the route argument {"tokenIn"}. */
@@ -16,6 +19,10 @@ export function createMarketDetailsController(app: AppServices, nav: MarketDetai
     chainProvider: () => providers().chainProvider,
     walletProvider: () => providers().walletProvider,
     storage: app.storage,
+    events: app.events,
+    dialogs: marketDetailsDialogsOf(app),
+    copyText: (text) => copyText(app.clipboard, text),
+    checkChainId: (chainId) => app.swapDomain.checkChainId(chainId),
     toast: (text) => AppLoading.showToast(text),
     haptic: () => void app.kit.haptics.impact('light'),
     now: () => Date.now(),

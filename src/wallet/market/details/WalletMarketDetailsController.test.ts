@@ -8,7 +8,7 @@ import type { DioManager } from '../../../foundation/http/DioManager';
 import { ChainModel } from '../../core/db/ChainModel';
 import { WalletModel } from '../../core/db/WalletModel';
 import { SwapTokenModel } from '../../core/token/SwapTokenModel';
-import { OVERVIEW_DEFAULTS, POSITION_DEFAULTS } from './marketReplies';
+import { OVERVIEW_DEFAULTS, POSITION_DEFAULTS, type JsonMap } from './marketReplies';
 import { NO_MORE_KLINE, WalletMarketDetailsController } from './WalletMarketDetailsController';
 
 const CHAIN = 31415926;
@@ -42,21 +42,45 @@ beforeEach(() => {
   toasts.length = 0;
 });
 
-function make({ stored = null as number | null, address = TOKEN, args }: { stored?: number | null; address?: string; args?: Record<string, unknown> } = {}) {
+function make({ stored = null as number | null, address = TOKEN, args, favorites = [] as JsonMap[], onChain = true as boolean | Error }: { stored?: number | null; address?: string; args?: Record<string, unknown>; favorites?: JsonMap[]; onChain?: boolean | Error } = {}) {
   const saved: number[] = [];
+  const calls: string[] = [];
+  let list = favorites;
   let haptics = 0;
   const c = new WalletMarketDetailsController({
-    nav: { arguments: args ?? { tokenIn: SwapTokenModel.fromJson({ chain_id: CHAIN, address, symbol: 'VXT', name: 'Vexo Test Token' }) } },
+    nav: {
+      arguments: args ?? { tokenIn: SwapTokenModel.fromJson({ chain_id: CHAIN, address, symbol: 'VXT', name: 'Vexo Test Token' }) },
+      toNamed: async (name, o) => void calls.push(`open ${name} ${JSON.stringify(o.arguments)}`),
+    },
     rest: dio,
     chainProvider: () => ({ chains: [new ChainModel({ chainId: 1, name: 'Other' }), new ChainModel({ chainId: CHAIN, name: 'VEXO', icon: 'https://i.test/vexo.png' })] }),
     walletProvider: () => ({ wallet: new WalletModel({ id: 1, address: WALLET, chainId: CHAIN }) }),
-    storage: { getMarketKlineTimeDimension: () => stored, saveMarketKlineTimeDimension: (v) => void saved.push(v) },
+    storage: {
+      getMarketKlineTimeDimension: () => stored,
+      saveMarketKlineTimeDimension: (v) => void saved.push(v),
+      getCollectRecommendList: () => list,
+      saveCollectRecommendList: (l) => void (list = [...l]),
+    },
+    events: { fire: (e) => void calls.push(`event ${e.constructor.name}`) },
+    dialogs: {
+      share: async (card) => void calls.push(`share ${card.token.symbol} ${card.chainIcon} ${card.candles.length}`),
+      moreTradeData: async (o, chainName) => void calls.push(`data ${String(o.price_usdt)} ${chainName}`),
+      marketToken: async (t, supply) => void calls.push(`token ${t.symbol} ${supply}`),
+      timeSelect: async (current) => (calls.push(`interval ${current}`), 5),
+      poolDetails: async (pool) => void calls.push(`pool ${String(pool.dex_name)}`),
+    },
+    copyText: async (text) => void calls.push(`copy ${text}`),
+    checkChainId: async (chainId) => {
+      calls.push(`check ${chainId}`);
+      if (onChain instanceof Error) throw onChain;
+      return onChain;
+    },
     toast: (t) => void toasts.push(t),
     haptic: () => void haptics++,
     now: () => NOW,
   });
   c.onInit();
-  return { c, s: c.state, saved, haptics: () => haptics };
+  return { c, s: c.state, saved, calls, stored: () => list, haptics: () => haptics };
 }
 
 const candleQueries = () => market.queries('candles');
@@ -268,5 +292,115 @@ describe('market details: request paths', () => {
   it('takes the token from its map as well', () => {
     const { s } = make({ args: { tokenIn: { chain_id: CHAIN, address: TOKEN, symbol: 'VXT' } } });
     expect([s.tokenIn?.address, s.tokenIn?.symbol]).toEqual([TOKEN, 'VXT']);
+  });
+});
+
+describe('market details: page actions', () => {
+  const entry = (address: string, chainId: unknown, symbol = 'X') => ({ address, chain_id: chainId, symbol });
+  const MAP_KEYS = ['chain_id', 'is_main', 'address', 'symbol', 'name', 'icon', 'is_custom', 'decimals'];
+
+  it.each([
+    {
+      name: 'an upper-case entry with a text chain id fills the star; a press removes every match',
+      favorites: [entry(TOKEN.toUpperCase().replace('0X', '0x'), String(CHAIN), 'A'), entry('0x1', CHAIN, 'B'), entry(TOKEN.toLowerCase(), CHAIN, 'C'), entry(TOKEN, 1, 'D')],
+      presses: 1,
+      star: [true, false],
+      after: (list: JsonMap[]) => list.map((e) => e.symbol),
+      expected: ['B', 'D'],
+      event: true,
+    },
+    {
+      name: 'a press on the empty star stores the eight-key map at the head',
+      favorites: [entry('0x1', CHAIN, 'B')],
+      presses: 1,
+      star: [false, true],
+      after: (list: JsonMap[]) => [Object.keys(list[0]!), list[0]!.address, list[1]!.symbol],
+      expected: [MAP_KEYS, TOKEN, 'B'],
+      event: true,
+    },
+    {
+      name: 'two presses leave the list as it was and still fire the event',
+      favorites: [entry('0x1', CHAIN, 'B')],
+      presses: 2,
+      star: [false, false],
+      after: (list: JsonMap[]) => list,
+      expected: [entry('0x1', CHAIN, 'B')],
+      event: true,
+    },
+    { name: 'no press fires nothing', favorites: [], presses: 0, star: [false, false], after: (list: JsonMap[]) => list, expected: [], event: false },
+  ])('$name', async ({ favorites, presses, star, after, expected, event }) => {
+    const { c, s, calls, stored } = make({ favorites });
+    await c.started;
+    expect(s.isLocalFavorite).toBe(false);
+    c.onReady();
+    const before = s.isLocalFavorite;
+    for (let i = 0; i < presses; i++) c.switchLocalFavorite();
+    expect([before, s.isLocalFavorite]).toEqual(star);
+    expect(after(stored())).toEqual(expected);
+    expect(s.localFavoriteList).toEqual(stored());
+    c.onClose();
+    expect(calls.filter((x) => x.startsWith('event'))).toEqual(event ? ['event CollectTokenEvent'] : []);
+  });
+
+  it('sheets, copy and the security scan get what the page holds; every opener but share ticks', async () => {
+    const { c, calls, haptics } = make();
+    await c.started;
+    c.copyAddress();
+    c.share();
+    c.showMoreTradeDataDialog();
+    c.showMarketTokenDialog();
+    c.showSafeMonitorDialog();
+    c.showPoolDetailsDialog({ dex_name: 'uniswapv2' });
+    await c.showMarketTimeSelectDialog();
+    expect(calls).toEqual([
+      `copy ${TOKEN.toLowerCase()}`,
+      'share VXT https://i.test/vexo.png 300',
+      `data ${table.overview.price_usdt as string} VEXO`,
+      `token VXT ${table.overview.total_supply as string}`,
+      `open /walletSafeMonitor ${JSON.stringify({ address: TOKEN, chain_id: CHAIN })}`,
+      'pool uniswapv2',
+      'interval 15',
+    ]);
+    expect([haptics(), c.state.timeDimension, candleQueries().at(-1)?.interval]).toEqual([5, 5, '5']);
+  });
+
+  it.each([
+    ['on the chain: the swap page with the token', true, true],
+    ['the wallet list closed without a wallet of the chain: nothing', false, false],
+    ['no current wallet: nothing', new Error('当前钱包信息不存在'), false],
+  ] as const)('"闪兑" %s', async (_case, onChain, opens) => {
+    const { c, calls } = make({ onChain });
+    await c.started;
+    await c.jumpSwap();
+    expect(calls).toEqual([`check ${CHAIN}`, ...(opens ? [`open /walletSwap ${JSON.stringify({ tokenIn: c.state.tokenIn })}`] : [])]);
+  });
+
+  it('a refresh press during a candle load does nothing; after it, a press reloads overview, candles and the shown tab', async () => {
+    const { c, s } = make();
+    await c.started;
+    await c.initTabPage('HoldAddressPage');
+    market.delays.set('candles', 300);
+    const loading = c.switchTimeDimension(60);
+    c.pressRefresh();
+    await loading;
+    expect([s.refreshCount, candleQueries().length]).toEqual([0, 2]);
+    market.delays.delete('candles');
+    c.pressRefresh();
+    await expect.poll(() => s.isKlineLoading === false && market.queries('holders').length === 2 && s.klineList.length === 300).toBe(true);
+    expect([s.refreshCount, candleQueries().length, market.queries('overview').length]).toEqual([1, 3, 2]);
+  });
+
+  it.each([
+    ['no "tokenIn"', {}],
+    ['a text for the token', { tokenIn: 'VXT' }],
+    ['a map without an address', { tokenIn: { chain_id: CHAIN, symbol: 'VXT' } }],
+    ['a map whose chain id is a text', { tokenIn: { chain_id: 'x', address: TOKEN } }],
+  ])('%s: no token and no requests', async (_case, args) => {
+    const { c, s } = make({ args });
+    await c.started;
+    await c.initTabPage('HistoryPage');
+    await c.jumpSwap();
+    c.switchLocalFavorite();
+    expect([s.tokenIn, server.requests.length]).toEqual([null, 0]);
   });
 });

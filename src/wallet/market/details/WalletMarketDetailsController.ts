@@ -5,15 +5,51 @@ import type { DioManager } from '../../../foundation/http/DioManager';
 import type { ChainModel } from '../../core/db/ChainModel';
 import type { WalletModel } from '../../core/db/WalletModel';
 import { SwapTokenModel } from '../../core/token/SwapTokenModel';
+import { logger } from '../../../foundation/logger';
+import type { KlineCandle } from '../kline/KlineCandle';
+import { CollectTokenEvent } from '../CollectTokenEvent';
+import { toggledFavorites } from './marketFavorites';
 import { OVERVIEW_DEFAULTS, POSITION_DEFAULTS, isMap, readCandles, readFixedMap, readHolders, readItems, readPeriods, type JsonMap } from './marketReplies';
 import { WalletMarketDetailsState } from './WalletMarketDetailsState';
 
+/** What the share card is drawn from. */
+export interface MarketShareCard {
+  token: SwapTokenModel;
+  chainIcon: string;
+  overview: JsonMap;
+  candles: KlineCandle[];
+}
+
+/** The page's sheets; each resolves when it closes. */
+export interface MarketDetailsDialogs {
+  share(card: MarketShareCard): Promise<unknown>;
+  moreTradeData(overview: JsonMap, chainName: string): Promise<unknown>;
+  marketToken(token: SwapTokenModel, totalSupply: string): Promise<unknown>;
+  /** The interval sheet: the chosen minutes, or nothing when dismissed. */
+  timeSelect(currentInterval: number): Promise<number | undefined>;
+  poolDetails(pool: JsonMap): Promise<unknown>;
+}
+
 export interface MarketDetailsDeps {
-  nav: { readonly arguments: Readonly<Record<string, unknown>> | undefined };
+  nav: {
+    readonly arguments: Readonly<Record<string, unknown>> | undefined;
+    toNamed(name: string, options: { arguments: Record<string, unknown> }): Promise<unknown>;
+  };
   rest: Pick<DioManager, 'get'>;
   chainProvider: () => { readonly chains: readonly ChainModel[] };
   walletProvider: () => { readonly wallet: WalletModel | null };
-  storage: { getMarketKlineTimeDimension(): number | null; saveMarketKlineTimeDimension(minutes: number): void };
+  storage: {
+    getMarketKlineTimeDimension(): number | null;
+    saveMarketKlineTimeDimension(minutes: number): void;
+    getCollectRecommendList(): readonly JsonMap[];
+    saveCollectRecommendList(list: readonly JsonMap[]): void;
+  };
+  events: { fire(event: object): void };
+  dialogs: MarketDetailsDialogs;
+  /** Copies and shows "复制成功". */
+  copyText: (text: string) => Promise<void>;
+  /** Whether the current wallet is on the chain, after offering the wallet list of that chain. */
+  checkChainId: (chainId: number) => Promise<boolean>;
   toast: (text: string) => void;
   /** A light haptic tick. */
   haptic: () => void;
@@ -28,10 +64,17 @@ const SHARE_FIELDS = ['top10Percent', 'top20Percent', 'top50Percent', 'top100Per
 /** Each kind of request keeps a number; a reply to an older request of its kind is dropped. */
 type Kind = 'overview' | 'trades' | 'myTrades' | 'position' | 'tradingData' | 'pools' | 'liquidity' | 'holders' | 'candles';
 
-/** The token from the route argument: the model, or its map. */
+const TAG = '[Wallet][Market]';
+
+/** The token from the route argument, the model or its map; null without a chain id and an address. */
 function tokenArg(value: unknown): SwapTokenModel | null {
-  if (value instanceof SwapTokenModel) return value;
-  return isMap(value) ? SwapTokenModel.fromJson(value) : null;
+  let token: SwapTokenModel | null;
+  try {
+    token = value instanceof SwapTokenModel ? value : isMap(value) ? SwapTokenModel.fromJson(value) : null;
+  } catch {
+    return null;
+  }
+  return token && token.chainId > 0 && token.address !== '' ? token : null;
 }
 
 /**
@@ -42,6 +85,8 @@ export class WalletMarketDetailsController implements Lifecycle {
   readonly state = new WalletMarketDetailsState();
   chainProvider!: ReturnType<MarketDetailsDeps['chainProvider']>;
   walletProvider!: ReturnType<MarketDetailsDeps['walletProvider']>;
+  /** The star was pressed on this visit. */
+  isCollectChanged = false;
   /** The loads started by `onInit`. */
   started: Promise<void> = Promise.resolve();
   readonly #numbers = new Map<Kind, number>();
@@ -58,6 +103,8 @@ export class WalletMarketDetailsController implements Lifecycle {
       switchTradeActivity: action,
       switchPoolsSort: action,
       switchHoldAddressSort: action,
+      getLocalFavorite: action,
+      switchLocalFavorite: action,
       _apply: action,
     });
   }
@@ -72,8 +119,13 @@ export class WalletMarketDetailsController implements Lifecycle {
     this.started = this.getData();
   }
 
+  onReady(): void {
+    this.getLocalFavorite();
+  }
+
   onClose(): void {
     this.#closed = true;
+    if (this.isCollectChanged) this.deps.events.fire(new CollectTokenEvent());
   }
 
   /** The token's path under the market API, from encoded segments. */
@@ -246,6 +298,79 @@ export class WalletMarketDetailsController implements Lifecycle {
   switchHoldAddressSort(count: number): void {
     this.deps.haptic();
     this.state.holdAddressSort = count;
+  }
+
+  getLocalFavorite(): void {
+    this.state.localFavoriteList = [...this.deps.storage.getCollectRecommendList()];
+  }
+
+  /** The star: removes every entry of the token, or puts its map at the head; stored, then read back. */
+  switchLocalFavorite(): void {
+    const token = this.state.tokenIn;
+    if (!token) return;
+    this.deps.storage.saveCollectRecommendList(toggledFavorites(this.state.localFavoriteList, token));
+    this.getLocalFavorite();
+    this.isCollectChanged = true;
+  }
+
+  /** The refresh icon: nothing while candles load. */
+  pressRefresh(): void {
+    if (!this.state.isKlineLoading) void this.onRefresh();
+  }
+
+  copyAddress(): void {
+    const token = this.state.tokenIn;
+    if (!token || token.isMain) return;
+    this.deps.copyText(token.address.toLowerCase()).catch((error: unknown) => logger.w(TAG, 'copy failed', String(error)));
+  }
+
+  share(): void {
+    const s = this.state;
+    if (!s.tokenIn) return;
+    void this.deps.dialogs.share({ token: s.tokenIn, chainIcon: s.chainIcon, overview: s.tokenOverview, candles: [...s.klineList] });
+  }
+
+  showMoreTradeDataDialog(): void {
+    this.deps.haptic();
+    void this.deps.dialogs.moreTradeData(this.state.tokenOverview, this.state.chainName);
+  }
+
+  showMarketTokenDialog(): void {
+    const token = this.state.tokenIn;
+    if (!token) return;
+    this.deps.haptic();
+    void this.deps.dialogs.marketToken(token, String(this.state.tokenOverview.total_supply ?? '0'));
+  }
+
+  showSafeMonitorDialog(): void {
+    const token = this.state.tokenIn;
+    if (!token) return;
+    this.deps.haptic();
+    void this.deps.nav.toNamed('/walletSafeMonitor', { arguments: { address: token.address, chain_id: token.chainId } });
+  }
+
+  async showMarketTimeSelectDialog(): Promise<void> {
+    this.deps.haptic();
+    const minutes = await this.deps.dialogs.timeSelect(this.state.timeDimension);
+    if (typeof minutes === 'number' && Number.isInteger(minutes) && !this.#closed) await this.switchTimeDimension(minutes);
+  }
+
+  showPoolDetailsDialog(pool: JsonMap): void {
+    this.deps.haptic();
+    void this.deps.dialogs.poolDetails(pool);
+  }
+
+  /** "闪兑": the swap page with this token, once the current wallet is on its chain. */
+  async jumpSwap(): Promise<void> {
+    const token = this.state.tokenIn;
+    if (!token) return;
+    let onChain = false;
+    try {
+      onChain = await this.deps.checkChainId(token.chainId);
+    } catch (error) {
+      logger.w(TAG, 'chain check failed', error instanceof Error ? error.message : String(error));
+    }
+    if (onChain && !this.#closed) void this.deps.nav.toNamed('/walletSwap', { arguments: { tokenIn: token } });
   }
 
   _apply(change: () => void): void {

@@ -1,6 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { SwapTokenModel } from '../../core/token/SwapTokenModel';
 import type { KlineCandle } from '../kline/KlineCandle';
+import { isSameToken } from './marketFavorites';
 import { OVERVIEW_DEFAULTS, POSITION_DEFAULTS, figure, type JsonMap } from './marketReplies';
 
 export interface NameValue<V> {
@@ -106,6 +107,12 @@ export class WalletMarketDetailsState {
       poolsChangeRecordList: observableRef,
       holdAddressList: observableRef,
     });
+  }
+
+  /** The favourites hold the page's token. */
+  get isLocalFavorite(): boolean {
+    const token = this.tokenIn;
+    return token !== null && this.localFavoriteList.some((entry) => isSameToken(entry, token));
   }
 
   /** The figures of one period of the trading data. */
