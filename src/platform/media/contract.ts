@@ -1,10 +1,12 @@
 /**
  * Media contract: the camera code scanner (a preview in a host element, codes reported only
  * inside a scan window, torch), decoding codes from a picture file, picking one picture
- * from the gallery, and the video compressor.
+ * from the gallery, the video compressor, audio playback and recording, and the capture camera.
  */
 import type { FileSystem } from '../files/contract';
 import type { AudioPlayer } from './audioContract';
+import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from './captureCameraContract';
+import type { AudioRecorder } from './recorderContract';
 
 /** One code read; `rawValue` is absent when its content is not text. */
 export interface Barcode {
@@ -100,6 +102,12 @@ export interface MediaPlatform {
   pickImage(): Promise<PickedPicture | null>;
   /** A new audio player with nothing loaded. */
   createAudioPlayer(): AudioPlayer;
+  /** A new audio recorder writing through `files`. */
+  createAudioRecorder(files: FileSystem): AudioRecorder;
+  /** Every camera of the device, for the capture camera; rejects when they cannot be listed. */
+  availableCameras(): Promise<CameraDescription[]>;
+  /** A capture camera for `camera`, not yet opened, writing its files through `files`. */
+  createCaptureCamera(camera: CameraDescription, settings: CaptureCameraSettings, files: FileSystem): CaptureCamera;
 }
 
 /** Normal detection speed: a new detection at most this often. */

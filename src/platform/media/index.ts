@@ -4,6 +4,8 @@ import type { MediaPlatform } from './contract';
 
 export * from './contract';
 export * from './audioContract';
+export * from './recorderContract';
+export * from './captureCameraContract';
 export { CodeScannerController, type ScannerState, type ScannerStatus } from './CodeScannerController';
 
 export async function openMedia(): Promise<MediaPlatform> {

@@ -4,6 +4,10 @@ import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture, type VideoProcessor } from '../contract';
 import { pointsInside } from '../scanWindow';
 import { WebAudioPlayer } from '../web/WebAudioPlayer';
+import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from '../captureCameraContract';
+import type { AudioRecorder } from '../recorderContract';
+import { CapacitorAudioRecorder } from './CapacitorAudioRecorder';
+import { CAPACITOR_CAMERAS, CapacitorCaptureCamera } from './CapacitorCaptureCamera';
 import { UnavailableVideoProcessor } from './UnavailableVideoProcessor';
 
 /** Set on the root while the native preview shows behind the transparent WebView. */
@@ -77,6 +81,18 @@ export class CapacitorMedia implements MediaPlatform {
 
   videoProcessor(): VideoProcessor {
     return new UnavailableVideoProcessor();
+  }
+
+  createAudioRecorder(): AudioRecorder {
+    return new CapacitorAudioRecorder();
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    return [...CAPACITOR_CAMERAS];
+  }
+
+  createCaptureCamera(camera: CameraDescription, settings: CaptureCameraSettings): CaptureCamera {
+    return new CapacitorCaptureCamera(camera, settings);
   }
 
   createScanner(): CameraScanner {

@@ -1,6 +1,10 @@
 import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
 import type { FileSystem } from '../../files/contract';
+import type { CameraDescription, CameraOrientation, CaptureCameraSettings } from '../captureCameraContract';
 import { LocalAudioPlayer } from './LocalAudioPlayer';
+import { LocalAudioRecorder } from './LocalAudioRecorder';
+import { LOCAL_CAMERAS, LocalCaptureCamera, type LocalCameraSet } from './LocalCaptureCamera';
+import { LocalMediaSteps } from './LocalMediaSteps';
 import { LocalVideoProcessor } from './LocalVideoProcessor';
 
 /** A picture result: a capture, or an error of the analysis. */
@@ -102,6 +106,32 @@ export class LocalMedia implements MediaPlatform {
     const player = new LocalAudioPlayer();
     this.audioPlayers.push(player);
     return player;
+  }
+
+  /** Failures and waits of the recorders and capture cameras. */
+  readonly steps = new LocalMediaSteps();
+  /** The device's cameras. */
+  cameraSet: LocalCameraSet = 'frontAndBack';
+  /** The device's orientation, as the capture cameras read it. */
+  orientation: CameraOrientation = 'portraitUp';
+  readonly recorders: LocalAudioRecorder[] = [];
+  readonly captureCameras: LocalCaptureCamera[] = [];
+
+  createAudioRecorder(files: FileSystem): LocalAudioRecorder {
+    const recorder = new LocalAudioRecorder(files, this.steps);
+    this.recorders.push(recorder);
+    return recorder;
+  }
+
+  async availableCameras(): Promise<CameraDescription[]> {
+    await this.steps.run('camera.list');
+    return [...LOCAL_CAMERAS[this.cameraSet]];
+  }
+
+  createCaptureCamera(camera: CameraDescription, settings: CaptureCameraSettings, files: FileSystem): LocalCaptureCamera {
+    const made = new LocalCaptureCamera(camera, settings, files, this.steps, this);
+    this.captureCameras.push(made);
+    return made;
   }
 
   async pickImage(): Promise<PickedPicture | null> {

@@ -2,7 +2,11 @@ import { CameraError, DETECTION_INTERVAL_MS, type BarcodeCapture, type CameraSca
 import type { FileSystem } from '../../files/contract';
 import { decodeQr, type Pixels } from '../decodeQr';
 import { windowInFrame } from '../scanWindow';
+import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from '../captureCameraContract';
+import type { AudioRecorder } from '../recorderContract';
 import { WebAudioPlayer } from './WebAudioPlayer';
+import { WebAudioRecorder } from './WebAudioRecorder';
+import { WebCaptureCamera, webCameras } from './WebCaptureCamera';
 import { WebVideoProcessor } from './WebVideoProcessor';
 
 /** Pictures are scaled down to this longest side before decoding. */
@@ -122,7 +126,7 @@ async function picturePixels(blob: Blob): Promise<Pixels> {
   }
 }
 
-/** Browser media: the camera scanner above, pictures decoded with jsQR, a file input as gallery. */
+/** Browser media: the camera scanner above, pictures decoded with jsQR, a file input as gallery, the page's recorder and capture camera. */
 export class WebMedia implements MediaPlatform {
   createAudioPlayer(): WebAudioPlayer {
     return new WebAudioPlayer();
@@ -130,6 +134,18 @@ export class WebMedia implements MediaPlatform {
 
   videoProcessor(files: FileSystem): VideoProcessor {
     return new WebVideoProcessor(files);
+  }
+
+  createAudioRecorder(files: FileSystem): AudioRecorder {
+    return new WebAudioRecorder(files);
+  }
+
+  availableCameras(): Promise<CameraDescription[]> {
+    return webCameras();
+  }
+
+  createCaptureCamera(camera: CameraDescription, settings: CaptureCameraSettings, files: FileSystem): CaptureCamera {
+    return new WebCaptureCamera(camera, settings, files);
   }
 
   createScanner(): CameraScanner {
