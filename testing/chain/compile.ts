@@ -23,6 +23,9 @@ export type TestContractName =
   | 'TestIdentityNft'
   | 'TestSwapRouter'
   | 'TestSwapDecoy'
+  | 'TestWrappedNative'
+  | 'TestSwapPair'
+  | 'TestAggregator'
   | 'DelegateConfig'
   | 'SponsorFree7702Execute'
   | 'Deposit';

@@ -26,6 +26,9 @@
  *   `deploySponsorContracts` (the `DelegateConfig` registry with its setters and the `SponsorFree7702Execute`
  *   delegate of sponsored gas), `sendContractCall` (returns the hash, works with automining off), `callAndWait`, `readContract`.
  *   Pass `gas` to mine a call that reverts.
+ * - `deploySwapContracts(node, { fee })`: the wrapped coin "WDOVI" (`deposit`, `withdraw`) and `TestAggregator`
+ *   (batch quotes with a balance check, `currentFee`, `swap`, `SwapExecuted`); `deploySwapPair(node, { tokenA, tokenB,
+ *   dexType, feeBps, amountA, amountB })`: a constant-product `TestSwapPair` with its liquidity (`wrapCoin` first for WDOVI).
  * - `RpcStub.start({ method: handler })`: a tiny JSON-RPC node on loopback for answers a real node will not give
  *   (`{ forwardTo: node.url }` passes every other method to a real node; handlers may answer with a promise);
  *   `SilentServer.start()`: a TCP port that accepts and never answers (time-out cases).
@@ -52,5 +55,6 @@ export {
   type SponsorContracts,
   type TestClients,
 } from './deploy';
+export { addLiquidity, deploySwapContracts, deploySwapPair, wrapCoin, type PoolSpec, type SwapContracts } from './swapPools';
 export { DelayingNode, type DelayingNodeOptions } from './DelayingNode';
 export { RpcStub, SilentServer, type RpcCall, type RpcHandler, type RpcStubOptions } from './RpcStub';

@@ -13,7 +13,7 @@
  *
  * Replies can be replaced for single tests with `server.route(...)` or `server.fault(...)`.
  */
-import { RestServer, type RecordedRequest } from './RestServer';
+import { RestServer, type RecordedRequest, type Reply } from './RestServer';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -93,20 +93,23 @@ export class WalletBackend {
     return backend;
   }
 
+  /** GET "/api/token/list": the catalogue's tokens of `chain_id`, filtered by the flags given. */
+  listTokens(req: RecordedRequest): Reply {
+    const chainId = Number(query(req, 'chain_id'));
+    const flag = (key: string) => query(req, key);
+    const list = this.tokens.filter(
+      (t) =>
+        t.chain_id === chainId &&
+        (flag('is_default') === undefined || String(t.is_default) === flag('is_default')) &&
+        (flag('is_hot') === undefined || String(t.is_hot) === flag('is_hot')) &&
+        (flag('is_main') === undefined || String(t.is_main) === flag('is_main')),
+    );
+    return RestServer.ok({ list, total: list.length, page: 1, page_size: 20 });
+  }
+
   #routes(): void {
     const { server } = this;
-    server.route('GET', '/api/token/list', (req) => {
-      const chainId = Number(query(req, 'chain_id'));
-      const flag = (key: string) => query(req, key);
-      const list = this.tokens.filter(
-        (t) =>
-          t.chain_id === chainId &&
-          (flag('is_default') === undefined || String(t.is_default) === flag('is_default')) &&
-          (flag('is_hot') === undefined || String(t.is_hot) === flag('is_hot')) &&
-          (flag('is_main') === undefined || String(t.is_main) === flag('is_main')),
-      );
-      return RestServer.ok({ list, total: list.length, page: 1, page_size: 20 });
-    });
+    server.route('GET', '/api/token/list', (req) => this.listTokens(req));
     server.route('POST', '/api/token', (req) => {
       this.registeredTokens.push(req.body);
       const failure = this.tokenRegistrationFailure;

@@ -1,4 +1,3 @@
-import { logger } from '../../../foundation/logger';
 import { ContractInstance } from '../chain/ContractInstance';
 import { Web3Domain, type Web3ChainRow } from '../chain/Web3Domain';
 import { WalletType, type WalletModel } from '../db/WalletModel';
@@ -6,11 +5,11 @@ import type { WalletDomain } from '../domain/walletDomain';
 import * as Web3Format from '../format/Web3Format';
 import type { WalletProvider } from '../providers/WalletProvider';
 import type { ConfirmedSend } from '../send/ConfirmedSend';
+import { GAS_NOT_ENOUGH_TEXT, sendThroughSheet, type SheetSendNotices, type SheetSendTexts } from '../send/sheetSend';
 import { ERC20_ABI, ERC20_NAME } from '../token/erc20Abi';
 import { DEPOSIT_ABI, DEPOSIT_NAME } from './depositAbi';
-import type { TransactionSheet, TransactionSheetResult } from './TransactionSheet';
+import type { TransactionSheet } from './TransactionSheet';
 
-const TAG = '[Wallet][Points]';
 const DOVI_DECIMALS = 18;
 /** The allowance one approval grants: 100,000,000,000 DOVI. */
 export const APPROVE_AMOUNT = 100_000_000_000n * 10n ** 18n;
@@ -19,7 +18,7 @@ const WHOLE_NUMBER = /^\d+$/;
 
 export const RechangeTexts = {
   addressMismatch: '钱包地址不匹配，请切换至钱包地址对应的钱包',
-  gasNotEnough: 'Gas费不足，请及时充值',
+  gasNotEnough: GAS_NOT_ENOUGH_TEXT,
   approving: '授权中...',
   approved: '授权成功，请充值!',
   approveFailed: '授权失败',
@@ -38,13 +37,7 @@ export interface PointsContracts {
   pointsDeposit: string;
 }
 
-export interface RechangeNotices {
-  showToast(text: string): void;
-  showError(text: string): void;
-  showSuccess(text: string): void;
-  /** The loading indicator over a dark mask, until the next message. */
-  showLoading(text: string): void;
-}
+export type RechangeNotices = SheetSendNotices;
 
 export interface RechangeDeps {
   /** The current wallet; fails with "当前钱包信息不存在" when none is selected. */
@@ -59,16 +52,6 @@ export interface RechangeDeps {
   /** Makes the chain client of a chain; a test may give its own timing. */
   web3?: (chain: Web3ChainRow) => Web3Domain;
 }
-
-interface Sending {
-  loading: string;
-  success: string;
-  failedAfterSheet: string;
-  failedBefore: string;
-  confirming: string;
-}
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The chain side of buying meeting points with DOVI: the balance and allowance of a wallet, making
@@ -166,7 +149,7 @@ export class RechangeDomain {
     );
   }
 
-  async #send(address: string, callData: () => Uint8Array, target: () => string, texts: Sending): Promise<string | null> {
+  async #send(address: string, callData: () => Uint8Array, target: () => string, texts: SheetSendTexts): Promise<string | null> {
     const { notices } = this.#deps;
     const wallet = this.#deps.getWallet();
     if (wallet.address.toLowerCase() !== address.toLowerCase()) {
@@ -175,32 +158,8 @@ export class RechangeDomain {
     }
     const web3 = await this.#client(wallet);
     try {
-      let confirmed: TransactionSheetResult | null;
-      try {
-        confirmed = await this.#deps.showTransactionPopup(callData(), target(), 0n, web3);
-      } catch (error) {
-        const text = errorText(error);
-        logger.w(TAG, 'not confirmed:', text);
-        notices.showError(text.includes('gas not enough') ? RechangeTexts.gasNotEnough : texts.failedBefore);
-        return null;
-      }
-      if (!confirmed) return null;
-      notices.showLoading(texts.loading);
-      const outcome = await this.#deps.send.send({ web3, wallet, confirmed, failedText: texts.failedAfterSheet, until: 'mined' });
-      if (outcome.status === 'sent') {
-        logger.i(TAG, `mined ${outcome.hash}`);
-        notices.showSuccess(texts.success);
-        return outcome.hash;
-      }
-      if (outcome.status === 'failed') {
-        logger.w(TAG, 'sending failed');
-        notices.showError(outcome.text);
-      } else {
-        // not known yet: never shown as a failure, and no second one is signed meanwhile
-        logger.w(TAG, 'being confirmed', outcome.hash ?? 'no hash yet');
-        notices.showToast(texts.confirming);
-      }
-      return null;
+      const outcome = await sendThroughSheet(this.#deps, { web3, wallet, texts, call: () => ({ data: callData(), to: target(), value: 0n }) });
+      return outcome.status === 'sent' ? outcome.hash : null;
     } finally {
       web3.dispose();
     }

@@ -22,6 +22,16 @@ export interface ConfirmedSendDeps {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message.split('\n')[0] : String(error));
 
+/** The caller's step once the hash is known; it cannot fail the send. */
+async function noteSent(request: SendRequest, hash: Hex): Promise<void> {
+  if (!request.onSent) return;
+  try {
+    await request.onSent(hash);
+  } catch (error) {
+    logger.w(TAG, 'after-send step failed', errorText(error));
+  }
+}
+
 /**
  * The one confirmed send of the wallet: checks, signs once, sends, and answers sent (with the hash),
  * failed (with the text to show) or unknown. A send whose outcome is not known is kept: the same
@@ -85,9 +95,10 @@ export class ConfirmedSend {
     }
     const delivery = await deliver(web3, signed);
     if (delivery === 'refused') return { status: 'failed', text: failedText };
+    await noteSent(request, signed.hash);
     const outcome = delivery === 'unknown' ? 'unknown' : request.until === 'mined' ? await awaitMined(web3, signed.hash) : 'done';
     if (outcome === 'done') return { status: 'sent', hash: signed.hash };
-    if (outcome === 'failed') return { status: 'failed', text: failedText };
+    if (outcome === 'failed') return { status: 'failed', text: request.revertedText ?? failedText };
     this.pending.add({
       kind: 'own',
       chainId: wallet.chainId,
@@ -138,25 +149,27 @@ export class ConfirmedSend {
     if (hash === null) {
       // No hash: whether the signed execution ran is read from the account before anything else.
       const found = await findExecution(web3, entry);
-      if (found.state === 'used') return this.#ran(entry, found.hash);
+      if (found.state === 'used') return this.#ran(request, entry, found.hash);
       if (found.state === 'absent' && answer.kind === 'refused') return this.#failed(entry, failedText);
       if (found.state !== 'pooled') return { status: 'unknown', hash: null };
       hash = found.hash;
     }
     this.pending.setHash(entry.id, hash);
+    await noteSent(request, hash);
     const outcome = await awaitExecution(web3, hash, entry);
-    if (outcome === 'done') return this.#ran(entry, hash);
+    if (outcome === 'done') return this.#ran(request, entry, hash, true);
     if (outcome === 'unknown') return { status: 'unknown', hash };
     // Mined without running it: unless another transaction ran it, nothing moved.
     const found = await findExecution(web3, entry);
-    if (found.state === 'used') return this.#ran(entry, found.hash);
+    if (found.state === 'used') return this.#ran(request, entry, found.hash, found.hash === hash);
     if (found.state === 'unreadable') return { status: 'unknown', hash };
-    return this.#failed(entry, outcome === 'failed' ? failedText : SendTexts.sponsorNotExecuted);
+    return this.#failed(entry, outcome === 'failed' ? (request.revertedText ?? failedText) : SendTexts.sponsorNotExecuted);
   }
 
   /** The execution ran; while the transaction that ran it is not found, it stays being confirmed. */
-  #ran(entry: PendingSponsored, hash: Hex | null): SendResult {
+  async #ran(request: SendRequest, entry: PendingSponsored, hash: Hex | null, noted = false): Promise<SendResult> {
     if (hash === null) return { status: 'unknown', hash: null };
+    if (!noted) await noteSent(request, hash);
     this.pending.remove(entry.id);
     return { status: 'sent', hash };
   }

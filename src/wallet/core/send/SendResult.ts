@@ -46,4 +46,8 @@ export interface SendRequest {
    */
   until?: 'sent' | 'mined';
   transfer?: PendingTransfer;
+  /** The text for a transaction mined and reverted; `failedText` when absent. */
+  revertedText?: string;
+  /** Runs once the hash is known and the transaction may be mined, before any wait for it; its failure is only logged. */
+  onSent?: (hash: Hex) => Promise<void>;
 }

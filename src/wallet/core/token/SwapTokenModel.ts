@@ -1,4 +1,30 @@
-/** A token as the swap and market pages pass it around. */
+/** A value under `key` that is neither absent, null nor of its kind. */
+function wrongKind(key: string, kind: string, value: unknown): TypeError {
+  return new TypeError(`SwapTokenModel: "${key}" must be ${kind}, got ${typeof value}`);
+}
+
+function readText(json: Record<string, unknown>, key: string, fallback: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw wrongKind(key, 'a text', value);
+  return value;
+}
+
+function readFlag(json: Record<string, unknown>, key: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw wrongKind(key, 'a boolean', value);
+  return value;
+}
+
+function readInteger(json: Record<string, unknown>, key: string): number {
+  const value = json[key];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongKind(key, 'an integer', value);
+  return value;
+}
+
+/** A token as the swap and market pages pass it around; the pages share the instances. */
 export class SwapTokenModel {
   chainId = 0;
   isMain = false;
@@ -12,20 +38,18 @@ export class SwapTokenModel {
   /** Never read from a map: set by whoever reads the contract. */
   decimals: number | undefined = undefined;
 
+  /** Missing and null values take their defaults; a value of another kind fails with a TypeError. */
   static fromJson(json: Record<string, unknown>): SwapTokenModel {
     const m = new SwapTokenModel();
-    const text = (v: unknown, fallback: string) => (v === undefined || v === null ? fallback : String(v));
-    const flag = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
-    const id = Number(json.chain_id ?? 0);
-    m.chainId = Number.isSafeInteger(id) ? id : 0;
-    m.isMain = flag(json.is_main);
-    m.address = text(json.address, '');
-    m.symbol = text(json.symbol, '');
-    m.name = text(json.name, '');
-    m.icon = text(json.icon, '');
-    m.priceUsdt = text(json.price_usdt, '0');
-    m.isCustom = flag(json.is_custom);
-    m.balance = text(json.balance, '0');
+    m.chainId = readInteger(json, 'chain_id');
+    m.isMain = readFlag(json, 'is_main');
+    m.address = readText(json, 'address', '');
+    m.symbol = readText(json, 'symbol', '');
+    m.name = readText(json, 'name', '');
+    m.icon = readText(json, 'icon', '');
+    m.priceUsdt = readText(json, 'price_usdt', '0');
+    m.isCustom = readFlag(json, 'is_custom');
+    m.balance = readText(json, 'balance', '0');
     return m;
   }
 
