@@ -10,6 +10,8 @@ import { secureScreenChannel } from '../platform/native/secure-screen';
 import type { LocalSecureScreen } from '../platform/native/secure-screen/local/LocalSecureScreen';
 import type { LocalBiometricPlatform, PromptOutcome } from '../platform/native/biometric/local/LocalBiometricPlatform';
 import * as ChainDao from '../wallet/core/db/ChainDao';
+import { dappEntryOf } from '../wallet/dapp/dappEntryOf';
+import { readCatalogueDapp } from '../wallet/dapp/DappRecord';
 import { chainsTable } from '../wallet/core/db/tables';
 import * as NftDao from '../wallet/core/db/NftDao';
 import { NftModel, NftType } from '../wallet/core/db/NftModel';
@@ -61,6 +63,10 @@ export interface DoviTestHooks {
     /** Stores an NFT row for the current wallet and reloads the NFT list; answers its id. */
     addNft(row: { address: string; name: string; icon?: string; balance?: string; symbol?: string; type?: string }): Promise<number>;
   };
+  dapp: {
+    /** Runs a way into the DApp browser as its opener would, with the DApp map or text it gives; resolves when that flow ends. */
+    entry(opener: DappEntryOpener, value: unknown): Promise<void>;
+  };
   harness: {
     views(): string[];
     dialogs(): string[];
@@ -70,6 +76,10 @@ export interface DoviTestHooks {
     openDialog(name: string, args?: HarnessProps): Promise<unknown>;
   };
 }
+
+export type DappEntryOpener = 'catalogue' | 'stored' | 'typed' | 'scanned' | 'history' | 'banner' | 'explorer';
+
+const mapOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {});
 
 declare global {
   interface Window {
@@ -141,6 +151,27 @@ export function installTestHooks(app: DoviApp): void {
         const id = await NftDao.insert(app.wallet.db, new NftModel({ walletId: wallet.id, address: row.address.toLowerCase(), name: row.name, icon: row.icon ?? '', balance: row.balance ?? '0', symbol: row.symbol ?? '', type: row.type ?? NftType.erc721 }));
         await nftProvider.updateNfts();
         return id;
+      },
+    },
+    dapp: {
+      entry: (opener, value) => {
+        const entry = dappEntryOf(app);
+        switch (opener) {
+          case 'catalogue':
+            return entry.openCatalogue(readCatalogueDapp(mapOf(value)));
+          case 'stored':
+            return entry.openStored(mapOf(value));
+          case 'typed':
+            return entry.openTyped(String(value));
+          case 'scanned':
+            return entry.openScanned(value);
+          case 'history':
+            return entry.openHistory(mapOf(value));
+          case 'banner':
+            return entry.openBanner(String(value));
+          case 'explorer':
+            return entry.openExplorer(String(value));
+        }
       },
     },
     harness: {

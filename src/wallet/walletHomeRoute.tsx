@@ -12,7 +12,7 @@ import { AppLoading } from '../ui/overlay/AppLoading';
 import '../ui/sheets/sheetServices';
 import { isAddressValid } from './core/vault/WalletUtils';
 import './core/walletContext';
-import { showDappCustomAgreeDialog } from './dapp/DappCustomAgreeDialog';
+import { dappEntryOf } from './dapp/dappEntryOf';
 import { FindController } from './dapp/FindController';
 import { FindState } from './dapp/FindState';
 import { WalletHomeController } from './home/home/WalletHomeController';
@@ -43,7 +43,7 @@ export function WalletHomeBinding(app: AppServices): Binding {
           nav: Nav,
           overlay: { showToast: (t) => AppLoading.showToast(t), show: (t) => AppLoading.show(t), dismiss: () => AppLoading.dismiss() },
           pickToken: () => showTokenListPopup(app),
-          dappAgree: (url) => showDappCustomAgreeDialog(app.sheets, url, { isDismissible: false }),
+          openScannedDapp: (scanned) => dappEntryOf(app).openScanned(scanned),
           isAddressValid,
           login: app.login,
           callGuard: app.callGuard,

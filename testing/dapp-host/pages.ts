@@ -212,6 +212,24 @@ const FRAME = page({
 <script>document.getElementById('provider').textContent = window.ethereum ? 'sub-frame: provider' : 'sub-frame: no provider';</script>`,
 });
 
+/** The catalogue's other DApps: a page each under "/apps/<name>/", showing whether the provider is there. */
+export const CATALOGUE_APPS: readonly { path: string; title: string }[] = [
+  { path: '/apps/swap/', title: 'Dovi Swap' },
+  { path: '/apps/lend/', title: 'Dovi Lend' },
+  { path: '/apps/gallery/', title: '像素画廊' },
+  { path: '/apps/bridge/', title: 'VEXO Bridge' },
+  { path: '/apps/game/', title: '链上小游戏' },
+];
+
+const catalogueApp = (title: string) =>
+  page({
+    title,
+    body: `<h1>${title}</h1>
+<p id="provider"></p>
+<ul><li><a href="/demo/">demo DApp</a></li></ul>
+<script>document.getElementById('provider').textContent = window.ethereum ? 'provider: injected' : 'provider: none';</script>`,
+  });
+
 /** An icon file holding one PNG picture. */
 function icoOf(png: Buffer): Buffer {
   const head = Buffer.alloc(22);
@@ -250,4 +268,5 @@ export const HOST_FILES: ReadonlyMap<string, HostFile> = new Map([
   ['/broken/', html(BROKEN)],
   ['/frame/', html(FRAME)],
   ['/doc/Guide.PDF', { type: 'application/pdf', body: PDF }],
+  ...CATALOGUE_APPS.map(({ path, title }): [string, HostFile] => [path, html(catalogueApp(title))]),
 ]);

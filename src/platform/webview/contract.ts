@@ -95,8 +95,6 @@ export interface WebViewController {
   goBack(): void;
   /** The favicon URLs the current page declares, in document order. */
   getFavicons(): Promise<string[]>;
-  /** Clears the cache of every site. */
-  clearCache(): Promise<void>;
 }
 
 export interface WebView {
@@ -110,4 +108,6 @@ export interface WebView {
 export interface WebViewPlatform {
   /** Shows a web view filling `host`; `onCreated` comes before the first page starts loading. */
   create(host: HTMLElement, options: WebViewOptions): WebView;
+  /** Clears the web views' cache of every site, whether a view exists or not. */
+  clearCache(): Promise<void>;
 }

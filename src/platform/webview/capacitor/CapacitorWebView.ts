@@ -119,10 +119,6 @@ export class CapacitorWebView implements WebView, WebViewController {
     return (await plugin.getFavicons({ viewId: this.#viewId })).urls;
   }
 
-  async clearCache(): Promise<void> {
-    await plugin.clearCache();
-  }
-
   setBottomInset(px: number): void {
     this.#bottomInset = Math.max(0, px);
     this.#placeFrame();
@@ -174,5 +170,9 @@ export class CapacitorWebView implements WebView, WebViewController {
 export class CapacitorWebViewPlatform implements WebViewPlatform {
   create(host: HTMLElement, options: WebViewOptions): WebView {
     return new CapacitorWebView(host, options);
+  }
+
+  async clearCache(): Promise<void> {
+    await plugin.clearCache();
   }
 }

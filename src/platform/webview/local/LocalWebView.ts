@@ -21,7 +21,6 @@ export class LocalWebView implements WebView, WebViewController {
   favicons: string[] = [];
   bottomInset = 0;
   reloads = 0;
-  cacheClears = 0;
   disposed = false;
   /** How many documents the view has shown; the current one is the last. */
   #documents = 0;
@@ -118,10 +117,6 @@ export class LocalWebView implements WebView, WebViewController {
     return [...this.favicons];
   }
 
-  async clearCache(): Promise<void> {
-    this.cacheClears++;
-  }
-
   setBottomInset(px: number): void {
     this.bottomInset = px;
   }
@@ -135,6 +130,7 @@ export class LocalWebView implements WebView, WebViewController {
 /** Tests: makes scripted web views and keeps them, the newest last. */
 export class LocalWebViewPlatform implements WebViewPlatform {
   readonly views: LocalWebView[] = [];
+  cacheClears = 0;
 
   get last(): LocalWebView | undefined {
     return this.views.at(-1);
@@ -144,5 +140,9 @@ export class LocalWebViewPlatform implements WebViewPlatform {
     const view = new LocalWebView(host, options);
     this.views.push(view);
     return view;
+  }
+
+  async clearCache(): Promise<void> {
+    this.cacheClears++;
   }
 }

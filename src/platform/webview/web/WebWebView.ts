@@ -98,8 +98,6 @@ export class WebWebView implements WebView, WebViewController {
     return [...this.#favicons];
   }
 
-  async clearCache(): Promise<void> {}
-
   setBottomInset(px: number): void {
     this.#box.style.paddingBottom = `calc(${Math.max(0, px)}px + env(safe-area-inset-bottom, 0px))`;
   }
@@ -189,4 +187,7 @@ export class WebWebViewPlatform implements WebViewPlatform {
   create(host: HTMLElement, options: WebViewOptions): WebView {
     return new WebWebView(host, options);
   }
+
+  /** The frames' cache is the browser's own: nothing of it can be cleared from the page. */
+  async clearCache(): Promise<void> {}
 }

@@ -94,7 +94,13 @@ function deps(overrides: Partial<WalletDappBrowserDeps>): WalletDappBrowserDeps 
       };
       return client;
     },
-    dapps: { addDappHistory: () => {} },
+    dapps: { addDappHistory: () => {}, addDappCollect: () => 'add' },
+    showMenu: async () => undefined,
+    copyText: async () => {},
+    clearWebCache: async () => {},
+    loadDetails: async () => null,
+    showDetails: async () => undefined,
+    showWalletList: async () => undefined,
     loadProviderScript,
     openExternal: async () => true,
     keyboardMetrics: { windowBottomInset: () => 0, viewBottomInset: () => 0, addObserver: () => () => {}, removeObserver: () => {} },
@@ -103,7 +109,7 @@ function deps(overrides: Partial<WalletDappBrowserDeps>): WalletDappBrowserDeps 
     signSheets: { showSignMessagePopup: (message, method, options) => signs.call({ message, method, options }) },
     send: (request) => sends.call(request),
     askConnect: (origin) => prompts.call(origin),
-    notices: { showError: (text) => void toasts.push(text) },
+    notices: { showError: (text) => void toasts.push(text), showSuccess: () => {} },
     ...overrides,
   };
 }

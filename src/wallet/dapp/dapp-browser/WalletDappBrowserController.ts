@@ -10,9 +10,12 @@ import type { WalletModel } from '../../core/db/WalletModel';
 import type { WalletSignSheets } from '../../core/domain/WalletSignSheets';
 import type { TransactionSheet, TransactionSheetResult } from '../../core/points/TransactionSheet';
 import type { SendRequest, SendResult } from '../../core/send/SendResult';
-import { DAPP_TYPE_LISTED, DAPP_TYPE_PAGE } from '../DappRecord';
+import { DAPP_TYPE_LISTED, DAPP_TYPE_PAGE, type CatalogueDapp } from '../DappRecord';
+import { collectToast, DappTexts } from '../dappTexts';
 import { BridgeErrors, BridgeTexts, GAS_NOT_ENOUGH, walletErrorText } from './bridgeTexts';
 import { buildConfigScript, rpcUrlOf } from './configScript';
+import type { DappBrowserMenuInput } from './DappBrowserDialog';
+import type { DappMenuValue } from './dappMenu';
 import { readDappRequest, typedDataOnChain, type DappRequest } from './dappRequest';
 import { isPageUrl, pageNavigation } from './navigationPolicy';
 import { errorScript, responseScript, setAddressStatement } from './replyScripts';
@@ -45,7 +48,22 @@ export interface WalletDappBrowserDeps {
   getChainInfo(chainId: number): Promise<ChainModel>;
   /** A chain client of the chain's node, owned by the page. */
   makeChainClient(chain: ChainModel): Web3Domain;
-  dapps: { addDappHistory(url: string, icon: string, id: number | null, title: string, type: number): void };
+  dapps: {
+    addDappHistory(url: string, icon: string, id: number | null, title: string, type: number): void;
+    addDappCollect(url: string, icon: string, title: string, type: number, options: { id: number | null }): 'add' | 'remove';
+  };
+  /** The menu sheet; yields the chosen item, or nothing. */
+  showMenu(input: DappBrowserMenuInput): Promise<DappMenuValue | undefined>;
+  /** Puts the text on the clipboard with "复制成功". */
+  copyText(text: string): Promise<void>;
+  /** Clears the web views' cache of every site, with or without a view. */
+  clearWebCache(): Promise<void>;
+  /** The catalogue DApp under the loading indicator; null after its failure toast. */
+  loadDetails(id: number): Promise<CatalogueDapp | null>;
+  /** The details sheet without its open button. */
+  showDetails(dapp: CatalogueDapp): Promise<unknown>;
+  /** The wallet list in DApp mode: true once a picked wallet is the current one. */
+  showWalletList(): Promise<true | undefined>;
   /** The text of the provider asset. */
   loadProviderScript(): Promise<string>;
   /** Hands an address to the system; false when nothing can open it. */
@@ -59,7 +77,7 @@ export interface WalletDappBrowserDeps {
   send(request: SendRequest): Promise<SendResult>;
   /** "{origin} 请求连接您的钱包" with "拒绝" and "连接": true when the user connects. */
   askConnect(origin: string): Promise<boolean>;
-  notices: { showError(text: string): void };
+  notices: { showError(text: string): void; showSuccess(text: string): void };
 }
 
 /** Where a request came from, and so where its replies go: this document of this web view, or nowhere. */
@@ -132,6 +150,7 @@ export class WalletDappBrowserController {
       setTitle: action,
       _setKeyboardHeight: action,
       resetPage: action,
+      refresh: action,
     });
   }
 
@@ -492,6 +511,66 @@ export class WalletDappBrowserController {
     if (!controller) return;
     if (await controller.canGoBack()) controller.goBack();
     else this.close();
+  }
+
+  /** The visit's shown name: the listed DApp's title, else the page's. */
+  get shownName(): string {
+    const s = this.state;
+    return (s.type === DAPP_TYPE_LISTED ? s.title : s.webTitle) ?? '';
+  }
+
+  /** The menu button: the menu sheet, then what was chosen. */
+  async onMore(): Promise<void> {
+    const s = this.state;
+    const wallet = this.deps.walletProvider.wallet;
+    if (!s.chain || !wallet) return;
+    const url = s.url ?? '';
+    const icon = s.icon ?? '';
+    const value = await this.deps.showMenu({ name: this.shownName, icon, url, type: s.type, chain: s.chain, wallet });
+    switch (value) {
+      case 'collect':
+        return this.deps.notices.showSuccess(collectToast(this.deps.dapps.addDappCollect(url, icon, this.shownName, s.type, { id: s.id })));
+      case 'copy':
+        return this.deps.copyText(url);
+      case 'refresh':
+        return this.refresh();
+      case 'clearCache':
+        return this.clearCache();
+      case 'details':
+        return this.showDetails();
+      case 'switch':
+        if ((await this.deps.showWalletList()) === true) this.resetPage();
+        return;
+    }
+  }
+
+  /** Loads the page again with the progress line and the spinner; nothing before the web view exists. */
+  refresh(): void {
+    const view = this.webViewController;
+    if (!view) return;
+    this.state.loadFinished = false;
+    this.state.progress = 0;
+    view.reload();
+  }
+
+  /** Clears every site's cache, says so, then refreshes. */
+  async clearCache(): Promise<void> {
+    try {
+      await this.deps.clearWebCache();
+    } catch (e) {
+      logger.w(TAG, 'cache not cleared', errorText(e));
+      return;
+    }
+    this.deps.notices.showSuccess(DappTexts.cacheCleared);
+    this.refresh();
+  }
+
+  /** The listed DApp's details from the server, in the sheet without its open button. */
+  async showDetails(): Promise<void> {
+    const id = this.state.id;
+    if (id === null) return this.deps.notices.showError(DappTexts.detailsFailed);
+    const dapp = await this.deps.loadDetails(id);
+    if (dapp && !this.#closed) await this.deps.showDetails(dapp);
   }
 
   /** Closes the page whatever the web history holds. */

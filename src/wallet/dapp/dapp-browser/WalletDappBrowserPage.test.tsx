@@ -7,12 +7,16 @@ import { logger, type PrintSink } from '../../../foundation/logger';
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { KeyboardMetricsContext, MetricsObserver } from '../../../foundation/utils/KeyboardListener';
 import { LocalWebViewPlatform, type LocalWebView } from '../../../platform/webview';
+import { DialogHost } from '../../../ui/dialog/DialogHost';
+import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { startNavigator, stopNavigator, tap, topRoute } from '../../../ui/testing/routeTest';
 import { Web3Domain } from '../../core/chain/Web3Domain';
 import { ChainModel } from '../../core/db/ChainModel';
 import { WalletModel } from '../../core/db/WalletModel';
 import { DappDomain } from '../DappDomain';
-import type { DappRecord } from '../DappRecord';
+import { readCatalogueDapp, type CatalogueDapp, type DappRecord } from '../DappRecord';
+import { DappDialogs } from '../dialogs/DappDialogs';
+import { showDappBrowserDialog } from './DappBrowserDialog';
 import { loadProviderScript } from './providerAsset';
 import { WalletDappBrowserController, type WalletDappBrowserDeps } from './WalletDappBrowserController';
 import { WalletDappBrowserPage } from './WalletDappBrowserPage';
@@ -22,6 +26,7 @@ const OTHER = new ChainModel({ chainId: 56, symbol: 'BNB', decimal: 18, rpcEndpo
 const WALLET_A = new WalletModel({ id: 1, address: '0x' + 'a'.repeat(40), chainId: VEXO.chainId });
 const WALLET_B = new WalletModel({ id: 2, address: '0x' + 'b'.repeat(40), chainId: OTHER.chainId });
 const DEMO = 'http://127.0.0.1:4183/demo/';
+const DEMO_DAPP: CatalogueDapp = readCatalogueDapp({ id: 7, dapp_url: DEMO, icon: '', full_name: 'Demo DApp', introduction: '演示', network_name: 'VEXO', chain_names: ['VEXO'], category_name: '工具' });
 
 /** The browser's keyboard metrics, moved by the test. */
 class Keyboard implements KeyboardMetricsContext {
@@ -49,6 +54,10 @@ let opened: string[];
 let wallet: { wallet: WalletModel | null };
 let chains: Map<number, ChainModel>;
 let disposed: number;
+let toasts: string[];
+let copied: string[];
+let switched: true | undefined;
+const sheets = new BottomSheetHost(Nav);
 
 beforeEach(async () => {
   await startNavigator(['/walletHome', 'home']);
@@ -62,6 +71,9 @@ beforeEach(async () => {
     [OTHER.chainId, OTHER],
   ]);
   disposed = 0;
+  toasts = [];
+  copied = [];
+  switched = undefined;
 });
 afterEach(() => stopNavigator());
 
@@ -84,6 +96,15 @@ function deps(args: Record<string, unknown>, overrides: Partial<WalletDappBrowse
       return client;
     },
     dapps,
+    showMenu: (input) => showDappBrowserDialog(sheets, input, (url) => dapps.isCollected(url)),
+    copyText: async (text) => void copied.push(text),
+    clearWebCache: () => webViews.clearCache(),
+    loadDetails: async (id) => (id === 7 ? DEMO_DAPP : (toasts.push('error DApp不存在'), null)),
+    showDetails: (dapp) => new DappDialogs({ sheets, dialogs: new DialogHost(Nav), domain: dapps, showSuccess: (text) => void toasts.push(text) }).showDetails(dapp, { showOpenButton: false }),
+    showWalletList: async () => {
+      if (switched) wallet.wallet = WALLET_B;
+      return switched;
+    },
     loadProviderScript,
     openExternal: async (url) => {
       opened.push(url);
@@ -95,7 +116,7 @@ function deps(args: Record<string, unknown>, overrides: Partial<WalletDappBrowse
     signSheets: { showSignMessagePopup: async () => null },
     send: async () => ({ status: 'failed', text: 'not sent' }),
     askConnect: async () => true,
-    notices: { showError: () => {} },
+    notices: { showError: (text) => void toasts.push(`error ${text}`), showSuccess: (text) => void toasts.push(text) },
     ...overrides,
   };
 }
@@ -370,5 +391,132 @@ describe('DApp browser: the visit, the page and the web view', () => {
       await c.preparation;
     });
     expect([c.state.scriptsReady, webViews.views.length, c.chainClient, disposed]).toEqual([false, 0, null, 1]);
+  });
+});
+
+describe('DApp browser: the app bar and the menu', () => {
+  const more = () => within(topRoute()).queryByRole('button', { name: '更多' });
+  const menu = () => within(topRoute());
+  const items = () => [...topRoute().querySelectorAll('[data-testid="dapp-menu-item"]')].map((item) => [item.textContent, item.getAttribute('data-icon')]);
+  /** Opens the menu of a loaded page and taps the item (or the wallet card); resolves once the action ran. */
+  async function choose(c: WalletDappBrowserController, title: string | 'wallet') {
+    let done!: Promise<void>;
+    await act(async () => void (done = c.onMore()));
+    await expect.poll(() => stack().at(-1)).toBe('/dappBrowserDialog');
+    await tap(title === 'wallet' ? menu().getByTestId('dapp-menu-wallet') : menu().getByText(title));
+    await act(async () => {
+      await done;
+    });
+  }
+  const stack = routes;
+
+  it('the spinner holds the menu place until the first load ends; a listed DApp gets five items and the host only', async () => {
+    const { c, view } = await open({ type: 1, url: 'http://127.0.0.1:4183/demo/?x=1#y', title: '演示应用', icon: '', id: 7 });
+    expect([more(), topRoute().querySelector('[data-testid="dapp-loading"] [data-spinner]') !== null]).toEqual([null, true]);
+    await load(view, { title: 'Demo DApp' });
+    expect(more()).not.toBeNull();
+    let done!: Promise<void>;
+    await act(async () => void (done = c.onMore()));
+    expect(items()).toEqual([
+      ['收藏', 'noCollect'],
+      ['复制', 'icon_copy@2x'],
+      ['刷新', 'refresh'],
+      ['清空缓存', 'icon_del2@2x'],
+      ['详情', 'details'],
+    ]);
+    const header = menu().getByTestId('dapp-menu-header');
+    expect(header.textContent).toBe('演示应用此服务由 127.0.0.1 提供');
+    expect(header.querySelector('[data-icon]')!.getAttribute('data-icon')).toBe('iconEmpty1');
+    expect(menu().getByTestId('dapp-menu-wallet').textContent).toContain('0xaaaaaa...aaaaaaaa');
+    await tap(within(header).getByRole('button', { name: '关闭' }));
+    await act(async () => {
+      await done;
+    });
+    expect([stack(), toasts]).toEqual([['/walletHome', '/walletDappBrowser'], []]);
+  });
+
+  it('"收藏" toggles the favourite: a listed DApp with its id, a plain page as type 2 with its title and no id', async () => {
+    const { c, view } = await open({ type: 1, url: DEMO, title: '演示应用', icon: '', id: 7 });
+    await load(view, { title: 'Demo DApp' });
+    dapps.addDappCollect('https://other.example/', '', 'Other', 2);
+    await choose(c, '收藏');
+    expect(dapps.collectList()[0]).toEqual({ url: DEMO, icon: '', type: 1, title: '演示应用', id: 7 });
+    await act(async () => void c.onMore());
+    expect(items()[0]).toEqual(['收藏', 'star']);
+    await tap(menu().getByText('收藏'));
+    await expect.poll(() => toasts).toEqual(['收藏成功', '取消成功']);
+    expect(dapps.collectList().map((r) => r.url)).toEqual(['https://other.example/']);
+    await tap(within(topRoute()).getByRole('button', { name: '关闭' }));
+    await expect.poll(() => stack()).toEqual(['/walletHome']);
+
+    const plain = 'http://127.0.0.1:4183/plain/';
+    const page = await open({ type: 2, url: plain, icon: '' });
+    await load(page.view, { title: 'Plain page', favicons: [] });
+    await act(async () => void page.c.onMore());
+    expect(items().map(([title]) => title)).toEqual(['收藏', '复制', '刷新', '清空缓存']);
+    await tap(menu().getByText('收藏'));
+    await expect.poll(() => dapps.collectList()[0]).toEqual({ url: plain, icon: '', type: 2, title: 'Plain page', id: null });
+  });
+
+  it('"复制" copies the start URL; "刷新" brings back the progress line and the spinner; "清空缓存" clears, says so and reloads', async () => {
+    const { c, view } = await open({ type: 2, url: DEMO });
+    await load(view, { title: 'Demo DApp' });
+    await view!.tapLink('http://127.0.0.1:4183/plain/');
+    await choose(c, '复制');
+    expect(copied).toEqual([DEMO]);
+    await choose(c, '刷新');
+    expect([view!.reloads, c.state.loadFinished, c.state.progress, progressLine() !== null, more()]).toEqual([1, false, 0, true, null]);
+    await load(view, { title: 'Demo DApp' });
+    await choose(c, '清空缓存');
+    expect([webViews.cacheClears, toasts, view!.reloads, progressLine() !== null]).toEqual([1, ['清除缓存成功'], 2, true]);
+  });
+
+  it('without a web view "清空缓存" still clears and says so, and "刷新" does nothing', async () => {
+    const { c, view } = await open({ type: 2, url: DEMO });
+    await load(view, { title: 'Demo DApp' });
+    c.clear();
+    await choose(c, '刷新');
+    expect([view!.reloads, c.state.loadFinished]).toEqual([0, true]);
+    await choose(c, '清空缓存');
+    expect([webViews.cacheClears, toasts, view!.reloads, c.state.loadFinished]).toEqual([1, ['清除缓存成功'], 0, true]);
+  });
+
+  it('"详情" shows the server\'s DApp in the sheet without the tick row and with "关闭"; a failure shows its toast and no sheet', async () => {
+    const { c, view } = await open({ type: 1, url: DEMO, title: '演示应用', icon: '', id: 7 });
+    await load(view, { title: 'Demo DApp' });
+    let done!: Promise<void>;
+    await act(async () => void (done = c.onMore()));
+    await tap(menu().getByText('详情'));
+    await expect.poll(() => stack().at(-1)).toBe('/dappDetailsDialog');
+    const details = menu().getByTestId('dapp-details-dialog');
+    expect([details.getAttribute('data-height'), menu().queryByTestId('dapp-agree-row')]).toEqual(['0.6', null]);
+    await tap(menu().getByRole('button', { name: '关闭' }));
+    await act(async () => {
+      await done;
+    });
+    expect(stack()).toEqual(['/walletHome', '/walletDappBrowser']);
+    await tap(within(topRoute()).getByRole('button', { name: '关闭' }));
+    await expect.poll(() => stack()).toEqual(['/walletHome']);
+
+    const other = await open({ type: 1, url: DEMO, title: 'X', icon: '', id: 8 });
+    await load(other.view, { title: 'X' });
+    await choose(other.c, '详情');
+    expect([toasts, stack().at(-1)]).toEqual([['error DApp不存在'], '/walletDappBrowser']);
+  });
+
+  it('the wallet card: a picked wallet restarts the page at its start URL with the new address; a closed sheet changes nothing', async () => {
+    const { c, view } = await open({ type: 2, url: DEMO });
+    await load(view, { title: 'Demo DApp' });
+    await view!.tapLink('http://127.0.0.1:4183/plain/');
+    await choose(c, 'wallet');
+    expect([webViews.views.length, view!.disposed, view!.history]).toEqual([1, false, [DEMO, 'http://127.0.0.1:4183/plain/']]);
+
+    switched = true;
+    await choose(c, 'wallet');
+    await act(async () => {
+      await c.preparation;
+    });
+    const fresh = webViews.last!;
+    expect([view!.disposed, fresh.history, fresh.options.userScripts[1]]).toEqual([true, [DEMO], expect.stringContaining('chainId: 56,')]);
   });
 });

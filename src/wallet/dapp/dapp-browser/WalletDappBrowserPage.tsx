@@ -3,9 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
+import { Spinner } from '../../../foundation/image/Spinner';
 import type { WebView, WebViewPlatform } from '../../../platform/webview';
 import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
-import { sp } from '../../../ui/screen/ScreenAdapter';
+import { assetImage } from '../../../ui/assets';
+import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import type { WalletDappBrowserController } from './WalletDappBrowserController';
 import styles from './WalletDappBrowserPage.module.css';
 
@@ -31,7 +33,23 @@ const DappWebView = observer(function DappWebView({ controller: c, webViews }: P
   return <div ref={host} className={styles.webView} data-testid="dapp-web-view" />;
 });
 
-/** "/walletDappBrowser": back and close, the page's title, the progress line and the web view. */
+/** The menu button once a load has finished or failed; a small spinner in its place until then. */
+const MoreAction = observer(function MoreAction({ controller: c }: { controller: WalletDappBrowserController }) {
+  if (!c.state.loadFinished) {
+    return (
+      <span className={styles.barButton} data-testid="dapp-loading" aria-label="加载中">
+        <Spinner size={w(16)} color="var(--color-primary)" />
+      </span>
+    );
+  }
+  return (
+    <button type="button" className={styles.barButton} aria-label="更多" onClick={() => void c.onMore()}>
+      {assetImage('more1', w(24), w(24))}
+    </button>
+  );
+});
+
+/** "/walletDappBrowser": back and close, the page's title, the menu, the progress line and the web view. */
 export const WalletDappBrowserPage = observer(function WalletDappBrowserPage({ controller: c, webViews }: PageProps) {
   const scope = useRouteScope();
   const route = scope?.route;
@@ -62,7 +80,7 @@ export const WalletDappBrowserPage = observer(function WalletDappBrowserPage({ c
   );
   return (
     <div className={styles.page} data-testid="wallet-dapp-browser-page" data-load-error={s.loadError || undefined}>
-      {AppBarGenerator.getNormalAppBar(scope, s.webTitle ?? '', { leading, leadingWidth: 84 }).element}
+      {AppBarGenerator.getNormalAppBar(scope, s.webTitle ?? '', { leading, leadingWidth: 84, actions: <MoreAction controller={c} /> }).element}
       {!s.loadFinished && (
         <div className={styles.progress} role="progressbar" aria-label="加载进度" aria-valuemin={0} aria-valuemax={100} aria-valuenow={s.progress}>
           <div className={styles.progressValue} style={{ width: `${s.progress}%` }} />

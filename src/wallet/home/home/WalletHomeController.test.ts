@@ -22,7 +22,6 @@ interface World {
   results: Map<string, unknown>;
   wallet: { current: WalletModel | null };
   pick: { id: number | null };
-  agree: { answer: boolean | undefined };
   allow: { answer: boolean };
   waits: number[];
   frames: (() => void)[];
@@ -34,7 +33,6 @@ function world(over: Partial<WalletHomeDeps> = {}): World {
   const results = new Map<string, unknown>();
   const wallet = { current: new WalletModel({ id: 1, name: 'W', chainId: 31415926, type: 3 }) as WalletModel | null };
   const pick = { id: 7 as number | null };
-  const agree = { answer: true as boolean | undefined };
   const allow = { answer: true };
   const waits: number[] = [];
   const frames: (() => void)[] = [];
@@ -54,7 +52,7 @@ function world(over: Partial<WalletHomeDeps> = {}): World {
     },
     overlay: { showToast: (t) => log.push(`toast ${t}`), show: (t) => log.push(`loading ${t}`), dismiss: () => log.push('dismiss') },
     pickToken: async () => (log.push('picker'), pick.id),
-    dappAgree: async (url) => (log.push(`agree ${url}`), agree.answer),
+    openScannedDapp: async (scanned) => void log.push(`dapp entry ${JSON.stringify(scanned)}`),
     isAddressValid: (t) => /^0x[0-9a-fA-F]{40}$/.test(t),
     login: { switchAccountLoginIM: async (uid, token, open) => void log.push(`login ${uid} ${token} ${open}`) },
     callGuard: { allowAccountLogin: (uid) => (log.push(`allow ${uid}`), allow.answer) },
@@ -64,7 +62,7 @@ function world(over: Partial<WalletHomeDeps> = {}): World {
   const proxy = new Proxy(deps, { get: (t, k) => (k in extra ? extra[k as keyof WalletHomeDeps] : t[k as keyof WalletHomeDeps]) });
   const c = new WalletHomeController(proxy);
   c.onInit();
-  return { c, log, results, wallet, pick, agree, allow, waits, frames, set: (o) => (extra = { ...extra, ...o }) };
+  return { c, log, results, wallet, pick, allow, waits, frames, set: (o) => (extra = { ...extra, ...o }) };
 }
 
 const ADDRESS = '0x' + 'ab'.repeat(20);
@@ -141,24 +139,11 @@ describe('scan on the wallet tab', () => {
 });
 
 describe('scan on the discovery tab', () => {
-  it('an http link passes the notice and opens the DApp browser with type 2', async () => {
+  it.each([[' https://dapp.example/x '], ['ftp://x'], [undefined]])('the scan result %j goes to the DApp entry as it came', async (scanned) => {
     const w = world();
-    w.results.set('/walletScan', ' https://dapp.example/x ');
+    w.results.set('/walletScan', scanned);
     await w.c.jumpToScanAndEnterDappBrowser();
-    expect(w.log).toEqual(['open /walletScan', 'agree https://dapp.example/x', 'open /walletDappBrowser {"url":"https://dapp.example/x","type":2}']);
-  });
-
-  it.each([
-    ['HTTP://dapp.example', true, ['toast 请扫描正确的Dapp链接']],
-    ['ftp://x', true, ['toast 请扫描正确的Dapp链接']],
-    ['http://dapp.example', false, ['agree http://dapp.example']],
-    ['http://dapp.example', undefined, ['agree http://dapp.example']],
-  ] as const)('%s with the answer %s goes no further', async (text, answer, expected) => {
-    const w = world();
-    w.results.set('/walletScan', text);
-    w.agree.answer = answer;
-    await w.c.jumpToScanAndEnterDappBrowser();
-    expect(w.log.slice(1)).toEqual(expected);
+    expect(w.log).toEqual(['open /walletScan', `dapp entry ${JSON.stringify(scanned)}`]);
   });
 });
 

@@ -44,8 +44,8 @@ export interface WalletHomeDeps {
   overlay: HomeOverlay;
   /** The token picker: the picked row id, or null. */
   pickToken: () => Promise<number | null>;
-  /** The DApp jump notice: true to continue. */
-  dappAgree: (url: string) => Promise<boolean | undefined | null>;
+  /** The DApp entry of a scan result (a text, or nothing when cancelled). */
+  openScannedDapp: (scanned: unknown) => Promise<void>;
   isAddressValid: (text: string) => boolean;
   login: SocialLogin;
   callGuard: HomeCallGuard;
@@ -124,18 +124,10 @@ export class WalletHomeController implements Lifecycle {
     await this.tokenProvider.updateTokenBalance();
   }
 
-  /** Scan on the discovery tab: an http(s) link, after the notice, opens in the DApp browser. */
+  /** Scan on the discovery tab: the result goes to the DApp entry (an http(s) link, after its notice, opens in the browser). */
   async jumpToScanAndEnterDappBrowser(): Promise<void> {
     const scanned = await this.deps.nav.toNamed<unknown>('/walletScan');
-    if (typeof scanned !== 'string') return;
-    const url = scanned.trim();
-    if (!url.startsWith('http')) {
-      this.deps.overlay.showToast('请扫描正确的Dapp链接');
-      return;
-    }
-    const agreed = (await this.deps.dappAgree(url)) ?? false;
-    if (agreed !== true) return;
-    await this.deps.nav.toNamed('/walletDappBrowser', { arguments: { url, type: 2 } });
+    await this.deps.openScannedDapp(scanned);
   }
 
   /** Only a wallet of the VEXO chain logs in to the social side. */
