@@ -1,5 +1,6 @@
 import type { KWTimings } from 'kestrawire';
 import type { EventBus } from '../foundation/eventBus';
+import type { DioManager } from '../foundation/http/DioManager';
 import { Nav } from '../foundation/navigation/Nav';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import type { ConnectionTimings } from '../im/core/ConnectionService';
@@ -11,6 +12,8 @@ export interface ImWiringSources {
   platform: Pick<AppPlatform, 'sqlDriver' | 'connectivity'>;
   storage: StorageManager;
   events: EventBus;
+  /** The REST client of the channel look-ups. */
+  dio?: Pick<DioManager, 'get'>;
   /** The active IM address ("host:port"). */
   imAddr: () => string;
   showError: (text: string, durationMs?: number) => void;
@@ -42,5 +45,6 @@ export function createImManager(sources: ImWiringSources): IMManager {
       timings: sources.connectionTimings,
     },
     prefetch: sources.prefetch,
+    dio: sources.dio,
   });
 }

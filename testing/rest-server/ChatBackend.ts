@@ -9,6 +9,8 @@
  *   chat.deleteFailure = { code: 4100, msg: '删除失败' };       // DELETE "/api/group/messages" refuses
  *   chat.revokeFailure = { code: 4101, msg: '撤回超时' };       // POST "/api/group/messages/revoke" refuses
  *   chat.names.set('u1', 'Alice');                              // "operator_name" of the revoke command
+ *   chat.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群' }); // GET "/api/group/501" (null: no data)
+ *   chat.files.set('a.wav', { bytes, contentType: 'audio/wav' });   // GET "/chat-files/a.wav", unsigned
  *   chat.marks                                                  // what was deleted (per user) and revoked
  *
  * The caller is the uid whose seeded IM token is the "Authorization" header; an unknown token
@@ -22,6 +24,8 @@
  *   the message as revoked, and the command "messageRevoked" {channel_id, channel_type, message_id
  *   (decimal text), operator_uid, operator_name} goes through the IM stand-in to the channel's
  *   other members (online at once, the others in their next sync). Revoking again changes nothing.
+ * GET "/api/group/:id": the group record (a `MyGroupSearch`) kept under that numeric id; a kept
+ *   null answers success without data, an unknown id code 404 "群组不存在".
  * Refusals: 4001 a body of the wrong shape, 4003 not the sender, 4004 no such message.
  */
 import { parse, stringify } from 'lossless-json';
@@ -51,6 +55,7 @@ const TOKEN_EXPIRED = 10206;
 const BAD_BODY: Refusal = { code: 4001, msg: '参数错误' };
 const NOT_SENDER: Refusal = { code: 4003, msg: '只能撤回自己的消息' };
 const NO_MESSAGE: Refusal = { code: 4004, msg: '消息不存在' };
+const NO_GROUP: Refusal = { code: 404, msg: '群组不存在' };
 
 type Fields = Record<string, unknown>;
 
@@ -83,6 +88,10 @@ export class ChatBackend {
   readonly marks = new ChatMarks();
   /** Display names by uid; the uid stands in for a missing one. */
   readonly names = new Map<string, string>();
+  /** Group records by numeric id, answered as they are, whatever their shape. */
+  readonly groups = new Map<string, unknown>();
+  /** Chat attachments (voice, files) served by name. */
+  readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Answer "message_id" as JSON integers in the sync routes. */
   integerIds = false;
   /** Largest number of recent messages per conversation in a conversation sync (none when absent). */
@@ -115,6 +124,14 @@ export class ChatBackend {
       { signed },
     );
     rest.route('GET', '/api/group/messages/sync', this.#asCaller((uid, req) => exactOk(channelMessagesFor(im, uid, req.query, answer()))), { signed });
+    rest.route('GET', '/api/group/:id', this.#asCaller((_uid, req) => {
+      const group = this.groups.get(req.params.id!);
+      return group === undefined ? refuse(NO_GROUP) : exactOk(group);
+    }));
+    rest.route('GET', '/chat-files/:name', (req) => {
+      const file = this.files.get(req.params.name!);
+      return file ? { body: file.bytes, contentType: file.contentType } : { status: 404, json: { message: 'not found' } };
+    }, { signed: false });
     rest.route('DELETE', '/api/group/messages', this.#asCaller((uid, req) => this.#delete(uid, req)));
     rest.route('POST', '/api/group/messages/revoke', this.#asCaller((uid, req) => this.#revoke(uid, req)));
   }

@@ -6,7 +6,8 @@
  *        code 404 "会议不存在"; a wrong password code 403 "会议密码错误"; `entries.joinCode`
  *        (11015, 11020, …) answers that code once
  *   POST /api/meeting/:id/end, /api/meeting/:id/leave      {} (recorded by the server)
- *   GET  /api/user/:uid                                    the user of `entries.users`, or code 404
+ *   GET  /api/user/:uid                                    the user of `entries.users` (kept under its numeric id
+ *                                                          and its IM uid; null: no data), or code 404
  *   POST /api/contact/conversations/clear-unread           {} ; a missing "channel_id" gives code 400
  */
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
@@ -19,7 +20,8 @@ export interface StandInMeeting {
 
 export class EntryBackend {
   readonly meetings = new Map<string, StandInMeeting>();
-  readonly users = new Map<string, Record<string, unknown>>();
+  /** Answered as they are, whatever their shape. */
+  readonly users = new Map<string, unknown>();
   /** Answered once by the next join, with its message. */
   joinCode: { code: number; msg: string } | undefined;
 
@@ -32,7 +34,7 @@ export class EntryBackend {
     server.route('POST', '/api/meeting/:id/leave', () => RestServer.ok({}));
     server.route('GET', '/api/user/:uid', (req) => {
       const user = backend.users.get(req.params.uid!);
-      return user ? RestServer.ok(user) : RestServer.ok(null, 404, '用户不存在');
+      return user === undefined ? RestServer.ok(null, 404, '用户不存在') : RestServer.ok(user);
     });
     server.route('POST', '/api/contact/conversations/clear-unread', (req) => {
       const body = req.body as Record<string, unknown> | undefined;

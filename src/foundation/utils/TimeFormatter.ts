@@ -52,8 +52,8 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
-/** Calendar days from the local date of `from` to the local date of `to`. */
-function calendarDaysBetween(from: Date, to: Date): number {
+/** Calendar days from the local date of `from` to the local date of `to` (negative when `from` is later). */
+export function calendarDaysBetween(from: Date, to: Date): number {
   const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
   const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((b - a) / MS_PER_DAY);
@@ -98,5 +98,10 @@ export function formatDateTime(time: Date | number, now: Date = new Date()): str
   if (days === 0) return d.format('HH:mm');
   if (days === 1) return `昨天 ${d.format('HH:mm')}`;
   if (days > 6) return t.getFullYear() === now.getFullYear() ? d.format('MM-DD') : d.format('YYYY-MM-DD');
-  return `${WEEKDAY_NAMES[(t.getDay() + 6) % 7]} ${d.format('HH:mm')}`;
+  return `${weekdayName(t)} ${d.format('HH:mm')}`;
+}
+
+/** The local weekday name of `time`. */
+export function weekdayName(time: Date): string {
+  return WEEKDAY_NAMES[(time.getDay() + 6) % 7];
 }

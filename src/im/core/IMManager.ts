@@ -1,7 +1,10 @@
 import type { KWIM } from 'kestrawire';
+import type { DioManager } from '../../foundation/http/DioManager';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
 import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
+import { ChannelInfoService } from './ChannelInfoService';
+import { ChatHistoryRepository } from './ChatHistoryRepository';
 import { ConnectionService, type ConnectionServiceDeps } from './ConnectionService';
 import { IMErrorHandler } from './IMErrorHandler';
 import { MentionService, type ChatChannel } from './MentionService';
@@ -41,6 +44,8 @@ export interface IMManagerDeps {
   prefetch?: Partial<PrefetchTimings>;
   /** The chat page that is open, if any. */
   openChat?: () => ChatChannel | undefined;
+  /** The REST client the channel look-ups go through; without it no channel info service runs. */
+  dio?: Pick<DioManager, 'get'>;
 }
 
 /** The app's facade of the IM layer: set-up flags, the IM services and the call and meeting state. */
@@ -60,10 +65,18 @@ export class IMManager {
   readonly keepAlive = new KeepAliveManager();
   /** Unseen mentions per chat, while the IM services are up. */
   mentions: MentionService | undefined;
+  /** Answers the client's channel-info requests, while the IM services are up. */
+  channelInfo: ChannelInfoService | undefined;
   /** How each sender is shown; emptied at every reset, so no identity sees another's remarks. */
   readonly profiles = new ChatUserProfileService(() => this._client?.channelManager);
   /** What every listed chat message reads: the own uid, the profiles and the clock. */
   readonly uiMsgContext: UIMsgContext = { ownUid: () => this._uid ?? '', profiles: () => this.profiles, now: systemSecondsClock };
+  /** The chat pages' history, on whichever client is set up. */
+  readonly history: ChatHistoryRepository = new ChatHistoryRepository({
+    messages: () => this._client?.messageManager,
+    local: this,
+    ownUid: () => this._uid ?? '',
+  });
   /** The IM layer's log and error toasts. */
   readonly errors: IMErrorHandler;
   private _client: KWIM | undefined;
@@ -143,6 +156,7 @@ export class IMManager {
       const connection = (this.connection ??= await this._openConnectionService(client));
       this._setupGlobalListeners(client);
       this.mentions ??= await this._openMentionService(client);
+      this.channelInfo ??= this._openChannelInfoService(client);
       this.isServicesInitialized = true;
       void connection.connectInitial();
       return true;
@@ -183,6 +197,8 @@ export class IMManager {
       this.isSDKSetup = false;
       this.isServicesInitialized = false;
       this._uid = undefined;
+      this.channelInfo?.onClose();
+      this.channelInfo = undefined;
       this.mentions?.onClose();
       this.mentions = undefined;
       this.profiles.clear();
@@ -246,6 +262,13 @@ export class IMManager {
   private _openMentionService(client: KWIM): Promise<MentionService> {
     const uid = this._uid ?? '';
     return new MentionService({ messages: () => client.messageManager, ownUid: () => uid, openChat: () => this.deps?.openChat?.() }).init();
+  }
+
+  private _openChannelInfoService(client: KWIM): ChannelInfoService | undefined {
+    const dio = this.deps?.dio;
+    if (!dio) return undefined;
+    const showToast = (text: string) => this.deps?.showError(text);
+    return new ChannelInfoService({ channels: client.channelManager, dio, profiles: this.profiles, showToast }).init();
   }
 
   private async _registerCustomMessageTypes(client: KWIM): Promise<void> {

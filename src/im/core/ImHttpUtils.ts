@@ -1,18 +1,22 @@
 /**
  * The IM layer's REST routines: the conversation sync and the channel-message sync that answer
- * the protocol client's hooks, and the server-side delete and revoke of messages. Answers are
+ * the protocol client's hooks, the server-side delete and revoke of messages, and the user and
+ * group look-ups of the channel info service. Answers are
  * read leniently (keys under several names, numbers as texts, payloads as objects, JSON texts
  * or Base64) and exactly (64-bit ids keep every digit); one unreadable message costs only
  * itself. A sync that fails, or whose answer cannot be read, answers no record; an empty
  * record means nothing new.
  */
 import {
+  KWChannel,
+  KWChannelType,
   KWSyncChannelMsg,
   KWSyncConvMsg,
   KWSyncConversation,
   KWSyncExtraMsg,
   KWSyncMsg,
   type KWSyncChannelMsgFn,
+  type KWChannelManager,
   type KWSyncConversationBack,
 } from 'kestrawire';
 import { ApiConfig } from '../../foundation/api/ApiConfig';
@@ -20,6 +24,8 @@ import type { DioManager } from '../../foundation/http/DioManager';
 import { stringifyExactJson } from '../../foundation/http/exactJson';
 import { logger } from '../../foundation/logger';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
+import { MyGroupSearch } from './models/group-models/ImGroupSearchModel';
+import { ImContactUserModel } from './models/user-contact/ImContactUserModel';
 
 /** What the routines run on: the app's REST client and its stored token. */
 export interface ImHttpDeps {
@@ -431,4 +437,54 @@ export function syncChannelMsgBack(deps: ImHttpDeps): KWSyncChannelMsgFn {
       ),
     );
   };
+}
+
+/** What the channel look-ups run on: the REST client, the client's channel store and a toast. */
+export interface ChannelLookupDeps {
+  dio: Pick<DioManager, 'get'>;
+  channels: Pick<KWChannelManager, 'addOrUpdateChannel'>;
+  showToast: (text: string) => void;
+}
+
+export const GROUP_INFO_FAILED = '同步群信息失败，请稍后重试';
+
+interface ChannelFields {
+  name: string | null;
+  avatar: string | null;
+  remark: string | null;
+}
+
+/** The channel record of a look-up's answer, stored in the client before it is handed back. */
+async function storedChannel(deps: ChannelLookupDeps, channelID: string, channelType: number, fields: ChannelFields): Promise<KWChannel> {
+  const channel = new KWChannel(channelID, channelType);
+  Object.assign(channel, { channelName: fields.name ?? '', avatar: fields.avatar ?? '', channelRemark: fields.remark ?? '', status: 1 });
+  await deps.channels.addOrUpdateChannel(channel);
+  return channel;
+}
+
+/**
+ * GET "/api/user/<userId>": the user's person channel as stored in the client, named by the
+ * nickname. A refusal (shown by the REST client) or an answer without a readable user stores
+ * nothing and answers nothing.
+ */
+export async function getMyUserInfo(deps: ChannelLookupDeps, userId: bigint, channelID: string): Promise<KWChannel | undefined> {
+  const result = await deps.dio.get(`${ApiConfig.user}/${userId}`, { fromJson: ImContactUserModel.fromJson });
+  if (!result.ok || !result.data) return undefined;
+  const user = result.data;
+  return storedChannel(deps, channelID, KWChannelType.person, { name: user.nickname, avatar: user.avatar, remark: user.remark });
+}
+
+/**
+ * GET "/api/group/<groupId>": the group's channel as stored in the client. A refusal is shown by
+ * the REST client; an answer without a readable group shows `GROUP_INFO_FAILED`; neither stores anything.
+ */
+export async function getMyGroupInfo(deps: ChannelLookupDeps, groupId: bigint, channelID: string): Promise<KWChannel | undefined> {
+  const result = await deps.dio.get(`${ApiConfig.group}/${groupId}`, { fromJson: MyGroupSearch.fromJson });
+  if (!result.ok) return undefined;
+  const group = result.data;
+  if (!group) {
+    deps.showToast(GROUP_INFO_FAILED);
+    return undefined;
+  }
+  return storedChannel(deps, channelID, KWChannelType.group, { name: group.name, avatar: group.avatar, remark: group.remark });
 }

@@ -7,6 +7,7 @@ import { isHiddenByVisibles } from './chat-rules/MessageVisibilityUtils';
 import { sanitizeDisplayName } from './chat-rules/QuoteDisplayUtils';
 import { jsonTextForm, parseJsonObject } from './chat-rules/textForm';
 import { ImMessageLocalExtension } from './ImMessageLocalExtension';
+import { formatDateTime } from './ImUtils';
 
 /** How a sender is shown, as the profile cache gives it. */
 export interface SenderProfile {
@@ -123,6 +124,11 @@ export class UIMsg implements ChatRowView {
       return jsonTextForm(targetsMe ? map['target_content'] : map['content']);
     }
     return 'content' in map ? jsonTextForm(map['content']) : content.displayText();
+  }
+
+  /** The message's time label against the context's clock. */
+  getShowTime(): string {
+    return formatDateTime(this.msg.timestamp, new Date(this.#ctx.now() * 1000));
   }
 
   /** The line shown in place of a revoked message; `name` is the revoker's shown name. */

@@ -6,6 +6,7 @@ import { testDio } from '../../rest-server/testDio';
 import { TEST_SIGNING } from '../../rest-server/testKeys';
 import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
+import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_VOICE } from './demoChats';
 import { imSeed } from './im';
 
 let rest: RestServer;
@@ -15,7 +16,7 @@ const imIdentities: ImIdentity[] = [];
 beforeAll(async () => {
   rest = await RestServer.start(TEST_SIGNING);
   im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 3), imIdentities } as unknown as StackSeedContext;
+  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary: [] } as unknown as StackSeedContext;
   for (const seed of [imSeed, chatSeed]) await seed.run(ctx);
 });
 afterAll(async () => {
@@ -23,11 +24,19 @@ afterAll(async () => {
   await im.stop();
 });
 
-it('puts the signed chat routes up for the demo identities, after their IM accounts', async () => {
+it('puts the signed chat routes up for the demo identities with the demo chats, after their IM accounts', async () => {
   const [first, second] = imIdentities;
   const message = im.store({ fromUID: second!.uid, channelID: first!.uid, payload: { type: 1, content: '你好' } });
   const dio = testDio({ baseUrl: rest.url, token: () => first!.token });
-  const answer = await dio.get<{ conversations: { channel_id: string; recents: { message_id: string }[] }[] }>('/api/contact/conversations/sync');
-  expect(answer).toMatchObject({ ok: true, data: { conversations: [{ channel_id: second!.uid, recents: [{ message_id: message.messageID.toString() }] }] } });
+  type Conversation = { channel_id: string; channel_type: number; recents: { message_id: string }[] };
+  const answer = await dio.get<{ conversations: Conversation[] }>('/api/contact/conversations/sync');
+  const conversations = answer.ok ? (answer.data?.conversations ?? []) : [];
+  expect(conversations.map((c) => [c.channel_id, c.channel_type, c.recents.length]).sort()).toEqual(
+    [[DEMO_GROUP.imChannelId, 2, DEMO_GROUP_MESSAGES], [second!.uid, 1, 7]].sort(),
+  );
+  expect(conversations.find((c) => c.channel_type === 1)?.recents.at(-1)?.message_id).toBe(message.messageID.toString());
+  expect(await dio.get(`/api/group/${DEMO_GROUP.id}`)).toMatchObject({ ok: true, data: { name: DEMO_GROUP.name, im_channel_id: DEMO_GROUP.imChannelId } });
+  const voice = await fetch(`${rest.url}/chat-files/${DEMO_VOICE.name}`);
+  expect([voice.status, voice.headers.get('content-type'), (await voice.arrayBuffer()).byteLength]).toEqual([200, 'audio/wav', 44 + 3 * 8000 * 2]);
   expect((await fetch(`${rest.url}/api/group/messages/sync`, { headers: { Authorization: first!.token } })).status).toBe(401);
 });

@@ -1,10 +1,15 @@
 import { ChatBackend } from '../../rest-server/ChatBackend';
 import type { StackSeed } from '../LocalStack';
+import { DEMO_GROUP, DEMO_GROUP_MESSAGES, seedDemoChats } from './demoChats';
 
-/** The chat routes of the REST stand-in over the IM stand-in: the IM syncs, delete and revoke. */
+/** The chat routes of the REST stand-in over the IM stand-in (the IM syncs, delete and revoke), with the demo chats. */
 export const chatSeed: StackSeed = {
   name: 'chat routes',
-  run({ rest, im }) {
-    ChatBackend.install(rest, im);
+  run({ rest, im, imIdentities, summary }) {
+    const chat = ChatBackend.install(rest, im);
+    seedDemoChats({ im, chat, restUrl: rest.url, identities: imIdentities, now: Math.floor(Date.now() / 1000) });
+    summary.push(
+      `demo chats     group "${DEMO_GROUP.name}" (id ${DEMO_GROUP.id}, channel ${DEMO_GROUP.imChannelId}): demo identities 1-3, ${DEMO_GROUP_MESSAGES} messages; private chat of identities 1 and 2`,
+    );
   },
 };

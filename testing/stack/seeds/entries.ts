@@ -1,7 +1,8 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
 import type { StackSeed } from '../LocalStack';
+import { seedDemoProfiles } from './demoChats';
 
-/** Meeting join/end/leave, user profiles and unread clearing, with one open meeting and one user. */
+/** Meeting join/end/leave, user profiles and unread clearing, with one open meeting, its host and the demo identities' profiles. */
 export const entrySeed: StackSeed = {
   name: 'entries',
   run(ctx) {
@@ -23,5 +24,6 @@ export const entrySeed: StackSeed = {
       },
     });
     entries.users.set('10002', { uid: '10002', nickname: '会议主持人', avatar: '' });
+    seedDemoProfiles(entries, ctx.imIdentities, ctx.rest.url);
   },
 };

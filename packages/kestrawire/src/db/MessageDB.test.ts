@@ -165,6 +165,26 @@ describe('MessageDB writing', () => {
     expect((await db.queryWithMessageIds(['1', '3'])).map((m) => m.isDeleted)).toEqual([1, 1]);
   });
 
+  it('removes a channel\'s numbered rows for good and keeps its local-only ones', async () => {
+    const s = await store();
+    const db = s.store.messageDB;
+    const unsent = textMsg({ orderSeq: 3001, status: 2 });
+    await db.insertMsgList([
+      textMsg({ messageID: '1', messageSeq: 1, orderSeq: 1000, clientMsgNo: 'n1' }),
+      textMsg({ messageID: '3', messageSeq: 3, orderSeq: 3000, isDeleted: 1 }),
+      unsent,
+      textMsg({ channelID: 'g2', messageID: '9', messageSeq: 9, orderSeq: 9000 }),
+    ]);
+    expect(await db.removeNumberedWithChannel('g1', 2)).toBe(2);
+    expect(await db.getMaxMessageSeq('g1', 2)).toBe(0);
+    expect(await db.queryWithClientMsgNo(unsent.clientMsgNo)).toMatchObject({ orderSeq: 3001, isDeleted: 0 });
+    expect(await db.getMaxMessageSeq('g2', 2)).toBe(9);
+    // A removed message synced again is stored visible, not as a hidden copy.
+    const again = textMsg({ messageID: '1', messageSeq: 1, orderSeq: 1000, clientMsgNo: 'n1' });
+    await db.insertMsgList([again, textMsg({ messageID: '4', messageSeq: 4, orderSeq: 4000 })]);
+    expect((await db.queryWithMessageIds(['1'])).map((m) => [m.clientMsgNo, m.isDeleted])).toEqual([['n1', 0]]);
+  });
+
   it('with the store closed reads are empty, simple writes give 0 and batch writes fail', async () => {
     const s = await store();
     await s.store.helper.close();

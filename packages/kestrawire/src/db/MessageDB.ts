@@ -248,6 +248,16 @@ export class MessageDB extends KWTable {
       .changes;
   }
 
+  /**
+   * Removes the channel's rows the server numbered (message sequence other than 0) for good, so
+   * a later sync stores them afresh; rows only this device holds (sending, failed) stay. Rows removed.
+   */
+  async removeNumberedWithChannel(channelID: string, channelType: number): Promise<number> {
+    const db = this.db;
+    if (!db) return 0;
+    return (await db.run('DELETE FROM message WHERE channel_id = ? AND channel_type = ? AND message_seq <> 0', [channelID, channelType])).changes;
+  }
+
   /** Replaces the extras whole, in one transaction. */
   async insertMsgExtras(list: readonly KWMsgExtra[]): Promise<boolean> {
     if (list.length === 0) return true;

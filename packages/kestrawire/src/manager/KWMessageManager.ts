@@ -282,6 +282,15 @@ export class KWMessageManager {
     if (changed > 0) callEach(this._clearChannelMsgListeners, channelID, channelType);
   }
 
+  /**
+   * Forgets the channel's server-numbered messages, keeping those only this device holds (unsent
+   * or failed) at their order sequence; the next history load fetches the rest again. No listener
+   * is told: the channel's list is about to be loaded anew.
+   */
+  async removeSyncedWithChannel(channelID: string, channelType: number): Promise<number> {
+    return this.#messageDB.removeNumberedWithChannel(channelID, channelType);
+  }
+
   async updateLocalExtraWithClientMsgNo(clientMsgNo: string, map: Record<string, unknown>): Promise<void> {
     const msg = await this.#messageDB.queryWithClientMsgNo(clientMsgNo);
     if (!msg) return;

@@ -1,0 +1,84 @@
+import { KWImageContent, KWVoiceContent } from 'kestrawire';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { TEST_ACCOUNTS } from '../../../testing/chain';
+import { ImServer } from '../../../testing/im-server/ImServer';
+import { RestServer } from '../../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
+import type { ImIdentity, StackSeedContext } from '../../../testing/stack/LocalStack';
+import { chatSeed } from '../../../testing/stack/seeds/chat';
+import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_VOICE, demoNickname, demoUserId } from '../../../testing/stack/seeds/demoChats';
+import { entrySeed } from '../../../testing/stack/seeds/entries';
+import { imSeed } from '../../../testing/stack/seeds/im';
+import { pictureSeed } from '../../../testing/stack/seeds/pictures';
+import { HISTORY_PAGE_SIZE } from './ChatHistoryRepository';
+import { eventually, openLiveIm, type LiveIm } from './testing/liveIm';
+import { UIMsg } from './UIMsg';
+
+let rest: RestServer;
+let server: ImServer;
+let me: LiveIm;
+const identities: ImIdentity[] = [];
+
+/** The stack's IM, chat, picture and entry seeds, then demo identity 1 logged in through the IM layer. */
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  rest = await RestServer.start(TEST_SIGNING);
+  server = await ImServer.start();
+  const ctx = { rest, im: server, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities: identities, summary: [], settings: {} };
+  for (const seed of [imSeed, chatSeed, pictureSeed, entrySeed]) await seed.run(ctx as unknown as StackSeedContext);
+  me = await openLiveIm(server, rest, identities[0]!.uid, identities[0]!.token);
+  // What the IM home registers for its conversations.
+  me.im.channelInfo!.registerUserIdMapping({ [identities[1]!.uid]: demoUserId(1), [identities[2]!.uid]: demoUserId(2) });
+  me.im.channelInfo!.registerGroupIdMapping({ [DEMO_GROUP.imChannelId]: DEMO_GROUP.id });
+});
+afterAll(async () => {
+  await me?.close();
+  await rest?.stop();
+  await server?.stop();
+  vi.restoreAllMocks();
+});
+
+const shownName = (row: UIMsg) => row.displayName;
+
+describe('the demo chats, logged in as demo identity 1', () => {
+  it('the group page holds its newest 50 in chat order under the seeded names', async () => {
+    const page = await me.im.history.loadInitial(DEMO_GROUP.imChannelId, 2);
+    expect(page.messages).toHaveLength(HISTORY_PAGE_SIZE);
+    expect(page.messages.map((m) => m.messageSeq)).toEqual(Array.from({ length: 50 }, (_, i) => DEMO_GROUP_MESSAGES - 49 + i));
+    expect(page.messages.map((m) => m.messageContent?.displayText()).at(-1)).toMatch(/（60）$/);
+    const times = page.messages.map((m) => m.timestamp);
+    expect([...times].sort((a, b) => a - b)).toEqual(times);
+
+    for (const identity of identities.slice(1)) await me.im.channelInfo!.ensureChannelInfo(identity.uid, 1);
+    await me.im.channelInfo!.ensureChannelInfo(DEMO_GROUP.imChannelId, 2);
+    const rows = page.messages.map((m) => new UIMsg(m, me.im.uiMsgContext));
+    const expected = page.messages.map((m) => demoNickname(identities.findIndex((i) => i.uid === m.fromUID)));
+    await eventually(() => expect(rows.map(shownName)).toEqual(expected));
+    expect(new Set(expected)).toEqual(new Set([demoNickname(1), demoNickname(2)]));
+    await eventually(async () => expect((await me.client.channelManager.getChannel(DEMO_GROUP.imChannelId, 2))?.channelName).toBe(DEMO_GROUP.name));
+  });
+
+  it('the private chat with identity 2 holds the picture, the voice, the quote and the revoked message', async () => {
+    const second = identities[1]!.uid;
+    const { messages } = await me.im.history.loadInitial(second, 1);
+    expect(messages.map((m) => m.contentType)).toEqual([1, 1, 2, 4, 1, 1]);
+    const [greeting, , picture, voice, quote, revoked] = messages;
+
+    expect((picture!.messageContent as KWImageContent).url).toMatch(/\/pictures\/640x480\/[^/]+\.png$/);
+    const voiceContent = voice!.messageContent as KWVoiceContent;
+    expect([voiceContent.timeTrad, voiceContent.url.endsWith(`/chat-files/${DEMO_VOICE.name}`)]).toEqual([3, true]);
+    const wav = await fetch(voiceContent.url);
+    expect([wav.status, wav.headers.get('content-type'), new TextDecoder().decode((await wav.arrayBuffer()).slice(0, 4))]).toEqual([200, 'audio/wav', 'RIFF']);
+
+    const reply = quote!.messageContent!.reply!;
+    expect([quote!.fromUID, reply.messageID, reply.fromUID, reply.payload?.displayText()]).toEqual([
+      identities[0]!.uid,
+      greeting!.messageID,
+      second,
+      greeting!.messageContent?.displayText(),
+    ]);
+
+    expect([revoked!.fromUID, revoked!.kwMsgExtra?.revoke, revoked!.kwMsgExtra?.revoker]).toEqual([second, 1, second]);
+    expect(new UIMsg(revoked!, me.im.uiMsgContext).revokedTip(demoNickname(1))).toBe('Demo 2 撤回了一条消息');
+  });
+});

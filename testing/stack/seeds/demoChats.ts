@@ -1,0 +1,111 @@
+/**
+ * The demo chats a newcomer finds after the social log-in: the demo identities' profiles, the
+ * group "Dovi 演示群" of all three with 60 messages of identities 2 and 3 over ten days, and a
+ * private chat of identities 1 and 2 holding a picture, a 3 s voice message, a quote and a
+ * message its sender revoked. The chat seed stores the chats, the entry seed the profiles.
+ */
+import type { ImServer } from '../../im-server/ImServer';
+import type { ChatBackend } from '../../rest-server/ChatBackend';
+import type { EntryBackend } from '../../rest-server/EntryBackend';
+import type { ImIdentity } from '../LocalStack';
+
+export const DEMO_GROUP = { id: 501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
+export const DEMO_GROUP_MESSAGES = 60;
+export const DEMO_VOICE = { name: 'dovi-demo-voice.wav', seconds: 3 } as const;
+const DAY = 86_400;
+
+const GROUP_LINES = ['大家好', '今天链上好热闹', 'DOVI 的转账真快', '有人试过兑换吗', '周末一起开会', '收到', '哈哈', '晚安'];
+
+/** Numeric user id of the demo identity at `index` (0 to 2), as the identity records number them. */
+export const demoUserId = (index: number) => index + 1;
+export const demoNickname = (index: number) => `Demo ${index + 1}`;
+
+/** The profile of each demo identity, as GET "/api/user/:id" answers it. */
+export function demoProfiles(identities: readonly ImIdentity[], restUrl: string): Record<string, unknown>[] {
+  return identities.slice(0, 3).map((identity, index) => ({
+    id: demoUserId(index),
+    uid: identity.uid,
+    nickname: demoNickname(index),
+    avatar: `${restUrl}/pictures/96x96/demo-${index + 1}.png`,
+    wallet_address: identity.uid,
+  }));
+}
+
+/** Each profile under its numeric id and under its IM uid. */
+export function seedDemoProfiles(entries: EntryBackend, identities: readonly ImIdentity[], restUrl: string): void {
+  for (const profile of demoProfiles(identities, restUrl)) {
+    entries.users.set(String(profile.id), profile);
+    entries.users.set(String(profile.uid), profile);
+  }
+}
+
+/** A mono 16-bit PCM WAV of a quiet 440 Hz tone. */
+export function toneWav(seconds: number, rate = 8000): Uint8Array {
+  const samples = Math.round(seconds * rate);
+  const bytes = new Uint8Array(44 + samples * 2);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => [...text].forEach((ch, i) => view.setUint8(at + i, ch.charCodeAt(0)));
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + samples * 2, true);
+  ascii(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, samples * 2, true);
+  for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, Math.round(3000 * Math.sin((2 * Math.PI * 440 * i) / rate)), true);
+  return bytes;
+}
+
+export interface DemoChatsContext {
+  im: ImServer;
+  chat: ChatBackend;
+  restUrl: string;
+  identities: readonly ImIdentity[];
+  /** Seconds since 1970 the chats end at. */
+  now: number;
+}
+
+/** Stores the demo group and the private chat, as accepted messages nobody was sent yet. */
+export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsContext): void {
+  const [first, second, third] = identities.map((identity) => identity.uid);
+  if (!first || !second || !third) throw new Error('the demo chats need three demo identities');
+  const group = DEMO_GROUP.imChannelId;
+  im.setGroupMembers(group, [first, second, third]);
+  chat.groups.set(String(DEMO_GROUP.id), {
+    id: DEMO_GROUP.id,
+    im_channel_id: group,
+    name: DEMO_GROUP.name,
+    avatar: `${restUrl}/pictures/128x128/dovi-demo-group.png`,
+    member_count: 3,
+    max_member: 500,
+    is_member: true,
+    role: 0,
+    owner_id: demoUserId(1),
+  });
+  const start = now - 10 * DAY;
+  const step = Math.floor((10 * DAY) / DEMO_GROUP_MESSAGES);
+  for (let n = 0; n < DEMO_GROUP_MESSAGES; n++) {
+    const content = `${GROUP_LINES[n % GROUP_LINES.length]}（${n + 1}）`;
+    im.store({ fromUID: n % 2 === 0 ? second : third, channelID: group, channelType: 2, payload: { type: 1, content }, messageTime: start + n * step });
+  }
+
+  chat.files.set(DEMO_VOICE.name, { bytes: toneWav(DEMO_VOICE.seconds), contentType: 'audio/wav' });
+  let at = now - 2 * 3600;
+  const say = (from: string, to: string, payload: Record<string, unknown>) =>
+    im.store({ fromUID: from, channelID: to, channelType: 1, payload, messageTime: (at += 60) });
+  const greeting = { type: 1, content: '你好，欢迎来到 Dovi！' };
+  const hello = say(second, first, greeting);
+  say(first, second, { type: 1, content: '谢谢！这里能发图片和语音吗？' });
+  say(second, first, { type: 2, url: `${restUrl}/pictures/640x480/dovi-demo-photo.png`, width: 640, height: 480 });
+  say(second, first, { type: 4, url: `${restUrl}/chat-files/${DEMO_VOICE.name}`, timeTrad: DEMO_VOICE.seconds, waveform: '' });
+  const id = hello.messageID.toString();
+  const reply = { root_mid: id, message_id: id, message_seq: hello.messageSeq, from_uid: second, from_name: demoNickname(1), payload: greeting };
+  say(first, second, { type: 1, content: '收到，语音很清楚', reply });
+  const revoked = say(second, first, { type: 1, content: '这条消息发错了' });
+  chat.marks.revoked.set(revoked.messageID.toString(), second);
+}
