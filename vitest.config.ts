@@ -50,7 +50,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['**/*.browser.test.{ts,tsx}'],
-          exclude: shared,
+          exclude: [...shared, '**/*.media.browser.test.{ts,tsx}'],
           globalSetup: ['testing/browser/standIns.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
@@ -60,6 +60,23 @@ export default defineConfig({
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
             commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands },
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Fake camera and microphone, granted without a prompt, so the media adapters really record.
+          name: 'browser-media',
+          include: ['**/*.media.browser.test.{ts,tsx}'],
+          exclude: shared,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({ launchOptions: { executablePath: chromium, args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } }),
+            instances: [{ browser: 'chromium' }],
           },
         },
       },

@@ -38,7 +38,7 @@ export function screenOrientation(): CameraOrientation {
 /**
  * A camera of the page through `getUserMedia`: its video track shown in a cover-scaled video,
  * stills drawn from the track and encoded as JPEG, recordings by `MediaRecorder` (MPEG-4 where the
- * browser writes it, else WebM) with the microphone taken when a recording is prepared.
+ * browser writes it, else WebM) with the microphone taken when the first recording starts.
  */
 export class WebCaptureCamera implements CaptureCamera {
   isInitialized = false;
@@ -134,18 +134,20 @@ export class WebCaptureCamera implements CaptureCamera {
     return this.#write('CAP', 'jpg', blob);
   }
 
+  /** Checks the browser records video; the microphone is taken only when a recording starts. */
   async prepareForVideoRecording(): Promise<void> {
-    if (!this.settings.enableAudio || this.#audio) return;
-    this.#audio = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
-    if (this.#disposed) this.#releaseAudio();
+    if (!supportedFormat(VIDEO_FORMATS)) throw new Error('no video recording in this browser');
   }
 
   async startVideoRecording(): Promise<void> {
     if (!this.#stream) throw new Error('camera not running');
     if (this.#session) throw new Error('already recording');
-    await this.prepareForVideoRecording();
     const format = supportedFormat(VIDEO_FORMATS);
     if (!format) throw new Error('no video recording in this browser');
+    if (this.settings.enableAudio && !this.#audio) {
+      this.#audio = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+      if (this.#disposed) return this.#releaseAudio();
+    }
     const tracks = [...this.#stream.getVideoTracks(), ...(this.#audio?.getAudioTracks() ?? [])];
     const session = await RecordingSession.start(new MediaStream(tracks), format);
     if (this.#disposed) return session.abandon();
