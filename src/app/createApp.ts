@@ -195,6 +195,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       platform,
       storage,
       events: this.events,
+      dio: this.dio,
       imAddr: () => this.endpoints.imAddr,
       showError: options.toast ?? ((text, durationMs) => AppLoading.showError(text, durationMs)),
       exitLoginIM: (keepCall) => this.session.exitLoginIM(keepCall),

@@ -183,6 +183,17 @@ describe('IM manager set-up and reset', () => {
     expect(im.profiles.profiles.size).toBe(0);
   });
 
+  it('answers the client\'s channel look-ups through the app\'s REST client while the services are up', async () => {
+    const { im } = await makeApp();
+    const client = await running(im, 'u1');
+    expect(client.channelManager.fetchChannelInfoBack).toBeTypeOf('function');
+    im.channelInfo!.registerGroupIdMapping({ g1: 501 });
+    client.channelManager.fetchChannelInfo('g1', 2);
+    await eventually(() => expect(rest.requestsTo('/api/group/501', 'GET')).toHaveLength(1));
+    await im.reset();
+    expect(im.channelInfo).toBeUndefined();
+  });
+
   it('flags a mention of the user that arrives over the connection', async () => {
     const { im } = await makeApp();
     await running(im, 'u1');
