@@ -1,19 +1,38 @@
-import { createPublicClient, http, parseAbi, type Address } from 'viem';
+import type { BrowserContext, Page } from 'playwright-core';
+import { createPublicClient, createWalletClient, defineChain, getAddress, http, parseAbi, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, inject, it } from 'vitest';
+import { drawRgbPng } from '../testing/png';
 import { IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { fileBrowser } from './fileBrowser';
-import { openHarness, routeStack, settle } from './hooks';
+import { openHarness, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
 import { arriveOnWalletHome, importFirstIdentity, SOCIAL_PASS } from './socialRoad';
-import { phonePage } from './browser';
+import { phoneContext } from './browser';
+import { confirmWithPassword, withoutSponsoredGas } from './walletImportRoad';
 
 /** The identity list from a fresh profile: detection, the import sheet, the tour and the log-in. */
 const suite = fileBrowser('identity-list');
 const { shot } = suite;
 
-async function openIdentityList(index = 0) {
+const IDENTITY_ABI = parseAbi([
+  'function balanceOf(address) view returns (uint256)',
+  'function ownerOf(uint256) view returns (address)',
+  'function transferFrom(address from, address to, uint256 tokenId)',
+  'event IdentityPaid(address indexed payer, uint256 indexed tokenId, uint256 userId)',
+]);
+const chain = () => createPublicClient({ transport: http(inject('stack').chainUrl) });
+const identity = () => inject('stack').settings[IDENTITY_NFT_SETTING]! as Address;
+const overlay = (page: Page) => page.getByTestId('app-overlay').textContent().catch(() => '');
+const overlayGone = (page: Page) => page.getByTestId('app-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`);
+
+/** A fresh profile with demo account `index` imported by key, on the identity list; `prepare` runs before its first load. */
+async function openIdentityList(index = 0, prepare?: (context: BrowserContext) => Promise<void>) {
   const account = inject('stack').demoAccounts[index]!;
-  const page = await phonePage(suite.browser);
+  const context = await phoneContext(suite.browser);
+  await prepare?.(context);
+  const page = await context.newPage();
   await openHarness(page, inject('appUrl'));
   await importKey(page, account.privateKey, '社交钱包', SOCIAL_PASS);
   await arriveOnWalletHome(page);
@@ -55,20 +74,143 @@ describe('identity list', () => {
   it('offers the account\'s on-chain identities on the second tab', async () => {
     const { page, list, account } = await openIdentityList();
     // three are seeded; other files on this stack may have bought or sent some since
-    const chain = createPublicClient({ transport: http(inject('stack').chainUrl) });
-    const identity = inject('stack').settings[IDENTITY_NFT_SETTING]! as Address;
-    const balanceOf = parseAbi(['function balanceOf(address) view returns (uint256)']);
-    const held = Number(await chain.readContract({ address: identity, abi: balanceOf, functionName: 'balanceOf', args: [account.address] }));
+    const held = await heldBy(account.address);
     expect(held).toBeGreaterThan(0);
+    await importOnChain(page, list, held);
+    await shot(page, 'chain-tab');
+  });
+
+  it('profile of the first normal identity: name, avatar from the album, share card; the list shows the change', async () => {
+    const { page, list } = await openIdentityList(0, (context) => context.grantPermissions(['camera']));
+    await importFirstIdentity(page);
+    // a tap beside the lit avatar ends the tour
+    await list.getByRole('button', { name: '进入社交系统', exact: true }).waitFor({ timeout: 20_000 });
+    await page.mouse.click(300, 500);
+    await settle(page);
+    const card = list.getByTestId('identity-card').first();
+    await card.getByRole('button', { name: '个人信息' }).click();
+    const person = shown(page, '/walletPerson');
+    await person.waitFor({ timeout: 20_000 });
+    await settle(page);
+    expect(await person.locator('[data-part="nft-id"]').textContent()).toMatch(/^NFT: \S+$/);
+    const rows = () => person.locator('[data-link-row]').evaluateAll((els) => els.map((e) => [e.querySelector('[data-part="title"]')?.textContent, e.querySelector('[data-part="after-text"]')?.textContent]));
+    expect((await rows())[1]).toEqual(['简介', '未填写']);
+    expect(await person.locator('[data-part="person-foot"]').textContent()).toContain('3. 提升个人品牌价值，参与Web3生态。');
+    await shot(page, 'profile');
+
+    const name = `社交${Date.now() % 10_000}`;
+    await person.getByText('名称', { exact: true }).click();
+    const editor = page.getByTestId('wallet-nft-edit-dialog');
+    await editor.waitFor();
+    await settle(page);
+    expect(await editor.getByLabel('名称', { exact: true }).inputValue()).toBe((await rows())[0]![1]);
+    await editor.getByLabel('名称', { exact: true }).fill(name);
+    await editor.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => overlay(page), { timeout: 20_000 }).toContain('修改成功');
+    await expect.poll(async () => (await rows())[0]).toEqual(['名称', name]);
+    await overlayGone(page);
+
+    await person.getByRole('button', { name: '修改头像' }).click();
+    const choices = page.locator('[data-sheet-view="BottomSelect"]');
+    await choices.waitFor();
+    await settle(page);
+    await shot(page, 'avatar-sources');
+    const chooser = page.waitForEvent('filechooser');
+    await choices.getByText('相册', { exact: true }).click();
+    await (await chooser).setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: drawRgbPng(96, 96, (x, y) => [x * 2, 120, y * 2]) }]);
+    const avatar = person.locator('[data-part="avatar"] [data-image-state="loaded"]');
+    await expect.poll(() => avatar.getAttribute('data-url', { timeout: 1_000 }).catch(() => null), { timeout: 30_000 }).toMatch(/\/storage-public\/user_avatar\/\d+\/jpeg[^/]*\.jpeg$/);
+    await overlayGone(page);
+    await settle(page);
+
+    await top(page).getByRole('button', { name: '分享' }).click();
+    const shareCard = page.locator('[data-dialog="ShareQrDialog"]');
+    await shareCard.waitFor();
+    await settle(page);
+    expect(await shareCard.locator('[data-field="name"]').textContent()).toBe(name);
+    expect(await shareCard.locator('[data-field="description"]').textContent()).toBe('未填写');
+    await page.waitForTimeout(500);
+    await shot(page, 'share-card');
+    await shareCard.getByRole('button', { name: 'close' }).click();
+    await settle(page);
+
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await shown(page, '/walletNftList').waitFor();
+    await expect.poll(() => card.textContent()).toContain(name);
+    await page.context().close();
+  });
+
+  it('"创建链上身份" pays for a new identity, which the next detection offers', async () => {
+    const { page, list, account } = await openIdentityList(0, withoutSponsoredGas);
     await list.getByRole('tab', { name: '链上身份' }).click();
+    const from = await chain().getBlockNumber();
+    await list.getByRole('button', { name: '创建链上身份' }).click();
+    const buy = page.locator('[data-route="/buyNftDialog"]:not([data-phase="leaving"]) [data-testid="buy-nft-dialog"]');
+    await buy.getByRole('button', { name: '请先授权' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => buy.getByRole('button').last().getAttribute('aria-busy')).toBeNull();
+    await settle(page);
+    await buy.getByRole('button', { name: '请先授权' }).click();
+    await confirmWithPassword(page);
+    await buy.getByRole('button', { name: '同意激活' }).waitFor({ timeout: 30_000 });
+    await settle(page);
+    await buy.getByRole('button', { name: '同意激活' }).click();
+    await confirmWithPassword(page);
+    await expect.poll(() => overlay(page), { timeout: 30_000 }).toContain('支付成功，请等待NFT生成');
+    const paid = (await chain().getContractEvents({ address: identity(), abi: IDENTITY_ABI, eventName: 'IdentityPaid', fromBlock: from + 1n })).map((log) => log.args);
+    expect(paid).toHaveLength(1);
+    expect(paid[0]).toMatchObject({ payer: getAddress(account.address), userId: 0n });
+    await shown(page, '/walletNftList').waitFor();
+    await settle(page);
+
     await list.getByRole('button', { name: '链上身份检测' }).click();
     const sheet = page.getByTestId('all-nft-check');
     await sheet.waitFor({ timeout: 20_000 });
     await settle(page);
-    await sheet.getByRole('button', { name: '全选' }).click();
-    await sheet.getByRole('button', { name: `确定导入(${held})` }).click();
-    await expect.poll(() => list.getByTestId('nft-tab-2').getByTestId('identity-card').count()).toBe(held);
+    await expect.poll(() => sheet.textContent()).toContain(String(paid[0]!.tokenId));
+    await shot(page, 'bought-detected');
+    await page.context().close();
+  });
+
+  it('an on-chain identity moved to demo account 2 asks to be deleted when tapped', async () => {
+    const { page, list, account } = await openIdentityList();
+    await importOnChain(page, list, await heldBy(account.address));
+    const cards = list.getByTestId('nft-tab-2').getByTestId('identity-card');
+    const count = await cards.count();
+    const tokenId = BigInt((await cards.first().textContent())!.match(/NFT：(\d+)/)![1]!);
+    const other = inject('stack').demoAccounts[1]!.address;
+    const owner = privateKeyToAccount(account.privateKey as Hex);
+    const local = defineChain({ id: inject('stack').chainId, name: 'VEXO', nativeCurrency: { name: 'DOVI', symbol: 'DOVI', decimals: 18 }, rpcUrls: { default: { http: [inject('stack').chainUrl] } } });
+    const wallet = createWalletClient({ account: owner, chain: local, transport: http(inject('stack').chainUrl) });
+    const hash = await wallet.writeContract({ address: identity(), abi: IDENTITY_ABI, functionName: 'transferFrom', args: [owner.address, other, tokenId] });
+    await chain().waitForTransactionReceipt({ hash });
+    expect(await chain().readContract({ address: identity(), abi: IDENTITY_ABI, functionName: 'ownerOf', args: [tokenId] })).toBe(getAddress(other));
+
+    // the tour lights the first avatar; a tap on it checks that identity as a tap on its card does
+    await list.getByRole('button', { name: '进入社交系统', exact: true }).click({ timeout: 20_000 });
+    const question = shown(page, '/confirmDialog');
+    await question.waitFor({ timeout: 20_000 });
     await settle(page);
-    await shot(page, 'chain-tab');
+    expect(await question.textContent()).toContain('检查到当前NFT被其他钱包持有，是否删除当前NFT？');
+    await shot(page, 'held-elsewhere');
+    await question.getByRole('button', { name: '删除当前NFT' }).click();
+    await expect.poll(() => cards.count()).toBe(count - 1);
+    expect(await list.getByTestId('nft-tab-2').textContent()).not.toContain(`NFT：${tokenId}`);
+    expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome', '/walletNftList']);
+    await page.context().close();
   });
 });
+
+const heldBy = async (address: string) => Number(await chain().readContract({ address: identity(), abi: IDENTITY_ABI, functionName: 'balanceOf', args: [address as Address] }));
+
+/** The second tab, "链上身份检测", every offered identity imported. */
+async function importOnChain(page: Page, list: ReturnType<Page['locator']>, held: number) {
+  await list.getByRole('tab', { name: '链上身份' }).click();
+  await list.getByRole('button', { name: '链上身份检测' }).click();
+  const sheet = page.getByTestId('all-nft-check');
+  await sheet.waitFor({ timeout: 20_000 });
+  await settle(page);
+  await sheet.getByRole('button', { name: '全选' }).click();
+  await sheet.getByRole('button', { name: `确定导入(${held})` }).click();
+  await expect.poll(() => list.getByTestId('nft-tab-2').getByTestId('identity-card').count(), { timeout: 20_000 }).toBe(held);
+  await settle(page);
+}
