@@ -61,7 +61,7 @@ describe('channel info service', () => {
     me.client.channelManager.fetchChannelInfo('p1', 1);
     await eventually(async () => expect(await stored('p1', 1)).toMatchObject({ channelType: 1, channelName: name, avatar, status: 1 }));
     expect(world.rest.requestsTo('/api/user/7', 'GET')).toHaveLength(1);
-    expect(me.im.profiles.resolve('p1')).toMatchObject({ avatar, version: 1 });
+    expect(me.im.profiles.resolve('p1')).toMatchObject({ displayName: name, avatar, version: 1 });
   });
 
   it('ensureChannelInfo asks only for a record that is missing or has no name', async () => {
