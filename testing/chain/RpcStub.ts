@@ -1,6 +1,7 @@
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { admitsRequest, pageOrigin, type PagePolicy } from '../pageOrigins';
 
 /** Answers one JSON-RPC method (at once or later); a thrown error becomes a JSON-RPC error with its message. */
 export type RpcHandler = (params: unknown[]) => unknown;
@@ -8,6 +9,10 @@ export type RpcHandler = (params: unknown[]) => unknown;
 export interface RpcStubOptions {
   /** A node that answers every method without a handler (otherwise such methods are refused). */
   forwardTo?: string;
+  /** Every answer waits this long, in ms. */
+  delayMs?: number;
+  /** Browser pages that may call (others get 403, no CORS headers); any page when absent. */
+  pages?: PagePolicy;
 }
 
 export interface RpcCall {
@@ -38,6 +43,18 @@ export class RpcStub {
       return reply.json();
     };
     const server = createHttpServer((req, res) => {
+      const pages = options.pages;
+      if (pages && !admitsRequest(pages, req.headers)) {
+        res.writeHead(403, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ message: 'origin not allowed' }));
+        return;
+      }
+      const allowOrigin = pages ? (pageOrigin(req.headers) ?? '*') : '*';
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'access-control-allow-origin': allowOrigin, 'access-control-allow-headers': '*', 'access-control-allow-methods': 'POST', vary: 'Origin' });
+        res.end();
+        return;
+      }
       let body = '';
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (body += chunk));
@@ -65,7 +82,9 @@ export class RpcStub {
         } catch {
           reply = { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'parse error' } };
         }
-        res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' });
+        if (options.delayMs) await new Promise((resolve) => setTimeout(resolve, options.delayMs));
+        if (res.destroyed) return;
+        res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': allowOrigin, 'access-control-allow-headers': '*', vary: 'Origin' });
         res.end(JSON.stringify(reply));
       });
     });

@@ -1,8 +1,10 @@
 /**
- * Articles on the REST stand-in: the privacy agreement as an HTML fragment, signed and enveloped.
+ * Articles on the REST stand-in: the privacy agreement and the wallet guide as HTML fragments,
+ * signed and enveloped.
  *
  *   const articles = ArticleBackend.install(server);
  *   articles.privacyAgreement = '<p>…</p>';   // what the next request answers
+ *   articles.walletGuide = '';
  */
 import { RestServer } from './RestServer';
 
@@ -15,13 +17,25 @@ export const PRIVACY_AGREEMENT_HTML = [
   '<p>完整条款请见 <a href="https://dovi.example/privacy">隐私政策页面</a>。</p>',
 ].join('');
 
+export const WALLET_GUIDE_HTML = [
+  '<h3>钱包指南</h3>',
+  '<p>欢迎使用 Dovi Brakon 钱包。这份指南帮助您安全地管理数字资产。</p>',
+  '<p><b>1. 备份助记词</b><br>创建钱包后请立即抄写助记词并离线保存，任何人索要助记词都是诈骗。</p>',
+  '<p><b>2. 切换节点</b><br>在“其他配置 → 偏好设置 → 节点设置”中可查看各节点的速度与区块高度，并选择更合适的节点。</p>',
+  '<p><b>3. 转账前核对地址</b><br>链上交易一经确认无法撤回，请仔细核对收款地址与网络。</p>',
+  '<p>更多问题请查看“帮助中心”。</p>',
+].join('');
+
 export class ArticleBackend {
   /** The agreement the next GET answers. */
   privacyAgreement = PRIVACY_AGREEMENT_HTML;
+  /** The guide the next GET answers. */
+  walletGuide = WALLET_GUIDE_HTML;
 
   static install(server: RestServer): ArticleBackend {
     const articles = new ArticleBackend();
     server.route('GET', '/api/operation/article/PrivacyAgreement', () => RestServer.ok({ content: articles.privacyAgreement }));
+    server.route('GET', '/api/operation/article/WalletGuide', () => RestServer.ok({ content: articles.walletGuide }));
     return articles;
   }
 }

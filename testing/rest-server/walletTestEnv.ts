@@ -30,9 +30,9 @@ import { testDio } from './testDio';
 import { TEST_SIGNING } from './testKeys';
 import { WalletBackend } from './WalletBackend';
 
-/** The onboarding dialogs as the wallet core's dialog port; the wallet list sheet, not part of these tests, opens nothing. */
+/** The onboarding dialogs as the wallet core's dialog port; the wallet list sheet and the node dialog, not part of these tests, open nothing. */
 export function testDialogPort(dialogs: OnboardingDialogOpener): WalletDialogOpener {
-  return { ...dialogs, showWalletListPopup: async () => undefined };
+  return { ...dialogs, showWalletListPopup: async () => undefined, showAddRpcDialog: async () => undefined };
 }
 
 export class WalletTestEnv {

@@ -23,6 +23,7 @@ import { ImServer } from '../im-server';
 import { registerImControlRoutes } from '../im-server/controlRoutes';
 import { RestServer } from '../rest-server/RestServer';
 import { WalletBackend } from '../rest-server/WalletBackend';
+import type { PagePolicy } from '../pageOrigins';
 import { AppOrigins } from './AppOrigins';
 import { StackError, type StackPorts } from './ports';
 import { STACK_SEEDS } from './seeds';
@@ -50,6 +51,10 @@ export interface StackSeedContext {
   readonly im: ImServer;
   /** The wallet routes of the REST stand-in (token and chain catalogues, prices, reports). */
   readonly wallet: WalletBackend;
+  /** The DApp host, without a trailing slash. */
+  readonly dappUrl: string;
+  /** The browser pages the stand-ins answer (the app's origins once given), for servers a seed starts. */
+  readonly pages: PagePolicy;
   readonly chainId: number;
   /** VITE_* settings of the app build; a seed adds the ones its feature reads. */
   readonly settings: Record<string, string>;
@@ -67,6 +72,8 @@ export interface StackSeedContext {
   inFunderTurn<T>(send: () => Promise<T>): Promise<T>;
   /** Called when the stack stops, before its parts. */
   onStop(cleanup: () => void | Promise<void>): void;
+  /** Tests steer the stand-ins through control routes (never under `npm start`). */
+  readonly controlRoutes: boolean;
 }
 
 /** One group of seed data and routes; ./seeds/index.ts lists them in order. */
@@ -193,6 +200,8 @@ export class LocalStack {
         rest,
         im,
         wallet,
+        dappUrl: dapp.url,
+        pages: appOrigins.admits,
         chainId: TEST_CHAIN_ID,
         settings: { VITE_API_KEY: signing.apiKey, VITE_SIGN_SECRET_B64: signing.signSecretBase64 },
         funder: TEST_ACCOUNTS[0]!,
@@ -206,6 +215,7 @@ export class LocalStack {
           return result;
         },
         onStop: (cleanup) => void cleanups.push(cleanup),
+        controlRoutes: options.controlRoutes === true,
       };
       for (const seed of options.seeds ?? STACK_SEEDS) {
         try {

@@ -21,6 +21,20 @@ describe('SecureStorage', () => {
     expect(await store.containsKey('a')).toBe(false);
   });
 
+  it('answers each own entry\'s key and value length in the store\'s order, never a value', async () => {
+    const backend = new MemorySecureStore();
+    backend.entries.set('vexo_app_p_1', 'sealed-key');
+    backend.entries.set('other_x', 'not ours');
+    backend.entries.set('vexo_app_m_1', '助记词');
+    const store = await SecureStorage.open({ keyPrefix: 'vexo_app', backend });
+    const lengths = await store.readAllLengths();
+    expect(lengths).toEqual([
+      { key: 'p_1', length: 10 },
+      { key: 'm_1', length: 3 },
+    ]);
+    expect(JSON.stringify(lengths)).not.toMatch(/sealed|助记词/);
+  });
+
   it('returns every entry unchanged without a prefix', async () => {
     const backend = new MemorySecureStore();
     backend.entries.set('k', 'v');
@@ -44,6 +58,7 @@ describe('SecureStorage', () => {
     ['containsKey', (s: SecureStorage) => s.containsKey('k'), 'Failed to check key existence'],
     ['delete', (s: SecureStorage) => s.delete('k'), 'Failed to delete key'],
     ['readAll', (s: SecureStorage) => s.readAll(), 'Failed to read all keys'],
+    ['readAllLengths', (s: SecureStorage) => s.readAllLengths(), 'Failed to read all keys'],
   ])('wraps platform failures of %s', async (_name, call, message) => {
     const cause = new Error('keystore locked');
     const failing: SecureStoreBackend = {

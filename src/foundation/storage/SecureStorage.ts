@@ -45,6 +45,13 @@ export class SecureStorageException extends Error {
   }
 }
 
+/** A secure-store entry as diagnostics may see it: its key and its value's length, never the value. */
+export interface SecureEntryLength {
+  key: string;
+  /** The value's length in characters. */
+  length: number;
+}
+
 const NOT_INITIALIZED = 'SecureStorage not initialized. Call initialize() first.';
 
 /** The app's one door to the platform's secure key-value store. */
@@ -121,15 +128,24 @@ export class SecureStorage {
   }
 
   readAll(): Promise<Record<string, string>> {
-    return this.#guard('Failed to read all keys', async (store) => {
-      const all = await store.readAll();
-      if (!this.keyPrefix) return all;
-      const start = `${this.keyPrefix}_`;
-      const mine: Record<string, string> = {};
-      for (const [key, value] of Object.entries(all)) {
-        if (key.startsWith(start)) mine[key.slice(start.length)] = value;
-      }
-      return mine;
-    });
+    return this.#guard('Failed to read all keys', async (store) => this.#own(await store.readAll()));
+  }
+
+  /** Every entry's key and value length, in the store's order; the values stay in here. */
+  readAllLengths(): Promise<SecureEntryLength[]> {
+    return this.#guard('Failed to read all keys', async (store) =>
+      Object.entries(this.#own(await store.readAll())).map(([key, value]) => ({ key, length: value.length })),
+    );
+  }
+
+  /** The entries under this store's prefix, keyed without it. */
+  #own(all: Record<string, string>): Record<string, string> {
+    if (!this.keyPrefix) return all;
+    const start = `${this.keyPrefix}_`;
+    const mine: Record<string, string> = {};
+    for (const [key, value] of Object.entries(all)) {
+      if (key.startsWith(start)) mine[key.slice(start.length)] = value;
+    }
+    return mine;
   }
 }

@@ -4,6 +4,10 @@ export interface DeviceDetails {
   manufacturer: string | null;
   /** The brand the device is sold under ("Redmi", "HONOR"); null when unknown. */
   brand: string | null;
+  /** The model name ("2201117TY"); null when unknown. */
+  model: string | null;
+  /** The OS release ("14"); null when unknown. */
+  osRelease: string | null;
   /** The Android API level (SDK_INT); null off Android. */
   androidApiLevel: number | null;
 }

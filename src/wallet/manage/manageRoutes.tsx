@@ -8,18 +8,47 @@ import { walletNoticeDetailsRoute } from './notice-details/walletNoticeDetailsRo
 import { walletDetailsRoute } from './wallet-details/walletDetailsRoute';
 import { walletManageRoute } from './wallet-manage/walletManageRoute';
 import { walletSafeMonitorRoute } from './safe-monitor/walletSafeMonitorRoute';
+import { walletRpcSelectRoute } from './rpc-select/walletRpcSelectRoute';
+import { walletConfigRoute } from './config/walletConfigRoute';
+import { walletLikeConfigRoute } from './like-config/walletLikeConfigRoute';
+import { walletLocalDataRoute } from './local-data/walletLocalDataRoute';
+import { walletHelpRoute } from './help/walletHelpRoute';
+import { walletHelpDetailsRoute } from './help-details/walletHelpDetailsRoute';
+import { walletGuideRoute } from './guide/walletGuideRoute';
 
 const WalletSafe = lazyPage(() => import('./safe/WalletSafe'), 'WalletSafe');
 const WalletMessageConfig = lazyPage(() => import('./message-config/WalletMessageConfig'), 'WalletMessageConfig');
 const WalletDrityCheck = lazyPage(() => import('./drity-check/WalletDrityCheck'), 'WalletDrityCheck');
 
-type ManageRoute = 'walletManage' | 'walletDetails' | 'walletSafeMonitor' | 'walletHistoryNotice' | 'walletNoticeDetails' | 'walletSafe' | 'walletMessageConfig' | 'walletDrityCheck';
+type ManageRoute =
+  | 'walletManage'
+  | 'walletDetails'
+  | 'walletRpcSelect'
+  | 'walletConfig'
+  | 'walletLikeConfig'
+  | 'walletLocalData'
+  | 'walletHelp'
+  | 'walletHelpDetails'
+  | 'walletGuide'
+  | 'walletSafeMonitor'
+  | 'walletHistoryNotice'
+  | 'walletNoticeDetails'
+  | 'walletSafe'
+  | 'walletMessageConfig'
+  | 'walletDrityCheck';
 
-/** The wallet lists and details, the scan, the announcements and the three pages without an opener (no binding). */
+/** The wallet lists and details, nodes, settings and help, the scan, the announcements and the three pages without an opener (no binding). */
 export function manageRoutes(app: AppServices): Record<ManageRoute, RouteEntry> {
   return {
     walletManage: walletManageRoute(app),
     walletDetails: walletDetailsRoute(app),
+    walletRpcSelect: walletRpcSelectRoute(app),
+    walletConfig: walletConfigRoute(app),
+    walletLikeConfig: walletLikeConfigRoute(),
+    walletLocalData: walletLocalDataRoute(app),
+    walletHelp: walletHelpRoute(app),
+    walletHelpDetails: walletHelpDetailsRoute(),
+    walletGuide: walletGuideRoute(app),
     walletSafeMonitor: walletSafeMonitorRoute(app),
     walletHistoryNotice: walletHistoryNoticeRoute(app),
     walletNoticeDetails: walletNoticeDetailsRoute(),

@@ -12,6 +12,8 @@ export class CapacitorDeviceInfo implements DeviceInfo {
     this.#details ??= Device.getInfo().then((info) => ({
       manufacturer: text(info.manufacturer),
       brand: null,
+      model: text(info.model),
+      osRelease: text(info.osVersion),
       androidApiLevel: Capacitor.getPlatform() === 'android' ? (info.androidSDKVersion ?? null) : null,
     }));
     // A failed read is tried again next time.

@@ -47,4 +47,6 @@ export interface WalletDialogOpener {
   showWalletSaftDialog(title: string): Promise<unknown>;
   /** The wallet list sheet; true once a tapped wallet has become the current one, nothing when closed otherwise. */
   showWalletListPopup(options?: WalletListPopupOptions): Promise<true | undefined>;
+  /** The custom node dialog of the chain, not closed by a tap outside; true once a node was added. */
+  showAddRpcDialog(chainId: number): Promise<true | undefined>;
 }

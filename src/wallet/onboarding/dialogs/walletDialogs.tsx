@@ -27,8 +27,8 @@ export const WALLET_NAME_DIALOG = '/walletNameDialog';
 export const WALLET_NFT_EDIT_DIALOG = '/walletNftEditDialog';
 export const SELLECT_ADDRESS_DIALOG = '/sellectAddressDialog';
 
-/** The wallet dialogs of these pages: all but the wallet list sheet, which the management pages add. */
-export type OnboardingDialogOpener = Omit<WalletDialogOpener, 'showWalletListPopup'>;
+/** The wallet dialogs of these pages: all but the wallet list sheet, which the management pages add, and the node dialog, which opens over the app's services. */
+export type OnboardingDialogOpener = Omit<WalletDialogOpener, 'showWalletListPopup' | 'showAddRpcDialog'>;
 
 /**
  * The wallet dialogs over the current page, acting on the provider's current wallet; `clipboard`

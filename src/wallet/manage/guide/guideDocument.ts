@@ -1,0 +1,31 @@
+import { bytesToBase64 } from '../../core/vault/base64';
+
+const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
+
+/** The article in its page: UTF-8 declared, the phone viewport, white 14 px text. */
+export function guideDocument(content: string): string {
+  return (
+    '<!DOCTYPE html><html><head>' +
+    '<meta charset="utf-8">' +
+    `<meta name="viewport" content="${VIEWPORT}">` +
+    '<style>body { color: white; font-size: 14px; }</style>' +
+    `</head><body>${content}</body></html>`
+  );
+}
+
+/** The page as a UTF-8, base64 data URL. */
+export function guideDataUrl(content: string): string {
+  return `data:text/html;charset=utf-8;base64,${bytesToBase64(new TextEncoder().encode(guideDocument(content)))}`;
+}
+
+/**
+ * The server's article made safe for the frame: sanitised, then its links made plain text holders
+ * (no href), since a link in the frame would take the frame to another site.
+ */
+export function safeGuideContent(html: string, sanitize: (html: string) => string): string {
+  const clean = sanitize(html);
+  if (!/<a[\s>]/i.test(clean)) return clean;
+  const body = new DOMParser().parseFromString(`<body>${clean}</body>`, 'text/html').body;
+  for (const link of body.querySelectorAll('a')) link.removeAttribute('href');
+  return body.innerHTML;
+}
