@@ -110,18 +110,31 @@ describe('identity list', () => {
     await expect.poll(async () => (await rows())[0]).toEqual(['名称', name]);
     await overlayGone(page);
 
-    await person.getByRole('button', { name: '修改头像' }).click();
-    const choices = page.locator('[data-sheet-view="BottomSelect"]');
-    await choices.waitFor();
-    await settle(page);
-    await shot(page, 'avatar-sources');
-    const chooser = page.waitForEvent('filechooser');
-    await choices.getByText('相册', { exact: true }).click();
-    await (await chooser).setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: drawRgbPng(96, 96, (x, y) => [x * 2, 120, y * 2]) }]);
+    // "拍照" opens the camera's chooser, "相册" the gallery's; each picture becomes the avatar
     const avatar = person.locator('[data-part="avatar"] [data-image-state="loaded"]');
-    await expect.poll(() => avatar.getAttribute('data-url', { timeout: 1_000 }).catch(() => null), { timeout: 30_000 }).toMatch(/\/storage-public\/user_avatar\/\d+\/jpeg[^/]*\.jpeg$/);
-    await overlayGone(page);
-    await settle(page);
+    const avatarUrl = () => avatar.getAttribute('data-url', { timeout: 1_000 }).catch(() => null);
+    const uploaded = /\/storage-public\/user_avatar\/\d+\/jpeg[^/]*\.jpeg$/;
+    let previous: string | null = null;
+    for (const [source, capture] of [['拍照', 'environment'], ['相册', null]] as const) {
+      await person.getByRole('button', { name: '修改头像' }).click();
+      const choices = page.locator('[data-sheet-view="BottomSelect"]');
+      await choices.waitFor();
+      await settle(page);
+      if (source === '拍照') await shot(page, 'avatar-sources');
+      const chooser = page.waitForEvent('filechooser');
+      await choices.getByText(source, { exact: true }).click();
+      const picked = await chooser;
+      expect(await picked.element().getAttribute('capture')).toBe(capture);
+      await picked.setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: drawRgbPng(96, 96, (x, y) => [x * 2, source === '拍照' ? 40 : 160, y * 2]) }]);
+      const changed = async () => {
+        const url = await avatarUrl();
+        return url !== previous && uploaded.test(url ?? '');
+      };
+      await expect.poll(changed, { timeout: 30_000 }).toBe(true);
+      previous = await avatarUrl();
+      await overlayGone(page);
+      await settle(page);
+    }
 
     await top(page).getByRole('button', { name: '分享' }).click();
     const shareCard = page.locator('[data-dialog="ShareQrDialog"]');
