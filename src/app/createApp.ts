@@ -85,7 +85,8 @@ import { createPointsRecharge } from './pointsWiring';
 import { createDappServices } from './dappWiring';
 import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
-import { createWalletSwapDomain } from './swapWiring';
+import { createSwapService, createWalletSwapDomain } from './swapWiring';
+import type { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
 import '../wallet/core/swap/swapServices';
 import type { WalletSwapDomain } from '../wallet/core/swap/WalletSwapDomain';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
@@ -142,6 +143,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
   readonly encryptedChat: EncryptedChatDomain<WalletModel>;
   readonly rechange: RechangeDomain;
+  /** Swap tokens, quotes, approvals, swaps and their records. */
+  readonly swap: SwapService;
   /** The chat and message signing sheets. */
   readonly walletSignSheets: WalletSignSheets;
   readonly images: ImageServices;
@@ -229,6 +232,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       chatKeys: { chatKeyMessage: CHAT_KEY_MESSAGE, deriveSaltFromPrivateKey: (key) => WalletChatUtil.deriveSaltFromPrivateKey(key) },
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
+    this.swap = createSwapService(this, this.swapDomain);
     this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());

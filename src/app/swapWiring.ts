@@ -2,6 +2,9 @@ import { Nav } from '../foundation/navigation/Nav';
 import type { AppServices } from '../foundation/services/AppServices';
 import '../wallet/core/walletContext';
 import { WalletSwapDomain } from '../wallet/core/swap/WalletSwapDomain';
+import { AppLoading } from '../ui/overlay/AppLoading';
+import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
+import { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
 
 /** The swap entry of the market pages over the wallet list sheet and the app's navigator. */
 export function createWalletSwapDomain(app: Pick<AppServices, 'wallet'>): WalletSwapDomain {
@@ -10,5 +13,23 @@ export function createWalletSwapDomain(app: Pick<AppServices, 'wallet'>): Wallet
     wallet: () => wallet.walletProvider.wallet,
     showWalletListPopup: (options) => wallet.dialogs.showWalletListPopup(options),
     nav: Nav,
+  });
+}
+
+/** The swap service over the app's REST client, wallet database and confirmation sheet, and the swap entry. */
+export function createSwapService(app: AppServices, entry: WalletSwapDomain): SwapService {
+  const { wallet } = app;
+  return new SwapService({
+    rest: app.dio,
+    db: wallet.db,
+    send: wallet.send,
+    showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+    entry,
+    notices: {
+      showToast: (text) => AppLoading.showToast(text),
+      showError: (text) => AppLoading.showError(text),
+      showSuccess: (text) => AppLoading.showSuccess(text),
+      showLoading: (text) => AppLoading.show(text),
+    },
   });
 }

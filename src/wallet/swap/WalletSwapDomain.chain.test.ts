@@ -25,6 +25,7 @@ import * as ChainDao from '../core/db/ChainDao';
 import { ChainModel } from '../core/db/ChainModel';
 import type { WalletModel } from '../core/db/WalletModel';
 import type { TransactionSheet } from '../core/points/TransactionSheet';
+import { WalletSwapDomain as SwapEntry } from '../core/swap/WalletSwapDomain';
 import { GAS_NOT_ENOUGH_TEXT } from '../core/send/sheetSend';
 import { SendTexts } from '../core/send/SendResult';
 import { SwapTokenModel } from '../core/token/SwapTokenModel';
@@ -137,11 +138,9 @@ function domain(overrides: Partial<WalletSwapServices> = {}): WalletSwapDomain {
   return new WalletSwapDomain({
     rest: env.dio,
     db: env.db,
-    walletProvider: env.services.walletProvider,
     send: env.services.send,
     showTransactionPopup: () => Promise.reject(new Error('the sheet must not open')),
-    dialogs: { showWalletListPopup: async () => undefined },
-    nav: { toNamed: async () => undefined },
+    entry: new SwapEntry({ wallet: () => env.services.walletProvider.wallet, showWalletListPopup: async () => undefined, nav: { toNamed: async () => undefined } }),
     notices: { showToast: (t) => notices.push(t), showError: (t) => notices.push(t), showSuccess: (t) => notices.push(t), showLoading: (t) => notices.push(t) },
     web3: (row) => new Web3Domain(row, { timing: fastTiming }),
     ...overrides,

@@ -5,9 +5,11 @@ import { SwapBackend } from '../../../testing/rest-server/SwapBackend';
 import { WalletTestEnv } from '../../../testing/rest-server/walletTestEnv';
 import { Web3Domain } from '../core/chain/Web3Domain';
 import * as SwapRecordDao from '../core/db/SwapRecordDao';
-import type { WalletModel } from '../core/db/WalletModel';
+import { WalletModel } from '../core/db/WalletModel';
+import type { WalletListPopupOptions } from '../core/domain/WalletDialogOpener';
+import { NO_CURRENT_WALLET, WalletSwapDomain as SwapEntry } from '../core/swap/WalletSwapDomain';
 import { SwapTokenModel } from '../core/token/SwapTokenModel';
-import { SwapTexts, WalletSwapDomain, type WalletSwapServices } from './WalletSwapDomain';
+import { WalletSwapDomain, type WalletSwapServices } from './WalletSwapDomain';
 
 const CHAIN = 31415926;
 const WDOVI = '0x1111111111111111111111111111111111111111';
@@ -37,17 +39,24 @@ function domain(overrides: Partial<WalletSwapServices> = {}): WalletSwapDomain {
   return new WalletSwapDomain({
     rest: env.dio,
     db: env.db,
-    walletProvider: { wallet: null },
     send: env.services.send,
     showTransactionPopup: neverShown,
-    dialogs: { showWalletListPopup: async () => undefined },
+    entry: entryOver(null, async () => undefined),
+    notices: { showToast: (t) => notices.push(t), showError: (t) => notices.push(t), showSuccess: (t) => notices.push(t), showLoading: (t) => notices.push(t) },
+    ...overrides,
+  });
+}
+
+/** The wallet core's swap entry over a current wallet that the list sheet may change. */
+function entryOver(wallet: WalletModel | null, showWalletListPopup: (options: WalletListPopupOptions) => Promise<true | undefined>, provider = { wallet }) {
+  return new SwapEntry({
+    wallet: () => provider.wallet,
+    showWalletListPopup,
     nav: {
       toNamed: async (name, { arguments: args }) => {
         opened.push({ name, args });
       },
     },
-    notices: { showToast: (t) => notices.push(t), showError: (t) => notices.push(t), showSuccess: (t) => notices.push(t), showLoading: (t) => notices.push(t) },
-    ...overrides,
   });
 }
 
@@ -257,60 +266,24 @@ describe('records', () => {
 });
 
 describe('market entry', () => {
-  const wallet = (chainId: number) => ({ chainId, address: WALLET }) as WalletModel;
+  const wallet = (chainId: number) => new WalletModel({ id: chainId, chainId, address: WALLET });
 
-  it('answers false without a chain, fails without a wallet, and true at once on the same chain', async () => {
-    const list = vi.fn(async () => undefined);
-    expect(await domain({ dialogs: { showWalletListPopup: list } }).checkChainId(undefined)).toBe(false);
-    await expect(domain().checkChainId(CHAIN)).rejects.toThrow(SwapTexts.noWallet);
-    expect(await domain({ walletProvider: { wallet: wallet(CHAIN) }, dialogs: { showWalletListPopup: list } }).checkChainId(CHAIN)).toBe(true);
-    expect(list).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a wallet is chosen there', true],
-    ['the sheet is closed', false],
-  ])('on another chain opens the DApp wallet list of that chain; true when %s', async (_name, chosen) => {
+  it('goes through the wallet core\'s entry: a coin of another chain offers that chain\'s wallets, then opens the swap page', async () => {
     const provider = { wallet: wallet(CHAIN + 1) as WalletModel | null };
-    const list = vi.fn(async (options?: { chainId?: number; isDapp?: boolean }) => {
-      if (!chosen) return undefined;
-      provider.wallet = wallet(options!.chainId!);
+    const list = vi.fn(async (options: WalletListPopupOptions) => {
+      provider.wallet = wallet(options.chainId!);
       return true as const;
     });
-    expect(await domain({ walletProvider: provider, dialogs: { showWalletListPopup: list } }).checkChainId(CHAIN)).toBe(chosen);
+    const swap = domain({ entry: entryOver(null, list, provider) });
+    expect(await swap.checkChainId(undefined)).toBe(false);
+    await swap.checkSystemToken({ chain_id: CHAIN, is_main: true, address: String(CHAIN), symbol: 'DOVI', price_usdt: '2', volume: 5 });
     expect(list).toHaveBeenCalledWith({ chainId: CHAIN, isDapp: true });
-  });
-
-  it('opens the swap page for the coin once on its chain, the market details page for any other token', async () => {
-    const provider = { wallet: wallet(CHAIN + 1) as WalletModel | null };
-    let choose = false;
-    const swap = domain({
-      walletProvider: provider,
-      dialogs: {
-        showWalletListPopup: async () => {
-          if (choose) provider.wallet = wallet(CHAIN);
-          return choose ? true : undefined;
-        },
-      },
-    });
-    const coin = { chain_id: CHAIN, is_main: true, address: String(CHAIN), symbol: 'DOVI', name: 'DOVI', icon: '', price_usdt: '2', volume: 5 };
-    await swap.checkSystemToken(coin);
-    expect(opened).toEqual([]);
-    choose = true;
-    await swap.checkSystemToken(coin);
+    expect(await swap.checkChainId(CHAIN)).toBe(true);
     await swap.checkSystemToken({ chain_id: CHAIN, is_main: false, address: VXT, symbol: 'VXT' });
     expect(opened.map((o) => o.name)).toEqual(['/walletSwap', '/walletMarketDetails']);
     expect(opened[0]!.args.tokenIn).toBeInstanceOf(SwapTokenModel);
-    expect(opened[0]!.args.tokenIn).toMatchObject({ chainId: CHAIN, isMain: true, address: String(CHAIN), priceUsdt: '2', balance: '0', isCustom: false });
-    expect(opened[1]!.args.tokenIn).toMatchObject({ symbol: 'VXT', isMain: false });
-  });
-
-  it.each([
-    ['"is_main" absent', { chain_id: CHAIN }],
-    ['"is_main" as a number', { chain_id: CHAIN, is_main: 1 }],
-    ['"chain_id" as a text', { chain_id: String(CHAIN), is_main: false }],
-  ])('fails for %s', async (_name, json) => {
-    await expect(domain({ walletProvider: { wallet: wallet(CHAIN) } }).checkSystemToken(json)).rejects.toThrow(TypeError);
-    expect(opened).toEqual([]);
+    expect(opened[0]!.args.tokenIn).toMatchObject({ chainId: CHAIN, isMain: true, priceUsdt: '2', balance: '0', isCustom: false });
+    await expect(domain().checkChainId(CHAIN)).rejects.toThrow(NO_CURRENT_WALLET);
+    await expect(swap.checkSystemToken({ chain_id: String(CHAIN), is_main: false })).rejects.toThrow(TypeError);
   });
 });

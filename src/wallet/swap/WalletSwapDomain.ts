@@ -9,11 +9,11 @@ import { localIsoTime } from '../core/db/rowClock';
 import * as SwapRecordDao from '../core/db/SwapRecordDao';
 import { SwapRecordModel, SwapStatus } from '../core/db/SwapRecordModel';
 import type { WalletModel } from '../core/db/WalletModel';
-import type { WalletDialogOpener } from '../core/domain/WalletDialogOpener';
 import * as Web3Format from '../core/format/Web3Format';
 import type { TransactionSheet } from '../core/points/TransactionSheet';
 import type { ConfirmedSend } from '../core/send/ConfirmedSend';
 import { sendThroughSheet, type SheetSendNotices, type SheetSendTexts } from '../core/send/sheetSend';
+import type { WalletSwapDomain as SwapEntry } from '../core/swap/WalletSwapDomain';
 import { ERC20_ABI, ERC20_NAME } from '../core/token/erc20Abi';
 import { SwapTokenModel } from '../core/token/SwapTokenModel';
 import { AGGREGATOR_ABI, AGGREGATOR_NAME } from './aggregatorAbi';
@@ -28,7 +28,6 @@ const WHOLE_NUMBER = /^\d+$/;
 export const SwapTexts = {
   noRoute: '暂无可用的兑换路径',
   chainMismatch: '钱包与链Chain_ID不匹配，请切换至钱包地址对应的钱包',
-  noWallet: '当前钱包信息不存在',
 } as const;
 
 const APPROVE_TEXTS: SheetSendTexts = {
@@ -60,12 +59,10 @@ export type QuotedRoute = SwapRoute & { amountOut: string; status: boolean };
 export interface WalletSwapServices {
   rest: Pick<DioManager, 'get' | 'post'>;
   db: DBManager;
-  /** The current wallet, read without listening. */
-  walletProvider: { readonly wallet: WalletModel | null };
   send: Pick<ConfirmedSend, 'send'>;
   showTransactionPopup: TransactionSheet;
-  dialogs: Pick<WalletDialogOpener, 'showWalletListPopup'>;
-  nav: { toNamed(name: string, options: { arguments: JsonMap }): Promise<unknown> };
+  /** The wallet core's swap entry, which the market pages share: the chain check and the token opener. */
+  entry: Pick<SwapEntry, 'checkChainId' | 'checkSystemToken'>;
   notices: SheetSendNotices;
   /** Wall clock in ms. */
   now?: () => number;
@@ -435,35 +432,14 @@ export class WalletSwapDomain {
     }
   }
 
-  /**
-   * The market's way in: the coin opens the swap page once the current wallet is on its chain,
-   * any other token its market details page. A map of the wrong kinds fails.
-   */
-  async checkSystemToken(json: JsonMap): Promise<void> {
-    const isMain = json.is_main;
-    if (typeof isMain !== 'boolean') throw new TypeError('is_main must be a boolean');
-    const chainId = json.chain_id;
-    if (chainId !== undefined && chainId !== null && !(typeof chainId === 'number' && Number.isSafeInteger(chainId))) {
-      throw new TypeError('chain_id must be an integer');
-    }
-    const tokenIn = SwapTokenModel.fromJson(json);
-    if (!isMain) {
-      void this.#s.nav.toNamed('/walletMarketDetails', { arguments: { tokenIn } });
-      return;
-    }
-    if (await this.checkChainId(typeof chainId === 'number' ? chainId : undefined)) {
-      void this.#s.nav.toNamed('/walletSwap', { arguments: { tokenIn } });
-    }
+  /** The market's way in: the coin opens the swap page once the wallet is on its chain, any other token its details. */
+  checkSystemToken(json: JsonMap): Promise<void> {
+    return this.#s.entry.checkSystemToken(json);
   }
 
   /** Whether the current wallet is on the chain, after offering the wallet list of that chain. */
-  async checkChainId(chainId?: number | null): Promise<boolean> {
-    if (chainId === undefined || chainId === null) return false;
-    const wallet = this.#s.walletProvider.wallet;
-    if (!wallet) throw new Error(SwapTexts.noWallet);
-    if (wallet.chainId === chainId) return true;
-    await this.#s.dialogs.showWalletListPopup({ chainId, isDapp: true });
-    return this.#s.walletProvider.wallet?.chainId === chainId;
+  checkChainId(chainId?: number | null): Promise<boolean> {
+    return this.#s.entry.checkChainId(chainId);
   }
 
   #now(): number {

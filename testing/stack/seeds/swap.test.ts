@@ -17,6 +17,7 @@ import { ConfirmedSend } from '../../../src/wallet/core/send/ConfirmedSend';
 import { chainListModelFromJson } from '../../../src/wallet/core/sync/chainListModel';
 import { chainRowOf } from '../../../src/wallet/core/sync/updateChainList';
 import type { SecretKey } from '../../../src/wallet/core/vault/WalletPkWord';
+import { WalletSwapDomain as SwapEntry } from '../../../src/wallet/core/swap/WalletSwapDomain';
 import { WalletSwapDomain } from '../../../src/wallet/swap/WalletSwapDomain';
 import { LocalStack } from '../LocalStack';
 import { signedFetch } from '../signedFetch';
@@ -76,11 +77,9 @@ it('a wallet swaps DOVI for VXT on the stack: tokens, prices, routes, one quote,
   const swap = new WalletSwapDomain({
     rest: dio,
     db,
-    walletProvider: { wallet },
     send: new ConfirmedSend({ payGas: () => ({}) as never, privateKey: async () => key }),
     showTransactionPopup: sheet,
-    dialogs: { showWalletListPopup: async () => undefined },
-    nav: { toNamed: async () => undefined },
+    entry: new SwapEntry({ wallet: () => wallet, showWalletListPopup: async () => undefined, nav: { toNamed: async () => undefined } }),
     notices: { showToast: (t) => notices.push(t), showError: (t) => notices.push(t), showSuccess: (t) => notices.push(t), showLoading: (t) => notices.push(t) },
   });
   const web3 = new Web3Domain(vexo!);
