@@ -22,6 +22,7 @@ import { transactionPopupHarnessDialogs } from './transactionPopupHarness';
 import { marketHarnessDialogs, marketHarnessViews } from './marketHarness';
 import { emojiHarnessViews } from './emojiHarness';
 import { nftHarnessDialogs } from './nftHarness';
+import { chatCaptureHarnessDialogs } from './chatCaptureHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -61,4 +62,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...transactionPopupHarnessDialogs,
   ...marketHarnessDialogs,
   ...nftHarnessDialogs,
+  ...chatCaptureHarnessDialogs,
 };
