@@ -268,6 +268,16 @@ describe('ChatQuickCaptureCameraPage flash and cameras', () => {
     expect(cam.camera().log.some((line) => line.startsWith('flash'))).toBe(false);
   });
 
+  it('a failing flash switch shows "闪光灯切换失败" and keeps the mode', async () => {
+    const cam = await openCamera();
+    await cam.ready();
+    cam.media.steps.fail('camera.flash');
+    fireEvent.click(screen.getByTestId('capture-flash'));
+    await until(() => cam.toasts.length > 0);
+    expect(cam.toasts).toEqual(['闪光灯切换失败']);
+    expect(screen.getByTestId('capture-flash').dataset.on).toBe('false');
+  });
+
   it('a back camera alone cannot be switched', async () => {
     const cam = await openCamera({ cameras: 'backOnly' });
     await cam.ready();

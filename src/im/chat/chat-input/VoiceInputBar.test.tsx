@@ -245,6 +245,35 @@ describe('VoiceInputBar failures', () => {
     expect(bar.recorder().recording).toBe(false);
   });
 
+  it('a failed deletion of a too-short recording is ignored', async () => {
+    const bar = await mountBar();
+    const files = await bar.services.files();
+    files.remove = async () => {
+      throw new Error('read-only');
+    };
+    await bar.startRecording();
+    await bar.advance(300);
+    bar.up();
+    await until(() => bar.toasts.length > 0);
+    await bar.advance(100);
+    expect(bar.toasts).toEqual(['说话时间太短']);
+    expect(bar.sent).toEqual([]);
+    expect(bar.label()).toBe('按住 说话');
+  });
+
+  it('a bar gone while its recorder starts releases the recorder and records nothing', async () => {
+    const bar = await mountBar();
+    const held = bar.media.steps.hold('recorder.start');
+    bar.down();
+    await bar.advance(90);
+    await held.reached;
+    bar.view.unmount();
+    held.release();
+    await until(() => bar.recorder().log.filter((line) => line === 'dispose').length === 2);
+    expect(bar.recorder().recording).toBe(false);
+    expect(bar.sent).toEqual([]);
+  });
+
   it('once the bar is gone no timer runs and the recorder is disposed, the file neither sent nor deleted', async () => {
     const bar = await mountBar();
     await bar.startRecording();

@@ -147,7 +147,11 @@ export class VoiceInputBarController {
         if (this.#shown) toast(VOICE_START_FAILED);
         return;
       }
-      if (!this.#shown) return;
+      // Gone while the recorder was starting: the microphone is released at once.
+      if (!this.#shown) {
+        await recorder.dispose().catch(() => undefined);
+        return;
+      }
       runInAction(() => {
         this.#recordStartAt = Date.now();
         this.#startY = this.#lastY;
