@@ -21,9 +21,10 @@ import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { securitySeed } from './security';
+import { swapSeed } from './swap';
 import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed];
