@@ -18,6 +18,7 @@ import {
   type TestAccount,
 } from '../../../testing/chain';
 import { GasBackend, gasConfig } from '../../../testing/rest-server/GasBackend';
+import { SwapBackend } from '../../../testing/rest-server/SwapBackend';
 import { WalletTestEnv } from '../../../testing/rest-server/walletTestEnv';
 import { parseAbiJson } from '../core/chain/ContractInstance';
 import { Web3Domain, type Web3Timing } from '../core/chain/Web3Domain';
@@ -281,6 +282,30 @@ describe('quotes', () => {
       expect(await domain().getContractFee(aggregator, web3)).toBe(0.003);
       expect(await domain().getContractFee(other, web3)).toBe(0.025);
       expect(await domain().getContractFee(usdt, web3)).toBeNull();
+    } finally {
+      web3.dispose();
+    }
+  });
+});
+
+describe('routes over the pools on the chain', () => {
+  it('finds the routes of the pools read back from the chain and quotes them, also with "dex_type" as text', async () => {
+    const backend = SwapBackend.install(env.server, env.backend);
+    await backend.addPool(node.url, { dex: 'qyx_new', dex_type: 1, pool: pools.deep });
+    await backend.addPool(node.url, { dex: 'qyx_old', dex_type: 2, pool: pools.shallow });
+    await backend.addPool(node.url, { dex: 'qyx_new', dex_type: 1, pool: pools.usdtVxt });
+    const web3 = web3Of();
+    try {
+      const swap = domain();
+      const routes = (await swap.getRouteInfo('qyx_new,qyx_old', coinToken(), vxtToken(), wrapped))!;
+      expect(routes.map((r) => (r.hops as { pool: string }[]).map((h) => h.pool))).toEqual([[pools.deep, pools.usdtVxt], [pools.shallow, pools.usdtVxt]]);
+      const quoted = (await swap.getOutputAmount(aggregator, '2', routes, coinToken(), vxtToken(), web3))!;
+      backend.routeFault = 'dexTypeText';
+      const textual = (await swap.getRouteInfo('qyx_new,qyx_old', coinToken(), vxtToken(), wrapped))!;
+      expect((textual[0]!.hops as { dex_type: unknown }[])[0]!.dex_type).toBe('1');
+      const again = (await swap.getOutputAmount(aggregator, '2', textual, coinToken(), vxtToken(), web3))!;
+      expect(again.map((r) => [r.index, r.amountOut])).toEqual(quoted.map((r) => [r.index, r.amountOut]));
+      expect(quoted[0]!.index).toBe(0);
     } finally {
       web3.dispose();
     }

@@ -159,6 +159,17 @@ describe('routes', () => {
     expect(swapBackend.asked[1]).toMatchObject({ token_in: VXT, token_out: WDOVI });
   });
 
+  it('the stand-in finds paths without repeated tokens, within the hop count, the limit and the DEXes asked', async () => {
+    const ask = async (params: Record<string, unknown>) => {
+      const result = await env.dio.get<{ exists: boolean; routes?: { index: number; hops: { pool: string }[] }[] }>('/api/market/routes', { params: { token_in: WDOVI, token_out: VXT, ...params } });
+      return result.ok ? (result.data!.routes ?? []).map((r) => [r.index, r.hops.map((h) => h.pool.slice(-1))]) : null;
+    };
+    expect(await ask({ max_hops: 5, limit: 6, dexes: '' })).toEqual([[0, ['1', '3']], [1, ['2', '3']]]);
+    expect(await ask({ max_hops: 5, limit: 1, dexes: 'qyx_new,qyx_old' })).toEqual([[0, ['1', '3']]]);
+    expect(await ask({ max_hops: 1, limit: 6 })).toEqual([]);
+    expect(await ask({ max_hops: 5, limit: 6, dexes: 'qyx_old' })).toEqual([]);
+  });
+
   it('passes on the route keys of the backend', async () => {
     env.server.route('GET', '/api/market/routes', () => ({ json: { code: 0, msg: 'ok', data: { exists: true, routes: [{ index: 9, hops: [], tag: 'x' }] } } }));
     expect(await domain().getRouteInfo('', usdt(), vxt(), WDOVI)).toEqual([{ index: 9, hops: [], tag: 'x' }]);
