@@ -44,6 +44,23 @@ import {
   Trash2,
   UserRound,
   Wallet,
+  Activity,
+  ChartColumn,
+  ChevronDown,
+  ChevronsRight,
+  CircleDollarSign,
+  Clock,
+  Droplets,
+  Gem,
+  Layers,
+  Network,
+  Star,
+  Tag,
+  TrendingDown,
+  TrendingUp,
+  User,
+  Users,
+  UsersRound,
   type LucideIcon,
 } from 'lucide-react';
 import iconqian from './applogo/iconqian.svg';
@@ -80,6 +97,14 @@ import nftIcon2 from './images/nftIcon2.svg';
 import nftIcon3 from './images/nftIcon3.svg';
 import toArrow from './images/to.svg';
 import update from './images/update.svg';
+import iconEmpty from './images/iconEmpty.svg';
+import medal1 from './images/medal1.svg';
+import medal2 from './images/medal2.svg';
+import medal3 from './images/medal3.svg';
+import pancake from './images/pancake.svg';
+import qyx from './images/qyx.svg';
+import star from './images/star.svg';
+import uni from './images/uni.svg';
 import walletFirstLogo from './images/wallet_first_logo.svg';
 
 export interface FilePicture {
@@ -208,4 +233,34 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('sort'), glyph(ArrowDownUp, '#FFFFFF')],
   [images('drag'), glyph(GripVertical, '#BBBBBB', 20)],
   [images('pass'), glyph(RectangleEllipsis, '#29DB86')],
+  // Market details
+  [images('refresh'), glyph(RefreshCw, '#FFFFFF', 22)],
+  [images('star'), file(star, 44, 44)],
+  [images('noCollect'), glyph(Star, '#FFFFFF', 22)],
+  [images('copy1'), glyph(Copy, '#BBBBBB', 16)],
+  [images('showMore'), glyph(ChevronsRight, '#BBBBBB', 18)],
+  [images('icon_zk@2x'), glyph(ChevronDown, '#BBBBBB', 14)],
+  [images('swap'), glyph(ArrowLeftRight, '#1D1D1D', 20, 2.5)],
+  [images('person1'), glyph(User, '#29DB86', 20)],
+  [images('person2'), glyph(Users, '#29DB86', 20)],
+  [images('person3'), glyph(UsersRound, '#29DB86', 20)],
+  [images('1'), file(medal1, 48, 48)],
+  [images('2'), file(medal2, 48, 48)],
+  [images('3'), file(medal3, 48, 48)],
+  [images('iconEmpty'), file(iconEmpty, 48, 48)],
+  [images('pancake'), file(pancake, 48, 48)],
+  [images('uni'), file(uni, 48, 48)],
+  [images('qyx'), file(qyx, 48, 48)],
+  [images('marketDialog1'), glyph(ChartColumn, '#29DB86', 14)],
+  [images('marketDialog2'), glyph(CircleDollarSign, '#29DB86', 14)],
+  [images('marketDialog3'), glyph(Droplets, '#29DB86', 14)],
+  [images('marketDialog4'), glyph(Users, '#29DB86', 14)],
+  [images('marketDialog5'), glyph(TrendingUp, '#29DB86', 14)],
+  [images('marketDialog6'), glyph(TrendingDown, '#29DB86', 14)],
+  [images('marketDialog7'), glyph(Activity, '#29DB86', 14)],
+  [images('marketDialog8'), glyph(Layers, '#29DB86', 14)],
+  [images('marketDialog9'), glyph(Clock, '#29DB86', 14)],
+  [images('marketDialog10'), glyph(Tag, '#29DB86', 14)],
+  [images('marketDialog11'), glyph(Network, '#29DB86', 14)],
+  [images('marketDialog12'), glyph(Gem, '#29DB86', 14)],
 ]);

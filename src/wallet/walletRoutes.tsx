@@ -22,6 +22,7 @@ import { walletSendNftRoute } from './nft/send-nft/walletSendNftRoute';
 import { walletNftListRoute } from './nft/nft-list/walletNftListRoute';
 import { walletPersonRoute } from './nft/wallet-person/walletPersonRoute';
 import { nftCollectionRoutes } from './nft/nftCollectionRoutes';
+import { walletMarketDetailsRoute } from './market/details/walletMarketDetailsRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -87,7 +88,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),
   placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),
   placeholderRoute('/walletSwapConfig', 'WalletSwapConfigPage', 'WalletSwapConfigBinding'),
-  placeholderRoute('/walletMarketDetails', 'WalletMarketDetailsPage', 'WalletMarketDetailsBinding'),
+  walletMarketDetailsRoute(app),
   manage.walletSafeMonitor,
   placeholderRoute('/walletFindHot', 'WalletFindHotPage', 'WalletFindHotBinding'),
   ];

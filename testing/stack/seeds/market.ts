@@ -1,5 +1,6 @@
 import type { Address } from 'viem';
 import { MarketBackend, decimalText, marketKey, seeded, type JsonMap, type MarketToken } from '../../rest-server/MarketBackend';
+import { registerMarketControlRoutes } from '../../rest-server/marketControlRoutes';
 import type { StackSeed } from '../LocalStack';
 
 interface MarketSeedToken {
@@ -185,8 +186,9 @@ function demoHolding(t: MarketSeedToken, n: number, now: number) {
 /** Market data of USDT, VXT and HOT on VEXO, and the trades and positions of demo accounts 1 to 3. */
 export const marketSeed: StackSeed = {
   name: 'market',
-  run({ rest, chainId, tokens, wallet, demoAccounts, summary }) {
+  run({ rest, chainId, tokens, wallet, demoAccounts, summary, controlRoutes }) {
     const market = MarketBackend.install(rest);
+    if (controlRoutes) registerMarketControlRoutes(rest, market);
     const now = Math.floor(Date.now() / 1000);
     const addressOf = (symbol: string): string | undefined =>
       tokens.find((t) => t.symbol === symbol)?.address ?? (wallet.tokens.find((t) => t.symbol === symbol && t.chain_id === chainId)?.address as Address | undefined);

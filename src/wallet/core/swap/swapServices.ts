@@ -1,8 +1,10 @@
 import type { WalletSwapDomain } from './WalletSwapDomain';
 
+/** The swap entry the market pages use: the chain check and the token opener. */
+export type SwapEntry = Pick<WalletSwapDomain, 'checkChainId' | 'checkSystemToken'>;
+
 declare module '../../../foundation/services/AppServices' {
   interface AppServices {
-    /** The chain check and token opener of the market pages. */
-    swapDomain: WalletSwapDomain;
+    swapDomain: SwapEntry;
   }
 }

@@ -103,6 +103,7 @@ export class WalletMarketDetailsController implements Lifecycle {
       switchTradeActivity: action,
       switchPoolsSort: action,
       switchHoldAddressSort: action,
+      setDealDataPeriod: action,
       getLocalFavorite: action,
       switchLocalFavorite: action,
       _apply: action,
@@ -293,6 +294,12 @@ export class WalletMarketDetailsController implements Lifecycle {
     this.deps.haptic();
     this.state.poolsSort = event;
     return this.getPoolsChangeRecord();
+  }
+
+  /** The trading-data tab's period; no request. */
+  setDealDataPeriod(period: string): void {
+    this.deps.haptic();
+    this.state.dealDataPeriod = period;
   }
 
   switchHoldAddressSort(count: number): void {

@@ -15,6 +15,17 @@ import styles from './MarketDialogs.module.css';
 /** The wait before the card is captured. */
 const CAPTURE_DELAY_MS = 20;
 
+/** Saves the card 20 ms after the tap, through the share card's permission rule. */
+export function saveMarketShareCard(card: () => HTMLElement | null, services: ShareQrServices): Promise<void> {
+  return saveShareCard(card, {
+    ...services,
+    capture: async (node) => {
+      await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
+      return (services.capture ?? captureCardPng)(node);
+    },
+  });
+}
+
 function Figure({ label, value, flex = 4 }: { label: string; value: string; flex?: number }) {
   return (
     <div className={styles.figure} style={{ flex }}>
@@ -30,14 +41,6 @@ export function ShareMarketDetailsDialog({ card: { token, chainIcon, overview, c
   const card = useRef<HTMLDivElement>(null);
   const up = rises(overview.price_change_24h);
   const tone = up ? styles.up : styles.down;
-  const save = () =>
-    saveShareCard(() => card.current, {
-      ...services,
-      capture: async (node) => {
-        await new Promise((r) => setTimeout(r, CAPTURE_DELAY_MS));
-        return (services.capture ?? captureCardPng)(node);
-      },
-    });
   return (
     <div className={`${styles.sheet} ${styles.share}`} data-sheet-view="ShareMarketDetailsDialog">
       <div className={styles.shareTitle}>
@@ -80,7 +83,7 @@ export function ShareMarketDetailsDialog({ card: { token, chainIcon, overview, c
         </div>
       </div>
       <div className={styles.saveButton}>
-        <Button title="保存图片" textColor="#1D1D1D" onTap={save} />
+        <Button title="保存图片" textColor="#1D1D1D" onTap={() => saveMarketShareCard(() => card.current, services)} />
       </div>
     </div>
   );
