@@ -32,10 +32,10 @@ async function expectHomeShown(page: Page) {
 const ENTRIES: readonly [label: string, route: string, entry: (page: Page) => Locator, title?: string][] = [
   ['立即备份', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByText('立即备份'), '钱包详情'],
   ['…', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByRole('button', { name: '钱包详情' }), '钱包详情'],
-  ['node dot', '/walletRpcSelect', (page) => home(page).getByTestId('node-dot')],
+  ['node dot', '/walletRpcSelect', (page) => home(page).getByTestId('node-dot'), '节点设置'],
   ['钱包管理', '/walletManage', (page) => home(page).getByTestId('quick-item').filter({ hasText: '钱包管理' }), '钱包管理'],
   ['闪兑', '/walletSwap', (page) => home(page).getByTestId('quick-item').filter({ hasText: '闪兑' })],
-  ['其他配置', '/walletConfig', (page) => home(page).getByTestId('quick-item').filter({ hasText: '其他配置' })],
+  ['其他配置', '/walletConfig', (page) => home(page).getByTestId('quick-item').filter({ hasText: '其他配置' }), '其他配置'],
   ['switch button', '/walletNftList', (page) => home(page).getByRole('button', { name: '切换到社交' }), '我的身份'],
 ];
 

@@ -79,6 +79,14 @@ const BUILT = new Set([
   '/walletNftDetails',
   '/walletNftDetailsByid',
   '/walletBusinessCard',
+  '/walletRpcSelect',
+  '/walletConfig',
+  '/walletLikeConfig',
+  '/walletLocalData',
+  '/walletHelp',
+  '/walletHelpDetails',
+  '/walletGuide',
+  '/walletMarketDetails',
 ]);
 
 describe('route table', () => {
@@ -164,11 +172,11 @@ describe('navigator', () => {
     render(<NavigatorView />);
     await act(async () => {
       void Nav.offAllNamed('/walletHome');
-      void Nav.toNamed('/walletLocalData');
+      void Nav.toNamed('/reportPage');
       void Nav.toNamed('/walletReceive');
     });
     await vi.waitFor(() => expect(screen.getByTestId('wallet-home-page')).toBeTruthy());
-    expect(screen.getByText('/walletLocalData')).toBeTruthy();
+    expect(screen.getByText('/reportPage')).toBeTruthy();
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
 
