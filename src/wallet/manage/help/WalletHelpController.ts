@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
@@ -22,7 +23,9 @@ export class WalletHelpController implements Lifecycle {
   constructor(
     readonly state: WalletHelpState,
     private readonly deps: WalletHelpDeps,
-  ) {}
+  ) {
+    makeObservable(this, { tabController: observableRef });
+  }
 
   onInit(): void {
     this.loaded = this.getCategory();
@@ -45,7 +48,8 @@ export class WalletHelpController implements Lifecycle {
   }
 
   initTabBar(): void {
-    if (this.state.categories.length > 0) this.tabController = new HelpTabController(this.state.categories.length);
+    const count = this.state.categories.length;
+    if (count > 0) runInAction(() => (this.tabController = new HelpTabController(count)));
   }
 
   /** The first 50 questions of a category; none after a failure, which the client reports. */
