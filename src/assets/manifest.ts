@@ -7,6 +7,8 @@ import {
   ArrowLeftRight,
   ArrowRight,
   ArrowUpToLine,
+  BookOpenText,
+  CircleCheck,
   CircleUserRound,
   ChevronRight,
   CircleHelp,
@@ -15,6 +17,7 @@ import {
   Copy,
   Ellipsis,
   Eye,
+  FileText,
   EyeOff,
   FileClock,
   Fingerprint,
@@ -36,6 +39,7 @@ import {
   Settings,
   Settings2,
   SlidersHorizontal,
+  SlidersVertical,
   Video,
   X,
   CircleArrowUp,
@@ -87,6 +91,7 @@ import safeSan2 from './images/safeSan2.svg';
 import safeScan3 from './images/safeScan3.svg';
 import safeScan5 from './images/safeScan5.svg';
 import safeScan7 from './images/safeScan7.svg';
+import iconEmpty1 from './images/iconEmpty1.svg';
 import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
@@ -95,7 +100,9 @@ import defaultNft from './images/defaultNft.svg';
 import nftIcon1 from './images/nftIcon1.svg';
 import nftIcon2 from './images/nftIcon2.svg';
 import nftIcon3 from './images/nftIcon3.svg';
+import telegram from './images/telegram.svg';
 import toArrow from './images/to.svg';
+import twitter from './images/twitter.svg';
 import update from './images/update.svg';
 import iconEmpty from './images/iconEmpty.svg';
 import medal1 from './images/medal1.svg';
@@ -233,6 +240,13 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('sort'), glyph(ArrowDownUp, '#FFFFFF')],
   [images('drag'), glyph(GripVertical, '#BBBBBB', 20)],
   [images('pass'), glyph(RectangleEllipsis, '#29DB86')],
+  // Node settings, settings and help
+  [images('sure'), glyph(CircleCheck, '#29DB86', 16)],
+  [images('icon_ref'), glyph(RefreshCw)],
+  [images('likeConfig'), glyph(SlidersVertical, '#29DB86')],
+  [images('help'), glyph(CircleHelp, '#29DB86')],
+  [images('doc'), glyph(BookOpenText, '#29DB86')],
+  [images('check'), glyph(CircleArrowUp, '#29DB86')],
   // Market details
   [images('refresh'), glyph(RefreshCw, '#FFFFFF', 22)],
   [images('star'), file(star, 44, 44)],
@@ -263,4 +277,12 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('marketDialog10'), glyph(Tag, '#29DB86', 14)],
   [images('marketDialog11'), glyph(Network, '#29DB86', 14)],
   [images('marketDialog12'), glyph(Gem, '#29DB86', 14)],
+  // DApp entry sheets and the DApp browser
+  [images('more1'), glyph(Ellipsis, 'currentColor')],
+  [images('icon_copy@2x'), glyph(Copy, '#FFFFFF', 20)],
+  [images('icon_del2@2x'), glyph(Trash2, '#FFFFFF', 20)],
+  [images('details'), glyph(FileText, '#FFFFFF', 20)],
+  [images('iconEmpty1'), file(iconEmpty1, 40, 40)],
+  [images('twitter'), file(twitter, 24, 24)],
+  [images('telegram'), file(telegram, 24, 24)],
 ]);

@@ -9,9 +9,11 @@
 import type { StackSeed } from '../LocalStack';
 import { chatSeed } from './chat';
 import { coinTransfersSeed } from './coinTransfers';
+import { dappSeed } from './dapps';
 import { endpointSeed } from './endpoints';
 import { entrySeed } from './entries';
 import { gasSeed } from './gas';
+import { helpSeed } from './help';
 import { homeSeed } from './home';
 import { identitySeed } from './identities';
 import { imSeed } from './im';
@@ -20,6 +22,7 @@ import { marketSeed } from './market';
 import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
+import { rpcNodesSeed } from './rpcNodes';
 import { securitySeed } from './security';
 import { swapSeed } from './swap';
 import { uploadSeed } from './uploads';
@@ -27,4 +30,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, dappSeed];
