@@ -23,6 +23,7 @@ import { marketHarnessDialogs, marketHarnessViews } from './marketHarness';
 import { emojiHarnessViews } from './emojiHarness';
 import { nftHarnessDialogs } from './nftHarness';
 import { chatCaptureHarnessDialogs } from './chatCaptureHarness';
+import { swapHarnessDialogs } from './swapHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -63,4 +64,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...marketHarnessDialogs,
   ...nftHarnessDialogs,
   ...chatCaptureHarnessDialogs,
+  ...swapHarnessDialogs,
 };
