@@ -49,7 +49,6 @@ async function openDemoByScan(p: Page): Promise<Frame> {
   const notice = p.locator('[data-route="/dappCustomAgreeDialog"]');
   await notice.waitFor();
   await settle(p);
-  await notice.getByRole('checkbox').check();
   await notice.getByRole('button', { name: '继续访问' }).click();
   await expect.poll(() => names()).toEqual(['/walletHome', '/walletDappBrowser']);
   let shown: Frame | undefined;

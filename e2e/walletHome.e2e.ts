@@ -270,7 +270,8 @@ describe('wallet home', () => {
     const notice = page.locator('[data-route="/dappCustomAgreeDialog"]');
     await notice.waitFor();
     await settle(page);
-    await notice.getByRole('checkbox').check();
+    // The box starts ticked: "继续访问" opens at once.
+    expect(await notice.getByRole('checkbox', { name: '我接受' }).getAttribute('aria-checked')).toBe('true');
     await shot(page, 'dapp-notice');
     await notice.getByRole('button', { name: '继续访问' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletDappBrowser');
