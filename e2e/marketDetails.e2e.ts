@@ -244,6 +244,23 @@ describe('market details of USDT from the wallet home', () => {
   });
 });
 
+describe('bad route arguments', () => {
+  it.each([
+    ['no "tokenIn"', undefined],
+    ['a token that does not parse', { tokenIn: 'USDT' }],
+  ])('%s: an empty app bar and no market requests', async (_case, args) => {
+    const before = await Promise.all((['overview', 'candles', 'trades'] as const).map(async (r) => (await asked(r)).length));
+    await openRoute(page, '/walletMarketDetails', args);
+    await page.locator('[data-route="/walletMarketDetails"][data-phase="shown"]').waitFor();
+    await settle(page);
+    await page.waitForTimeout(500);
+    const head = details().getByTestId('market-details-head');
+    expect([await head.locator('[data-part="symbol"]').count(), await head.getByRole('button', { name: '刷新' }).count()]).toEqual([0, 0]);
+    expect(await Promise.all((['overview', 'candles', 'trades'] as const).map(async (r) => (await asked(r)).length))).toEqual(before);
+    await back();
+  });
+});
+
 describe('a "VEXO Test" token from a VEXO wallet', () => {
   const token = () => ({ chain_id: stack().testChainId, is_main: false, address: '0x00000000000000000000000000000000000000aa', symbol: 'tt', name: 'Test Token', icon: '' });
 
