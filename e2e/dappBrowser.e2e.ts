@@ -477,6 +477,24 @@ describe('DApp entry sheets and the browser menu', () => {
     await settle(page);
   });
 
+  it('a stored record without an id: the disclaimer with "未知标题", then the browser with the record itself', async () => {
+    const { page } = road;
+    const record = { url: `${dappUrl()}/frame/?stored`, icon: '', type: 2, title: '', id: null };
+    await entry(page, 'stored', record);
+    const sheet = shownRoute(page, '/dappDisclaimerDialog');
+    await sheet.waitFor();
+    await settle(page);
+    expect(Math.round((await sheet.getByTestId('dapp-disclaimer-dialog').boundingBox())!.height)).toBe(Math.round(812 * 0.5));
+    expect(await sheet.getByText('未知标题', { exact: true }).count()).toBe(1);
+    await page.getByTestId('app-overlay').waitFor({ state: 'detached' });
+    await shot(page, 'disclaimer-sheet');
+    await sheet.getByRole('button', { name: '打开', exact: true }).click();
+    await expect.poll(() => names(page)).toEqual(['/walletHome', '/walletDappBrowser']);
+    expect((await routeStack(page)).at(-1)?.args).toEqual(record);
+    await shownPage(page, '/frame/');
+    await closeBrowser(page);
+  });
+
   it.each([
     [404, 'DApp不存在'],
     [99, '获取详情失败，请稍后重试'],
