@@ -1,8 +1,8 @@
 import { KWMessageContent } from 'kestrawire';
 import { optionalIntOf, optionalTextOf, textOf, type JsonMap } from '../call-contents/callJson';
-import { RealSquareModel, SquareAd, SquarePost, SquareTags, SquareUser } from '../square-model/RealSquareModel';
-import { RealSquareModelDisplay } from '../square-model/RealSquareModelDisplay';
-import { SQUARE_FEED_TYPES, type SquareFeedType } from '../square-model/SquareFeedType';
+import { RealSquareModel, SquareAd, SquarePost, SquareTags, SquareUser } from '../square/RealSquareModel';
+import { RealSquareModelDisplay } from '../square/RealSquareModelDisplay';
+import { SQUARE_FEED_TYPES, type SquareFeedType } from '../square/SquareFeedType';
 import { logContentDecodeFailure } from './contentDecodeFailure';
 import { putText } from './payloadWriting';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogLevel, type PrintSink } from '../../../foundation/logger';
 import { customMessageDecoders } from '../customMessageTypes';
 import { IMErrorHandler } from '../IMErrorHandler';
-import { RealSquareModel, SquareAd, SquarePost, SquareTags, SquareUser } from '../square-model/RealSquareModel';
+import { RealSquareModel, SquareAd, SquarePost, SquareTags, SquareUser } from '../square/RealSquareModel';
 import { ChatFileContent } from './ChatFileContent';
 import { MeetingCardContent } from './MeetingCardContent';
 import { ShareCardContent } from './ShareCardContent';

@@ -15,7 +15,7 @@ import { uploadFilesOf } from '../../../foundation/upload/uploadFiles';
 import type { LocalVideoProcessor } from '../../../platform/media/local/LocalVideoProcessor';
 import { ChatFileContent } from '../contents/ChatFileContent';
 import { SquareFeedShareContent } from '../contents/SquareFeedShareContent';
-import { RealSquareModel, SquarePost, SquareTags, SquareUser } from '../square-model/RealSquareModel';
+import { RealSquareModel, SquarePost, SquareTags, SquareUser } from '../square/RealSquareModel';
 import { ChatAttachmentUpload, type AttachmentUploads } from './ChatAttachmentUpload';
 import { ImChatMediaPrepare } from './ImChatMediaPrepare';
 

@@ -2,7 +2,7 @@ import { formatSquarePublishedAt } from './formatSquarePublishedAt';
 import type { RealSquareModel } from './RealSquareModel';
 import type { SquareFeedType } from './SquareFeedType';
 
-/** The display values of a feed item, read from the item as it stands. */
+/** The display values of a feed item, read from the item as it stands, and the setters of its counters. */
 export class RealSquareModelDisplay {
   constructor(readonly item: RealSquareModel) {}
 
@@ -84,6 +84,47 @@ export class RealSquareModelDisplay {
   get hasTextContent(): boolean {
     const post = this.item.post;
     return (post?.title?.trim() ?? '') !== '' || (post?.content?.trim() ?? '') !== '' || this.tags.length > 0;
+  }
+
+  /** The counters below write into the item's post in place; nothing without a post. */
+  get likeCount(): number | undefined {
+    return this.item.post?.like_count;
+  }
+
+  set likeCount(value: number) {
+    if (this.item.post) this.item.post.like_count = value;
+  }
+
+  get isLiked(): boolean | undefined {
+    return this.item.post?.is_liked;
+  }
+
+  set isLiked(value: boolean) {
+    if (this.item.post) this.item.post.is_liked = value;
+  }
+
+  get collectCount(): number | undefined {
+    return this.item.post?.favorite_count;
+  }
+
+  set collectCount(value: number) {
+    if (this.item.post) this.item.post.favorite_count = value;
+  }
+
+  get isCollected(): boolean | undefined {
+    return this.item.post?.is_favorited;
+  }
+
+  set isCollected(value: boolean) {
+    if (this.item.post) this.item.post.is_favorited = value;
+  }
+
+  get commentCount(): number | undefined {
+    return this.item.post?.comment_count;
+  }
+
+  set commentCount(value: number) {
+    if (this.item.post) this.item.post.comment_count = value;
   }
 
   get type(): SquareFeedType {
