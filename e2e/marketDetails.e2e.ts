@@ -261,6 +261,22 @@ describe('bad route arguments', () => {
   });
 });
 
+describe('the chain\'s coin by the route hook', () => {
+  it('its name under the symbol, no address copy and no token buttons; the share card shows the name too', async () => {
+    await openRoute(page, '/walletMarketDetails', { tokenIn: { chain_id: stack().chainId, is_main: true, address: String(stack().chainId), symbol: 'dovi', name: 'DOVI Coin', icon: '' } });
+    await page.locator('[data-route="/walletMarketDetails"][data-phase="shown"]').waitFor();
+    await settle(page);
+    const head = details().getByTestId('market-details-head');
+    expect([await head.locator('[data-part="symbol"]').textContent(), await head.getByText('DOVI Coin').count(), await head.locator('[data-part="address"]').count()]).toEqual(['DOVI', 1, 0]);
+    expect(await details().getByRole('button', { name: '安全检测' }).count()).toBe(0);
+    const share = await sheet(() => details().getByRole('button', { name: '分享' }).click(), '/shareMarketDetailsDialog');
+    expect(await share.locator('[data-part="sub"]').textContent()).toBe('DOVI Coin');
+    await share.getByRole('button', { name: '关闭' }).click();
+    await settle(page);
+    await back();
+  });
+});
+
 describe('a "VEXO Test" token from a VEXO wallet', () => {
   const token = () => ({ chain_id: stack().testChainId, is_main: false, address: '0x00000000000000000000000000000000000000aa', symbol: 'tt', name: 'Test Token', icon: '' });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OVERVIEW_DEFAULTS } from '../details/marketReplies';
-import { holderShare, price, safeFloat, shortAddress, wan } from '../marketText';
+import { holderShare, price, rises, safeFloat, shortAddress, wan } from '../marketText';
 import { dataCards, openTimeParts, poolItems } from './marketDialogTexts';
 
 const MOMENT = new Date(2024, 2, 9, 8, 5, 0).getTime();
@@ -54,6 +54,8 @@ describe('market dialog texts', () => {
     ['9,999.12345 kept', () => wan('9999.12345', 4), '9999.1234'],
     ['a small price', () => price('0.00001234'), '0.0{4}123'],
     ['6 + 6', () => shortAddress('0x5fbdb2315678afecb367f032d93f642f64180aa3', 6), '0x5fbd...180aa3'],
+    ['a change of -1.5 is a fall (red)', () => String(rises('-1.5')), 'false'],
+    ['a change of 0 is a rise (green)', () => String(rises('0')), 'true'],
     ['8 + 8', () => shortAddress('0x5fbdb2315678afecb367f032d93f642f64180aa3', 8), '0x5fbdb2...64180aa3'],
   ])('%s', (_case, run, expected) => expect(run()).toBe(expected));
 });
