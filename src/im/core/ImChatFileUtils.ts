@@ -1,4 +1,5 @@
-/** Rules of chat file attachments: extensions and their MIME types. */
+/** Rules of chat file attachments: extensions and their MIME types, and the checks of a picked file. */
+import { checkFileName, type FileSystem, type LocalFile } from '../../platform/files/contract';
 
 const OCTET_STREAM = 'application/octet-stream';
 
@@ -23,10 +24,29 @@ const MIME_OF_EXTENSION: Readonly<Record<string, string>> = {
   tgz: 'application/gzip',
 };
 
+/** Extensions a sent file may have, in the order the file picker is given them. */
+export const CHAT_FILE_ALLOWED_EXTENSIONS: readonly string[] = ['pdf', 'doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'txt', 'md', 'csv', 'psd', 'ai', 'zip', 'rar', '7z', 'tar', 'gz', 'tgz'];
+
+/** The largest file that may be sent, in bytes (100 MiB, itself allowed). */
+export const CHAT_FILE_MAX_BYTES = 100 * 1024 * 1024;
+
+export const CHAT_FILE_TYPE_REFUSED = '仅支持 PDF / Word / Excel / PPT / TXT / Markdown / CSV / PSD / AI / 常见压缩包格式';
+export const CHAT_FILE_TOO_LARGE = '文件不能超过 100MB';
+
+/** What the file picker gave: a path of the device, or the bytes alone (then the path is empty). */
+export interface PickedChatFile extends LocalFile {
+  readonly name: string;
+}
+
+/** The last non-empty part of a path or name; "" when it has none. */
+function baseName(pathOrName: string): string {
+  return pathOrName.split(/[/\\]/).filter((part) => part !== '').pop() ?? '';
+}
+
 export const ImChatFileUtils = {
   /** The extension of a path or name, lower case without its dot; "" when there is none. */
   extensionOf(pathOrName: string): string {
-    const name = pathOrName.split(/[/\\]/).filter((part) => part !== '').pop() ?? '';
+    const name = baseName(pathOrName);
     const dot = name.lastIndexOf('.');
     if (dot <= 0) return '';
     return name.slice(dot + 1).toLowerCase();
@@ -39,5 +59,31 @@ export const ImChatFileUtils = {
 
   mimeTypeForPath(pathOrName: string): string {
     return ImChatFileUtils.mimeForExtension(ImChatFileUtils.extensionOf(pathOrName));
+  },
+
+  /** True when the path has an extension of the allowed list. */
+  isAllowedPath(path: string): boolean {
+    const extension = ImChatFileUtils.extensionOf(path);
+    return extension !== '' && CHAT_FILE_ALLOWED_EXTENSIONS.includes(extension);
+  },
+
+  /** Why the picked file may not be sent, or null when it may; a missing file fails. */
+  async validatePickedFile(path: string, files: FileSystem): Promise<string | null> {
+    if (!ImChatFileUtils.isAllowedPath(path)) return CHAT_FILE_TYPE_REFUSED;
+    const length = (await files.openBlob(path)).size;
+    return length > CHAT_FILE_MAX_BYTES ? CHAT_FILE_TOO_LARGE : null;
+  },
+
+  /**
+   * A local path of the picked file: its own path, else its bytes written to the temporary folder
+   * as "pick_" + ms + "_" + its base name ("chat_file" when it has none); null without either.
+   */
+  async resolvePickedFileLocalPath(picked: PickedChatFile, files: FileSystem, now: () => number = Date.now): Promise<string | null> {
+    if (picked.path !== '') return picked.path;
+    if (!picked.blob || picked.blob.size === 0) return null;
+    const name = checkFileName(`pick_${now()}_${baseName(picked.name) || 'chat_file'}`);
+    const path = `${await files.temporaryDir()}/${name}`;
+    await files.writeFile(path, new Uint8Array(await picked.blob.arrayBuffer()));
+    return path;
   },
 };

@@ -1,9 +1,9 @@
 /**
  * Media contract: the camera code scanner (a preview in a host element, codes reported only
- * inside a scan window, torch), decoding codes from a picture file, picking one picture
- * from the gallery, the video compressor, audio playback and recording, and the capture camera.
+ * inside a scan window, torch), decoding codes from a picture file, picking pictures, a video or
+ * a file, the video compressor, audio playback and recording, and the capture camera.
  */
-import type { FileSystem } from '../files/contract';
+import type { FileSystem, LocalFile } from '../files/contract';
 import type { AudioPlayer } from './audioContract';
 import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from './captureCameraContract';
 import type { AudioRecorder } from './recorderContract';
@@ -69,6 +69,16 @@ export interface PickedPicture {
   release(): void;
 }
 
+/**
+ * A video or file the user picked: a path of the device, or (in the browser, which gives no path)
+ * an empty path and the picked bytes as the blob; with the name and size the picker reported.
+ */
+export interface PickedFile extends LocalFile {
+  readonly name: string;
+  /** Size in bytes as the picker reported it; 0 when it reported none. */
+  readonly size: number;
+}
+
 /** What a compression gave; a value the compressor does not know is null. */
 export interface CompressedVideo {
   /** The output file; null when the compressor wrote none. */
@@ -100,6 +110,12 @@ export interface MediaPlatform {
   analyzeImage(picture: PickedPicture): Promise<BarcodeCapture>;
   /** The system gallery for one picture; null when the user picks none. */
   pickImage(): Promise<PickedPicture | null>;
+  /** The system gallery for up to `limit` pictures (at least 1); empty when the user picks none. */
+  pickImages(limit: number): Promise<PickedPicture[]>;
+  /** The system gallery for one video; null when the user picks none. */
+  pickVideo(): Promise<PickedFile | null>;
+  /** The system file picker for one file of any type; null when the user picks none. */
+  pickFile(): Promise<PickedFile | null>;
   /** A new audio player with nothing loaded. */
   createAudioPlayer(): AudioPlayer;
   /** A new audio recorder writing through `files`. */

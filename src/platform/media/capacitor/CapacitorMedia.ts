@@ -1,7 +1,8 @@
 import { BarcodeScanner, LensFacing, type Barcode as MlkitBarcode } from '@capacitor-mlkit/barcode-scanning';
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture, type VideoProcessor } from '../contract';
+import { FilePicker, type PickedFile as PluginPickedFile } from '@capawesome/capacitor-file-picker';
+import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedFile, type PickedPicture, type VideoProcessor } from '../contract';
 import { pointsInside } from '../scanWindow';
 import { WebAudioPlayer } from '../web/WebAudioPlayer';
 import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from '../captureCameraContract';
@@ -73,6 +74,20 @@ export class CapacitorCameraScanner implements CameraScanner {
   }
 }
 
+/** The picker's closing by the user rejects with a "canceled" message; that is no pick. */
+async function pickedOrNull(pick: () => Promise<{ files: PluginPickedFile[] }>): Promise<PickedFile | null> {
+  let files: PluginPickedFile[];
+  try {
+    ({ files } = await pick());
+  } catch (error) {
+    if (error instanceof Error && /cancel/i.test(error.message)) return null;
+    throw error;
+  }
+  const file = files[0];
+  return file?.path ? { path: file.path, name: file.name, size: file.size } : null;
+}
+
+/** Android: the gallery through the Camera plugin, videos and files through the File Picker plugin. */
 export class CapacitorMedia implements MediaPlatform {
   /** The web view's audio element, reading app files through their web view URL. */
   createAudioPlayer(): WebAudioPlayer {
@@ -105,13 +120,30 @@ export class CapacitorMedia implements MediaPlatform {
   }
 
   async pickImage(): Promise<PickedPicture | null> {
+    return (await this.#gallery(false, 1))[0] ?? null;
+  }
+
+  async pickImages(limit: number): Promise<PickedPicture[]> {
+    return this.#gallery(true, Math.max(1, limit));
+  }
+
+  async #gallery(multiple: boolean, limit: number): Promise<PickedPicture[]> {
     try {
-      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false, limit: 1 });
-      const uri = results[0]?.uri;
-      return uri ? { path: uri, mimeType: null, release: () => {} } : null;
+      const { results } = await Camera.chooseFromGallery({ mediaType: MediaTypeSelection.Photo, allowMultipleSelection: multiple, limit });
+      return results
+        .flatMap((result) => (result.uri ? [{ path: result.uri, mimeType: null, release: () => {} }] : []))
+        .slice(0, limit);
     } catch {
       // The user closed the picker.
-      return null;
+      return [];
     }
+  }
+
+  pickVideo(): Promise<PickedFile | null> {
+    return pickedOrNull(() => FilePicker.pickVideos({ limit: 1 }));
+  }
+
+  pickFile(): Promise<PickedFile | null> {
+    return pickedOrNull(() => FilePicker.pickFiles({ limit: 1 }));
   }
 }

@@ -1,4 +1,4 @@
-import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture } from '../contract';
+import { CameraError, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedFile, type PickedPicture } from '../contract';
 import type { FileSystem } from '../../files/contract';
 import type { CameraDescription, CameraOrientation, CaptureCameraSettings } from '../captureCameraContract';
 import { LocalAudioPlayer } from './LocalAudioPlayer';
@@ -59,6 +59,11 @@ export class LocalCameraScanner implements CameraScanner {
   }
 }
 
+function answer(pick: PickedFile | null | Error | undefined): PickedFile | null {
+  if (pick instanceof Error) throw pick;
+  return pick ?? null;
+}
+
 export class LocalMedia implements MediaPlatform {
   /** Every audio player made, first one first. */
   readonly audioPlayers: LocalAudioPlayer[] = [];
@@ -68,8 +73,15 @@ export class LocalMedia implements MediaPlatform {
   /** What the next picks answer, in order; null when the user picks nothing. */
   readonly picks: (PickedPicture | null)[] = [];
   readonly released: string[] = [];
+  /** What the next picks of several pictures answer, in order: the paths picked. */
+  readonly multiPicks: string[][] = [];
+  /** What the next video and file picks answer, in order; null when the user picks nothing, an error when the picker fails. */
+  readonly videoPicks: (PickedFile | null | Error)[] = [];
+  readonly filePicks: (PickedFile | null | Error)[] = [];
   /** Times the gallery was opened. */
   galleryOpened = 0;
+  videoPickerOpened = 0;
+  filePickerOpened = 0;
   readonly #pictures = new Map<string, LocalPictureResult | (() => Promise<LocalPictureResult>)>();
 
   /** The one scripted compressor, made over the files first given. */
@@ -137,6 +149,22 @@ export class LocalMedia implements MediaPlatform {
   async pickImage(): Promise<PickedPicture | null> {
     this.galleryOpened += 1;
     return this.picks.shift() ?? null;
+  }
+
+  async pickImages(limit: number): Promise<PickedPicture[]> {
+    this.galleryOpened += 1;
+    const paths = (this.multiPicks.shift() ?? []).slice(0, Math.max(1, limit));
+    return paths.map((path) => ({ path, mimeType: 'image/png', release: () => this.released.push(path) }));
+  }
+
+  async pickVideo(): Promise<PickedFile | null> {
+    this.videoPickerOpened += 1;
+    return answer(this.videoPicks.shift());
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    this.filePickerOpened += 1;
+    return answer(this.filePicks.shift());
   }
 
   async analyzeImage(picture: PickedPicture): Promise<BarcodeCapture> {

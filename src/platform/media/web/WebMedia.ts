@@ -1,4 +1,4 @@
-import { CameraError, DETECTION_INTERVAL_MS, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedPicture, type VideoProcessor } from '../contract';
+import { CameraError, DETECTION_INTERVAL_MS, type BarcodeCapture, type CameraScanner, type CameraStartRequest, type MediaPlatform, type PickedFile, type PickedPicture, type VideoProcessor } from '../contract';
 import type { FileSystem } from '../../files/contract';
 import { decodeQr, type Pixels } from '../decodeQr';
 import { windowInFrame } from '../scanWindow';
@@ -8,6 +8,7 @@ import { WebAudioPlayer } from './WebAudioPlayer';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebCaptureCamera, webCameras } from './WebCaptureCamera';
 import { WebVideoProcessor } from './WebVideoProcessor';
+import { chooseFiles } from './webFileChooser';
 
 /** Pictures are scaled down to this longest side before decoding. */
 const MAX_PICTURE_SIDE = 2048;
@@ -126,7 +127,18 @@ async function picturePixels(blob: Blob): Promise<Pixels> {
   }
 }
 
-/** Browser media: the camera scanner above, pictures decoded with jsQR, a file input as gallery, the page's recorder and capture camera. */
+/** A chosen picture behind a blob URL, revoked on release. */
+function blobPicture(file: File): PickedPicture {
+  const path = URL.createObjectURL(file);
+  return { path, mimeType: file.type || null, release: () => URL.revokeObjectURL(path) };
+}
+
+/** The browser gives no path: the chosen file is its bytes. */
+function pickedBlob(file: File): PickedFile {
+  return { path: '', blob: file, name: file.name, size: file.size };
+}
+
+/** Browser media: the camera scanner above, pictures decoded with jsQR, file inputs as gallery and file picker, the page's recorder and capture camera. */
 export class WebMedia implements MediaPlatform {
   createAudioPlayer(): WebAudioPlayer {
     return new WebAudioPlayer();
@@ -157,23 +169,23 @@ export class WebMedia implements MediaPlatform {
     return decodeQr(await picturePixels(blob), null, true);
   }
 
-  pickImage(): Promise<PickedPicture | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      input.setAttribute('data-testid', 'gallery-input');
-      const finish = (file: File | null) => {
-        input.remove();
-        if (!file) return resolve(null);
-        const path = URL.createObjectURL(file);
-        resolve({ path, mimeType: file.type || null, release: () => URL.revokeObjectURL(path) });
-      };
-      input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => finish(null), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pickImage(): Promise<PickedPicture | null> {
+    const [file] = await chooseFiles({ accept: 'image/*', testId: 'gallery-input' });
+    return file ? blobPicture(file) : null;
+  }
+
+  async pickImages(limit: number): Promise<PickedPicture[]> {
+    const files = await chooseFiles({ accept: 'image/*', multiple: true, testId: 'gallery-input' });
+    return files.slice(0, Math.max(1, limit)).map(blobPicture);
+  }
+
+  async pickVideo(): Promise<PickedFile | null> {
+    const [file] = await chooseFiles({ accept: 'video/*', testId: 'video-input' });
+    return file ? pickedBlob(file) : null;
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    const [file] = await chooseFiles({ testId: 'file-input' });
+    return file ? pickedBlob(file) : null;
   }
 }
