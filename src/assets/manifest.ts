@@ -113,6 +113,19 @@ import qyx from './images/qyx.svg';
 import star from './images/star.svg';
 import uni from './images/uni.svg';
 import walletFirstLogo from './images/wallet_first_logo.svg';
+// Chat input function panel
+import iconPhoto from './images/icon_photo@2x.svg';
+import iconHui1 from './images/Icon_hui_1@2x.svg';
+import iconPaizhao from './images/icon_paizhao@2x.svg';
+import iconHui2 from './images/Icon_hui_2@2x.svg';
+import iconVideo from './images/icon_video@2x.svg';
+import iconHui3 from './images/Icon_hui_3@2x.svg';
+import iconFiles from './images/Icon_files@2x.svg';
+import iconHui4 from './images/Icon_hui_4@2x.svg';
+import meetingIcon2 from './images/meeting_Icon2@2x.svg';
+import meetingShou from './images/meeting_shou.svg';
+import yuIcon from './images/yu_icon.svg';
+import shiIcon from './images/shi_icon.svg';
 
 export interface FilePicture {
   readonly kind: 'file';
@@ -285,4 +298,17 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('iconEmpty1'), file(iconEmpty1, 40, 40)],
   [images('twitter'), file(twitter, 24, 24)],
   [images('telegram'), file(telegram, 24, 24)],
+  // Chat input function panel
+  [images('icon_photo@2x'), file(iconPhoto, 44, 44)],
+  [images('Icon_hui_1@2x'), file(iconHui1, 44, 44)],
+  [images('icon_paizhao@2x'), file(iconPaizhao, 44, 44)],
+  [images('Icon_hui_2@2x'), file(iconHui2, 44, 44)],
+  [images('icon_video@2x'), file(iconVideo, 44, 44)],
+  [images('Icon_hui_3@2x'), file(iconHui3, 44, 44)],
+  [images('Icon_files@2x'), file(iconFiles, 44, 44)],
+  [images('Icon_hui_4@2x'), file(iconHui4, 44, 44)],
+  [images('meeting_Icon2@2x'), file(meetingIcon2, 44, 44)],
+  [images('meeting_shou'), file(meetingShou, 44, 44)],
+  [images('yu_icon'), file(yuIcon, 44, 44)],
+  [images('shi_icon'), file(shiIcon, 44, 44)],
 ]);

@@ -23,6 +23,7 @@ import { marketHarnessDialogs, marketHarnessViews } from './marketHarness';
 import { emojiHarnessViews } from './emojiHarness';
 import { nftHarnessDialogs } from './nftHarness';
 import { chatCaptureHarnessDialogs } from './chatCaptureHarness';
+import { functionPanelHarnessDialogs } from './functionPanelHarness';
 import { swapHarnessDialogs } from './swapHarness';
 
 export type HarnessProps = Record<string, unknown>;
@@ -64,5 +65,6 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...marketHarnessDialogs,
   ...nftHarnessDialogs,
   ...chatCaptureHarnessDialogs,
+  ...functionPanelHarnessDialogs,
   ...swapHarnessDialogs,
 };
