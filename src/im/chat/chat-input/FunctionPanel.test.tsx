@@ -257,17 +257,18 @@ describe('FunctionPanel file', () => {
     ]);
   });
 
-  it.each<[string, string, string]>([
-    ['notes.md', 'notes.md', 'notes.md'],
-    ['../../../etc/passwd.txt', 'passwd.txt', '../../../etc/passwd.txt'],
-  ])('writes picked bytes named "%s" as pick_<ms>_%s in the temporary folder', async (name, stored, reported) => {
+  it.each<[string, string]>([
+    ['notes.md', 'notes.md'],
+    ['../../../etc/passwd.txt', 'passwd.txt'],
+    ['C:\\Users\\me\\plan.xlsx', 'plan.xlsx'],
+  ])('writes picked bytes named "%s" as pick_<ms>_%s in the temporary folder and sends that base name', async (name, stored) => {
     const { tap, media, sent, toasts } = setup();
     media.filePicks.push(picked('', name, 5, new Blob(['bytes'])));
     await tap('文件');
     expect(toasts).toEqual([]);
     const [, path, sentName, size] = sent[0] as ['file', string, string, number];
     expect(path).toMatch(new RegExp(`^${temporary}/pick_\\d+_${stored.replace('.', '\\.')}$`));
-    expect([sentName, size]).toEqual([reported, 5]);
+    expect([sentName, size]).toEqual([stored, 5]);
     expect(await readFile(path, 'utf8')).toBe('bytes');
   });
 

@@ -41,7 +41,7 @@ export interface FunctionPanelProps {
   onVideoCall?: () => void;
 }
 
-/** The base name of a path. */
+/** The last non-empty part of a path or name; "" when it has none. */
 function lastPart(path: string): string {
   return path.split(/[/\\]/).filter((part) => part !== '').pop() ?? '';
 }
@@ -129,7 +129,8 @@ export class FunctionPanelController {
         return;
       }
       const size = picked.size >= 1 ? picked.size : (await files.openBlob(path)).size;
-      this.props.onSendFile(path, picked.name || lastPart(path), size);
+      // A name with folder parts is never passed on: peers may store the file under it.
+      this.props.onSendFile(path, lastPart(picked.name) || lastPart(path), size);
     } catch (error) {
       this.#services.log?.(`pick file ${error instanceof Error ? error.message : String(error)}`);
       this.#services.toast(FILE_PICK_FAILED);
