@@ -5,15 +5,24 @@ import { Nav } from '../foundation/navigation/Nav';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import type { ConnectionTimings } from '../im/core/ConnectionService';
 import { openImClient } from '../im/core/imClient';
-import { IMManager, type PrefetchTimings } from '../im/core/IMManager';
+import { IMManager, type MessageServiceSources, type PrefetchTimings } from '../im/core/IMManager';
+import type { ResendTimings } from '../im/core/MessageResendState';
+import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
+import { uploadFilesOf } from '../foundation/upload/uploadFiles';
+import { ImChatMediaPrepare } from '../im/core/media-upload/ImChatMediaPrepare';
 import type { AppPlatform } from '../platform/AppPlatform';
+import type { MediaPlatform } from '../platform/media';
+import { AppLoading } from '../ui/overlay/AppLoading';
 
 export interface ImWiringSources {
   platform: Pick<AppPlatform, 'sqlDriver' | 'connectivity'>;
   storage: StorageManager;
   events: EventBus;
-  /** The REST client of the channel look-ups. */
-  dio?: Pick<DioManager, 'get'>;
+  /** The REST client of the syncs and channel look-ups. */
+  dio?: Pick<DioManager, 'get' | 'post' | 'delete'>;
+  /** The attachment upload hook's routines. */
+  attachments?: MessageServiceSources['attachments'];
+  resendTimings?: Partial<ResendTimings>;
   /** The active IM address ("host:port"). */
   imAddr: () => string;
   showError: (text: string, durationMs?: number) => void;
@@ -46,5 +55,19 @@ export function createImManager(sources: ImWiringSources): IMManager {
     },
     prefetch: sources.prefetch,
     dio: sources.dio,
+    messages: { events: sources.events, storage, attachments: sources.attachments, resendTimings: sources.resendTimings },
   });
+}
+
+/** The attachment upload hook's routines: the app's uploads, videos compressed over its media platform. */
+export function chatAttachmentsOf(
+  app: { readonly entries: EntryRoutines; media(): Promise<MediaPlatform> },
+  platform: Pick<AppPlatform, 'files'>,
+): ReturnType<NonNullable<MessageServiceSources['attachments']>> {
+  const prepare = new ImChatMediaPrepare({
+    files: uploadFilesOf(() => platform.files()),
+    video: async () => (await app.media()).videoProcessor(await platform.files()),
+    overlay: { dismiss: () => AppLoading.dismiss(), showToast: (text) => AppLoading.showToast(text) },
+  });
+  return { uploads: app.entries, prepare };
 }

@@ -15,6 +15,7 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type Server, type Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { stringify as stringifyLossless } from 'lossless-json';
 import { admitsRequest, loopbackPages, type PagePolicy } from '../pageOrigins';
 import {
   connackFrame,
@@ -398,7 +399,7 @@ export class ImServer {
     };
   }
 
-  /** Pushes a command message (payload type 99) to `uid`. */
+  /** Pushes a command message (payload type 99) to `uid`; bigints of `param` are written as integer literals. */
   pushCommand(uid: string, command: CommandMessage): FrameLogEntry {
     const payload: Record<string, unknown> = { type: 99, cmd: command.cmd };
     if (command.param !== undefined) payload.param = command.param;
@@ -406,7 +407,7 @@ export class ImServer {
       fromUID: command.fromUID ?? '',
       channelID: command.channelID ?? uid,
       channelType: command.channelType ?? 1,
-      payload,
+      payload: stringifyLossless(payload) ?? '',
       header: { redDot: false, ...command.header },
     });
   }

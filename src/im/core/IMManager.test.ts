@@ -28,7 +28,7 @@ import { CONNECTION_ERROR_TEXTS, IM_INIT_FAILED } from './IMErrorHandler';
 import { CONNECTION_SERVICE_MISSING, IMManager, MESSAGE_SERVICE_MISSING, SETUP_FIRST, type PrefetchTimings } from './IMManager';
 import { syncChannelMsgBack, syncConversationBack, type ImHttpDeps } from './ImHttpUtils';
 
-/** The sync hooks the message service will install, over `deps`. */
+/** Sync hooks over `deps`, in place of those the message service installs. */
 function installSyncHooks(client: KWIM, deps: ImHttpDeps): void {
   client.conversationManager.syncConversationBack = syncConversationBack(deps);
   client.messageManager.addOnSyncChannelMsgListener(syncChannelMsgBack(deps));
@@ -137,13 +137,14 @@ describe('IM manager set-up and reset', () => {
 
     expect(await im.initialize()).toBe(true);
     const first = im.connectionService;
+    const firstMessages = im.messageService;
     expect(await im.initialize()).toBe(true);
     expect(im.connectionService).toBe(first);
+    expect(im.messageService).toBe(firstMessages);
     await eventually(() => expect(server.isOnline('u1')).toBe(true));
     expect(await im.setupSDK('u2', TOKENS.u2)).toBe(false);
     expect(connects(server, 'u1', since)).toHaveLength(1);
     expect(connects(server, 'u2', since)).toHaveLength(0);
-    expect(() => im.messageService).toThrow(MESSAGE_SERVICE_MISSING);
     // The connection keeper's own warnings (the sync report) come at the connection's pace.
     expect(warnings().filter((line) => !line.startsWith('[IM] 同步中'))).toEqual([
       '[IM] SDK 已初始化，跳过',
@@ -155,12 +156,14 @@ describe('IM manager set-up and reset', () => {
     await im.reset();
     expect([im.isSDKSetup, im.isServicesInitialized]).toEqual([false, false]);
     expect(() => im.connectionService).toThrow(CONNECTION_SERVICE_MISSING);
+    expect(() => im.messageService).toThrow(MESSAGE_SERVICE_MISSING);
     await eventually(() => expect(server.isOnline('u1')).toBe(false));
     expect(first.connectionStatus).toBe(ConnectionStatus.disconnected);
 
     await running(im, 'u2');
     expect(im.client).toBe(client);
     expect(im.connectionService).not.toBe(first);
+    expect(im.messageService).not.toBe(firstMessages);
     expect(client.options.uid).toBe('u2');
     expect(server.isOnline('u1')).toBe(false);
     expect(shown).toEqual([]);
@@ -365,7 +368,6 @@ describe('history prefetch', () => {
     expect(await im.setupSDK('u1', TOKENS.u1)).toBe(true);
     const client = im.client!;
     app.storage.saveUserToken(TOKENS.u1);
-    installSyncHooks(client, { dio: app.dio, storage: app.storage });
     expect(await im.initialize()).toBe(true);
     await eventually(() => expect(server.isOnline('u1')).toBe(true));
     await im.prefetchChannelHistoryForConversations([]);
@@ -396,8 +398,8 @@ describe('history prefetch', () => {
       const { im } = await makeApp({ prefetch: { resultTimeoutMs: 300 } });
       expect(await im.setupSDK('u1', TOKENS.u1)).toBe(true);
       const dio = testDio({ baseUrl: `http://127.0.0.1:${(silent.address() as { port: number }).port}`, token: () => TOKENS.u1 });
-      installSyncHooks(im.client!, { dio, storage: { getUserToken: () => TOKENS.u1 } });
       expect(await im.initialize()).toBe(true);
+      installSyncHooks(im.client!, { dio, storage: { getUserToken: () => TOKENS.u1 } });
       const started = Date.now();
       await im.prefetchChannelHistoryForConversations([
         { channelID: 'g1', channelType: 2 },

@@ -1,5 +1,7 @@
 import type { KWIM } from 'kestrawire';
+import type { EventBus } from '../../foundation/eventBus';
 import type { DioManager } from '../../foundation/http/DioManager';
+import type { StorageManager } from '../../foundation/storage/StorageManager';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
 import { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
@@ -7,7 +9,11 @@ import { ChannelInfoService } from './ChannelInfoService';
 import { ChatHistoryRepository } from './ChatHistoryRepository';
 import { ConnectionService, type ConnectionServiceDeps } from './ConnectionService';
 import { IMErrorHandler } from './IMErrorHandler';
+import { ChatAttachmentUpload, type AttachmentUploads } from './media-upload/ChatAttachmentUpload';
+import type { ImChatMediaPrepare } from './media-upload/ImChatMediaPrepare';
 import { MentionService, type ChatChannel } from './MentionService';
+import { MessageResendState, type ResendTimings } from './MessageResendState';
+import { MessageService } from './MessageService';
 import { ChatUserProfileService } from './profiles/ChatUserProfileService';
 import { systemSecondsClock } from './chat-rules/ChatRowView';
 import type { UIMsgContext } from './UIMsg';
@@ -31,6 +37,16 @@ export interface PrefetchConversation {
   channelType: number;
 }
 
+/** What the message service is given beside the client, the connection and the error reporting. */
+export interface MessageServiceSources {
+  events: Pick<EventBus, 'on' | 'fire'>;
+  storage: Pick<StorageManager, 'getImUserID' | 'getUserToken'>;
+  /** The upload routines and media preparation of the attachment upload hook. */
+  attachments?: () => { uploads: AttachmentUploads; prepare: ImChatMediaPrepare };
+  resendTimings?: Partial<ResendTimings>;
+  revokeRefreshDelayMs?: number;
+}
+
 /** What the IM manager is built on; the composition root passes the app's adapters. */
 export interface IMManagerDeps {
   /** The protocol client, made on first use. */
@@ -44,8 +60,9 @@ export interface IMManagerDeps {
   prefetch?: Partial<PrefetchTimings>;
   /** The chat page that is open, if any. */
   openChat?: () => ChatChannel | undefined;
-  /** The REST client the channel look-ups go through; without it no channel info service runs. */
-  dio?: Pick<DioManager, 'get'>;
+  /** The REST client of the syncs and channel look-ups; without it neither runs. */
+  dio?: Pick<DioManager, 'get' | 'post' | 'delete'>;
+  messages: MessageServiceSources;
 }
 
 /** The app's facade of the IM layer: set-up flags, the IM services and the call and meeting state. */
@@ -65,6 +82,10 @@ export class IMManager {
   readonly keepAlive = new KeepAliveManager();
   /** Unseen mentions per chat, while the IM services are up. */
   mentions: MentionService | undefined;
+  /** Sends and resends the chat pages' messages, while the IM services are up. */
+  message: MessageService | undefined;
+  /** Resend anchors and the session repair; emptied at every reset. */
+  readonly resendState: MessageResendState;
   /** Answers the client's channel-info requests, while the IM services are up. */
   channelInfo: ChannelInfoService | undefined;
   /** How each sender is shown; emptied at every reset, so no identity sees another's remarks. */
@@ -90,6 +111,7 @@ export class IMManager {
   constructor(private readonly deps?: IMManagerDeps) {
     this.errors = new IMErrorHandler(deps?.showError ?? ((text) => AppLoading.showError(text)));
     this._prefetch = { ...PREFETCH_TIMINGS, ...deps?.prefetch };
+    this.resendState = new MessageResendState(deps?.messages.resendTimings);
   }
 
   /** The protocol client once one has been set up. */
@@ -102,9 +124,9 @@ export class IMManager {
     return this.connection;
   }
 
-  /** The message service joins the IM services with the message layer; until then there is none. */
-  get messageService(): never {
-    throw new Error(MESSAGE_SERVICE_MISSING);
+  get messageService(): MessageService {
+    if (!this.message) throw new Error(MESSAGE_SERVICE_MISSING);
+    return this.message;
   }
 
   /**
@@ -154,6 +176,7 @@ export class IMManager {
     try {
       const client = this._client!;
       const connection = (this.connection ??= await this._openConnectionService(client));
+      this.message ??= await this._openMessageService(client);
       this._setupGlobalListeners(client);
       this.mentions ??= await this._openMentionService(client);
       this.channelInfo ??= this._openChannelInfoService(client);
@@ -181,6 +204,8 @@ export class IMManager {
   /** Tears the IM layer down at log-out or account switch; never throws. */
   async reset(): Promise<void> {
     this._session++;
+    // Nothing queued for this identity may go out over the next one's connection.
+    this.resendState.clear();
     const connection = this.connection;
     this.connection = undefined;
     try {
@@ -201,6 +226,8 @@ export class IMManager {
       this.channelInfo = undefined;
       this.mentions?.onClose();
       this.mentions = undefined;
+      this.message?.onClose();
+      this.message = undefined;
       this.profiles.clear();
     }
   }
@@ -251,6 +278,23 @@ export class IMManager {
       showError: (text, durationMs) => showError(text, durationMs),
     });
     return service.init();
+  }
+
+  private _openMessageService(client: KWIM): Promise<MessageService> {
+    if (!this.deps) throw new Error('IM client not configured');
+    const { dio, messages } = this.deps;
+    const parts = messages.attachments?.();
+    return new MessageService({
+      client,
+      events: messages.events,
+      errors: this.errors,
+      storage: messages.storage,
+      http: dio ? { dio, storage: messages.storage } : undefined,
+      attachments: parts && new ChatAttachmentUpload({ ...parts, client, errors: this.errors }),
+      resendState: this.resendState,
+      connection: () => this.connection,
+      revokeRefreshDelayMs: messages.revokeRefreshDelayMs,
+    }).init();
   }
 
   /** The client's conversation refresh listener of the IM layer (it does nothing of its own yet). */

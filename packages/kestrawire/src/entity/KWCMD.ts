@@ -3,5 +3,7 @@ export class KWCMD {
   constructor(
     public cmd: string,
     public param?: unknown,
+    /** The command message's payload as received, for readers that need its numbers exactly. */
+    public payloadText?: string,
   ) {}
 }

@@ -95,3 +95,16 @@ describe('commands run once per message id', () => {
     expect((await s.db().transaction((tx) => s.cmd.claimOn(tx, [command('10', 'd')]))).map((m) => m.messageID)).toEqual(['10']);
   });
 });
+
+describe('command payload text', () => {
+  it('reaches the listeners as received, so numbers beyond doubles can be read again exactly', async () => {
+    const s = await openTestStore();
+    opened.push(s);
+    const heard: KWCMD[] = [];
+    s.cmd.addOnCmdListener('sys_im', (c) => heard.push(c));
+    const content = '{"type":99,"cmd":"messageRevoked","param":{"message_id":9223372036854775809}}';
+    const msg = Object.assign(new KWMsg(), { messageID: '11', channelID: 'u2', channelType: 1, contentType: 99, content });
+    s.cmd.runClaimed(await s.db().transaction((tx) => s.cmd.claimOn(tx, [msg])));
+    expect(heard.map((c) => [c.cmd, c.payloadText])).toEqual([['messageRevoked', content]]);
+  });
+});

@@ -28,7 +28,7 @@ export class KWCMDManager {
    * Builds the command of a payload: a map parameter without "channel_id" gets the
    * command message's "channel_id" and "channel_type".
    */
-  handleCMD(payload: Record<string, unknown>): void {
+  handleCMD(payload: Record<string, unknown>, payloadText?: string): void {
     if (!isStringMap(payload)) return;
     const cmd = toLenientString(payload['cmd']);
     const param = payload['param'];
@@ -36,7 +36,7 @@ export class KWCMDManager {
       param['channel_id'] = payload['channel_id'];
       param['channel_type'] = payload['channel_type'];
     }
-    callEach(this._cmdListeners, new KWCMD(cmd, param));
+    callEach(this._cmdListeners, new KWCMD(cmd, param, payloadText));
   }
 
   /**
@@ -52,14 +52,14 @@ export class KWCMDManager {
     return commands.filter((m) => claimed.delete(m.messageID));
   }
 
-  /** Runs claimed commands in order: each payload with its message's channel. */
+  /** Runs claimed commands in order: each payload with its message's channel and its text. */
   runClaimed(commands: readonly KWMsg[]): void {
     for (const msg of commands) {
       const payload = parseJsonObject(msg.content);
       if (!payload) continue;
       payload['channel_id'] = msg.channelID;
       payload['channel_type'] = msg.channelType;
-      this.handleCMD(payload);
+      this.handleCMD(payload, msg.content);
     }
   }
 

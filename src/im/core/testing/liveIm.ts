@@ -1,7 +1,7 @@
 /**
  * Test kit of the IM layer against the real stand-ins: the IM server over TCP, the REST
  * stand-in with the chat and entry routes, and an IM manager of an app whose client keeps its
- * store in better-sqlite3 files, with the app's sync hooks installed.
+ * store in better-sqlite3 files, with the message service's hooks installed.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,9 +15,9 @@ import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { testPlatform } from '../../../../testing/rest-server/testPlatform';
 import { createApp, type DoviApp } from '../../../app/createApp';
-import { createImManager } from '../../../app/imWiring';
+import { chatAttachmentsOf, createImManager } from '../../../app/imWiring';
 import type { IMManager } from '../IMManager';
-import { syncChannelMsgBack, syncConversationBack } from '../ImHttpUtils';
+import type { ResendTimings } from '../MessageResendState';
 
 /** Waits for a condition however long the machine takes. */
 export const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
@@ -32,8 +32,12 @@ export interface LiveIm {
   close(): Promise<void>;
 }
 
+export interface LiveImOptions {
+  resendTimings?: Partial<ResendTimings>;
+}
+
 /** The IM manager of a new app over `server` and `rest`, logged in as `uid` with `token`, its services up and connected. */
-export async function openLiveIm(server: ImServer, rest: RestServer, uid: string, token: string): Promise<LiveIm> {
+export async function openLiveIm(server: ImServer, rest: RestServer, uid: string, token: string, options: LiveImOptions = {}): Promise<LiveIm> {
   const dir = await mkdtemp(join(tmpdir(), 'live-im-'));
   const shown: string[] = [];
   const app = createApp(testPlatform(['wifi'], undefined, dir), {
@@ -54,6 +58,8 @@ export async function openLiveIm(server: ImServer, rest: RestServer, uid: string
     imAddr: () => server.address,
     showError: (text) => shown.push(text),
     exitLoginIM: () => im.reset(),
+    attachments: () => chatAttachmentsOf(app, app.platform),
+    resendTimings: options.resendTimings,
   });
   const close = async () => {
     const client = im.client;
@@ -65,9 +71,6 @@ export async function openLiveIm(server: ImServer, rest: RestServer, uid: string
   try {
     if (!(await im.setupSDK(uid, token))) throw new Error(`IM set-up of ${uid} failed`);
     const client = im.client!;
-    const deps = { dio: app.dio, storage: app.storage };
-    client.conversationManager.syncConversationBack = syncConversationBack(deps);
-    client.messageManager.addOnSyncChannelMsgListener(syncChannelMsgBack(deps));
     await im.initialize();
     await eventually(() => (server.isOnline(uid) ? true : Promise.reject(new Error(`${uid} offline`))));
     return { app, im, client, shown, close };
@@ -94,8 +97,8 @@ export class LiveImWorld {
     return new LiveImWorld(server, rest, ChatBackend.install(rest, server), EntryBackend.install(rest));
   }
 
-  async login(uid: string, token: string): Promise<LiveIm> {
-    const live = await openLiveIm(this.server, this.rest, uid, token);
+  async login(uid: string, token: string, options?: LiveImOptions): Promise<LiveIm> {
+    const live = await openLiveIm(this.server, this.rest, uid, token, options);
     this.#opened.push(live);
     return live;
   }
