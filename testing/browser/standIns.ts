@@ -7,13 +7,15 @@ import type { TestProject } from 'vitest/node';
 import { ImServer } from '../im-server/ImServer';
 import { ChatBackend } from '../rest-server/ChatBackend';
 import { RestServer } from '../rest-server/RestServer';
+import { SquareBackend } from '../rest-server/SquareBackend';
 import { TEST_SIGNING } from '../rest-server/testKeys';
+import { seedSquare } from '../stack/seeds/square';
 
 export interface BrowserStandIns {
   /** The IM stand-in: TCP "host:port" (Node peers) and WebSocket "host:port" (the page). */
   imTcpAddr: string;
   imWsAddr: string;
-  /** The REST stand-in with the chat routes (signed with `signing`). */
+  /** The REST stand-in with the chat routes and the seeded square (signed with `signing`; `identity` is its identity 1). */
   restUrl: string;
   signing: { apiKey: string; signSecretBase64: string };
   /** The identity a page logs in with, and a second user that writes to it. */
@@ -44,6 +46,8 @@ export default async function setup(project: TestProject) {
     throw error;
   });
   ChatBackend.install(rest, im);
+  const square = SquareBackend.install(rest, { uidForToken: (token) => im.uidForToken(token) });
+  seedSquare({ square, restUrl: rest.url, identities: [identity, peer, writer], now: Date.now() });
   project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, signing: TEST_SIGNING, identity, peer, writer });
   return async () => {
     await im.stop();

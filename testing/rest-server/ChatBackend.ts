@@ -12,6 +12,7 @@
  *   chat.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群' }); // GET "/api/group/501" (null: no data)
  *   chat.files.set('a.wav', { bytes, contentType: 'audio/wav' });   // GET "/chat-files/a.wav", unsigned
  *   chat.marks                                                  // what was deleted (per user) and revoked
+ *   chat.blacklist.get(uid)                                     // the numeric user ids `uid` blocked as contacts
  *
  * The caller is the uid whose seeded IM token is the "Authorization" header; an unknown token
  * answers the envelope code 10206. Bodies are read with every digit of their integers.
@@ -26,6 +27,8 @@
  *   other members (online at once, the others in their next sync). Revoking again changes nothing.
  * GET "/api/group/:id": the group record (a `MyGroupSearch`) kept under that numeric id; a kept
  *   null answers success without data, an unknown id code 404 "群组不存在".
+ * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
+ *   the caller's contact blacklist.
  * Refusals: 4001 a body of the wrong shape, 4003 not the sender, 4004 no such message.
  */
 import { parse, stringify } from 'lossless-json';
@@ -92,6 +95,8 @@ export class ChatBackend {
   readonly groups = new Map<string, unknown>();
   /** Chat attachments (voice, files) served by name. */
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
+  /** Each caller's blocked contacts, numeric user ids in decimal. */
+  readonly blacklist = new Map<string, Set<string>>();
   /** Answer "message_id" as JSON integers in the sync routes. */
   integerIds = false;
   /** Largest number of recent messages per conversation in a conversation sync (none when absent). */
@@ -134,6 +139,8 @@ export class ChatBackend {
     }, { signed: false });
     rest.route('DELETE', '/api/group/messages', this.#asCaller((uid, req) => this.#delete(uid, req)));
     rest.route('POST', '/api/group/messages/revoke', this.#asCaller((uid, req) => this.#revoke(uid, req)));
+    rest.route('POST', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklist(uid, bodyOf(req)?.blocked_user_id, true)));
+    rest.route('DELETE', '/api/contact/blacklist/:id', this.#asCaller((uid, req) => this.#blacklist(uid, /^\d+$/.test(req.params.id!) ? BigInt(req.params.id!) : undefined, false)));
   }
 
   #asCaller(handle: (uid: string, req: RecordedRequest) => Reply): (req: RecordedRequest) => Reply {
@@ -142,6 +149,15 @@ export class ChatBackend {
       const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
       return uid ? handle(uid, req) : exactOk(null, TOKEN_EXPIRED, '登录已过期');
     };
+  }
+
+  #blacklist(uid: string, target: unknown, on: boolean): Reply {
+    if (typeof target !== 'bigint' || target < 1n) return refuse(BAD_BODY);
+    let blocked = this.blacklist.get(uid);
+    if (!blocked) this.blacklist.set(uid, (blocked = new Set()));
+    if (on) blocked.add(target.toString());
+    else blocked.delete(target.toString());
+    return exactOk(null);
   }
 
   /** The kept message of that id that `uid` keeps in that channel. */

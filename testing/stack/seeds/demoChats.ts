@@ -4,6 +4,7 @@
  * private chat of identities 1 and 2 holding a picture, a 3 s voice message, a quote and a
  * message its sender revoked. The chat seed stores the chats, the entry seed the profiles.
  */
+import { readFileSync } from 'node:fs';
 import type { ImServer } from '../../im-server/ImServer';
 import type { ChatBackend } from '../../rest-server/ChatBackend';
 import type { EntryBackend } from '../../rest-server/EntryBackend';
@@ -12,6 +13,8 @@ import type { ImIdentity } from '../LocalStack';
 export const DEMO_GROUP = { id: 501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
 export const DEMO_GROUP_MESSAGES = 60;
 export const DEMO_VOICE = { name: 'dovi-demo-voice.wav', seconds: 3 } as const;
+/** A 3 s 320 × 180 H.264 clip with a tone, served under "/chat-files/". */
+export const DEMO_VIDEO = { name: 'dovi-demo-video.mp4', seconds: 3 } as const;
 const DAY = 86_400;
 
 const GROUP_LINES = ['大家好', '今天链上好热闹', 'DOVI 的转账真快', '有人试过兑换吗', '周末一起开会', '收到', '哈哈', '晚安'];
@@ -95,6 +98,7 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
   }
 
   chat.files.set(DEMO_VOICE.name, { bytes: toneWav(DEMO_VOICE.seconds), contentType: 'audio/wav' });
+  chat.files.set(DEMO_VIDEO.name, { bytes: new Uint8Array(readFileSync(new URL(`./media/${DEMO_VIDEO.name}`, import.meta.url))), contentType: 'video/mp4' });
   let at = now - 2 * 3600;
   const say = (from: string, to: string, payload: Record<string, unknown>) =>
     im.store({ fromUID: from, channelID: to, channelType: 1, payload, messageTime: (at += 60) });

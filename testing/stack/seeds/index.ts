@@ -24,10 +24,11 @@ import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { rpcNodesSeed } from './rpcNodes';
 import { securitySeed } from './security';
+import { squareSeed } from './square';
 import { swapSeed } from './swap';
 import { uploadSeed } from './uploads';
 import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, dappSeed];

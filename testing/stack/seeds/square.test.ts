@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { RestServer } from '../../rest-server/RestServer';
+import { SquareBackend } from '../../rest-server/SquareBackend';
+import { TEST_SIGNING } from '../../rest-server/testKeys';
+import { SQUARE_SEED, seedSquare } from './square';
+
+describe('the square seed', () => {
+  it('holds a living square: authors, posts, adverts, comments, tags, notices and interactions', async () => {
+    const rest = await RestServer.start(TEST_SIGNING);
+    try {
+      const square = SquareBackend.install(rest, { uidForToken: () => undefined });
+      const identities = [1, 2, 3].map((n) => ({ uid: `u${n}`, token: `t${n}` }));
+      const seeded = seedSquare({ square, restUrl: rest.url, identities, now: Date.now() });
+      const posts = [...square.posts.values()];
+      const authors = [...square.authors.values()];
+      expect([posts.length, authors.length, authors.filter((a) => a.nftBadge === 'advanced').length, authors.filter((a) => a.publisherType === 'BOT').length]).toEqual([SQUARE_SEED.posts, 9, 1, 1]);
+      expect(new Set(posts.map((p) => p.images.length))).toEqual(new Set([0, 1, 2, 3, 4, 5, 9, 12]));
+      expect(posts.filter((p) => p.videoUrl.endsWith('/chat-files/dovi-demo-video.mp4') && p.videoCover !== '')).toHaveLength(2);
+      expect(Math.max(...posts.map((p) => p.tagIds.length))).toBe(4);
+      const days = posts.map((p) => (Date.now() - Date.parse(p.publishedAt)) / 86_400_000);
+      expect(Math.max(...days)).toBeLessThan(30);
+      expect([square.posts.get(seeded.pendingPostId)?.moderation, square.posts.get(seeded.ownPostId)?.authorId]).toEqual(['PENDING', 1]);
+      expect([square.likes.get(1)?.size, square.favorites.get(1)?.size]).toEqual([3, 2]);
+      expect(square.ads.map((ad) => ad.link !== '')).toEqual([true, false]);
+      const discussion = [...square.comments.values()].filter((c) => c.postId === seeded.discussionPostId);
+      expect([discussion.filter((c) => c.parentId === 0).length, discussion.filter((c) => c.pinned).length, discussion.filter((c) => c.parentId === seeded.threadRootId).length]).toEqual([25, 1, 8]);
+      expect(discussion.some((c) => c.images.length > 0)).toBe(true);
+      expect([square.categories.length, square.categories.every((c) => c.tags.length === 6), square.recommendedTagIds.length, square.hotTagIds.length]).toEqual([4, true, 6, 14]);
+      expect([square.notices.get(1)?.filter((n) => !n.is_read).length, square.interactions.get(1)?.length]).toEqual([3, 2]);
+    } finally {
+      await rest.stop();
+    }
+  });
+});

@@ -1,0 +1,171 @@
+/**
+ * A living square: the demo identities and six more authors (one on-chain identity, one bot),
+ * 40 posts over 30 days (text only, 1, 2, 3, 4, 5, 9 and 12 pictures, two videos, long bodies,
+ * 0 to 4 tags), two adverts, a discussion of 25 root comments with a pinned one and a thread of
+ * 8 replies, the tag catalogue with hot tags, and notices and interactions for identity 1.
+ */
+import { SquareBackend, type SquareAuthor } from '../../rest-server/SquareBackend';
+import type { ImIdentity, StackSeed } from '../LocalStack';
+import { DEMO_VIDEO, demoNickname, demoUserId } from './demoChats';
+
+const DAY_MS = 86_400_000;
+
+export const SQUARE_CATEGORIES = [
+  { id: 1, name: '生活', tags: ['美食', '旅行', '摄影', '宠物', '运动', '音乐'] },
+  { id: 2, name: '科技', tags: ['区块链', 'DOVI', '钱包', '编程', '数码', '安全'] },
+  { id: 3, name: '财经', tags: ['行情', '理财', '兑换', '空投', '创业', '观点'] },
+  { id: 4, name: '兴趣', tags: ['读书', '电影', '游戏', '动漫', '手作', '户外'] },
+] as const;
+
+/** Tag ids are the category id times 100 plus the tag's place (1 to 6). */
+const tagId = (category: number, place: number) => category * 100 + place;
+const ALL_TAG_IDS = SQUARE_CATEGORIES.flatMap((c) => c.tags.map((_name, i) => tagId(c.id, i + 1)));
+const RECOMMENDED_TAG_IDS = [tagId(2, 1), tagId(2, 2), tagId(1, 1), tagId(1, 2), tagId(3, 1), tagId(4, 3)];
+
+const MORE_AUTHORS: Omit<SquareAuthor, 'avatar'>[] = [
+  { id: 11, uid: 'square_author_11', nickname: '链上旅人', nftBadge: 'advanced' },
+  { id: 12, uid: 'square_author_12', nickname: 'Dovi 小助手', publisherType: 'BOT' },
+  { id: 13, uid: 'square_author_13', nickname: '摄影师阿杰' },
+  { id: 14, uid: 'square_author_14', nickname: '咖啡与代码' },
+  { id: 15, uid: 'square_author_15', nickname: '山野徒步' },
+  { id: 16, uid: 'square_author_16', nickname: '晚风' },
+];
+
+const PICTURE_COUNTS = [0, 1, 2, 3, 4, 5, 9, 12];
+const TITLES = ['今日份的好心情', '链上转账初体验', '周末去爬山', '分享一张照片', 'DOVI 兑换小记', '新手钱包指南', '夜跑打卡', '读书笔记', '城市漫步', '咖啡馆里写代码'];
+const LONG_BODY = [
+  '这是一段很长的正文，用来看看卡片在文字很多的时候怎样折叠和展开。',
+  '今天在广场上看到很多朋友分享自己的链上故事，有人第一次转账，有人在研究兑换的滑点，也有人只是晒晒午饭。',
+  '我想说的是：慢慢来，先把助记词抄好，放在安全的地方，再去尝试每一个新功能。',
+  '最后附上几张随手拍的照片，欢迎大家在评论区交流，#DOVI 的社区越来越热闹了！',
+].join('\n');
+
+export const SQUARE_SEED = { posts: 40, discussionRoots: 25, threadReplies: 8 } as const;
+
+export interface SquareSeedContext {
+  square: SquareBackend;
+  restUrl: string;
+  /** The demo identities: identity 1 gets the likes, favourites, notices and interactions. */
+  identities: readonly ImIdentity[];
+  /** Milliseconds since 1970 the square ends at. */
+  now: number;
+}
+
+export interface SeededSquare {
+  /** Identity 1's approved and pending posts. */
+  ownPostId: number;
+  pendingPostId: number;
+  /** The post with the 25 root comments, its pinned root and its root of 8 replies. */
+  discussionPostId: number;
+  pinnedCommentId: number;
+  threadRootId: number;
+}
+
+/** Stores the square; answers the ids tests look for. */
+export function seedSquare({ square, restUrl, identities, now }: SquareSeedContext): SeededSquare {
+  if (identities.length < 3) throw new Error('the square needs three demo identities');
+  const picture = (size: string, name: string) => `${restUrl}/pictures/${size}/${name}.png`;
+  identities.slice(0, 3).forEach((identity, index) =>
+    square.addAuthor({ id: demoUserId(index), uid: identity.uid, nickname: demoNickname(index), avatar: picture('96x96', `demo-${index + 1}`) }),
+  );
+  for (const author of MORE_AUTHORS) square.addAuthor({ ...author, avatar: picture('96x96', `square-author-${author.id}`) });
+  for (const category of SQUARE_CATEGORIES) square.categories.push({ id: category.id, name: category.name, tags: category.tags.map((name, i) => ({ id: tagId(category.id, i + 1), name })) });
+  square.recommendedTagIds.push(...RECOMMENDED_TAG_IDS);
+
+  const authorIds = [1, 2, 3, ...MORE_AUTHORS.map((a) => a.id)];
+  const at = (ms: number) => new Date(now - ms).toISOString();
+  const ids: number[] = [];
+  for (let i = 0; i < SQUARE_SEED.posts - 1; i++) {
+    const isVideo = i === 5 || i === 20;
+    const count = isVideo ? 0 : PICTURE_COUNTS[i % PICTURE_COUNTS.length]!;
+    const size = count === 1 ? '480x640' : '640x640';
+    const authorId = i === 1 ? 1 : authorIds[(i * 5) % authorIds.length]!;
+    ids.push(
+      square.addPost({
+        authorId,
+        title: i % 9 === 8 ? '' : `${TITLES[i % TITLES.length]}（${i + 1}）`,
+        content: i % 7 === 3 ? LONG_BODY : i % 6 === 5 ? '' : `第 ${i + 1} 条广场动态，欢迎来聊。`,
+        images: Array.from({ length: count }, (_v, k) => picture(size, `square-${i + 1}-${k + 1}`)),
+        tagIds: Array.from({ length: i % 5 }, (_v, k) => ALL_TAG_IDS[(i * 7 + k * 5) % ALL_TAG_IDS.length]!),
+        ...(isVideo ? { videoUrl: `${restUrl}/chat-files/${DEMO_VIDEO.name}`, videoCover: picture('320x180', `square-video-cover-${i + 1}`), videoDuration: DEMO_VIDEO.seconds } : {}),
+        publishedAt: at(i * ((30 * DAY_MS) / SQUARE_SEED.posts) + 5 * 60_000),
+        likeCount: (i * 37) % 211,
+        favoriteCount: (i * 13) % 47,
+      }),
+    );
+  }
+  const pendingPostId = square.addPost({ authorId: 1, title: '待审核的新帖子', content: '刚刚发布，正在审核中。', publishedAt: at(2 * 60_000), moderation: 'PENDING' });
+  const ownPostId = ids[1]!;
+  for (const index of [2, 4, 6]) square.relate(square.likes, 1, ids[index]!);
+  for (const index of [3, 5]) square.relate(square.favorites, 1, ids[index]!);
+
+  square.ads.push(
+    { id: 1, headline: 'Dovi 钱包新版上线', image: picture('690x300', 'square-ad-1'), brand_logo: picture('64x64', 'square-ad-logo-1'), bullets: ['更快的转账', '更安全的备份'], cta_text: '立即体验', link: `${restUrl}/square-ads/landing` },
+    { id: 2, headline: '社区周末活动', image: picture('690x300', 'square-ad-2'), brand_logo: '', bullets: [], cta_text: '了解更多', link: '' },
+  );
+
+  const discussionPostId = ids[2]!;
+  const commentAt = (n: number) => at(n * 7 * 60_000 + 60_000);
+  const rootIds: number[] = [];
+  for (let n = 0; n < SQUARE_SEED.discussionRoots; n++) {
+    rootIds.push(
+      square.addComment({
+        postId: discussionPostId,
+        authorId: authorIds[n % authorIds.length]!,
+        content: n === 0 ? '置顶：欢迎大家文明讨论' : `第 ${n + 1} 条评论`,
+        images: n % 6 === 4 ? [picture('320x320', `square-comment-${n + 1}`)] : [],
+        createdAt: commentAt(n),
+        likeCount: (n * 11) % 29,
+        pinned: n === 0,
+      }),
+    );
+  }
+  const threadRootId = rootIds[1]!;
+  const replyIds: number[] = [];
+  for (let n = 0; n < SQUARE_SEED.threadReplies; n++) {
+    replyIds.push(
+      square.addComment({
+        postId: discussionPostId,
+        authorId: authorIds[(n + 2) % authorIds.length]!,
+        parentId: threadRootId,
+        content: n >= 4 ? `回复楼上：同意（${n + 1}）` : `说得好（${n + 1}）`,
+        images: n === 2 ? [picture('320x320', 'square-reply-3')] : [],
+        createdAt: at(n * 60_000 + 30_000),
+        likeCount: n,
+        replyToCommentId: n >= 4 ? replyIds[n - 4] : undefined,
+      }),
+    );
+  }
+  const ownCommentId = square.addComment({ postId: ownPostId, authorId: 2, content: '写得真好！', createdAt: at(20 * 60_000) });
+
+  const ranked = ALL_TAG_IDS.map((id) => ({ id, count: [...square.posts.values()].filter((p) => p.tagIds.includes(id)).length }))
+    .sort((a, b) => b.count - a.count || a.id - b.id)
+    .slice(0, 14);
+  square.hotTagIds.push(...ranked.map((tag) => tag.id));
+
+  const ownTitle = square.posts.get(ownPostId)!.title;
+  const reportId = square.addReport({ reporter_id: 1, target_user_id: 13, target_type: 1, report_type: 1, description: '发布垃圾广告', evidence_urls: [], status: 1 });
+  square.addNotice(1, { scene: 3, result: 2, title: '违规处理通知', content: '你的一条评论违反社区规范', violation_type_id: 1, violation_type_name: '垃圾广告', penalty_days: 3, handle_description: '禁言 3 天', handled_at: at(3 * DAY_MS), post_id: 0, post_title: '', report_id: 0, created_at: at(3 * DAY_MS) });
+  square.addNotice(1, { scene: 2, result: 1, title: '举报处理结果', content: '你的举报已核实', violation_type_id: 1, violation_type_name: '垃圾广告', penalty_days: null, handle_description: '', handled_at: at(DAY_MS), post_id: 0, post_title: '', report_id: reportId, created_at: at(DAY_MS) });
+  square.addNotice(1, { scene: 1, result: 1, title: '帖子审核通过', content: '你的帖子已通过审核', violation_type_id: 0, violation_type_name: '', penalty_days: null, handle_description: '', handled_at: at(2 * 3_600_000), post_id: ownPostId, post_title: ownTitle, report_id: 0, created_at: at(2 * 3_600_000) });
+  const sender = (id: number) => {
+    const author = square.authors.get(id)!;
+    return { id: author.id, uid: author.uid, avatar: author.avatar, nickname: author.nickname, remark: null, nft_badge: author.nftBadge ?? 'normal' };
+  };
+  const image = square.posts.get(ownPostId)!.images[0] ?? null;
+  square.addInteraction(1, { type: 4, sender: sender(11), post_id: ownPostId, comment_id: 0, replied_comment_id: 0, snapshot_content: null, post_deleted: false, image, comment_parent_id: null, created_at: at(40 * 60_000) });
+  square.addInteraction(1, { type: 1, sender: sender(2), post_id: ownPostId, comment_id: ownCommentId, replied_comment_id: 0, snapshot_content: '写得真好！', post_deleted: false, image, comment_parent_id: 0, created_at: at(20 * 60_000) });
+  return { ownPostId, pendingPostId, discussionPostId, pinnedCommentId: rootIds[0]!, threadRootId };
+}
+
+/** The square routes over the IM stand-in's tokens, with the living square. */
+export const squareSeed: StackSeed = {
+  name: 'square',
+  run({ rest, im, imIdentities, summary }) {
+    const square = SquareBackend.install(rest, { uidForToken: (token) => im.uidForToken(token) });
+    const seeded = seedSquare({ square, restUrl: rest.url, identities: imIdentities, now: Date.now() });
+    summary.push(
+      `square         ${SQUARE_SEED.posts} posts by 9 authors over 30 days, 2 adverts, post ${seeded.discussionPostId} with ${SQUARE_SEED.discussionRoots} root comments; 24 tags in 4 categories; 3 notices and 2 interactions for identity 1`,
+    );
+  },
+};
