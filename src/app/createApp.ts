@@ -58,7 +58,8 @@ import { CallModule } from '../im/call/CallModule';
 import type { IMManager, PrefetchTimings } from '../im/core/IMManager';
 import { ImVoicePlaybackManager } from '../im/core/ImVoicePlaybackManager';
 import type { ConnectionTimings } from '../im/core/ConnectionService';
-import { createImManager } from './imWiring';
+import type { ResendTimings } from '../im/core/MessageResendState';
+import { chatAttachmentsOf, createImManager } from './imWiring';
 import '../im/core/imServices';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
@@ -74,7 +75,8 @@ import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
 import { CallApiService } from '../im/call/CallApiService';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
-import { SquareServices } from '../im/square/squareServices';
+import type { SquareServices } from '../im/square/squareServices';
+import { createSquareServices } from './squareWiring';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { identityListPortOf } from './identityListWiring';
@@ -106,6 +108,8 @@ export interface CreateAppOptions extends LaunchOptions {
   imConnection?: Partial<ConnectionTimings>;
   /** The IM home page's history prefetch: its wait per channel and pause between channels. */
   imPrefetch?: Partial<PrefetchTimings>;
+  /** The session repair's cooldown and the pause between its resends. */
+  imResend?: Partial<ResendTimings>;
 }
 
 /**
@@ -131,7 +135,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   /** The call feature's module: log-in guard, start and stop, the floating window. */
   readonly callModule: CallModule;
   readonly openIM = new OpenIMModule();
-  readonly square = new SquareServices();
+  /** The square's feed, post, comment, notice, tag and restriction services. */
+  readonly square: SquareServices;
   /** The social log-in: identity switch, IM log-out, session clearing. */
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
@@ -194,6 +199,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage));
     const storage = this.storage;
     ({ dio: this.dio, domainResolver: this.domainResolver } = launch.useRest(createLaunchRest));
+    this.square = createSquareServices({ dio: this.dio, storage, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.im = createImManager({
       platform,
       storage,
@@ -205,6 +211,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       clientTimings: options.imTimings,
       connectionTimings: options.imConnection,
       prefetch: options.imPrefetch,
+      attachments: () => chatAttachmentsOf(this, platform),
+      resendTimings: options.imResend,
     });
     this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);

@@ -16,6 +16,8 @@ import { CallController } from '../im/call/CallController';
 import { CallApiService } from '../im/call/CallApiService';
 import { IM_INIT_FAILED } from '../im/core/IMErrorHandler';
 import { OpenIMController } from '../im/secure-chat/OpenIMModule';
+import { SquareTagsCategoriesModel } from '../im/square/SquareTagCatalogService';
+import { SquareUserRestrictionModel } from '../im/square/SquareUserRestrictionUtils';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 import { registerLoginPorts } from './loginWiring';
@@ -308,9 +310,8 @@ describe('session clearing and the account switch of the IM main page', () => {
   it('clearAllIMData writes its eight values in order and empties the square caches', async () => {
     const w = await makeWorld();
     const { app } = w;
-    app.square.restriction.cached = { muted: true };
-    app.square.restriction.inFlight = true;
-    app.square.tagCatalog.cachedCategoriesAnswer = { list: [] };
+    app.square.restriction.cached = Object.assign(new SquareUserRestrictionModel(), { is_banned: true });
+    app.square.tagCatalog.cachedCategoriesAnswer = new SquareTagsCategoriesModel([]);
     app.square.tagCatalog.categories = [{ id: 1, name: 'a', tags: [] }];
     app.square.tagCatalog.recommendedTags = [{ id: 2, name: 'b' }];
     const writes: string[] = [];
@@ -331,9 +332,9 @@ describe('session clearing and the account switch of the IM main page', () => {
       'imUserAvatar=""',
       'chanID=0',
     ]);
-    expect([app.square.restriction.cached, app.square.restriction.inFlight]).toEqual([null, false]);
+    expect([app.square.restriction.cached, app.square.restriction.inFlight]).toEqual([undefined, false]);
     const { tagCatalog } = app.square;
-    expect([tagCatalog.cachedCategoriesAnswer, tagCatalog.categories, tagCatalog.recommendedTags]).toEqual([null, [], []]);
+    expect([tagCatalog.cachedCategoriesAnswer, tagCatalog.categories, tagCatalog.recommendedTags]).toEqual([undefined, [], []]);
   });
 
   it('switchAccountLoginIM2 opens the IM main page even with a pending chat stored', async () => {
