@@ -4,7 +4,6 @@ import { playwright } from '@vitest/browser-playwright';
 import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
 import { uploadStorageCommands } from './testing/rest-server/uploadStorageCommands';
 import { imPeerCommands } from './testing/im-server/imPeerCommands';
-import { fileChooserCommands } from './testing/browser/fileChooserCommands';
 import { WAIT_LIMIT_MS } from './testing/waitLimits';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
@@ -14,6 +13,8 @@ const shared = ['**/node_modules/**', '**/dist/**', 'e2e/**'];
 
 export default defineConfig({
   plugins: [react()],
+  // The chart library's Node entry is a UMD bundle that exports nothing under Node; its ES build does.
+  resolve: { alias: [{ find: /^klinecharts$/, replacement: 'klinecharts/dist/index.esm.js' }] },
   // Pre-bundled up front so the browser project never reloads while discovering them.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
@@ -60,7 +61,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
-            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands, ...fileChooserCommands },
+            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands },
           },
         },
       },

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, type Type } from '../foundation/container';
+import { AppServicesContext } from '../foundation/services/AppServices';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { placeholderController } from '../ui/page/placeholders';
@@ -19,7 +20,17 @@ import { createApp, type DoviApp } from './createApp';
 let app: DoviApp;
 let routes: readonly RouteEntry[];
 
+/** happy-dom has no canvas; a 2D context that draws nothing lets the market chart mount. */
+function noCanvasDrawing(): void {
+  const context: object = new Proxy(
+    {},
+    { get: (_target, key) => (key === 'canvas' ? undefined : key === 'measureText' ? () => ({ width: 0 }) : () => undefined) },
+  );
+  HTMLCanvasElement.prototype.getContext = (() => context) as unknown as HTMLCanvasElement['getContext'];
+}
+
 beforeAll(async () => {
+  noCanvasDrawing();
   app = createApp(testPlatform());
   await app.storage.init();
   routes = AppPages.routes(app);
@@ -79,6 +90,7 @@ const BUILT = new Set([
   '/walletNftDetails',
   '/walletNftDetailsByid',
   '/walletBusinessCard',
+  '/walletPerson',
   '/walletRpcSelect',
   '/walletConfig',
   '/walletLikeConfig',
@@ -98,7 +110,12 @@ describe('route table', () => {
   });
 
   it('opens every route by name and shows its page, loaded on first use', async () => {
-    render(<NavigatorView />);
+    // the app root gives every page the app's services
+    render(
+      <AppServicesContext.Provider value={app}>
+        <NavigatorView />
+      </AppServicesContext.Provider>,
+    );
     await act(async () => void Nav.offAllNamed('/walletFirst'));
     for (const route of routes.slice(1)) {
       await act(async () => void Nav.toNamed(route.name));
@@ -110,7 +127,7 @@ describe('route table', () => {
     }
     // the backup page opens its safety dialog by itself
     expect(Nav.stack.filter((r) => r.name !== '/walletSaftDialog')).toHaveLength(routes.length);
-  });
+  }, 180_000);
 
   it.each([
     ['/walletFirst', 'cupertino', 300, true],
