@@ -115,6 +115,16 @@ describe('resending', () => {
     expect([sent.orderSeq, sent.timestamp]).toEqual([row!.orderSeq, row!.timestamp]);
   });
 
+  it('sends a message whose stored row is gone as the page holds it, leaving no anchor', async () => {
+    await start();
+    const gone = Object.assign(new KWMsg('row-gone'), { channelID: 'u2', channelType: 1, fromUID: 'u1', contentType: 1, content: '{"type":1,"content":"无行"}', status: 2 });
+    gone.messageContent = new KWTextContent('无行');
+    const since = world.server.mark();
+    await me.im.messageService.resendMessage('row-gone', ui(gone));
+    await eventually(() => expect(frames(since, 'SEND', 'u1', 'row-gone')).toHaveLength(1));
+    expect(me.im.resendState.pendingResendAnchors.size).toBe(0);
+  });
+
   it('refuses a message without content with the resend toast', async () => {
     await start();
     const empty = Object.assign(new KWMsg('no-content'), { channelID: 'u2', channelType: 1, fromUID: 'u1' });

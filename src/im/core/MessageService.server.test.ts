@@ -6,6 +6,7 @@ import type { FrameLogEntry } from '../../../testing/im-server/ImServer';
 import type { TestPlatform } from '../../../testing/rest-server/testPlatform';
 import { UploadBackend } from '../../../testing/rest-server/UploadBackend';
 import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import { ConnectionStateModel, ConnectionStatus } from './ConnectionStatus';
 import { ChatFileContent } from './contents/ChatFileContent';
 import { SquareFeedShareContent } from './contents/SquareFeedShareContent';
 import { revokeMessage } from './ImHttpUtils';
@@ -357,7 +358,7 @@ describe('deleting', () => {
 });
 
 describe('hooks', () => {
-  it('are installed once each: after reset and initialize no command runs twice', async () => {
+  it('are installed once each: after reset and initialize no command or connected event runs twice', async () => {
     await me.im.reset();
     expect(() => me.im.messageService).toThrow('MessageService 未初始化');
     expect(await me.im.setupSDK('u1', TOKENS.u1)).toBe(true);
@@ -376,5 +377,16 @@ describe('hooks', () => {
     expect(sent.theirs.messageContent?.displayText()).toBe('再次登录后');
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(logged('未处理的命令: onceOnly')).toHaveLength(1);
+
+    // The closed service no longer hears connected events: a queued message goes out once.
+    const queued = Object.assign(new KWMsg('queued-once'), { channelID: 'u2', channelType: 1, fromUID: 'u1', contentType: 1, content: '{"type":1,"content":"一次"}', status: 9 });
+    queued.messageContent = new KWTextContent('一次');
+    await me.client.messageManager.saveMsg(queued);
+    me.im.resendState.pendingCryptoFailedMsgs.set(queued.clientMsgNo, queued);
+    const since = world.server.mark();
+    me.app.events.fire(new ConnectionStateModel(ConnectionStatus.connected));
+    await storedAt(me, queued.clientMsgNo, 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(sendsOf('u1', since).filter((f) => f.send?.clientMsgNo === queued.clientMsgNo)).toHaveLength(1);
   });
 });
