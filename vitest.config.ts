@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
 import { uploadStorageCommands } from './testing/rest-server/uploadStorageCommands';
 import { imPeerCommands } from './testing/im-server/imPeerCommands';
+import { fileChooserCommands } from './testing/browser/fileChooserCommands';
 import { WAIT_LIMIT_MS } from './testing/waitLimits';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
@@ -61,7 +62,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
-            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands },
+            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands, ...fileChooserCommands },
           },
         },
       },
