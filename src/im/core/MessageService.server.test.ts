@@ -346,6 +346,26 @@ describe('other commands', () => {
   });
 });
 
+describe('failures', () => {
+  it('each send reports under its own name and rethrows; a text reaches the caller unreported', async () => {
+    const ms = me.im.messageService;
+    await me.im.reset();
+    const cases: [() => Promise<void>, string | undefined][] = [
+      [() => ms.sendTextMessageContent('u2', 1, '文', [], false), undefined],
+      [() => ms.sendImageMessage('u2', 1, '/p.png', ''), '消息发送失败'],
+      [() => ms.sendVoiceMessage('u2', 1, '/v.m4a', 2), '操作失败，请重试'],
+      [() => ms.sendVideoMessage('u2', 1, '/v.mp4'), '操作失败，请重试'],
+      [() => ms.sendFileMessageContent('u2', 1, '/a.pdf', 'a.pdf', 1, 'application/pdf'), '操作失败，请重试'],
+      [() => ms.forwardMessageContent(new KWTextContent('转'), 'u2', 1), '操作失败，请重试'],
+    ];
+    for (const [send, toast] of cases) {
+      me.shown.length = 0;
+      await expect(send()).rejects.toThrow('no uid');
+      expect(me.shown).toEqual(toast === undefined ? [] : [toast]);
+    }
+  });
+});
+
 describe('deleting', () => {
   it('deletes on this device by client message number, not on the server', async () => {
     const sent = await textFrom(me, peer, 'u2', 1, '删掉');
