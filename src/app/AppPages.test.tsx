@@ -99,6 +99,7 @@ const BUILT = new Set([
   '/walletHelpDetails',
   '/walletGuide',
   '/walletMarketDetails',
+  '/walletSwapConfig',
 ]);
 
 describe('route table', () => {

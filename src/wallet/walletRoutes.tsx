@@ -23,6 +23,7 @@ import { walletNftListRoute } from './nft/nft-list/walletNftListRoute';
 import { walletPersonRoute } from './nft/wallet-person/walletPersonRoute';
 import { nftCollectionRoutes } from './nft/nftCollectionRoutes';
 import { walletMarketDetailsRoute } from './market/details/walletMarketDetailsRoute';
+import { walletSwapConfigRoute } from './swap/swap-config/walletSwapConfigRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -87,7 +88,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/walletSearchMarket', 'WalletSearchMarketPage', 'WalletSearchMarketBinding'),
   placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),
   placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),
-  placeholderRoute('/walletSwapConfig', 'WalletSwapConfigPage', 'WalletSwapConfigBinding'),
+  walletSwapConfigRoute(app),
   walletMarketDetailsRoute(app),
   manage.walletSafeMonitor,
   placeholderRoute('/walletFindHot', 'WalletFindHotPage', 'WalletFindHotBinding'),
