@@ -18,6 +18,7 @@ import { chainListModelFromJson } from '../../../src/wallet/core/sync/chainListM
 import { chainRowOf } from '../../../src/wallet/core/sync/updateChainList';
 import type { SecretKey } from '../../../src/wallet/core/vault/WalletPkWord';
 import { WalletSwapDomain as SwapEntry } from '../../../src/wallet/core/swap/WalletSwapDomain';
+import { SwapTokenModel } from '../../../src/wallet/core/token/SwapTokenModel';
 import { WalletSwapDomain } from '../../../src/wallet/swap/WalletSwapDomain';
 import { LocalStack } from '../LocalStack';
 import { signedFetch } from '../signedFetch';
@@ -116,6 +117,37 @@ it('a wallet swaps DOVI for VXT on the stack: tokens, prices, routes, one quote,
     const back = (await swap.getOutputAmount(vexo!.aggregatorContractAddress, '1', (await swap.getRouteInfo(vexo!.dexPools, vxt!, dovi!, vexo!.wrappedNativeContractAddress))!, vxt!, dovi!, web3))!;
     expect(await swap.swap({ aggregator: vexo!.aggregatorContractAddress, amountIn: '1', amountOutMin: '0', route: back[0]!, tokenIn: vxt!, tokenOut: dovi!, wrapped: vexo!.wrappedNativeContractAddress, wallet, web3 })).toBe(true);
     expect(notices).toEqual(['授权中...', '授权成功，请兑换!', '兑换中...', '兑换成功!']);
+  } finally {
+    web3.dispose();
+  }
+});
+
+it('TT18 is listed nowhere; of its three VXT pools two quote and the one empty on VXT\'s side fails', async () => {
+  const [vexo] = await chainRows();
+  const leaf = stack.tokens.find((t) => t.symbol === 'TT18')!;
+  expect(await readContract(stack.chain, leaf.address, 'TestERC20', 'name')).toBe('Test Token 18');
+  const swap = new WalletSwapDomain({
+    rest: dio,
+    db,
+    send: new ConfirmedSend({ payGas: () => ({}) as never, privateKey: async () => '0x' }),
+    showTransactionPopup: async () => null,
+    entry: new SwapEntry({ wallet: () => null, showWalletListPopup: async () => undefined, nav: { toNamed: async () => undefined } }),
+    notices: { showToast: () => {}, showError: () => {}, showSuccess: () => {}, showLoading: () => {} },
+  });
+  const tokens = await swap.getSwapTokenList(31415926);
+  expect(tokens.some((t) => t.address.toLowerCase() === leaf.address.toLowerCase())).toBe(false);
+  const vxt = tokens[2]!;
+  const tt18 = SwapTokenModel.fromJson({ chain_id: 31415926, address: leaf.address.toLowerCase(), symbol: 'TT18', is_custom: true });
+  [vxt.decimals, tt18.decimals] = [18, 18];
+  const web3 = new Web3Domain(vexo!);
+  try {
+    const routes = (await swap.getRouteInfo(vexo!.dexPools, vxt, tt18, vexo!.wrappedNativeContractAddress))!;
+    const quoted = (await swap.getOutputAmount(vexo!.aggregatorContractAddress, '10', routes, vxt, tt18, web3))!;
+    expect(quoted.map((r) => [(r.hops as { dex: string }[]).map((h) => h.dex), r.status])).toEqual([
+      [['qyx_new'], true],
+      [['qyx_old'], true],
+      [['qyx_old'], false],
+    ]);
   } finally {
     web3.dispose();
   }

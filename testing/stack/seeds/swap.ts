@@ -1,5 +1,5 @@
 import { getAddress, parseUnits, type Address } from 'viem';
-import { callAndWait, deploySwapContracts, deploySwapPair, wrapCoin } from '../../chain';
+import { callAndWait, deployErc20, deploySwapContracts, deploySwapPair, wrapCoin } from '../../chain';
 import { SwapBackend } from '../../rest-server/SwapBackend';
 import type { SeededToken, StackSeed, StackSeedContext } from '../LocalStack';
 import { signedFetch } from '../signedFetch';
@@ -15,6 +15,16 @@ export const SWAP_POOLS = [
   { dex: 'qyx_old', a: 'WDOVI', b: 'VXT', amountA: '20', amountB: '80' },
 ] as const;
 
+/**
+ * TT18, listed nowhere (for adding by its address), paired only with VXT: deep on "qyx_new",
+ * shallow on "qyx_old", and a pool with nothing on VXT's side, whose quotes always fail.
+ */
+export const LEAF_POOLS = [
+  { dex: 'qyx_new', amountVxt: '20000', amountLeaf: '10000' },
+  { dex: 'qyx_old', amountVxt: '2000', amountLeaf: '900' },
+  { dex: 'qyx_old', amountVxt: '0', amountLeaf: '300' },
+] as const;
+
 /** The sponsor registry the sponsored-gas seed set up, as the app reads it from the gas settings. */
 async function sponsorRegistry(ctx: StackSeedContext): Promise<Address | null> {
   const signing = { apiKey: ctx.settings.VITE_API_KEY!, signSecretBase64: ctx.settings.VITE_SIGN_SECRET_B64! };
@@ -25,7 +35,7 @@ async function sponsorRegistry(ctx: StackSeedContext): Promise<Address | null> {
 
 /**
  * Swapping on VEXO: the wrapped coin WDOVI, the test aggregator (fee 3 / 100,000) allowed in the
- * sponsor registry, four constant-product pools, VEXO's chain entry with the aggregator, WDOVI
+ * sponsor registry, four constant-product pools and the three of TT18, VEXO's chain entry with the aggregator, WDOVI
  * and the DEX list ("VEXO Test" has none), the recommended swap tokens DOVI, USDT and VXT, and
  * the route search over the pools.
  */
@@ -54,6 +64,13 @@ export const swapSeed: StackSeed = {
         );
         deployed.push({ dex: p.dex, pool });
       }
+      const leaf: SeededToken = { address: await deployErc20(chain, { from: funder, holder: funder.address }), name: 'Test Token 18', symbol: 'TT18', decimals: 18 };
+      const vxt = bySymbol('VXT');
+      for (const p of LEAF_POOLS) {
+        const spec = { tokenA: vxt.address, tokenB: leaf.address, dexType: SWAP_DEXES[p.dex], amountA: parseUnits(p.amountVxt, vxt.decimals), amountB: parseUnits(p.amountLeaf, 18) };
+        deployed.push({ dex: p.dex, pool: await deploySwapPair(chain, spec, funder) });
+      }
+      tokens.push(leaf);
       if (registry) {
         const receipt = await callAndWait(chain, registry, 'DelegateConfig', 'setTarget', [contracts.aggregator, true], { from: funder });
         if (receipt.status !== 'success') throw new Error('allowing the aggregator in the sponsor registry reverted');
@@ -77,6 +94,7 @@ export const swapSeed: StackSeed = {
 
     summary.push(
       `Swap           aggregator ${aggregator} (fee 3 / 100,000${registry ? ', sponsored' : ''}), WDOVI ${wrapped}; pools ${SWAP_POOLS.map((p) => `${p.a}/${p.b} ${p.dex}`).join(', ')}`,
+      `               TT18 ${bySymbol('TT18').address} (not listed, add it by address): pools VXT/TT18 ${LEAF_POOLS.map((p) => p.dex).join(', ')} (the last empty on VXT's side)`,
     );
   },
 };
