@@ -50,7 +50,8 @@ describe('the IM layer in Chromium over the WebSocket port', () => {
     let page = await frame.open();
     expect(await page.start(imWsAddr, identity.uid, identity.token)).toBe(true);
     await expect.poll(() => page.storedState()).toBe(ConnectionStatus.connected);
-    expect(page.firedStates).toContain(ConnectionStatus.connected);
+    // the event bus fires after the state is stored
+    await expect.poll(() => page.firedStates).toContain(ConnectionStatus.connected);
 
     const text = '来自另一台设备的问候';
     const sent = await commands.imPeerSend({ tcpAddr: imTcpAddr, from: peer, to: identity.uid, text });
