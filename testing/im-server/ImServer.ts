@@ -415,13 +415,13 @@ export class ImServer {
   /**
    * Keeps a command (payload type 99) as one accepted message of its channel (one id, the
    * channel's next sequence) for the uids of `to` alone, and delivers it to those online;
-   * the others find it in their next sync.
+   * the others find it in their next sync. Bigints of `param` are written as integer literals.
    */
   sendCommand(command: ChannelCommand): StoredMessage {
     const payload: Record<string, unknown> = { type: 99, cmd: command.cmd };
     if (command.param !== undefined) payload.param = command.param;
     const stored: StoredMessage = {
-      ...this.#accepted({ fromUID: command.fromUID, channelID: command.channelID, channelType: command.channelType, payload, header: { redDot: false } }),
+      ...this.#accepted({ fromUID: command.fromUID, channelID: command.channelID, channelType: command.channelType, payload: stringifyLossless(payload) ?? '', header: { redDot: false } }),
       recipients: [...command.to],
     };
     this.messages.push(stored);

@@ -155,24 +155,39 @@ function base64Text(text: string): string | undefined {
  * that starts with "{" or "[" as JSON; any other text as Base64 of UTF-8 JSON. Nothing (or "")
  * is no payload; a value that gives no map is refused.
  */
-function payloadOf(map: JsonMap): JsonMap | undefined {
+/** A payload map with the exact JSON text it was read from. */
+interface ReadPayload {
+  map: JsonMap;
+  text: string;
+}
+
+function payloadOf(map: JsonMap): ReadPayload | undefined {
   const candidate = valueOf(map, 'payload') !== undefined ? map['payload'] : valueOf(map, 'content');
   if (candidate === undefined || candidate === '') return undefined;
   // Read like a payload text, as the client reads live ones: the stored JSON must be writable.
-  if (isMap(candidate)) return jsonMapOf(stringifyExactJson(candidate));
+  if (isMap(candidate)) {
+    const text = stringifyExactJson(candidate);
+    const payload = jsonMapOf(text);
+    return payload && { map: payload, text };
+  }
   if (typeof candidate !== 'string') throw new SyncFormatError(`payload must be a map or a text, got ${kindOf(candidate)}`);
   const trimmed = candidate.trim();
   const json = trimmed.startsWith('{') || trimmed.startsWith('[') ? trimmed : base64Text(candidate);
   const payload = json === undefined ? undefined : jsonMapOf(json);
   if (!payload) throw new SyncFormatError(`payload text of ${candidate.length} characters is no JSON object`);
-  return payload;
+  return { map: payload, text: json! };
 }
 
-/** Makes the stored payload an object with a content type; a message without one becomes a text message. */
-function ensurePayloadForSdkStorage(msg: KWSyncMsg, map: JsonMap): void {
-  if (msg.payload) {
-    const type = msg.payload['type'];
-    if (type === undefined || type === null || type === 0) msg.payload['type'] = 1;
+/**
+ * Makes the stored payload an object with a content type; a message without one becomes a text
+ * message. Only a payload left as it was read keeps its text.
+ */
+function ensurePayloadForSdkStorage(msg: KWSyncMsg, map: JsonMap, read: ReadPayload | undefined): void {
+  if (read) {
+    msg.payload = read.map;
+    const type = read.map['type'];
+    if (type === undefined || type === null || type === 0) read.map['type'] = 1;
+    else msg.payloadText = read.text;
     return;
   }
   msg.payload = { type: 1, content: textOf(firstOf(map, ['text', 'content', 'body'])) };
@@ -193,8 +208,7 @@ export function getKWSyncMsg(map: unknown): KWSyncMsg {
   msg.timestamp = asInt(valueOf(map, 'timestamp'));
   msg.isDeleted = asInt(valueOf(map, 'is_deleted'));
   msg.isRevoked = valueOf(map, 'is_revoked') === true ? 1 : 0;
-  msg.payload = payloadOf(map);
-  ensurePayloadForSdkStorage(msg, map);
+  ensurePayloadForSdkStorage(msg, map, payloadOf(map));
   if ('message_extra' in map) {
     if (map['message_extra'] !== null) msg.messageExtra = getMsgExtra(map['message_extra']);
   } else if (msg.isRevoked === 1) {

@@ -291,6 +291,18 @@ describe('revoking', () => {
     expect(await extraOf(peer, a.mine.messageID)).toBeUndefined();
   });
 
+  it('reads an id above 2^63 exactly from a command that arrives by sync', async () => {
+    const a = await textFrom(me, peer, 'u2', 1, '丙');
+    const b = await textFrom(me, peer, 'u2', 1, '丁');
+    await peer.im.reset();
+    const param = { channel_id: 'u1', channel_type: 1, message_id: BigInt(b.mine.messageID), operator_uid: 'u1', operator_name: 'A' };
+    world.server.sendCommand({ cmd: 'messageRevoked', param, channelID: 'u2', channelType: 1, fromUID: 'u1', to: ['u2'] });
+    expect(await peer.im.setupSDK('u2', TOKENS.u2)).toBe(true);
+    await peer.im.initialize();
+    await eventually(async () => expect((await extraOf(peer, b.mine.messageID))?.revoke).toBe(1));
+    expect(await extraOf(peer, a.mine.messageID)).toBeUndefined();
+  });
+
   it.each([
     ['an empty channel id', { channel_id: '', channel_type: 1, message_id: 7, operator_uid: 'u1', operator_name: 'A' }],
     ['no message id', { channel_id: 'u1', channel_type: 1, operator_uid: 'u1', operator_name: 'A' }],

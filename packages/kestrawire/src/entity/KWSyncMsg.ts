@@ -34,6 +34,8 @@ export class KWSyncMsg {
   isRevoked = 0;
   revoker = '';
   payload?: Record<string, unknown>;
+  /** The payload's JSON text as the server wrote it, numbers exact; set only when it reads as `payload`. */
+  payloadText?: string;
   messageExtra?: KWSyncExtraMsg;
   reactions?: KWMsgReaction[];
 
@@ -66,7 +68,8 @@ export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
   }
   const payload = isStringMap(sync.payload) ? trimQuotes(sync.payload) : undefined;
   if (payload) {
-    msg.content = safeJsonEncode(payload);
+    // The server's own text keeps every digit of its numbers; a payload cut here is written anew.
+    msg.content = payload === sync.payload && sync.payloadText ? sync.payloadText : safeJsonEncode(payload);
     msg.contentType = toLenientInt(payload['type']);
   }
   parsingMsg(msg, ctx, payload);
