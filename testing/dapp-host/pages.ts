@@ -219,6 +219,12 @@ export const CATALOGUE_APPS: readonly { path: string; title: string }[] = [
   { path: '/apps/gallery/', title: '像素画廊' },
   { path: '/apps/bridge/', title: 'VEXO Bridge' },
   { path: '/apps/game/', title: '链上小游戏' },
+  { path: '/apps/demo-swap/', title: 'Demo Swap' },
+  { path: '/apps/swap-lab/', title: 'SWAP Lab' },
+  { path: '/apps/vote/', title: '链上投票' },
+  { path: '/apps/gas/', title: 'Gas 计算器' },
+  { path: '/apps/ledger/', title: 'Dovi 记账' },
+  { path: '/apps/faucet/', title: '测试水龙头' },
 ];
 
 const catalogueApp = (title: string) =>
