@@ -48,6 +48,7 @@ function TokenRow({ state, token, index, entrance }: { state: SellectSwapTokenSt
       className={styles.row}
       style={{ opacity: chosen ? 0.4 : 1 }}
       data-token-address={token.address}
+      data-symbol={token.symbol}
       data-chosen={chosen ? '' : undefined}
       onClick={() => state.onSelect(token)}
     >
@@ -74,7 +75,9 @@ function TokenRow({ state, token, index, entrance }: { state: SellectSwapTokenSt
       </span>
       <span className={styles.right}>
         <span className={styles.balance}>{balanceText(token)}</span>
-        <span className={styles.usd}>≈${usdText(token)}</span>
+        <span className={styles.usd} data-testid="token-usd">
+          ≈${usdText(token)}
+        </span>
       </span>
     </div>
   );
