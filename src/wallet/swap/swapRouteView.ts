@@ -63,6 +63,19 @@ export function routeAmountOut(route: JsonMap | null | undefined): string {
   return parseDouble(text) === null ? '0' : text;
 }
 
+/**
+ * The least output a slippage allows: amountOut × (1 − s/100), the factor's shortest double text
+ * multiplied exactly, cut to 6 places (7 % of 1 gives 0.929999). s is 0 when the text is no number.
+ */
+export function minAmountOutOf(slippage: string, amountOut: string): string {
+  const s = parseDouble(slippage) ?? 0;
+  try {
+    return Web3Format.floatFormat(Web3Format.mul(plainDouble(1 - s / 100), amountOut), { n: 6 });
+  } catch {
+    return '0';
+  }
+}
+
 /** The route's "index", or null when it has none. */
 export function routeIndex(route: JsonMap | null | undefined): number | null {
   const index = route?.index;

@@ -1,8 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 import type { ChainModel } from '../../core/db/ChainModel';
-import * as Web3Format from '../../core/format/Web3Format';
 import type { SwapTokenModel } from '../../core/token/SwapTokenModel';
-import { parseDouble, plainDouble, routeAmountOut, routeIndex, truncateDouble } from '../swapRouteView';
+import { minAmountOutOf, parseDouble, routeAmountOut, routeIndex, truncateDouble } from '../swapRouteView';
 import type { JsonMap } from '../WalletSwapDomain';
 
 export const SLIPPAGE_PRESETS = ['1', '3', '5', '10', '15'] as const;
@@ -31,15 +30,9 @@ export class WalletSwapConfigState {
     return this.routes.find((route) => routeIndex(route) === this.currentPathIndex) ?? null;
   }
 
-  /** amountOut × (1 − s/100), the factor's shortest double text multiplied exactly, cut to 6 places. */
+  /** The least output the slippage allows on the current route. */
   get minAmountOut(): string {
-    const s = parseDouble(this.slippage) ?? 0;
-    const amountOut = this.currentPath ? routeAmountOut(this.currentPath) : '0';
-    try {
-      return Web3Format.floatFormat(Web3Format.mul(plainDouble(1 - s / 100), amountOut), { n: 6 });
-    } catch {
-      return '0';
-    }
+    return minAmountOutOf(this.slippage, this.currentPath ? routeAmountOut(this.currentPath) : '0');
   }
 
   /** The minimum's dollar value, cut to 3 places. */
