@@ -8,7 +8,7 @@ import { placeholderController } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { imRoutes } from '../im/imRoutes';
-import { FindController } from '../wallet/dapp/FindController';
+import { FindController } from '../wallet/dapp/find/FindController';
 import { WalletHomeController } from '../wallet/home/home/WalletHomeController';
 import { WalletController } from '../wallet/home/wallet/WalletController';
 import { MarketController } from '../wallet/market/MarketController';

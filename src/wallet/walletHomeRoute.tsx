@@ -13,8 +13,8 @@ import '../ui/sheets/sheetServices';
 import { isAddressValid } from './core/vault/WalletUtils';
 import './core/walletContext';
 import { dappEntryOf } from './dapp/dappEntryOf';
-import { FindController } from './dapp/FindController';
-import { FindState } from './dapp/FindState';
+import { FindController } from './dapp/find/FindController';
+import { createFindController } from './dapp/find/findTabOf';
 import { WalletHomeController } from './home/home/WalletHomeController';
 import { showTokenListPopup } from './home/token-picker/showTokenListPopup';
 import { WalletController } from './home/wallet/WalletController';
@@ -25,7 +25,7 @@ import { MarketController } from './market/MarketController';
 const WalletHomePage = lazyPage(() => import('./home/home/WalletHomePage'), 'WalletHomePage');
 const Wallet = lazyPage(() => import('./home/wallet/Wallet'), 'Wallet');
 const Market = lazyPage(() => import('./market/Market'), 'Market');
-const Find = lazyPage(() => import('./dapp/Find'), 'Find');
+const Find = lazyPage(() => import('./dapp/find/Find'), 'Find');
 
 /** Registers the home's controller lazily: it is made on the view's first use. */
 export function WalletHomeBinding(app: AppServices): Binding {
@@ -78,7 +78,7 @@ export function walletHomeRoute(app: AppServices): RouteEntry {
     binding: WalletHomeBinding(app),
     page: () => {
       const wallet = Get.put(WalletController, walletTab(app));
-      const find = Get.put(FindController, new FindController(new FindState()));
+      const find = Get.put(FindController, createFindController(app));
       const market = Get.put(MarketController, new MarketController({ nav: Nav, getCollectRecommendList: () => app.storage.getCollectRecommendList() }));
       const controller = Get.find(WalletHomeController);
       return (

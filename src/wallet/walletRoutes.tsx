@@ -16,6 +16,8 @@ import { walletTokenDetailsRoute } from './home/token-details/walletTokenDetails
 import { walletDealDetailsRoute } from './home/deal-details/walletDealDetailsRoute';
 import { manageRoutes } from './manage/manageRoutes';
 import { walletDappBrowserRoute } from './dapp/dapp-browser/walletDappBrowserRoute';
+import { walletFindHotRoute } from './dapp/find-hot/walletFindHotRoute';
+import { walletSearchDappRoute } from './dapp/search-dapp/walletSearchDappRoute';
 import { SwapTokenModel } from './core/token/SwapTokenModel';
 import { showTransactionPopup } from './home/transaction-popup/showTransactionPopup';
 import { walletSendNftRoute } from './nft/send-nft/walletSendNftRoute';
@@ -64,7 +66,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   creation.walletImportLink,
   creation.walletImport,
   walletTransferRoute(app),
-  placeholderRoute('/walletSearchDapp', 'WalletSearchDappPage', 'WalletSearchDappBinding'),
+  walletSearchDappRoute(app),
   walletPersonRoute(app),
   nftCollections.walletBusinessCard,
   walletDappBrowserRoute(app, (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options)),
@@ -91,6 +93,6 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   walletSwapConfigRoute(app),
   walletMarketDetailsRoute(app),
   manage.walletSafeMonitor,
-  placeholderRoute('/walletFindHot', 'WalletFindHotPage', 'WalletFindHotBinding'),
+  walletFindHotRoute(app),
   ];
 }

@@ -3,7 +3,7 @@ import type { AppServices } from '../../foundation/services/AppServices';
 import '../../ui/kit/kitServices';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import '../../ui/sheets/sheetServices';
-import { DappEntry } from './DappEntry';
+import { DappEntry, type DappEntryDeps } from './DappEntry';
 import { loadDappDetails } from './dappDetails';
 import './dappServices';
 import { DappDialogs } from './dialogs/DappDialogs';
@@ -16,12 +16,12 @@ export function dappDialogsOf(app: AppServices): DappDialogs {
 /** A catalogue DApp from the REST backend, under the app's loading indicator. */
 export const dappDetailsOf = (app: AppServices) => (id: number) => loadDappDetails({ rest: app.dio, overlay: AppLoading }, id);
 
-/** The entry flows into the DApp browser, as the home, the discovery pages and the explorer links run them. */
-export function dappEntryOf(app: AppServices): DappEntry {
+/** The entry flows into the DApp browser, as the home, the discovery pages and the explorer links run them; `nav` opens the browser. */
+export function dappEntryOf(app: AppServices, nav: DappEntryDeps['nav'] = Nav): DappEntry {
   return new DappEntry({
     dialogs: dappDialogsOf(app),
     loadDetails: dappDetailsOf(app),
-    nav: Nav,
+    nav,
     showToast: (text) => AppLoading.showToast(text),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   });
