@@ -99,6 +99,7 @@ const BUILT = new Set([
   '/walletHelpDetails',
   '/walletGuide',
   '/walletMarketDetails',
+  '/walletSearchMarket',
   '/walletSwapConfig',
 ]);
 

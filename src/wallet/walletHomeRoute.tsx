@@ -21,6 +21,7 @@ import { WalletController } from './home/wallet/WalletController';
 import { WalletState } from './home/wallet/WalletState';
 import { showWalletListPopup } from './manage/showWalletListPopup';
 import { MarketController } from './market/MarketController';
+import { createMarketController, marketRowServices } from './market/marketTabOf';
 
 const WalletHomePage = lazyPage(() => import('./home/home/WalletHomePage'), 'WalletHomePage');
 const Wallet = lazyPage(() => import('./home/wallet/Wallet'), 'Wallet');
@@ -79,7 +80,7 @@ export function walletHomeRoute(app: AppServices): RouteEntry {
     page: () => {
       const wallet = Get.put(WalletController, walletTab(app));
       const find = Get.put(FindController, createFindController(app));
-      const market = Get.put(MarketController, new MarketController({ nav: Nav, getCollectRecommendList: () => app.storage.getCollectRecommendList() }));
+      const market = Get.put(MarketController, createMarketController(app));
       const controller = Get.find(WalletHomeController);
       return (
         <WalletHomePage
@@ -88,7 +89,7 @@ export function walletHomeRoute(app: AppServices): RouteEntry {
           onFirstFrame={() => app.callGuard.scheduleRestoreFromActiveCall()}
           tabs={[
             { tab: '钱包', page: <Wallet controller={wallet} /> },
-            { tab: '行情', page: <Market controller={market} /> },
+            { tab: '行情', page: <Market controller={market} rows={marketRowServices(app)} /> },
             { tab: '发现', page: <Find controller={find} /> },
           ]}
         />

@@ -25,6 +25,7 @@ import { walletNftListRoute } from './nft/nft-list/walletNftListRoute';
 import { walletPersonRoute } from './nft/wallet-person/walletPersonRoute';
 import { nftCollectionRoutes } from './nft/nftCollectionRoutes';
 import { walletMarketDetailsRoute } from './market/details/walletMarketDetailsRoute';
+import { walletSearchMarketRoute } from './market/search/walletSearchMarketRoute';
 import { walletSwapConfigRoute } from './swap/swap-config/walletSwapConfigRoute';
 
 /**
@@ -87,7 +88,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   manage.walletNoticeDetails,
   manage.walletLocalData,
   walletEditCollectRoute(app),
-  placeholderRoute('/walletSearchMarket', 'WalletSearchMarketPage', 'WalletSearchMarketBinding'),
+  walletSearchMarketRoute(app),
   placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),
   placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),
   walletSwapConfigRoute(app),

@@ -176,6 +176,11 @@ export class RestServer {
     return this;
   }
 
+  /** The handler registered for that method and exact pattern, for a route that extends it. */
+  handlerOf(method: string, pattern: string): Handler | undefined {
+    return this.#routes.find((r) => r.method === method.toUpperCase() && r.pattern === pattern)?.handler;
+  }
+
   /** Overrides the reply of matching calls: the next `times` calls, or all of them. */
   fault(method: string, pattern: string, reply: Reply, times = Number.POSITIVE_INFINITY): this {
     this.#faults.push({ method: method.toUpperCase(), pattern, reply, remaining: times });

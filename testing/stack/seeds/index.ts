@@ -19,6 +19,7 @@ import { identitySeed } from './identities';
 import { imSeed } from './im';
 import { launchAdSeed } from './launchAd';
 import { marketSeed } from './market';
+import { marketListSeed } from './marketLists';
 import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
@@ -31,4 +32,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, marketListSeed, dappSeed];
