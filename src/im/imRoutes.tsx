@@ -4,6 +4,7 @@ import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { OimSecureChannelTransition } from './secure-chat/OimSecureChannelTransition';
+import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
 /** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
 const ImHomePageRoute: RouteEntry = {
@@ -78,13 +79,13 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   PrivateChatPageRoute,
   GroupChatPageRoute,
   ImTypePageRoute,
-  placeholderRoute('/searchTagPage', 'SearchTagPage', 'SearchTagBinding'),
-  placeholderRoute('/searchRecordPage', 'SearchRecordPage', 'SearchRecordBinding'),
-  placeholderRoute('/reportPage', 'ReportPage', 'ReportBinding'),
+  searchTagPageRoute(app),
+  searchRecordPageRoute(app),
+  reportPageRoute(app),
   DetailsGuangchangPageRoute,
   placeholderRoute('/createGuangchangPage', 'CreateGuangchangPage', 'CreateGuangchangBinding', { transition: 'downToUp', durationMs: 300, fullscreenDialog: true }),
   placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
-  placeholderRoute('/tagGuangchangPage', 'TagGuangchangPage', 'TagGuangchangBinding'),
+  tagGuangchangPageRoute(app),
   placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
   placeholderRoute('/channelManagerPage', 'ChannelManagerPage', 'ChannelManagerBinding'),
   placeholderRoute('/imShareFriendPage', 'ImShareFriendPage', 'ImShareFriendBinding'),

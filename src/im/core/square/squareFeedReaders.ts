@@ -33,7 +33,8 @@ export function parseRealSquareModel(json: JsonMap): RealSquareModel {
   return RealSquareModel.fromJson(json);
 }
 
-function _parseOptionalBool(value: unknown): boolean | undefined {
+/** Lenient: a boolean, a number other than 0, or the text "true" or "1"; null and other kinds give none. */
+export function _parseOptionalBool(value: unknown): boolean | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'boolean') return value;
   if (typeof value === 'number') return value !== 0;

@@ -1,0 +1,43 @@
+import { Get, type Type } from '../../foundation/container';
+import { Nav } from '../../foundation/navigation/Nav';
+import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../foundation/services/AppServices';
+import { LazyPlaceholderPage } from '../../ui/page/placeholders';
+import { ReportBinding } from './report/ReportBinding';
+import { ReportController } from './report/ReportController';
+import { SearchRecordBinding } from './search-record/SearchRecordBinding';
+import { SearchRecordController } from './search-record/SearchRecordController';
+import { SearchTagBinding } from './search-tag/SearchTagBinding';
+import { SearchTagController } from './search-tag/SearchTagController';
+import type { SquareSelectedTag } from './SquareSelectedTag';
+import type { TagGuangchangArgs } from './tag-guangchang/TagGuangchangArgs';
+import { TagGuangchangBinding } from './tag-guangchang/TagGuangchangBinding';
+import { TagGuangchangController } from './tag-guangchang/TagGuangchangController';
+
+export const SEARCH_RECORD_ROUTE = '/searchRecordPage';
+export const TAG_GUANGCHANG_ROUTE = '/tagGuangchangPage';
+export const REPORT_ROUTE = '/reportPage';
+
+/** A route whose controller is made as it opens; its view stands in until it is built, with the route's arguments. */
+function squarePageRoute(name: string, page: string, binding: (app: AppServices) => Binding, controller: Type<object>, app: AppServices): RouteEntry {
+  return {
+    name,
+    binding: binding(app),
+    page: () => {
+      Get.find(controller);
+      const args = Nav.arguments;
+      return <LazyPlaceholderPage route={name} page={page} details={args ? { ...args } : undefined} />;
+    },
+  };
+}
+
+export const searchTagPageRoute = (app: AppServices) => squarePageRoute('/searchTagPage', 'SearchTagPage', SearchTagBinding, SearchTagController, app);
+export const searchRecordPageRoute = (app: AppServices) => squarePageRoute(SEARCH_RECORD_ROUTE, 'SearchRecordPage', SearchRecordBinding, SearchRecordController, app);
+export const reportPageRoute = (app: AppServices) => squarePageRoute(REPORT_ROUTE, 'ReportPage', ReportBinding, ReportController, app);
+export const tagGuangchangPageRoute = (app: AppServices) =>
+  squarePageRoute(TAG_GUANGCHANG_ROUTE, 'TagGuangchangPage', TagGuangchangBinding, TagGuangchangController, app);
+
+/** Opens the tag picker with the tags chosen so far; resolves with the new choice, or nothing after back. */
+export function openTagGuangchangPage(args: TagGuangchangArgs): Promise<SquareSelectedTag[] | undefined> {
+  return Nav.toNamed<SquareSelectedTag[]>(TAG_GUANGCHANG_ROUTE, { arguments: args as unknown as Record<string, unknown> });
+}

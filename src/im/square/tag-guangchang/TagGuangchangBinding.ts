@@ -1,0 +1,33 @@
+import { Get } from '../../../foundation/container';
+import { Nav } from '../../../foundation/navigation/Nav';
+import { AppLoading } from '../../../foundation/overlay/AppLoading';
+import type { Binding } from '../../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../../foundation/services/AppServices';
+import '../squarePageServices';
+import { TagGuangchangController, type TagGuangchangDeps } from './TagGuangchangController';
+
+/** Logical pixels per design unit of width, as the screen adapter set them on the pages. */
+function screenWidthScale(): number {
+  if (typeof document === 'undefined') return 1;
+  const page = document.querySelector('[data-route]');
+  const value = page ? Number.parseFloat(getComputedStyle(page).getPropertyValue('--w')) : Number.NaN;
+  return Number.isFinite(value) && value > 0 ? value : 1;
+}
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
+}
+
+export function tagGuangchangDeps(app: AppServices, toast: (text: string) => void = (text) => AppLoading.showToast(text)): TagGuangchangDeps {
+  return { tagCatalog: app.square.tagCatalog, toast, close: (result) => void Nav.back(result), nextFrame, widthScale: screenWidthScale };
+}
+
+/** Registers the tag picker's controller over its own route's argument when the route opens. */
+export function TagGuangchangBinding(app: AppServices): Binding {
+  return {
+    dependencies: () => {
+      const args = Nav.arguments;
+      Get.lazyPut(TagGuangchangController, () => new TagGuangchangController(tagGuangchangDeps(app), args));
+    },
+  };
+}
