@@ -25,7 +25,7 @@ function HistoryChip({ entry, chains, onTap }: { entry: JsonMap; chains: readonl
           </span>
         )}
       </span>
-      <span className={styles.chipSymbol}>{symbol.toUpperCase()}</span>
+      <span className={styles.chipSymbol} data-part="symbol">{symbol.toUpperCase()}</span>
     </button>
   );
 }
