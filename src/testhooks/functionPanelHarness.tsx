@@ -17,7 +17,7 @@ function record(entry: unknown[]): void {
   ((window as unknown as { __functionPanelLog?: unknown[][] }).__functionPanelLog ??= []).push(entry);
 }
 
-function panelServicesOf(app: DoviApp): FunctionPanelServices {
+export function panelServicesOf(app: DoviApp): FunctionPanelServices {
   return {
     media: () => app.media(),
     files: () => app.platform.files(),

@@ -24,6 +24,7 @@ import { emojiHarnessViews } from './emojiHarness';
 import { nftHarnessDialogs } from './nftHarness';
 import { chatCaptureHarnessDialogs } from './chatCaptureHarness';
 import { functionPanelHarnessDialogs } from './functionPanelHarness';
+import { chatInputHarnessDialogs } from './chatInputHarness';
 import { swapHarnessDialogs } from './swapHarness';
 
 export type HarnessProps = Record<string, unknown>;
@@ -66,5 +67,6 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...nftHarnessDialogs,
   ...chatCaptureHarnessDialogs,
   ...functionPanelHarnessDialogs,
+  ...chatInputHarnessDialogs,
   ...swapHarnessDialogs,
 };

@@ -55,4 +55,18 @@ describe('the chat stand-in', () => {
     const result = method === 'DELETE' ? await dio.delete(path, { params: body }) : await dio.post(path, { params: body });
     expect(result).toMatchObject({ ok: false, code });
   });
+
+  it('answers the rights of the asked identity kind to signed requests, [] or a refusal on demand', async () => {
+    const { rest, chat } = await backend();
+    chat.nftTypeConfigs.push({ nft_type: 1, profile: { allow_send_file: true } }, { nft_type: 2, profile: { allow_send_image: true } });
+    const dio = testDio({ baseUrl: rest.url });
+    expect((await plain(rest, '/api/user/nft-type-config?nft_type=1')).status).toBe(401);
+    expect(await dio.get('/api/user/nft-type-config?nft_type=1')).toEqual({ ok: true, data: [{ nft_type: 1, profile: { allow_send_file: true } }] });
+    expect(await dio.get('/api/user/nft-type-config')).toMatchObject({ ok: true, data: [{ nft_type: 1 }, { nft_type: 2 }] });
+    expect(await dio.get('/api/user/nft-type-config?nft_type=x', { isShowErrorToast: false })).toMatchObject({ ok: false, code: 4001 });
+    chat.nftTypeConfigs.length = 0;
+    expect(await dio.get('/api/user/nft-type-config?nft_type=1')).toEqual({ ok: true, data: [] });
+    chat.nftTypeConfigFailure = { code: 5000, msg: '服务繁忙' };
+    expect(await dio.get('/api/user/nft-type-config?nft_type=1', { isShowErrorToast: false })).toEqual({ ok: false, code: 5000, msg: '服务繁忙' });
+  });
 });

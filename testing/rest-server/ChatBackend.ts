@@ -13,6 +13,9 @@
  *   chat.files.set('a.wav', { bytes, contentType: 'audio/wav' });   // GET "/chat-files/a.wav", unsigned
  *   chat.marks                                                  // what was deleted (per user) and revoked
  *   chat.blacklist.get(uid)                                     // the numeric user ids `uid` blocked as contacts
+ *   chat.nftTypeConfigs.push({ nft_type: 1, profile: { allow_send_image: true } }); // the rights of identity kinds
+ *   chat.nftTypeConfigs.length = 0;                             // GET "/api/user/nft-type-config" answers []
+ *   chat.nftTypeConfigFailure = { code: 5000, msg: '服务繁忙' }; // ... or refuses
  *
  * The caller is the uid whose seeded IM token is the "Authorization" header; an unknown token
  * answers the envelope code 10206. Bodies are read with every digit of their integers.
@@ -29,6 +32,8 @@
  *   null answers success without data, an unknown id code 404 "群组不存在".
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
  *   the caller's contact blacklist.
+ * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
+ *   signed request (they are the same for every user); without "nft_type" all of them.
  * Refusals: 4001 a body of the wrong shape, 4003 not the sender, 4004 no such message.
  */
 import { parse, stringify } from 'lossless-json';
@@ -61,6 +66,13 @@ const NO_MESSAGE: Refusal = { code: 4004, msg: '消息不存在' };
 const NO_GROUP: Refusal = { code: 404, msg: '群组不存在' };
 
 type Fields = Record<string, unknown>;
+
+/** One identity kind's rights, as the backend writes them. */
+export interface NftTypeConfigJson {
+  nft_type: number;
+  profile?: Partial<Record<'allow_send_camera' | 'allow_send_file' | 'allow_send_image' | 'allow_send_video', boolean | null>> & Fields;
+  group?: Fields;
+}
 
 /** An envelope written as exact JSON: bigints as integer literals. */
 function exactOk(data: unknown, code = 0, msg = 'ok'): Reply {
@@ -103,6 +115,9 @@ export class ChatBackend {
   recentsLimit: number | undefined;
   deleteFailure: Refusal | null = null;
   revokeFailure: Refusal | null = null;
+  /** The rights of each identity kind. */
+  readonly nftTypeConfigs: NftTypeConfigJson[] = [];
+  nftTypeConfigFailure: Refusal | null = null;
 
   private constructor(
     readonly rest: RestServer,
@@ -139,6 +154,7 @@ export class ChatBackend {
     }, { signed: false });
     rest.route('DELETE', '/api/group/messages', this.#asCaller((uid, req) => this.#delete(uid, req)));
     rest.route('POST', '/api/group/messages/revoke', this.#asCaller((uid, req) => this.#revoke(uid, req)));
+    rest.route('GET', '/api/user/nft-type-config', (req) => this.#nftTypeConfig(req.query.nft_type));
     rest.route('POST', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklist(uid, bodyOf(req)?.blocked_user_id, true)));
     rest.route('DELETE', '/api/contact/blacklist/:id', this.#asCaller((uid, req) => this.#blacklist(uid, /^\d+$/.test(req.params.id!) ? BigInt(req.params.id!) : undefined, false)));
   }
@@ -149,6 +165,13 @@ export class ChatBackend {
       const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
       return uid ? handle(uid, req) : exactOk(null, TOKEN_EXPIRED, '登录已过期');
     };
+  }
+
+  #nftTypeConfig(kind: string | string[] | undefined): Reply {
+    if (this.nftTypeConfigFailure) return refuse(this.nftTypeConfigFailure);
+    if (kind === undefined) return exactOk(this.nftTypeConfigs);
+    if (typeof kind !== 'string' || !/^\d+$/.test(kind)) return refuse(BAD_BODY);
+    return exactOk(this.nftTypeConfigs.filter((config) => config.nft_type === Number(kind)));
   }
 
   #blacklist(uid: string, target: unknown, on: boolean): Reply {

@@ -41,3 +41,14 @@ it('answers loopback pages by default, each with its own origin, and refuses any
   expect(await ask()).toEqual([200, null, 'Origin']);
   expect(server.requestsTo('/ping')).toHaveLength(4);
 });
+
+it('answers a path registered as it stands before patterns that match it too, else the latest pattern', async () => {
+  server = await RestServer.start({ apiKey: 'k', signSecretBase64: 'a2V5' });
+  server.route('GET', '/api/user/config', () => RestServer.ok('exact'), { signed: false });
+  server.route('GET', '/api/user/:uid', (req) => RestServer.ok(`user ${req.params.uid}`), { signed: false });
+  server.route('GET', '/api/*', () => RestServer.ok('any'), { signed: false });
+  const data = async (path: string) => ((await (await fetch(`${server!.url}${path}`)).json()) as { data: string }).data;
+  server.route('GET', '/api/group/:id', (req) => RestServer.ok(`group ${req.params.id}`), { signed: false });
+  const paths = ['/api/user/config', '/api/user/7', '/api/group/7', '/api/other'];
+  expect(await Promise.all(paths.map(data))).toEqual(['exact', 'any', 'group 7', 'any']);
+});

@@ -13,7 +13,9 @@
  *
  * Routes: `route(method, pattern, handler, { signed })`. A pattern is an exact path, may hold
  * ":name" segments (in `req.params`) and may end in "/*" (any rest). `method` may be "*".
- * The latest registration of the same method and pattern replaces the earlier one.
+ * The latest registration of the same method and pattern replaces the earlier one. A path
+ * registered as it stands wins over ":name" and "/*" patterns that match it too; among those,
+ * the latest registration wins.
  * A handler answers a `Reply`: `json` (sent as application/json), or `body` text/bytes with
  * `contentType`; `status` (200 by default), `headers`, `delayMs`, and `drop`: "reset" closes
  * the connection without a reply, "hang" never answers.
@@ -227,13 +229,16 @@ export class RestServer {
   }
 
   #find(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    let latest: { route: Route; params: Record<string, string> } | null = null;
     for (let i = this.#routes.length - 1; i >= 0; i--) {
       const route = this.#routes[i]!;
       if (route.method !== '*' && route.method !== method) continue;
       const params = matchPattern(route.segments, path);
-      if (params) return { route, params };
+      if (!params) continue;
+      if (route.pattern === path) return { route, params };
+      latest ??= { route, params };
     }
-    return null;
+    return latest;
   }
 
   #takeFault(method: string, path: string): Reply | null {

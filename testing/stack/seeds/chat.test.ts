@@ -40,3 +40,9 @@ it('puts the signed chat routes up for the demo identities with the demo chats, 
   expect([voice.status, voice.headers.get('content-type'), (await voice.arrayBuffer()).byteLength]).toEqual([200, 'audio/wav', 44 + 3 * 8000 * 2]);
   expect((await fetch(`${rest.url}/api/group/messages/sync`, { headers: { Authorization: first!.token } })).status).toBe(401);
 });
+
+it('lets identity kind 1 send all four media', async () => {
+  const dio = testDio({ baseUrl: rest.url });
+  const answer = await dio.get<{ nft_type: number; profile: Record<string, unknown> }[]>('/api/user/nft-type-config?nft_type=1');
+  expect(answer).toMatchObject({ ok: true, data: [{ nft_type: 1, profile: { allow_send_camera: true, allow_send_file: true, allow_send_image: true, allow_send_video: true } }] });
+});
