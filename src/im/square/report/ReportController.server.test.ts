@@ -207,6 +207,19 @@ describe('screenshots', () => {
     expect([states, c.state.screenshots]).toEqual([[true], []]);
   });
 
+  it('a screenshot removed while it uploads stays removed', async () => {
+    side.permissions.script('photos', 'granted');
+    const c = await reportPage();
+    stand.rest.fault('PUT', '/storage/*', { status: 200, body: '', delayMs: 400 }, 1);
+    side.platform.localMedia.picks.push({ path: await side.picture('gone.jpeg'), mimeType: 'image/jpeg', release: () => {} });
+    c.showScreenshotPicker();
+    const choosing = sheet!.choose('2');
+    await eventually(() => expect(c.state.screenshots).toHaveLength(1));
+    c.removeScreenshot(0);
+    await choosing;
+    expect(c.state.screenshots).toEqual([]);
+  });
+
   it('keeps at most 3: no sheet beyond, a late picture ignored; removal by a valid index only', async () => {
     side.permissions.script('photos', 'granted');
     const c = await reportPage();
