@@ -40,6 +40,8 @@ const sameSelection = (a: { start: number; end: number }, b: { start: number; en
 /**
  * The chat's multi-line text field, 36 to 116 high and scrolling beyond. Its text and selection
  * are the controller's value: the markup and its UTF-16 offsets; mention tokens show as chips.
+ * A CodeMirror editor whose document is the markup itself: it keeps input-method compositions,
+ * the platform's selection and paste, and the caret steps over a chip whole.
  */
 export function ChatTextField({ controller, focusNode, specialTextSpanBuilder, formatter, hintText = '', onChanged, onTap, 'aria-label': ariaLabel }: ChatTextFieldProps) {
   const host = useRef<HTMLDivElement>(null);
