@@ -18,6 +18,8 @@ type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').
 let browser: Browser;
 let profile: ImportedWallet;
 let page: Page;
+/** Market values asked for before "行情" was first shown. */
+let valuesBeforeTab: unknown[];
 
 const stack = () => inject('stack');
 const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
@@ -64,6 +66,9 @@ beforeAll(async () => {
   browser = await launch();
   profile = await importToHome(browser, stack().demoAccounts[0]!.privateKey, 'Demo 1');
   page = profile.page;
+  await settle(page);
+  await page.waitForTimeout(1000);
+  valuesBeforeTab = profile.posted('/api/market/tokens');
   await home().getByRole('tab', { name: '行情' }).click();
   await tab().waitFor();
 }, 180_000);
@@ -77,7 +82,10 @@ describe('the market tab from the wallet home', () => {
   it('opens on "热门" with every chain\'s hot tokens and their market values', async () => {
     expect(await tab().getByRole('tab', { name: '热门' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => rowSymbols(hot()), { timeout: 20_000 }).toEqual([...ALL_HOT]);
-    expect((await hotQueries())[0]).not.toHaveProperty('chain_id');
+    expect((await hotQueries()).at(-1)).not.toHaveProperty('chain_id');
+    // the hot list loads once the tab is first shown, not with the hidden home tabs
+    expect(valuesBeforeTab).toEqual([]);
+    await expect.poll(() => profile.posted('/api/market/tokens').length).toBe(1);
     const usdt = hot().locator('[data-market-row="USDT"]');
     expect(await usdt.locator('[data-part="price"]').textContent()).toBe('$1.0002');
     expect(await hot().locator('[data-market-row="NEWT"] [data-part="price"]').textContent()).toBe('$0');

@@ -1,6 +1,6 @@
 import { ChevronDown, Globe } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
 import { EmptyData } from '../../ui/cards/EmptyData';
 import { RefreshHeader } from '../../ui/refresh/RefreshHeader';
@@ -16,11 +16,23 @@ const arrow = <ChevronDown color="#BBBBBB" style={{ width: w(14), height: w(14) 
 
 /** A server list: the chain and time-range pills, the sort header and the sorted rows. */
 export const MarketTabPage = observer(function MarketTabPage({ page, rows }: { page: MarketTabPageState; rows: MarketRowServices }) {
-  useEffect(() => page.loadOnce(), [page]);
+  const root = useRef<HTMLDivElement>(null);
+  // the first load when the page is first on screen (the home builds its tabs hidden)
+  useEffect(() => {
+    const el = root.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return page.loadOnce();
+    const seen = new IntersectionObserver((entries) => {
+      if (!entries.some((e) => e.isIntersecting)) return;
+      seen.disconnect();
+      page.loadOnce();
+    });
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [page]);
   const list = page.sort.sorted(page.rows);
   const chain = page.chain;
   return (
-    <div className={styles.listPage} data-testid="market-tab-page" data-category={page.category.type}>
+    <div ref={root} className={styles.listPage} data-testid="market-tab-page" data-category={page.category.type}>
       <div className={styles.pageHeader}>
         <span className={styles.pills}>
           <button type="button" className={styles.pillButton} data-testid="chain-pill" onClick={() => void page.selectChain()}>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render as renderView } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../foundation/eventBus';
 import type { ApiResult } from '../../foundation/http/DioManager';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
@@ -12,6 +12,9 @@ import type { MarketRowServices } from './MarketItem';
 import type { JsonMap } from './marketRows';
 
 afterEach(cleanup);
+// pages on screen at once (happy-dom's observer never reports)
+beforeEach(() => void vi.stubGlobal('IntersectionObserver', undefined));
+afterEach(() => void vi.unstubAllGlobals());
 
 const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
 const render = (view: ReactElement) => renderView(<ImageKitProvider services={kit}>{view}</ImageKitProvider>);
