@@ -113,8 +113,10 @@ describe('the seeded stack', () => {
     try {
       expect(await domain.getBalance(fresh)).toBe(REGISTER_GRANT_DOVI);
       expect(await domain.getBalance(other)).toBe('0');
-      for (const [i, token] of stack.tokens.entries()) {
-        expect(await tokenBalance(domain, token.address, fresh, token.decimals)).toBe(SEED_TOKENS[i]!.grant);
+      // the listed test tokens; other seeds deploy tokens of their own that are not granted
+      for (const seeded of SEED_TOKENS) {
+        const token = stack.tokens.find((t) => t.symbol === seeded.symbol)!;
+        expect(await tokenBalance(domain, token.address, fresh, token.decimals)).toBe(seeded.grant);
       }
     } finally {
       domain.dispose();
