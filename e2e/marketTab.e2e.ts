@@ -102,6 +102,15 @@ describe('the market tab from the wallet home', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await settle(page);
     expect((await hotQueries()).length).toBe(before);
+    // dragged down, it closes with nothing too
+    const dragged = await openChainSheet();
+    const box = (await dragged.getByText('选择网络').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let dy = 40; dy <= 480; dy += 40) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy);
+    await page.mouse.up();
+    await expect.poll(names).toEqual(['/walletHome']);
+    expect((await hotQueries()).length).toBe(before);
 
     await pickChain(VEXO_TEST_CHAIN_ID);
     await expect.poll(() => rowSymbols(hot()), { timeout: 20_000 }).toEqual(['TDOVI', 'MEME']);
@@ -188,6 +197,11 @@ describe('the market search from the tab', () => {
     expect(await search().locator('[data-part="rank"]').first().textContent()).toBe('1.');
     await page.waitForTimeout(500);
     await shot('search-start');
+    // a recommended token opens without entering the history
+    await search().getByTestId('hot-search-list').locator('[data-market-row="USDT"] [role="button"]').click();
+    await shown('/walletMarketDetails').waitFor({ timeout: 20_000 });
+    await back();
+    expect(await search().locator('[data-history-chip]').count()).toBe(0);
   });
 
   it('blanks show the empty overlay and "取消"; "vx" shows VXT; tapped, it opens and comes back as a history chip', async () => {
