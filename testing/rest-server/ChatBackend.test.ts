@@ -69,4 +69,19 @@ describe('the chat stand-in', () => {
     chat.nftTypeConfigFailure = { code: 5000, msg: '服务繁忙' };
     expect(await dio.get('/api/user/nft-type-config?nft_type=1', { isShowErrorToast: false })).toEqual({ ok: false, code: 5000, msg: '服务繁忙' });
   });
+
+  it('lists a group\'s members to signed callers, all of them for limit -1, a refusal or an unreadable body on demand', async () => {
+    const { rest, chat } = await backend();
+    const members = [{ uid: 'me', display_name: 'Me', role: 2 }, { uid: 'u2', display_name: 'U2', role: 0 }];
+    chat.members.set('501', members);
+    const dio = testDio({ baseUrl: rest.url, token: () => USERS.me });
+    expect((await plain(rest, '/api/group/501/members?limit=-1')).status).toBe(401);
+    expect(await dio.get('/api/group/501/members', { params: { limit: -1 } })).toEqual({ ok: true, data: { items: members, has_more: false, next_cursor: '' } });
+    expect(await dio.get('/api/group/501/members', { params: { limit: 1 } })).toEqual({ ok: true, data: { items: [members[0]], has_more: true, next_cursor: '' } });
+    expect(await dio.get('/api/group/9/members', { params: { limit: -1 } })).toMatchObject({ ok: true, data: { items: [] } });
+    chat.membersFailure = { code: 5000, msg: '服务繁忙' };
+    expect(await dio.get('/api/group/501/members', { isShowErrorToast: false })).toEqual({ ok: false, code: 5000, msg: '服务繁忙' });
+    chat.membersUnreadable = true;
+    expect(await dio.get('/api/group/501/members', { isShowErrorToast: false })).toMatchObject({ ok: false, code: -2000 });
+  });
 });

@@ -10,6 +10,9 @@
  *   chat.revokeFailure = { code: 4101, msg: '撤回超时' };       // POST "/api/group/messages/revoke" refuses
  *   chat.names.set('u1', 'Alice');                              // "operator_name" of the revoke command
  *   chat.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群' }); // GET "/api/group/501" (null: no data)
+ *   chat.members.set('501', [{ uid: 'u1', display_name: 'Alice', role: 2 }]); // GET "/api/group/501/members"
+ *   chat.membersFailure = { code: 5000, msg: '服务繁忙' };     // ... refuses
+ *   chat.membersUnreadable = true;                              // ... answers a body that is no JSON
  *   chat.files.set('a.wav', { bytes, contentType: 'audio/wav' });   // GET "/chat-files/a.wav", unsigned
  *   chat.marks                                                  // what was deleted (per user) and revoked
  *   chat.blacklist.get(uid)                                     // the numeric user ids `uid` blocked as contacts
@@ -30,6 +33,9 @@
  *   other members (online at once, the others in their next sync). Revoking again changes nothing.
  * GET "/api/group/:id": the group record (a `MyGroupSearch`) kept under that numeric id; a kept
  *   null answers success without data, an unknown id code 404 "群组不存在".
+ * GET "/api/group/:id/members?limit=N": the kept members of that group as one page {items, has_more,
+ *   next_cursor}; limit -1 (or none) gives all of them, a positive limit the first N. An unknown id
+ *   answers an empty page.
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
  *   the caller's contact blacklist.
  * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
@@ -105,6 +111,10 @@ export class ChatBackend {
   readonly names = new Map<string, string>();
   /** Group records by numeric id, answered as they are, whatever their shape. */
   readonly groups = new Map<string, unknown>();
+  /** Group members by numeric group id, answered as they are. */
+  readonly members = new Map<string, unknown[]>();
+  membersFailure: Refusal | null = null;
+  membersUnreadable = false;
   /** Chat attachments (voice, files) served by name. */
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Each caller's blocked contacts, numeric user ids in decimal. */
@@ -148,6 +158,7 @@ export class ChatBackend {
       const group = this.groups.get(req.params.id!);
       return group === undefined ? refuse(NO_GROUP) : exactOk(group);
     }));
+    rest.route('GET', '/api/group/:id/members', this.#asCaller((_uid, req) => this.#members(req)));
     rest.route('GET', '/chat-files/:name', (req) => {
       const file = this.files.get(req.params.name!);
       return file ? { body: file.bytes, contentType: file.contentType } : { status: 404, json: { message: 'not found' } };
@@ -165,6 +176,15 @@ export class ChatBackend {
       const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
       return uid ? handle(uid, req) : exactOk(null, TOKEN_EXPIRED, '登录已过期');
     };
+  }
+
+  #members(req: RecordedRequest): Reply {
+    if (this.membersUnreadable) return { body: '{"code":0,"data":', contentType: 'application/json; charset=utf-8' };
+    if (this.membersFailure) return refuse(this.membersFailure);
+    const all = this.members.get(req.params.id!) ?? [];
+    const limit = Number(typeof req.query.limit === 'string' ? req.query.limit : -1);
+    const items = Number.isInteger(limit) && limit > 0 ? all.slice(0, limit) : all;
+    return exactOk({ items, has_more: items.length < all.length, next_cursor: '' });
   }
 
   #nftTypeConfig(kind: string | string[] | undefined): Reply {

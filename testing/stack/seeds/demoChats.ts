@@ -2,7 +2,7 @@
  * The demo chats a newcomer finds after the social log-in: the demo identities' profiles, the
  * group "Dovi 演示群" of all three with 60 messages of identities 2 and 3 over ten days, and a
  * private chat of identities 1 and 2 holding a picture, a 3 s voice message, a quote and a
- * message its sender revoked. The chat seed stores the chats, the entry seed the profiles.
+ * message its sender revoked, and the group's member list. The chat seed stores the chats, the entry seed the profiles.
  */
 import { readFileSync } from 'node:fs';
 import type { ImServer } from '../../im-server/ImServer';
@@ -64,6 +64,20 @@ export function toneWav(seconds: number, rate = 8000): Uint8Array {
   return bytes;
 }
 
+/** The demo group's members as GET "/api/group/:id/members" lists them: identity 3 owns it, 1 and 2 are members. */
+export function demoGroupMembers(identities: readonly ImIdentity[], restUrl: string): Record<string, unknown>[] {
+  return identities.slice(0, 3).map((identity, index) => ({
+    id: index + 1,
+    user_id: demoUserId(index),
+    uid: identity.uid,
+    display_name: demoNickname(index),
+    nickname: demoNickname(index),
+    avatar: `${restUrl}/pictures/96x96/demo-${index + 1}.png`,
+    role: index === 2 ? 2 : 0,
+    wallet_address: identity.uid,
+  }));
+}
+
 export interface DemoChatsContext {
   im: ImServer;
   chat: ChatBackend;
@@ -88,8 +102,9 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
     max_member: 500,
     is_member: true,
     role: 0,
-    owner_id: demoUserId(1),
+    owner_id: demoUserId(2),
   });
+  chat.members.set(String(DEMO_GROUP.id), demoGroupMembers(identities, restUrl));
   const start = now - 10 * DAY;
   const step = Math.floor((10 * DAY) / DEMO_GROUP_MESSAGES);
   for (let n = 0; n < DEMO_GROUP_MESSAGES; n++) {
