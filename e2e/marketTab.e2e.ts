@@ -118,11 +118,13 @@ describe('the market tab from the wallet home', () => {
 
     await pickChain('all');
     await expect.poll(() => rowSymbols(hot()), { timeout: 20_000 }).toEqual([...ALL_HOT]);
-    await control('delay', { route: 'token-list', chainId: VEXO_TEST_CHAIN_ID, ms: 800 });
+    // "VEXO Test" answered 2.5 s late, "全部" asked before that reply comes
+    await control('delay', { route: 'token-list', chainId: VEXO_TEST_CHAIN_ID, ms: 2500 });
     await pickChain(VEXO_TEST_CHAIN_ID);
     await pickChain('all');
     await expect.poll(async () => (await hotQueries()).length, { timeout: 20_000 }).toBe(before + 4);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => rowSymbols(hot()), { timeout: 20_000 }).toEqual([...ALL_HOT]);
+    await page.waitForTimeout(3000);
     expect(await rowSymbols(hot())).toEqual([...ALL_HOT]);
     expect(await hot().getByTestId('chain-pill').textContent()).toBe('全部');
     await control('delay', { route: 'token-list', chainId: VEXO_TEST_CHAIN_ID, ms: 0 });
