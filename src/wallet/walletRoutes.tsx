@@ -1,4 +1,3 @@
-import { placeholderRoute } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { onboardingRoutes } from './onboarding/onboardingRoutes';
@@ -27,6 +26,8 @@ import { nftCollectionRoutes } from './nft/nftCollectionRoutes';
 import { walletMarketDetailsRoute } from './market/details/walletMarketDetailsRoute';
 import { walletSearchMarketRoute } from './market/search/walletSearchMarketRoute';
 import { walletSwapConfigRoute } from './swap/swap-config/walletSwapConfigRoute';
+import { walletSwapHistoryRoute } from './swap/swap-history/walletSwapHistoryRoute';
+import { walletSwapRoute } from './swap/swap/walletSwapRoute';
 
 /**
  * The wallet side's routes, in the order of the app's route table. Bindings build their
@@ -89,8 +90,8 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   manage.walletLocalData,
   walletEditCollectRoute(app),
   walletSearchMarketRoute(app),
-  placeholderRoute('/walletSwap', 'WalletSwapPage', 'WalletSwapBinding'),
-  placeholderRoute('/walletSwapHistory', 'WalletSwapHistoryPage', 'WalletSwapHistoryBinding'),
+  walletSwapRoute(app),
+  walletSwapHistoryRoute(app),
   walletSwapConfigRoute(app),
   walletMarketDetailsRoute(app),
   manage.walletSafeMonitor,

@@ -541,7 +541,7 @@ describe('refusals', () => {
       const [quote] = (await swap.getOutputAmount(aggregator, '20', usdtToCoin(), usdtToken(), coinToken(), web3))!;
       const order = { aggregator, amountIn: '20', amountOutMin: '1', route: quote!, tokenIn: usdtToken(), tokenOut: coinToken(), wrapped, wallet, web3 };
       await node.setAutomine(false);
-      expect(await swap.swap(order)).toBeNull();
+      expect(await swap.swap(order)).toBe('unknown');
       expect(notices).toEqual(['兑换中...', '兑换确认中，请稍后在兑换记录中查看']);
       expect(pendingDuringWait[0]).toEqual([0]);
       const pool = () => node.rpc<{ transactions: unknown[] }>('eth_getBlockByNumber', ['pending', false]);

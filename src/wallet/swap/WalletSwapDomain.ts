@@ -325,9 +325,10 @@ export class WalletSwapDomain {
 
   /**
    * Swaps along the chosen route through the confirmation sheet; the record is stored as pending
-   * once sent and settled from the receipt after the wait. True once mined.
+   * once sent and settled from the receipt after the wait. True once mined; "unknown" when it was
+   * sent but its outcome is not known yet.
    */
-  async swap(order: SwapOrder): Promise<true | null> {
+  async swap(order: SwapOrder): Promise<true | 'unknown' | null> {
     const { aggregator, amountIn, amountOutMin, route, tokenIn, tokenOut, wrapped, wallet, web3 } = order;
     if (wallet.chainId !== web3.chainId) {
       this.#s.notices.showToast(SwapTexts.chainMismatch);
@@ -358,6 +359,7 @@ export class WalletSwapDomain {
     });
     const hash = 'hash' in outcome ? outcome.hash : null;
     if (hash) void this.updateSwapRecordByTx(aggregator, tokenOut.decimals ?? 18, hash, web3);
+    if (outcome.status === 'unknown') return 'unknown';
     return outcome.status === 'sent' ? true : null;
   }
 
