@@ -11,7 +11,7 @@ import styles from './Find.module.css';
 
 function Marker({ marked }: { marked: boolean }) {
   return (
-    <span className={styles.marker} data-testid="collect-marker" data-marked={marked || undefined}>
+    <span className={styles.marker} data-testid="collect-marker" data-marked={marked ? '' : undefined}>
       {assetPathImage(`assets/images/${marked ? 'star' : 'noCollect'}.png`, w(16), w(16))}
     </span>
   );

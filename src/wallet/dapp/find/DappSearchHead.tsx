@@ -6,7 +6,7 @@ import { Colors } from '../../../ui/theme/colors';
 import type { DappSearchState } from './DappSearchState';
 import styles from './DappPages.module.css';
 
-const NO_PADDING = { top: 0, right: 0, bottom: 0, left: 0 };
+const FIELD_PADDING = { top: 0, right: w(10), bottom: 0, left: w(10) };
 
 export interface DappSearchHeadProps {
   state: DappSearchState;
@@ -23,7 +23,7 @@ export const DappSearchHead = observer(function DappSearchHead({ state, hint, on
     <div className={styles.head}>
       <div className={styles.field}>
         <TextField
-          decoration={getSearchInputDecoration(hint, { bgColor: Colors.card, contentPadding: NO_PADDING })}
+          decoration={getSearchInputDecoration(hint, { bgColor: Colors.card, contentPadding: FIELD_PADDING })}
           value={state.searchInput}
           onChange={onChange}
           style={valueStyle}

@@ -42,7 +42,7 @@ export const Find = observer(function Find({ controller: c }: { controller: Find
         ref={outer}
         className={styles.outer}
         data-testid="find-outer"
-        data-pinned={tabs.isPinned || undefined}
+        data-pinned={tabs.isPinned ? '' : undefined}
         onScroll={(e) => tabs.onOuterScroll(e.currentTarget.scrollTop / unitOf(e.currentTarget))}
       >
         <FindBanner c={c} />
