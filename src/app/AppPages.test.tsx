@@ -101,6 +101,8 @@ const BUILT = new Set([
   '/walletMarketDetails',
   '/walletSearchMarket',
   '/walletSwapConfig',
+  '/walletFindHot',
+  '/walletSearchDapp',
 ]);
 
 describe('route table', () => {
