@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
 import { logger } from '../../foundation/logger';
 import { CustomToken } from '../../ui/cards/CustomToken';
@@ -65,8 +64,8 @@ export async function tapMarketItem(data: JsonMap, services: MarketRowServices, 
   await onTap?.();
 }
 
-/** The token row of every market list. */
-export const MarketItem = observer(function MarketItem({ data, index, type, onTap, services, position = 0 }: MarketItemProps) {
+/** The token row of every market list; it reads the chain list without following it. */
+export function MarketItem({ data, index, type, onTap, services, position = 0 }: MarketItemProps) {
   const symbol = text(data.symbol).toUpperCase();
   const change = data.price_change_24h;
   const second =
@@ -110,4 +109,4 @@ export const MarketItem = observer(function MarketItem({ data, index, type, onTa
       </MyCard>
     </div>
   );
-});
+}
