@@ -61,6 +61,9 @@ import type { ConnectionTimings } from '../im/core/ConnectionService';
 import type { ResendTimings } from '../im/core/MessageResendState';
 import { chatAttachmentsOf, createImManager } from './imWiring';
 import '../im/core/imServices';
+import type { ChatActionService } from '../im/core/ChatActionService';
+import '../im/core/chatActionServices';
+import { createChatActions } from './chatActionsWiring';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
 import { createWalletServices, type WalletServices } from '../wallet/core/walletServices';
@@ -131,6 +134,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly domainResolver: DomainResolver;
   readonly lifecycleObserver: AppLifecycleObserver;
   readonly im: IMManager;
+  /** Copy, delete, forward, favourite and revoke of the chat pages' messages. */
+  readonly chatActions: ChatActionService;
   readonly session: Session;
   /** The call feature's module: log-in guard, start and stop, the floating window. */
   readonly callModule: CallModule;
@@ -213,6 +218,17 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       prefetch: options.imPrefetch,
       attachments: () => chatAttachmentsOf(this, platform),
       resendTimings: options.imResend,
+    });
+    this.chatActions = createChatActions({
+      im: this.im,
+      dio: this.dio,
+      storage,
+      dialogs: this.dialogs,
+      clipboard: this.clipboard,
+      notices: {
+        showToast: options.toast ?? ((text) => AppLoading.showToast(text)),
+        showError: options.toast ?? ((text) => AppLoading.showError(text)),
+      },
     });
     this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);

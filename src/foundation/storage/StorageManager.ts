@@ -77,6 +77,7 @@ export type PreferenceOf<K extends PreferenceKey> = PreferenceTypeValue[(typeof 
 export const PREFERENCE_KEY_FAMILIES = {
   swapCustomTokenList: { key: (chainId: number) => `swapCustomTokenList_${chainId}`, type: 'mapList' },
   guangchangSearchHistory: { key: (uid: string) => `guangchang_search_history_v1_${uid === '' ? '_' : uid}`, type: 'textList' },
+  imMsgFavorite: { key: (uid: string) => `im_msg_favorite_v1_${uid === '' ? '_' : uid}`, type: 'textList' },
   imReplyRefDeleted: {
     key: (uid: string, channelType: number, channelId: string) => `im_reply_ref_deleted_v1_${uid === '' ? '_' : uid}_${channelType}_${channelId}`,
     type: 'text',

@@ -21,6 +21,22 @@ describe('chat file extensions and MIME types', () => {
   });
 });
 
+describe('byte size texts', () => {
+  it.each<[number, string]>([
+    [-5, '0 B'],
+    [0, '0 B'],
+    [512, '512 B'],
+    [1023, '1023 B'],
+    [1024, '1.0 KB'],
+    [1536, '1.5 KB'],
+    [1_048_575, '1024.0 KB'],
+    [1_048_576, '1.0 MB'],
+    [5 * 1_073_741_824, '5120.0 MB'],
+  ])('%d bytes', (bytes, text) => {
+    expect(ImChatFileUtils.formatByteSize(bytes)).toBe(text);
+  });
+});
+
 describe('picked chat files', () => {
   let files: NodeFileSystem;
   let folder: string;

@@ -61,6 +61,14 @@ export const ImChatFileUtils = {
     return ImChatFileUtils.mimeForExtension(ImChatFileUtils.extensionOf(pathOrName));
   },
 
+  /** Bytes as "512 B", "1.5 KB" or "3.0 MB" (one decimal; no larger unit). */
+  formatByteSize(bytes: number): string {
+    if (bytes <= 0) return '0 B';
+    if (bytes < 1024) return `${Math.trunc(bytes)} B`;
+    if (bytes < 1_048_576) return `${(bytes / 1024).toFixed(1)} KB`;
+    return `${(bytes / 1_048_576).toFixed(1)} MB`;
+  },
+
   /** True when the path has an extension of the allowed list. */
   isAllowedPath(path: string): boolean {
     const extension = ImChatFileUtils.extensionOf(path);

@@ -20,6 +20,9 @@ describe('clipboard', () => {
     expect(await local.readText()).toBe('one');
     local.readable = false;
     expect(await local.readText()).toBeNull();
+    local.writable = false;
+    await expect(local.writeText('two')).rejects.toThrow('refused');
+    expect(local.writes).toEqual(['one']);
     expect(createClipboard('web')).toBeInstanceOf(WebClipboard);
   });
 });

@@ -6,8 +6,11 @@ export class LocalClipboard implements Clipboard {
   readonly writes: string[] = [];
   /** false makes it behave like a platform that does not let the app read. */
   readable = true;
+  /** false makes it refuse every write, as a platform without clipboard access does. */
+  writable = true;
 
   async writeText(text: string): Promise<void> {
+    if (!this.writable) throw new Error('clipboard write refused');
     this.text = text;
     this.writes.push(text);
   }
