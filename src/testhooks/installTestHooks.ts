@@ -16,6 +16,7 @@ import { chainsTable } from '../wallet/core/db/tables';
 import * as NftDao from '../wallet/core/db/NftDao';
 import { NftModel, NftType } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
+import { chatActionHooks, type ChatActionHooks } from './chatActionHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
 
@@ -67,6 +68,8 @@ export interface DoviTestHooks {
     /** Runs a way into the DApp browser as its opener would, with the DApp map or text it gives; resolves when that flow ends. */
     entry(opener: DappEntryOpener, value: unknown): Promise<void>;
   };
+  /** The message actions on the logged-in identity's stored chats. */
+  chatActions: ChatActionHooks;
   harness: {
     views(): string[];
     dialogs(): string[];
@@ -174,6 +177,7 @@ export function installTestHooks(app: DoviApp): void {
         }
       },
     },
+    chatActions: chatActionHooks(app),
     harness: {
       views: () => Object.keys(harnessViews),
       dialogs: () => Object.keys(harnessDialogs),

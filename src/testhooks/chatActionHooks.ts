@@ -1,0 +1,40 @@
+import type { DoviApp } from '../app/createApp';
+import { PREFERENCE_KEY_FAMILIES } from '../foundation/storage/StorageManager';
+import { UIMsg } from '../im/core/UIMsg';
+
+export type ChatAction = 'copy' | 'delete' | 'forward' | 'favorite' | 'revoke';
+
+export interface ChatActionHooks {
+  /**
+   * Runs a message action on the newest message of a chat whose shown text holds `text`, as the
+   * chat page's menu will (not awaited); false when the chat holds no such message.
+   */
+  run(action: ChatAction, channelId: string, channelType: number, text: string): Promise<boolean>;
+  /** The favourites of the logged-in identity as stored. */
+  favorites(): unknown[];
+}
+
+export function chatActionHooks(app: DoviApp): ChatActionHooks {
+  return {
+    run: async (action, channelId, channelType, text) => {
+      const { messages } = await app.im.history.loadInitial(channelId, channelType);
+      const rows = messages.map((msg) => new UIMsg(msg, app.im.uiMsgContext)).reverse();
+      const u = rows.find((row) => row.getShowContent().includes(text));
+      if (!u) return false;
+      const actions = app.chatActions;
+      const runs: Record<ChatAction, () => unknown> = {
+        copy: () => actions.copy(u),
+        delete: () => actions.delete(u),
+        forward: () => actions.forward(u),
+        favorite: () => actions.favorite(u, channelId),
+        revoke: () => actions.revoke(u, { isGroupChannel: channelType === 2 }),
+      };
+      void runs[action]();
+      return true;
+    },
+    favorites: () => {
+      const stored = app.storage.preferences.get(PREFERENCE_KEY_FAMILIES.imMsgFavorite.key(app.storage.getImUserID()));
+      return Array.isArray(stored) ? stored.map((text) => JSON.parse(text) as unknown) : [];
+    },
+  };
+}
