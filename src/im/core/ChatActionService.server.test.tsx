@@ -3,6 +3,7 @@ import { KWCardContent, KWImageContent, KWMsg, KWMsgExtra, KWTextContent, KWVoic
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FrameLogEntry } from '../../../testing/im-server/ImServer';
 import { createChatActions } from '../../app/chatActionsWiring';
+import { logger } from '../../foundation/logger';
 import { Nav } from '../../foundation/navigation/Nav';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
 import type { LocalClipboard } from '../../platform/clipboard';
@@ -137,7 +138,11 @@ describe('copy', () => {
 
     clipboard.writable = false;
     success.mockClear();
-    await actions.copy(ui(me, localMsg({}, new KWTextContent('不会到'))));
+    const lines: string[] = [];
+    const sink = logger.sink;
+    logger.sink = (_level, line) => void lines.push(line);
+    await actions.copy(ui(me, localMsg({}, new KWTextContent('不会到')))).finally(() => (logger.sink = sink));
+    expect(lines.some((line) => line.includes('[IM][ChatAction] copy failed'))).toBe(true);
     expect(clipboard.text).toBe('复制我');
     expect(success).not.toHaveBeenCalled();
     expect(notices).toEqual(['已复制', '复制失败']);
