@@ -140,6 +140,8 @@ describe('DApp discovery', () => {
     const bar = await find().getByTestId('find-category-bar').boundingBox();
     const frame = await outer().boundingBox();
     expect(Math.round(bar!.y)).toBe(Math.round(frame!.y));
+    // the selected page stands under the bar, also after the tab was first laid out hidden
+    expect(await find().getByTestId('find-pages').evaluate((el) => el.scrollLeft / el.clientWidth)).toBe(1);
     await shot('pinned');
     // a tab change while pinned settles the outer back at 631
     await find().getByRole('tab', { name: '工具' }).click();

@@ -66,20 +66,37 @@ const CategoryPages = observer(function CategoryPages({ c, tabs, index }: { c: F
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set([...built, index]));
   const placed = useRef(false);
+  const current = useRef(index);
+  /** The page a tap is sliding to; scrolls that end elsewhere on the way are no settling. */
+  const heading = useRef<number | null>(null);
   useLayoutEffect(() => {
+    current.current = index;
     const el = row.current;
     if (!el) return;
     const left = index * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) < 1) return;
     if (!placed.current) el.scrollLeft = left;
-    else el.scrollTo({ left, behavior: 'smooth' });
+    else {
+      heading.current = index;
+      el.scrollTo({ left, behavior: 'smooth' });
+    }
   }, [index]);
+  // a hidden tab has no width: the selected page is put in place again whenever the width changes
+  useEffect(() => {
+    const el = row.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => (el.scrollLeft = current.current * el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   useEffect(() => {
     placed.current = true;
     const el = row.current;
     if (!el) return;
     const settled = () => {
       const at = Math.round(el.scrollLeft / el.clientWidth);
+      if (heading.current !== null && heading.current !== at) return;
+      heading.current = null;
       tabs.selectTab(at);
       tabs.onTabSettled(at);
     };
@@ -94,7 +111,7 @@ const CategoryPages = observer(function CategoryPages({ c, tabs, index }: { c: F
     if (seen.length > 0) setBuilt(new Set([...built, ...seen]));
   };
   return (
-    <div ref={row} className={styles.pages} onScroll={onScroll} data-testid="find-pages" data-index={index}>
+    <div ref={row} className={styles.pages} onScroll={onScroll} onPointerDown={() => (heading.current = null)} data-testid="find-pages" data-index={index}>
       {tabs.tabList.map((category, i) => (
         <section key={category.id} className={styles.page} data-tab-page={i} aria-hidden={i !== index || undefined}>
           {built.has(i) && <DappCategoryTabPage c={c} category={category} />}
