@@ -100,6 +100,8 @@ const BUILT = new Set([
   '/walletGuide',
   '/walletMarketDetails',
   '/walletSearchMarket',
+  '/walletSwap',
+  '/walletSwapHistory',
   '/walletSwapConfig',
   '/walletFindHot',
   '/walletSearchDapp',
@@ -193,11 +195,11 @@ describe('navigator', () => {
     render(<NavigatorView />);
     await act(async () => {
       void Nav.offAllNamed('/walletHome');
-      void Nav.toNamed('/reportPage');
+      void Nav.toNamed('/imChannelSearchPage');
       void Nav.toNamed('/walletReceive');
     });
     await vi.waitFor(() => expect(screen.getByTestId('wallet-home-page')).toBeTruthy());
-    expect(screen.getByText('/reportPage')).toBeTruthy();
+    expect(document.querySelector('[data-route="/imChannelSearchPage"]')).not.toBeNull();
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
 
