@@ -44,7 +44,8 @@ export const SwapInput = observer(function SwapInput({ controller, token, amount
     <div className={styles.box} data-testid={isPay ? 'swap-pay' : 'swap-receive'}>
       <div className={styles.row}>
         <div
-          className={styles.field}
+          className={editable ? styles.field : `${styles.field} ${styles.locked}`}
+          data-testid={isPay ? 'swap-pay-field' : 'swap-receive-field'}
           onClick={() => {
             if (!isPay) onTip(RECEIVE_NOT_TYPED);
             else if (!ready) onTip(CHOOSE_TOKEN_FIRST);

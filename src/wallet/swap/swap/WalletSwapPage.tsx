@@ -101,12 +101,14 @@ export const WalletSwapPage = observer(function WalletSwapPage({ controller: c }
         </div>
         <Bili controller={c} />
         {showSteps && <SwapStep needApprove={s.needApprove} />}
-        <Button
-          title={s.disabledText}
-          disabled={s.disabled}
-          loading={s.loading || s.getAmountLoading}
-          onTap={() => void (s.needApprove ? c.approveToken() : c.swap())}
-        />
+        <div data-testid="swap-action" data-text={s.disabledText}>
+          <Button
+            title={s.disabledText}
+            disabled={s.disabled}
+            loading={s.loading || s.getAmountLoading}
+            onTap={() => void (s.needApprove ? c.approveToken() : c.swap())}
+          />
+        </div>
         <Config controller={c} />
       </div>
     </PageFrame>
