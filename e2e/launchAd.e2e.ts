@@ -29,8 +29,13 @@ async function openApp(context?: BrowserContext): Promise<Page> {
     (url) => forwardedHosts.has(url.host),
     async (route) => {
       const url = new URL(route.request().url());
-      const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
+        await route.fulfill({ response });
+      } catch (error) {
+        // the test closed the page while one of its requests was forwarded
+        if (!page.isClosed()) throw error;
+      }
     },
   );
   await page.addInitScript(() => {
