@@ -26,6 +26,7 @@ import { chatCaptureHarnessDialogs } from './chatCaptureHarness';
 import { functionPanelHarnessDialogs } from './functionPanelHarness';
 import { chatInputHarnessDialogs } from './chatInputHarness';
 import { swapHarnessDialogs } from './swapHarness';
+import { replyQuoteHarnessDialogs } from './replyQuoteHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -69,4 +70,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...functionPanelHarnessDialogs,
   ...chatInputHarnessDialogs,
   ...swapHarnessDialogs,
+  ...replyQuoteHarnessDialogs,
 };

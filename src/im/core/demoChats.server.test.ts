@@ -6,7 +6,7 @@ import { RestServer } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import type { ImIdentity, StackSeedContext } from '../../../testing/stack/LocalStack';
 import { chatSeed } from '../../../testing/stack/seeds/chat';
-import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_VOICE, demoNickname, demoUserId } from '../../../testing/stack/seeds/demoChats';
+import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_GROUP_ROWS, DEMO_VOICE, demoNickname, demoUserId } from '../../../testing/stack/seeds/demoChats';
 import { entrySeed } from '../../../testing/stack/seeds/entries';
 import { imSeed } from '../../../testing/stack/seeds/im';
 import { pictureSeed } from '../../../testing/stack/seeds/pictures';
@@ -44,8 +44,11 @@ describe('the demo chats, logged in as demo identity 1', () => {
   it('the group page holds its newest 50 in chat order under the seeded names', async () => {
     const page = await me.im.history.loadInitial(DEMO_GROUP.imChannelId, 2);
     expect(page.messages).toHaveLength(HISTORY_PAGE_SIZE);
-    expect(page.messages.map((m) => m.messageSeq)).toEqual(Array.from({ length: 50 }, (_, i) => DEMO_GROUP_MESSAGES - 49 + i));
-    expect(page.messages.map((m) => m.messageContent?.displayText()).at(-1)).toMatch(/（60）$/);
+    expect(page.messages.map((m) => m.messageSeq)).toEqual(Array.from({ length: 50 }, (_, i) => DEMO_GROUP_ROWS - 49 + i));
+    const texts = page.messages.map((m) => m.messageContent?.displayText());
+    expect(texts.at(DEMO_GROUP_MESSAGES - DEMO_GROUP_ROWS - 1)).toMatch(/（60）$/);
+    expect(texts.slice(DEMO_GROUP_MESSAGES - DEMO_GROUP_ROWS)).toEqual(['[图片]', '[语音]', '[会议邀请]', '[会议邀请]', '[分享卡片]', '这张照片真好看', '语音听到了', '同意，早点休息']);
+    expect(page.messages.at(-1)?.messageContent?.reply?.payload?.displayText()).toMatch(/（60）$/);
     const times = page.messages.map((m) => m.timestamp);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
 

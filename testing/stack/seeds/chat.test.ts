@@ -6,7 +6,7 @@ import { testDio } from '../../rest-server/testDio';
 import { TEST_SIGNING } from '../../rest-server/testKeys';
 import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
-import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_VOICE } from './demoChats';
+import { DEMO_GROUP, DEMO_GROUP_ROWS, DEMO_VOICE } from './demoChats';
 import { imSeed } from './im';
 
 let rest: RestServer;
@@ -32,7 +32,7 @@ it('puts the signed chat routes up for the demo identities with the demo chats, 
   const answer = await dio.get<{ conversations: Conversation[] }>('/api/contact/conversations/sync');
   const conversations = answer.ok ? (answer.data?.conversations ?? []) : [];
   expect(conversations.map((c) => [c.channel_id, c.channel_type, c.recents.length]).sort()).toEqual(
-    [[DEMO_GROUP.imChannelId, 2, DEMO_GROUP_MESSAGES], [second!.uid, 1, 7]].sort(),
+    [[DEMO_GROUP.imChannelId, 2, DEMO_GROUP_ROWS], [second!.uid, 1, 7]].sort(),
   );
   expect(conversations.find((c) => c.channel_type === 1)?.recents.at(-1)?.message_id).toBe(message.messageID.toString());
   expect(await dio.get(`/api/group/${DEMO_GROUP.id}`)).toMatchObject({ ok: true, data: { name: DEMO_GROUP.name, im_channel_id: DEMO_GROUP.imChannelId } });

@@ -5,13 +5,21 @@
  * message its sender revoked, and the group's member list. The chat seed stores the chats, the entry seed the profiles.
  */
 import { readFileSync } from 'node:fs';
-import type { ImServer } from '../../im-server/ImServer';
+import type { ImServer, StoredMessage } from '../../im-server/ImServer';
 import type { ChatBackend } from '../../rest-server/ChatBackend';
 import type { EntryBackend } from '../../rest-server/EntryBackend';
 import type { ImIdentity } from '../LocalStack';
 
 export const DEMO_GROUP = { id: 501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
 export const DEMO_GROUP_MESSAGES = 60;
+/** The open meeting and the one behind a password that the group's meeting cards invite to. */
+export const DEMO_MEETINGS = { open: { no: '100200300' }, locked: { no: '100200400', password: '2468' } } as const;
+/** The numeric channel the group's share card opens. */
+export const DEMO_SHARED_CHANNEL = { id: '7001', name: 'Dovi 频道' } as const;
+/** After the texts: a picture, a voice message, two meeting cards, a share card and three replies quoting them. */
+export const DEMO_GROUP_CARDS = 8;
+/** Every message of the demo group. */
+export const DEMO_GROUP_ROWS = DEMO_GROUP_MESSAGES + DEMO_GROUP_CARDS;
 export const DEMO_VOICE = { name: 'dovi-demo-voice.wav', seconds: 3 } as const;
 /** A 3 s 320 × 180 H.264 clip with a tone, served under "/chat-files/". */
 export const DEMO_VIDEO = { name: 'dovi-demo-video.mp4', seconds: 3 } as const;
@@ -107,10 +115,13 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
   chat.members.set(String(DEMO_GROUP.id), demoGroupMembers(identities, restUrl));
   const start = now - 10 * DAY;
   const step = Math.floor((10 * DAY) / DEMO_GROUP_MESSAGES);
+  let lastText: { stored: StoredMessage; from: string; payload: Record<string, unknown> } | undefined;
   for (let n = 0; n < DEMO_GROUP_MESSAGES; n++) {
-    const content = `${GROUP_LINES[n % GROUP_LINES.length]}（${n + 1}）`;
-    im.store({ fromUID: n % 2 === 0 ? second : third, channelID: group, channelType: 2, payload: { type: 1, content }, messageTime: start + n * step });
+    const from = n % 2 === 0 ? second : third;
+    const payload = { type: 1, content: `${GROUP_LINES[n % GROUP_LINES.length]}（${n + 1}）` };
+    lastText = { stored: im.store({ fromUID: from, channelID: group, channelType: 2, payload, messageTime: start + n * step }), from, payload };
   }
+  seedDemoGroupCards({ im, restUrl, second, third, now, lastText: lastText! });
 
   chat.files.set(DEMO_VOICE.name, { bytes: toneWav(DEMO_VOICE.seconds), contentType: 'audio/wav' });
   chat.files.set(DEMO_VIDEO.name, { bytes: new Uint8Array(readFileSync(new URL(`./media/${DEMO_VIDEO.name}`, import.meta.url))), contentType: 'video/mp4' });
@@ -127,4 +138,33 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
   say(first, second, { type: 1, content: '收到，语音很清楚', reply });
   const revoked = say(second, first, { type: 1, content: '这条消息发错了' });
   chat.marks.revoked.set(revoked.messageID.toString(), second);
+}
+
+/** The group's picture, voice, meeting and share cards, and replies quoting the picture, the voice and its last text. */
+function seedDemoGroupCards(seed: {
+  im: ImServer;
+  restUrl: string;
+  second: string;
+  third: string;
+  now: number;
+  lastText: { stored: StoredMessage; from: string; payload: Record<string, unknown> };
+}): void {
+  const { im, restUrl, second, third, lastText } = seed;
+  const group = DEMO_GROUP.imChannelId;
+  let at = seed.now - 3600;
+  const post = (from: string, payload: Record<string, unknown>) => im.store({ fromUID: from, channelID: group, channelType: 2, payload, messageTime: (at += 60) });
+  const quoteOf = (stored: StoredMessage, from: string, payload: Record<string, unknown>) => {
+    const id = stored.messageID.toString();
+    return { root_mid: id, message_id: id, message_seq: stored.messageSeq, from_uid: from, from_name: demoNickname(from === second ? 1 : 2), payload };
+  };
+  const photo = { type: 2, url: `${restUrl}/pictures/640x480/dovi-group-photo.png`, width: 640, height: 480 };
+  const voice = { type: 4, url: `${restUrl}/chat-files/${DEMO_VOICE.name}`, timeTrad: DEMO_VOICE.seconds, waveform: '' };
+  const photoMsg = post(second, photo);
+  const voiceMsg = post(third, voice);
+  post(third, { type: 9002, meeting_id: 1, meeting_no: DEMO_MEETINGS.open.no, title: '本地演示会议', host_name: demoNickname(2), is_finish: false });
+  post(third, { type: 9002, meeting_id: 2, meeting_no: DEMO_MEETINGS.locked.no, title: '带密码的演示会议', host_name: demoNickname(2), is_finish: false, password: DEMO_MEETINGS.locked.password });
+  post(second, { type: 9001, channel_id: DEMO_SHARED_CHANNEL.id, channel_name: DEMO_SHARED_CHANNEL.name, intro: '欢迎加入 Dovi 频道' });
+  post(third, { type: 1, content: '这张照片真好看', reply: quoteOf(photoMsg, second, photo) });
+  post(second, { type: 1, content: '语音听到了', reply: quoteOf(voiceMsg, third, voice) });
+  post(third, { type: 1, content: '同意，早点休息', reply: quoteOf(lastText.stored, lastText.from, lastText.payload) });
 }
