@@ -25,6 +25,7 @@ import { nftHarnessDialogs } from './nftHarness';
 import { chatCaptureHarnessDialogs } from './chatCaptureHarness';
 import { functionPanelHarnessDialogs } from './functionPanelHarness';
 import { chatInputHarnessDialogs } from './chatInputHarness';
+import { chatInputBarHarnessDialogs } from './chatInputBarHarness';
 import { swapHarnessDialogs } from './swapHarness';
 import { replyQuoteHarnessDialogs } from './replyQuoteHarness';
 
@@ -69,6 +70,7 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...chatCaptureHarnessDialogs,
   ...functionPanelHarnessDialogs,
   ...chatInputHarnessDialogs,
+  ...chatInputBarHarnessDialogs,
   ...swapHarnessDialogs,
   ...replyQuoteHarnessDialogs,
 };
