@@ -90,10 +90,10 @@ import { createPointsRecharge } from './pointsWiring';
 import { createDappServices } from './dappWiring';
 import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
-import { createSwapService, createWalletSwapDomain } from './swapWiring';
+import { createSwapService, createWalletSwapEntry } from './swapWiring';
 import type { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
 import '../wallet/core/swap/swapServices';
-import type { WalletSwapDomain } from '../wallet/core/swap/WalletSwapDomain';
+import type { WalletSwapEntry } from '../wallet/core/swap/WalletSwapEntry';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
 import type { WalletModel } from '../wallet/core/db/WalletModel';
 import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
@@ -147,7 +147,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly callGuard: CallGuardPort;
   readonly identityList: IdentityListPort;
   readonly wallet: WalletServices;
-  readonly swapDomain: WalletSwapDomain;
+  readonly swapEntry: WalletSwapEntry;
   /** The DApp history and favourites, web views and the system's opener. */
   readonly dapp: DappServices;
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
@@ -247,7 +247,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
       dialogs: walletDialogsOf(this, platform),
     });
-    this.swapDomain = createWalletSwapDomain(this);
+    this.swapEntry = createWalletSwapEntry(this);
     this.walletSignSheets = createWalletSignSheets({
       sheets: this.sheets,
       walletProvider: this.wallet.walletProvider,
@@ -256,7 +256,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       chatKeys: { chatKeyMessage: CHAT_KEY_MESSAGE, deriveSaltFromPrivateKey: (key) => WalletChatUtil.deriveSaltFromPrivateKey(key) },
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
-    this.swap = createSwapService(this, this.swapDomain);
+    this.swap = createSwapService(this, this.swapEntry);
     this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());

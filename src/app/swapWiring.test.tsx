@@ -12,7 +12,7 @@ import { Web3Domain } from '../wallet/core/chain/Web3Domain';
 import { SwapTokenModel } from '../wallet/core/token/SwapTokenModel';
 import * as WalletUtils from '../wallet/core/vault/WalletUtils';
 import type { WalletSwapDomain } from '../wallet/swap/WalletSwapDomain';
-import { createSwapService, createWalletSwapDomain } from './swapWiring';
+import { createSwapService, createWalletSwapEntry } from './swapWiring';
 
 const COIN = 10n ** 18n;
 const USDT_UNIT = 10n ** 6n;
@@ -42,7 +42,7 @@ beforeEach(async () => {
   let services: AppServices;
   ({ gas, services, shown } = await openSheetPage(rig));
   const app = { ...services, dio: rig.env.dio } as AppServices;
-  swap = createSwapService(app, createWalletSwapDomain(app));
+  swap = createSwapService(app, createWalletSwapEntry(app));
   const show = AppLoading.show.bind(AppLoading);
   vi.spyOn(AppLoading, 'show').mockImplementation((text = '', options) => {
     show(text, options);

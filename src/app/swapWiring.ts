@@ -1,15 +1,15 @@
 import { Nav } from '../foundation/navigation/Nav';
 import type { AppServices } from '../foundation/services/AppServices';
 import '../wallet/core/walletContext';
-import { WalletSwapDomain } from '../wallet/core/swap/WalletSwapDomain';
+import { WalletSwapEntry } from '../wallet/core/swap/WalletSwapEntry';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
 import { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
 
 /** The swap entry of the market pages over the wallet list sheet and the app's navigator. */
-export function createWalletSwapDomain(app: Pick<AppServices, 'wallet'>): WalletSwapDomain {
+export function createWalletSwapEntry(app: Pick<AppServices, 'wallet'>): WalletSwapEntry {
   const { wallet } = app;
-  return new WalletSwapDomain({
+  return new WalletSwapEntry({
     wallet: () => wallet.walletProvider.wallet,
     showWalletListPopup: (options) => wallet.dialogs.showWalletListPopup(options),
     nav: Nav,
@@ -17,7 +17,7 @@ export function createWalletSwapDomain(app: Pick<AppServices, 'wallet'>): Wallet
 }
 
 /** The swap service over the app's REST client, wallet database and confirmation sheet, and the swap entry. */
-export function createSwapService(app: AppServices, entry: WalletSwapDomain): SwapService {
+export function createSwapService(app: AppServices, entry: WalletSwapEntry): SwapService {
   const { wallet } = app;
   return new SwapService({
     rest: app.dio,

@@ -26,6 +26,6 @@ export function createMarketController(app: AppServices): MarketController {
 export function marketRowServices(app: AppServices): MarketRowServices {
   return {
     chains: () => app.wallet.startProviders().chainProvider.chains,
-    openToken: (token) => app.swapDomain.checkSystemToken(token),
+    openToken: (token) => app.swapEntry.checkSystemToken(token),
   };
 }

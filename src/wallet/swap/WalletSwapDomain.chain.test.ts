@@ -26,7 +26,7 @@ import * as ChainDao from '../core/db/ChainDao';
 import { ChainModel } from '../core/db/ChainModel';
 import type { WalletModel } from '../core/db/WalletModel';
 import type { TransactionSheet } from '../core/points/TransactionSheet';
-import { WalletSwapDomain as SwapEntry } from '../core/swap/WalletSwapDomain';
+import { WalletSwapEntry as SwapEntry } from '../core/swap/WalletSwapEntry';
 import { GAS_NOT_ENOUGH_TEXT } from '../core/send/sheetSend';
 import { SendTexts } from '../core/send/SendResult';
 import { SwapTokenModel } from '../core/token/SwapTokenModel';

@@ -7,7 +7,7 @@ import { Web3Domain } from '../core/chain/Web3Domain';
 import * as SwapRecordDao from '../core/db/SwapRecordDao';
 import { WalletModel } from '../core/db/WalletModel';
 import type { WalletListPopupOptions } from '../core/domain/WalletDialogOpener';
-import { NO_CURRENT_WALLET, WalletSwapDomain as SwapEntry } from '../core/swap/WalletSwapDomain';
+import { NO_CURRENT_WALLET, WalletSwapEntry as SwapEntry } from '../core/swap/WalletSwapEntry';
 import { SwapTokenModel } from '../core/token/SwapTokenModel';
 import { WalletSwapDomain, type WalletSwapServices } from './WalletSwapDomain';
 

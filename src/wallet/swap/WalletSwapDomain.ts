@@ -13,7 +13,7 @@ import * as Web3Format from '../core/format/Web3Format';
 import type { TransactionSheet } from '../core/points/TransactionSheet';
 import type { ConfirmedSend } from '../core/send/ConfirmedSend';
 import { sendThroughSheet, type SheetSendNotices, type SheetSendTexts } from '../core/send/sheetSend';
-import type { WalletSwapDomain as SwapEntry } from '../core/swap/WalletSwapDomain';
+import type { WalletSwapEntry as SwapEntry } from '../core/swap/WalletSwapEntry';
 import { ERC20_ABI, ERC20_NAME } from '../core/token/erc20Abi';
 import { SwapTokenModel } from '../core/token/SwapTokenModel';
 import { AGGREGATOR_ABI, AGGREGATOR_NAME } from './aggregatorAbi';

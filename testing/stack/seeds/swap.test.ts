@@ -17,7 +17,7 @@ import { ConfirmedSend } from '../../../src/wallet/core/send/ConfirmedSend';
 import { chainListModelFromJson } from '../../../src/wallet/core/sync/chainListModel';
 import { chainRowOf } from '../../../src/wallet/core/sync/updateChainList';
 import type { SecretKey } from '../../../src/wallet/core/vault/WalletPkWord';
-import { WalletSwapDomain as SwapEntry } from '../../../src/wallet/core/swap/WalletSwapDomain';
+import { WalletSwapEntry as SwapEntry } from '../../../src/wallet/core/swap/WalletSwapEntry';
 import { SwapTokenModel } from '../../../src/wallet/core/token/SwapTokenModel';
 import { WalletSwapDomain } from '../../../src/wallet/swap/WalletSwapDomain';
 import { LocalStack } from '../LocalStack';

@@ -22,7 +22,7 @@ export function createMarketDetailsController(app: AppServices, nav: MarketDetai
     events: app.events,
     dialogs: marketDetailsDialogsOf(app),
     copyText: (text) => copyText(app.clipboard, text),
-    checkChainId: (chainId) => app.swapDomain.checkChainId(chainId),
+    checkChainId: (chainId) => app.swapEntry.checkChainId(chainId),
     toast: (text) => AppLoading.showToast(text),
     haptic: () => void app.kit.haptics.impact('light'),
     now: () => Date.now(),

@@ -11,7 +11,7 @@ export function WalletSearchMarketBinding(app: AppServices): Binding {
     dependencies: () =>
       Get.lazyPut(
         WalletSearchMarketController,
-        () => new WalletSearchMarketController({ rest: app.dio, storage: app.storage, openToken: (token) => app.swapDomain.checkSystemToken(token), hideKeyboard }),
+        () => new WalletSearchMarketController({ rest: app.dio, storage: app.storage, openToken: (token) => app.swapEntry.checkSystemToken(token), hideKeyboard }),
       ),
   };
 }

@@ -4,7 +4,7 @@ import { SwapTokenModel } from '../token/SwapTokenModel';
 
 export const NO_CURRENT_WALLET = '当前钱包信息不存在';
 
-export interface WalletSwapDomainDeps {
+export interface WalletSwapEntryDeps {
   /** The current wallet, read afresh on each call. */
   wallet: () => WalletModel | null;
   /** The wallet list sheet; true once a picked wallet has become the current one. */
@@ -13,8 +13,8 @@ export interface WalletSwapDomainDeps {
 }
 
 /** The market pages' ways into the swap: the chain check and the token opener. */
-export class WalletSwapDomain {
-  constructor(private readonly deps: WalletSwapDomainDeps) {}
+export class WalletSwapEntry {
+  constructor(private readonly deps: WalletSwapEntryDeps) {}
 
   /**
    * Whether the current wallet is on `chainId`; when it is not, the wallet list sheet of that

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { WalletModel } from '../db/WalletModel';
 import { SwapIconConfig } from './SwapIconConfig';
-import { NO_CURRENT_WALLET, WalletSwapDomain } from './WalletSwapDomain';
+import { NO_CURRENT_WALLET, WalletSwapEntry } from './WalletSwapEntry';
 
 /** The domain over a wallet that the sheet may switch to `picked` (a chain id), or leave. */
 function make(chainId: number | null, picked?: number) {
   const log: string[] = [];
   let wallet = chainId === null ? null : new WalletModel({ id: 1, address: '0xabc', chainId });
-  const domain = new WalletSwapDomain({
+  const domain = new WalletSwapEntry({
     wallet: () => wallet,
     showWalletListPopup: async (options) => {
       log.push(`sheet ${JSON.stringify(options)}`);
@@ -20,7 +20,7 @@ function make(chainId: number | null, picked?: number) {
   return { domain, log };
 }
 
-describe('WalletSwapDomain.checkChainId', () => {
+describe('WalletSwapEntry.checkChainId', () => {
   it.each([
     ['no chain id', 1, undefined, null, false, []],
     ['the current chain', 1, undefined, 1, true, []],
@@ -38,7 +38,7 @@ describe('WalletSwapDomain.checkChainId', () => {
   });
 });
 
-describe('WalletSwapDomain.checkSystemToken', () => {
+describe('WalletSwapEntry.checkSystemToken', () => {
   it.each([
     ['a token opens the market details page', { is_main: false, chain_id: 2, symbol: 'VXT', address: '0x1' }, undefined, ['open /walletMarketDetails VXT']],
     ['the coin on the current chain opens the swap page', { is_main: true, chain_id: 1, symbol: 'DOVI', address: '1' }, undefined, ['open /walletSwap DOVI']],
