@@ -34,7 +34,7 @@ const ENTRIES: readonly [label: string, route: string, entry: (page: Page) => Lo
   ['…', '/walletDetails', (page) => home(page).getByTestId('wallet-card').getByRole('button', { name: '钱包详情' }), '钱包详情'],
   ['node dot', '/walletRpcSelect', (page) => home(page).getByTestId('node-dot'), '节点设置'],
   ['钱包管理', '/walletManage', (page) => home(page).getByTestId('quick-item').filter({ hasText: '钱包管理' }), '钱包管理'],
-  ['闪兑', '/walletSwap', (page) => home(page).getByTestId('quick-item').filter({ hasText: '闪兑' })],
+  ['闪兑', '/walletSwap', (page) => home(page).getByTestId('quick-item').filter({ hasText: '闪兑' }), '闪兑'],
   ['其他配置', '/walletConfig', (page) => home(page).getByTestId('quick-item').filter({ hasText: '其他配置' }), '其他配置'],
   ['switch button', '/walletNftList', (page) => home(page).getByRole('button', { name: '切换到社交' }), '我的身份'],
 ];
@@ -86,7 +86,6 @@ describe('no dead ends from the wallet home', () => {
       await open(page, entry(page), route);
       const bar = top(page).getByTestId('normal-app-bar');
       expect(await bar.textContent(), label).toBe(title);
-      if (route === '/walletSwap') await shot(page, 'placeholder-swap');
       await bar.getByRole('button', { name: route === CLOSED_ONLY ? '关闭' : '返回' }).click();
       await expectHomeShown(page);
 

@@ -16,11 +16,11 @@ afterAll(() => browser?.close());
 it('opens routes by name with arguments, reads the stack and waits for the navigator to settle', async () => {
   const page = await phonePage(browser);
   await openHarness(page, inject('appUrl'));
-  await openRoute(page, '/walletSwapHistory', { symbol: 'DOVI', amount: '1.5' });
-  expect(await settle(page)).toEqual(['/e2eHarness', '/walletSwapHistory']);
+  await openRoute(page, '/imChannelSearchPage', { keyword: 'DOVI', page: '1.5' });
+  expect(await settle(page)).toEqual(['/e2eHarness', '/imChannelSearchPage']);
   const top = (await routeStack(page)).at(-1)!;
-  expect(top).toEqual({ name: '/walletSwapHistory', phase: 'shown', args: { symbol: 'DOVI', amount: '1.5' } });
-  expect(await page.locator('[data-route="/walletSwapHistory"] [data-testid="placeholder-page"]').isVisible()).toBe(true);
+  expect(top).toEqual({ name: '/imChannelSearchPage', phase: 'shown', args: { keyword: 'DOVI', page: '1.5' } });
+  expect(await page.locator('[data-route="/imChannelSearchPage"] [data-testid="placeholder-page"]').isVisible()).toBe(true);
   await page.evaluate(() => window.__doviE2E!.back());
   expect(await settle(page)).toEqual(['/e2eHarness']);
   await page.context().close();
