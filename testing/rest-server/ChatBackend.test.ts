@@ -84,4 +84,14 @@ describe('the chat stand-in', () => {
     chat.membersUnreadable = true;
     expect(await dio.get('/api/group/501/members', { isShowErrorToast: false })).toMatchObject({ ok: false, code: -2000 });
   });
+
+  it('keeps a group announcement read per caller', async () => {
+    const { rest, chat } = await backend();
+    const dio = testDio({ baseUrl: rest.url, token: () => USERS.me });
+    expect(await dio.get('/api/group/501/announcement/read')).toEqual({ ok: true, data: undefined });
+    chat.announcements.set('501', { announcement: '本周五维护', readers: new Set() });
+    expect(await dio.get('/api/group/501/announcement/read')).toEqual({ ok: true, data: { announcement: '本周五维护', has_read: false } });
+    expect(await dio.post('/api/group/501/announcement/read')).toMatchObject({ ok: true });
+    expect(await dio.get('/api/group/501/announcement/read')).toEqual({ ok: true, data: { announcement: '本周五维护', has_read: true } });
+  });
 });

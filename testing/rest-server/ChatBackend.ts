@@ -12,6 +12,7 @@
  *   chat.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群' }); // GET "/api/group/501" (null: no data)
  *   chat.members.set('501', [{ uid: 'u1', display_name: 'Alice', role: 2 }]); // GET "/api/group/501/members"
  *   chat.membersFailure = { code: 5000, msg: '服务繁忙' };     // ... refuses
+ *   chat.announcements.set('501', { announcement: '公告', readers: new Set(['u1']) }); // "/api/group/501/announcement/read"
  *   chat.membersUnreadable = true;                              // ... answers a body that is no JSON
  *   chat.files.set('a.wav', { bytes, contentType: 'audio/wav' });   // GET "/chat-files/a.wav", unsigned
  *   chat.marks                                                  // what was deleted (per user) and revoked
@@ -36,6 +37,8 @@
  * GET "/api/group/:id/members?limit=N": the kept members of that group as one page {items, has_more,
  *   next_cursor}; limit -1 (or none) gives all of them, a positive limit the first N. An unknown id
  *   answers an empty page.
+ * GET "/api/group/:id/announcement/read": the kept announcement {announcement, has_read} with the
+ *   caller's read state (none kept: success without data); POST marks it read for the caller.
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
  *   the caller's contact blacklist.
  * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
@@ -114,6 +117,8 @@ export class ChatBackend {
   /** Group members by numeric group id, answered as they are. */
   readonly members = new Map<string, unknown[]>();
   membersFailure: Refusal | null = null;
+  /** Each group's announcement with the uids that read it. */
+  readonly announcements = new Map<string, { announcement: string; readers: Set<string> }>();
   membersUnreadable = false;
   /** Chat attachments (voice, files) served by name. */
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
@@ -159,6 +164,14 @@ export class ChatBackend {
       return group === undefined ? refuse(NO_GROUP) : exactOk(group);
     }));
     rest.route('GET', '/api/group/:id/members', this.#asCaller((_uid, req) => this.#members(req)));
+    rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
+      const kept = this.announcements.get(req.params.id!);
+      return exactOk(kept ? { announcement: kept.announcement, has_read: kept.readers.has(uid) } : null);
+    }));
+    rest.route('POST', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
+      this.announcements.get(req.params.id!)?.readers.add(uid);
+      return exactOk(null);
+    }));
     rest.route('GET', '/chat-files/:name', (req) => {
       const file = this.files.get(req.params.name!);
       return file ? { body: file.bytes, contentType: file.contentType } : { status: 404, json: { message: 'not found' } };
