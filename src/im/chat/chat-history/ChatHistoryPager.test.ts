@@ -1,0 +1,259 @@
+import { KWMsg } from 'kestrawire';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IndicatorResult } from '../../../ui/refresh/IndicatorState';
+import type { ChatHistoryResult } from '../../core/ChatHistoryRepository';
+import { UIMsg } from '../../core/UIMsg';
+import { ChatHistoryPager, EXPIRY_WATCH_MS, FIRST_ITEM_INDEX_START, LOAD_OLDER_DEBOUNCE_MS, type ChatScrollerPort } from './ChatHistoryPager';
+
+const CHANNEL = 'g1';
+const PAGE = 50;
+
+/** Message `seq` of the channel; order sequence follows the sequence. */
+function msg(seq: number, fields: Partial<KWMsg> = {}): KWMsg {
+  return Object.assign(new KWMsg(`c${seq}`), { messageID: `m${seq}`, messageSeq: seq, orderSeq: seq * 1000, timestamp: 1_700_000_000 + seq, channelID: CHANNEL, channelType: 2, fromUID: 'u2' }, fields);
+}
+
+/** A chat of `count` messages paged like the repository: the newest page, then pages before an order sequence. */
+class PagedHistory {
+  readonly asked: number[] = [];
+  failNext = false;
+  constructor(readonly all: KWMsg[]) {}
+  async loadInitial(): Promise<ChatHistoryResult> {
+    return { messages: this.all.slice(-PAGE), syncedFromNetwork: false };
+  }
+  async loadOlder(_c: string, _t: number, before: number): Promise<ChatHistoryResult> {
+    this.asked.push(before);
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('断网');
+    }
+    return { messages: this.all.filter((m) => m.orderSeq < before).slice(-PAGE), syncedFromNetwork: false };
+  }
+}
+
+class FakeScroller implements ChatScrollerPort {
+  isAttached = true;
+  pixels = 0;
+  max = 0;
+  jumps: number[] = [];
+  centred: number[] = [];
+  attached = () => this.isAttached;
+  offset = () => this.pixels;
+  maxExtent = () => this.max;
+  jumpTo = (px: number) => {
+    this.jumps.push(px);
+    this.pixels = px;
+  };
+  centreIndex = (index: number) => void this.centred.push(index);
+  animateToEnd = () => void (this.pixels = this.max);
+}
+
+let frames: (() => void)[] = [];
+const frame = () => {
+  const due = frames;
+  frames = [];
+  for (const run of due) run();
+};
+const frameTimes = (n: number) => {
+  for (let i = 0; i < n; i++) frame();
+};
+
+function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; expired?: () => boolean } = {}) {
+  const history = new PagedHistory(Array.from({ length: count }, (_, i) => msg(i + 1)));
+  const scroller = new FakeScroller();
+  const header: IndicatorResult[] = [];
+  const cleared: string[] = [];
+  const pager: ChatHistoryPager = new ChatHistoryPager({
+    channelId: CHANNEL,
+    channelType: 2,
+    rowKeyPrefix: 'group_msg_',
+    history,
+    wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
+    scroller,
+    header: { finishRefresh: (result) => header.push(result), callRefresh: () => void pager.loadMoreMessages() },
+    afterFrame: (run) => void frames.push(run),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+    missingQuotedMessages: async () => options.quoted ?? [],
+    mentionsMe: (row) => row.msg.messageSeq === options.mentionSeq,
+    clearMention: () => cleared.push('mention'),
+    needsExpiryRefresh: () => options.expired?.() ?? false,
+  });
+  return { pager, history, scroller, header, cleared };
+}
+
+const seqs = (pager: ChatHistoryPager) => pager.messages.map((row) => row.msg.messageSeq);
+
+/** Scrolls to `pixels` and waits out the debounce; an older page then loads through the header. */
+async function scrollNearTop(ctx: ReturnType<typeof setup>, pixels = 40) {
+  ctx.scroller.pixels = pixels;
+  ctx.pager._onScrollForLoadOlder();
+  await vi.advanceTimersByTimeAsync(LOAD_OLDER_DEBOUNCE_MS);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  frames = [];
+});
+afterEach(() => vi.useRealTimers());
+
+describe('first screen', () => {
+  it('an empty chat ends the loading with no rows and no reveal', async () => {
+    const { pager } = setup(0);
+    const load = pager.getMsgList();
+    expect(pager.isInitialLoading).toBe(true);
+    await load;
+    expect([pager.isInitialLoading, pager.messages.length, pager.isListHidden]).toEqual([false, 0, false]);
+  });
+
+  it('is hidden while it jumps to the end over three frames, or shown after 400 ms when frames stall', async () => {
+    const a = setup(120);
+    a.scroller.max = 3000;
+    await a.pager.getMsgList();
+    expect(seqs(a.pager)).toEqual(Array.from({ length: 50 }, (_, i) => 71 + i));
+    expect(a.pager.isListHidden).toBe(true);
+    frameTimes(3);
+    expect([a.pager.isListHidden, a.scroller.jumps]).toEqual([false, [3000, 3000, 3000]]);
+
+    const b = setup(10);
+    await b.pager.getMsgList();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(b.pager.isListHidden).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.pager.isListHidden).toBe(false);
+  });
+
+  it.each([
+    ['in the first page: centred', 100, [29], []],
+    ['not in the first page: at the bottom', 5, [], [1]],
+  ])('a mention %s, the flag cleared', async (_case, mentionSeq, centred, bottomJumps) => {
+    const ctx = setup(120, { mentionSeq });
+    ctx.pager.openedWithMention = true;
+    ctx.scroller.max = 2000;
+    await ctx.pager.getMsgList();
+    frameTimes(3);
+    expect(ctx.scroller.centred).toEqual(centred);
+    expect(ctx.scroller.jumps.length >= bottomJumps.length).toBe(true);
+    expect(ctx.cleared).toEqual(['mention']);
+  });
+
+  it('a quoted message found in the store is listed, yet older pages stay anchored at the oldest history row', async () => {
+    const ctx = setup(120, { quoted: [msg(3), msg(7, { channelID: 'other' })] });
+    await ctx.pager.getMsgList();
+    expect(seqs(ctx.pager).slice(0, 2)).toEqual([3, 71]);
+    await ctx.pager.loadMoreMessages();
+    expect(ctx.history.asked).toEqual([71_000]);
+    expect(seqs(ctx.pager).slice(0, 3)).toEqual([3, 21, 22]);
+  });
+});
+
+describe('older pages', () => {
+  it('a chat shorter than the screen never loads by scrolling; a pull still does', async () => {
+    const ctx = setup(120);
+    ctx.scroller.max = 79;
+    await ctx.pager.getMsgList();
+    await scrollNearTop(ctx, 0);
+    expect(ctx.history.asked).toEqual([]);
+    await ctx.pager.loadMoreMessages();
+    expect(ctx.history.asked).toEqual([71_000]);
+  });
+
+  it('near the top and back out within 280 ms does not load', async () => {
+    const ctx = setup(120);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    ctx.scroller.pixels = 100;
+    ctx.pager._onScrollForLoadOlder();
+    await vi.advanceTimersByTimeAsync(200);
+    ctx.scroller.pixels = 500;
+    ctx.pager._onScrollForLoadOlder();
+    await vi.advanceTimersByTimeAsync(LOAD_OLDER_DEBOUNCE_MS);
+    expect(ctx.history.asked).toEqual([]);
+  });
+
+  it('keeps the distance from the bottom over the inserted page, hidden until corrected, then finishes the header', async () => {
+    const ctx = setup(120);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    frameTimes(3);
+    await scrollNearTop(ctx, 40);
+    expect(ctx.pager.isListHidden).toBe(true);
+    expect(ctx.pager.firstItemIndex).toBe(FIRST_ITEM_INDEX_START - 50);
+    ctx.scroller.max = 6000; // the older rows are drawn above
+    ctx.scroller.jumps = [];
+    frameTimes(4);
+    expect(ctx.scroller.jumps).toEqual([3040, 3040, 3040, 3040, 3040]); // four frames, then once at the finish
+    expect(ctx.header).toEqual(['success']);
+    expect(ctx.pager.isListHidden).toBe(true);
+    frameTimes(6);
+    expect(ctx.pager.isListHidden).toBe(false);
+    expect(ctx.pager.isLoadingOlder).toBe(false);
+  });
+
+  it('an older page of rows already shown merges without duplicates, the prepended copies winning', async () => {
+    const ctx = setup(60);
+    await ctx.pager.getMsgList();
+    const again = msg(11, { messageContent: undefined, searchableWord: 'newer copy' } as Partial<KWMsg>);
+    ctx.pager._appendMessagesToList([again, msg(12)], true);
+    expect(seqs(ctx.pager)).toEqual(Array.from({ length: 50 }, (_, i) => 11 + i));
+    expect(ctx.pager.messages[0]!.msg).toBe(again);
+  });
+
+  it('an empty older page shows no more history; further scrolling near the top does nothing', async () => {
+    const ctx = setup(60);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    await ctx.pager.loadMoreMessages();
+    frameTimes(10);
+    await scrollNearTop(ctx);
+    expect(ctx.header).toEqual(['success', 'noMore']);
+    expect(ctx.pager.noMoreHistory).toBe(true);
+    await scrollNearTop(ctx);
+    expect(ctx.history.asked).toEqual([11_000, 1000]);
+  });
+
+  it('a failed older page shows the failed header and the list; the next scroll retries', async () => {
+    const ctx = setup(120);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    frameTimes(3);
+    ctx.history.failNext = true;
+    await scrollNearTop(ctx);
+    expect([ctx.header, ctx.pager.isListHidden, ctx.pager.isLoadingOlder, ctx.pager.pendingOlderPixels]).toEqual([['fail'], false, false, undefined]);
+    await scrollNearTop(ctx);
+    expect(ctx.history.asked).toEqual([71_000, 71_000]);
+    expect(ctx.pager.messages.length).toBe(100);
+  });
+
+  it('pages a long chat back to its first message', async () => {
+    const ctx = setup(1000);
+    await ctx.pager.getMsgList();
+    for (let i = 0; i < 25; i++) {
+      await ctx.pager.loadMoreMessages();
+      frameTimes(10);
+    }
+    expect(seqs(ctx.pager)).toEqual(Array.from({ length: 1000 }, (_, i) => i + 1));
+    expect(ctx.header.at(-1)).toBe('noMore');
+  });
+});
+
+describe('expiry watcher', () => {
+  it('redraws every 30 s only when a row has expired, and stops with dispose', async () => {
+    let expired = false;
+    const ctx = setup(3, { expired: () => expired });
+    await ctx.pager.getMsgList();
+    await vi.advanceTimersByTimeAsync(500); // past the reveal's own redraw
+    ctx.pager._startFileExpiryWatcher();
+    const before = ctx.pager.revision;
+    await vi.advanceTimersByTimeAsync(EXPIRY_WATCH_MS);
+    expect(ctx.pager.revision).toBe(before);
+    expired = true;
+    await vi.advanceTimersByTimeAsync(EXPIRY_WATCH_MS);
+    expect(ctx.pager.revision).toBe(before + 1);
+    ctx.pager.dispose();
+    await vi.advanceTimersByTimeAsync(EXPIRY_WATCH_MS);
+    expect(ctx.pager.revision).toBe(before + 1);
+  });
+});

@@ -1,0 +1,390 @@
+import type { KWMsg } from 'kestrawire';
+import { action, makeObservable, observable, observableRef } from 'mobx';
+import { logger } from '../../../foundation/logger';
+import type { IndicatorResult } from '../../../ui/refresh/IndicatorState';
+import type { ChatHistoryRepository } from '../../core/ChatHistoryRepository';
+import { compareKwChatMessages } from '../../core/ImUtils';
+import type { UIMsg } from '../../core/UIMsg';
+
+/** The list's scroller as the pager reads and moves it. */
+export interface ChatScrollerPort {
+  attached(): boolean;
+  offset(): number;
+  maxExtent(): number;
+  jumpTo(pixels: number): void;
+  /** Animates the row of that index to the middle of the view. */
+  centreIndex(index: number, durationMs: number): void;
+  animateToEnd(durationMs: number): void;
+}
+
+/** The history header above the list. */
+export interface HistoryHeaderPort {
+  finishRefresh(result: IndicatorResult): void;
+  /** Starts a refresh as if pulled; it runs `loadMoreMessages`. */
+  callRefresh(): void;
+}
+
+export interface ChatHistoryPagerDeps {
+  channelId: string;
+  /** 2 group, 1 private. */
+  channelType: number;
+  /** "group_msg_" in a group. */
+  rowKeyPrefix: string;
+  history: Pick<ChatHistoryRepository, 'loadInitial' | 'loadOlder'>;
+  wrap(msg: KWMsg): UIMsg;
+  scroller: ChatScrollerPort;
+  header: HistoryHeaderPort;
+  /** Runs `run` after the next drawn frame. */
+  afterFrame(run: () => void): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  /** Quoted messages of the rows that the list misses, read from the local store. */
+  missingQuotedMessages(rows: readonly UIMsg[]): Promise<KWMsg[]>;
+  /** The row mentions the user and was sent by someone else. */
+  mentionsMe(row: UIMsg): boolean;
+  clearMention(): void;
+  /** The retention rules see a row or quote that should now show as cleared. */
+  needsExpiryRefresh(rows: readonly UIMsg[]): boolean;
+}
+
+export interface AppendOptions {
+  preserveScroll?: boolean;
+  onPrependScrollSettled?: () => void;
+}
+
+export const NEAR_TOP_PX = 120;
+export const MIN_SCROLL_EXTENT_PX = 80;
+export const LOAD_OLDER_DEBOUNCE_MS = 280;
+export const REVEAL_FALLBACK_MS = 400;
+export const EXPIRY_WATCH_MS = 30_000;
+const MENTION_ATTEMPTS = 6;
+/** react-virtuoso's index of the first row; counts down as older rows go in above. */
+export const FIRST_ITEM_INDEX_START = 1_000_000_000;
+
+const log = (...parts: unknown[]) => logger.i('[ChatHistory][Pager]', ...parts);
+
+/**
+ * The rows of one chat: the first screen, the jump to an unread mention, older pages put in
+ * above without moving what the reader sees, quoted messages from the store, the expiry watcher.
+ */
+export class ChatHistoryPager {
+  messages: UIMsg[] = [];
+  isInitialLoading = false;
+  isListHidden = false;
+  /** Raised when the rows must draw again without a change of the list. */
+  revision = 0;
+  firstItemIndex = FIRST_ITEM_INDEX_START;
+  isLoadingOlder = false;
+  noMoreHistory = false;
+  openedWithMention = false;
+  pendingOlderPixels: number | undefined;
+  pendingOlderMaxExtent: number | undefined;
+  restorePixels: number | undefined;
+  restoreMaxExtent: number | undefined;
+  /** Order sequence of the oldest message a history page gave; quoted rows never move it. */
+  oldestHistoryOrderSeq: number | undefined;
+  private _loadOlderDebounce: unknown;
+  private _fileExpiryTimer: unknown;
+
+  constructor(private readonly deps: ChatHistoryPagerDeps) {
+    makeObservable(this, {
+      messages: observableRef,
+      isInitialLoading: observable,
+      isListHidden: observable,
+      revision: observable,
+      firstItemIndex: observable,
+      _appendMessagesToList: action,
+      notifyList: action,
+      setListHidden: action,
+      setInitialLoading: action,
+    });
+  }
+
+  rowKey(row: UIMsg): string {
+    return this.deps.rowKeyPrefix + row.messageId;
+  }
+
+  notifyList(): void {
+    this.revision++;
+  }
+
+  setListHidden(hidden: boolean): void {
+    this.isListHidden = hidden;
+  }
+
+  setInitialLoading(loading: boolean): void {
+    this.isInitialLoading = loading;
+  }
+
+  /** The first screen. */
+  async getMsgList(): Promise<void> {
+    log('🔄 首屏历史：使用 ChatHistoryRepository 加载本地+网络增量');
+    if (this.messages.length === 0) this.setInitialLoading(true);
+    try {
+      const page = await this.deps.history.loadInitial(this.deps.channelId, this.deps.channelType);
+      this.noMoreHistory = false;
+      this._noteHistoryPage(page.messages);
+      this._appendMessagesToList(page.messages, false);
+      await this._ensureReplyTargetsFromDb();
+      this.notifyList();
+      this.setInitialLoading(false);
+      if (this.messages.length > 0) {
+        if (this.openedWithMention) {
+          this.openedWithMention = false;
+          this._scrollToMentionMeAfterInitialLoad();
+        } else {
+          this._revealListAtBottomAfterLoad();
+        }
+      } else if (this.openedWithMention) {
+        this.openedWithMention = false;
+        this.deps.clearMention();
+      }
+      log(`✅ 首屏加载完成，本地/同步消息数: ${page.messages.length}，网络增量: ${page.syncedFromNetwork}`);
+    } catch (error) {
+      logger.e('[ChatHistory][Pager]', `❌ 首屏历史加载失败: ${String(error)}`);
+    } finally {
+      this.setInitialLoading(false);
+    }
+  }
+
+  /** The history header's refresh action. */
+  loadMoreMessages(): Promise<void> {
+    return this._loadOlderFromRepo();
+  }
+
+  private _finishNoMore(): void {
+    this.noMoreHistory = true;
+    this.deps.header.finishRefresh('noMore');
+    this.isLoadingOlder = false;
+  }
+
+  private _clearPending(): void {
+    this.pendingOlderPixels = undefined;
+    this.pendingOlderMaxExtent = undefined;
+  }
+
+  async _loadOlderFromRepo(): Promise<void> {
+    if (this.messages.length === 0) return this._finishNoMore();
+    if (this.noMoreHistory) {
+      this.deps.header.finishRefresh('noMore');
+      this.isLoadingOlder = false;
+      return;
+    }
+    this.isLoadingOlder = true;
+    const anchor = this.oldestHistoryOrderSeq ?? this.messages[0]!.msg.orderSeq;
+    try {
+      const page = await this.deps.history.loadOlder(this.deps.channelId, this.deps.channelType, anchor);
+      if (page.messages.length === 0) {
+        this._finishNoMore();
+        this._clearPending();
+        return;
+      }
+      this.noMoreHistory = false;
+      this._noteHistoryPage(page.messages);
+      this._appendMessagesToList(page.messages, true, {
+        preserveScroll: true,
+        onPrependScrollSettled: () => {
+          this.deps.header.finishRefresh('success');
+          this.isLoadingOlder = false;
+        },
+      });
+    } catch (error) {
+      logger.e('[ChatHistory][Pager]', `❌ 加载更早历史失败: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+      this.noMoreHistory = false;
+      this.deps.header.finishRefresh('fail');
+      this.isLoadingOlder = false;
+      this.setListHidden(false);
+      this._clearPending();
+    }
+  }
+
+  private _noteHistoryPage(page: readonly KWMsg[]): void {
+    for (const msg of page) {
+      if (this.oldestHistoryOrderSeq === undefined || msg.orderSeq < this.oldestHistoryOrderSeq) this.oldestHistoryOrderSeq = msg.orderSeq;
+    }
+  }
+
+  _appendMessagesToList(list: readonly KWMsg[], prepend: boolean, options: AppendOptions = {}): void {
+    if (list.length === 0) return;
+    const { scroller } = this.deps;
+    let reference: [number, number] | undefined;
+    if (prepend && options.preserveScroll) {
+      if (this.pendingOlderPixels !== undefined && this.pendingOlderMaxExtent !== undefined) {
+        reference = [this.pendingOlderPixels, this.pendingOlderMaxExtent];
+        this._clearPending();
+      } else if (scroller.attached()) {
+        reference = [scroller.offset(), scroller.maxExtent()];
+      }
+      this.isListHidden = true;
+    }
+    const previousFirst = this.messages[0];
+    const rows = list.map((msg) => this.deps.wrap(msg));
+    const merged = prepend ? [...rows, ...this.messages] : [...this.messages, ...rows];
+    const seen = new Set<string>();
+    const unique = merged.filter((row) => {
+      const key = this.rowKey(row);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    unique.sort((a, b) => compareKwChatMessages(a.msg, b.msg));
+    if (previousFirst) {
+      const key = this.rowKey(previousFirst);
+      const at = unique.findIndex((row) => this.rowKey(row) === key);
+      if (at > 0) this.firstItemIndex -= at;
+    }
+    this.messages = unique;
+    if (prepend && options.preserveScroll && reference && scroller.attached()) {
+      [this.restorePixels, this.restoreMaxExtent] = reference;
+      this._restoreScrollAfterPrepend(reference[0], reference[1]);
+    } else if (options.onPrependScrollSettled) {
+      const settled = options.onPrependScrollSettled;
+      this.deps.afterFrame(() => {
+        settled();
+        this.setListHidden(false);
+      });
+    }
+  }
+
+  private _correct(keptPixels: number, keptMaxExtent: number): void {
+    const { scroller } = this.deps;
+    if (!scroller.attached()) return;
+    const max = scroller.maxExtent();
+    scroller.jumpTo(Math.min(Math.max(keptPixels + (max - keptMaxExtent), 0), max));
+  }
+
+  private _afterFrames(count: number, each: () => void, then: () => void): void {
+    if (count === 0) return then();
+    this.deps.afterFrame(() => {
+      each();
+      this._afterFrames(count - 1, each, then);
+    });
+  }
+
+  _restoreScrollAfterPrepend(keptPixels: number, keptMaxExtent: number): void {
+    this._afterFrames(4, () => this._correct(keptPixels, keptMaxExtent), () => this._finishPrependRefreshAfterLoadMore());
+  }
+
+  _finishPrependRefreshAfterLoadMore(): void {
+    const pixels = this.restorePixels;
+    const maxExtent = this.restoreMaxExtent;
+    this.restorePixels = undefined;
+    this.restoreMaxExtent = undefined;
+    this.deps.header.finishRefresh('success');
+    this.isLoadingOlder = false;
+    if (pixels === undefined || maxExtent === undefined) return this.setListHidden(false);
+    this._correct(pixels, maxExtent);
+    this._afterFrames(6, () => this._correct(pixels, maxExtent), () => this.setListHidden(false));
+  }
+
+  _revealListAtBottomAfterLoad(): void {
+    if (this.messages.length === 0) return;
+    this.setListHidden(true);
+    const jump = () => {
+      if (this.deps.scroller.attached()) this.deps.scroller.jumpTo(this.deps.scroller.maxExtent());
+    };
+    this._afterFrames(3, jump, () => this.setListHidden(false));
+    this.deps.setTimeout(() => {
+      this.setListHidden(false);
+      this.notifyList();
+    }, REVEAL_FALLBACK_MS);
+  }
+
+  private _lastIndexOfMentionMe(): number {
+    for (let i = this.messages.length - 1; i >= 0; i--) if (this.deps.mentionsMe(this.messages[i]!)) return i;
+    return -1;
+  }
+
+  _scrollToMentionMeAfterInitialLoad(): void {
+    const index = this._lastIndexOfMentionMe();
+    if (index < 0) {
+      this._revealListAtBottomAfterLoad();
+      this.deps.clearMention();
+      return;
+    }
+    this.setInitialLoading(false);
+    const attempt = (left: number) => {
+      const { scroller } = this.deps;
+      if (scroller.attached()) {
+        try {
+          scroller.centreIndex(index, 420);
+        } catch (error) {
+          logger.e('[ChatHistory][Pager]', `scrollToMentionMeAfterInitialLoad: ${String(error)}`);
+        }
+        this.setInitialLoading(false);
+        this.deps.clearMention();
+      } else if (left >= 1) {
+        this.deps.afterFrame(() => attempt(left - 1));
+      } else {
+        this.setInitialLoading(false);
+        this.deps.clearMention();
+        this._revealListAtBottomAfterLoad();
+      }
+    };
+    this.deps.afterFrame(() => attempt(MENTION_ATTEMPTS));
+  }
+
+  private _nearTop(): boolean {
+    const { scroller } = this.deps;
+    return !this.isLoadingOlder && !this.noMoreHistory && scroller.attached() && this.messages.length > 0 && scroller.maxExtent() >= MIN_SCROLL_EXTENT_PX && scroller.offset() <= NEAR_TOP_PX;
+  }
+
+  /** The scroll listener: near the top for 280 ms starts an older page through the header. */
+  _onScrollForLoadOlder(): void {
+    if (!this._nearTop()) return;
+    if (this._loadOlderDebounce !== undefined) this.deps.clearTimeout(this._loadOlderDebounce);
+    this._loadOlderDebounce = this.deps.setTimeout(() => {
+      this._loadOlderDebounce = undefined;
+      if (!this._nearTop()) return;
+      this.isLoadingOlder = true;
+      this.pendingOlderPixels = this.deps.scroller.offset();
+      this.pendingOlderMaxExtent = this.deps.scroller.maxExtent();
+      try {
+        this.deps.header.callRefresh();
+      } catch (error) {
+        logger.e('[ChatHistory][Pager]', `callRefresh(加载历史): ${String(error)}`);
+        this._clearPending();
+        this.isLoadingOlder = false;
+      }
+    }, LOAD_OLDER_DEBOUNCE_MS);
+  }
+
+  async _ensureReplyTargetsFromDb(): Promise<void> {
+    try {
+      const found = await this.deps.missingQuotedMessages(this.messages);
+      const shown = new Set(this.messages.map((row) => this.rowKey(row)));
+      const fresh = found.filter((msg) => {
+        const id = msg.messageID !== '' ? msg.messageID : msg.clientMsgNo;
+        return msg.channelID === this.deps.channelId && msg.channelType === this.deps.channelType && id !== '' && !shown.has(this.deps.rowKeyPrefix + id);
+      });
+      this._appendMessagesToList(fresh, true);
+    } catch (error) {
+      logger.e('[ChatHistory][Pager]', `_ensureReplyTargetsFromDb: ${String(error)}`);
+    }
+  }
+
+  _startFileExpiryWatcher(): void {
+    this._stopFileExpiryWatcher();
+    this._fileExpiryTimer = this.deps.setInterval(() => {
+      if (this.deps.needsExpiryRefresh(this.messages)) this.notifyList();
+    }, EXPIRY_WATCH_MS);
+  }
+
+  private _stopFileExpiryWatcher(): void {
+    if (this._fileExpiryTimer !== undefined) this.deps.clearInterval(this._fileExpiryTimer);
+    this._fileExpiryTimer = undefined;
+  }
+
+  _scrollToBottom(): void {
+    if (this.deps.scroller.attached()) this.deps.scroller.animateToEnd(300);
+  }
+
+  /** Cancels the timers. */
+  dispose(): void {
+    this._stopFileExpiryWatcher();
+    if (this._loadOlderDebounce !== undefined) this.deps.clearTimeout(this._loadOlderDebounce);
+    this._loadOlderDebounce = undefined;
+  }
+}
