@@ -1,0 +1,118 @@
+import dayjs from 'dayjs';
+import { action, makeObservable, observable } from 'mobx';
+import type { EventBus } from '../../../foundation/eventBus';
+import { logger } from '../../../foundation/logger';
+import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../../core/ConnectionStatus';
+import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import type { GroupChatGroupState } from './GroupChatGroupState';
+
+export interface GroupChatControllerDeps {
+  channelId: string;
+  groupId: string;
+  group: GroupChatGroupState;
+  history: ChatHistoryPager;
+  /** The stored "CurrentConnectState". */
+  storedConnectState(): number;
+  events: Pick<EventBus, 'on'>;
+  /** The unread-mention flag of the chat, when the mention service runs. */
+  hasMentionOn?(): boolean;
+  leaveChat(channelId: string): void;
+  ensureImReadyForChat(): Promise<unknown>;
+  /** Attaches the near-top trigger to the list's scroller; answers the detach. */
+  listenToScroll(listener: () => void): () => void;
+  /** Runs `run` after the current work. */
+  schedule(run: () => void): void;
+}
+
+const TAG = '[GroupChat]';
+
+/** The open group chat: connection state for the title, the group's state and the rows, started and ended with the route. */
+export class GroupChatController {
+  connectionStatus: ConnectionStatus = ConnectionStatus.disconnected;
+  private _unsubscribeConnection: (() => void) | undefined;
+  private _detachScroll: (() => void) | undefined;
+
+  constructor(private readonly deps: GroupChatControllerDeps) {
+    makeObservable<this, '_readConnectionState'>(this, { connectionStatus: observable, _readConnectionState: action });
+  }
+
+  get channelId(): string {
+    return this.deps.channelId;
+  }
+
+  get groupId(): string {
+    return this.deps.groupId;
+  }
+
+  get group(): GroupChatGroupState {
+    return this.deps.group;
+  }
+
+  get history(): ChatHistoryPager {
+    return this.deps.history;
+  }
+
+  /** "clearedSeq" of the settings page: the last row's message sequence, 0 for an empty list. */
+  get clearedSeq(): number {
+    return this.deps.history.messages.at(-1)?.msg.messageSeq ?? 0;
+  }
+
+  /** The title by connection state; nothing while connecting (the connecting row shows instead). */
+  get titleText(): string | undefined {
+    switch (this.connectionStatus) {
+      case ConnectionStatus.connecting:
+        return undefined;
+      case ConnectionStatus.disconnected:
+        return '断开连接';
+      case ConnectionStatus.failed:
+        return '连接失败';
+      default:
+        return this.deps.group.groupTitle;
+    }
+  }
+
+  private _readConnectionState(): void {
+    this.connectionStatus = connectionStatusOf(this.deps.storedConnectState());
+  }
+
+  onInit(): void {
+    const { deps } = this;
+    if (deps.hasMentionOn) deps.history.openedWithMention = deps.hasMentionOn();
+    logger.i(TAG, `groupId:${deps.groupId}`);
+    logger.i(TAG, `channelId:${deps.channelId}`);
+    deps.schedule(() => {
+      this._readConnectionState();
+      this._unsubscribeConnection = deps.events.on(ConnectionStateModel, (event) => {
+        logger.i(TAG, `群聊页面中连接状态：${event.status},\n时间：${dayjs().format('YYYY-MM-DD HH:mm:ss')}`);
+        this._readConnectionState();
+      });
+    });
+    void deps.history.getMsgList();
+    void deps.group.getMemberList(() => {});
+    void deps.group.getGroupInfo();
+    void deps.group.getAnnouncement();
+    void deps.group.clearUnread();
+    this._detachScroll = deps.listenToScroll(() => deps.history._onScrollForLoadOlder());
+    void deps.ensureImReadyForChat();
+    deps.history._startFileExpiryWatcher();
+  }
+
+  /** Each step is guarded: a failure is logged and the next step still runs. */
+  onClose(): void {
+    const steps: [string, () => void][] = [
+      ['Timers dispose error: ', () => this.deps.history.dispose()],
+      ['Scroll listener error: ', () => this._detachScroll?.()],
+      ['Leave chat error: ', () => this.deps.leaveChat(this.deps.channelId)],
+      ['Connection watch error: ', () => this._unsubscribeConnection?.()],
+    ];
+    for (const [label, step] of steps) {
+      try {
+        step();
+      } catch (error) {
+        logger.e(TAG, `${label}${String(error)}`);
+      }
+    }
+    this._detachScroll = undefined;
+    this._unsubscribeConnection = undefined;
+  }
+}
