@@ -1,21 +1,14 @@
-import { KWMsg } from 'kestrawire';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImServer } from '../../../../testing/im-server/ImServer';
 import { ChatBackend } from '../../../../testing/rest-server/ChatBackend';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
-import { EventBus } from '../../../foundation/eventBus';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
 import { ConnectionStateModel, ConnectionStatus } from '../../core/ConnectionStatus';
-import { UIMsg } from '../../core/UIMsg';
-import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
-import { GroupChatController } from './GroupChatController';
-import { GroupChatGroupState } from './GroupChatGroupState';
+import { GROUP, openGroupChat } from './testing/groupChatFixture';
 
-const GROUP = '501';
-const CHANNEL = 'dovi_demo_group';
 
 let im: ImServer;
 let rest: RestServer;
@@ -39,56 +32,6 @@ beforeEach(() => {
   chat.announcements.set(GROUP, { announcement: '欢迎', readers: new Set() });
 });
 
-function open(stored: () => number, extra: { leaveChat?: () => void } = {}) {
-  const events = new EventBus();
-  const calls: string[] = [];
-  const message = Object.assign(new KWMsg('c1'), { messageID: 'm1', messageSeq: 9, orderSeq: 9000, channelID: CHANNEL, channelType: 2 });
-  const history = new ChatHistoryPager({
-    channelId: CHANNEL,
-    channelType: 2,
-    rowKeyPrefix: 'group_msg_',
-    history: { loadInitial: async () => ({ messages: [message], syncedFromNetwork: false }), loadOlder: async () => ({ messages: [], syncedFromNetwork: false }) },
-    wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
-    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
-    header: { finishRefresh: () => {}, callRefresh: () => {} },
-    afterFrame: () => {},
-    setTimeout: () => undefined,
-    clearTimeout: () => {},
-    setInterval: () => 'watch',
-    clearInterval: () => calls.push('clearInterval'),
-    missingQuotedMessages: async () => [],
-    mentionsMe: () => false,
-    clearMention: () => {},
-    needsExpiryRefresh: () => false,
-  });
-  const group = new GroupChatGroupState({
-    channelId: CHANNEL,
-    groupId: GROUP,
-    dio,
-    ownUid: () => 'me',
-    clearUnreadCount: async () => void calls.push('clearUnread'),
-    toast: () => {},
-    openRoute: async () => undefined,
-    redrawList: () => {},
-  });
-  const controller = new GroupChatController({
-    channelId: CHANNEL,
-    groupId: GROUP,
-    group,
-    history,
-    storedConnectState: stored,
-    events,
-    leaveChat: extra.leaveChat ?? (() => calls.push('leaveChat')),
-    ensureImReadyForChat: async () => calls.push('ensureImReady'),
-    listenToScroll: () => {
-      calls.push('listen');
-      return () => calls.push('unlisten');
-    },
-    schedule: (run) => void setTimeout(run, 0),
-  });
-  return { controller, events, calls };
-}
-
 describe('GroupChatController', () => {
   it.each([
     [0, '断开连接'],
@@ -98,7 +41,7 @@ describe('GroupChatController', () => {
     [2, 'Dovi 演示群'],
   ])('stored state %i gives the title %s, re-read on each connection event', async (state, title) => {
     let stored = 2;
-    const { controller, events } = open(() => stored);
+    const { controller, events } = openGroupChat(dio, () => stored);
     controller.onInit();
     await vi.waitFor(() => expect(controller.titleText).toBe('Dovi 演示群'));
     stored = state;
@@ -108,7 +51,7 @@ describe('GroupChatController', () => {
   });
 
   it('starts history, members, group info, the announcement and the unread clearing; clearedSeq is the last row\'s sequence', async () => {
-    const { controller, calls } = open(() => 2);
+    const { controller, calls } = openGroupChat(dio, () => 2);
     expect(controller.clearedSeq).toBe(0);
     controller.onInit();
     await vi.waitFor(() => {
@@ -123,7 +66,7 @@ describe('GroupChatController', () => {
 
   it('a failing close step is logged and the next ones still run', async () => {
     const errors = vi.spyOn(logger, 'e').mockImplementation(() => {});
-    const { controller, events, calls } = open(() => 2, {
+    const { controller, events, calls } = openGroupChat(dio, () => 2, {
       leaveChat: () => {
         throw new Error('gone');
       },

@@ -12,6 +12,7 @@ import type { ChatUserProfileService } from '../../core/profiles/ChatUserProfile
 
 export const GROUP_INFO_FAILED_TOAST = '请求失败，请稍后重试';
 export const ANONYMOUS_PROFILE_TOAST = '匿名聊天状态下无法查看他人信息';
+export const MUTED_TOAST = '您已被禁言，暂时无法在本群发送消息';
 const MEMBER_ROLE = 0;
 
 /** What the group chat hands its members to: the call feature's member cache. */
@@ -158,6 +159,16 @@ export class GroupChatGroupState {
     this.hasUnreadAnnouncement = false;
     void this.postAnnouncement();
     void this.deps.openRoute('/communityNoticesPage', { groupId: this.deps.groupId, channelId: this.deps.channelId });
+  }
+
+  /** The group settings page; the group is read again when it returns. */
+  async openSettings(clearedSeq: number): Promise<void> {
+    await this.deps.openRoute('/communityMemberInfoPage', { groupId: this.deps.groupId, channelId: this.deps.channelId, clearedSeq });
+    await this.getGroupInfo();
+  }
+
+  tapMutedBar(): void {
+    this.deps.toast(MUTED_TOAST);
   }
 
   async clearUnread(): Promise<void> {

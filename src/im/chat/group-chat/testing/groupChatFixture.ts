@@ -1,0 +1,68 @@
+import { KWMsg } from 'kestrawire';
+import { EventBus } from '../../../../foundation/eventBus';
+import type { DioManager } from '../../../../foundation/http/DioManager';
+import { UIMsg } from '../../../core/UIMsg';
+import { ChatHistoryPager } from '../../chat-history/ChatHistoryPager';
+import { GroupChatController } from '../GroupChatController';
+import { GroupChatGroupState } from '../GroupChatGroupState';
+
+export const GROUP = '501';
+export const CHANNEL = 'dovi_demo_group';
+
+export interface GroupChatFixtureOptions {
+  leaveChat?: () => void;
+  toast?: (text: string) => void;
+  openRoute?: (name: string, args: Record<string, unknown>) => Promise<unknown>;
+}
+
+/** A group chat controller over the REST stand-in, with one history row and a detached list. */
+export function openGroupChat(dio: DioManager, stored: () => number, extra: GroupChatFixtureOptions = {}) {
+  const events = new EventBus();
+  const calls: string[] = [];
+  const message = Object.assign(new KWMsg('c1'), { messageID: 'm1', messageSeq: 9, orderSeq: 9000, channelID: CHANNEL, channelType: 2 });
+  const history = new ChatHistoryPager({
+    channelId: CHANNEL,
+    channelType: 2,
+    rowKeyPrefix: 'group_msg_',
+    history: { loadInitial: async () => ({ messages: [message], syncedFromNetwork: false }), loadOlder: async () => ({ messages: [], syncedFromNetwork: false }) },
+    wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
+    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
+    header: { finishRefresh: () => {}, callRefresh: () => {} },
+    afterFrame: () => {},
+    setTimeout: () => undefined,
+    clearTimeout: () => {},
+    setInterval: () => 'watch',
+    clearInterval: () => calls.push('clearInterval'),
+    missingQuotedMessages: async () => [],
+    mentionsMe: () => false,
+    clearMention: () => {},
+    needsExpiryRefresh: () => false,
+  });
+  const group = new GroupChatGroupState({
+    channelId: CHANNEL,
+    groupId: GROUP,
+    dio,
+    ownUid: () => 'me',
+    clearUnreadCount: async () => void calls.push('clearUnread'),
+    toast: extra.toast ?? (() => {}),
+    openRoute: extra.openRoute ?? (async () => undefined),
+    redrawList: () => {},
+  });
+  const controller = new GroupChatController({
+    channelId: CHANNEL,
+    groupId: GROUP,
+    group,
+    history,
+    storedConnectState: stored,
+    events,
+    leaveChat: extra.leaveChat ?? (() => calls.push('leaveChat')),
+    ensureImReadyForChat: async () => calls.push('ensureImReady'),
+    listenToScroll: () => {
+      calls.push('listen');
+      return () => calls.push('unlisten');
+    },
+    schedule: (run) => void setTimeout(run, 0),
+  });
+  return { controller, events, calls };
+}
+
