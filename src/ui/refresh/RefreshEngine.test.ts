@@ -25,6 +25,21 @@ function setup(processedDuration = 1000) {
 }
 
 describe('RefreshEngine', () => {
+  it('a forced refresh runs at once without a pull, and not while one runs or once disposed', () => {
+    const { engine, onRefresh } = setup();
+    const controller = new RefreshListController();
+    expect(controller.callRefresh()).toBe(false); // no list attached
+    const detach = controller.attach(engine);
+    expect(controller.callRefresh()).toBe(true);
+    expect([engine.header.mode, engine.header.offset, onRefresh.mock.calls.length]).toEqual(['processing', 60, 1]);
+    expect(controller.callRefresh()).toBe(false);
+    engine.finishRefresh('noMore');
+    expect(engine.header).toMatchObject({ mode: 'processed', result: 'noMore' });
+    detach();
+    engine.dispose();
+    expect(engine.callRefresh()).toBe(false);
+  });
+
   it.each([
     [0, 'inactive'],
     [30, 'drag'],

@@ -110,6 +110,13 @@ export class RefreshEngine {
     }
   }
 
+  /** Starts a refresh without a pull (the header shows it loading); answers whether it started. */
+  callRefresh(): boolean {
+    if (this.#disposed || this.#header.mode !== 'inactive' || this.#footer.mode === 'processing') return false;
+    this.#startRefresh();
+    return true;
+  }
+
   /** Ends the running refresh; a refresh that is not running is left alone. */
   finishRefresh(result: IndicatorResult = 'success'): boolean {
     if (this.#disposed || this.#header.mode !== 'processing') return false;

@@ -13,6 +13,11 @@ export class RefreshListController {
     this.#engine?.finishRefresh(result);
   }
 
+  /** A forced refresh, as if pulled; false while no list is attached or one is running. */
+  callRefresh(): boolean {
+    return this.#engine?.callRefresh() ?? false;
+  }
+
   /** Ends the running load; "noMore" keeps the footer from loading until `resetFooter`. */
   finishLoad(result: IndicatorResult = 'success'): void {
     this.#engine?.finishLoad(result);

@@ -63,6 +63,7 @@ function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; 
   const scroller = new FakeScroller();
   const header: IndicatorResult[] = [];
   const cleared: string[] = [];
+  const ctl = { refuseRefresh: false };
   const pager: ChatHistoryPager = new ChatHistoryPager({
     channelId: CHANNEL,
     channelType: 2,
@@ -70,7 +71,7 @@ function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; 
     history,
     wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
     scroller,
-    header: { finishRefresh: (result) => header.push(result), callRefresh: () => void pager.loadMoreMessages() },
+    header: { finishRefresh: (result) => header.push(result), callRefresh: () => !ctl.refuseRefresh && (void pager.loadMoreMessages(), true) },
     afterFrame: (run) => void frames.push(run),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
@@ -81,7 +82,7 @@ function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; 
     clearMention: () => cleared.push('mention'),
     needsExpiryRefresh: () => options.expired?.() ?? false,
   });
-  return { pager, history, scroller, header, cleared };
+  return Object.assign(ctl, { pager, history, scroller, header, cleared });
 }
 
 const seqs = (pager: ChatHistoryPager) => pager.messages.map((row) => row.msg.messageSeq);
@@ -225,6 +226,15 @@ describe('older pages', () => {
     await scrollNearTop(ctx);
     expect(ctx.history.asked).toEqual([71_000, 71_000]);
     expect(ctx.pager.messages.length).toBe(100);
+  });
+
+  it('a refresh that cannot start clears the captured position and the loading mark', async () => {
+    const ctx = setup(120);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    ctx.refuseRefresh = true;
+    await scrollNearTop(ctx);
+    expect([ctx.pager.isLoadingOlder, ctx.pager.pendingOlderPixels, ctx.pager.pendingOlderMaxExtent, ctx.history.asked]).toEqual([false, undefined, undefined, []]);
   });
 
   it('pages a long chat back to its first message', async () => {

@@ -20,8 +20,8 @@ export interface ChatScrollerPort {
 /** The history header above the list. */
 export interface HistoryHeaderPort {
   finishRefresh(result: IndicatorResult): void;
-  /** Starts a refresh as if pulled; it runs `loadMoreMessages`. */
-  callRefresh(): void;
+  /** Starts a refresh as if pulled, which runs `loadMoreMessages`; false or a throw when it cannot start. */
+  callRefresh(): boolean;
 }
 
 export interface ChatHistoryPagerDeps {
@@ -342,7 +342,7 @@ export class ChatHistoryPager {
       this.pendingOlderPixels = this.deps.scroller.offset();
       this.pendingOlderMaxExtent = this.deps.scroller.maxExtent();
       try {
-        this.deps.header.callRefresh();
+        if (!this.deps.header.callRefresh()) throw new Error('refresh not started');
       } catch (error) {
         logger.e('[ChatHistory][Pager]', `callRefresh(加载历史): ${String(error)}`);
         this._clearPending();

@@ -27,7 +27,7 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     history: { loadInitial: async () => ({ messages: [message], syncedFromNetwork: false }), loadOlder: async () => ({ messages: [], syncedFromNetwork: false }) },
     wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
     scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
-    header: { finishRefresh: () => {}, callRefresh: () => {} },
+    header: { finishRefresh: () => {}, callRefresh: () => false },
     afterFrame: () => {},
     setTimeout: () => undefined,
     clearTimeout: () => {},
