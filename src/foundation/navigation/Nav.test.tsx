@@ -48,6 +48,18 @@ async function browserBack(): Promise<void> {
 const push = (name: string) => act(async () => void Nav.push({ name, page: () => <div data-testid={`${name.slice(1)}-page`}>{name}</div> }));
 
 describe('the browser back as the system back', () => {
+  it('runs the top route\'s own back handler in place of the pop, only while that route is on top', async () => {
+    await push('/chat');
+    const chat = Nav.current!;
+    const remove = Nav.onBack(chat, () => void Nav.offAll({ name: '/imTypePage', page: () => <div>im</div> }));
+    await push('/dialog');
+    await browserBack();
+    expect(names()).toEqual(['/home', '/chat']);
+    await browserBack();
+    expect(names()).toEqual(['/imTypePage']);
+    remove();
+  });
+
   it('pops the top route, one per back, and keeps the app open and the forward button idle', async () => {
     await push('/details');
     await push('/more');

@@ -33,6 +33,7 @@ export type PageRoute = Omit<RouteEntry, 'name'> & { name: string };
 class Navigator {
   /** Routes that may refuse the back action (a page in the middle of storing something). */
   #popGuards = new WeakMap<RouteInstance, () => boolean>();
+  #backHandlers = new WeakMap<RouteInstance, () => void>();
   stack: RouteInstance[] = [];
   /** Routes animating out; they leave `stack` at once and the view at the end of their animation. */
   leaving: RouteInstance[] = [];
@@ -153,6 +154,14 @@ class Navigator {
     };
   }
 
+  /** While `route` is on top, the system back runs `handle` in place of closing it; answers the removal. */
+  onBack(route: RouteInstance, handle: () => void): () => void {
+    this.#backHandlers.set(route, handle);
+    return () => {
+      if (this.#backHandlers.get(route) === handle) this.#backHandlers.delete(route);
+    };
+  }
+
   /** Closes the topmost route with a result; nothing when it is the only one or its guard refuses. */
   back(result?: unknown): boolean {
     if (!this.canPop) return false;
@@ -166,6 +175,11 @@ class Navigator {
   /** The system back action: closes the topmost route unless it ignores that action. */
   systemBack(): boolean {
     if (this.current?.options.ignoresSystemBack) return false;
+    const handle = this.current && this.#backHandlers.get(this.current);
+    if (handle) {
+      handle();
+      return true;
+    }
     return this.back();
   }
 
