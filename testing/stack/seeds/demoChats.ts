@@ -11,6 +11,8 @@ import type { EntryBackend } from '../../rest-server/EntryBackend';
 import type { ImIdentity } from '../LocalStack';
 
 export const DEMO_GROUP = { id: 501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
+/** Unread by every demo identity when the stack starts. */
+export const DEMO_GROUP_ANNOUNCEMENT = '欢迎来到 Dovi 演示群，请文明交流';
 export const DEMO_GROUP_MESSAGES = 60;
 /** The open meeting and the one behind a password that the group's meeting cards invite to. */
 export const DEMO_MEETINGS = { open: { no: '100200300' }, locked: { no: '100200400', password: '2468' } } as const;
@@ -110,9 +112,14 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
     max_member: 500,
     is_member: true,
     role: 0,
+    remark: '',
     owner_id: demoUserId(2),
+    all_muted: false,
+    is_speak_banned: false,
+    anonymous: false,
   });
   chat.members.set(String(DEMO_GROUP.id), demoGroupMembers(identities, restUrl));
+  chat.announcements.set(String(DEMO_GROUP.id), { announcement: DEMO_GROUP_ANNOUNCEMENT, readers: new Set() });
   const start = now - 10 * DAY;
   const step = Math.floor((10 * DAY) / DEMO_GROUP_MESSAGES);
   let lastText: { stored: StoredMessage; from: string; payload: Record<string, unknown> } | undefined;
