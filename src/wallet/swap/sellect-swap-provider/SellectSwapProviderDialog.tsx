@@ -1,11 +1,10 @@
 import type { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
-import { assetPathImage } from '../../../ui/assets';
-import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
 import type { ChainModel } from '../../core/db/ChainModel';
 import type { SwapTokenModel } from '../../core/token/SwapTokenModel';
 import type { JsonMap } from '../WalletSwapDomain';
 import { ProviderList } from './ProviderList';
+import { SwapSheetHeader } from '../SwapSheetHeader';
 import styles from './SellectSwapProvider.module.css';
 
 export const SELLECT_SWAP_PROVIDER_DIALOG = '/sellectSwapProviderDialog';
@@ -28,12 +27,7 @@ export interface SellectSwapProviderResult {
 export function SellectSwapProviderDialog({ input, onClose, onPicked }: { input: SellectSwapProviderInput; onClose: () => void; onPicked: (index: number) => void }) {
   return (
     <div className={styles.sheet} data-sheet-view="SellectSwapProviderDialog" data-testid="sellect-swap-provider-dialog">
-      <div className={styles.header}>
-        <span className={styles.title}>提供方</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          {assetPathImage('assets/images/close.png', w(22), w(22))}
-        </button>
-      </div>
+      <SwapSheetHeader title="提供方" onClose={onClose} />
       <ProviderList {...input} onPicked={onPicked} />
     </div>
   );

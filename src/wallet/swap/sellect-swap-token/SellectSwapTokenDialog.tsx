@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type MouseEvent } from 'react';
-import { assetPathImage } from '../../../ui/assets';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
-import { w } from '../../../ui/screen/ScreenAdapter';
 import type { PageChainClient } from '../../core/chain/Web3Domain';
 import { AddCustomToken } from './AddCustomToken';
 import { SearchToken } from './SearchToken';
 import type { SellectSwapTokenState } from './SellectSwapTokenState';
 import { TokenList } from './TokenList';
+import { SwapSheetHeader } from '../SwapSheetHeader';
 import styles from './SellectSwapToken.module.css';
 
 function dropFocus(e: MouseEvent<HTMLDivElement>): void {
@@ -31,12 +30,7 @@ export const SellectSwapTokenDialog = observer(function SellectSwapTokenDialog({
   const matched = state.shownTokenList.length > 0;
   return (
     <div className={styles.sheet} data-sheet-view="SellectSwapTokenDialog" data-testid="sellect-swap-token-dialog" onClick={dropFocus}>
-      <div className={styles.header}>
-        <span className={styles.title}>{state.title}</span>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
-          {assetPathImage('assets/images/close.png', w(22), w(22))}
-        </button>
-      </div>
+      <SwapSheetHeader title={state.title} onClose={onClose} />
       <SearchToken value={state.searchText} onChanged={(text) => state.onChanged(text)} />
       <div className={styles.body} data-sheet-no-drag="">
         {matched ? (
