@@ -14,13 +14,19 @@ export interface CallInviteFields {
   imChannelType: number;
   /** ms since the epoch */
   ts: number;
-  rtcToken?: string;
   appId?: string;
   durationSec: number;
   toUid: string;
 }
 
-/** One call signal, as it travels in IM messages and call pushes. */
+/** What `copyWith` may replace; the call's identity and conversation always stay. */
+export type CallInviteChange = Partial<Pick<CallInviteFields, 'action' | 'callType' | 'caller' | 'durationSec' | 'members' | 'toUid' | 'ts'>>;
+
+/**
+ * One call signal, as it travels in IM messages and call pushes. It never carries an RTC token:
+ * a token is the credential of one RTC uid, so every device fetches its own and a received
+ * "rtc_token" is not read.
+ */
 export class CallInvitePayload implements CallInviteFields {
   readonly action: CallAction;
   readonly callId: string;
@@ -32,7 +38,6 @@ export class CallInvitePayload implements CallInviteFields {
   readonly imChannelId: string;
   readonly imChannelType: number;
   readonly ts: number;
-  readonly rtcToken?: string;
   readonly appId?: string;
   readonly durationSec: number;
   readonly toUid: string;
@@ -48,7 +53,6 @@ export class CallInvitePayload implements CallInviteFields {
     this.imChannelId = fields.imChannelId;
     this.imChannelType = fields.imChannelType;
     this.ts = fields.ts;
-    this.rtcToken = fields.rtcToken;
     this.appId = fields.appId;
     this.durationSec = fields.durationSec;
     this.toUid = fields.toUid;
@@ -69,7 +73,6 @@ export class CallInvitePayload implements CallInviteFields {
       imChannelId: textOf(map['im_channel_id']),
       imChannelType: intOf(map['im_channel_type'], 1),
       ts: intOf(map['ts'], 0),
-      rtcToken: optionalTextOf(map['rtc_token']),
       appId: optionalTextOf(map['app_id']),
       durationSec: intOf(map['duration'], 0),
       toUid: textOf(map['to_uid']),
@@ -91,10 +94,28 @@ export class CallInvitePayload implements CallInviteFields {
       im_channel_type: this.imChannelType,
       ts: this.ts,
     };
-    if (this.rtcToken !== undefined) map['rtc_token'] = this.rtcToken;
     if (this.appId !== undefined) map['app_id'] = this.appId;
     map['duration'] = this.durationSec;
     if (this.toUid !== '') map['to_uid'] = this.toUid;
     return map;
+  }
+
+  copyWith(change: CallInviteChange): CallInvitePayload {
+    const given = Object.fromEntries(Object.entries(change).filter(([, value]) => value !== undefined));
+    return new CallInvitePayload({ ...this.#fields(), ...given });
+  }
+
+  /** The same signal as another action, stamped now, without a duration. */
+  withAction(action: CallAction, nowMs: number = Date.now()): CallInvitePayload {
+    return this.copyWith({ action, ts: nowMs, durationSec: 0 });
+  }
+
+  toString(): string {
+    return `CallInvitePayload(${this.action},${this.callId},${this.callType},${this.convType},to=${this.toUid})`;
+  }
+
+  #fields(): CallInviteFields {
+    const { action, callId, callType, convType, channelName, caller, members, imChannelId, imChannelType, ts, appId, durationSec, toUid } = this;
+    return { action, callId, callType, convType, channelName, caller, members, imChannelId, imChannelType, ts, appId, durationSec, toUid };
   }
 }

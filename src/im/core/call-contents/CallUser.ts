@@ -19,4 +19,12 @@ export class CallUser {
   toMap(): JsonMap {
     return { uid: this.uid, name: this.name, avatar: this.avatar, rtc_uid: this.rtcUid };
   }
+
+  copyWith(change: Partial<Pick<CallUser, 'uid' | 'name' | 'avatar' | 'rtcUid'>>): CallUser {
+    return new CallUser(change.uid ?? this.uid, change.name ?? this.name, change.avatar ?? this.avatar, change.rtcUid ?? this.rtcUid);
+  }
+
+  toString(): string {
+    return `CallUser(${this.uid},${this.name},rtcUid=${this.rtcUid})`;
+  }
 }

@@ -29,7 +29,6 @@ const FULL = {
   im_channel_id: 'g1',
   im_channel_type: 2,
   ts: 1_700_000_000_000,
-  rtc_token: 'rtc-secret-token',
   app_id: 'app-1',
   duration: 0,
   to_uid: 'u2',
@@ -68,14 +67,15 @@ describe('call signal payload', () => {
     ['members as one text reads none', { members: 'a' }, { members: [] }],
     ['caller that is no map', { caller: 'u1' }, { caller: CallUser.empty }],
     ['call and conversation type other than video and group', { call_type: 'VIDEO', conv_type: 1 }, { callType: 'audio', convType: 'single' }],
-    ['empty map', {}, { action: 'invite', callId: '', channelName: '', imChannelId: '', durationSec: 0, toUid: '', rtcToken: undefined, appId: undefined }],
+    ['empty map', {}, { action: 'invite', callId: '', channelName: '', imChannelId: '', durationSec: 0, toUid: '', appId: undefined }],
   ])('%s', (_name, map, expected) => {
     expect(CallInvitePayload.fromMap(map)).toMatchObject(expected);
   });
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['empty to_uid and absent token are left out', { to_uid: '', rtc_token: undefined }, [], ['to_uid', 'rtc_token', 'app_id']],
-    ['an empty token is written', { rtc_token: '' }, ['rtc_token', 'to_uid'], ['app_id']],
+    ['empty to_uid and absent app id are left out', { to_uid: '' }, [], ['to_uid', 'app_id']],
+    ['a received RTC token is neither read nor written again', { rtc_token: 'rtc-secret-token' }, ['to_uid'], ['rtc_token', 'app_id']],
+    ['nor is an empty one', { rtc_token: '' }, ['to_uid'], ['rtc_token', 'app_id']],
   ])('%s', (_name, change, present, absent) => {
     const keys = Object.keys(CallInvitePayload.fromMap({ ...FULL, app_id: undefined, ...change }).toMap());
     for (const key of present) expect(keys).toContain(key);

@@ -32,3 +32,19 @@ export function callTypeFromWire(wire: unknown): CallType {
 export function callConvTypeFromWire(wire: unknown): CallConvType {
   return wire === 'group' ? 'group' : 'single';
 }
+
+export function callActionText(action: CallAction): string {
+  return `CallAction.${action}`;
+}
+
+export function callTypeText(type: CallType): string {
+  return `CallType.${type}`;
+}
+
+export function callConvTypeText(type: CallConvType): string {
+  return `CallConvType.${type}`;
+}
+
+/** How a call ended, in declared order; a call record stores the position. */
+export const CALL_END_REASONS = ['completed', 'missed', 'canceled', 'rejected', 'busy', 'timeout', 'error'] as const;
+export type CallEndReason = (typeof CALL_END_REASONS)[number];
