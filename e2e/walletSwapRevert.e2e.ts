@@ -1,0 +1,88 @@
+import type { Page } from 'playwright-core';
+import { createPublicClient, createWalletClient, encodeFunctionData, erc20Abi, http, parseAbi, parseEther, type Address, type Hex } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { signedFetch } from '../testing/stack/signedFetch';
+import { fileBrowser } from './fileBrowser';
+import { settle } from './hooks';
+import { importToHome, withoutSponsoredGas } from './walletImportRoad';
+
+/** A swap whose pool moved after the quote: the sheet's estimate reverts and nothing is sent or recorded. */
+const suite = fileBrowser('wallet-swap-revert');
+const stack = () => inject('stack');
+const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }) });
+const tokenAddress = (symbol: string) => stack().tokens.find((t) => t.symbol === symbol)!.address;
+const balanceOf = (symbol: string, owner: Address) => chain().readContract({ address: tokenAddress(symbol), abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+
+const PAIR_ABI = parseAbi(['function swap(address tokenIn, address to) returns (uint256)']);
+const WRAPPED_ABI = parseAbi(['function deposit() payable']);
+
+let page: Page;
+let owner: Address;
+let ownerKey: Hex;
+const shown = (name: string) => page.locator(`[data-route="${name}"][data-phase="shown"]`).last();
+const swapPage = () => shown('/walletSwap');
+const action = () => swapPage().getByTestId('swap-action').getByRole('button');
+
+/** The deep WDOVI/USDT pool of "qyx_new", the best route for a small DOVI → USDT swap; read from the two-hop routes USDT → VXT. */
+async function deepCoinUsdtPool(): Promise<{ address: Address; wrapped: Address }> {
+  const query = `/api/market/routes?token_in=${tokenAddress('USDT')}&token_out=${tokenAddress('VXT')}&max_hops=5&limit=6&dexes=qyx_new,qyx_old`;
+  const { json } = await signedFetch(stack().restUrl, stack().signing, 'GET', query);
+  const routes = (json.data as { routes: { hops: { pool: Address; token_out: Address; dex: string }[] }[] }).routes;
+  const hop = routes.flatMap((r) => r.hops).find((h) => h.dex === 'qyx_new' && h.token_out.toLowerCase() !== tokenAddress('VXT').toLowerCase());
+  if (!hop) throw new Error('no WDOVI/USDT pool on qyx_new');
+  return { address: hop.pool, wrapped: hop.token_out };
+}
+
+beforeAll(async () => {
+  ownerKey = generatePrivateKey();
+  owner = privateKeyToAccount(ownerKey).address;
+  await chain().request({ method: 'hardhat_setBalance' as never, params: [owner, `0x${parseEther('500').toString(16)}`] as never });
+  // the wallet pays its own gas, so the sheet estimates the call before it shows
+  ({ page } = await importToHome(suite.browser, ownerKey, '滑点钱包', { prepare: withoutSponsoredGas }));
+  page.setDefaultTimeout(30_000);
+});
+
+describe('a swap after the pool moved', () => {
+  it('the estimate reverts: "兑换失败，请提高滑点后重试", no sheet, and the history stays empty', async () => {
+    await page.getByTestId('quick-item').filter({ hasText: '闪兑' }).click();
+    await expect.poll(() => swapPage().getByTestId('swap-pay-chip').textContent(), { timeout: 30_000 }).toContain('DOVI');
+    await swapPage().getByTestId('swap-receive-chip').click();
+    const picker = shown('/sellectSwapTokenDialog');
+    await picker.locator('[data-token-address][data-symbol="USDT"]').first().click();
+    await picker.waitFor({ state: 'detached' });
+    const field = swapPage().getByLabel('支付数量');
+    await expect.poll(() => field.isEnabled(), { timeout: 30_000 }).toBe(true);
+    await field.fill('1');
+    await expect.poll(() => action().textContent(), { timeout: 60_000 }).toBe('兑换');
+
+    // selling 100 of the coin into the quoted pool puts the quote's minimum out of reach
+    const pool = await deepCoinUsdtPool();
+    const wallet = createWalletClient({ account: privateKeyToAccount(ownerKey), transport: http(stack().chainUrl, { retryCount: 0 }) });
+    const mined = async (hash: Hex) => expect((await chain().waitForTransactionReceipt({ hash })).status).toBe('success');
+    const dumped = parseEther('100');
+    const usdtBefore = await balanceOf('USDT', owner);
+    await mined(await wallet.sendTransaction({ to: pool.wrapped, data: encodeFunctionData({ abi: WRAPPED_ABI, functionName: 'deposit' }), value: dumped, chain: null }));
+    await mined(await wallet.writeContract({ address: pool.wrapped, abi: erc20Abi, functionName: 'transfer', args: [pool.address, dumped], chain: null }));
+    await mined(await wallet.writeContract({ address: pool.address, abi: PAIR_ABI, functionName: 'swap', args: [pool.wrapped, owner], chain: null }));
+    try {
+      const nonce = await chain().getTransactionCount({ address: owner });
+      await action().click();
+      await page.getByTestId('app-overlay').getByText('兑换失败，请提高滑点后重试', { exact: true }).waitFor({ timeout: 60_000 });
+      expect(await page.locator('[data-route="/transactionPopup"]').count()).toBe(0);
+      expect(await chain().getTransactionCount({ address: owner })).toBe(nonce);
+      await settle(page);
+      await suite.shot(page, 'reverted');
+
+      await swapPage().getByRole('button', { name: '交易记录' }).click();
+      const history = shown('/walletSwapHistory');
+      await history.locator('[data-empty]').waitFor();
+      expect(await history.getByTestId('swap-record').count()).toBe(0);
+    } finally {
+      // the USDT bought goes back, which puts the pool near where it was for the files after this one
+      const bought = (await balanceOf('USDT', owner)) - usdtBefore;
+      await mined(await wallet.writeContract({ address: tokenAddress('USDT'), abi: erc20Abi, functionName: 'transfer', args: [pool.address, bought], chain: null }));
+      await mined(await wallet.writeContract({ address: pool.address, abi: PAIR_ABI, functionName: 'swap', args: [tokenAddress('USDT'), owner], chain: null }));
+    }
+  });
+});
