@@ -94,7 +94,7 @@ export interface RestServerOptions {
 /** Request headers a page may send: the signed API's, and the upload client's to the storage routes. */
 const ALLOWED_HEADERS = [
   'Authorization, Content-Type, Accept, Accept-Language, X-API-KEY, X-TIMESTAMP, X-NONCE, X-SIGN',
-  'X-File-Name, X-File-Size, X-Upload-Time, X-Compressed, X-Request-ID, X-Client-Type, X-Client-Version',
+  'X-File-Name, X-File-Size, X-Upload-Time, X-Compressed, X-Request-ID, X-Client-Type, X-Client-Version, Range',
 ].join(', ');
 
 /** CORS headers for an admitted page; none for a request without an origin. */
