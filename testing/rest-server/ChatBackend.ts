@@ -9,11 +9,11 @@
  *   chat.deleteFailure = { code: 4100, msg: '删除失败' };       // DELETE "/api/group/messages" refuses
  *   chat.revokeFailure = { code: 4101, msg: '撤回超时' };       // POST "/api/group/messages/revoke" refuses
  *   chat.names.set('u1', 'Alice');                              // "operator_name" of the revoke command
- *   chat.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群' }); // GET "/api/group/501" (null: no data)
- *   chat.members.set('501', [{ uid: 'u1', display_name: 'Alice', role: 2 }]); // GET "/api/group/501/members"
- *   chat.membersFailure = { code: 5000, msg: '服务繁忙' };     // ... refuses
- *   chat.announcements.set('501', { announcement: '公告', readers: new Set(['u1']) }); // "/api/group/501/announcement/read"
- *   chat.membersUnreadable = true;                              // ... answers a body that is no JSON
+ *   chat.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群' }); // the group store's records (./GroupBackend.ts)
+ *   chat.members.set('501', [{ uid: 'u1', display_name: 'Alice', role: 2 }]); // ... its member rows
+ *   chat.membersFailure = { code: 5000, msg: '服务繁忙' };     // GET "/api/group/501/members" refuses
+ *   chat.announcements.set('501', { announcement: '公告', readers: new Set(['u1']) }); // ... its notices
+ *   chat.membersUnreadable = true;                              // the members answer a body that is no JSON
  *   chat.files.set('a.wav', { bytes, contentType: 'audio/wav' });   // GET "/chat-files/a.wav", unsigned
  *   chat.marks                                                  // what was deleted (per user) and revoked
  *   chat.blacklist.get(uid)                                     // the numeric user ids `uid` blocked as contacts
@@ -32,13 +32,9 @@
  *   the message as revoked, and the command "messageRevoked" {channel_id, channel_type, message_id
  *   (decimal text), operator_uid, operator_name} goes through the IM stand-in to the channel's
  *   other members (online at once, the others in their next sync). Revoking again changes nothing.
- * GET "/api/group/:id": the group record (a `MyGroupSearch`) kept under that numeric id; a kept
- *   null answers success without data, an unknown id code 404 "群组不存在".
- * GET "/api/group/:id/members?limit=N": the kept members of that group as one page {items, has_more,
- *   next_cursor}; limit -1 (or none) gives all of them, a positive limit the first N. An unknown id
- *   answers an empty page.
- * GET "/api/group/:id/announcement/read": the kept announcement {announcement, has_read} with the
- *   caller's read state (none kept: success without data); POST marks it read for the caller.
+ * The group routes ("/api/group/:id", its members and notice, "/api/group/my", joins and join
+ *   applications) are the group store's, installed with the chat routes; `groups`, `members`,
+ *   `announcements`, `membersFailure` and `membersUnreadable` are that store's.
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
  *   the caller's contact blacklist.
  * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
@@ -56,6 +52,7 @@ import {
   type KeptMessage,
   type SyncRoutesOptions,
 } from '../im-server/syncRoutes';
+import { GroupBackend, type Refusal } from './GroupBackend';
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
 
 export interface ChatBackendOptions extends SyncRoutesOptions {
@@ -63,16 +60,12 @@ export interface ChatBackendOptions extends SyncRoutesOptions {
   unsignedSync?: boolean;
 }
 
-export interface Refusal {
-  code: number;
-  msg: string;
-}
+export type { Refusal } from './GroupBackend';
 
 const TOKEN_EXPIRED = 10206;
 const BAD_BODY: Refusal = { code: 4001, msg: '参数错误' };
 const NOT_SENDER: Refusal = { code: 4003, msg: '只能撤回自己的消息' };
 const NO_MESSAGE: Refusal = { code: 4004, msg: '消息不存在' };
-const NO_GROUP: Refusal = { code: 404, msg: '群组不存在' };
 
 type Fields = Record<string, unknown>;
 
@@ -112,14 +105,8 @@ export class ChatBackend {
   readonly marks = new ChatMarks();
   /** Display names by uid; the uid stands in for a missing one. */
   readonly names = new Map<string, string>();
-  /** Group records by numeric id, answered as they are, whatever their shape. */
-  readonly groups = new Map<string, unknown>();
-  /** Group members by numeric group id, answered as they are. */
-  readonly members = new Map<string, unknown[]>();
-  membersFailure: Refusal | null = null;
-  /** Each group's announcement with the uids that read it. */
-  readonly announcements = new Map<string, { announcement: string; readers: Set<string> }>();
-  membersUnreadable = false;
+  /** The group store on the same server. */
+  readonly groupStore: GroupBackend;
   /** Chat attachments (voice, files) served by name. */
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Each caller's blocked contacts, numeric user ids in decimal. */
@@ -140,6 +127,35 @@ export class ChatBackend {
     readonly options: ChatBackendOptions,
   ) {
     this.recentsLimit = options.recentsLimit;
+    this.groupStore = GroupBackend.on(rest, im);
+  }
+
+  get groups(): Map<string, unknown> {
+    return this.groupStore.groups;
+  }
+
+  get members(): Map<string, unknown[]> {
+    return this.groupStore.members;
+  }
+
+  get announcements(): Map<string, { announcement: string; readers: Set<string> }> {
+    return this.groupStore.announcements;
+  }
+
+  get membersFailure(): Refusal | null {
+    return this.groupStore.membersFailure;
+  }
+
+  set membersFailure(refusal: Refusal | null) {
+    this.groupStore.membersFailure = refusal;
+  }
+
+  get membersUnreadable(): boolean {
+    return this.groupStore.membersUnreadable;
+  }
+
+  set membersUnreadable(on: boolean) {
+    this.groupStore.membersUnreadable = on;
   }
 
   static install(rest: RestServer, im: ImServer, options: ChatBackendOptions = {}): ChatBackend {
@@ -159,19 +175,6 @@ export class ChatBackend {
       { signed },
     );
     rest.route('GET', '/api/group/messages/sync', this.#asCaller((uid, req) => exactOk(channelMessagesFor(im, uid, req.query, answer()))), { signed });
-    rest.route('GET', '/api/group/:id', this.#asCaller((_uid, req) => {
-      const group = this.groups.get(req.params.id!);
-      return group === undefined ? refuse(NO_GROUP) : exactOk(group);
-    }));
-    rest.route('GET', '/api/group/:id/members', this.#asCaller((_uid, req) => this.#members(req)));
-    rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
-      const kept = this.announcements.get(req.params.id!);
-      return exactOk(kept ? { announcement: kept.announcement, has_read: kept.readers.has(uid) } : null);
-    }));
-    rest.route('POST', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
-      this.announcements.get(req.params.id!)?.readers.add(uid);
-      return exactOk(null);
-    }));
     rest.route('GET', '/chat-files/:name', (req) => {
       const file = this.files.get(req.params.name!);
       return file ? { body: file.bytes, contentType: file.contentType } : { status: 404, json: { message: 'not found' } };
@@ -189,15 +192,6 @@ export class ChatBackend {
       const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
       return uid ? handle(uid, req) : exactOk(null, TOKEN_EXPIRED, '登录已过期');
     };
-  }
-
-  #members(req: RecordedRequest): Reply {
-    if (this.membersUnreadable) return { body: '{"code":0,"data":', contentType: 'application/json; charset=utf-8' };
-    if (this.membersFailure) return refuse(this.membersFailure);
-    const all = this.members.get(req.params.id!) ?? [];
-    const limit = Number(typeof req.query.limit === 'string' ? req.query.limit : -1);
-    const items = Number.isInteger(limit) && limit > 0 ? all.slice(0, limit) : all;
-    return exactOk({ items, has_more: items.length < all.length, next_cursor: '' });
   }
 
   #nftTypeConfig(kind: string | string[] | undefined): Reply {

@@ -10,7 +10,7 @@ import type { ChatBackend } from '../../rest-server/ChatBackend';
 import type { EntryBackend } from '../../rest-server/EntryBackend';
 import type { ImIdentity } from '../LocalStack';
 
-export const DEMO_GROUP = { id: 501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
+export const DEMO_GROUP = { id: 501, groupNum: 100501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
 /** Unread by every demo identity when the stack starts. */
 export const DEMO_GROUP_ANNOUNCEMENT = '欢迎来到 Dovi 演示群，请文明交流';
 export const DEMO_GROUP_MESSAGES = 60;
@@ -74,7 +74,7 @@ export function toneWav(seconds: number, rate = 8000): Uint8Array {
   return bytes;
 }
 
-/** The demo group's members as GET "/api/group/:id/members" lists them: identity 3 owns it, 1 and 2 are members. */
+/** The demo group's members as GET "/api/group/:id/members" lists them: identity 1 owns it, 2 administers it, 3 is a member. */
 export function demoGroupMembers(identities: readonly ImIdentity[], restUrl: string): Record<string, unknown>[] {
   return identities.slice(0, 3).map((identity, index) => ({
     id: index + 1,
@@ -83,7 +83,7 @@ export function demoGroupMembers(identities: readonly ImIdentity[], restUrl: str
     display_name: demoNickname(index),
     nickname: demoNickname(index),
     avatar: `${restUrl}/pictures/96x96/demo-${index + 1}.png`,
-    role: index === 2 ? 2 : 0,
+    role: [2, 1, 0][index],
     wallet_address: identity.uid,
   }));
 }
@@ -108,15 +108,14 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
     im_channel_id: group,
     name: DEMO_GROUP.name,
     avatar: `${restUrl}/pictures/128x128/dovi-demo-group.png`,
-    member_count: 3,
+    group_num: DEMO_GROUP.groupNum,
     max_member: 500,
-    is_member: true,
-    role: 0,
     remark: '',
-    owner_id: demoUserId(2),
+    owner_id: demoUserId(0),
     all_muted: false,
     is_speak_banned: false,
     anonymous: false,
+    join_approval_required: false,
   });
   chat.members.set(String(DEMO_GROUP.id), demoGroupMembers(identities, restUrl));
   chat.announcements.set(String(DEMO_GROUP.id), { announcement: DEMO_GROUP_ANNOUNCEMENT, readers: new Set() });

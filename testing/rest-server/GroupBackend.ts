@@ -1,0 +1,341 @@
+/**
+ * The group store of the REST stand-in: groups with their members (role, names, mute), each
+ * viewer's own settings, the notices, and the join applications of groups that review newcomers.
+ * Every group route answers from this one store, so a join shows at once in the group's record,
+ * its member list and the caller's group list. One store per REST server:
+ *
+ *   const groups = GroupBackend.on(rest, im);                    // installs the routes on first use
+ *   groups.groups.set('501', { id: 501, im_channel_id: 'g1', name: '群', join_approval_required: true });
+ *   groups.members.set('501', [{ uid: 'u1', user_id: 1, role: 2, display_name: 'Alice' }]);
+ *   groups.profiles.set('u2', { user_id: 2, nickname: 'Bob', wallet_address: '0x…', nft_type: 1 });
+ *   groups.settings.set('501', new Map([['u1', { is_muted: true, remark: '工作群' }]]));
+ *   groups.announcements.set('501', { announcement: '公告', readers: new Set(['u1']) });
+ *   groups.addApplication({ groupId: '501', uid: 'u2', reason: '你好', status: 1 });
+ *   groups.membersFailure = { code: 5000, msg: '服务繁忙' };    // GET ".../members" refuses
+ *   groups.membersUnreadable = true;                              // ... answers a body that is no JSON
+ *
+ * The caller is the uid whose IM token (the identity routes' social token) is the "Authorization"
+ * header; an unknown token answers 10206. Kept records are answered as they are, whatever their
+ * shape; the viewer's fields are laid over a record that is a JSON object.
+ *
+ * GET  "/api/group/:id": the record with the viewer's "is_member", "role" and "is_speak_banned" (from
+ *   the viewer's member row where it has them), settings ("is_muted", "remark"), "member_count" and
+ *   the owner's names unless the record has its own; a kept null answers success without data; an
+ *   unknown id 404 "群组不存在".
+ * GET  "/api/group/:id/members?limit=N": the rows as one page {items, has_more, next_cursor};
+ *   limit -1 (or none) gives all, a positive limit the first N; an unknown id an empty page.
+ * GET  "/api/group/:id/announcement/read": {announcement, has_read} of the caller (none kept:
+ *   success without data); POST marks it read for the caller.
+ * GET  "/api/group/my?keyword=": the caller's groups as group rows, the keyword matching name or remark.
+ * POST "/api/group/:id/join": no body joins an open group; {"reason"} (1 to 200 characters after
+ *   trimming) on a reviewing group keeps one pending application per user; a member gets 10504, a
+ *   body-less join of a reviewing group 10503, a second pending application 10505.
+ * GET  "/api/group/join-applications?page&page_size&status": the applications of the groups the
+ *   caller owns or administers, newest first, with "total"; status 1 pending, 2 approved, 3 rejected.
+ * POST "/api/group/join-applications/:id/approve" and ".../reject": on a pending application of such
+ *   a group (4004 unknown or not reviewable by the caller, 10506 already decided); approving adds the member.
+ * A join or an approval adds the uid to the IM stand-in's group and pushes "memberUpdate"
+ * {"channel_id", "channel_type": 2} to every member online.
+ */
+import { stringify } from 'lossless-json';
+import type { ImServer } from '../im-server/ImServer';
+import type { RecordedRequest, Reply, RestServer } from './RestServer';
+
+export interface Refusal {
+  code: number;
+  msg: string;
+}
+
+export const ALREADY_MEMBER = 10504;
+export const APPROVAL_REQUIRED = 10503;
+export const APPLICATION_PENDING = 10505;
+export const APPLICATION_DECIDED = 10506;
+const TOKEN_UNKNOWN = 10206;
+const NO_GROUP: Refusal = { code: 404, msg: '群组不存在' };
+const BAD_BODY: Refusal = { code: 4001, msg: '参数错误' };
+const NO_APPLICATION: Refusal = { code: 4004, msg: '申请不存在' };
+const REASON_LIMIT = 200;
+
+type Fields = Record<string, unknown>;
+
+/** One join application as the store keeps it; status 1 pending, 2 approved, 3 rejected. */
+export interface JoinApplication {
+  id: number;
+  groupId: string;
+  uid: string;
+  reason: string;
+  status: 1 | 2 | 3;
+  createdAt: string;
+  reviewedAt: string;
+}
+
+export interface GroupBackendOptions {
+  /** The store's clock, ms since 1970. */
+  now?: () => number;
+}
+
+const isMap = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const lengthOf = (text: string) => [...graphemes.segment(text)].length;
+
+/** An envelope written as exact JSON: bigints as integer literals. */
+function answer(data: unknown, code = 0, msg = 'ok'): Reply {
+  return { body: stringify({ code, msg, data }) ?? '', contentType: 'application/json; charset=utf-8' };
+}
+
+const refuse = (refusal: Refusal): Reply => answer(null, refusal.code, refusal.msg);
+
+function positiveInteger(value: unknown, fallback: number): number | undefined {
+  if (value === undefined) return fallback;
+  return typeof value === 'string' && /^\d+$/.test(value) && Number(value) >= 1 ? Number(value) : undefined;
+}
+
+const stores = new WeakMap<RestServer, GroupBackend>();
+
+export class GroupBackend {
+  /** Group records by numeric id. */
+  readonly groups = new Map<string, unknown>();
+  /** Member rows by numeric group id. */
+  readonly members = new Map<string, unknown[]>();
+  /** Each viewer's own settings of a group ("is_muted", "remark"), by group id and uid. */
+  readonly settings = new Map<string, Map<string, Fields>>();
+  /** Each group's notice with the uids that read it. */
+  readonly announcements = new Map<string, { announcement: string; readers: Set<string> }>();
+  /** What applications and new member rows say of a user, by uid. */
+  readonly profiles = new Map<string, Fields>();
+  readonly applications: JoinApplication[] = [];
+  membersFailure: Refusal | null = null;
+  membersUnreadable = false;
+  #nextApplicationId = 1;
+  readonly #now: () => number;
+
+  private constructor(
+    readonly im: ImServer,
+    options: GroupBackendOptions,
+  ) {
+    this.#now = options.now ?? Date.now;
+  }
+
+  /** The store of that server, made and routed on first use. */
+  static on(rest: RestServer, im: ImServer, options: GroupBackendOptions = {}): GroupBackend {
+    let store = stores.get(rest);
+    if (!store) {
+      store = new GroupBackend(im, options);
+      store.#routes(rest);
+      stores.set(rest, store);
+    }
+    return store;
+  }
+
+  /** Keeps an application as made at `createdAt` (now by default); answers its id. */
+  addApplication(application: { groupId: string; uid: string; reason: string; status: 1 | 2 | 3; createdAt?: string; reviewedAt?: string }): number {
+    const id = this.#nextApplicationId++;
+    this.applications.push({ id, createdAt: new Date(this.#now()).toISOString(), reviewedAt: '', ...application });
+    return id;
+  }
+
+  /** The member rows of a group that are JSON objects. */
+  rowsOf(groupId: string): Fields[] {
+    return (this.members.get(groupId) ?? []).filter(isMap);
+  }
+
+  #rowOf(groupId: string, uid: string): Fields | undefined {
+    return this.rowsOf(groupId).find((row) => row.uid === uid);
+  }
+
+  #routes(rest: RestServer): void {
+    rest.route('GET', '/api/group/my', this.#asCaller((uid, req) => this.#myGroups(uid, req)));
+    rest.route('GET', '/api/group/join-applications', this.#asCaller((uid, req) => this.#applicationList(uid, req)));
+    rest.route('POST', '/api/group/join-applications/:id/approve', this.#asCaller((uid, req) => this.#decide(uid, req.params.id!, 2)));
+    rest.route('POST', '/api/group/join-applications/:id/reject', this.#asCaller((uid, req) => this.#decide(uid, req.params.id!, 3)));
+    rest.route('GET', '/api/group/:id', this.#asCaller((uid, req) => this.#record(uid, req.params.id!)));
+    rest.route('POST', '/api/group/:id/join', this.#asCaller((uid, req) => this.#join(uid, req)));
+    rest.route('GET', '/api/group/:id/members', this.#asCaller((_uid, req) => this.#memberPage(req)));
+    rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
+      const kept = this.announcements.get(req.params.id!);
+      return answer(kept ? { announcement: kept.announcement, has_read: kept.readers.has(uid) } : null);
+    }));
+    rest.route('POST', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
+      this.announcements.get(req.params.id!)?.readers.add(uid);
+      return answer(null);
+    }));
+  }
+
+  #asCaller(handle: (uid: string, req: RecordedRequest) => Reply): (req: RecordedRequest) => Reply {
+    return (req) => {
+      const auth = req.headers['authorization'];
+      const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
+      return uid ? handle(uid, req) : answer(null, TOKEN_UNKNOWN, '登录已过期');
+    };
+  }
+
+  /** The record as `uid` sees it; undefined for an unknown id. */
+  viewOf(groupId: string, uid: string): unknown {
+    if (!this.groups.has(groupId)) return undefined;
+    const base = this.groups.get(groupId);
+    if (!isMap(base)) return base;
+    const rows = this.rowsOf(groupId);
+    const row = rows.find((r) => r.uid === uid);
+    const owner = rows.find((r) => r.role === 2);
+    const view: Fields = {
+      ...base,
+      ...this.settings.get(groupId)?.get(uid),
+      member_count: base.member_count ?? rows.length,
+      owner_nickname: base.owner_nickname ?? owner?.nickname,
+      owner_display_name: base.owner_display_name ?? owner?.display_name,
+      is_member: row !== undefined,
+    };
+    if (row) {
+      view.role = typeof row.role === 'number' ? row.role : (base.role ?? 0);
+      view.is_speak_banned = typeof row.is_speak_banned === 'boolean' ? row.is_speak_banned : (base.is_speak_banned ?? false);
+    }
+    return view;
+  }
+
+  #record(uid: string, groupId: string): Reply {
+    const view = this.viewOf(groupId, uid);
+    return view === undefined ? refuse(NO_GROUP) : answer(view);
+  }
+
+  #memberPage(req: RecordedRequest): Reply {
+    if (this.membersUnreadable) return { body: '{"code":0,"data":', contentType: 'application/json; charset=utf-8' };
+    if (this.membersFailure) return refuse(this.membersFailure);
+    const all = this.members.get(req.params.id!) ?? [];
+    const limit = Number(typeof req.query.limit === 'string' ? req.query.limit : -1);
+    const items = Number.isInteger(limit) && limit > 0 ? all.slice(0, limit) : all;
+    return answer({ items, has_more: items.length < all.length, next_cursor: '' });
+  }
+
+  #myGroups(uid: string, req: RecordedRequest): Reply {
+    const keyword = typeof req.query.keyword === 'string' ? req.query.keyword.trim() : '';
+    const rows: Fields[] = [];
+    for (const groupId of this.groups.keys()) {
+      const view = this.viewOf(groupId, uid);
+      if (!isMap(view) || view.is_member !== true) continue;
+      const name = typeof view.name === 'string' ? view.name : '';
+      const remark = typeof view.remark === 'string' ? view.remark : '';
+      if (keyword !== '' && !name.includes(keyword) && !remark.includes(keyword)) continue;
+      rows.push({
+        id: view.id,
+        group_id: view.id,
+        name,
+        remark,
+        avatar: view.avatar,
+        im_channel_id: view.im_channel_id,
+        channel_id: view.im_channel_id,
+        role: view.role,
+        is_owner: view.role === 2,
+        member_count: view.member_count,
+        all_muted: view.all_muted ?? false,
+        anonymous: view.anonymous ?? false,
+        is_muted: view.is_muted ?? false,
+        group_level: view.group_level ?? 1,
+      });
+    }
+    return answer(rows);
+  }
+
+  #join(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const base = this.groups.get(groupId);
+    if (!isMap(base)) return refuse(NO_GROUP);
+    if (this.#rowOf(groupId, uid)) return refuse({ code: ALREADY_MEMBER, msg: '您已是该群成员' });
+    const bodyless = req.bodyText.trim() === '';
+    if (base.join_approval_required !== true) {
+      this.#addMember(groupId, uid);
+      return answer(null);
+    }
+    if (bodyless) return refuse({ code: APPROVAL_REQUIRED, msg: '该群需要审核，请提交入群申请' });
+    const reason = isMap(req.body) && typeof req.body.reason === 'string' ? req.body.reason.trim() : '';
+    if (reason === '' || lengthOf(reason) > REASON_LIMIT) return refuse(BAD_BODY);
+    if (this.applications.some((a) => a.groupId === groupId && a.uid === uid && a.status === 1)) {
+      return refuse({ code: APPLICATION_PENDING, msg: '您已提交入群申请，请等待审核' });
+    }
+    this.addApplication({ groupId, uid, reason, status: 1 });
+    return answer(null);
+  }
+
+  #reviews(uid: string, groupId: string): boolean {
+    const role = this.#rowOf(groupId, uid)?.role;
+    return role === 1 || role === 2;
+  }
+
+  #applicationList(uid: string, req: RecordedRequest): Reply {
+    const page = positiveInteger(req.query.page, 1);
+    const pageSize = positiveInteger(req.query.page_size, 10);
+    const status = req.query.status === undefined ? undefined : positiveInteger(req.query.status, 0);
+    if (page === undefined || pageSize === undefined || (req.query.status !== undefined && (status === undefined || status > 3))) return refuse(BAD_BODY);
+    const matching = this.applications
+      .filter((a) => this.#reviews(uid, a.groupId) && (status === undefined || a.status === status))
+      .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id);
+    const items = matching.slice((page - 1) * pageSize, page * pageSize).map((a) => this.#applicationJson(a));
+    return answer({ items, page, page_size: pageSize, total: matching.length });
+  }
+
+  #applicationJson(a: JoinApplication): Fields {
+    const profile = this.profiles.get(a.uid) ?? {};
+    const group = this.groups.get(a.groupId);
+    const record = isMap(group) ? group : {};
+    return {
+      id: a.id,
+      reason: a.reason,
+      status: a.status,
+      created_at: a.createdAt,
+      reviewed_at: a.reviewedAt,
+      applicant: {
+        avatar: profile.avatar ?? '',
+        nft_id: profile.nft_id ?? '',
+        nft_type: profile.nft_type ?? 1,
+        nickname: profile.nickname ?? '',
+        uid: a.uid,
+        user_id: profile.user_id ?? 0,
+        wallet_address: profile.wallet_address ?? '',
+      },
+      group: { avatar: record.avatar ?? '', group_num: record.group_num, id: record.id, name: record.name ?? '' },
+    };
+  }
+
+  #decide(uid: string, applicationId: string, status: 2 | 3): Reply {
+    const application = this.applications.find((a) => String(a.id) === applicationId);
+    if (!application || !this.#reviews(uid, application.groupId)) return refuse(NO_APPLICATION);
+    if (application.status !== 1) return refuse({ code: APPLICATION_DECIDED, msg: '该申请已处理' });
+    application.status = status;
+    application.reviewedAt = new Date(this.#now()).toISOString();
+    if (status === 2 && !this.#rowOf(application.groupId, application.uid)) this.#addMember(application.groupId, application.uid);
+    return answer(null);
+  }
+
+  /** A member row made from the user's profile, the IM group's new member list, and "memberUpdate" to those online. */
+  #addMember(groupId: string, uid: string): void {
+    const profile = this.profiles.get(uid) ?? {};
+    const name = typeof profile.nickname === 'string' ? profile.nickname : '';
+    const rows = this.members.get(groupId) ?? [];
+    rows.push({
+      id: rows.length + 1,
+      user_id: profile.user_id ?? 0,
+      uid,
+      display_name: name,
+      nickname: name,
+      avatar: profile.avatar ?? '',
+      role: 0,
+      joined_at: new Date(this.#now()).toISOString(),
+      wallet_address: profile.wallet_address ?? '',
+      is_speak_banned: false,
+      nft_type: profile.nft_type ?? 1,
+    });
+    this.members.set(groupId, rows);
+    const base = this.groups.get(groupId);
+    const channel = isMap(base) && typeof base.im_channel_id === 'string' ? base.im_channel_id : '';
+    if (channel === '') return;
+    const uids = this.im.groupMembers(channel);
+    if (!uids.includes(uid)) this.im.setGroupMembers(channel, [...uids, uid]);
+    for (const member of this.im.groupMembers(channel)) {
+      if (!this.im.isOnline(member)) continue;
+      try {
+        this.im.pushCommand(member, { cmd: 'memberUpdate', param: { channel_id: channel, channel_type: 2 } });
+      } catch {
+        // logged in but its session not yet open: it reads the members at its next chat
+      }
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { TEST_ACCOUNTS } from '../../chain';
+import { ImServer } from '../../im-server/ImServer';
+import { RestServer } from '../../rest-server/RestServer';
+import { testDio } from '../../rest-server/testDio';
+import { TEST_SIGNING } from '../../rest-server/testKeys';
+import type { ImIdentity, StackSeedContext } from '../LocalStack';
+import { chatSeed } from './chat';
+import { DEMO_GROUP } from './demoChats';
+import { groupQrText, groupsSeed, OPEN_GROUP, REVIEW_GROUP } from './groups';
+import { imSeed } from './im';
+
+let rest: RestServer;
+let im: ImServer;
+const imIdentities: ImIdentity[] = [];
+const summary: string[] = [];
+
+beforeAll(async () => {
+  rest = await RestServer.start(TEST_SIGNING);
+  im = await ImServer.start();
+  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary } as unknown as StackSeedContext;
+  for (const seed of [imSeed, chatSeed, groupsSeed]) await seed.run(ctx);
+});
+afterAll(async () => {
+  await rest.stop();
+  await im.stop();
+});
+
+const as = (n: number) => testDio({ baseUrl: rest.url, token: () => imIdentities[n - 1]!.token });
+
+it('seeds the demo, review and open groups with their roles, and the review group\'s three applications', async () => {
+  const view = async (n: number, id: number) => {
+    const answer = await as(n).get<{ is_member: boolean; role?: number; join_approval_required: boolean }>(`/api/group/${id}`);
+    return answer.ok ? [answer.data!.is_member, answer.data!.role ?? null, answer.data!.join_approval_required] : answer;
+  };
+  expect(await Promise.all([1, 2, 3].map((n) => view(n, DEMO_GROUP.id)))).toEqual([[true, 2, false], [true, 1, false], [true, 0, false]]);
+  expect(await Promise.all([1, 2, 3].map((n) => view(n, REVIEW_GROUP.id)))).toEqual([[true, 2, true], [false, null, true], [false, null, true]]);
+  expect(await Promise.all([1, 2, 3].map((n) => view(n, OPEN_GROUP.id)))).toEqual([[false, null, false], [true, 2, false], [false, null, false]]);
+  expect(im.groupMembers(OPEN_GROUP.imChannelId)).toEqual([imIdentities[1]!.uid]);
+
+  const list = await as(1).get<{ items: { status: number; applicant: { nickname: string; uid: string } }[]; total: number }>('/api/group/join-applications', { params: { page: 1, page_size: 10 } });
+  expect(list.ok && list.data!.items.map((i) => i.status)).toEqual([3, 2, 1]);
+  expect(list.ok && list.data!.items.every((i) => i.applicant.uid.startsWith('profile_user_'))).toBe(true);
+  expect(await as(2).get('/api/group/join-applications')).toMatchObject({ ok: true, data: { total: 0 } });
+  expect(summary.join('\n')).toContain(groupQrText(OPEN_GROUP));
+  expect(groupQrText(REVIEW_GROUP)).toBe(`dovi_review_group#-@-Dovi 审核群#-@-${REVIEW_GROUP.id}`);
+});

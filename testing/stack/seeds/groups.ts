@@ -1,0 +1,96 @@
+/**
+ * The group store's groups beside the demo group of the chat seed: "Dovi 审核群", which reviews
+ * newcomers (owned by identity 1, with a pending, an approved and a rejected application of users
+ * that only have a profile), and "Dovi 开放群", open to anyone (owned by identity 2, without
+ * identities 1 and 3). The QR text of a group is its IM channel id, name and id joined by "#-@-".
+ */
+import type { ImIdentity, StackSeed } from '../LocalStack';
+import type { ImServer } from '../../im-server/ImServer';
+import { GroupBackend } from '../../rest-server/GroupBackend';
+import { DEMO_GROUP, demoProfiles } from './demoChats';
+
+export const REVIEW_GROUP = { id: 502, groupNum: 100502, imChannelId: 'dovi_review_group', name: 'Dovi 审核群' } as const;
+export const OPEN_GROUP = { id: 503, groupNum: 100503, imChannelId: 'dovi_open_group', name: 'Dovi 开放群' } as const;
+
+/** Users known by their profile alone, who applied to the review group. */
+export const PROFILE_ONLY_APPLICANTS = [
+  { uid: 'profile_user_201', user_id: 201, nickname: '链上旅人', wallet_address: '0x06a7c3d1e5b2f4a8c9d0e1f2a3b4c5d6e7f8f488', status: 1, reason: '想和大家一起交流 DOVI 的玩法' },
+  { uid: 'profile_user_202', user_id: 202, nickname: '星河', wallet_address: '0x9b1f3e5a7c9d1b3f5a7c9e1b3d5f7a9c1e3b5d70', status: 2, reason: '朋友推荐加入' },
+  { uid: 'profile_user_203', user_id: 203, nickname: '  ', wallet_address: '0x4c2e6a8b0d2f4a6c8e0b2d4f6a8c0e2b4d6f8a13', status: 3, reason: '广告合作' },
+] as const;
+
+const HOUR_MS = 3_600_000;
+
+export function groupQrText(group: { id: number; imChannelId: string; name: string }): string {
+  return [group.imChannelId, group.name, String(group.id)].join('#-@-');
+}
+
+interface GroupsSeedContext {
+  store: GroupBackend;
+  im: ImServer;
+  identities: readonly ImIdentity[];
+  restUrl: string;
+  /** ms since 1970 the seeded applications end at. */
+  now: number;
+}
+
+/** The profiles, the two groups, their members on the IM stand-in and the review group's applications. */
+export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedContext): void {
+  const profiles = demoProfiles(identities, restUrl);
+  if (profiles.length < 3) throw new Error('the group seed needs three demo identities');
+  for (const profile of profiles) store.profiles.set(String(profile.uid), { ...profile, user_id: profile.id, nft_type: 1, nft_id: '' });
+  for (const applicant of PROFILE_ONLY_APPLICANTS) {
+    store.profiles.set(applicant.uid, { user_id: applicant.user_id, nickname: applicant.nickname, wallet_address: applicant.wallet_address, avatar: '', nft_type: 1 });
+  }
+  const memberRow = (uid: string, role: number, id: number) => {
+    const profile = store.profiles.get(uid) ?? {};
+    const name = typeof profile.nickname === 'string' ? profile.nickname : '';
+    return { id, user_id: profile.user_id, uid, display_name: name, nickname: name, avatar: profile.avatar ?? '', role, wallet_address: profile.wallet_address ?? '', is_speak_banned: false, nft_type: 1 };
+  };
+  const [first, second] = identities.map((identity) => identity.uid);
+  const approved = PROFILE_ONLY_APPLICANTS.find((a) => a.status === 2)!;
+
+  const groupRecord = (group: typeof REVIEW_GROUP | typeof OPEN_GROUP, approval: boolean, picture: string) => ({
+    id: group.id,
+    group_num: group.groupNum,
+    im_channel_id: group.imChannelId,
+    name: group.name,
+    avatar: `${restUrl}/pictures/128x128/${picture}.png`,
+    max_member: 500,
+    remark: '',
+    all_muted: false,
+    anonymous: false,
+    join_approval_required: approval,
+    welcome_message: `欢迎加入 ${group.name}`,
+  });
+  store.groups.set(String(REVIEW_GROUP.id), groupRecord(REVIEW_GROUP, true, 'dovi-review-group'));
+  store.members.set(String(REVIEW_GROUP.id), [memberRow(first!, 2, 1), memberRow(approved.uid, 0, 2)]);
+  im.setGroupMembers(REVIEW_GROUP.imChannelId, [first!, approved.uid]);
+  PROFILE_ONLY_APPLICANTS.forEach((applicant, index) => {
+    const made = now - (PROFILE_ONLY_APPLICANTS.length - index) * HOUR_MS;
+    store.addApplication({
+      groupId: String(REVIEW_GROUP.id),
+      uid: applicant.uid,
+      reason: applicant.reason,
+      status: applicant.status,
+      createdAt: new Date(made).toISOString(),
+      reviewedAt: applicant.status === 1 ? '' : new Date(made + HOUR_MS / 2).toISOString(),
+    });
+  });
+
+  store.groups.set(String(OPEN_GROUP.id), groupRecord(OPEN_GROUP, false, 'dovi-open-group'));
+  store.members.set(String(OPEN_GROUP.id), [memberRow(second!, 2, 1)]);
+  im.setGroupMembers(OPEN_GROUP.imChannelId, [second!]);
+}
+
+/** Runs after the chat seed, whose demo group shares the store. */
+export const groupsSeed: StackSeed = {
+  name: 'groups',
+  run({ rest, im, imIdentities, summary }) {
+    seedGroups({ store: GroupBackend.on(rest, im), im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
+    summary.push(
+      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2)`,
+      `group QR texts ${groupQrText(REVIEW_GROUP)}   ${groupQrText(OPEN_GROUP)}`,
+    );
+  },
+};
