@@ -1,0 +1,11 @@
+import { CallBackend } from '../../rest-server/CallBackend';
+import type { StackSeed } from '../LocalStack';
+
+/** The call backend: RTC tokens signed with the shared RTC secret, and the call pushes. */
+export const callSeed: StackSeed = {
+  name: 'calls',
+  run({ rest, summary }) {
+    const calls = CallBackend.install(rest);
+    summary.push(`calls          RTC tokens for ${calls.tokenTtlSeconds} s, invite and cancel pushes recorded`);
+  },
+};
