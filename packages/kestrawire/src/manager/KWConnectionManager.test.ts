@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Options } from '../common/Options';
+import { KWMsg } from '../entity/KWMsg';
+import { MessageHeader } from '../proto/packet';
+import { MAX_UNSTORED_CLIENT_SEQ, UNSTORED_CLIENT_SEQ_FLAG } from './KWConnectionManager';
 import { KWSyncConversation } from '../entity/KWSyncMsg';
 import { KWTextContent } from '../model/KWTextContent';
 import { LiveWorld, quietLog, until, type LiveClient } from '../../testing/liveKit';
@@ -325,5 +328,69 @@ describe('a conversation sync that stores nothing', () => {
     const atDisconnect = asked.length;
     await new Promise((r) => setTimeout(r, 400));
     expect(asked).toHaveLength(atDisconnect);
+  });
+});
+
+describe('unstored messages', () => {
+  const unstored = (clientSeq: number, content: string) => {
+    const msg = new KWMsg();
+    msg.header = new MessageHeader({ noPersist: true, redDot: false, syncOnce: true });
+    msg.channelID = 'u2';
+    msg.channelType = 1;
+    msg.fromUID = 'u1';
+    msg.clientSeq = clientSeq;
+    msg.content = JSON.stringify({ type: 9101, content });
+    return msg;
+  };
+
+  it('the acknowledgement of unstored send 1 leaves a stored message waiting under client sequence 1 alone', async () => {
+    const c = await world.client('u1');
+    await c.connect();
+    world.server.nextSendAck({ withhold: true });
+    const stored = await c.im.messageManager.sendMessage(new KWTextContent('waiting'), { channelID: 'u2', channelType: 1 });
+    expect(stored.clientSeq).toBe(1);
+    await world.server.waitForFrame((f) => f.type === 'SEND');
+    const refreshedBefore = c.refreshed.length;
+
+    await c.im.connectionManager.sendUnstoredMessage(unstored(1, 'signal'));
+    const ack = await world.server.waitForFrame((f) => f.type === 'SENDACK');
+    expect(ack.sendack!.clientSeq).toBe(UNSTORED_CLIENT_SEQ_FLAG | 1);
+    await until(() => [...c.im.connectionManager.unstoredSendingMsgs.values()].every((e) => !e.canResend), 'the unstored acknowledgement');
+
+    const [row] = await c.rows<{ status: number; message_id: string }>('SELECT status, message_id FROM message WHERE client_seq = 1');
+    expect(row).toMatchObject({ status: 0 });
+    expect(c.refreshed.length).toBe(refreshedBefore);
+    const waiting = c.im.connectionManager.sendingMsgs.get(1);
+    expect(waiting?.canResend).toBe(true);
+    expect(JSON.parse(waiting!.sendPacket.payload)).toEqual({ content: 'waiting', type: 1 });
+    expect(await storedCount(c)).toBe(1);
+  });
+
+  it('is resent after a reconnection under its own entry and forgotten at log-out', async () => {
+    const c = await world.client('u1');
+    await c.connect();
+    world.server.nextSendAck({ withhold: true });
+    await c.im.connectionManager.sendUnstoredMessage(unstored(7, 'again'));
+    await world.server.waitForFrame((f) => f.type === 'SEND');
+    expect([...c.im.connectionManager.unstoredSendingMsgs.keys()]).toEqual([UNSTORED_CLIENT_SEQ_FLAG | 7]);
+    expect(c.im.connectionManager.sendingMsgs.size).toBe(0);
+
+    await c.im.connectionManager.disconnect(false);
+    await c.connect();
+    await until(() => world.server.frames.filter((f) => f.type === 'SENDACK').length === 1, 'the resent SEND acknowledged');
+    const sends = world.server.frames.filter((f) => f.type === 'SEND');
+    expect(sends.map((f) => f.send!.clientSeq)).toEqual([UNSTORED_CLIENT_SEQ_FLAG | 7, UNSTORED_CLIENT_SEQ_FLAG | 7]);
+    expect(await storedCount(c)).toBe(0);
+
+    world.server.nextSendAck({ withhold: true });
+    await c.im.connectionManager.sendUnstoredMessage(unstored(8, 'dropped'));
+    await world.server.waitForFrame((f) => f.type === 'SEND' && f.send!.clientSeq === (UNSTORED_CLIENT_SEQ_FLAG | 8));
+    await c.im.connectionManager.disconnect(true);
+    expect(c.im.connectionManager.unstoredSendingMsgs.size).toBe(0);
+  });
+
+  it.each([0, -1, 1.5, MAX_UNSTORED_CLIENT_SEQ + 1])('refuses client sequence %d', async (clientSeq) => {
+    const c = await world.client('u1');
+    await expect(c.im.connectionManager.sendUnstoredMessage(unstored(clientSeq, 'x'))).rejects.toThrow('out of range');
   });
 });

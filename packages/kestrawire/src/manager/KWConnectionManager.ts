@@ -24,6 +24,14 @@ export { KWConnectStatus, ConnectionInfo, type KWConnectionStatusListener, type 
 export { KWConnectError } from './connection/KWConnection';
 export { SendingMsg } from './connection/KWOutboundQueue';
 
+/**
+ * Unstored messages number their own sends from 1 to `MAX_UNSTORED_CLIENT_SEQ`; on the wire they
+ * carry this bit, so their SENDACKs and resend entries never meet those of stored messages
+ * (whose client sequences are row keys of the message store, far below it).
+ */
+export const UNSTORED_CLIENT_SEQ_FLAG = 0x40000000;
+export const MAX_UNSTORED_CLIENT_SEQ = 0x3fffffff;
+
 export interface KWConnectionManagerOptions {
   /** The client's current options. */
   options: () => Options;
@@ -52,6 +60,8 @@ export class KWConnectionManager {
   readonly #connection: KWConnection;
   readonly #inbound: KWInboundPipeline;
   readonly #outbound: KWOutboundQueue;
+  /** SENDs of messages that are not stored, by wire client sequence. */
+  readonly #unstored: KWOutboundQueue;
   /** The next conversation sync after one that stored nothing. */
   #syncRetry: ReturnType<typeof setTimeout> | undefined;
 
@@ -70,13 +80,20 @@ export class KWConnectionManager {
         recv: (link, recv) => this.#inbound.receive(link, recv),
         sendAck: (p) => {
           KWLog.debug('发送结果：', p.reasonCode);
+          if ((p.clientSeq & UNSTORED_CLIENT_SEQ_FLAG) !== 0) {
+            this.#unstored.acknowledged(p.clientSeq);
+            return;
+          }
           void this.#o.messages
             .updateSendResult(p.messageID, p.clientSeq, p.messageSeq, p.reasonCode)
             .catch((error) => KWLog.error('send result not stored', error));
           this.#outbound.acknowledged(p.clientSeq);
         },
         kicked: () => void this.disconnect(true).then(() => this.setConnectionStatus(KWConnectStatus.kicked)),
-        noNetwork: () => this.#outbound.resendCheck(),
+        noNetwork: () => {
+          this.#outbound.resendCheck();
+          this.#unstored.resendCheck();
+        },
       },
     });
     this.#inbound = new KWInboundPipeline({
@@ -93,6 +110,13 @@ export class KWConnectionManager {
       connection: this.#connection,
       timings: this.timings,
       markFailed: (clientSeq) => this.#o.messages.updateMsgStatusFail(clientSeq),
+    });
+    this.#unstored = new KWOutboundQueue({
+      options: options.options,
+      connection: this.#connection,
+      timings: this.timings,
+      // nothing stored to mark
+      markFailed: async () => {},
     });
   }
 
@@ -115,9 +139,14 @@ export class KWConnectionManager {
     return this.#connection.unansweredPings;
   }
 
-  /** Unacknowledged SENDs by client sequence, in insertion order. */
+  /** Unacknowledged SENDs of stored messages by client sequence, in insertion order. */
   get sendingMsgs(): ReadonlyMap<number, SendingMsg> {
     return this.#outbound.sendingMsgs;
+  }
+
+  /** Unacknowledged SENDs of unstored messages by wire client sequence, in insertion order. */
+  get unstoredSendingMsgs(): ReadonlyMap<number, SendingMsg> {
+    return this.#unstored.sendingMsgs;
   }
 
   // ----- status -----
@@ -158,7 +187,7 @@ export class KWConnectionManager {
           completed = true;
           if (epoch !== this.#connection.epoch) return;
           this.setConnectionStatus(KWConnectStatus.synced);
-          void this.#outbound.resendAfterSync(epoch);
+          void this.#outbound.resendAfterSync(epoch).then(() => this.#unstored.resendAfterSync(epoch));
         }, isCurrent)
         .then((stored) => {
           if (completed && !stored) this.#scheduleSyncRetry(epoch, isCurrent, this.timings.syncRetryMs);
@@ -233,6 +262,7 @@ export class KWConnectionManager {
   clearUserState(): void {
     this.#inbound.clear();
     this.#outbound.clear();
+    this.#unstored.clear();
     this.#connection.unansweredPings = 0;
     this.#o.channels.clearCache();
   }
@@ -256,5 +286,18 @@ export class KWConnectionManager {
   /** Builds the SEND of a stored record, keeps it for resending and writes it. */
   sendMessage(msg: KWMsg): Promise<void> {
     return this.#outbound.send(msg);
+  }
+
+  /**
+   * Sends a record that is not in the message store, numbered by its sender from 1 to
+   * `MAX_UNSTORED_CLIENT_SEQ`: its acknowledgement and resend entry are kept apart from those
+   * of stored messages, and its send result changes no stored row.
+   */
+  sendUnstoredMessage(msg: KWMsg): Promise<void> {
+    const seq = msg.clientSeq;
+    if (!Number.isInteger(seq) || seq < 1 || seq > MAX_UNSTORED_CLIENT_SEQ) {
+      return Promise.reject(new RangeError(`unstored client sequence out of range: ${seq}`));
+    }
+    return this.#unstored.send(msg, seq | UNSTORED_CLIENT_SEQ_FLAG);
   }
 }

@@ -34,6 +34,8 @@ export {
   KWConnectError,
   ConnectionInfo,
   SendingMsg,
+  UNSTORED_CLIENT_SEQ_FLAG,
+  MAX_UNSTORED_CLIENT_SEQ,
   type KWConnectionManagerOptions,
   type KWConnectionStatusListener,
   type KWConnectStatusCode,

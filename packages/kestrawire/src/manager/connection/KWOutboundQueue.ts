@@ -40,13 +40,13 @@ export class KWOutboundQueue {
     this.#o = options;
   }
 
-  /** Builds the SEND of a stored record, keeps it for resending and writes it. */
-  async send(msg: KWMsg): Promise<void> {
+  /** Builds the SEND of a record (under `clientSeq` on the wire), keeps it for resending and writes it. */
+  async send(msg: KWMsg, clientSeq: number = msg.clientSeq): Promise<void> {
     const packet = new SendPacket({
       setting: msg.setting,
       channelID: msg.channelID,
       channelType: msg.channelType,
-      clientSeq: msg.clientSeq,
+      clientSeq,
       clientMsgNo: msg.clientMsgNo,
       topic: msg.topicID,
       expire: msg.expireTime,
