@@ -1,6 +1,6 @@
 import type { FileSystem } from '../../platform/files';
 import type { FileFetcher } from './ImageFetchFileService';
-import type { ImageHttpResponse } from './ImageHttpEngine';
+import type { DownloadProgress, ImageHttpResponse } from './ImageHttpEngine';
 
 export interface DiskCacheOptions {
   /** Name of the cache: its files live in the folder of that name under the temporary folder. */
@@ -40,6 +40,13 @@ function validity(headers: Record<string, string>, now: number, fallbackMs: numb
   return now + fallbackMs;
 }
 
+export interface DownloadOptions {
+  key?: string;
+  headers?: Record<string, string>;
+  /** Follows the bytes of a download (not called for a file answered from the cache). */
+  onProgress?: DownloadProgress;
+}
+
 /**
  * A disk cache of downloaded files: an index of entries by key beside the cache folder, entries
  * not used for the stale period dropped, at most `maxEntries` kept (least recently used go first),
@@ -51,6 +58,8 @@ export class ImageDiskCache {
   #loading: Promise<Map<string, CacheEntry>> | null = null;
   #saving: Promise<void> = Promise.resolve();
   readonly #inFlight = new Map<string, Promise<string>>();
+  /** Who follows the running download of a key. */
+  readonly #progress = new Map<string, Set<DownloadProgress>>();
   readonly #queue: (() => void)[] = [];
   #running = 0;
   #folder: string | null = null;
@@ -112,7 +121,7 @@ export class ImageDiskCache {
   }
 
   /** The cached file of `key` while it is still valid, else a fresh download; answers the file path. */
-  async getSingleFile(url: string, options: { key?: string; headers?: Record<string, string> } = {}): Promise<string> {
+  async getSingleFile(url: string, options: DownloadOptions = {}): Promise<string> {
     const key = options.key ?? url;
     const entries = await this.#entries();
     const entry = entries.get(key);
@@ -124,7 +133,7 @@ export class ImageDiskCache {
         return path;
       }
     }
-    return this.downloadFile(url, { key, headers: options.headers });
+    return this.downloadFile(url, { ...options, key });
   }
 
   /** The cached file of `key`, valid or not, or null. */
@@ -135,14 +144,25 @@ export class ImageDiskCache {
     return (await this.files.exists(path)) ? path : null;
   }
 
-  /** Downloads `url` into the entry of `key`; several callers of one key share the download. */
-  downloadFile(url: string, options: { key?: string; headers?: Record<string, string> } = {}): Promise<string> {
+  /** Downloads `url` into the entry of `key`; several callers of one key share the download and its progress. */
+  downloadFile(url: string, options: DownloadOptions = {}): Promise<string> {
     const key = options.key ?? url;
+    const { onProgress } = options;
+    if (onProgress) {
+      const followers = this.#progress.get(key) ?? new Set();
+      followers.add(onProgress);
+      this.#progress.set(key, followers);
+    }
+    const forget = () => onProgress && this.#progress.get(key)?.delete(onProgress);
     const running = this.#inFlight.get(key);
-    if (running) return running;
-    const download = this.#slot(() => this.#download(url, key, options.headers ?? {})).finally(() => this.#inFlight.delete(key));
+    if (running) return running.finally(forget);
+    const report: DownloadProgress = (received, total) => this.#progress.get(key)?.forEach((follow) => follow(received, total));
+    const download = this.#slot(() => this.#download(url, key, options.headers ?? {}, report)).finally(() => {
+      this.#inFlight.delete(key);
+      this.#progress.delete(key);
+    });
     this.#inFlight.set(key, download);
-    return download;
+    return download.finally(forget);
   }
 
   async #slot<T>(work: () => Promise<T>): Promise<T> {
@@ -156,13 +176,13 @@ export class ImageDiskCache {
     }
   }
 
-  async #download(url: string, key: string, headers: Record<string, string>): Promise<string> {
+  async #download(url: string, key: string, headers: Record<string, string>, onProgress: DownloadProgress): Promise<string> {
     const entries = await this.#entries();
     const previous = entries.get(key);
     const folder = await this.folder();
     const request = { ...headers };
     if (previous?.eTag && (await this.files.exists(`${folder}/${previous.file}`))) request['If-None-Match'] = previous.eTag;
-    const response: ImageHttpResponse = await this.fetcher.get(url, request);
+    const response: ImageHttpResponse = await this.fetcher.get(url, request, onProgress);
     const now = this.#now();
     if (response.status === 304 && previous) {
       previous.validTill = validity(response.headers, now, this.options.stalePeriodMs);

@@ -1,4 +1,4 @@
-import { ImageHttpError, type ImageHttpClient, type ImageHttpResponse } from './ImageHttpEngine';
+import { ImageHttpError, type DownloadProgress, type ImageHttpClient, type ImageHttpResponse } from './ImageHttpEngine';
 import type { ImageKitConfig } from './ImageKitConfig';
 
 /** Time source and waits, injected so tests control them. */
@@ -14,7 +14,7 @@ export const systemClock: ImageClock = {
 
 /** Fetches a file for a disk cache. */
 export interface FileFetcher {
-  get(url: string, headers?: Record<string, string>): Promise<ImageHttpResponse>;
+  get(url: string, headers?: Record<string, string>, onProgress?: DownloadProgress): Promise<ImageHttpResponse>;
 }
 
 /** A reply that is not a success or "not modified" fails the download. */
@@ -35,12 +35,12 @@ export class ImageFetchFileService implements FileFetcher {
     private readonly clock: ImageClock = systemClock,
   ) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<ImageHttpResponse> {
+  async get(url: string, headers: Record<string, string> = {}, onProgress?: DownloadProgress): Promise<ImageHttpResponse> {
     const started = this.clock.now();
     let lastError: unknown;
     for (let attempt = 0; attempt < 2; attempt++) {
       try {
-        const response = checkStatus(url, await this.http.get(url, headers));
+        const response = checkStatus(url, await this.http.get(url, headers, onProgress));
         this._reportIfSlow(url, this.clock.now() - started, null);
         return response;
       } catch (error) {
@@ -69,10 +69,10 @@ export class RetryingFileFetcher implements FileFetcher {
     private readonly clock: ImageClock = systemClock,
   ) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<ImageHttpResponse> {
+  async get(url: string, headers: Record<string, string> = {}, onProgress?: DownloadProgress): Promise<ImageHttpResponse> {
     for (let attempt = 0; ; attempt++) {
       try {
-        return checkStatus(url, await this.http.get(url, headers));
+        return checkStatus(url, await this.http.get(url, headers, onProgress));
       } catch (error) {
         if (attempt >= this.retries) throw error;
         await this.clock.sleep(this.gapMs);

@@ -28,9 +28,18 @@ export class ImageHttpError extends Error {
   }
 }
 
+/** Bytes of the body received so far, and its Content-Length (null when the reply gives none). */
+export type DownloadProgress = (received: number, total: number | null) => void;
+
+/** The Content-Length header as a byte count, or null. */
+function contentLength(value: string | null | undefined): number | null {
+  const length = Number(value ?? '');
+  return value != null && value !== '' && Number.isSafeInteger(length) && length >= 0 ? length : null;
+}
+
 export interface ImageHttpClient {
   /** Answers any status; fails with an `ImageHttpError` when no full reply arrives. */
-  get(url: string, headers?: Record<string, string>): Promise<ImageHttpResponse>;
+  get(url: string, headers?: Record<string, string>, onProgress?: DownloadProgress): Promise<ImageHttpResponse>;
   close(): void;
 }
 
@@ -75,7 +84,7 @@ class NodeImageHttpClient implements ImageHttpClient {
     this.#httpsAgent = new https.Agent(pool);
   }
 
-  get(url: string, headers: Record<string, string> = {}): Promise<ImageHttpResponse> {
+  get(url: string, headers: Record<string, string> = {}, onProgress?: DownloadProgress): Promise<ImageHttpResponse> {
     return new Promise<ImageHttpResponse>((resolve, reject) => {
       const target = new URL(url);
       const secure = target.protocol === 'https:';
@@ -108,6 +117,11 @@ class NodeImageHttpClient implements ImageHttpClient {
         else if (encoding === 'deflate') stream = response.pipe(this.zlib.createInflate());
         else if (encoding === 'br') stream = response.pipe(this.zlib.createBrotliDecompress());
         const chunks: Buffer[] = [];
+        if (onProgress) {
+          const total = contentLength(response.headers['content-length']);
+          let received = 0;
+          response.on('data', (chunk: Buffer) => onProgress((received += chunk.length), total));
+        }
         stream.on('data', (chunk: Buffer) => chunks.push(chunk));
         stream.on('error', (error) => reject(nodeError(error)));
         response.on('aborted', () => reject(new ImageHttpError('protocol', 'connection closed before the reply ended')));
@@ -135,11 +149,31 @@ class NodeImageHttpClient implements ImageHttpClient {
   }
 }
 
+/** The whole body, reporting each chunk received. */
+async function readCounting(body: ReadableStream<Uint8Array>, total: number | null, onProgress: DownloadProgress): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    onProgress((received += value.length), total);
+  }
+  const whole = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return whole;
+}
+
 /** Browser: fetch; a refused or reset connection is a TypeError there, treated as a socket error. */
 class FetchImageHttpClient implements ImageHttpClient {
   constructor(private readonly options: Required<TunedClientOptions>) {}
 
-  async get(url: string, headers: Record<string, string> = {}): Promise<ImageHttpResponse> {
+  async get(url: string, headers: Record<string, string> = {}, onProgress?: DownloadProgress): Promise<ImageHttpResponse> {
     const connect = new AbortController();
     const timer = setTimeout(() => connect.abort(), this.options.connectTimeoutMs);
     let response: Response;
@@ -153,7 +187,7 @@ class FetchImageHttpClient implements ImageHttpClient {
     }
     let body: Uint8Array;
     try {
-      body = new Uint8Array(await response.arrayBuffer());
+      body = onProgress && response.body ? await readCounting(response.body, contentLength(response.headers.get('content-length')), onProgress) : new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       throw new ImageHttpError('protocol', error instanceof Error ? error.message : String(error));
     }

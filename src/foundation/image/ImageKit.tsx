@@ -7,6 +7,8 @@ import { AppLocalImage } from './AppLocalImage';
 import { AppUnifiedImage } from './AppUnifiedImage';
 import { assetSource, fileSource, type ImageKitSource } from './ImageKitSource';
 import { ImageSourceResolver } from './ImageSourceResolver';
+import type { ImageDiskCache } from './ImageDiskCache';
+import type { DownloadProgress } from './ImageHttpEngine';
 import type { ImageUrlBuilder } from './ImageUrlBuilder';
 
 export interface ViewSize {
@@ -14,11 +16,14 @@ export interface ViewSize {
   height: number;
 }
 
+export interface NetworkImageProvider {
+  readonly kind: 'network';
+  readonly url: string;
+  readonly cacheKey: string;
+}
+
 /** A picture for full-screen viewers: an asset, a local file, or a disk-cached network picture. */
-export type ImageProvider =
-  | { readonly kind: 'asset'; readonly path: string }
-  | { readonly kind: 'file'; readonly path: string }
-  | { readonly kind: 'network'; readonly url: string; readonly cacheKey: string };
+export type ImageProvider = { readonly kind: 'asset'; readonly path: string } | { readonly kind: 'file'; readonly path: string } | NetworkImageProvider;
 
 const DEFAULT_ASSET: ImageProvider = { kind: 'asset', path: AppImageCommon.resolveAssetPath(DEFAULT_IMAGE) };
 
@@ -71,6 +76,14 @@ export const ImageKit = {
     if (!url) return DEFAULT_ASSET;
     const wrapped = urls.wrapUrl(url);
     return { kind: 'network', url: wrapped, cacheKey: wrapped };
+  },
+
+  /**
+   * The file of a network provider from the kit's disk cache under its cache key, downloaded when
+   * missing; `onProgress` follows the download's bytes against its Content-Length.
+   */
+  loadNetworkProvider(disk: ImageDiskCache, provider: NetworkImageProvider, onProgress?: DownloadProgress): Promise<string> {
+    return disk.getSingleFile(provider.url, { key: provider.cacheKey, onProgress });
   },
 
   async autoProvider(urls: ImageUrlBuilder, local: LocalImageProviderFactory, value: string | null | undefined): Promise<ImageProvider> {

@@ -7,6 +7,7 @@ import { NodeFileSystem } from '../../platform/files/node/NodeFileSystem';
 import { ImageDiskCache } from './ImageDiskCache';
 import { ImageFetchFileService, type ImageClock } from './ImageFetchFileService';
 import { createTunedHttpClient, ImageHttpError, type ImageHttpClient } from './ImageHttpEngine';
+import { ImageKit } from './ImageKit';
 import { ImageKitConfig } from './ImageKitConfig';
 import { ImageKitServices } from './ImageKitServices';
 
@@ -239,5 +240,47 @@ describe('ImageCacheService', () => {
     const stats = await kit.cacheService.getStats();
     expect([stats.files, stats.bytes]).toEqual([0, 0]);
     await kit.cacheService.clearAll();
+  });
+});
+
+describe('network provider progress', () => {
+  it('follows the bytes of a download against its Content-Length, shared by every caller of the key; a cached file reports nothing', async () => {
+    const kit = new ImageKitServices({ files, imageHostBaseUrl: `${server.url}/`, utilsImageHostBaseUrl: `${server.url}/`, http });
+    const provider = ImageKit.networkProvider(kit.urls, 'pictures/400x300/progress.png');
+    if (provider.kind !== 'network') throw new Error('a network provider');
+    const first: [number, number | null][] = [];
+    const second: [number, number | null][] = [];
+    const [a, b] = await Promise.all([
+      ImageKit.loadNetworkProvider(kit.diskCache, provider, (received, total) => first.push([received, total])),
+      ImageKit.loadNetworkProvider(kit.diskCache, provider, (received, total) => second.push([received, total])),
+    ]);
+    expect(a).toBe(b);
+    const size = (await files.readFile(a)).length;
+    expect(first.at(-1)).toEqual([size, size]);
+    expect(second).toEqual(first);
+    expect(first.every(([received], i) => i === 0 || received > first[i - 1]![0])).toBe(true);
+    const again: number[] = [];
+    expect(await ImageKit.loadNetworkProvider(kit.diskCache, provider, (received) => again.push(received))).toBe(a);
+    expect(again).toEqual([]);
+  });
+
+  it('gives no total for a reply without Content-Length', async () => {
+    const chunked = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.write(Buffer.alloc(700, 1));
+      setTimeout(() => res.end(Buffer.alloc(300, 2)), 20);
+    });
+    await new Promise<void>((resolve) => chunked.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = chunked.address() as { port: number };
+      const kit = new ImageKitServices({ files, imageHostBaseUrl: `${server.url}/`, utilsImageHostBaseUrl: `${server.url}/`, http });
+      const provider = ImageKit.networkProvider(kit.urls, `http://127.0.0.1:${port}/a.png`);
+      if (provider.kind !== 'network') throw new Error('a network provider');
+      const seen: [number, number | null][] = [];
+      await ImageKit.loadNetworkProvider(kit.diskCache, provider, (received, total) => seen.push([received, total]));
+      expect(seen.at(-1)).toEqual([1000, null]);
+    } finally {
+      await new Promise((resolve) => chunked.close(resolve));
+    }
   });
 });
