@@ -6,5 +6,8 @@ export * from './contract';
 
 export async function openIncomingCallScreen(runtime: Runtime = currentRuntime()): Promise<IncomingCallScreen> {
   if (runtime === 'capacitor') return new (await import('./capacitor/CapacitorIncomingCallScreen')).CapacitorIncomingCallScreen();
-  return new (await import('./local/LocalIncomingCallScreen')).LocalIncomingCallScreen();
+  const { LocalIncomingCallScreen } = await import('./local/LocalIncomingCallScreen');
+  if (runtime !== 'web') return new LocalIncomingCallScreen();
+  const { RingingLayer } = await import('./local/RingingLayer');
+  return new LocalIncomingCallScreen({ layer: new RingingLayer(document) });
 }
