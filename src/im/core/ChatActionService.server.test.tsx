@@ -284,7 +284,7 @@ describe('favourite', () => {
   it('forwards a stored image favourite to the peer; a cleared or unrebuildable one is refused', async () => {
     const image = localMsg({ channelID: G1, channelType: 2, fromUID: 'u2', timestamp: nowS() - 60 }, Object.assign(new KWImageContent(), { url: 'https://img/p.png', width: 8, height: 6 }));
     await actions.favorite(ui(me, image), '演示群');
-    const [stored] = await new MessageFavorites(me.app.storage).store.readStored();
+    const [stored] = await new MessageFavorites(me.app.storage).store.loadAll();
     expect(stored).toMatchObject({ contentType: 2, content: { url: 'https://img/p.png', width: 8, height: 6 } });
 
     const since = world.server.mark();

@@ -1,5 +1,7 @@
+import { systemSecondsClock, type SecondsClock } from '../core/chat-rules/ChatRowView';
 import { MessageRetentionPolicy } from '../core/chat-rules/MessageRetentionPolicy';
 import type { ForwardableFavorite } from '../core/ChatActionService';
+import { ImChatFileUtils } from '../core/ImChatFileUtils';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -13,6 +15,47 @@ const CLEARED_TOASTS: ReadonlyMap<number, string> = new Map([
   [8, '文件已被系统清除'],
 ]);
 
+/** Seconds around the clearing moment in which the pages keep redrawing. */
+const EXPIRY_REFRESH_WINDOW = 300;
+const PREVIEW_TITLES: ReadonlyMap<number, string> = new Map([
+  [FAVORITE_NOTE_TYPE, '笔记'],
+  [FAVORITE_CHAT_RECORD_TYPE, '文字'],
+  [1, '文字'],
+  [2, '图片'],
+  [4, '音频'],
+  [5, '视频'],
+]);
+const SELF_NAME = '我';
+
+/** The filter tabs of the list, in their order. */
+export const ImFavoriteFilterType = {
+  all: 'all',
+  image: 'image',
+  video: 'video',
+  file: 'file',
+  audio: 'audio',
+  chatRecord: 'chatRecord',
+} as const;
+export type ImFavoriteFilterType = (typeof ImFavoriteFilterType)[keyof typeof ImFavoriteFilterType];
+export const FAVORITE_FILTER_TYPES: readonly ImFavoriteFilterType[] = Object.values(ImFavoriteFilterType);
+
+/** The kinds each filter keeps; `all` keeps every kind. */
+const FILTER_KINDS: Readonly<Record<Exclude<ImFavoriteFilterType, 'all'>, readonly number[]>> = {
+  image: [2],
+  video: [5],
+  file: [8],
+  audio: [4],
+  chatRecord: [1, FAVORITE_NOTE_TYPE, FAVORITE_CHAT_RECORD_TYPE],
+};
+
+/** What a record's derived values read besides its fields: the device clock and the logged-in IM uid. */
+export interface FavoriteContext {
+  now: SecondsClock;
+  ownUid: () => string;
+}
+
+const DEFAULT_CONTEXT: FavoriteContext = { now: systemSecondsClock, ownUid: () => '' };
+
 const isMap = (value: unknown): value is JsonMap => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A JSON integer as it is, else the text form parsed as a decimal integer, else the fallback. */
@@ -25,6 +68,16 @@ export function readStoredInt(value: unknown, fallback: number): number {
 }
 
 const readText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The file name and MIME type of a file payload: the stored ones trimmed, else the fallback name and its extension's type. */
+export function favoriteFileOf(payload: JsonMap, fallbackName: string): { fileName: string; mime: string } {
+  const name = readText(payload['name']).trim();
+  const fileName = name !== '' ? name : fallbackName;
+  const mime = readText(payload['mime']).trim();
+  return { fileName, mime: mime !== '' ? mime : ImChatFileUtils.mimeTypeForPath(fileName) };
+}
 
 /** One message of a stored chat record. */
 export class ImFavoriteChatRecordEntry {
@@ -80,8 +133,10 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
   readonly content: JsonMap;
   readonly anonymous: boolean;
   readonly chatRecords: readonly ImFavoriteChatRecordEntry[];
+  readonly #context: FavoriteContext;
 
-  constructor(fields: ImMessageFavoriteFields) {
+  constructor(fields: ImMessageFavoriteFields, context: FavoriteContext = DEFAULT_CONTEXT) {
+    this.#context = context;
     this.id = fields.id;
     this.contentType = fields.contentType;
     if (fields.messageId !== undefined && fields.messageId !== '') this.messageId = fields.messageId;
@@ -99,24 +154,37 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
   }
 
   /** Tolerant: integers from JSON integers or decimal texts, texts from any value, defaults otherwise. */
-  static fromJson(map: JsonMap): ImMessageFavoriteItem {
+  static fromJson(map: JsonMap, context?: FavoriteContext): ImMessageFavoriteItem {
     const records = map['chat_records'];
-    return new ImMessageFavoriteItem({
-      id: readStoredInt(map['id'], 0),
-      contentType: readStoredInt(map['content_type'], 1),
-      messageId: readText(map['message_id']),
-      title: readText(map['title']),
-      summary: readText(map['summary']),
-      fromName: readText(map['from_name']),
-      fromAvatar: readText(map['from_avatar']),
-      channelName: readText(map['channel_name']),
-      channelType: readStoredInt(map['channel_type'], 1),
-      channelId: readText(map['channel_id']),
-      timestamp: readStoredInt(map['timestamp'], 0),
-      content: isMap(map['content']) ? map['content'] : {},
-      anonymous: map['anonymous'] === true,
-      chatRecords: Array.isArray(records) ? records.filter(isMap).map((entry) => ImFavoriteChatRecordEntry.fromJson(entry)) : [],
-    });
+    return new ImMessageFavoriteItem(
+      {
+        id: readStoredInt(map['id'], 0),
+        contentType: readStoredInt(map['content_type'], 1),
+        messageId: readText(map['message_id']),
+        title: readText(map['title']),
+        summary: readText(map['summary']),
+        fromName: readText(map['from_name']),
+        fromAvatar: readText(map['from_avatar']),
+        channelName: readText(map['channel_name']),
+        channelType: readStoredInt(map['channel_type'], 1),
+        channelId: readText(map['channel_id']),
+        timestamp: readStoredInt(map['timestamp'], 0),
+        content: isMap(map['content']) ? map['content'] : {},
+        anonymous: map['anonymous'] === true,
+        chatRecords: Array.isArray(records) ? records.filter(isMap).map((entry) => ImFavoriteChatRecordEntry.fromJson(entry)) : [],
+      },
+      context,
+    );
+  }
+
+  /** A new record with `changes` over this one's fields, on the same clock and uid. */
+  copyWith(changes: Partial<ImMessageFavoriteFields>): ImMessageFavoriteItem {
+    return new ImMessageFavoriteItem({ ...this.fields, ...changes }, this.#context);
+  }
+
+  get fields(): ImMessageFavoriteFields {
+    const { id, contentType, messageId, title, summary, fromName, fromAvatar, channelName, channelType, channelId, timestamp, content, anonymous, chatRecords } = this;
+    return { id, contentType, messageId, title, summary, fromName, fromAvatar, channelName, channelType, channelId, timestamp, content, anonymous, chatRecords };
   }
 
   /** The stored object: keys in their fixed order, an empty message id and chat record list left out. */
@@ -148,9 +216,22 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
     return 0;
   }
 
+  get #retention(): MessageRetentionPolicy {
+    return new MessageRetentionPolicy(this.#context.now);
+  }
+
   get isAttachmentClearedBySystem(): boolean {
     const sentAt = this.msgSendTimestampFromPayload;
-    return sentAt > 0 && new MessageRetentionPolicy().isExpired(this.contentType, sentAt);
+    return sentAt > 0 && this.#retention.isExpired(this.contentType, sentAt);
+  }
+
+  /** Within five minutes before or after the moment its attachment is cleared. */
+  get needsExpiryRefresh(): boolean {
+    const sentAt = this.msgSendTimestampFromPayload;
+    const retention = this.#retention;
+    if (sentAt <= 0 || !retention.supportsRetention(this.contentType)) return false;
+    const left = retention.secondsUntilExpiry(this.contentType, sentAt);
+    return left >= -EXPIRY_REFRESH_WINDOW && left <= EXPIRY_REFRESH_WINDOW;
   }
 
   get canForward(): boolean {
@@ -160,5 +241,66 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
 
   get attachmentClearedToast(): string {
     return CLEARED_TOASTS.get(this.contentType) ?? '内容已被系统清除';
+  }
+
+  get previewTitle(): string {
+    if (this.contentType === 8) return this.fileInfo.fileName;
+    return PREVIEW_TITLES.get(this.contentType) ?? '收藏详情';
+  }
+
+  /** The file name and MIME type of a file favourite's payload, the title standing in for a blank name. */
+  get fileInfo(): { fileName: string; mime: string } {
+    return favoriteFileOf(this.content, this.title);
+  }
+
+  get displayFromName(): string {
+    return ImMessageFavoriteItem.resolveDisplayName(this.fromName, this.#context.ownUid());
+  }
+
+  /** The sender, then " · " and the conversation when it has one. */
+  get sourceLabel(): string {
+    const name = this.displayFromName;
+    return this.channelName !== '' ? `${name} · ${this.channelName}` : name;
+  }
+
+  /** A masked record shows the default avatar for everybody but the user. */
+  shouldShowDefaultAvatarFor(name: string): boolean {
+    return this.anonymous && !ImMessageFavoriteItem.isSelfFromName(name, this.#context.ownUid());
+  }
+
+  matchesFilter(filter: ImFavoriteFilterType): boolean {
+    return filter === ImFavoriteFilterType.all || FILTER_KINDS[filter].includes(this.contentType);
+  }
+
+  /** Case-blind substring of the trimmed keyword in any of the record's texts; a blank keyword matches. */
+  matchesKeyword(keyword: string): boolean {
+    const wanted = keyword.trim().toLowerCase();
+    if (wanted === '') return true;
+    return this.#searchTexts().some((text) => text !== '' && text.toLowerCase().includes(wanted));
+  }
+
+  #searchTexts(): string[] {
+    const texts = [this.title, this.summary, this.fromName, this.channelName];
+    if (this.contentType === 8) texts.push(this.fileInfo.fileName, readText(this.content['name']));
+    if (this.contentType === 1 || this.contentType === FAVORITE_NOTE_TYPE) texts.push(readText(this.content['text']));
+    for (const entry of this.chatRecords) texts.push(entry.fromName, entry.summary);
+    return texts;
+  }
+
+  /** "我" for the logged-in uid; any other name as it is. */
+  static resolveDisplayName(name: string, ownUid: string): string {
+    if (name === '') return '';
+    return ownUid !== '' && name === ownUid ? SELF_NAME : name;
+  }
+
+  static isSelfFromName(name: string, ownUid: string): boolean {
+    return name === SELF_NAME || (ownUid !== '' && name === ownUid);
+  }
+
+  /** The local date "yyyy/MM/dd" of Unix seconds; "" below 1. */
+  static formatListDate(seconds: number): string {
+    if (!(seconds >= 1)) return '';
+    const date = new Date(seconds * 1000);
+    return `${date.getFullYear()}/${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
   }
 }

@@ -10,6 +10,7 @@ import type { ImMessageFavoriteLocalStore } from './ImMessageFavoriteLocalStore'
 
 const MEMBER_ROLE = 0;
 const TITLE_LIMIT = 30;
+const NOTE_TITLE_LIMIT = 20;
 const SUMMARY_LIMIT = 80;
 
 export interface ImMessageFavoriteMapperDeps {
@@ -49,26 +50,60 @@ export class ImMessageFavoriteMapper {
 
   async fromUIMsg(u: UIMsg, channelName: string, options: FavoriteOptions): Promise<ImMessageFavoriteItem> {
     const { store } = this.deps;
-    const stored = await store.readStored();
+    const stored = await store.loadAll();
     const masking = options.isAnonymous && options.viewerRole === MEMBER_ROLE;
     const payload = this._buildContentPayload(u, masking, options.resolveRawMemberName);
     const msg = u.msg;
-    return new ImMessageFavoriteItem({
-      id: store.nextId(stored),
-      contentType: msg.contentType,
-      messageId: msg.messageID !== '' ? msg.messageID : msg.clientMsgNo,
-      title: this._buildTitle(u, payload),
-      summary: this._buildSummary(u, payload),
-      fromName: this._resolveFromName(u, masking),
-      fromAvatar: u.displayAvatar,
-      channelName,
-      channelType: msg.channelType,
-      channelId: msg.channelID,
-      timestamp: store.nowFavoriteTimestampSec(),
-      content: payload,
-      anonymous: masking,
-      chatRecords: [],
-    });
+    return new ImMessageFavoriteItem(
+      {
+        id: store.nextId(stored),
+        contentType: msg.contentType,
+        messageId: msg.messageID !== '' ? msg.messageID : msg.clientMsgNo,
+        title: this._buildTitle(u, payload),
+        summary: this._buildSummary(u, payload),
+        fromName: this._resolveFromName(u, masking),
+        fromAvatar: u.displayAvatar,
+        channelName,
+        channelType: msg.channelType,
+        channelId: msg.channelID,
+        timestamp: store.nowFavoriteTimestampSec(),
+        content: payload,
+        anonymous: masking,
+        chatRecords: [],
+      },
+      store.context,
+    );
+  }
+
+  /** A new note of the trimmed text; the length limit is the caller's. */
+  async fromNote(text: string): Promise<ImMessageFavoriteItem> {
+    const { store } = this.deps;
+    const stored = await store.loadAll();
+    const note = text.trim();
+    return new ImMessageFavoriteItem(
+      {
+        id: store.nextId(stored),
+        contentType: FAVORITE_NOTE_TYPE,
+        title: _clipText(note, NOTE_TITLE_LIMIT),
+        summary: _clipText(note, SUMMARY_LIMIT),
+        fromName: '我',
+        fromAvatar: '',
+        channelName: '',
+        channelType: 0,
+        channelId: '',
+        timestamp: store.nowFavoriteTimestampSec(),
+        content: { text: note },
+        anonymous: false,
+        chatRecords: [],
+      },
+      store.context,
+    );
+  }
+
+  /** The note with the trimmed text; everything else, its place in the list included, stays. */
+  updateNoteContent(item: ImMessageFavoriteItem, text: string): ImMessageFavoriteItem {
+    const note = text.trim();
+    return item.copyWith({ title: _clipText(note, NOTE_TITLE_LIMIT), summary: _clipText(note, SUMMARY_LIMIT), content: { text: note }, chatRecords: [] });
   }
 
   /** The content a favourite is forwarded as; nothing for kinds that are no message. */
