@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { DELETE_EXTENT, SwipeRow } from './SwipeRow';
+import { DELETE_EXTENT, SwipeGroup, SwipeRow } from './SwipeRow';
 
 afterEach(cleanup);
 
@@ -70,5 +70,42 @@ describe('SwipeRow', () => {
     await userEvent.click(r.body().firstElementChild!);
     expect(r.onTap).toHaveBeenCalledTimes(1);
     expect([r.row().dataset.open, r.row().dataset.moving, r.body().dataset.dragging]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
+describe('SwipeRow in a group', () => {
+  it('opening one row closes the other; a tap outside closes the open one; its own action shows in the pane', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    host.style.cssText = 'position:absolute;left:0;top:0;width:375px';
+    const group = new SwipeGroup();
+    const view = render(
+      <>
+        {['a', 'b'].map((name) => (
+          <SwipeRow key={name} onDelete={() => {}} group={group} action={<img alt={`删 ${name}`} />}>
+            <div style={{ height: 72 }}>{name}</div>
+          </SwipeRow>
+        ))}
+        <p>outside</p>
+      </>,
+      { container: host },
+    );
+    const rows = () => [...view.container.querySelectorAll<HTMLElement>('[data-swipe]')];
+    const swipe = (row: HTMLElement) => {
+      const body = row.lastElementChild as HTMLElement;
+      const pointer = (type: string, x: number, target: EventTarget = window) =>
+        act(() => {
+          target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 30, pointerId: 1, pointerType: 'mouse', isPrimary: true, buttons: type === 'pointerup' ? 0 : 1 }));
+        });
+      pointer('pointerdown', 330, body);
+      for (let x = 320; x >= 180; x -= 10) pointer('pointermove', x);
+      pointer('pointerup', 180);
+    };
+    swipe(rows()[0]!);
+    expect(rows().map((r) => r.dataset.open)).toEqual(['', undefined]);
+    expect(view.getByAltText('删 a')).toBeTruthy();
+    swipe(rows()[1]!);
+    expect(rows().map((r) => r.dataset.open)).toEqual([undefined, '']);
+    act(() => void view.getByText('outside').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(rows().map((r) => r.dataset.open)).toEqual([undefined, undefined]);
   });
 });

@@ -1,16 +1,71 @@
 import { useDrag } from '@use-gesture/react';
-import { useRef, useState, type ReactNode } from 'react';
-import styles from './Wallet.module.css';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './SwipeRow.module.css';
 
 /** Share of the row's width the delete button takes. */
 export const DELETE_EXTENT = 0.18;
 
-/** A row that can be dragged toward its start edge to uncover one delete button; `onDelete` absent: not draggable. */
-export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete?: () => unknown }) {
+/** Rows of one list: opening a row's pane closes the pane open before, and a tap outside the open row closes it. */
+export class SwipeGroup {
+  #open: { box: HTMLElement; close: () => void } | undefined;
+
+  readonly #outside = (event: Event) => {
+    const open = this.#open;
+    if (open && !open.box.contains(event.target as Node)) this.closeAll();
+  };
+
+  opened(box: HTMLElement, close: () => void): void {
+    if (this.#open?.box === box) return;
+    this.#open?.close();
+    if (!this.#open) document.addEventListener('pointerdown', this.#outside, true);
+    this.#open = { box, close };
+  }
+
+  closed(box: HTMLElement): void {
+    if (this.#open?.box !== box) return;
+    this.#open = undefined;
+    document.removeEventListener('pointerdown', this.#outside, true);
+  }
+
+  closeAll(): void {
+    const open = this.#open;
+    if (!open) return;
+    this.closed(open.box);
+    open.close();
+  }
+}
+
+export interface SwipeRowProps {
+  children: ReactNode;
+  /** Absent: the row does not move. */
+  onDelete?: () => unknown;
+  /** What the uncovered button shows; the text "删除" by default. */
+  action?: ReactNode;
+  /** The button's look and place in the pane, in place of the red rounded button. */
+  actionClassName?: string;
+  group?: SwipeGroup;
+}
+
+/** A row that can be dragged toward its start edge to uncover one delete button. */
+export function SwipeRow({ children, onDelete, action = '删除', actionClassName, group }: SwipeRowProps) {
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const moved = useRef(false);
+  const open = offset !== 0;
+  const close = useCallback(() => setOffset(0), []);
+  useEffect(() => {
+    const el = box.current;
+    if (!group || !el) return;
+    if (open) group.opened(el, close);
+    else group.closed(el);
+  }, [group, open, close]);
+  useEffect(() => {
+    const el = box.current;
+    return () => {
+      if (el) group?.closed(el);
+    };
+  }, [group]);
   const bind = useDrag(
     ({ first, last, movement: [mx], memo, event }) => {
       if (!onDelete) return memo;
@@ -31,13 +86,12 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
     },
     { axis: 'x', pointer: { capture: false } },
   );
-  const open = offset !== 0;
   return (
     <div ref={box} className={styles.swipe} data-swipe={onDelete ? 'on' : 'off'} data-open={open ? '' : undefined} data-moving={dragging || open ? '' : undefined}>
       {onDelete && (
         <button
           type="button"
-          className={styles.delete}
+          className={`${styles.delete} ${actionClassName ?? ''}`}
           style={{ width: `${DELETE_EXTENT * 100}%` }}
           aria-label="删除"
           tabIndex={open ? 0 : -1}
@@ -46,7 +100,7 @@ export function SwipeRow({ children, onDelete }: { children: ReactNode; onDelete
             void onDelete();
           }}
         >
-          删除
+          {action}
         </button>
       )}
       <div

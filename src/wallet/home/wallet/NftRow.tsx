@@ -5,7 +5,7 @@ import { MyCard } from '../../../ui/cards/MyCard';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import type { NftModel } from '../../core/db/NftModel';
 import { HIDDEN_NFT_BALANCE } from '../amounts';
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow } from '../../../ui/swipe/SwipeRow';
 import type { WalletController } from './WalletController';
 import styles from './Wallet.module.css';
 

@@ -7,7 +7,7 @@ import { w } from '../../../ui/screen/ScreenAdapter';
 import type { TokenModel } from '../../core/db/TokenModel';
 import { floatFormat } from '../../core/format/Web3Format';
 import { cutAmount, HIDDEN_AMOUNT, valueOf } from '../amounts';
-import { SwipeRow } from './SwipeRow';
+import { SwipeRow } from '../../../ui/swipe/SwipeRow';
 import type { WalletController } from './WalletController';
 import styles from './Wallet.module.css';
 
