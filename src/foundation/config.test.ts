@@ -11,6 +11,7 @@ describe('build settings', () => {
     ['VITE_WARMUP_URL', 'warmupUrl', 'https://warm.example/', 'https://api.dovibrakon.example'],
     ['VITE_OPENIM_API_ADDR', 'openImApiAddr', 'https://openim.example/api', 'https://openim.dovibrakon.example/api'],
     ['VITE_OPENIM_WS_ADDR', 'openImWsAddr', 'wss://openim.example/ws', 'wss://openim.dovibrakon.example/msg_gateway'],
+    ['VITE_OPENIM_ADAPTER', 'openImAdapter', 'sdk', 'local'],
     ['VITE_SPONSOR_DELEGATES', 'sponsorDelegatesJson', '{"1":"0x00000000000000000000000000000000000000aa"}', ''],
     ['VITE_FIREBASE_CONFIG', 'firebaseConfigJson', '{"apiKey":"k"}', ''],
     ['VITE_FIREBASE_VAPID_KEY', 'firebaseVapidKey', 'vapid', ''],

@@ -63,6 +63,14 @@ export function appConfigOf(env: BuildEnv) {
     /** The encrypted chat's own IM service: its REST API and its message gateway. */
     openImApiAddr: setting('VITE_OPENIM_API_ADDR', 'https://openim.dovibrakon.example/api'),
     openImWsAddr: setting('VITE_OPENIM_WS_ADDR', 'wss://openim.dovibrakon.example/msg_gateway'),
+    /** "sdk": the OpenIM web SDK (its files are copied into the build); otherwise the local client of the OpenIM stand-in. */
+    openImAdapter: setting('VITE_OPENIM_ADAPTER', 'local'),
+
+    /** Meeting messaging: "agora" (the Agora RTM SDK) or "local" (the local stack's stand-in at `rtmLocalUrl`). */
+    rtmService: setting('VITE_RTM_SERVICE', 'agora'),
+    rtmLocalUrl: setting('VITE_RTM_URL', 'ws://127.0.0.1:4184/'),
+    /** The RTM user ids the meeting server publishes under; its credit and end payloads count from no one else. */
+    meetingServerRtmIds: list('VITE_MEETING_SERVER_RTM_IDS', []),
 
     /** JSON object of chain id → the sponsored-execution contract the app delegates to; none unless the build sets it. */
     sponsorDelegatesJson: setting('VITE_SPONSOR_DELEGATES', ''),

@@ -17,6 +17,7 @@ import * as NftDao from '../wallet/core/db/NftDao';
 import { NftModel, NftType } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
 import { chatActionHooks, type ChatActionHooks } from './chatActionHooks';
+import { secureChatHooks, type SecureChatHooks } from './secureChatHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
 
@@ -70,6 +71,8 @@ export interface DoviTestHooks {
   };
   /** The message actions on the logged-in identity's stored chats. */
   chatActions: ChatActionHooks;
+  /** The encrypted chat's session. */
+  secureChat: SecureChatHooks;
   harness: {
     views(): string[];
     dialogs(): string[];
@@ -178,6 +181,7 @@ export function installTestHooks(app: DoviApp): void {
       },
     },
     chatActions: chatActionHooks(app),
+    secureChat: secureChatHooks(app),
     harness: {
       views: () => Object.keys(harnessViews),
       dialogs: () => Object.keys(harnessDialogs),
