@@ -5,6 +5,7 @@ import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
 import { uploadStorageCommands } from './testing/rest-server/uploadStorageCommands';
 import { imPeerCommands } from './testing/im-server/imPeerCommands';
 import { fileChooserCommands } from './testing/browser/fileChooserCommands';
+import { rtcCommands } from './testing/rtc-server/rtcCommands';
 import { WAIT_LIMIT_MS } from './testing/waitLimits';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
@@ -78,8 +79,11 @@ export default defineConfig({
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({ launchOptions: { executablePath: chromium, args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } }),
+            provider: playwright({
+              launchOptions: { executablePath: chromium, args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] },
+            }),
             instances: [{ browser: 'chromium' }],
+            commands: rtcCommands,
           },
         },
       },

@@ -55,6 +55,7 @@ import '../ui/sheets/sheetServices';
 import { kitPlatformOf, type KitServices } from '../ui/kit/KitContext';
 import { currentRuntime } from '../platform/runtime';
 import { CallModule } from '../im/call/CallModule';
+import { createRtcArbiter } from './rtcWiring';
 import type { IMManager, PrefetchTimings } from '../im/core/IMManager';
 import { ImVoicePlaybackManager } from '../im/core/ImVoicePlaybackManager';
 import type { ConnectionTimings } from '../im/core/ConnectionService';
@@ -139,6 +140,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly session: Session;
   /** The call feature's module: log-in guard, start and stop, the floating window. */
   readonly callModule: CallModule;
+  /** Who holds the RTC engine: a call, a meeting or nobody. */
+  readonly rtcArbiter = createRtcArbiter();
   readonly openIM = new OpenIMModule();
   /** The square's feed, post, comment, notice, tag and restriction services. */
   readonly square: SquareServices;

@@ -72,6 +72,12 @@ export function appConfigOf(env: BuildEnv) {
     /** The RTM user ids the meeting server publishes under; its credit and end payloads count from no one else. */
     meetingServerRtmIds: list('VITE_MEETING_SERVER_RTM_IDS', []),
 
+    /** Calls' voice and video: "agora" (the Agora RTC SDK) or "local" (WebRTC through the local stack's signalling stand-in at `rtcLocalUrl`). */
+    rtcEngine: setting('VITE_RTC_ENGINE', 'agora'),
+    rtcLocalUrl: setting('VITE_RTC_URL', 'ws://127.0.0.1:4186/'),
+    /** The Agora app id when a call's token answer carries none. */
+    agoraAppId: setting('VITE_AGORA_APP_ID', ''),
+
     /** JSON object of chain id → the sponsored-execution contract the app delegates to; none unless the build sets it. */
     sponsorDelegatesJson: setting('VITE_SPONSOR_DELEGATES', ''),
 

@@ -1,0 +1,23 @@
+/** RTC engines: the production one over Agora's SDK, or the local stack's WebRTC engine. */
+import type { RtcEngineFactory } from './contract';
+import { AgoraRtcEngine } from './agora/AgoraRtcEngine';
+import { LocalRtcEngine } from './local/LocalRtcEngine';
+
+export * from './contract';
+
+export interface RtcEngineSettings {
+  /** "agora" for the production engine; anything else runs the local engine. */
+  engine: string;
+  /** The local engine's signalling stand-in (a ws:// address). */
+  signallingUrl: string;
+  /** The production engine's app id when a token answer carries none. */
+  fallbackAppId: string;
+  log(line: string): void;
+}
+
+export function createRtcEngineFactory(settings: RtcEngineSettings): RtcEngineFactory {
+  if (settings.engine === 'agora') {
+    return () => new AgoraRtcEngine(async () => (await import('agora-rtc-sdk-ng')).default, { fallbackAppId: settings.fallbackAppId, log: settings.log });
+  }
+  return () => new LocalRtcEngine(settings.signallingUrl, settings.log);
+}

@@ -1,0 +1,53 @@
+/**
+ * Browser-test commands (run in the Vitest process): the RTC signalling stand-in for the media
+ * tests, tokens signed with its secret, and its controls.
+ */
+import { randomBytes } from 'node:crypto';
+import type { BrowserCommand } from 'vitest/node';
+import { signRtcToken } from '../rtcToken';
+import { RtcServer } from './RtcServer';
+
+const secret = randomBytes(24).toString('base64url');
+let server: RtcServer | undefined;
+
+const running = (): RtcServer => {
+  if (!server) throw new Error('the RTC stand-in is not started (rtcStart)');
+  return server;
+};
+
+const rtcStart: BrowserCommand<[]> = async () => {
+  server ??= await RtcServer.start({ secret });
+  return server.url;
+};
+
+const rtcStop: BrowserCommand<[]> = async () => {
+  await server?.stop();
+  server = undefined;
+};
+
+const rtcToken: BrowserCommand<[channel: string, uid: number, ttlSec: number]> = async (_context, channel, uid, ttlSec) =>
+  signRtcToken({ channel, uid, expire: Math.floor(Date.now() / 1000) + ttlSec }, secret);
+
+export type RtcControl = { op: 'dropConnection'; uid: number } | { op: 'delayJoinAck'; ms: number } | { op: 'refuseJoin' } | { op: 'sendRaw'; uid: number; text: string };
+
+const rtcControl: BrowserCommand<[control: RtcControl]> = async (_context, control) => {
+  const rtc = running();
+  if (control.op === 'dropConnection') rtc.dropConnection(control.uid);
+  else if (control.op === 'delayJoinAck') rtc.delayJoinAck(control.ms);
+  else if (control.op === 'sendRaw') rtc.sendRaw(control.uid, control.text);
+  else rtc.refuseJoin();
+};
+
+const rtcLog: BrowserCommand<[]> = async () => [...running().log];
+
+export const rtcCommands = { rtcStart, rtcStop, rtcToken, rtcControl, rtcLog };
+
+declare module 'vitest/browser' {
+  interface BrowserCommands {
+    rtcStart(): Promise<string>;
+    rtcStop(): Promise<void>;
+    rtcToken(channel: string, uid: number, ttlSec: number): Promise<string>;
+    rtcControl(control: RtcControl): Promise<void>;
+    rtcLog(): Promise<string[]>;
+  }
+}
