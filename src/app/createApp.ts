@@ -77,7 +77,7 @@ import { imRoutes } from '../im/imRoutes';
 import { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
-import { CallApiService } from '../im/call/CallApiService';
+import { createCallServices, type CallServices } from './callWiring';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import type { SquareServices } from '../im/square/squareServices';
 import { createSquareServices } from './squareWiring';
@@ -140,6 +140,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly session: Session;
   /** The call feature's module: log-in guard, start and stop, the floating window. */
   readonly callModule: CallModule;
+  /** Call signalling, the call server API, the native call screen's bridge and the keep-alive holders. */
+  readonly calls: CallServices;
   /** Who holds the RTC engine: a call, a meeting or nobody. */
   readonly rtcArbiter = createRtcArbiter();
   readonly openIM = new OpenIMModule();
@@ -233,7 +235,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
         showError: options.toast ?? ((text) => AppLoading.showError(text)),
       },
     });
-    this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
+    this.calls = createCallServices({ platform, dio: this.dio, im: this.im });
+    this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)), bridge: this.calls.bridge });
     this.callGuard = callGuardOf(this.callModule);
     this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });
     this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
@@ -343,7 +346,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       toast: options.toast ?? ((text) => AppLoading.showToast(text)),
       showError: options.toast ?? ((text) => AppLoading.showError(text)),
     });
-    const callApi = new CallApiService(this.dio);
+    const callApi = this.calls.api;
     registerLoginPorts(this.login, {
       im: this.im,
       callModule: this.callModule,

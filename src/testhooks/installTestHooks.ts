@@ -16,6 +16,7 @@ import { chainsTable } from '../wallet/core/db/tables';
 import * as NftDao from '../wallet/core/db/NftDao';
 import { NftModel, NftType } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
+import { callHooks, type CallHooks } from './callHooks';
 import { chatActionHooks, type ChatActionHooks } from './chatActionHooks';
 import { secureChatHooks, type SecureChatHooks } from './secureChatHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
@@ -71,6 +72,8 @@ export interface DoviTestHooks {
   };
   /** The message actions on the logged-in identity's stored chats. */
   chatActions: ChatActionHooks;
+  /** The native call screen's bridge and the browser's ringing screen. */
+  calls: CallHooks;
   /** The encrypted chat's session. */
   secureChat: SecureChatHooks;
   harness: {
@@ -181,6 +184,7 @@ export function installTestHooks(app: DoviApp): void {
       },
     },
     chatActions: chatActionHooks(app),
+    calls: callHooks(app),
     secureChat: secureChatHooks(app),
     harness: {
       views: () => Object.keys(harnessViews),

@@ -12,6 +12,9 @@ export interface RingingActions {
 }
 
 const LAYER_ID = 'dovi-incoming-call';
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const PHONE_PATH =
+  'M22 16.92v3a2 2 0 0 1-2.18 2 19.79 19.79 0 0 1-8.63-3.07 19.5 19.5 0 0 1-6-6 19.79 19.79 0 0 1-3.07-8.67A2 2 0 0 1 4.11 2h3a2 2 0 0 1 2 1.72 12.84 12.84 0 0 0 .7 2.81 2 2 0 0 1-.45 2.11L8.09 9.91a16 16 0 0 0 6 6l1.27-1.27a2 2 0 0 1 2.11-.45 12.84 12.84 0 0 0 2.81.7A2 2 0 0 1 22 16.92z';
 
 const css = (el: HTMLElement, style: Partial<CSSStyleDeclaration>) => Object.assign(el.style, style);
 
@@ -47,7 +50,7 @@ export class RingingLayer {
 
     const buttons = doc.createElement('div');
     css(buttons, { display: 'flex', width: '100%', justifyContent: 'space-around' });
-    buttons.append(this.#button('拒绝', '#F04438', () => actions.decline(view.callId)), this.#button('接听', '#12B76A', () => actions.accept(view.callId)));
+    buttons.append(this.#button('拒绝', '#F04438', 135, () => actions.decline(view.callId)), this.#button('接听', '#12B76A', 0, () => actions.accept(view.callId)));
 
     layer.append(caller, buttons);
     doc.body.append(layer);
@@ -82,18 +85,36 @@ export class RingingLayer {
     return el;
   }
 
-  #button(label: string, color: string, onTap: () => void): HTMLElement {
+  #button(label: string, color: string, turnDeg: number, onTap: () => void): HTMLElement {
     const doc = this.doc;
     const wrap = doc.createElement('button');
     wrap.type = 'button';
     wrap.setAttribute('aria-label', label);
     css(wrap, { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', background: 'none', border: 'none', color: '#FFFFFF', fontSize: '15px', cursor: 'pointer' });
     const round = doc.createElement('span');
-    css(round, { width: '68px', height: '68px', borderRadius: '34px', background: color, display: 'block' });
+    css(round, { width: '68px', height: '68px', borderRadius: '34px', background: color, display: 'flex', alignItems: 'center', justifyContent: 'center' });
+    round.append(this.#phone(turnDeg));
     const caption = doc.createElement('span');
     caption.textContent = label;
     wrap.append(round, caption);
     wrap.addEventListener('click', onTap, { once: true });
     return wrap;
+  }
+
+  #phone(turnDeg: number): SVGElement {
+    const svg = this.doc.createElementNS(SVG_NS, 'svg');
+    svg.setAttribute('viewBox', '0 0 24 24');
+    svg.setAttribute('width', '30');
+    svg.setAttribute('height', '30');
+    svg.setAttribute('fill', 'none');
+    svg.setAttribute('stroke', '#FFFFFF');
+    svg.setAttribute('stroke-width', '2');
+    svg.setAttribute('stroke-linecap', 'round');
+    svg.setAttribute('stroke-linejoin', 'round');
+    svg.style.transform = `rotate(${turnDeg}deg)`;
+    const path = this.doc.createElementNS(SVG_NS, 'path');
+    path.setAttribute('d', PHONE_PATH);
+    svg.append(path);
+    return svg;
   }
 }

@@ -1,0 +1,45 @@
+import type { DoviApp } from '../app/createApp';
+import { CallInvitePayload } from '../im/core/call-contents/CallInvitePayload';
+import type { LocalIncomingCallScreen } from '../platform/native/incoming-call/local/LocalIncomingCallScreen';
+
+export type NativeCallEvent = 'inviteShown' | 'remoteCancel' | 'voipToken';
+
+export interface CallHooks {
+  /** Fills the call-screen bridge's handler slots with recorders and starts listening. */
+  listen(): void;
+  /** What the slots heard, in order: [slot, call id or token, action]. */
+  heard(): unknown[][];
+  /** Shows an invitation (a payload map) on the call screen through the bridge. */
+  showIncoming(payload: Record<string, unknown>): Promise<void>;
+  /** Makes the browser's stand-in call screen send an event (a payload map, a call id or a token). */
+  native(event: NativeCallEvent, value: unknown): Promise<void>;
+  /** The calls the call screen holds, as the bridge reads them. */
+  activeCalls(): Promise<{ id: string; isAccepted: boolean; ts: number; callId: string }[]>;
+}
+
+export function callHooks(app: DoviApp): CallHooks {
+  const heard: unknown[][] = [];
+  const bridge = app.calls.bridge;
+  const screen = async () => (await app.platform.incomingCall()) as LocalIncomingCallScreen;
+  return {
+    listen: () => {
+      bridge.onAccept = (id, payload) => heard.push(['accept', id, payload?.action ?? null]);
+      bridge.onDecline = (id, payload) => heard.push(['decline', id, payload?.action ?? null]);
+      bridge.onEnded = (id) => heard.push(['ended', id]);
+      bridge.onTimeout = (id) => heard.push(['timeout', id]);
+      bridge.onRemoteCancel = (payload) => heard.push(['remoteCancel', payload.callId, payload.action]);
+      bridge.onVoipToken = (token) => heard.push(['voipToken', token]);
+      bridge.onInviteShown = (payload) => heard.push(['inviteShown', payload.callId, payload.action]);
+      bridge.startListening();
+    },
+    heard: () => heard.map((entry) => [...entry]),
+    showIncoming: (payload) => bridge.showIncoming(CallInvitePayload.fromMap(payload)),
+    native: async (event, value) => {
+      const local = await screen();
+      if (event === 'inviteShown') local.sendInviteShown(value as Record<string, unknown>);
+      else if (event === 'remoteCancel') local.sendRemoteCancel(String(value));
+      else local.sendVoipToken(String(value));
+    },
+    activeCalls: async () => (await bridge.activeCalls()).map((s) => ({ id: s.id, isAccepted: s.isAccepted, ts: s.ts, callId: s.payload?.callId ?? '' })),
+  };
+}
