@@ -141,7 +141,8 @@ export class AgoraRtcEngine implements RtcEngine {
 
   async setAudioProfile(): Promise<void> {}
 
-  async enableAudioVolumeIndication(): Promise<void> {
+  /** The web SDK reports every 2 s, whatever the interval asked for. */
+  async enableAudioVolumeIndication(_intervalMs: number, _smooth: number, _reportVad: boolean): Promise<void> {
     this.#requireClient().enableAudioVolumeIndicator();
   }
 
