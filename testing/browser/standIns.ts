@@ -5,6 +5,7 @@
 import { randomBytes } from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { ImServer } from '../im-server/ImServer';
+import { RtmServer } from '../rtm-server/RtmServer';
 import { ChatBackend } from '../rest-server/ChatBackend';
 import { RestServer } from '../rest-server/RestServer';
 import { SquareBackend } from '../rest-server/SquareBackend';
@@ -27,6 +28,8 @@ export interface BrowserStandIns {
    * never share a writer.
    */
   writer: { uid: string; token: string };
+  /** The RTM stand-in (any loopback page) and two members with their tokens. */
+  rtm: { url: string; members: { userId: string; token: string }[] };
 }
 
 declare module 'vitest' {
@@ -45,12 +48,18 @@ export default async function setup(project: TestProject) {
     await im.stop();
     throw error;
   });
+  const rtm = await RtmServer.start().catch(async (error: unknown) => {
+    await im.stop();
+    await rest.stop();
+    throw error;
+  });
   ChatBackend.install(rest, im);
   const square = SquareBackend.install(rest, { uidForToken: (token) => im.uidForToken(token) });
   seedSquare({ square, restUrl: rest.url, identities: [identity, peer, writer], now: Date.now() });
-  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, signing: TEST_SIGNING, identity, peer, writer });
+  project.provide('standIns', { imTcpAddr: im.address, imWsAddr: `${im.host}:${im.wsPort}`, restUrl: rest.url, signing: TEST_SIGNING, identity, peer, writer, rtm: { url: rtm.url, members: ['2001', '2002'].map((userId) => ({ userId, token: rtm.issueToken(userId) })) } });
   return async () => {
     await im.stop();
     await rest.stop();
+    await rtm.stop();
   };
 }
