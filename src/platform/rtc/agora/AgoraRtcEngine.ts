@@ -205,7 +205,7 @@ export class AgoraRtcEngine implements RtcEngine {
     await this.#requireClient().renewToken(token);
   }
 
-  async setEnableSpeakerphone(): Promise<void> {
+  async setEnableSpeakerphone(_on: boolean): Promise<void> {
     this.#unsupported('speakerphone');
   }
 
