@@ -15,6 +15,7 @@ export interface OpenIMSdkOptions {
 }
 
 export async function openOpenIMSdk(options: OpenIMSdkOptions, runtime: Runtime = currentRuntime()): Promise<OpenIMSdk> {
+  if (options.adapter === 'sdk' && runtime !== 'node') return (await import('./sdk/WasmOpenIMSdk')).openWasmOpenIMSdk(options.log);
   const { LocalOpenIMSdk } = await import('./local/LocalOpenIMSdk');
   let openSocket = (url: string) => new WebSocket(url) as unknown as OpenIMSocket;
   if (runtime === 'node') {
