@@ -157,12 +157,15 @@ describe('bad frames and link controls', () => {
   });
 
   it('fails the link when the token runs out, unless it was renewed', async () => {
-    const short = await loggedIn('alice', server.issueToken('alice', 1));
-    const renewed = await loggedIn('bob', server.issueToken('bob', 1));
+    // Two seconds: at least one whole second left for the logins on a busy machine.
+    const short = await loggedIn('alice', server.issueToken('alice', 2));
+    const first = server.issueToken('bob', 2);
+    const renewed = await loggedIn('bob', first);
     expect(await renewed.request({ op: 'renewToken', token: server.issueToken('bob', 3600) })).toMatchObject({ ok: true });
     expect(await short.waitFor((f) => f.kind === 'link')).toEqual({ kind: 'link', state: 'failed', reason: 'tokenExpired' });
-    // Both tokens were issued with the same second left: bob's would have run out by now.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Past the expiry of bob's first token (its first part, in seconds).
+    const firstExpiryMs = Number(first.split('.')[0]) * 1000;
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, firstExpiryMs - Date.now()) + 200));
     expect(renewed.received.filter((f) => f.kind === 'link')).toEqual([]);
     expect(server.onlineUsers()).toEqual(['bob']);
   });
