@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { RTC_TOKEN_SECRET_SETTING, readRtcToken, rtcTokenSecret, signRtcToken, verifyRtcToken } from './rtcToken';
+import { RTC_TOKEN_SECRET_SETTING, readRtcToken, rtcTokenSecret, rtcUidOf, signRtcToken, verifyRtcToken } from './rtcToken';
 
 it('takes the setting when given, else one random secret per process, never a short one', () => {
   const fixed = 'a-shared-rtc-secret-of-the-stack';
@@ -26,4 +26,13 @@ it('reads the claims and refuses another uid or a passed expiry', () => {
   expect(readRtcToken(token, secret)).toEqual({ channel: 'call_c', uid: 7, expire: 100 });
   expect(verifyRtcToken(token, { channel: 'call_c', uid: 8, nowSec: 1 }, secret)).toBe('other uid');
   expect(verifyRtcToken(token, { channel: 'call_c', uid: 7, nowSec: 100 }, secret)).toBe('expired');
+});
+
+it.each<[string, number]>([
+  ['abc', 440_920_331],
+  ['1', 873_244_444],
+  ['10001', 1_777_631_151],
+  ['', 0],
+])('the RTC uid of %j is %i', (uid, rtcUid) => {
+  expect(rtcUidOf(uid)).toBe(rtcUid);
 });

@@ -23,6 +23,20 @@ export function rtcTokenSecret(env: Record<string, string | undefined> = process
   return (processSecret ??= randomBytes(32).toString('base64url'));
 }
 
+/**
+ * The RTC uid of an IM uid as the app derives it (32-bit FNV-1a over the UTF-16 code units,
+ * 31 bits, never 0 except for ""), written here on its own so a shared mistake cannot cancel out.
+ */
+export function rtcUidOf(uid: string): number {
+  if (uid === '') return 0;
+  let hash = 2_166_136_261n;
+  for (const unit of Array.from({ length: uid.length }, (_, i) => uid.charCodeAt(i))) {
+    hash = ((hash ^ BigInt(unit)) * 16_777_619n) % 4_294_967_296n;
+  }
+  const r = Number(hash & 0x7fffffffn);
+  return r === 0 ? 1 : r;
+}
+
 /** What a token grants: joining `channel` as RTC uid `uid` until `expire` (Unix seconds). */
 export interface RtcTokenClaims {
   channel: string;

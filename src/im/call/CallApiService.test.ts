@@ -24,8 +24,8 @@ let saved: { sink: PrintSink; level: LogLevel };
 
 beforeAll(async () => {
   server = await RestServer.start(TEST_SIGNING);
-  calls = CallBackend.install(server, { secret: SECRET, nowSec: () => NOW_SEC });
-  dio = testDio({ baseUrl: server.url });
+  calls = CallBackend.install(server, { secret: SECRET, nowSec: () => NOW_SEC, callerOf: (auth) => (auth === 'im-token-10001' ? '10001' : undefined) });
+  dio = testDio({ baseUrl: server.url, token: () => 'im-token-10001' });
   api = new CallApiService(dio);
 });
 afterAll(async () => {
@@ -88,6 +88,19 @@ describe('RTC tokens', () => {
   ])('%s', async (_name, data, expected) => {
     server.fault('POST', '/api/call/token', { json: { code: 0, msg: 'ok', data } }, 1);
     expect(await api.fetchToken(single())).toEqual(expected);
+  });
+
+  it.each<[string, string, CallSession, string]>([
+    ['an unknown caller', 'im-token-other', single(), '[Call][API] fetchToken 失败: 10206 登录已过期'],
+    ['another participant’s RTC uid', 'im-token-10001', CallSession.outgoing({ callId: 'c-x', callType: 'audio', convType: 'single', groupId: 'u7', imChannelType: 1, me: CallUserFactory.fromUid('u7'), members: [], peer: ME }), '[Call][API] fetchToken 失败: 403 rtc_uid is not the caller’s'],
+  ])('signs nothing for %s', async (_name, token, session, line) => {
+    const other = testDio({ baseUrl: server.url, token: () => token });
+    try {
+      expect(await new CallApiService(other).fetchToken(session)).toBe(CallTokenResult.empty);
+      expect(lines).toContain(line);
+    } finally {
+      other.dispose();
+    }
   });
 
   it('a refused request is the empty result and a log line', async () => {

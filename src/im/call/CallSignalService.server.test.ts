@@ -47,7 +47,7 @@ afterEach(async () => {
 });
 
 const service = (c: LiveClient, options: { firstClientSeq?: number } = {}) =>
-  new CallSignalService({ client: () => c.im, api: new CallApiService(testDio({ baseUrl: world.rest!.url })), ...options });
+  new CallSignalService({ client: () => c.im, api: new CallApiService(testDio({ baseUrl: world.rest!.url, token: () => c.token })), ...options });
 const groupCall = (members = ['u2', 'u3']) =>
   CallSession.outgoing({ callId: 'c-g', callType: 'video', convType: 'group', groupId: 'g1', imChannelType: 2, me: CallUserFactory.fromUid('u1'), members: members.map((uid) => CallUserFactory.fromUid(uid)), peer: CallUserFactory.fromUid('') });
 const singleCall = () => CallSession.outgoing({ callId: 'c-1', callType: 'audio', convType: 'single', groupId: 'u2', imChannelType: 1, me: CallUserFactory.fromUid('u1'), members: [], peer: CallUserFactory.fromUid('u2') });
@@ -217,7 +217,7 @@ describe('call records', () => {
 
 describe('tokens', () => {
   it('puts the first token into the session, keeps the old one when a renewal gives none, and throws without one', async () => {
-    const calls = CallBackend.install(world.rest!);
+    const calls = CallBackend.install(world.rest!, { callerOf: (auth) => world.server.uidForToken(auth) });
     const s = service(u1);
     const session = singleCall();
     await s.ensureToken(session);
