@@ -81,11 +81,12 @@ describe('quote taps on the harness page', () => {
     await page.close();
   });
 
-  it('a quoted file opens the plain file page with its name and the type from its extension', async () => {
-    const page = await tap({ payload: { type: 8, name: '季度报告.pdf', url: 'https://files.example/r.pdf' } });
+  it('a quoted file opens the file preview titled with its name and labelled by its extension', async () => {
+    const page = await tap({ payload: { type: 8, name: '季度报告.zip', url: 'https://files.example/r.zip' } });
     await shown(page, '/imFilePreviewPage');
-    expect(await page.getByTestId('ImFilePreviewName').textContent()).toBe('季度报告.pdf');
-    expect(await page.getByTestId('ImFilePreviewMime').textContent()).toBe('application/pdf');
+    expect(await page.locator('[data-route="/imFilePreviewPage"] header').textContent()).toBe('季度报告.zip保存');
+    expect(await page.getByTestId('ImFilePreviewName').textContent()).toBe('季度报告.zip');
+    expect(await page.getByTestId('ImFilePreviewLabel').textContent()).toBe('压缩包');
     await settle(page);
     await shot(page, 'file-preview');
     await page.close();

@@ -1,19 +1,13 @@
 import { Nav } from '../foundation/navigation/Nav';
 import { systemSecondsClock } from '../im/core/chat-rules/ChatRowView';
-import type { ChatMessageViewsPort } from '../im/core/ChatMessageViewsPort';
 import { ReplyQuoteInteraction } from '../im/chat/reply-quote/ReplyQuoteInteraction';
 import { replyQuotePages } from '../im/chat/reply-quote/replyQuotePages';
-import { createChatMessageViews } from '../im/message/chatMessageViews';
 import { MeetingPasswordInput } from '../ui/inputs/MeetingPasswordInput';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import type { DoviApp } from './createApp';
+import { chatMessageViewsOf, type MessageViewsApp } from './messageViewsWiring';
 
-type QuoteApp = Pick<DoviApp, 'im' | 'storage' | 'entries' | 'dialogs' | 'platform' | 'voicePlayback'>;
-
-/** The message display's viewers over the app's navigator and overlay. */
-export function chatMessageViewsOf(toast: (text: string) => void = (text) => AppLoading.showToast(text)): ChatMessageViewsPort {
-  return createChatMessageViews({ push: (route, o) => Nav.push(route, o), back: () => Nav.back(), toast, now: systemSecondsClock });
-}
+type QuoteApp = Pick<DoviApp, 'im' | 'storage' | 'entries' | 'voicePlayback'> & MessageViewsApp;
 
 /** The quote tap of the chat pages, on the app's services. */
 export function createReplyQuoteInteraction(app: QuoteApp): ReplyQuoteInteraction {
@@ -41,7 +35,7 @@ export function createReplyQuoteInteraction(app: QuoteApp): ReplyQuoteInteractio
       documentsDir: async () => (await files()).documentsDir(),
     },
     localExtras: () => app.im.client?.messageManager,
-    views: chatMessageViewsOf(toast),
+    views: chatMessageViewsOf(app, toast),
     pages: replyQuotePages(files, () => Nav.back()),
     askMeetingPassword: () => {
       const owner = {};

@@ -4,6 +4,8 @@ import { deviceControls } from '../platform/device';
 import { openDeviceInfo } from '../platform/device-info';
 import { openFileSystem } from '../platform/files';
 import { openGallery } from '../platform/gallery';
+import { openFileSaveDialog } from '../platform/file-save';
+import { openFileOpener } from '../platform/file-opener';
 import { openImagePicker } from '../platform/image-picker';
 import { openMedia } from '../platform/media';
 import { openPermissions } from '../platform/permissions';
@@ -36,6 +38,8 @@ export function runtimePlatform(): AppPlatform {
     biometric: getBiometricPlatform,
     files: () => (files ??= openFileSystem()),
     gallery: openGallery,
+    fileSaveDialog: openFileSaveDialog,
+    fileOpener: openFileOpener,
     permissions: openPermissions,
     deviceInfo: openDeviceInfo,
     media: openMedia,

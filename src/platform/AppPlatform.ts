@@ -5,6 +5,8 @@ import type { DeviceInfo } from './device-info';
 import type { ExternalUrlOpener } from './external-url/contract';
 import type { FileSystem } from './files/contract';
 import type { Gallery } from './gallery';
+import type { FileSaveDialog } from './file-save/contract';
+import type { FileOpener } from './file-opener/contract';
 import type { ImagePickerPlatform } from './image-picker';
 import type { MediaPlatform } from './media/contract';
 import type { Permissions } from './permissions';
@@ -40,6 +42,10 @@ export interface AppPlatform {
   files(): Promise<FileSystem>;
   /** The photo album, saving through `files` where it needs a file. */
   gallery(files: FileSystem): Promise<Gallery>;
+  /** The system's file-save dialog. */
+  fileSaveDialog(): Promise<FileSaveDialog>;
+  /** Opening a local file with the system's application for its type, reading it through `files` where needed. */
+  fileOpener(files: FileSystem): Promise<FileOpener>;
   permissions(): Promise<Permissions>;
   deviceInfo(): Promise<DeviceInfo>;
   /** Camera code scanner, picture decoding and the one-picture gallery, loaded on first use. */

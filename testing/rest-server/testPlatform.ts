@@ -12,6 +12,8 @@ import { NodeSqlDriver } from '../../src/platform/sql/node/NodeSqlDriver';
 import { LocalDeviceInfo } from '../../src/platform/device-info/local/LocalDeviceInfo';
 import { NodeFileSystem } from '../../src/platform/files/node/NodeFileSystem';
 import { LocalGallery } from '../../src/platform/gallery/local/LocalGallery';
+import { LocalFileSaveDialog } from '../../src/platform/file-save/local/LocalFileSaveDialog';
+import { LocalFileOpener } from '../../src/platform/file-opener/local/LocalFileOpener';
 import { LocalImagePicker } from '../../src/platform/image-picker/local/LocalImagePicker';
 import { LocalPermissions } from '../../src/platform/permissions/local/LocalPermissions';
 import { LocalExternalUrl } from '../../src/platform/external-url/local/LocalExternalUrl';
@@ -56,6 +58,8 @@ export interface TestPlatform extends AppPlatform {
   localMedia: LocalMedia;
   screenBrightness: LocalScreenBrightness;
   pushLocal: LocalPushPlatform;
+  fileSaveDialogLocal: LocalFileSaveDialog;
+  fileOpenerLocal: LocalFileOpener;
 }
 
 /** `sqlFolder` holds the app's database files (none opens without it). */
@@ -65,6 +69,8 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
   const secrets = new MemorySecureStore();
   const localMedia = new LocalMedia();
   const pushLocal = localPushPlatform();
+  const fileSaveDialog = new LocalFileSaveDialog();
+  const fileOpener = new LocalFileOpener();
   const controls: DeviceControls = {
     lockPortrait: async () => undefined,
     showSystemBars: async () => undefined,
@@ -87,6 +93,8 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     biometric: async () => new LocalBiometricPlatform({ enrolled: true }),
     files: () => (files ??= NodeFileSystem.open()),
     gallery: async () => new LocalGallery(),
+    fileSaveDialog: async () => fileSaveDialog,
+    fileOpener: async () => fileOpener,
     permissions: async () => new LocalPermissions().script('storage', 'granted'),
     deviceInfo: async () => new LocalDeviceInfo(null),
     imagePicker: new LocalImagePicker(false),
@@ -98,6 +106,8 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
     clipboard: new LocalClipboard(),
     screenBrightness: new LocalScreenBrightness(),
     localMedia,
+    fileSaveDialogLocal: fileSaveDialog,
+    fileOpenerLocal: fileOpener,
     media: async () => localMedia,
     pushLocal,
     push: async () => pushLocal.messaging,

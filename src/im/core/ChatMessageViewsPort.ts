@@ -2,6 +2,8 @@
 export interface ImFilePreviewArgs {
   fileName: string;
   localPath?: string;
+  /** The local path is of the viewer's own message; another user's is read only inside the app's folders. */
+  ownLocalPath?: boolean;
   messageTimestampSec?: number;
   mimeType: string;
   remoteUrl?: string;

@@ -233,7 +233,7 @@ describe('handleTap, rule by rule', () => {
     expect(top()).toEqual({ name: '/imVideoPreviewPage', args: { videoUrl: 'https://x/v.mp4', messageTimestampSec: NOW - 60 } });
     const file = new ChatFileContent({ url: 'https://x/a.pdf', name: 'a.pdf', mime: 'application/pdf' });
     await world.quotes.handleTap(onOther, row(file, { timestamp: NOW - 60 }), false, reply(file));
-    expect(world.opened).toEqual([['file', { fileName: 'a.pdf', localPath: undefined, messageTimestampSec: NOW - 60, mimeType: 'application/pdf', remoteUrl: 'https://x/a.pdf' }]]);
+    expect(world.opened).toEqual([['file', { fileName: 'a.pdf', localPath: undefined, ownLocalPath: false, messageTimestampSec: NOW - 60, mimeType: 'application/pdf', remoteUrl: 'https://x/a.pdf' }]]);
     const image = row(media(new KWImageContent(), 'https://x/p.png'));
     await world.quotes.handleTap(onOther, image, false, reply(new KWImageContent()));
     expect(others).toEqual([image]);
@@ -269,7 +269,7 @@ describe('payload openers by type', () => {
     ['video with a path stepping out', async () => media(new KWVideoContent(), '', join(files.root, 'documents', '..', '..', 'v.mp4')), () => ({ toast: '视频不可用' })],
     ['video with nothing', async () => new KWVideoContent(), () => ({ toast: '视频不可用' })],
     ['file without URL or file', async () => new ChatFileContent({ name: 'a.pdf' }), () => ({ toast: '文件不可用' })],
-    ['file in the app folder', async () => new ChatFileContent({ localPath: await localFile('documents', 'b.txt') }), () => ({ opened: [['file', { fileName: 'b.txt', localPath: join(files.root, 'documents', 'b.txt'), messageTimestampSec: undefined, mimeType: '' }]] })],
+    ['file in the app folder', async () => new ChatFileContent({ localPath: await localFile('documents', 'b.txt') }), () => ({ opened: [['file', { fileName: 'b.txt', localPath: join(files.root, 'documents', 'b.txt'), ownLocalPath: false, messageTimestampSec: undefined, mimeType: '' }]] })],
     ['share card of a decimal channel', async () => shareCard('12'), () => ({ route: '/imHomePage', args: { fromType: 2, id: 12 } })],
     ['share card "12a"', async () => shareCard('12a'), () => ({ toast: '频道信息无效' })],
     ['share card " 12"', async () => shareCard(' 12'), () => ({ toast: '频道信息无效' })],

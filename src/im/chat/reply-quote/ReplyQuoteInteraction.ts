@@ -17,7 +17,7 @@ import { ImMessageLocalExtension, type LocalExtraStore } from '../../core/ImMess
 import type { ImVoicePlaybackManager } from '../../core/ImVoicePlaybackManager';
 import { RealSquareModelDisplay } from '../../core/square/RealSquareModelDisplay';
 import type { UIMsg } from '../../core/UIMsg';
-import { isInsideAppFolders, webUrlOrEmpty } from './quoteSources';
+import { isInsideAppFolders, webUrlOrEmpty } from '../../core/attachmentSources';
 
 export const QUOTE_TOASTS = {
   revoked: '该消息已撤回',
@@ -193,11 +193,11 @@ export class ReplyQuoteInteraction {
     const mimeType = textOf(c.mime);
     const url = webUrlOrEmpty(c.url);
     if (url !== '') {
-      this.#d.views.openImFilePreview({ fileName, localPath: localPath || undefined, messageTimestampSec, mimeType, remoteUrl: url });
+      this.#d.views.openImFilePreview({ fileName, localPath: localPath || undefined, ownLocalPath: trust === 'own', messageTimestampSec, mimeType, remoteUrl: url });
       return;
     }
     if (localPath !== '' && (await this.#exists(localPath))) {
-      this.#d.views.openImFilePreview({ fileName, localPath, messageTimestampSec, mimeType });
+      this.#d.views.openImFilePreview({ fileName, localPath, ownLocalPath: trust === 'own', messageTimestampSec, mimeType });
       return;
     }
     this.#d.toast(QUOTE_TOASTS.fileUnavailable);

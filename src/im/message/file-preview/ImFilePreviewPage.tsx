@@ -1,25 +1,30 @@
-import { File } from 'lucide-react';
-import { PageFrame } from '../../../ui/page/PageFrame';
+import { useRouteScope } from '../../../foundation/navigation/RouteContext';
+import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
+import { ImFilePreviewBody } from './ImFilePreviewBody';
+import type { FilePreviewBodyDeps } from './ImFilePreviewBodyController';
 import styles from './ImFilePreviewPage.module.css';
+import type { ImFilePreviewParams } from './ImFilePreviewParams';
 
 export interface ImFilePreviewPageProps {
-  fileName: string;
-  mimeType: string;
+  params: ImFilePreviewParams;
+  body: FilePreviewBodyDeps;
+  /** `saveImRemoteFile` with the message time. */
+  save(fileName: string, url: string, messageTimestampSec: number | undefined): Promise<void>;
 }
 
-/** The plain file page: the file's name and MIME type. */
-export function ImFilePreviewPage({ fileName, mimeType }: ImFilePreviewPageProps) {
+/** A chat file full screen: its name as the title, "保存" while it can still be downloaded, and the preview body. */
+export function ImFilePreviewPage({ params, body, save }: ImFilePreviewPageProps) {
+  const scope = useRouteScope();
+  const canSave = params.hasRemote && !params.isFileClearedBySystem;
+  const action = canSave ? (
+    <button type="button" className={styles.save} onClick={() => void save(params.fileName, params.remoteUrl ?? '', params.messageTimestampSec)}>
+      保存
+    </button>
+  ) : undefined;
   return (
-    <PageFrame title="文件预览" testId="ImFilePreviewPage">
-      <div className={styles.body}>
-        <File size={48} color="#888888" />
-        <span className={styles.name} data-testid="ImFilePreviewName">
-          {fileName}
-        </span>
-        <span className={styles.mime} data-testid="ImFilePreviewMime">
-          {mimeType}
-        </span>
-      </div>
-    </PageFrame>
+    <div className={styles.page} data-testid="ImFilePreviewPage">
+      {AppBarGenerator.getNormalAppBar(scope, params.fileName, { backgroundColor: '#111111', actions: action }).element}
+      <ImFilePreviewBody params={params} showCategoryLabel deps={body} />
+    </div>
   );
 }

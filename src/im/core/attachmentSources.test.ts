@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isInsideAppFolders, webUrlOrEmpty } from './quoteSources';
+import { isInsideAppFolders, webUrlOrEmpty } from './attachmentSources';
 
 const folders = { temporaryDir: async () => '/app/tmp', documentsDir: async () => '/app/docs/' };
 
