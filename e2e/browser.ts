@@ -2,9 +2,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from '../scripts/chromium.mjs';
 
-/** A headless Chromium from PATH with a phone-sized portrait page. */
-export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+/** A headless Chromium from PATH with a phone-sized portrait page; `extraArgs` adds Chromium flags. */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...extraArgs], headless: true });
 }
 
 /** A new profile of its own (storage, cookies) at 375 × 812, twice the pixels, in Chinese. */

@@ -12,13 +12,13 @@ export interface FileBrowser {
   shot(page: Page, name: string): Promise<Buffer>;
 }
 
-/** Launches Chromium before the file's tests and closes it after them; screenshots go to test-results/<folder>. */
-export function fileBrowser(folder: string): FileBrowser {
+/** Launches Chromium (with `args` added) before the file's tests and closes it after them; screenshots go to test-results/<folder>. */
+export function fileBrowser(folder: string, args: readonly string[] = []): FileBrowser {
   const shots = path.resolve('test-results', folder);
   let browser: Browser | undefined;
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
-    browser = await launch();
+    browser = await launch(args);
   });
   afterAll(async () => {
     await browser?.close();

@@ -28,6 +28,7 @@ import { chatInputHarnessDialogs } from './chatInputHarness';
 import { chatInputBarHarnessDialogs } from './chatInputBarHarness';
 import { swapHarnessDialogs } from './swapHarness';
 import { replyQuoteHarnessDialogs } from './replyQuoteHarness';
+import { rtcCallHarnessDialogs } from './rtcCallHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -73,4 +74,5 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...chatInputBarHarnessDialogs,
   ...swapHarnessDialogs,
   ...replyQuoteHarnessDialogs,
+  ...rtcCallHarnessDialogs,
 };

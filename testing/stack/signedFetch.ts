@@ -11,6 +11,7 @@ export async function signedFetch(
   method: 'GET' | 'POST',
   pathWithQuery: string,
   body?: unknown,
+  headers: Record<string, string> = {},
 ): Promise<{ status: number; json: { code?: number; msg?: string; data?: unknown } }> {
   const text = body === undefined ? '' : JSON.stringify(body);
   const timestamp = String(Math.floor(Date.now() / 1000));
@@ -26,6 +27,7 @@ export async function signedFetch(
       'X-TIMESTAMP': timestamp,
       'X-NONCE': nonce,
       'X-SIGN': sign,
+      ...headers,
     },
     body: body === undefined ? undefined : text,
   });
