@@ -3,7 +3,7 @@ import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeho
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
-import { OimSecureChannelTransition } from './secure-chat/OimSecureChannelTransition';
+import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
 /** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
@@ -56,14 +56,6 @@ const DetailsGuangchangBinding: Binding = {
 const DetailsGuangchangPageRoute: RouteEntry = {
   ...placeholderRoute('/detailsGuangchangPage', 'DetailsGuangchangPage', 'DetailsGuangchangBinding'),
   binding: DetailsGuangchangBinding,
-};
-
-const OpenIMPrivateChatPageRoute: RouteEntry = {
-  ...placeholderRoute('/openIMPrivateChat', 'OpenIMPrivateChatPage', null),
-  transition: 'custom',
-  customTransition: OimSecureChannelTransition,
-  durationMs: 2600,
-  popGesture: false,
 };
 
 /**
@@ -125,7 +117,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/imMessageFavoritePage', 'ImMessageFavoritePage', 'ImMessageFavoriteBinding'),
   placeholderRoute('/imFavoritePreviewPage', 'ImFavoritePreviewPage', 'ImFavoritePreviewBinding'),
   placeholderRoute('/imFavoriteNotePage', 'ImFavoriteNotePage', 'ImFavoriteNoteBinding'),
-  OpenIMPrivateChatPageRoute,
+  openIMPrivateChatRoute,
   placeholderRoute('/openIMDatePicker', 'OpenIMDatePickerPage', null),
   placeholderRoute('/singleCallPage', 'SingleCallPage', null),
   placeholderRoute('/groupCallPage', 'GroupCallPage', null),

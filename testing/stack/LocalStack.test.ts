@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -13,6 +14,7 @@ import { formatUnits } from '../../src/wallet/core/format/Web3Format';
 import { NodeTcpSocket } from '../../src/platform/socket/node/NodeTcpSocket';
 import { BareClient } from '../im-server/BareClient';
 import { CONTROL_PREFIX } from '../im-server/controlRoutes';
+import { OpenIMServerCode } from '../openim-server';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
 import { freePort, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
@@ -54,6 +56,20 @@ describe('the seeded stack', () => {
     await socket.connect(host!, Number(port));
     await expect.poll(() => stack.im.connectionCount).toBe(1);
     socket.close();
+  });
+
+  it('runs the OpenIM stand-in the app build points at, with no user of its own yet', async () => {
+    const wsUrl = stack.settings.VITE_OPENIM_WS_ADDR!;
+    expect([wsUrl, stack.settings.VITE_OPENIM_API_ADDR]).toEqual([expect.stringMatching(/^ws:\/\/127\.0\.0\.1:\d+\/msg_gateway$/), wsUrl.replace(/^ws/, 'http').replace('/msg_gateway', '/api')]);
+    const socket = new WebSocket(wsUrl);
+    try {
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      socket.send(JSON.stringify({ op: 'login', id: 1, userID: '9001', token: 't9001', platformID: 2, seqs: {} }));
+      const [reply] = await once(socket, 'message');
+      expect(JSON.parse(String(reply))).toMatchObject({ op: 'reply', id: 1, errCode: OpenIMServerCode.tokenInvalid });
+    } finally {
+      socket.close();
+    }
   });
 
   it('lists VEXO with native DOVI on the local node, and the deployed tokens with their real addresses', async () => {

@@ -21,6 +21,7 @@ import { HardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type TestAccount } from '../
 import { DappHost } from '../dapp-host/DappHost';
 import { ImServer } from '../im-server';
 import { registerImControlRoutes } from '../im-server/controlRoutes';
+import { OpenIMServer, registerOpenIMControlRoutes } from '../openim-server';
 import { RestServer } from '../rest-server/RestServer';
 import { WalletBackend } from '../rest-server/WalletBackend';
 import type { PagePolicy } from '../pageOrigins';
@@ -49,6 +50,8 @@ export interface StackSeedContext {
   readonly testChain: HardhatNode;
   readonly rest: RestServer;
   readonly im: ImServer;
+  /** The encrypted chat's OpenIM stand-in (users by id and token: `addUser`). */
+  readonly openim: OpenIMServer;
   /** The wallet routes of the REST stand-in (token and chain catalogues, prices, reports). */
   readonly wallet: WalletBackend;
   /** The DApp host, without a trailing slash. */
@@ -190,6 +193,8 @@ export class LocalStack {
       const testChain = await step('local test chain', () => HardhatNode.start({ chainId: VEXO_TEST_CHAIN_ID, port: ports.testChain }));
       const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest, pages: appOrigins.admits }));
       const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs, pages: appOrigins.admits }));
+      const openim = await step('OpenIM stand-in', () => OpenIMServer.start({ port: ports.openim, pages: appOrigins.admits }));
+      cleanups.push(() => openim.stop());
       const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
       for (const node of [chain, testChain]) await node.admitReadOnlyOrigins(dapp.origins);
       const wallet = WalletBackend.install(rest);
@@ -199,11 +204,17 @@ export class LocalStack {
         testChain,
         rest,
         im,
+        openim,
         wallet,
         dappUrl: dapp.url,
         pages: appOrigins.admits,
         chainId: TEST_CHAIN_ID,
-        settings: { VITE_API_KEY: signing.apiKey, VITE_SIGN_SECRET_B64: signing.signSecretBase64 },
+        settings: {
+          VITE_API_KEY: signing.apiKey,
+          VITE_SIGN_SECRET_B64: signing.signSecretBase64,
+          VITE_OPENIM_API_ADDR: openim.apiUrl,
+          VITE_OPENIM_WS_ADDR: openim.wsUrl,
+        },
         funder: TEST_ACCOUNTS[0]!,
         demoAccounts: TEST_ACCOUNTS.slice(1, 4),
         tokens: [],
@@ -224,7 +235,11 @@ export class LocalStack {
           throw new StackStartError(`seed "${seed.name}"`, reasonOf(error));
         }
       }
-      if (options.controlRoutes) registerImControlRoutes(rest, im);
+      if (options.controlRoutes) {
+        registerImControlRoutes(rest, im);
+        registerOpenIMControlRoutes(rest, openim);
+      }
+      ctx.summary.push(`OpenIM stand-in ${openim.wsUrl}  (the encrypted chat's message gateway)`);
       const vxt = ctx.tokens.find((token) => token.symbol === 'VXT');
       const [, payee, spender] = ctx.demoAccounts;
       if (vxt && payee && spender) dapp.setDemoConfig({ payee: payee.address, spender: spender.address, vxt: vxt.address });

@@ -9,6 +9,7 @@ export interface StackPorts {
   chain: number;
   testChain: number;
   dapp: number;
+  openim: number;
 }
 
 export type StackPart = keyof StackPorts;
@@ -22,6 +23,7 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   chain: { variable: 'CHAIN_PORT', fallback: 8545, label: 'local chain' },
   testChain: { variable: 'TEST_CHAIN_PORT', fallback: 8546, label: 'local test chain' },
   dapp: { variable: 'DAPP_PORT', fallback: 4183, label: 'DApp host' },
+  openim: { variable: 'OPENIM_PORT', fallback: 4185, label: 'OpenIM stand-in' },
 };
 
 /** A start-up failure with the text shown to the user. */
