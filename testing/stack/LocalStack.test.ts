@@ -15,6 +15,8 @@ import { NodeTcpSocket } from '../../src/platform/socket/node/NodeTcpSocket';
 import { BareClient } from '../im-server/BareClient';
 import { CONTROL_PREFIX } from '../im-server/controlRoutes';
 import { OpenIMServerCode } from '../openim-server';
+import { BareRtmClient } from '../rtm-server/BareRtmClient';
+import { MEETING_SERVER_RTM_ID } from '../rtm-server/RtmServer';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
 import { freePort, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
@@ -56,6 +58,16 @@ describe('the seeded stack', () => {
     await socket.connect(host!, Number(port));
     await expect.poll(() => stack.im.connectionCount).toBe(1);
     socket.close();
+  });
+
+  it('runs the RTM stand-in the app build points at, taking tokens it issues', async () => {
+    expect([stack.settings.VITE_RTM_SERVICE, stack.settings.VITE_RTM_URL, stack.settings.VITE_MEETING_SERVER_RTM_IDS]).toEqual(['local', stack.rtm.url, MEETING_SERVER_RTM_ID]);
+    const client = await BareRtmClient.connect(stack.info().rtmUrl);
+    try {
+      expect(await client.request({ op: 'login', userId: '1001', token: stack.rtm.issueToken('1001') })).toMatchObject({ ok: true });
+    } finally {
+      client.close();
+    }
   });
 
   it('runs the OpenIM stand-in the app build points at, with no user of its own yet', async () => {

@@ -1,7 +1,7 @@
 /**
  * The local stack on loopback: the local chain (hardhat, chain id 31415926, prague) and a second
  * chain on a node of its own ("VEXO Test", chain id 31415927), the REST
- * stand-in, the IM stand-in (TCP and WebSocket) and the DApp host, seeded by the seeds of ./seeds. `npm start`
+ * stand-in, the IM stand-in (TCP and WebSocket), the RTM stand-in of meetings and the DApp host, seeded by the seeds of ./seeds. `npm start`
  * and the end-to-end tests both start it through here.
  *
  *   const stack = await LocalStack.start();              // free ports; or { ports: { rest: 4180, ... } }
@@ -22,6 +22,8 @@ import { DappHost } from '../dapp-host/DappHost';
 import { ImServer } from '../im-server';
 import { registerImControlRoutes } from '../im-server/controlRoutes';
 import { OpenIMServer, registerOpenIMControlRoutes } from '../openim-server';
+import { registerRtmControlRoutes } from '../rtm-server/controlRoutes';
+import { MEETING_SERVER_RTM_ID, RtmServer } from '../rtm-server/RtmServer';
 import { RestServer } from '../rest-server/RestServer';
 import { WalletBackend } from '../rest-server/WalletBackend';
 import type { PagePolicy } from '../pageOrigins';
@@ -52,6 +54,11 @@ export interface StackSeedContext {
   readonly im: ImServer;
   /** The encrypted chat's OpenIM stand-in (users by id and token: `addUser`). */
   readonly openim: OpenIMServer;
+  /**
+   * The RTM stand-in of meetings: meeting routes issue its tokens (`issueToken`, signed with
+   * `rtmTokenSecret()`, the setting RTM_TOKEN_SECRET) and publish the server's payloads (`publishAsServer`).
+   */
+  readonly rtm: RtmServer;
   /** The wallet routes of the REST stand-in (token and chain catalogues, prices, reports). */
   readonly wallet: WalletBackend;
   /** The DApp host, without a trailing slash. */
@@ -113,6 +120,8 @@ export interface StackInfo {
   imAddr: string;
   imTcpAddr: string;
   imWsUrl: string;
+  /** The RTM stand-in's WebSocket. */
+  rtmUrl: string;
   /** The DApp host (pages "/demo/", "/plain/", "/broken/"), without a trailing slash. */
   dappUrl: string;
   signing: StackSigning;
@@ -158,6 +167,7 @@ export class LocalStack {
     readonly testChain: HardhatNode,
     readonly rest: RestServer,
     readonly im: ImServer,
+    readonly rtm: RtmServer,
     readonly dapp: DappHost,
     readonly wallet: WalletBackend,
     readonly signing: StackSigning,
@@ -193,6 +203,7 @@ export class LocalStack {
       const testChain = await step('local test chain', () => HardhatNode.start({ chainId: VEXO_TEST_CHAIN_ID, port: ports.testChain }));
       const rest = await step('REST stand-in', () => RestServer.start({ ...signing, port: ports.rest, pages: appOrigins.admits }));
       const im = await step('IM stand-in', () => ImServer.start({ tcpPort: ports.imTcp, wsPort: ports.imWs, pages: appOrigins.admits }));
+      const rtm = await step('RTM stand-in', () => RtmServer.start({ port: ports.rtm, pages: appOrigins.admits }));
       const openim = await step('OpenIM stand-in', () => OpenIMServer.start({ port: ports.openim, pages: appOrigins.admits }));
       cleanups.push(() => openim.stop());
       const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
@@ -205,6 +216,7 @@ export class LocalStack {
         rest,
         im,
         openim,
+        rtm,
         wallet,
         dappUrl: dapp.url,
         pages: appOrigins.admits,
@@ -214,6 +226,10 @@ export class LocalStack {
           VITE_SIGN_SECRET_B64: signing.signSecretBase64,
           VITE_OPENIM_API_ADDR: openim.apiUrl,
           VITE_OPENIM_WS_ADDR: openim.wsUrl,
+          // Meetings take credit and end payloads from the stand-in's server identity only.
+          VITE_RTM_SERVICE: 'local',
+          VITE_RTM_URL: rtm.url,
+          VITE_MEETING_SERVER_RTM_IDS: MEETING_SERVER_RTM_ID,
         },
         funder: TEST_ACCOUNTS[0]!,
         demoAccounts: TEST_ACCOUNTS.slice(1, 4),
@@ -238,13 +254,15 @@ export class LocalStack {
       if (options.controlRoutes) {
         registerImControlRoutes(rest, im);
         registerOpenIMControlRoutes(rest, openim);
+        registerRtmControlRoutes(rest, rtm);
       }
+      ctx.summary.push(`RTM stand-in   ${rtm.url}  (RTM_PORT=${rtm.port}; the meeting server publishes as "${MEETING_SERVER_RTM_ID}")`);
       ctx.summary.push(`OpenIM stand-in ${openim.wsUrl}  (the encrypted chat's message gateway)`);
       const vxt = ctx.tokens.find((token) => token.symbol === 'VXT');
       const [, payee, spender] = ctx.demoAccounts;
       if (vxt && payee && spender) dapp.setDemoConfig({ payee: payee.address, spender: spender.address, vxt: vxt.address });
       ctx.summary.push(`DApp host      ${dapp.url}/demo/  (its pages may only read the chain)`);
-      return new LocalStack(chain, testChain, rest, im, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
+      return new LocalStack(chain, testChain, rest, im, rtm, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
     } catch (error) {
       for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
       for (const part of started.reverse()) await part.stop().catch(() => undefined);
@@ -269,6 +287,7 @@ export class LocalStack {
       imAddr: this.settings.VITE_IM_ADDR ?? '',
       imTcpAddr: this.im.address,
       imWsUrl: this.im.wsUrl,
+      rtmUrl: this.rtm.url,
       dappUrl: this.dapp.url,
       signing: { ...this.signing },
       settings: { ...this.settings },
@@ -285,6 +304,7 @@ export class LocalStack {
     for (const cleanup of this.#cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
     await this.dapp.stop().catch(() => undefined);
     await this.im.stop().catch(() => undefined);
+    await this.rtm.stop().catch(() => undefined);
     await this.rest.stop().catch(() => undefined);
     await this.testChain.stop().catch(() => undefined);
     await this.chain.stop();

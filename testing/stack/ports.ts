@@ -10,6 +10,7 @@ export interface StackPorts {
   testChain: number;
   dapp: number;
   openim: number;
+  rtm: number;
 }
 
 export type StackPart = keyof StackPorts;
@@ -24,6 +25,7 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   testChain: { variable: 'TEST_CHAIN_PORT', fallback: 8546, label: 'local test chain' },
   dapp: { variable: 'DAPP_PORT', fallback: 4183, label: 'DApp host' },
   openim: { variable: 'OPENIM_PORT', fallback: 4185, label: 'OpenIM stand-in' },
+  rtm: { variable: 'RTM_PORT', fallback: 4184, label: 'RTM stand-in' },
 };
 
 /** A start-up failure with the text shown to the user. */
