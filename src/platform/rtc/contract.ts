@@ -30,23 +30,19 @@ export const RtcConnectionChangedReason = {
 } as const;
 export type RtcConnectionChangedReason = (typeof RtcConnectionChangedReason)[keyof typeof RtcConnectionChangedReason];
 
-export const RtcRemoteVideoState = {
+/** The state of a remote user's audio or video stream. */
+const RtcRemoteStreamState = {
   stopped: 'stopped',
   starting: 'starting',
   decoding: 'decoding',
   frozen: 'frozen',
   failed: 'failed',
 } as const;
-export type RtcRemoteVideoState = (typeof RtcRemoteVideoState)[keyof typeof RtcRemoteVideoState];
 
-export const RtcRemoteAudioState = {
-  stopped: 'stopped',
-  starting: 'starting',
-  decoding: 'decoding',
-  frozen: 'frozen',
-  failed: 'failed',
-} as const;
-export type RtcRemoteAudioState = (typeof RtcRemoteAudioState)[keyof typeof RtcRemoteAudioState];
+export const RtcRemoteVideoState = RtcRemoteStreamState;
+export type RtcRemoteVideoState = (typeof RtcRemoteStreamState)[keyof typeof RtcRemoteStreamState];
+export const RtcRemoteAudioState = RtcRemoteStreamState;
+export type RtcRemoteAudioState = RtcRemoteVideoState;
 
 export const RtcRemoteAudioStateReason = {
   internal: 'internal',
