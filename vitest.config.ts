@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { pictureHostCommands } from './testing/rest-server/pictureHostCommands';
 import { uploadStorageCommands } from './testing/rest-server/uploadStorageCommands';
+import { attachmentHostCommands } from './testing/rest-server/attachmentHostCommands';
 import { imPeerCommands } from './testing/im-server/imPeerCommands';
 import { fileChooserCommands } from './testing/browser/fileChooserCommands';
 import { rtcCommands } from './testing/rtc-server/rtcCommands';
@@ -63,7 +64,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: { executablePath: chromium, args: chromiumArgs() } }),
             instances: [{ browser: 'chromium' }],
-            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...imPeerCommands, ...fileChooserCommands },
+            commands: { ...pictureHostCommands, ...uploadStorageCommands, ...attachmentHostCommands, ...imPeerCommands, ...fileChooserCommands },
           },
         },
       },
