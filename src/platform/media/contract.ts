@@ -1,12 +1,14 @@
 /**
  * Media contract: the camera code scanner (a preview in a host element, codes reported only
  * inside a scan window, torch), decoding codes from a picture file, picking pictures, a video or
- * a file, the video compressor, audio playback and recording, and the capture camera.
+ * a file, the video compressor and MP4 conversion, the video player, audio playback and
+ * recording, and the capture camera.
  */
 import type { FileSystem, LocalFile } from '../files/contract';
 import type { AudioPlayer } from './audioContract';
 import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from './captureCameraContract';
 import type { AudioRecorder } from './recorderContract';
+import type { VideoPlayerController, VideoSource, VideoSurfaceMode } from './videoPlayerContract';
 
 /** One code read; `rawValue` is absent when its content is not text. */
 export interface Barcode {
@@ -99,6 +101,12 @@ export interface VideoProcessor {
   thumbnail(path: string, positionMs?: number): Promise<string>;
   /** The video's length in milliseconds without compressing it; null when unknown. */
   duration(path: string): Promise<number | null>;
+  /**
+   * The video as an MP4 file (an MP4 copied, an MPEG transport stream repackaged without
+   * re-encoding), written to a new file; the source stays. `onProgress` gets percent, 0 to 100.
+   * The output path; null when nothing was written.
+   */
+  convertToMp4(path: string, onProgress?: (percent: number) => void): Promise<string | null>;
 }
 
 export interface MediaPlatform {
@@ -118,6 +126,8 @@ export interface MediaPlatform {
   pickFile(): Promise<PickedFile | null>;
   /** A new audio player with nothing loaded. */
   createAudioPlayer(): AudioPlayer;
+  /** A new video player for `source`, not initialised; file sources are read through `files`. */
+  createVideoPlayer(source: VideoSource, files: FileSystem, surfaceMode: VideoSurfaceMode): VideoPlayerController;
   /** A new audio recorder writing through `files`. */
   createAudioRecorder(files: FileSystem): AudioRecorder;
   /** Every camera of the device, for the capture camera; rejects when they cannot be listed. */

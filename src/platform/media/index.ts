@@ -6,6 +6,7 @@ export * from './contract';
 export * from './audioContract';
 export * from './recorderContract';
 export * from './captureCameraContract';
+export * from './videoPlayerContract';
 export { CodeScannerController, type ScannerState, type ScannerStatus } from './CodeScannerController';
 
 export async function openMedia(): Promise<MediaPlatform> {

@@ -33,4 +33,9 @@ export class CapacitorGallery implements Gallery {
     const saved = await Media.savePhoto({ path, albumIdentifier: await this.#album(), fileName: options.name });
     return saved.filePath ? { isSuccess: true, filePath: saved.filePath } : { isSuccess: true };
   }
+
+  async saveVideo(path: string, options: { name: string }): Promise<GalleryAnswer> {
+    const saved = await Media.saveVideo({ path, albumIdentifier: await this.#album(), fileName: options.name });
+    return saved.filePath ? { isSuccess: true, filePath: saved.filePath } : { isSuccess: true };
+  }
 }

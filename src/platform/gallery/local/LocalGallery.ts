@@ -1,7 +1,7 @@
 import type { Gallery, GalleryAnswer } from '../contract';
 
 export interface GallerySave {
-  kind: 'image' | 'file';
+  kind: 'image' | 'file' | 'video';
   name: string;
   quality?: number;
   bytes?: Uint8Array;
@@ -34,6 +34,11 @@ export class LocalGallery implements Gallery {
 
   async saveFile(path: string, options: { name: string }): Promise<GalleryAnswer> {
     this.saves.push({ kind: 'file', name: options.name, path });
+    return this.#next();
+  }
+
+  async saveVideo(path: string, options: { name: string }): Promise<GalleryAnswer> {
+    this.saves.push({ kind: 'video', name: options.name, path });
     return this.#next();
   }
 }

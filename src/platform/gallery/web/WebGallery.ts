@@ -8,7 +8,7 @@ function extension(bytes: Uint8Array): string {
   return 'jpg';
 }
 
-/** Browser build: the picture is offered as a download. */
+/** Browser build: the picture or video is offered as a download. */
 export class WebGallery implements Gallery {
   constructor(private readonly files: FileSystem) {}
 
@@ -20,9 +20,13 @@ export class WebGallery implements Gallery {
     return this.#download(await this.files.readFile(path), options.name);
   }
 
-  #download(bytes: Uint8Array, name: string): GalleryAnswer {
+  async saveVideo(path: string, options: { name: string }): Promise<GalleryAnswer> {
+    return this.#download(await this.files.readFile(path), options.name, 'mp4');
+  }
+
+  #download(bytes: Uint8Array, name: string, ext = extension(bytes)): GalleryAnswer {
     if (bytes.length === 0) return { isSuccess: false };
-    const fileName = `${name}.${extension(bytes)}`;
+    const fileName = `${name}.${ext}`;
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     try {
       const link = document.createElement('a');

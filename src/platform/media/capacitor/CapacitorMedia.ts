@@ -10,6 +10,8 @@ import type { AudioRecorder } from '../recorderContract';
 import { CapacitorAudioRecorder } from './CapacitorAudioRecorder';
 import { CAPACITOR_CAMERAS, CapacitorCaptureCamera } from './CapacitorCaptureCamera';
 import { UnavailableVideoProcessor } from './UnavailableVideoProcessor';
+import { WebVideoPlayer } from '../web/WebVideoPlayer';
+import type { VideoPlayerController, VideoSource } from '../videoPlayerContract';
 
 /** Set on the root while the native preview shows behind the transparent WebView. */
 export const NATIVE_PREVIEW_CLASS = 'code-scanner-native-preview';
@@ -92,6 +94,11 @@ export class CapacitorMedia implements MediaPlatform {
   /** The web view's audio element, reading app files through their web view URL. */
   createAudioPlayer(): WebAudioPlayer {
     return new WebAudioPlayer((path) => Capacitor.convertFileSrc(path));
+  }
+
+  /** The web view's video element, reading app files through their web view URL; the surface mode has no effect. */
+  createVideoPlayer(source: VideoSource): VideoPlayerController {
+    return new WebVideoPlayer(source, async (path) => ({ url: Capacitor.convertFileSrc(path), release: () => {} }));
   }
 
   videoProcessor(): VideoProcessor {

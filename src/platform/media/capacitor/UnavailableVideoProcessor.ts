@@ -17,4 +17,8 @@ export class UnavailableVideoProcessor implements VideoProcessor {
   duration(): Promise<number | null> {
     return Promise.reject(new Error(NO_VIDEO_COMPRESSOR));
   }
+
+  convertToMp4(): Promise<string | null> {
+    return Promise.reject(new Error(NO_VIDEO_COMPRESSOR));
+  }
 }

@@ -6,6 +6,8 @@ import { LocalAudioRecorder } from './LocalAudioRecorder';
 import { LOCAL_CAMERAS, LocalCaptureCamera, type LocalCameraSet } from './LocalCaptureCamera';
 import { LocalMediaSteps } from './LocalMediaSteps';
 import { LocalVideoProcessor } from './LocalVideoProcessor';
+import { LocalVideoPlayer, type ScriptedVideo } from './LocalVideoPlayer';
+import type { VideoSource, VideoSurfaceMode } from '../videoPlayerContract';
 
 /** A picture result: a capture, or an error of the analysis. */
 export type LocalPictureResult = BarcodeCapture | Error;
@@ -112,6 +114,17 @@ export class LocalMedia implements MediaPlatform {
   picture(path: string, result: LocalPictureResult | (() => Promise<LocalPictureResult>)): this {
     this.#pictures.set(path, result);
     return this;
+  }
+
+  /** Every video player made, first one first. */
+  readonly videoPlayers: LocalVideoPlayer[] = [];
+  /** How each new video player opens. */
+  videoScript: (source: VideoSource) => ScriptedVideo = () => ({});
+
+  createVideoPlayer(source: VideoSource, _files: FileSystem, surfaceMode: VideoSurfaceMode): LocalVideoPlayer {
+    const player = new LocalVideoPlayer(source, surfaceMode, this.videoScript(source));
+    this.videoPlayers.push(player);
+    return player;
   }
 
   createAudioPlayer(): LocalAudioPlayer {

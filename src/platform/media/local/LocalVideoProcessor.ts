@@ -11,6 +11,17 @@ export interface ScriptedCompression {
   height?: number | null;
 }
 
+/** A scripted MP4 conversion: the percent steps it reports, then its output or its failure. */
+export interface ScriptedConversion {
+  progress?: number[];
+  /** Bytes of the output file; none is written when absent. */
+  output?: Uint8Array;
+  /** Answered as the output path when no bytes are given (written by the test, or missing). */
+  outputPath?: string | null;
+  /** Thrown after the progress steps. */
+  failure?: Error;
+}
+
 export interface VideoFiles {
   temporaryDir(): Promise<string>;
   writeFile(path: string, data: Uint8Array): Promise<void>;
@@ -23,6 +34,7 @@ export interface VideoFiles {
 export class LocalVideoProcessor implements VideoProcessor {
   readonly available = true;
   readonly compressions: (ScriptedCompression | Error)[] = [];
+  readonly conversions: (ScriptedConversion | Error)[] = [];
   /** Durations by path; null when unknown. */
   readonly durations = new Map<string, number | null>();
   /** Every call, in order ("compress path", "thumbnail path at ms", "duration path"). */
@@ -60,6 +72,29 @@ export class LocalVideoProcessor implements VideoProcessor {
   async duration(path: string): Promise<number | null> {
     this.calls.push(`duration ${path}`);
     return this.durations.get(path) ?? null;
+  }
+
+  /**
+   * Answers the next scripted conversion (or throws the next scripted error), reporting its
+   * percent steps first; its output is written when it has bytes.
+   */
+  async convertToMp4(path: string, onProgress: (percent: number) => void = () => {}): Promise<string | null> {
+    this.calls.push(`convertToMp4 ${path}`);
+    const next = this.conversions.shift();
+    if (next === undefined) throw new Error('no conversion scripted');
+    if (next instanceof Error) throw next;
+    for (const percent of next.progress ?? []) onProgress(percent);
+    if (next.failure) throw next.failure;
+    if (!next.output) return next.outputPath ?? null;
+    const output = await this.#newPath('mp4');
+    await this.files.writeFile(output, next.output);
+    return output;
+  }
+
+  /** The next conversions answer these, in order. */
+  scriptConversion(...results: (ScriptedConversion | Error)[]): this {
+    this.conversions.push(...results);
+    return this;
   }
 
   async #newPath(extension: string): Promise<string> {

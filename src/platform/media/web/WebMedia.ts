@@ -8,6 +8,8 @@ import { WebAudioPlayer } from './WebAudioPlayer';
 import { WebAudioRecorder } from './WebAudioRecorder';
 import { WebCaptureCamera, webCameras } from './WebCaptureCamera';
 import { WebVideoProcessor } from './WebVideoProcessor';
+import { WebVideoPlayer } from './WebVideoPlayer';
+import type { VideoPlayerController, VideoSource } from '../videoPlayerContract';
 import { chooseFiles } from './webFileChooser';
 
 /** Pictures are scaled down to this longest side before decoding. */
@@ -142,6 +144,14 @@ function pickedBlob(file: File): PickedFile {
 export class WebMedia implements MediaPlatform {
   createAudioPlayer(): WebAudioPlayer {
     return new WebAudioPlayer();
+  }
+
+  /** App files play through a blob address, let go with the player. */
+  createVideoPlayer(source: VideoSource, files: FileSystem): VideoPlayerController {
+    return new WebVideoPlayer(source, async (path) => {
+      const url = URL.createObjectURL(await files.openBlob(path));
+      return { url, release: () => URL.revokeObjectURL(url) };
+    });
   }
 
   videoProcessor(files: FileSystem): VideoProcessor {

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../../files/contract';
 import type { CompressedVideo, VideoProcessor } from '../contract';
+import { muxTsToMp4 } from './muxTsToMp4';
 
 const THUMBNAIL_QUALITY = 0.75;
 
@@ -10,7 +11,8 @@ interface LoadedVideo {
 
 /**
  * The browser has no compressor: the video is copied as it is, and its length, size and frames
- * are read through a video element and a canvas.
+ * are read through a video element and a canvas. An MPEG transport stream becomes an MP4 through
+ * mux.js, without re-encoding.
  */
 export class WebVideoProcessor implements VideoProcessor {
   readonly available = true;
@@ -59,6 +61,22 @@ export class WebVideoProcessor implements VideoProcessor {
     } finally {
       loaded.close();
     }
+  }
+
+  async convertToMp4(path: string, onProgress: (percent: number) => void = () => {}): Promise<string | null> {
+    const data = await this.files.readFile(path);
+    let mp4: Uint8Array;
+    if (isIsoMedia(data)) {
+      mp4 = data;
+      onProgress(100);
+    } else if (data[0] === TS_SYNC_BYTE) {
+      mp4 = muxTsToMp4(data, onProgress);
+    } else {
+      throw new Error('the file is neither MP4 nor an MPEG transport stream');
+    }
+    const output = await this.#newPath(path, 'mp4');
+    await this.files.writeFile(output, mp4);
+    return output;
   }
 
   async #newPath(source: string, extension: string): Promise<string> {
@@ -112,6 +130,12 @@ async function durationMsOf(video: HTMLVideoElement): Promise<number | null> {
     video.currentTime = 0;
   }
   return Number.isFinite(video.duration) ? video.duration * 1000 : null;
+}
+
+const TS_SYNC_BYTE = 0x47;
+
+function isIsoMedia(data: Uint8Array): boolean {
+  return data.length >= 8 && String.fromCharCode(...data.subarray(4, 8)) === 'ftyp';
 }
 
 function extensionOf(path: string): string {
