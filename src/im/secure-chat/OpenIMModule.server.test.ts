@@ -93,6 +93,18 @@ describe('OpenIMController against the OpenIM stand-in', () => {
       },
     ],
     [
+      'an expired token ends the login and refuses the next one',
+      async (r: OpenIMRig) => {
+        const c = r.controller();
+        await c.login(TOKEN_A, A);
+        r.server.expireToken(A);
+        await vi.waitFor(() => expect([c.isLoggedIn, c.currentUserId]).toEqual([false, '']));
+        expect(logged(r, '[OpenIMController] Token 过期')).toBe(1);
+        expect(await c.login(TOKEN_A, A)).toBe(false);
+        expect(logged(r, `[OpenIMController] SDK login 失败 code=${OpenIMServerCode.tokenExpired}`)).toBe(2);
+      },
+    ],
+    [
       'openPrivateChat while logged out opens nothing and logs its line',
       async (r: OpenIMRig) => {
         r.module.openPrivateChat(CHAT_ARGS);

@@ -23,12 +23,13 @@ const MESSAGE: OpenIMMessage = { clientMsgID: 'c1', sendID: '1', recvID: '2', co
 /** An object in the web SDK's shape that records each call and answers each with `answers[name]`. */
 function recordingSdk(answers: Record<string, unknown> = {}) {
   const calls: [string, ...unknown[]][] = [];
-  const handlers = new Map<string, (event: unknown) => void>();
+  const handlers = new Map<string, ((event: unknown) => void)[]>();
   const sdk = new Proxy(
     {},
     {
       get: (_t, name: string) => {
-        if (name === 'on') return (event: string, fn: (e: unknown) => void) => void handlers.set(event, fn);
+        if (name === 'on') return (event: string, fn: (e: unknown) => void) => void handlers.set(event, [...(handlers.get(event) ?? []), fn]);
+        if (name === 'off') return (event: string, fn: (e: unknown) => void) => void handlers.set(event, (handlers.get(event) ?? []).filter((f) => f !== fn));
         return (...args: unknown[]) => {
           calls.push([name, ...args]);
           const answer = answers[name];
@@ -37,7 +38,7 @@ function recordingSdk(answers: Record<string, unknown> = {}) {
       },
     },
   ) as WasmSdk;
-  return { sdk, calls, emit: (name: string, event: unknown) => handlers.get(`event:${name}`)!(event), handlers };
+  return { sdk, calls, emit: (name: string, event: unknown) => handlers.get(`event:${name}`)?.forEach((fn) => fn(event)) };
 }
 
 const CONFIG = { platformID: 2, apiAddr: 'https://oim/api', wsAddr: 'wss://oim/msg_gateway', dataDir: '/d/openim_data', logLevel: 3, isCompression: false, enabledEncryption: false, isLogStandardOutput: true, logFilePath: '/d/openim_data' };
@@ -91,6 +92,8 @@ describe('WasmOpenIMSdk', () => {
     const seen: unknown[][] = [];
     const note = (name: string) => (...args: unknown[]) => void seen.push([name, ...args]);
     await sdk.initSDK(CONFIG, { onConnecting: note('connecting'), onConnectSuccess: note('success'), onConnectFailed: note('failed'), onKickedOffline: note('kicked'), onUserTokenExpired: note('expired') });
+    // a listener set again replaces the first one
+    sdk.setAdvancedMsgListener({ onRecvNewMessage: note('stale'), onRecvOfflineNewMessage: note('stale'), onRecvOnlineOnlyMessage: note('stale') });
     sdk.setAdvancedMsgListener({ onRecvNewMessage: note('new'), onRecvOfflineNewMessage: note('offline'), onRecvOnlineOnlyMessage: note('online') });
     sdk.setConversationListener({ onSyncServerStart: note('start'), onSyncServerFinish: note('finish'), onSyncServerFailed: note('syncFailed') });
     const wsEvent = (data: unknown = '', errCode = 0, errMsg = '') => ({ event: '', data, errCode, errMsg, operationID: '' });

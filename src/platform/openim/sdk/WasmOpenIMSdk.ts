@@ -65,39 +65,48 @@ const asMessage = (item: MessageItem) => item as unknown as OpenIMMessage;
  */
 export class WasmOpenIMSdk implements OpenIMSdk {
   #config: OpenIMInitConfig | undefined;
+  /** The handler each event has, so a listener set again replaces the one before. */
+  readonly #handlers = new Map<string, (event: WSEvent<any>) => void>();
 
   constructor(
     private readonly sdk: WasmSdk,
     private readonly events: WasmEventNames,
   ) {}
 
+  #on(event: CbEvents, handler: (event: WSEvent<any>) => void): void {
+    const before = this.#handlers.get(event);
+    if (before) this.sdk.off(event, before);
+    this.#handlers.set(event, handler);
+    this.sdk.on(event, handler);
+  }
+
   async initSDK(config: OpenIMInitConfig, connection: OpenIMConnectionListener): Promise<boolean> {
     this.#config = config;
-    const { sdk, events } = this;
-    sdk.on(events.OnConnecting, () => connection.onConnecting());
-    sdk.on(events.OnConnectSuccess, () => connection.onConnectSuccess());
-    sdk.on(events.OnConnectFailed, (event: WSEvent) => connection.onConnectFailed(event.errCode, event.errMsg));
-    sdk.on(events.OnKickedOffline, () => connection.onKickedOffline());
-    sdk.on(events.OnUserTokenExpired, () => connection.onUserTokenExpired());
+    const { events } = this;
+    this.#on(events.OnConnecting, () => connection.onConnecting());
+    this.#on(events.OnConnectSuccess, () => connection.onConnectSuccess());
+    this.#on(events.OnConnectFailed, (event: WSEvent) => connection.onConnectFailed(event.errCode, event.errMsg));
+    this.#on(events.OnKickedOffline, () => connection.onKickedOffline());
+    this.#on(events.OnUserTokenExpired, () => connection.onUserTokenExpired());
     return true;
   }
 
   setUserListener(): void {}
 
   setAdvancedMsgListener(listener: OpenIMAdvancedMessageListener): void {
-    const { sdk, events } = this;
-    sdk.on(events.OnRecvNewMessage, (event: WSEvent<MessageItem>) => listener.onRecvNewMessage(asMessage(event.data)));
-    sdk.on(events.OnRecvOfflineNewMessage, (event: WSEvent<MessageItem>) => listener.onRecvOfflineNewMessage(asMessage(event.data)));
-    sdk.on(events.OnRecvOnlineOnlyMessage, (event: WSEvent<MessageItem>) => listener.onRecvOnlineOnlyMessage(asMessage(event.data)));
+    const { events } = this;
+    this.#on(events.OnRecvNewMessage, (event: WSEvent<MessageItem>) => listener.onRecvNewMessage(asMessage(event.data)));
+    this.#on(events.OnRecvOfflineNewMessage, (event: WSEvent<MessageItem>) => listener.onRecvOfflineNewMessage(asMessage(event.data)));
+    this.#on(events.OnRecvOnlineOnlyMessage, (event: WSEvent<MessageItem>) => listener.onRecvOnlineOnlyMessage(asMessage(event.data)));
   }
 
   setMsgSendProgressListener(): void {}
 
   setConversationListener(listener: OpenIMConversationListener): void {
-    const { sdk, events } = this;
-    sdk.on(events.OnSyncServerStart, () => listener.onSyncServerStart());
-    sdk.on(events.OnSyncServerFinish, () => listener.onSyncServerFinish());
-    sdk.on(events.OnSyncServerFailed, () => listener.onSyncServerFailed());
+    const { events } = this;
+    this.#on(events.OnSyncServerStart, () => listener.onSyncServerStart());
+    this.#on(events.OnSyncServerFinish, () => listener.onSyncServerFinish());
+    this.#on(events.OnSyncServerFailed, () => listener.onSyncServerFailed());
   }
 
   /** The web SDK asks for no own-record fallback. */
