@@ -4,6 +4,7 @@
  *
  *   openHarnessDialog(page, 'QuoteTap', { payload: { type: 1, content: '全文' } })
  *   openHarnessDialog(page, 'QuoteTap', { payload: { type: 2 }, localPicture: true })   // a picture in the temporary folder
+ *   openHarnessDialog(page, 'ListedQuoteTap', { channelId, channelType: 1, contentType: 5, nth: 0 })   // the newest video of a chat, listed
  */
 import { KWImageContent, KWMessageContent, KWReply, KWTextContent, KWVideoContent, KWVoiceContent } from 'kestrawire';
 import type { DoviApp } from '../app/createApp';
@@ -12,6 +13,7 @@ import { ChatFileContent } from '../im/core/contents/ChatFileContent';
 import { MeetingCardContent } from '../im/core/contents/MeetingCardContent';
 import { ShareCardContent } from '../im/core/contents/ShareCardContent';
 import { SquareFeedShareContent } from '../im/core/contents/SquareFeedShareContent';
+import { UIMsg } from '../im/core/UIMsg';
 import type { HarnessProps } from './harnessViews';
 
 type Json = Record<string, unknown>;
@@ -70,6 +72,23 @@ async function tapQuote(args: HarnessProps, app: DoviApp): Promise<unknown> {
   return 'tapped';
 }
 
+/** A reply quoting the `nth` newest message of `contentType` in a chat, tapped while its target is listed. */
+async function tapListedQuote(args: HarnessProps, app: DoviApp): Promise<unknown> {
+  const { messages } = await app.im.history.loadInitial(String(args.channelId), Number(args.channelType ?? 1));
+  const rows = messages.map((msg) => new UIMsg(msg, app.im.uiMsgContext)).reverse();
+  const quoted = rows.filter((row) => row.contentType === Number(args.contentType))[Number(args.nth ?? 0)];
+  if (!quoted) return 'none';
+  const reply = Object.assign(new KWReply(), {
+    messageID: quoted.msg.messageID,
+    messageSeq: quoted.msg.messageSeq,
+    fromUID: quoted.msg.fromUID,
+    payload: quoted.msg.messageContent,
+  });
+  await createReplyQuoteInteraction(app).handleTap(() => {}, quoted, false, reply);
+  return 'tapped';
+}
+
 export const replyQuoteHarnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
   QuoteTap: tapQuote,
+  ListedQuoteTap: tapListedQuote,
 };

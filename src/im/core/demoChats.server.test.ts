@@ -1,4 +1,4 @@
-import { KWImageContent, KWVoiceContent } from 'kestrawire';
+import { KWImageContent, KWVideoContent, KWVoiceContent } from 'kestrawire';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TEST_ACCOUNTS } from '../../../testing/chain';
 import { ImServer } from '../../../testing/im-server/ImServer';
@@ -6,10 +6,11 @@ import { RestServer } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import type { ImIdentity, StackSeedContext } from '../../../testing/stack/LocalStack';
 import { chatSeed } from '../../../testing/stack/seeds/chat';
-import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_GROUP_ROWS, DEMO_VOICE, demoNickname, demoUserId } from '../../../testing/stack/seeds/demoChats';
+import { DEMO_GROUP, DEMO_GROUP_MESSAGES, DEMO_GROUP_ROWS, DEMO_VIDEO, DEMO_VOICE, demoNickname, demoUserId } from '../../../testing/stack/seeds/demoChats';
 import { entrySeed } from '../../../testing/stack/seeds/entries';
 import { imSeed } from '../../../testing/stack/seeds/im';
 import { pictureSeed } from '../../../testing/stack/seeds/pictures';
+import { videoSeed } from '../../../testing/stack/seeds/videos';
 import { HISTORY_PAGE_SIZE } from './ChatHistoryRepository';
 import { eventually, openLiveIm, type LiveIm } from './testing/liveIm';
 import { UIMsg } from './UIMsg';
@@ -19,13 +20,13 @@ let server: ImServer;
 let me: LiveIm;
 const identities: ImIdentity[] = [];
 
-/** The stack's IM, chat, picture and entry seeds, then demo identity 1 logged in through the IM layer. */
+/** The stack's IM, chat, video, picture and entry seeds, then demo identity 1 logged in through the IM layer. */
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   rest = await RestServer.start(TEST_SIGNING);
   server = await ImServer.start();
   const ctx = { rest, im: server, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities: identities, summary: [], settings: {} };
-  for (const seed of [imSeed, chatSeed, pictureSeed, entrySeed]) await seed.run(ctx as unknown as StackSeedContext);
+  for (const seed of [imSeed, chatSeed, videoSeed, pictureSeed, entrySeed]) await seed.run(ctx as unknown as StackSeedContext);
   me = await openLiveIm(server, rest, identities[0]!.uid, identities[0]!.token);
   // What the IM home registers for its conversations.
   me.im.channelInfo!.registerUserIdMapping({ [identities[1]!.uid]: demoUserId(1), [identities[2]!.uid]: demoUserId(2) });
@@ -61,11 +62,20 @@ describe('the demo chats, logged in as demo identity 1', () => {
     await eventually(async () => expect((await me.client.channelManager.getChannel(DEMO_GROUP.imChannelId, 2))?.channelName).toBe(DEMO_GROUP.name));
   });
 
-  it('the private chat with identity 2 holds the picture, the voice, the quote and the revoked message', async () => {
+  it('the private chat with identity 2 holds the picture, the voice, the quote, the revoked message and two videos', async () => {
     const second = identities[1]!.uid;
     const { messages } = await me.im.history.loadInitial(second, 1);
-    expect(messages.map((m) => m.contentType)).toEqual([1, 1, 2, 4, 1, 1]);
-    const [greeting, , picture, voice, quote, revoked] = messages;
+    expect(messages.map((m) => m.contentType)).toEqual([1, 1, 2, 4, 1, 1, 5, 5]);
+    const [greeting, , picture, voice, quote, revoked, mp4, hls] = messages;
+    const videos = [mp4, hls].map((m) => m!.messageContent as KWVideoContent);
+    expect(videos.map((v) => [v.url.endsWith(`/chat-files/${DEMO_VIDEO.name}`) || v.url.endsWith('/videos/demo-hls/dovi-demo-video.m3u8'), v.cover !== '', v.second])).toEqual([
+      [true, true, 3],
+      [true, true, 3],
+    ]);
+    const clip = await fetch(videos[0]!.url);
+    expect([clip.status, clip.headers.get('content-type'), (await clip.arrayBuffer()).byteLength]).toEqual([200, 'video/mp4', videos[0]!.size]);
+    const playlist = await (await fetch(videos[1]!.url)).text();
+    expect(playlist).toMatch(/^#EXTM3U[\s\S]*#EXT-X-KEY:METHOD=AES-128,URI="key.bin"/);
 
     expect((picture!.messageContent as KWImageContent).url).toMatch(/\/pictures\/640x480\/[^/]+\.png$/);
     const voiceContent = voice!.messageContent as KWVoiceContent;

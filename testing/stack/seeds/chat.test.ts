@@ -32,7 +32,7 @@ it('puts the signed chat routes up for the demo identities with the demo chats, 
   const answer = await dio.get<{ conversations: Conversation[] }>('/api/contact/conversations/sync');
   const conversations = answer.ok ? (answer.data?.conversations ?? []) : [];
   expect(conversations.map((c) => [c.channel_id, c.channel_type, c.recents.length]).sort()).toEqual(
-    [[DEMO_GROUP.imChannelId, 2, DEMO_GROUP_ROWS], [second!.uid, 1, 7]].sort(),
+    [[DEMO_GROUP.imChannelId, 2, DEMO_GROUP_ROWS], [second!.uid, 1, 9]].sort(),
   );
   expect(conversations.find((c) => c.channel_type === 1)?.recents.at(-1)?.message_id).toBe(message.messageID.toString());
   expect(await dio.get(`/api/group/${DEMO_GROUP.id}`)).toMatchObject({

@@ -1,14 +1,16 @@
 /**
  * The demo chats a newcomer finds after the social log-in: the demo identities' profiles, the
  * group "Dovi 演示群" of all three with 60 messages of identities 2 and 3 over ten days, and a
- * private chat of identities 1 and 2 holding a picture, a 3 s voice message, a quote and a
- * message its sender revoked, and the group's member list. The chat seed stores the chats, the entry seed the profiles.
+ * private chat of identities 1 and 2 holding a picture, a 3 s voice message, a quote, a
+ * message its sender revoked and two videos (the demo clip as MP4 and as an encrypted HLS
+ * stream), and the group's member list. The chat seed stores the chats, the entry seed the profiles.
  */
-import { readFileSync } from 'node:fs';
 import type { ImServer, StoredMessage } from '../../im-server/ImServer';
 import type { ChatBackend } from '../../rest-server/ChatBackend';
 import type { EntryBackend } from '../../rest-server/EntryBackend';
 import type { ImIdentity } from '../LocalStack';
+import { demoVideoMp4 } from '../../fixtures/video/videoFixtures';
+import { DEMO_HLS } from './videos';
 
 export const DEMO_GROUP = { id: 501, groupNum: 100501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
 /** Unread by every demo identity when the stack starts. */
@@ -23,7 +25,7 @@ export const DEMO_GROUP_CARDS = 8;
 /** Every message of the demo group. */
 export const DEMO_GROUP_ROWS = DEMO_GROUP_MESSAGES + DEMO_GROUP_CARDS;
 export const DEMO_VOICE = { name: 'dovi-demo-voice.wav', seconds: 3 } as const;
-/** A 3 s 320 × 180 H.264 clip with a tone, served under "/chat-files/". */
+/** The 3 s 320 × 180 H.264 clip with a tone of the video fixtures, served under "/chat-files/". */
 export const DEMO_VIDEO = { name: 'dovi-demo-video.mp4', seconds: 3 } as const;
 const DAY = 86_400;
 
@@ -130,7 +132,8 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
   seedDemoGroupCards({ im, restUrl, second, third, now, lastText: lastText! });
 
   chat.files.set(DEMO_VOICE.name, { bytes: toneWav(DEMO_VOICE.seconds), contentType: 'audio/wav' });
-  chat.files.set(DEMO_VIDEO.name, { bytes: new Uint8Array(readFileSync(new URL(`./media/${DEMO_VIDEO.name}`, import.meta.url))), contentType: 'video/mp4' });
+  const clip = demoVideoMp4();
+  chat.files.set(DEMO_VIDEO.name, { bytes: clip, contentType: 'video/mp4' });
   let at = now - 2 * 3600;
   const say = (from: string, to: string, payload: Record<string, unknown>) =>
     im.store({ fromUID: from, channelID: to, channelType: 1, payload, messageTime: (at += 60) });
@@ -144,6 +147,9 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
   say(first, second, { type: 1, content: '收到，语音很清楚', reply });
   const revoked = say(second, first, { type: 1, content: '这条消息发错了' });
   chat.marks.revoked.set(revoked.messageID.toString(), second);
+  const video = { cover: `${restUrl}/pictures/320x180/dovi-demo-video-cover.png`, width: 320, height: 180, second: DEMO_VIDEO.seconds };
+  say(second, first, { type: 5, ...video, url: `${restUrl}/chat-files/${DEMO_VIDEO.name}`, size: clip.length });
+  say(second, first, { type: 5, ...video, url: `${restUrl}/videos/${DEMO_HLS.playlist}` });
 }
 
 /** The group's picture, voice, meeting and share cards, and replies quoting the picture, the voice and its last text. */
