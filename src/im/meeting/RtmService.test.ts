@@ -169,6 +169,14 @@ describe('initialising', () => {
     expect(released).toBeLessThan(logs.lines.indexOf('[RTM] 初始化并登录成功, userId=alice2'));
   });
 
+  it('releases the channel, the login and the client, in that order', async () => {
+    const { service } = await member('alice');
+    await service.release();
+    expect(logs.lines.filter((line) => /^\[RTM\] (已|资源)/.test(line))).toEqual(['[RTM] 已取消订阅频道', '[RTM] 已登出', '[RTM] 资源已释放']);
+    expect([service.initialized, service.hasClient, service.channelId]).toEqual([false, false, undefined]);
+    await expect.poll(() => server.onlineUsers()).toEqual([]);
+  });
+
   it('skips a channel send before joining', async () => {
     const { service } = makeService();
     await service.sendCommand(new RtmMessage({ type: RtmCmdType.endMeeting }));
