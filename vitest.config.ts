@@ -21,7 +21,7 @@ export default defineConfig({
   // Pre-bundled up front so the browser project never reloads while discovering them.
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
-    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@codemirror/state', '@codemirror/view', '@codemirror/commands', '@use-gesture/react', 'motion', 'react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', '@testing-library/react', '@testing-library/dom', 'lucide-react'],
+    include: ['viem', 'viem/accounts', '@noble/hashes/sha2.js', '@noble/ciphers/aes.js', '@scure/bip39', '@scure/bip32', 'comlink', 'decimal.js', 'mobx', 'mobx-react-lite', 'axios', 'react-virtuoso', '@codemirror/state', '@codemirror/view', '@codemirror/commands', '@use-gesture/react', 'motion', 'react', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client', '@testing-library/react', '@testing-library/dom', 'lucide-react', 'hls.js', 'mux.js'],
   },
   test: {
     setupFiles: ['testing/waitLimitsSetup.ts'],

@@ -4,7 +4,7 @@ import { WebGallery } from './WebGallery';
 
 afterEach(() => vi.restoreAllMocks());
 
-it('offers the picture as a download named after the save, from bytes or from a file', async () => {
+it('offers the picture as a download named after the save, from bytes or from a file, and a video as ".mp4"', async () => {
   const downloads: string[] = [];
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     downloads.push(this.download);
@@ -17,5 +17,7 @@ it('offers the picture as a download named after the save, from bytes or from a 
   expect(await gallery.saveFile('/temporary/a.jpg', { name: '2_photo' })).toEqual({ isSuccess: true, filePath: '2_photo.jpg' });
   expect(await gallery.saveImage(new Uint8Array(), { name: '3_photo', quality: 100 })).toEqual({ isSuccess: false });
   await expect(gallery.saveFile('/temporary/none.jpg', { name: '4_photo' })).rejects.toThrow();
-  expect(downloads).toEqual(['1_photo.png', '2_photo.jpg']);
+  await files.writeFile('/temporary/v.ts', Uint8Array.of(0x47, 1, 2));
+  expect(await gallery.saveVideo('/temporary/v.ts', { name: 'im_video_5' })).toEqual({ isSuccess: true, filePath: 'im_video_5.mp4' });
+  expect(downloads).toEqual(['1_photo.png', '2_photo.jpg', 'im_video_5.mp4']);
 });
