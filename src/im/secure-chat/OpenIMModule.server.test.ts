@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenIMServerCode } from '../../../testing/openim-server/OpenIMServer';
 import type { OpenIMMessage } from '../../platform/openim';
-import { OpenIMConnState, OpenIMSyncState, OPENIM_LOGGING_IN, OPENIM_LOGIN_FAILED } from './OpenIMModule';
+import { OpenIMConnState, OpenIMController, OpenIMSyncState, OPENIM_LOGGING_IN, OPENIM_LOGIN_FAILED } from './OpenIMModule';
 import { logged, openIMRig, USERS, type OpenIMRig } from './testing/openIMRig';
 
 const [A, TOKEN_A] = USERS.a;
@@ -218,6 +218,7 @@ describe('initialisation', () => {
   it('runs once, after the first frame', async () => {
     rig = await openIMRig({ holdFrames: true });
     const c = rig.controller();
+    expect(OpenIMController.to()).toBe(c);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect([rig.sdk.calls, rig.heldFrames.length]).toEqual([[], 1]);
     const logins = [c.login(TOKEN_A, A), c.login(TOKEN_A, A)];

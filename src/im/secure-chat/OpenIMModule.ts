@@ -144,6 +144,11 @@ export class OpenIMController implements Lifecycle {
     });
   }
 
+  /** The controller registered in the container. */
+  static to(): OpenIMController {
+    return Get.find(OpenIMController);
+  }
+
   get isConnected(): boolean {
     return this.connState === OpenIMConnState.connected;
   }
