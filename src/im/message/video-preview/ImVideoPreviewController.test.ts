@@ -134,6 +134,23 @@ describe('saving', () => {
     expect(events).toEqual(['show 保存中... 0%', 'dismiss', 'toast 保存失败']);
   });
 
+  it('a permission check that fails toasts the save failure without a loading indicator', async () => {
+    const c = new ImVideoPreviewController(
+      {
+        downloads: rig.downloads,
+        permission: { ensureMediaReadPermissions: () => Promise.reject(new Error('no plugin')), showMediaReadPermissionDeniedHint: async () => {} },
+        gallery: async () => gallery,
+        loading: loading(),
+        now: () => NOW,
+        nowMs: () => 42,
+      },
+      { videoUrl: rig.videos.url('clip.mp4') },
+    );
+    c.onInit();
+    await c.saveToGallery();
+    expect(events).toEqual(['toast 保存失败']);
+  });
+
   it.each(['denied', 'permanentlyDenied'] as const)('a refused permission (%s) shows the denial hint only', async (answer) => {
     permission = answer;
     await page({ videoUrl: rig.videos.url('clip.mp4') }).saveToGallery();

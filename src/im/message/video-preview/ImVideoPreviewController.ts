@@ -85,12 +85,15 @@ export class ImVideoPreviewController {
     this.state.resolvedLocalPath = (path ?? '').trim();
   }
 
+  /** Never rejects: every failure ends in a toast. */
   async saveToGallery(): Promise<void> {
     const { loading } = this.#deps;
-    if (!(await this._ensureGalleryWritePermission())) return;
-    this._lastPercent = -1;
-    loading.show(VIDEO_PREVIEW_TEXTS.saving(0));
+    let showing = false;
     try {
+      if (!(await this._ensureGalleryWritePermission())) return;
+      this._lastPercent = -1;
+      loading.show(VIDEO_PREVIEW_TEXTS.saving(0));
+      showing = true;
       const source = await this._resolveSaveSourcePath();
       if (!source) {
         loading.dismiss();
@@ -101,7 +104,7 @@ export class ImVideoPreviewController {
       loading.dismiss();
       loading.toast(VIDEO_PREVIEW_TEXTS.saved);
     } catch {
-      loading.dismiss();
+      if (showing) loading.dismiss();
       loading.toast(VIDEO_PREVIEW_TEXTS.saveFailed);
     }
   }
