@@ -17,6 +17,7 @@ import { CONTROL_PREFIX } from '../im-server/controlRoutes';
 import { OpenIMServerCode } from '../openim-server';
 import { BareRtmClient } from '../rtm-server/BareRtmClient';
 import { MEETING_SERVER_RTM_ID } from '../rtm-server/RtmServer';
+import { rtcUidOf } from '../rtcToken';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
 import { freePort, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
@@ -67,6 +68,22 @@ describe('the seeded stack', () => {
       expect(await client.request({ op: 'login', userId: '1001', token: stack.rtm.issueToken('1001') })).toMatchObject({ ok: true });
     } finally {
       client.close();
+    }
+  });
+
+  it('runs the RTC signalling stand-in the app build points at, admitting the call backend\'s tokens', async () => {
+    expect(stack.settings.VITE_RTC_ENGINE).toBe('local');
+    const identity = stack.imIdentities[0]!;
+    const uid = rtcUidOf(identity.uid);
+    const { json } = await signedFetch(stack.rest.url, stack.signing, 'POST', '/api/call/token', { call_id: 'c-stack', channel_name: 'call_stack', rtc_uid: uid }, { Authorization: identity.token });
+    const socket = new WebSocket(stack.settings.VITE_RTC_URL!);
+    try {
+      await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+      socket.send(JSON.stringify({ t: 'join', channel: 'call_stack', uid, token: (json.data as { rtc_token: string }).rtc_token }));
+      const [reply] = await once(socket, 'message');
+      expect(JSON.parse(String(reply))).toMatchObject({ t: 'joined', channel: 'call_stack', uid });
+    } finally {
+      socket.close();
     }
   });
 

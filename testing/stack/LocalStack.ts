@@ -22,6 +22,7 @@ import { DappHost } from '../dapp-host/DappHost';
 import { ImServer } from '../im-server';
 import { registerImControlRoutes } from '../im-server/controlRoutes';
 import { OpenIMServer, registerOpenIMControlRoutes } from '../openim-server';
+import { RtcServer } from '../rtc-server/RtcServer';
 import { registerRtmControlRoutes } from '../rtm-server/controlRoutes';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../rtm-server/RtmServer';
 import { RestServer } from '../rest-server/RestServer';
@@ -206,6 +207,8 @@ export class LocalStack {
       const rtm = await step('RTM stand-in', () => RtmServer.start({ port: ports.rtm, pages: appOrigins.admits }));
       const openim = await step('OpenIM stand-in', () => OpenIMServer.start({ port: ports.openim, pages: appOrigins.admits }));
       cleanups.push(() => openim.stop());
+      const rtc = await step('RTC signalling stand-in', () => RtcServer.start({ port: ports.rtc, pages: appOrigins.admits }));
+      cleanups.push(() => rtc.stop());
       const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
       for (const node of [chain, testChain]) await node.admitReadOnlyOrigins(dapp.origins);
       const wallet = WalletBackend.install(rest);
@@ -230,6 +233,9 @@ export class LocalStack {
           VITE_RTM_SERVICE: 'local',
           VITE_RTM_URL: rtm.url,
           VITE_MEETING_SERVER_RTM_IDS: MEETING_SERVER_RTM_ID,
+          // Calls' media is WebRTC between the pages, signalled through the stand-in.
+          VITE_RTC_ENGINE: 'local',
+          VITE_RTC_URL: rtc.url,
         },
         funder: TEST_ACCOUNTS[0]!,
         demoAccounts: TEST_ACCOUNTS.slice(1, 4),
@@ -258,6 +264,7 @@ export class LocalStack {
       }
       ctx.summary.push(`RTM stand-in   ${rtm.url}  (RTM_PORT=${rtm.port}; the meeting server publishes as "${MEETING_SERVER_RTM_ID}")`);
       ctx.summary.push(`OpenIM stand-in ${openim.wsUrl}  (the encrypted chat's message gateway)`);
+      ctx.summary.push(`RTC signalling ${rtc.url}  (RTC_PORT=${rtc.port}; calls' voice and video between pages over WebRTC)`);
       const vxt = ctx.tokens.find((token) => token.symbol === 'VXT');
       const [, payee, spender] = ctx.demoAccounts;
       if (vxt && payee && spender) dapp.setDemoConfig({ payee: payee.address, spender: spender.address, vxt: vxt.address });

@@ -11,6 +11,7 @@ export interface StackPorts {
   dapp: number;
   openim: number;
   rtm: number;
+  rtc: number;
 }
 
 export type StackPart = keyof StackPorts;
@@ -26,6 +27,7 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   dapp: { variable: 'DAPP_PORT', fallback: 4183, label: 'DApp host' },
   openim: { variable: 'OPENIM_PORT', fallback: 4185, label: 'OpenIM stand-in' },
   rtm: { variable: 'RTM_PORT', fallback: 4184, label: 'RTM stand-in' },
+  rtc: { variable: 'RTC_PORT', fallback: 4186, label: 'RTC signalling stand-in' },
 };
 
 /** A start-up failure with the text shown to the user. */

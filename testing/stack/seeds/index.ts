@@ -25,7 +25,6 @@ import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { rpcNodesSeed } from './rpcNodes';
-import { rtcSeed } from './rtc';
 import { securitySeed } from './security';
 import { squareSeed } from './square';
 import { swapSeed } from './swap';
@@ -34,4 +33,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, callSeed, rtcSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, marketListSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, marketListSeed, dappSeed];
