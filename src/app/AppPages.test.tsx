@@ -105,6 +105,8 @@ const BUILT = new Set([
   '/walletSwapConfig',
   '/walletFindHot',
   '/walletSearchDapp',
+  '/imMessageFavoritePage',
+  '/imFavoriteNotePage',
 ]);
 
 describe('route table', () => {

@@ -32,12 +32,19 @@ export interface ChatActionSources {
   clipboard: Clipboard;
   notices: ChatActionNotices;
   openForwardTarget?: ForwardTargetOpener;
+  /** The app's one favourites store; a store of its own when not given. */
+  favorites?: MessageFavorites;
+}
+
+/** The favourites of the logged-in identity, their send times read from its message store. */
+export function createMessageFavorites(storage: StorageManager, im: IMManager): MessageFavorites {
+  return new MessageFavorites(storage, { messages: () => im.client?.store.messageDB });
 }
 
 /** The message actions over the app's message service, REST client, dialogs, clipboard and favourites. */
 export function createChatActions(sources: ChatActionSources): ChatActionService {
   const { im, storage } = sources;
-  const favorites = new MessageFavorites(storage);
+  const favorites = sources.favorites ?? createMessageFavorites(storage, im);
   return new ChatActionService({
     messages: () => im.messageService,
     http: { dio: sources.dio, storage },

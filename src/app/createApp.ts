@@ -64,7 +64,8 @@ import { chatAttachmentsOf, createImManager } from './imWiring';
 import '../im/core/imServices';
 import type { ChatActionService } from '../im/core/ChatActionService';
 import '../im/core/chatActionServices';
-import { createChatActions } from './chatActionsWiring';
+import { createChatActions, createMessageFavorites } from './chatActionsWiring';
+import type { MessageFavorites } from '../im/message/messageFavorites';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
 import { createWalletServices, type WalletServices } from '../wallet/core/walletServices';
@@ -137,6 +138,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly im: IMManager;
   /** Copy, delete, forward, favourite and revoke of the chat pages' messages. */
   readonly chatActions: ChatActionService;
+  /** The user's favourites on the device. */
+  readonly messageFavorites: MessageFavorites;
   readonly session: Session;
   /** The call feature's module: log-in guard, start and stop, the floating window. */
   readonly callModule: CallModule;
@@ -224,7 +227,9 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       attachments: () => chatAttachmentsOf(this, platform),
       resendTimings: options.imResend,
     });
+    this.messageFavorites = createMessageFavorites(storage, this.im);
     this.chatActions = createChatActions({
+      favorites: this.messageFavorites,
       im: this.im,
       dio: this.dio,
       storage,

@@ -127,6 +127,9 @@ import iconFiles from './images/Icon_files@2x.svg';
 import iconHui4 from './images/Icon_hui_4@2x.svg';
 import meetingIcon2 from './images/meeting_Icon2@2x.svg';
 import meetingShou from './images/meeting_shou.svg';
+import imMore from './images/im_more@2x.svg';
+import iconSearch from './images/icon_Search@2x.svg';
+import iconDel from './images/icon_del@2x.svg';
 import yuIcon from './images/yu_icon.svg';
 import shiIcon from './images/shi_icon.svg';
 
@@ -332,4 +335,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('meeting_shou'), file(meetingShou, 44, 44)],
   [images('yu_icon'), file(yuIcon, 44, 44)],
   [images('shi_icon'), file(shiIcon, 44, 44)],
+  // Message favourites
+  [images('im_more@2x'), file(imMore, 40, 40)],
+  [images('icon_Search@2x'), file(iconSearch, 16, 16)],
+  [images('icon_del@2x'), file(iconDel, 40, 40)],
 ]);

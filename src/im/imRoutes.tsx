@@ -3,6 +3,7 @@ import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeho
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
+import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
@@ -114,9 +115,9 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/communityManagerSetPage', 'CommunityManagerSetPage', 'CommunityManagerSetBinding'),
   placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
   placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),
-  placeholderRoute('/imMessageFavoritePage', 'ImMessageFavoritePage', 'ImMessageFavoriteBinding'),
+  imMessageFavoritePageRoute(app),
   placeholderRoute('/imFavoritePreviewPage', 'ImFavoritePreviewPage', 'ImFavoritePreviewBinding'),
-  placeholderRoute('/imFavoriteNotePage', 'ImFavoriteNotePage', 'ImFavoriteNoteBinding'),
+  imFavoriteNotePageRoute(app),
   openIMPrivateChatRoute,
   placeholderRoute('/openIMDatePicker', 'OpenIMDatePickerPage', null),
   placeholderRoute('/singleCallPage', 'SingleCallPage', null),

@@ -7,16 +7,17 @@ export type ChatAction = 'copy' | 'delete' | 'forward' | 'favorite' | 'revoke';
 export interface ChatActionHooks {
   /**
    * Runs a message action on the newest message of a chat whose shown text holds `text`, as the
-   * chat page's menu will (not awaited); false when the chat holds no such message.
+   * chat page's menu will (not awaited); false when the chat holds no such message. A favourite
+   * keeps `channelName` (the channel id when not given) as its conversation's name.
    */
-  run(action: ChatAction, channelId: string, channelType: number, text: string): Promise<boolean>;
+  run(action: ChatAction, channelId: string, channelType: number, text: string, channelName?: string): Promise<boolean>;
   /** The favourites of the logged-in identity as stored. */
   favorites(): unknown[];
 }
 
 export function chatActionHooks(app: DoviApp): ChatActionHooks {
   return {
-    run: async (action, channelId, channelType, text) => {
+    run: async (action, channelId, channelType, text, channelName = channelId) => {
       const { messages } = await app.im.history.loadInitial(channelId, channelType);
       const rows = messages.map((msg) => new UIMsg(msg, app.im.uiMsgContext)).reverse();
       const u = rows.find((row) => row.getShowContent().includes(text));
@@ -26,7 +27,7 @@ export function chatActionHooks(app: DoviApp): ChatActionHooks {
         copy: () => actions.copy(u),
         delete: () => actions.delete(u),
         forward: () => actions.forward(u),
-        favorite: () => actions.favorite(u, channelId),
+        favorite: () => actions.favorite(u, channelName),
         revoke: () => actions.revoke(u, { isGroupChannel: channelType === 2 }),
       };
       void runs[action]();
