@@ -1,7 +1,7 @@
 import { systemSecondsClock, type SecondsClock } from '../core/chat-rules/ChatRowView';
 import { MessageRetentionPolicy } from '../core/chat-rules/MessageRetentionPolicy';
 import type { ForwardableFavorite } from '../core/ChatActionService';
-import { ImChatFileUtils } from '../core/ImChatFileUtils';
+import { ImFilePreviewParams } from './file-preview/ImFilePreviewParams';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -70,14 +70,6 @@ export function readStoredInt(value: unknown, fallback: number): number {
 const readText = (value: unknown): string => (value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value));
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The file name and MIME type of a file payload: the stored ones trimmed, else the fallback name and its extension's type. */
-export function favoriteFileOf(payload: JsonMap, fallbackName: string): { fileName: string; mime: string } {
-  const name = readText(payload['name']).trim();
-  const fileName = name !== '' ? name : fallbackName;
-  const mime = readText(payload['mime']).trim();
-  return { fileName, mime: mime !== '' ? mime : ImChatFileUtils.mimeTypeForPath(fileName) };
-}
 
 /** One message of a stored chat record. */
 export class ImFavoriteChatRecordEntry {
@@ -244,13 +236,13 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
   }
 
   get previewTitle(): string {
-    if (this.contentType === 8) return this.fileInfo.fileName;
+    if (this.contentType === 8) return this.filePreviewParams.fileName;
     return PREVIEW_TITLES.get(this.contentType) ?? '收藏详情';
   }
 
-  /** The file name and MIME type of a file favourite's payload, the title standing in for a blank name. */
-  get fileInfo(): { fileName: string; mime: string } {
-    return favoriteFileOf(this.content, this.title);
+  /** The file preview's arguments from a file favourite's payload, the title standing in for a blank name. */
+  get filePreviewParams(): ImFilePreviewParams {
+    return ImFilePreviewParams.fromMap(this.content, this.title, this.#context.now);
   }
 
   get displayFromName(): string {
@@ -281,7 +273,7 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
 
   #searchTexts(): string[] {
     const texts = [this.title, this.summary, this.fromName, this.channelName];
-    if (this.contentType === 8) texts.push(this.fileInfo.fileName, readText(this.content['name']));
+    if (this.contentType === 8) texts.push(this.filePreviewParams.fileName, readText(this.content['name']));
     if (this.contentType === 1 || this.contentType === FAVORITE_NOTE_TYPE) texts.push(readText(this.content['text']));
     for (const entry of this.chatRecords) texts.push(entry.fromName, entry.summary);
     return texts;

@@ -149,6 +149,18 @@ describe('favourite records', () => {
     expect(record({ content_type: contentType, title: '标题.docx', content }).previewTitle).toBe(title);
   });
 
+  it('file preview arguments from the payload: the title for a blank name, its type, and the record\'s clock for the clearing', () => {
+    const params = record({ content_type: 8, title: '计划.docx', content: { name: ' ', url: 'https://f/x', msgSendTimestamp: NOW_S - DAY } }).filePreviewParams;
+    expect([params.fileName, params.mime, params.remoteUrl, params.isFileClearedBySystem, params.categoryLabel]).toEqual([
+      '计划.docx',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'https://f/x',
+      true,
+      'Word',
+    ]);
+    expect(record({ content_type: 8, content: { msgSendTimestamp: NOW_S - DAY + 1 } }).filePreviewParams.isFileClearedBySystem).toBe(false);
+  });
+
   it('names: the own uid reads "我", the source adds the conversation, anonymous records hide other avatars', () => {
     const own = record({ from_name: 'u1', channel_name: '演示群', anonymous: true });
     expect([own.displayFromName, own.sourceLabel]).toEqual(['我', '我 · 演示群']);

@@ -72,10 +72,9 @@ function Leading({ item }: { item: ImMessageFavoriteItem }) {
         </Placeholder>
       );
     case 8: {
-      const { fileName, mime } = item.fileInfo;
       return (
         <Placeholder name="file">
-          <span className={styles.label}>{ImChatFileUtils.categoryLabelForPath(fileName, mime)}</span>
+          <span className={styles.label}>{item.filePreviewParams.categoryLabel}</span>
         </Placeholder>
       );
     }
@@ -105,7 +104,7 @@ function MainContent({ item }: { item: ImMessageFavoriteItem }) {
       return <span className={`${styles.lines1} ${styles.white}`}>{seconds < 1 ? '[语音]' : `${seconds}″`}</span>;
     }
     case 8: {
-      const { fileName } = item.fileInfo;
+      const { fileName } = item.filePreviewParams;
       const extension = ImChatFileUtils.extensionOf(fileName).toUpperCase();
       const size = ImChatFileUtils.formatByteSize(readStoredInt(item.content['size'], 0));
       return (
