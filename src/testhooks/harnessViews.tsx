@@ -28,6 +28,7 @@ import { chatInputHarnessDialogs } from './chatInputHarness';
 import { chatInputBarHarnessDialogs } from './chatInputBarHarness';
 import { swapHarnessDialogs } from './swapHarness';
 import { replyQuoteHarnessDialogs } from './replyQuoteHarness';
+import { chatAttachmentHarnessDialogs } from './chatAttachmentHarness';
 import { rtcCallHarnessDialogs } from './rtcCallHarness';
 
 export type HarnessProps = Record<string, unknown>;
@@ -74,5 +75,6 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...chatInputBarHarnessDialogs,
   ...swapHarnessDialogs,
   ...replyQuoteHarnessDialogs,
+  ...chatAttachmentHarnessDialogs,
   ...rtcCallHarnessDialogs,
 };
