@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
-import { DEMO_VIDEO, demoNickname } from '../testing/stack/seeds/demoChats';
+import { demoNickname } from '../testing/stack/seeds/demoChats';
 import type { ChatAction } from '../src/testhooks/chatActionHooks';
 import { fileBrowser } from './fileBrowser';
 import { openHarnessDialog, routeStack, settle } from './hooks';
@@ -40,13 +40,7 @@ describe('message favourites', () => {
     const stack = inject('stack');
     const [, second, third] = stack.demoAccounts.map((a) => stack.imIdentities.find((i) => i.uid === a.address.toLowerCase())!);
     const mine = stack.imIdentities.find((i) => i.uid === stack.demoAccounts[0]!.address.toLowerCase())!;
-    // The demo private chat holds a text, a picture and a voice message; a video and a file come from the third identity.
-    await storeMessage({
-      fromUID: third!.uid,
-      channelID: mine.uid,
-      channelType: 1,
-      payload: { type: 5, url: `${stack.restUrl}/chat-files/${DEMO_VIDEO.name}`, cover: `${stack.restUrl}/pictures/320x180/favorite-video-cover.png`, second: 65, width: 320, height: 180, size: 4096 },
-    });
+    // The demo private chat holds a text, a picture, a voice and a video message; a file comes from the third identity.
     await storeMessage({ fromUID: third!.uid, channelID: mine.uid, channelType: 1, payload: { type: 8, name: FILE_NAME, size: 1_572_864, mime: 'application/pdf', url: `${stack.restUrl}/chat-files/${FILE_NAME}` } });
 
     const { page } = await walkToSocial(suite.browser);
@@ -56,7 +50,7 @@ describe('message favourites', () => {
       [second!.uid, '欢迎来到 Dovi', demoNickname(1)],
       [second!.uid, '[图片]', demoNickname(1)],
       [second!.uid, '[语音]', demoNickname(1)],
-      [third!.uid, '[视频]', demoNickname(2)],
+      [second!.uid, '[视频]', demoNickname(1)],
       [third!.uid, FILE_NAME, demoNickname(2)],
     ];
     for (const [channel, text, name] of kept) {
@@ -84,7 +78,8 @@ describe('message favourites', () => {
     const kinds = await list.locator('[data-favorite-kind]').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-favorite-kind'))));
     expect([...kinds].sort()).toEqual([1, 2, 4, 5, 8]);
     const card = (kind: number) => list.locator(`[data-favorite-kind="${kind}"]`);
-    expect(await card(5).textContent()).toContain(demoNickname(2));
+    expect(await card(5).textContent()).toContain(demoNickname(1));
+    expect(await card(8).textContent()).toContain(demoNickname(2));
     expect(await card(8).textContent()).toContain('PDF 1.5 MB');
     expect(await card(4).textContent()).toMatch(/\d+″/);
     await shot(page, 'favourites-list');
