@@ -12,6 +12,8 @@ export interface IndicatorState {
   /** Pull offset in logical pixels, never negative. */
   offset: number;
   triggerOffset: number;
+  /** A refresh started without a pull: the header shows over the list, which stays in place. */
+  forced?: boolean;
 }
 
 /** A header kind: its settings for the list, and the view drawn from the indicator state. */

@@ -19,7 +19,7 @@ function setup(processedDuration = 1000) {
     engine.pull(80);
     engine.release();
     frames.advance(READY_MS + 32);
-    expect(engine.header.mode).toBe('processing');
+    expect([engine.header.mode, engine.header.forced]).toEqual(['processing', false]);
   };
   return { frames, engine, onRefresh, onLoad, modes, refresh };
 }
@@ -31,7 +31,8 @@ describe('RefreshEngine', () => {
     expect(controller.callRefresh()).toBe(false); // no list attached
     const detach = controller.attach(engine);
     expect(controller.callRefresh()).toBe(true);
-    expect([engine.header.mode, engine.header.offset, onRefresh.mock.calls.length]).toEqual(['processing', 60, 1]);
+    // Forced: the header shows over the list, which keeps its place.
+    expect([engine.header.mode, engine.header.offset, engine.header.forced, onRefresh.mock.calls.length]).toEqual(['processing', 60, true, 1]);
     expect(controller.callRefresh()).toBe(false);
     engine.finishRefresh('noMore');
     expect(engine.header).toMatchObject({ mode: 'processed', result: 'noMore' });

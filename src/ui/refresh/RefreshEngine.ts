@@ -106,14 +106,14 @@ export class RefreshEngine {
       this.#settle(offset, 0, CLOSE_MS, () => this.#setHeader({ mode: 'inactive', offset: 0 }));
     } else if (mode === 'armed') {
       this.#setHeader({ mode: 'ready' });
-      this.#settle(offset, this.#options.header.triggerOffset, READY_MS, () => this.#startRefresh());
+      this.#settle(offset, this.#options.header.triggerOffset, READY_MS, () => this.#startRefresh(false));
     }
   }
 
   /** Starts a refresh without a pull (the header shows it loading); answers whether it started. */
   callRefresh(): boolean {
     if (this.#disposed || this.#header.mode !== 'inactive' || this.#footer.mode === 'processing') return false;
-    this.#startRefresh();
+    this.#startRefresh(true);
     return true;
   }
 
@@ -157,15 +157,15 @@ export class RefreshEngine {
     this.#listeners.clear();
   }
 
-  #startRefresh(): void {
-    this.#setHeader({ mode: 'processing', offset: this.#options.header.triggerOffset });
+  #startRefresh(forced: boolean): void {
+    this.#setHeader({ mode: 'processing', offset: this.#options.header.triggerOffset, forced });
     const onRefresh = this.#options.onRefresh;
     if (onRefresh) this.#run(onRefresh, () => this.finishRefresh('fail'));
   }
 
   #close(): void {
     this.#setHeader({ mode: 'done' });
-    this.#settle(this.#header.offset, 0, CLOSE_MS, () => this.#setHeader({ mode: 'inactive', offset: 0 }));
+    this.#settle(this.#header.offset, 0, CLOSE_MS, () => this.#setHeader({ mode: 'inactive', offset: 0, forced: false }));
   }
 
   #run(handler: () => void, onError: () => void): void {

@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
-import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoProps } from 'react-virtuoso';
+import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import { useFrameScheduler } from '../animation/clockHooks';
 import type { FooterState, IndicatorState, RefreshHeaderKind } from './IndicatorState';
 import { LoadMoreFooter, type LoadFooterTexts } from './LoadMoreFooter';
@@ -19,6 +19,8 @@ export interface RefreshListProps<D, C> extends Omit<VirtuosoProps<D, C>, 'scrol
   footerTexts?: LoadFooterTexts;
   /** Style of the outer box; the list fills it. */
   boxStyle?: CSSProperties;
+  /** The virtual list's handle (index jumps). */
+  virtuosoRef?: Ref<VirtuosoHandle>;
   /** Called with the engine once the list is shown (tests and screenshots). */
   onEngine?: (engine: RefreshEngine) => void;
 }
@@ -59,14 +61,14 @@ function HeaderSlot({ engine, header }: { engine: RefreshEngine | null; header: 
 
 /** Moves the list down with the pull; the list itself is not drawn again on each frame. */
 function ShiftBox({ engine, header, children }: { engine: RefreshEngine | null; header: RefreshHeaderKind; children: ReactNode }) {
-  const { offset } = useHeaderState(engine, header);
-  const shift = header.clamping ? 0 : offset;
+  const { offset, forced } = useHeaderState(engine, header);
+  const shift = header.clamping || forced ? 0 : offset;
   return <div style={{ position: 'relative', zIndex: 1, height: '100%', transform: shift ? `translateY(${shift}px)` : undefined }}>{children}</div>;
 }
 
 /** A virtualised list with pull-to-refresh above it and, with `onLoad`, a load-more footer. */
 export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D, C>) {
-  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, atBottomStateChange, ...listProps } = props;
+  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, atBottomStateChange, virtuosoRef, ...listProps } = props;
   const scheduler = useFrameScheduler();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -100,6 +102,8 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
   useLayoutEffect(() => {
     if (engine && controller) return controller.attach(engine);
   }, [engine, controller]);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => (scroller ? controller?.attachScroller(scroller) : undefined), [controller, scroller]);
 
   useDrag(
     ({ first, last, active, tap, delta: [, dy], event }) => {
@@ -141,9 +145,11 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
           <Virtuoso<D, C>
             style={{ height: '100%' }}
             {...listProps}
+            ref={virtuosoRef}
             components={listComponents}
             scrollerRef={(el) => {
               scrollerRef.current = el instanceof HTMLElement ? el : null;
+              setScroller(scrollerRef.current);
             }}
             endReached={() => {
               endSeen.current = true;

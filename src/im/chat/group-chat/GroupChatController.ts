@@ -4,6 +4,7 @@ import type { EventBus } from '../../../foundation/eventBus';
 import { logger } from '../../../foundation/logger';
 import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../../core/ConnectionStatus';
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import type { ChatListScroller } from '../chat-history/ChatListScroller';
 import type { GroupChatGroupState } from './GroupChatGroupState';
 
 export interface GroupChatControllerDeps {
@@ -11,6 +12,8 @@ export interface GroupChatControllerDeps {
   groupId: string;
   group: GroupChatGroupState;
   history: ChatHistoryPager;
+  /** The list's scroller and history header, moved by `history`. */
+  list: ChatListScroller;
   /** The stored "CurrentConnectState". */
   storedConnectState(): number;
   events: Pick<EventBus, 'on'>;
@@ -18,8 +21,6 @@ export interface GroupChatControllerDeps {
   hasMentionOn?(): boolean;
   leaveChat(channelId: string): void;
   ensureImReadyForChat(): Promise<unknown>;
-  /** Attaches the near-top trigger to the list's scroller; answers the detach. */
-  listenToScroll(listener: () => void): () => void;
   /** Runs `run` after the current work. */
   schedule(run: () => void): void;
 }
@@ -50,6 +51,10 @@ export class GroupChatController {
 
   get history(): ChatHistoryPager {
     return this.deps.history;
+  }
+
+  get list(): ChatListScroller {
+    return this.deps.list;
   }
 
   /** "clearedSeq" of the settings page: the last row's message sequence, 0 for an empty list. */
@@ -92,7 +97,7 @@ export class GroupChatController {
     void deps.group.getGroupInfo();
     void deps.group.getAnnouncement();
     void deps.group.clearUnread();
-    this._detachScroll = deps.listenToScroll(() => deps.history._onScrollForLoadOlder());
+    this._detachScroll = deps.list.listen(() => deps.history._onScrollForLoadOlder());
     void deps.ensureImReadyForChat();
     deps.history._startFileExpiryWatcher();
   }
@@ -103,6 +108,7 @@ export class GroupChatController {
       ['Timers dispose error: ', () => this.deps.history.dispose()],
       ['Scroll listener error: ', () => this._detachScroll?.()],
       ['Leave chat error: ', () => this.deps.leaveChat(this.deps.channelId)],
+      ['ScrollController dispose error: ', () => this.deps.list.dispose()],
       ['Connection watch error: ', () => this._unsubscribeConnection?.()],
     ];
     for (const [label, step] of steps) {

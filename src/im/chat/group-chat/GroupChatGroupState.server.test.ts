@@ -7,7 +7,8 @@ import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { ANONYMOUS_MASK } from '../../core/chat-rules/AnonymousDisplayUtils';
 import { ChatUserProfileService } from '../../core/profiles/ChatUserProfileService';
-import { ANONYMOUS_PROFILE_TOAST, GROUP_INFO_FAILED_TOAST, GroupChatGroupState, type GroupCallMembersPort } from './GroupChatGroupState';
+import type { GroupCallMembersPort } from '../../core/call-ports/GroupCallMembersPort';
+import { ANONYMOUS_PROFILE_TOAST, GROUP_INFO_FAILED_TOAST, GroupChatGroupState } from './GroupChatGroupState';
 
 const GROUP = '501';
 const CHANNEL = 'dovi_demo_group';

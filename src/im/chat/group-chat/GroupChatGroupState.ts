@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { ApiConfig, segment } from '../../../foundation/api/ApiConfig';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
+import type { GroupCallMembersPort } from '../../core/call-ports/GroupCallMembersPort';
 import { resolveGroupDisplayName } from '../../core/chat-rules/AnonymousDisplayUtils';
 import { sanitizeDisplayName } from '../../core/chat-rules/QuoteDisplayUtils';
 import { MyGroupMemberModel, type GroupMemberDetailModel } from '../../core/models/group-members/MyGroupMemberModel';
@@ -14,14 +15,6 @@ export const GROUP_INFO_FAILED_TOAST = '请求失败，请稍后重试';
 export const ANONYMOUS_PROFILE_TOAST = '匿名聊天状态下无法查看他人信息';
 export const MUTED_TOAST = '您已被禁言，暂时无法在本群发送消息';
 const MEMBER_ROLE = 0;
-
-/** What the group chat hands its members to: the call feature's member cache. */
-export interface GroupCallMembersPort {
-  ingestMemberMap(channelId: string, members: ReadonlyMap<string, GroupMemberDetailModel>): void;
-  isInGroupCall(channelId: string): boolean;
-  activeGroupCall(channelId: string): unknown;
-  onGroupMembersUpdated(channelId: string): void;
-}
 
 export interface GroupChatGroupStateDeps {
   channelId: string;

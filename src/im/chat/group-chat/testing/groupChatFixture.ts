@@ -3,6 +3,7 @@ import { EventBus } from '../../../../foundation/eventBus';
 import type { DioManager } from '../../../../foundation/http/DioManager';
 import { UIMsg } from '../../../core/UIMsg';
 import { ChatHistoryPager } from '../../chat-history/ChatHistoryPager';
+import { ChatListScroller } from '../../chat-history/ChatListScroller';
 import { GroupChatController } from '../GroupChatController';
 import { GroupChatGroupState } from '../GroupChatGroupState';
 
@@ -16,15 +17,24 @@ export interface GroupChatFixtureOptions {
 }
 
 /** A group chat controller over the REST stand-in, with one history row and a detached list. */
-export function openGroupChat(dio: DioManager, stored: () => number, extra: GroupChatFixtureOptions = {}) {
+export function openGroupChat(dio: DioManager, stored: () => number, extra: GroupChatFixtureOptions = {}, first?: { empty: boolean }) {
   const events = new EventBus();
   const calls: string[] = [];
+  // With `first.empty`, the first page is empty and arrives when `release` is called.
+  let release: (() => void) | undefined;
+  const gate = first?.empty ? new Promise<void>((resolve) => (release = resolve)) : undefined;
   const message = Object.assign(new KWMsg('c1'), { messageID: 'm1', messageSeq: 9, orderSeq: 9000, channelID: CHANNEL, channelType: 2 });
   const history = new ChatHistoryPager({
     channelId: CHANNEL,
     channelType: 2,
     rowKeyPrefix: 'group_msg_',
-    history: { loadInitial: async () => ({ messages: [message], syncedFromNetwork: false }), loadOlder: async () => ({ messages: [], syncedFromNetwork: false }) },
+    history: {
+      loadInitial: async () => {
+        if (gate) await gate;
+        return { messages: gate ? [] : [message], syncedFromNetwork: false };
+      },
+      loadOlder: async () => ({ messages: [], syncedFromNetwork: false }),
+    },
     wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
     scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
     header: { finishRefresh: () => {}, callRefresh: () => false },
@@ -48,6 +58,16 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     openRoute: extra.openRoute ?? (async () => undefined),
     redrawList: () => {},
   });
+  const list = new ChatListScroller({ requestFrame: () => 0, cancelFrame: () => {} });
+  const listen = list.listen.bind(list);
+  list.listen = (listener) => {
+    calls.push('listen');
+    const detach = listen(listener);
+    return () => {
+      calls.push('unlisten');
+      detach();
+    };
+  };
   const controller = new GroupChatController({
     channelId: CHANNEL,
     groupId: GROUP,
@@ -57,12 +77,9 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     events,
     leaveChat: extra.leaveChat ?? (() => calls.push('leaveChat')),
     ensureImReadyForChat: async () => calls.push('ensureImReady'),
-    listenToScroll: () => {
-      calls.push('listen');
-      return () => calls.push('unlisten');
-    },
+    list,
     schedule: (run) => void setTimeout(run, 0),
   });
-  return { controller, events, calls };
+  return { controller, events, calls, release };
 }
 

@@ -1,0 +1,368 @@
+import { act, cleanup } from '@testing-library/react';
+import { KWImageContent, KWMsg, KWTextContent } from 'kestrawire';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { EventBus } from '../../../foundation/eventBus';
+import { DioManager } from '../../../foundation/http/DioManager';
+import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
+import { Nav } from '../../../foundation/navigation/Nav';
+import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
+import { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
+import { LocalDeviceInfo } from '../../../platform/device-info/local/LocalDeviceInfo';
+import { WebFileSystem } from '../../../platform/files/web/WebFileSystem';
+import { LocalHaptics } from '../../../platform/haptics';
+import { LifecycleEmitter } from '../../../platform/lifecycle';
+import { LocalMedia } from '../../../platform/media/local/LocalMedia';
+import { LocalPermissions } from '../../../platform/permissions/local/LocalPermissions';
+import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
+import { scaledMount } from '../../../ui/testing/scaledMount';
+import { MessageRetentionPolicy } from '../../core/chat-rules/MessageRetentionPolicy';
+import { UIMsg } from '../../core/UIMsg';
+import { MessageBubble } from '../../message/bubble/MessageBubble';
+import type { ChatInputBarServices } from '../chat-input/ChatInputWidget';
+import '../../../ui/theme/theme.css';
+import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import { ChatListScroller } from '../chat-history/ChatListScroller';
+import { GroupChatController } from './GroupChatController';
+import { GroupChatGroupState } from './GroupChatGroupState';
+import { GroupChatPage } from './GroupChatPage';
+
+const CHANNEL = 'g_browser';
+const ME = 'me';
+const NOW = 1_800_000_000;
+const IMAGE_KEEP = 604_800;
+const screen = scaledMount('#111111');
+let dio: DioManager;
+let files: WebFileSystem;
+
+beforeEach(async () => {
+  const { restUrl, signing, identity } = inject('standIns');
+  const connectivity = new LocalConnectivity(['wifi']);
+  dio = new DioManager({ network: new NetworkStateService(connectivity), connectivity, baseUrl: restUrl, signing, token: () => identity.token, toast: () => {}, onTokenExpired: () => {}, logSink: () => {} });
+  files = await WebFileSystem.open({ memory: true });
+  Nav.reset();
+});
+afterEach(() => {
+  cleanup();
+  screen.removeAll();
+  dio.dispose();
+  Nav.reset();
+});
+
+/** The input bar over the REST stand-in, local media and an in-memory folder. */
+function inputBarServices(events: EventBus): ChatInputBarServices {
+  const media = new LocalMedia();
+  const permission = new PermissionUtil({ permissions: new LocalPermissions(), device: new LocalDeviceInfo(34), dialog: async () => false, notices: { toast: () => {}, dismissLoading: () => {} } });
+  const capture = { media: async () => media, files: async () => files, permission, haptics: new LocalHaptics(), lifecycle: new LifecycleEmitter(), toast: () => {} };
+  const host = new BottomSheetHost(Nav);
+  return {
+    input: { storage: { getNftType: () => 1 }, dio, panel: { ...capture, nftType: () => 1 }, dropCurrentFocus: () => (document.activeElement as HTMLElement | null)?.blur(), log: () => {} },
+    capture,
+    events,
+    sheets: { show: (content, options) => host.show(content, options), closeSheet: (owner, result) => host.closeSheet(owner, result) },
+    members: { dio, ownUid: () => ME, toast: () => {} },
+  };
+}
+
+/** `count` messages of u2, oldest first; every 7th text runs over two lines. */
+function history(count: number): KWMsg[] {
+  return Array.from({ length: count }, (_, i) => {
+    const text = i % 7 === 0 ? `第 ${i + 1} 条：这一条消息写得比较长，在手机屏幕上会折成两行显示出来` : `第 ${i + 1} 条`;
+    return Object.assign(new KWMsg(`c${i + 1}`), {
+      messageID: String(10_000 + i),
+      messageSeq: i + 1,
+      orderSeq: (i + 1) * 1000,
+      timestamp: NOW - (count - i) * 60,
+      fromUID: 'u2',
+      channelID: CHANNEL,
+      channelType: 2,
+      contentType: 1,
+      status: 1,
+      messageContent: Object.assign(new KWTextContent(), { content: text }),
+    });
+  });
+}
+
+/** Answers of the group routes for a group the stand-in does not hold, as the group state reads them. */
+function groupDio(group: Record<string, unknown>, members: Record<string, unknown>[]): Pick<DioManager, 'get' | 'post'> {
+  const answer = (path: string): unknown => (path.endsWith('/members') ? { items: members } : path.endsWith('/announcement/read') ? null : group);
+  return {
+    get: (async (path: string, options?: { fromJson?: (json: unknown) => unknown }) => {
+      const json = answer(path);
+      return { ok: true, data: json === null ? undefined : options?.fromJson ? options.fromJson(json) : json };
+    }) as unknown as DioManager['get'],
+    post: (async () => ({ ok: true, data: undefined })) as unknown as DioManager['post'],
+  };
+}
+
+interface OpenOptions {
+  messages: KWMsg[];
+  role?: number;
+  anonymous?: boolean;
+  /** Milliseconds each older page takes. */
+  olderDelayMs?: number;
+  now?: () => number;
+  tickWatcher?: (tick: () => void) => void;
+}
+
+/** A group over an in-memory history. */
+function openChat(options: OpenOptions) {
+  const events = new EventBus();
+  const toasts: string[] = [];
+  const opened: [string, Record<string, unknown>][] = [];
+  const all = options.messages;
+  const ctx = { ownUid: () => ME, profiles: () => undefined, now: options.now ?? (() => NOW) };
+  const retention = new MessageRetentionPolicy(ctx.now);
+  const list = new ChatListScroller();
+  const pageOf = (before: number) => {
+    const older = all.filter((m) => m.orderSeq < before);
+    return older.slice(Math.max(0, older.length - 50));
+  };
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const history: ChatHistoryPager = new ChatHistoryPager({
+    channelId: CHANNEL,
+    channelType: 2,
+    rowKeyPrefix: 'group_msg_',
+    history: {
+      loadInitial: async () => ({ messages: pageOf(Number.MAX_SAFE_INTEGER), syncedFromNetwork: false }),
+      loadOlder: async (_id, _type, anchor) => {
+        await wait(options.olderDelayMs ?? 30);
+        return { messages: pageOf(anchor), syncedFromNetwork: false };
+      },
+    },
+    wrap: (msg) => new UIMsg(msg, ctx),
+    scroller: list,
+    header: list,
+    afterFrame: (run) => void requestAnimationFrame(() => run()),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (handle) => clearTimeout(handle as number),
+    setInterval: (run) => options.tickWatcher?.(run),
+    clearInterval: () => {},
+    missingQuotedMessages: async () => [],
+    mentionsMe: () => false,
+    clearMention: () => {},
+    needsExpiryRefresh: (rows) => retention.chatListNeedsExpiryRefresh(rows, () => undefined),
+  });
+  const group = new GroupChatGroupState({
+    channelId: CHANNEL,
+    groupId: '9',
+    dio: groupDio({ name: '浏览器群', member_count: 3, role: options.role ?? 0, anonymous: options.anonymous ?? false }, [
+      { uid: 'u2', display_name: 'Alice', role: 0 },
+      { uid: ME, display_name: 'Me', role: options.role ?? 0 },
+    ]),
+    ownUid: () => ME,
+    clearUnreadCount: async () => {},
+    toast: (text) => toasts.push(text),
+    openRoute: async (name, args) => void opened.push([name, args]),
+    redrawList: () => history.notifyList(),
+  });
+  const controller = new GroupChatController({
+    channelId: CHANNEL,
+    groupId: '9',
+    group,
+    history,
+    list,
+    storedConnectState: () => 2,
+    events,
+    leaveChat: () => {},
+    ensureImReadyForChat: async () => {},
+    schedule: (run) => void setTimeout(run, 0),
+  });
+  const services = {
+    createController: () => controller,
+    inputBar: inputBarServices(events),
+    views: { MessageBubble },
+    events,
+    profileRevision: () => 0,
+  };
+  return { controller, services, events, toasts, opened };
+}
+
+const scrollerOf = () => document.querySelector<HTMLElement>('[data-testid="refresh-list"] [data-virtuoso-scroller]')!;
+const rowOf = (id: string) => document.querySelector<HTMLElement>(`[data-message-row="${id}"]`);
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
+const until = async (check: () => boolean, limitMs = 20_000) => {
+  const end = performance.now() + limitMs;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('condition not met in time');
+    await frame();
+  }
+};
+
+/** After each painted frame: the list's opacity and the top of the row `id` (none when it is not drawn). */
+function watchFrames(id: string) {
+  const frames: { opacity: number; top: number | undefined }[] = [];
+  let on = true;
+  const sample = () => {
+    if (!on) return;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const scroller = scrollerOf();
+        if (!scroller) return;
+        frames.push({ opacity: Number(getComputedStyle(scroller).opacity), top: rowOf(id)?.getBoundingClientRect().top });
+        sample();
+      }, 0),
+    );
+  };
+  sample();
+  return { frames, stop: () => void (on = false) };
+}
+
+describe('group chat list in Chromium', () => {
+  it('shows the first screen at the latest 400 ms after it arrives, at its newest row', async () => {
+    const chat = openChat({ messages: history(120) });
+    const shownAt: number[] = [];
+    const arrivedAt: number[] = [];
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    await until(() => chat.controller.history.messages.length > 0);
+    arrivedAt.push(performance.now());
+    await until(() => {
+      const scroller = scrollerOf();
+      if (scroller && getComputedStyle(scroller).opacity === '1') shownAt.push(performance.now());
+      return shownAt.length > 0;
+    });
+    // One frame of slack for the sampling itself.
+    expect(shownAt[0]! - arrivedAt[0]!).toBeLessThanOrEqual(400 + 50);
+    const scroller = scrollerOf();
+    // The newest row stands whole in the view.
+    const view = scroller.getBoundingClientRect();
+    await until(() => {
+      const row = rowOf('10119')?.getBoundingClientRect();
+      return row !== undefined && row.top >= view.top && row.bottom <= view.bottom + 1;
+    });
+    chat.controller.onClose();
+  });
+
+  it('an older page goes in above without moving the row on top in any frame drawn while the list shows', async () => {
+    const chat = openChat({ messages: history(200), olderDelayMs: 60 });
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    const { history: pager } = chat.controller;
+    await until(() => pager.messages.length === 50 && !pager.isListHidden);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const scroller = scrollerOf();
+    // Rows measured on the way up move the offset a little; near the top is within 120.
+    scroller.scrollTop = 40;
+    for (let i = 0; i < 3; i++) await frame();
+    expect(scroller.scrollTop).toBeLessThanOrEqual(120);
+    // The row at the top of the view.
+    const topId = document.querySelector<HTMLElement>('[data-message-row]')!.dataset.messageRow!;
+    const before = rowOf(topId)!.getBoundingClientRect().top;
+    const watch = watchFrames(topId);
+    await until(() => pager.messages.length === 100 && !pager.isLoadingOlder && !pager.isListHidden);
+    for (let i = 0; i < 20; i++) await frame();
+    watch.stop();
+    const visible = watch.frames.filter((f) => f.opacity > 0);
+    expect(watch.frames.some((f) => f.opacity === 0)).toBe(true);
+    expect(visible.length).toBeGreaterThan(10);
+    for (const f of visible) {
+      expect(f.top).toBeDefined();
+      expect(Math.abs(f.top! - before)).toBeLessThanOrEqual(1);
+    }
+    expect(pager.firstItemIndex).toBeLessThan(1_000_000_000);
+    chat.controller.onClose();
+  });
+
+  it('with 10,000 messages listed the page holds only the rows near the view', async () => {
+    const all = history(10_000);
+    const chat = openChat({ messages: all });
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    const { history: pager } = chat.controller;
+    act(() => pager._appendMessagesToList(all, false));
+    pager._revealListAtBottomAfterLoad();
+    await until(() => !pager.isListHidden && rowOf(all.at(-1)!.messageID) !== null);
+    expect(pager.messages).toHaveLength(10_000);
+    const drawn = document.querySelectorAll('[data-message-row]').length;
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    chat.controller.onClose();
+  });
+
+  it('the 30 s watcher redraws an image row as cleared once past its keeping time', async () => {
+    let now = NOW;
+    let tick: () => void = () => {};
+    const image = Object.assign(new KWMsg('img'), {
+      messageID: '777',
+      messageSeq: 1,
+      orderSeq: 1000,
+      timestamp: NOW - IMAGE_KEEP + 20,
+      fromUID: 'u2',
+      channelID: CHANNEL,
+      channelType: 2,
+      contentType: 2,
+      status: 1,
+      messageContent: Object.assign(new KWImageContent(), { url: 'https://pictures.example/a.png' }),
+    });
+    const chat = openChat({ messages: [image, ...history(3)], now: () => now, tickWatcher: (run) => (tick = run) });
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    await until(() => rowOf('777') !== null && !chat.controller.history.isListHidden);
+    // Past the reveal's own redraw.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    const bubble = () => rowOf('777')!.querySelector('[data-part="text-bubble"]')!;
+    expect(bubble().getAttribute('data-cleared')).toBe('false');
+    now = NOW + 30;
+    await frame();
+    expect(bubble().getAttribute('data-cleared')).toBe('false');
+    act(() => tick());
+    await until(() => bubble().getAttribute('data-cleared') === 'true');
+    expect(bubble().textContent).toBe('图片已被系统清除');
+    chat.controller.onClose();
+  });
+});
+
+describe('group chat rows', () => {
+  it.each([
+    [0, 'A✱✱✱✱✱✱', ['匿名聊天状态下无法查看他人信息']],
+    [1, 'Alice', []],
+  ])('in an anonymous group a viewer of role %i sees %s; an avatar tap opens the profile or is refused', async (role, name, toasts) => {
+    const chat = openChat({ messages: history(3), role, anonymous: true });
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    await until(() => rowOf('10002') !== null && chat.controller.group.isAnonymous && chat.controller.group.memberMap.size === 2);
+    await until(() => rowOf('10002')!.querySelector('[data-part="sender"]')!.textContent === name);
+    rowOf('10002')!.querySelector<HTMLElement>('[data-part="avatar"]')!.click();
+    await until(() => chat.toasts.length + chat.opened.length > 0);
+    expect(chat.toasts).toEqual(toasts);
+    expect(chat.opened).toEqual(role === 0 ? [] : [['/channelUserInfoPage', { fromUid: 'u2' }]]);
+    chat.controller.onClose();
+  });
+});
+
+describe('leaving the group chat', () => {
+  async function onStack() {
+    Nav.reset();
+    const chat = openChat({ messages: history(3) });
+    screen.mount(<NavigatorView />);
+    await act(async () => {
+      void Nav.push({ name: '/walletHome', page: () => <div>home</div> });
+      void Nav.push({ name: '/GroupChatPage', page: () => <GroupChatPage controller={chat.controller} services={chat.services} />, popGesture: false });
+    });
+    Nav.setRoutes([{ name: '/imTypePage', page: () => <div>im</div> }]);
+    const page = document.querySelector<HTMLElement>('[data-testid="group-chat-page"]')!;
+    return { chat, page };
+  }
+  const names = () => Nav.stack.map((r) => r.name);
+  const drag = async (page: HTMLElement, steps: number, stepPx: number, stepMs: number) => {
+    const at = (type: string, x: number) =>
+      (type === 'pointerdown' ? page : window).dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: 400, pointerId: 7, pointerType: 'mouse', isPrimary: true, buttons: type === 'pointerup' ? 0 : 1 }));
+    at('pointerdown', 40);
+    for (let i = 1; i <= steps; i++) {
+      await new Promise((resolve) => setTimeout(resolve, stepMs));
+      at('pointermove', 40 + i * stepPx);
+    }
+    at('pointerup', 40 + steps * stepPx);
+    await frame();
+  };
+
+  it.each([
+    ['a fast right swipe', (page: HTMLElement) => drag(page, 6, 30, 16), ['/imTypePage']],
+    ['a slow right swipe', (page: HTMLElement) => drag(page, 12, 5, 60), ['/walletHome', '/GroupChatPage']],
+    ['the system back', async () => void Nav.systemBack(), ['/imTypePage']],
+  ])('%s leaves %o', async (_case, gesture, stack) => {
+    const { page } = await onStack();
+    await act(async () => void (await gesture(page)));
+    expect(names()).toEqual(stack);
+  });
+});
