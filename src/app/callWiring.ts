@@ -1,12 +1,27 @@
+import { Get } from '../foundation/container';
 import type { DioManager } from '../foundation/http/DioManager';
+import { Nav } from '../foundation/navigation/Nav';
+import type { PermissionUtil } from '../foundation/permission/PermissionUtil';
+import type { LoginRoutines } from '../foundation/routines/LoginRoutines';
+import type { StorageManager } from '../foundation/storage/StorageManager';
+import type { AgoraEngineArbiter } from '../im/call/AgoraEngineArbiter';
+import { CallAccountGuard } from '../im/call/CallAccountGuard';
 import { CallApiService } from '../im/call/CallApiService';
 import { CallAppState } from '../im/call/CallAppState';
 import { CallCancelledTracker } from '../im/call/CallCancelledTracker';
+import { CallController, type CallControllerDeps } from '../im/call/CallController';
+import { CallFloatOverlay } from '../im/call/CallFloatOverlay';
+import { CallGroupMemberLoader } from '../im/call/CallGroupMemberLoader';
+import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
 import { CallOemUtils } from '../im/call/CallOemUtils';
+import { CallRtcService } from '../im/call/CallRtcService';
+import type { CallSession } from '../im/call/CallSession';
 import { CallSignalService } from '../im/call/CallSignalService';
 import { IncomingCallBridge } from '../im/call/IncomingCallBridge';
+import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
+import type { OpenGroupChatLookup } from '../im/core/call-ports/OpenGroupChatPort';
 import type { IMManager } from '../im/core/IMManager';
 import type { AppPlatform } from '../platform/AppPlatform';
 import { openForegroundService } from '../platform/foreground-service';
@@ -22,12 +37,27 @@ export interface CallServices {
   ringtone: CallIncomingRingtone;
   oem: CallOemUtils;
   appState: CallAppState;
+  guard: CallAccountGuard;
+  float: CallFloatOverlay;
+  banner: CallIncomingBannerOverlay;
+  /** The group member directories, with the participant resolver. */
+  members: CallGroupMemberLoader;
+  /** The controller of one call over these services (the call service registers it). */
+  createController(session: CallSession, extra?: Partial<CallControllerDeps>): CallController;
 }
 
+/** The app's pieces the calls reach; the late ones are read only when a call needs them. */
 export interface CallWiringSources {
   platform: Pick<AppPlatform, 'incomingCall' | 'deviceInfo' | 'lifecycle'>;
   dio: DioManager;
   im: IMManager;
+  storage: StorageManager;
+  rtcArbiter: AgoraEngineArbiter;
+  login: () => Pick<LoginRoutines, 'clearAllIMData' | 'syncImUserAvatarFromLocal' | 'notificationClear'>;
+  prepareSecureChat: () => void;
+  syncFCMToken: (uid: string) => Promise<void> | void;
+  permission: () => Pick<PermissionUtil, 'ensureCallPermissions'>;
+  toast: (text: string, durationMs?: number) => void;
 }
 
 function once<T>(open: () => Promise<T>): () => Promise<T> {
@@ -35,17 +65,105 @@ function once<T>(open: () => Promise<T>): () => Promise<T> {
   return () => (opened ??= open());
 }
 
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 16);
+  });
+
+/** The open group chat page of a channel, as the call directory reads it. */
+export const openGroupChatOf: OpenGroupChatLookup = (channelId) => {
+  if (channelId === '' || !Get.isRegistered(GroupChatController, channelId)) return undefined;
+  const chat = Get.find(GroupChatController, channelId);
+  return {
+    groupId: chat.groupId,
+    get memberMap() {
+      return chat.group.memberMap;
+    },
+    getMemberList: (done) => void chat.group.getMemberList(done),
+    resolveRawMemberName: (uid) => chat.group.resolveRawMemberName(uid),
+  };
+};
+
 /** The call services over the app's REST client, its IM client and the runtime's call-screen, service and ringtone adapters. */
-export function createCallServices({ platform, dio, im }: CallWiringSources): CallServices {
+export function createCallServices(sources: CallWiringSources): CallServices {
+  const { platform, dio, im, storage } = sources;
   const api = new CallApiService(dio);
+  const signals = new CallSignalService({ client: () => im.client, api });
+  const cancelled = new CallCancelledTracker();
+  const bridge = new IncomingCallBridge({ screen: () => platform.incomingCall() });
+  const keepAlive = new CallKeepAlive({ service: once(() => openForegroundService()), keepAlive: im.keepAlive });
+  const ringtone = new CallIncomingRingtone(once(() => openCallRingtone()));
+  const float = new CallFloatOverlay();
+  const banner = new CallIncomingBannerOverlay();
+  const members = new CallGroupMemberLoader({
+    dio,
+    profiles: () => im.profiles,
+    openGroupChat: openGroupChatOf,
+    groupIdForChannel: (channelId) => im.channelInfo?.groupIdForChannel(channelId)?.toString(),
+  });
+  const guard = new CallAccountGuard({
+    storage,
+    im: {
+      get isSDKSetup() {
+        return im.isSDKSetup;
+      },
+      get isServicesInitialized() {
+        return im.isServicesInitialized;
+      },
+      reset: () => im.reset(),
+      setupSDK: (uid, token) => im.setupSDK(uid, token),
+      initialize: () => im.initialize(),
+      clientUid: () => im.client?.options.uid ?? '',
+    },
+    prepareSecureChat: sources.prepareSecureChat,
+    clearAllIMData: () => sources.login().clearAllIMData(),
+    syncImUserAvatarFromLocal: (uid) => sources.login().syncImUserAvatarFromLocal(uid),
+    notificationClear: () => sources.login().notificationClear(),
+    syncFCMToken: sources.syncFCMToken,
+    restartCallService: (callId) => im.registerCallService().start({ force: true, preserveIncomingCallId: callId }),
+    toast: sources.toast,
+  });
+  const controllerDeps: CallControllerDeps = {
+    signal: signals,
+    api,
+    bridge,
+    cancelled,
+    keepAlive,
+    ringtone,
+    banner,
+    float,
+    guard,
+    enrich: (user, channelId) => members.resolver.enrich(user, channelId),
+    members: {
+      cachedUser: (channelId, uid) => members.cachedDirectory(channelId)?.resolveByUid(uid),
+      reload: async (channelId, preferUids) => {
+        await members.ensureDirectory(channelId, { preferUids, forceRefresh: true }).catch(() => undefined);
+      },
+      ensureProfilesForCall: (channelId, uids) => members.ensureProfilesForCall(channelId, uids),
+    },
+    createRtc: () => new CallRtcService(sources.rtcArbiter),
+    permissions: { ensureCallPermissions: (video) => sources.permission().ensureCallPermissions(video) },
+    imUserId: () => storage.getImUserID(),
+    connection: () => im.connection,
+    toast: sources.toast,
+    nav: { currentRoute: () => Nav.currentRoute, back: () => void Nav.back() },
+    nextFrame,
+    registration: { isRegistered: () => Get.isRegistered(CallController), remove: () => void Get.delete(CallController, { force: true }) },
+  };
   return {
     api,
-    signals: new CallSignalService({ client: () => im.client, api }),
-    cancelled: new CallCancelledTracker(),
-    bridge: new IncomingCallBridge({ screen: () => platform.incomingCall() }),
-    keepAlive: new CallKeepAlive({ service: once(() => openForegroundService()), keepAlive: im.keepAlive }),
-    ringtone: new CallIncomingRingtone(once(() => openCallRingtone())),
+    signals,
+    cancelled,
+    bridge,
+    keepAlive,
+    ringtone,
     oem: new CallOemUtils(() => platform.deviceInfo()),
     appState: new CallAppState(platform.lifecycle),
+    guard,
+    float,
+    banner,
+    members,
+    createController: (session, extra = {}) => new CallController(session, { ...controllerDeps, ...extra }),
   };
 }

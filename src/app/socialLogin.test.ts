@@ -14,6 +14,8 @@ import { Nav } from '../foundation/navigation/Nav';
 import { LOGIN_FAILED, LoginRoutines } from '../foundation/routines/LoginRoutines';
 import { CallController } from '../im/call/CallController';
 import { CallApiService } from '../im/call/CallApiService';
+import { CallSession } from '../im/call/CallSession';
+import { CallUserFactory } from '../im/core/call-contents/CallUserFactory';
 import { IM_INIT_FAILED } from '../im/core/IMErrorHandler';
 import { OpenIMController } from '../im/secure-chat/OpenIMModule';
 import { SquareTagsCategoriesModel } from '../im/square/SquareTagCatalogService';
@@ -105,6 +107,14 @@ function seedIdentities(app: DoviApp): void {
 }
 
 const routes = () => Nav.stack.map((r) => r.name);
+
+/** A connected one-to-one call of `selfUid`, made by the app's call wiring. */
+function liveCall(app: DoviApp, selfUid: string): CallController {
+  const session = CallSession.outgoing({ callId: `c-${selfUid}`, callType: 'audio', convType: 'single', groupId: 'peer', imChannelType: 1, me: CallUserFactory.fromUid(selfUid), members: [], peer: CallUserFactory.fromUid('peer') });
+  const call = app.calls.createController(session);
+  call.phase = 'connected';
+  return call;
+}
 /** Frames of the stand-in before this test. */
 let since = 0;
 const connects = (uid: string) => im.frames.slice(since).filter((f) => f.direction === 'in' && f.type === 'CONNECT' && f.uid === uid);
@@ -274,8 +284,7 @@ describe('edge cases of the switch', () => {
     const w = await makeWorld();
     const { app } = w;
     app.storage.saveImUserID('9');
-    const call = Get.put(CallController, new CallController(), { permanent: true });
-    Object.assign(call, { phase: 'connected', selfUid: '9' });
+    Get.put(CallController, liveCall(app, '9'), { permanent: true });
     await w.login.switchAccountLoginIM('7', TOKENS['7'], false);
     expect(w.shown).toEqual(['通话进行中，无法切换其他账号']);
     expect(app.storage.getImUserID()).toBe('9');
@@ -289,8 +298,7 @@ describe('edge cases of the switch', () => {
     await eventually(() => expect(w.waits).toHaveLength(1));
     w.release();
     await eventually(() => expect(app.callModule.isStarted).toBe(true));
-    const call = Get.put(CallController, new CallController(), { permanent: true });
-    Object.assign(call, { phase: 'connected', selfUid: '7' });
+    const call = Get.put(CallController, liveCall(app, '7'), { permanent: true });
 
     await w.login.exitLoginIM(true);
     expect(call.phase).toBe('connected');

@@ -1,23 +1,933 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { logger } from '../../foundation/logger';
+import type { RtcConnectionChangedReason, RtcConnectionState } from '../../platform/rtc/contract';
+import type { CallAction, CallEndReason, CallType } from '../core/call-contents/callEnums';
+import { CallConfig } from '../core/call-contents/CallConfig';
+import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
+import { CallUser } from '../core/call-contents/CallUser';
+import type { CallApiService } from './CallApiService';
+import type { CallRtcService } from './CallRtcService';
+import type { CallSession } from './CallSession';
+import type { CallSignalService } from './CallSignalService';
+import { CallTokenException } from './CallTokenException';
+
+export type { CallEndReason } from '../core/call-contents/callEnums';
+
 export type CallPhase = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
 
-/** The controller of one call; lives for that call only. */
-export class CallController {
-  phase: CallPhase = 'idle';
-  isEnding = false;
-  /** The call page is hidden behind the floating window. */
-  minimized = false;
-  /** The IM uid of this device's own party to the call. */
-  selfUid = '';
+export const CALL_ROUTES = ['/singleCallPage', '/groupCallPage'] as const;
+export const PEER_BUSY = '对方忙线中';
+export const CALL_CONNECT_FAILED = '通话连接失败，请稍后重试';
+export const ACCOUNT_NOT_ALIGNED = '账号未对齐，无法接听';
 
-  /** Whether the call is under way (neither idle nor over). */
-  get isActive(): boolean {
-    return !this.isEnding && this.phase !== 'idle' && this.phase !== 'ended';
+/** One other participant of a group call as the call pages show it. */
+export interface CallMemberUi {
+  user: CallUser;
+  joined: boolean;
+  videoOn: boolean;
+  audioMuted: boolean;
+  speaking: boolean;
+  declined: boolean;
+}
+
+/** The lengths of the controller's timers; the defaults are the product's. */
+export interface CallTimings {
+  ringMs: number;
+  weakNetworkMs: number;
+  clockMs: number;
+  tokenCheckMs: number;
+  /** A token with this many seconds or fewer left is renewed. */
+  tokenRenewWithinSec: number;
+  remoteOfflineDebounceMs: number;
+  removalDelayMs: number;
+  passiveEndGuardMs: number;
+}
+
+export const CALL_TIMINGS: CallTimings = {
+  ringMs: 60_000,
+  weakNetworkMs: 60_000,
+  clockMs: 1_000,
+  tokenCheckMs: 15_000,
+  tokenRenewWithinSec: 30,
+  remoteOfflineDebounceMs: 1_000,
+  removalDelayMs: 300,
+  passiveEndGuardMs: 8_000,
+};
+
+type Handle = unknown;
+
+/** Wall clock and timers of the controller (the real ones in the app, a manual one in tests). */
+export interface CallClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): Handle;
+  clearTimeout(handle: Handle): void;
+  setInterval(run: () => void, ms: number): Handle;
+  clearInterval(handle: Handle): void;
+}
+
+export const systemCallClock: CallClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (run, ms) => setInterval(run, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+/** The group directory as the controller asks it who belongs to a group. */
+export interface CallMemberDirectoryPort {
+  cachedUser(channelId: string, uid: string): CallUser | undefined;
+  /** Loads the channel again; answers when done (never fails). */
+  reload(channelId: string, preferUids: readonly string[]): Promise<void>;
+  ensureProfilesForCall(channelId: string, uids: readonly string[]): Promise<void>;
+}
+
+/** What one call needs of the app: the shared call services, the screens it hides and the platform. */
+export interface CallControllerDeps {
+  signal: Pick<
+    CallSignalService,
+    'sendSignal' | 'replyActorToInitiator' | 'sendToGroupChannel' | 'sendPayloadToParticipants' | 'sendPayloadToSelf' | 'ensureToken' | 'renewToken' | 'writeCallRecord'
+  >;
+  api: Pick<CallApiService, 'pushInvitePerCallee' | 'cancelPushPerCallee' | 'notifyCallerRejected'>;
+  bridge: { setConnected(callId: string): Promise<void>; endCall(callId: string): Promise<void>; startOutgoing(session: CallSession): Promise<void>; hideIncoming(callId: string): Promise<void> };
+  cancelled: { mark(callId: string): void };
+  keepAlive: { start(): Promise<void>; stop(): Promise<void> };
+  ringtone: { stop(): Promise<void> | void };
+  banner: { hide(): void };
+  float: { hide(): void };
+  guard: {
+    ensureCalleeAccountBeforeAccept(callId: string, payload: CallInvitePayload): Promise<boolean>;
+    ensureCalleeAccountBeforeDecline(callId: string, payload: CallInvitePayload): Promise<void>;
+    notifyLoginUidChanged(uid: string): void;
+  };
+  /** Completes a participant from the group directory, the open group chat and the chat profiles. */
+  enrich(user: CallUser, channelId: string | undefined): CallUser;
+  members: CallMemberDirectoryPort;
+  /** A new RTC service for this call. */
+  createRtc(): CallRtcService;
+  permissions: { ensureCallPermissions(video: boolean): Promise<boolean> };
+  /** The stored IM uid of the logged-in identity. */
+  imUserId(): string;
+  /** The IM connection keeper, when one runs. */
+  connection(): { ensureConnectedForMessaging(): Promise<void> } | undefined;
+  toast(text: string, durationMs?: number): void;
+  nav: { currentRoute(): string | undefined; back(): void };
+  nextFrame(): Promise<void>;
+  /** The app container's registration of the live call. */
+  registration: { isRegistered(): boolean; remove(): void };
+  clock?: CallClock;
+  timings?: Partial<CallTimings>;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Signals whose payload names the acting member as its caller (in a group call). */
+const ACTOR_ACTIONS: ReadonlySet<CallAction> = new Set(['accept', 'reject', 'memberJoin', 'memberLeave']);
+
+/**
+ * Runs one call from its first signal to its teardown: the phases, the timers, the reactions to
+ * signals and RTC events, the token renewal, the user's operations and one end sequence.
+ */
+export class CallController {
+  readonly session: CallSession;
+  readonly _rtc: CallRtcService;
+  phase: CallPhase = 'idle';
+  callType: CallType;
+  micMuted = false;
+  cameraEnabled: boolean;
+  speakerOn: boolean;
+  frontCamera = true;
+  localJoined = false;
+  remoteJoined = false;
+  remoteVideoOn = false;
+  groupMembers: CallMemberUi[] = [];
+  readonly _rtcUids = new Set<number>();
+  speakingUids = new Set<number>();
+  weakNetwork = false;
+  durationSec = 0;
+  minimized = false;
+  remoteIsMain = true;
+  localViewEpoch = 0;
+  _ringTimer: Handle | undefined;
+  _durationTimer: Handle | undefined;
+  _tokenRenewTimer: Handle | undefined;
+  _weakNetTimer: Handle | undefined;
+  _speakingClearTimer: Handle | undefined;
+  _groupActiveTimer: Handle | undefined;
+  _remoteOfflineTimer: Handle | undefined;
+  ended = false;
+  accepting = false;
+  _rejectedByPeer = false;
+  _passiveEndGuardUntilMs = 0;
+  _pipReady = false;
+  _pipSurfaceRaised = false;
+  _pipBackgroundAttempts = 0;
+  _systemPipActive = false;
+  canPop = false;
+  onEnded: ((callId: string) => void) | undefined;
+  readonly #d: CallControllerDeps;
+  readonly #clock: CallClock;
+  readonly #t: CallTimings;
+
+  constructor(session: CallSession, deps: CallControllerDeps) {
+    this.session = session;
+    this.#d = deps;
+    this.#clock = deps.clock ?? systemCallClock;
+    this.#t = { ...CALL_TIMINGS, ...deps.timings };
+    this._rtc = deps.createRtc();
+    this.callType = session.callType;
+    this.cameraEnabled = session.callType === 'video';
+    this.speakerOn = session.callType === 'video';
+    makeObservable(this, {
+      phase: observable,
+      callType: observable,
+      micMuted: observable,
+      cameraEnabled: observable,
+      speakerOn: observable,
+      frontCamera: observable,
+      localJoined: observable,
+      remoteJoined: observable,
+      remoteVideoOn: observable,
+      groupMembers: observableRef,
+      speakingUids: observableRef,
+      weakNetwork: observable,
+      durationSec: observable,
+      minimized: observable,
+      remoteIsMain: observable,
+      localViewEpoch: observable,
+      canPop: observable,
+    });
   }
 
-  /** Ends the call at log-out, with no call record. */
+  /** Under way: neither idle nor over. */
+  get isActive(): boolean {
+    return !this.ended && this.phase !== 'idle' && this.phase !== 'ended';
+  }
+
+  get _isVideo(): boolean {
+    return this.callType === 'video';
+  }
+
+  get _isOnCallRoute(): boolean {
+    const route = this.#d.nav.currentRoute();
+    return route !== undefined && (CALL_ROUTES as readonly string[]).includes(route);
+  }
+
+  get _connectedOthersCount(): number {
+    return this._rtcUids.size;
+  }
+
+  get _effectiveAppId(): string {
+    return this.session.appId;
+  }
+
+  #set(change: () => void): void {
+    runInAction(change);
+  }
+
+  // ----- lifecycle -----
+
+  onInit(): void {
+    this._bindRtcCallbacks();
+    if (this.session.isGroup) this._initGroupMembers();
+    if (!this.session.isCaller) {
+      this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => {
+        if (this.phase === 'ringing' && !this.ended) void this.handleTimeout();
+      });
+    }
+  }
+
+  onClose(): void {
+    this.#cancelAllTimers();
+  }
+
+  // ----- signals -----
+
+  /**
+   * A signal of this call. `fromUid` is the IM sender when the signal came over IM; signals
+   * without one (the server's push, the native screen) are trusted.
+   */
+  onIncomingSignal(payload: CallInvitePayload, fromUid?: string): void {
+    if (payload.callId !== this.session.callId) return;
+    if (fromUid === undefined) {
+      this.#applySignal(payload);
+      return;
+    }
+    const verdict = this.#senderVerdict(payload, fromUid);
+    if (verdict === 'allowed') this.#applySignal(payload);
+    else if (verdict === 'unknownMember') void this.#recheckGroupSender(payload, fromUid);
+    else this.#dropSignal(payload, fromUid);
+  }
+
+  /** Whether `fromUid` may send this signal; a group sender not known yet needs the directory. */
+  #senderVerdict(payload: CallInvitePayload, fromUid: string): 'allowed' | 'refused' | 'unknownMember' {
+    const { session } = this;
+    if (fromUid === '') return 'refused';
+    if (!session.isGroup) {
+      if (fromUid === session.peer.uid && fromUid !== session.me.uid) return 'allowed';
+      return payload.action === 'dismissIncoming' && fromUid === session.me.uid ? 'allowed' : 'refused';
+    }
+    if (this.#isActorSignal(payload) && payload.caller.uid !== fromUid) return 'refused';
+    if (payload.action === 'dismissIncoming') return fromUid === session.me.uid ? 'allowed' : 'refused';
+    if (fromUid === session.initiator.uid || this.#isKnownGroupMember(fromUid)) return 'allowed';
+    return 'unknownMember';
+  }
+
+  #isActorSignal(payload: CallInvitePayload): boolean {
+    if (ACTOR_ACTIONS.has(payload.action)) return true;
+    return payload.action === 'timeout' && this.session.isCaller;
+  }
+
+  #isKnownGroupMember(uid: string): boolean {
+    const { session } = this;
+    if (session.members.some((m) => m.uid === uid)) return true;
+    if (this.groupMembers.some((m) => m.user.uid === uid)) return true;
+    return this.#d.members.cachedUser(session.groupId, uid) !== undefined;
+  }
+
+  async #recheckGroupSender(payload: CallInvitePayload, fromUid: string): Promise<void> {
+    await this.#d.members.reload(this.session.groupId, [fromUid]);
+    if (this.ended) return;
+    if (this.#isKnownGroupMember(fromUid)) this.#applySignal(payload);
+    else this.#dropSignal(payload, fromUid);
+  }
+
+  #dropSignal(payload: CallInvitePayload, fromUid: string): void {
+    logger.w(`[Call] 丢弃非参与者信令 action=${payload.action} callId=${payload.callId} from=${fromUid}`);
+  }
+
+  #applySignal(payload: CallInvitePayload): void {
+    const { session } = this;
+    switch (payload.action) {
+      case 'invite':
+      case 'ringing':
+      case 'groupActive':
+        return;
+      case 'accept':
+        if (session.isGroup) {
+          this._onGroupMemberJoin(payload);
+          if (!session.isCaller) return;
+        }
+        if (this.phase === 'calling') this._onConnected();
+        return;
+      case 'reject':
+        if (session.isGroup) {
+          if (session.isCaller) this._onGroupMemberReject(payload.caller.uid);
+          return;
+        }
+        if (this.phase === 'connected') {
+          logger.d(`[Call] 忽略接通后的 reject callId=${session.callId}`);
+          return;
+        }
+        this._rejectedByPeer = true;
+        void this._endCall('rejected');
+        return;
+      case 'cancel':
+        if (this.phase === 'connected') {
+          logger.d(`[Call] 忽略接通后的 cancel callId=${session.callId}`);
+          return;
+        }
+        void this._endCall('missed', { writeRecord: false });
+        return;
+      case 'busy':
+        if (!session.isCaller) {
+          logger.d(`[Call] 忽略非主叫 busy callId=${session.callId}`);
+          return;
+        }
+        this.#d.toast(PEER_BUSY, 2000);
+        void this._endCall('busy');
+        return;
+      case 'hangup':
+        if (session.isCaller) void this._writeCompletedCallRecord(payload.durationSec >= 1 ? payload.durationSec : session.durationSec);
+        void this._endCall('completed', { writeRecord: false });
+        return;
+      case 'timeout':
+        void this.handleTimeout({ fromRemote: true });
+        return;
+      case 'memberJoin':
+        this._onGroupMemberJoin(payload);
+        return;
+      case 'memberLeave':
+        this._onGroupMemberLeave(payload);
+        return;
+      case 'groupEnded':
+        void this._endCall('completed', { writeRecord: false });
+        return;
+      case 'upgradeToVideo':
+        this._onRemoteUpgradeToVideo();
+        return;
+      case 'dismissIncoming':
+        if (this.accepting || this.phase === 'connected') return;
+        if (this.phase === 'ringing' || this.phase === 'connecting') void this._endCall('missed', { writeRecord: false });
+        return;
+    }
+  }
+
+  // ----- RTC events -----
+
+  _bindRtcCallbacks(): void {
+    const rtc = this._rtc;
+    rtc.onJoinSuccess = (uid) => {
+      logger.d(`[Call] 本端入房成功 uid=${uid}`);
+      this.#set(() => (this.localJoined = true));
+    };
+    rtc.onUserJoined = (uid) => this.#onUserJoined(uid);
+    rtc.onUserOffline = (uid) => this.#onUserOffline(uid);
+    rtc.onRemoteVideoStarted = (uid) => {
+      if (this.session.isGroup) this._updateMember(uid, (m) => ({ ...m, videoOn: true }));
+      else this.#set(() => (this.remoteVideoOn = true));
+    };
+    rtc.onRemoteVideoMuted = (uid, muted) => {
+      if (this.session.isGroup) this._updateMember(uid, (m) => ({ ...m, videoOn: !muted }));
+      else this.#set(() => (this.remoteVideoOn = !muted));
+    };
+    rtc.onRemoteAudioMuted = (uid, muted) => {
+      if (!this.session.isGroup) return;
+      this._updateMember(uid, (m) => ({ ...m, audioMuted: muted, speaking: muted ? false : m.speaking }));
+      if (muted && this.speakingUids.has(uid)) {
+        const next = new Set(this.speakingUids);
+        next.delete(uid);
+        this.#set(() => (this.speakingUids = next));
+      }
+    };
+    rtc.onAudioVolume = (volumes) => this._onAudioVolume(volumes);
+    rtc.onConnectionStateChanged = (state, reason) => this._onConnectionStateChanged(state, reason);
+    rtc.onTokenWillExpire = () => void this._renewToken();
+    rtc.onRequestToken = () => void this._renewToken();
+    rtc.onError = (code, message) => logger.w(`[Call] RTC error: ${code} ${message}`);
+  }
+
+  #onUserJoined(uid: number): void {
+    if (!this.session.isGroup) {
+      this.#clearTimeout(this._remoteOfflineTimer);
+      this._remoteOfflineTimer = undefined;
+      this.#set(() => (this.remoteJoined = true));
+      if (this.phase === 'calling') this._onConnected();
+    } else {
+      this._rtcUids.add(uid);
+      this._upsertMemberByRtcUid(uid);
+      logger.d(`[Call][Group] RTC join uid=${uid} inRoom=${this._rtcUids.size} members=${this.groupMembers.length}`);
+      if (this.session.isCaller && this.phase === 'calling') this._onConnected();
+      if (this.phase === 'connected' || this.phase === 'calling') void this._syncGroupCallStatus();
+    }
+    if (this.phase === 'connected') void this._setupPipIfNeeded();
+  }
+
+  #onUserOffline(uid: number): void {
+    if (!this.session.isGroup) {
+      logger.d(`[Call] 单聊远端 offline uid=${uid}，启动防抖`);
+      this._remoteOfflineTimer = this.#replaceTimeout(this._remoteOfflineTimer, this.#t.remoteOfflineDebounceMs, () => {
+        this._remoteOfflineTimer = undefined;
+        if (this.ended || this.phase !== 'connected') return;
+        logger.d(`[Call] 单聊远端 offline 确认，结束通话 uid=${uid}`);
+        if (this.session.isCaller) void this._writeCompletedCallRecord(this.session.durationSec);
+        void this._endCall('completed', { writeRecord: false });
+      });
+      return;
+    }
+    this._rtcUids.delete(uid);
+    this._updateMember(uid, (m) => ({ ...m, joined: false, videoOn: false }));
+    logger.d(`[Call][Group] RTC leave uid=${uid} inRoom=${this._rtcUids.size}`);
+    void this._syncGroupCallStatus();
+    if (this.phase === 'connected') void this._setupPipIfNeeded();
+    if (this._rtcUids.size === 0) void this._finalizeGroupCallAsLastParticipant();
+  }
+
+  _onConnectionStateChanged(state: RtcConnectionState, reason: RtcConnectionChangedReason): void {
+    logger.d(`[Call] 连接状态: ${state}, reason=${reason}`);
+    switch (state) {
+      case 'connected':
+        this.#set(() => (this.weakNetwork = false));
+        this.#clearTimeout(this._weakNetTimer);
+        this._weakNetTimer = undefined;
+        return;
+      case 'connecting':
+      case 'reconnecting':
+        this.#startWeakNetwork();
+        return;
+      case 'failed':
+        if (reason === 'tokenExpired' || reason === 'invalidToken') {
+          void this._renewToken();
+          return;
+        }
+        this.#startWeakNetwork();
+        logger.w(`[Call] 连接 Failed，进入弱网等待而非立即挂断 reason=${reason}`);
+        return;
+      case 'disconnected':
+        return;
+    }
+  }
+
+  #startWeakNetwork(): void {
+    this.#set(() => (this.weakNetwork = true));
+    this._weakNetTimer = this.#replaceTimeout(this._weakNetTimer, this.#t.weakNetworkMs, () => {
+      this._weakNetTimer = undefined;
+      if (!this.weakNetwork || this.ended) return;
+      logger.w('[Call] 弱网持续超时，结束通话');
+      void this._endCall('error');
+    });
+  }
+
+  // ----- connected -----
+
+  _onConnected(): void {
+    if (this.phase === 'connected') return;
+    const now = this.#clock.now();
+    this.#set(() => {
+      this.phase = 'connected';
+      this.remoteIsMain = true;
+    });
+    this.session.connectedAtMs = now;
+    if (this.session.nativeIncoming) this._passiveEndGuardUntilMs = now + this.#t.passiveEndGuardMs;
+    this._cancelRingTimeout();
+    this.#d.banner.hide();
+    this.#clearInterval(this._durationTimer);
+    this._durationTimer = this.#clock.setInterval(() => this.#set(() => (this.durationSec = this.session.durationSec)), this.#t.clockMs);
+    this.#clearInterval(this._tokenRenewTimer);
+    this._tokenRenewTimer = undefined;
+    if (this.session.tokenExpire > 0) {
+      this._tokenRenewTimer = this.#clock.setInterval(() => {
+        const left = this.session.tokenExpire - Math.floor(this.#clock.now() / 1000);
+        if (left <= this.#t.tokenRenewWithinSec) void this._renewToken();
+      }, this.#t.tokenCheckMs);
+    }
+    if (this.session.nativeIncoming) void this.#d.bridge.setConnected(this.session.callId);
+    void this.#d.keepAlive.start();
+    void this._setupPipIfNeeded();
+    if (this.session.isGroup) {
+      void this._syncGroupCallStatus();
+      this._startGroupActiveHeartbeat();
+    }
+  }
+
+  async _renewToken(): Promise<void> {
+    try {
+      const token = await this.#d.signal.renewToken(this.session);
+      if (token !== '') await this._rtc.renewToken(token);
+    } catch (error) {
+      logger.w(`[Call] 续期 Token 失败: ${errorText(error)}`);
+    }
+  }
+
+  async _writeCompletedCallRecord(duration: number, options: { allowNonInitiator?: boolean } = {}): Promise<void> {
+    if (this.session.connectedAtMs <= 0 && duration <= 0) return;
+    await this.#d.signal.writeCallRecord(this.session, Math.max(duration, 0), 'completed', { allowNonInitiator: options.allowNonInitiator ?? false });
+  }
+
+  // ----- end sequence -----
+
+  /** Every way of ending goes through here, once. */
+  async _endCall(reason: CallEndReason, options: { writeRecord?: boolean; memberLeaveOnly?: boolean } = {}): Promise<void> {
+    if (this.ended) return;
+    const writeRecord = options.writeRecord ?? true;
+    const memberLeaveOnly = options.memberLeaveOnly ?? false;
+    const { session } = this;
+    const initiator = session.me.uid === session.initiator.uid;
+    if (!initiator && !memberLeaveOnly) this.#d.cancelled.mark(session.callId);
+    this.ended = true;
+    this.#set(() => (this.phase = 'ended'));
+    this.#cancelAllTimers();
+    logger.d(`[Call] 结束通话 callId=${session.callId} reason=${reason}`);
+    const duration = session.durationSec;
+    if (session.isGroup && !memberLeaveOnly) await this.#quietly('broadcastGroupEnded', () => this._broadcastGroupEnded());
+    if (writeRecord && initiator) await this.#quietly('writeCallRecord', () => this.#d.signal.writeCallRecord(session, duration, reason));
+    await this.#quietly('endCall', () => this.#d.bridge.endCall(session.callId));
+    await this.#quietly('keepAlive.stop', () => this.#d.keepAlive.stop());
+    await this.#quietly('leaveChannel', () => this._rtc.leaveChannel());
+    this._rtcUids.clear();
+    this.#d.float.hide();
+    this.#d.banner.hide();
+    await this.#quietly('ringtone.stop', async () => this.#d.ringtone.stop());
+    this._pipReady = false;
+    this._pipSurfaceRaised = false;
+    this._systemPipActive = false;
+    this._pipBackgroundAttempts = 0;
+    if (!this.minimized && this._isOnCallRoute) await this._popCallPageProgrammatically({ allowWhenEnded: true });
+    this.#set(() => (this.canPop = false));
+    this.onEnded?.(session.callId);
+    this.#clock.setTimeout(() => {
+      if (this.#d.registration.isRegistered()) this.#d.registration.remove();
+    }, this.#t.removalDelayMs);
+  }
+
+  async #quietly(step: string, run: () => Promise<unknown>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      logger.w(`[Call] 结束步骤 ${step} 失败: ${errorText(error)}`);
+    }
+  }
+
+  async _popCallPageProgrammatically(options: { allowWhenEnded?: boolean } = {}): Promise<void> {
+    if (!this._isOnCallRoute) return;
+    this.#set(() => (this.canPop = true));
+    try {
+      await this.#d.nextFrame();
+      await this.#d.nextFrame();
+      if ((options.allowWhenEnded || !this.ended) && this._isOnCallRoute) {
+        this.#d.nav.back();
+        await this.#d.nextFrame();
+      }
+    } catch (error) {
+      logger.w(`[Call] 退出通话页失败: ${errorText(error)}`);
+    } finally {
+      this.#set(() => (this.canPop = false));
+    }
+  }
+
   forceTeardownOnLogout(): void {
-    this.isEnding = true;
-    this.phase = 'ended';
-    this.minimized = false;
+    if (this.ended) return;
+    void this._endCall('error', { writeRecord: false });
+  }
+
+  // ----- the user's operations -----
+
+  async startOutgoing(): Promise<void> {
+    this.#set(() => (this.phase = 'calling'));
+    if (this.ended) return;
+    const { session } = this;
+    if (session.isGroup) {
+      await this._ensureSelfProfileForSignal();
+      if (this.ended) return;
+    }
+    const invite = session.buildPayload('invite');
+    try {
+      await this.#d.signal.sendSignal(session, 'invite');
+    } catch (error) {
+      logger.w(`[Call] invite 信令失败: ${errorText(error)}`);
+      if (!this.ended) await this._endCall('error');
+      return;
+    }
+    if (this.ended) return;
+    void this.#d.api.pushInvitePerCallee(invite, session);
+    this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => this.#onCallerRingTimeout());
+    if (!(await this._ensurePermissions())) {
+      if (!this.ended) await this.cancel();
+      return;
+    }
+    if (this.ended) return;
+    try {
+      await this.#d.signal.ensureToken(session);
+      if (this.ended) return;
+      await this._rtc.initialize(this._effectiveAppId, this._isVideo);
+      if (this.ended) return;
+      this.#set(() => (this.localJoined = true));
+      await this._rtc.joinChannel(session.channelName, this._isVideo, session.rtcToken, session.me.rtcUid);
+      if (this.ended) return;
+      void this.#d.bridge.startOutgoing(session);
+      if (session.isGroup) void this._syncGroupCallStatus();
+    } catch (error) {
+      logger.w(`[Call] startOutgoing RTC 失败: ${errorText(error)}`);
+      if (this.ended) return;
+      if (error instanceof CallTokenException) this.#d.toast(CALL_CONNECT_FAILED);
+      await this._endCall(this._rejectedByPeer ? 'rejected' : 'error');
+    }
+  }
+
+  #onCallerRingTimeout(): void {
+    this._ringTimer = undefined;
+    if (this.phase !== 'calling' || this.ended) return;
+    if (this.session.isGroup && this.groupMembers.some((m) => m.joined)) return;
+    void this.handleTimeout();
+  }
+
+  async acceptIncoming(options: { fromNativeAccept?: boolean } = {}): Promise<void> {
+    if (this.accepting || this.ended || this.phase === 'connected') return;
+    const fromNativeAccept = options.fromNativeAccept ?? false;
+    const { session } = this;
+    this.accepting = true;
+    let payload = session.buildPayload('invite');
+    if (session.toUid !== '') payload = payload.copyWith({ toUid: session.toUid });
+    if (!(await this.#d.guard.ensureCalleeAccountBeforeAccept(session.callId, payload))) {
+      this.accepting = false;
+      logger.w(`[Call] acceptIncoming 账号对齐失败 callId=${session.callId} to_uid=${payload.toUid}`);
+      await this.#refuseAccept(fromNativeAccept);
+      return;
+    }
+    this._alignSessionMeToCurrentIm();
+    const expected = session.toUid.trim() !== '' ? session.toUid.trim() : this.#d.imUserId();
+    if (expected !== '' && expected !== session.me.uid) {
+      logger.w(`[Call] acceptIncoming 拒绝进房：me=${session.me.uid} expect=${expected}`);
+      this.accepting = false;
+      this.#d.toast(ACCOUNT_NOT_ALIGNED);
+      await this.#refuseAccept(fromNativeAccept);
+      return;
+    }
+    this.#d.guard.notifyLoginUidChanged(session.me.uid);
+    if (session.nativeIncoming && !fromNativeAccept) void this.#d.bridge.hideIncoming(session.callId);
+    if (this.phase !== 'connecting') this.#set(() => (this.phase = 'connecting'));
+    this._cancelRingTimeout();
+    if (!(await this._ensurePermissions())) {
+      this.accepting = false;
+      if (!this.ended && this.phase === 'connecting') this.#set(() => (this.phase = 'ringing'));
+      await this.reject();
+      return;
+    }
+    try {
+      if (!(await this.#acceptSteps())) return;
+      this._onConnected();
+      await this.#d.signal.sendPayloadToSelf(session.buildPayload('dismissIncoming'));
+    } catch (error) {
+      logger.w(`[Call] acceptIncoming 失败: ${errorText(error)}`);
+      if (error instanceof CallTokenException) this.#d.toast(CALL_CONNECT_FAILED);
+      if (!this.ended) {
+        if (this.phase === 'connecting') this.#set(() => (this.phase = 'ringing'));
+        await this._endCall('error');
+      }
+    } finally {
+      this.accepting = false;
+    }
+  }
+
+  /** Token, engine, join and the accept signals; false when the call ended on the way. */
+  async #acceptSteps(): Promise<boolean> {
+    const { session } = this;
+    const signal = this.#d.signal;
+    await signal.ensureToken(session);
+    if (this.ended) return false;
+    await this._rtc.initialize(this._effectiveAppId, this._isVideo);
+    if (this.ended) return false;
+    await this._rtc.joinChannel(session.channelName, this._isVideo, session.rtcToken, session.me.rtcUid);
+    if (this.ended) return false;
+    this.#set(() => (this.localJoined = true));
+    if (session.isGroup) {
+      await this._ensureSelfProfileForSignal();
+      if (this.ended) return false;
+      await signal.replyActorToInitiator(session, 'accept', session.me);
+      if (this.ended) return false;
+      const joined = session.buildActorPayload('memberJoin', session.me);
+      await signal.sendToGroupChannel(session.groupId, joined);
+      if (this.ended) return false;
+      await signal.sendPayloadToParticipants(session, joined);
+    } else {
+      await signal.sendSignal(session, 'accept');
+    }
+    return !this.ended;
+  }
+
+  async #refuseAccept(fromNativeAccept: boolean): Promise<void> {
+    if (fromNativeAccept) {
+      await this._endCall('error', { writeRecord: false });
+      await this.#d.bridge.endCall(this.session.callId);
+    } else {
+      await this.reject();
+    }
+  }
+
+  async reject(): Promise<void> {
+    if (this.ended) return;
+    const { session } = this;
+    await this.#d.guard.ensureCalleeAccountBeforeDecline(session.callId, session.buildPayload('reject'));
+    this._alignSessionMeToCurrentIm();
+    const connection = this.#d.connection();
+    if (connection) {
+      try {
+        await connection.ensureConnectedForMessaging();
+      } catch (error) {
+        logger.w(`[Call] reject ensureConnected 失败: ${errorText(error)}`);
+      }
+    }
+    if (this.ended) return;
+    if (session.isGroup) await this.#d.signal.replyActorToInitiator(session, 'reject', session.me);
+    else await this.#d.signal.sendSignal(session, 'reject');
+    void this.#d.api.notifyCallerRejected(session);
+    await this._endCall('rejected', { writeRecord: false });
+  }
+
+  async cancel(): Promise<void> {
+    if (this.ended) return;
+    const { session } = this;
+    void this._endCall('canceled');
+    void this.#d.signal.sendSignal(session, 'cancel');
+    void this.#d.api.cancelPushPerCallee(session.buildPayload('cancel'), session);
+  }
+
+  async hangup(): Promise<void> {
+    if (this.ended) return;
+    const { session } = this;
+    const signal = this.#d.signal;
+    const duration = session.durationSec;
+    if (session.isGroup && this.phase === 'connected') {
+      logger.d(`[Call][Group] hangup othersInRtc=${this._rtcUids.size} rtcUids=[${[...this._rtcUids].join(', ')}]`);
+      if (this._rtcUids.size > 0) {
+        void signal.sendPayloadToParticipants(session, session.buildActorPayload('memberLeave', session.me));
+        await this._syncGroupCallStatus({ excludeSelf: true });
+        void this._endCall('completed', { writeRecord: false, memberLeaveOnly: true });
+        return;
+      }
+      await this._writeCompletedCallRecord(duration, { allowNonInitiator: true });
+      void signal.sendPayloadToParticipants(session, session.buildPayload('hangup', duration));
+    } else {
+      await this._writeCompletedCallRecord(duration);
+      void signal.sendSignal(session, 'hangup', { durationSec: duration });
+      void this.#d.api.cancelPushPerCallee(session.buildPayload('hangup', duration), session, session.signalTargets);
+    }
+    void this._endCall('completed', { writeRecord: false });
+  }
+
+  async handleTimeout(options: { fromRemote?: boolean } = {}): Promise<void> {
+    if (this.ended) return;
+    const fromRemote = options.fromRemote ?? false;
+    const { session } = this;
+    this._cancelRingTimeout();
+    if (session.isCaller) {
+      await this._endCall('timeout');
+      if (!fromRemote) void this.#d.signal.sendSignal(session, 'timeout');
+      return;
+    }
+    if (!fromRemote) {
+      if (session.isGroup) void this.#d.signal.replyActorToInitiator(session, 'timeout', session.me);
+      else void this.#d.signal.sendSignal(session, 'timeout');
+    }
+    await this._endCall('timeout', { writeRecord: false });
+  }
+
+  // ----- the own participant -----
+
+  /** Makes the session's own user the IM identity that is logged in now. */
+  _alignSessionMeToCurrentIm(): void {
+    const { session } = this;
+    const stored = this.#d.imUserId();
+    const target = stored !== '' ? stored : session.toUid.trim();
+    if (target === '') return;
+    const rtcUid = CallConfig.rtcUidFromString(target);
+    const old = session.me;
+    if (old.uid === target && old.rtcUid === rtcUid) return;
+    const next = this.#d.enrich(new CallUser(target, '', '', rtcUid), session.isGroup ? session.groupId : undefined);
+    logger.d(`[Call] 纠正 session.me ${old.uid}/${old.rtcUid}→${next.uid}/${next.rtcUid} toUid=${session.toUid} storage=${stored}`);
+    session.me = next;
+    if (session.toUid === '') session.toUid = target;
+  }
+
+  async _ensureSelfProfileForSignal(): Promise<void> {
+    const { session } = this;
+    if (!session.isGroup || session.me.uid === '') return;
+    session.patchMe(this.#d.enrich(session.me, session.groupId));
+    if (session.me.name !== '' && session.me.avatar !== '') return;
+    try {
+      await this.#d.members.ensureProfilesForCall(session.groupId, [session.me.uid]);
+    } catch (error) {
+      logger.w(`[Call] ensureSelfProfile 失败: ${errorText(error)}`);
+    }
+    if (this.ended) return;
+    session.patchMe(this.#d.enrich(session.me, session.groupId));
+    logger.d(`[Call][Group] self profile for signal name=${session.me.name !== ''} avatar=${session.me.avatar !== ''}`);
+  }
+
+  _ensurePermissions(): Promise<boolean> {
+    return this.#d.permissions.ensureCallPermissions(this._isVideo);
+  }
+
+  _cancelRingTimeout(): void {
+    this.#clearTimeout(this._ringTimer);
+    this._ringTimer = undefined;
+  }
+
+  // ----- group member hooks (the member list and the group presence fill them in) -----
+
+  _initGroupMembers(): void {
+    const { session } = this;
+    const users: CallUser[] = [];
+    const add = (user: CallUser) => {
+      if (user.uid === '' || user.uid === session.me.uid || users.some((u) => u.uid === user.uid)) return;
+      users.push(this.#d.enrich(user, session.groupId));
+    };
+    if (!session.isCaller) add(session.peer);
+    for (const member of session.members) add(member);
+    this.#set(() => (this.groupMembers = users.map((user) => ({ user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false }))));
+  }
+
+  _onGroupMemberJoin(payload: CallInvitePayload): void {
+    const uid = payload.caller.uid;
+    if (uid === '' || uid === this.session.me.uid) return;
+    const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
+    const user = this.#d.enrich(payload.caller, this.session.groupId);
+    const member: CallMemberUi = index >= 0 ? { ...this.groupMembers[index]!, user, declined: false } : { user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false };
+    this.#set(() => (this.groupMembers = index >= 0 ? this.groupMembers.map((m, i) => (i === index ? member : m)) : [...this.groupMembers, member]));
+  }
+
+  _onGroupMemberLeave(payload: CallInvitePayload): void {
+    this._updateMemberByUid(payload.caller.uid, (m) => ({ ...m, joined: false, videoOn: false }));
+  }
+
+  _onGroupMemberReject(uid: string): void {
+    this._updateMemberByUid(uid, (m) => ({ ...m, declined: true }));
+  }
+
+  _upsertMemberByRtcUid(rtcUid: number): void {
+    if (this.groupMembers.some((m) => m.user.rtcUid === rtcUid)) {
+      this._updateMember(rtcUid, (m) => ({ ...m, joined: true }));
+      return;
+    }
+    const user = this.#d.enrich(new CallUser(`rtc_${rtcUid}`, '', '', rtcUid), this.session.groupId);
+    this.#set(() => (this.groupMembers = [...this.groupMembers, { user, joined: true, videoOn: false, audioMuted: false, speaking: false, declined: false }]));
+  }
+
+  _updateMember(rtcUid: number, change: (member: CallMemberUi) => CallMemberUi): void {
+    const index = this.groupMembers.findIndex((m) => m.user.rtcUid === rtcUid);
+    if (index < 0) return;
+    this.#set(() => (this.groupMembers = this.groupMembers.map((m, i) => (i === index ? change(m) : m))));
+  }
+
+  _updateMemberByUid(uid: string, change: (member: CallMemberUi) => CallMemberUi): void {
+    const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
+    if (index < 0) return;
+    this.#set(() => (this.groupMembers = this.groupMembers.map((m, i) => (i === index ? change(m) : m))));
+  }
+
+  _onAudioVolume(volumes: Map<number, number>): void {
+    const speaking = new Set<number>();
+    for (const [uid, volume] of volumes) if (volume > 0) speaking.add(uid === 0 ? this.session.me.rtcUid : uid);
+    if (this.micMuted) speaking.delete(this.session.me.rtcUid);
+    this.#set(() => (this.speakingUids = speaking));
+  }
+
+  async _syncGroupCallStatus(_options: { excludeSelf?: boolean } = {}): Promise<void> {
+    // the group presence publishes the call's state to the group
+  }
+
+  _startGroupActiveHeartbeat(): void {
+    // the group presence repeats the call's state while it runs
+  }
+
+  async _broadcastGroupEnded(): Promise<void> {
+    // the group presence tells the group that the call ended
+  }
+
+  async _finalizeGroupCallAsLastParticipant(): Promise<void> {
+    // the group presence ends the call when the last other participant left
+  }
+
+  _onRemoteUpgradeToVideo(): void {
+    // the media controls switch the call to video
+  }
+
+  async _setupPipIfNeeded(): Promise<void> {
+    // the picture-in-picture set-up of the media controls
+  }
+
+  // ----- timers -----
+
+  #replaceTimeout(previous: Handle | undefined, ms: number, run: () => void): Handle {
+    this.#clearTimeout(previous);
+    return this.#clock.setTimeout(run, ms);
+  }
+
+  #clearTimeout(handle: Handle | undefined): void {
+    if (handle !== undefined) this.#clock.clearTimeout(handle);
+  }
+
+  #clearInterval(handle: Handle | undefined): void {
+    if (handle !== undefined) this.#clock.clearInterval(handle);
+  }
+
+  #cancelAllTimers(): void {
+    this._cancelRingTimeout();
+    this.#clearInterval(this._durationTimer);
+    this.#clearInterval(this._tokenRenewTimer);
+    this.#clearTimeout(this._weakNetTimer);
+    this.#clearTimeout(this._speakingClearTimer);
+    this.#clearTimeout(this._remoteOfflineTimer);
+    this.#clearInterval(this._groupActiveTimer);
+    this._durationTimer = this._tokenRenewTimer = this._weakNetTimer = this._speakingClearTimer = this._remoteOfflineTimer = this._groupActiveTimer = undefined;
   }
 }

@@ -28,7 +28,7 @@ export class CallFloatOverlay {
     }
     const controller = Get.find(CallController);
     this.schedule(() => {
-      if (!controller.isEnding && controller.minimized && controller.phase === 'connected') this.show(controller);
+      if (!controller.ended && controller.minimized && controller.phase === 'connected') this.show(controller);
     });
   }
 }

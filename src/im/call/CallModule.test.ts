@@ -3,11 +3,11 @@ import { NftSessionBackend } from '../../../testing/rest-server/NftSessionBacken
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
+import { offlineCallController, offlineCallGuard } from '../../../testing/rtc/offlineCallController';
 import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
 import { IMManager } from '../core/IMManager';
-import { CallAccountGuard } from './CallAccountGuard';
 import { CallApiService } from './CallApiService';
 import { CallController, type CallPhase } from './CallController';
 import { CallFloatOverlay } from './CallFloatOverlay';
@@ -29,13 +29,13 @@ afterEach(() => {
 });
 
 function controller(phase: CallPhase, selfUid: string, extra: Partial<CallController> = {}): CallController {
-  return Get.put(CallController, Object.assign(new CallController(), { phase, selfUid, ...extra }), { permanent: true });
+  return Get.put(CallController, Object.assign(offlineCallController(phase, selfUid), extra), { permanent: true });
 }
 
 function module(): { call: CallModule; toasts: string[]; im: IMManager } {
   const toasts: string[] = [];
   const im = new IMManager();
-  return { call: new CallModule({ im, toast: (text) => toasts.push(text) }), toasts, im };
+  return { call: new CallModule({ im, toast: (text) => toasts.push(text), guard: offlineCallGuard() }), toasts, im };
 }
 
 describe('account switch guard', () => {
@@ -43,7 +43,7 @@ describe('account switch guard', () => {
     ['no call', () => {}, '9', true],
     ['an active call held by the service only (no controller)', () => {}, '9', true],
     ['a call that has ended', () => void controller('ended', '7'), '9', true],
-    ['an ending call', () => void controller('connected', '7', { isEnding: true }), '9', true],
+    ['an ending call', () => void controller('connected', '7', { ended: true }), '9', true],
     ['a live call without its own uid', () => void controller('connected', ''), '9', true],
     ['an empty uid asked for', () => void controller('ringing', '7'), '', true],
     ["the call's own uid", () => void controller('connecting', '7'), '7', true],
@@ -118,7 +118,7 @@ describe('start and stop', () => {
 
 describe('login uid notifier', () => {
   it('publishes a new uid once, and the held uid again after ""', () => {
-    const guard = new CallAccountGuard();
+    const guard = offlineCallGuard();
     const heard: string[] = [];
     guard.loginUid.listen((uid) => heard.push(uid));
     guard.notifyLoginUidChanged('7');

@@ -1,7 +1,7 @@
 import { Get } from '../../foundation/container';
 import { logger } from '../../foundation/logger';
 import type { IMManager } from '../core/IMManager';
-import { CallAccountGuard } from './CallAccountGuard';
+import type { CallAccountGuard } from './CallAccountGuard';
 import { CallController } from './CallController';
 import { CallFloatOverlay } from './CallFloatOverlay';
 import { IncomingCallBridge } from './IncomingCallBridge';
@@ -11,7 +11,7 @@ export const CALL_BLOCKS_ACCOUNT_SWITCH = '通话进行中，无法切换其他�
 export interface CallModuleDeps {
   im: IMManager;
   toast: (text: string) => void;
-  guard?: CallAccountGuard;
+  guard: CallAccountGuard;
   float?: CallFloatOverlay;
   bridge?: IncomingCallBridge;
 }
@@ -28,7 +28,7 @@ export class CallModule {
 
   constructor(private readonly deps: CallModuleDeps) {
     this.im = deps.im;
-    this.guard = deps.guard ?? new CallAccountGuard();
+    this.guard = deps.guard;
     this.float = deps.float ?? new CallFloatOverlay();
     this.bridge = deps.bridge ?? new IncomingCallBridge();
   }
@@ -60,7 +60,8 @@ export class CallModule {
     if (!Get.isRegistered(CallController)) return true;
     const call = Get.find(CallController);
     if (!call.isActive) return true;
-    if (call.selfUid === '' || uid === '' || call.selfUid === uid) return true;
+    const selfUid = call.session.me.uid;
+    if (selfUid === '' || uid === '' || selfUid === uid) return true;
     this.deps.toast(CALL_BLOCKS_ACCOUNT_SWITCH);
     return false;
   }
@@ -69,7 +70,7 @@ export class CallModule {
   get shouldRestoreMinimizedFloat(): boolean {
     if (!Get.isRegistered(CallController)) return false;
     const call = Get.find(CallController);
-    return !call.isEnding && call.minimized && call.phase === 'connected';
+    return !call.ended && call.minimized && call.phase === 'connected';
   }
 
   /** Starts the call side after an IM log-in; `onVoipToken` hears every VoIP token that arrives. */

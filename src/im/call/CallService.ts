@@ -19,11 +19,13 @@ export class CallService {
     this.#externalCall = value;
   }
 
-  async start(): Promise<void> {
-    if (this.started) {
+  /** `force` starts again while running; `preserveIncomingCallId` names an invitation that outlives the restart. */
+  async start(options: { force?: boolean; preserveIncomingCallId?: string } = {}): Promise<void> {
+    if (this.started && !options.force) {
       logger.d('[Call][Service] 已在运行，跳过重复 bootstrap');
       return;
     }
+    if (options.preserveIncomingCallId) logger.d(`[Call][Service] 重启保留来电 callId=${options.preserveIncomingCallId}`);
     this.started = true;
   }
 

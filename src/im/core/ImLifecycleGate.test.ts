@@ -7,6 +7,7 @@ import { ConnectionStatus } from './ConnectionStatus';
 import { IMManager } from './IMManager';
 import { gateLifecycleChange } from './ImLifecycleGate';
 import { connectionWorld } from './testing/connectionWorld';
+import { offlineCallController } from '../../../testing/rtc/offlineCallController';
 
 interface Setup {
   imUp?: boolean;
@@ -24,9 +25,8 @@ async function run(setup: Setup, state: AppLifecycleState) {
   CallModule.registerOverlayBuilder(im);
   if (setup.call === 'service') im.callService!.hasActiveCall = true;
   if (setup.call === 'controller' || setup.call === 'ending') {
-    const call = Get.put(CallController, new CallController());
-    call.phase = 'connected';
-    call.isEnding = setup.call === 'ending';
+    const call = Get.put(CallController, offlineCallController('connected', '7'));
+    call.ended = setup.call === 'ending';
   }
   gateLifecycleChange(im, state);
   await Promise.resolve();

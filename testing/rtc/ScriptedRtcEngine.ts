@@ -1,0 +1,163 @@
+/**
+ * An RTC engine of the app's contract that runs in Node with no media, for tests of the call
+ * logic: it records every operation, checks join and renew tokens with the stack's RTC secret
+ * (testing/rtcToken.ts), and lets the test fire any engine event.
+ *
+ *   const room = new ScriptedRtcRoom();              // engines of one room see each other join and leave
+ *   const engine = new ScriptedRtcEngine({ room });
+ *   engine.fire((h) => h.onConnectionStateChanged?.({}, 'failed', 'tokenExpired'));
+ *   engine.calls;                                     // ['initialize local-rtc-app', 'joinChannel call_x 123', ...]
+ *   engine.refuseJoin = true;                         // the next join gets no success event
+ */
+import type {
+  RtcCapabilities,
+  RtcChannelMediaOptions,
+  RtcConnection,
+  RtcEngine,
+  RtcEngineContext,
+  RtcEngineEventHandler,
+  RtcPipController,
+  RtcVideoView,
+} from '../../src/platform/rtc/contract';
+import { EMPTY_RTC_VIDEO_VIEW } from '../../src/platform/rtc/contract';
+import { rtcTokenSecret, verifyRtcToken } from '../rtcToken';
+
+/** Channels shared by the engines of one test: a join is seen by the others in the channel. */
+export class ScriptedRtcRoom {
+  readonly #members = new Map<string, Set<ScriptedRtcEngine>>();
+
+  join(channel: string, engine: ScriptedRtcEngine): void {
+    const members = this.#members.get(channel) ?? new Set<ScriptedRtcEngine>();
+    this.#members.set(channel, members);
+    for (const other of members) {
+      other.fire((h) => h.onUserJoined?.({ channelId: channel, localUid: other.uid }, engine.uid, 0));
+      engine.fire((h) => h.onUserJoined?.({ channelId: channel, localUid: engine.uid }, other.uid, 0));
+    }
+    members.add(engine);
+  }
+
+  leave(channel: string, engine: ScriptedRtcEngine): void {
+    const members = this.#members.get(channel);
+    if (!members?.delete(engine)) return;
+    for (const other of members) other.fire((h) => h.onUserOffline?.({ channelId: channel, localUid: other.uid }, engine.uid, 'quit'));
+  }
+
+  uidsIn(channel: string): number[] {
+    return [...(this.#members.get(channel) ?? [])].map((e) => e.uid);
+  }
+}
+
+const noPip: RtcPipController = {
+  isSupported: async () => false,
+  registerStateObserver: () => undefined,
+  unregisterStateObserver: () => undefined,
+  setup: async () => false,
+  start: async () => false,
+  stop: async () => undefined,
+  dispose: async () => undefined,
+  release: async () => undefined,
+};
+
+export class ScriptedRtcEngine implements RtcEngine {
+  readonly capabilities: RtcCapabilities = { speakerphone: false, pictureInPicture: false };
+  readonly calls: string[] = [];
+  readonly handlers = new Set<RtcEngineEventHandler>();
+  /** The next joins get no success event (the join wait then times out). */
+  refuseJoin = false;
+  /** A token that fails its check refuses the join with this error. */
+  readonly tokenFailures: string[] = [];
+  channel: string | undefined;
+  uid = 0;
+  readonly #room: ScriptedRtcRoom | undefined;
+  readonly #secret: string;
+  readonly #nowSec: () => number;
+
+  constructor(options: { room?: ScriptedRtcRoom; secret?: string; nowSec?: () => number } = {}) {
+    this.#room = options.room;
+    this.#secret = options.secret ?? rtcTokenSecret();
+    this.#nowSec = options.nowSec ?? (() => Math.floor(Date.now() / 1000));
+  }
+
+  /** Runs `event` on every registered handler. */
+  fire(event: (handler: RtcEngineEventHandler) => void): void {
+    for (const handler of [...this.handlers]) event(handler);
+  }
+
+  get connection(): RtcConnection {
+    return { channelId: this.channel, localUid: this.uid };
+  }
+
+  async initialize(context: RtcEngineContext): Promise<void> {
+    this.calls.push(`initialize ${context.appId}`);
+  }
+
+  registerEventHandler(handler: RtcEngineEventHandler): void {
+    this.handlers.add(handler);
+  }
+
+  unregisterEventHandler(handler: RtcEngineEventHandler): void {
+    this.handlers.delete(handler);
+  }
+
+  async joinChannel(token: string, channelId: string, uid: number, _options: RtcChannelMediaOptions): Promise<void> {
+    this.calls.push(`joinChannel ${channelId} ${uid}`);
+    const verdict = verifyRtcToken(token, { channel: channelId, uid, nowSec: this.#nowSec() }, this.#secret);
+    if (verdict !== 'ok') {
+      this.tokenFailures.push(verdict);
+      throw new Error(`join refused: ${verdict}`);
+    }
+    if (this.refuseJoin) return;
+    this.channel = channelId;
+    this.uid = uid;
+    queueMicrotask(() => {
+      this.fire((h) => h.onConnectionStateChanged?.(this.connection, 'connecting', 'connecting'));
+      this.fire((h) => h.onJoinChannelSuccess?.(this.connection, 1));
+      this.fire((h) => h.onConnectionStateChanged?.(this.connection, 'connected', 'joinSuccess'));
+      this.#room?.join(channelId, this);
+    });
+  }
+
+  async leaveChannel(): Promise<void> {
+    this.calls.push('leaveChannel');
+    const channel = this.channel;
+    this.channel = undefined;
+    if (channel !== undefined) this.#room?.leave(channel, this);
+  }
+
+  async renewToken(token: string): Promise<void> {
+    const verdict = this.channel === undefined ? 'no channel' : verifyRtcToken(token, { channel: this.channel, uid: this.uid, nowSec: this.#nowSec() }, this.#secret);
+    this.calls.push(`renewToken ${verdict}`);
+  }
+
+  #record(name: string): Promise<void> {
+    this.calls.push(name);
+    return Promise.resolve();
+  }
+
+  enableAudio = () => this.#record('enableAudio');
+  setAudioProfile = () => this.#record('setAudioProfile');
+  enableAudioVolumeIndication = () => this.#record('enableAudioVolumeIndication');
+  setVideoEncoderConfiguration = () => this.#record('setVideoEncoderConfiguration');
+  enableVideo = () => this.#record('enableVideo');
+  disableVideo = () => this.#record('disableVideo');
+  startPreview = () => this.#record('startPreview');
+  stopPreview = () => this.#record('stopPreview');
+  setEnableSpeakerphone = (on: boolean) => this.#record(`speaker ${on}`);
+  muteLocalAudioStream = (muted: boolean) => this.#record(`muteAudio ${muted}`);
+  muteLocalVideoStream = (muted: boolean) => this.#record(`muteVideo ${muted}`);
+  switchCamera = () => this.#record('switchCamera');
+  updateChannelMediaOptions = () => this.#record('updateChannelMediaOptions');
+  enableVirtualBackground = () => this.#record('enableVirtualBackground');
+
+  createLocalVideoView(): RtcVideoView {
+    return EMPTY_RTC_VIDEO_VIEW;
+  }
+
+  createRemoteVideoView(): RtcVideoView {
+    return EMPTY_RTC_VIDEO_VIEW;
+  }
+
+  getPipController(): RtcPipController {
+    return noPip;
+  }
+}

@@ -1,0 +1,72 @@
+/**
+ * A call controller with no IM client, no server and no engine behind it, for tests that only need
+ * a call in some phase (the account-switch guard, log-out): its sends and its RTC steps go nowhere.
+ *
+ *   const call = offlineCallController('connected', '7');
+ */
+import { AgoraEngineArbiter } from '../../src/im/call/AgoraEngineArbiter';
+import { CallAccountGuard } from '../../src/im/call/CallAccountGuard';
+import { CallApiService } from '../../src/im/call/CallApiService';
+import { CallCancelledTracker } from '../../src/im/call/CallCancelledTracker';
+import { CallController, type CallPhase } from '../../src/im/call/CallController';
+import { CallFloatOverlay } from '../../src/im/call/CallFloatOverlay';
+import { CallIncomingBannerOverlay } from '../../src/im/call/CallIncomingBannerOverlay';
+import { CallRtcService } from '../../src/im/call/CallRtcService';
+import { CallSession } from '../../src/im/call/CallSession';
+import { CallSignalService } from '../../src/im/call/CallSignalService';
+import { IncomingCallBridge } from '../../src/im/call/IncomingCallBridge';
+import { CallUserFactory } from '../../src/im/core/call-contents/CallUserFactory';
+import { testDio } from '../rest-server/testDio';
+import { ScriptedRtcEngine } from './ScriptedRtcEngine';
+
+/** A guard over a device with no identities and no IM layer, logged in as `selfUid`. */
+export function offlineCallGuard(selfUid = ''): CallAccountGuard {
+  return new CallAccountGuard({
+    storage: { getImUserID: () => selfUid, getUserToken: () => '', saveUserToken: () => undefined, saveImUserID: () => undefined, getLocalNftList: () => [] },
+    im: { isSDKSetup: false, isServicesInitialized: false, reset: async () => undefined, setupSDK: async () => false, initialize: async () => false, clientUid: () => '' },
+    prepareSecureChat: () => undefined,
+    clearAllIMData: () => undefined,
+    syncImUserAvatarFromLocal: () => undefined,
+    notificationClear: () => undefined,
+    restartCallService: async () => undefined,
+    toast: () => undefined,
+  });
+}
+
+export function offlineCallController(phase: CallPhase, selfUid: string): CallController {
+  const api = new CallApiService(testDio({ baseUrl: 'http://127.0.0.1:9' }));
+  const session = CallSession.outgoing({
+    callId: `offline-${selfUid}`,
+    callType: 'audio',
+    convType: 'single',
+    groupId: 'peer',
+    imChannelType: 1,
+    me: CallUserFactory.fromUid(selfUid),
+    members: [],
+    peer: CallUserFactory.fromUid('peer'),
+  });
+  const engine = new ScriptedRtcEngine();
+  const controller = new CallController(session, {
+    signal: new CallSignalService({ client: () => undefined, api }),
+    api,
+    bridge: new IncomingCallBridge(),
+    cancelled: new CallCancelledTracker(),
+    keepAlive: { start: async () => undefined, stop: async () => undefined },
+    ringtone: { stop: () => undefined },
+    banner: new CallIncomingBannerOverlay(),
+    float: new CallFloatOverlay(),
+    guard: offlineCallGuard(selfUid),
+    enrich: (user) => user,
+    members: { cachedUser: () => undefined, reload: async () => undefined, ensureProfilesForCall: async () => undefined },
+    createRtc: () => new CallRtcService(new AgoraEngineArbiter({ createEngine: () => engine, callRegistered: () => false, meetingRegistered: () => false })),
+    permissions: { ensureCallPermissions: async () => false },
+    imUserId: () => selfUid,
+    connection: () => undefined,
+    toast: () => undefined,
+    nav: { currentRoute: () => undefined, back: () => undefined },
+    nextFrame: () => Promise.resolve(),
+    registration: { isRegistered: () => false, remove: () => undefined },
+  });
+  controller.phase = phase;
+  return controller;
+}
