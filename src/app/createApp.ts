@@ -82,7 +82,6 @@ import { createCallServices, type CallServices } from './callWiring';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import type { SquareServices } from '../im/square/squareServices';
 import { createSquareServices } from './squareWiring';
-import { createMeetingServices, type MeetingServices } from './meetingWiring';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { identityListPortOf } from './identityListWiring';
@@ -94,9 +93,6 @@ import { createDappServices } from './dappWiring';
 import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
 import { createSwapService, createWalletSwapEntry } from './swapWiring';
-import { createGroupsWiring } from './groupsWiring';
-import type { GroupServices } from '../im/groups/groupServices';
-import type { GroupsPort, ImTypeBadgePort } from '../im/core/groups/groupPorts';
 import type { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
 import '../wallet/core/swap/swapServices';
 import type { WalletSwapEntry } from '../wallet/core/swap/WalletSwapEntry';
@@ -106,10 +102,6 @@ import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import type { WalletSignSheets } from '../wallet/core/domain/WalletSignSheets';
 import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletSignSheets';
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
-import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
-import { createGroupChatServices } from './groupChatWiring';
-import type { ImVideoPreviewServices } from '../im/message/video-preview/videoPreviewServices';
-import { createVideoPreviewServices } from './videoPreviewWiring';
 
 /** Settings a test or tool gives in place of the build's. */
 export interface CreateAppOptions extends LaunchOptions {
@@ -156,8 +148,6 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   /** Who holds the RTC engine: a call, a meeting or nobody. */
   readonly rtcArbiter = createRtcArbiter();
   readonly openIM = new OpenIMModule();
-  /** Meeting messaging (the RTM client). */
-  readonly meeting: MeetingServices = createMeetingServices();
   /** The square's feed, post, comment, notice, tag and restriction services. */
   readonly square: SquareServices;
   /** The social log-in: identity switch, IM log-out, session clearing. */
@@ -180,15 +170,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly permission: PermissionUtil;
   readonly uploads: S3UploadManager;
   readonly entries: EntryRoutines;
-  /** The group join flow and join applications, and the ports other features reach them by. */
-  readonly groups: GroupServices;
-  readonly groupsPort: GroupsPort;
-  readonly imTypeBadge: ImTypeBadgePort;
-  /** The group chat page's controllers, input bar and rows. */
-  readonly groupChat: GroupChatPageServices;
   readonly deviceInfo: DeviceInfo;
-  /** The chat videos' downloads and players, and the album they save to. */
-  readonly videoPreview: ImVideoPreviewServices;
   #media: Promise<MediaPlatform> | undefined;
   #voicePlayback: Promise<ImVoicePlaybackManager> | undefined;
   readonly startupHooks: StartupHooks;
@@ -301,7 +283,6 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());
-    this.videoPreview = createVideoPreviewServices(platform, this);
     const device = this.deviceInfo;
     this.permission = new PermissionUtil({
       permissions: lazyAdapter(() => platform.permissions()),
@@ -367,10 +348,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       },
       log: (line) => logger.i(line),
     });
-    ({ groups: this.groups, groupsPort: this.groupsPort, imTypeBadge: this.imTypeBadge } = createGroupsWiring({ dio: this.dio, entries: this.entries, toast: options.toast }));
-    this.groupChat = createGroupChatServices(this);
     registerEntryPorts(this.entries, {
-      groupChat: this.groupChat,
       dio: this.dio,
       im: this.im,
       permission: this.permission,
