@@ -28,7 +28,8 @@ export type TestContractName =
   | 'TestAggregator'
   | 'DelegateConfig'
   | 'SponsorFree7702Execute'
-  | 'Deposit';
+  | 'Deposit'
+  | 'ChatKeyRegistry';
 
 interface Solc {
   version(): string;
