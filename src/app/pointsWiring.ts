@@ -1,18 +1,17 @@
 import { AppConfig } from '../foundation/config';
 import type { AppServices } from '../foundation/services/AppServices';
-import { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
 import { AppLoading } from '../ui/overlay/AppLoading';
-import type { WalletModel } from '../wallet/core/db/WalletModel';
 import { RechangeDomain, type PointsContracts } from '../wallet/core/points/RechangeDomain';
 import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
+import { createEncryptedChat, type AppEncryptedChat } from './encryptedChatWiring';
 
-/** The encrypted chat's view of the current wallet, and the points recharge built over it. */
+/** The encrypted chat's identity over the current wallet, and the points recharge built over it. */
 export function createPointsRecharge(
   app: AppServices,
   contracts: PointsContracts = { doviToken: AppConfig.doviTokenAddress, pointsDeposit: AppConfig.pointsDepositAddress },
-): { encryptedChat: EncryptedChatDomain<WalletModel>; rechange: RechangeDomain } {
+): { encryptedChat: AppEncryptedChat; rechange: RechangeDomain } {
   const { wallet } = app;
-  const encryptedChat = new EncryptedChatDomain<WalletModel>({ currentWallet: () => wallet.walletProvider.wallet });
+  const encryptedChat = createEncryptedChat(app, () => rechange);
   const rechange = new RechangeDomain({
     getWallet: () => encryptedChat._getWallet(),
     wallets: wallet.wallets,

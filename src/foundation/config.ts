@@ -55,6 +55,8 @@ export function appConfigOf(env: BuildEnv) {
     pointsDepositAddress: setting('VITE_POINTS_DEPOSIT_ADDRESS', ''),
     /** The identity contract on-chain identities are bought from; none unless the build sets it. */
     identityNftAddress: setting('VITE_IDENTITY_NFT_ADDRESS', ''),
+    /** The encrypted chat's key registry on the wallet's chain; none unless the build sets it. */
+    chatRegistryAddress: setting('VITE_CHAT_REGISTRY_ADDRESS', ''),
     /** "X-Client-Type" of uploads to storage other than Amazon S3 and Cloudflare R2. */
     uploadClientType: setting('VITE_UPLOAD_CLIENT_TYPE', 'dovi-app'),
     /** Address of the start-up warm-up request: the app's own API host unless the build sets another. */
