@@ -105,6 +105,8 @@ const BUILT = new Set([
   '/walletSwapConfig',
   '/walletFindHot',
   '/walletSearchDapp',
+  '/groupJoinRequestPage',
+  '/groupJoinApplyPage',
   '/imMessageFavoritePage',
   '/imFavoriteNotePage',
 ]);

@@ -93,6 +93,9 @@ import { createDappServices } from './dappWiring';
 import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
 import { createSwapService, createWalletSwapEntry } from './swapWiring';
+import { createGroupsWiring } from './groupsWiring';
+import type { GroupServices } from '../im/groups/groupServices';
+import type { GroupsPort, ImTypeBadgePort } from '../im/core/groups/groupPorts';
 import type { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
 import '../wallet/core/swap/swapServices';
 import type { WalletSwapEntry } from '../wallet/core/swap/WalletSwapEntry';
@@ -170,6 +173,10 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly permission: PermissionUtil;
   readonly uploads: S3UploadManager;
   readonly entries: EntryRoutines;
+  /** The group join flow and join applications, and the ports other features reach them by. */
+  readonly groups: GroupServices;
+  readonly groupsPort: GroupsPort;
+  readonly imTypeBadge: ImTypeBadgePort;
   readonly deviceInfo: DeviceInfo;
   #media: Promise<MediaPlatform> | undefined;
   #voicePlayback: Promise<ImVoicePlaybackManager> | undefined;
@@ -348,6 +355,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       },
       log: (line) => logger.i(line),
     });
+    ({ groups: this.groups, groupsPort: this.groupsPort, imTypeBadge: this.imTypeBadge } = createGroupsWiring({ dio: this.dio, entries: this.entries, toast: options.toast }));
     registerEntryPorts(this.entries, {
       dio: this.dio,
       im: this.im,

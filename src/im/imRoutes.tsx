@@ -5,6 +5,8 @@ import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
+import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
+import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
 /** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
@@ -125,8 +127,8 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/guangchangMessageNotificationPage', 'GuangchangMessageNotificationPage', 'GuangchangMessageNotificationBinding'),
   placeholderRoute('/serviceNotificationPage', 'ServiceNotificationPage', 'ServiceNotificationBinding'),
   placeholderRoute('/serviceNotificationDetailPage', 'ServiceNotificationDetailPage', 'ServiceNotificationDetailBinding'),
-  placeholderRoute('/groupJoinRequestPage', 'GroupJoinRequestPage', 'GroupJoinRequestBinding'),
-  placeholderRoute('/groupJoinApplyPage', 'GroupJoinApplyPage', 'GroupJoinApplyBinding'),
+  groupJoinRequestRoute(app),
+  groupJoinApplyRoute(app),
   placeholderRoute('/groupWelcomeMessagePage', 'GroupWelcomeMessagePage', 'GroupWelcomeMessageBinding'),
   ];
 }

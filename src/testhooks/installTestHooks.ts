@@ -18,6 +18,7 @@ import { NftModel, NftType } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
 import { callHooks, type CallHooks } from './callHooks';
 import { chatActionHooks, type ChatActionHooks } from './chatActionHooks';
+import { groupJoinHooks, type GroupJoinHooks } from './groupJoinHooks';
 import { secureChatHooks, type SecureChatHooks } from './secureChatHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
@@ -72,6 +73,8 @@ export interface DoviTestHooks {
   };
   /** The message actions on the logged-in identity's stored chats. */
   chatActions: ChatActionHooks;
+  /** The group join flow, as the social home's entries reach it. */
+  groups: GroupJoinHooks;
   /** The native call screen's bridge and the browser's ringing screen. */
   calls: CallHooks;
   /** The encrypted chat's session. */
@@ -184,6 +187,7 @@ export function installTestHooks(app: DoviApp): void {
       },
     },
     chatActions: chatActionHooks(app),
+    groups: groupJoinHooks(app),
     calls: callHooks(app),
     secureChat: secureChatHooks(app),
     harness: {

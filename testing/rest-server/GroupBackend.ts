@@ -13,6 +13,7 @@
  *   groups.addApplication({ groupId: '501', uid: 'u2', reason: '你好', status: 1 });
  *   groups.membersFailure = { code: 5000, msg: '服务繁忙' };    // GET ".../members" refuses
  *   groups.membersUnreadable = true;                              // ... answers a body that is no JSON
+ *   groups.writeDelayMs = 800;                                    // joins and decisions answer that much later
  *
  * The caller is the uid whose IM token (the identity routes' social token) is the "Authorization"
  * header; an unknown token answers 10206. Kept records are answered as they are, whatever their
@@ -106,6 +107,8 @@ export class GroupBackend {
   readonly applications: JoinApplication[] = [];
   membersFailure: Refusal | null = null;
   membersUnreadable = false;
+  /** How much later joins and decisions are answered. */
+  writeDelayMs = 0;
   #nextApplicationId = 1;
   readonly #now: () => number;
 
@@ -146,10 +149,10 @@ export class GroupBackend {
   #routes(rest: RestServer): void {
     rest.route('GET', '/api/group/my', this.#asCaller((uid, req) => this.#myGroups(uid, req)));
     rest.route('GET', '/api/group/join-applications', this.#asCaller((uid, req) => this.#applicationList(uid, req)));
-    rest.route('POST', '/api/group/join-applications/:id/approve', this.#asCaller((uid, req) => this.#decide(uid, req.params.id!, 2)));
-    rest.route('POST', '/api/group/join-applications/:id/reject', this.#asCaller((uid, req) => this.#decide(uid, req.params.id!, 3)));
+    rest.route('POST', '/api/group/join-applications/:id/approve', this.#asCaller((uid, req) => this.#later(this.#decide(uid, req.params.id!, 2))));
+    rest.route('POST', '/api/group/join-applications/:id/reject', this.#asCaller((uid, req) => this.#later(this.#decide(uid, req.params.id!, 3))));
     rest.route('GET', '/api/group/:id', this.#asCaller((uid, req) => this.#record(uid, req.params.id!)));
-    rest.route('POST', '/api/group/:id/join', this.#asCaller((uid, req) => this.#join(uid, req)));
+    rest.route('POST', '/api/group/:id/join', this.#asCaller((uid, req) => this.#later(this.#join(uid, req))));
     rest.route('GET', '/api/group/:id/members', this.#asCaller((_uid, req) => this.#memberPage(req)));
     rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
       const kept = this.announcements.get(req.params.id!);
@@ -159,6 +162,10 @@ export class GroupBackend {
       this.announcements.get(req.params.id!)?.readers.add(uid);
       return answer(null);
     }));
+  }
+
+  #later(reply: Reply): Reply {
+    return this.writeDelayMs > 0 ? { ...reply, delayMs: this.writeDelayMs } : reply;
   }
 
   #asCaller(handle: (uid: string, req: RecordedRequest) => Reply): (req: RecordedRequest) => Reply {

@@ -7,6 +7,7 @@
 import type { ImIdentity, StackSeed } from '../LocalStack';
 import type { ImServer } from '../../im-server/ImServer';
 import { GroupBackend } from '../../rest-server/GroupBackend';
+import { registerGroupControlRoutes } from '../../rest-server/groupControlRoutes';
 import { DEMO_GROUP, demoProfiles } from './demoChats';
 
 export const REVIEW_GROUP = { id: 502, groupNum: 100502, imChannelId: 'dovi_review_group', name: 'Dovi 审核群' } as const;
@@ -86,8 +87,10 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
 /** Runs after the chat seed, whose demo group shares the store. */
 export const groupsSeed: StackSeed = {
   name: 'groups',
-  run({ rest, im, imIdentities, summary }) {
-    seedGroups({ store: GroupBackend.on(rest, im), im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
+  run({ rest, im, imIdentities, summary, controlRoutes }) {
+    const store = GroupBackend.on(rest, im);
+    seedGroups({ store, im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
+    if (controlRoutes) registerGroupControlRoutes(rest, store);
     summary.push(
       `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2)`,
       `group QR texts ${groupQrText(REVIEW_GROUP)}   ${groupQrText(OPEN_GROUP)}`,
