@@ -76,5 +76,7 @@ describe('load-more footer', () => {
     expect(view.getByTestId('load-footer').textContent).toBe('加载中');
     view.rerender(<LoadMoreFooter state={{ mode: 'inactive', result: 'success' }} texts={texts} />);
     expect(view.getByTestId('load-footer').textContent).toBe('');
+    view.rerender(<LoadMoreFooter state={{ mode: 'inactive', result: 'success' }} texts={{ ...texts, done: '加载完成' }} />);
+    expect(view.getByTestId('load-footer').textContent).toBe('加载完成最后更新于 09:05');
   });
 });

@@ -9,7 +9,7 @@ import type { GroupJoinRequestController } from './GroupJoinRequestController';
 import { GroupJoinRequestItem } from './GroupJoinRequestItem';
 import styles from './GroupJoinRequestPage.module.css';
 
-const FOOTER_TEXTS = { loading: '加载中…', noMore: '没有更多了', failed: '加载失败', sizes: { text: sp(13), message: sp(11) } };
+const FOOTER_TEXTS = { loading: '加载中…', done: '加载完成', noMore: '没有更多了', failed: '加载失败', sizes: { text: sp(13), message: sp(11) } };
 const HINTS = ['暂无入群申请', '暂无待审核申请', '暂无已通过申请', '暂无已拒绝申请'];
 
 export function _emptyHint(index: number): string {
