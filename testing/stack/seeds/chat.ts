@@ -1,4 +1,5 @@
 import { ChatBackend } from '../../rest-server/ChatBackend';
+import { registerChatControlRoutes } from '../../rest-server/chatControlRoutes';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_GROUP, DEMO_GROUP_MESSAGES, seedDemoChats } from './demoChats';
 
@@ -11,8 +12,9 @@ export const NORMAL_IDENTITY_RIGHTS = {
 /** The chat routes of the REST stand-in over the IM stand-in (the IM syncs, delete and revoke), with the demo chats and the identity rights. */
 export const chatSeed: StackSeed = {
   name: 'chat routes',
-  run({ rest, im, imIdentities, summary }) {
+  run({ rest, im, imIdentities, summary, controlRoutes }) {
     const chat = ChatBackend.install(rest, im);
+    if (controlRoutes) registerChatControlRoutes(rest, chat, im);
     chat.nftTypeConfigs.push(NORMAL_IDENTITY_RIGHTS);
     seedDemoChats({ im, chat, restUrl: rest.url, identities: imIdentities, now: Math.floor(Date.now() / 1000) });
     summary.push(

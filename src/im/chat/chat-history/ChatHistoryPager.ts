@@ -85,6 +85,7 @@ export class ChatHistoryPager {
   restoreMaxExtent: number | undefined;
   /** Order sequence of the oldest message a history page gave; quoted rows never move it. */
   oldestHistoryOrderSeq: number | undefined;
+  private readonly _rowKeys = new WeakMap<UIMsg[], Set<string>>();
   private _loadOlderDebounce: unknown;
   private _fileExpiryTimer: unknown;
 
@@ -221,21 +222,14 @@ export class ChatHistoryPager {
     }
     const previousFirst = this.messages[0];
     const rows = list.map((msg) => this.deps.wrap(msg));
-    const merged = prepend ? [...rows, ...this.messages] : [...this.messages, ...rows];
-    const seen = new Set<string>();
-    const unique = merged.filter((row) => {
-      const key = this.rowKey(row);
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-    unique.sort((a, b) => compareKwChatMessages(a.msg, b.msg));
+    const merged = (prepend ? this._cleanPrepend(rows) : undefined) ?? this._merged(rows, prepend);
     if (previousFirst) {
-      const key = this.rowKey(previousFirst);
-      const at = unique.findIndex((row) => this.rowKey(row) === key);
+      // The same row, or the prepended copy that took its place.
+      let at = merged.indexOf(previousFirst);
+      if (at < 0) at = merged.findIndex((row) => this.rowKey(row) === this.rowKey(previousFirst));
       if (at > 0) this.firstItemIndex -= at;
     }
-    this.messages = unique;
+    this.messages = merged;
     if (prepend && options.preserveScroll && reference && scroller.attached()) {
       [this.restorePixels, this.restoreMaxExtent] = reference;
       this._restoreScrollAfterPrepend(reference[0], reference[1]);
@@ -246,6 +240,50 @@ export class ChatHistoryPager {
         this.setListHidden(false);
       });
     }
+  }
+
+  /** The row keys of a list; lists are replaced, never changed in place, so each list's keys are kept with it. */
+  private _keysOf(rows: UIMsg[]): Set<string> {
+    let keys = this._rowKeys.get(rows);
+    if (!keys) {
+      keys = new Set(rows.map((row) => this.rowKey(row)));
+      this._rowKeys.set(rows, keys);
+    }
+    return keys;
+  }
+
+  /** An older page of new rows that all sort before the first row goes in front as it is; otherwise nothing. */
+  private _cleanPrepend(rows: UIMsg[]): UIMsg[] | undefined {
+    rows.sort((a, b) => compareKwChatMessages(a.msg, b.msg));
+    const first = this.messages[0];
+    if (first && compareKwChatMessages(rows.at(-1)!.msg, first.msg) >= 0) return undefined;
+    const keys = this._keysOf(this.messages);
+    const added = new Set<string>();
+    for (const row of rows) {
+      const key = this.rowKey(row);
+      if (keys.has(key) || added.has(key)) return undefined;
+      added.add(key);
+    }
+    const merged = [...rows, ...this.messages];
+    for (const key of added) keys.add(key);
+    this._rowKeys.delete(this.messages);
+    this._rowKeys.set(merged, keys);
+    return merged;
+  }
+
+  /** Duplicates by row key removed, the first occurrence in list order kept, then sorted in chat order. */
+  private _merged(rows: UIMsg[], prepend: boolean): UIMsg[] {
+    const merged = prepend ? [...rows, ...this.messages] : [...this.messages, ...rows];
+    const seen = new Set<string>();
+    const unique = merged.filter((row) => {
+      const key = this.rowKey(row);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
+    unique.sort((a, b) => compareKwChatMessages(a.msg, b.msg));
+    this._rowKeys.set(unique, seen);
+    return unique;
   }
 
   private _correct(keptPixels: number, keptMaxExtent: number): void {
