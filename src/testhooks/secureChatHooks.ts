@@ -1,6 +1,7 @@
 import type { DoviApp } from '../app/createApp';
 import { Get } from '../foundation/container';
 import type { OpenPrivateChatArgs } from '../im/core/OpenIMModulePort';
+import type { EncryptedChatLoginResult } from '../im/secure-chat/EncryptedChatDomain';
 import { OpenIMController } from '../im/secure-chat/OpenIMModule';
 
 export interface SecureChatState {
@@ -11,8 +12,28 @@ export interface SecureChatState {
   syncState: string;
 }
 
-/** The encrypted chat's session as the chat pages would drive it (no page opens it yet). */
+/** The key information with its keys as hex texts; the own history without its key pairs. */
+export interface SecureChatKeyInfo {
+  myVersion: number;
+  myOwner: string;
+  myX25519PublicKey: string;
+  myEd25519PublicKey: string;
+  otherVersion: number;
+  otherX25519PublicKey: string;
+  myHistoryVersions: number[];
+  otherHistoryVersions: number[];
+  hasAesKey: boolean;
+  sessionId: string;
+}
+
+const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+/** The encrypted chat's session and identity as the chat pages would drive them (no page opens them yet). */
 export interface SecureChatHooks {
+  /** The chat login by wallet signature (`app.encryptedChat.encryptedChatLogin`). */
+  identityLogin(walletAddress: string, nftId: string): Promise<EncryptedChatLoginResult | null>;
+  keyInfo(ownId: string, peerId: string, saltSeed: string, textSignature: string): Promise<SecureChatKeyInfo>;
+  selfRegister(walletAddress: string, ownId: string, saltSeed: string, textSignature: string, currentVersion: number): Promise<boolean | null>;
   /** `prepare`, then the module's login. */
   login(token: string, userId: string): Promise<boolean>;
   state(): SecureChatState;
@@ -25,6 +46,24 @@ export interface SecureChatHooks {
 export function secureChatHooks(app: DoviApp): SecureChatHooks {
   const controller = () => Get.find(OpenIMController);
   return {
+    identityLogin: (walletAddress, nftId) => app.encryptedChat.encryptedChatLogin(walletAddress, nftId),
+    keyInfo: async (ownId, peerId, saltSeed, textSignature) => {
+      const info = await app.encryptedChat.getPublicKeyInfo(ownId, peerId, saltSeed, textSignature);
+      return {
+        myVersion: info.myVersion,
+        myOwner: info.myOwner,
+        myX25519PublicKey: hex(info.myX25519PublicKey),
+        myEd25519PublicKey: hex(info.myEd25519PublicKey),
+        otherVersion: info.otherVersion,
+        otherX25519PublicKey: hex(info.otherX25519PublicKey),
+        myHistoryVersions: info.myHistoryList.map((entry) => entry.version),
+        otherHistoryVersions: info.otherHistoryList.map((entry) => entry.version),
+        hasAesKey: info.myAesKey !== null,
+        sessionId: hex(info.sessionId),
+      };
+    },
+    selfRegister: (walletAddress, ownId, saltSeed, textSignature, currentVersion) =>
+      app.encryptedChat.selfRegister(walletAddress, ownId, saltSeed, textSignature, currentVersion),
     login: (token, userId) => {
       app.openIM.prepare();
       return app.openIM.login(token, userId);

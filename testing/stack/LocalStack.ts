@@ -52,6 +52,8 @@ export interface StackSeedContext {
   /** The second chain's node (chain id 31415927), under the same page rule as the first. */
   readonly testChain: HardhatNode;
   readonly rest: RestServer;
+  /** The encrypted chat's login service: a REST stand-in of its own, signing checked. */
+  readonly chatAuth: RestServer;
   readonly im: ImServer;
   /** The encrypted chat's OpenIM stand-in (users by id and token: `addUser`). */
   readonly openim: OpenIMServer;
@@ -207,6 +209,8 @@ export class LocalStack {
       const rtm = await step('RTM stand-in', () => RtmServer.start({ port: ports.rtm, pages: appOrigins.admits }));
       const openim = await step('OpenIM stand-in', () => OpenIMServer.start({ port: ports.openim, pages: appOrigins.admits }));
       cleanups.push(() => openim.stop());
+      const chatAuth = await step('chat login stand-in', () => RestServer.start({ ...signing, port: ports.chatAuth, pages: appOrigins.admits }));
+      cleanups.push(() => chatAuth.stop());
       const rtc = await step('RTC signalling stand-in', () => RtcServer.start({ port: ports.rtc, pages: appOrigins.admits }));
       cleanups.push(() => rtc.stop());
       const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
@@ -217,6 +221,7 @@ export class LocalStack {
         chain,
         testChain,
         rest,
+        chatAuth,
         im,
         openim,
         rtm,

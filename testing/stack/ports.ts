@@ -12,6 +12,7 @@ export interface StackPorts {
   openim: number;
   rtm: number;
   rtc: number;
+  chatAuth: number;
 }
 
 export type StackPart = keyof StackPorts;
@@ -28,6 +29,7 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   openim: { variable: 'OPENIM_PORT', fallback: 4185, label: 'OpenIM stand-in' },
   rtm: { variable: 'RTM_PORT', fallback: 4184, label: 'RTM stand-in' },
   rtc: { variable: 'RTC_PORT', fallback: 4186, label: 'RTC signalling stand-in' },
+  chatAuth: { variable: 'CHAT_AUTH_PORT', fallback: 4187, label: 'chat login stand-in' },
 };
 
 /** A start-up failure with the text shown to the user. */

@@ -10,6 +10,7 @@ import type { ChatBackend } from '../../rest-server/ChatBackend';
 import type { EntryBackend } from '../../rest-server/EntryBackend';
 import type { ImIdentity } from '../LocalStack';
 import { demoVideoMp4 } from '../../fixtures/video/videoFixtures';
+import { HOME_NFT } from './home';
 import { DEMO_HLS } from './videos';
 
 export const DEMO_GROUP = { id: 501, groupNum: 100501, imChannelId: 'dovi_demo_group', name: 'Dovi 演示群' } as const;
@@ -43,6 +44,9 @@ export function demoProfiles(identities: readonly ImIdentity[], restUrl: string)
     nickname: demoNickname(index),
     avatar: `${restUrl}/pictures/96x96/demo-${index + 1}.png`,
     wallet_address: identity.uid,
+    // the demo account's first on-chain identity (1001, 1002, 1003), which the encrypted chat logs in with
+    nft_type: 2,
+    nft_id: String(HOME_NFT.firstTokenId + BigInt(index)),
   }));
 }
 

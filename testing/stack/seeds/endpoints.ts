@@ -20,7 +20,6 @@ export const endpointSeed: StackSeed = {
       VITE_ENDPOINT_LIST_URLS: endpointListUrl,
       VITE_IMAGE_HOST_BASE_URL: `${rest.url}/`,
       VITE_IMAGE_UTILS_HOST_BASE_URL: `${rest.url}/scm-shop/`,
-      VITE_ENCRYPTED_CHAT_LOGIN_BASE_URL: rest.url,
       VITE_WARMUP_URL: `${rest.url}/`,
     });
     summary.push(`REST stand-in  ${rest.url}  (endpoint list ${endpointListUrl})`);

@@ -9,6 +9,7 @@
 import type { StackSeed } from '../LocalStack';
 import { callSeed } from './calls';
 import { chatSeed } from './chat';
+import { chatFilesSeed } from './chatFiles';
 import { coinTransfersSeed } from './coinTransfers';
 import { dappSeed } from './dapps';
 import { endpointSeed } from './endpoints';
@@ -26,12 +27,14 @@ import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
 import { rpcNodesSeed } from './rpcNodes';
+import { secureChatSeed } from './secureChat';
 import { securitySeed } from './security';
 import { squareSeed } from './square';
 import { swapSeed } from './swap';
 import { uploadSeed } from './uploads';
+import { videoSeed } from './videos';
 import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, marketListSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, chatFilesSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed];

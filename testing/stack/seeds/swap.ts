@@ -26,7 +26,7 @@ export const LEAF_POOLS = [
 ] as const;
 
 /** The sponsor registry the sponsored-gas seed set up, as the app reads it from the gas settings. */
-async function sponsorRegistry(ctx: StackSeedContext): Promise<Address | null> {
+export async function sponsorRegistry(ctx: StackSeedContext): Promise<Address | null> {
   const signing = { apiKey: ctx.settings.VITE_API_KEY!, signSecretBase64: ctx.settings.VITE_SIGN_SECRET_B64! };
   const { json } = await signedFetch(ctx.rest.url, signing, 'GET', `/api/wallet/gas-config?chain_id=${ctx.chainId}`);
   const registry = (json.data as { free_registry_contract_address?: unknown } | null)?.free_registry_contract_address;
