@@ -9,6 +9,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { CallRtcService } from '../im/call/CallRtcService';
+import { openCallController } from './callControllerHarness';
 import type { RtcVideoView } from '../platform/rtc';
 
 type Args = Record<string, unknown>;
@@ -56,4 +57,4 @@ function openRtcCall(args: Args, app: DoviApp): Promise<unknown> {
   return Nav.push({ name: '/e2eRtcCall', page: () => <RtcCallPage app={app} args={args} />, transition: 'fadeIn', popGesture: false });
 }
 
-export const rtcCallHarnessDialogs = { RtcCall: openRtcCall };
+export const rtcCallHarnessDialogs = { RtcCall: openRtcCall, CallController: openCallController };

@@ -8,6 +8,9 @@
  *   engine.fire((h) => h.onConnectionStateChanged?.({}, 'failed', 'tokenExpired'));
  *   engine.calls;                                     // ['initialize local-rtc-app', 'joinChannel call_x 123', ...]
  *   engine.refuseJoin = true;                         // the next join gets no success event
+ *   engine.failing.add('startScreenCapture');         // that operation rejects until removed
+ *
+ * Operations with arguments are recorded with them as JSON ("updateChannelMediaOptions {...}").
  */
 import type {
   RtcCapabilities,
@@ -66,8 +69,13 @@ export class ScriptedRtcEngine implements RtcEngine {
   refuseJoin = false;
   /** A token that fails its check refuses the join with this error. */
   readonly tokenFailures: string[] = [];
+  /** Names of operations that reject with "<name> failed". */
+  readonly failing = new Set<string>();
   channel: string | undefined;
   uid = 0;
+  joinOptions: RtcChannelMediaOptions | undefined;
+  /** What each `initialize` was given. */
+  readonly contexts: RtcEngineContext[] = [];
   readonly #room: ScriptedRtcRoom | undefined;
   readonly #secret: string;
   readonly #nowSec: () => number;
@@ -89,6 +97,8 @@ export class ScriptedRtcEngine implements RtcEngine {
 
   async initialize(context: RtcEngineContext): Promise<void> {
     this.calls.push(`initialize ${context.appId}`);
+    this.contexts.push(context);
+    this.#check('initialize');
   }
 
   registerEventHandler(handler: RtcEngineEventHandler): void {
@@ -99,8 +109,10 @@ export class ScriptedRtcEngine implements RtcEngine {
     this.handlers.delete(handler);
   }
 
-  async joinChannel(token: string, channelId: string, uid: number, _options: RtcChannelMediaOptions): Promise<void> {
+  async joinChannel(token: string, channelId: string, uid: number, options: RtcChannelMediaOptions): Promise<void> {
     this.calls.push(`joinChannel ${channelId} ${uid}`);
+    this.joinOptions = options;
+    this.#check('joinChannel');
     const verdict = verifyRtcToken(token, { channel: channelId, uid, nowSec: this.#nowSec() }, this.#secret);
     if (verdict !== 'ok') {
       this.tokenFailures.push(verdict);
@@ -119,6 +131,7 @@ export class ScriptedRtcEngine implements RtcEngine {
 
   async leaveChannel(): Promise<void> {
     this.calls.push('leaveChannel');
+    this.#check('leaveChannel');
     const channel = this.channel;
     this.channel = undefined;
     if (channel !== undefined) this.#room?.leave(channel, this);
@@ -129,15 +142,27 @@ export class ScriptedRtcEngine implements RtcEngine {
     this.calls.push(`renewToken ${verdict}`);
   }
 
-  #record(name: string): Promise<void> {
-    this.calls.push(name);
+  #check(name: string): void {
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+  }
+
+  #record(name: string, ...args: unknown[]): Promise<void> {
+    this.calls.push(args.length ? `${name} ${args.map((a) => JSON.stringify(a)).join(' ')}` : name);
+    try {
+      this.#check(name);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return Promise.resolve();
   }
 
+  release = () => this.#record('release');
+  setParameters = (json: string) => this.#record(`setParameters ${json}`);
+  setClientRole = (role: string) => this.#record('setClientRole', role);
   enableAudio = () => this.#record('enableAudio');
-  setAudioProfile = () => this.#record('setAudioProfile');
-  enableAudioVolumeIndication = () => this.#record('enableAudioVolumeIndication');
-  setVideoEncoderConfiguration = () => this.#record('setVideoEncoderConfiguration');
+  setAudioProfile = (...args: unknown[]) => this.#record('setAudioProfile', ...args);
+  enableAudioVolumeIndication = (...args: unknown[]) => this.#record('enableAudioVolumeIndication', ...args);
+  setVideoEncoderConfiguration = (...args: unknown[]) => this.#record('setVideoEncoderConfiguration', ...args);
   enableVideo = () => this.#record('enableVideo');
   disableVideo = () => this.#record('disableVideo');
   startPreview = () => this.#record('startPreview');
@@ -146,8 +171,15 @@ export class ScriptedRtcEngine implements RtcEngine {
   muteLocalAudioStream = (muted: boolean) => this.#record(`muteAudio ${muted}`);
   muteLocalVideoStream = (muted: boolean) => this.#record(`muteVideo ${muted}`);
   switchCamera = () => this.#record('switchCamera');
-  updateChannelMediaOptions = () => this.#record('updateChannelMediaOptions');
-  enableVirtualBackground = () => this.#record('enableVirtualBackground');
+  updateChannelMediaOptions = (options: RtcChannelMediaOptions) => this.#record('updateChannelMediaOptions', options);
+  muteRemoteAudioStream = (uid: number, muted: boolean) => this.#record('muteRemoteAudioStream', uid, muted);
+  muteAllRemoteAudioStreams = (muted: boolean) => this.#record('muteAllRemoteAudioStreams', muted);
+  setRemoteDefaultVideoStreamType = (type: string) => this.#record('setRemoteDefaultVideoStreamType', type);
+  setRemoteVideoStreamType = (uid: number, type: string) => this.#record('setRemoteVideoStreamType', uid, type);
+  startScreenCapture = (...args: unknown[]) => this.#record('startScreenCapture', ...args);
+  stopScreenCapture = () => this.#record('stopScreenCapture');
+  enableVirtualBackground = (...args: unknown[]) => this.#record('enableVirtualBackground', ...args);
+  setBeautyEffectOptions = (...args: unknown[]) => this.#record('setBeautyEffectOptions', ...args);
 
   createLocalVideoView(): RtcVideoView {
     return EMPTY_RTC_VIDEO_VIEW;

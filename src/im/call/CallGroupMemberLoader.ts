@@ -3,6 +3,7 @@ import type { DioManager } from '../../foundation/http/DioManager';
 import { logger } from '../../foundation/logger';
 import { CallConfig } from '../core/call-contents/CallConfig';
 import { CallUser } from '../core/call-contents/CallUser';
+import type { GroupCallMembersPort } from '../core/call-ports/GroupCallMembersPort';
 import type { OpenGroupChatLookup } from '../core/call-ports/OpenGroupChatPort';
 import { GroupMemberDetailModel, MyGroupMemberModel } from '../core/models/group-members/MyGroupMemberModel';
 import { UserInfoModel } from '../core/models/user-contact/UserInfoModel';
@@ -221,11 +222,11 @@ export class CallGroupMemberLoader {
 }
 
 /** What the group chat reaches of the calls: the member directory; group calls do not run yet, so none is live. */
-export function groupCallMembersPortOf(loader: CallGroupMemberLoader) {
+export function groupCallMembersPortOf(loader: CallGroupMemberLoader): GroupCallMembersPort {
   return {
-    ingestMemberMap: (channelId: string, members: ReadonlyMap<string, GroupMemberDetailModel>) => loader.ingestMemberMap(channelId, members),
-    isInGroupCall: (_channelId: string) => false,
-    activeGroupCall: (_channelId: string): unknown => undefined,
-    onGroupMembersUpdated: (channelId: string) => logger.d('[Call][Members]', `群成员已更新: ${channelId}`),
+    ingestMemberMap: (channelId, members) => loader.ingestMemberMap(channelId, members),
+    isInGroupCall: () => false,
+    activeGroupCall: () => undefined,
+    onGroupMembersUpdated: (channelId) => logger.d('[Call][Members]', `群成员已更新: ${channelId}`),
   };
 }

@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fileBrowser } from './fileBrowser';
+import { openHarnessDialog, settle } from './hooks';
+import { walkToSocial } from './socialRoad';
+
+/** Two users logged in on their own browser profiles call each other through the app's call controller. */
+const suite = fileBrowser('call-controller', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+
+const panel = (page: Page) => page.getByTestId('call-controller-harness');
+const phaseOf = (page: Page) => panel(page).getAttribute('data-phase');
+
+async function openPanel(page: Page, args: Record<string, unknown>): Promise<void> {
+  openHarnessDialog(page, 'CallController', args).catch(() => undefined);
+  await page.locator('[data-route="/e2eCallController"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
+async function press(page: Page, name: string): Promise<void> {
+  const button = panel(page).getByRole('button', { name, exact: true });
+  await button.waitFor({ timeout: 30_000 });
+  await expect.poll(() => button.isEnabled(), { timeout: 30_000 }).toBe(true);
+  await button.click();
+}
+
+describe('calls placed, answered and declined by the call controller', () => {
+  it('A calls B, B answers, the time runs, B hangs up and A records the duration; a second call is declined', async () => {
+    const a = await walkToSocial(suite.browser, 0);
+    const b = await walkToSocial(suite.browser, 1);
+    await openPanel(b.page, { answer: true });
+    await openPanel(a.page, { peerUid: b.identity.uid });
+
+    await press(a.page, '呼叫');
+    await expect.poll(() => phaseOf(b.page), { timeout: 30_000 }).toBe('ringing');
+    await settle(b.page);
+    await suite.shot(b.page, 'callee-ringing');
+    await press(b.page, '接听');
+    for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), { timeout: 30_000 }).toBe('connected');
+    await expect.poll(async () => Number(await panel(a.page).getAttribute('data-duration')), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
+    await settle(a.page);
+    await suite.shot(a.page, 'caller-connected');
+
+    await press(b.page, '挂断');
+    for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), { timeout: 30_000 }).toBe('ended');
+    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 00:0\d$/);
+
+    await press(a.page, '呼叫');
+    await expect.poll(() => phaseOf(b.page), { timeout: 30_000 }).toBe('ringing');
+    await press(b.page, '拒绝');
+    await expect.poll(() => phaseOf(a.page), { timeout: 30_000 }).toBe('ended');
+    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 00:0\d\|已拒绝$/);
+    await settle(a.page);
+    await suite.shot(a.page, 'caller-declined');
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+});

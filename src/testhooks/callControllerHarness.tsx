@@ -1,0 +1,108 @@
+/**
+ * One-to-one calls run by the app's call controller on the harness page (end-to-end builds
+ * only), while the call pages and the call service are not there: with {peerUid} its "呼叫"
+ * places a call to that uid; with {answer: true} it waits for invitations, playing the call service
+ * (the controller of the invitation, every later signal routed to it). It shows the phase in
+ * "data-phase", the seconds in "data-duration" and, once ended, the call records of the
+ * conversation in "data-records"; its buttons are the operations of the phase.
+ */
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { DoviApp } from '../app/createApp';
+import { Get } from '../foundation/container';
+import { Nav } from '../foundation/navigation/Nav';
+import { CallController } from '../im/call/CallController';
+import { CallSession } from '../im/call/CallSession';
+import { CallRecordContent } from '../im/core/call-contents/CallRecordContent';
+import { CallUserFactory } from '../im/core/call-contents/CallUserFactory';
+
+type Args = Record<string, unknown>;
+
+function register(app: DoviApp, session: CallSession, phase?: 'ringing'): CallController {
+  Get.delete(CallController, { force: true });
+  const controller = app.calls.createController(session);
+  if (phase) controller.phase = phase;
+  return Get.put(CallController, controller, { permanent: true });
+}
+
+/** The texts of the call records this user wrote into the conversation with `peer`. */
+async function recordTexts(app: DoviApp, peer: string): Promise<string[]> {
+  const db = app.im.client?.store.helper.database;
+  if (!db) return [];
+  const rows = (await db.query('SELECT content FROM message WHERE type = 9003 AND channel_id = ? AND from_uid = ? ORDER BY order_seq', [peer, app.storage.getImUserID()])) as { content: string }[];
+  return rows.map((row) => new CallRecordContent().decodeJson(JSON.parse(row.content) as Record<string, unknown>).summaryText);
+}
+
+const CallPanel = observer(function CallPanel({ app, call, dial }: { app: DoviApp; call: CallController | undefined; dial: (() => void) | undefined }) {
+  const [records, setRecords] = useState<string[]>([]);
+  const phase = call?.phase ?? 'waiting';
+  const peer = call ? (call.session.isCaller ? call.session.peer.uid : call.session.initiator.uid) : '';
+  useEffect(() => {
+    if (phase !== 'ended' || peer === '') return;
+    const timer = setInterval(() => void recordTexts(app, peer).then(setRecords), 300);
+    return () => clearInterval(timer);
+  }, [app, phase, peer]);
+  const button = (label: string, run: () => Promise<void>) => (
+    <button type="button" onClick={() => void run()} disabled={call?.accepting} style={{ margin: 8, padding: '12px 20px', fontSize: 16 }}>
+      {label}
+    </button>
+  );
+  return (
+    <div data-testid="call-controller-harness" data-phase={phase} data-duration={call?.durationSec ?? 0} data-records={records.join('|')} style={{ position: 'absolute', inset: 0, background: '#1b1b1f', color: '#fff', padding: 24 }}>
+      <p style={{ fontSize: 18, wordBreak: 'break-all' }}>{call ? `${call.session.isCaller ? '呼叫' : '来电'} ${peer}` : '等待来电'}</p>
+      <p data-testid="call-phase">{phase}</p>
+      <p>{call?.durationSec ?? 0} s</p>
+      {dial && (!call || phase === 'ended') && button('呼叫', async () => dial())}
+      {call && phase === 'ringing' && button('接听', () => call.acceptIncoming())}
+      {call && phase === 'ringing' && button('拒绝', () => call.reject())}
+      {call && phase === 'calling' && button('取消', () => call.cancel())}
+      {call && phase === 'connected' && button('挂断', () => call.hangup())}
+      {records.length > 0 && <p data-testid="call-records">{records.join('，')}</p>}
+    </div>
+  );
+});
+
+function CallControllerPage({ app, args }: { app: DoviApp; args: Args }) {
+  const [call, setCall] = useState<CallController | undefined>();
+  const [dial, setDial] = useState<(() => void) | undefined>();
+  useEffect(() => {
+    const signals = app.calls.signals;
+    let current: CallController | undefined;
+    signals.onSignal = (payload, origin) => {
+      if (payload.action === 'invite' && args.answer === true && (!current || current.ended)) {
+        current = register(app, CallSession.incoming(CallUserFactory.fromUid(app.storage.getImUserID()), payload), 'ringing');
+        setCall(current);
+        return;
+      }
+      current?.onIncomingSignal(payload, origin.fromUid);
+    };
+    signals.startListening();
+    const peerUid = typeof args.peerUid === 'string' ? args.peerUid : '';
+    if (peerUid !== '') {
+      setDial(() => () => {
+        const session = CallSession.outgoing({
+          callId: crypto.randomUUID(),
+          callType: args.video === true ? 'video' : 'audio',
+          convType: 'single',
+          groupId: peerUid,
+          imChannelType: 1,
+          me: CallUserFactory.fromUid(app.storage.getImUserID()),
+          members: [],
+          peer: CallUserFactory.fromUid(peerUid),
+        });
+        current = register(app, session);
+        setCall(current);
+        void current.startOutgoing();
+      });
+    }
+    return () => {
+      signals.onSignal = undefined;
+      current?.forceTeardownOnLogout();
+    };
+  }, [app, args]);
+  return <CallPanel app={app} call={call} dial={dial} />;
+}
+
+export function openCallController(args: Args, app: DoviApp): Promise<unknown> {
+  return Nav.push({ name: '/e2eCallController', page: () => <CallControllerPage app={app} args={args} />, transition: 'fadeIn', popGesture: false });
+}
