@@ -10,6 +10,7 @@
  *   const b = world.party('u2');
  *   const invite = await b.nextSignal('invite');
  *   const answer = b.incoming(invite);               // the callee's controller, phase ringing
+ *   world.groupIds.g1 = '501';                        // the REST group behind IM group g1 (members: world.live.chat)
  */
 import { LiveWorld, until, type LiveClient } from '../../packages/kestrawire/testing/liveKit';
 import { AgoraEngineArbiter } from '../../src/im/call/AgoraEngineArbiter';
@@ -78,7 +79,12 @@ export class CallParty {
   /** The controller's dependencies over this party's real services; `extra` replaces any. */
   deps(extra: Partial<CallControllerDeps> = {}): CallControllerDeps {
     const world = this.world;
-    const members = new CallGroupMemberLoader({ dio: testDio({ baseUrl: world.live.rest!.url, token: () => this.client.token }), profiles: () => undefined, openGroupChat: () => undefined, groupIdForChannel: () => undefined });
+    const members = new CallGroupMemberLoader({
+      dio: testDio({ baseUrl: world.live.rest!.url, token: () => this.client.token }),
+      profiles: () => undefined,
+      openGroupChat: () => undefined,
+      groupIdForChannel: (channelId) => world.groupIds[channelId],
+    });
     const guard = new CallAccountGuard({
       storage: {
         getImUserID: () => this.imUid,
@@ -203,6 +209,10 @@ export class CallWorld {
     this.cancelled = new CallCancelledTracker(() => clock.now());
   }
 
+  /** The REST group id of each IM group channel. */
+  groupIds: Record<string, string> = {};
+
+  /** `groups` are the IM stand-in's group channels with their member uids. */
   static async start(uids: readonly string[], groups: Record<string, string[]> = {}): Promise<CallWorld> {
     const users = Object.fromEntries(uids.map((uid) => [uid, `t-${uid}`]));
     const live = await LiveWorld.start({ users, groups, rest: true });

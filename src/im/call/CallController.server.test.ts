@@ -4,6 +4,7 @@ import { CallWorld, type CallParty } from '../../../testing/rtc/callWorld';
 import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
 import { CallRecordContent } from '../core/call-contents/CallRecordContent';
 import { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
+import { CallUserFactory } from '../core/call-contents/CallUserFactory';
 import { CALLEE_NOT_ON_DEVICE } from './CallAccountGuard';
 import { ACCOUNT_NOT_ALIGNED, CALL_CONNECT_FAILED, PEER_BUSY, type CallController, type CallControllerDeps } from './CallController';
 import { CallTokenException } from './CallTokenException';
@@ -151,6 +152,34 @@ describe('signals of the call', () => {
     callee.onIncomingSignal(invite.withAction('cancel'));
     await world.clock.advance(0);
     expect(callee.phase).toBe('ended');
+  });
+});
+
+describe('senders of a group call', () => {
+  it('a group member not yet known is looked up once; a stranger and a member acting for another are dropped', async () => {
+    await world.stop();
+    world = await CallWorld.start(['u1', 'u2', 'u3', 'u4'], { g1: ['u1', 'u2', 'u3', 'u4'] });
+    world.groupIds.g1 = '501';
+    world.live.chat!.members.set('501', [{ uid: 'u1', nickname: 'One' }, { uid: 'u2', nickname: 'Two' }]);
+    const [p1, p2, p3, p4] = ['u1', 'u2', 'u3', 'u4'].map((uid) => world.party(uid));
+    const caller = p1!.outgoing('', { convType: 'group', groupId: 'g1', members: ['u2'] });
+    await caller.startOutgoing();
+    const invite = await p2!.nextSignal('invite');
+    const join = (actor: string) => invite.copyWith({ action: 'memberJoin', caller: CallUserFactory.fromUid(actor) });
+    world.live.chat!.members.get('501')!.push({ uid: 'u3', nickname: 'Three' });
+    const memberLoads = () => world.live.rest!.requestsTo('/api/group/501/members').length;
+    const before = memberLoads();
+    await p3!.signals.sendPayloadToUids(join('u3'), ['u1']);
+    await until(() => caller.groupMembers.some((m) => m.user.uid === 'u3'), 'u3 joined after the directory reload');
+    expect(caller.groupMembers.find((m) => m.user.uid === 'u3')?.user.name).toBe('Three');
+    await p4!.signals.sendPayloadToUids(join('u4'), ['u1']);
+    await p2!.signals.sendPayloadToUids(join('u3').copyWith({ action: 'memberLeave' }), ['u1']);
+    await p4!.signals.sendPayloadToUids(invite.withAction('groupEnded'), ['u1']);
+    await until(() => lines.filter((l) => l.startsWith('[Call] 丢弃非参与者信令')).length === 3, 'three dropped signals');
+    expect(caller.phase).toBe('calling');
+    expect(caller.groupMembers.map((m) => m.user.uid)).toEqual(['u2', 'u3']);
+    // one reload for u3's join and one for each of u4's two signals; u2 is known, its false actor needs none
+    expect(memberLoads() - before).toBe(3);
   });
 });
 
