@@ -2,12 +2,13 @@ import { afterEach, beforeAll, expect, it } from 'vitest';
 import mp4Url from '../../../../testing/fixtures/video/dovi-demo-video.mp4?url';
 import playlistUrl from '../../../../testing/fixtures/video/dovi-demo-video.m3u8?url';
 import { WebFileSystem } from '../../files/web/WebFileSystem';
+import type { MediaPlatform } from '../contract';
 import { VideoPlayerError, type VideoPlayerController } from '../videoPlayerContract';
 import { WebMedia } from './WebMedia';
 import { WebVideoProcessor } from './WebVideoProcessor';
 
 let fs: WebFileSystem;
-const media = new WebMedia();
+const media: MediaPlatform = new WebMedia();
 const made: VideoPlayerController[] = [];
 const bytesOf = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
@@ -18,7 +19,7 @@ afterEach(async () => {
   for (const player of made.splice(0)) await player.dispose();
 });
 
-function player(...args: Parameters<WebMedia['createVideoPlayer']>): VideoPlayerController {
+function player(...args: Parameters<MediaPlatform['createVideoPlayer']>): VideoPlayerController {
   const made1 = media.createVideoPlayer(...args);
   made.push(made1);
   return made1;
