@@ -6,6 +6,7 @@ import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../.
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
 import type { ChatListScroller } from '../chat-history/ChatListScroller';
 import type { GroupChatGroupState } from './GroupChatGroupState';
+import type { GroupChatSender } from './GroupChatSender';
 
 export interface GroupChatControllerDeps {
   channelId: string;
@@ -14,6 +15,7 @@ export interface GroupChatControllerDeps {
   history: ChatHistoryPager;
   /** The list's scroller and history header, moved by `history`. */
   list: ChatListScroller;
+  sender: GroupChatSender;
   /** The stored "CurrentConnectState". */
   storedConnectState(): number;
   events: Pick<EventBus, 'on'>;
@@ -55,6 +57,10 @@ export class GroupChatController {
 
   get list(): ChatListScroller {
     return this.deps.list;
+  }
+
+  get sender(): GroupChatSender {
+    return this.deps.sender;
   }
 
   /** "clearedSeq" of the settings page: the last row's message sequence, 0 for an empty list. */

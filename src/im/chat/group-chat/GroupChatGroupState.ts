@@ -35,6 +35,8 @@ export interface GroupChatGroupStateDeps {
 /** The group chat's picture of its group: members, the user's role, mute, anonymity, title and announcement. */
 export class GroupChatGroupState {
   memberMap = new Map<string, GroupMemberDetailModel>();
+  /** A member list answer with data has arrived. */
+  membersLoaded = false;
   memberCountText = '';
   groupTitle = '';
   hasUnreadAnnouncement = false;
@@ -103,6 +105,7 @@ export class GroupChatGroupState {
 
   private _applyMembers(members: Map<string, GroupMemberDetailModel>): void {
     this.memberMap = members;
+    this.membersLoaded = true;
   }
 
   async getGroupInfo(): Promise<void> {

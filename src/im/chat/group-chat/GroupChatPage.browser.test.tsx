@@ -25,6 +25,7 @@ import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../chat-history/ChatListScroller';
 import { GroupChatController } from './GroupChatController';
 import { GroupChatGroupState } from './GroupChatGroupState';
+import { GroupChatSender } from './GroupChatSender';
 import { GroupChatPage } from './GroupChatPage';
 
 const CHANNEL = 'g_browser';
@@ -156,12 +157,22 @@ function openChat(options: OpenOptions) {
     openRoute: async (name, args) => void opened.push([name, args]),
     redrawList: () => history.notifyList(),
   });
+  const sender = new GroupChatSender({
+    channelId: CHANNEL,
+    messages: () => {
+      throw new Error('no IM layer here');
+    },
+    group,
+    scrollToBottom: () => history._scrollToBottom(),
+    showError: () => {},
+  });
   const controller = new GroupChatController({
     channelId: CHANNEL,
     groupId: '9',
     group,
     history,
     list,
+    sender,
     storedConnectState: () => 2,
     events,
     leaveChat: () => {},

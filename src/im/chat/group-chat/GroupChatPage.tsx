@@ -35,7 +35,7 @@ interface PageProps {
 
 /** The rows, oldest at the top, inside the history header's refresh list; older pages go in above through the first-item index. */
 const GroupChatList = observer(function GroupChatList({ controller, services }: PageProps) {
-  const { history, group, list } = controller;
+  const { history, group, list, sender } = controller;
   const { MessageBubble } = services.views;
   const rows = history.messages;
   if (rows.length === 0) {
@@ -57,7 +57,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
       itemContent={(_, row, ctx) => (
         <MessageBubble
           message={row}
-          onRetry={() => {}}
+          onRetry={() => void sender.retryMessage(row)}
           onTap={() => {}}
           onAvatarTap={() => void group.onTapAvatar(row.msg.fromUID)}
           channelType={GROUP_CHAT}
@@ -74,7 +74,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
 
 /** The input bar, or in its place the muted bar for a muted plain member. */
 const GroupChatBottom = observer(function GroupChatBottom({ controller, services }: PageProps) {
-  const { group } = controller;
+  const { group, sender } = controller;
   if (group.showsMutedBar) return <GroupMutedBar controller={controller} />;
   return (
     <ChatInputWidget
@@ -83,11 +83,12 @@ const GroupChatBottom = observer(function GroupChatBottom({ controller, services
       groupId={controller.groupId}
       anonymousMode={group.isAnonymous}
       myRole={group.myRole}
-      onSendText={() => {}}
-      onSendImage={() => {}}
-      onSendVoice={() => {}}
-      onSendVideo={() => {}}
-      onSendFile={() => {}}
+      onSendText={(text) => void sender.onSendText(text)}
+      onSendImage={(url, path) => void sender.sendImageMessage(url, path)}
+      onSendVoice={(path, seconds) => void sender.sendVoiceMessage(path, seconds)}
+      onSendVideo={(path) => void sender.sendVideoMessage(path)}
+      onSendFile={(path, name, size) => void sender.sendChatFileMessage(path, name, size)}
+      onControllerReady={(input) => sender.bindInputController(input)}
       quotedSenderName={(msg) => group.memberDisplayNameFor(msg.msg.fromUID) ?? (msg.isSelf ? '我' : '群友')}
       services={services.inputBar}
     />

@@ -6,6 +6,7 @@ import { ChatHistoryPager } from '../../chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../../chat-history/ChatListScroller';
 import { GroupChatController } from '../GroupChatController';
 import { GroupChatGroupState } from '../GroupChatGroupState';
+import { GroupChatSender } from '../GroupChatSender';
 
 export const GROUP = '501';
 export const CHANNEL = 'dovi_demo_group';
@@ -68,6 +69,15 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
       detach();
     };
   };
+  const sender = new GroupChatSender({
+    channelId: CHANNEL,
+    messages: () => {
+      throw new Error('no IM layer here');
+    },
+    group,
+    scrollToBottom: () => history._scrollToBottom(),
+    showError: () => {},
+  });
   const controller = new GroupChatController({
     channelId: CHANNEL,
     groupId: GROUP,
@@ -78,6 +88,7 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     leaveChat: extra.leaveChat ?? (() => calls.push('leaveChat')),
     ensureImReadyForChat: async () => calls.push('ensureImReady'),
     list,
+    sender,
     schedule: (run) => void setTimeout(run, 0),
   });
   return { controller, events, calls, release };
