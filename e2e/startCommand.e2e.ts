@@ -33,6 +33,7 @@ async function startEnv(): Promise<Record<string, string>> {
     DAPP_PORT: String(await freePort()),
     RTM_PORT: String(await freePort()),
     OPENIM_PORT: String(await freePort()),
+    CHAT_AUTH_PORT: String(await freePort()),
     DOVI_START_DIR: dir,
   };
 }
@@ -111,6 +112,7 @@ it.each(['SIGINT', 'SIGTERM'] as const)('stops every process it started on %s', 
   expect(run.stdout).toContain(`second user    http://localhost:${env.PORT}/`);
   expect(run.stdout).toContain(`DApp host      http://127.0.0.1:${env.DAPP_PORT}/demo/`);
   expect(run.stdout).toContain(`RTM stand-in   ws://127.0.0.1:${env.RTM_PORT}/  (RTM_PORT=${env.RTM_PORT};`);
+  expect(run.stdout).toContain(`chat login     http://127.0.0.1:${env.CHAT_AUTH_PORT}  (CHAT_AUTH_PORT=${env.CHAT_AUTH_PORT};`);
   // Browser pages reach both chains only from the app's two origins; tools without an origin always.
   for (const port of [env.CHAIN_PORT, env.TEST_CHAIN_PORT]) {
     const accounts = (origin?: string) =>
@@ -142,7 +144,7 @@ it.each(['SIGINT', 'SIGTERM'] as const)('stops every process it started on %s', 
   expect(run.stdout).toContain(`${signal}: stopping`);
   await expect.poll(() => tree.filter(alive), { timeout: 10_000 }).toEqual([]);
   expect(groupAlive(run.child.pid!)).toBe(false);
-  for (const name of ['PORT', 'REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
+  for (const name of ['PORT', 'REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
   expect(existsSync(path.join(env.DOVI_START_DIR!, 'lock.json'))).toBe(false);
 });
 
@@ -158,7 +160,7 @@ it('refuses a busy port with its number and setting, and leaves nothing running'
   expect(run.stderr).toContain('REST_PORT=<port> npm start');
   expect(run.stderr).not.toMatch(/\n\s+at /);
   expect(groupAlive(run.child.pid!)).toBe(false);
-  for (const name of ['PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
+  for (const name of ['PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
 });
 
 it('refuses a second npm start of the same checkout while one runs, and leaves the first running', async () => {
@@ -187,7 +189,7 @@ it('serves the app with its built-in endpoints and no stack with --remote', asyn
   const run = npmStart(env, ['--remote']);
   await served(run, env.PORT!);
   expect(processTree(run.child.pid!).some(runs('hardhat-node.mjs'))).toBe(false);
-  for (const name of ['REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
+  for (const name of ['REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
   const assets = path.join(env.DOVI_START_DIR!, 'dist', 'assets');
   const bundle = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => readFileSync(path.join(assets, f), 'utf8')).join('');
   expect(bundle).toContain('https://config.dovibrakon.example/domain.json');
