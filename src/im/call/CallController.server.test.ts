@@ -122,6 +122,8 @@ describe('signals of the call', () => {
     expect(world.cancelled.isCancelled(callee.session.callId)).toBe(true);
     await until(async () => (await records(a)).length === 1, 'the cancel record');
     expect(await records(a)).toEqual([{ channel: 'u2', result: resultOf('canceled'), duration: 0 }]);
+    const [row] = await a.client.rows<{ content: string }>('SELECT content FROM message WHERE type = 9003');
+    expect(new CallRecordContent().decodeJson(JSON.parse(row!.content) as Record<string, unknown>).summaryText).toBe('已取消');
     expect(await records(b)).toEqual([]);
     expect(world.calls.cancelPushes.map((p) => p.callee_uids)).toEqual([['u2']]);
   });
@@ -237,8 +239,7 @@ describe('timers', () => {
     await b.nextSignal('timeout');
     await until(async () => (await records(a)).length === 1, 'the timeout record');
     const [row] = await a.client.rows<{ content: string }>('SELECT content FROM message WHERE type = 9003');
-    const record = new CallRecordContent();
-    record.decodeJson(JSON.parse(row!.content) as Record<string, unknown>);
+    const record = new CallRecordContent().decodeJson(JSON.parse(row!.content) as Record<string, unknown>);
     expect([record.summaryText, record.result]).toEqual(['对方无应答', resultOf('timeout')]);
   });
 
