@@ -109,6 +109,7 @@ const BUILT = new Set([
   '/groupJoinApplyPage',
   '/imMessageFavoritePage',
   '/imFavoriteNotePage',
+  '/imVideoPreviewPage',
 ]);
 
 describe('route table', () => {

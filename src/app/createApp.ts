@@ -105,6 +105,8 @@ import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import type { WalletSignSheets } from '../wallet/core/domain/WalletSignSheets';
 import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletSignSheets';
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
+import type { ImVideoPreviewServices } from '../im/message/video-preview/videoPreviewServices';
+import { createVideoPreviewServices } from './videoPreviewWiring';
 
 /** Settings a test or tool gives in place of the build's. */
 export interface CreateAppOptions extends LaunchOptions {
@@ -178,6 +180,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly groupsPort: GroupsPort;
   readonly imTypeBadge: ImTypeBadgePort;
   readonly deviceInfo: DeviceInfo;
+  /** The chat videos' downloads and players, and the album they save to. */
+  readonly videoPreview: ImVideoPreviewServices;
   #media: Promise<MediaPlatform> | undefined;
   #voicePlayback: Promise<ImVoicePlaybackManager> | undefined;
   readonly startupHooks: StartupHooks;
@@ -290,6 +294,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());
     this.deviceInfo = lazyAdapter(() => platform.deviceInfo());
+    this.videoPreview = createVideoPreviewServices(platform, this);
     const device = this.deviceInfo;
     this.permission = new PermissionUtil({
       permissions: lazyAdapter(() => platform.permissions()),

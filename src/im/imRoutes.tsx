@@ -4,6 +4,7 @@ import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
+import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -109,7 +110,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/addChatFriendPage', 'AddChatFriendPage', 'AddChatFriendBinding'),
   placeholderRoute('/createCommunityAddnamePage', 'CreateCommunityAddnamePage', 'CreateCommunityAddnameBinding'),
   placeholderRoute('/communityMemberInfoPage', 'CommunityMemberInfoPage', 'CommunityMemberInfoBinding'),
-  placeholderRoute('/imVideoPreviewPage', 'ImVideoPreviewPage', 'ImVideoPreviewBinding'),
+  imVideoPreviewRoute(app),
   placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),
   placeholderRoute('/addMeetingPage', 'AddMeetingPage', 'AddMeetingBinding'),
   placeholderRoute('/joinMeetingPage', 'JoinMeetingPage', 'JoinMeetingBinding'),
