@@ -124,3 +124,109 @@ describe('the group store', () => {
     expect(code(await as('owner').post('/api/group/join-applications/999/reject', { isShowErrorToast: false }))).toBe(4004);
   });
 });
+
+describe('group settings', () => {
+  beforeEach(() => {
+    for (const [uid, user_id] of [['owner', 1], ['admin', 2], ['newcomer', 7], ['other', 8]] as const) store.profiles.set(uid, { user_id, nickname: uid });
+    store.members.set(REVIEW, [
+      { uid: 'owner', user_id: 1, role: 2 },
+      { uid: 'admin', user_id: 2, role: 1 },
+      { uid: 'other', user_id: 8, role: 0 },
+    ]);
+    im.setGroupMembers('review_ch', ['owner', 'admin', 'other']);
+    store.contacts.set('owner', ['admin', 'newcomer']);
+    store.clearedMessages.clear();
+  });
+
+  const send = (caller: keyof typeof USERS, method: 'put' | 'post' | 'delete', path: string, body?: unknown) => {
+    const dio = as(caller);
+    if (method === 'put') return dio.put(path, body);
+    if (method === 'delete') return dio.delete(path, { params: body });
+    return dio.post(path, { params: body, isShowErrorToast: false });
+  };
+
+  it.each([
+    // caller, method, path, body, code
+    ['a member renames', 'other', 'put', '', { name: '新名' }, 10403],
+    ['an administrator renames', 'admin', 'put', '', { name: '新名' }, 0],
+    ['a name of 17 characters', 'owner', 'put', '', { name: '字'.repeat(17) }, 4001],
+    ['two fields at once', 'owner', 'put', '', { name: 'a', anonymous: true }, 4001],
+    ['a flag as text', 'owner', 'put', '', { anonymous: 'yes' }, 4001],
+    ['a stranger mutes himself', 'newcomer', 'put', '/mute', { is_muted: true }, 10404],
+    ['a member mutes himself', 'other', 'put', '/mute', { is_muted: true }, 0],
+    ['a member mutes all', 'other', 'put', '/all-mute', { all_muted: true }, 10403],
+    ['a member adds', 'other', 'post', '/members', { member_ids: [7] }, 0],
+    ['ids that are no integers', 'owner', 'post', '/members', { member_ids: ['7'] }, 4001],
+    ['a member removes', 'other', 'delete', '/members', { member_ids: [2] }, 10403],
+    ['the owner is never removed', 'admin', 'delete', '/members', { member_ids: [1] }, 10406],
+    ['the owner leaves', 'owner', 'post', '/leave', { cleared_seq: 3 }, 10405],
+    ['a member dissolves', 'admin', 'delete', '', undefined, 10403],
+    ['an administrator appoints', 'admin', 'post', '/admins', { user_ids: [8] }, 10403],
+  ] as const)('%s', async (_case, caller, method, tail, body, expected) => {
+    expect(code(await send(caller, method, `/api/group/${REVIEW}${tail}`, body))).toBe(expected);
+  });
+
+  it('changes the record, the viewer\'s own setting and the members, and pushes each change to the members online', async () => {
+    const other = new BareClient(() => new NodeTcpSocket(), { uid: 'other', token: USERS.other });
+    expect((await other.connect(im.host, im.tcpPort)).reasonCode).toBe(1);
+    const next = async () => JSON.parse(String((await other.receive()).open(other.crypto).payload)) as { cmd: string; param: unknown };
+    try {
+      const steps: [keyof typeof USERS, 'put' | 'post' | 'delete', string, unknown, string | undefined][] = [
+        ['admin', 'put', '', { avatar: 'https://a.test/x.png' }, 'groupAvatarUpdate'],
+        ['admin', 'put', '', { name: '新名字' }, 'channelUpdate'],
+        ['owner', 'put', '/all-mute', { all_muted: true }, 'groupAllMuted'],
+        ['owner', 'put', '/all-mute', { all_muted: false }, 'groupAllUnmuted'],
+        ['owner', 'put', '', { anonymous: true }, 'groupAnonymousOn'],
+        ['owner', 'put', '', { join_approval_required: false }, undefined],
+        ['owner', 'post', '/members', { member_ids: [7] }, 'memberUpdate'],
+        ['other', 'put', '/mute', { is_muted: true }, undefined],
+      ];
+      for (const [caller, method, tail, body, command] of steps) {
+        expect(code(await send(caller, method, `/api/group/${REVIEW}${tail}`, body))).toBe(0);
+        if (command) expect(await next()).toEqual({ type: 99, cmd: command, param: { channel_id: 'review_ch', channel_type: 2 } });
+      }
+      expect(await as('other').get(`/api/group/${REVIEW}`)).toMatchObject({
+        ok: true,
+        data: { avatar: 'https://a.test/x.png', name: '新名字', all_muted: false, anonymous: true, join_approval_required: false, is_muted: true, member_count: 4 },
+      });
+      const owner = await as('owner').get<Record<string, unknown>>(`/api/group/${REVIEW}`);
+      expect(owner.ok && owner.data?.is_muted).not.toBe(true);
+      expect(im.groupMembers('review_ch')).toEqual(['owner', 'admin', 'other', 'newcomer']);
+
+      expect(code(await send('admin', 'delete', `/api/group/${REVIEW}/members`, { member_ids: [8] }))).toBe(0);
+      expect((await next()).cmd).toBe('memberBeRemove');
+      expect(im.groupMembers('review_ch')).toEqual(['owner', 'admin', 'newcomer']);
+      expect(store.rowsOf(REVIEW).map((row) => row.uid)).toEqual(['owner', 'admin', 'newcomer']);
+    } finally {
+      other.close();
+    }
+  });
+
+  it('a leave and a dissolve end the membership; the owner appoints at most 5 administrators', async () => {
+    expect(code(await send('other', 'post', `/api/group/${REVIEW}/leave`, { cleared_seq: 9 }))).toBe(0);
+    expect(await as('other').get(`/api/group/${REVIEW}`)).toMatchObject({ ok: true, data: { is_member: false } });
+    expect(im.groupMembers('review_ch')).toEqual(['owner', 'admin']);
+
+    store.members.set(REVIEW, [{ uid: 'owner', role: 2 }, ...[2, 3, 4, 5].map((n) => ({ uid: `a${n}`, role: 1 })), { uid: 'newcomer', role: 0 }, { uid: 'other', role: 0 }]);
+    expect(code(await send('owner', 'post', `/api/group/${REVIEW}/admins`, { user_ids: [7, 8] }))).toBe(10407);
+    expect(code(await send('owner', 'post', `/api/group/${REVIEW}/admins`, { user_ids: [7] }))).toBe(0);
+    expect(store.rowsOf(REVIEW).find((row) => row.uid === 'newcomer')?.role).toBe(1);
+
+    expect(code(await send('owner', 'delete', `/api/group/${REVIEW}`))).toBe(0);
+    expect([store.groups.has(REVIEW), im.groupMembers('review_ch')]).toEqual([false, []]);
+    expect(code(await as('owner').get(`/api/group/${REVIEW}`, { isShowErrorToast: false }))).toBe(404);
+  });
+
+  it('lists the caller\'s contacts with their membership, and keeps each clearing per user', async () => {
+    const contacts = await as('owner').get<Record<string, unknown>[]>('/api/contact/search', { params: { group_id: REVIEW } });
+    expect(contacts).toMatchObject({ ok: true, data: [
+      { contact_uid: 'admin', contact_user_id: 2, nickname: 'admin', in_group: true },
+      { contact_uid: 'newcomer', contact_user_id: 7, nickname: 'newcomer', in_group: false },
+    ] });
+    expect(await as('other').get('/api/contact/search')).toEqual({ ok: true, data: [] });
+    const clear = { channel_id: 'review_ch', channel_type: 2, cleared_seq: 57 };
+    expect(code(await as('other').post('/api/contact/conversations/clear-messages', { params: clear }))).toBe(0);
+    expect(code(await as('other').post('/api/contact/conversations/clear-messages', { params: {}, isShowErrorToast: false }))).toBe(4001);
+    expect([store.clearedMessages.get('other'), store.clearedMessages.get('owner')]).toEqual([[clear], undefined]);
+  });
+});

@@ -37,8 +37,25 @@
  *   a group (4004 unknown or not reviewable by the caller, 10506 already decided); approving adds the member.
  * A join or an approval adds the uid to the IM stand-in's group and pushes "memberUpdate"
  * {"channel_id", "channel_type": 2} to every member online.
+ *
+ * Settings (an officer is the owner or an administrator; a refusal answers a code and a message):
+ * PUT  "/api/group/:id" with one of {"avatar"}, {"name"} (officers; "groupAvatarUpdate" or
+ *   "channelUpdate"), {"join_approval_required"} (officers), {"anonymous"} (officers;
+ *   "groupAnonymousOn"/"groupAnonymousOff"); PUT ".../mute" {"is_muted"}: the caller's own
+ *   do-not-disturb; PUT ".../all-mute" {"all_muted"} (officers; "groupAllMuted"/"groupAllUnmuted").
+ * POST ".../members" {"member_ids": user ids} adds those with a profile (any member); DELETE
+ *   ".../members" removes them (officers, never the owner): "memberUpdate" to those left,
+ *   "memberBeRemove" to the removed.
+ * POST ".../admins" {"user_ids"} appoints members administrators (the owner; at most 5).
+ * POST ".../leave" {"cleared_seq"}: the caller leaves (refused for the owner); "memberUpdate".
+ * DELETE "/api/group/:id": the owner dissolves the group; "groupDisbanded" to its members first.
+ * GET  "/api/contact/search?keyword&group_id": the caller's `contacts` as contact rows from their
+ *   profiles, "in_group" for members of the group given.
+ * POST "/api/contact/conversations/clear-messages" {"channel_id", "channel_type", "cleared_seq"}:
+ *   kept in `clearedMessages` of the caller.
  */
 import { stringify } from 'lossless-json';
+import { pushGroupCommand } from '../im-server/groupCommands';
 import type { ImServer } from '../im-server/ImServer';
 import type { RecordedRequest, Reply, RestServer } from './RestServer';
 
@@ -56,6 +73,20 @@ const NO_GROUP: Refusal = { code: 404, msg: '群组不存在' };
 const BAD_BODY: Refusal = { code: 4001, msg: '参数错误' };
 const NO_APPLICATION: Refusal = { code: 4004, msg: '申请不存在' };
 const REASON_LIMIT = 200;
+const NOT_OFFICER: Refusal = { code: 10403, msg: '仅群主或管理员可操作' };
+const NOT_OWNER: Refusal = { code: 10403, msg: '仅群主可操作' };
+const NOT_MEMBER: Refusal = { code: 10404, msg: '您不是该群成员' };
+const OWNER_STAYS: Refusal = { code: 10405, msg: '群主不能退出群聊，请先解散群聊' };
+const OWNER_KEPT: Refusal = { code: 10406, msg: '不能移除群主' };
+const ADMIN_LIMIT: Refusal = { code: 10407, msg: '管理员数量已达上限（最多5个）' };
+const MAX_ADMINS = 5;
+/** The settings PUT "/api/group/:id" takes, each alone, with its type and the commands it pushes. */
+const GROUP_FIELDS: Record<string, { type: 'string' | 'boolean'; commands?: [on: string, off: string] | string }> = {
+  avatar: { type: 'string', commands: 'groupAvatarUpdate' },
+  name: { type: 'string', commands: 'channelUpdate' },
+  join_approval_required: { type: 'boolean' },
+  anonymous: { type: 'boolean', commands: ['groupAnonymousOn', 'groupAnonymousOff'] },
+};
 
 type Fields = Record<string, unknown>;
 
@@ -105,6 +136,10 @@ export class GroupBackend {
   /** What applications and new member rows say of a user, by uid. */
   readonly profiles = new Map<string, Fields>();
   readonly applications: JoinApplication[] = [];
+  /** Each user's contacts, by uid. */
+  readonly contacts = new Map<string, string[]>();
+  /** Each user's clearings of a conversation's history, in order. */
+  readonly clearedMessages = new Map<string, { channel_id: unknown; channel_type: unknown; cleared_seq: unknown }[]>();
   membersFailure: Refusal | null = null;
   membersUnreadable = false;
   /** How much later joins and decisions are answered. */
@@ -154,6 +189,23 @@ export class GroupBackend {
     rest.route('GET', '/api/group/:id', this.#asCaller((uid, req) => this.#record(uid, req.params.id!)));
     rest.route('POST', '/api/group/:id/join', this.#asCaller((uid, req) => this.#later(this.#join(uid, req))));
     rest.route('GET', '/api/group/:id/members', this.#asCaller((_uid, req) => this.#memberPage(req)));
+    rest.route('PUT', '/api/group/:id', this.#asCaller((uid, req) => this.#update(uid, req)));
+    rest.route('DELETE', '/api/group/:id', this.#asCaller((uid, req) => this.#dissolve(uid, req.params.id!)));
+    rest.route('PUT', '/api/group/:id/mute', this.#asCaller((uid, req) => this.#mute(uid, req)));
+    rest.route('PUT', '/api/group/:id/all-mute', this.#asCaller((uid, req) => this.#allMute(uid, req)));
+    rest.route('POST', '/api/group/:id/members', this.#asCaller((uid, req) => this.#addMembers(uid, req)));
+    rest.route('DELETE', '/api/group/:id/members', this.#asCaller((uid, req) => this.#removeMembers(uid, req)));
+    rest.route('POST', '/api/group/:id/admins', this.#asCaller((uid, req) => this.#appoint(uid, req)));
+    rest.route('POST', '/api/group/:id/leave', this.#asCaller((uid, req) => this.#leave(uid, req.params.id!)));
+    rest.route('GET', '/api/contact/search', this.#asCaller((uid, req) => this.#contactList(uid, req)));
+    rest.route('POST', '/api/contact/conversations/clear-messages', this.#asCaller((uid, req) => {
+      const body = isMap(req.body) ? req.body : {};
+      if (typeof body.channel_id !== 'string' || body.channel_id === '') return refuse(BAD_BODY);
+      const kept = this.clearedMessages.get(uid) ?? [];
+      kept.push({ channel_id: body.channel_id, channel_type: body.channel_type, cleared_seq: body.cleared_seq });
+      this.clearedMessages.set(uid, kept);
+      return answer(null);
+    }));
     rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
       const kept = this.announcements.get(req.params.id!);
       return answer(kept ? { announcement: kept.announcement, has_read: kept.readers.has(uid) } : null);
@@ -312,6 +364,168 @@ export class GroupBackend {
     return answer(null);
   }
 
+  #channelOf(groupId: string): string {
+    const base = this.groups.get(groupId);
+    return isMap(base) && typeof base.im_channel_id === 'string' ? base.im_channel_id : '';
+  }
+
+  #roleOf(groupId: string, uid: string): number | undefined {
+    const role = this.#rowOf(groupId, uid)?.role;
+    return this.#rowOf(groupId, uid) ? (typeof role === 'number' ? role : 0) : undefined;
+  }
+
+  /** The group's record and the caller's role, or the refusal: an unknown group, a stranger, or a role below `least`. */
+  #gate(uid: string, groupId: string, least: 0 | 1 | 2): { base: Fields; role: number; refusal?: undefined } | { refusal: Reply } {
+    const base = this.groups.get(groupId);
+    if (!isMap(base)) return { refusal: refuse(NO_GROUP) };
+    const role = this.#roleOf(groupId, uid);
+    if (role === undefined) return { refusal: refuse(NOT_MEMBER) };
+    if (role < least) return { refusal: refuse(least === 2 ? NOT_OWNER : NOT_OFFICER) };
+    return { base, role };
+  }
+
+  #update(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const body = isMap(req.body) ? req.body : {};
+    const keys = Object.keys(body);
+    const field = keys.length === 1 ? GROUP_FIELDS[keys[0]!] : undefined;
+    if (!field || typeof body[keys[0]!] !== field.type) return refuse(BAD_BODY);
+    const key = keys[0]!;
+    const value = body[key];
+    if (key === 'name' && (String(value).trim() === '' || lengthOf(String(value)) > 16)) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 1);
+    if (gate.refusal) return gate.refusal;
+    gate.base[key] = value;
+    const command = typeof field.commands === 'string' ? field.commands : field.commands?.[value === true ? 0 : 1];
+    if (command) pushGroupCommand(this.im, this.#channelOf(groupId), command);
+    return answer(null);
+  }
+
+  #mute(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const flag = isMap(req.body) ? req.body.is_muted : undefined;
+    if (typeof flag !== 'boolean') return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 0);
+    if (gate.refusal) return gate.refusal;
+    const viewers = this.settings.get(groupId) ?? new Map<string, Fields>();
+    viewers.set(uid, { ...viewers.get(uid), is_muted: flag });
+    this.settings.set(groupId, viewers);
+    return answer(null);
+  }
+
+  #allMute(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const flag = isMap(req.body) ? req.body.all_muted : undefined;
+    if (typeof flag !== 'boolean') return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 1);
+    if (gate.refusal) return gate.refusal;
+    gate.base.all_muted = flag;
+    pushGroupCommand(this.im, this.#channelOf(groupId), flag ? 'groupAllMuted' : 'groupAllUnmuted');
+    return answer(null);
+  }
+
+  /** The uids of the numeric user ids in the body's `key`, or undefined when the list is no list of integers. */
+  #uidsIn(body: unknown, key: string): string[] | undefined {
+    const ids = isMap(body) ? body[key] : undefined;
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => Number.isInteger(id))) return undefined;
+    const uids: string[] = [];
+    for (const id of ids as number[]) {
+      for (const [uid, profile] of this.profiles) if (profile.user_id === id && !uids.includes(uid)) uids.push(uid);
+    }
+    return uids;
+  }
+
+  #addMembers(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const uids = this.#uidsIn(req.body, 'member_ids');
+    if (!uids) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 0);
+    if (gate.refusal) return gate.refusal;
+    for (const added of uids) if (!this.#rowOf(groupId, added)) this.#addMember(groupId, added);
+    return answer(null);
+  }
+
+  #removeMembers(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const uids = this.#uidsIn(req.body, 'member_ids');
+    if (!uids) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 1);
+    if (gate.refusal) return gate.refusal;
+    if (uids.some((removed) => this.#roleOf(groupId, removed) === 2)) return refuse(OWNER_KEPT);
+    const removed = uids.filter((member) => this.#roleOf(groupId, member) !== undefined);
+    this.#dropMembers(groupId, removed);
+    pushGroupCommand(this.im, this.#channelOf(groupId), 'memberBeRemove', removed);
+    return answer(null);
+  }
+
+  #appoint(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const uids = this.#uidsIn(req.body, 'user_ids');
+    if (!uids) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 2);
+    if (gate.refusal) return gate.refusal;
+    const rows = this.rowsOf(groupId);
+    const appointed = rows.filter((row) => uids.includes(String(row.uid)) && row.role !== 2);
+    const admins = new Set([...rows.filter((row) => row.role === 1), ...appointed]);
+    if (admins.size > MAX_ADMINS) return refuse(ADMIN_LIMIT);
+    for (const row of appointed) row.role = 1;
+    pushGroupCommand(this.im, this.#channelOf(groupId), 'groupAdminSet');
+    return answer(null);
+  }
+
+  #leave(uid: string, groupId: string): Reply {
+    const gate = this.#gate(uid, groupId, 0);
+    if (gate.refusal) return gate.refusal;
+    if (gate.role === 2) return refuse(OWNER_STAYS);
+    this.#dropMembers(groupId, [uid]);
+    return answer(null);
+  }
+
+  #dissolve(uid: string, groupId: string): Reply {
+    const gate = this.#gate(uid, groupId, 2);
+    if (gate.refusal) return gate.refusal;
+    const channel = this.#channelOf(groupId);
+    pushGroupCommand(this.im, channel, 'groupDisbanded');
+    this.groups.delete(groupId);
+    this.members.delete(groupId);
+    this.settings.delete(groupId);
+    if (channel !== '') this.im.setGroupMembers(channel, []);
+    return answer(null);
+  }
+
+  /** Takes the uids out of the member rows and the IM group; "memberUpdate" to those left. */
+  #dropMembers(groupId: string, uids: readonly string[]): void {
+    if (uids.length === 0) return;
+    this.members.set(groupId, (this.members.get(groupId) ?? []).filter((row) => !(isMap(row) && uids.includes(String(row.uid)))));
+    const channel = this.#channelOf(groupId);
+    if (channel === '') return;
+    this.im.setGroupMembers(channel, this.im.groupMembers(channel).filter((member) => !uids.includes(member)));
+    pushGroupCommand(this.im, channel, 'memberUpdate');
+  }
+
+  #contactList(uid: string, req: RecordedRequest): Reply {
+    const keyword = typeof req.query.keyword === 'string' ? req.query.keyword.trim() : '';
+    const groupId = typeof req.query.group_id === 'string' ? req.query.group_id : '';
+    const rows = (this.contacts.get(uid) ?? []).flatMap((contact, index) => {
+      const profile = this.profiles.get(contact) ?? {};
+      const name = typeof profile.nickname === 'string' ? profile.nickname : '';
+      if (keyword !== '' && !name.includes(keyword)) return [];
+      return [{
+        id: index + 1,
+        contact_uid: contact,
+        contact_user_id: profile.user_id ?? 0,
+        nickname: name,
+        display_name: name,
+        remark: '',
+        avatar: profile.avatar ?? '',
+        wallet_address: profile.wallet_address ?? '',
+        nft_type: profile.nft_type ?? 1,
+        in_group: groupId !== '' && this.#rowOf(groupId, contact) !== undefined,
+      }];
+    });
+    return answer(rows);
+  }
+
   /** A member row made from the user's profile, the IM group's new member list, and "memberUpdate" to those online. */
   #addMember(groupId: string, uid: string): void {
     const profile = this.profiles.get(uid) ?? {};
@@ -331,18 +545,10 @@ export class GroupBackend {
       nft_type: profile.nft_type ?? 1,
     });
     this.members.set(groupId, rows);
-    const base = this.groups.get(groupId);
-    const channel = isMap(base) && typeof base.im_channel_id === 'string' ? base.im_channel_id : '';
+    const channel = this.#channelOf(groupId);
     if (channel === '') return;
     const uids = this.im.groupMembers(channel);
     if (!uids.includes(uid)) this.im.setGroupMembers(channel, [...uids, uid]);
-    for (const member of this.im.groupMembers(channel)) {
-      if (!this.im.isOnline(member)) continue;
-      try {
-        this.im.pushCommand(member, { cmd: 'memberUpdate', param: { channel_id: channel, channel_type: 2 } });
-      } catch {
-        // logged in but its session not yet open: it reads the members at its next chat
-      }
-    }
+    pushGroupCommand(this.im, channel, 'memberUpdate');
   }
 }
