@@ -34,6 +34,7 @@ async function startEnv(): Promise<Record<string, string>> {
     RTM_PORT: String(await freePort()),
     OPENIM_PORT: String(await freePort()),
     CHAT_AUTH_PORT: String(await freePort()),
+    RTC_PORT: String(await freePort()),
     DOVI_START_DIR: dir,
   };
 }
@@ -113,6 +114,7 @@ it.each(['SIGINT', 'SIGTERM'] as const)('stops every process it started on %s', 
   expect(run.stdout).toContain(`DApp host      http://127.0.0.1:${env.DAPP_PORT}/demo/`);
   expect(run.stdout).toContain(`RTM stand-in   ws://127.0.0.1:${env.RTM_PORT}/  (RTM_PORT=${env.RTM_PORT};`);
   expect(run.stdout).toContain(`chat login     http://127.0.0.1:${env.CHAT_AUTH_PORT}  (CHAT_AUTH_PORT=${env.CHAT_AUTH_PORT};`);
+  expect(run.stdout).toContain(`RTC signalling ws://127.0.0.1:${env.RTC_PORT}  (RTC_PORT=${env.RTC_PORT};`);
   // Browser pages reach both chains only from the app's two origins; tools without an origin always.
   for (const port of [env.CHAIN_PORT, env.TEST_CHAIN_PORT]) {
     const accounts = (origin?: string) =>
