@@ -3,12 +3,19 @@ import { AppConfig } from '../foundation/config';
 import { logger } from '../foundation/logger';
 import { AgoraEngineArbiter } from '../im/call/AgoraEngineArbiter';
 import { MeetingController } from '../im/meeting/MeetingController';
-import { createRtcEngineFactory } from '../platform/rtc';
+import { createRtcEngineFactory, type RtcEngineFactory } from '../platform/rtc';
+
+type RtcConfig = Pick<typeof AppConfig, 'rtcEngine' | 'rtcLocalUrl' | 'rtcLocalScreen' | 'agoraAppId'>;
+
+/** Engines of this build's kind (the calls' one and the meeting's one). */
+export function rtcEngineFactoryOf(config: RtcConfig = AppConfig): RtcEngineFactory {
+  return createRtcEngineFactory({ engine: config.rtcEngine, signallingUrl: config.rtcLocalUrl, localScreen: config.rtcLocalScreen, fallbackAppId: config.agoraAppId, log: (line) => logger.w(line) });
+}
 
 /** The app's one RTC engine arbiter, making the calls' engine of this build's kind. */
-export function createRtcArbiter(config: Pick<typeof AppConfig, 'rtcEngine' | 'rtcLocalUrl' | 'agoraAppId'> = AppConfig): AgoraEngineArbiter {
+export function createRtcArbiter(config: RtcConfig = AppConfig): AgoraEngineArbiter {
   return new AgoraEngineArbiter({
-    createEngine: createRtcEngineFactory({ engine: config.rtcEngine, signallingUrl: config.rtcLocalUrl, fallbackAppId: config.agoraAppId, log: (line) => logger.w(line) }),
+    createEngine: rtcEngineFactoryOf(config),
     meetingRegistered: () => Get.isRegistered(MeetingController),
   });
 }

@@ -77,6 +77,8 @@ export function appConfigOf(env: BuildEnv) {
     /** Calls' voice and video: "agora" (the Agora RTC SDK) or "local" (WebRTC through the local stack's signalling stand-in at `rtcLocalUrl`). */
     rtcEngine: setting('VITE_RTC_ENGINE', 'agora'),
     rtcLocalUrl: setting('VITE_RTC_URL', 'ws://127.0.0.1:4186/'),
+    /** The local engine's screen share: "canvas" draws a screen where the browser cannot capture one (headless tests). */
+    rtcLocalScreen: setting('VITE_RTC_LOCAL_SCREEN', 'display'),
     /** The Agora app id when a call's token answer carries none. */
     agoraAppId: setting('VITE_AGORA_APP_ID', ''),
 

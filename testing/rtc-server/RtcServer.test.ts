@@ -130,3 +130,28 @@ describe('RtcServer', () => {
     b.ws.close();
   });
 });
+
+describe('RtcServer meeting controls', () => {
+  it('relays a stream-type request to the named member only, and drops malformed ones', async () => {
+    const a = await member('meet_types', 701);
+    const b = await member('meet_types', 702);
+    a.send({ t: 'stream-type', to: 702, type: 'low' });
+    expect(await b.next('stream-type')).toEqual({ t: 'stream-type', channel: 'meet_types', from: 701, type: 'low' });
+    for (const bad of [{ t: 'stream-type', to: 702, type: 'medium' }, { t: 'stream-type', to: 999, type: 'low' }, { t: 'stream-type', to: 701, type: 'high' }]) a.send(bad);
+    await expect.poll(() => server.log.filter((line) => line.startsWith('dropped: stream-type from 701')).length).toBe(3);
+    expect(a.frames.some((f) => f.t === 'stream-type')).toBe(false);
+    expect(server.log).toContain('stream-type 701 asks 702 low');
+  });
+
+  it('a banned uid is put out with the banned frame, the others see it drop, and it cannot join again', async () => {
+    const a = await member('meet_ban', 711);
+    const b = await member('meet_ban', 712);
+    server.banUser(712);
+    expect(await b.next('banned')).toEqual({ t: 'banned', channel: 'meet_ban' });
+    expect(await a.next('peer-left')).toEqual({ t: 'peer-left', channel: 'meet_ban', uid: 712, reason: 'dropped' });
+    expect(server.members('meet_ban')).toEqual([711]);
+    const again = await client();
+    again.send({ t: 'join', channel: 'meet_ban', uid: 712, token: token('meet_ban', 712) });
+    expect(await again.next('refused')).toEqual({ t: 'refused', channel: 'meet_ban', reason: 'banned' });
+  });
+});

@@ -6,14 +6,17 @@
  *
  *   const rtc = await RtcServer.start({ port: 0 });      // rtc.url: "ws://127.0.0.1:<port>"
  *   rtc.dropConnection(uid); rtc.delayJoinAck(12_500); rtc.refuseJoin(); rtc.sendRaw(uid, text);   // test controls
+ *   rtc.banUser(uid);                                   // puts uid out of its channels, refuses it after
  *   rtc.log                                             // what it received and did, in order
  *   await rtc.stop();
  *
  * Frames are JSON objects with a "t" kind. From a client: join {channel, uid, token, audioMuted,
- * videoMuted}, leave, renew {token}, signal {to, data}, mute {kind: "audio" | "video", muted}. To a
+ * videoMuted}, leave, renew {token}, signal {to, data}, mute {kind: "audio" | "video", muted},
+ * stream-type {to, type: "high" | "low"} (which copy of `to`'s video the sender wants). To a
  * client, each naming its channel: joined {uid, peers}, refused {reason}, peer-joined, peer-left
- * {reason: "quit" | "dropped"}, signal {from, data}, mute {from, kind, muted}, token-will-expire,
- * request-token, token-expired, renewed {expire}, renew-refused. While its token has run out a
+ * {reason: "quit" | "dropped"}, signal {from, data}, mute {from, kind, muted}, stream-type {from,
+ * type}, token-will-expire, request-token, token-expired, renewed {expire}, renew-refused, banned
+ * (the member is put out; its uid is refused from then on). While its token has run out a
  * member's signals and mute states are dropped, in both directions, until it renews.
  */
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -49,6 +52,7 @@ export class RtcServer {
   readonly #members = new Map<WebSocket, Member>();
   #joinAckDelayMs = 0;
   #refuseNextJoin = false;
+  readonly #banned = new Set<number>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -96,6 +100,18 @@ export class RtcServer {
     for (const member of this.#members.values()) if (member.uid === uid) member.ws.send(text);
   }
 
+  /** Puts `uid` out of every channel it is in (the others see it drop) and refuses its later joins. */
+  banUser(uid: number): void {
+    this.#banned.add(uid);
+    this.log.push(`ban ${uid}`);
+    for (const member of [...this.#members.values()]) {
+      if (member.uid !== uid) continue;
+      send(member.ws, { t: 'banned', channel: member.channel });
+      this.#left(member.ws, 'dropped');
+      member.ws.close(4001, 'banned');
+    }
+  }
+
   /** Holds back the acknowledgements of the next joins by `ms` (0 sends them at once). */
   delayJoinAck(ms: number): void {
     this.#joinAckDelayMs = ms;
@@ -140,6 +156,8 @@ export class RtcServer {
         return member ? this.#signal(member, frame) : this.#dropped('signal before join');
       case 'mute':
         return member ? this.#mute(member, frame) : this.#dropped('mute before join');
+      case 'stream-type':
+        return member ? this.#streamType(member, frame) : this.#dropped('stream-type before join');
       default:
         return this.#dropped(`unknown kind ${String(frame.t)}`);
     }
@@ -160,6 +178,10 @@ export class RtcServer {
       this.#refuseNextJoin = false;
       this.log.push(`join refused ${channel} ${uid}: by control`);
       return send(ws, { t: 'refused', channel, reason: 'rejected' });
+    }
+    if (this.#banned.has(uid)) {
+      this.log.push(`join refused ${channel} ${uid}: banned`);
+      return send(ws, { t: 'refused', channel, reason: 'banned' });
     }
     const verdict = verifyRtcToken(token, { channel, uid, nowSec: nowSec() }, this.secret);
     if (verdict !== 'ok') {
@@ -240,6 +262,14 @@ export class RtcServer {
     for (const other of this.#channels.get(member.channel)?.values() ?? []) {
       if (other !== member && !other.expired) send(other.ws, { t: 'mute', channel: member.channel, from: member.uid, kind: frame.kind, muted: frame.muted });
     }
+  }
+
+  #streamType(member: Member, frame: Frame): void {
+    const target = typeof frame.to === 'number' ? this.#channels.get(member.channel)?.get(frame.to) : undefined;
+    if ((frame.type !== 'high' && frame.type !== 'low') || !target || target === member) return this.#dropped(`stream-type from ${member.uid}: malformed or not in ${member.channel}`);
+    if (member.expired || target.expired) return this.#dropped(`stream-type from ${member.uid}: token expired`);
+    this.log.push(`stream-type ${member.uid} asks ${target.uid} ${frame.type}`);
+    send(target.ws, { t: 'stream-type', channel: member.channel, from: member.uid, type: frame.type });
   }
 
   #left(ws: WebSocket, reason: 'quit' | 'dropped'): void {

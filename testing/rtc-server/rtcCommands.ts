@@ -15,26 +15,37 @@ const running = (): RtcServer => {
   return server;
 };
 
+let starting: Promise<RtcServer> | undefined;
+/** Test files holding the stand-in; the last one to let go stops it. */
+let holders = 0;
+
 const rtcStart: BrowserCommand<[]> = async () => {
-  server ??= await RtcServer.start({ secret });
+  holders++;
+  starting ??= RtcServer.start({ secret });
+  server = await starting;
   return server.url;
 };
 
 const rtcStop: BrowserCommand<[]> = async () => {
-  await server?.stop();
+  holders = Math.max(0, holders - 1);
+  if (holders > 0) return;
+  const running = server;
   server = undefined;
+  starting = undefined;
+  await running?.stop();
 };
 
 const rtcToken: BrowserCommand<[channel: string, uid: number, ttlSec: number]> = async (_context, channel, uid, ttlSec) =>
   signRtcToken({ channel, uid, expire: Math.floor(Date.now() / 1000) + ttlSec }, secret);
 
-export type RtcControl = { op: 'dropConnection'; uid: number } | { op: 'delayJoinAck'; ms: number } | { op: 'refuseJoin' } | { op: 'sendRaw'; uid: number; text: string };
+export type RtcControl = { op: 'dropConnection'; uid: number } | { op: 'delayJoinAck'; ms: number } | { op: 'refuseJoin' } | { op: 'sendRaw'; uid: number; text: string } | { op: 'banUser'; uid: number };
 
 const rtcControl: BrowserCommand<[control: RtcControl]> = async (_context, control) => {
   const rtc = running();
   if (control.op === 'dropConnection') rtc.dropConnection(control.uid);
   else if (control.op === 'delayJoinAck') rtc.delayJoinAck(control.ms);
   else if (control.op === 'sendRaw') rtc.sendRaw(control.uid, control.text);
+  else if (control.op === 'banUser') rtc.banUser(control.uid);
   else rtc.refuseJoin();
 };
 

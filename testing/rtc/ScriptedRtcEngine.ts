@@ -20,6 +20,7 @@ import type {
   RtcEngineContext,
   RtcEngineEventHandler,
   RtcPipController,
+  RtcVideoCanvas,
   RtcVideoView,
 } from '../../src/platform/rtc/contract';
 import { EMPTY_RTC_VIDEO_VIEW } from '../../src/platform/rtc/contract';
@@ -148,6 +149,10 @@ export class ScriptedRtcEngine implements RtcEngine {
 
   #record(name: string, ...args: unknown[]): Promise<void> {
     this.calls.push(args.length ? `${name} ${args.map((a) => JSON.stringify(a)).join(' ')}` : name);
+    return this.#answer(name);
+  }
+
+  #answer(name: string): Promise<void> {
     try {
       this.#check(name);
     } catch (error) {
@@ -157,7 +162,10 @@ export class ScriptedRtcEngine implements RtcEngine {
   }
 
   release = () => this.#record('release');
-  setParameters = (json: string) => this.#record(`setParameters ${json}`);
+  setParameters = (json: string) => {
+    this.calls.push(`setParameters ${json}`);
+    return this.#answer('setParameters');
+  };
   setClientRole = (role: string) => this.#record('setClientRole', role);
   enableAudio = () => this.#record('enableAudio');
   setAudioProfile = (...args: unknown[]) => this.#record('setAudioProfile', ...args);
@@ -181,8 +189,9 @@ export class ScriptedRtcEngine implements RtcEngine {
   enableVirtualBackground = (...args: unknown[]) => this.#record('enableVirtualBackground', ...args);
   setBeautyEffectOptions = (...args: unknown[]) => this.#record('setBeautyEffectOptions', ...args);
 
-  createLocalVideoView(): RtcVideoView {
-    return EMPTY_RTC_VIDEO_VIEW;
+  /** A surface with nothing to show, under the key asked for. */
+  createLocalVideoView(_canvas: RtcVideoCanvas, key: string): RtcVideoView {
+    return { ...EMPTY_RTC_VIDEO_VIEW, key };
   }
 
   createRemoteVideoView(): RtcVideoView {

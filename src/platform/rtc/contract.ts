@@ -1,7 +1,7 @@
 /**
- * Real-time voice and video: one engine joins one channel at a time, publishes the microphone
- * and the camera, and reports what happens in the channel through its event handler. Only what
- * the app's calls use.
+ * Real-time voice and video: one engine joins one channel at a time, publishes the microphone,
+ * the camera or a screen capture, and reports what happens in the channel through its event
+ * handler. Only what the app's calls and meetings use.
  */
 
 export const RtcConnectionState = {
@@ -75,11 +75,20 @@ export interface RtcConnection {
   localUid?: number;
 }
 
+export type RtcChannelProfile = 'communication' | 'liveBroadcasting';
+
+export interface RtcLogConfig {
+  filePath: string;
+  fileSizeInKB: number;
+  level: 'info' | 'warn' | 'error' | 'fatal' | 'none';
+}
+
 export interface RtcEngineContext {
   appId: string;
-  channelProfile: 'communication';
+  channelProfile?: RtcChannelProfile;
   /** All areas: 4294967295. */
   areaCode: number;
+  logConfig?: RtcLogConfig;
 }
 
 export const RTC_AREA_GLOBAL = 4294967295;
@@ -87,32 +96,75 @@ export const RTC_AREA_GLOBAL = 4294967295;
 export interface RtcVideoEncoderConfiguration {
   dimensions: { width: number; height: number };
   frameRate: number;
-  /** 0: the engine's standard bitrate. */
+  /** Kbps; 0: the engine's standard bitrate. */
   bitrate: number;
   orientationMode: 'fixedPortrait';
-  degradationPreference: 'maintainQuality';
+  degradationPreference: 'maintainQuality' | 'maintainBalanced';
 }
 
+export type RtcClientRole = 'broadcaster' | 'audience';
+export type RtcAudioProfile = 'default' | 'speechStandard';
+export type RtcAudioScenario = 'chatroom' | 'meeting';
+
+/** A field left out keeps its current value. */
 export interface RtcChannelMediaOptions {
   publishCameraTrack?: boolean;
   publishMicrophoneTrack?: boolean;
+  publishScreenCaptureVideo?: boolean;
+  publishScreenCaptureAudio?: boolean;
   autoSubscribeAudio?: boolean;
   autoSubscribeVideo?: boolean;
-  clientRoleType?: 'broadcaster';
-  channelProfile?: 'communication';
+  clientRoleType?: RtcClientRole;
+  channelProfile?: RtcChannelProfile;
 }
+
+/** Which copy of a remote user's video is received: the full one or the scaled-down one. */
+export type RtcVideoStreamType = 'high' | 'low';
+
+export interface RtcScreenCaptureParameters {
+  captureAudio: boolean;
+  audioParams: { sampleRate: number; channels: number; captureSignalVolume: number };
+  captureVideo: boolean;
+  videoParams: { dimensions: { width: number; height: number }; frameRate: number; bitrate: number };
+}
+
+/** The sources a local video state report names; the screen ones are a screen capture. */
+export const RtcVideoSourceType = {
+  camera: 'camera',
+  cameraSecondary: 'cameraSecondary',
+  screen: 'screen',
+  screenPrimary: 'screenPrimary',
+  screenSecondary: 'screenSecondary',
+  screenThird: 'screenThird',
+  screenFourth: 'screenFourth',
+} as const;
+export type RtcVideoSourceType = (typeof RtcVideoSourceType)[keyof typeof RtcVideoSourceType];
+
+export const RtcLocalVideoState = { stopped: 'stopped', capturing: 'capturing', encoding: 'encoding', failed: 'failed' } as const;
+export type RtcLocalVideoState = (typeof RtcLocalVideoState)[keyof typeof RtcLocalVideoState];
 
 /** uid 0 is the own side. */
 export interface RtcVideoCanvas {
   uid: number;
-  renderMode: 'hidden';
+  renderMode: 'hidden' | 'fit';
   mirrorMode?: 'enabled' | 'disabled';
 }
 
 export interface RtcVirtualBackground {
   enabled: boolean;
   sourceType: 'blur';
+  /** Left out when switching off. */
+  blurDegree?: 'low' | 'medium' | 'high';
   segmentationModel: 'ai';
+}
+
+export interface RtcBeautyOptions {
+  lighteningContrastLevel: 'low' | 'normal' | 'high';
+  /** 0.0 to 1.0 each. */
+  lighteningLevel: number;
+  smoothnessLevel: number;
+  rednessLevel: number;
+  sharpnessLevel: number;
 }
 
 export interface RtcSpeakerVolume {
@@ -134,6 +186,9 @@ export interface RtcEngineEventHandler {
   onTokenPrivilegeWillExpire?(connection: RtcConnection, token: string): void;
   onRemoteAudioStateChanged?(connection: RtcConnection, uid: number, state: RtcRemoteAudioState, reason: RtcRemoteAudioStateReason, elapsedMs: number): void;
   onConnectionStateChanged?(connection: RtcConnection, state: RtcConnectionState, reason: RtcConnectionChangedReason): void;
+  onFirstLocalVideoFramePublished?(connection: RtcConnection, elapsedMs: number): void;
+  onFirstRemoteVideoDecoded?(connection: RtcConnection, uid: number, width: number, height: number, elapsedMs: number): void;
+  onLocalVideoStateChanged?(source: RtcVideoSourceType, state: RtcLocalVideoState, reason: string): void;
 }
 
 /** A video surface of one user: mounted into a container element, unmounted by the answer. */
@@ -186,10 +241,15 @@ export interface RtcCapabilities {
 export interface RtcEngine {
   readonly capabilities: RtcCapabilities;
   initialize(context: RtcEngineContext): Promise<void>;
+  /** Frees everything; the engine can be initialised again. */
+  release(): Promise<void>;
   registerEventHandler(handler: RtcEngineEventHandler): void;
   unregisterEventHandler(handler: RtcEngineEventHandler): void;
+  /** Engine settings as one JSON object of keys and values. */
+  setParameters(json: string): Promise<void>;
+  setClientRole(role: RtcClientRole): Promise<void>;
   enableAudio(): Promise<void>;
-  setAudioProfile(profile: 'default', scenario: 'chatroom'): Promise<void>;
+  setAudioProfile(profile: RtcAudioProfile, scenario: RtcAudioScenario): Promise<void>;
   enableAudioVolumeIndication(intervalMs: number, smooth: number, reportVad: boolean): Promise<void>;
   setVideoEncoderConfiguration(config: RtcVideoEncoderConfiguration): Promise<void>;
   enableVideo(): Promise<void>;
@@ -205,7 +265,17 @@ export interface RtcEngine {
   muteLocalVideoStream(muted: boolean): Promise<void>;
   switchCamera(): Promise<void>;
   updateChannelMediaOptions(options: RtcChannelMediaOptions): Promise<void>;
+  /** Stops or restarts playing a remote user's sound (the stream stays subscribed). */
+  muteRemoteAudioStream(uid: number, muted: boolean): Promise<void>;
+  muteAllRemoteAudioStreams(muted: boolean): Promise<void>;
+  /** The copy received of users without a type of their own. */
+  setRemoteDefaultVideoStreamType(type: RtcVideoStreamType): Promise<void>;
+  setRemoteVideoStreamType(uid: number, type: RtcVideoStreamType): Promise<void>;
+  /** Starts capturing the screen; the capture is published by `publishScreenCaptureVideo`. */
+  startScreenCapture(parameters: RtcScreenCaptureParameters): Promise<void>;
+  stopScreenCapture(): Promise<void>;
   enableVirtualBackground(background: RtcVirtualBackground): Promise<void>;
+  setBeautyEffectOptions(enabled: boolean, options: RtcBeautyOptions): Promise<void>;
   createLocalVideoView(canvas: RtcVideoCanvas, key: string): RtcVideoView;
   createRemoteVideoView(canvas: RtcVideoCanvas, connection: RtcConnection): RtcVideoView;
   getPipController(): RtcPipController;

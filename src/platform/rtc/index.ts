@@ -1,7 +1,7 @@
 /** RTC engines: the production one over Agora's SDK, or the local stack's WebRTC engine. */
 import type { RtcEngineFactory } from './contract';
 import { AgoraRtcEngine } from './agora/AgoraRtcEngine';
-import { LocalRtcEngine } from './local/LocalRtcEngine';
+import { LocalRtcEngine, type LocalScreenSource } from './local/LocalRtcEngine';
 
 export * from './contract';
 
@@ -12,6 +12,8 @@ export interface RtcEngineSettings {
   signallingUrl: string;
   /** The production engine's app id when a token answer carries none. */
   fallbackAppId: string;
+  /** The local engine's screen captures: "canvas" draws one where the browser cannot capture (headless tests). */
+  localScreen?: string;
   log(line: string): void;
 }
 
@@ -19,5 +21,6 @@ export function createRtcEngineFactory(settings: RtcEngineSettings): RtcEngineFa
   if (settings.engine === 'agora') {
     return () => new AgoraRtcEngine(async () => (await import('agora-rtc-sdk-ng')).default, { fallbackAppId: settings.fallbackAppId, log: settings.log });
   }
-  return () => new LocalRtcEngine(settings.signallingUrl, settings.log);
+  const screen: LocalScreenSource = settings.localScreen === 'canvas' ? 'canvas' : 'display';
+  return () => new LocalRtcEngine(settings.signallingUrl, settings.log, screen);
 }

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { RtcEngineEventHandler } from '../contract';
 import { AgoraRtcEngine } from './AgoraRtcEngine';
 
+const kindOf = (a: unknown) => (typeof a === 'object' && a !== null && 'kind' in a ? (a as { kind: string }).kind : a);
+
 /** An object in the shape of the SDK: its client and tracks record each call made on them. */
 function recordingSdk() {
   const calls: string[] = [];
@@ -15,7 +17,7 @@ function recordingSdk() {
           : key in target
           ? target[key]
           : (...args: unknown[]) => {
-              calls.push(`${name}.${key}${args.length ? ` ${JSON.stringify(args.map((a) => (typeof a === 'object' && a !== null && 'kind' in a ? (a as { kind: string }).kind : a)))}` : ''}`);
+              calls.push(`${name}.${key}${args.length ? ` ${JSON.stringify(args.map((a) => (Array.isArray(a) ? a.map(kindOf) : kindOf(a))))}` : ''}`);
               return Promise.resolve();
             },
     });
@@ -35,6 +37,10 @@ function recordingSdk() {
       return recorder('camera', { kind: 'camera', close: () => void calls.push('camera.close') });
     },
     getCameras: async () => [{ deviceId: 'front' }, { deviceId: 'back' }],
+    createScreenVideoTrack: async (config: unknown, withAudio: unknown) => {
+      calls.push(`createScreenVideoTrack ${JSON.stringify(config)} ${String(withAudio)}`);
+      return [recorder('screen', { kind: 'screen', on: () => undefined }), recorder('screenAudio', { kind: 'screenAudio' })];
+    },
   } as unknown as IAgoraRTC;
   return { sdk, calls, listeners };
 }
@@ -115,5 +121,50 @@ describe('AgoraRtcEngine', () => {
       ['requestToken'],
       ['state', 'failed', 'tokenExpired'],
     ]);
+  });
+});
+
+describe('AgoraRtcEngine meeting operations', () => {
+  it('screen capture, stream types, remote audio mutes and release over the SDK; what it lacks is logged once', async () => {
+    const { sdk, calls } = recordingSdk();
+    const log: string[] = [];
+    const engine = new AgoraRtcEngine(async () => sdk, { fallbackAppId: '', log: (line) => void log.push(line) });
+    const states: string[] = [];
+    engine.registerEventHandler({ onLocalVideoStateChanged: (source, state) => void states.push(`${source} ${state}`) });
+    await engine.initialize({ appId: 'meeting-app', areaCode: 4294967295, logConfig: { filePath: './rtc_logfile/', fileSizeInKB: 1024, level: 'warn' } });
+    await engine.setParameters('{"rtc.keep_alive":true}');
+    await engine.setParameters('{"che.audio.aec.enable":true}');
+    await engine.setClientRole('broadcaster');
+    await engine.setAudioProfile('speechStandard', 'meeting');
+    await engine.joinChannel('tok', 'meeting_1', 11, { publishCameraTrack: false, publishMicrophoneTrack: true });
+    await engine.setRemoteDefaultVideoStreamType('low');
+    await engine.setRemoteVideoStreamType(12, 'high');
+    await engine.muteRemoteAudioStream(12, true);
+    await engine.startScreenCapture({ captureAudio: true, audioParams: { sampleRate: 16000, channels: 2, captureSignalVolume: 100 }, captureVideo: true, videoParams: { dimensions: { width: 360, height: 640 }, frameRate: 15, bitrate: 800 } });
+    await engine.updateChannelMediaOptions({ publishCameraTrack: false, publishMicrophoneTrack: false, publishScreenCaptureVideo: true, publishScreenCaptureAudio: true });
+    await engine.updateChannelMediaOptions({ publishCameraTrack: false, publishMicrophoneTrack: true, publishScreenCaptureVideo: false, publishScreenCaptureAudio: false });
+    await engine.stopScreenCapture();
+    await engine.setBeautyEffectOptions(true, { lighteningContrastLevel: 'high', lighteningLevel: 0.5, smoothnessLevel: 0.5, rednessLevel: 0.5, sharpnessLevel: 0.5 });
+    await engine.setBeautyEffectOptions(false, { lighteningContrastLevel: 'normal', lighteningLevel: 0, smoothnessLevel: 0, rednessLevel: 0, sharpnessLevel: 0 });
+    await engine.release();
+    expect(calls).toEqual([
+      'createClient {"mode":"rtc","codec":"vp8"}',
+      'client.join ["meeting-app","meeting_1","tok",11]',
+      'client.publish ["mic"]',
+      'client.setRemoteDefaultVideoStreamType [1]',
+      'client.setRemoteVideoStreamType [12,0]',
+      'createScreenVideoTrack {"encoderConfig":{"width":360,"height":640,"frameRate":15,"bitrateMax":800}} auto',
+      'mic.setEnabled [false]',
+      'client.publish [["screen","screenAudio"]]',
+      'client.unpublish [["screen","screenAudio"]]',
+      'mic.setEnabled [true]',
+      'screen.close',
+      'screenAudio.close',
+      'client.leave',
+      'mic.close',
+      'client.removeAllListeners',
+    ]);
+    expect(states).toEqual(['screenPrimary capturing', 'screenPrimary stopped']);
+    expect(log).toEqual(['[RTC][agora] private parameters: unsupported', '[RTC][agora] client role: unsupported', '[RTC][agora] beauty effect: unsupported']);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The production RTC engine over Agora's web SDK (`agora-rtc-sdk-ng`), loaded only by builds with
- * VITE_RTC_ENGINE "agora". The browser SDK has no earpiece route, no picture-in-picture and no
- * virtual background without an extension: those requests answer quietly and are logged once.
+ * VITE_RTC_ENGINE "agora". The browser SDK has no earpiece route, no picture-in-picture, no
+ * client role in its "rtc" mode, no private parameters and no virtual background or beauty
+ * effect without an extension: those requests answer quietly and are logged once.
  */
 import type {
   ConnectionDisconnectedReason,
@@ -10,17 +11,24 @@ import type {
   IAgoraRTCClient,
   IAgoraRTCRemoteUser,
   ICameraVideoTrack,
+  ILocalAudioTrack,
+  ILocalVideoTrack,
   IMicrophoneAudioTrack,
+  RemoteStreamType,
   UID,
 } from 'agora-rtc-sdk-ng';
 import {
   RtcConnectionChangedReason,
   RtcConnectionState,
   RtcErrorCode,
+  RtcLocalVideoState,
+  RtcVideoSourceType,
   RtcRemoteAudioState,
   RtcRemoteAudioStateReason,
   RtcRemoteVideoState,
   RtcUserOfflineReason,
+  type RtcAudioProfile,
+  type RtcBeautyOptions,
   type RtcCapabilities,
   type RtcChannelMediaOptions,
   type RtcConnection,
@@ -28,6 +36,8 @@ import {
   type RtcEngineContext,
   type RtcEngineEventHandler,
   type RtcPipController,
+  type RtcScreenCaptureParameters,
+  type RtcVideoStreamType,
   type RtcVideoCanvas,
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
@@ -70,6 +80,9 @@ function reasonOf(current: ConnectionState, previous: ConnectionState, reason: C
   }
 }
 
+/** The SDK's enum as numbers: its values are not imported at run time. */
+const streamType = (type: RtcVideoStreamType): RemoteStreamType => (type === 'low' ? 1 : 0) as RemoteStreamType;
+
 export class AgoraRtcEngine implements RtcEngine {
   readonly capabilities: RtcCapabilities = { speakerphone: false, pictureInPicture: false };
   readonly #handlers = new Set<RtcEngineEventHandler>();
@@ -86,6 +99,12 @@ export class AgoraRtcEngine implements RtcEngine {
   #uid = 0;
   #token = '';
   #cameraIndex = 0;
+  #audioProfile: RtcAudioProfile = 'default';
+  #screen: ILocalVideoTrack | null = null;
+  #screenAudio: ILocalAudioTrack | null = null;
+  #screenPublished = false;
+  readonly #mutedRemoteAudio = new Set<number>();
+  #allRemoteAudioMuted = false;
 
   #sdk: Promise<IAgoraRTC> | null = null;
 
@@ -129,6 +148,25 @@ export class AgoraRtcEngine implements RtcEngine {
     client.on('exception', (event: { code: number; msg: string }) => this.#emit((h) => h.onError?.(RtcErrorCode.failed, `${event.code} ${event.msg}`)));
   }
 
+  async release(): Promise<void> {
+    await this.stopScreenCapture();
+    await this.leaveChannel();
+    this.#client?.removeAllListeners();
+    this.#client = null;
+    this.#handlers.clear();
+    this.#videoEnabled = false;
+    this.#mutedRemoteAudio.clear();
+    this.#allRemoteAudioMuted = false;
+  }
+
+  async setParameters(_json: string): Promise<void> {
+    this.#unsupported('private parameters');
+  }
+
+  async setClientRole(): Promise<void> {
+    this.#unsupported('client role');
+  }
+
   registerEventHandler(handler: RtcEngineEventHandler): void {
     this.#handlers.add(handler);
   }
@@ -139,7 +177,9 @@ export class AgoraRtcEngine implements RtcEngine {
 
   async enableAudio(): Promise<void> {}
 
-  async setAudioProfile(): Promise<void> {}
+  async setAudioProfile(profile: RtcAudioProfile): Promise<void> {
+    this.#audioProfile = profile;
+  }
 
   /** The web SDK reports every 2 s, whatever the interval asked for. */
   async enableAudioVolumeIndication(_intervalMs: number, _smooth: number, _reportVad: boolean): Promise<void> {
@@ -185,7 +225,7 @@ export class AgoraRtcEngine implements RtcEngine {
     this.#uid = uid;
     this.#emit((h) => h.onJoinChannelSuccess?.(this.#connection(), 0));
     if (options.publishMicrophoneTrack !== false) {
-      this.#mic ??= await (await this.#loaded()).createMicrophoneAudioTrack();
+      this.#mic ??= await (await this.#loaded()).createMicrophoneAudioTrack(this.#audioProfile === 'speechStandard' ? { encoderConfig: 'speech_standard' } : undefined);
       await client.publish(this.#mic);
     }
     if (options.publishCameraTrack === true) await this.#publishCamera(true);
@@ -197,6 +237,7 @@ export class AgoraRtcEngine implements RtcEngine {
     this.#mic = null;
     await this.#closeCamera();
     this.#cameraPublished = false;
+    this.#screenPublished = false;
     this.#channel = null;
   }
 
@@ -225,11 +266,68 @@ export class AgoraRtcEngine implements RtcEngine {
   }
 
   async updateChannelMediaOptions(options: RtcChannelMediaOptions): Promise<void> {
+    if (options.publishScreenCaptureVideo === false) await this.#publishScreen(false);
     if (options.publishCameraTrack !== undefined) await this.#publishCamera(options.publishCameraTrack);
+    if (options.publishMicrophoneTrack !== undefined && this.#mic) await this.#mic.setEnabled(options.publishMicrophoneTrack);
+    if (options.publishScreenCaptureVideo === true) await this.#publishScreen(true);
+  }
+
+  async muteRemoteAudioStream(uid: number, muted: boolean): Promise<void> {
+    if (muted) this.#mutedRemoteAudio.add(uid);
+    else this.#mutedRemoteAudio.delete(uid);
+    this.#applyRemoteVolume(uid);
+  }
+
+  async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
+    this.#allRemoteAudioMuted = muted;
+    for (const user of this.#client?.remoteUsers ?? []) this.#applyRemoteVolume(Number(user.uid));
+  }
+
+  async setRemoteDefaultVideoStreamType(type: RtcVideoStreamType): Promise<void> {
+    await this.#requireClient().setRemoteDefaultVideoStreamType(streamType(type));
+  }
+
+  async setRemoteVideoStreamType(uid: number, type: RtcVideoStreamType): Promise<void> {
+    await this.#requireClient().setRemoteVideoStreamType(uid, streamType(type));
+  }
+
+  async startScreenCapture(parameters: RtcScreenCaptureParameters): Promise<void> {
+    if (this.#screen) return;
+    const { dimensions, frameRate, bitrate } = parameters.videoParams;
+    let created: ILocalVideoTrack | [ILocalVideoTrack, ILocalAudioTrack];
+    try {
+      created = await (await this.#loaded()).createScreenVideoTrack(
+        { encoderConfig: { width: dimensions.width, height: dimensions.height, frameRate, bitrateMax: bitrate } },
+        parameters.captureAudio ? 'auto' : 'disable',
+      );
+    } catch (error) {
+      this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.failed, error instanceof Error ? error.message : String(error)));
+      return;
+    }
+    const [video, audio] = Array.isArray(created) ? created : [created, null];
+    this.#screen = video;
+    this.#screenAudio = audio;
+    video.on('track-ended', () => void this.stopScreenCapture());
+    this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.capturing, 'ok'));
+  }
+
+  async stopScreenCapture(): Promise<void> {
+    const video = this.#screen;
+    if (!video) return;
+    await this.#publishScreen(false);
+    this.#screen = null;
+    video.close();
+    this.#screenAudio?.close();
+    this.#screenAudio = null;
+    this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.stopped, 'ok'));
   }
 
   async enableVirtualBackground(background: RtcVirtualBackground): Promise<void> {
     if (background.enabled) this.#unsupported('virtual background');
+  }
+
+  async setBeautyEffectOptions(_enabled: boolean, _options: RtcBeautyOptions): Promise<void> {
+    this.#unsupported('beauty effect');
   }
 
   createLocalVideoView(canvas: RtcVideoCanvas, key: string): RtcVideoView {
@@ -306,8 +404,13 @@ export class AgoraRtcEngine implements RtcEngine {
     const uid = Number(user.uid);
     if (mediaType === 'audio') {
       user.audioTrack?.play();
+      this.#applyRemoteVolume(uid);
       return;
     }
+    user.videoTrack?.on('first-frame-decoded', () => {
+      const stats = user.videoTrack?.getStats();
+      this.#emit((h) => h.onFirstRemoteVideoDecoded?.(this.#connection(), uid, stats?.receiveResolutionWidth ?? 0, stats?.receiveResolutionHeight ?? 0, 0));
+    });
     for (const container of this.#remoteViews.get(uid) ?? []) user.videoTrack?.play(container, { fit: 'cover' });
     this.#emit((h) => h.onRemoteVideoStateChanged?.(this.#connection(), uid, RtcRemoteVideoState.starting, 'remotePublished', 0));
   }
@@ -318,6 +421,7 @@ export class AgoraRtcEngine implements RtcEngine {
       const muted = message === 'mute-audio';
       const state = muted ? RtcRemoteAudioState.stopped : RtcRemoteAudioState.decoding;
       this.#emit((h) => h.onRemoteAudioStateChanged?.(connection, uid, state, muted ? RtcRemoteAudioStateReason.remoteMuted : RtcRemoteAudioStateReason.remoteUnmuted, 0));
+      this.#emit((h) => h.onUserMuteAudio?.(connection, uid, muted));
     } else if (message === 'mute-video' || message === 'unmute-video') {
       this.#emit((h) => h.onUserMuteVideo?.(connection, uid, message === 'mute-video'));
     }
@@ -347,9 +451,24 @@ export class AgoraRtcEngine implements RtcEngine {
     if (on === this.#cameraPublished || this.#channel === null) return;
     if (on) {
       await client.publish(await this.#ensureCamera());
+      this.#emit((h) => h.onFirstLocalVideoFramePublished?.(this.#connection(), 0));
     } else if (this.#camera) {
       await client.unpublish(this.#camera);
     }
     this.#cameraPublished = on;
+  }
+
+  async #publishScreen(on: boolean): Promise<void> {
+    const client = this.#client;
+    if (!client || !this.#screen || on === this.#screenPublished || this.#channel === null) return;
+    const tracks = [this.#screen, ...(this.#screenAudio ? [this.#screenAudio] : [])];
+    if (on) await client.publish(tracks);
+    else await client.unpublish(tracks);
+    this.#screenPublished = on;
+  }
+
+  #applyRemoteVolume(uid: number): void {
+    const muted = this.#allRemoteAudioMuted || this.#mutedRemoteAudio.has(uid);
+    this.#remoteUser(uid)?.audioTrack?.setVolume(muted ? 0 : 100);
   }
 }

@@ -4,21 +4,32 @@
  * turning the camera on or off swaps a track and never renegotiates. Offers, answers, ICE
  * candidates and mute states travel through the signalling stand-in; the member who joins later
  * makes the offers. Volumes come from WebAudio analysers (uid 0 is the own side).
+ *
+ * A screen capture (`getDisplayMedia`, or a drawn canvas where the browser cannot capture)
+ * takes the camera's place on the same transceivers while it is published. Asking for the low
+ * copy of a user's video asks that sender, through the stand-in, to scale its copy for us down.
+ * First-frame events come from the preview's first frame and each remote view's first frame.
  */
 import {
   RtcConnectionChangedReason,
   RtcConnectionState,
   RtcErrorCode,
-  RtcRemoteAudioState,
-  RtcRemoteAudioStateReason,
   RtcRemoteVideoState,
   RtcUserOfflineReason,
+  RtcLocalVideoState,
+  RtcVideoSourceType,
+  type RtcAudioProfile,
+  type RtcAudioScenario,
+  type RtcBeautyOptions,
   type RtcCapabilities,
+  type RtcClientRole,
   type RtcChannelMediaOptions,
   type RtcConnection,
   type RtcEngine,
   type RtcEngineEventHandler,
   type RtcPipController,
+  type RtcScreenCaptureParameters,
+  type RtcVideoStreamType,
   type RtcVideoCanvas,
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
@@ -38,8 +49,18 @@ interface Peer {
   /** Plays the peer's sound; WebAudio reads remote tracks only while an element plays them. */
   audio: HTMLAudioElement;
   videoStarted: boolean;
+  /** Uids whose first frame has been reported for the current track. */
+  firstFrameReported: boolean;
+  /** How much this peer asked us to scale our video down (1: not at all). */
+  scaleDownBy: number;
   pendingCandidates: RTCIceCandidateInit[];
 }
+
+/** Where screen captures come from: the browser's screen picker, or a drawn canvas. */
+export type LocalScreenSource = 'display' | 'canvas';
+
+/** The low copy is a quarter of the full one's width and height. */
+const LOW_STREAM_SCALE = 4;
 
 interface Joined {
   channel: string;
@@ -59,6 +80,14 @@ export class LocalRtcEngine implements RtcEngine {
   speakerphone: boolean | null = null;
   /** The PiP requests made, for tests. */
   readonly pipRequests: string[] = [];
+  /** What is recorded only (the browser has no such knobs): parameters, role, audio profile, effects. */
+  readonly parameters: Record<string, unknown> = {};
+  clientRole: RtcClientRole | null = null;
+  audioProfile: [RtcAudioProfile, RtcAudioScenario] | null = null;
+  beauty: { enabled: boolean; options: RtcBeautyOptions } | null = null;
+  /** The copy asked for of each remote uid, and of those without one of their own. */
+  readonly remoteStreamTypes = new Map<number, RtcVideoStreamType>();
+  defaultRemoteStreamType: RtcVideoStreamType = 'high';
 
   readonly #handlers = new Set<RtcEngineEventHandler>();
   readonly #peers = new Map<number, Peer>();
@@ -67,6 +96,13 @@ export class LocalRtcEngine implements RtcEngine {
   #encoder: RtcVideoEncoderConfiguration | null = null;
   #videoEnabled = false;
   #publishCamera = false;
+  #publishMic = true;
+  #publishScreen = false;
+  #screen: MediaStreamTrack | null = null;
+  #screenStop: (() => void) | null = null;
+  readonly #mutedRemoteAudio = new Set<number>();
+  #allRemoteAudioMuted = false;
+  #previewFrameProbe: HTMLVideoElement | null = null;
   #audioMuted = false;
   #videoMuted = false;
   #frontCamera = true;
@@ -81,10 +117,38 @@ export class LocalRtcEngine implements RtcEngine {
   constructor(
     private readonly signallingUrl: string,
     private readonly log: (line: string) => void,
+    private readonly screenSource: LocalScreenSource = 'display',
   ) {}
 
   async initialize(): Promise<void> {
     // nothing to set up before the first join
+  }
+
+  async release(): Promise<void> {
+    await this.leaveChannel();
+    await this.stopScreenCapture();
+    this.#handlers.clear();
+    this.#videoEnabled = false;
+    this.#audioMuted = false;
+    this.#videoMuted = false;
+    this.#publishCamera = false;
+    this.#publishMic = true;
+    this.#publishScreen = false;
+    this.#mutedRemoteAudio.clear();
+    this.#allRemoteAudioMuted = false;
+    this.remoteStreamTypes.clear();
+    this.defaultRemoteStreamType = 'high';
+    this.#volumeIntervalMs = 0;
+  }
+
+  async setParameters(json: string): Promise<void> {
+    const parsed: unknown = JSON.parse(json);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`${TAG} parameters must be a JSON object`);
+    Object.assign(this.parameters, parsed);
+  }
+
+  async setClientRole(role: RtcClientRole): Promise<void> {
+    this.clientRole = role;
   }
 
   registerEventHandler(handler: RtcEngineEventHandler): void {
@@ -97,7 +161,9 @@ export class LocalRtcEngine implements RtcEngine {
 
   async enableAudio(): Promise<void> {}
 
-  async setAudioProfile(): Promise<void> {}
+  async setAudioProfile(profile: RtcAudioProfile, scenario: RtcAudioScenario): Promise<void> {
+    this.audioProfile = [profile, scenario];
+  }
 
   async enableAudioVolumeIndication(intervalMs: number): Promise<void> {
     this.#volumeIntervalMs = intervalMs;
@@ -128,6 +194,7 @@ export class LocalRtcEngine implements RtcEngine {
   async joinChannel(token: string, channelId: string, uid: number, options: RtcChannelMediaOptions): Promise<void> {
     if (this.#joined) await this.leaveChannel();
     this.#publishCamera = options.publishCameraTrack === true;
+    this.#publishMic = options.publishMicrophoneTrack !== false;
     await this.#ensureMic();
     if (this.#publishCamera && this.#videoEnabled) await this.#ensureCamera();
     const joined: Joined = { channel: channelId, uid, token, startedAt: Date.now(), acked: false, signalling: null as unknown as RtcSignalling };
@@ -183,7 +250,77 @@ export class LocalRtcEngine implements RtcEngine {
   async muteLocalVideoStream(muted: boolean): Promise<void> {
     this.#videoMuted = muted;
     if (this.#camera) this.#camera.enabled = !muted;
+    if (this.#screen) this.#screen.enabled = !muted;
     this.#joined?.signalling.send({ t: 'mute', kind: 'video', muted });
+  }
+
+  async muteRemoteAudioStream(uid: number, muted: boolean): Promise<void> {
+    if (muted) this.#mutedRemoteAudio.add(uid);
+    else this.#mutedRemoteAudio.delete(uid);
+    const peer = this.#peers.get(uid);
+    if (peer) this.#applyRemoteAudio(peer);
+  }
+
+  async muteAllRemoteAudioStreams(muted: boolean): Promise<void> {
+    this.#allRemoteAudioMuted = muted;
+    for (const peer of this.#peers.values()) this.#applyRemoteAudio(peer);
+  }
+
+  async setRemoteDefaultVideoStreamType(type: RtcVideoStreamType): Promise<void> {
+    this.defaultRemoteStreamType = type;
+    for (const uid of this.#peers.keys()) if (!this.remoteStreamTypes.has(uid)) this.#askStreamType(uid);
+  }
+
+  async setRemoteVideoStreamType(uid: number, type: RtcVideoStreamType): Promise<void> {
+    this.remoteStreamTypes.set(uid, type);
+    if (this.#peers.has(uid)) this.#askStreamType(uid);
+  }
+
+  async startScreenCapture(parameters: RtcScreenCaptureParameters): Promise<void> {
+    if (this.#screen) return;
+    let track: MediaStreamTrack | null = null;
+    try {
+      if (this.screenSource === 'canvas') {
+        const canvas = drawnScreen(parameters.videoParams.dimensions, parameters.videoParams.frameRate);
+        track = canvas.track;
+        this.#screenStop = canvas.stop;
+      } else {
+        const stream = await navigator.mediaDevices.getDisplayMedia({ video: { frameRate: parameters.videoParams.frameRate }, audio: parameters.captureAudio });
+        for (const extra of stream.getAudioTracks()) extra.stop();
+        track = stream.getVideoTracks()[0] ?? null;
+      }
+    } catch (error) {
+      this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.failed, String(error)));
+      return;
+    }
+    if (!track) {
+      this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.failed, 'no video track'));
+      return;
+    }
+    this.#screen = track;
+    track.enabled = !this.#videoMuted;
+    // the browser's own "stop sharing" ends the track
+    track.onended = () => {
+      if (this.#screen === track) void this.stopScreenCapture();
+    };
+    this.#publishTracks();
+    this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.capturing, 'ok'));
+  }
+
+  async stopScreenCapture(): Promise<void> {
+    const track = this.#screen;
+    if (!track) return;
+    this.#screen = null;
+    track.onended = null;
+    track.stop();
+    this.#screenStop?.();
+    this.#screenStop = null;
+    this.#publishTracks();
+    this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.stopped, 'ok'));
+  }
+
+  async setBeautyEffectOptions(enabled: boolean, options: RtcBeautyOptions): Promise<void> {
+    this.beauty = { enabled, options };
   }
 
   async switchCamera(): Promise<void> {
@@ -194,9 +331,12 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   async updateChannelMediaOptions(options: RtcChannelMediaOptions): Promise<void> {
-    if (options.publishCameraTrack === undefined) return;
-    this.#publishCamera = options.publishCameraTrack;
-    if (this.#publishCamera && this.#videoEnabled) await this.#ensureCamera();
+    if (options.publishMicrophoneTrack !== undefined) this.#publishMic = options.publishMicrophoneTrack;
+    if (options.publishScreenCaptureVideo !== undefined) this.#publishScreen = options.publishScreenCaptureVideo;
+    if (options.publishCameraTrack !== undefined) {
+      this.#publishCamera = options.publishCameraTrack;
+      if (this.#publishCamera && this.#videoEnabled) await this.#ensureCamera();
+    }
     this.#publishTracks();
   }
 
@@ -235,6 +375,7 @@ export class LocalRtcEngine implements RtcEngine {
         this.#remoteViews.set(canvas.uid, views);
         views.add(video);
         this.#showRemote(canvas.uid, video);
+        this.#watchFirstRemoteFrame(canvas.uid, video);
         container.appendChild(video);
         return () => {
           views.delete(video);
@@ -310,7 +451,14 @@ export class LocalRtcEngine implements RtcEngine {
         return;
       }
       case 'refused': {
-        const reason = frame.reason === 'tokenExpired' ? RtcConnectionChangedReason.tokenExpired : frame.reason === 'invalidToken' ? RtcConnectionChangedReason.invalidToken : RtcConnectionChangedReason.rejectedByServer;
+        const reason =
+          frame.reason === 'tokenExpired'
+            ? RtcConnectionChangedReason.tokenExpired
+            : frame.reason === 'invalidToken'
+              ? RtcConnectionChangedReason.invalidToken
+              : frame.reason === 'banned'
+                ? RtcConnectionChangedReason.bannedByServer
+                : RtcConnectionChangedReason.rejectedByServer;
         joined.signalling.close();
         this.#setState(RtcConnectionState.failed, reason);
         const code = reason === RtcConnectionChangedReason.tokenExpired ? RtcErrorCode.tokenExpired : reason === RtcConnectionChangedReason.invalidToken ? RtcErrorCode.invalidToken : RtcErrorCode.failed;
@@ -340,6 +488,18 @@ export class LocalRtcEngine implements RtcEngine {
         return;
       case 'renew-refused':
         return this.#emit((h) => h.onError?.(RtcErrorCode.invalidToken, 'token renewal refused'));
+      case 'banned':
+        joined.signalling.close();
+        for (const peer of [...this.#peers.values()]) this.#closePeer(peer);
+        this.#peers.clear();
+        return this.#setState(RtcConnectionState.failed, RtcConnectionChangedReason.bannedByServer);
+      case 'stream-type': {
+        const peer = isNumber(frame.from) ? this.#peers.get(frame.from) : undefined;
+        if (!peer) return this.#warn(`stream type from unknown uid ${String(frame.from)} dropped`);
+        peer.scaleDownBy = frame.type === 'low' ? LOW_STREAM_SCALE : 1;
+        void this.#applyScale(peer);
+        return;
+      }
       default:
         this.#warn(`unknown signalling frame "${frame.t}" dropped`);
     }
@@ -347,9 +507,7 @@ export class LocalRtcEngine implements RtcEngine {
 
   #remoteMute(connection: RtcConnection, uid: number, kind: unknown, muted: boolean): void {
     if (kind === 'audio') {
-      const state = muted ? RtcRemoteAudioState.stopped : RtcRemoteAudioState.decoding;
-      const reason = muted ? RtcRemoteAudioStateReason.remoteMuted : RtcRemoteAudioStateReason.remoteUnmuted;
-      this.#emit((h) => h.onRemoteAudioStateChanged?.(connection, uid, state, reason, 0));
+      this.#emit((h) => h.onUserMuteAudio?.(connection, uid, muted));
     } else if (kind === 'video') {
       this.#emit((h) => h.onUserMuteVideo?.(connection, uid, muted));
     }
@@ -361,6 +519,7 @@ export class LocalRtcEngine implements RtcEngine {
     this.#peers.set(uid, peer);
     const connection = this.#connection(joined);
     this.#emit((h) => h.onUserJoined?.(connection, uid, Date.now() - joined.startedAt));
+    if ((this.remoteStreamTypes.get(uid) ?? this.defaultRemoteStreamType) === 'low') this.#askStreamType(uid);
     if (audioMuted) this.#remoteMute(connection, uid, 'audio', true);
     if (videoMuted) this.#remoteMute(connection, uid, 'video', true);
   }
@@ -369,7 +528,7 @@ export class LocalRtcEngine implements RtcEngine {
     const pc = new RTCPeerConnection();
     const audio = document.createElement('audio');
     audio.autoplay = true;
-    const peer: Peer = { uid, pc, audioSender: null, videoSender: null, stream: new MediaStream(), audio, videoStarted: false, pendingCandidates: [] };
+    const peer: Peer = { uid, pc, audioSender: null, videoSender: null, stream: new MediaStream(), audio, videoStarted: false, firstFrameReported: false, scaleDownBy: 1, pendingCandidates: [] };
     pc.onicecandidate = (event) => {
       if (event.candidate) joined.signalling.send({ t: 'signal', to: uid, data: { candidate: event.candidate.toJSON() } });
     };
@@ -377,19 +536,65 @@ export class LocalRtcEngine implements RtcEngine {
       peer.stream.addTrack(event.track);
       if (event.track.kind === 'audio') {
         audio.srcObject = new MediaStream([event.track]);
+        this.#applyRemoteAudio(peer);
         void audio.play().catch(() => undefined);
         this.#meter?.watch(uid, audio.srcObject);
       } else {
+        peer.firstFrameReported = false;
         event.track.onunmute = () => this.#remoteVideoStarted(joined, peer);
         event.track.onmute = () => {
           peer.videoStarted = false;
           this.#emit((h) => h.onRemoteVideoStateChanged?.(this.#connection(joined), uid, RtcRemoteVideoState.stopped, 'remoteMuted', 0));
         };
         if (!event.track.muted) this.#remoteVideoStarted(joined, peer);
-        for (const video of this.#remoteViews.get(uid) ?? []) this.#showRemote(uid, video);
+        for (const video of this.#remoteViews.get(uid) ?? []) {
+          this.#showRemote(uid, video);
+          this.#watchFirstRemoteFrame(uid, video);
+        }
       }
     };
     return peer;
+  }
+
+  /** Received sound stops for muted uids; the stream stays. */
+  #applyRemoteAudio(peer: Peer): void {
+    const muted = this.#allRemoteAudioMuted || this.#mutedRemoteAudio.has(peer.uid);
+    peer.audio.muted = muted;
+    for (const track of peer.stream.getAudioTracks()) track.enabled = !muted;
+  }
+
+  #askStreamType(uid: number): void {
+    const type = this.remoteStreamTypes.get(uid) ?? this.defaultRemoteStreamType;
+    this.#joined?.signalling.send({ t: 'stream-type', to: uid, type });
+  }
+
+  async #applyScale(peer: Peer): Promise<void> {
+    const sender = peer.videoSender;
+    if (!sender) return;
+    try {
+      const parameters = sender.getParameters();
+      if (parameters.encodings.length === 0) parameters.encodings = [{}];
+      for (const encoding of parameters.encodings) encoding.scaleResolutionDownBy = peer.scaleDownBy;
+      await sender.setParameters(parameters);
+    } catch (error) {
+      this.#warn(`scaling the video for ${peer.uid} failed:`, error);
+    }
+  }
+
+  /** How much `uid` asked us to scale our video down, 1 when not at all. */
+  videoScaleFor(uid: number): number | undefined {
+    return this.#peers.get(uid)?.scaleDownBy;
+  }
+
+  #watchFirstRemoteFrame(uid: number, video: HTMLVideoElement): void {
+    const peer = this.#peers.get(uid);
+    if (!peer || !video.srcObject) return;
+    onFirstFrame(video, () => {
+      const joined = this.#joined;
+      if (!joined || this.#peers.get(uid) !== peer || peer.firstFrameReported) return;
+      peer.firstFrameReported = true;
+      this.#emit((h) => h.onFirstRemoteVideoDecoded?.(this.#connection(joined), uid, video.videoWidth, video.videoHeight, Date.now() - joined.startedAt));
+    });
   }
 
   #remoteVideoStarted(joined: Joined, peer: Peer): void {
@@ -407,6 +612,7 @@ export class LocalRtcEngine implements RtcEngine {
     peer.audioSender = peer.pc.addTransceiver('audio', { direction: 'sendrecv', streams: [local] }).sender;
     peer.videoSender = peer.pc.addTransceiver('video', { direction: 'sendrecv', streams: [local] }).sender;
     this.#publishTracksTo(peer);
+    void this.#applyScale(peer);
     const offer = await peer.pc.createOffer();
     await peer.pc.setLocalDescription(offer);
     joined.signalling.send({ t: 'signal', to: uid, data: { sdp: peer.pc.localDescription?.toJSON() } });
@@ -473,6 +679,12 @@ export class LocalRtcEngine implements RtcEngine {
     return new MediaStream([this.#mic, this.#camera].filter((t): t is MediaStreamTrack => t !== null));
   }
 
+  /** The video sent now: the screen while it is published, else the camera while it is. */
+  #sentVideo(): MediaStreamTrack | null {
+    if (this.#publishScreen && this.#screen) return this.#screen;
+    return this.#publishCamera ? this.#camera : null;
+  }
+
   async #ensureMic(): Promise<void> {
     if (this.#mic) return;
     try {
@@ -496,6 +708,7 @@ export class LocalRtcEngine implements RtcEngine {
       });
       this.#camera = stream.getVideoTracks()[0] ?? null;
       if (this.#camera) this.#camera.enabled = !this.#videoMuted;
+      if (this.#camera) this.#watchFirstPreviewFrame(this.#camera);
     } catch (error) {
       this.#emit((h) => h.onError?.(RtcErrorCode.deviceUnavailable, `camera: ${String(error)}`));
     }
@@ -503,8 +716,23 @@ export class LocalRtcEngine implements RtcEngine {
     this.#publishTracks();
   }
 
+  #watchFirstPreviewFrame(camera: MediaStreamTrack): void {
+    const probe = videoElement();
+    this.#previewFrameProbe = probe;
+    probe.srcObject = new MediaStream([camera]);
+    onFirstFrame(probe, () => {
+      probe.srcObject = null;
+      if (this.#previewFrameProbe !== probe || this.#camera !== camera) return;
+      this.#previewFrameProbe = null;
+      const joined = this.#joined;
+      this.#emit((h) => h.onFirstLocalVideoFramePublished?.(joined ? this.#connection(joined) : {}, joined ? Date.now() - joined.startedAt : 0));
+    });
+  }
+
   #stopCamera(): void {
     if (!this.#camera) return;
+    if (this.#previewFrameProbe) this.#previewFrameProbe.srcObject = null;
+    this.#previewFrameProbe = null;
     this.#camera.stop();
     this.#camera = null;
     for (const view of this.#localViews) this.#showLocal(view.video);
@@ -516,8 +744,8 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   #publishTracksTo(peer: Peer): void {
-    void peer.audioSender?.replaceTrack(this.#mic).catch(() => undefined);
-    void peer.videoSender?.replaceTrack(this.#publishCamera ? this.#camera : null).catch(() => undefined);
+    void peer.audioSender?.replaceTrack(this.#publishMic ? this.#mic : null).catch(() => undefined);
+    void peer.videoSender?.replaceTrack(this.#sentVideo()).catch(() => undefined);
   }
 
   #showLocal(video: HTMLVideoElement): void {
@@ -542,6 +770,41 @@ export class LocalRtcEngine implements RtcEngine {
       this.#emit((h) => h.onAudioVolumeIndication?.(this.#connection(joined), speakers, speakers.length, total));
     }, this.#volumeIntervalMs);
   }
+}
+
+/** Runs `then` once the element has its first frame. */
+function onFirstFrame(video: HTMLVideoElement, then: () => void): void {
+  if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+    queueMicrotask(then);
+    return;
+  }
+  video.addEventListener('loadeddata', then, { once: true });
+  void video.play().catch(() => undefined);
+}
+
+/**
+ * A stand-in for the screen where the browser cannot capture one: a drawn page with a moving
+ * bar, at the capture's size and frame rate.
+ */
+function drawnScreen(size: { width: number; height: number }, frameRate: number): { track: MediaStreamTrack; stop: () => void } {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d')!;
+  let frame = 0;
+  const draw = () => {
+    context.fillStyle = '#1E6FFF';
+    context.fillRect(0, 0, size.width, size.height);
+    context.fillStyle = '#FFFFFF';
+    context.font = `${Math.round(size.width / 12)}px sans-serif`;
+    context.fillText('SCREEN', size.width / 10, size.height / 4);
+    context.fillRect(((frame * 8) % (size.width + 40)) - 40, size.height / 2, 40, 40);
+    frame++;
+  };
+  draw();
+  const timer = setInterval(draw, Math.round(1000 / frameRate));
+  const track = canvas.captureStream(frameRate).getVideoTracks()[0]!;
+  return { track, stop: () => clearInterval(timer) };
 }
 
 function videoElement(): HTMLVideoElement {

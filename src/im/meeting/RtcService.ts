@@ -1,0 +1,678 @@
+import { logger } from '../../foundation/logger';
+import {
+  RTC_AREA_GLOBAL,
+  RtcConnectionChangedReason,
+  RtcLocalVideoState,
+  RtcVideoSourceType,
+  type RtcChannelMediaOptions,
+  type RtcConnection,
+  type RtcConnectionState,
+  type RtcEngine,
+  type RtcEngineEventHandler,
+  type RtcEngineFactory,
+  type RtcErrorCode,
+  type RtcScreenCaptureParameters,
+  type RtcVideoEncoderConfiguration,
+  type RtcVideoView,
+} from '../../platform/rtc/contract';
+import type { MeetingEngineArbiterPort } from '../core/call-ports/MeetingEngineArbiterPort';
+
+export const RTC_JOIN_WAIT_MS = 12_000;
+export const LOCAL_FIRST_FRAME_WATCHDOG_MS = 6_000;
+export const REMOTE_FIRST_FRAME_WATCHDOG_MS = 8_000;
+export const SCREEN_SHARE_START_TIMEOUT_MS = 8_000;
+export const VIDEO_SELF_HEAL_SPACING_MS = 8_000;
+export const REINITIALIZE_PAUSE_MS = 300;
+
+const VIDEO_ENCODER: RtcVideoEncoderConfiguration = {
+  dimensions: { width: 360, height: 640 },
+  frameRate: 15,
+  bitrate: 800,
+  orientationMode: 'fixedPortrait',
+  degradationPreference: 'maintainBalanced',
+};
+
+const SCREEN_CAPTURE: RtcScreenCaptureParameters = {
+  captureAudio: true,
+  audioParams: { sampleRate: 16000, channels: 2, captureSignalVolume: 100 },
+  captureVideo: true,
+  videoParams: { dimensions: { width: 360, height: 640 }, frameRate: 15, bitrate: 800 },
+};
+
+const JOIN_OPTIONS: RtcChannelMediaOptions = {
+  publishCameraTrack: false,
+  publishMicrophoneTrack: true,
+  autoSubscribeAudio: true,
+  autoSubscribeVideo: true,
+  clientRoleType: 'broadcaster',
+  channelProfile: 'liveBroadcasting',
+};
+
+const AUDIO_PARAMETERS: readonly [string, boolean | number][] = [
+  ['che.audio.aec.enable', true],
+  ['che.audio.aec.aggressiveness', 3],
+  ['che.audio.howling.enable', true],
+  ['che.audio.howling.suppress_level', 3],
+  ['che.audio.agc.enable', false],
+  ['che.audio.ans.mode', 2],
+  ['che.audio.ains.enable', true],
+  ['che.audio.ains.mode', 1],
+];
+
+const SCREEN_SOURCES = new Set<string>([
+  RtcVideoSourceType.screen,
+  RtcVideoSourceType.screenPrimary,
+  RtcVideoSourceType.screenSecondary,
+  RtcVideoSourceType.screenThird,
+  RtcVideoSourceType.screenFourth,
+]);
+
+const PERMISSION_WORDS = ['permission', 'denied', 'reject', 'cancel', 'media projection', 'screen capture'];
+
+export const SCREEN_CAPTURE_FAILED_TOAST = '无法启动屏幕共享，请检查录屏权限后重试';
+export const SCREEN_PUBLISH_FAILED_TOAST = '屏幕共享启动失败，请重试';
+
+/** Timers and time the service runs on (the real ones by default). */
+export interface RtcServiceClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realClock: RtcServiceClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface RtcServiceDeps {
+  arbiter: MeetingEngineArbiterPort;
+  /** Makes the meeting's engine, once, at the first `initialize`. */
+  createEngine: RtcEngineFactory;
+  toast(text: string, durationMs: number): void;
+  clock?: RtcServiceClock;
+}
+
+const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The meeting's one way to the RTC engine: initialises it with the meeting's media settings,
+ * joins and leaves the channel, publishes the microphone, the camera or a screen capture on the
+ * one connection, hands out the video views, applies the effects, and restarts the local video
+ * when first frames do not come. Engine events become the callbacks the session binds.
+ */
+export class RtcService {
+  #engineHandle: RtcEngine | null = null;
+  isInitialized = false;
+  isScreenCapturing = false;
+  isScreenSharePending = false;
+  isPreviewing = false;
+  isLocalVideoMuted = false;
+  isLocalAudioMuted = false;
+  currentChannelId: string | null = null;
+  engineAppId: string | null = null;
+  connectionState: RtcConnectionState | null = null;
+  isRejoining = false;
+  joinedUid: number | null = null;
+  #screenShareStartTimer: unknown = null;
+  #localFirstFrameWatchdog: unknown = null;
+  readonly #remoteFirstFrameWatchdogs = new Map<number, unknown>();
+  #isRecoveringVideo = false;
+  #lastVideoRecoveryAt: number | null = null;
+  #suppressVideoSelfHeal = false;
+  #joinCompleter: (() => void) | null = null;
+  #handler: RtcEngineEventHandler | null = null;
+
+  onScreenShareStarted?: () => void;
+  onScreenShareStopped?: () => void;
+  onRemoteUserJoined?: (uid: number) => void;
+  onRemoteUserOffline?: (uid: number) => void;
+  onRemoteAudioMuted?: (uid: number, muted: boolean) => void;
+  onRemoteVideoMuted?: (uid: number, muted: boolean) => void;
+  onLocalAudioVolume?: (volume: number) => void;
+  onKickedByServer?: () => void;
+  onRtcError?: (code: RtcErrorCode, message: string) => void;
+  onRtcConnectionStateChanged?: (connection: RtcConnection, state: RtcConnectionState, reason: RtcConnectionChangedReason) => void;
+  onRtcTokenWillExpire?: (connection: RtcConnection, token: string) => void;
+  onRtcTokenExpired?: (connection: RtcConnection) => void;
+
+  readonly #deps: RtcServiceDeps;
+  readonly #clock: RtcServiceClock;
+
+  constructor(deps: RtcServiceDeps) {
+    this.#deps = deps;
+    this.#clock = deps.clock ?? realClock;
+  }
+
+  /** The engine handle; an error before the first `initialize`. */
+  get engine(): RtcEngine {
+    if (!this.#engineHandle) throw new Error('[RTC] 引擎句柄未设置');
+    return this.#engineHandle;
+  }
+
+  get #sharing(): boolean {
+    return this.isScreenCapturing || this.isScreenSharePending;
+  }
+
+  // ---- engine ----
+
+  async initialize(appId: string): Promise<void> {
+    if (!this.#deps.arbiter.canMeetingAcquire) throw new Error('[RTC] 通话进行中，无法获取声网引擎');
+    this.#deps.arbiter.acquire('meeting');
+    if (this.isInitialized && this.engineAppId === appId) {
+      logger.i('[RTC] 引擎已初始化，复用现有实例');
+      return;
+    }
+    if (this.isInitialized) {
+      await this.release();
+      await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, REINITIALIZE_PAUSE_MS));
+    }
+    this.engineAppId = appId;
+    const engine = (this.#engineHandle ??= this.#deps.createEngine());
+    await engine.initialize({ appId, areaCode: RTC_AREA_GLOBAL, logConfig: { filePath: './rtc_logfile/', fileSizeInKB: 1024, level: 'warn' } });
+    this.#handler = this.#buildEventHandler();
+    engine.registerEventHandler(this.#handler);
+    await engine.setVideoEncoderConfiguration(VIDEO_ENCODER);
+    this.#issue(() => engine.setParameters(JSON.stringify({ 'rtc.keep_alive': true, 'rtc.connection.timeout': 30000 })));
+    await engine.setClientRole('broadcaster');
+    await Promise.all([engine.enableVideo(), engine.enableAudio()]);
+    this.#issue(() => engine.setParameters(JSON.stringify({ 'rtc.video.enable_hw_encoder': true, 'rtc.video.enable_hw_decoder': true })));
+    await engine.setAudioProfile('speechStandard', 'meeting');
+    await engine.enableAudioVolumeIndication(300, 3, true);
+    void this.#configureAudioParameters(engine);
+    this.isInitialized = true;
+  }
+
+  /** Runs an engine call without waiting for it; a failure is only logged. */
+  #issue(call: () => Promise<void>): void {
+    call().catch((error: unknown) => logger.w(`[RTC] setParameters 失败: ${describe(error)}`));
+  }
+
+  async #configureAudioParameters(engine: RtcEngine): Promise<void> {
+    try {
+      for (const [key, value] of AUDIO_PARAMETERS) await engine.setParameters(JSON.stringify({ [key]: value }));
+      logger.i('[RTC] 音频参数配置完成');
+    } catch (error) {
+      logger.w(`[RTC] 音频参数配置失败: ${describe(error)}`);
+    }
+  }
+
+  async release(): Promise<void> {
+    if (!this.isInitialized) {
+      logger.i('[RTC] release 跳过：未初始化');
+      return;
+    }
+    this.#cancelScreenShareTimer();
+    this.#cancelLocalWatchdog();
+    this.#cancelRemoteWatchdogs();
+    const engine = this.engine;
+    if (this.#handler) engine.unregisterEventHandler(this.#handler);
+    this.#handler = null;
+    await engine.release();
+    this.isInitialized = false;
+    this.isPreviewing = false;
+    this.isLocalVideoMuted = false;
+    this.isLocalAudioMuted = false;
+    this.currentChannelId = null;
+    this.engineAppId = null;
+    logger.i('[RTC] 引擎已释放');
+  }
+
+  // ---- channel ----
+
+  async joinChannel(channelId: string, token: string, uid: number): Promise<void> {
+    if (!this.isInitialized) throw new Error('[RTC] 引擎未初始化');
+    const engine = this.engine;
+    this.currentChannelId = channelId;
+    this.joinedUid = null;
+    let timer: unknown = null;
+    const joined = new Promise<void>((resolve, reject) => {
+      timer = this.#clock.setTimeout(() => {
+        this.#joinCompleter = null;
+        reject(new Error('[RTC] joinChannel 等待超时'));
+      }, RTC_JOIN_WAIT_MS);
+      this.#joinCompleter = () => {
+        this.#clock.clearTimeout(timer);
+        resolve();
+      };
+    });
+    try {
+      await engine.joinChannel(token, channelId, uid, JOIN_OPTIONS);
+    } catch (error) {
+      this.#clock.clearTimeout(timer);
+      this.#joinCompleter = null;
+      throw error;
+    }
+    await joined;
+    this.#joinCompleter = null;
+    this.isScreenCapturing = false;
+    this.isScreenSharePending = false;
+    this.#cancelScreenShareTimer();
+    try {
+      await engine.setEnableSpeakerphone(true);
+    } catch (error) {
+      logger.w(`[RTC] setEnableSpeakerphone 失败（可忽略）: ${describe(error)}`);
+    }
+    logger.i(`[RTC] 已加入频道 ${channelId}`);
+  }
+
+  async leaveChannel(): Promise<void> {
+    const engine = this.engine;
+    const completer = this.#joinCompleter;
+    this.#joinCompleter = null;
+    completer?.();
+    this.#cancelLocalWatchdog();
+    this.#cancelRemoteWatchdogs();
+    this.#cancelScreenShareTimer();
+    if (this.#sharing) {
+      try {
+        await this.stopScreenShare();
+      } catch (error) {
+        logger.w(`[RTC] leaveChannel stopScreenShare 失败: ${describe(error)}`);
+      }
+    } else {
+      await engine.stopScreenCapture().catch(() => undefined);
+    }
+    await engine.leaveChannel();
+    if (this.isPreviewing) {
+      await engine.stopPreview();
+      this.isPreviewing = false;
+    }
+    this.currentChannelId = null;
+    this.isScreenCapturing = false;
+    this.isScreenSharePending = false;
+    this.joinedUid = null;
+    this.isLocalAudioMuted = false;
+    this.#deps.arbiter.release('meeting');
+    logger.i('[RTC] 已离开频道');
+  }
+
+  async rejoinChannelAfterFailure(channelId: string, token: string, uid: number): Promise<void> {
+    if (!this.isInitialized) throw new Error('[RTC] 引擎未初始化');
+    if (this.isRejoining) {
+      logger.i('[RTC][Reconnect] 已在执行，跳过重复重连');
+      return;
+    }
+    this.isRejoining = true;
+    try {
+      if (this.currentChannelId !== null) {
+        try {
+          await this.leaveChannel();
+        } catch (error) {
+          logger.w(`[RTC][Reconnect] leaveChannel 异常（继续尝试 join）: ${describe(error)}`);
+        }
+      }
+      await this.joinChannel(channelId, token, uid);
+      logger.i('[RTC][Reconnect] 整通道重连完成');
+    } finally {
+      this.isRejoining = false;
+    }
+  }
+
+  async renewChannelToken(token: string): Promise<void> {
+    if (!this.isInitialized || token === '') return;
+    if (this.currentChannelId === null) {
+      logger.i('[RTC] renewToken 跳过：当前不在频道内');
+      return;
+    }
+    await this.engine.renewToken(token);
+    logger.i(`[RTC] renewToken 完成 (length=${token.length})`);
+  }
+
+  // ---- microphone, camera, sound ----
+
+  async muteLocalAudio(muted: boolean): Promise<void> {
+    const engine = this.engine;
+    this.isLocalAudioMuted = muted;
+    await Promise.all([engine.muteLocalAudioStream(muted), engine.updateChannelMediaOptions({ publishMicrophoneTrack: !muted })]);
+    logger.i(`[RTC] 本地麦克风: ${muted ? '静音' : '开启'}`);
+  }
+
+  async muteLocalVideo(muted: boolean): Promise<void> {
+    const engine = this.engine;
+    this.isLocalVideoMuted = muted;
+    if (!muted && !this.isPreviewing) {
+      await engine.startPreview();
+      this.isPreviewing = true;
+      this.#armLocalWatchdog();
+    } else if (muted) {
+      this.#cancelLocalWatchdog();
+    }
+    if (!this.#sharing) {
+      try {
+        await engine.updateChannelMediaOptions({ publishCameraTrack: !muted, publishMicrophoneTrack: !this.isLocalAudioMuted });
+      } catch (error) {
+        logger.w(`[RTC] 同步 camera 发布状态失败（可忽略）: ${describe(error)}`);
+      }
+    }
+    await this.#syncMuteLocalVideoStreamWithCaptureState();
+    if (muted && this.isPreviewing) {
+      await engine.stopPreview();
+      this.isPreviewing = false;
+    }
+    logger.i(`[RTC] 本地摄像头: ${muted ? '关闭' : '开启'}`);
+  }
+
+  async #syncMuteLocalVideoStreamWithCaptureState(): Promise<void> {
+    try {
+      await this.engine.muteLocalVideoStream(!this.#sharing && this.isLocalVideoMuted);
+    } catch (error) {
+      logger.w(`[RTC] sync muteLocalVideoStream 失败（可忽略）: ${describe(error)}`);
+    }
+  }
+
+  async setSpeakerphone(on: boolean): Promise<void> {
+    await this.engine.setEnableSpeakerphone(on);
+  }
+
+  async muteRemoteAudio(uid: number, muted: boolean): Promise<void> {
+    await this.engine.muteRemoteAudioStream(uid, muted);
+    logger.i(`[RTC] 远端用户 ${uid} 音频: ${muted ? '静音' : '解除'}`);
+  }
+
+  async muteAllRemoteAudio(muted: boolean): Promise<void> {
+    await this.engine.muteAllRemoteAudioStreams(muted);
+    logger.i(`[RTC] 全员音频: ${muted ? '静音' : '解除'}`);
+  }
+
+  async switchCamera(): Promise<void> {
+    await this.engine.switchCamera();
+    logger.i('[RTC] 切换摄像头');
+  }
+
+  // ---- screen share ----
+
+  #screenPublication(): RtcChannelMediaOptions {
+    return { publishCameraTrack: false, publishMicrophoneTrack: !this.isLocalAudioMuted, publishScreenCaptureVideo: true, publishScreenCaptureAudio: true };
+  }
+
+  #cameraPublication(): RtcChannelMediaOptions {
+    return { publishCameraTrack: !this.isLocalVideoMuted, publishMicrophoneTrack: !this.isLocalAudioMuted, publishScreenCaptureVideo: false, publishScreenCaptureAudio: false };
+  }
+
+  async startScreenShare(): Promise<void> {
+    if (this.#sharing) return;
+    if (this.currentChannelId === null) throw new Error('[RTC] 未加入频道');
+    const engine = this.engine;
+    logger.i('[RTC] 开始屏幕共享');
+    this.isScreenSharePending = true;
+    this.#cancelScreenShareTimer();
+    this.#screenShareStartTimer = this.#clock.setTimeout(() => {
+      this.#screenShareStartTimer = null;
+      if (!this.isScreenSharePending) return;
+      logger.w('[RTC] 屏幕共享启动超时，执行回滚');
+      void this.#rollbackScreenShareStart('timeout');
+    }, SCREEN_SHARE_START_TIMEOUT_MS);
+    if (this.isPreviewing) {
+      await engine.stopPreview().catch((error: unknown) => logger.w(`[RTC] stopPreview 失败（可忽略）: ${describe(error)}`));
+      this.isPreviewing = false;
+    }
+    await this.#syncMuteLocalVideoStreamWithCaptureState();
+    try {
+      await engine.startScreenCapture(SCREEN_CAPTURE);
+    } catch (error) {
+      logger.w(`[RTC] startScreenCapture 失败: ${describe(error)}`);
+      await this.#rollbackScreenShareStart('start_failed');
+      this.#deps.toast(SCREEN_CAPTURE_FAILED_TOAST, 2000);
+      return;
+    }
+    try {
+      await engine.updateChannelMediaOptions(this.#screenPublication());
+      await this.#syncMuteLocalVideoStreamWithCaptureState();
+    } catch (error) {
+      logger.w(`[RTC][Android] 切换屏幕发布失败: ${describe(error)}`);
+      await this.#rollbackScreenShareStart('publish_failed');
+      this.#deps.toast(SCREEN_PUBLISH_FAILED_TOAST, 2000);
+      return;
+    }
+    logger.i('[RTC] 屏幕共享指令已发送（iOS：等待 ReplayKit 与 onLocalVideoStateChanged）');
+  }
+
+  async stopScreenShare(): Promise<void> {
+    if (!this.#sharing) return;
+    const engine = this.engine;
+    logger.i('[RTC] 停止屏幕共享');
+    this.isScreenSharePending = false;
+    this.#cancelScreenShareTimer();
+    await engine.stopScreenCapture().catch((error: unknown) => logger.w(`[RTC] stopScreenCapture 失败（可忽略）: ${describe(error)}`));
+    await engine.updateChannelMediaOptions(this.#cameraPublication());
+    await this.#restartPreviewIfCameraOn(engine);
+    if (this.isScreenCapturing) {
+      this.isScreenCapturing = false;
+      this.onScreenShareStopped?.();
+    }
+    await this.#syncMuteLocalVideoStreamWithCaptureState();
+    logger.i('[RTC] 屏幕共享已停止');
+  }
+
+  async cancelPendingScreenShare(reason: string): Promise<void> {
+    if (this.isScreenSharePending && !this.isScreenCapturing) await this.#rollbackScreenShareStart(reason);
+  }
+
+  async #restartPreviewIfCameraOn(engine: RtcEngine): Promise<void> {
+    if (this.isLocalVideoMuted || this.isPreviewing) return;
+    try {
+      await engine.startPreview();
+      this.isPreviewing = true;
+    } catch (error) {
+      logger.w(`[RTC] startPreview 失败（可忽略）: ${describe(error)}`);
+    }
+  }
+
+  async #rollbackScreenShareStart(reason: string): Promise<void> {
+    const engine = this.engine;
+    logger.w(`[RTC] 回滚屏幕共享流程 reason=${reason}`);
+    this.isScreenSharePending = false;
+    this.#cancelScreenShareTimer();
+    await engine.stopScreenCapture().catch((error: unknown) => logger.w(`[RTC] 回滚 stopScreenCapture 失败（可忽略）: ${describe(error)}`));
+    await engine.updateChannelMediaOptions(this.#cameraPublication()).catch((error: unknown) => logger.w(`[RTC] 回滚恢复摄像头发布失败（可忽略）: ${describe(error)}`));
+    await this.#restartPreviewIfCameraOn(engine);
+    await this.#syncMuteLocalVideoStreamWithCaptureState();
+  }
+
+  #screenStateChanged(state: string): void {
+    if (state === RtcLocalVideoState.capturing || state === RtcLocalVideoState.encoding) {
+      this.isScreenSharePending = false;
+      this.#cancelScreenShareTimer();
+      if (!this.isScreenCapturing) {
+        this.isScreenCapturing = true;
+        this.onScreenShareStarted?.();
+      }
+    } else if (state === RtcLocalVideoState.stopped || state === RtcLocalVideoState.failed) {
+      if (this.isScreenSharePending && !this.isScreenCapturing) {
+        void this.#rollbackScreenShareStart('android_permission_rejected');
+        return;
+      }
+      this.isScreenSharePending = false;
+      this.#cancelScreenShareTimer();
+      if (this.isScreenCapturing) {
+        this.isScreenCapturing = false;
+        this.onScreenShareStopped?.();
+      }
+    }
+  }
+
+  #cancelScreenShareTimer(): void {
+    if (this.#screenShareStartTimer !== null) this.#clock.clearTimeout(this.#screenShareStartTimer);
+    this.#screenShareStartTimer = null;
+  }
+
+  // ---- first-frame watchdogs and self-heal ----
+
+  #armLocalWatchdog(): void {
+    this.#cancelLocalWatchdog();
+    this.#localFirstFrameWatchdog = this.#clock.setTimeout(() => {
+      this.#localFirstFrameWatchdog = null;
+      if (!this.isLocalVideoMuted && !this.isScreenCapturing) void this.#recoverVideoPipeline('local_first_frame_timeout');
+    }, LOCAL_FIRST_FRAME_WATCHDOG_MS);
+  }
+
+  #cancelLocalWatchdog(): void {
+    if (this.#localFirstFrameWatchdog !== null) this.#clock.clearTimeout(this.#localFirstFrameWatchdog);
+    this.#localFirstFrameWatchdog = null;
+  }
+
+  #armRemoteWatchdog(uid: number): void {
+    this.#cancelRemoteWatchdog(uid);
+    this.#remoteFirstFrameWatchdogs.set(
+      uid,
+      this.#clock.setTimeout(() => void this.#recoverVideoPipeline(`remote_first_frame_timeout_uid_${uid}`), REMOTE_FIRST_FRAME_WATCHDOG_MS),
+    );
+  }
+
+  #cancelRemoteWatchdog(uid: number): void {
+    const timer = this.#remoteFirstFrameWatchdogs.get(uid);
+    if (timer === undefined) return;
+    this.#clock.clearTimeout(timer);
+    this.#remoteFirstFrameWatchdogs.delete(uid);
+  }
+
+  #cancelRemoteWatchdogs(): void {
+    for (const timer of this.#remoteFirstFrameWatchdogs.values()) this.#clock.clearTimeout(timer);
+    this.#remoteFirstFrameWatchdogs.clear();
+  }
+
+  setSuppressVideoSelfHeal(suppress: boolean): void {
+    this.#suppressVideoSelfHeal = suppress;
+    logger.i(`[RTC][SelfHeal] suppress=${suppress}`);
+  }
+
+  async refreshAndroidLocalPublisherAfterPipForeground(): Promise<void> {
+    if (!this.isInitialized) return;
+    try {
+      await this.engine.setVideoEncoderConfiguration(VIDEO_ENCODER);
+    } catch (error) {
+      logger.w(`[RTC][Android] refreshLocalPublisherAfterPipForeground: ${describe(error)}`);
+    }
+  }
+
+  async #recoverVideoPipeline(reason: string): Promise<void> {
+    if (!this.isInitialized || this.currentChannelId === null) return;
+    if (this.#suppressVideoSelfHeal) {
+      logger.i(`[RTC][SelfHeal] skipped (suppressed), reason=${reason}`);
+      return;
+    }
+    const now = this.#clock.now();
+    if (this.#isRecoveringVideo || (this.#lastVideoRecoveryAt !== null && now - this.#lastVideoRecoveryAt < VIDEO_SELF_HEAL_SPACING_MS)) return;
+    this.#isRecoveringVideo = true;
+    this.#lastVideoRecoveryAt = now;
+    logger.i(`[RTC][SelfHeal] start recover video pipeline, reason=${reason}`);
+    const engine = this.engine;
+    try {
+      await engine.setVideoEncoderConfiguration(VIDEO_ENCODER);
+      if (this.#sharing) {
+        await engine.updateChannelMediaOptions(this.#screenPublication());
+        if (this.isPreviewing) {
+          await engine.stopPreview().catch(() => undefined);
+          this.isPreviewing = false;
+        }
+      } else {
+        await engine.updateChannelMediaOptions(this.#cameraPublication());
+        if (!this.isLocalVideoMuted && !this.isPreviewing) {
+          try {
+            await engine.startPreview();
+            this.isPreviewing = true;
+            this.#armLocalWatchdog();
+          } catch {
+            // the next trigger tries again
+          }
+        }
+      }
+    } catch (error) {
+      logger.w(`[RTC][SelfHeal] recover failed: ${describe(error)}`);
+    } finally {
+      this.#isRecoveringVideo = false;
+      logger.i('[RTC][SelfHeal] recover done');
+    }
+  }
+
+  // ---- views and effects ----
+
+  renderLocalVideo(): RtcVideoView {
+    return this.engine.createLocalVideoView({ uid: 0, renderMode: 'fit', mirrorMode: 'enabled' }, 'meeting_local');
+  }
+
+  renderRemoteVideo(uid: number): RtcVideoView {
+    return this.engine.createRemoteVideoView({ uid, renderMode: 'fit' }, this.rtcConnectionForMainChannelRemoteVideo());
+  }
+
+  rtcConnectionForMainChannelRemoteVideo(): RtcConnection {
+    if (this.currentChannelId === null) throw new Error('[RTC] rtcConnectionForMainChannelRemoteVideo: not in channel');
+    return this.joinedUid === null ? { channelId: this.currentChannelId } : { channelId: this.currentChannelId, localUid: this.joinedUid };
+  }
+
+  async setBackgroundBlur(on: boolean): Promise<void> {
+    try {
+      await this.engine.enableVirtualBackground(
+        on ? { enabled: true, sourceType: 'blur', blurDegree: 'medium', segmentationModel: 'ai' } : { enabled: false, sourceType: 'blur', segmentationModel: 'ai' },
+      );
+      logger.i(`[RTC] 背景虚化 ${on ? '开启' : '关闭'}`);
+    } catch (error) {
+      logger.w(`[RTC] 背景虚化操作失败: ${describe(error)}`);
+    }
+  }
+
+  async setBeautyEffect(on: boolean): Promise<void> {
+    try {
+      if (on) {
+        await this.engine.setBeautyEffectOptions(true, { lighteningContrastLevel: 'high', lighteningLevel: 0.5, smoothnessLevel: 0.5, rednessLevel: 0.5, sharpnessLevel: 0.5 });
+        logger.i('[RTC] 美颜 开启');
+      } else {
+        await this.engine.setBeautyEffectOptions(true, { lighteningContrastLevel: 'normal', lighteningLevel: 0, smoothnessLevel: 0, rednessLevel: 0, sharpnessLevel: 0 });
+        logger.i('[RTC] 美颜 关闭（使用参数重置方式）');
+      }
+    } catch (error) {
+      logger.w(`[RTC] 美颜操作失败: ${describe(error)}`);
+    }
+  }
+
+  // ---- engine events ----
+
+  #buildEventHandler(): RtcEngineEventHandler {
+    return {
+      onJoinChannelSuccess: (connection) => {
+        this.joinedUid = connection.localUid ?? null;
+        const completer = this.#joinCompleter;
+        this.#joinCompleter = null;
+        completer?.();
+      },
+      onError: (code, message) => {
+        if (this.isScreenSharePending) {
+          const lower = message.toLowerCase();
+          if (PERMISSION_WORDS.some((word) => lower.includes(word))) void this.#rollbackScreenShareStart('android_permission_error_callback');
+        }
+        this.onRtcError?.(code, message);
+      },
+      onAudioVolumeIndication: (_connection, speakers) => {
+        const own = speakers.find((speaker) => speaker.uid === 0);
+        if (own) this.onLocalAudioVolume?.(own.volume ?? 0);
+      },
+      onFirstLocalVideoFramePublished: () => this.#cancelLocalWatchdog(),
+      onFirstRemoteVideoDecoded: (_connection, uid) => this.#cancelRemoteWatchdog(uid),
+      onLocalVideoStateChanged: (source, state) => {
+        if (SCREEN_SOURCES.has(source)) this.#screenStateChanged(state);
+      },
+      onUserJoined: (_connection, uid) => {
+        this.#armRemoteWatchdog(uid);
+        this.onRemoteUserJoined?.(uid);
+      },
+      onUserOffline: (_connection, uid) => {
+        this.#cancelRemoteWatchdog(uid);
+        this.onRemoteUserOffline?.(uid);
+      },
+      onUserMuteAudio: (_connection, uid, muted) => this.onRemoteAudioMuted?.(uid, muted),
+      onUserMuteVideo: (_connection, uid, muted) => this.onRemoteVideoMuted?.(uid, muted),
+      onRequestToken: (connection) => this.onRtcTokenExpired?.(connection),
+      onTokenPrivilegeWillExpire: (connection, token) => this.onRtcTokenWillExpire?.(connection, token),
+      onConnectionStateChanged: (connection, state, reason) => {
+        this.connectionState = state;
+        if (reason === RtcConnectionChangedReason.bannedByServer) {
+          logger.w('[RTC] 被踢出频道');
+          this.onKickedByServer?.();
+          return;
+        }
+        this.onRtcConnectionStateChanged?.(connection, state, reason);
+      },
+    };
+  }
+}
