@@ -97,6 +97,7 @@ export class ChatHistoryPager {
       revision: observable,
       firstItemIndex: observable,
       _appendMessagesToList: action,
+      replaceRows: action,
       notifyList: action,
       setListHidden: action,
       setInitialLoading: action,
@@ -109,6 +110,11 @@ export class ChatHistoryPager {
 
   notifyList(): void {
     this.revision++;
+  }
+
+  /** The rows filtered (or all kept) and sorted again in chat order, as a new list. */
+  replaceRows(keep: (row: UIMsg) => boolean = () => true): void {
+    this.messages = this.messages.filter(keep).sort((a, b) => compareKwChatMessages(a.msg, b.msg));
   }
 
   setListHidden(hidden: boolean): void {

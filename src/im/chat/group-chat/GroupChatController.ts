@@ -6,6 +6,7 @@ import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../.
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
 import type { ChatListScroller } from '../chat-history/ChatListScroller';
 import type { GroupChatGroupState } from './GroupChatGroupState';
+import type { GroupChatListeners } from './GroupChatListeners';
 import type { GroupChatSender } from './GroupChatSender';
 
 export interface GroupChatControllerDeps {
@@ -16,6 +17,7 @@ export interface GroupChatControllerDeps {
   /** The list's scroller and history header, moved by `history`. */
   list: ChatListScroller;
   sender: GroupChatSender;
+  listeners: GroupChatListeners;
   /** The stored "CurrentConnectState". */
   storedConnectState(): number;
   events: Pick<EventBus, 'on'>;
@@ -98,6 +100,7 @@ export class GroupChatController {
         this._readConnectionState();
       });
     });
+    deps.listeners.initListener();
     void deps.history.getMsgList();
     void deps.group.getMemberList(() => {});
     void deps.group.getGroupInfo();
@@ -115,6 +118,7 @@ export class GroupChatController {
       ['Scroll listener error: ', () => this._detachScroll?.()],
       ['Leave chat error: ', () => this.deps.leaveChat(this.deps.channelId)],
       ['ScrollController dispose error: ', () => this.deps.list.dispose()],
+      ['Remove listeners error: ', () => this.deps.listeners.removeListeners()],
       ['Connection watch error: ', () => this._unsubscribeConnection?.()],
     ];
     for (const [label, step] of steps) {

@@ -62,6 +62,8 @@ export class GroupChatGroupState {
       getAnnouncement: action,
       _onAnonymousModeChanged: action,
       markAnnouncementSeen: action,
+      setGroupTitle: action,
+      setMuted: action,
       _applyMembers: action,
     });
   }
@@ -128,6 +130,16 @@ export class GroupChatGroupState {
       this.isMemberMuted = group.isSpeakBanned ?? false;
       this._onAnonymousModeChanged(group.anonymous ?? false);
     })();
+  }
+
+  setGroupTitle(title: string): void {
+    this.groupTitle = title;
+  }
+
+  /** The mute commands: the whole group, or the user in it. */
+  setMuted({ all, member }: { all?: boolean; member?: boolean }): void {
+    if (all !== undefined) this.isAllMuted = all;
+    if (member !== undefined) this.isMemberMuted = member;
   }
 
   _onAnonymousModeChanged(flag: boolean): void {

@@ -25,6 +25,7 @@ import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../chat-history/ChatListScroller';
 import { GroupChatController } from './GroupChatController';
 import { GroupChatGroupState } from './GroupChatGroupState';
+import { GroupChatListeners } from './GroupChatListeners';
 import { GroupChatSender } from './GroupChatSender';
 import { GroupChatPage } from './GroupChatPage';
 
@@ -173,6 +174,24 @@ function openChat(options: OpenOptions) {
     history,
     list,
     sender,
+    listeners: new GroupChatListeners({
+      channelId: CHANNEL,
+      groupId: '9',
+      client: () => undefined,
+      ownUid: () => 'me',
+      history,
+      group,
+      refreshGroupChannel: async () => undefined,
+      fetchUser: async () => ({ ok: true, data: undefined }),
+      markers: { persist: async () => {}, clearChannel: async () => {} },
+      toast: () => {},
+      currentRoute: () => undefined,
+      leaveToImHome: () => {},
+      exitToWalletHome: async () => {},
+      afterFrame: () => {},
+      setTimeout: () => undefined,
+      clearTimeout: () => {},
+    }),
     storedConnectState: () => 2,
     events,
     leaveChat: () => {},

@@ -6,6 +6,7 @@ import { ChatHistoryPager } from '../../chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../../chat-history/ChatListScroller';
 import { GroupChatController } from '../GroupChatController';
 import { GroupChatGroupState } from '../GroupChatGroupState';
+import { GroupChatListeners } from '../GroupChatListeners';
 import { GroupChatSender } from '../GroupChatSender';
 
 export const GROUP = '501';
@@ -89,6 +90,24 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     ensureImReadyForChat: async () => calls.push('ensureImReady'),
     list,
     sender,
+    listeners: new GroupChatListeners({
+      channelId: CHANNEL,
+      groupId: GROUP,
+      client: () => undefined,
+      ownUid: () => 'me',
+      history,
+      group,
+      refreshGroupChannel: async () => undefined,
+      fetchUser: async () => ({ ok: true, data: undefined }),
+      markers: { persist: async () => {}, clearChannel: async () => {} },
+      toast: () => {},
+      currentRoute: () => undefined,
+      leaveToImHome: () => {},
+      exitToWalletHome: async () => {},
+      afterFrame: () => {},
+      setTimeout: () => undefined,
+      clearTimeout: () => {},
+    }),
     schedule: (run) => void setTimeout(run, 0),
   });
   return { controller, events, calls, release };
