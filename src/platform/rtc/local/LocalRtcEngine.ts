@@ -349,7 +349,7 @@ export class LocalRtcEngine implements RtcEngine {
       key,
       empty: false,
       mount: (container) => {
-        const view = { video: videoElement(), mirror: canvas.mirrorMode === 'enabled' };
+        const view = { video: videoElement(canvas), mirror: canvas.mirrorMode === 'enabled' };
         view.video.dataset.rtcView = 'local';
         if (view.mirror) view.video.style.transform = 'scaleX(-1)';
         this.#localViews.add(view);
@@ -369,7 +369,7 @@ export class LocalRtcEngine implements RtcEngine {
       key: `remote_${connection.channelId ?? ''}_${canvas.uid}`,
       empty: false,
       mount: (container) => {
-        const video = videoElement();
+        const video = videoElement(canvas);
         video.dataset.rtcView = `remote-${canvas.uid}`;
         const views = this.#remoteViews.get(canvas.uid) ?? new Set();
         this.#remoteViews.set(canvas.uid, views);
@@ -807,11 +807,12 @@ function drawnScreen(size: { width: number; height: number }, frameRate: number)
   return { track, stop: () => clearInterval(timer) };
 }
 
-function videoElement(): HTMLVideoElement {
+/** A video element for a view: "fit" shows the whole picture, "hidden" fills the box and crops. */
+function videoElement(canvas?: RtcVideoCanvas): HTMLVideoElement {
   const video = document.createElement('video');
   video.autoplay = true;
   video.muted = true;
   video.playsInline = true;
-  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+  Object.assign(video.style, { width: '100%', height: '100%', objectFit: canvas?.renderMode === 'fit' ? 'contain' : 'cover', display: 'block' });
   return video;
 }
