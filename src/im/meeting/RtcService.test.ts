@@ -464,6 +464,7 @@ describe('RtcService views, effects and events', () => {
     w.fire((h) => h.onFirstRemoteVideoDecoded?.({}, 77, 0, 0, 0));
     w.fire((h) => h.onUserOffline?.({}, 77, 'quit'));
     expect(w.heard).toEqual(['offline 77']);
+    expect(lines).toContain('[RTC] 远端首帧 uid=77：无等待中的看门狗');
   });
 
   it('release before initialise only logs; leaving stops a running share and clears the channel state', async () => {

@@ -648,7 +648,10 @@ export class RtcService {
         if (own) this.onLocalAudioVolume?.(own.volume ?? 0);
       },
       onFirstLocalVideoFramePublished: () => this.#cancelLocalWatchdog(),
-      onFirstRemoteVideoDecoded: (_connection, uid) => this.#cancelRemoteWatchdog(uid),
+      onFirstRemoteVideoDecoded: (_connection, uid) => {
+        if (!this.#remoteFirstFrameWatchdogs.has(uid)) logger.d(`[RTC] 远端首帧 uid=${uid}：无等待中的看门狗`);
+        this.#cancelRemoteWatchdog(uid);
+      },
       onLocalVideoStateChanged: (source, state) => {
         if (SCREEN_SOURCES.has(source)) this.#screenStateChanged(state);
       },
