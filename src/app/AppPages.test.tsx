@@ -7,6 +7,7 @@ import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { placeholderController } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
+import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { imRoutes } from '../im/imRoutes';
 import { FindController } from '../wallet/dapp/find/FindController';
 import { WalletHomeController } from '../wallet/home/home/WalletHomeController';
@@ -33,6 +34,8 @@ beforeAll(async () => {
   noCanvasDrawing();
   app = createApp(testPlatform());
   await app.storage.init();
+  // Connected: the IM pages' connecting row turns on every frame, which happy-dom runs back to back.
+  app.storage.saveCurrentConnectState(2);
   routes = AppPages.routes(app);
   Nav.setRoutes(routes);
 });
@@ -105,6 +108,7 @@ const BUILT = new Set([
   '/walletSwapConfig',
   '/walletFindHot',
   '/walletSearchDapp',
+  '/GroupChatPage',
   '/groupJoinRequestPage',
   '/groupJoinApplyPage',
   '/imMessageFavoritePage',
@@ -208,14 +212,24 @@ describe('navigator', () => {
     expect(document.querySelectorAll('[data-route]')).toHaveLength(3);
   });
 
-  it('builds the chat pages from the pending chat target, "" and 0 when none', async () => {
-    render(<NavigatorView />);
-    await act(async () => void Nav.toNamed('/GroupChatPage'));
-    await vi.waitFor(() => expect(document.querySelector('[data-route="/GroupChatPage"]')!.textContent).toContain('channelId: ""numericId: 0'));
+  it('builds the chat pages from the pending chat target; the group chat\'s controller stands under its channel id until the route goes', async () => {
+    render(
+      <AppServicesContext.Provider value={app}>
+        <NavigatorView />
+      </AppServicesContext.Provider>,
+    );
+    await act(async () => void Nav.toNamed('/PrivateChatPage'));
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: ""numericId: 0'));
     app.storage.saveImCurrentChannelID('g7');
     app.storage.saveImCurrentUid(77);
-    await act(async () => void Nav.toNamed('/PrivateChatPage'));
-    await vi.waitFor(() => expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: "g7"numericId: 77'));
+    await act(async () => void Nav.offAllNamed('/GroupChatPage'));
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/GroupChatPage"] [data-testid="group-chat-page"]')).not.toBeNull());
+    const chat = Get.find(GroupChatController, 'g7');
+    expect([chat.channelId, chat.groupId, Nav.current?.options.popGesture]).toEqual(['g7', '77', false]);
+    const close = vi.spyOn(chat, 'onClose');
+    await act(async () => void Nav.offAllNamed('/imTypePage'));
+    expect(close).toHaveBeenCalledOnce();
+    expect(Get.isRegistered(GroupChatController, 'g7')).toBe(false);
   });
 });
 

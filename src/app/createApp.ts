@@ -105,6 +105,8 @@ import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import type { WalletSignSheets } from '../wallet/core/domain/WalletSignSheets';
 import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletSignSheets';
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
+import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
+import { createGroupChatServices } from './groupChatWiring';
 import type { ImVideoPreviewServices } from '../im/message/video-preview/videoPreviewServices';
 import { createVideoPreviewServices } from './videoPreviewWiring';
 
@@ -175,6 +177,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly permission: PermissionUtil;
   readonly uploads: S3UploadManager;
   readonly entries: EntryRoutines;
+  /** The group chat page's controllers, input bar and rows. */
+  readonly groupChat: GroupChatPageServices;
   /** The group join flow and join applications, and the ports other features reach them by. */
   readonly groups: GroupServices;
   readonly groupsPort: GroupsPort;
@@ -361,7 +365,9 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       log: (line) => logger.i(line),
     });
     ({ groups: this.groups, groupsPort: this.groupsPort, imTypeBadge: this.imTypeBadge } = createGroupsWiring({ dio: this.dio, entries: this.entries, toast: options.toast }));
+    this.groupChat = createGroupChatServices(this);
     registerEntryPorts(this.entries, {
+      groupChat: this.groupChat,
       dio: this.dio,
       im: this.im,
       permission: this.permission,

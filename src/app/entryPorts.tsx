@@ -9,6 +9,8 @@ import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
 import type { DialogHost } from '../ui/dialog/DialogHost';
 import { showMeetingNormalDialog } from '../ui/dialog/kitDialogs';
 import { CallModule } from '../im/call/CallModule';
+import { groupChatPage } from '../im/chat/group-chat/GroupChatPage';
+import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
 import type { IMManager } from '../im/core/IMManager';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
@@ -21,6 +23,7 @@ export interface EntryPortSources {
   im: IMManager;
   permission: PermissionUtil;
   dialogs: DialogHost;
+  groupChat: GroupChatPageServices;
   /** The "/imTypePage" entry of the route table. */
   imTypeRoute: () => RouteEntry | undefined;
 }
@@ -44,7 +47,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
     call: { hasActiveCall: () => CallModule.hasActiveCall(app.im) },
     pages: {
       privateChatPage: chatPage('/PrivateChatPage', 'PrivateChatPage'),
-      groupChatPage: chatPage('/GroupChatPage', 'GroupChatPage'),
+      groupChatPage: (channelId, numericId) => groupChatPage(app.groupChat, channelId, String(numericId)),
       imTypePortalRoute: (): PageRoute => {
         const entry = app.imTypeRoute();
         if (!entry) throw new Error('Unknown route /imTypePage');

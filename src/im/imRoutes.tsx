@@ -5,6 +5,7 @@ import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
+import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -69,7 +70,13 @@ const DetailsGuangchangPageRoute: RouteEntry = {
 export function imRoutes(app: AppServices): RouteEntry[] {
   const { storage } = app;
   const PrivateChatPageRoute = chatRoute(storage, '/PrivateChatPage', 'PrivateChatPage');
-  const GroupChatPageRoute = chatRoute(storage, '/GroupChatPage', 'GroupChatPage');
+  const GroupChatPageRoute: RouteEntry = {
+    name: GROUP_CHAT_ROUTE,
+    transition: 'cupertino',
+    durationMs: 300,
+    popGesture: false,
+    page: () => groupChatPage(app.groupChat, storage.getImCurrentChannelID(), String(storage.getImCurrentUid())),
+  };
   return [
   ImHomePageRoute,
   PrivateChatPageRoute,

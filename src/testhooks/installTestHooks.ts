@@ -18,6 +18,7 @@ import { NftModel, NftType } from '../wallet/core/db/NftModel';
 import * as WalletDao from '../wallet/core/db/WalletDao';
 import { callHooks, type CallHooks } from './callHooks';
 import { chatActionHooks, type ChatActionHooks } from './chatActionHooks';
+import { imChatHooks, type ImChatHooks } from './imChatHooks';
 import { groupJoinHooks, type GroupJoinHooks } from './groupJoinHooks';
 import { secureChatHooks, type SecureChatHooks } from './secureChatHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
@@ -73,6 +74,8 @@ export interface DoviTestHooks {
   };
   /** The message actions on the logged-in identity's stored chats. */
   chatActions: ChatActionHooks;
+  /** The ways into the chats. */
+  im: ImChatHooks;
   /** The group join flow, as the social home's entries reach it. */
   groups: GroupJoinHooks;
   /** The native call screen's bridge and the browser's ringing screen. */
@@ -187,6 +190,7 @@ export function installTestHooks(app: DoviApp): void {
       },
     },
     chatActions: chatActionHooks(app),
+    im: imChatHooks(app),
     groups: groupJoinHooks(app),
     calls: callHooks(app),
     secureChat: secureChatHooks(app),

@@ -1,0 +1,150 @@
+import { logger } from '../foundation/logger';
+import { Nav } from '../foundation/navigation/Nav';
+import { groupCallMembersPortOf } from '../im/call/CallGroupMemberLoader';
+import { ChatHistoryPager } from '../im/chat/chat-history/ChatHistoryPager';
+import { ChatListScroller } from '../im/chat/chat-history/ChatListScroller';
+import { missingReplyTargetIds } from '../im/chat/chat-history/replyTargets';
+import type { ChatInputBarServices } from '../im/chat/chat-input/ChatInputWidget';
+import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
+import { GroupChatGroupState } from '../im/chat/group-chat/GroupChatGroupState';
+import { GroupChatListeners } from '../im/chat/group-chat/GroupChatListeners';
+import { GroupChatSender } from '../im/chat/group-chat/GroupChatSender';
+import { ReplyDeletionMarkerPersistence } from '../im/core/chat-rules/ReplyDeletionMarkerPersistence';
+import { getMyGroupInfo } from '../im/core/ImHttpUtils';
+import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
+import { IM_HOME_ROUTE } from '../im/core/im-home-bar/ImHomeAppBar';
+import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
+import { MessageRetentionPolicy } from '../im/core/chat-rules/MessageRetentionPolicy';
+import { UIMsg } from '../im/core/UIMsg';
+import { MessageBubble } from '../im/message/bubble/MessageBubble';
+import { hideKeyboard } from '../ui/dialog/hideKeyboard';
+import { AppLoading } from '../ui/overlay/AppLoading';
+import type { DoviApp } from './createApp';
+
+type ChatApp = Pick<DoviApp, 'im' | 'dio' | 'storage' | 'events' | 'sheets' | 'entries' | 'permission' | 'kit' | 'lifecycle' | 'platform' | 'media' | 'calls' | 'login'>;
+
+const GROUP_CHAT = 2;
+const toast = (text: string) => AppLoading.showToast(text);
+
+/** The chat input bar over the app's REST client, storage, media, sheets and event bus. */
+export function chatInputBarServicesOf(app: ChatApp): ChatInputBarServices {
+  const panel = {
+    media: () => app.media(),
+    files: () => app.platform.files(),
+    permission: app.permission,
+    haptics: app.kit.haptics,
+    lifecycle: app.lifecycle,
+    toast,
+    log: (line: string) => logger.i(line),
+    nftType: () => app.storage.getNftType(),
+  };
+  return {
+    input: { storage: app.storage, dio: app.dio, panel, dropCurrentFocus: hideKeyboard, log: (line) => logger.i(line) },
+    capture: panel,
+    events: app.events,
+    sheets: app.sheets,
+    members: { dio: app.dio, ownUid: () => app.storage.getImUserID(), toast },
+  };
+}
+
+/** The group chat page's services: each open group's controller over the IM layer, the REST client and the navigator. */
+export function createGroupChatServices(app: ChatApp): GroupChatPageServices {
+  const calls = groupCallMembersPortOf(app.calls.members);
+  const frame = (run: () => void) => void requestAnimationFrame(() => run());
+  const createController = (channelId: string, groupId: string) => {
+    const { im } = app;
+    const ctx = im.uiMsgContext;
+    const retention = new MessageRetentionPolicy(ctx.now);
+    const list = new ChatListScroller();
+    const history: ChatHistoryPager = new ChatHistoryPager({
+      channelId,
+      channelType: GROUP_CHAT,
+      rowKeyPrefix: 'group_msg_',
+      history: im.history,
+      wrap: (msg) => new UIMsg(msg, ctx),
+      scroller: list,
+      header: list,
+      afterFrame: frame,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+      setInterval: (run, ms) => setInterval(run, ms),
+      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+      missingQuotedMessages: async (rows) => {
+        const ids = missingReplyTargetIds(rows);
+        const store = im.client?.store.messageDB;
+        return ids.length > 0 && store ? store.queryWithMessageIds(ids) : [];
+      },
+      mentionsMe: (row) => !row.isSelf && row.msg.messageContent?.mentionInfo?.isMentionMe === true,
+      clearMention: () => im.mentions?.clear(channelId, GROUP_CHAT),
+      needsExpiryRefresh: (rows) => retention.chatListNeedsExpiryRefresh(rows, () => undefined),
+    });
+    const group = new GroupChatGroupState({
+      channelId,
+      groupId,
+      dio: app.dio,
+      ownUid: ctx.ownUid,
+      profiles: im.profiles,
+      calls,
+      clearUnreadCount: (id, type) => app.entries.clearUnreadCount(id, type),
+      toast,
+      openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
+      redrawList: () => history.notifyList(),
+    });
+    const sender = new GroupChatSender({
+      channelId,
+      messages: () => im.messageService,
+      group,
+      scrollToBottom: () => history._scrollToBottom(),
+      showError: (text) => AppLoading.showError(text),
+    });
+    const listeners = new GroupChatListeners({
+      channelId,
+      groupId,
+      client: () => im.client,
+      ownUid: ctx.ownUid,
+      history,
+      group,
+      profiles: im.profiles,
+      channelInfo: im.channelInfo,
+      refreshGroupChannel: async (id, channel) => {
+        const client = im.client;
+        if (client && /^\d+$/.test(id)) await getMyGroupInfo({ dio: app.dio, channels: client.channelManager, showToast: toast }, BigInt(id), channel);
+      },
+      fetchUser: (uid) => app.dio.get(`/api/user/${encodeURIComponent(uid)}`, { fromJson: UserInfoModel.fromJson }),
+      markers: new ReplyDeletionMarkerPersistence(app.storage),
+      toast,
+      currentRoute: () => Nav.currentRoute,
+      leaveToImHome: () => void Nav.offAllNamed(IM_HOME_ROUTE),
+      exitToWalletHome: async () => {
+        await app.login.exitLoginIM(false);
+        await Nav.offAllNamed('/walletHome');
+      },
+      afterFrame: frame,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    const mentions = im.mentions;
+    return new GroupChatController({
+      channelId,
+      groupId,
+      group,
+      history,
+      list,
+      sender,
+      listeners,
+      storedConnectState: () => app.storage.getCurrentConnectState(),
+      events: app.events,
+      hasMentionOn: mentions ? () => mentions.hasMentionOn(channelId, GROUP_CHAT) : undefined,
+      leaveChat: (id) => im.messageService.leaveChat(id),
+      ensureImReadyForChat: () => im.ensureImReadyForChat(),
+      schedule: (run) => void setTimeout(run, 0),
+    });
+  };
+  return {
+    createController,
+    inputBar: chatInputBarServicesOf(app),
+    views: { MessageBubble },
+    events: app.events,
+    profileRevision: () => app.im.profiles.revision,
+  };
+}
