@@ -1,0 +1,88 @@
+import path from 'node:path';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
+import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
+import { launch } from './browser';
+import { settle } from './hooks';
+import { walkToSocial } from './socialRoad';
+
+/** Identities 1 (A) and 2 (B), each in its own browser profile, chatting in a group of theirs through both stand-ins. */
+const SHOTS = path.resolve('test-results', 'group-chat-two-users');
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function control(route: string, body: unknown): Promise<void> {
+  const response = await fetch(`${inject('stack').restUrl}${route}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+}
+
+type Hooked = Window & { __doviE2E: { im: { openChat(type: number, channelId: string, name: string, id: number): void } } };
+
+async function openGroup(page: Page, channelId: string, name: string, id: number): Promise<Locator> {
+  await page.evaluate(({ channelId, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(2, channelId, name, id), { channelId, name, id });
+  const chat = page.locator('[data-route="/GroupChatPage"][data-phase="shown"]');
+  await chat.waitFor({ timeout: 30_000 });
+  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(name);
+  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
+  await settle(page);
+  return chat;
+}
+
+async function send(page: Page, chat: Locator, text: string): Promise<void> {
+  await chat.locator('[data-chat-text-field] .cm-content').click();
+  await page.keyboard.type(text);
+  const button = chat.getByRole('button', { name: '发送' });
+  await button.waitFor({ timeout: 10_000 });
+  await button.click();
+}
+
+const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) });
+
+describe('two users in one group', () => {
+  it('A says hello and sees it sent while B reads it under A\'s name; a refused send fails and its retry goes out; a mute of the group replaces A\'s input', async () => {
+    const a = await walkToSocial(browser, 0);
+    const b = await walkToSocial(browser, 1);
+    const identities = inject('stack').imIdentities.slice(0, 3);
+    const id = 90_000 + Math.floor(Math.random() * 9_000);
+    const channelId = `e2e_pair_${id}`;
+    const name = '双人测试群';
+    await control(`${CHAT_CONTROL_PREFIX}/group`, { id, channelId, name, members: identities.map((identity, index) => ({ uid: identity.uid, name: `Demo ${index + 1}`, role: index === 2 ? 2 : 0 })) });
+    const chatA = await openGroup(a.page, channelId, name, id);
+    const chatB = await openGroup(b.page, channelId, name, id);
+
+    await send(a.page, chatA, '大家好');
+    const own = rowWith(chatA, '大家好');
+    await expect.poll(() => own.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
+    const received = rowWith(chatB, '大家好');
+    await received.waitFor({ timeout: 20_000 });
+    expect(await received.locator('[data-part="sender"]').textContent()).toBe('Demo 1');
+
+    await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 24 });
+    await send(a.page, chatA, '这条会被拒绝');
+    const refused = rowWith(chatA, '这条会被拒绝');
+    await expect.poll(() => refused.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    await expect.poll(() => a.page.locator('body').textContent(), { timeout: 10_000 }).toContain('该群已被解散，请勿发送消息！');
+    await a.page.screenshot({ path: path.join(SHOTS, 'a-refused-send.png') });
+    await refused.locator('[data-status="failed"]').click();
+    await expect.poll(() => refused.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
+    await rowWith(chatB, '这条会被拒绝').waitFor({ timeout: 20_000 });
+
+    await control(`${CONTROL_PREFIX}/pushCommand`, { uid: a.identity.uid, cmd: 'groupAllMuted', param: { channel_id: channelId, channel_type: 2 } });
+    await expect.poll(() => chatA.getByTestId('group-muted-bar').textContent(), { timeout: 20_000 }).toBe('全员禁言中');
+    await settle(a.page);
+    await a.page.screenshot({ path: path.join(SHOTS, 'a-muted.png') });
+    await settle(b.page);
+    await b.page.screenshot({ path: path.join(SHOTS, 'b-reads.png') });
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+});
