@@ -1,0 +1,3 @@
+import { messageDecryptWorkerMain } from './messageDecryptWorkerMain';
+
+messageDecryptWorkerMain(self as unknown as DedicatedWorkerGlobalScope);
