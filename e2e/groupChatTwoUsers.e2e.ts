@@ -48,7 +48,7 @@ async function send(page: Page, chat: Locator, text: string): Promise<void> {
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) });
 
 describe('two users in one group', () => {
-  it('A says hello and sees it sent while B reads it under A\'s name; a refused send fails and its retry goes out; a mute of the group replaces A\'s input', async () => {
+  it('A says hello and sees it sent while B reads it under A\'s name; B mentions A through the picker; a refused send fails and its retry goes out; a mute of the group replaces A\'s input', async () => {
     const a = await walkToSocial(browser, 0);
     const b = await walkToSocial(browser, 1);
     const identities = inject('stack').imIdentities.slice(0, 3);
@@ -65,6 +65,18 @@ describe('two users in one group', () => {
     const received = rowWith(chatB, '大家好');
     await received.waitFor({ timeout: 20_000 });
     expect(await received.locator('[data-part="sender"]').textContent()).toBe('Demo 1');
+
+    // B mentions A through the member picker.
+    await chatB.locator('[data-chat-text-field] .cm-content').click();
+    await b.page.keyboard.type('你好 @');
+    const picker = b.page.locator('[data-member-info]');
+    await picker.locator(`[data-member="${a.identity.uid}"]`).waitFor({ timeout: 20_000 });
+    await settle(b.page);
+    await picker.locator(`[data-member="${a.identity.uid}"]`).click();
+    await expect.poll(() => chatB.locator('[data-mention-block]').allTextContents(), { timeout: 10_000 }).toEqual(['@Demo 1']);
+    await settle(b.page);
+    await chatB.getByRole('button', { name: '发送' }).click();
+    await rowWith(chatA, '你好 @Demo 1').waitFor({ timeout: 20_000 });
 
     await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 24 });
     await send(a.page, chatA, '这条会被拒绝');
