@@ -69,7 +69,7 @@ describe('the call account guard against the IM stand-in', () => {
     expect([app.storage.getImUserID(), app.storage.getUserToken(), app.im.client?.options.uid]).toEqual(['9', TOKENS['9'], '9']);
     expect(app.calls.guard.loginUid.value).toBe('9');
     expect(app.im.callService?.started).toBe(true);
-    expect(lines).toContain('[Call][Service] 重启保留来电 callId=c-switch');
+    expect(lines).toContain('[Call][Service] 跳过冷启动 recover，保留 callId=c-switch');
     expect(lines).toContain('[Call][Account] 静默切号成功 uid=9 kwim=9');
     await eventually(() => expect(im.isOnline('7')).toBe(false));
     for (const token of Object.values(TOKENS)) expect(lines.filter((line) => line.includes(token))).toEqual([]);

@@ -9,18 +9,24 @@ import { CallAccountGuard } from '../im/call/CallAccountGuard';
 import { CallApiService } from '../im/call/CallApiService';
 import { CallAppState } from '../im/call/CallAppState';
 import { CallCancelledTracker } from '../im/call/CallCancelledTracker';
+import { CallColdStartRecovery } from '../im/call/CallColdStartRecovery';
 import { CallController, type CallControllerDeps } from '../im/call/CallController';
+import { containerCallRegistry, type CallControllerRegistry } from '../im/call/CallControllerRegistry';
 import { CallFloatOverlay } from '../im/call/CallFloatOverlay';
 import { CallGroupMemberLoader } from '../im/call/CallGroupMemberLoader';
 import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
+import { CallModule } from '../im/call/CallModule';
 import { CallOemUtils } from '../im/call/CallOemUtils';
 import { CallRtcService } from '../im/call/CallRtcService';
+import { CallService, type GroupCallStatusPort } from '../im/call/CallService';
 import type { CallSession } from '../im/call/CallSession';
 import { CallSignalService } from '../im/call/CallSignalService';
 import { IncomingCallBridge } from '../im/call/IncomingCallBridge';
+import type { VoipPushHandler } from '../im/call/VoipPushHandler';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
+import { MeetingController } from '../im/meeting/MeetingController';
 import type { OpenGroupChatLookup } from '../im/core/call-ports/OpenGroupChatPort';
 import type { IMManager } from '../im/core/IMManager';
 import type { AppPlatform } from '../platform/AppPlatform';
@@ -42,8 +48,12 @@ export interface CallServices {
   banner: CallIncomingBannerOverlay;
   /** The group member directories, with the participant resolver. */
   members: CallGroupMemberLoader;
+  /** Where the live call's controller is registered. */
+  registry: CallControllerRegistry;
   /** The controller of one call over these services (the call service registers it). */
   createController(session: CallSession, extra?: Partial<CallControllerDeps>): CallController;
+  /** The app's one call service (the IM manager keeps it). */
+  createService(): CallService;
 }
 
 /** The app's pieces the calls reach; the late ones are read only when a call needs them. */
@@ -58,12 +68,25 @@ export interface CallWiringSources {
   syncFCMToken: (uid: string) => Promise<void> | void;
   permission: () => Pick<PermissionUtil, 'ensureCallPermissions'>;
   toast: (text: string, durationMs?: number) => void;
+  /** The group-call status service, once one is registered. */
+  groupStatus?: () => GroupCallStatusPort | undefined;
+  /** The app container unless a test gives each app its own. */
+  registry?: CallControllerRegistry;
 }
 
 function once<T>(open: () => Promise<T>): () => Promise<T> {
   let opened: Promise<T> | undefined;
   return () => (opened ??= open());
 }
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The root navigator as the call service opens the call pages. */
+const callNav = {
+  currentRoute: () => Nav.currentRoute,
+  isMounted: () => Nav.current !== undefined,
+  toNamed: (route: string) => Nav.toNamed(route),
+};
 
 const nextFrame = () =>
   new Promise<void>((resolve) => {
@@ -88,6 +111,7 @@ export const openGroupChatOf: OpenGroupChatLookup = (channelId) => {
 /** The call services over the app's REST client, its IM client and the runtime's call-screen, service and ringtone adapters. */
 export function createCallServices(sources: CallWiringSources): CallServices {
   const { platform, dio, im, storage } = sources;
+  const registry = sources.registry ?? containerCallRegistry;
   const api = new CallApiService(dio);
   const signals = new CallSignalService({ client: () => im.client, api });
   const cancelled = new CallCancelledTracker();
@@ -121,7 +145,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     syncImUserAvatarFromLocal: (uid) => sources.login().syncImUserAvatarFromLocal(uid),
     notificationClear: () => sources.login().notificationClear(),
     syncFCMToken: sources.syncFCMToken,
-    restartCallService: (callId) => im.registerCallService().start({ force: true, preserveIncomingCallId: callId }),
+    restartCallService: (callId) => im.registerCallService(createService).start({ force: true, preserveIncomingCallId: callId }),
     toast: sources.toast,
   });
   const controllerDeps: CallControllerDeps = {
@@ -149,8 +173,34 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     toast: sources.toast,
     nav: { currentRoute: () => Nav.currentRoute, back: () => void Nav.back() },
     nextFrame,
-    registration: { isRegistered: () => Get.isRegistered(CallController), remove: () => void Get.delete(CallController, { force: true }) },
+    registration: { isRegistered: () => registry.find() !== undefined, remove: () => registry.remove() },
   };
+  const oem = new CallOemUtils(() => platform.deviceInfo());
+  const appState = new CallAppState(platform.lifecycle);
+  function createService(): CallService {
+    return new CallService({
+      signals,
+      bridge,
+      cancelled,
+      registry,
+      createController: (session) => new CallController(session, controllerDeps),
+      appState,
+      oem,
+      ringtone,
+      banner,
+      float,
+      arbiter: sources.rtcArbiter,
+      meetingRegistered: () => Get.isRegistered(MeetingController),
+      groupStatus: sources.groupStatus ?? (() => undefined),
+      clientUid: () => im.client?.options.uid ?? '',
+      storedUid: () => storage.getImUserID(),
+      enrich: (user, channelId) => members.resolver.enrich(user, channelId),
+      toast: sources.toast,
+      nav: callNav,
+      wait,
+      nextFrame,
+    });
+  }
   return {
     api,
     signals,
@@ -158,12 +208,50 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     bridge,
     keepAlive,
     ringtone,
-    oem: new CallOemUtils(() => platform.deviceInfo()),
-    appState: new CallAppState(platform.lifecycle),
+    oem,
+    appState,
     guard,
     float,
     banner,
     members,
+    registry,
     createController: (session, extra = {}) => new CallController(session, { ...controllerDeps, ...extra }),
+    createService,
   };
+}
+
+/** The call module over the call services, with cold-start recovery and the UI worker's call-push handler. */
+export function createCallModule(calls: CallServices, app: { im: IMManager; storage: StorageManager; voipPush: VoipPushHandler; toast: (text: string) => void }): CallModule {
+  const { im, storage } = app;
+  const recovery = new CallColdStartRecovery({
+    bridge: calls.bridge,
+    service: () => im.callService,
+    registerService: () => im.registerCallService(calls.createService),
+    guard: calls.guard,
+    imInitialized: () => im.isServicesInitialized,
+    storage,
+    moduleReady: () => module.isReady,
+    markModuleReady: () => module.markReadyAfterRecovery(),
+    navigatorMounted: callNav.isMounted,
+    wait,
+    afterFrame: (run) => void nextFrame().then(run),
+    toast: app.toast,
+  });
+  const module: CallModule = new CallModule({
+    im: app.im,
+    toast: app.toast,
+    guard: calls.guard,
+    createService: calls.createService,
+    float: calls.float,
+    bridge: calls.bridge,
+    registry: calls.registry,
+    voip: app.voipPush,
+    recovery,
+    appState: calls.appState,
+    oem: calls.oem,
+    storedUid: () => app.storage.getImUserID(),
+    syncDeviceTokens: (uid, voipToken) => calls.api.syncDeviceTokens(uid, voipToken),
+  });
+  calls.members.groupCalls = module;
+  return module;
 }

@@ -11,7 +11,6 @@ import { Get } from '../foundation/container';
 import { logger, type LogLevel, type PrintSink } from '../foundation/logger';
 import { Nav } from '../foundation/navigation/Nav';
 import { FcmService } from '../foundation/push/FcmService';
-import { CallModule } from '../im/call/CallModule';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 
@@ -140,11 +139,11 @@ it('background pushes run in a worker of their own: calls ring the native screen
   const { app, platform } = await startedApp();
   const { messaging, incomingCall, badge } = platform.pushLocal;
   // the UI worker's call service is there, but a background worker cannot reach it
-  CallModule.registerOverlayBuilder(app.im);
+  app.callModule.registerOverlayBuilder();
   expect(app.im.callService).toBeDefined();
   await messaging.deliver({ messageId: 'b1', data: { type: 'call_invite', call_id: 'c5', to_uid: '7' } }, 'background');
   await messaging.deliver({ messageId: 'b2', data: { type: 'call_hangup', payload: JSON.stringify({ call_id: 'c5' }) } }, 'terminated');
-  expect(incomingCall.shown).toEqual([{ type: 'call_invite', call_id: 'c5', to_uid: '7' }]);
+  expect(incomingCall.shown.map((invite) => [invite.id, (invite.extra as Record<string, unknown>)['to_uid']])).toEqual([['c5', '7']]);
   expect(incomingCall.ended).toEqual(['c5']);
   await messaging.deliver({ messageId: 'b3', data: { channel_type: '1', to_uid: '7' } }, 'background');
   // 0 at start-up, then 1 from the worker; the UI's own counter is untouched

@@ -6,7 +6,8 @@ import { PushSettings } from '../foundation/push/PushSettings';
 import type { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import type { CallApiService } from '../im/call/CallApiService';
 import type { StorageManager } from '../foundation/storage/StorageManager';
-import { VoipPushHandler } from '../im/call/VoipPushHandler';
+import { IncomingCallBridge } from '../im/call/IncomingCallBridge';
+import { VoipPushHandler, type CallPushTarget } from '../im/call/VoipPushHandler';
 import type { AppPlatform } from '../platform/AppPlatform';
 import { openLauncherBadge } from '../platform/badge';
 import { openImPushClickChannel } from '../platform/im-push-click';
@@ -38,8 +39,15 @@ export function pushPlatformOf(): PushPlatform {
   };
 }
 
+/** The call side of the UI worker as call pushes reach it. */
+export interface CallPushSources {
+  /** The registered call service, once there is one. */
+  callService: () => CallPushTarget | undefined;
+  bridge: () => IncomingCallBridge;
+}
+
 /** The push service and the call pushes' handler of the UI worker. */
-export function createPushServices(platform: PushPlatform, storage: StorageManager): { fcm: FcmService; voipPush: VoipPushHandler } {
+export function createPushServices(platform: PushPlatform, storage: StorageManager, calls: CallPushSources): { fcm: FcmService; voipPush: VoipPushHandler } {
   const fcm = new FcmService({
     push: () => platform.push(),
     notifications: () => platform.notifications(),
@@ -47,8 +55,8 @@ export function createPushServices(platform: PushPlatform, storage: StorageManag
     imPushClick: () => platform.imPushClick(),
     storage,
   });
-  // the call service takes pushed invitations over once it handles them; until then the ringing screen does
-  const voipPush = new VoipPushHandler({ callService: () => undefined, screen: () => platform.incomingCall() });
+  // the registered call service takes pushed calls; before it exists the native call screen does
+  const voipPush = new VoipPushHandler(calls);
   fcm.register({ calls: voipPush });
   return { fcm, voipPush };
 }
@@ -75,7 +83,10 @@ export function pushStartupStep(app: { platform: PushPlatform; fcm: FcmService; 
       // a background worker builds its own services: it reaches nothing of this container
       push.setBackgroundMessageHandler(() =>
         startFcmBackgroundWorker({
-          calls: () => new VoipPushHandler({ callService: () => undefined, screen: () => app.platform.incomingCall() }),
+          calls: () => {
+            const bridge = new IncomingCallBridge({ screen: () => app.platform.incomingCall() });
+            return new VoipPushHandler({ callService: () => undefined, bridge: () => bridge });
+          },
           badge: () => app.platform.badge(),
         }),
       );

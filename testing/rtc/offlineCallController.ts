@@ -3,6 +3,7 @@
  * a call in some phase (the account-switch guard, log-out): its sends and its RTC steps go nowhere.
  *
  *   const call = offlineCallController('connected', '7');
+ *   const service = offlineCallService();            // a call service whose calls are offline ones
  */
 import { AgoraEngineArbiter } from '../../src/im/call/AgoraEngineArbiter';
 import { CallAccountGuard } from '../../src/im/call/CallAccountGuard';
@@ -11,7 +12,9 @@ import { CallCancelledTracker } from '../../src/im/call/CallCancelledTracker';
 import { CallController, type CallPhase } from '../../src/im/call/CallController';
 import { CallFloatOverlay } from '../../src/im/call/CallFloatOverlay';
 import { CallIncomingBannerOverlay } from '../../src/im/call/CallIncomingBannerOverlay';
+import { containerCallRegistry } from '../../src/im/call/CallControllerRegistry';
 import { CallRtcService } from '../../src/im/call/CallRtcService';
+import { CallService } from '../../src/im/call/CallService';
 import { CallSession } from '../../src/im/call/CallSession';
 import { CallSignalService } from '../../src/im/call/CallSignalService';
 import { IncomingCallBridge } from '../../src/im/call/IncomingCallBridge';
@@ -69,4 +72,31 @@ export function offlineCallController(phase: CallPhase, selfUid: string): CallCo
   });
   controller.phase = phase;
   return controller;
+}
+
+/** A call service with nothing behind it: no IM client, no native screen, the app container's registry. */
+export function offlineCallService(selfUid = ''): CallService {
+  const api = new CallApiService(testDio({ baseUrl: 'http://127.0.0.1:9' }));
+  return new CallService({
+    signals: new CallSignalService({ client: () => undefined, api }),
+    bridge: new IncomingCallBridge(),
+    cancelled: new CallCancelledTracker(),
+    registry: containerCallRegistry,
+    createController: () => offlineCallController('idle', selfUid),
+    appState: { ensureObserving: () => undefined, isInForeground: true },
+    oem: { headsUpUnreliable: false },
+    ringtone: { start: async () => undefined, stop: async () => undefined },
+    banner: new CallIncomingBannerOverlay(),
+    float: new CallFloatOverlay(),
+    arbiter: { owner: null, release: () => undefined },
+    meetingRegistered: () => false,
+    groupStatus: () => undefined,
+    clientUid: () => selfUid,
+    storedUid: () => selfUid,
+    enrich: (user) => user,
+    toast: () => undefined,
+    nav: { currentRoute: () => undefined, isMounted: () => true, toNamed: async () => undefined },
+    wait: async () => undefined,
+    nextFrame: async () => undefined,
+  });
 }

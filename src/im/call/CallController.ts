@@ -574,6 +574,28 @@ export class CallController {
     }
   }
 
+  /** A native "ended" or decline now is not the user's: the call is connected, minimised, in picture-in-picture or just answered natively. */
+  shouldIgnorePassiveCallkitEnded(): boolean {
+    if (this.ended || this.phase === 'connected' || this.minimized || this._systemPipActive || this._pipSurfaceRaised) return true;
+    return this.#clock.now() < this._passiveEndGuardUntilMs;
+  }
+
+  /** Back from the floating window to the call (the call pages complete it). */
+  async returnToCallPage(): Promise<void> {
+    this.#set(() => (this.minimized = false));
+    this.#d.float.hide();
+  }
+
+  /** Joining a running group call (the group calls complete it). */
+  async joinOngoingGroupCall(): Promise<void> {
+    logger.d(`[Call][Group] joinOngoingGroupCall callId=${this.session.callId}`);
+  }
+
+  /** The group's member profiles after a member reload (the group calls complete it). */
+  async refreshMemberProfilesFromDirectory(): Promise<void> {
+    logger.d(`[Call][Group] refreshMemberProfilesFromDirectory group=${this.session.groupId}`);
+  }
+
   forceTeardownOnLogout(): void {
     if (this.ended) return;
     void this._endCall('error', { writeRecord: false });

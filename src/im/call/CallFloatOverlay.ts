@@ -20,6 +20,13 @@ export class CallFloatOverlay {
     this.shown = undefined;
   }
 
+  /** A re-attached call's window comes back while it stays connected and minimised. */
+  scheduleRestoreIfNeeded(controller: CallController): void {
+    this.schedule(() => {
+      if (!controller.ended && controller.minimized && controller.phase === 'connected') this.show(controller);
+    });
+  }
+
   /** After a page change: the window of a connected, minimised call comes back over the new page. */
   scheduleRestoreFromActiveCall(): void {
     if (!Get.isRegistered(CallController)) {

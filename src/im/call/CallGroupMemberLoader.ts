@@ -39,8 +39,13 @@ const wantedOf = (uids: readonly string[]) => [...new Set(uids.filter((uid) => u
  * filled from the open group chat, the group's member list and single user profiles; loads of
  * one channel are shared, and a uid has at most one profile request at a time.
  */
+/** The running group calls as the group chat asks about them (the call module, once composed). */
+export type LiveGroupCalls = Pick<GroupCallMembersPort, 'isInGroupCall' | 'activeGroupCall' | 'onGroupMembersUpdated'>;
+
 export class CallGroupMemberLoader {
   readonly resolver: CallUserResolver;
+  /** Set at composition; until then no group call runs. */
+  groupCalls: LiveGroupCalls | undefined;
   readonly #directories = new Map<string, CallGroupMemberDirectory>();
   readonly #inflight = new Map<string, Promise<CallGroupMemberDirectory>>();
   readonly #pendingUserFetches = new Set<string>();
@@ -221,12 +226,15 @@ export class CallGroupMemberLoader {
   }
 }
 
-/** What the group chat reaches of the calls: the member directory; group calls do not run yet, so none is live. */
+/** What the group chat reaches of the calls: the member directory and the running group calls. */
 export function groupCallMembersPortOf(loader: CallGroupMemberLoader): GroupCallMembersPort {
   return {
     ingestMemberMap: (channelId, members) => loader.ingestMemberMap(channelId, members),
-    isInGroupCall: () => false,
-    activeGroupCall: () => undefined,
-    onGroupMembersUpdated: (channelId) => logger.d('[Call][Members]', `群成员已更新: ${channelId}`),
+    isInGroupCall: (channelId) => loader.groupCalls?.isInGroupCall(channelId) ?? false,
+    activeGroupCall: (channelId) => loader.groupCalls?.activeGroupCall(channelId),
+    onGroupMembersUpdated: (channelId) => {
+      logger.d('[Call][Members]', `群成员已更新: ${channelId}`);
+      void loader.groupCalls?.onGroupMembersUpdated(channelId);
+    },
   };
 }

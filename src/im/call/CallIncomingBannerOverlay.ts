@@ -1,19 +1,24 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
+import type { CallController } from './CallController';
 
 /** The in-app banner of an incoming call, shown over every page. */
 export class CallIncomingBannerOverlay {
-  /** The call whose banner is shown, if any. */
-  shownCallId: string | undefined = undefined;
+  /** The ringing call whose banner is shown, if any. */
+  shown: CallController | undefined = undefined;
 
   constructor() {
-    makeAutoObservable(this);
+    makeAutoObservable(this, { shown: observableRef });
   }
 
-  show(callId: string): void {
-    this.shownCallId = callId;
+  get shownCallId(): string | undefined {
+    return this.shown?.session.callId;
+  }
+
+  show(controller: CallController): void {
+    this.shown = controller;
   }
 
   hide(): void {
-    this.shownCallId = undefined;
+    this.shown = undefined;
   }
 }

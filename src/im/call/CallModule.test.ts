@@ -3,7 +3,7 @@ import { NftSessionBackend } from '../../../testing/rest-server/NftSessionBacken
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
-import { offlineCallController, offlineCallGuard } from '../../../testing/rtc/offlineCallController';
+import { offlineCallController, offlineCallGuard, offlineCallService } from '../../../testing/rtc/offlineCallController';
 import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
@@ -12,6 +12,8 @@ import { CallApiService } from './CallApiService';
 import { CallController, type CallPhase } from './CallController';
 import { CallFloatOverlay } from './CallFloatOverlay';
 import { CALL_BLOCKS_ACCOUNT_SWITCH, CallModule } from './CallModule';
+import { IncomingCallBridge } from './IncomingCallBridge';
+import { VoipPushHandler } from './VoipPushHandler';
 
 let lines: string[];
 let saved: { sink: PrintSink; level: LogLevel };
@@ -32,10 +34,13 @@ function controller(phase: CallPhase, selfUid: string, extra: Partial<CallContro
   return Get.put(CallController, Object.assign(offlineCallController(phase, selfUid), extra), { permanent: true });
 }
 
-function module(): { call: CallModule; toasts: string[]; im: IMManager } {
+function module(): { call: CallModule; toasts: string[]; im: IMManager; bridge: IncomingCallBridge } {
   const toasts: string[] = [];
   const im = new IMManager();
-  return { call: new CallModule({ im, toast: (text) => toasts.push(text), guard: offlineCallGuard() }), toasts, im };
+  const bridge = new IncomingCallBridge();
+  const voip = new VoipPushHandler({ callService: () => im.callService, bridge: () => bridge });
+  const call = new CallModule({ im, toast: (text) => toasts.push(text), guard: offlineCallGuard(), createService: () => offlineCallService(), bridge, voip });
+  return { call, toasts, im, bridge };
 }
 
 describe('account switch guard', () => {
@@ -50,7 +55,7 @@ describe('account switch guard', () => {
     ['another uid during a live call', () => void controller('calling', '7'), '9', false],
   ])('%s: %s', (name, arrange, uid, allowed) => {
     const { call, toasts, im } = module();
-    if (name.includes('service only')) im.registerCallService().hasActiveCall = true;
+    if (name.includes('service only')) im.registerCallService(() => offlineCallService()).current = offlineCallController('connected', '7');
     arrange();
     expect(call.allowAccountLogin(uid)).toBe(allowed);
     expect(toasts).toEqual(allowed ? [] : [CALL_BLOCKS_ACCOUNT_SWITCH]);
@@ -86,20 +91,21 @@ describe('the floating window', () => {
 
 describe('start and stop', () => {
   it('starts once; stop keeps a preserved live call and the flags, a plain stop ends the call', async () => {
-    const { call, im } = module();
+    const { call, im, bridge } = module();
     im.isServicesInitialized = true;
     const tokens: string[] = [];
+    call.registerOverlayBuilder();
     await call.start((t) => tokens.push(t));
     expect([call.isStarted, call.isCallReady]).toEqual([true, true]);
     await call.start(() => {});
     expect(lines).toContain('[Call][Module] 已在运行，跳过重复 start');
-    call.receiveVoipToken('voip-1');
+    bridge.handleEvent({ type: 'voipToken', token: 'voip-1' });
     expect(tokens).toEqual(['voip-1']);
 
     const c = controller('connected', '7');
     call.stop(true);
     expect([c.phase, call.isStarted, im.callService!.started]).toEqual(['connected', true, false]);
-    call.receiveVoipToken('voip-2');
+    bridge.handleEvent({ type: 'voipToken', token: 'voip-2' });
     expect(tokens).toEqual(['voip-1']);
 
     call.stop(false);

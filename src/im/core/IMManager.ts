@@ -3,7 +3,7 @@ import type { EventBus } from '../../foundation/eventBus';
 import type { DioManager } from '../../foundation/http/DioManager';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
-import { CallService } from '../call/CallService';
+import type { CallService } from '../call/CallService';
 import { KeepAliveManager } from '../meeting/KeepAliveManager';
 import { ChannelInfoService } from './ChannelInfoService';
 import { ChatHistoryRepository } from './ChatHistoryRepository';
@@ -196,8 +196,8 @@ export class IMManager {
   }
 
   /** Registers the permanent call service; safe to call more than once. */
-  registerCallService(): CallService {
-    this.callService ??= new CallService();
+  registerCallService(create: () => CallService): CallService {
+    this.callService ??= create();
     return this.callService;
   }
 

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../foundation/container';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { CallController } from '../call/CallController';
-import { CallModule } from '../call/CallModule';
 import { ConnectionStatus } from './ConnectionStatus';
 import { IMManager } from './IMManager';
 import { gateLifecycleChange } from './ImLifecycleGate';
 import { connectionWorld } from './testing/connectionWorld';
-import { offlineCallController } from '../../../testing/rtc/offlineCallController';
+import { offlineCallController, offlineCallService } from '../../../testing/rtc/offlineCallController';
 
 interface Setup {
   imUp?: boolean;
@@ -22,8 +21,9 @@ async function run(setup: Setup, state: AppLifecycleState) {
   if (setup.registered) im.connection = service;
   im.isServicesInitialized = setup.imUp ?? false;
   im.isInMeeting = setup.meeting ?? false;
-  CallModule.registerOverlayBuilder(im);
-  if (setup.call === 'service') im.callService!.hasActiveCall = true;
+  const calls = im.registerCallService(() => offlineCallService());
+  // a call the service drives without a registered controller
+  if (setup.call === 'service') calls.current = offlineCallController('connected', '7');
   if (setup.call === 'controller' || setup.call === 'ending') {
     const call = Get.put(CallController, offlineCallController('connected', '7'));
     call.ended = setup.call === 'ending';
