@@ -1,6 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
+import { PopupMenuHost, PopupMenuHostContext } from '../ui/overlay/PopupMenuHost';
+import { PopupMenuLayer } from '../ui/overlay/PopupMenuLayer';
 import { KitContext, useKit } from '../ui/kit/KitContext';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
@@ -38,6 +40,7 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
   const frame = useRef<HTMLDivElement>(null);
   const launchKit = useKit();
   const app = arrived?.app ?? null;
+  const [menus] = useState(() => new PopupMenuHost());
   const routes = arrived?.routes ?? launchRoutes;
   useEffect(() => installScreenAdapter(frame.current!), []);
   // The five wallet state providers, made once the app is in, before any of its pages reads them.
@@ -51,14 +54,17 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
   }, [routes]);
   // Pauses and resumes the IM connection with the app's lifecycle while mounted.
   useEffect(() => (arrived ? arrived.app.lifecycle.subscribe((state) => arrived.gateLifecycle(state)) : undefined), [arrived]);
-  // The system back (Android's button, the browser's back) closes the top route unless it refuses; the only route stays.
-  useEffect(() => launch.platform.onSystemBack(() => Nav.systemBack()), [launch]);
+  // The system back (Android's button, the browser's back) closes an open pop-up menu, else the top route unless it refuses; the only route stays.
+  useEffect(() => launch.platform.onSystemBack(() => menus.dismiss() || Nav.systemBack()), [launch, menus]);
   return (
     <AppServicesContext.Provider value={app}>
       <ImageKitProvider services={app?.images.kit ?? null}>
         <KitContext.Provider value={app?.kit ?? launchKit}>
           <div className={styles.frame} ref={frame} id="app-frame">
-            <NavigatorView />
+            <PopupMenuHostContext.Provider value={menus}>
+              <NavigatorView />
+              <PopupMenuLayer />
+            </PopupMenuHostContext.Provider>
             <OverlayHost />
           </div>
         </KitContext.Provider>

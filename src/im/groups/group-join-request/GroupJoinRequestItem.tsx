@@ -4,7 +4,7 @@ import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { NftBadgeIcon } from '../../../ui/animation/NftBadgeIcon';
 import { assetImage } from '../../../ui/assets';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
-import { ExpandableHashtagText } from '../../core/square/ExpandableHashtagText';
+import { ExpandableHashtagText } from '../../../ui/text/ExpandableHashtagText';
 import { GroupJoinRequestStatus, type GroupJoinRequestModel } from '../groupJoinRequestModels';
 import type { GroupJoinRequestController } from './GroupJoinRequestController';
 import styles from './GroupJoinRequestPage.module.css';
@@ -55,7 +55,7 @@ export const GroupJoinRequestItem = observer(function GroupJoinRequestItem({ ite
           </div>
         </div>
       </div>
-      <ExpandableHashtagText text={`申请原因: ${item.reason}`} maxLines={2} expandLabel="全文" collapseLabel="收起" hashtagColoring={false} style={{ color: '#bbbbbb', fontSize: sp(13) }} />
+      <ExpandableHashtagText text={`申请原因: ${item.reason}`} maxLines={2} expandLabel="全文" collapseLabel="收起" hashtagsOn={false} style={{ color: '#bbbbbb', fontSize: sp(13) }} />
       {item.status === GroupJoinRequestStatus.pending && (
         <div className={styles.actions}>
           <button type="button" className={styles.reject} onClick={() => void c.onReject(item.id)}>

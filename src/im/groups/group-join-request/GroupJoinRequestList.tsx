@@ -3,7 +3,7 @@ import { EmptyData } from '../../../ui/cards/EmptyData';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { sp } from '../../../ui/screen/ScreenAdapter';
-import { SquareFeedSkeletonizer } from '../../core/square/SquareFeedSkeletonizer';
+import { SquareFeedSkeletonizer } from '../../../ui/skeleton/SquareFeedSkeletonizer';
 import type { GroupJoinRequestModel } from '../groupJoinRequestModels';
 import type { GroupJoinRequestController } from './GroupJoinRequestController';
 import { GroupJoinRequestItem } from './GroupJoinRequestItem';
