@@ -9,6 +9,7 @@ import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { imRoutes } from '../im/imRoutes';
+import { ChannelUserInfoController } from '../im/profile/ChannelUserInfoController';
 import { FindController } from '../wallet/dapp/find/FindController';
 import { WalletHomeController } from '../wallet/home/home/WalletHomeController';
 import { WalletController } from '../wallet/home/wallet/WalletController';
@@ -258,13 +259,13 @@ describe('controllers and routes', () => {
   });
 
   it.each([
-    ['/imTypePage', 'ImTypeController'],
-    ['/channelUserInfoPage', 'ChannelUserInfoController'],
-    ['/detailsGuangchangPage', 'DetailsGuangchangController'],
+    ['/imTypePage', () => controller('ImTypeController')],
+    ['/channelUserInfoPage', () => ChannelUserInfoController],
+    ['/detailsGuangchangPage', () => controller('DetailsGuangchangController')],
   ])(
     '%s gives a fresh controller when looked up after the route left',
-    (name, controllerName) => {
-      const type = controller(controllerName);
+    (name, controllerType: () => Type<object>) => {
+      const type = controllerType();
       void Nav.toNamed('/walletFirst');
       void Nav.toNamed(name);
       const first = Get.find(type);

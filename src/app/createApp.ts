@@ -78,11 +78,14 @@ import { imRoutes } from '../im/imRoutes';
 import { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
-import { createCallModule, createCallServices, type CallServices } from './callWiring';
-import type { CallControllerRegistry } from '../im/call/CallControllerRegistry';
+import { createCallServices, type CallServices } from './callWiring';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import type { SquareServices } from '../im/square/squareServices';
-import { createSquareServices } from './squareWiring';
+import { createSquareServices, squareProfilePortOf } from './squareWiring';
+import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
+import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
+import { secureChatEntryOf } from './secureChatEntryWiring';
+import { chatMessageViewsOf } from './messageViewsWiring';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { identityListPortOf } from './identityListWiring';
@@ -123,8 +126,6 @@ export interface CreateAppOptions extends LaunchOptions {
   imPrefetch?: Partial<PrefetchTimings>;
   /** The session repair's cooldown and the pause between its resends. */
   imResend?: Partial<ResendTimings>;
-  /** Where this app registers its call's controller (tests running two apps in one process). */
-  callRegistry?: CallControllerRegistry;
 }
 
 /**
@@ -170,6 +171,10 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly dapp: DappServices;
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
   readonly encryptedChat: EncryptedChatDomain<WalletModel>;
+  /** The private chat's way into the encrypted chat. */
+  readonly secureChatEntry: SecureChatEntryPort;
+  /** The square's routines as the user profile reaches them. */
+  readonly squareProfile: SquareProfilePort;
   readonly rechange: RechangeDomain;
   /** Swap tokens, quotes, approvals, swaps and their records. */
   readonly swap: SwapService;
@@ -227,7 +232,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.network = launch.network;
     this.secureStorage = launch.secureStorage;
     this.storage = launch.storage;
-    ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage, { callService: () => this.im.callService, bridge: () => this.calls.bridge }));
+    ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage));
     const storage = this.storage;
     ({ dio: this.dio, domainResolver: this.domainResolver } = launch.useRest(createLaunchRest));
     this.square = createSquareServices({ dio: this.dio, storage, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
@@ -269,9 +274,9 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       syncFCMToken: (uid) => this.fcm.syncFCMToken(uid),
       permission: () => this.permission,
       toast: options.toast ?? ((text, durationMs) => AppLoading.showToast(text, durationMs)),
-      registry: options.callRegistry,
     });
-    this.callModule = createCallModule(this.calls, { im: this.im, storage, voipPush: this.voipPush, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
+    const { bridge, guard, float } = this.calls;
+    this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)), bridge, guard, float });
     this.callGuard = callGuardOf(this.callModule);
     this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });
     this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
@@ -297,6 +302,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       chatKeys: { chatKeyMessage: CHAT_KEY_MESSAGE, deriveSaltFromPrivateKey: (key) => WalletChatUtil.deriveSaltFromPrivateKey(key) },
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
+    this.secureChatEntry = secureChatEntryOf(this);
+    this.squareProfile = squareProfilePortOf(this.square, (urls, index) => chatMessageViewsOf(this).openImagePreview(urls[index] ?? ''));
     this.swap = createSwapService(this, this.swapEntry);
     this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());
@@ -400,7 +407,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       thirdParty: [pushStartupStep(this)],
       finishers: [
         () => this.im.keepAlive.ensureInitialized(),
-        () => this.callModule.registerOverlayBuilder(),
+        () => CallModule.registerOverlayBuilder(this.im),
       ],
     };
     launch.provideApp(this);

@@ -6,6 +6,7 @@ import type { StorageManager } from '../foundation/storage/StorageManager';
 import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
+import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -44,9 +45,6 @@ const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBin
   transition: 'fadeIn',
   durationMs: 300,
   fullscreenDialog: true,
-  fenix: true,
-});
-const ChannelUserInfoPageRoute = placeholderRoute('/channelUserInfoPage', 'ChannelUserInfoPage', 'ChannelUserInfoBinding', {
   fenix: true,
 });
 
@@ -99,7 +97,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/channelMemberManagerPage', 'ChannelMemberManagerPage', 'ChannelMemberManagerBinding'),
   placeholderRoute('/createDynamicPage', 'CreateDynamicPage', 'CreateDynamicBinding'),
   placeholderRoute('/channelDetailsPreviewPage', 'ChannelDetailsPreviewPage', 'ChannelDetailsPreviewBinding'),
-  ChannelUserInfoPageRoute,
+  channelUserInfoPageRoute(app),
   placeholderRoute('/channelUserInfoSettingPage', 'ChannelUserInfoSettingPage', 'ChannelUserInfoSettingBinding'),
   placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
   placeholderRoute('/shieldUserListPage', 'ShieldUserListPage', 'ShieldUserListBinding'),

@@ -18,6 +18,10 @@
  * holding "违规" is REJECTED ("SCAM_OR_FRAUD"), "人工" stays MANUAL_REVIEW, "待审" stays PENDING.
  * Comments: "parent_id" 0 lists roots, pinned roots first and listed in "pinned_ids"; a
  * "focus_comment_id" is put first (and listed there too); "exclude_ids" are left out of every page.
+ * GET "/api/square/users/:id/posts", ".../likes", ".../favorites" ("limit", "cursor"): one user's lists;
+ * another user's likes and favourites answer 11310 while that user hides them (`hidingLikesFavorites`,
+ * the caller's own flag through GET and PUT "/api/square/settings" {"hide_likes_favorites"}).
+ * A restriction's key is a uid or a numeric author id.
  * GET "/square-ads/landing" (unsigned) is the advert's landing page.
  * Refusals: 4001 a body of the wrong shape, 4003 not the caller's, 4004 no such item, 4030 banned.
  */
@@ -124,6 +128,7 @@ const NOT_OWN = { code: 4003, msg: '无权操作' };
 const NO_POST = { code: 4004, msg: '帖子不存在' };
 const NO_COMMENT = { code: 4004, msg: '评论不存在' };
 const NO_ITEM = { code: 4004, msg: '内容不存在' };
+const LIKES_HIDDEN = { code: 11310, msg: '该用户已隐藏点赞和收藏' };
 const BANNED = { code: 4030, msg: '您的广场社交权限被封禁' };
 const MAX_LIMIT = 50;
 
@@ -183,6 +188,8 @@ export class SquareBackend {
   readonly blocks = new Map<number, Set<number>>();
   readonly commentLikes = new Map<number, Set<number>>();
   readonly dismissedAds = new Map<number, Set<number>>();
+  /** User ids whose likes and favourites others may not read. */
+  readonly hidingLikesFavorites = new Set<number>();
   readonly adClicks: { userId: number; adId: number }[] = [];
   answers: SquareAnswerShape = 'plain';
   barePosts = false;
@@ -326,7 +333,12 @@ export class SquareBackend {
     on('POST', '/api/square/blocks', (me, req) => this.#block(me, (req.body as Fields | undefined)?.blocked_user_id, true));
     on('DELETE', '/api/square/blocks/:id', (me, req) => this.#block(me, Number(req.params.id), false));
     on('GET', '/api/square/blocks/:id/status', (me, req) => this.#data({ is_blocked: this.#has(this.blocks, me.id, Number(req.params.id)) }));
-    on('GET', '/api/square/users/:uid/restriction', (_me, req) => this.#data(this.#restrictionOf(req.params.uid!)));
+    on('GET', '/api/square/users/:uid/restriction', (_me, req) => this.#data(this.#restrictionOf(this.#uidOfKey(req.params.uid!))));
+    on('GET', '/api/square/settings', (me) => this.#data({ hide_likes_favorites: this.hidingLikesFavorites.has(me.id) }));
+    on('PUT', '/api/square/settings', (me, req) => this.#putSettings(me, req));
+    on('GET', '/api/square/users/:id/posts', (me, req) => this.#userFeed(me, req, (post, id) => post.authorId === id));
+    on('GET', '/api/square/users/:id/likes', (me, req) => this.#userFeed(me, req, (post, id) => this.#has(this.likes, id, post.id), true));
+    on('GET', '/api/square/users/:id/favorites', (me, req) => this.#userFeed(me, req, (post, id) => this.#has(this.favorites, id, post.id), true));
     this.#noticeRoutes(on);
     on('POST', '/api/square/reports', (me, req) => this.#createReport(me, req));
     on('GET', '/api/square/reports/:id', (me, req) => this.#readReport(me, req));
@@ -558,6 +570,27 @@ export class SquareBackend {
     if (action === 'click') this.adClicks.push({ userId: me.id, adId });
     else this.relate(this.dismissedAds, me.id, adId);
     return this.#data({});
+  }
+
+  /** A restriction's key as the route gave it: a numeric author id names that author's uid. */
+  #uidOfKey(key: string): string {
+    return /^\d+$/.test(key) ? (this.authors.get(Number(key))?.uid ?? key) : key;
+  }
+
+  #putSettings(me: SquareAuthor, req: RecordedRequest): Reply {
+    const hide = (req.body as Fields | undefined)?.hide_likes_favorites;
+    if (typeof hide !== 'boolean') return refuse(BAD_BODY);
+    if (hide) this.hidingLikesFavorites.add(me.id);
+    else this.hidingLikesFavorites.delete(me.id);
+    return this.#data({ hide_likes_favorites: hide });
+  }
+
+  /** One user's posts, likes or favourites, newest first; another user's hidden likes and favourites answer 11310. */
+  #userFeed(me: SquareAuthor, req: RecordedRequest, belongs: (post: StoredPost, userId: number) => boolean, privateList = false): Reply {
+    if (!/^\d+$/.test(req.params.id!)) return refuse(BAD_BODY);
+    const userId = Number(req.params.id);
+    if (privateList && userId !== me.id && this.hidingLikesFavorites.has(userId)) return refuse(LIKES_HIDDEN);
+    return this.#feed(me, req, 'newest', false, (post) => belongs(post, userId));
   }
 
   #block(me: SquareAuthor, target: unknown, on: boolean): Reply {

@@ -20,3 +20,18 @@ export interface OpenIMModulePort {
   /** Opens the encrypted chat while logged in; otherwise only logs. */
   openPrivateChat(args: OpenPrivateChatArgs): void;
 }
+
+/** The encrypted-chat login's answer: "openim_token", "textSignature", "saltSeed" among others. */
+export type EncryptedChatLoginAnswer = Record<string, unknown>;
+
+/** The private chat's secure-chat entry: the wallet-signature login and the encrypted-chat module. */
+export interface SecureChatEntryPort extends OpenIMModulePort {
+  /** Switches to the wallet of the address and logs in by its signature; null once the user has been told why not. */
+  encryptedChatLogin(walletAddress: string, nftId: string): Promise<EncryptedChatLoginAnswer | null>;
+}
+
+declare module '../../foundation/services/AppServices' {
+  interface AppServices {
+    secureChatEntry: SecureChatEntryPort;
+  }
+}

@@ -1,4 +1,5 @@
 import { ApiConfig } from '../../foundation/api/ApiConfig';
+import type { ApiResult } from '../../foundation/http/DioManager';
 import { requireMap, strictBool, strictInt, strictText, type JsonMap } from '../core/square/squareJson';
 import type { SquareServiceDeps } from './squareRest';
 
@@ -80,6 +81,13 @@ export class SquareUserRestrictionUtils {
     if (this.cached?.is_banned !== true) return true;
     this.deps.toast(SQUARE_BANNED);
     return false;
+  }
+
+  /** Any user's restriction by id, its text or IM uid; the client shows a failure; unreadable data reads as none. */
+  fetchUserRestriction(key: string): Promise<ApiResult<SquareUserRestrictionModel>> {
+    return this.deps.rest.get(ApiConfig.getUserRestriction(key), {
+      fromJson: (data) => SquareUserRestrictionModel.fromJson(requireMap(data, 'the restriction')),
+    });
   }
 
   /** Forgets the identity that left: its cache, and any answer still on its way. */

@@ -1,6 +1,7 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, seedDemoProfiles } from './demoChats';
+import { seedProfileUsers } from './profiles';
 
 /** The second seeded meeting, joined only with its password. */
 export const LOCKED_MEETING = DEMO_MEETINGS.locked;
@@ -46,5 +47,6 @@ export const entrySeed: StackSeed = {
     entries.users.set('10001', { uid: '10001', nickname: '会议成员', avatar: '' });
     entries.users.set('10002', { uid: '10002', nickname: '会议主持人', avatar: '' });
     seedDemoProfiles(entries, ctx.imIdentities, ctx.rest.url);
+    seedProfileUsers(entries, ctx.rest.url);
   },
 };

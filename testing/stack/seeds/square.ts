@@ -7,6 +7,7 @@
 import { SquareBackend, type SquareAuthor } from '../../rest-server/SquareBackend';
 import type { ImIdentity, StackSeed } from '../LocalStack';
 import { DEMO_VIDEO, demoNickname, demoUserId } from './demoChats';
+import { seedProfileSquare } from './profiles';
 
 const DAY_MS = 86_400_000;
 
@@ -163,7 +164,9 @@ export const squareSeed: StackSeed = {
   name: 'square',
   run({ rest, im, imIdentities, summary }) {
     const square = SquareBackend.install(rest, { uidForToken: (token) => im.uidForToken(token) });
-    const seeded = seedSquare({ square, restUrl: rest.url, identities: imIdentities, now: Date.now() });
+    const now = Date.now();
+    const seeded = seedSquare({ square, restUrl: rest.url, identities: imIdentities, now });
+    seedProfileSquare(square, now);
     summary.push(
       `square         ${SQUARE_SEED.posts} posts by 9 authors over 30 days, 2 adverts, post ${seeded.discussionPostId} with ${SQUARE_SEED.discussionRoots} root comments; 24 tags in 4 categories; 3 notices and 2 interactions for identity 1`,
     );
