@@ -78,7 +78,8 @@ import { imRoutes } from '../im/imRoutes';
 import { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
-import { createCallServices, type CallServices } from './callWiring';
+import { createCallModule, createCallServices, type CallServices } from './callWiring';
+import type { CallControllerRegistry } from '../im/call/CallControllerRegistry';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import type { SquareServices } from '../im/square/squareServices';
 import { createSquareServices, squareProfilePortOf } from './squareWiring';
@@ -126,6 +127,8 @@ export interface CreateAppOptions extends LaunchOptions {
   imPrefetch?: Partial<PrefetchTimings>;
   /** The session repair's cooldown and the pause between its resends. */
   imResend?: Partial<ResendTimings>;
+  /** Where this app registers its call's controller (tests running two apps in one process). */
+  callRegistry?: CallControllerRegistry;
 }
 
 /**
@@ -232,7 +235,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.network = launch.network;
     this.secureStorage = launch.secureStorage;
     this.storage = launch.storage;
-    ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage));
+    ({ fcm: this.fcm, voipPush: this.voipPush } = createPushServices(platform, this.storage, { callService: () => this.im.callService, bridge: () => this.calls.bridge }));
     const storage = this.storage;
     ({ dio: this.dio, domainResolver: this.domainResolver } = launch.useRest(createLaunchRest));
     this.square = createSquareServices({ dio: this.dio, storage, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
@@ -274,9 +277,9 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       syncFCMToken: (uid) => this.fcm.syncFCMToken(uid),
       permission: () => this.permission,
       toast: options.toast ?? ((text, durationMs) => AppLoading.showToast(text, durationMs)),
+      registry: options.callRegistry,
     });
-    const { bridge, guard, float } = this.calls;
-    this.callModule = new CallModule({ im: this.im, toast: options.toast ?? ((text) => AppLoading.showToast(text)), bridge, guard, float });
+    this.callModule = createCallModule(this.calls, { im: this.im, storage, voipPush: this.voipPush, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);
     this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });
     this.session = new Session({ dio: this.dio, resetIM: () => this.im.reset(), stopCall: (keep) => this.callModule.stop(keep) });
@@ -407,7 +410,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       thirdParty: [pushStartupStep(this)],
       finishers: [
         () => this.im.keepAlive.ensureInitialized(),
-        () => CallModule.registerOverlayBuilder(this.im),
+        () => this.callModule.registerOverlayBuilder(),
       ],
     };
     launch.provideApp(this);
