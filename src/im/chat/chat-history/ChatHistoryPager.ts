@@ -421,6 +421,11 @@ export class ChatHistoryPager {
     this._fileExpiryTimer = undefined;
   }
 
+  /** Jumps to the end of the content without animation. */
+  jumpToEnd(): void {
+    if (this.deps.scroller.attached()) this.deps.scroller.jumpTo(this.deps.scroller.maxExtent());
+  }
+
   _scrollToBottom(): void {
     if (this.deps.scroller.attached()) this.deps.scroller.animateToEnd(300);
   }

@@ -134,6 +134,16 @@ describe('group chat listeners on the live client', () => {
     chat.listeners.removeListeners();
   });
 
+  it('a send refused for a log-in elsewhere toasts, and a second later logs the IM side out to the wallet home', async () => {
+    const chat = open();
+    world.server.nextSendAck({ reasonCode: 14 });
+    await me.im.messageService.sendTextMessageContent(G1, 2, '被顶下线', [], false);
+    await eventually(() => (chat.toasts.includes('检测到已在其他设备登录，请重新登录！') ? true : Promise.reject(new Error('no toast'))));
+    expect(chat.events).toEqual([]);
+    await eventually(() => (chat.events.includes('walletHome') ? true : Promise.reject(new Error('not yet'))));
+    chat.listeners.removeListeners();
+  });
+
   it.each([
     ['groupAllMuted', { channel_id: G1, channel_type: 2 }, (c: ReturnType<typeof open>) => c.group.isAllMuted, true],
     ['groupMemberMuted', {}, (c: ReturnType<typeof open>) => c.group.isMemberMuted, true],
@@ -141,6 +151,8 @@ describe('group chat listeners on the live client', () => {
     ['groupAllMuted', { channel_id: 'other', channel_type: 2 }, (c: ReturnType<typeof open>) => c.group.isAllMuted, false],
     ['memberBeRemove', { channel_id: G1, channel_type: 2 }, (c: ReturnType<typeof open>) => c.toasts.includes(REMOVED_TOAST) && c.events.includes('imTypePage'), true],
     ['groupDisbanded', { channel_id: 'other', channel_type: 2 }, (c: ReturnType<typeof open>) => c.toasts.includes(DISBANDED_TOAST), false],
+    ['groupDisbanded', { channel_type: 'x' }, (c: ReturnType<typeof open>) => c.toasts.includes(DISBANDED_TOAST) && c.events.includes('imTypePage'), true],
+    ['memberBeRemove', 'not a map', (c: ReturnType<typeof open>) => c.toasts.includes(REMOVED_TOAST), true],
   ])('the command %s with %o: %s', async (cmd, param, effect, expected) => {
     const chat = open();
     world.server.pushCommand('u1', { cmd, param });

@@ -118,13 +118,9 @@ export class GroupChatListeners {
     client.channelMemberManager.removeRefreshMemberListener();
   }
 
+  /** After the next frame and a further 500 ms, the list jumps to its end. */
   private _toListEnd(): void {
-    this.deps.afterFrame(() => {
-      this.deps.setTimeout(() => {
-        const { history } = this.deps;
-        history._scrollToBottom();
-      }, LIST_END_DELAY_MS);
-    });
+    this.deps.afterFrame(() => void this.deps.setTimeout(() => this.deps.history.jumpToEnd(), LIST_END_DELAY_MS));
   }
 
   private _onInserted(msg: KWMsg): void {
