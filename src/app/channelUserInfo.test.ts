@@ -15,6 +15,9 @@ import { UserProfileFeedTab } from '../im/profile/UserProfileFeedTab';
 import { UserProfileMoreAction } from '../im/profile/UserProfileMoreAction';
 import { SQUARE_BANNED } from '../im/square/SquareUserRestrictionUtils';
 import { SquareServices } from '../im/square/squareServices';
+import { logger } from '../foundation/logger';
+import { openIMRig, USERS } from '../im/secure-chat/testing/openIMRig';
+import { secureChatEntryOf } from './secureChatEntryWiring';
 import { squareProfilePortOf } from './squareWiring';
 
 const IDENTITIES = [1, 2, 3].map((n) => ({ uid: `u${n}`, token: `t${n}` }));
@@ -57,7 +60,7 @@ interface Harness {
   confirmAnswer: { value: boolean };
 }
 
-function harness(args: unknown, own: { imUid?: string; userId?: string } = {}): Harness {
+function harness(args: unknown, own: { imUid?: string; userId?: string } = {}, secureOverride?: SecureChatEntryPort): Harness {
   const toasts: string[] = [];
   const clientToasts: string[] = [];
   const calls: unknown[][] = [];
@@ -86,7 +89,7 @@ function harness(args: unknown, own: { imUid?: string; userId?: string } = {}): 
     showSuccess: (text) => toasts.push(`success ${text}`),
     dismissLoading: () => toasts.push('(dismissed)'),
     square: squareProfilePortOf(services, (urls, index) => calls.push(['gallery', urls, index])),
-    secureChat,
+    secureChat: secureOverride ?? secureChat,
     jumpToChatIM: (...jump) => calls.push(['jumpToChatIM', ...jump]),
     openRoute: async (name, routeArgs) => {
       calls.push(['route', name, routeArgs]);
@@ -99,7 +102,10 @@ function harness(args: unknown, own: { imUid?: string; userId?: string } = {}): 
     shareQr: (card) => void calls.push(['shareQr', card]),
     copyText: async (text) => void calls.push(['copy', text]),
     showMenu: (_anchor, menu, width) => void calls.push(['menu', width, menu.map((entry) => `${entry.label}${entry.danger ? ' (red)' : ''}`)]),
-    debug: (line) => void calls.push(['debug', line]),
+    debug: (line) => {
+      calls.push(['debug', line]);
+      logger.d(line);
+    },
   };
   const controller = new ChannelUserInfoController(deps, args);
   return { controller, toasts, clientToasts, calls, secure, routeResults, confirmAnswer };
@@ -435,4 +441,41 @@ describe('actions', () => {
     ]);
     expect(h.toasts).toEqual([`success ${PROFILE_TEXTS.copied}`]);
   });
+});
+
+describe('the encrypted chat over the OpenIM stand-in', () => {
+  it('opens "/openIMPrivateChat" with the eight values and logs no token, signature or salt seed', async () => {
+    const rig = await openIMRig();
+    try {
+      const [selfNft, token] = USERS.a;
+      const secret = { textSignature: `0x${'5a'.repeat(65)}`, saltSeed: 'U2FsdFNlZWRPZk9uZUlkZW50aXR5MTAwMS4uLi4uLi4=' };
+      const entry = secureChatEntryOf({ openIM: rig.module, encryptedChat: { encryptedChatLogin: async () => ({ openim_token: token, ...secret }) } });
+      const h = harness({ id: 2 }, {}, entry);
+      h.controller.onInit();
+      await loaded(h);
+      const peer = h.controller.state.userInfo;
+      await h.controller.onTapEncryptedChat();
+      expect(rig.routes).toEqual([
+        [
+          '/openIMPrivateChat',
+          {
+            peer_user_id: USERS.b[0],
+            peer_nickname: 'Demo 2',
+            self_avatar_url: `${rest.url}/pictures/96x96/demo-1.png`,
+            peer_avatar_url: peer.avatar,
+            textSignature: secret.textSignature,
+            saltSeed: secret.saltSeed,
+            self_wallet_address: 'u1',
+            peer_wallet_address: 'u2',
+          },
+        ],
+      ]);
+      expect(rig.module.isLoggedIn).toBe(true);
+      const log = rig.lines.map(([, line]) => line).join('\n');
+      expect(log).toContain(`[ChannelUserInfo] encrypted chat login as ${selfNft}`);
+      for (const value of [token, secret.textSignature, secret.saltSeed]) expect(log).not.toContain(value);
+    } finally {
+      await rig.close();
+    }
+  }, 60_000);
 });
