@@ -28,9 +28,11 @@ import {
   RtcRemoteVideoState,
   RtcUserOfflineReason,
   type RtcAudioProfile,
+  type RtcAudioScenario,
   type RtcBeautyOptions,
   type RtcCapabilities,
   type RtcChannelMediaOptions,
+  type RtcClientRole,
   type RtcConnection,
   type RtcEngine,
   type RtcEngineContext,
@@ -163,7 +165,7 @@ export class AgoraRtcEngine implements RtcEngine {
     this.#unsupported('private parameters');
   }
 
-  async setClientRole(): Promise<void> {
+  async setClientRole(_role: RtcClientRole): Promise<void> {
     this.#unsupported('client role');
   }
 
@@ -177,7 +179,8 @@ export class AgoraRtcEngine implements RtcEngine {
 
   async enableAudio(): Promise<void> {}
 
-  async setAudioProfile(profile: RtcAudioProfile): Promise<void> {
+  /** The web SDK has no scenarios; the profile chooses the microphone's encoder. */
+  async setAudioProfile(profile: RtcAudioProfile, _scenario: RtcAudioScenario): Promise<void> {
     this.#audioProfile = profile;
   }
 
