@@ -193,11 +193,16 @@ describe('loading a profile', () => {
     seen.push(h.controller.state.isLoading);
     await reload;
     expect([seen, h.controller.state.postItems.length]).toEqual([[false], 10]);
+    h.controller.feedTabController.animateTo(2);
+    await vi.waitFor(() => expect(h.controller.feedHasLoadedFor(favorites)).toBe(true));
+    rest.clearRequests();
     const other = h.controller.getUserInfo(13);
     seen.push(h.controller.state.isLoading);
-    expect(h.controller.state.postItems.length).toBe(0);
+    expect([h.controller.state.postItems.length, h.controller.state.favoriteItems.length, h.controller.feedTabController.index]).toEqual([0, 0, 0]);
     await other;
     expect([seen, h.controller.state.userInfo.nickname]).toEqual([[false, true], '摄影师阿杰']);
+    await vi.waitFor(() => expect(h.controller.feedHasLoadedFor(posts)).toBe(true));
+    expect(asked().filter((p) => p.includes('/posts'))).toEqual(['GET /api/square/users/13/posts?limit=10']);
   });
 
   it.each([

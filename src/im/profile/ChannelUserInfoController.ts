@@ -278,7 +278,8 @@ export class ChannelUserInfoController implements Lifecycle {
       this.state.hasLoadedProfile = false;
       this.state.isSelfProfile = false;
     });
-    if (this.feedTabController.index !== 0) this.feedTabController.animateTo(0);
+    // the new profile's answer loads the posts tab; the old profile's id must not
+    if (this.feedTabController.index !== 0) this.feedTabController.jumpTo(0);
   }
 
   _updateSelfMode(profile: UserInfoModel): void {

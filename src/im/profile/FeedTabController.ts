@@ -24,6 +24,11 @@ export class FeedTabController {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  /** Selects a tab without telling the listeners (a reset whose owner loads on its own). */
+  jumpTo(index: number): void {
+    if (index >= 0 && index < this.length) runInAction(() => (this.index = index));
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#listeners.clear();
