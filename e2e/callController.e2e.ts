@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
-import { openHarnessDialog, settle } from './hooks';
+import { openHarnessDialog, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
 /** Two users logged in on their own browser profiles call each other through the app's call controller. */
@@ -51,6 +51,34 @@ describe('calls placed, answered and declined by the call controller', () => {
     await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 00:0\d\|已拒绝$/);
     await settle(a.page);
     await suite.shot(a.page, 'caller-declined');
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+
+  it('through the call service: A calls by the call module, B’s service rings with the banner, B accepts through it and both reach the call page connected', async () => {
+    const a = await walkToSocial(suite.browser, 0);
+    const b = await walkToSocial(suite.browser, 1);
+    await openPanel(b.page, { service: true });
+    await openPanel(a.page, { service: true, peerUid: b.identity.uid });
+    const topRoute = async (page: Page) => (await routeStack(page)).at(-1)?.name;
+
+    await press(a.page, '呼叫');
+    await expect.poll(() => topRoute(a.page), { timeout: 30_000 }).toBe('/singleCallPage');
+    await expect.poll(() => phaseOf(b.page), { timeout: 30_000 }).toBe('ringing');
+    await expect.poll(() => panel(b.page).getAttribute('data-banner'), { timeout: 30_000 }).not.toBe('');
+    await settle(b.page);
+    await suite.shot(b.page, 'service-callee-ringing');
+    await press(b.page, '接听');
+    await expect.poll(() => topRoute(b.page), { timeout: 30_000 }).toBe('/singleCallPage');
+    for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), { timeout: 30_000 }).toBe('connected');
+    expect(await panel(b.page).getAttribute('data-banner')).toBe('');
+    await settle(a.page);
+    await suite.shot(a.page, 'service-caller-connected');
+
+    await b.page.evaluate(() => void (window as unknown as { __doviE2E: { back(): unknown } }).__doviE2E.back());
+    await press(b.page, '挂断');
+    for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), { timeout: 30_000 }).toBe('ended');
+    await expect.poll(() => topRoute(a.page), { timeout: 30_000 }).toBe('/e2eCallController');
     await a.page.context().close();
     await b.page.context().close();
   });

@@ -4,7 +4,10 @@
  * places a call to that uid; with {answer: true} it waits for invitations, playing the call service
  * (the controller of the invitation, every later signal routed to it). It shows the phase in
  * "data-phase", the seconds in "data-duration" and, once ended, the call records of the
- * conversation in "data-records"; its buttons are the operations of the phase.
+ * conversation in "data-records"; its buttons are the operations of the phase. With {service: true}
+ * the app's call service runs the calls instead: "呼叫" goes through the call module, invitations
+ * are presented by the service ("data-banner" holds the call of the in-app banner) and "接听" is the
+ * banner's accept.
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -33,7 +36,7 @@ async function recordTexts(app: DoviApp, peer: string): Promise<string[]> {
   return rows.map((row) => new CallRecordContent().decodeJson(JSON.parse(row.content) as Record<string, unknown>).summaryText);
 }
 
-const CallPanel = observer(function CallPanel({ app, call, dial }: { app: DoviApp; call: CallController | undefined; dial: (() => void) | undefined }) {
+const CallPanel = observer(function CallPanel({ app, call, dial, accept }: { app: DoviApp; call: CallController | undefined; dial: (() => void) | undefined; accept?: (call: CallController) => Promise<void> }) {
   const [records, setRecords] = useState<string[]>([]);
   const phase = call?.phase ?? 'waiting';
   const peer = call ? (call.session.isCaller ? call.session.peer.uid : call.session.initiator.uid) : '';
@@ -48,12 +51,12 @@ const CallPanel = observer(function CallPanel({ app, call, dial }: { app: DoviAp
     </button>
   );
   return (
-    <div data-testid="call-controller-harness" data-phase={phase} data-duration={call?.durationSec ?? 0} data-records={records.join('|')} style={{ position: 'absolute', inset: 0, background: '#1b1b1f', color: '#fff', padding: 24 }}>
+    <div data-testid="call-controller-harness" data-banner={app.calls.banner.shownCallId ?? ''} data-phase={phase} data-duration={call?.durationSec ?? 0} data-records={records.join('|')} style={{ position: 'absolute', inset: 0, background: '#1b1b1f', color: '#fff', padding: 24 }}>
       <p style={{ fontSize: 18, wordBreak: 'break-all' }}>{call ? `${call.session.isCaller ? '呼叫' : '来电'} ${peer}` : '等待来电'}</p>
       <p data-testid="call-phase">{phase}</p>
       <p>{call?.durationSec ?? 0} s</p>
       {dial && (!call || phase === 'ended') && button('呼叫', async () => dial())}
-      {call && phase === 'ringing' && button('接听', () => call.acceptIncoming())}
+      {call && phase === 'ringing' && button('接听', () => (accept ? accept(call) : call.acceptIncoming()))}
       {call && phase === 'ringing' && button('拒绝', () => call.reject())}
       {call && phase === 'calling' && button('取消', () => call.cancel())}
       {call && phase === 'connected' && button('挂断', () => call.hangup())}
@@ -61,6 +64,24 @@ const CallPanel = observer(function CallPanel({ app, call, dial }: { app: DoviAp
     </div>
   );
 });
+
+/** The calls of the app's call service: the registered controller, followed until the next one. */
+function CallServicePage({ app, args }: { app: DoviApp; args: Args }) {
+  const [call, setCall] = useState<CallController | undefined>();
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const found = app.callModule.registry.find();
+      if (found) setCall(found);
+    }, 100);
+    return () => clearInterval(timer);
+  }, [app]);
+  const peerUid = typeof args.peerUid === 'string' ? args.peerUid : '';
+  const dial =
+    peerUid === ''
+      ? undefined
+      : () => void app.callModule.startSingleCall(args.video === true ? 'video' : 'audio', CallUserFactory.fromUid(app.storage.getImUserID()), CallUserFactory.fromUid(peerUid));
+  return <CallPanel app={app} call={call} dial={dial} accept={(ringing) => app.callModule.dispatchCallkitAccept(ringing.session.callId, undefined)} />;
+}
 
 function CallControllerPage({ app, args }: { app: DoviApp; args: Args }) {
   const [call, setCall] = useState<CallController | undefined>();
@@ -104,5 +125,6 @@ function CallControllerPage({ app, args }: { app: DoviApp; args: Args }) {
 }
 
 export function openCallController(args: Args, app: DoviApp): Promise<unknown> {
-  return Nav.push({ name: '/e2eCallController', page: () => <CallControllerPage app={app} args={args} />, transition: 'fadeIn', popGesture: false });
+  const page = args.service === true ? () => <CallServicePage app={app} args={args} /> : () => <CallControllerPage app={app} args={args} />;
+  return Nav.push({ name: '/e2eCallController', page, transition: 'fadeIn', popGesture: false });
 }
