@@ -3,13 +3,15 @@ import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeho
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
+import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
 import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
-import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
-import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
-import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
+import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
+import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
+import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
+import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
 /** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
@@ -89,7 +91,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   tagGuangchangPageRoute(app),
   placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
   placeholderRoute('/channelManagerPage', 'ChannelManagerPage', 'ChannelManagerBinding'),
-  placeholderRoute('/imShareFriendPage', 'ImShareFriendPage', 'ImShareFriendBinding'),
+  imShareFriendRoute(app),
   placeholderRoute('/dynamicManagerPage', 'DynamicManagerPage', 'DynamicManagerBinding'),
   placeholderRoute('/dynamicSortManagerPage', 'DynamicSortManagerPage', 'DynamicSortManagerBinding'),
   placeholderRoute('/editChannelInfoPage', 'EditChannelInfoPage', 'EditChannelInfoBinding'),
@@ -114,7 +116,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/privateChatSettingPage', 'PrivateChatSettingPage', 'PrivateChatSettingBinding'),
   placeholderRoute('/addChatFriendPage', 'AddChatFriendPage', 'AddChatFriendBinding'),
   placeholderRoute('/createCommunityAddnamePage', 'CreateCommunityAddnamePage', 'CreateCommunityAddnameBinding'),
-  placeholderRoute('/communityMemberInfoPage', 'CommunityMemberInfoPage', 'CommunityMemberInfoBinding'),
+  communityMemberInfoRoute(app),
   imVideoPreviewRoute(app),
   placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),
   placeholderRoute('/addMeetingPage', 'AddMeetingPage', 'AddMeetingBinding'),

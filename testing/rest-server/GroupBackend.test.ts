@@ -169,7 +169,10 @@ describe('group settings', () => {
   it('changes the record, the viewer\'s own setting and the members, and pushes each change to the members online', async () => {
     const other = new BareClient(() => new NodeTcpSocket(), { uid: 'other', token: USERS.other });
     expect((await other.connect(im.host, im.tcpPort)).reasonCode).toBe(1);
-    const next = async () => JSON.parse(String((await other.receive()).open(other.crypto).payload)) as { cmd: string; param: unknown };
+    const next = async () => {
+      const opened = (await other.receive()).open(other.crypto);
+      return JSON.parse(opened.ok ? opened.payload : '{}') as { cmd: string; param: unknown };
+    };
     try {
       const steps: [keyof typeof USERS, 'put' | 'post' | 'delete', string, unknown, string | undefined][] = [
         ['admin', 'put', '', { avatar: 'https://a.test/x.png' }, 'groupAvatarUpdate'],

@@ -2,7 +2,10 @@
  * The group store's groups beside the demo group of the chat seed: "Dovi 审核群", which reviews
  * newcomers (owned by identity 1, with a pending, an approved and a rejected application of users
  * that only have a profile), and "Dovi 开放群", open to anyone (owned by identity 2, without
- * identities 1 and 3). The QR text of a group is its IM channel id, name and id joined by "#-@-".
+ * identities 1 and 3). "Dovi 大群" holds 25 members (a profile-only owner, identity 2 as its
+ * administrator, identity 3 and profile-only users); "Dovi 临时群" holds identities 1 (owner) and 3,
+ * to be dissolved. Identity 1's contacts are identities 2 and 3 and two profile-only users outside
+ * "Dovi 演示群". The QR text of a group is its IM channel id, name and id joined by "#-@-".
  */
 import type { ImIdentity, StackSeed } from '../LocalStack';
 import type { ImServer } from '../../im-server/ImServer';
@@ -12,6 +15,21 @@ import { DEMO_GROUP, demoProfiles } from './demoChats';
 
 export const REVIEW_GROUP = { id: 502, groupNum: 100502, imChannelId: 'dovi_review_group', name: 'Dovi 审核群' } as const;
 export const OPEN_GROUP = { id: 503, groupNum: 100503, imChannelId: 'dovi_open_group', name: 'Dovi 开放群' } as const;
+export const BIG_GROUP = { id: 504, groupNum: 100504, imChannelId: 'dovi_big_group', name: 'Dovi 大群', members: 25 } as const;
+export const TEMP_GROUP = { id: 505, groupNum: 100505, imChannelId: 'dovi_temp_group', name: 'Dovi 临时群' } as const;
+
+/** Identity 1's contacts that are in no group of the seed. */
+export const OUTSIDE_CONTACTS = [
+  { uid: 'profile_user_301', user_id: 301, nickname: '山海' },
+  { uid: 'profile_user_302', user_id: 302, nickname: '晨光' },
+] as const;
+
+/** The profile-only members of the big group: its owner first. */
+export const BIG_GROUP_USERS = Array.from({ length: BIG_GROUP.members - 2 }, (_v, i) => ({
+  uid: `profile_user_${401 + i}`,
+  user_id: 401 + i,
+  nickname: i === 0 ? '大群群主' : `群友${String(i).padStart(2, '0')}`,
+}));
 
 /** Users known by their profile alone, who applied to the review group. */
 export const PROFILE_ONLY_APPLICANTS = [
@@ -51,7 +69,7 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   const [first, second] = identities.map((identity) => identity.uid);
   const approved = PROFILE_ONLY_APPLICANTS.find((a) => a.status === 2)!;
 
-  const groupRecord = (group: typeof REVIEW_GROUP | typeof OPEN_GROUP, approval: boolean, picture: string) => ({
+  const groupRecord = (group: { id: number; groupNum: number; imChannelId: string; name: string }, approval: boolean, picture: string) => ({
     id: group.id,
     group_num: group.groupNum,
     im_channel_id: group.imChannelId,
@@ -82,6 +100,22 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   store.groups.set(String(OPEN_GROUP.id), groupRecord(OPEN_GROUP, false, 'dovi-open-group'));
   store.members.set(String(OPEN_GROUP.id), [memberRow(second!, 2, 1)]);
   im.setGroupMembers(OPEN_GROUP.imChannelId, [second!]);
+
+  for (const user of [...OUTSIDE_CONTACTS, ...BIG_GROUP_USERS]) {
+    store.profiles.set(user.uid, { user_id: user.user_id, nickname: user.nickname, wallet_address: '', avatar: `${restUrl}/pictures/96x96/${user.uid}.png`, nft_type: 1 });
+  }
+  const third = identities[2]!.uid;
+  store.contacts.set(first!, [second!, third, ...OUTSIDE_CONTACTS.map((contact) => contact.uid)]);
+
+  const [owner, ...others] = BIG_GROUP_USERS.map((user) => user.uid);
+  const bigUids = [owner!, second!, third, ...others];
+  store.groups.set(String(BIG_GROUP.id), { ...groupRecord(BIG_GROUP, false, 'dovi-big-group'), announcement: '' });
+  store.members.set(String(BIG_GROUP.id), bigUids.map((uid, i) => memberRow(uid, i === 0 ? 2 : uid === second ? 1 : 0, i + 1)));
+  im.setGroupMembers(BIG_GROUP.imChannelId, bigUids);
+
+  store.groups.set(String(TEMP_GROUP.id), groupRecord(TEMP_GROUP, false, 'dovi-temp-group'));
+  store.members.set(String(TEMP_GROUP.id), [memberRow(first!, 2, 1), memberRow(third, 0, 2)]);
+  im.setGroupMembers(TEMP_GROUP.imChannelId, [first!, third]);
 }
 
 /** Runs after the chat seed, whose demo group shares the store. */
@@ -92,7 +126,7 @@ export const groupsSeed: StackSeed = {
     seedGroups({ store, im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
     if (controlRoutes) registerGroupControlRoutes(rest, store);
     summary.push(
-      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2)`,
+      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2); "${BIG_GROUP.name}" (id ${BIG_GROUP.id}, ${BIG_GROUP.members} members, administrator identity 2, member 3); "${TEMP_GROUP.name}" (id ${TEMP_GROUP.id}, owner identity 1, member 3)`,
       `group QR texts ${groupQrText(REVIEW_GROUP)}   ${groupQrText(OPEN_GROUP)}`,
     );
   },

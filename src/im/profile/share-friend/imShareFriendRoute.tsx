@@ -1,0 +1,39 @@
+import { Get } from '../../../foundation/container';
+import { lazyPage } from '../../../foundation/navigation/lazyPage';
+import { Nav } from '../../../foundation/navigation/Nav';
+import type { Binding, RouteEntry } from '../../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../../foundation/services/AppServices';
+import { AppLoading } from '../../../ui/overlay/AppLoading';
+import { ImShareFriendController } from './ImShareFriendController';
+
+export const IM_SHARE_FRIEND_ROUTE = '/imShareFriendPage';
+
+const LazyImShareFriendPage = lazyPage(() => import('./ImShareFriendPage'), 'ImShareFriendPage');
+
+/** Registers the picker's controller over its own route's arguments when the route opens. */
+export function ImShareFriendBinding(app: AppServices): Binding {
+  return {
+    dependencies: () => {
+      const args = { ...(Nav.arguments ?? {}) };
+      Get.lazyPut(
+        ImShareFriendController,
+        () =>
+          new ImShareFriendController(args, {
+            rest: app.dio,
+            toast: (text) => AppLoading.showToast(text),
+            ownUid: () => app.storage.getImUserID(),
+            back: (result) => Nav.back(result),
+          }),
+      );
+    },
+  };
+}
+
+/** "/imShareFriendPage": {"fromType", ...}; closes with true after a change. */
+export function imShareFriendRoute(app: AppServices): RouteEntry {
+  return {
+    name: IM_SHARE_FRIEND_ROUTE,
+    binding: ImShareFriendBinding(app),
+    page: () => <LazyImShareFriendPage controller={Get.find(ImShareFriendController)} />,
+  };
+}
