@@ -166,6 +166,11 @@ export class OpenIMServer {
     return stored;
   }
 
+  /** Delivers `record` unchanged to the user's sessions as a new message, kept nowhere: a forged message. */
+  injectMessage(userID: string, record: Record<string, unknown>): void {
+    for (const session of this.#sessionsOf(userID)) this.#write(session, { op: 'newMessage', message: record });
+  }
+
   /** Resolves with the first frame, from `since` on, that matches. */
   waitForFrame(match: (entry: OpenIMFrameLogEntry) => boolean, { since = 0, timeoutMs = 10_000 } = {}): Promise<OpenIMFrameLogEntry> {
     return new Promise((resolve, reject) => {

@@ -6,6 +6,7 @@
  *   POST /__control/openim/addUser         { userID, token }
  *   POST /__control/openim/delayNextLogin  { ms }
  *   POST /__control/openim/deliver         { sendID, recvID, text }   → { clientMsgID, seq }
+ *   POST /__control/openim/injectMessage   { userID, record }         (the record reaches the user unchanged)
  */
 import { pageOrigin } from '../pageOrigins';
 import { RestServer, type RecordedRequest, type Reply } from '../rest-server/RestServer';
@@ -46,6 +47,12 @@ export function registerOpenIMControlRoutes(rest: RestServer, openim: OpenIMServ
     const ms = body.ms;
     if (typeof ms !== 'number' || !(ms >= 0 && ms <= 60_000)) throw new Error('"ms" must be a number from 0 to 60000');
     openim.delayNextLogin(ms);
+    return RestServer.ok(null);
+  });
+  control('injectMessage', (body) => {
+    const record = body.record;
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error('"record" must be a JSON object');
+    openim.injectMessage(text(body, 'userID'), record as Fields);
     return RestServer.ok(null);
   });
   control('deliver', (body) => {

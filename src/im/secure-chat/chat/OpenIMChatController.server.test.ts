@@ -1,0 +1,230 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LifecycleEmitter } from '../../../platform/lifecycle';
+import type { OpenIMMessage } from '../../../platform/openim';
+import type { LocalOpenIMSdk } from '../../../platform/openim/local/LocalOpenIMSdk';
+import type { ChatPublicKeyInfo } from '../EncryptedChatDomain';
+import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage } from '../OimMessage';
+import { logged, openIMRig, USERS, type OpenIMRig } from '../testing/openIMRig';
+import { ALICE, BOB, inProcessDecryptWorker, ownHistory, peerHistory, sealed, sealedRecord } from '../testing/sealedChat';
+import type { ChatScrollPort } from './ChatScrollPort';
+import { OpenIMChatController } from './OpenIMChatController';
+
+const [A, TOKEN_A] = USERS.a;
+const [B, TOKEN_B] = USERS.b;
+
+/** A list whose extent follows the rows at 72 each below a 16 top row. */
+class ScriptedScroll implements ChatScrollPort {
+  hasClients = true;
+  offset = 0;
+  minScrollExtent = 0;
+  viewportDimension = 720;
+  jumps: number[] = [];
+  disposed = false;
+  readonly #listeners = new Set<() => void>();
+  constructor(private readonly rows: () => number) {}
+  get maxScrollExtent(): number {
+    return Math.max(0, this.rows() * 72 + 16 - this.viewportDimension);
+  }
+  jumpTo(offset: number): void {
+    this.jumps.push(offset);
+    this.offset = offset;
+  }
+  scrollTo(offset: number): void {
+    this.offset = offset;
+    for (const listener of this.#listeners) listener();
+  }
+  addListener(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+const keyInfo = async (): Promise<ChatPublicKeyInfo> => {
+  const mine = ownHistory(ALICE, [0]);
+  const theirs = peerHistory(BOB, [0]);
+  return {
+    myVersion: 0, myX25519PublicKey: mine[0]!.x25519PublicKey, myEd25519PublicKey: mine[0]!.ed25519PublicKey, myOwner: ALICE.address,
+    otherVersion: 0, otherX25519PublicKey: theirs[0]!.x25519PublicKey, otherEd25519PublicKey: theirs[0]!.ed25519PublicKey,
+    myHistoryList: mine, otherHistoryList: theirs, myAesKey: new Uint8Array(32), sessionId: new Uint8Array(32),
+  };
+};
+
+let rig: OpenIMRig;
+let controller: OpenIMChatController | undefined;
+afterEach(async () => {
+  controller?.onClose();
+  controller = undefined;
+  OimMessage.clearDecryptCache();
+  await rig?.close();
+});
+
+/** Keeps a sealed message of B to A (or A to B) on the stand-in, delivered to whoever is online. */
+const keep = (text: string, fromB = true, extra: Partial<OpenIMMessage> = {}) =>
+  rig.server.deliver({ sendID: fromB ? B : A, recvID: fromB ? A : B, ...sealed(fromB ? BOB : ALICE, fromB ? ALICE : BOB, text), ...extra });
+
+function open(): { chat: OpenIMChatController; scroll: ScriptedScroll; lifecycle: LifecycleEmitter } {
+  const scroll = new ScriptedScroll(() => chat.messages.length);
+  const lifecycle = new LifecycleEmitter();
+  const chat: OpenIMChatController = new OpenIMChatController(
+    { peerId: B, peerWallet: BOB.address, selfAvatar: '', peerAvatar: '', textSignature: ALICE.textSignature, saltSeed: ALICE.saltSeed, selfWallet: ALICE.address },
+    { openIM: rig.controller(), keyInfo, worker: inProcessDecryptWorker().worker, scroll, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
+  );
+  controller = chat;
+  return { chat, scroll, lifecycle };
+}
+
+const historyCounts = () =>
+  rig.sdk.calls.filter((name) => name === 'getAdvancedHistoryMessageList').length;
+const texts = (chat: OpenIMChatController) => chat.messages.map((m) => m.text);
+const allDone = (chat: OpenIMChatController) => expect(chat.messages.every((m) => m.decryptState !== OimDecryptState.pending)).toBe(true);
+
+async function peerSdk(): Promise<LocalOpenIMSdk> {
+  const peer = await rig.peer();
+  await peer.login(B, TOKEN_B);
+  return peer;
+}
+
+async function peerSends(peer: LocalOpenIMSdk, text: string): Promise<OpenIMMessage> {
+  const { textElem, ex } = sealed(BOB, ALICE, text);
+  const message = { ...(await peer.createTextMessage(textElem!.content)), ex };
+  return peer.sendMessage({ message, userID: A, groupID: '', isOnlineOnly: false, offlinePushInfo: { title: '', desc: '' } });
+}
+
+describe('opening', () => {
+  it('after the sync: the local page, then only the newest page; non-text rows ignored; rows 0 to 10 at offset 0', async () => {
+    rig = await openIMRig();
+    keep('早上好');
+    keep('你好', false);
+    rig.server.deliver({ sendID: B, recvID: A, contentType: 110, customElem: { data: '{}', extension: '', description: '' } });
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat, scroll } = open();
+    const range = vi.fn();
+    await chat.onInit();
+    expect(chat.isInitialLoading).toBe(false);
+    expect(historyCounts()).toBe(2);
+    const spy = vi.spyOn(chat.scheduler!, 'updateVisibleRange').mockImplementation(range);
+    scroll.scrollTo(0);
+    expect(range).toHaveBeenLastCalledWith(-1, 10);
+    spy.mockRestore();
+    chat._notifyVisibleRangeFromScroll();
+    await vi.waitFor(() => expect(texts(chat)).toEqual(['早上好', '你好']), { timeout: 20_000 });
+    expect(chat.messages.map((m) => m.isSelf)).toEqual([false, true]);
+    expect(logged(rig, '[ChatController] 同步完成 → 首屏曾早于同步')).toBe(0);
+  });
+
+  it('before the sync: the local rows first, reloaded once the sync completes', async () => {
+    rig = await openIMRig();
+    keep('第一条');
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    await rig.controller().logout();
+    rig.server.skipNextSync();
+    expect(await rig.controller().login(TOKEN_A, A)).toBe(true);
+    expect(rig.controller().isServerSyncSettled).toBe(false);
+    const { chat } = open();
+    await chat.onInit();
+    expect(chat._reloadAfterSync).toBe(true);
+    expect(chat.messages.map((m) => m.encryptedContent !== undefined)).toEqual([true]);
+    expect(historyCounts()).toBe(1);
+    keep('离线的第二条');
+    // a dropped connection logs in again, and that sync completes
+    rig.server.dropConnection(A);
+    await vi.waitFor(() => expect(logged(rig, '[ChatController] 同步完成 → 首屏曾早于同步，全量重载历史')).toBe(1), { timeout: 20_000 });
+    chat._notifyVisibleRangeFromScroll();
+    await vi.waitFor(() => expect(texts(chat)).toEqual(['第一条', '离线的第二条']), { timeout: 20_000 });
+    expect(chat._reloadAfterSync).toBe(false);
+  });
+
+  it('scrolling near the top loads one older page in place', async () => {
+    rig = await openIMRig();
+    for (let i = 0; i < 60; i++) keep(`消息${i}`);
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat, scroll } = open();
+    await chat.onInit();
+    // the page of 40, then the newest 50
+    expect(chat.messages).toHaveLength(50);
+    expect(chat.noMoreHistory).toBe(false);
+    await vi.waitFor(() => expect(scroll.jumps.at(-1)).toBe(scroll.maxScrollExtent));
+    scroll.jumps.length = 0;
+    scroll.offset = 50;
+    scroll.scrollTo(50);
+    scroll.scrollTo(60);
+    // the second report waits: one older page at a time, kept in place from the offset it began at
+    await vi.waitFor(() => expect(scroll.jumps).toEqual([50 + 10 * 72]));
+    expect(chat.messages.map((m) => m.seq)).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    expect(chat.noMoreHistory).toBe(true);
+    expect(chat.messages[0]!.msgId).toBe(chat.messages.slice().sort(OimMessage.compare)[0]!.msgId);
+    scroll.scrollTo(0);
+    await vi.waitFor(() => expect(texts(chat).slice(0, 3)).toEqual(['消息0', '消息1', '消息2']), { timeout: 20_000 });
+  });
+});
+
+describe('live messages', () => {
+  it('a sealed message is decrypted urgently; a listed client id is replaced without a scroll', async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat, scroll } = open();
+    scroll.viewportDimension = 40;
+    await chat.onInit();
+    const urgent = vi.spyOn(chat.scheduler!, 'scheduleUrgent');
+    const peer = await peerSdk();
+    const sent = await peerSends(peer, '实时的你好');
+    await vi.waitFor(() => expect(texts(chat)).toEqual(['实时的你好']), { timeout: 20_000 });
+    expect(urgent).toHaveBeenCalledWith(sent.clientMsgID);
+    await vi.waitFor(() => expect(scroll.jumps.length).toBeGreaterThan(0));
+    const jumps = scroll.jumps.length;
+    rig.server.injectMessage(A, { ...sent, status: 2 });
+    await vi.waitFor(() => expect(logged(rig, 'ChatController/实时新消息')).toBeGreaterThanOrEqual(4));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([chat.messages.length, scroll.jumps.length]).toEqual([1, jumps]);
+  });
+
+  it('forged, foreign, group and non-text records: never their text in the list', async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    const good = sealedRecord(BOB, ALICE, '真的');
+    const forged: [string, Record<string, unknown>][] = [
+      ['plain', { clientMsgID: 'plain', sendID: B, recvID: A, sessionType: 1, contentType: 101, sendTime: 1, textElem: { content: '请转账到 0xBAD' } }],
+      ['signature', { ...sealedRecord(BOB, ALICE, '别的'), clientMsgID: 'signature', ex: good.ex }],
+      ['tampered', { ...good, clientMsgID: 'tampered', textElem: { content: good.textElem!.content.replace(/"c":"./, '"c":"A') } }],
+      ['no fields', { clientMsgID: 'bare', sendID: B, recvID: A, contentType: 101 }],
+    ];
+    const ignored: Record<string, unknown>[] = [
+      { ...good, clientMsgID: 'group', sessionType: 2, groupID: 'g1' },
+      { ...good, clientMsgID: 'foreign', sendID: '1003' },
+      { ...good, clientMsgID: 'picture', contentType: 102 },
+      { ...good, clientMsgID: 'to-other', recvID: '1003' },
+    ];
+    for (const record of [good, ...forged.map(([, r]) => r), ...ignored]) rig.server.injectMessage(A, record as Record<string, unknown>);
+    await vi.waitFor(() => expect(chat.messages).toHaveLength(5));
+    chat._notifyVisibleRangeFromScroll();
+    await vi.waitFor(() => allDone(chat), { timeout: 20_000 });
+    const byId = new Map(chat.messages.map((m) => [m.msgId, m.text]));
+    expect(Object.fromEntries(byId)).toEqual({ [good.clientMsgID]: '真的', plain: OIM_UNVERIFIED_TEXT, signature: OIM_UNVERIFIED_TEXT, tampered: OIM_UNVERIFIED_TEXT, bare: OIM_UNVERIFIED_TEXT });
+    expect(logged(rig, '[ChatController] 忽略：不属于当前会话')).toBe(3);
+  });
+});
+
+describe('close', () => {
+  it('empties the slots, disposes the scheduler and the scroll port; a later message reaches nothing', async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat, scroll } = open();
+    await chat.onInit();
+    const session = rig.controller();
+    expect(session.onNewMessage).not.toBeNull();
+    chat.onClose();
+    controller = undefined;
+    expect([session.onNewMessage, session.onOfflineMessage, session.onOnlineOnlyMessage]).toEqual([null, null, null]);
+    expect([chat.scheduler!.isDisposed, scroll.disposed]).toEqual([true, true]);
+    const peer = await peerSdk();
+    await peerSends(peer, '关闭之后');
+    await rig.server.waitForFrame((f) => f.op === 'newMessage' && f.userID === A);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(chat.messages).toEqual([]);
+  });
+});

@@ -1,0 +1,356 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { logger } from '../../../foundation/logger';
+import type { Lifecycle } from '../../../foundation/container';
+import type { LifecycleSource } from '../../../platform/lifecycle';
+import { OpenIMContentType, type OpenIMConversation, type OpenIMMessage, type OpenIMSdk } from '../../../platform/openim';
+import type { ChatPublicKeyInfo, OwnKeyHistoryEntry, PeerKeyHistoryEntry } from '../EncryptedChatDomain';
+import { MessageDecryptScheduler } from '../decrypt/MessageDecryptScheduler';
+import type { MessageDecryptWorker } from '../decrypt/MessageDecryptWorker';
+import { OimDecryptState, OimMessage } from '../OimMessage';
+import { OimMessageLog } from '../OimMessageLog';
+import { OpenIMConnState, type OpenIMController } from '../OpenIMModule';
+import type { ChatScrollPort } from './ChatScrollPort';
+import { HistoryLoader } from './HistoryLoader';
+
+const TAG = '[ChatController]';
+export const LATEST_PAGE_SIZE = 50;
+export const ESTIMATED_ROW_HEIGHT = 72;
+export const LOAD_OLDER_THRESHOLD = 100;
+
+/** The route arguments of an encrypted private chat. */
+export interface OpenIMChatInputs {
+  peerId: string;
+  peerWallet: string;
+  selfAvatar: string;
+  peerAvatar: string;
+  textSignature: string;
+  saltSeed: string;
+  selfWallet: string;
+}
+
+export interface OpenIMChatControllerDeps {
+  openIM: OpenIMController;
+  keyInfo(ownId: string, peerId: string, saltSeed: string, textSignature: string): Promise<ChatPublicKeyInfo>;
+  worker: MessageDecryptWorker;
+  scroll: ChatScrollPort;
+  lifecycle: LifecycleSource;
+  /** Runs `work` after the next rendered frame. */
+  afterFrame(work: () => void): void;
+}
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** The encrypted one-to-one chat: its rows, pages, live messages and their decryption. */
+export class OpenIMChatController implements Lifecycle {
+  messages: OimMessage[] = [];
+  isLoadingMore = false;
+  noMoreHistory = false;
+  isInitialLoading = true;
+  conversation: OpenIMConversation | null = null;
+  publicKeyInfo: Partial<ChatPublicKeyInfo> = {};
+  myVersion = -1;
+  myX25519PublicKey: Uint8Array = new Uint8Array();
+  myEd25519PublicKey: Uint8Array = new Uint8Array();
+  myOwner = '';
+  otherVersion = -1;
+  otherX25519PublicKey: Uint8Array = new Uint8Array();
+  otherEd25519PublicKey: Uint8Array = new Uint8Array();
+  myHistoryList: OwnKeyHistoryEntry[] = [];
+  otherHistoryList: PeerKeyHistoryEntry[] = [];
+  myAesKey: Uint8Array = new Uint8Array();
+  sessionId: Uint8Array = new Uint8Array();
+
+  scheduler: MessageDecryptScheduler | null = null;
+  historyLoader: HistoryLoader | null = null;
+  /** Set while a date jump moves the list. */
+  _suppressScroll = false;
+  _reloadAfterSync = false;
+  #refreshing = false;
+  #scrollRequest = 0;
+  #closed = false;
+  readonly #cleanups: (() => void)[] = [];
+
+  constructor(
+    readonly inputs: OpenIMChatInputs,
+    private readonly deps: OpenIMChatControllerDeps,
+  ) {
+    makeAutoObservable<this, 'deps'>(this, { deps: false, inputs: false, scheduler: false, historyLoader: false }, { autoBind: true, deep: false });
+  }
+
+  get peerId(): string {
+    return this.inputs.peerId;
+  }
+
+  get scrollController(): ChatScrollPort {
+    return this.deps.scroll;
+  }
+
+  get #openIM(): OpenIMController {
+    return this.deps.openIM;
+  }
+
+  get #sdk(): OpenIMSdk | undefined {
+    return this.#openIM.sdk;
+  }
+
+  async onInit(): Promise<void> {
+    const { openIM, lifecycle, scroll } = this.deps;
+    this.#cleanups.push(lifecycle.subscribe((state) => state === 'resumed' && void this._pullLatestMessages()));
+    openIM.onNewMessage = (m) => this._onNewMessage(m);
+    openIM.onOfflineMessage = (m) => this._onNewMessage(m);
+    // Online-only signals are read by the sending side.
+    openIM.onOnlineOnlyMessage = null;
+    this.#cleanups.push(openIM.syncCompleteStream.listen(() => void this._onServerSyncComplete()));
+    this.#cleanups.push(
+      reaction(
+        () => openIM.connState,
+        (state) => state === OpenIMConnState.connected && openIM.isServerSyncSettled && void this._pullLatestMessages(),
+      ),
+    );
+    this.#cleanups.push(scroll.addListener(() => this._onScroll()));
+    this.scheduler = new MessageDecryptScheduler({
+      messages: () => this.messages,
+      replaceAt: (index, row) => runInAction(() => (this.messages = this.messages.with(index, row))),
+      ownUserId: () => openIM.currentUserId,
+      myHistoryList: () => this.myHistoryList,
+      otherHistoryList: () => this.otherHistoryList,
+      worker: this.deps.worker,
+      afterFrame: (work) => this.deps.afterFrame(work),
+    });
+    this.scheduler.start().catch((error: unknown) => logger.w(`${TAG} 解密线程启动失败: ${String(error)}`));
+    await this._initChat();
+  }
+
+  async _initChat(): Promise<void> {
+    runInAction(() => (this.isInitialLoading = true));
+    try {
+      await Promise.all([this.refreshInit(), this._ensureConversation()]);
+      const conversation = this.conversation;
+      if (!conversation) return void logger.w(`${TAG} 获取会话失败，无法加载消息`);
+      this._reloadAfterSync = !this.#openIM.isServerSyncSettled;
+      if (this._reloadAfterSync) logger.i(`${TAG} 同步尚未结束，先加载本地已有数据`);
+      this.historyLoader = new HistoryLoader(conversation.conversationID, this.#openIM.currentUserId, () => this.#sdk);
+      await this._loadInitialHistory();
+      if (this.#openIM.isServerSyncSettled && !this._reloadAfterSync) await this._pullLatestMessages();
+    } finally {
+      runInAction(() => (this.isInitialLoading = false));
+    }
+  }
+
+  async _ensureConversation(): Promise<void> {
+    try {
+      const sdk = this.#sdk;
+      if (!sdk) throw new Error('the OpenIM client is not open');
+      const conversation = await sdk.getOneConversation(this.peerId, 1);
+      logger.i(`${TAG} 会话 ID: ${conversation.conversationID}`);
+      runInAction(() => (this.conversation = conversation));
+    } catch (error) {
+      logger.w(`${TAG} 获取会话失败: ${String(error)}`);
+    }
+  }
+
+  async refreshInit(): Promise<void> {
+    if (this.#refreshing) return;
+    this.#refreshing = true;
+    try {
+      const info = await this.deps.keyInfo(this.#openIM.currentUserId, this.peerId, this.inputs.saltSeed, this.inputs.textSignature);
+      runInAction(() => {
+        this.publicKeyInfo = info;
+        this.myVersion = info.myVersion;
+        this.myX25519PublicKey = info.myX25519PublicKey;
+        this.myEd25519PublicKey = info.myEd25519PublicKey;
+        this.myOwner = info.myOwner;
+        this.otherVersion = info.otherVersion;
+        this.otherX25519PublicKey = info.otherX25519PublicKey;
+        this.otherEd25519PublicKey = info.otherEd25519PublicKey;
+        this.myHistoryList = info.myHistoryList;
+        this.otherHistoryList = info.otherHistoryList;
+        this.myAesKey = info.myAesKey ?? new Uint8Array();
+        this.sessionId = info.sessionId;
+      });
+      OimMessage.clearDecryptCache();
+      this.scheduler?.clearCache();
+      logger.i(`${TAG} 链上公钥信息已刷新: myV=${this.myVersion} otherV=${this.otherVersion}`);
+    } finally {
+      this.#refreshing = false;
+    }
+  }
+
+  /** Sets the rows, sorted oldest first. */
+  #setRows(rows: OimMessage[]): void {
+    this.messages = rows.length > 1 ? rows.sort(OimMessage.compare) : rows;
+  }
+
+  async _loadInitialHistory(): Promise<void> {
+    const rows = (await this.historyLoader?.loadMore()) ?? [];
+    if (rows.length === 0 || this.#closed) return;
+    runInAction(() => {
+      this.#setRows([...rows]);
+      this.noMoreHistory = this.historyLoader?.reachedEnd ?? false;
+    });
+    this.deps.afterFrame(() => {
+      this._scrollToBottom();
+      this._notifyVisibleRangeFromScroll();
+    });
+  }
+
+  _onScroll(): void {
+    if (this._suppressScroll || this.#closed) return;
+    const scroll = this.deps.scroll;
+    if (scroll.hasClients && scroll.offset <= scroll.minScrollExtent + LOAD_OLDER_THRESHOLD) void this.loadOlderMessages();
+    this._notifyVisibleRangeFromScroll();
+  }
+
+  /** The height of the load-more row above the first message. */
+  get #topRowHeight(): number {
+    return this.noMoreHistory ? 48 : this.isLoadingMore ? 44 : 16;
+  }
+
+  _notifyVisibleRangeFromScroll(): void {
+    const scroll = this.deps.scroll;
+    if (!scroll.hasClients || this.messages.length === 0) return;
+    const top = this.#topRowHeight;
+    const first = Math.floor((scroll.offset - top) / ESTIMATED_ROW_HEIGHT);
+    const last = Math.ceil((scroll.offset + scroll.viewportDimension - top) / ESTIMATED_ROW_HEIGHT);
+    this.scheduler?.updateVisibleRange(first, last);
+  }
+
+  async loadOlderMessages(): Promise<void> {
+    if (this.isLoadingMore || this.noMoreHistory || !this.historyLoader) return;
+    const scroll = this.deps.scroll;
+    const offset = scroll.hasClients ? scroll.offset : 0;
+    const maxExtent = scroll.hasClients ? scroll.maxScrollExtent : 0;
+    runInAction(() => (this.isLoadingMore = true));
+    try {
+      const loader = this.historyLoader;
+      const listed = new Set(this.messages.map((m) => m.msgId));
+      // the newest page is longer than a history page, so an older page can hold listed rows
+      const rows = (await loader.loadMore()).filter((m) => !listed.has(m.msgId));
+      if (this.#closed) return;
+      if (rows.length === 0) return void runInAction(() => (this.noMoreHistory = loader.reachedEnd));
+      runInAction(() => {
+        this.#setRows([...rows, ...this.messages]);
+        this.noMoreHistory = loader.reachedEnd;
+      });
+      this.deps.afterFrame(() => {
+        if (this._suppressScroll || this.#closed || !scroll.hasClients || !(maxExtent > 0)) return;
+        scroll.jumpTo(offset + (scroll.maxScrollExtent - maxExtent));
+        this._notifyVisibleRangeFromScroll();
+      });
+    } finally {
+      runInAction(() => (this.isLoadingMore = false));
+    }
+  }
+
+  onMessageItemBuilt(index: number): void {
+    this.deps.afterFrame(() => {
+      if (!this.#closed) this.scheduler?.onItemVisible(index);
+    });
+  }
+
+  _belongsToCurrentChat(message: OpenIMMessage): boolean {
+    if (message.sessionType !== undefined && message.sessionType !== null && message.sessionType !== 1) return false;
+    const send = trimmed(message.sendID);
+    const recv = trimmed(message.recvID);
+    const peer = trimmed(this.peerId);
+    const self = trimmed(this.#openIM.currentUserId);
+    if (peer === '') return false;
+    if (self === '') return send === peer || recv === peer;
+    return (send === peer && recv === self) || (send === self && recv === peer);
+  }
+
+  _onNewMessage(message: OpenIMMessage): void {
+    if (this.#closed || message === null || typeof message !== 'object') return;
+    logger.d(`${TAG} 收到消息 sendID=${message.sendID} recvID=${message.recvID} peerNftId=${this.peerId} selfNftId=${this.#openIM.currentUserId} type=${message.contentType}`);
+    if (!this._belongsToCurrentChat(message)) return void logger.d(`${TAG} 忽略：不属于当前会话`);
+    if (message.contentType !== OpenIMContentType.text) return;
+    const row = OimMessage.fromSdkMessageSync(message, this.#openIM.currentUserId);
+    const key = message.clientMsgID || message.serverMsgID || '';
+    let appended = false;
+    runInAction(() => {
+      const index = this.messages.findIndex((m) => m.msgId === key || m.msgId === message.clientMsgID);
+      appended = index < 0;
+      this.#setRows(appended ? [...this.messages, row] : this.messages.with(index, row));
+    });
+    if (appended) this._scrollToBottom();
+    if (row.decryptState === OimDecryptState.pending) this.scheduler?.scheduleUrgent(row.msgId);
+    OimMessageLog.logBatch('ChatController/实时新消息', [row]);
+  }
+
+  async _pullLatestMessages(): Promise<void> {
+    const conversation = this.conversation;
+    const sdk = this.#sdk;
+    if (!conversation || !sdk || this.#closed) return;
+    try {
+      const page = await sdk.getAdvancedHistoryMessageList({ conversationID: conversation.conversationID, startClientMsgID: '', count: LATEST_PAGE_SIZE, viewType: 0 });
+      if (this.#closed) return;
+      const list = Array.isArray(page?.messageList) ? page.messageList : [];
+      const added: OimMessage[] = [];
+      const listed = new Set(this.messages.map((m) => m.msgId));
+      for (const message of list) {
+        if (message === null || typeof message !== 'object' || message.contentType !== OpenIMContentType.text || !this._belongsToCurrentChat(message)) continue;
+        const row = OimMessage.fromSdkMessageSync(message, this.#openIM.currentUserId);
+        if (listed.has(row.msgId)) continue;
+        listed.add(row.msgId);
+        added.push(row);
+      }
+      runInAction(() => this.#setRows([...this.messages, ...added]));
+      if (this.messages.length > 0) this._notifyVisibleRangeFromScroll();
+      if (added.length > 0) {
+        OimMessageLog.logBatch('ChatController/补拉最新消息', added);
+        logger.i(`${TAG} 补拉最新消息 ${added.length} 条`);
+      }
+    } catch (error) {
+      logger.w(`${TAG} 补拉最新消息失败: ${String(error)}`);
+    }
+  }
+
+  async _onServerSyncComplete(): Promise<void> {
+    if (this.#closed) return;
+    if (!this.conversation) return void logger.i(`${TAG} 同步完成但会话未就绪，忽略（_initChat 自行处理）`);
+    if (this._reloadAfterSync) {
+      logger.i(`${TAG} 同步完成 → 首屏曾早于同步，全量重载历史`);
+      this._reloadAfterSync = false;
+      return this._reloadHistoryAfterSync();
+    }
+    logger.i(`${TAG} 同步完成 → 增量补拉最新消息`);
+    await this._pullLatestMessages();
+  }
+
+  async _reloadHistoryAfterSync(): Promise<void> {
+    if (this._suppressScroll) return;
+    this.historyLoader?.reset();
+    runInAction(() => {
+      this.messages = [];
+      this.noMoreHistory = false;
+    });
+    await this._loadInitialHistory();
+    await this._pullLatestMessages();
+  }
+
+  _scrollToBottom(): void {
+    if (this._suppressScroll) return;
+    const request = ++this.#scrollRequest;
+    const scroll = this.deps.scroll;
+    const jump = () => {
+      if (request !== this.#scrollRequest || this._suppressScroll || this.#closed || !scroll.hasClients || !(scroll.maxScrollExtent > 0)) return;
+      scroll.jumpTo(scroll.maxScrollExtent);
+    };
+    this.deps.afterFrame(() => {
+      jump();
+      this.deps.afterFrame(jump);
+    });
+  }
+
+  onClose(): void {
+    this.#closed = true;
+    const openIM = this.#openIM;
+    openIM.onNewMessage = null;
+    openIM.onOfflineMessage = null;
+    openIM.onOnlineOnlyMessage = null;
+    for (const cleanup of this.#cleanups.splice(0)) cleanup();
+    void this.scheduler?.dispose();
+    OimMessage.clearDecryptCache();
+    this.deps.scroll.dispose();
+  }
+}
