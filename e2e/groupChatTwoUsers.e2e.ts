@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
+import { drawRgbPng } from '../testing/png';
 import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
 import { launch } from './browser';
 import { settle } from './hooks';
@@ -14,7 +15,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
+  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 });
 afterAll(async () => {
   await browser?.close();
@@ -48,7 +49,7 @@ async function send(page: Page, chat: Locator, text: string): Promise<void> {
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) });
 
 describe('two users in one group', () => {
-  it('A says hello and sees it sent while B reads it under A\'s name; B mentions A through the picker; a refused send fails and its retry goes out; a mute of the group replaces A\'s input', async () => {
+  it('A says hello and sees it sent while B reads it under A\'s name; B mentions A through the picker; pictures from the album and the camera and a held voice message reach both; a refused send fails and its retry goes out; a mute of the group replaces A\'s input', async () => {
     const a = await walkToSocial(browser, 0);
     const b = await walkToSocial(browser, 1);
     const identities = inject('stack').imIdentities.slice(0, 3);
@@ -77,6 +78,47 @@ describe('two users in one group', () => {
     await settle(b.page);
     await chatB.getByRole('button', { name: '发送' }).click();
     await rowWith(chatA, '你好 @Demo 1').waitFor({ timeout: 20_000 });
+
+    // B sends a picture from the album; both lists show it.
+    await chatB.getByRole('button', { name: '更多' }).click();
+    const album = chatB.locator('[data-item="相册"] button');
+    await album.waitFor({ timeout: 10_000 });
+    await settle(b.page);
+    const chooser = b.page.waitForEvent('filechooser');
+    await album.click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: drawRgbPng(64, 48, (x, y) => [x * 4, y * 5, 160]) });
+    await expect.poll(() => chatB.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(1);
+
+    // A holds the voice button for 2 s; both lists show the voice message.
+    await a.page.context().grantPermissions(['microphone']);
+    await chatA.getByRole('button', { name: '语音' }).click();
+    const hold = chatA.getByTestId('voice-button');
+    await hold.waitFor({ timeout: 10_000 });
+    await settle(a.page);
+    const box = (await hold.boundingBox())!;
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await chatA.locator('[data-testid="voice-input-bar"][data-recording="true"]').waitFor({ timeout: 20_000 });
+    await a.page.waitForTimeout(2000);
+    await a.page.mouse.up();
+    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[语音]' }).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => chatB.locator('[data-part="text-bubble"]', { hasText: '[语音]' }).count(), { timeout: 30_000 }).toBe(1);
+    await chatA.getByRole('button', { name: '键盘' }).click();
+
+    // A takes a photo in the quick-capture camera; both lists show a second picture.
+    await a.page.context().grantPermissions(['microphone', 'camera']);
+    await chatA.getByRole('button', { name: '更多' }).click();
+    const shoot = chatA.locator('[data-item="拍摄"] button');
+    await shoot.waitFor({ timeout: 10_000 });
+    await settle(a.page);
+    await shoot.click();
+    await a.page.locator('[data-route="/chatQuickCaptureCameraPage"][data-phase="shown"] [data-testid="quick-capture-page"][data-busy="false"]').waitFor({ timeout: 20_000 });
+    await a.page.locator('[data-testid="capture-preview"]').waitFor({ timeout: 20_000 });
+    const shutter = (await a.page.getByTestId('capture-shutter').boundingBox())!;
+    await a.page.mouse.click(shutter.x + shutter.width / 2, shutter.y + shutter.height / 2);
+    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => chatB.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(2);
 
     await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 24 });
     await send(a.page, chatA, '这条会被拒绝');
