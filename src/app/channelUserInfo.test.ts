@@ -167,6 +167,19 @@ describe('loading a profile', () => {
     expect(asked().includes('GET /api/square/settings')).toBe(self);
   });
 
+  it('the own profile mirrors the square setting, read again after the settings page', async () => {
+    square.hidingLikesFavorites.add(1);
+    const h = opened({ id: 1 });
+    await loaded(h);
+    await vi.waitFor(() => expect(h.controller.state.hideLikesFavorites).toBe(true));
+    expect(asked().some((p) => p.includes('/likes'))).toBe(false);
+    const dio = testDio({ baseUrl: rest.url, token: () => 't1' });
+    dios.push(dio);
+    expect((await dio.put('/api/square/settings', { hide_likes_favorites: false })).ok).toBe(true);
+    await h.controller.onTapSettings();
+    expect([h.controller.state.hideLikesFavorites, h.calls.filter((c) => c[0] === 'route')]).toEqual([false, [['route', '/channelUserInfoSettingPage', undefined]]]);
+  });
+
   it.each([
     ['restriction first', 'GET', '/api/user/13'],
     ['profile first', 'GET', '/api/square/users/13/restriction'],
