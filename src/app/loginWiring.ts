@@ -30,7 +30,7 @@ export function loginPortsOf(app: LoginPortSources): LoginPorts {
     },
     call: {
       allowAccountLogin: (uid) => callModule.allowAccountLogin(uid),
-      hasActiveCall: () => CallModule.hasActiveCall(im),
+      hasActiveCall: () => callModule.hasActiveCall,
       notifyLoginUidChanged: (uid) => callModule.guard.notifyLoginUidChanged(uid),
       start: (onVoipToken) => callModule.start(onVoipToken),
       scheduleRestoreFromActiveCall: () => callModule.float.scheduleRestoreFromActiveCall(),

@@ -232,6 +232,16 @@ describe('incoming invitations', () => {
     expect([dB.call, dB.banner.shown, dB.screen.shown, dB.ringtoneChannel.calls]).toEqual([undefined, undefined, [], ['start', 'stop']]);
   });
 
+  it('an invitation right after a call ended gets a controller of its own, not the ended one still awaiting removal', async () => {
+    const dB = await device(b);
+    dB.service.handleExternalInvite(invite('first-1'));
+    const first = dB.call!;
+    first.forceTeardownOnLogout();
+    expect([dB.call, first.phase]).toEqual([first, 'ended']);
+    dB.service.handleExternalInvite(invite('next-1'));
+    expect([dB.call === first, dB.call?.session.callId, dB.call?.phase]).toEqual([false, 'next-1', 'ringing']);
+  });
+
   it('a group invitation that names neither the target nor an own uid is ignored', async () => {
     const dB = await device(b);
     dB.service.handleExternalInvite(invite('g-other', { conv_type: 'group', im_channel_id: 'g1', members: ['uc'], to_uid: 'ux' }));

@@ -322,6 +322,9 @@ export class CallService {
   // ----- shared routines -----
 
   _createController(session: CallSession, ringing: boolean): CallController {
+    // an ended call waits a moment for its removal: the new call must not take its place
+    const stale = this.#registered;
+    if (stale && !stale.isActive) this.#d.registry.remove();
     const controller = this.#d.registry.put(this.#d.createController(session));
     this.#adopt(controller);
     if (ringing) controller.phase = 'ringing';
