@@ -74,6 +74,12 @@ describe('ApiConfig', () => {
     expect(path).not.toMatch(/[?#]|\/\.\.\//);
   });
 
+  it.each(['.', '..'])('refuses the id %j, which would climb out of its segment', (id) => {
+    expect(() => ApiConfig.join(ApiConfig.user, id)).toThrow(RangeError);
+    expect(() => ApiConfig.getUserRestriction(id)).toThrow(`"${id}" is not a path id`);
+    expect(ApiConfig.join(ApiConfig.user, '...')).toBe('/api/user/...');
+  });
+
   it('joins ids to fixed paths, encoded', () => {
     expect(ApiConfig.join(ApiConfig.user, 77)).toBe('/api/user/77');
     expect(ApiConfig.join(ApiConfig.marketTokens, 1, '0xAbC', 'a/b') + '/candles').toBe('/api/market/tokens/1/0xAbC/a%2Fb/candles');

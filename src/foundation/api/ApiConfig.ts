@@ -1,9 +1,11 @@
 /** An id that goes into a path: written in decimal (numbers) or as given (texts), URL-encoded. */
 export type PathId = number | string;
 
-/** One path segment; an id can never add segments, a query or a fragment. */
+/** One path segment; an id can never add segments, a query or a fragment, nor climb one ("." and ".." throw). */
 export function segment(id: PathId): string {
-  return encodeURIComponent(String(id));
+  const text = String(id);
+  if (text === '.' || text === '..') throw new RangeError(`"${text}" is not a path id`);
+  return encodeURIComponent(text);
 }
 
 /**
