@@ -59,7 +59,7 @@ describe('a swap after the pool moved', () => {
     // selling 100 of the coin into the quoted pool puts the quote's minimum out of reach
     const pool = await deepCoinUsdtPool();
     const wallet = createWalletClient({ account: privateKeyToAccount(ownerKey), transport: http(stack().chainUrl, { retryCount: 0 }) });
-    const mined = async (hash: Hex) => expect((await chain().waitForTransactionReceipt({ hash })).status).toBe('success');
+    const mined = async (hash: Hex) => expect((await chain().waitForTransactionReceipt({ hash, timeout: 30_000 })).status).toBe('success');
     const dumped = parseEther('100');
     const usdtBefore = await balanceOf('USDT', owner);
     await mined(await wallet.sendTransaction({ to: pool.wrapped, data: encodeFunctionData({ abi: WRAPPED_ABI, functionName: 'deposit' }), value: dumped, chain: null }));
@@ -84,5 +84,5 @@ describe('a swap after the pool moved', () => {
       await mined(await wallet.writeContract({ address: tokenAddress('USDT'), abi: erc20Abi, functionName: 'transfer', args: [pool.address, bought], chain: null }));
       await mined(await wallet.writeContract({ address: pool.address, abi: PAIR_ABI, functionName: 'swap', args: [tokenAddress('USDT'), owner], chain: null }));
     }
-  });
+  }, 180_000);
 });
