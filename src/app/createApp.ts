@@ -87,6 +87,7 @@ import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
 import { chatMessageViewsOf } from './messageViewsWiring';
+import { createMeetingServices, type MeetingServices } from './meetingWiring';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { identityListPortOf } from './identityListWiring';
@@ -162,6 +163,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   /** Who holds the RTC engine: a call, a meeting or nobody. */
   readonly rtcArbiter = createRtcArbiter();
   readonly openIM = new OpenIMModule();
+  /** Meeting messaging and media (the RTM client, the RTC service). */
+  readonly meeting: MeetingServices = createMeetingServices({ rtcArbiter: this.rtcArbiter });
   /** The square's feed, post, comment, notice, tag and restriction services. */
   readonly square: SquareServices;
   /** The social log-in: identity switch, IM log-out, session clearing. */
@@ -188,12 +191,12 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly permission: PermissionUtil;
   readonly uploads: S3UploadManager;
   readonly entries: EntryRoutines;
-  /** The group chat page's controllers, input bar and rows. */
-  readonly groupChat: GroupChatPageServices;
   /** The group join flow and join applications, and the ports other features reach them by. */
   readonly groups: GroupServices;
   readonly groupsPort: GroupsPort;
   readonly imTypeBadge: ImTypeBadgePort;
+  /** The group chat page's controllers, input bar and rows. */
+  readonly groupChat: GroupChatPageServices;
   readonly deviceInfo: DeviceInfo;
   /** The chat videos' downloads and players, and the album they save to. */
   readonly videoPreview: ImVideoPreviewServices;
@@ -381,6 +384,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.groupChat = createGroupChatServices(this);
     registerEntryPorts(this.entries, {
       groupChat: this.groupChat,
+      meeting: this.meeting,
       dio: this.dio,
       im: this.im,
       permission: this.permission,

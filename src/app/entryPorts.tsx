@@ -12,6 +12,7 @@ import { CallModule } from '../im/call/CallModule';
 import { groupChatPage } from '../im/chat/group-chat/GroupChatPage';
 import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
 import type { IMManager } from '../im/core/IMManager';
+import type { MeetingServices } from './meetingWiring';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
 import { IM_TYPE_PORTAL_DURATION_MS, ImTypePortalTransition } from '../im/home/ImTypePortalTransition';
@@ -23,6 +24,7 @@ export interface EntryPortSources {
   im: IMManager;
   permission: PermissionUtil;
   dialogs: DialogHost;
+  meeting: Pick<MeetingServices, 'rtc'>;
   groupChat: GroupChatPageServices;
   /** The "/imTypePage" entry of the route table. */
   imTypeRoute: () => RouteEntry | undefined;
@@ -36,7 +38,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {
