@@ -11,6 +11,9 @@ import { Get } from '../foundation/container';
 import { logger, type LogLevel, type PrintSink } from '../foundation/logger';
 import { Nav } from '../foundation/navigation/Nav';
 import { FcmService } from '../foundation/push/FcmService';
+import { CALL_START_BLOCKED } from '../im/call/CallService';
+import { CallUserFactory } from '../im/core/call-contents/CallUserFactory';
+import { MeetingController } from '../im/meeting/MeetingController';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 
@@ -60,14 +63,17 @@ afterEach(async () => {
 });
 
 /** The app over the stand-ins, its identities seeded and the agreement accepted, started up to its push steps. */
+let toasts: string[] = [];
+
 async function startedApp(): Promise<{ app: DoviApp; platform: TestPlatform }> {
+  toasts = [];
   const platform = testPlatform(['wifi'], undefined, dir);
   platform.pushLocal.messaging.refreshToken(FCM_TOKEN);
   const app = createApp(platform, {
     apiBaseUrl: rest.url,
     imAddr: im.address,
     signing: TEST_SIGNING,
-    toast: () => {},
+    toast: (text) => void toasts.push(text),
     logSink: (line) => lines.push(line),
     imTimings: { retryDelayMs: 100, networkPollMs: 20 },
   });
@@ -133,6 +139,22 @@ it('a refreshed token is uploaded for the stored uid with every stored identity'
   await vi.waitFor(() => expect(nft.deviceSyncs).toHaveLength(1));
   expect(nft.deviceSyncs[0]).toEqual({ uid: '9', platform: 'android', device_token: `${FCM_TOKEN}-2`, all_enabled_uids: ['7', '9'] });
   expectNoTokenLogged();
+});
+
+it('a foreground call push reaches the registered call service: while a meeting controller is registered it is answered busy, nothing rings and no call can be placed', async () => {
+  const { app, platform } = await startedApp();
+  const { messaging, incomingCall } = platform.pushLocal;
+  app.storage.saveImUserID('7');
+  app.callModule.registerOverlayBuilder();
+  Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: { isInMeeting: true } }));
+  const busyReplies = vi.spyOn(app.calls.signals, 'replySignal');
+  const payload = JSON.stringify({ action: 'invite', caller: { uid: '9', name: 'B' }, members: ['7'], call_type: 'audio' });
+  await messaging.deliver({ messageId: 'f1', data: { type: 'call_invite', call_id: 'c8', to_uid: '7', payload } }, 'foreground');
+  await vi.waitFor(() => expect(busyReplies).toHaveBeenCalledWith(expect.objectContaining({ callId: 'c8', toUid: '7' }), 'busy'));
+  expect(lines).toContain('[Call][Push] 忙线忽略推送来电 callId=c8');
+  expect([incomingCall.shown, app.callModule.registry.find(), app.calls.banner.shown]).toEqual([[], undefined, undefined]);
+  await app.callModule.startSingleCall('audio', CallUserFactory.fromUid('7'), CallUserFactory.fromUid('9'));
+  expect(toasts).toEqual([CALL_START_BLOCKED]);
 });
 
 it('background pushes run in a worker of their own: calls ring the native screen, chat pushes count from 0 on the badge', async () => {

@@ -9,6 +9,7 @@
  *   await b.module.start(() => {});
  *   b.screen.accept(callId);                          // the user answers on the native screen
  */
+import { CallAppState } from '../../src/im/call/CallAppState';
 import { CallColdStartRecovery } from '../../src/im/call/CallColdStartRecovery';
 import { CallController, type CallControllerDeps } from '../../src/im/call/CallController';
 import { ownCallRegistry } from '../../src/im/call/CallControllerRegistry';
@@ -16,12 +17,15 @@ import { CallFloatOverlay } from '../../src/im/call/CallFloatOverlay';
 import { CallIncomingBannerOverlay } from '../../src/im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../../src/im/call/CallIncomingRingtone';
 import { CallModule } from '../../src/im/call/CallModule';
+import { CallOemUtils } from '../../src/im/call/CallOemUtils';
 import { CallService, type GroupCallStatusPort } from '../../src/im/call/CallService';
 import { IncomingCallBridge } from '../../src/im/call/IncomingCallBridge';
 import { VoipPushHandler } from '../../src/im/call/VoipPushHandler';
 import type { CallInvitePayload } from '../../src/im/core/call-contents/CallInvitePayload';
 import type { GroupCallActiveInfo } from '../../src/im/core/call-contents/GroupCallActiveInfo';
 import { IMManager } from '../../src/im/core/IMManager';
+import { LocalDeviceInfo } from '../../src/platform/device-info/local/LocalDeviceInfo';
+import { LifecycleEmitter } from '../../src/platform/lifecycle';
 import { LocalIncomingCallScreen } from '../../src/platform/native/incoming-call/local/LocalIncomingCallScreen';
 import { RecordingCallRingtone } from '../../src/platform/native/call-ringtone/local/RecordingCallRingtone';
 import type { CallParty } from './callWorld';
@@ -51,8 +55,10 @@ export class RecordingGroupStatus implements GroupCallStatusPort {
 }
 
 export interface CallDeviceOptions {
+  /** False: the app went to the background right after start-up. */
   foreground?: boolean;
-  headsUpUnreliable?: boolean;
+  /** The device's maker (manufacturer and brand). */
+  maker?: string;
   meeting?: boolean;
   screen?: LocalIncomingCallScreen;
   /** The IM layer is initialised (the log-in finished). */
@@ -77,8 +83,9 @@ export class CallDevice {
   readonly routes: string[] = ['/imMain'];
   readonly toasts: string[] = [];
   readonly afterFrame: (() => void)[] = [];
-  foreground: boolean;
-  headsUpUnreliable: boolean;
+  readonly lifecycle = new LifecycleEmitter();
+  readonly appState = new CallAppState(this.lifecycle);
+  readonly oem: CallOemUtils;
   meeting: boolean;
   arbiterOwner: 'call' | 'meeting' | null = null;
 
@@ -87,8 +94,10 @@ export class CallDevice {
     options: CallDeviceOptions,
   ) {
     const clock = party.world.clock;
-    this.foreground = options.foreground ?? true;
-    this.headsUpUnreliable = options.headsUpUnreliable ?? false;
+    const maker = options.maker ?? null;
+    this.oem = new CallOemUtils(async () => new LocalDeviceInfo(34, { manufacturer: maker, brand: maker }));
+    this.appState.ensureObserving();
+    if (options.foreground === false) this.lifecycle.emit('paused');
     this.meeting = options.meeting ?? false;
     this.screen = options.screen ?? new LocalIncomingCallScreen({ now: () => clock.now() });
     this.bridge = new IncomingCallBridge({ screen: async () => this.screen, now: () => clock.now() });
@@ -112,8 +121,8 @@ export class CallDevice {
         cancelled: party.world.cancelled,
         registry: this.registry,
         createController: (session) => new CallController(session, controllerDeps),
-        appState: this.#appState(),
-        oem: this.#oem(),
+        appState: this.appState,
+        oem: this.oem,
         ringtone: this.ringtone,
         banner: this.banner,
         float: this.float,
@@ -157,29 +166,11 @@ export class CallDevice {
       registry: this.registry,
       voip: this.voip,
       recovery: this.recovery,
+      appState: this.appState,
+      oem: this.oem,
       storedUid: () => party.imUid,
       syncDeviceTokens: (uid, voipToken) => party.api.syncDeviceTokens(uid, voipToken),
     });
-  }
-
-  /** The lifecycle and OEM flags read live, so a test can change them. */
-  #appState(): { ensureObserving(): void; readonly isInForeground: boolean } {
-    const foreground = () => this.foreground;
-    return {
-      ensureObserving: () => undefined,
-      get isInForeground() {
-        return foreground();
-      },
-    };
-  }
-
-  #oem(): { readonly headsUpUnreliable: boolean } {
-    const unreliable = () => this.headsUpUnreliable;
-    return {
-      get headsUpUnreliable() {
-        return unreliable();
-      },
-    };
   }
 
   static of(party: CallParty, options: CallDeviceOptions = {}): CallDevice {

@@ -3,8 +3,6 @@ import { CallDevice } from '../../../testing/rtc/callDevice';
 import { CallWorld, type CallParty } from '../../../testing/rtc/callWorld';
 import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { NftSessionBackend } from '../../../testing/rest-server/NftSessionBackend';
-import { CallOemUtils } from './CallOemUtils';
-import { LocalDeviceInfo } from '../../platform/device-info/local/LocalDeviceInfo';
 import { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CallUser } from '../core/call-contents/CallUser';
 import { CallUserFactory } from '../core/call-contents/CallUserFactory';
@@ -205,9 +203,9 @@ describe('incoming invitations', () => {
     ['a Xiaomi device in the foreground', { foreground: true, maker: 'Xiaomi' }],
     ['a Meizu device in the background', { foreground: false, maker: 'Meizu' }],
   ])('%s shows the native screen without a ringtone', async (_name, { foreground, maker }) => {
-    const oem = new CallOemUtils(async () => new LocalDeviceInfo(34, { manufacturer: maker, brand: maker }));
-    await oem.ensureInitialized();
-    const dB = await device(b, { foreground, headsUpUnreliable: oem.headsUpUnreliable });
+    const dB = await device(b, { foreground, maker });
+    await eventually(() => expect(log.lines.some((l) => l.startsWith(`[Call][OEM] manufacturer=${maker?.toLowerCase()}`))).toBe(true));
+    expect(dB.oem.headsUpUnreliable).toBe(maker === 'Xiaomi');
     const caller = await dial('ub');
     await eventually(() => expect(dB.screen.shown.map((s) => s.id)).toEqual([caller.session.callId]));
     expect([dB.call?.session.nativeIncoming, dB.ringtoneChannel.calls, dB.banner.shown]).toEqual([true, [], undefined]);
