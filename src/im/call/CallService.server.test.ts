@@ -7,6 +7,7 @@ import { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CallUser } from '../core/call-contents/CallUser';
 import { CallUserFactory } from '../core/call-contents/CallUserFactory';
 import { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
+import { CALLEE_NOT_ON_DEVICE } from './CallAccountGuard';
 import type { CallController } from './CallController';
 import { CALL_CONNECT_FAILED } from './CallController';
 import { CALL_ALREADY_ENDED, CALL_JOIN_BLOCKED, CALL_START_BLOCKED } from './CallService';
@@ -367,6 +368,12 @@ describe('pushes and cold starts', () => {
     await first;
     expect(dB.nativeMethods.slice(-2)).toEqual(['dismissIncoming', 'endCall']);
     expect(dB.toasts).toEqual([]);
+
+    // the real guard refuses an identity that is not on this device, with its own toast only
+    await dB.recovery.bootstrap('cs-4', invite('cs-4', { to_uid: 'ux' }));
+    expect(dB.nativeMethods.slice(-2)).toEqual(['dismissIncoming', 'endCall']);
+    expect([b.toasts, dB.toasts]).toEqual([[CALLEE_NOT_ON_DEVICE], []]);
+    b.toasts.length = 0;
 
     vi.spyOn(guard, 'ensureCalleeAccountBeforeAccept').mockRejectedValueOnce(new Error('boom'));
     await dB.recovery.bootstrap('cs-3', invite('cs-3'));
