@@ -29,7 +29,7 @@ export async function startAppLane(appDist: string): Promise<Lane> {
   // The control routes steer the IM stand-in from the tests; `npm start` has none.
   const stack = await LocalStack.start({ controlRoutes: true });
   try {
-    await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: appDist });
+    await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true', VITE_RTC_LOCAL_SCREEN: 'canvas' }, outDir: appDist });
     const app = await serveApp({ outDir: appDist, port: 0 });
     await stack.allowAppOrigins(app.origins);
     return {
