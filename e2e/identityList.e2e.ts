@@ -210,6 +210,10 @@ describe('identity list', () => {
     expect(await list.getByTestId('nft-tab-2').textContent()).not.toContain(`NFT：${tokenId}`);
     expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletHome', '/walletNftList']);
     await page.context().close();
+    // the identity goes back, so later files on this stack find the seeded owners
+    const holder = createWalletClient({ account: privateKeyToAccount(inject('stack').demoAccounts[1]!.privateKey as Hex), chain: local, transport: http(inject('stack').chainUrl) });
+    const back = await holder.writeContract({ address: identity(), abi: IDENTITY_ABI, functionName: 'transferFrom', args: [getAddress(other), owner.address, tokenId] });
+    await chain().waitForTransactionReceipt({ hash: back });
   });
 });
 
