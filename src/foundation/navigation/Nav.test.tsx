@@ -134,3 +134,37 @@ describe('the browser back as the system back', () => {
     expect(window.history.length).toBe(length);
   });
 });
+
+describe('what closes with its route', () => {
+  it.each([
+    ['back', () => Nav.back()],
+    ['replace', () => void Nav.offNamed('/other')],
+    ['replace-all', () => void Nav.offAll({ name: '/imTypePage', page: () => <div>im</div> })],
+  ])('runs each handler once when the route leaves by %s, not while a route above it comes and goes', async (_, leave) => {
+    Nav.setRoutes([{ name: '/other', page: () => <div>other</div> }]);
+    await push('/chat');
+    const chat = Nav.current!;
+    const closed: string[] = [];
+    Nav.onClosed(chat, () => closed.push('menu'));
+    Nav.onClosed(chat, () => {
+      throw new Error('broken overlay');
+    });
+    Nav.onClosed(chat, () => closed.push('sheet'));
+    await push('/details');
+    await act(async () => void Nav.back());
+    expect(closed).toEqual([]);
+    await act(async () => void leave());
+    expect(closed).toEqual(['menu', 'sheet']);
+    await act(async () => void Nav.reset());
+    expect(closed).toEqual(['menu', 'sheet']);
+  });
+
+  it('a removed handler does not run', async () => {
+    await push('/chat');
+    let closed = 0;
+    const remove = Nav.onClosed(Nav.current!, () => closed++);
+    remove();
+    await act(async () => void Nav.back());
+    expect(closed).toBe(0);
+  });
+});

@@ -34,6 +34,8 @@ class Navigator {
   /** Routes that may refuse the back action (a page in the middle of storing something). */
   #popGuards = new WeakMap<RouteInstance, () => boolean>();
   #backHandlers = new WeakMap<RouteInstance, () => void>();
+  /** What closes with a route that is not itself a route (a menu, a sheet drawn by its page). */
+  #closeHandlers = new WeakMap<RouteInstance, Set<() => void>>();
   stack: RouteInstance[] = [];
   /** Routes animating out; they leave `stack` at once and the view at the end of their animation. */
   leaving: RouteInstance[] = [];
@@ -120,11 +122,25 @@ class Navigator {
 
   #remove(route: RouteInstance, result: unknown, animate: boolean): void {
     route.complete(result);
+    this.#runCloseHandlers(route);
     Get.deleteCaptured(route.registrations);
     if (!animate || route.options.transition === 'noTransition') return;
     route.phase = 'leaving';
     this.leaving.push(route);
     setTimeout(() => this.#forget(route), route.options.durationMs);
+  }
+
+  #runCloseHandlers(route: RouteInstance): void {
+    const handlers = this.#closeHandlers.get(route);
+    if (!handlers) return;
+    this.#closeHandlers.delete(route);
+    for (const handle of handlers) {
+      try {
+        handle();
+      } catch (error) {
+        logger.e(`[Nav] close handler of ${route.name} failed`, error);
+      }
+    }
   }
 
   #forget(route: RouteInstance): void {
@@ -159,6 +175,16 @@ class Navigator {
     this.#backHandlers.set(route, handle);
     return () => {
       if (this.#backHandlers.get(route) === handle) this.#backHandlers.delete(route);
+    };
+  }
+
+  /** Runs `handle` once when `route` leaves the stack (back, replace, replace-all); answers the removal. */
+  onClosed(route: RouteInstance, handle: () => void): () => void {
+    let handlers = this.#closeHandlers.get(route);
+    if (!handlers) this.#closeHandlers.set(route, (handlers = new Set()));
+    handlers.add(handle);
+    return () => {
+      this.#closeHandlers.get(route)?.delete(handle);
     };
   }
 
