@@ -20,6 +20,7 @@ import { callHooks, type CallHooks } from './callHooks';
 import { chatActionHooks, type ChatActionHooks } from './chatActionHooks';
 import { imChatHooks, type ImChatHooks } from './imChatHooks';
 import { groupJoinHooks, type GroupJoinHooks } from './groupJoinHooks';
+import { meetingHooks, type MeetingHooks } from './meetingHooks';
 import { secureChatHooks, type SecureChatHooks } from './secureChatHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
@@ -80,6 +81,8 @@ export interface DoviTestHooks {
   groups: GroupJoinHooks;
   /** The native call screen's bridge and the browser's ringing screen. */
   calls: CallHooks;
+  /** The app's meeting messaging client. */
+  meeting: MeetingHooks;
   /** The encrypted chat's session. */
   secureChat: SecureChatHooks;
   harness: {
@@ -193,6 +196,7 @@ export function installTestHooks(app: DoviApp): void {
     im: imChatHooks(app),
     groups: groupJoinHooks(app),
     calls: callHooks(app),
+    meeting: meetingHooks(app),
     secureChat: secureChatHooks(app),
     harness: {
       views: () => Object.keys(harnessViews),

@@ -1,0 +1,29 @@
+import type { DoviApp } from '../app/createApp';
+
+export interface MeetingHooks {
+  /** Logs the app's RTM client in and subscribes `channel`; what arrives is kept for `received`. */
+  join(userId: string, token: string, channel: string): Promise<void>;
+  /** Publishes a chat line on the channel, as the meeting's chat does. */
+  say(content: string, senderName: string): Promise<void>;
+  /** Chat lines and commands received since `join`, as their wire form. */
+  received(): { chats: unknown[]; commands: unknown[] };
+  release(): Promise<void>;
+}
+
+export function meetingHooks(app: DoviApp): MeetingHooks {
+  const rtm = app.meeting.rtm;
+  let received = { chats: [] as unknown[], commands: [] as unknown[] };
+  let sent = 0;
+  return {
+    join: async (userId, token, channel) => {
+      received = { chats: [], commands: [] };
+      rtm.onChatMessage = (message) => void received.chats.push(message.toJson());
+      rtm.onCommand = (message) => void received.commands.push(message.toJson());
+      await rtm.initialize('local-app', userId, token);
+      await rtm.joinChannel(channel);
+    },
+    say: (content, senderName) => rtm.sendChatMessage(content, `${rtm.userId}-${++sent}`, senderName, Date.now()),
+    received: () => received,
+    release: () => rtm.release(),
+  };
+}
