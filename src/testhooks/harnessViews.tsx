@@ -30,6 +30,8 @@ import { swapHarnessDialogs } from './swapHarness';
 import { replyQuoteHarnessDialogs } from './replyQuoteHarness';
 import { chatAttachmentHarnessDialogs } from './chatAttachmentHarness';
 import { rtcCallHarnessDialogs } from './rtcCallHarness';
+import { meetingRtcHarnessDialogs } from './meetingRtcHarness';
+import { squareFeedHarnessDialogs, squareFeedHarnessViews } from './squareFeedHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -56,6 +58,7 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
   ...animationHarnessViews,
   ...emojiHarnessViews,
   ...marketHarnessViews,
+  ...squareFeedHarnessViews,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {
@@ -77,4 +80,6 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...replyQuoteHarnessDialogs,
   ...chatAttachmentHarnessDialogs,
   ...rtcCallHarnessDialogs,
+  ...squareFeedHarnessDialogs,
+  ...meetingRtcHarnessDialogs,
 };

@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { useLayoutEffect, useRef, useState, type ComponentType, type RefObject } from 'react';
 import { Nav, type RouteInstance } from '../../foundation/navigation/Nav';
 import { useRouteScope } from '../../foundation/navigation/RouteContext';
@@ -51,7 +50,7 @@ export const SquareFeedMoreMenu = {
       hide();
       onSelected(value);
     };
-    const leaveWithRoute = route ? reaction(() => Nav.stack.includes(route), (inStack) => inStack || hide()) : undefined;
+    const leaveWithRoute = route ? Nav.onClosed(route, hide) : undefined;
     host.open(<SquareFeedMoreMenuOverlay anchorKey={anchorKey} items={items} onSelected={select} onDismiss={hide} panelColor={PANEL_COLOR} width={width} />, leaveWithRoute);
   },
 

@@ -77,4 +77,14 @@ describe('countLines', () => {
       ]),
     ).toBe(2);
   });
+
+  it('keeps overlapping glyph boxes of neighbouring lines apart', () => {
+    expect(
+      countLines([
+        { left: 0, top: 0, right: 100, bottom: 20 },
+        { left: 0, top: 18, right: 100, bottom: 38 },
+        { left: 0, top: 36, right: 100, bottom: 56 },
+      ]),
+    ).toBe(3);
+  });
 });

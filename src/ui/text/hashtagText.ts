@@ -65,16 +65,19 @@ export function toggleHitArea(boxes: readonly Rect[], width: number, minHeight: 
   return { left: Math.max(0, union.left - padX), top: middle - height / 2, right: width, bottom: middle + height / 2 };
 }
 
-/** How many lines the boxes stand on: a box starts a new line when it lies below the current one. */
+/**
+ * How many lines the boxes stand on: a box starts a new line when its top lies below the middle
+ * of the current line's first box (glyph boxes of neighbouring lines may overlap).
+ */
 export function countLines(boxes: readonly Rect[]): number {
   const sorted = boxes.filter((b) => b.bottom > b.top).sort((a, b) => a.top - b.top);
   let lines = 0;
-  let lineBottom = -Infinity;
+  let lineMiddle = -Infinity;
   for (const box of sorted) {
-    if (box.top >= lineBottom - 0.5) {
+    if (box.top > lineMiddle) {
       lines += 1;
-      lineBottom = box.bottom;
-    } else lineBottom = Math.max(lineBottom, box.bottom);
+      lineMiddle = (box.top + box.bottom) / 2;
+    }
   }
   return lines;
 }
