@@ -1,10 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { RTM_CONTROL_PREFIX } from '../testing/rtm-server/controlRoutes';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { launch, phonePage } from './browser';
 import { hooksReady } from './hooks';
-import type { Browser } from 'playwright-core';
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
 
