@@ -7,7 +7,7 @@ import { GroupMemberDetailModel } from '../../core/models/group-members/MyGroupM
 import { MyGroupSearch } from '../../core/models/group-models/ImGroupSearchModel';
 import { RefreshQunAvatarEvent } from '../../core/groups/RefreshQunAvatarEvent';
 import { GroupWorld } from '../testing/groupWorld';
-import { CONFIRM_TEXTS, CommunityMemberInfoController, IM_TYPE_ROUTE, MEMBER_INFO_TOASTS, integerArgument } from './CommunityMemberInfoController';
+import { CONFIRM_TEXTS, CommunityMemberInfoController, IM_TYPE_ROUTE, MEMBER_INFO_TOASTS, integerArgument, type CommunityMemberInfoDeps } from './CommunityMemberInfoController';
 
 const GROUP = 42;
 const CHANNEL = 'grp_1';
@@ -39,7 +39,7 @@ interface Opened {
   confirmAnswer: boolean;
 }
 
-function open(n: number, args: Record<string, unknown> = { groupId: GROUP, channelId: CHANNEL, clearedSeq: 57 }, dio?: DioManager): Opened {
+function open(n: number, args: Record<string, unknown> = { groupId: GROUP, channelId: CHANNEL, clearedSeq: 57 }, dio?: DioManager, openRoute?: CommunityMemberInfoDeps['openRoute']): Opened {
   const log: string[] = [];
   const wipes: string[] = [];
   const rest = dio ?? testDio({ baseUrl: world.rest.url, token: () => `t${n}`, retryDelaysMs: [], toast: (text) => log.push(`client:${text}`) });
@@ -55,7 +55,7 @@ function open(n: number, args: Record<string, unknown> = { groupId: GROUP, chann
     rest,
     toast: (text) => log.push(text),
     ownUid: () => `u${n}`,
-    openRoute: async (name, routeArgs) => void log.push(`open:${name} ${JSON.stringify(routeArgs)}`),
+    openRoute: openRoute ?? (async (name, routeArgs) => void log.push(`open:${name} ${JSON.stringify(routeArgs)}`)),
     offAllNamed: (name) => log.push(`offAll:${name}`),
     selectSheet: () => undefined,
     closeSheet: () => undefined,
@@ -216,6 +216,27 @@ describe('rows and switches', () => {
       'open:/groupJoinRequestPage {"groupId":42}',
       'open:/channelMemberManagerPage {"fromType":2,"groupUid":42}',
     ]);
+  });
+
+  it('a sub-page that returns a result reloads what it changed; the new nickname shows before the member list comes back', async () => {
+    const results: unknown[] = ['新名', '新备注', '新公告', '新昵称'];
+    const { c } = open(1, { groupId: GROUP, channelId: CHANNEL }, undefined, async () => results.shift());
+    c.onInit();
+    await expect.poll(() => c.state.members.length).toBe(3);
+    const gets = async (run: () => Promise<void>) => {
+      world.rest.clearRequests();
+      await run();
+      return world.groupCalls();
+    };
+    expect(await gets(() => c.tapName())).toEqual([`GET /api/group/${GROUP}`]);
+    expect(await gets(() => c.tapRemark())).toEqual([`GET /api/group/${GROUP}`]);
+    expect(await gets(() => c.tapNotice())).toEqual([`GET /api/group/${GROUP}`]);
+    const later = { code: 0, msg: 'ok', data: { items: [{ uid: 'u1', display_name: '列表里的名字' }] } };
+    world.rest.fault('GET', `/api/group/${GROUP}/members`, { body: JSON.stringify(later), contentType: 'application/json', delayMs: 300 }, 1);
+    const nickname = c.tapNickname();
+    await expect.poll(() => c.state.myGroupNickname).toBe('新昵称');
+    await nickname;
+    expect(c.state.myGroupNickname).toBe('列表里的名字');
   });
 
   it('the avatar: saved with the event; a refusal puts back the avatar shown before, without the event', async () => {

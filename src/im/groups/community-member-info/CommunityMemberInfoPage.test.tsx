@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
 import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
@@ -69,6 +69,13 @@ describe('the settings page', () => {
     expect(titles).toEqual(rows);
     expect([screen.getByText(button), rowOf('avatar').querySelector('[data-part="arrow"]')]).toEqual([expect.anything(), expect.anything()]);
     expect(document.querySelectorAll('[data-part="remove-tile"]').length).toBe(1);
+  });
+
+  it('draws the member\'s view until the record says role 2, then the management card and "解散群聊"', async () => {
+    const { c } = page(0);
+    expect([screen.queryByTestId('manager-card'), screen.queryByText('解散群聊')]).toEqual([null, null]);
+    await act(async () => void (c.state.groupInfo = MyGroupSearch.fromJson({ role: 2 })));
+    expect([screen.queryByTestId('manager-card'), screen.queryByText('解散群聊'), document.querySelectorAll('[data-part="remove-tile"]').length]).toEqual([expect.anything(), expect.anything(), 1]);
   });
 
   it('the join approval title opens the review page, its switch only toggles; the info icon only toasts', () => {
