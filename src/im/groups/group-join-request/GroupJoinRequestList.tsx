@@ -3,7 +3,7 @@ import { EmptyData } from '../../../ui/cards/EmptyData';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { sp } from '../../../ui/screen/ScreenAdapter';
-import { SquareFeedSkeletonizer } from '../../../ui/skeleton/SquareFeedSkeletonizer';
+import { SkeletonBone, SquareFeedSkeletonizer } from '../../../ui/skeleton/SquareFeedSkeletonizer';
 import type { GroupJoinRequestModel } from '../groupJoinRequestModels';
 import type { GroupJoinRequestController } from './GroupJoinRequestController';
 import { GroupJoinRequestItem } from './GroupJoinRequestItem';
@@ -35,19 +35,19 @@ function JoinRequestCardSkeleton() {
   return (
     <div className={styles.card}>
       <div className={styles.userHeader}>
-        <span className={styles.boneAvatar} />
+        <SkeletonBone width={40} height={40} circle />
         <div className={styles.userMain}>
-          <span className={styles.bone} style={{ width: '40%' }} />
-          <span className={styles.bone} style={{ width: '60%' }} />
-          <span className={styles.bone} style={{ width: '30%' }} />
+          <SkeletonBone height={12} radius={6} style={{ width: '40%' }} />
+          <SkeletonBone height={12} radius={6} style={{ width: '60%' }} />
+          <SkeletonBone height={12} radius={6} style={{ width: '30%' }} />
         </div>
-        <span className={styles.bonePill} />
+        <SkeletonBone width={52} height={18} radius={9} />
       </div>
-      <span className={styles.boneBox} />
-      <span className={styles.bone} style={{ width: '80%' }} />
+      <SkeletonBone height={76} radius={8} />
+      <SkeletonBone height={12} radius={6} style={{ width: '80%' }} />
       <div className={styles.actions}>
-        <span className={styles.boneButton} />
-        <span className={styles.boneButton} />
+        <SkeletonBone width={72} height={32} radius={16} />
+        <SkeletonBone width={72} height={32} radius={16} />
       </div>
     </div>
   );
