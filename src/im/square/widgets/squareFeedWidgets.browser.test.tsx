@@ -118,6 +118,16 @@ it('a scrolling box moves the video through 60 %, 30 % and 5 %: made and playing
   await until(() => player.dataset.state === 'playing');
   expect(made).toHaveLength(1);
   expect(view.getByTestId('square-video-sound').dataset.muted).toBe('true');
+  const bar = view.getByTestId('square-video-bar').getBoundingClientRect();
+  const press = (x: number) =>
+    act(async () => {
+      const target = view.getByTestId('square-video-bar');
+      target.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: bar.top + bar.height / 2, pointerId: 1 }));
+    });
+  await press(bar.right - 0.01);
+  await until(() => Math.abs(made[0]!.value.positionMs - made[0]!.value.durationMs) < 300);
+  await press(bar.left - 50);
+  await until(() => made[0]!.value.positionMs < 300);
   await showFraction(0.3);
   await until(() => player.dataset.state === 'paused');
   await showFraction(0.65);
