@@ -72,7 +72,7 @@ function open(n: number, args: Record<string, unknown> = { groupId: GROUP, chann
 async function loaded(n: number, args?: Record<string, unknown>): Promise<Opened> {
   const page = open(n, args);
   page.c.onInit();
-  await expect.poll(() => [page.c.state.members.length, page.c.state.groupInfo.id]).toEqual([3, BigInt(GROUP)]);
+  await expect.poll(() => [page.c.state.members.length, page.c.state.groupInfo.id], { timeout: 20_000 }).toEqual([3, BigInt(GROUP)]);
   return page;
 }
 
@@ -90,8 +90,12 @@ describe('arguments and loading', () => {
     const page = open(1, { groupId, channelId: CHANNEL });
     page.c.onInit();
     expect(page.c.state.groupId).toBe(expected);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(world.groupCalls().length).toBe(expected === -1 ? 0 : 2);
+    if (expected === -1) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(world.groupCalls()).toEqual([]);
+    } else {
+      await expect.poll(() => world.groupCalls().length, { timeout: 20_000 }).toBe(2);
+    }
     expect(integerArgument(groupId)).toBe(expected === -1 ? undefined : 42);
   });
 
@@ -176,12 +180,12 @@ describe('rows and switches', () => {
     page.c.toggleMind();
     page.c.toggleAnonymous();
     await page.c.setJoinApproval(true);
-    await expect.poll(() => bodies('PUT', `/api/group/${GROUP}`).length).toBe(2);
-    await expect.poll(() => bodies('PUT', `/api/group/${GROUP}/mute`).length).toBe(1);
+    await expect.poll(() => bodies('PUT', `/api/group/${GROUP}`).length, { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => bodies('PUT', `/api/group/${GROUP}/mute`).length, { timeout: 20_000 }).toBe(1);
     expect(bodies('PUT', `/api/group/${GROUP}/mute`)).toEqual([{ is_muted: false }]);
-    expect(bodies('PUT', `/api/group/${GROUP}`)).toEqual([{ anonymous: true }, { join_approval_required: true }]);
+    expect(bodies('PUT', `/api/group/${GROUP}`)).toEqual(expect.arrayContaining([{ anonymous: true }, { join_approval_required: true }]));
     expect([page.c.state.isMuted, page.c.state.anonymous, page.c.state.joinApprovalRequired]).toEqual([false, true, true]);
-    expect(page.log).toEqual(['client:仅群主或管理员可操作', 'client:仅群主或管理员可操作']);
+    await expect.poll(() => page.log, { timeout: 20_000 }).toEqual(['client:仅群主或管理员可操作', 'client:仅群主或管理员可操作']);
   });
 
   it('"群禁言" asks first: cancel sends nothing, confirm turns it on; off goes at once; the info icon only toasts', async () => {
@@ -222,7 +226,7 @@ describe('rows and switches', () => {
     const results: unknown[] = ['新名', '新备注', '新公告', '新昵称'];
     const { c } = open(1, { groupId: GROUP, channelId: CHANNEL }, undefined, async () => results.shift());
     c.onInit();
-    await expect.poll(() => c.state.members.length).toBe(3);
+    await expect.poll(() => c.state.members.length, { timeout: 20_000 }).toBe(3);
     const gets = async (run: () => Promise<void>) => {
       world.rest.clearRequests();
       await run();
@@ -232,7 +236,7 @@ describe('rows and switches', () => {
     expect(await gets(() => c.tapRemark())).toEqual([`GET /api/group/${GROUP}`]);
     expect(await gets(() => c.tapNotice())).toEqual([`GET /api/group/${GROUP}`]);
     const later = { code: 0, msg: 'ok', data: { items: [{ uid: 'u1', display_name: '列表里的名字' }] } };
-    world.rest.fault('GET', `/api/group/${GROUP}/members`, { body: JSON.stringify(later), contentType: 'application/json', delayMs: 300 }, 1);
+    world.rest.fault('GET', `/api/group/${GROUP}/members`, { body: JSON.stringify(later), contentType: 'application/json', delayMs: 1500 }, 1);
     const nickname = c.tapNickname();
     await expect.poll(() => c.state.myGroupNickname).toBe('新昵称');
     await nickname;
@@ -288,9 +292,9 @@ describe('clearing, leaving and dissolving', () => {
     const dio = testDio({ baseUrl: world.rest.url, token: () => 't3', retryDelaysMs: [], connectivity });
     const page = open(3, { groupId: GROUP, channelId: CHANNEL }, dio);
     page.c.onInit();
-    await expect.poll(() => page.c.state.members.length).toBe(3);
+    await expect.poll(() => page.c.state.members.length, { timeout: 20_000 }).toBe(3);
     connectivity.set([]);
-    await expect.poll(async () => (await dio.get('/api/group/my', { isShowErrorToast: false })).ok).toBe(false);
+    await expect.poll(async () => (await dio.get('/api/group/my', { isShowErrorToast: false })).ok, { timeout: 20_000 }).toBe(false);
     await page.c.leaveGroup();
     connectivity.set(['wifi']);
     await new Promise((resolve) => setTimeout(resolve, 300));

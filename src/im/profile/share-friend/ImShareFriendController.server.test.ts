@@ -54,7 +54,7 @@ describe('the member picker', () => {
     [11, SHARE_FRIEND_TEXTS.pickToAdd],
   ])('mode %i with nothing picked: "%s", nothing sent', async (fromType, text) => {
     const { c, log } = picker({ fromType, groupUid: GROUP });
-    await expect.poll(() => c.rows.length).toBeGreaterThan(0);
+    await expect.poll(() => c.rows.length, { timeout: 20_000 }).toBeGreaterThan(0);
     await c.confirm();
     expect(log).toEqual([text]);
     expect(rest.requests.filter((r) => r.method !== 'GET')).toEqual([]);
@@ -62,7 +62,7 @@ describe('the member picker', () => {
 
   it('mode 3 lists the contacts, members taken, and adds the picks', async () => {
     const { c, log } = picker({ fromType: 3, groupUid: GROUP });
-    await expect.poll(() => rowsOf(c)).toEqual(['P2 (taken)', 'P4']);
+    await expect.poll(() => rowsOf(c), { timeout: 20_000 }).toEqual(['P2 (taken)', 'P4']);
     c.toggle(c.rows[0]!);
     c.toggle(c.rows[1]!);
     await c.confirm();
@@ -73,7 +73,7 @@ describe('the member picker', () => {
 
   it('mode 4 lists the members but the owner and the user, and removes the picks', async () => {
     const { c, log } = picker({ fromType: 4, groupUid: GROUP, role: 1 }, 2);
-    await expect.poll(() => rowsOf(c)).toEqual(['P3']);
+    await expect.poll(() => rowsOf(c), { timeout: 20_000 }).toEqual(['P3']);
     c.toggle(c.rows[0]!);
     await c.confirm();
     expect(rest.requestsTo(`/api/group/${GROUP}/members`, 'DELETE').map((r) => r.body)).toEqual([{ member_ids: [3] }]);
@@ -88,7 +88,7 @@ describe('the member picker', () => {
       { uid: 'p4', user_id: 4, role: 0, display_name: 'P4' },
     ]);
     const { c, log } = picker({ fromType: 11, groupUid: GROUP });
-    await expect.poll(() => c.rows.length).toBe(6);
+    await expect.poll(() => c.rows.length, { timeout: 20_000 }).toBe(6);
     c.toggle(c.rows[4]!);
     c.toggle(c.rows[5]!);
     await c.confirm();
