@@ -3,6 +3,10 @@ import { Get } from '../foundation/container';
 import type { OpenPrivateChatArgs } from '../im/core/OpenIMModulePort';
 import type { EncryptedChatLoginResult } from '../im/secure-chat/EncryptedChatDomain';
 import { OpenIMController } from '../im/secure-chat/OpenIMModule';
+import { OpenIMChatController } from '../im/secure-chat/chat/OpenIMChatController';
+import type { ChatScrollPort } from '../im/secure-chat/chat/ChatScrollPort';
+import { OimDecryptState } from '../im/secure-chat/OimMessage';
+import { appLifecycle } from '../platform/lifecycle';
 
 export interface SecureChatState {
   isLoggedIn: boolean;
@@ -41,6 +45,31 @@ export interface SecureChatHooks {
   logout(): Promise<void>;
   /** Texts of the newest history page with the peer, oldest first, from this device's store. */
   history(peerId: string, count: number): Promise<string[]>;
+  /** Opens the encrypted chat controller with the peer as the page will, and yields its rows once none waits for decryption. */
+  chatRows(peerId: string, saltSeed: string, textSignature: string): Promise<SecureChatRow[]>;
+}
+
+export interface SecureChatRow {
+  text: string;
+  state: string;
+  isSelf: boolean;
+  sendTime: number;
+}
+
+/** A list that shows every row at once. */
+function wholeListScroll(rows: () => number): ChatScrollPort {
+  return {
+    hasClients: true,
+    offset: 0,
+    minScrollExtent: 0,
+    get viewportDimension() {
+      return Math.max(812, rows() * 72 + 16);
+    },
+    maxScrollExtent: 0,
+    jumpTo: () => undefined,
+    addListener: () => () => undefined,
+    dispose: () => undefined,
+  };
 }
 
 export function secureChatHooks(app: DoviApp): SecureChatHooks {
@@ -80,6 +109,28 @@ export function secureChatHooks(app: DoviApp): SecureChatHooks {
       const { conversationID } = await sdk.getOneConversation(peerId, 1);
       const page = await sdk.getAdvancedHistoryMessageList({ conversationID, startClientMsgID: '', count, viewType: 0 });
       return page.messageList.map((m) => m.textElem?.content ?? '');
+    },
+    chatRows: async (peerId, saltSeed, textSignature) => {
+      const chat: OpenIMChatController = new OpenIMChatController(
+        { peerId, peerWallet: '', selfAvatar: '', peerAvatar: '', textSignature, saltSeed, selfWallet: '' },
+        {
+          openIM: controller(),
+          keyInfo: (own, peer, seed, signature) => app.encryptedChat.getPublicKeyInfo(own, peer, seed, signature),
+          worker: app.openIM.decryptWorker,
+          scroll: wholeListScroll(() => chat.messages.length),
+          lifecycle: appLifecycle(),
+          afterFrame: (work) => requestAnimationFrame(() => work()),
+        },
+      );
+      try {
+        await chat.onInit();
+        chat._notifyVisibleRangeFromScroll();
+        const limit = Date.now() + 30_000;
+        while (chat.messages.some((m) => m.decryptState === OimDecryptState.pending) && Date.now() < limit) await new Promise((r) => setTimeout(r, 50));
+        return chat.messages.map((m) => ({ text: m.text, state: m.decryptState, isSelf: m.isSelf, sendTime: m.sendTime }));
+      } finally {
+        chat.onClose();
+      }
     },
   };
 }

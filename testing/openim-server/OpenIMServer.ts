@@ -159,7 +159,7 @@ export class OpenIMServer {
     return this.#sessionsOf(userID).length > 0;
   }
 
-  /** Keeps a message from `sendID` to `recvID` as if sent, and delivers it to the receiver's sessions. */
+  /** Keeps a message from `sendID` to `recvID` as if sent (at its `sendTime` when given), and delivers it to the receiver's sessions. */
   deliver(message: { sendID: string; recvID: string } & Record<string, unknown>): StoredOpenIMMessage {
     const stored = this.#keep({ clientMsgID: randomUUID().replace(/-/g, ''), sessionType: 1, contentType: 101, ...message });
     for (const session of this.#sessionsOf(stored.recvID)) this.#write(session, { op: 'newMessage', message: stored });
@@ -305,7 +305,7 @@ export class OpenIMServer {
       clientMsgID: String(message.clientMsgID),
       serverMsgID: randomUUID().replace(/-/g, ''),
       seq: list.length + 1,
-      sendTime: this.#now(),
+      sendTime: typeof message.sendTime === 'number' && message.sendTime > 0 ? message.sendTime : this.#now(),
       status: 2,
     } as StoredOpenIMMessage;
     list.push(stored);

@@ -1,3 +1,4 @@
+import { MessageDecryptWorker } from './decrypt/MessageDecryptWorker';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { AppConfig } from '../../foundation/config';
 import { Get, type Lifecycle } from '../../foundation/container';
@@ -556,11 +557,18 @@ export class OpenIMModule implements OpenIMModulePort {
   wsAddr = '';
   _delayedLogoutTimer: ReturnType<typeof setTimeout> | undefined;
   _pendingLogout: Promise<void> | undefined;
+  #decryptWorker: MessageDecryptWorker | undefined;
 
   constructor(
     private readonly settings: Readonly<OpenIMSettings> = OPENIM_SETTINGS,
     private readonly deps: OpenIMDeps = openIMDepsOf(),
   ) {}
+
+  /** The app's one client of the message-decryption worker, shared by every chat page. */
+  get decryptWorker(): MessageDecryptWorker {
+    this.#decryptWorker ??= new MessageDecryptWorker(this.deps.spawnDecryptWorker);
+    return this.#decryptWorker;
+  }
 
   /** Makes the encrypted chat ready before any IM step: its addresses and its one controller. */
   prepare(): void {

@@ -6,6 +6,7 @@ import { appLifecycle, type LifecycleSource } from '../../platform/lifecycle';
 import { openOpenIMSdk, type OpenIMSdk } from '../../platform/openim';
 import { getSqlDriver, type SqlDriver } from '../../platform/sql';
 import { AppLoading } from '../../ui/overlay/AppLoading';
+import { spawnWebDecryptWorker, type DecryptWorkerSpawn } from './decrypt/MessageDecryptWorker';
 
 /** The global loading indicator as the login uses it. */
 export interface OpenIMOverlay {
@@ -27,6 +28,8 @@ export interface OpenIMDeps {
   afterFrame(work: () => void): void;
   overlay: OpenIMOverlay;
   openRoute(name: string, args: Record<string, string>): void;
+  /** Spawns the app's one message-decryption worker. */
+  spawnDecryptWorker: DecryptWorkerSpawn;
 }
 
 /** The platform services the session's defaults are made of. */
@@ -65,5 +68,6 @@ export function openIMDepsOf(
       dismiss: () => AppLoading.dismiss(),
     },
     openRoute: (name, args) => void Nav.toNamed(name, { arguments: args }),
+    spawnDecryptWorker: spawnWebDecryptWorker,
   };
 }

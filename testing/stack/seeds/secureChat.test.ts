@@ -10,7 +10,10 @@ import { entrySeed } from './entries';
 import { gasSeed } from './gas';
 import { homeSeed } from './home';
 import { imSeed } from './im';
-import { CHAT_REGISTRY_SETTING, chatKeyPairOf, secureChatSeed } from './secureChat';
+import { OimMessage } from '../../../src/im/secure-chat/OimMessage';
+import { WalletChatUtil } from '../../../src/im/secure-chat/WalletChatUtil';
+import { singleConversationID } from '../../../src/platform/openim';
+import { CHAT_REGISTRY_SETTING, chatKeyPairOf, DEMO_CONVERSATION, secureChatSeed } from './secureChat';
 import { walletSeed } from './wallet';
 
 let stack: LocalStack;
@@ -35,6 +38,42 @@ function openimLogin(userID: string, token: string): Promise<number> {
     });
     socket.on('error', reject);
   });
+}
+
+interface KeptMessage {
+  conversationID: string;
+  seq: number;
+  sendID: string;
+  recvID: string;
+  sendTime: number;
+  ex: string;
+  textElem: { content: string };
+}
+
+/** The messages the OpenIM stand-in delivers in a fresh login's sync. */
+function openimSync(userID: string, token: string): Promise<KeptMessage[]> {
+  return new Promise((resolve, reject) => {
+    const kept: KeptMessage[] = [];
+    const socket = new WebSocket(stack.settings.VITE_OPENIM_WS_ADDR!);
+    socket.on('open', () => socket.send(JSON.stringify({ op: 'login', id: 1, userID, token, platformID: 2, seqs: {} })));
+    socket.on('message', (data) => {
+      const frame = JSON.parse(data.toString()) as { op: string; message?: KeptMessage & { sendID: string; recvID: string } };
+      if (frame.op === 'offlineMessage') kept.push({ ...frame.message!, conversationID: singleConversationID(frame.message!.sendID, frame.message!.recvID) });
+      if (frame.op !== 'syncFinish') return;
+      socket.close();
+      resolve(kept);
+    });
+    socket.on('error', reject);
+  });
+}
+
+/** An OpenIM token of the identity from the chat login, signed by its owner. */
+async function chatToken(account: { address: string; privateKey: Hex }, nftId: string): Promise<string> {
+  const base = stack.settings.VITE_ENCRYPTED_CHAT_LOGIN_BASE_URL!;
+  const nonce = await signedFetch(base, stack.signing, 'GET', `/api/v1/auth/nonce?wallet=${account.address}`);
+  const signature = await privateKeyToAccount(account.privateKey).signMessage({ message: (nonce.json.data as { nonce: string }).nonce });
+  const login = await signedFetch(base, stack.signing, 'POST', '/api/v1/auth/login', { nft_id: nftId, platform_id: 2, signature, wallet: account.address });
+  return (login.json.data as { openim_token: string }).openim_token;
 }
 
 describe('the encrypted chat seed', () => {
@@ -70,5 +109,26 @@ describe('the encrypted chat seed', () => {
     const token = stack.imIdentities[0]!.token;
     const { json } = await signedFetch(stack.rest.url, stack.signing, 'GET', '/api/user/1', undefined, { Authorization: token });
     expect(json.data).toMatchObject({ nft_type: 2, nft_id: '1001', wallet_address: stack.demoAccounts[0]!.address.toLowerCase() });
+  });
+
+  it('keeps a sealed conversation of 1001 and 1002, yesterday then today, that opens with their registered keys', async () => {
+    const [first, second] = stack.demoAccounts;
+    const kept = (await openimSync('1001', await chatToken(first!, '1001'))).filter((m) => m.conversationID === singleConversationID('1001', '1002'));
+    expect(kept.map((m) => m.seq)).toEqual([1, 2, 3, 4]);
+    const pairs = { '1001': await chatKeyPairOf(first!, 0), '1002': await chatKeyPairOf(second!, 0) };
+    const opened = kept.map((m) => {
+      const ex = OimMessage.extensionFromEx(m.ex)!;
+      const sender = pairs[m.sendID as '1001' | '1002'];
+      const receiver = pairs[m.recvID as '1001' | '1002'];
+      const key = WalletChatUtil.deriveAesEncKey(WalletChatUtil.ecdhSharedSecret(sender.x25519PublicKey, receiver.x25519KeyPair), 0);
+      const envelope = m.textElem.content;
+      return WalletChatUtil.decryptChatContentInWorker(key, sender.ed25519PublicKey, envelope, ex.fromAddress as string, 0, ex.signature as string, ex.toAddress as string, 0);
+    });
+    expect(opened).toEqual(DEMO_CONVERSATION.map(([, , , , text]) => text));
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    expect(kept.map((m) => m.sendTime >= today.getTime())).toEqual([false, false, true, true]);
+    expect(kept.every((m, i) => i === 0 || m.sendTime > kept[i - 1]!.sendTime)).toBe(true);
+    expect(kept.at(-1)!.sendTime).toBeLessThanOrEqual(Date.now());
   });
 });

@@ -1,12 +1,12 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Address, Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { EncryptedChatDomain } from '../../../src/im/secure-chat/EncryptedChatDomain';
+import { chatRoutingData, EncryptedChatDomain } from '../../../src/im/secure-chat/EncryptedChatDomain';
 import { bytesToBase64 } from '../../../src/im/secure-chat/chatBase64';
 import { CHAT_KEY_MESSAGE, WalletChatUtil, type WalletChatKeyPair } from '../../../src/im/secure-chat/WalletChatUtil';
 import { callAndWait, deployTestContract, readContract, TEST_ACCOUNTS, type TestAccount } from '../../chain';
 import { ChatAuthBackend } from '../../rest-server/ChatAuthBackend';
-import type { StackSeed } from '../LocalStack';
+import type { StackSeed, StackSeedContext } from '../LocalStack';
 import { HOME_NFT, IDENTITY_NFT_SETTING } from './home';
 import { sponsorRegistry } from './swap';
 
@@ -26,6 +26,34 @@ export async function chatKeyInputs(account: TestAccount): Promise<{ textSignatu
 export async function chatKeyPairOf(account: TestAccount, version: number): Promise<WalletChatKeyPair> {
   const { textSignature, saltSeed } = await chatKeyInputs(account);
   return new EncryptedChatDomain({ currentWallet: () => null }).getX25519KeyPair(saltSeed, textSignature, version);
+}
+
+/** The demo encrypted conversation: [sender is 1002, days ago, hour, minute, text]. */
+export const DEMO_CONVERSATION: readonly [boolean, number, number, number, string][] = [
+  [true, 1, 20, 15, '昨晚的会议纪要发你了'],
+  [false, 1, 20, 17, '收到，谢谢'],
+  [true, 0, 9, 30, '早上好，今天下午三点见？'],
+  [false, 0, 9, 32, '好的，三点见'],
+];
+
+/** Seals the demo conversation of 1001 and 1002 with their version-0 keys and keeps it on the OpenIM stand-in. */
+async function sealedDemoConversation(openim: StackSeedContext['openim'], first: TestAccount, second: TestAccount): Promise<void> {
+  const domain = new EncryptedChatDomain({ currentWallet: () => null });
+  const pairs = [await chatKeyPairOf(first, 0), await chatKeyPairOf(second, 0)] as const;
+  const ids = [String(HOME_NFT.firstTokenId), String(HOME_NFT.firstTokenId + 1n)];
+  const accounts = [first, second];
+  const now = Date.now();
+  for (const [index, [fromSecond, daysAgo, hour, minute, text]] of DEMO_CONVERSATION.entries()) {
+    const [from, to] = fromSecond ? [1, 0] : [0, 1];
+    const day = new Date(now);
+    day.setDate(day.getDate() - daysAgo);
+    day.setHours(0, 0, 0, 0);
+    // today's messages stay in the past however early the stack starts
+    const at = Math.min(day.getTime() + (hour * 60 + minute) * 60_000, Math.max(day.getTime() + index * 60_000, now - (10 - index) * 60_000));
+    const key = domain.generateAESKey(pairs[from]!, pairs[to]!.x25519PublicKey, 0);
+    const content = domain.encryptChatContent(key, text, accounts[from]!.address, 0, pairs[from]!, accounts[to]!.address, 0);
+    openim.deliver({ sendID: ids[from]!, recvID: ids[to]!, sendTime: at, textElem: { content: content.encryptedContent }, ex: chatRoutingData(content) });
+  }
 }
 
 /**
@@ -59,6 +87,8 @@ export const secureChatSeed: StackSeed = {
       if (receipt.status !== 'success') throw new Error(`registering the chat keys of ${tokenId} reverted`);
       await chain.rpc('hardhat_setBalance', [account.address, balance]);
     }
+    const [first1001, second1002] = demoAccounts;
+    if (first1001 && second1002) await sealedDemoConversation(ctx.openim, first1001, second1002);
     ChatAuthBackend.install(chatAuth, {
       ownerOf: (tokenId) => readContract<string>(chain, identity, 'TestIdentityNft', 'ownerOf', [tokenId]),
       openim,
@@ -69,6 +99,7 @@ export const secureChatSeed: StackSeed = {
     summary.push(
       `chat login     ${chatAuth.url}  (CHAT_AUTH_PORT=${chatAuth.port}; a login by wallet signature gives the OpenIM stand-in a fresh token for the identity)`,
       `chat keys      registry ${registry} (archive service ${ARCHIVE_SERVICE.address}); version 0 of ${first} and ${first + 1n}, none for ${first + 2n}`,
+      `encrypted chat ${DEMO_CONVERSATION.length} sealed messages of ${first} and ${first + 1n}, yesterday and today`,
     );
   },
 };

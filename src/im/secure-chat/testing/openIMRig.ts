@@ -103,6 +103,9 @@ export async function openIMRig(options: RigOptions = {}): Promise<OpenIMRig> {
       },
     },
     openRoute: (name, args) => void routes.push([name, args]),
+    spawnDecryptWorker: () => {
+      throw new Error('the rig spawns no decryption worker');
+    },
   };
   const module = new OpenIMModule({ apiAddr: server.apiUrl, wsAddr: options.wsAddr ?? server.wsUrl }, deps);
   module.prepare();
