@@ -71,6 +71,7 @@ function pagerOver(repository: ChatHistoryRepository): ChatHistoryPager {
     setInterval: () => undefined,
     clearInterval: () => {},
     missingQuotedMessages: async () => [],
+    hydrateReplyDeletionMarkers: async () => {},
     mentionsMe: () => false,
     clearMention: () => {},
     needsExpiryRefresh: () => false,

@@ -56,6 +56,7 @@ export function createGroupChatServices(app: ChatApp): GroupChatPageServices {
     const ctx = im.uiMsgContext;
     const retention = new MessageRetentionPolicy(ctx.now);
     const list = new ChatListScroller();
+    const markers = new ReplyDeletionMarkerPersistence(app.storage);
     const history: ChatHistoryPager = new ChatHistoryPager({
       channelId,
       channelType: GROUP_CHAT,
@@ -74,6 +75,7 @@ export function createGroupChatServices(app: ChatApp): GroupChatPageServices {
         const store = im.client?.store.messageDB;
         return ids.length > 0 && store ? store.queryWithMessageIds(ids) : [];
       },
+      hydrateReplyDeletionMarkers: () => markers.hydrate(listeners.replyDeletionMarkers, channelId, GROUP_CHAT),
       mentionsMe: (row) => !row.isSelf && row.msg.messageContent?.mentionInfo?.isMentionMe === true,
       clearMention: () => im.mentions?.clear(channelId, GROUP_CHAT),
       needsExpiryRefresh: (rows) => retention.chatListNeedsExpiryRefresh(rows, () => undefined),
@@ -111,7 +113,7 @@ export function createGroupChatServices(app: ChatApp): GroupChatPageServices {
         if (client && /^\d+$/.test(id)) await getMyGroupInfo({ dio: app.dio, channels: client.channelManager, showToast: toast }, BigInt(id), channel);
       },
       fetchUser: (uid) => app.dio.get(`/api/user/${encodeURIComponent(uid)}`, { fromJson: UserInfoModel.fromJson }),
-      markers: new ReplyDeletionMarkerPersistence(app.storage),
+      markers,
       toast,
       currentRoute: () => Nav.currentRoute,
       leaveToImHome: () => void Nav.offAllNamed(IM_HOME_ROUTE),

@@ -58,7 +58,7 @@ const frameTimes = (n: number) => {
   for (let i = 0; i < n; i++) frame();
 };
 
-function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; expired?: () => boolean } = {}) {
+function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; expired?: () => boolean; hydrate?: () => Promise<void> } = {}) {
   const history = new PagedHistory(Array.from({ length: count }, (_, i) => msg(i + 1)));
   const scroller = new FakeScroller();
   const header: IndicatorResult[] = [];
@@ -78,6 +78,7 @@ function setup(count: number, options: { quoted?: KWMsg[]; mentionSeq?: number; 
     setInterval: (run, ms) => setInterval(run, ms),
     clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
     missingQuotedMessages: async () => options.quoted ?? [],
+    hydrateReplyDeletionMarkers: options.hydrate ?? (async () => {}),
     mentionsMe: (row) => row.msg.messageSeq === options.mentionSeq,
     clearMention: () => cleared.push('mention'),
     needsExpiryRefresh: () => options.expired?.() ?? false,
@@ -101,6 +102,25 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('first screen', () => {
+  it.each([
+    ['loaded', () => Promise.resolve()],
+    ['failing', () => Promise.reject(new Error('坏的偏好'))],
+  ])('the stored reply-deletion markers (%s) are read once, before the first page', async (_, outcome) => {
+    const order: string[] = [];
+    const hydrate = vi.fn(() => {
+      order.push('markers');
+      return outcome();
+    });
+    const ctx = setup(3, { hydrate });
+    const loadInitial = ctx.history.loadInitial.bind(ctx.history);
+    ctx.history.loadInitial = () => (order.push('page'), loadInitial());
+    await ctx.pager.getMsgList();
+    await ctx.pager.getMsgList();
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['markers', 'page', 'page']);
+    expect(seqs(ctx.pager)).toEqual([1, 2, 3]);
+  });
+
   it('an empty chat ends the loading with no rows and no reveal', async () => {
     const { pager } = setup(0);
     const load = pager.getMsgList();

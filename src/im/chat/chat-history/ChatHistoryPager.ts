@@ -42,6 +42,8 @@ export interface ChatHistoryPagerDeps {
   clearInterval(handle: unknown): void;
   /** Quoted messages of the rows that the list misses, read from the local store. */
   missingQuotedMessages(rows: readonly UIMsg[]): Promise<KWMsg[]>;
+  /** Fills the chat's reply-deletion markers from the store. */
+  hydrateReplyDeletionMarkers(): Promise<void>;
   /** The row mentions the user and was sent by someone else. */
   mentionsMe(row: UIMsg): boolean;
   clearMention(): void;
@@ -88,6 +90,7 @@ export class ChatHistoryPager {
   private readonly _rowKeys = new WeakMap<UIMsg[], Set<string>>();
   private _loadOlderDebounce: unknown;
   private _fileExpiryTimer: unknown;
+  private _markersHydration: Promise<void> | undefined;
 
   constructor(private readonly deps: ChatHistoryPagerDeps) {
     makeObservable(this, {
@@ -129,6 +132,7 @@ export class ChatHistoryPager {
   async getMsgList(): Promise<void> {
     log('🔄 首屏历史：使用 ChatHistoryRepository 加载本地+网络增量');
     if (this.messages.length === 0) this.setInitialLoading(true);
+    await this._ensureReplyDeletionHydrated();
     try {
       const page = await this.deps.history.loadInitial(this.deps.channelId, this.deps.channelType);
       this.noMoreHistory = false;
@@ -393,6 +397,14 @@ export class ChatHistoryPager {
         this.isLoadingOlder = false;
       }
     }, LOAD_OLDER_DEBOUNCE_MS);
+  }
+
+  /** The one load of the stored reply-deletion markers, started by the first call. */
+  _ensureReplyDeletionHydrated(): Promise<void> {
+    this._markersHydration ??= this.deps.hydrateReplyDeletionMarkers().catch((error: unknown) => {
+      logger.e('[ChatHistory][Pager]', `_ensureReplyDeletionHydrated: ${String(error)}`);
+    });
+    return this._markersHydration;
   }
 
   async _ensureReplyTargetsFromDb(): Promise<void> {

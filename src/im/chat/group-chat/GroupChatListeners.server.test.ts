@@ -1,6 +1,9 @@
-import type { KWMsg } from 'kestrawire';
+import { KWChannel, KWChannelMember, type KWMsg } from 'kestrawire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReplyDeletionMarkerPersistence } from '../../core/chat-rules/ReplyDeletionMarkerPersistence';
 import { GroupMemberDetailModel } from '../../core/models/group-members/MyGroupMemberModel';
+import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
+import { ChatUserProfile } from '../../core/profiles/ChatUserProfile';
 import { eventually, LiveImWorld, type LiveIm } from '../../core/testing/liveIm';
 import { UIMsg } from '../../core/UIMsg';
 import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
@@ -13,8 +16,11 @@ const GROUP_ID = '801';
 
 let world: LiveImWorld;
 let me: LiveIm;
+/** Profiles GET "/api/user/:uid" answers with; any other uid gets an answer without data. */
+const users = new Map<string, UserInfoModel>();
 
 beforeEach(async () => {
+  users.clear();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   world = await LiveImWorld.start({ users: TOKENS, groups: { [G1]: ['u1', 'u2'] } });
   world.chat.groups.set(GROUP_ID, { name: '监听群', member_count: 2, role: 0 });
@@ -27,13 +33,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function open(route = '/GroupChatPage') {
+/** One open chat's listeners; `markers` stores the reply-deletion markers (kept in memory only when absent). */
+function open(route = '/GroupChatPage', markers?: ReplyDeletionMarkerPersistence) {
   const toasts: string[] = [];
   const events: string[] = [];
   const cleared: number[] = [];
   const fetched: string[] = [];
   const ctx = me.im.uiMsgContext;
-  const history = new ChatHistoryPager({
+  const history: ChatHistoryPager = new ChatHistoryPager({
     channelId: G1,
     channelType: 2,
     rowKeyPrefix: 'group_msg_',
@@ -47,6 +54,7 @@ function open(route = '/GroupChatPage') {
     setInterval: () => undefined,
     clearInterval: () => {},
     missingQuotedMessages: async () => [],
+    hydrateReplyDeletionMarkers: async (): Promise<void> => markers?.hydrate(listeners.replyDeletionMarkers, G1, 2),
     mentionsMe: () => false,
     clearMention: () => {},
     needsExpiryRefresh: () => false,
@@ -73,9 +81,9 @@ function open(route = '/GroupChatPage') {
     refreshGroupChannel: async () => undefined,
     fetchUser: async (uid) => {
       fetched.push(uid);
-      return { ok: true, data: undefined };
+      return { ok: true, data: users.get(uid) };
     },
-    markers: { persist: async () => {}, clearChannel: async () => {} },
+    markers: markers ?? { persist: async () => {}, clearChannel: async () => {} },
     toast: (text) => toasts.push(text),
     currentRoute: () => route,
     leaveToImHome: () => void events.push('imTypePage'),
@@ -177,6 +185,84 @@ describe('group chat listeners on the live client', () => {
     push('x1', '再来');
     await eventually(() => (texts(chat.history).includes('再来') ? true : Promise.reject(new Error('not yet'))));
     expect(chat.fetched.length).toBe(3);
+    chat.listeners.removeListeners();
+  });
+
+  it('a deleted row stores its marker; the next opening reads the stored markers once, before its first screen', async () => {
+    const first = open('/GroupChatPage', new ReplyDeletionMarkerPersistence(me.app.storage));
+    push('u2', '将被删除');
+    await eventually(() => (texts(first.history).includes('将被删除') ? true : Promise.reject(new Error('not yet'))));
+    const { messageID, messageSeq, clientMsgNo } = first.history.messages[0]!.msg;
+    await me.client.messageManager.deleteWithClientMsgNo(clientMsgNo);
+    expect(first.history.messages).toEqual([]);
+    first.listeners.removeListeners();
+
+    const persistence = new ReplyDeletionMarkerPersistence(me.app.storage);
+    const hydrate = vi.spyOn(persistence, 'hydrate');
+    const again = open('/GroupChatPage', persistence);
+    const quoteGone = (id: string, seq: number) => again.listeners.replyDeletionMarkers.isQuotedTargetGoneDueToDeletion({ messageID: id, messageSeq: seq }, false);
+    expect(quoteGone(messageID, 0)).toBe(false);
+    await again.history.getMsgList();
+    await again.history.getMsgList();
+    expect(hydrate).toHaveBeenCalledTimes(1);
+    expect([quoteGone(messageID, 0), quoteGone('', messageSeq), quoteGone('m-other', messageSeq + 1000)]).toEqual([true, messageSeq > 0, false]);
+    again.listeners.removeListeners();
+  });
+
+  it("a channel record: the title follows this group's name, the sender's rows take it, and the list is not redrawn for the profile service's own write", async () => {
+    const chat = open();
+    push('u2', '一');
+    push('x1', '二');
+    await eventually(() => (texts(chat.history).length === 2 ? true : Promise.reject(new Error('not yet'))));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const before = chat.history.revision;
+    await me.client.channelManager.addOrUpdateChannel(Object.assign(new KWChannel(G1, 2), { channelName: '改名后的群' }));
+    expect(chat.group.groupTitle).toBe('改名后的群');
+    await me.client.channelManager.addOrUpdateChannel(Object.assign(new KWChannel('u2', 1), { channelName: 'Bob' }));
+    expect(chat.history.revision).toBe(before + 2);
+    const fromChannel = (uid: string) => chat.history.messages.find((row) => row.msg.fromUID === uid)?.msg.fromChannel?.channelName;
+    expect([fromChannel('u2'), fromChannel('x1')]).toEqual(['Bob', undefined]);
+    await eventually(() => (me.im.profiles.resolve('u2').displayName === 'Bob' ? true : Promise.reject(new Error('no profile'))));
+
+    await me.im.profiles.upsert(new ChatUserProfile('u2', 'Bobby', ''));
+    expect(fromChannel('u2')).toBe('Bobby');
+    expect(chat.history.revision).toBe(before + 2);
+    chat.listeners.removeListeners();
+  });
+
+  it('a member batch stores each member with a uid as a profile and redraws the list once, at its last member', async () => {
+    const chat = open();
+    const onMember = me.client.channelMemberManager._refreshMembersBack.get('group_chat')!;
+    const member = (uid: string, name: string) => Object.assign(new KWChannelMember(), { memberUID: uid, memberName: name, channelID: G1, channelType: 2 });
+    const before = chat.history.revision;
+    onMember(member('u2', 'Bob'), false);
+    onMember(member('', '无名'), false);
+    onMember(member('x1', 'Xia'), false);
+    expect(chat.history.revision).toBe(before);
+    onMember(member('x2', 'Xiu'), true);
+    expect(chat.history.revision).toBe(before + 1);
+    await eventually(() => (me.im.profiles.resolve('x2').displayName === 'Xiu' ? true : Promise.reject(new Error('not yet'))));
+    expect(['u2', 'x1', ''].map((uid) => me.im.profiles.resolve(uid).displayName)).toEqual(['Bob', 'Xia', '']);
+    expect(chat.history.revision).toBe(before + 1);
+    chat.listeners.removeListeners();
+  });
+
+  it("an unknown sender's profile is stored; the member reload 500 ms later knows it, so its next message asks nothing", async () => {
+    world.server.setGroupMembers(G1, ['u1', 'u2', 'x1']);
+    world.chat.members.set(GROUP_ID, [{ uid: 'u1', display_name: 'Me' }, { uid: 'x1', display_name: '小希' }]);
+    users.set('x1', UserInfoModel.fromJson({ nickname: '小希的昵称' }));
+    const chat = open();
+    chat.group.memberMap.set('u2', GroupMemberDetailModel.fromJson({ uid: 'u2', display_name: 'Bob' }));
+    push('u2', '熟人');
+    push('x1', '新人');
+    await eventually(() => (me.im.profiles.resolve('x1').displayName === '小希的昵称' ? true : Promise.reject(new Error('no profile'))));
+    expect(chat.fetched).toEqual(['x1']);
+    await eventually(() => (chat.group.resolveRawMemberName('x1') === '小希' ? true : Promise.reject(new Error('no reload'))));
+    expect(chat.memberLoads.mock.calls.length).toBe(1);
+    push('x1', '又来');
+    await eventually(() => (texts(chat.history).includes('又来') ? true : Promise.reject(new Error('not yet'))));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect([chat.fetched, chat.memberLoads.mock.calls.length, chat.toasts]).toEqual([['x1'], 1, []]);
     chat.listeners.removeListeners();
   });
 });

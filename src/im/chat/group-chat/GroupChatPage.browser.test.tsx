@@ -141,6 +141,7 @@ function openChat(options: OpenOptions) {
     setInterval: (run) => options.tickWatcher?.(run),
     clearInterval: () => {},
     missingQuotedMessages: async () => [],
+    hydrateReplyDeletionMarkers: async () => {},
     mentionsMe: () => false,
     clearMention: () => {},
     needsExpiryRefresh: (rows) => retention.chatListNeedsExpiryRefresh(rows, () => undefined),

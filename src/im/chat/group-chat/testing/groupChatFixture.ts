@@ -46,6 +46,7 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     setInterval: () => 'watch',
     clearInterval: () => calls.push('clearInterval'),
     missingQuotedMessages: async () => [],
+    hydrateReplyDeletionMarkers: async () => {},
     mentionsMe: () => false,
     clearMention: () => {},
     needsExpiryRefresh: () => false,
