@@ -8,7 +8,7 @@ import { callAndWait, deployErc20, deployTestContract, readContract, TEST_ACCOUN
 import type { GasBackend } from '../../testing/rest-server/GasBackend';
 import { closeSheetPage, confirmSheet, openSheetPage, sponsorOn, startSheetChain, stopSheetChain, storeCurrentWallet, type SheetChain } from '../../testing/rest-server/sheetRig';
 import type { AppServices } from '../foundation/services/AppServices';
-import { bytesToBase64 } from '../im/secure-chat/chatBase64';
+import { bytesToBase64 } from '../foundation/utils/base64';
 import { chatRoutingData, EncryptedChatTexts, type ChatWalletSwitch } from '../im/secure-chat/EncryptedChatDomain';
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
 import { AppLoading } from '../ui/overlay/AppLoading';

@@ -12,7 +12,7 @@ import { WalletTestEnv } from '../../testing/rest-server/walletTestEnv';
 import type { DioManager } from '../foundation/http/DioManager';
 import { logger, type LogLevel, type PrintSink } from '../foundation/logger';
 import type { AppServices } from '../foundation/services/AppServices';
-import { bytesToBase64 } from '../im/secure-chat/chatBase64';
+import { bytesToBase64 } from '../foundation/utils/base64';
 import { EncryptedChatTexts, type ChatSigning } from '../im/secure-chat/EncryptedChatDomain';
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
 import { AppLoading } from '../ui/overlay/AppLoading';

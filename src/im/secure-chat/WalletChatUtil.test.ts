@@ -1,7 +1,7 @@
 import { hkdfSync } from 'node:crypto';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes } from './chatBase64';
+import { base64ToBytes } from '../../foundation/utils/base64';
 import { CHAT_KEY_MESSAGE, signedChatText, WalletChatSettings, WalletChatUtil } from './WalletChatUtil';
 
 const KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';

@@ -3,7 +3,7 @@ import { ed25519, x25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { hexToBytes, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { base64ToBytes, bytesToBase64 } from './chatBase64';
+import { base64ToBytes, bytesToBase64 } from '../../foundation/utils/base64';
 
 /**
  * Settings of the encrypted chat that every client must share: changing any one changes

@@ -10,7 +10,7 @@ import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import type { AppServices } from '../../foundation/services/AppServices';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import { stopNavigator, tap, topRoute } from '../../ui/testing/routeTest';
-import { base64ToBytes } from '../core/vault/base64';
+import { base64ToBytes } from '../../foundation/utils/base64';
 import { guideDataUrl, safeGuideContent } from './guide/guideDocument';
 import { walletGuideRoute } from './guide/walletGuideRoute';
 import { walletHelpDetailsRoute } from './help-details/walletHelpDetailsRoute';

@@ -16,7 +16,7 @@ import { ChainModel } from '../core/db/ChainModel';
 import * as WalletDao from '../core/db/WalletDao';
 import * as WalletPkWord from '../core/vault/WalletPkWord';
 import * as WalletUtils from '../core/vault/WalletUtils';
-import { bytesToBase64 } from '../core/vault/base64';
+import { bytesToBase64 } from '../../foundation/utils/base64';
 import { TapSeries } from './config/hiddenTaps';
 import { walletConfigRoute } from './config/walletConfigRoute';
 import { WalletConfigController } from './config/WalletConfigController';

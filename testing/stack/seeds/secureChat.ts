@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Address, Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { chatRoutingData, EncryptedChatDomain } from '../../../src/im/secure-chat/EncryptedChatDomain';
-import { bytesToBase64 } from '../../../src/im/secure-chat/chatBase64';
+import { bytesToBase64 } from '../../../src/foundation/utils/base64';
 import { CHAT_KEY_MESSAGE, WalletChatUtil, type WalletChatKeyPair } from '../../../src/im/secure-chat/WalletChatUtil';
 import { callAndWait, deployTestContract, readContract, TEST_ACCOUNTS, type TestAccount } from '../../chain';
 import { ChatAuthBackend } from '../../rest-server/ChatAuthBackend';

@@ -2,7 +2,7 @@
 import * as Comlink from 'comlink';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { currentRuntime } from '../../../platform/runtime';
-import { base64ToBytes } from './base64';
+import { base64ToBytes } from '../../../foundation/utils/base64';
 import { _derivePasswordKeyBytes } from './passwordKeyDerivation';
 import type { PasswordKeyWorkerApi } from './passwordKey.worker';
 import * as WalletPkWord from './WalletPkWord';

@@ -1,7 +1,7 @@
 /** Master keys and their {"c","n","m"} envelopes. */
 import { gcm } from '@noble/ciphers/aes.js';
 import { randomBytes } from '@noble/hashes/utils.js';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../../foundation/utils/base64';
 
 /** A 32-byte AES-256-GCM key: a wallet's master key or a password key. */
 export type SecretKey = Uint8Array;

@@ -1,4 +1,4 @@
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../../../foundation/utils/base64';
 import * as WalletPasswordUtil from './WalletPasswordUtil';
 import * as WalletPkWord from './WalletPkWord';
 import { type SecretKey } from './WalletPkWord';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../../foundation/utils/base64';
 import * as WalletPkWord from './WalletPkWord';
 import * as WalletPasswordUtil from './WalletPasswordUtil';
 import { encryptMasterKey, encryptPassword } from './createTypeWallet';

@@ -3,7 +3,7 @@ import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import * as WalletPasswordUtil from './WalletPasswordUtil';
 import * as WalletPkWord from './WalletPkWord';
-import { bytesToBase64 } from './base64';
+import { bytesToBase64 } from '../../../foundation/utils/base64';
 
 const NativeWorker = globalThis.Worker;
 const started: Worker[] = [];

@@ -3,7 +3,7 @@ import { AUTH_ERROR, BiometricPlatformError, KEY_INVALIDATED } from '../../../pl
 import type { DBManager } from '../db/DBManager';
 import * as WalletDao from '../db/WalletDao';
 import type { WalletModel } from '../db/WalletModel';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from '../../../foundation/utils/base64';
 import type { BiometricService } from './BiometricService';
 import * as WalletPkWord from './WalletPkWord';
 import { type SecretKey } from './WalletPkWord';

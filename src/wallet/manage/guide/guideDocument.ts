@@ -1,4 +1,4 @@
-import { bytesToBase64 } from '../../core/vault/base64';
+import { bytesToBase64 } from '../../../foundation/utils/base64';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
 

@@ -11,7 +11,7 @@ import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { ChainModel } from '../../core/db/ChainModel';
 import * as WalletDao from '../../core/db/WalletDao';
 import type { WalletSignSheets } from '../../core/domain/WalletSignSheets';
-import { bytesToBase64 } from '../../core/vault/base64';
+import { bytesToBase64 } from '../../../foundation/utils/base64';
 import * as WalletPkWord from '../../core/vault/WalletPkWord';
 import { privateKeyEntryKey } from '../../core/vault/walletSecrets';
 import * as WalletUtils from '../../core/vault/WalletUtils';

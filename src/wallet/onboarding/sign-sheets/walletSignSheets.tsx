@@ -3,7 +3,7 @@ import type { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { Colors } from '../../../ui/theme/colors';
 import type { WalletModel } from '../../core/db/WalletModel';
 import type { ChatKeyMaterial, ChatSignResult, SignMessageOptions, WalletSignSheets } from '../../core/domain/WalletSignSheets';
-import { bytesToBase64 } from '../../core/vault/base64';
+import { bytesToBase64 } from '../../../foundation/utils/base64';
 import * as WalletUtils from '../../core/vault/WalletUtils';
 import { SignSheetController, signingWallet, type SignSheetNotices, type SignSheetWallets } from './SignSheetController';
 import { SignMessagePopup } from './sign-message/SignMessagePopup';
