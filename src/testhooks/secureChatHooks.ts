@@ -116,6 +116,8 @@ export function secureChatHooks(app: DoviApp): SecureChatHooks {
         {
           openIM: controller(),
           keyInfo: (own, peer, seed, signature) => app.encryptedChat.getPublicKeyInfo(own, peer, seed, signature),
+          encrypt: (...args) => app.encryptedChat.encryptChatContent(...args),
+          register: (...args) => app.encryptedChat.selfRegister(...args),
           worker: app.openIM.decryptWorker,
           scroll: wholeListScroll(() => chat.messages.length),
           lifecycle: appLifecycle(),

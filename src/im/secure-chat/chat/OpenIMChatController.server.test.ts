@@ -1,13 +1,16 @@
+import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LifecycleEmitter } from '../../../platform/lifecycle';
 import type { OpenIMMessage } from '../../../platform/openim';
 import type { LocalOpenIMSdk } from '../../../platform/openim/local/LocalOpenIMSdk';
-import type { ChatPublicKeyInfo } from '../EncryptedChatDomain';
-import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage } from '../OimMessage';
+import { EncryptedChatDomain, type ChatPublicKeyInfo } from '../EncryptedChatDomain';
+import { OimSyncSignal } from '../OimSyncSignal';
+import { WalletChatUtil } from '../WalletChatUtil';
+import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage, OimSendStatus } from '../OimMessage';
 import { logged, openIMRig, USERS, type OpenIMRig } from '../testing/openIMRig';
-import { ALICE, BOB, inProcessDecryptWorker, ownHistory, peerHistory, sealed, sealedRecord } from '../testing/sealedChat';
+import { ALICE, BOB, inProcessDecryptWorker, keyPairOf, ownHistory, peerHistory, sealed, sealedRecord } from '../testing/sealedChat';
 import type { ChatScrollPort } from './ChatScrollPort';
-import { OpenIMChatController } from './OpenIMChatController';
+import { OpenIMChatController, type OpenIMChatControllerDeps } from './OpenIMChatController';
 
 const [A, TOKEN_A] = USERS.a;
 const [B, TOKEN_B] = USERS.b;
@@ -42,19 +45,30 @@ class ScriptedScroll implements ChatScrollPort {
   }
 }
 
+const domain = new EncryptedChatDomain({ currentWallet: () => null });
+/** The registered versions of both sides; the controller reads them on every key refresh. */
+let versions = { mine: [0], theirs: [0] };
+let keyReads = 0;
+let register: OpenIMChatControllerDeps['register'] = async () => null;
+
 const keyInfo = async (): Promise<ChatPublicKeyInfo> => {
-  const mine = ownHistory(ALICE, [0]);
-  const theirs = peerHistory(BOB, [0]);
+  keyReads++;
+  const mine = ownHistory(ALICE, versions.mine);
+  const theirs = peerHistory(BOB, versions.theirs);
+  const [own, peer] = [mine[0], theirs[0]];
   return {
-    myVersion: 0, myX25519PublicKey: mine[0]!.x25519PublicKey, myEd25519PublicKey: mine[0]!.ed25519PublicKey, myOwner: ALICE.address,
-    otherVersion: 0, otherX25519PublicKey: theirs[0]!.x25519PublicKey, otherEd25519PublicKey: theirs[0]!.ed25519PublicKey,
-    myHistoryList: mine, otherHistoryList: theirs, myAesKey: new Uint8Array(32), sessionId: new Uint8Array(32),
+    myVersion: own?.version ?? -1, myX25519PublicKey: own?.x25519PublicKey ?? new Uint8Array(), myEd25519PublicKey: own?.ed25519PublicKey ?? new Uint8Array(), myOwner: ALICE.address,
+    otherVersion: peer?.version ?? -1, otherX25519PublicKey: peer?.x25519PublicKey ?? new Uint8Array(), otherEd25519PublicKey: peer?.ed25519PublicKey ?? new Uint8Array(),
+    myHistoryList: mine, otherHistoryList: theirs, myAesKey: own && peer ? domain.generateAESKey(own.keyPair, peer.x25519PublicKey, peer.version) : null, sessionId: new Uint8Array(32),
   };
 };
 
 let rig: OpenIMRig;
 let controller: OpenIMChatController | undefined;
 afterEach(async () => {
+  versions = { mine: [0], theirs: [0] };
+  keyReads = 0;
+  register = async () => null;
   controller?.onClose();
   controller = undefined;
   OimMessage.clearDecryptCache();
@@ -70,7 +84,7 @@ function open(): { chat: OpenIMChatController; scroll: ScriptedScroll; lifecycle
   const lifecycle = new LifecycleEmitter();
   const chat: OpenIMChatController = new OpenIMChatController(
     { peerId: B, peerWallet: BOB.address, selfAvatar: '', peerAvatar: '', textSignature: ALICE.textSignature, saltSeed: ALICE.saltSeed, selfWallet: ALICE.address },
-    { openIM: rig.controller(), keyInfo, worker: inProcessDecryptWorker().worker, scroll, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
+    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: (...args) => register(...args), worker: inProcessDecryptWorker().worker, scroll, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
   );
   controller = chat;
   return { chat, scroll, lifecycle };
@@ -226,5 +240,119 @@ describe('close', () => {
     await rig.server.waitForFrame((f) => f.op === 'newMessage' && f.userID === A);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(chat.messages).toEqual([]);
+  });
+});
+
+describe('sending', () => {
+  it('a sending row under "temp_", then under the client id, then sent; the peer opens it; the push texts', async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const peer = await peerSdk();
+    const received: OpenIMMessage[] = [];
+    peer.setAdvancedMsgListener({ onRecvNewMessage: (m) => received.push(m), onRecvOfflineNewMessage: () => undefined, onRecvOnlineOnlyMessage: () => undefined });
+    const { chat } = open();
+    await chat.onInit();
+    const sdk = rig.controller().sdk!;
+    const send = vi.spyOn(sdk, 'sendMessage');
+    const seen: string[] = [];
+    const stop = reaction(() => chat.messages.map((m) => `${m.msgId.startsWith('temp_') ? 'temp' : m.msgId}:${m.sendStatus}`).join(','), (rows) => seen.push(rows), { fireImmediately: true });
+    await chat.sendTextMessage('你好');
+    stop();
+    const id = chat.messages[0]!.msgId;
+    expect(seen).toEqual(['', 'temp:sending', `${id}:sending`, `${id}:sent`]);
+    expect(chat.messages.map((m) => [m.text, m.isSelf, m.decryptState])).toEqual([['你好', true, OimDecryptState.none]]);
+    expect(send.mock.calls[0]![0]).toMatchObject({ offlinePushInfo: { title: '新消息', desc: '您收到一条加密消息' }, userID: B, groupID: '', isOnlineOnly: false });
+    await vi.waitFor(() => expect(received).toHaveLength(1), { timeout: 20_000 });
+    const ex = JSON.parse(received[0]!.ex!) as Record<string, unknown>;
+    expect(ex).toMatchObject({ fromAddress: ALICE.address, toAddress: BOB.address, fromVersion: 0, toVersion: 0 });
+    expect(chat.messages[0]!.extension).toEqual(ex);
+    const bobKey = domain.generateAESKey(keyPairOf(BOB, 0), keyPairOf(ALICE, 0).x25519PublicKey, 0);
+    expect(WalletChatUtil.decryptContent(bobKey, received[0]!.textElem!.content)).toBe('你好');
+  });
+
+  it('without an own key: one failed row with the plaintext, nothing sent', async () => {
+    versions = { mine: [], theirs: [0] };
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    const send = vi.spyOn(rig.controller().sdk!, 'sendMessage');
+    await chat.sendTextMessage('没有密钥');
+    expect(chat.messages.map((m) => [m.text, m.sendStatus, m.sdkMessage])).toEqual([['没有密钥', OimSendStatus.failed, undefined]]);
+    expect(chat.messages[0]!.msgId).toMatch(/^temp_\d+_-?\d+$/);
+    expect(send).not.toHaveBeenCalled();
+    expect(logged(rig, '[ChatController] 发送失败: ')).toBe(1);
+  });
+
+  it('logged out or empty: no row', async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    await chat.sendTextMessage('');
+    await rig.controller().logout();
+    await chat.sendTextMessage('登出之后');
+    expect(chat.messages).toEqual([]);
+    expect(logged(rig, '[ChatController] 无法发送：OpenIM 未登录')).toBe(1);
+  });
+});
+
+describe('key refresh', () => {
+  it('a registration reloads the keys and signals the peer online only; nothing when not confirmed', async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const peer = await peerSdk();
+    const signals: OpenIMMessage[] = [];
+    peer.setAdvancedMsgListener({ onRecvNewMessage: () => undefined, onRecvOfflineNewMessage: () => undefined, onRecvOnlineOnlyMessage: (m) => signals.push(m) });
+    const { chat } = open();
+    await chat.onInit();
+    const calls: unknown[][] = [];
+    register = async (...args) => (calls.push(args), null);
+    await chat.selfRegister();
+    expect(calls).toEqual([[ALICE.address, A, ALICE.saltSeed, ALICE.textSignature, 0]]);
+    expect(keyReads).toBe(1);
+    register = async () => ((versions = { mine: [0, 1], theirs: [0] }), true);
+    await chat.selfRegister();
+    expect([keyReads, chat.myVersion]).toEqual([2, 1]);
+    await vi.waitFor(() => expect(signals).toHaveLength(1), { timeout: 20_000 });
+    expect(signals[0]!.customElem).toMatchObject({ extension: '', description: 'refreshPublicKey' });
+    expect(JSON.parse(signals[0]!.customElem!.data)).toMatchObject({ cmd: 'refreshPublicKey', fromUserId: A, version: 1 });
+    expect(logged(rig, `[ChatController] 已发送公钥同步信令 → peer=${B} version=1`)).toBe(1);
+  });
+
+  it("the peer's signal reloads the keys; another chat's or another shape is ignored", async () => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    const signal = (fromUserId: string, data: string, contentType = 110) =>
+      ({ clientMsgID: `s-${Math.random()}`, sendID: fromUserId, recvID: A, sessionType: 1, contentType, customElem: { data, extension: '', description: 'refreshPublicKey' } }) as OpenIMMessage;
+    chat._onOnlineOnlyMessage(signal('1003', OimSyncSignal.buildRefreshPublicKeyPayload('1003', 1)));
+    chat._onOnlineOnlyMessage(signal(B, '{"cmd":"other"}'));
+    chat._onOnlineOnlyMessage(signal(B, OimSyncSignal.buildRefreshPublicKeyPayload(B, 1), 101));
+    expect(keyReads).toBe(1);
+    expect(logged(rig, '[ChatController] 忽略 Online-Only：不属于当前会话')).toBe(1);
+    versions = { mine: [0], theirs: [0, 1] };
+    const peer = await peerSdk();
+    const message = await peer.createCustomMessage(OimSyncSignal.buildRefreshPublicKeyPayload(B, 1), '', 'refreshPublicKey');
+    await peer.sendMessage({ message, userID: A, groupID: '', isOnlineOnly: true, offlinePushInfo: { title: '', desc: '' } });
+    await vi.waitFor(() => expect(chat.otherVersion).toBe(1), { timeout: 20_000 });
+    expect(logged(rig, `[ChatController] 收到公钥同步信令 from=${B} → refreshInit`)).toBe(1);
+  });
+});
+
+describe('reloading', () => {
+  it('back to the newest page and a reload after a chain sync start from the first screen again', async () => {
+    rig = await openIMRig();
+    for (let i = 0; i < 45; i++) keep(`消息${i}`);
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    await chat.loadOlderMessages();
+    expect([chat.messages.length, chat.noMoreHistory]).toEqual([45, true]);
+    await chat.returnToLatest();
+    expect([chat.messages.length, chat.noMoreHistory]).toEqual([40, false]);
+    await chat.reloadHistoryAfterChainSync();
+    expect([chat.messages.length, chat.noMoreHistory]).toEqual([45, false]);
   });
 });

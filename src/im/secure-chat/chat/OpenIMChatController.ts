@@ -3,12 +3,13 @@ import { logger } from '../../../foundation/logger';
 import type { Lifecycle } from '../../../foundation/container';
 import type { LifecycleSource } from '../../../platform/lifecycle';
 import { OpenIMContentType, type OpenIMConversation, type OpenIMMessage, type OpenIMSdk } from '../../../platform/openim';
-import type { ChatPublicKeyInfo, OwnKeyHistoryEntry, PeerKeyHistoryEntry } from '../EncryptedChatDomain';
+import { chatRoutingData, type ChatPublicKeyInfo, type EncryptedChatDomain, type OwnKeyHistoryEntry, type PeerKeyHistoryEntry } from '../EncryptedChatDomain';
 import { MessageDecryptScheduler } from '../decrypt/MessageDecryptScheduler';
 import type { MessageDecryptWorker } from '../decrypt/MessageDecryptWorker';
-import { OimDecryptState, OimMessage } from '../OimMessage';
+import { OimDecryptState, OimMessage, OimMessageSource, OimSendStatus, type OimExtension } from '../OimMessage';
 import { OimMessageLog } from '../OimMessageLog';
 import { OpenIMConnState, type OpenIMController } from '../OpenIMModule';
+import { OimSyncSignal } from '../OimSyncSignal';
 import type { ChatScrollPort } from './ChatScrollPort';
 import { HistoryLoader } from './HistoryLoader';
 
@@ -16,6 +17,8 @@ const TAG = '[ChatController]';
 export const LATEST_PAGE_SIZE = 50;
 export const ESTIMATED_ROW_HEIGHT = 72;
 export const LOAD_OLDER_THRESHOLD = 100;
+export const PUSH_TITLE = '新消息';
+export const PUSH_DESCRIPTION = '您收到一条加密消息';
 
 /** The route arguments of an encrypted private chat. */
 export interface OpenIMChatInputs {
@@ -31,6 +34,10 @@ export interface OpenIMChatInputs {
 export interface OpenIMChatControllerDeps {
   openIM: OpenIMController;
   keyInfo(ownId: string, peerId: string, saltSeed: string, textSignature: string): Promise<ChatPublicKeyInfo>;
+  /** Seals a text for the peer and signs its routing data. */
+  encrypt: EncryptedChatDomain['encryptChatContent'];
+  /** Registers the next own key version through the confirmation sheet. */
+  register: EncryptedChatDomain['selfRegister'];
   worker: MessageDecryptWorker;
   scroll: ChatScrollPort;
   lifecycle: LifecycleSource;
@@ -39,6 +46,13 @@ export interface OpenIMChatControllerDeps {
 }
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+
+/** A 32-bit string hash, for temporary row ids. */
+function textHash(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (Math.imul(31, hash) + text.charCodeAt(i)) | 0;
+  return hash;
+}
 
 /** The encrypted one-to-one chat: its rows, pages, live messages and their decryption. */
 export class OpenIMChatController implements Lifecycle {
@@ -98,8 +112,7 @@ export class OpenIMChatController implements Lifecycle {
     this.#cleanups.push(lifecycle.subscribe((state) => state === 'resumed' && void this._pullLatestMessages()));
     openIM.onNewMessage = (m) => this._onNewMessage(m);
     openIM.onOfflineMessage = (m) => this._onNewMessage(m);
-    // Online-only signals are read by the sending side.
-    openIM.onOnlineOnlyMessage = null;
+    openIM.onOnlineOnlyMessage = (m) => this._onOnlineOnlyMessage(m);
     this.#cleanups.push(openIM.syncCompleteStream.listen(() => void this._onServerSyncComplete()));
     this.#cleanups.push(
       reaction(
@@ -340,6 +353,115 @@ export class OpenIMChatController implements Lifecycle {
       jump();
       this.deps.afterFrame(jump);
     });
+  }
+
+  /** Seals and sends a text; its row goes from a temporary id to the client id, then `sent` or `failed`. */
+  async sendTextMessage(text: string, { extension }: { extension?: OimExtension } = {}): Promise<void> {
+    const conversation = this.conversation;
+    const sdk = this.#sdk;
+    if (text === '' || !conversation) return;
+    if (!this.#openIM.isLoggedIn || !sdk) return void logger.w(`${TAG} 无法发送：OpenIM 未登录`);
+    const ownId = this.#openIM.currentUserId;
+    const local = OimMessage.optimistic(text, extension, ownId, `temp_${Date.now()}_${textHash(text)}`);
+    let tracked = local.msgId;
+    runInAction(() => this.#setRows([...this.messages, local]));
+    this._scrollToBottom();
+    const confirmed = (msgId: string, created: OpenIMMessage, ex: OimExtension, sendStatus: OimSendStatus) =>
+      new OimMessage({
+        msgId, text, decryptState: OimDecryptState.none, senderId: ownId,
+        sendTime: typeof created.sendTime === 'number' && created.sendTime > 0 ? created.sendTime : Date.now(),
+        seq: typeof created.seq === 'number' ? created.seq : 0,
+        isSelf: true, sendStatus, source: OimMessageSource.sdkLocal, sdkMessage: created, extension: ex,
+      });
+    try {
+      const ownKey = this.myHistoryList[0]?.keyPair;
+      if (!ownKey || this.myAesKey.length === 0) throw new Error('no own chat key');
+      const sealed = this.deps.encrypt(this.myAesKey, text, this.inputs.selfWallet, this.myVersion, ownKey, this.inputs.peerWallet, this.otherVersion);
+      const { encryptedContent: _envelope, ...routing } = sealed;
+      const ex: OimExtension = routing;
+      const created = { ...(await sdk.createTextMessage(sealed.encryptedContent)), ex: chatRoutingData(sealed) };
+      if (created.clientMsgID) {
+        const previous = tracked;
+        tracked = created.clientMsgID;
+        this.#replaceRow(previous, confirmed(tracked, created, ex, OimSendStatus.sending));
+      }
+      await sdk.sendMessage({ message: created, offlinePushInfo: { title: PUSH_TITLE, desc: PUSH_DESCRIPTION }, userID: this.peerId, groupID: '', isOnlineOnly: false });
+      this.#replaceRow(tracked, confirmed(tracked, created, ex, OimSendStatus.sent));
+    } catch (error) {
+      logger.w(`${TAG} 发送失败: ${String(error)}`);
+      const row = this.messages.find((m) => m.msgId === tracked);
+      this.#replaceRow(
+        tracked,
+        new OimMessage({
+          msgId: tracked, text, decryptState: OimDecryptState.none, senderId: ownId, sendTime: local.sendTime, seq: local.seq,
+          isSelf: true, sendStatus: OimSendStatus.failed, source: OimMessageSource.sdkLocal, extension: row?.extension ?? extension,
+        }),
+      );
+    }
+  }
+
+  /** Replaces the listed row of `msgId`, when still listed. */
+  #replaceRow(msgId: string, row: OimMessage): void {
+    runInAction(() => {
+      const index = this.messages.findIndex((m) => m.msgId === msgId);
+      if (index >= 0) this.#setRows(this.messages.with(index, row));
+    });
+  }
+
+  /** Registers the next own key version; once mined, reloads the keys and tells the peer. */
+  async selfRegister(): Promise<void> {
+    const { selfWallet, saltSeed, textSignature } = this.inputs;
+    const done = await this.deps.register(selfWallet, this.#openIM.currentUserId, saltSeed, textSignature, this.myVersion);
+    if (done !== true) return;
+    await this.refreshInit();
+    await this._sendRefreshPublicKeySignal();
+  }
+
+  async _sendRefreshPublicKeySignal(): Promise<void> {
+    if (this.peerId === '') return;
+    const sdk = this.#sdk;
+    if (!this.#openIM.isLoggedIn || !sdk) return void logger.w(`${TAG} 跳过同步信令：OpenIM 未登录`);
+    try {
+      const payload = OimSyncSignal.buildRefreshPublicKeyPayload(this.#openIM.currentUserId, this.myVersion);
+      const message = await sdk.createCustomMessage(payload, '', 'refreshPublicKey');
+      await sdk.sendMessage({ message, offlinePushInfo: { title: '', desc: '' }, userID: this.peerId, groupID: '', isOnlineOnly: true });
+      logger.i(`${TAG} 已发送公钥同步信令 → peer=${this.peerId} version=${this.myVersion}`);
+    } catch (error) {
+      logger.w(`${TAG} 发送公钥同步信令失败: ${String(error)}`);
+    }
+  }
+
+  _onOnlineOnlyMessage(message: OpenIMMessage): void {
+    if (this.#closed || message === null || typeof message !== 'object') return;
+    if (!this._belongsToCurrentChat(message)) return void logger.d(`${TAG} 忽略 Online-Only：不属于当前会话`);
+    if (message.contentType !== 110 && message.contentType !== 120) return;
+    const data = message.customElem?.data;
+    if (typeof data !== 'string' || !OimSyncSignal.isRefreshPublicKeySignal(data)) return;
+    logger.i(`${TAG} 收到公钥同步信令 from=${message.sendID} → refreshInit`);
+    void this.refreshInit();
+  }
+
+  /** Reloads the first screen after older history was brought in from the chain archives. */
+  async reloadHistoryAfterChainSync(): Promise<void> {
+    if (!this.conversation) return;
+    this._suppressScroll = false;
+    this.historyLoader?.reset();
+    runInAction(() => {
+      this.messages = [];
+      this.noMoreHistory = false;
+    });
+    await this._loadInitialHistory();
+    await this._pullLatestMessages();
+  }
+
+  /** Back to the newest page. */
+  async returnToLatest(): Promise<void> {
+    runInAction(() => {
+      this.noMoreHistory = false;
+      this.messages = [];
+    });
+    this.historyLoader?.reset();
+    await this._loadInitialHistory();
   }
 
   onClose(): void {
