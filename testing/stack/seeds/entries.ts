@@ -1,4 +1,5 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
+import { MeetingBackend } from '../../rest-server/MeetingBackend';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, seedDemoProfiles } from './demoChats';
 import { seedProfileUsers } from './profiles';
@@ -6,7 +7,7 @@ import { seedProfileUsers } from './profiles';
 /** The second seeded meeting, joined only with its password. */
 export const LOCKED_MEETING = DEMO_MEETINGS.locked;
 
-/** Meeting join/end/leave, user profiles and unread clearing, with an open meeting, one behind a password, their members and the demo identities' profiles. */
+/** Meeting routes, user profiles and unread clearing, with an open meeting, one behind a password, one hosted by the first identity, the demo identities' profiles and credit balances. */
 export const entrySeed: StackSeed = {
   name: 'entries',
   run(ctx) {
@@ -48,5 +49,16 @@ export const entrySeed: StackSeed = {
     entries.users.set('10002', { uid: '10002', nickname: '会议主持人', avatar: '' });
     seedDemoProfiles(entries, ctx.imIdentities, ctx.rest.url);
     seedProfileUsers(entries, ctx.rest.url);
+    seedMeetings(MeetingBackend.install(ctx.rest, { callerOf: (authorization) => ctx.im.uidForToken(authorization), users: entries.users }), ctx.imIdentities);
   },
 };
+
+/** The demo identities' credit balances and their running meetings, on the meeting routes that take over the ones above. */
+function seedMeetings(meetings: MeetingBackend, identities: readonly { uid: string }[]): void {
+  const [first, second, third] = identities;
+  if (!first || !second) return;
+  for (const [identity, balance] of [[first, 2000], [second, 1500], [third, 1000]] as const) if (identity) meetings.balances.set(identity.uid, balance);
+  meetings.add({ meetingNo: '100200300', title: '本地演示会议', hostUid: second.uid, credits: 600 });
+  meetings.add({ meetingNo: LOCKED_MEETING.no, title: '带密码的演示会议', hostUid: second.uid, credits: 600, password: LOCKED_MEETING.password });
+  meetings.add({ meetingNo: '100200301', title: '一号的演示会议', hostUid: first.uid, credits: 600 });
+}

@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { signedFetch } from '../stack/signedFetch';
+import { readRtcToken, rtcUidOf } from '../rtcToken';
+import { checkRtmToken } from '../rtm-server/rtmToken';
+import { MeetingBackend } from './MeetingBackend';
+import { RestServer } from './RestServer';
+import { TEST_SIGNING } from './testKeys';
+
+const RTC_SECRET = 'rtc-secret-of-the-test';
+const RTM_SECRET = 'rtm-secret-of-the-test';
+const NOW = 1_800_000_000;
+const TOKENS: Record<string, string> = { 'tok-a': 'alice', 'tok-b': 'bob', 'tok-c': 'carol' };
+
+let server: RestServer;
+let meetings: MeetingBackend;
+const call = async (token: string, method: 'GET' | 'POST', path: string, body?: unknown) =>
+  (await signedFetch(server.url, TEST_SIGNING, method, path, body, { Authorization: token })).json as { code: number; msg?: string; data: Record<string, unknown> | null };
+
+beforeAll(async () => {
+  server = await RestServer.start(TEST_SIGNING);
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  meetings = MeetingBackend.install(server, { callerOf: (auth) => TOKENS[auth], rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET, nowSec: () => NOW });
+  meetings.balances.set('alice', 500);
+});
+
+describe('MeetingBackend', () => {
+  it('a create takes the credits and makes the caller host, with tokens signed for its RTC uid', async () => {
+    const created = await call('tok-a', 'POST', '/api/meeting', { title: '周会', max_participants: 2, deposit_credits: 200 });
+    expect(created.code).toBe(0);
+    const data = created.data!;
+    expect(data).toMatchObject({ role: 'host', uid: rtcUidOf('alice'), host_uid: rtcUidOf('alice'), remaining_credits: 200, ended_at: '' });
+    expect(readRtcToken(String(data.rtc_token), RTC_SECRET)).toEqual({ channel: data.channel_name, uid: rtcUidOf('alice'), expire: NOW + 3600 });
+    expect(checkRtmToken(RTM_SECRET, String(rtcUidOf('alice')), String(data.rtm_token), NOW).ok).toBe(true);
+    expect((await call('tok-a', 'GET', '/api/credit/balance')).data).toEqual({ balance: 300 });
+
+    const joined = await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: data.meeting_no });
+    expect(joined.data).toMatchObject({ role: 'member', uid: rtcUidOf('bob'), host_uid: rtcUidOf('alice'), meeting_id: data.meeting_id });
+    expect((await call('tok-c', 'POST', '/api/meeting/join', { meeting_no: data.meeting_no })).code).toBe(11020);
+
+    expect((await call('tok-b', 'POST', `/api/meeting/${String(data.meeting_id)}/end`)).code).toBe(403);
+    expect((await call('tok-a', 'POST', `/api/meeting/${String(data.meeting_id)}/end`)).code).toBe(0);
+    expect((await call('tok-a', 'GET', '/api/credit/balance')).data).toEqual({ balance: 500 });
+    expect((await call('tok-a', 'GET', `/api/meeting/${String(data.meeting_id)}`)).data).toMatchObject({ remaining_credits: 0, ended_at: new Date(NOW * 1000).toISOString() });
+    expect((await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: data.meeting_no })).code).toBe(404);
+  });
+
+  it.each([
+    ['no credits', { title: 't', max_participants: 2 }],
+    ['0 credits', { title: 't', max_participants: 2, deposit_credits: 0 }],
+    ['one above the balance', { title: 't', max_participants: 2, deposit_credits: 501 }],
+    ['text credits', { title: 't', max_participants: 2, deposit_credits: '5' }],
+    ['0 participants', { title: 't', max_participants: 0, deposit_credits: 5 }],
+    ['a blank title', { title: '  ', max_participants: 2, deposit_credits: 5 }],
+  ])('a create with %s answers 400 and takes nothing', async (_name, body) => {
+    expect((await call('tok-a', 'POST', '/api/meeting', body)).code).toBe(400);
+    expect(meetings.balances.get('alice')).toBe(500);
+  });
+
+  it('a create of the whole balance is taken', async () => {
+    expect((await call('tok-a', 'POST', '/api/meeting', { title: 't', max_participants: 2, deposit_credits: 500 })).code).toBe(0);
+    expect(meetings.balances.get('alice')).toBe(0);
+  });
+
+  it.each([
+    ['an unknown number', { meeting_no: '999' }, 404],
+    ['a wrong password', { meeting_no: '2468' }, 403],
+    ['the right password', { meeting_no: '2468', password: 'pw12' }, 0],
+  ])('a join with %s answers code %s', async (_name, body, code) => {
+    meetings.add({ meetingNo: '2468', title: '锁', hostUid: 'alice', credits: 10, password: 'pw12' });
+    expect((await call('tok-b', 'POST', '/api/meeting/join', body)).code).toBe(code);
+  });
+
+  it('credits used up answer 11015; an unknown caller 10206; a fault answers once', async () => {
+    meetings.add({ meetingNo: '77', title: '空', hostUid: 'alice', credits: 0 });
+    expect((await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: '77' })).code).toBe(11015);
+    expect((await call('nobody', 'POST', '/api/meeting/join', { meeting_no: '77' })).code).toBe(10206);
+    meetings.add({ meetingNo: '78', title: '好', hostUid: 'alice', credits: 10 });
+    meetings.fault('/api/meeting/join', 11020);
+    expect((await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: '78' })).code).toBe(11020);
+    expect((await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: '78' })).code).toBe(0);
+  });
+
+  it('a leave takes the caller out of the room', async () => {
+    const room = meetings.add({ meetingNo: '79', title: '好', hostUid: 'alice', credits: 10, maxParticipants: 1 });
+    await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: '79' });
+    expect((await call('tok-b', 'POST', `/api/meeting/${room.meetingId}/leave`)).code).toBe(0);
+    expect((await call('tok-c', 'POST', '/api/meeting/join', { meeting_no: '79' })).code).toBe(0);
+  });
+});

@@ -1,0 +1,232 @@
+/**
+ * The meeting routes on the REST stand-in. The caller is the identity of the "Authorization"
+ * IM token; an unknown caller answers 10206. Installed after `EntryBackend`, it takes over its
+ * meeting routes (the latest registration wins).
+ *
+ *   const meetings = MeetingBackend.install(server, { callerOf: (auth) => im.uidForToken(auth) });
+ *   meetings.balances.set('im-uid', 500);
+ *   meetings.add({ meetingNo: '2468', title: '周会', hostUid: 'im-uid', credits: 300 });
+ *   POST /api/meeting {title, [password], max_participants, deposit_credits}
+ *        takes the credits from the caller's balance (code 400 when they are not a positive
+ *        integer up to the balance); the caller hosts → the join answer
+ *   POST /api/meeting/join {meeting_no, [password]} → the join answer; code 404 no such (or an
+ *        ended) meeting, 403 wrong password, 11020 full, 11015 credits used up
+ *   GET  /api/meeting/:id        {meeting_id, meeting_no, title, estimated_remaining_minutes,
+ *                                 remaining_credits, started_at, ended_at}; 404 when unknown
+ *   POST /api/meeting/:id/leave  the caller leaves
+ *   POST /api/meeting/:id/end    the host ends it; the rest goes back to the host's balance
+ *   GET  /api/credit/balance     {"balance"}
+ *   GET  /api/user/:uid          the profile of `users` (by "id" or IM uid), or code 404
+ *   meetings.fault('/api/meeting/join', 11020)   the next call of that path answers that code
+ *
+ * A join answer: {agora_app_id, channel_name, meeting_id, meeting_no, rtc_token, rtc_token2,
+ * rtm_token, token_expire, uid, uid2, title, role, host_uid, estimated_remaining_minutes,
+ * remaining_credits, deposited_credits, started_at, ended_at}: `uid` is the caller's RTC uid,
+ * the RTC tokens are signed for it over the channel as the call token routes sign them, and
+ * the RTM token is issued for its decimal text with the RTM stand-in's secret.
+ */
+import { RestServer, type RecordedRequest, type Reply } from './RestServer';
+import { rtcTokenSecret, rtcUidOf, signRtcToken } from '../rtcToken';
+import { issueRtmToken, rtmTokenSecret } from '../rtm-server/rtmToken';
+import { LOCAL_RTC_APP_ID } from './CallBackend';
+
+const UNKNOWN_CALLER = 10206;
+const MEETING_FULL = 11020;
+const CREDITS_USED_UP = 11015;
+/** Credits one member uses per minute. */
+const CREDITS_PER_MEMBER_MINUTE = 1;
+const TOKEN_TTL_SECONDS = 3600;
+
+export interface StandInMeetingRoom {
+  meetingId: number;
+  meetingNo: string;
+  title: string;
+  password?: string;
+  /** The host's IM uid. */
+  hostUid: string;
+  maxParticipants: number;
+  depositedCredits: number;
+  remainingCredits: number;
+  startedAt: string;
+  endedAt: string;
+  /** IM uids of the members in the room. */
+  members: Set<string>;
+}
+
+export interface MeetingBackendOptions {
+  callerOf: (authorization: string) => string | undefined;
+  /** The profiles map to answer from (shared with `EntryBackend.users`); a new one when absent. */
+  users?: Map<string, unknown>;
+  rtcSecret?: string;
+  rtmSecret?: string;
+  nowSec?: () => number;
+}
+
+const mapOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
+const positiveInteger = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
+
+export class MeetingBackend {
+  /** Credit balances by IM uid. */
+  readonly balances = new Map<string, number>();
+  /** Profiles answered by GET /api/user/:uid, kept under their "id" and their IM uid. */
+  readonly users: Map<string, unknown>;
+  readonly rooms = new Map<string, StandInMeetingRoom>();
+  /** Bodies of the create requests, in order. */
+  readonly creates: Record<string, unknown>[] = [];
+  readonly #faults = new Map<string, number>();
+  #nextId = 1000;
+
+  private constructor(private readonly options: Required<MeetingBackendOptions>) {
+    this.users = options.users;
+  }
+
+  static install(server: RestServer, options: MeetingBackendOptions): MeetingBackend {
+    const backend = new MeetingBackend({
+      callerOf: options.callerOf,
+      users: options.users ?? new Map(),
+      rtcSecret: options.rtcSecret ?? rtcTokenSecret(),
+      rtmSecret: options.rtmSecret ?? rtmTokenSecret(),
+      nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
+    });
+    const guarded = (handler: (req: RecordedRequest, caller: string) => Reply) => (req: RecordedRequest) => backend.#guard(req, handler);
+    server.route('POST', '/api/meeting', guarded((req, caller) => backend.#create(req, caller)));
+    server.route('POST', '/api/meeting/join', guarded((req, caller) => backend.#join(req, caller)));
+    server.route('GET', '/api/meeting/:id', guarded((req) => backend.#detail(req)));
+    server.route('POST', '/api/meeting/:id/leave', guarded((req, caller) => backend.#leave(req, caller)));
+    server.route('POST', '/api/meeting/:id/end', guarded((req, caller) => backend.#end(req, caller)));
+    server.route('GET', '/api/credit/balance', guarded((_req, caller) => RestServer.ok({ balance: backend.balances.get(caller) ?? 0 })));
+    server.route('GET', '/api/user/:uid', (req) => {
+      const user = backend.users.get(req.params.uid!);
+      return user === undefined ? RestServer.ok(null, 404, '用户不存在') : RestServer.ok(user);
+    });
+    return backend;
+  }
+
+  /** The next call of `path` (as requested) answers `code`. */
+  fault(path: string, code: number): void {
+    this.#faults.set(path, code);
+  }
+
+  /** A running meeting. */
+  add(room: { meetingNo: string; title: string; hostUid: string; credits: number; password?: string; maxParticipants?: number }): StandInMeetingRoom {
+    const added: StandInMeetingRoom = {
+      meetingId: this.#nextId++,
+      meetingNo: room.meetingNo,
+      title: room.title,
+      ...(room.password !== undefined ? { password: room.password } : {}),
+      hostUid: room.hostUid,
+      maxParticipants: room.maxParticipants ?? 10,
+      depositedCredits: room.credits,
+      remainingCredits: room.credits,
+      startedAt: new Date(this.options.nowSec() * 1000).toISOString(),
+      endedAt: '',
+      members: new Set(),
+    };
+    this.rooms.set(added.meetingNo, added);
+    return added;
+  }
+
+  #guard(req: RecordedRequest, handler: (req: RecordedRequest, caller: string) => Reply): Reply {
+    const code = this.#faults.get(req.path);
+    if (code !== undefined) {
+      this.#faults.delete(req.path);
+      return RestServer.ok(null, code, `fault ${code}`);
+    }
+    const auth = req.headers['authorization'];
+    const caller = this.options.callerOf(typeof auth === 'string' ? auth : '');
+    if (caller === undefined) return RestServer.ok(null, UNKNOWN_CALLER, '登录已过期');
+    return handler(req, caller);
+  }
+
+  #create(req: RecordedRequest, caller: string): Reply {
+    const body = mapOf(req.body);
+    this.creates.push(body);
+    const credits = positiveInteger(body.deposit_credits);
+    const balance = this.balances.get(caller) ?? 0;
+    if (credits === undefined || credits > balance) return RestServer.ok(null, 400, '积分不足');
+    const maxParticipants = positiveInteger(body.max_participants);
+    if (maxParticipants === undefined) return RestServer.ok(null, 400, '参会人数不正确');
+    if (typeof body.title !== 'string' || body.title.trim() === '') return RestServer.ok(null, 400, '请输入会议主题');
+    const password = typeof body.password === 'string' && body.password !== '' ? body.password : undefined;
+    this.balances.set(caller, balance - credits);
+    let meetingNo: string;
+    do meetingNo = String(300_000_000 + Math.floor(Math.random() * 600_000_000));
+    while (this.rooms.has(meetingNo));
+    const room = this.add({ meetingNo, title: body.title, hostUid: caller, credits, maxParticipants, ...(password !== undefined ? { password } : {}) });
+    room.members.add(caller);
+    return RestServer.ok(this.#ticket(room, caller));
+  }
+
+  #join(req: RecordedRequest, caller: string): Reply {
+    const body = mapOf(req.body);
+    const room = this.rooms.get(String(body.meeting_no ?? '').trim());
+    if (!room || room.endedAt !== '') return RestServer.ok(null, 404, '会议不存在');
+    if (room.password !== undefined && room.password !== body.password) return RestServer.ok(null, 403, '会议密码错误');
+    if (!room.members.has(caller) && room.members.size >= room.maxParticipants) return RestServer.ok(null, MEETING_FULL, '会议人数已满');
+    if (room.remainingCredits <= 0) return RestServer.ok(null, CREDITS_USED_UP, '会议积分已用完');
+    room.members.add(caller);
+    return RestServer.ok(this.#ticket(room, caller));
+  }
+
+  #roomOf(req: RecordedRequest): StandInMeetingRoom | undefined {
+    return [...this.rooms.values()].find((room) => String(room.meetingId) === req.params.id);
+  }
+
+  #detail(req: RecordedRequest): Reply {
+    const room = this.#roomOf(req);
+    return room ? RestServer.ok(this.#detailOf(room)) : RestServer.ok(null, 404, '会议不存在');
+  }
+
+  #leave(req: RecordedRequest, caller: string): Reply {
+    const room = this.#roomOf(req);
+    if (!room) return RestServer.ok(null, 404, '会议不存在');
+    room.members.delete(caller);
+    return RestServer.ok({});
+  }
+
+  #end(req: RecordedRequest, caller: string): Reply {
+    const room = this.#roomOf(req);
+    if (!room) return RestServer.ok(null, 404, '会议不存在');
+    if (room.hostUid !== caller) return RestServer.ok(null, 403, '只有主持人可以结束会议');
+    if (room.endedAt !== '') return RestServer.ok(null, 404, '会议已结束');
+    room.endedAt = new Date(this.options.nowSec() * 1000).toISOString();
+    this.balances.set(caller, (this.balances.get(caller) ?? 0) + room.remainingCredits);
+    room.remainingCredits = 0;
+    room.members.clear();
+    return RestServer.ok({});
+  }
+
+  #detailOf(room: StandInMeetingRoom): Record<string, unknown> {
+    const burn = Math.max(1, room.members.size) * CREDITS_PER_MEMBER_MINUTE;
+    return {
+      meeting_id: room.meetingId,
+      meeting_no: room.meetingNo,
+      title: room.title,
+      estimated_remaining_minutes: Math.floor(room.remainingCredits / burn),
+      remaining_credits: room.remainingCredits,
+      deposited_credits: room.depositedCredits,
+      started_at: room.startedAt,
+      ended_at: room.endedAt,
+    };
+  }
+
+  #ticket(room: StandInMeetingRoom, caller: string): Record<string, unknown> {
+    const channel = `meeting-${room.meetingNo}`;
+    const uid = rtcUidOf(caller);
+    const expire = this.options.nowSec() + TOKEN_TTL_SECONDS;
+    const rtcToken = signRtcToken({ channel, uid, expire }, this.options.rtcSecret);
+    return {
+      agora_app_id: LOCAL_RTC_APP_ID,
+      channel_name: channel,
+      rtc_token: rtcToken,
+      rtc_token2: rtcToken,
+      rtm_token: issueRtmToken(this.options.rtmSecret, String(uid), expire),
+      token_expire: expire,
+      uid,
+      uid2: uid,
+      role: room.hostUid === caller ? 'host' : 'member',
+      host_uid: rtcUidOf(room.hostUid),
+      ...this.#detailOf(room),
+    };
+  }
+}
