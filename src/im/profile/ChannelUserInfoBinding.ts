@@ -7,7 +7,7 @@ import '../../foundation/permission/permissionServices';
 import '../../foundation/routines/entryServices';
 import type { AppServices } from '../../foundation/services/AppServices';
 import { copyText } from '../../foundation/utils/TextUtil';
-import { showCustomNormalDialog } from '../../ui/dialog/kitDialogs';
+import { confirmCustomNormalDialog } from '../../ui/dialog/kitDialogs';
 import '../../ui/kit/kitServices';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import { shareQrServicesOf, showShareQrDialog } from '../../ui/share-qr/shareQrDialogs';
@@ -30,21 +30,7 @@ export function channelUserInfoDeps(app: AppServices): ChannelUserInfoDeps {
     secureChat: app.secureChatEntry,
     jumpToChatIM: (type, channelId, name, id) => app.entries.jumpToChatIM(type, channelId, name, id),
     openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
-    confirm: async (content) => {
-      let confirmed = false;
-      await showCustomNormalDialog(
-        app.dialogs,
-        {
-          content,
-          onConfirm: () => {
-            confirmed = true;
-            app.dialogs.close();
-          },
-        },
-        { barrierDismissible: false },
-      );
-      return confirmed;
-    },
+    confirm: (content) => confirmCustomNormalDialog(app.dialogs, content),
     shareQr: (card) => void showShareQrDialog(app.sheets, shareQrServicesOf(app), card),
     copyText: (text) => copyText(app.clipboard, text),
     // a bottom choice stands in for the anchored square menu until the page brings it

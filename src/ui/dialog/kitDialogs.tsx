@@ -18,6 +18,23 @@ export function showCustomNormalDialog(host: DialogHost, props: CustomNormalDial
   return host.show(() => <CustomNormalDialog {...props} />, { name: '/customNormalDialog', ...options });
 }
 
+/** The two-button confirmation that a tap outside does not close; true once confirmed. */
+export async function confirmCustomNormalDialog(host: DialogHost, content: string): Promise<boolean> {
+  let confirmed = false;
+  await showCustomNormalDialog(
+    host,
+    {
+      content,
+      onConfirm: () => {
+        confirmed = true;
+        host.close();
+      },
+    },
+    { barrierDismissible: false },
+  );
+  return confirmed;
+}
+
 export function showCustomOneNormalDialog(host: DialogHost, props: CustomOneNormalDialogProps, options: KitDialogOptions = {}): Promise<unknown> {
   return host.show(() => <CustomOneNormalDialog {...props} />, { name: '/customOneNormalDialog', ...options });
 }

@@ -3,8 +3,8 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import { AppLoading } from '../../../foundation/overlay/AppLoading';
 import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
+import { confirmCustomNormalDialog } from '../../../ui/dialog/kitDialogs';
 import { SearchTagController } from '../search-tag/SearchTagController';
-import { confirmWithNormalDialog } from '../squarePageServices';
 import { SearchRecordController, type SearchRecordDeps } from './SearchRecordController';
 
 export function searchRecordDeps(app: AppServices, toast: (text: string) => void = (text) => AppLoading.showToast(text)): SearchRecordDeps {
@@ -14,7 +14,7 @@ export function searchRecordDeps(app: AppServices, toast: (text: string) => void
     rest: app.dio,
     history: app.storage,
     toast,
-    confirm: (content) => confirmWithNormalDialog(app, content),
+    confirm: (content) => confirmCustomNormalDialog(app.dialogs, content),
     openTag: (name, id) => SearchTagController.openFromTag(name, id, toast),
   };
 }
