@@ -120,6 +120,7 @@ export function secureChatHooks(app: DoviApp): SecureChatHooks {
           register: (...args) => app.encryptedChat.selfRegister(...args),
           worker: app.openIM.decryptWorker,
           scroll: wholeListScroll(() => chat.messages.length),
+          anchor: { isBuilt: false, ensureVisible: () => undefined },
           lifecycle: appLifecycle(),
           afterFrame: (work) => requestAnimationFrame(() => work()),
         },

@@ -11,3 +11,11 @@ export interface ChatScrollPort {
   addListener(listener: () => void): () => void;
   dispose(): void;
 }
+
+/** The row the list wraps with the anchor key while a date jump looks for it. */
+export interface ChatAnchorPort {
+  /** True while the anchor row is built. */
+  readonly isBuilt: boolean;
+  /** Brings the anchor row into view at once, `alignment` of the way down the viewport. */
+  ensureVisible(alignment: number): void;
+}

@@ -9,7 +9,7 @@ import { WalletChatUtil } from '../WalletChatUtil';
 import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage, OimSendStatus } from '../OimMessage';
 import { logged, openIMRig, USERS, type OpenIMRig } from '../testing/openIMRig';
 import { ALICE, BOB, inProcessDecryptWorker, keyPairOf, ownHistory, peerHistory, sealed, sealedRecord } from '../testing/sealedChat';
-import type { ChatScrollPort } from './ChatScrollPort';
+import type { ChatAnchorPort, ChatScrollPort } from './ChatScrollPort';
 import { OpenIMChatController, type OpenIMChatControllerDeps } from './OpenIMChatController';
 
 const [A, TOKEN_A] = USERS.a;
@@ -79,15 +79,28 @@ afterEach(async () => {
 const keep = (text: string, fromB = true, extra: Partial<OpenIMMessage> = {}) =>
   rig.server.deliver({ sendID: fromB ? B : A, recvID: fromB ? A : B, ...sealed(fromB ? BOB : ALICE, fromB ? ALICE : BOB, text), ...extra });
 
-function open(): { chat: OpenIMChatController; scroll: ScriptedScroll; lifecycle: LifecycleEmitter } {
+/** The anchor row counts as built while the controller names one. */
+class ScriptedAnchor implements ChatAnchorPort {
+  alignments: number[] = [];
+  constructor(private readonly chat: () => OpenIMChatController) {}
+  get isBuilt(): boolean {
+    return this.chat().anchorMessageId !== null;
+  }
+  ensureVisible(alignment: number): void {
+    this.alignments.push(alignment);
+  }
+}
+
+function open(): { chat: OpenIMChatController; scroll: ScriptedScroll; lifecycle: LifecycleEmitter; anchor: ScriptedAnchor } {
   const scroll = new ScriptedScroll(() => chat.messages.length);
+  const anchor = new ScriptedAnchor(() => chat);
   const lifecycle = new LifecycleEmitter();
   const chat: OpenIMChatController = new OpenIMChatController(
     { peerId: B, peerWallet: BOB.address, selfAvatar: '', peerAvatar: '', textSignature: ALICE.textSignature, saltSeed: ALICE.saltSeed, selfWallet: ALICE.address },
-    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: (...args) => register(...args), worker: inProcessDecryptWorker().worker, scroll, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
+    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: (...args) => register(...args), worker: inProcessDecryptWorker().worker, scroll, anchor, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
   );
   controller = chat;
-  return { chat, scroll, lifecycle };
+  return { chat, scroll, lifecycle, anchor };
 }
 
 const historyCounts = () =>
@@ -354,5 +367,91 @@ describe('reloading', () => {
     expect([chat.messages.length, chat.noMoreHistory]).toEqual([40, false]);
     await chat.reloadHistoryAfterChainSync();
     expect([chat.messages.length, chat.noMoreHistory]).toEqual([45, false]);
+  });
+});
+
+describe('jump to a date', () => {
+  const MINUTE = 60_000;
+  const dayAt = (day: number) => new Date(2026, 0, day, 9).getTime();
+  /** 160 rows: 0 to 4 on the 9th, 5 to 14 on the 10th, the rest on the 11th. */
+  const keepDays = () => {
+    for (let i = 0; i < 160; i++) keep(`消息${i}`, true, { sendTime: dayAt(i < 5 ? 9 : i < 15 ? 10 : 11) + i * MINUTE });
+  };
+
+  it('a day inside the third older page: three pages loaded, its oldest row anchored at 35 % and highlighted', async () => {
+    rig = await openIMRig();
+    keepDays();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat, anchor } = open();
+    await chat.onInit();
+    expect(historyCounts()).toBe(2);
+    await chat.jumpToDate(new Date(2026, 0, 10));
+    expect(historyCounts()).toBe(5);
+    expect(chat.messages).toHaveLength(160);
+    const oldest = chat.messages.find((m) => OpenIMChatController._isSameDay(m.sendTime, new Date(2026, 0, 10)))!;
+    expect(oldest.sendTime).toBe(dayAt(10) + 5 * MINUTE);
+    expect([chat.highlightMessageId, chat.highlightOpacity, chat.anchorMessageId, chat._suppressScroll]).toEqual([oldest.msgId, 1, null, false]);
+    expect(anchor.alignments).toEqual([0.35]);
+  });
+
+  it('a day without messages: the history is read to its end, then the "未找到" line; the pages stay', async () => {
+    rig = await openIMRig();
+    for (let i = 0; i < 3; i++) keep(`消息${i}`, true, { sendTime: dayAt(11) + i * MINUTE });
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    const search = vi.spyOn(rig.controller().sdk!, 'searchLocalMessages');
+    await chat.jumpToDate(new Date(2020, 0, 1));
+    expect(logged(rig, '[ChatController] jumpToDate: 未找到 2020-01-01 的消息')).toBe(1);
+    expect(search.mock.calls[0]![0]).toMatchObject({ messageTypeList: [101], searchTimePosition: new Date(2020, 0, 1, 23, 59, 59).getTime() / 1000, searchTimePeriod: 86_400, count: 200 });
+    expect([chat.messages.length, chat.highlightMessageId, chat._suppressScroll]).toEqual([3, null, false]);
+  });
+
+  it('two quick jumps: only the second highlights', async () => {
+    rig = await openIMRig();
+    keepDays();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const { chat } = open();
+    await chat.onInit();
+    const highlighted: (string | null)[] = [];
+    const stop = reaction(() => chat.highlightMessageId, (id) => highlighted.push(id));
+    await Promise.all([chat.jumpToDate(new Date(2026, 0, 9)), chat.jumpToDate(new Date(2026, 0, 11))]);
+    stop();
+    const firstOfDay11 = chat.messages.find((m) => m.sendTime === dayAt(11) + 15 * MINUTE)!;
+    expect(highlighted).toEqual([firstOfDay11.msgId]);
+    expect(chat._suppressScroll).toBe(false);
+  });
+
+  it('the border fades after 2 s in 12 steps of 42 ms', async () => {
+    rig = await openIMRig();
+    const { chat } = open();
+    vi.useFakeTimers();
+    try {
+      chat.highlightMessageId = 'm1';
+      chat._scheduleAnchorFadeOut();
+      vi.advanceTimersByTime(1999);
+      expect(chat.highlightOpacity).toBe(1);
+      const seen: number[] = [];
+      for (let tick = 1; tick <= 11; tick++) {
+        vi.advanceTimersByTime(tick === 1 ? 43 : 42);
+        seen.push(Number(chat.highlightOpacity.toFixed(4)));
+      }
+      expect(seen).toEqual(Array.from({ length: 11 }, (_, i) => Number((1 - (i + 1) / 12).toFixed(4))));
+      expect(chat.highlightMessageId).toBe('m1');
+      vi.advanceTimersByTime(42);
+      expect([chat.highlightMessageId, chat.highlightOpacity]).toEqual([null, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the offset estimate: a divider per gap above 300,000 ms and 52 + 20 per 18 characters a bubble', async () => {
+    rig = await openIMRig();
+    const { chat } = open();
+    const row = (id: string, at: number) => OimMessage.optimistic('字'.repeat(20), undefined, A, id, () => at);
+    chat.messages = [row('r0', 0), row('r1', 600_000), row('r2', 840_000)];
+    expect(chat._estimateOffsetForMessageIndex(2)).toBe(272);
+    chat.messages = [row('r0', 0), row('r1', 300_000), row('r2', 600_001)];
+    expect([chat._estimateOffsetForMessageIndex(1), chat._estimateOffsetForMessageIndex(2)]).toEqual([16 + 36 + 92, 16 + 36 + 92 + 92 + 36]);
   });
 });

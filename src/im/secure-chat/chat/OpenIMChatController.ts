@@ -10,7 +10,8 @@ import { OimDecryptState, OimMessage, OimMessageSource, OimSendStatus, type OimE
 import { OimMessageLog } from '../OimMessageLog';
 import { OpenIMConnState, type OpenIMController } from '../OpenIMModule';
 import { OimSyncSignal } from '../OimSyncSignal';
-import type { ChatScrollPort } from './ChatScrollPort';
+import { OimAddressChangeContext, OimAddressChangeDivider } from '../divider/OimAddressChangeDivider';
+import type { ChatAnchorPort, ChatScrollPort } from './ChatScrollPort';
 import { HistoryLoader } from './HistoryLoader';
 
 const TAG = '[ChatController]';
@@ -19,6 +20,13 @@ export const ESTIMATED_ROW_HEIGHT = 72;
 export const LOAD_OLDER_THRESHOLD = 100;
 export const PUSH_TITLE = '新消息';
 export const PUSH_DESCRIPTION = '您收到一条加密消息';
+export const TIME_DIVIDER_GAP_MS = 300_000;
+export const ANCHOR_ALIGNMENT = 0.35;
+const JUMP_PAGE_LIMIT = 50;
+const FADE_DELAY_MS = 2000;
+const FADE_TICK_MS = 42;
+const FADE_TICKS = 12;
+const SECONDS_LIMIT = 10_000_000_000;
 
 /** The route arguments of an encrypted private chat. */
 export interface OpenIMChatInputs {
@@ -40,11 +48,15 @@ export interface OpenIMChatControllerDeps {
   register: EncryptedChatDomain['selfRegister'];
   worker: MessageDecryptWorker;
   scroll: ChatScrollPort;
+  anchor: ChatAnchorPort;
   lifecycle: LifecycleSource;
   /** Runs `work` after the next rendered frame. */
   afterFrame(work: () => void): void;
 }
 
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** A 32-bit string hash, for temporary row ids. */
@@ -73,6 +85,11 @@ export class OpenIMChatController implements Lifecycle {
   otherHistoryList: PeerKeyHistoryEntry[] = [];
   myAesKey: Uint8Array = new Uint8Array();
   sessionId: Uint8Array = new Uint8Array();
+  /** The row drawn with the anchor border, and the border's opacity. */
+  highlightMessageId: string | null = null;
+  highlightOpacity = 1;
+  /** The row the list wraps with the anchor key while a jump looks for it. */
+  anchorMessageId: string | null = null;
 
   scheduler: MessageDecryptScheduler | null = null;
   historyLoader: HistoryLoader | null = null;
@@ -81,6 +98,8 @@ export class OpenIMChatController implements Lifecycle {
   _reloadAfterSync = false;
   #refreshing = false;
   #scrollRequest = 0;
+  #jump = 0;
+  #fadeTimer: ReturnType<typeof setTimeout> | null = null;
   #closed = false;
   readonly #cleanups: (() => void)[] = [];
 
@@ -97,6 +116,10 @@ export class OpenIMChatController implements Lifecycle {
 
   get scrollController(): ChatScrollPort {
     return this.deps.scroll;
+  }
+
+  get anchorKey(): ChatAnchorPort {
+    return this.deps.anchor;
   }
 
   get #openIM(): OpenIMController {
@@ -444,6 +467,11 @@ export class OpenIMChatController implements Lifecycle {
   /** Reloads the first screen after older history was brought in from the chain archives. */
   async reloadHistoryAfterChainSync(): Promise<void> {
     if (!this.conversation) return;
+    this.#cancelFade();
+    runInAction(() => {
+      this.highlightMessageId = null;
+      this.anchorMessageId = null;
+    });
     this._suppressScroll = false;
     this.historyLoader?.reset();
     runInAction(() => {
@@ -464,7 +492,187 @@ export class OpenIMChatController implements Lifecycle {
     await this._loadInitialHistory();
   }
 
+  /** Loads back to a day, then brings its oldest row 35 % down the viewport and highlights it. */
+  async jumpToDate(date: Date): Promise<void> {
+    if (!this.conversation) return;
+    this.#cancelFade();
+    this.#scrollRequest++;
+    const jump = ++this.#jump;
+    const current = () => jump === this.#jump && !this.#closed;
+    runInAction(() => {
+      this.anchorMessageId = null;
+      this.highlightMessageId = null;
+      this.highlightOpacity = 1;
+    });
+    this._suppressScroll = true;
+    const onDay = (m: OimMessage) => OpenIMChatController._isSameDay(m.sendTime, date);
+    try {
+      for (let page = 0; page < JUMP_PAGE_LIMIT && !this.noMoreHistory; page++) {
+        if (!current()) return;
+        // stop once the start of the day is loaded
+        if (this.messages.some(onDay) && !onDay(this.messages[0]!)) break;
+        await this._loadOlderForAnchor();
+      }
+      if (!current()) return;
+      let anchor = this.messages.find(onDay);
+      if (!anchor) {
+        const found = await this._searchSdkForDate(date);
+        if (!current()) return;
+        this._mergeMessages(found);
+        anchor = this.messages.find(onDay);
+      }
+      if (!anchor) return void logger.i(`${TAG} jumpToDate: 未找到 ${dayText(date)} 的消息`);
+      const msgId = anchor.msgId;
+      const index = this.messages.findIndex((m) => m.msgId === msgId);
+      if (index < 0 || !current()) return;
+      await this._scrollToAnchorMessage(index, msgId, jump);
+      if (!current()) return;
+      this._scheduleAnchorFadeOut();
+    } catch (error) {
+      logger.w(`${TAG} jumpToDate 失败: ${String(error)}`);
+    } finally {
+      // a newer jump owns the flag
+      if (jump === this.#jump) this._suppressScroll = false;
+    }
+  }
+
+  /** Whether a send time (seconds or milliseconds) falls on the local day of `date`. */
+  static _isSameDay(sendTime: number, date: Date): boolean {
+    const at = new Date(sendTime > 0 && sendTime < SECONDS_LIMIT ? sendTime * 1000 : sendTime);
+    return at.getFullYear() === date.getFullYear() && at.getMonth() === date.getMonth() && at.getDate() === date.getDate();
+  }
+
+  async _loadOlderForAnchor(): Promise<void> {
+    const loader = this.historyLoader;
+    if (!loader) return;
+    while (loader.isLoading) await new Promise((resolve) => setTimeout(resolve, 50));
+    const listed = new Set(this.messages.map((m) => m.msgId));
+    // the newest page is longer than a history page
+    const rows = (await loader.loadMore()).filter((m) => !listed.has(m.msgId));
+    runInAction(() => {
+      if (rows.length > 0) this.#setRows([...rows, ...this.messages]);
+      this.noMoreHistory = loader.reachedEnd;
+    });
+  }
+
+  async _searchSdkForDate(date: Date): Promise<OimMessage[]> {
+    const sdk = this.#sdk;
+    const conversation = this.conversation;
+    if (!sdk || !conversation) return [];
+    try {
+      const endOfDay = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59);
+      const result = await sdk.searchLocalMessages({
+        conversationID: conversation.conversationID, keywordList: [], keywordListMatchType: 0, senderUserIDList: [], messageTypeList: [OpenIMContentType.text],
+        searchTimePosition: Math.floor(endOfDay.getTime() / 1000), searchTimePeriod: 86_400, pageIndex: 1, count: 200,
+      });
+      const rows = (result?.searchResultItems ?? [])
+        .flatMap((item) => (Array.isArray(item?.messageList) ? item.messageList : []))
+        .filter((m) => m !== null && typeof m === 'object' && m.contentType === OpenIMContentType.text)
+        .map((m) => OimMessage.fromSdkMessageSync(m, this.#openIM.currentUserId))
+        .reverse();
+      OimMessageLog.logBatch('ChatController/日期搜索/SDK本地库', rows);
+      return rows;
+    } catch (error) {
+      logger.w(`${TAG} SDK 日期搜索失败: ${String(error)}`);
+      return [];
+    }
+  }
+
+  _mergeMessages(rows: readonly OimMessage[]): void {
+    const listed = new Set(this.messages.map((m) => m.msgId));
+    const added = rows.filter((m) => !listed.has(m.msgId) && (listed.add(m.msgId), true));
+    if (added.length === 0) return;
+    runInAction(() => this.#setRows([...this.messages, ...added]));
+    OimMessageLog.logBatch('ChatController/合并消息', added);
+  }
+
+  #frame(): Promise<void> {
+    return new Promise((resolve) => this.deps.afterFrame(resolve));
+  }
+
+  async _scrollToAnchorMessage(index: number, msgId: string, jump: number): Promise<void> {
+    const scroll = this.deps.scroll;
+    const current = () => jump === this.#jump && !this.#closed;
+    for (let check = 0; check < 30 && !scroll.hasClients; check++) await new Promise((resolve) => setTimeout(resolve, 16));
+    if (!current() || !scroll.hasClients) return;
+    runInAction(() => (this.anchorMessageId = null));
+    await this.#frame();
+    if (!current() || !scroll.hasClients) return;
+    this._roughJumpToIndex(index);
+    await this.#frame();
+    if (!current() || !scroll.hasClients) return;
+    runInAction(() => (this.anchorMessageId = msgId));
+    await this.#frame();
+    if (!current()) return;
+    const anchor = this.deps.anchor;
+    if (!anchor.isBuilt && scroll.hasClients && this.messages.length > 0) {
+      const max = scroll.maxScrollExtent;
+      scroll.jumpTo(clamp((index / this.messages.length) * max, 0, max));
+      await this.#frame();
+      if (!current()) return;
+    }
+    if (anchor.isBuilt) anchor.ensureVisible(ANCHOR_ALIGNMENT);
+    await this.#frame();
+    if (!current()) return;
+    runInAction(() => {
+      this.highlightMessageId = msgId;
+      this.highlightOpacity = 1;
+    });
+    await this.#frame();
+    await this.#frame();
+    if (current()) runInAction(() => (this.anchorMessageId = null));
+  }
+
+  _roughJumpToIndex(index: number): void {
+    const scroll = this.deps.scroll;
+    const count = this.messages.length;
+    if (!scroll.hasClients || count === 0) return;
+    const max = scroll.maxScrollExtent;
+    const offset = ((max * index) / count + this._estimateOffsetForMessageIndex(index)) / 2 - ANCHOR_ALIGNMENT * scroll.viewportDimension;
+    scroll.jumpTo(clamp(offset, 0, max));
+  }
+
+  /** The rough offset of a row from the estimated heights of the rows and dividers above it. */
+  _estimateOffsetForMessageIndex(index: number): number {
+    const rows = this.messages;
+    const context = new OimAddressChangeContext(this.myHistoryList, this.otherHistoryList);
+    const timeDivider = (i: number) => i === 0 || Math.abs(rows[i]!.sendTime - rows[i - 1]!.sendTime) > TIME_DIVIDER_GAP_MS;
+    const ownerDivider = (i: number) => i > 0 && OimAddressChangeDivider.shouldShow(rows[i - 1]!, rows[i]!, context);
+    const dividers = (i: number) => (timeDivider(i) ? 36 : 0) + (ownerDivider(i) ? 88 : 0);
+    let offset = this.#topRowHeight;
+    for (let i = 0; i < index && i < rows.length; i++) offset += dividers(i) + 52 + 20 * clamp(Math.ceil(rows[i]!.text.length / 18), 1, 30);
+    if (index < rows.length) offset += dividers(index);
+    return offset;
+  }
+
+  _scheduleAnchorFadeOut(): void {
+    this.#cancelFade();
+    this.#fadeTimer = setTimeout(() => {
+      let tick = 0;
+      const interval = setInterval(() => {
+        tick++;
+        runInAction(() => {
+          if (tick < FADE_TICKS) return void (this.highlightOpacity = 1 - tick / FADE_TICKS);
+          clearInterval(interval);
+          this.#fadeTimer = null;
+          this.highlightOpacity = 0;
+          this.highlightMessageId = null;
+          this.highlightOpacity = 1;
+        });
+      }, FADE_TICK_MS);
+      this.#fadeTimer = interval;
+    }, FADE_DELAY_MS);
+  }
+
+  #cancelFade(): void {
+    if (this.#fadeTimer === null) return;
+    clearTimeout(this.#fadeTimer);
+    clearInterval(this.#fadeTimer);
+    this.#fadeTimer = null;
+  }
+
   onClose(): void {
+    this.#cancelFade();
     this.#closed = true;
     const openIM = this.#openIM;
     openIM.onNewMessage = null;
