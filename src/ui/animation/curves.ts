@@ -22,3 +22,4 @@ export function elasticOut(t: number): number {
 export function interval(begin: number, end: number, curve: (t: number) => number): (t: number) => number {
   return (t) => curve(clamp((t - begin) / (end - begin), 0, 1));
 }
+export const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
