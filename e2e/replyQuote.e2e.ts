@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { LOCKED_MEETING } from '../testing/stack/seeds/entries';
 import { phonePage } from './browser';
 import { fileBrowser } from './fileBrowser';
+import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { openHarness, openHarnessDialog, routeStack, settle } from './hooks';
 
 /** A quote tapped on the harness page while its target is not listed, against the stack's REST stand-in. */
@@ -17,6 +18,9 @@ async function tap(args: Record<string, unknown>, devices = false): Promise<Page
   // The meeting entry asks for the camera and the microphone first.
   if (devices) await page.context().grantPermissions(['camera', 'microphone'], { origin: new URL(inject('appUrl')).origin });
   await openHarness(page, inject('appUrl'));
+  // Meeting requests go as the first demo identity.
+  const token = inject('stack').imIdentities[0]!.token;
+  await page.evaluate((t) => (window as unknown as { __doviE2E: DoviTestHooks }).__doviE2E.meeting.signIn(t), token);
   // The tap may wait on a dialog until the page closes with the test.
   openHarnessDialog(page, 'QuoteTap', args).catch(() => undefined);
   return page;

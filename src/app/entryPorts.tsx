@@ -14,6 +14,7 @@ import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServi
 import type { IMManager } from '../im/core/IMManager';
 import type { MeetingServices } from './meetingWiring';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
+import { AppLoading } from '../foundation/overlay/AppLoading';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
 import { IM_TYPE_PORTAL_DURATION_MS, ImTypePortalTransition } from '../im/home/ImTypePortalTransition';
 import { MeetingController } from '../im/meeting/MeetingController';
@@ -24,7 +25,7 @@ export interface EntryPortSources {
   im: IMManager;
   permission: PermissionUtil;
   dialogs: DialogHost;
-  meeting: Pick<MeetingServices, 'rtc'>;
+  meeting: Pick<MeetingServices, 'rtc' | 'rtm'>;
   groupChat: GroupChatPageServices;
   /** The "/imTypePage" entry of the route table. */
   imTypeRoute: () => RouteEntry | undefined;
@@ -38,7 +39,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text) => AppLoading.showToast(text) }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {

@@ -8,6 +8,8 @@ export interface MeetingHooks {
   /** Chat lines and commands received since `join`, as their wire form. */
   received(): { chats: unknown[]; commands: unknown[] };
   release(): Promise<void>;
+  /** Makes `token` the social session's token, so meeting requests go as that identity. */
+  signIn(token: string): void;
 }
 
 export function meetingHooks(app: DoviApp): MeetingHooks {
@@ -25,5 +27,6 @@ export function meetingHooks(app: DoviApp): MeetingHooks {
     say: (content, senderName) => rtm.sendChatMessage(content, `${rtm.userId}-${++sent}`, senderName, Date.now()),
     received: () => received,
     release: () => rtm.release(),
+    signIn: (token) => app.storage.saveUserToken(token),
   };
 }

@@ -119,8 +119,12 @@ beforeEach(async () => {
   uploads.refusedTypes.clear();
   uploads.slotContentType = '';
   uploads.slot = (d) => d;
+  // the routine's order is under test here; the RTC and RTM rooms have tests of their own
+  vi.spyOn(MeetingController.prototype, '_startTransports').mockResolvedValue();
+  vi.spyOn(MeetingController.prototype, '_publishUserJoined').mockResolvedValue();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   Get.delete(MeetingController, { force: true });
   vi.useRealTimers();
 });
@@ -296,7 +300,7 @@ describe('enterMeeting', () => {
 
     const second = world.routines.enterMeeting(enterArgs({ meetingId: 10n }));
     await vi.waitFor(() => expect(Get.find(MeetingController)).not.toBe(earlier));
-    expect(server.requests.map((r) => r.path)).toEqual([path]);
+    expect(server.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual([path]);
     expect(earlier.timerRunning).toBe(false);
     Nav.reset();
     await second;
@@ -310,7 +314,7 @@ describe('enterMeeting', () => {
     world.flag.isInMeeting = false;
     const second = world.routines.enterMeeting(enterArgs());
     await vi.waitFor(() => expect(Nav.currentRoute).toBe('/imAgoraMeetingPage'));
-    expect(server.requests).toHaveLength(0);
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
     Nav.reset();
     await second;
   });
@@ -324,6 +328,7 @@ describe('enterMeeting', () => {
 
     const join = vi.spyOn(MeetingController.prototype, 'joinMeeting').mockImplementation(async function (this: MeetingController, args) {
       this.args = args;
+      this.meetingId = args.meetingId;
       throw new Error('rtc refused');
     });
     await world.routines.enterMeeting(enterArgs({ isHost: false }));

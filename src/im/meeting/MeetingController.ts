@@ -1,11 +1,15 @@
 import { createElement, type ReactElement } from 'react';
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger } from '../../foundation/logger';
 import type { JoinMeetingArgs, MeetingSession } from '../../foundation/routines/entryPorts';
 import { RtcVideoSurface, ScreenSharePanel } from './MeetingVideoViews';
+import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
+import { MeetingMember } from './MeetingMember';
 import type { RtcService } from './RtcService';
+import { RtmCmdType, RtmMessage } from './RtmMessage';
+import type { RtmService } from './RtmService';
 
 /** Where the process-wide in-meeting flag lives (the IM manager). */
 export interface MeetingFlag {
@@ -13,37 +17,137 @@ export interface MeetingFlag {
 }
 
 export interface MeetingControllerDeps {
-  dio: Pick<DioManager, 'post'>;
+  dio: Pick<DioManager, 'post' | 'get'>;
   flag: MeetingFlag;
   /** How long the end and leave requests are awaited. */
   netWaitMs?: number;
   /** The app's one meeting RTC service; the media operations need it. */
   rtc?: RtcService;
+  /** The app's one meeting RTM service; the session needs it. */
+  rtm?: RtmService;
+  toast?: (text: string, durationMs?: number) => void;
+  /** Goes back one route (a ban by the server). */
+  goBack?: () => void;
   /** Publishes the own member state with a reason (the member sync). */
   publishMemberStateSync?: (reason: string) => Promise<void> | void;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+export const DETAIL_POLL_MS = 60_000;
+/** How long an offline member's row stays, so a quick rejoin keeps it. */
+export const OFFLINE_REMOVAL_MS = 1000;
+/** RTC uids from here on are not members (server-side streams). */
+const FIRST_NON_MEMBER_UID = 9_000_000;
+export const KICKED_TOAST = '您已被移出会议';
+const BENIGN_LIFECYCLE_TEXTS = ['已结束', '已离开', '不存在', 'not found', 'ended', 'left'];
+
+/** A leave, end or detail error that only says the meeting or the member is already gone. */
+export function isBenignMeetingLifecycleError(code: number | undefined, msg: string | undefined): boolean {
+  if (code === 404) return true;
+  const text = (msg ?? '').trim();
+  if (text === '') return false;
+  return BENIGN_LIFECYCLE_TEXTS.some((word) => text.includes(word) || text.toLowerCase().includes(word.toLowerCase()));
+}
+
+/** Takes the known keys of a member report into a row. */
+function applyProfile(row: MeetingMember, profile: Record<string, unknown>): void {
+  if (typeof profile.nickname === 'string') row.name = profile.nickname;
+  if (typeof profile.avatar === 'string') row.avatar = profile.avatar;
+  if (typeof profile.mic_on === 'boolean') row.isAudioMuted = !profile.mic_on;
+  if (typeof profile.camera_on === 'boolean') row.isCameraOff = !profile.camera_on;
+  if (typeof profile.screen_sharing === 'boolean') row.isScreenSharing = profile.screen_sharing;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** Remaining seconds as "mm:ss", or "hh:mm:ss" from one hour. */
+export function formatMeetingDuration(seconds: number): string {
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const rest = `${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+  return hours < 1 ? rest : `${twoDigits(hours)}:${rest}`;
+}
+
 /**
- * The meeting session in its least form: it keeps the join arguments and the in-meeting flag,
- * tells the server of an end or a leave, and offers the page's media operations over the RTC
- * service; the RTC and RTM rooms come with the meeting pages.
+ * The live meeting: joins RTC and RTM at once, keeps the clock and the detail poll, and tears
+ * the session down on leave, end or release.
  */
 export class MeetingController implements MeetingSession {
   args: JoinMeetingArgs | undefined;
+  appId = '';
+  channelId = '';
+  meetingTitle = '';
+  meetingNo = '';
+  meetingId = 0n;
+  localUid = 0;
+  localUserId = '';
+  localName = '';
   isHost = false;
+  hostUid = 0;
+  rtcScreenShareUid = 0;
+  _localAvatar: string | null = null;
+  _rtcToken = '';
+  _rtmToken = '';
   timerRunning = false;
+  members: MeetingMember[] = [];
+  remainingSeconds = 0;
+  remainingCredits = 100;
+  isMicMuted = false;
+  isCameraOff = true;
+  localAudioLevel = 0;
   isSpeakerOn = true;
   isBeautyOn = false;
   isBackgroundBlurOn = false;
   /** The own screen share is running (set from the engine's confirmation). */
   isScreenSharing = false;
+  hasScreenShare = false;
+  screenShareRtcUid = 0;
+  adminUids = new Set<number>();
+  /** Member reports by RTC uid ("nickname", "avatar", "mic_on", "camera_on", "screen_sharing"). */
+  _memberProfiles = new Map<number, Record<string, unknown>>();
+  readonly _pendingOfflineRemovals = new Map<number, ReturnType<typeof setTimeout>>();
+  _teardownStarted = false;
+  #countdownTimer: ReturnType<typeof setInterval> | undefined;
+  #meetingInfoPollTimer: ReturnType<typeof setInterval> | undefined;
+  #billingSnapshotSent = false;
   readonly #deps: MeetingControllerDeps;
 
   constructor(deps: MeetingControllerDeps) {
     this.#deps = deps;
-    makeObservable(this, { isSpeakerOn: observable, isBeautyOn: observable, isBackgroundBlurOn: observable, isScreenSharing: observable });
+    makeObservable(this, {
+      members: observable,
+      remainingSeconds: observable,
+      remainingCredits: observable,
+      isMicMuted: observable,
+      isCameraOff: observable,
+      localAudioLevel: observable,
+      isSpeakerOn: observable,
+      isBeautyOn: observable,
+      isBackgroundBlurOn: observable,
+      isScreenSharing: observable,
+      hasScreenShare: observable,
+      screenShareRtcUid: observable,
+      refreshMembers: action,
+    });
+  }
+
+  get #inMeeting(): boolean {
+    return this.#deps.flag.isInMeeting;
+  }
+
+  get #rtm(): RtmService {
+    if (!this.#deps.rtm) throw new Error('[Meeting] RtmService 未接入');
+    return this.#deps.rtm;
+  }
+
+  get formattedDuration(): string {
+    return formatMeetingDuration(this.remainingSeconds);
+  }
+
+  /** Makes views of the member rows rebuild after a row changed in place. */
+  refreshMembers(): void {
+    this.members = [...this.members];
   }
 
   get #rtc(): RtcService {
@@ -106,32 +210,230 @@ export class MeetingController implements MeetingSession {
 
   async joinMeeting(args: JoinMeetingArgs): Promise<void> {
     this.args = args;
+    this.appId = args.appId;
+    this.meetingId = args.meetingId;
+    this.channelId = args.channelName;
+    this.meetingNo = args.meetingNo;
+    this.meetingTitle = args.title;
+    this.localUid = args.rtcUid;
+    this.rtcScreenShareUid = args.rtcUid;
+    this.localUserId = args.rtmUserId;
+    this.localName = args.displayName;
     this.isHost = args.isHost;
+    this.hostUid = args.hostUid;
+    this._localAvatar = args.avatar;
+    this._rtcToken = args.rtcToken;
+    this._rtmToken = args.rtmToken;
+    this._teardownStarted = false;
+    this.#billingSnapshotSent = false;
+    runInAction(() => {
+      this.members = [
+        new MeetingMember({ rtcUid: args.rtcUid, name: args.displayName, avatar: args.avatar, isHost: args.hostUid === args.rtcUid, isCameraOff: true }),
+      ];
+    });
+    this._bindRtcCallbacks();
+    await this._startTransports(args);
     this.#deps.flag.isInMeeting = true;
-    this.timerRunning = true;
+    this.#startClock();
+    this.#startDetailPoll();
+    await this._publishUserJoined();
   }
 
-  stopTimer(): void {
+  _bindRtcCallbacks(): void {
+    const rtc = this.#deps.rtc;
+    if (!rtc) return;
+    rtc.onLocalAudioVolume = (volume) => runInAction(() => (this.localAudioLevel = this.isMicMuted ? 0 : volume));
+    rtc.onRtcError = (code, message) => logger.w(`[Meeting] RTC 错误: ${code} - ${message}`);
+    rtc.onKickedByServer = () => {
+      this.#deps.goBack?.();
+      this.#deps.toast?.(KICKED_TOAST, 1000);
+    };
+    rtc.onRemoteVideoMuted = (uid, muted) => this.#patchRow(uid, (row) => (row.isCameraOff = muted));
+    rtc.onRemoteAudioMuted = (uid, muted) => this.#patchRow(uid, (row) => (row.isAudioMuted = muted));
+    rtc.onRemoteUserOffline = (uid) => this._onUserOffline(uid);
+    rtc.onRemoteUserJoined = (uid) => this._onUserJoined(uid);
+    rtc.onScreenShareStarted = () => this.#onLocalShare(true);
+    rtc.onScreenShareStopped = () => this.#onLocalShare(false);
+  }
+
+  #patchRow(uid: number, change: (row: MeetingMember) => void): void {
+    const row = this.members.find((member) => member.rtcUid === uid);
+    if (!row) return;
+    change(row);
+    this.refreshMembers();
+  }
+
+  #onLocalShare(started: boolean): void {
+    logger.i(started ? '[Meeting] 屏幕共享已确认开始' : '[Meeting] 屏幕共享已确认停止');
+    runInAction(() => {
+      this.isScreenSharing = started;
+      this.hasScreenShare = started;
+      const own = this.members.find((member) => member.rtcUid === this.localUid);
+      if (!own) return;
+      own.isScreenSharing = started;
+      own.shareRtcUid = started ? this.rtcScreenShareUid : null;
+      this.refreshMembers();
+      this.screenShareRtcUid = started ? this.rtcScreenShareUid : 0;
+    });
+    void this._publishMemberStateSync(started ? 'screen_on' : 'screen_off').catch(() => undefined);
+  }
+
+  #cancelOfflineRemoval(uid: number): void {
+    const timer = this._pendingOfflineRemovals.get(uid);
+    if (timer !== undefined) clearTimeout(timer);
+    this._pendingOfflineRemovals.delete(uid);
+  }
+
+  _onUserOffline(uid: number): void {
+    this.#cancelOfflineRemoval(uid);
+    this._pendingOfflineRemovals.set(
+      uid,
+      setTimeout(() => {
+        this._pendingOfflineRemovals.delete(uid);
+        runInAction(() => (this.members = this.members.filter((member) => member.rtcUid !== uid)));
+        void this.#fetchDetail(false);
+      }, OFFLINE_REMOVAL_MS),
+    );
+  }
+
+  _onUserJoined(uid: number): void {
+    this.#cancelOfflineRemoval(uid);
+    if (this.members.some((member) => member.shareRtcUid === uid)) {
+      logger.i(`[Meeting] 忽略屏幕共享辅 uid onUserJoined: ${uid}`);
+      return;
+    }
+    const profile = this._memberProfiles.get(uid);
+    const existing = this.members.find((member) => member.rtcUid === uid);
+    if (existing || uid >= FIRST_NON_MEMBER_UID) {
+      if (existing && profile) this.#patchRow(uid, (row) => applyProfile(row, profile));
+      return;
+    }
+    const isHost = uid === this.hostUid;
+    const row = new MeetingMember({ rtcUid: uid, name: '', isHost, isAdmin: !isHost && this.adminUids.has(uid), isCameraOff: true });
+    if (profile) applyProfile(row, profile);
+    runInAction(() => (this.members = [...this.members, row]));
+  }
+
+  /** Starts RTC and RTM at once; fails with the first failure once both have finished. */
+  async _startTransports(args: JoinMeetingArgs): Promise<void> {
+    const rtc = this.#rtc;
+    const rtm = this.#rtm;
+    const starts = await Promise.allSettled([
+      (async () => {
+        await rtc.initialize(args.appId);
+        await rtc.joinChannel(args.channelName, args.rtcToken, args.rtcUid);
+        await rtc.muteLocalVideo(true);
+      })(),
+      (async () => {
+        await rtm.initialize(args.appId, args.rtmUserId, args.rtmToken);
+        await rtm.joinChannel(args.channelName);
+      })(),
+    ]);
+    const failed = starts.find((start): start is PromiseRejectedResult => start.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  async _publishUserJoined(): Promise<void> {
+    await this.#rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userJoined, senderUid: this.localUserId, senderName: this.localName }));
+  }
+
+  #startClock(): void {
+    this.#stopClock();
+    this.timerRunning = true;
+    this.#countdownTimer = setInterval(() => {
+      if (this.remainingSeconds > 0) runInAction(() => (this.remainingSeconds -= 1));
+    }, 1000);
+  }
+
+  #stopClock(): void {
+    if (this.#countdownTimer !== undefined) clearInterval(this.#countdownTimer);
+    this.#countdownTimer = undefined;
     this.timerRunning = false;
   }
 
-  #teardown(): void {
+  #startDetailPoll(): void {
+    this.#stopDetailPoll();
+    if (!this.#inMeeting) return;
+    void this.#fetchDetail(true);
+    this.#meetingInfoPollTimer = setInterval(() => {
+      if (this.#inMeeting) void this.#fetchDetail(false);
+    }, DETAIL_POLL_MS);
+  }
+
+  #stopDetailPoll(): void {
+    if (this.#meetingInfoPollTimer !== undefined) clearInterval(this.#meetingInfoPollTimer);
+    this.#meetingInfoPollTimer = undefined;
+  }
+
+  /** Whether the 60-second detail poll runs. */
+  get isDetailPolling(): boolean {
+    return this.#meetingInfoPollTimer !== undefined;
+  }
+
+  async #fetchDetail(first: boolean): Promise<void> {
+    if (this._teardownStarted) return;
+    const result = await this.#deps.dio.get(`/api/meeting/${this.meetingId}`, { isShowErrorToast: false, fromJson: JoinMeetingModel.fromJson });
+    if (this._teardownStarted) return;
+    if (!result.ok) {
+      if (isBenignMeetingLifecycleError(result.code, result.msg)) return;
+      if (first && result.msg) this.#deps.toast?.(result.msg);
+      else logger.w(`[Meeting][Info] fetch failed code=${result.code} msg=${result.msg}`);
+      return;
+    }
+    const detail = result.data;
+    if (!this.#inMeeting || !detail) return;
+    if (detail.hasEnded) {
+      this.#stopDetailPoll();
+      return;
+    }
+    const minutes = detail.estimatedRemainingMinutes;
+    const credits = detail.remainingCredits;
+    runInAction(() => {
+      if (minutes !== null) this.remainingSeconds = Number(minutes) * 60;
+      if (credits !== null) this.remainingCredits = Number(credits);
+    });
+    if (first) await this.#publishBillingSnapshot(detail);
+  }
+
+  async #publishBillingSnapshot(detail: JoinMeetingModel): Promise<void> {
+    const minutes = detail.estimatedRemainingMinutes;
+    const credits = detail.remainingCredits;
+    if (!this.#inMeeting || this.#billingSnapshotSent || (minutes === null && credits === null)) return;
+    this.#billingSnapshotSent = true;
+    const extra: Record<string, unknown> = { meeting_id: Number(this.meetingId), meeting_no: this.meetingNo };
+    if (minutes !== null) extra.estimated_remaining_minutes = Number(minutes);
+    if (credits !== null) extra.remaining_credits = Number(credits);
+    extra.source_rtc_uid = this.localUid;
+    await this.#rtm
+      .sendCommand(new RtmMessage({ type: RtmCmdType.meetingBillingSync, senderUid: this.localUserId, senderName: this.localName, extra }))
+      .catch((error: unknown) => logger.w('[Meeting] meetingBillingSync failed', error));
+  }
+
+  stopTimer(): void {
+    this.#stopClock();
+    this.#stopDetailPoll();
+  }
+
+  _beginMeetingTeardown(): void {
+    if (this._teardownStarted) return;
+    this._teardownStarted = true;
+    this.#deps.flag.isInMeeting = false;
     this.stopTimer();
   }
 
   async #notify(suffix: 'end' | 'leave'): Promise<void> {
-    this.#teardown();
-    const id = this.args?.meetingId;
-    if (id === undefined) return;
+    this._beginMeetingTeardown();
+    const path = `/api/meeting/${this.meetingId}/${suffix}`;
     const waitMs = this.#deps.netWaitMs ?? 20_000;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const giveUp = new Promise<'late'>((resolve) => {
       timer = setTimeout(() => resolve('late'), waitMs);
     });
-    const request = this.#deps.dio.post(`/api/meeting/${id}/${suffix}`, { isShowErrorToast: false });
+    const request = this.#deps.dio.post(path, { isShowErrorToast: false }).catch((error: unknown) => ({ ok: false as const, code: undefined, msg: String(error) }));
     const outcome = await Promise.race([request, giveUp]);
     clearTimeout(timer);
-    if (outcome === 'late') logger.w(`[Meeting] /${suffix} 请求超时，不再等待`);
+    if (outcome === 'late') logger.w(`[Meeting] POST ${path} timeout`);
+    else if (!outcome.ok && !isBenignMeetingLifecycleError(outcome.code, outcome.msg)) logger.w(`[Meeting] POST ${path} failed code=${outcome.code} msg=${outcome.msg}`);
   }
 
   closeMeetingNet(): Promise<void> {
@@ -142,36 +444,60 @@ export class MeetingController implements MeetingSession {
     return this.#notify('leave');
   }
 
-  async endMeeting(): Promise<void> {
-    this.#teardown();
+  /** Steps shared by the leave and the end: the flag, then the clock and the poll. */
+  #localTeardown(): void {
     this.#deps.flag.isInMeeting = false;
+    for (const timer of this._pendingOfflineRemovals.values()) clearTimeout(timer);
+    this._pendingOfflineRemovals.clear();
+    this.stopTimer();
+  }
+
+  async #leaveRtcQuietly(): Promise<void> {
+    await this.#deps.rtc?.leaveChannel().catch((error: unknown) => logger.w('[Meeting] RTC leave failed', error));
   }
 
   async leaveMeeting(): Promise<void> {
-    this.#teardown();
-    this.#deps.flag.isInMeeting = false;
+    this.#localTeardown();
+    if (this.#deps.rtm?.initialized) {
+      await this.#deps.rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userLeft, senderUid: this.localUserId, senderName: this.localName })).catch(() => undefined);
+    }
+    await this.#leaveRtcQuietly();
+    await this.#deps.rtm?.release();
+  }
+
+  async endMeeting(): Promise<void> {
+    this.#localTeardown();
+    if (this.#deps.rtm?.initialized) await this.#deps.rtm.endMeeting(this.localName).catch(() => undefined);
+    await this.#leaveRtcQuietly();
+    await this.#deps.rtm?.release();
   }
 
   async releaseResources(): Promise<void> {
-    this.#teardown();
     this.#deps.flag.isInMeeting = false;
+    this.#stopDetailPoll();
+    if (this.#deps.rtc?.isInitialized) await this.#leaveRtcQuietly();
+    await this.#deps.rtm?.release().catch(() => undefined);
   }
 
   /** Ends the registered meeting before the account changes: the host ends it, a member leaves; then it is removed. */
   static async teardownForAccountSwitch(): Promise<void> {
     if (!Get.isRegistered(MeetingController)) return;
     const meeting = Get.find(MeetingController);
-    try {
-      if (!meeting.#deps.flag.isInMeeting) await meeting.releaseResources();
-      else if (meeting.isHost) {
-        await meeting.closeMeetingNet();
-        await meeting.endMeeting();
-      } else {
-        await meeting.leaveMeetingNet();
-        await meeting.leaveMeeting();
+    if (!meeting.#deps.flag.isInMeeting) {
+      await meeting.releaseResources().catch((error: unknown) => logger.e('[Meeting] teardownInactive releaseResources: ', error));
+    } else {
+      try {
+        if (meeting.isHost) {
+          await meeting.closeMeetingNet();
+          await meeting.endMeeting();
+        } else {
+          await meeting.leaveMeetingNet();
+          await meeting.leaveMeeting();
+        }
+      } catch (error) {
+        logger.e('[Meeting] teardownForAccountSwitch: ', error);
+        await meeting.releaseResources().catch(() => undefined);
       }
-    } catch (error) {
-      logger.e('[Meeting] teardown for the account switch failed', error);
     }
     Get.delete(MeetingController, { force: true });
   }

@@ -1,5 +1,6 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
 import { MeetingBackend } from '../../rest-server/MeetingBackend';
+import { rtcUidOf } from '../../rtcToken';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, seedDemoProfiles } from './demoChats';
 import { seedProfileUsers } from './profiles';
@@ -57,7 +58,13 @@ export const entrySeed: StackSeed = {
 function seedMeetings(meetings: MeetingBackend, identities: readonly { uid: string }[]): void {
   const [first, second, third] = identities;
   if (!first || !second) return;
-  for (const [identity, balance] of [[first, 2000], [second, 1500], [third, 1000]] as const) if (identity) meetings.balances.set(identity.uid, balance);
+  for (const [identity, balance] of [[first, 2000], [second, 1500], [third, 1000]] as const) {
+    if (!identity) continue;
+    meetings.balances.set(identity.uid, balance);
+    // the meeting entry reads the member's profile under its RTC uid
+    const profile = meetings.users.get(identity.uid);
+    if (profile !== undefined) meetings.users.set(String(rtcUidOf(identity.uid)), profile);
+  }
   meetings.add({ meetingNo: '100200300', title: '本地演示会议', hostUid: second.uid, credits: 600 });
   meetings.add({ meetingNo: LOCKED_MEETING.no, title: '带密码的演示会议', hostUid: second.uid, credits: 600, password: LOCKED_MEETING.password });
   meetings.add({ meetingNo: '100200301', title: '一号的演示会议', hostUid: first.uid, credits: 600 });

@@ -1,0 +1,255 @@
+import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { rtmClientFactory, type WebSocketConstructor } from '../../platform/rtm';
+import type { JoinMeetingArgs } from '../../foundation/routines/entryPorts';
+import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
+import { RestServer } from '../../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
+import { testDio } from '../../../testing/rest-server/testDio';
+import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
+import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
+import { formatMeetingDuration, MeetingController } from './MeetingController';
+import { MeetingMember } from './MeetingMember';
+import { RtcService } from './RtcService';
+import { RtmCmdType, type RtmMessage } from './RtmMessage';
+import { RtmService } from './RtmService';
+
+const RTC_SECRET = 'session-test-rtc-secret';
+const RTM_SECRET = 'session-test-rtm-secret';
+const TOKENS: Record<string, string> = { 'tok-host': 'host-im', 'tok-member': 'member-im' };
+
+let rest: RestServer;
+let rtmServer: RtmServer;
+let backend: MeetingBackend;
+const room = new ScriptedRtcRoom();
+const released: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  rest = await RestServer.start(TEST_SIGNING);
+  rtmServer = await RtmServer.start({ tokenSecret: RTM_SECRET });
+  backend = MeetingBackend.install(rest, { callerOf: (auth) => TOKENS[auth], rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET });
+});
+afterAll(async () => {
+  await rtmServer.stop();
+  await rest.stop();
+});
+afterEach(async () => {
+  for (const release of released.splice(0)) await release();
+  vi.useRealTimers();
+});
+
+function rtmService(): RtmService {
+  const clients = rtmClientFactory({ service: 'local', localUrl: rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
+  const service = new RtmService({ clients, serverPublisherIds: [MEETING_SERVER_RTM_ID] });
+  released.push(() => service.release());
+  return service;
+}
+
+function app(token: string) {
+  const engine = new ScriptedRtcEngine({ room, secret: RTC_SECRET });
+  const rtc = new RtcService({ arbiter: { canMeetingAcquire: true, acquire: () => undefined, release: () => undefined }, createEngine: () => engine, toast: () => undefined });
+  const dio = testDio({ token: () => token, baseUrl: rest.url });
+  const flag = { isInMeeting: false };
+  const toasts: string[] = [];
+  const controller = new MeetingController({ dio, flag, rtc, rtm: rtmService(), toast: (text) => void toasts.push(text), netWaitMs: 20_000 });
+  released.push(() => controller.releaseResources());
+  return { engine, rtc, dio, flag, toasts, controller };
+}
+
+async function ticket(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
+  const result = await testDio({ token: () => token, baseUrl: rest.url }).post<Record<string, unknown>>(path, { params: body });
+  if (!result.ok || !result.data) throw new Error(`no ticket: ${JSON.stringify(result)}`);
+  return result.data;
+}
+
+const argsOf = (data: Record<string, unknown>, name: string): JoinMeetingArgs => ({
+  appId: String(data.agora_app_id),
+  avatar: '',
+  channelName: String(data.channel_name),
+  hostUid: Number(data.host_uid),
+  rtcToken2: String(data.rtc_token2),
+  isHost: data.role === 'host',
+  displayName: name,
+  rtcUid: Number(data.uid),
+  rtmUserId: String(data.uid),
+  meetingId: BigInt(Number(data.meeting_id)),
+  meetingNo: String(data.meeting_no),
+  title: String(data.title),
+  rtcToken: String(data.rtc_token),
+  rtmToken: String(data.rtm_token),
+});
+
+describe('MeetingController session', () => {
+  it.each([
+    [0, '00:00'],
+    [3599, '59:59'],
+    [3600, '01:00:00'],
+    [360_000, '100:00:00'],
+  ])('%s seconds read %s', (seconds, text) => {
+    expect(formatMeetingDuration(seconds)).toBe(text);
+  });
+
+  it('joins RTC and RTM with the camera off, announces itself, and takes the one billing snapshot of the first detail', async () => {
+    backend.balances.set('host-im', 300);
+    const created = await ticket('tok-host', '/api/meeting', { title: '周会', max_participants: 5, deposit_credits: 120 });
+    const host = app('tok-host');
+    expect([host.controller.formattedDuration, host.controller.remainingCredits]).toEqual(['00:00', 100]);
+
+    const listener = rtmService();
+    const heard: RtmMessage[] = [];
+    listener.onCommand = (message) => void heard.push(message);
+    await listener.initialize(String(created.agora_app_id), 'listener', rtmServer.issueToken('listener'));
+    await listener.joinChannel(String(created.channel_name));
+
+    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    expect(host.flag.isInMeeting).toBe(true);
+    expect(host.rtc.isLocalVideoMuted).toBe(true);
+    expect(host.controller.members.map((m) => [m.rtcUid, m.isHost, m.isCameraOff])).toEqual([[Number(created.uid), true, true]]);
+    await expect.poll(() => host.controller.remainingCredits, { timeout: 10_000 }).toBe(120);
+    expect(host.controller.formattedDuration).toBe('02:00:00');
+    await expect.poll(() => heard.map((m) => m.type), { timeout: 10_000 }).toEqual([RtmCmdType.userJoined, RtmCmdType.meetingBillingSync]);
+    expect(heard[1]!.extra).toEqual({ meeting_id: Number(created.meeting_id), meeting_no: created.meeting_no, estimated_remaining_minutes: 120, remaining_credits: 120, source_rtc_uid: Number(created.uid) });
+
+    await host.controller.closeMeetingNet();
+    await host.controller.endMeeting();
+    expect(host.flag.isInMeeting).toBe(false);
+    expect(backend.balances.get('host-im')).toBe(300);
+    await expect.poll(() => heard.map((m) => m.type), { timeout: 10_000 }).toContain(RtmCmdType.endMeeting);
+  });
+
+  it('an RTM login refused after the RTC join fails the join and leaves the flag off', async () => {
+    backend.add({ meetingNo: '5151', title: '拒绝', hostUid: 'host-im', credits: 50 });
+    const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '5151' });
+    const member = app('tok-member');
+    await expect(member.controller.joinMeeting({ ...argsOf(data, '成员'), rtmToken: 'forged' })).rejects.toThrow();
+    expect(member.flag.isInMeeting).toBe(false);
+    expect(member.rtc.joinedUid).toBe(Number(data.uid));
+    await member.controller.leaveMeeting();
+    expect(member.rtc.currentChannelId).toBeNull();
+  });
+
+  it.each([
+    ['code 404', 404, '会议不存在'],
+    ['"会议已结束"', 500, '会议已结束'],
+  ])('a first detail error with %s shows no toast', async (_name, code, msg) => {
+    backend.add({ meetingNo: `61${code}`, title: '错', hostUid: 'host-im', credits: 50 });
+    const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: `61${code}` });
+    rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok(null, code, msg), 1);
+    const member = app('tok-member');
+    await member.controller.joinMeeting(argsOf(data, '成员'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(member.toasts).toEqual([]);
+    expect(member.controller.remainingCredits).toBe(100);
+    expect(member.controller.isDetailPolling).toBe(true);
+  });
+
+  it('a detail with "ended_at" only stops the poll', async () => {
+    backend.add({ meetingNo: '7070', title: '完', hostUid: 'host-im', credits: 50 });
+    const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '7070' });
+    rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ ended_at: '2026-01-01T00:00:00Z', remaining_credits: 3, estimated_remaining_minutes: 1 }), 1);
+    const member = app('tok-member');
+    await member.controller.joinMeeting(argsOf(data, '成员'));
+    await expect.poll(() => member.controller.isDetailPolling, { timeout: 10_000 }).toBe(false);
+    expect([member.controller.remainingSeconds, member.controller.remainingCredits]).toEqual([0, 100]);
+  });
+
+  it('an unanswered leave waits exactly 20 s; a second teardown does nothing', async () => {
+    vi.useFakeTimers();
+    const flag = { isInMeeting: true };
+    const posts: string[] = [];
+    const controller = new MeetingController({ dio: { post: (path: string) => (posts.push(path), new Promise(() => undefined)), get: () => new Promise(() => undefined) } as never, flag });
+    let done = false;
+    void controller.leaveMeetingNet().then(() => (done = true));
+    controller._beginMeetingTeardown();
+    expect(flag.isInMeeting).toBe(false);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(posts).toEqual(['/api/meeting/0/leave']);
+  });
+
+  it('a release without an engine releases only RTM', async () => {
+    const rtm = rtmService();
+    const release = vi.spyOn(rtm, 'release');
+    const engine = new ScriptedRtcEngine({ secret: RTC_SECRET });
+    const rtc = new RtcService({ arbiter: { canMeetingAcquire: true, acquire: () => undefined, release: () => undefined }, createEngine: () => engine, toast: () => undefined });
+    const controller = new MeetingController({ dio: testDio(), flag: { isInMeeting: false }, rtc, rtm });
+    await controller.releaseResources();
+    expect(release).toHaveBeenCalledTimes(1);
+    expect(engine.calls).toEqual([]);
+  });
+});
+
+describe('MeetingController RTC events', () => {
+  function bound(localUid = 5, hostUid = 7) {
+    vi.useFakeTimers();
+    const rtc = new RtcService({ arbiter: { canMeetingAcquire: true, acquire: () => undefined, release: () => undefined }, createEngine: () => new ScriptedRtcEngine({ secret: RTC_SECRET }), toast: () => undefined });
+    const toasts: [string, number | undefined][] = [];
+    const backs: string[] = [];
+    const gets: string[] = [];
+    const flag = { isInMeeting: true };
+    const controller = new MeetingController({
+      dio: { post: async () => ({ ok: true, data: undefined }), get: async (path: string) => (gets.push(path), { ok: true, data: undefined }) } as never,
+      flag,
+      rtc,
+      toast: (text, ms) => void toasts.push([text, ms]),
+      goBack: () => void backs.push('back'),
+    });
+    controller.localUid = localUid;
+    controller.hostUid = hostUid;
+    controller.members = [new MeetingMember({ rtcUid: localUid, name: 'me', isCameraOff: true, shareRtcUid: 50 })];
+    controller._bindRtcCallbacks();
+    return { rtc, controller, toasts, backs, gets };
+  }
+  const uids = (controller: MeetingController) => controller.members.map((m) => m.rtcUid);
+
+  it.each([
+    ['a share uid', 50, [5]],
+    ['9,000,000', 9_000_000, [5]],
+    ['8,999,999', 8_999_999, [5, 8_999_999]],
+  ])('joined: %s', (_name, uid, rows) => {
+    const { rtc, controller } = bound();
+    rtc.onRemoteUserJoined?.(uid);
+    expect(uids(controller)).toEqual(rows);
+  });
+
+  it('a row without a profile has an empty name, camera off, microphone on; the profile fills it', () => {
+    const { rtc, controller } = bound();
+    rtc.onRemoteUserJoined?.(8);
+    expect(controller.members[1]).toMatchObject({ name: '', isCameraOff: true, isAudioMuted: false, isHost: false });
+    controller._memberProfiles.set(9, { nickname: '九', camera_on: true, mic_on: false });
+    rtc.onRemoteUserJoined?.(9);
+    expect(controller.members[2]).toMatchObject({ name: '九', isCameraOff: false, isAudioMuted: true });
+    rtc.onRemoteVideoMuted?.(9, true);
+    rtc.onRemoteAudioMuted?.(9, false);
+    expect(controller.members[2]).toMatchObject({ isCameraOff: true, isAudioMuted: false });
+  });
+
+  it('a rejoin within 1 s keeps the row; the host row goes after 1 s with one detail fetch', async () => {
+    const { rtc, controller, gets } = bound();
+    rtc.onRemoteUserJoined?.(7);
+    rtc.onRemoteUserJoined?.(8);
+    expect(controller.members[1]!.isHost).toBe(true);
+    rtc.onRemoteUserOffline?.(8);
+    await vi.advanceTimersByTimeAsync(999);
+    rtc.onRemoteUserJoined?.(8);
+    rtc.onRemoteUserOffline?.(7);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(uids(controller)).toEqual([5, 7, 8]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(uids(controller)).toEqual([5, 8]);
+    expect(gets).toEqual(['/api/meeting/0']);
+  });
+
+  it('a muted microphone reads level 0; a ban goes back one route with the toast', () => {
+    const { rtc, controller, toasts, backs } = bound();
+    rtc.onLocalAudioVolume?.(120);
+    expect(controller.localAudioLevel).toBe(120);
+    controller.isMicMuted = true;
+    rtc.onLocalAudioVolume?.(200);
+    expect(controller.localAudioLevel).toBe(0);
+    rtc.onKickedByServer?.();
+    expect([backs, toasts]).toEqual([['back'], [['您已被移出会议', 1000]]]);
+  });
+});
