@@ -104,7 +104,8 @@ describe('group joining', () => {
     const pending = shownTab(first);
     await card(pending, '链上旅人').waitFor({ timeout: 20_000 });
     await expect.poll(async () => { if ((await card(pending, 'Demo 3').count()) === 0) await pullToRefresh(first); return card(pending, 'Demo 3').count(); }, { timeout: 30_000, interval: 2_000 }).toBe(1);
-    await card(pending, 'Demo 3').getByText('你好，我是 Demo 3，想加入审核群', { exact: false }).waitFor();
+    // the folding text keeps a hidden copy for measuring
+    await card(pending, 'Demo 3').getByText('你好，我是 Demo 3，想加入审核群', { exact: false }).filter({ visible: true }).waitFor();
     await card(pending, 'Demo 3').getByRole('button', { name: '通过' }).click();
     await first.getByText('已通过入群申请').waitFor({ timeout: 20_000 });
     await card(pending, 'Demo 3').waitFor({ state: 'detached', timeout: 20_000 });

@@ -12,7 +12,6 @@ const suite = fileBrowser('wallet-swap-revert');
 const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }) });
 const tokenAddress = (symbol: string) => stack().tokens.find((t) => t.symbol === symbol)!.address;
-const balanceOf = (symbol: string, owner: Address) => chain().readContract({ address: tokenAddress(symbol), abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
 
 const PAIR_ABI = parseAbi(['function swap(address tokenIn, address to) returns (uint256)']);
 const WRAPPED_ABI = parseAbi(['function deposit() payable']);
@@ -24,14 +23,25 @@ const shown = (name: string) => page.locator(`[data-route="${name}"][data-phase=
 const swapPage = () => shown('/walletSwap');
 const action = () => swapPage().getByTestId('swap-action').getByRole('button');
 
-/** The deep WDOVI/USDT pool of "qyx_new", the best route for a small DOVI → USDT swap; read from the two-hop routes USDT → VXT. */
-async function deepCoinUsdtPool(): Promise<{ address: Address; wrapped: Address }> {
-  const query = `/api/market/routes?token_in=${tokenAddress('USDT')}&token_out=${tokenAddress('VXT')}&max_hops=5&limit=6&dexes=qyx_new,qyx_old`;
+type Hop = { pool: Address; token_out: Address; dex: string };
+
+async function routes(tokenIn: Address, tokenOut: Address): Promise<Hop[][]> {
+  const query = `/api/market/routes?token_in=${tokenIn}&token_out=${tokenOut}&max_hops=5&limit=6&dexes=qyx_new,qyx_old`;
   const { json } = await signedFetch(stack().restUrl, stack().signing, 'GET', query);
-  const routes = (json.data as { routes: { hops: { pool: Address; token_out: Address; dex: string }[] }[] }).routes;
-  const hop = routes.flatMap((r) => r.hops).find((h) => h.dex === 'qyx_new' && h.token_out.toLowerCase() !== tokenAddress('VXT').toLowerCase());
-  if (!hop) throw new Error('no WDOVI/USDT pool on qyx_new');
-  return { address: hop.pool, wrapped: hop.token_out };
+  return (json.data as { routes: { hops: Hop[] }[] }).routes.map((r) => r.hops);
+}
+
+/** The wrapped coin, read from the two-hop routes USDT → WDOVI → VXT. */
+async function wrappedCoin(): Promise<Address> {
+  const hop = (await routes(tokenAddress('USDT'), tokenAddress('VXT'))).flat().find((h) => h.token_out.toLowerCase() !== tokenAddress('VXT').toLowerCase());
+  if (!hop) throw new Error('no route through the wrapped coin');
+  return hop.token_out;
+}
+
+/** Every pool a DOVI → USDT route starts in, whichever the quote chose, with the token it pays out. */
+async function firstPools(wrapped: Address): Promise<{ pool: Address; tokenOut: Address }[]> {
+  const first = (await routes(wrapped, tokenAddress('USDT'))).map((hops) => hops[0]!);
+  return [...new Map(first.map((h) => [h.pool.toLowerCase(), { pool: h.pool, tokenOut: h.token_out }])).values()];
 }
 
 beforeAll(async () => {
@@ -56,16 +66,22 @@ describe('a swap after the pool moved', () => {
     await field.fill('1');
     await expect.poll(() => action().textContent(), { timeout: 60_000 }).toBe('兑换');
 
-    // selling 100 of the coin into the quoted pool puts the quote's minimum out of reach
-    const pool = await deepCoinUsdtPool();
+    // selling 100 of the coin into every pool a route starts in puts the quote's minimum out of reach
+    const wrapped = await wrappedCoin();
+    const pools = await firstPools(wrapped);
     const wallet = createWalletClient({ account: privateKeyToAccount(ownerKey), transport: http(stack().chainUrl, { retryCount: 0 }) });
     const mined = async (hash: Hex) => expect((await chain().waitForTransactionReceipt({ hash, timeout: 30_000 })).status).toBe('success');
+    const held = (token: Address) => chain().readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
     const dumped = parseEther('100');
-    const usdtBefore = await balanceOf('USDT', owner);
-    await mined(await wallet.sendTransaction({ to: pool.wrapped, data: encodeFunctionData({ abi: WRAPPED_ABI, functionName: 'deposit' }), value: dumped, chain: null }));
-    await mined(await wallet.writeContract({ address: pool.wrapped, abi: erc20Abi, functionName: 'transfer', args: [pool.address, dumped], chain: null }));
-    await mined(await wallet.writeContract({ address: pool.address, abi: PAIR_ABI, functionName: 'swap', args: [pool.wrapped, owner], chain: null }));
+    const bought: { pool: Address; token: Address; amount: bigint }[] = [];
     try {
+      for (const { pool, tokenOut } of pools) {
+        const before = await held(tokenOut);
+        await mined(await wallet.sendTransaction({ to: wrapped, data: encodeFunctionData({ abi: WRAPPED_ABI, functionName: 'deposit' }), value: dumped, chain: null }));
+        await mined(await wallet.writeContract({ address: wrapped, abi: erc20Abi, functionName: 'transfer', args: [pool, dumped], chain: null }));
+        await mined(await wallet.writeContract({ address: pool, abi: PAIR_ABI, functionName: 'swap', args: [wrapped, owner], chain: null }));
+        bought.push({ pool, token: tokenOut, amount: (await held(tokenOut)) - before });
+      }
       const nonce = await chain().getTransactionCount({ address: owner });
       await action().click();
       await page.getByTestId('app-overlay').getByText('兑换失败，请提高滑点后重试', { exact: true }).waitFor({ timeout: 60_000 });
@@ -79,10 +95,11 @@ describe('a swap after the pool moved', () => {
       await history.locator('[data-empty]').waitFor();
       expect(await history.getByTestId('swap-record').count()).toBe(0);
     } finally {
-      // the USDT bought goes back, which puts the pool near where it was for the files after this one
-      const bought = (await balanceOf('USDT', owner)) - usdtBefore;
-      await mined(await wallet.writeContract({ address: tokenAddress('USDT'), abi: erc20Abi, functionName: 'transfer', args: [pool.address, bought], chain: null }));
-      await mined(await wallet.writeContract({ address: pool.address, abi: PAIR_ABI, functionName: 'swap', args: [tokenAddress('USDT'), owner], chain: null }));
+      // what was bought goes back into its pool, which puts each near where it was for the files after this one
+      for (const { pool, token, amount } of bought) {
+        await mined(await wallet.writeContract({ address: token, abi: erc20Abi, functionName: 'transfer', args: [pool, amount], chain: null }));
+        await mined(await wallet.writeContract({ address: pool, abi: PAIR_ABI, functionName: 'swap', args: [token, owner], chain: null }));
+      }
     }
   }, 180_000);
 });

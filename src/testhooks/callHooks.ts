@@ -1,5 +1,6 @@
 import type { DoviApp } from '../app/createApp';
 import { CallInvitePayload } from '../im/core/call-contents/CallInvitePayload';
+import type { IncomingCallBridge } from '../im/call/IncomingCallBridge';
 import type { LocalIncomingCallScreen } from '../platform/native/incoming-call/local/LocalIncomingCallScreen';
 
 export type NativeCallEvent = 'inviteShown' | 'remoteCancel' | 'voipToken';
@@ -23,13 +24,19 @@ export function callHooks(app: DoviApp): CallHooks {
   const screen = async () => (await app.platform.incomingCall()) as LocalIncomingCallScreen;
   return {
     listen: () => {
-      bridge.onAccept = (id, payload) => heard.push(['accept', id, payload?.action ?? null]);
-      bridge.onDecline = (id, payload) => heard.push(['decline', id, payload?.action ?? null]);
-      bridge.onEnded = (id) => heard.push(['ended', id]);
-      bridge.onTimeout = (id) => heard.push(['timeout', id]);
-      bridge.onRemoteCancel = (payload) => heard.push(['remoteCancel', payload.callId, payload.action]);
-      bridge.onVoipToken = (token) => heard.push(['voipToken', token]);
-      bridge.onInviteShown = (payload) => heard.push(['inviteShown', payload.callId, payload.action]);
+      const recorders: Partial<Record<keyof IncomingCallBridge, unknown>> = {
+        onAccept: (id: string, payload?: { action?: string }) => heard.push(['accept', id, payload?.action ?? null]),
+        onDecline: (id: string, payload?: { action?: string }) => heard.push(['decline', id, payload?.action ?? null]),
+        onEnded: (id: string) => heard.push(['ended', id]),
+        onTimeout: (id: string) => heard.push(['timeout', id]),
+        onRemoteCancel: (payload: { callId: string; action: string }) => heard.push(['remoteCancel', payload.callId, payload.action]),
+        onVoipToken: (token: string) => heard.push(['voipToken', token]),
+        onInviteShown: (payload: { callId: string; action: string }) => heard.push(['inviteShown', payload.callId, payload.action]),
+      };
+      // the slots stay the recorders' even when the call module registers its own later in start-up
+      for (const [slot, recorder] of Object.entries(recorders)) {
+        Object.defineProperty(bridge, slot, { configurable: true, get: () => recorder, set: () => undefined });
+      }
       bridge.startListening();
     },
     heard: () => heard.map((entry) => [...entry]),
