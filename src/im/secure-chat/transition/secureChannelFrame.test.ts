@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secureChannelElements, secureChannelFrame } from './secureChannelFrame';
+import { secureChannelElements, secureChannelFrame, secureChannelNeedsRepaint, secureChannelStatus } from './secureChannelFrame';
 
 const DURATION = 2600;
 const at = (ms: number, popping = false) => secureChannelFrame(popping ? 1 - ms / DURATION : ms / DURATION, popping);
@@ -47,5 +47,24 @@ describe('secureChannelElements', () => {
     expect(rays.every((r, i) => r.angle >= (2 * Math.PI * i) / 56 && r.angle < (2 * Math.PI * i) / 56 + 0.12 && r.delay < 0.35)).toBe(true);
     expect(new Set(rays.map((r) => r.bright)).size).toBe(2);
     expect(hexes.every((h) => h.radius >= 6 && h.radius < 20 && Math.abs(h.drift) <= 0.04 && Math.abs(h.spin) <= 1.1 && h.delay < 0.4)).toBe(true);
+  });
+});
+
+describe('status line and repaint', () => {
+  it.each([
+    [[0, 0, 0, 0, 0], null],
+    [[0.04, 0.5, 0, 0, 0], { label: 'ESTABLISHING CONNECTION', level: 0.5, subtitle: false }],
+    [[0.9, 0.5, 0, 0, 0], { label: 'ENCRYPTED CHAT', level: 0.9, subtitle: true }],
+    [[0, 0, 0, 0, 0.06], { label: 'ENTERING ENCRYPTED SPACE', level: 0.06, subtitle: false }],
+  ])('phases %j', (phases, status) => {
+    expect(secureChannelStatus(phases)).toEqual(status);
+  });
+
+  it('repaints only on a changed number', () => {
+    const frame = secureChannelFrame(0.3, false);
+    expect(secureChannelNeedsRepaint(frame, secureChannelFrame(0.3, false))).toBe(false);
+    expect(secureChannelNeedsRepaint(frame, { ...frame, overlayOpacity: 0.5, pageOpacity: 0.2 })).toBe(false);
+    expect(secureChannelNeedsRepaint(frame, secureChannelFrame(0.31, false))).toBe(true);
+    expect(secureChannelNeedsRepaint(frame, { ...frame, phases: [...frame.phases.slice(0, 4), 0.5] as typeof frame.phases })).toBe(true);
   });
 });

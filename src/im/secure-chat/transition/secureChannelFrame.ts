@@ -96,3 +96,19 @@ export function secureChannelElements(): SecureChannelElements {
   elements = { sparks, rays, hexes };
   return elements;
 }
+
+export const SECURE_CHANNEL_STATUS = ['ENCRYPTED CHAT', 'ESTABLISHING CONNECTION', 'ENCRYPTING DATA', 'SECURE TUNNEL ESTABLISHED', 'ENTERING ENCRYPTED SPACE'] as const;
+export const PHASE_ONE_SUBTITLE = 'Initializing Encrypted Channel';
+const VISIBLE_LEVEL = 0.05;
+
+/** The status line: the first phase above 0.05, with the subtitle only for phase 1; none when no phase shows. */
+export function secureChannelStatus(phases: readonly number[]): { label: string; level: number; subtitle: boolean } | null {
+  const index = phases.findIndex((level) => level > VISIBLE_LEVEL);
+  if (index < 0) return null;
+  return { label: SECURE_CHANNEL_STATUS[index]!, level: phases[index]!, subtitle: index === 0 };
+}
+
+/** A new painting only when one of the eight numbers changed; the element lists are fixed. */
+export function secureChannelNeedsRepaint(previous: SecureChannelFrame, next: SecureChannelFrame): boolean {
+  return previous.background !== next.background || previous.t !== next.t || previous.glow !== next.glow || previous.phases.some((level, i) => level !== next.phases[i]);
+}
