@@ -1,6 +1,6 @@
 import { Get } from '../foundation/container';
 import type { DioManager } from '../foundation/http/DioManager';
-import type { PageRoute } from '../foundation/navigation/Nav';
+import { Nav, type PageRoute } from '../foundation/navigation/Nav';
 import { LazyPlaceholderPage } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { PermissionUtil } from '../foundation/permission/PermissionUtil';
@@ -39,7 +39,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text) => AppLoading.showToast(text) }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back() }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {
