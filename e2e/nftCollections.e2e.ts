@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { createPublicClient, http, parseAbi, type Address } from 'viem';
+import { createPublicClient, createWalletClient, http, parseAbi, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, inject, it } from 'vitest';
 import { HOME_BADGE, HOME_NFT, IDENTITY_NFT_SETTING } from '../testing/stack/seeds/home';
 import { signedFetch } from '../testing/stack/signedFetch';
@@ -12,6 +13,7 @@ import { confirmWithPassword, importToHome, withoutSponsoredGas } from './wallet
 const suite = fileBrowser('nft-collections');
 const { shot } = suite;
 const ABI = parseAbi(['function balanceOf(address) view returns (uint256)']);
+const TRANSFER_ABI = parseAbi(['function transferFrom(address from, address to, uint256 tokenId)']);
 
 const stack = () => inject('stack');
 const identity = () => stack().settings[IDENTITY_NFT_SETTING]! as Address;
@@ -167,6 +169,10 @@ describe('NFT collections with demo account 1', () => {
     await page.waitForTimeout(800);
     await shot(page, 'search-nft');
     await context.close();
+    // the token goes back, so later files on this stack find the seeded identity owners
+    const holder = createWalletClient({ account: privateKeyToAccount(stack().demoAccounts[1]!.privateKey as Hex), transport: http(stack().chainUrl) });
+    const back = await holder.writeContract({ address: identity(), abi: TRANSFER_ABI, functionName: 'transferFrom', args: [receiver as Address, account.address as Address, BigInt(tokenId)], chain: null });
+    expect((await chain.waitForTransactionReceipt({ hash: back })).status).toBe('success');
   });
 
   it('the social card with its sample content; its scan action and buttons do nothing', async () => {
