@@ -8,6 +8,8 @@ export type NativeCallEvent = 'inviteShown' | 'remoteCancel' | 'voipToken';
 export interface CallHooks {
   /** Fills the call-screen bridge's handler slots with recorders and starts listening. */
   listen(): void;
+  /** Whether the call screen's bridge is listening (the call module starts it late in start-up). */
+  listening(): boolean;
   /** What the slots heard, in order: [slot, call id or token, action]. */
   heard(): unknown[][];
   /** Shows an invitation (a payload map) on the call screen through the bridge. */
@@ -39,6 +41,7 @@ export function callHooks(app: DoviApp): CallHooks {
       }
       bridge.startListening();
     },
+    listening: () => bridge.isListening,
     heard: () => heard.map((entry) => [...entry]),
     showIncoming: (payload) => bridge.showIncoming(CallInvitePayload.fromMap(payload)),
     native: async (event, value) => {
