@@ -85,8 +85,13 @@ describe('node settings from the wallet home', () => {
     // the refresh icon starts over: every row shows its spinner again, the slow one for its 600 ms at least
     const spinning = await top(page).evaluate(async (route) => {
       route.querySelector<HTMLButtonElement>('button[aria-label="刷新"]')!.click();
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      return [...route.querySelectorAll('[data-testid="rpc-row"]')][1]!.querySelector('[role="progressbar"]') !== null;
+      // looked for over the frames of the slow node's first 500 ms, however late a busy page draws them
+      const started = performance.now();
+      while (performance.now() - started < 500) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        if ([...route.querySelectorAll('[data-testid="rpc-row"]')][1]!.querySelector('[role="progressbar"]') !== null) return true;
+      }
+      return false;
     });
     expect(spinning).toBe(true);
     await settled();
