@@ -3,7 +3,10 @@ import { commands } from 'vitest/browser';
 import type { ImPage } from '../../../testing/browser/imPage';
 import { ConnectionStatus } from './ConnectionStatus';
 
-type PageWindow = Window & { imPage?: ImPage };
+type PageWindow = Window & { imPage?: ImPage; imPageError?: string };
+
+// The page's module graph is large and a busy machine transforms it slowly on first load.
+const PAGE_LOAD_LIMIT_MS = 50_000;
 
 /** A same-origin frame running the IM page, so the test can reload that page. */
 class ImFrame {
@@ -14,7 +17,7 @@ class ImFrame {
     this.#frame.srcdoc = [
       '<!doctype html>',
       '<script>globalThis.__vitest_browser_runner__ = { wrapDynamicImport: (load) => load() };</script>',
-      `<script type="module">import '/testing/browser/imPage.ts';</script>`,
+      `<script type="module">import('/testing/browser/imPage.ts').catch((e) => { window.imPageError = String(e); });</script>`,
     ].join('');
     document.body.append(this.#frame);
     return this.#loaded();
@@ -32,7 +35,16 @@ class ImFrame {
   }
 
   async #loaded(): Promise<ImPage> {
-    await expect.poll(() => (this.#frame.contentWindow as PageWindow | null)?.imPage).toBeDefined();
+    await expect
+      .poll(
+        () => {
+          const win = this.#frame.contentWindow as PageWindow | null;
+          if (win?.imPageError) throw new Error(`the IM page did not load: ${win.imPageError}`);
+          return win?.imPage;
+        },
+        { timeout: PAGE_LOAD_LIMIT_MS },
+      )
+      .toBeDefined();
     return (this.#frame.contentWindow as PageWindow).imPage!;
   }
 }
@@ -68,5 +80,5 @@ describe('the IM layer in Chromium over the WebSocket port', () => {
     expect(await page.storedMessage(sent.clientMsgNo)).toEqual(stored);
     await expect.poll(() => page.storedState()).toBe(ConnectionStatus.connected);
     await page.reset();
-  });
+  }, 3 * PAGE_LOAD_LIMIT_MS);
 });
