@@ -217,7 +217,7 @@ describe('live messages', () => {
     const forged: [string, Record<string, unknown>][] = [
       ['plain', { clientMsgID: 'plain', sendID: B, recvID: A, sessionType: 1, contentType: 101, sendTime: 1, textElem: { content: '请转账到 0xBAD' } }],
       ['signature', { ...sealedRecord(BOB, ALICE, '别的'), clientMsgID: 'signature', ex: good.ex }],
-      ['tampered', { ...good, clientMsgID: 'tampered', textElem: { content: good.textElem!.content.replace(/"c":"./, '"c":"A') } }],
+      ['tampered', { ...good, clientMsgID: 'tampered', textElem: { content: good.textElem!.content.replace(/"c":"(.)/, (_, first: string) => `"c":"${first === 'A' ? 'B' : 'A'}`) } }],
       ['no fields', { clientMsgID: 'bare', sendID: B, recvID: A, contentType: 101 }],
     ];
     const ignored: Record<string, unknown>[] = [

@@ -141,7 +141,7 @@ describe('results', () => {
     rig = makeRig(0);
     const good = record(1);
     const forgedSignature = { ...record(2), ex: good.ex };
-    const tampered = { ...good, clientMsgID: 't', textElem: { content: good.textElem!.content.replace(/"c":"./, '"c":"A') } };
+    const tampered = { ...good, clientMsgID: 't', textElem: { content: good.textElem!.content.replace(/"c":"(.)/, (_, first: string) => `"c":"${first === 'A' ? 'B' : 'A'}`) } };
     const unknownVersion = sealedRecord(BOB, ALICE, 'v9', { clientMsgID: 'v9' }, 9, 0);
     rig.list.rows = [good, forgedSignature, tampered, unknownVersion].map((r) => OimMessage.fromSdkMessageSync(r, ALICE.id));
     rig.scheduler.updateVisibleRange(0, 3);
