@@ -117,6 +117,8 @@ const BUILT = new Set([
   '/imMessageFavoritePage',
   '/imFavoriteNotePage',
   '/imVideoPreviewPage',
+  '/addMeetingPage',
+  '/joinMeetingPage',
 ]);
 
 describe('route table', () => {

@@ -11,6 +11,8 @@ import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRou
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
+import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
+import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
@@ -119,8 +121,8 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   communityMemberInfoRoute(app),
   imVideoPreviewRoute(app),
   placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),
-  placeholderRoute('/addMeetingPage', 'AddMeetingPage', 'AddMeetingBinding'),
-  placeholderRoute('/joinMeetingPage', 'JoinMeetingPage', 'JoinMeetingBinding'),
+  addMeetingRoute(app),
+  joinMeetingRoute(app),
   placeholderRoute('/communityNoticesPage', 'CommunityNoticesPage', 'CommunityNoticesBinding'),
   placeholderRoute('/communityManagerSetPage', 'CommunityManagerSetPage', 'CommunityManagerSetBinding'),
   placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
