@@ -37,7 +37,7 @@ describe('message actions', () => {
     await expect.poll(() => overlay.textContent()).toContain('已复制');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好，欢迎来到 Dovi！');
 
-    // The forward target page is a stand-in that closes without a target.
+    // The back arrow leaves the forward target page without a target.
     expect(await run(page, 'forward', peer.uid, 1, '[图片]')).toBe(true);
     await top(page).getByText('选择转发目标').waitFor({ timeout: 20_000 });
     await settle(page);

@@ -2,27 +2,24 @@ import type { DioManager } from '../foundation/http/DioManager';
 import { Nav } from '../foundation/navigation/Nav';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { ReplyDeletionMarkerPersistence } from '../im/core/chat-rules/ReplyDeletionMarkerPersistence';
-import { ChatActionService, type ChatActionNotices, type ForwardTarget, type ForwardTargetOpener } from '../im/core/ChatActionService';
+import { createForwardTargetOpener } from '../im/chat/forward-target/forwardTargetRoute';
+import { ChatActionService, type ChatActionNotices, type ForwardTargetOpener } from '../im/core/ChatActionService';
 import type { IMManager } from '../im/core/IMManager';
 import { MessageFavorites } from '../im/message/messageFavorites';
 import type { Clipboard } from '../platform/clipboard';
 import type { DialogHost } from '../ui/dialog/DialogHost';
-import { PageFrame } from '../ui/page/PageFrame';
+import { confirmCustomNormalDialog } from '../ui/dialog/kitDialogs';
 
-export const FORWARD_TARGET_ROUTE = '/forwardTargetPage';
-
-/** Stands in for the forward target page: it lists nothing and closes without a target. */
-function ForwardTargetStandIn() {
-  return (
-    <PageFrame title="选择转发目标" testId="forward-target-page">
-      <div />
-    </PageFrame>
-  );
+/** The forward target page over the app's REST client, dialogs and navigator; it asks with "发送", not closed by a tap outside. */
+export function forwardTargetOpenerOf(sources: Pick<ChatActionSources, 'dio' | 'dialogs' | 'notices'>): ForwardTargetOpener {
+  return createForwardTargetOpener({
+    rest: sources.dio,
+    toast: (text) => sources.notices.showToast(text),
+    confirm: (text) => confirmCustomNormalDialog(sources.dialogs, text, '发送'),
+    push: (route) => Nav.push(route),
+    back: (target) => void Nav.back(target),
+  });
 }
-
-/** Pushes the forward target page and waits for its answer. */
-export const openForwardTargetPage: ForwardTargetOpener = () =>
-  Nav.push<ForwardTarget>({ name: FORWARD_TARGET_ROUTE, page: () => <ForwardTargetStandIn /> });
 
 export interface ChatActionSources {
   im: IMManager;
@@ -51,7 +48,7 @@ export function createChatActions(sources: ChatActionSources): ChatActionService
     dialogs: sources.dialogs,
     clipboard: sources.clipboard,
     favorites: favorites.chatPort,
-    openForwardTarget: sources.openForwardTarget ?? openForwardTargetPage,
+    openForwardTarget: sources.openForwardTarget ?? forwardTargetOpenerOf(sources),
     replyMarkers: new ReplyDeletionMarkerPersistence(storage),
     notices: sources.notices,
   });

@@ -86,6 +86,7 @@ import emptyImg from './images/empty_img@2x.svg';
 import emptyMeeting from './images/empty_meeting@2x.svg';
 import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
+import iconDefaultGroup from './images/icon_default_group.svg';
 import iconOfficeQun from './images/icon_office_qun.svg';
 import inArrow from './images/in.svg';
 import laba from './images/laba.svg';
@@ -167,6 +168,7 @@ const images = (name: string) => `assets/images/${name}.png`;
 export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, AssetPicture>([
   [images('default_image'), file(defaultImage, 120, 120)],
   [images('icon_default_avator'), file(iconDefaultAvator, 96, 96)],
+  [images('icon_default_group'), file(iconDefaultGroup, 96, 96)],
   [images('error_message'), file(errorMessage, 120, 120)],
   [images('update'), file(update, 300, 160)],
   [images('meeting_icon10@2x'), file(meetingIcon10, 96, 96)],

@@ -12,6 +12,8 @@
  *   groups.announcements.set('501', { announcement: '公告', readers: new Set(['u1']) });
  *   groups.addApplication({ groupId: '501', uid: 'u2', reason: '你好', status: 1 });
  *   groups.membersFailure = { code: 5000, msg: '服务繁忙' };    // GET ".../members" refuses
+ *   groups.myGroupsFailure = { code: 5000, msg: '服务繁忙' };   // GET "/api/group/my" refuses
+ *   groups.contactsFailure = { code: 5000, msg: '服务繁忙' };   // GET "/api/contact/search" refuses
  *   groups.membersUnreadable = true;                              // ... answers a body that is no JSON
  *   groups.writeDelayMs = 800;                                    // joins and decisions answer that much later
  *
@@ -142,6 +144,8 @@ export class GroupBackend {
   readonly clearedMessages = new Map<string, { channel_id: unknown; channel_type: unknown; cleared_seq: unknown }[]>();
   membersFailure: Refusal | null = null;
   membersUnreadable = false;
+  myGroupsFailure: Refusal | null = null;
+  contactsFailure: Refusal | null = null;
   /** How much later joins and decisions are answered. */
   writeDelayMs = 0;
   #nextApplicationId = 1;
@@ -266,6 +270,7 @@ export class GroupBackend {
   }
 
   #myGroups(uid: string, req: RecordedRequest): Reply {
+    if (this.myGroupsFailure) return refuse(this.myGroupsFailure);
     const keyword = typeof req.query.keyword === 'string' ? req.query.keyword.trim() : '';
     const rows: Fields[] = [];
     for (const groupId of this.groups.keys()) {
@@ -286,6 +291,7 @@ export class GroupBackend {
         is_owner: view.role === 2,
         member_count: view.member_count,
         all_muted: view.all_muted ?? false,
+        is_speak_banned: view.is_speak_banned ?? false,
         anonymous: view.anonymous ?? false,
         is_muted: view.is_muted ?? false,
         group_level: view.group_level ?? 1,
@@ -504,6 +510,7 @@ export class GroupBackend {
   }
 
   #contactList(uid: string, req: RecordedRequest): Reply {
+    if (this.contactsFailure) return refuse(this.contactsFailure);
     const keyword = typeof req.query.keyword === 'string' ? req.query.keyword.trim() : '';
     const groupId = typeof req.query.group_id === 'string' ? req.query.group_id : '';
     const rows = (this.contacts.get(uid) ?? []).flatMap((contact, index) => {

@@ -19,12 +19,13 @@ export function showCustomNormalDialog(host: DialogHost, props: CustomNormalDial
 }
 
 /** The two-button confirmation that a tap outside does not close; true once confirmed. */
-export async function confirmCustomNormalDialog(host: DialogHost, content: string): Promise<boolean> {
+export async function confirmCustomNormalDialog(host: DialogHost, content: string, confirmText?: string): Promise<boolean> {
   let confirmed = false;
   await showCustomNormalDialog(
     host,
     {
       content,
+      confirmText,
       onConfirm: () => {
         confirmed = true;
         host.close();

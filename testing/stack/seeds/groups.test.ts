@@ -7,7 +7,7 @@ import { TEST_SIGNING } from '../../rest-server/testKeys';
 import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
 import { DEMO_GROUP } from './demoChats';
-import { groupQrText, groupsSeed, OPEN_GROUP, REVIEW_GROUP } from './groups';
+import { groupQrText, groupsSeed, MUTED_GROUP, OPEN_GROUP, REVIEW_GROUP } from './groups';
 import { imSeed } from './im';
 
 let rest: RestServer;
@@ -44,4 +44,14 @@ it('seeds the demo, review and open groups with their roles, and the review grou
   expect(await as(2).get('/api/group/join-applications')).toMatchObject({ ok: true, data: { total: 0 } });
   expect(summary.join('\n')).toContain(groupQrText(OPEN_GROUP));
   expect(groupQrText(REVIEW_GROUP)).toBe(`dovi_review_group#-@-Dovi 审核群#-@-${REVIEW_GROUP.id}`);
+});
+
+it('gives identity 1 the demo group and an all-muted group where it is a plain member, and identities 2 and 3 as its first contacts', async () => {
+  const groups = await as(1).get<{ im_channel_id: string; role: number; all_muted: boolean; is_speak_banned: boolean }[]>('/api/group/my');
+  const rows = groups.ok ? groups.data! : [];
+  expect(rows.find((row) => row.im_channel_id === DEMO_GROUP.imChannelId)).toMatchObject({ role: 2, all_muted: false });
+  expect(rows.find((row) => row.im_channel_id === MUTED_GROUP.imChannelId)).toMatchObject({ role: 0, all_muted: true, is_speak_banned: false });
+  expect(im.groupMembers(MUTED_GROUP.imChannelId)).toEqual([imIdentities[1]!.uid, imIdentities[0]!.uid]);
+  const contacts = await as(1).get<{ contact_uid: string }[]>('/api/contact/search');
+  expect((contacts.ok ? contacts.data! : []).slice(0, 2).map((row) => row.contact_uid)).toEqual([imIdentities[1]!.uid, imIdentities[2]!.uid]);
 });

@@ -4,7 +4,8 @@
  * that only have a profile), and "Dovi 开放群", open to anyone (owned by identity 2, without
  * identities 1 and 3). "Dovi 大群" holds 25 members (a profile-only owner, identity 2 as its
  * administrator, identity 3 and profile-only users); "Dovi 临时群" holds identities 1 (owner) and 3,
- * to be dissolved. Identity 1's contacts are identities 2 and 3 and two profile-only users outside
+ * to be dissolved. "Dovi 禁言群" has every member muted: owned by identity 2, with identity 1 a plain
+ * member, so identity 1 cannot forward into it. Identity 1's contacts are identities 2 and 3 and two profile-only users outside
  * "Dovi 演示群". The QR text of a group is its IM channel id, name and id joined by "#-@-".
  */
 import type { ImIdentity, StackSeed } from '../LocalStack';
@@ -17,6 +18,7 @@ export const REVIEW_GROUP = { id: 502, groupNum: 100502, imChannelId: 'dovi_revi
 export const OPEN_GROUP = { id: 503, groupNum: 100503, imChannelId: 'dovi_open_group', name: 'Dovi 开放群' } as const;
 export const BIG_GROUP = { id: 504, groupNum: 100504, imChannelId: 'dovi_big_group', name: 'Dovi 大群', members: 25 } as const;
 export const TEMP_GROUP = { id: 505, groupNum: 100505, imChannelId: 'dovi_temp_group', name: 'Dovi 临时群' } as const;
+export const MUTED_GROUP = { id: 506, groupNum: 100506, imChannelId: 'dovi_muted_group', name: 'Dovi 禁言群' } as const;
 
 /** Identity 1's contacts that are in no group of the seed. */
 export const OUTSIDE_CONTACTS = [
@@ -116,6 +118,10 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   store.groups.set(String(TEMP_GROUP.id), groupRecord(TEMP_GROUP, false, 'dovi-temp-group'));
   store.members.set(String(TEMP_GROUP.id), [memberRow(first!, 2, 1), memberRow(third, 0, 2)]);
   im.setGroupMembers(TEMP_GROUP.imChannelId, [first!, third]);
+
+  store.groups.set(String(MUTED_GROUP.id), { ...groupRecord(MUTED_GROUP, false, 'dovi-muted-group'), all_muted: true });
+  store.members.set(String(MUTED_GROUP.id), [memberRow(second!, 2, 1), memberRow(first!, 0, 2)]);
+  im.setGroupMembers(MUTED_GROUP.imChannelId, [second!, first!]);
 }
 
 /** Runs after the chat seed, whose demo group shares the store. */
@@ -126,7 +132,7 @@ export const groupsSeed: StackSeed = {
     seedGroups({ store, im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
     if (controlRoutes) registerGroupControlRoutes(rest, store);
     summary.push(
-      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2); "${BIG_GROUP.name}" (id ${BIG_GROUP.id}, ${BIG_GROUP.members} members, administrator identity 2, member 3); "${TEMP_GROUP.name}" (id ${TEMP_GROUP.id}, owner identity 1, member 3)`,
+      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2); "${BIG_GROUP.name}" (id ${BIG_GROUP.id}, ${BIG_GROUP.members} members, administrator identity 2, member 3); "${TEMP_GROUP.name}" (id ${TEMP_GROUP.id}, owner identity 1, member 3); "${MUTED_GROUP.name}" (id ${MUTED_GROUP.id}, all muted, owner identity 2, member 1)`,
       `group QR texts ${groupQrText(REVIEW_GROUP)}   ${groupQrText(OPEN_GROUP)}`,
     );
   },

@@ -75,6 +75,10 @@ export class ForwardTargetController {
     makeObservable(this, { rows: observable, loading: observable });
   }
 
+  onInit(): void {
+    void this.load();
+  }
+
   async load(): Promise<void> {
     const groups = await this.deps.rest.get(ApiConfig.groupMy, { fromJson: fromListJson(GroupConversationModel.fromJson) });
     const contacts = await this.deps.rest.get(ApiConfig.contactSearch, { fromJson: fromListJson(ImContactUserModel.fromJson) });
