@@ -1,4 +1,16 @@
 import type { DoviApp } from '../app/createApp';
+import { Get } from '../foundation/container';
+import { Nav } from '../foundation/navigation/Nav';
+import { MeetingController } from '../im/meeting/MeetingController';
+
+/** The registered meeting session as a test reads it. */
+export interface MeetingSessionView {
+  meetingNo: string;
+  isHost: boolean;
+  isInMeeting: boolean;
+  /** RTC uids of the member rows, in order. */
+  members: number[];
+}
 
 export interface MeetingHooks {
   /** Logs the app's RTM client in and subscribes `channel`; what arrives is kept for `received`. */
@@ -10,7 +22,15 @@ export interface MeetingHooks {
   release(): Promise<void>;
   /** Makes `token` the social session's token, so meeting requests go as that identity. */
   signIn(token: string): void;
+  /** The registered meeting session, or null. */
+  session(): MeetingSessionView | null;
+  /** Leaves the registered meeting as a member (REST leave, then the local teardown) and closes its page. */
+  leave(): Promise<void>;
+  /** Ends the registered meeting as its host. */
+  end(): Promise<void>;
 }
+
+const registered = () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : null);
 
 export function meetingHooks(app: DoviApp): MeetingHooks {
   const rtm = app.meeting.rtm;
@@ -28,5 +48,22 @@ export function meetingHooks(app: DoviApp): MeetingHooks {
     received: () => received,
     release: () => rtm.release(),
     signIn: (token) => app.storage.saveUserToken(token),
+    session: () => {
+      const meeting = registered();
+      return meeting && { meetingNo: meeting.meetingNo, isHost: meeting.isHost, isInMeeting: app.im.isInMeeting, members: meeting.members.map((m) => m.rtcUid) };
+    },
+    leave: async () => {
+      const meeting = registered();
+      if (!meeting) return;
+      await meeting.leaveMeetingNet();
+      await meeting.leaveMeeting();
+      if (Nav.current?.name === '/imAgoraMeetingPage') Nav.back(true);
+    },
+    end: async () => {
+      const meeting = registered();
+      if (!meeting) return;
+      await meeting.closeMeetingNet();
+      await meeting.endMeeting();
+    },
   };
 }

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signedFetch } from '../stack/signedFetch';
-import { readRtcToken, rtcUidOf } from '../rtcToken';
+import { readRtcToken } from '../rtcToken';
 import { checkRtmToken } from '../rtm-server/rtmToken';
-import { MeetingBackend } from './MeetingBackend';
+import { MeetingBackend, meetingRtcUidOf } from './MeetingBackend';
 import { RestServer } from './RestServer';
 import { TEST_SIGNING } from './testKeys';
 
@@ -30,13 +30,15 @@ describe('MeetingBackend', () => {
     const created = await call('tok-a', 'POST', '/api/meeting', { title: '周会', max_participants: 2, deposit_credits: 200 });
     expect(created.code).toBe(0);
     const data = created.data!;
-    expect(data).toMatchObject({ role: 'host', uid: rtcUidOf('alice'), host_uid: rtcUidOf('alice'), remaining_credits: 200, ended_at: '' });
-    expect(readRtcToken(String(data.rtc_token), RTC_SECRET)).toEqual({ channel: data.channel_name, uid: rtcUidOf('alice'), expire: NOW + 3600 });
-    expect(checkRtmToken(RTM_SECRET, String(rtcUidOf('alice')), String(data.rtm_token), NOW).ok).toBe(true);
+    // members' uids stay below the server streams' 9,000,000
+    expect(['alice', 'bob', 'carol'].map(meetingRtcUidOf).every((uid) => uid > 0 && uid < 9_000_000)).toBe(true);
+    expect(data).toMatchObject({ role: 'host', uid: meetingRtcUidOf('alice'), host_uid: meetingRtcUidOf('alice'), remaining_credits: 200, ended_at: '' });
+    expect(readRtcToken(String(data.rtc_token), RTC_SECRET)).toEqual({ channel: data.channel_name, uid: meetingRtcUidOf('alice'), expire: NOW + 3600 });
+    expect(checkRtmToken(RTM_SECRET, String(meetingRtcUidOf('alice')), String(data.rtm_token), NOW).ok).toBe(true);
     expect((await call('tok-a', 'GET', '/api/credit/balance')).data).toEqual({ balance: 300 });
 
     const joined = await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: data.meeting_no });
-    expect(joined.data).toMatchObject({ role: 'member', uid: rtcUidOf('bob'), host_uid: rtcUidOf('alice'), meeting_id: data.meeting_id });
+    expect(joined.data).toMatchObject({ role: 'member', uid: meetingRtcUidOf('bob'), host_uid: meetingRtcUidOf('alice'), meeting_id: data.meeting_id });
     expect((await call('tok-c', 'POST', '/api/meeting/join', { meeting_no: data.meeting_no })).code).toBe(11020);
 
     expect((await call('tok-b', 'POST', `/api/meeting/${String(data.meeting_id)}/end`)).code).toBe(403);

@@ -21,7 +21,8 @@
  *
  * A join answer: {agora_app_id, channel_name, meeting_id, meeting_no, rtc_token, rtc_token2,
  * rtm_token, token_expire, uid, uid2, title, role, host_uid, estimated_remaining_minutes,
- * remaining_credits, deposited_credits, started_at, ended_at}: `uid` is the caller's RTC uid,
+ * remaining_credits, deposited_credits, started_at, ended_at}: `uid` is the caller's meeting RTC
+ * uid (`meetingRtcUidOf`: the call rule's uid folded below the server streams' 9,000,000),
  * the RTC tokens are signed for it over the channel as the call token routes sign them, and
  * the RTM token is issued for its decimal text with the RTM stand-in's secret.
  */
@@ -36,6 +37,13 @@ const CREDITS_USED_UP = 11015;
 /** Credits one member uses per minute. */
 const CREDITS_PER_MEMBER_MINUTE = 1;
 const TOKEN_TTL_SECONDS = 3600;
+/** RTC uids from here on are the server's own streams, never members. */
+const FIRST_SERVER_STREAM_UID = 9_000_000;
+
+/** A member's RTC uid in meetings: the call rule's uid of its IM uid, below the server streams' range. */
+export function meetingRtcUidOf(imUid: string): number {
+  return rtcUidOf(imUid) % FIRST_SERVER_STREAM_UID || 1;
+}
 
 export interface StandInMeetingRoom {
   meetingId: number;
@@ -212,7 +220,7 @@ export class MeetingBackend {
 
   #ticket(room: StandInMeetingRoom, caller: string): Record<string, unknown> {
     const channel = `meeting-${room.meetingNo}`;
-    const uid = rtcUidOf(caller);
+    const uid = meetingRtcUidOf(caller);
     const expire = this.options.nowSec() + TOKEN_TTL_SECONDS;
     const rtcToken = signRtcToken({ channel, uid, expire }, this.options.rtcSecret);
     return {
@@ -225,7 +233,7 @@ export class MeetingBackend {
       uid,
       uid2: uid,
       role: room.hostUid === caller ? 'host' : 'member',
-      host_uid: rtcUidOf(room.hostUid),
+      host_uid: meetingRtcUidOf(room.hostUid),
       ...this.#detailOf(room),
     };
   }

@@ -5,8 +5,7 @@ import { EntryRoutines, type EnterMeetingArgs } from '../../foundation/routines/
 import { S3UploadManager } from '../../foundation/upload/S3UploadManager';
 import { uploadFilesOf } from '../../foundation/upload/uploadFiles';
 import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
-import { rtcUidOf } from '../../../testing/rtcToken';
-import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
+import { MeetingBackend, meetingRtcUidOf } from '../../../testing/rest-server/MeetingBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
@@ -102,11 +101,11 @@ describe('JoinMeetingController', () => {
       avatar: 'https://a/1.png',
       displayName: '访客',
       isHost: false,
-      hostUid: rtcUidOf('host-im'),
+      hostUid: meetingRtcUidOf('host-im'),
       meetingId: BigInt(room.meetingId),
       meetingNo: '8801',
       title: '例会',
-      uid: String(rtcUidOf('guest-im')),
+      uid: String(meetingRtcUidOf('guest-im')),
       channelName: 'meeting-8801',
     });
     expect(p.c.state.joinMeetingModel.meetingNo).toBe('8801');
@@ -184,7 +183,7 @@ describe('AddMeetingController', () => {
     expect(bodies('/api/meeting')).toEqual([{ title: ' 周会 ', password: 'ab12', max_participants: 10, deposit_credits: 100 }]);
     expect(backend.balances.get('host-im')).toBe(400);
     expect(p.entered).toHaveLength(1);
-    expect(p.entered[0]).toMatchObject({ isHost: true, displayName: '主持', avatar: 'a.png', title: ' 周会 ', uid: String(rtcUidOf('host-im')), hostUid: rtcUidOf('host-im') });
+    expect(p.entered[0]).toMatchObject({ isHost: true, displayName: '主持', avatar: 'a.png', title: ' 周会 ', uid: String(meetingRtcUidOf('host-im')), hostUid: meetingRtcUidOf('host-im') });
     expect(p.log.slice(-2)).toEqual(['closePage', 'dismissLoading']);
     expect(p.c.state.isCreating).toBe(false);
   });

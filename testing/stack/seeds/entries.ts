@@ -1,6 +1,5 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
-import { MeetingBackend } from '../../rest-server/MeetingBackend';
-import { rtcUidOf } from '../../rtcToken';
+import { MeetingBackend, meetingRtcUidOf } from '../../rest-server/MeetingBackend';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, seedDemoProfiles } from './demoChats';
 import { seedProfileUsers } from './profiles';
@@ -63,7 +62,7 @@ function seedMeetings(meetings: MeetingBackend, identities: readonly { uid: stri
     meetings.balances.set(identity.uid, balance);
     // the meeting entry reads the member's profile under its RTC uid
     const profile = meetings.users.get(identity.uid);
-    if (profile !== undefined) meetings.users.set(String(rtcUidOf(identity.uid)), profile);
+    if (profile !== undefined) meetings.users.set(String(meetingRtcUidOf(identity.uid)), profile);
   }
   meetings.add({ meetingNo: '100200300', title: '本地演示会议', hostUid: second.uid, credits: 600 });
   meetings.add({ meetingNo: LOCKED_MEETING.no, title: '带密码的演示会议', hostUid: second.uid, credits: 600, password: LOCKED_MEETING.password });
