@@ -91,7 +91,8 @@ import { createMeetingServices, type MeetingServices } from './meetingWiring';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
 import { identityListPortOf } from './identityListWiring';
-import { createIdentityPurchase } from './identityWiring';
+import { createIdentityPurchase, identityPurchasePortOf } from './identityWiring';
+import type { IdentityPurchasePort } from '../im/core/identity/IdentityPurchasePort';
 import type { IdentityListPort } from '../wallet/nft/nft-list/identityListPort';
 import { registerEntryPorts } from './entryPorts';
 import { createPointsRecharge } from './pointsWiring';
@@ -171,6 +172,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
   readonly identityList: IdentityListPort;
+  /** The on-chain identity purchase as the channel entry asks for it. */
+  readonly identityPurchase: IdentityPurchasePort = identityPurchasePortOf(this);
   readonly wallet: WalletServices;
   readonly swapEntry: WalletSwapEntry;
   /** The DApp history and favourites, web views and the system's opener. */

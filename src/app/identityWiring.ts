@@ -1,5 +1,6 @@
 import { AppConfig } from '../foundation/config';
 import type { AppServices } from '../foundation/services/AppServices';
+import type { IdentityPurchasePort } from '../im/core/identity/IdentityPurchasePort';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
 import { IdentityPurchase } from '../wallet/nft/buy-nft/buyNft';
@@ -21,4 +22,9 @@ export function createIdentityPurchase(app: AppServices, identityAddress: string
     dialogs: app.dialogs,
     sheets: app.sheets,
   });
+}
+
+/** The purchase as the social side asks for it, over a fresh purchase each time. */
+export function identityPurchasePortOf(app: AppServices): IdentityPurchasePort {
+  return { buyRealNft: () => createIdentityPurchase(app).buyRealNft() };
 }

@@ -134,6 +134,13 @@ import iconSearch from './images/icon_Search@2x.svg';
 import iconDel from './images/icon_del@2x.svg';
 import yuIcon from './images/yu_icon.svg';
 import shiIcon from './images/shi_icon.svg';
+// Channel welcome backgrounds
+import welcomedbg1 from './images/welcomedbg1.svg';
+import welcomedbg2 from './images/welcomedbg2.svg';
+import welcomedbg3 from './images/welcomedbg3.svg';
+import welcomedbg4 from './images/welcomedbg4.svg';
+import welcomedbg5 from './images/welcomedbg5.svg';
+import welcomedbg6 from './images/welcomedbg6.svg';
 
 export interface FilePicture {
   readonly kind: 'file';
@@ -185,6 +192,13 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('photo'), glyph(CircleUserRound, '#29DB86', 44, 1.5)],
   [images('applo'), file(applo, 80, 80)],
   [images('icon_office_qun'), file(iconOfficeQun, 52, 52)],
+  // Channel welcome backgrounds
+  [images('welcomedbg1'), file(welcomedbg1, 375, 140)],
+  [images('welcomedbg2'), file(welcomedbg2, 375, 140)],
+  [images('welcomedbg3'), file(welcomedbg3, 375, 140)],
+  [images('welcomedbg4'), file(welcomedbg4, 375, 140)],
+  [images('welcomedbg5'), file(welcomedbg5, 375, 140)],
+  [images('welcomedbg6'), file(welcomedbg6, 375, 140)],
   [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
   ['assets/applogo/iconqian.png', file(iconqian, 84, 84)],

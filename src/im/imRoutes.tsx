@@ -6,6 +6,10 @@ import type { StorageManager } from '../foundation/storage/StorageManager';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
 import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
+import { addChannelRoute } from './groups/channel-manager/add-channel/addChannelRoute';
+import { createChannelRoute } from './groups/channel-manager/add-channel/create-channel/createChannelRoute';
+import { joinChannelRoute } from './groups/channel-manager/add-channel/join-channel/joinChannelRoute';
+import { channelDetailsPreviewRoute } from './groups/channel-manager/channel-details-preview/channelDetailsPreviewRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -100,16 +104,16 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/editChannelWelcomePage', 'EditChannelWelcomePage', 'EditChannelWelcomeBinding'),
   placeholderRoute('/channelMemberManagerPage', 'ChannelMemberManagerPage', 'ChannelMemberManagerBinding'),
   placeholderRoute('/createDynamicPage', 'CreateDynamicPage', 'CreateDynamicBinding'),
-  placeholderRoute('/channelDetailsPreviewPage', 'ChannelDetailsPreviewPage', 'ChannelDetailsPreviewBinding'),
+  channelDetailsPreviewRoute(app),
   channelUserInfoPageRoute(app),
   placeholderRoute('/channelUserInfoSettingPage', 'ChannelUserInfoSettingPage', 'ChannelUserInfoSettingBinding'),
   placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
   placeholderRoute('/shieldUserListPage', 'ShieldUserListPage', 'ShieldUserListBinding'),
   placeholderRoute('/blacklistUserListPage', 'BlacklistUserListPage', 'BlacklistUserListBinding'),
   placeholderRoute('/changeRemorkInfoPage', 'ChangeRemorkInfoPage', 'ChangeRemorkInfoBinding'),
-  placeholderRoute('/addChannelPage', 'AddChannelPage', 'AddChannelBinding'),
-  placeholderRoute('/joinChannelPage', 'JoinChannelPage', 'JoinChannelBinding'),
-  placeholderRoute('/createChannelPage', 'CreateChannelPage', 'CreateChannelBinding'),
+  addChannelRoute(app),
+  joinChannelRoute(app),
+  createChannelRoute(app),
   placeholderRoute('/channelInteractiveMessagePage', 'ChannelInteractiveMessagePage', 'ChannelInteractiveMessageBinding'),
   placeholderRoute('/imInteractiveMessagePage', 'ImInteractiveMessagePage', 'ImInteractiveMessageBinding'),
   placeholderRoute('/imChatSearchPage', 'ImChatSearchPage', 'ImChatSearchBinding'),

@@ -18,6 +18,8 @@ export interface StandInMeeting {
   data: Record<string, unknown> | null;
 }
 
+const installed = new WeakMap<RestServer, EntryBackend>();
+
 export class EntryBackend {
   readonly meetings = new Map<string, StandInMeeting>();
   /** Answered as they are, whatever their shape. */
@@ -29,6 +31,7 @@ export class EntryBackend {
 
   static install(server: RestServer): EntryBackend {
     const backend = new EntryBackend();
+    installed.set(server, backend);
     server.route('POST', '/api/meeting/join', (req) => backend.#join(req));
     server.route('POST', '/api/meeting/:id/end', () => RestServer.ok({}));
     server.route('POST', '/api/meeting/:id/leave', () => RestServer.ok({}));
@@ -41,6 +44,11 @@ export class EntryBackend {
       return typeof body?.channel_id === 'string' && body.channel_id !== '' ? RestServer.ok({}) : RestServer.ok(null, 400, '参数错误');
     });
     return backend;
+  }
+
+  /** The backend installed on that server, whose `users` other stores read. */
+  static of(server: RestServer): EntryBackend | undefined {
+    return installed.get(server);
   }
 
   #join(req: RecordedRequest): Reply {

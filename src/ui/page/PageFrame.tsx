@@ -16,17 +16,19 @@ export interface PageFrameProps {
   actions?: ReactNode;
   /** While it answers false, back (arrow, gesture, system) leaves the page in place. */
   canLeave?: () => boolean;
+  /** The app bar's back arrow in place of popping the page. */
+  onBack?: () => unknown;
   children: ReactNode;
 }
 
 /** A full-screen page: the normal app bar of its route over the body. */
-export function PageFrame({ title, testId, actions, canLeave, children }: PageFrameProps) {
+export function PageFrame({ title, testId, actions, canLeave, onBack, children }: PageFrameProps) {
   const scope = useRouteScope();
   const route = scope?.route;
   useEffect(() => (route && canLeave ? Nav.guardPop(route, canLeave) : undefined), [route, canLeave]);
   return (
     <div className={styles.page} data-testid={testId} onClick={dropFocus}>
-      {AppBarGenerator.getNormalAppBar(scope, title, { actions }).element}
+      {AppBarGenerator.getNormalAppBar(scope, title, { actions, leadingCallback: onBack }).element}
       {children}
     </div>
   );

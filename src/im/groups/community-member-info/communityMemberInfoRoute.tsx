@@ -1,16 +1,9 @@
 import { Get } from '../../../foundation/container';
-import '../../../foundation/image/ImageServices';
 import { lazyPage } from '../../../foundation/navigation/lazyPage';
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { Binding, RouteEntry } from '../../../foundation/navigation/RouteEntry';
-import '../../../foundation/permission/permissionServices';
-import '../../../foundation/routines/entryServices';
 import type { AppServices } from '../../../foundation/services/AppServices';
-import { compressFile } from '../../../foundation/utils/FileUtil';
 import { copyText } from '../../../foundation/utils/TextUtil';
-import type { DeviceInfo } from '../../../platform/device-info/contract';
-import type { MediaPlatform } from '../../../platform/media';
-import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
 import { showCustomNormalDialog } from '../../../ui/dialog/kitDialogs';
 import '../../../ui/kit/kitServices';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
@@ -18,31 +11,10 @@ import { shareQrServicesOf, showShareQrDialog } from '../../../ui/share-qr/share
 import '../../../ui/sheets/sheetServices';
 import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
 import '../../core/imServices';
-import { CAMERA_SOURCE, type FormImageUploadDeps } from '../FormImageUpload';
+import { formImageUploadDeps } from '../formImageUploadDeps';
 import { COMMUNITY_MEMBER_INFO_ROUTE, CommunityMemberInfoController, type CommunityMemberInfoDeps } from './CommunityMemberInfoController';
 
-declare module '../../../foundation/services/AppServices' {
-  interface AppServices {
-    deviceInfo: DeviceInfo;
-    media(): Promise<MediaPlatform>;
-  }
-}
-
 const LazyCommunityMemberInfoPage = lazyPage(() => import('./CommunityMemberInfoPage'), 'CommunityMemberInfoPage');
-
-/** The picture family over the app's permission chain, camera, album, compressor and upload routine. */
-export function formImageUploadDeps(app: AppServices): FormImageUploadDeps {
-  return {
-    permission: app.permission,
-    deviceInfo: app.deviceInfo,
-    pickPicture: async (source) => {
-      const picture = source === CAMERA_SOURCE ? await app.images.imagePicker.takePhoto() : await (await app.media()).pickImage();
-      return picture ? pickedPictureFile(picture) : null;
-    },
-    compressFile: (file) => compressFile(file),
-    uploadImageFile: (path, type, fileName) => app.entries.uploadImageFile(path, type, fileName),
-  };
-}
 
 export function communityMemberInfoDeps(app: AppServices, toast: (text: string) => void = (text) => AppLoading.showToast(text)): CommunityMemberInfoDeps {
   return {

@@ -38,11 +38,20 @@ beforeEach(() => {
 
 function picker(args: Record<string, unknown>, n = 1) {
   const log: string[] = [];
+  const opened: Record<string, unknown>[] = [];
   const dio = testDio({ baseUrl: rest.url, token: () => `tp${n}`, retryDelaysMs: [], toast: (text) => log.push(`client:${text}`) });
   dios.push(dio);
-  const c = new ImShareFriendController(args, { rest: dio, toast: (text) => log.push(text), ownUid: () => `p${n}`, back: (result) => log.push(`back:${result}`) });
+  const c = new ImShareFriendController(args, {
+    rest: dio,
+    toast: (text) => log.push(text),
+    ownUid: () => `p${n}`,
+    back: (result) => log.push(`back:${result}`),
+    openRoute: (name, routeArgs) => (log.push(`open:${name}`), opened.push(routeArgs)),
+    offAllNamed: (name, routeArgs) => log.push(`offAll:${name}:${JSON.stringify(routeArgs)}`),
+    chanId: () => 9001,
+  });
   c.onInit();
-  return { c, log };
+  return { c, log, opened };
 }
 
 const rowsOf = (c: ImShareFriendController) => c.rows.map((row) => `${row.name}${row.taken ? ' (taken)' : ''}`);
@@ -102,7 +111,37 @@ describe('the member picker', () => {
   });
 
   it('another mode keeps its arguments and loads nothing', () => {
-    const { c } = picker({ fromType: 8 });
-    expect([c.mode, c.otherArguments, rest.requests]).toEqual([undefined, { fromType: 8 }, []]);
+    const { c } = picker({ fromType: 12 });
+    expect([c.mode, c.otherArguments, rest.requests]).toEqual([undefined, { fromType: 12 }, []]);
+  });
+
+  it('mode 8 "新建群组": the contacts, select-all and cancel, two picks at least, then the naming page with the picks in order', async () => {
+    const { c, log, opened } = picker({ fromType: 8 });
+    expect(c.title).toBe('新建群组');
+    await expect.poll(() => rowsOf(c), { timeout: 20_000 }).toEqual(['P2', 'P4']);
+    expect(rest.requestsTo('/api/contact/search')[0]!.query).toEqual({});
+    c.toggle(c.rows[1]!);
+    expect(c.allPicked).toBe(false);
+    await c.confirm();
+    expect(log).toEqual([SHARE_FRIEND_TEXTS.tooFewForGroup]);
+    c.toggle(c.rows[0]!);
+    expect(c.allPicked).toBe(true);
+    await c.confirm();
+    expect(log.slice(1)).toEqual(['open:/createCommunityAddnamePage']);
+    expect((opened[0]!.selectList as { contactUid: string }[]).map((pick) => pick.contactUid)).toEqual(['p4', 'p2']);
+    c.cancelSelectedAll();
+    expect([c.selected.size, c.allPicked]).toEqual([0, false]);
+    c.selectAll();
+    expect([[...c.selected], c.allPicked]).toEqual([[2, 4], true]);
+    expect(rest.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it.each([
+    [8, true, ['offAll:/imHomePage:{"fromType":2,"id":9001}']],
+    [3, false, []],
+  ])('mode %i: the back arrow replaces the pages by the channel home: %s', (fromType, handled, expected) => {
+    const { c, log } = picker({ fromType, groupUid: GROUP });
+    expect(c.tapBack()).toBe(handled);
+    expect(log).toEqual(expected);
   });
 });

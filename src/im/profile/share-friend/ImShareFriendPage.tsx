@@ -9,12 +9,19 @@ import styles from './ImShareFriendPage.module.css';
 /** "/imShareFriendPage": rows to check and "确定" in the app bar. */
 export const ImShareFriendPage = observer(function ImShareFriendPage({ controller: c }: { controller: ImShareFriendController }) {
   const confirm = (
-    <button type="button" className={styles.confirm} aria-disabled={c.sending} onClick={() => void c.confirm()}>
-      确定
-    </button>
+    <>
+      {c.newGroup && (
+        <button type="button" className={styles.confirm} onClick={() => (c.allPicked ? c.cancelSelectedAll() : c.selectAll())}>
+          {c.allPicked ? '取消' : '全选'}
+        </button>
+      )}
+      <button type="button" className={styles.confirm} aria-disabled={c.sending} onClick={() => void c.confirm()}>
+        {c.newGroup ? '下一步' : '确定'}
+      </button>
+    </>
   );
   return (
-    <PageFrame title={c.title} testId="im-share-friend-page" actions={c.mode === undefined ? undefined : confirm}>
+    <PageFrame title={c.title} testId="im-share-friend-page" actions={c.mode === undefined ? undefined : confirm} onBack={c.newGroup ? () => c.tapBack() : undefined}>
       <div className={styles.list}>
         {c.mode === undefined && <pre className={styles.args}>{JSON.stringify(c.otherArguments ?? {})}</pre>}
         {c.rows.map((row) => (

@@ -23,6 +23,9 @@ export function ImShareFriendBinding(app: AppServices): Binding {
             toast: (text) => AppLoading.showToast(text),
             ownUid: () => app.storage.getImUserID(),
             back: (result) => Nav.back(result),
+            openRoute: (name, routeArgs) => void Nav.toNamed(name, { arguments: routeArgs }),
+            offAllNamed: (name, routeArgs) => void Nav.offAllNamed(name, { arguments: routeArgs }),
+            chanId: () => app.storage.getChanId(),
           }),
       );
     },

@@ -1,0 +1,76 @@
+/**
+ * The channel store's channels: "Dovi 频道" of identity 1 (official, welcome background 3, two hot
+ * posts) and "Dovi 旅行" of identity 2 (background 6, hot posts with and without pictures). Their
+ * invitation codes (slugs) are what "加入频道" takes, typed or scanned from their QR code.
+ */
+import { ChannelBackend } from '../../rest-server/ChannelBackend';
+import { registerChannelControlRoutes } from '../../rest-server/channelControlRoutes';
+import { EntryBackend } from '../../rest-server/EntryBackend';
+import type { ImIdentity, StackSeed } from '../LocalStack';
+
+export const DOVI_CHANNEL = { id: 801, slug: 'dovi-channel', name: 'Dovi 频道', bgImage: 3 } as const;
+export const TRAVEL_CHANNEL = { id: 802, slug: 'dovi-travel', name: 'Dovi 旅行', bgImage: 6 } as const;
+
+const HOUR_MS = 3_600_000;
+
+interface ChannelSeedContext {
+  store: ChannelBackend;
+  identities: readonly ImIdentity[];
+  restUrl: string;
+  /** ms since 1970 the posts end at. */
+  now: number;
+}
+
+export function seedChannels({ store, identities, restUrl, now }: ChannelSeedContext): void {
+  const [first, second, third] = identities.map((identity) => identity.uid);
+  if (!first || !second || !third) throw new Error('the channel seed needs three demo identities');
+  const picture = (name: string) => `${restUrl}/pictures/256x256/${name}.png`;
+  const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR_MS).toISOString();
+  const text = (value: string) => ({ type: 'text' as const, text: value, url: '' });
+  const image = (name: string) => ({ type: 'image' as const, text: '', url: picture(name) });
+
+  store.add({
+    ...DOVI_CHANNEL,
+    ownerUid: first,
+    avatar: picture('dovi-channel'),
+    intro: 'Dovi Brakon 官方频道：版本更新、使用指南和社区活动都在这里。',
+    isOfficial: true,
+    members: [first, second, third],
+    createdAt: at(24 * 30),
+    posts: [
+      { id: 8101, title: '欢迎来到 Dovi 频道', content: '在这里了解钱包、身份和社交的最新玩法。', created_at: at(2), blocks: [text('在这里了解钱包、身份和社交的最新玩法。'), image('dovi-channel-welcome')] },
+      { id: 8102, title: '新版本更新说明：频道上线，邀请好友一起加入吧', content: '创建频道需要链上身份，加入频道只需要邀请链接。', created_at: at(30), blocks: [text('创建频道需要链上身份，加入频道只需要邀请链接。')] },
+      { id: 8103, title: '未上热门的动态', content: '不在欢迎页上。', created_at: at(50), blocks: [text('不在欢迎页上。')] },
+    ],
+    hotPostIds: [8101, 8102],
+  });
+  store.add({
+    ...TRAVEL_CHANNEL,
+    ownerUid: second,
+    avatar: picture('dovi-travel'),
+    intro: '一起记录路上的风景：山海、城市与远方。欢迎分享你的旅行照片和攻略。',
+    members: [second, third],
+    createdAt: at(24 * 10),
+    posts: [
+      { id: 8201, title: '海边的日落', content: '傍晚六点，沙滩上的光刚刚好。', created_at: at(1), blocks: [image('dovi-travel-sunset'), text('傍晚六点，沙滩上的光刚刚好。')] },
+      { id: 8202, title: '山路徒步攻略：装备、路线和补给点一次说清', content: '第一天从山脚出发，中午到达补给站。', created_at: at(26), blocks: [text('第一天从山脚出发，中午到达补给站。')] },
+      { id: 8203, title: '城市漫步', content: '老街的早餐铺。', created_at: at(24 * 4), blocks: [text('老街的早餐铺。'), image('dovi-travel-street')] },
+    ],
+    hotPostIds: [8201, 8202, 8203],
+  });
+}
+
+/** Runs after the entry seed, whose user records give the owners and the identity kinds. */
+export const channelSeed: StackSeed = {
+  name: 'channels',
+  run({ rest, im, imIdentities, summary, controlRoutes }) {
+    const entries = EntryBackend.of(rest);
+    if (!entries) throw new Error('the channel seed runs after the entry seed');
+    const store = ChannelBackend.on(rest, { callerOf: (authorization) => im.uidForToken(authorization), users: entries.users });
+    seedChannels({ store, identities: imIdentities, restUrl: rest.url, now: Date.now() });
+    if (controlRoutes) registerChannelControlRoutes(rest, store);
+    summary.push(
+      `channels       "${DOVI_CHANNEL.name}" (owner identity 1, official, invitation code ${DOVI_CHANNEL.slug}); "${TRAVEL_CHANNEL.name}" (owner identity 2, invitation code ${TRAVEL_CHANNEL.slug})`,
+    );
+  },
+};
