@@ -20,6 +20,7 @@ import { MessageBubble } from '../im/message/bubble/MessageBubble';
 import { hideKeyboard } from '../ui/dialog/hideKeyboard';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import type { DoviApp } from './createApp';
+import { createGroupRowInteractions, type ChatRowsApp } from './chatRowsWiring';
 
 type ChatApp = Pick<DoviApp, 'im' | 'dio' | 'storage' | 'events' | 'sheets' | 'entries' | 'permission' | 'kit' | 'lifecycle' | 'platform' | 'media' | 'calls' | 'login'>;
 
@@ -48,9 +49,10 @@ export function chatInputBarServicesOf(app: ChatApp): ChatInputBarServices {
 }
 
 /** The group chat page's services: each open group's controller over the IM layer, the REST client and the navigator. */
-export function createGroupChatServices(app: ChatApp): GroupChatPageServices {
+export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPageServices {
   const calls = groupCallMembersPortOf(app.calls.members);
   const frame = (run: () => void) => void requestAnimationFrame(() => run());
+  const rowInteractions = createGroupRowInteractions(app);
   const createController = (channelId: string, groupId: string) => {
     const { im } = app;
     const ctx = im.uiMsgContext;
@@ -130,6 +132,7 @@ export function createGroupChatServices(app: ChatApp): GroupChatPageServices {
       channelId,
       groupId,
       group,
+      interactions: rowInteractions({ history, list, group, sender, markers: listeners.replyDeletionMarkers }),
       history,
       list,
       sender,

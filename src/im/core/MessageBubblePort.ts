@@ -1,4 +1,6 @@
+import type { KWReply } from 'kestrawire';
 import type { ComponentType } from 'react';
+import type { MessageActions } from './MessageActions';
 import type { UIMsg } from './UIMsg';
 
 /** What a chat page hands each row's bubble. */
@@ -20,6 +22,19 @@ export interface MessageBubbleProps {
   resolveMemberName?: (uid: string) => string | undefined;
   /** false: the row's menu offers no quoting. */
   quoteRestriction?: false;
+  /** The long-press menu's actions; no menu without them. */
+  actions?: MessageActions;
+  /** The page is selecting rows: a row tap toggles the row, and no menu opens. */
+  isMultiSelectMode?: boolean;
+  onToggleSelect?(row: UIMsg): void;
+  /** The quoted sender's shown name, as the page resolved it. */
+  quotedFromDisplayName?: string;
+  /** Tap on the quote box under the bubble. */
+  onReplyQuoteTap?(row: UIMsg, reply: KWReply): void;
+  /** The quoted message, when listed. */
+  referencedMessage?: UIMsg;
+  /** The page knows the quoted message was deleted. */
+  replyTargetAbsentDueToDeletion?: boolean;
 }
 
 /** The message display's row, as the chat pages reach it; filled at composition. */

@@ -3,11 +3,14 @@ import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { CustomOutlinedButton } from '../../../ui/button/CustomOutlinedButton';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { buildContenting, ImHomeAppBar } from '../../core/im-home-bar/ImHomeAppBar';
+import { MultiSelectTopBar } from '../message-taps/MultiSelectToolbar';
 import type { GroupChatController } from './GroupChatController';
 import styles from './GroupChatBars.module.css';
 
-/** The connecting row, or the title bar with the member count and the settings icon. */
+/** The multi-select bar while selecting; else the connecting row, or the title bar with the member count and the settings icon. */
 export const GroupChatTopBar = observer(function GroupChatTopBar({ controller }: { controller: GroupChatController }) {
+  const select = controller.interactions?.multiSelect;
+  if (select?.isMultiSelectMode) return <MultiSelectTopBar select={select} />;
   const title = controller.titleText;
   if (title === undefined) return buildContenting();
   const group = controller.group;

@@ -5,6 +5,7 @@ import { logger } from '../../../foundation/logger';
 import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../../core/ConnectionStatus';
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
 import type { ChatListScroller } from '../chat-history/ChatListScroller';
+import type { ChatRowInteractions } from '../message-taps/ChatRowInteractions';
 import type { GroupChatGroupState } from './GroupChatGroupState';
 import type { GroupChatListeners } from './GroupChatListeners';
 import type { GroupChatSender } from './GroupChatSender';
@@ -18,6 +19,8 @@ export interface GroupChatControllerDeps {
   list: ChatListScroller;
   sender: GroupChatSender;
   listeners: GroupChatListeners;
+  /** The rows' taps, quotes, menu and multi-select. */
+  interactions?: ChatRowInteractions;
   /** The stored "CurrentConnectState". */
   storedConnectState(): number;
   events: Pick<EventBus, 'on'>;
@@ -63,6 +66,10 @@ export class GroupChatController {
 
   get sender(): GroupChatSender {
     return this.deps.sender;
+  }
+
+  get interactions(): ChatRowInteractions | undefined {
+    return this.deps.interactions;
   }
 
   /** "clearedSeq" of the settings page: the last row's message sequence, 0 for an empty list. */

@@ -11,6 +11,7 @@ import { IM_HOME_ROUTE } from '../../core/im-home-bar/ImHomeAppBar';
 import type { UIMsg } from '../../core/UIMsg';
 import { ChatInputWidget } from '../chat-input/ChatInputWidget';
 import { HiddenKeyBordEvent } from '../chat-input/HiddenKeyBordEvent';
+import { ChatMultiSelectToolbar } from '../message-taps/MultiSelectToolbar';
 import { GroupAnnouncementBar, GroupChatTopBar, GroupMutedBar } from './GroupChatBars';
 import { GroupChatController } from './GroupChatController';
 import type { GroupChatPageServices } from './groupChatServices';
@@ -35,14 +36,14 @@ interface PageProps {
 
 /** The rows, oldest at the top, inside the history header's refresh list; older pages go in above through the first-item index. */
 const GroupChatList = observer(function GroupChatList({ controller, services }: PageProps) {
-  const { history, group, list, sender } = controller;
+  const { history, group, list, sender, interactions } = controller;
   const { MessageBubble } = services.views;
   const rows = history.messages;
   if (rows.length === 0) {
     return history.isInitialLoading ? <div className={styles.ring} data-testid="group-chat-loading" /> : <div className={styles.empty}>暂无消息</div>;
   }
   // Read here so the rows draw again when a redraw is asked or a sender's profile changes.
-  const context = { revision: history.revision, profiles: services.profileRevision(), anonymous: group.isAnonymous, role: group.myRole, quoting: group.quotingAllowed };
+  const context = { revision: history.revision, profiles: services.profileRevision(), anonymous: group.isAnonymous, role: group.myRole, quoting: group.quotingAllowed, selecting: interactions?.multiSelect.isMultiSelectMode ?? false };
   return (
     <RefreshList<UIMsg, typeof context>
       header={ChatHistoryRefreshHeader}
@@ -59,6 +60,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
           message={row}
           onRetry={() => void sender.retryMessage(row)}
           onTap={() => {}}
+          {...interactions?.bubblePropsFor(row, ctx.selecting)}
           onAvatarTap={() => void group.onTapAvatar(row.msg.fromUID)}
           channelType={GROUP_CHAT}
           isGroupChannel
@@ -74,7 +76,8 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
 
 /** The input bar, or in its place the muted bar for a muted plain member. */
 const GroupChatBottom = observer(function GroupChatBottom({ controller, services }: PageProps) {
-  const { group, sender } = controller;
+  const { group, sender, interactions } = controller;
+  if (interactions?.multiSelect.isMultiSelectMode) return <ChatMultiSelectToolbar select={interactions.multiSelect} />;
   if (group.showsMutedBar) return <GroupMutedBar controller={controller} />;
   return (
     <ChatInputWidget
@@ -89,6 +92,7 @@ const GroupChatBottom = observer(function GroupChatBottom({ controller, services
       onSendVideo={(path) => void sender.sendVideoMessage(path)}
       onSendFile={(path, name, size) => void sender.sendChatFileMessage(path, name, size)}
       onControllerReady={(input) => sender.bindInputController(input)}
+      onQuoteTap={(msg) => void interactions?.quotes.scrollToQuotedMessage(msg)}
       quotedSenderName={(msg) => group.memberDisplayNameFor(msg.msg.fromUID) ?? (msg.isSelf ? '我' : '群友')}
       services={services.inputBar}
     />

@@ -78,7 +78,7 @@ describe('the group chat text path', () => {
     const quoted = Object.assign(new KWMsg('q1'), { messageID: '88', messageSeq: 4, fromUID: 'u2', channelID: G1, channelType: 2, contentType: 1, messageContent: new KWTextContent('原话') });
     const row = new UIMsg(quoted, me.im.uiMsgContext);
     const cleared: string[] = [];
-    sender.bindInputController({ replyMsg: row, clearReply: () => void cleared.push('clear') });
+    sender.bindInputController({ replyMsg: row, clearReply: () => void cleared.push('clear'), setReply: () => {} });
     let mark = world.server.mark();
     await sender.onSendText('回复你');
     const payload = await nextSend(mark);

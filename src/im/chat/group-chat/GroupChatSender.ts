@@ -28,11 +28,11 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** What the group chat sends: the input bar's text with mentions and quote, media and files, and resends. */
 export class GroupChatSender {
-  inputController: Pick<ChatInputController, 'replyMsg' | 'clearReply'> | undefined;
+  inputController: Pick<ChatInputController, 'replyMsg' | 'clearReply' | 'setReply'> | undefined;
 
   constructor(private readonly deps: GroupChatSenderDeps) {}
 
-  bindInputController<C extends Pick<ChatInputController, 'replyMsg' | 'clearReply'>>(controller: C): C {
+  bindInputController<C extends Pick<ChatInputController, 'replyMsg' | 'clearReply' | 'setReply'>>(controller: C): C {
     this.inputController = controller;
     return controller;
   }

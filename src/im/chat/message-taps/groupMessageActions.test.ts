@@ -1,7 +1,8 @@
 import { KWMsg } from 'kestrawire';
 import { describe, expect, it } from 'vitest';
 import { UIMsg } from '../../core/UIMsg';
-import { buildMessageActions, type MessageActions } from './groupMessageActions';
+import type { MessageActions } from '../../core/MessageActions';
+import { buildMessageActions } from './groupMessageActions';
 
 const row = new UIMsg(Object.assign(new KWMsg('c1'), { messageID: 'm1' }), { ownUid: () => 'me', profiles: () => undefined, now: () => 0 });
 

@@ -1,19 +1,8 @@
 import type { ChatActionService } from '../../core/ChatActionService';
-import type { UIMsg } from '../../core/UIMsg';
+import type { MessageActions } from '../../core/MessageActions';
 import type { ChatInputController } from '../chat-input/ChatInputController';
 import type { GroupChatGroupState } from '../group-chat/GroupChatGroupState';
 import type { ChatMultiSelect } from './ChatMultiSelect';
-
-/** The seven actions of a row's long-press menu. */
-export interface MessageActions {
-  onCopy(row: UIMsg): void;
-  onForward(row: UIMsg): void;
-  onReply(row: UIMsg): void;
-  onDelete(row: UIMsg): void;
-  onFavorite(row: UIMsg): void;
-  onRevoke(row: UIMsg): void;
-  onMultiSelect(row: UIMsg): void;
-}
 
 export interface GroupMessageActionsDeps {
   actions: Pick<ChatActionService, 'copy' | 'forward' | 'delete' | 'favorite' | 'revoke'>;

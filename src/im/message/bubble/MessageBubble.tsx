@@ -5,7 +5,9 @@ import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { displayMessageText, resolveGroupDisplayName } from '../../core/chat-rules/AnonymousDisplayUtils';
 import { sanitizeDisplayName } from '../../core/chat-rules/QuoteDisplayUtils';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
+import { BubbleAnchor, SelectMark } from './bubbleInteractions';
 import styles from './MessageBubble.module.css';
+import { ReplyQuoteBox } from './ReplyQuoteBox';
 
 const GROUP_CHANNEL = 2;
 const MEMBER_ROLE = 0;
@@ -65,7 +67,13 @@ export function MessageBubble(props: MessageBubbleProps) {
   const own = message.isSelf;
   const showSender = message.msg.channelType === GROUP_CHANNEL && !own;
   return (
-    <div className={`${styles.row} ${own ? styles.own : styles.other}`} data-message-row={message.messageId} data-own={own}>
+    <div
+      className={`${styles.row} ${own ? styles.own : styles.other}`}
+      data-message-row={message.messageId}
+      data-own={own}
+      onClick={props.isMultiSelectMode ? () => props.onToggleSelect?.(message) : undefined}
+    >
+      {props.isMultiSelectMode && <SelectMark row={message} />}
       {!own && <Avatar {...props} />}
       {!own && <span style={{ width: 8, flex: 'none' }} />}
       <div className={styles.column}>
@@ -74,9 +82,12 @@ export function MessageBubble(props: MessageBubbleProps) {
           <span className={styles.time}>{message.getShowTime()}</span>
           {own && <StatusMark status={message.msg.status} onRetry={props.onRetry} />}
         </div>
+        <BubbleAnchor {...props}>
         <div className={styles.bubble} data-part="text-bubble" data-cleared={message.isAttachmentClearedBySystem} onClick={() => runHandler(TAG, props.onTap)}>
           {displayText(props)}
         </div>
+        </BubbleAnchor>
+        <ReplyQuoteBox {...props} />
       </div>
       {own && <span style={{ width: 8, flex: 'none' }} />}
       {own && <Avatar {...props} />}
