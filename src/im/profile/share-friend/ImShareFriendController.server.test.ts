@@ -119,7 +119,7 @@ describe('the member picker', () => {
     const { c, log, opened } = picker({ fromType: 8 });
     expect(c.title).toBe('新建群组');
     await expect.poll(() => rowsOf(c), { timeout: 20_000 }).toEqual(['P2', 'P4']);
-    expect(rest.requestsTo('/api/contact/search')[0]!.query).toEqual({});
+    expect([rest.requestsTo('/api/contact/search')[0]!.query, c.allPicked]).toEqual([{}, false]);
     c.toggle(c.rows[1]!);
     expect(c.allPicked).toBe(false);
     await c.confirm();

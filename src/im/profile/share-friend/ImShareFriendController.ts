@@ -64,7 +64,7 @@ export class ImShareFriendController implements Lifecycle {
   /** Administrators in the loaded member list (mode 11). */
   adminCount = 0;
   /** Every shown row picked (mode 8); true for an empty list. Recomputed by picks only, not by a load. */
-  allPicked = true;
+  allPicked = false;
   /** The loaded contacts by user id (mode 8 hands the picks on as they are). */
   #contacts = new Map<number, ImContactUserModel>();
   sending = false;
