@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { REPO_ROOT } from '../testing/stack/appBuild';
-import { freePort, isPortFree } from '../testing/stack/ports';
+import { freePort } from '../testing/stack/ports';
+import { isListenedOn, portsListenedBy } from './listeningPorts';
 
 /** One `npm start` in its own process group, with its own ports and start folder. */
 interface Run {
@@ -146,7 +147,7 @@ it.each(['SIGINT', 'SIGTERM'] as const)('stops every process it started on %s', 
   expect(run.stdout).toContain(`${signal}: stopping`);
   await expect.poll(() => tree.filter(alive), { timeout: 10_000 }).toEqual([]);
   expect(groupAlive(run.child.pid!)).toBe(false);
-  for (const name of ['PORT', 'REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
+  for (const name of ['PORT', 'REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(isListenedOn(Number(env[name])), name).toBe(false);
   expect(existsSync(path.join(env.DOVI_START_DIR!, 'lock.json'))).toBe(false);
 });
 
@@ -162,7 +163,7 @@ it('refuses a busy port with its number and setting, and leaves nothing running'
   expect(run.stderr).toContain('REST_PORT=<port> npm start');
   expect(run.stderr).not.toMatch(/\n\s+at /);
   expect(groupAlive(run.child.pid!)).toBe(false);
-  for (const name of ['PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
+  for (const name of ['PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(isListenedOn(Number(env[name])), name).toBe(false);
 });
 
 it('refuses a second npm start of the same checkout while one runs, and leaves the first running', async () => {
@@ -191,7 +192,9 @@ it('serves the app with its built-in endpoints and no stack with --remote', asyn
   const run = npmStart(env, ['--remote']);
   await served(run, env.PORT!);
   expect(processTree(run.child.pid!).some(runs('hardhat-node.mjs'))).toBe(false);
-  for (const name of ['REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(await isPortFree(Number(env[name]))).toBe(true);
+  const listened = portsListenedBy(processTree(run.child.pid!));
+  for (const name of ['REST_PORT', 'IM_TCP_PORT', 'IM_WS_PORT', 'CHAIN_PORT', 'TEST_CHAIN_PORT', 'DAPP_PORT', 'RTM_PORT', 'CHAT_AUTH_PORT']) expect(listened.has(Number(env[name])), name).toBe(false);
+  expect(listened.has(Number(env.PORT))).toBe(true);
   const assets = path.join(env.DOVI_START_DIR!, 'dist', 'assets');
   const bundle = readdirSync(assets).filter((f) => f.endsWith('.js')).map((f) => readFileSync(path.join(assets, f), 'utf8')).join('');
   expect(bundle).toContain('https://config.dovibrakon.example/domain.json');
