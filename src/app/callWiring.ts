@@ -13,10 +13,11 @@ import { CallColdStartRecovery } from '../im/call/CallColdStartRecovery';
 import { CallController, type CallControllerDeps } from '../im/call/CallController';
 import { containerCallRegistry, type CallControllerRegistry } from '../im/call/CallControllerRegistry';
 import { CallFloatOverlay } from '../im/call/CallFloatOverlay';
-import { CallGroupMemberLoader } from '../im/call/CallGroupMemberLoader';
+import { CallGroupMemberLoader, groupCallMembersPortOf } from '../im/call/CallGroupMemberLoader';
 import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
+import { CallMemberPickerSheet } from '../im/call/CallMemberPickerSheet';
 import { CallModule } from '../im/call/CallModule';
 import { CallOemUtils } from '../im/call/CallOemUtils';
 import { CallRtcService } from '../im/call/CallRtcService';
@@ -25,8 +26,12 @@ import type { CallSession } from '../im/call/CallSession';
 import { CallSignalService } from '../im/call/CallSignalService';
 import { IncomingCallBridge } from '../im/call/IncomingCallBridge';
 import type { VoipPushHandler } from '../im/call/VoipPushHandler';
+import { buildGroupCallStatusText } from '../im/call/buildGroupCallStatusText';
+import { GroupCallStatusBar } from '../im/call/GroupCallStatusBar';
+import { GroupCallStatusService, groupCallSnapshotOf } from '../im/call/GroupCallStatusService';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { MeetingController } from '../im/meeting/MeetingController';
+import type { GroupChatCallPort } from '../im/core/call-ports/GroupCallMembersPort';
 import type { OpenGroupChatLookup } from '../im/core/call-ports/OpenGroupChatPort';
 import type { IMManager } from '../im/core/IMManager';
 import type { AppPlatform } from '../platform/AppPlatform';
@@ -251,7 +256,29 @@ export function createCallModule(calls: CallServices, app: { im: IMManager; stor
     oem: calls.oem,
     storedUid: () => app.storage.getImUserID(),
     syncDeviceTokens: (uid, voipToken) => calls.api.syncDeviceTokens(uid, voipToken),
+    createGroupStatus: () => new GroupCallStatusService({ snapshot: groupCallSnapshotOf(storage) }),
   });
   calls.members.groupCalls = module;
   return module;
+}
+
+/** The call port the group chat reaches calls through: the member directory, the running calls, the bar, the picker on the root navigator. */
+export function groupChatCallPortOf(calls: CallServices, module: CallModule): GroupChatCallPort {
+  const resolver = calls.members.resolver;
+  const picker = new CallMemberPickerSheet(Nav);
+  const status = () => module.groupStatus;
+  return {
+    ...groupCallMembersPortOf(calls.members),
+    activeGroupCall: (channelId) => status()?.activeFor(channelId),
+    hasGroupCallStatus: () => status() !== undefined,
+    restoreFromDisk: (channelId) => status()?.restoreFromDisk(channelId),
+    reconcileOnEnterGroup: (channelId, ids) => status()?.reconcileOnEnterGroup(channelId, ids),
+    clearByCallRecord: (callId, channelId) => status()?.clearByCallRecord(callId, channelId),
+    resolveDisplayName: (uid, channelId) => resolver.resolveDisplayName(uid, channelId),
+    buildGroupCallStatusText: (channelId, initiatorName, isVideo, joinedUids) => buildGroupCallStatusText(resolver, channelId, initiatorName, isVideo, joinedUids),
+    GroupCallStatusBar,
+    pickMembers: async (candidates) => (picker.canShow ? picker.show(candidates) : undefined),
+    startGroupCall: (callType, channelId, caller, members) => module.startGroupCall(callType, channelId, caller, members),
+    joinOrReturnGroupCall: (channelId) => module.joinOrReturnGroupCall(channelId),
+  };
 }

@@ -284,6 +284,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       permission: () => this.permission,
       toast: options.toast ?? ((text, durationMs) => AppLoading.showToast(text, durationMs)),
       registry: options.callRegistry,
+      groupStatus: () => this.callModule.groupStatus,
     });
     this.callModule = createCallModule(this.calls, { im: this.im, storage, voipPush: this.voipPush, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);

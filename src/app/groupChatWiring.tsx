@@ -1,10 +1,10 @@
 import { logger } from '../foundation/logger';
 import { Nav } from '../foundation/navigation/Nav';
-import { groupCallMembersPortOf } from '../im/call/CallGroupMemberLoader';
 import { ChatHistoryPager } from '../im/chat/chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../im/chat/chat-history/ChatListScroller';
 import { missingReplyTargetIds } from '../im/chat/chat-history/replyTargets';
 import type { ChatInputBarServices } from '../im/chat/chat-input/ChatInputWidget';
+import { GroupChatCalls } from '../im/chat/group-chat/GroupChatCalls';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { GroupChatGroupState } from '../im/chat/group-chat/GroupChatGroupState';
 import { GroupChatListeners } from '../im/chat/group-chat/GroupChatListeners';
@@ -19,10 +19,11 @@ import { UIMsg } from '../im/core/UIMsg';
 import { MessageBubble } from '../im/message/bubble/MessageBubble';
 import { hideKeyboard } from '../ui/dialog/hideKeyboard';
 import { AppLoading } from '../ui/overlay/AppLoading';
+import { groupChatCallPortOf } from './callWiring';
 import type { DoviApp } from './createApp';
 import { createGroupRowInteractions, type ChatRowsApp } from './chatRowsWiring';
 
-type ChatApp = Pick<DoviApp, 'im' | 'dio' | 'storage' | 'events' | 'sheets' | 'entries' | 'permission' | 'kit' | 'lifecycle' | 'platform' | 'media' | 'calls' | 'login'>;
+type ChatApp = Pick<DoviApp, 'im' | 'dio' | 'storage' | 'events' | 'sheets' | 'entries' | 'permission' | 'kit' | 'lifecycle' | 'platform' | 'media' | 'calls' | 'callModule' | 'login'>;
 
 const GROUP_CHAT = 2;
 const toast = (text: string) => AppLoading.showToast(text);
@@ -50,7 +51,7 @@ export function chatInputBarServicesOf(app: ChatApp): ChatInputBarServices {
 
 /** The group chat page's services: each open group's controller over the IM layer, the REST client and the navigator. */
 export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPageServices {
-  const calls = groupCallMembersPortOf(app.calls.members);
+  const calls = groupChatCallPortOf(app.calls, app.callModule);
   const frame = (run: () => void) => void requestAnimationFrame(() => run());
   const rowInteractions = createGroupRowInteractions(app);
   const createController = (channelId: string, groupId: string) => {
@@ -81,6 +82,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       mentionsMe: (row) => !row.isSelf && row.msg.messageContent?.mentionInfo?.isMentionMe === true,
       clearMention: () => im.mentions?.clear(channelId, GROUP_CHAT),
       needsExpiryRefresh: (rows) => retention.chatListNeedsExpiryRefresh(rows, () => undefined),
+      afterFirstPage: () => groupCalls._reconcileGroupCallStatusBar(),
     });
     const group = new GroupChatGroupState({
       channelId,
@@ -93,6 +95,15 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       toast,
       openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
       redrawList: () => history.notifyList(),
+    });
+    const groupCalls = new GroupChatCalls({
+      channelId,
+      calls,
+      ownUid: ctx.ownUid,
+      members: () => group.memberMap,
+      ownProfile: (uid) => im.profiles.resolve(uid),
+      rows: () => history.messages,
+      toast,
     });
     const sender = new GroupChatSender({
       channelId,
@@ -108,6 +119,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       ownUid: ctx.ownUid,
       history,
       group,
+      calls: groupCalls,
       profiles: im.profiles,
       channelInfo: im.channelInfo,
       refreshGroupChannel: async (id, channel) => {
@@ -137,6 +149,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       list,
       sender,
       listeners,
+      calls: groupCalls,
       storedConnectState: () => app.storage.getCurrentConnectState(),
       events: app.events,
       hasMentionOn: mentions ? () => mentions.hasMentionOn(channelId, GROUP_CHAT) : undefined,

@@ -18,6 +18,10 @@ export interface CallHooks {
   native(event: NativeCallEvent, value: unknown): Promise<void>;
   /** The calls the call screen holds, as the bridge reads them. */
   activeCalls(): Promise<{ id: string; isAccepted: boolean; ts: number; callId: string }[]>;
+  /** Writes the running group calls' snapshot preference: group id → the stored call map. */
+  writeGroupCallSnapshot(snapshot: Record<string, unknown>): void;
+  /** The snapshot preference as stored ("" when absent). */
+  groupCallSnapshot(): string;
 }
 
 export function callHooks(app: DoviApp): CallHooks {
@@ -51,5 +55,7 @@ export function callHooks(app: DoviApp): CallHooks {
       else local.sendVoipToken(String(value));
     },
     activeCalls: async () => (await bridge.activeCalls()).map((s) => ({ id: s.id, isAccepted: s.isAccepted, ts: s.ts, callId: s.payload?.callId ?? '' })),
+    writeGroupCallSnapshot: (snapshot) => app.storage.set('groupCallActiveSnapshot', JSON.stringify(snapshot)),
+    groupCallSnapshot: () => app.storage.get('groupCallActiveSnapshot'),
   };
 }

@@ -68,6 +68,8 @@ export const PREFERENCE_KEYS = {
   // K-line chart
   marketKlineTimeDimension: optionalInt,
   marketKlineIndicatorPrefs: text(),
+  // Calls: the running group calls, group id → call (JSON)
+  groupCallActiveSnapshot: text(),
 } as const satisfies Record<string, PreferenceSpec>;
 
 export type PreferenceKey = keyof typeof PREFERENCE_KEYS;

@@ -12,6 +12,7 @@ import { CallApiService } from './CallApiService';
 import { CallController, type CallPhase } from './CallController';
 import { CallFloatOverlay } from './CallFloatOverlay';
 import { CALL_BLOCKS_ACCOUNT_SWITCH, CallModule } from './CallModule';
+import { GroupCallStatusService } from './GroupCallStatusService';
 import { IncomingCallBridge } from './IncomingCallBridge';
 import { VoipPushHandler } from './VoipPushHandler';
 
@@ -119,6 +120,30 @@ describe('start and stop', () => {
     call.stop(true);
     expect(call.isStarted).toBe(false);
     expect(lines).toContain('[Call][Service] stop(preserve) 未找到可保留通话，跳过拆除 (避免误挂断/误藏小窗)');
+  });
+});
+
+describe('the record of running group calls', () => {
+  it('is made once, at start-up, and kept through log-out', async () => {
+    const made: GroupCallStatusService[] = [];
+    const im = new IMManager();
+    const call = new CallModule({
+      im,
+      toast: () => {},
+      guard: offlineCallGuard(),
+      createService: () => offlineCallService(),
+      createGroupStatus: () => {
+        const status = new GroupCallStatusService({ snapshot: { read: () => '', write: () => {}, remove: () => {} } });
+        made.push(status);
+        return status;
+      },
+    });
+    expect(call.groupStatus).toBeUndefined();
+    call.registerOverlayBuilder();
+    im.isServicesInitialized = true;
+    await call.start(() => {});
+    call.stop(false);
+    expect([made.length, call.groupStatus]).toEqual([1, made[0]]);
   });
 });
 

@@ -11,6 +11,7 @@ import { CallController } from './CallController';
 import { containerCallRegistry, type CallControllerRegistry } from './CallControllerRegistry';
 import { CallFloatOverlay } from './CallFloatOverlay';
 import type { CallService } from './CallService';
+import type { GroupCallStatusService } from './GroupCallStatusService';
 import { IncomingCallBridge } from './IncomingCallBridge';
 import type { VoipPushHandler } from './VoipPushHandler';
 
@@ -23,6 +24,8 @@ export interface CallModuleDeps {
   guard: CallAccountGuard;
   /** Makes the app's one call service (registered on the IM manager the first time). */
   createService: () => CallService;
+  /** Makes the record of running group calls, once. */
+  createGroupStatus?: () => GroupCallStatusService;
   float?: CallFloatOverlay;
   bridge?: IncomingCallBridge;
   registry?: CallControllerRegistry;
@@ -47,6 +50,7 @@ export class CallModule {
   #started = false;
   #ready = false;
   #onVoipToken: ((token: string) => void) | undefined;
+  #groupStatus: GroupCallStatusService | undefined;
 
   constructor(private readonly deps: CallModuleDeps) {
     this.im = deps.im;
@@ -76,11 +80,21 @@ export class CallModule {
     return this.im.registerCallService(this.deps.createService);
   }
 
+  /** The record of running group calls, once the module has made it. */
+  get groupStatus(): GroupCallStatusService | undefined {
+    return this.#groupStatus;
+  }
+
+  #registerGroupStatus(): void {
+    this.#groupStatus ??= this.deps.createGroupStatus?.();
+  }
+
   /** Start-up, once before the root view: the service, the VoIP token listener, the bridge and cold-start recovery. */
   registerOverlayBuilder(): void {
     this.deps.appState?.ensureObserving();
     void this.deps.oem?.ensureInitialized();
     const service = this.#registerService();
+    this.#registerGroupStatus();
     service.bindCallkitAcceptDispatcher((callId, payload) => this.dispatchCallkitAccept(callId, payload));
     const voip = this.deps.voip;
     if (voip) {
@@ -136,6 +150,7 @@ export class CallModule {
     }
     this._ensureCallKitListening();
     const service = this.#registerService();
+    this.#registerGroupStatus();
     service.bindCallkitAcceptDispatcher((callId, payload) => this.dispatchCallkitAccept(callId, payload));
     await service.start();
     this.#onVoipToken = onVoipToken;

@@ -1,5 +1,6 @@
 import type { KWReply } from 'kestrawire';
 import type { ComponentType } from 'react';
+import type { CallRecordContent } from './call-contents/CallRecordContent';
 import type { MessageActions } from './MessageActions';
 import type { UIMsg } from './UIMsg';
 
@@ -35,6 +36,8 @@ export interface MessageBubbleProps {
   referencedMessage?: UIMsg;
   /** The page knows the quoted message was deleted. */
   replyTargetAbsentDueToDeletion?: boolean;
+  /** Tap on a call record, in place of the content tap. */
+  onCallRecordTap?(record: CallRecordContent): void;
 }
 
 /** The message display's row, as the chat pages reach it; filled at composition. */

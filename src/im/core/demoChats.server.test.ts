@@ -48,8 +48,9 @@ describe('the demo chats, logged in as demo identity 1', () => {
     expect(page.messages.map((m) => m.messageSeq)).toEqual(Array.from({ length: 50 }, (_, i) => DEMO_GROUP_ROWS - 49 + i));
     const texts = page.messages.map((m) => m.messageContent?.displayText());
     expect(texts.at(DEMO_GROUP_MESSAGES - DEMO_GROUP_ROWS - 1)).toMatch(/（60）$/);
-    expect(texts.slice(DEMO_GROUP_MESSAGES - DEMO_GROUP_ROWS)).toEqual(['[图片]', '[语音]', '[会议邀请]', '[会议邀请]', '[分享卡片]', '这张照片真好看', '语音听到了', '同意，早点休息']);
-    expect(page.messages.at(-1)?.messageContent?.reply?.payload?.displayText()).toMatch(/（60）$/);
+    expect(texts.slice(DEMO_GROUP_MESSAGES - DEMO_GROUP_ROWS)).toEqual(['[图片]', '[语音]', '[会议邀请]', '[会议邀请]', '[分享卡片]', '这张照片真好看', '语音听到了', '同意，早点休息', '[视频通话]']);
+    expect(page.messages.at(-2)?.messageContent?.reply?.payload?.displayText()).toMatch(/（60）$/);
+    expect(page.messages.at(-1)?.messageContent).toMatchObject({ callId: 'demo-group-call-1', callType: 1, isGroup: true });
     const times = page.messages.map((m) => m.timestamp);
     expect([...times].sort((a, b) => a - b)).toEqual(times);
 

@@ -21,8 +21,10 @@ export const DEMO_GROUP_MESSAGES = 60;
 export const DEMO_MEETINGS = { open: { no: '100200300' }, locked: { no: '100200400', password: '2468' } } as const;
 /** The numeric channel the group's share card opens. */
 export const DEMO_SHARED_CHANNEL = { id: '7001', name: 'Dovi 频道' } as const;
-/** After the texts: a picture, a voice message, two meeting cards, a share card and three replies quoting them. */
-export const DEMO_GROUP_CARDS = 8;
+/** The record of the group's finished video call, the group's newest message; a tap on it starts a new video call. */
+export const DEMO_GROUP_CALL_RECORD = { type: 9003, call_id: 'demo-group-call-1', call_type: 1, result: 0, duration: 125, is_group: true } as const;
+/** After the texts: a picture, a voice message, two meeting cards, a share card, three replies quoting them and a finished video call. */
+export const DEMO_GROUP_CARDS = 9;
 /** Every message of the demo group. */
 export const DEMO_GROUP_ROWS = DEMO_GROUP_MESSAGES + DEMO_GROUP_CARDS;
 export const DEMO_VOICE = { name: 'dovi-demo-voice.wav', seconds: 3 } as const;
@@ -156,7 +158,7 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
   say(second, first, { type: 5, ...video, url: `${restUrl}/videos/${DEMO_HLS.playlist}` });
 }
 
-/** The group's picture, voice, meeting and share cards, and replies quoting the picture, the voice and its last text. */
+/** The group's picture, voice, meeting and share cards, replies quoting the picture, the voice and its last text, and a call record. */
 function seedDemoGroupCards(seed: {
   im: ImServer;
   restUrl: string;
@@ -183,4 +185,5 @@ function seedDemoGroupCards(seed: {
   post(third, { type: 1, content: '这张照片真好看', reply: quoteOf(photoMsg, second, photo) });
   post(second, { type: 1, content: '语音听到了', reply: quoteOf(voiceMsg, third, voice) });
   post(third, { type: 1, content: '同意，早点休息', reply: quoteOf(lastText.stored, lastText.from, lastText.payload) });
+  post(second, { ...DEMO_GROUP_CALL_RECORD });
 }

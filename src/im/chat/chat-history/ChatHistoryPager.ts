@@ -49,6 +49,8 @@ export interface ChatHistoryPagerDeps {
   clearMention(): void;
   /** The retention rules see a row or quote that should now show as cleared. */
   needsExpiryRefresh(rows: readonly UIMsg[]): boolean;
+  /** Runs once the first page is merged into the rows. */
+  afterFirstPage?(): void;
 }
 
 export interface AppendOptions {
@@ -140,6 +142,7 @@ export class ChatHistoryPager {
       this._appendMessagesToList(page.messages, false);
       await this._ensureReplyTargetsFromDb();
       this.notifyList();
+      this.deps.afterFirstPage?.();
       this.setInitialLoading(false);
       if (this.messages.length > 0) {
         if (this.openedWithMention) {

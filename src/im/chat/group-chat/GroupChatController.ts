@@ -6,6 +6,7 @@ import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../.
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
 import type { ChatListScroller } from '../chat-history/ChatListScroller';
 import type { ChatRowInteractions } from '../message-taps/ChatRowInteractions';
+import type { GroupChatCalls } from './GroupChatCalls';
 import type { GroupChatGroupState } from './GroupChatGroupState';
 import type { GroupChatListeners } from './GroupChatListeners';
 import type { GroupChatSender } from './GroupChatSender';
@@ -21,6 +22,8 @@ export interface GroupChatControllerDeps {
   listeners: GroupChatListeners;
   /** The rows' taps, quotes, menu and multi-select. */
   interactions?: ChatRowInteractions;
+  /** The group's calls: the bar and starting one. */
+  calls?: GroupChatCalls;
   /** The stored "CurrentConnectState". */
   storedConnectState(): number;
   events: Pick<EventBus, 'on'>;
@@ -72,6 +75,10 @@ export class GroupChatController {
     return this.deps.interactions;
   }
 
+  get calls(): GroupChatCalls | undefined {
+    return this.deps.calls;
+  }
+
   /** "clearedSeq" of the settings page: the last row's message sequence, 0 for an empty list. */
   get clearedSeq(): number {
     return this.deps.history.messages.at(-1)?.msg.messageSeq ?? 0;
@@ -108,6 +115,7 @@ export class GroupChatController {
       });
     });
     deps.listeners.initListener();
+    deps.calls?.restoreFromDisk();
     void deps.history.getMsgList();
     void deps.group.getMemberList(() => {});
     void deps.group.getGroupInfo();

@@ -7,7 +7,10 @@ import { ChatUserProfile } from '../../core/profiles/ChatUserProfile';
 import { eventually, LiveImWorld, type LiveIm } from '../../core/testing/liveIm';
 import { UIMsg } from '../../core/UIMsg';
 import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import { GroupCallStatusService, groupCallSnapshotOf } from '../../call/GroupCallStatusService';
+import { GroupChatCalls } from './GroupChatCalls';
 import { GroupChatGroupState } from './GroupChatGroupState';
+import { groupCallPortStandIn } from './testing/groupCallPort';
 import { DISBANDED_TOAST, GroupChatListeners, REMOVED_TOAST } from './GroupChatListeners';
 
 const TOKENS = { u1: 't-u1-l61', u2: 't-u2-l62' };
@@ -34,7 +37,7 @@ afterEach(async () => {
 });
 
 /** One open chat's listeners; `markers` stores the reply-deletion markers (kept in memory only when absent). */
-function open(route = '/GroupChatPage', markers?: ReplyDeletionMarkerPersistence) {
+function open(route = '/GroupChatPage', markers?: ReplyDeletionMarkerPersistence, calls?: GroupChatCalls) {
   const toasts: string[] = [];
   const events: string[] = [];
   const cleared: number[] = [];
@@ -77,6 +80,7 @@ function open(route = '/GroupChatPage', markers?: ReplyDeletionMarkerPersistence
     ownUid: () => 'u1',
     history,
     group,
+    calls,
     profiles: me.im.profiles,
     refreshGroupChannel: async () => undefined,
     fetchUser: async (uid) => {
@@ -263,6 +267,24 @@ describe('group chat listeners on the live client', () => {
     await eventually(() => (texts(chat.history).includes('又来') ? true : Promise.reject(new Error('not yet'))));
     await new Promise((resolve) => setTimeout(resolve, 700));
     expect([chat.fetched, chat.memberLoads.mock.calls.length, chat.toasts]).toEqual([['x1'], 1, []]);
+    chat.listeners.removeListeners();
+  });
+
+  it('a group call record delivered for this group ends its running call live; a one-to-one record does not', async () => {
+    const status = new GroupCallStatusService({ snapshot: groupCallSnapshotOf(me.app.storage) });
+    const running = { group_id: G1, call_id: 'live-call', channel_name: 'call_live-call', call_type: 'audio', initiator: { uid: 'u2' }, joined_uids: ['u2'], updated_at_ms: Date.now() };
+    me.app.storage.set('groupCallActiveSnapshot', JSON.stringify({ [G1]: running }));
+    const port = groupCallPortStandIn(status, me.im.profiles).port;
+    const calls = new GroupChatCalls({ channelId: G1, calls: port, ownUid: () => 'u1', members: () => new Map(), ownProfile: () => undefined, rows: () => [], toast: () => {} });
+    calls.restoreFromDisk();
+    const chat = open('/GroupChatPage', undefined, calls);
+    const record = (isGroup: boolean) => ({ payload: { type: 9003, call_id: 'live-call', call_type: 0, result: 0, duration: 9, is_group: isGroup } });
+    push('u2', '', record(false));
+    await eventually(() => (chat.history.messages.length === 1 ? true : Promise.reject(new Error('not yet'))));
+    expect(calls.statusBar?.text).toBe('群成员正在进行语音通话');
+    push('u2', '', record(true));
+    await eventually(() => (calls.statusBar === undefined ? true : Promise.reject(new Error('not yet'))));
+    expect([chat.history.messages.length, me.app.storage.get('groupCallActiveSnapshot')]).toEqual([2, '']);
     chat.listeners.removeListeners();
   });
 });

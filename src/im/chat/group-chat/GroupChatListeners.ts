@@ -10,6 +10,7 @@ import type { UserInfoModel } from '../../core/models/user-contact/UserInfoModel
 import { ChatUserProfile } from '../../core/profiles/ChatUserProfile';
 import type { ChatUserProfileService } from '../../core/profiles/ChatUserProfileService';
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import type { GroupChatCalls } from './GroupChatCalls';
 import type { GroupChatGroupState } from './GroupChatGroupState';
 
 export const LISTENER_KEY = 'group_chat';
@@ -56,6 +57,8 @@ export interface GroupChatListenersDeps {
   ownUid(): string;
   history: ChatHistoryPager;
   group: GroupChatGroupState;
+  /** Hears each new row: a group call record ends its running call. */
+  calls?: Pick<GroupChatCalls, 'onReceived'>;
   profiles?: Pick<ChatUserProfileService, 'upsert' | 'upsertFromKWChannel' | 'sdkWritesInProgress'>;
   channelInfo?: { registerGroupIdMapping(entries: Record<string, bigint>): void; ensureChannelInfo(channelId: string, channelType: number): Promise<void> };
   /** Stores the group's record as the client's channel (its refresh then sets the title). */
@@ -150,6 +153,7 @@ export class GroupChatListeners {
       if (msg.isDeleted === 1 || listed.has(msg.clientMsgNo)) continue;
       listed.add(msg.clientMsgNo);
       fresh.push(msg);
+      deps.calls?.onReceived(msg);
       if (msg.fromUID !== '' && msg.fromUID !== own && !deps.group.resolveRawMemberName(msg.fromUID)) unknown.add(msg.fromUID);
     }
     if (fresh.length === 0) return;

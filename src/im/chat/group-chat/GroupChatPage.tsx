@@ -13,6 +13,7 @@ import { ChatInputWidget } from '../chat-input/ChatInputWidget';
 import { HiddenKeyBordEvent } from '../chat-input/HiddenKeyBordEvent';
 import { ChatMultiSelectToolbar } from '../message-taps/MultiSelectToolbar';
 import { GroupAnnouncementBar, GroupChatTopBar, GroupMutedBar } from './GroupChatBars';
+import { GroupCallBarSlot } from './GroupCallBarSlot';
 import { GroupChatController } from './GroupChatController';
 import type { GroupChatPageServices } from './groupChatServices';
 import styles from './GroupChatPage.module.css';
@@ -68,6 +69,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
           isAnonymous={ctx.anonymous}
           resolveMemberName={(uid) => group.resolveRawMemberName(uid)}
           quoteRestriction={ctx.quoting ? undefined : false}
+          onCallRecordTap={(record) => void controller.calls?.onCallRecordTap(record)}
         />
       )}
     />
@@ -118,6 +120,7 @@ export function GroupChatPage({ controller, services }: PageProps) {
   return (
     <div ref={root} className={styles.page} data-testid="group-chat-page" onClick={tapOutside}>
       <GroupChatTopBar controller={controller} />
+      <GroupCallBarSlot calls={controller.calls} profileRevision={services.profileRevision} />
       <GroupAnnouncementBar controller={controller} />
       <div className={styles.list}>
         <GroupChatList controller={controller} services={services} />

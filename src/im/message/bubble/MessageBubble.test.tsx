@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { KWMentionInfo, KWMsg, KWTextContent } from 'kestrawire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
 import { UIMsg } from '../../core/UIMsg';
 import { MessageBubble } from './MessageBubble';
@@ -23,6 +24,15 @@ function draw(message: UIMsg, extra: Partial<MessageBubbleProps> = {}) {
 }
 
 describe('MessageBubble', () => {
+  it('a call record hands its content to the call-record tap instead of the row tap', () => {
+    const record = Object.assign(new CallRecordContent(), { callId: 'c1', callType: 1, isGroup: true });
+    const onCallRecordTap = vi.fn();
+    const { part, props } = draw(row({ contentType: 9003, messageContent: record }), { onCallRecordTap });
+    expect(part('text-bubble')!.textContent).toBe('[视频通话]');
+    fireEvent.click(part('text-bubble')!);
+    expect([onCallRecordTap.mock.calls, vi.mocked(props.onTap).mock.calls.length]).toEqual([[[record]], 0]);
+  });
+
   it('draws nothing at all for a message hidden from the user', () => {
     const { container } = draw(row({ content: JSON.stringify({ type: 1, content: 'x', visibles: ['u9'] }) }));
     expect(container.innerHTML).toBe('');

@@ -2,6 +2,7 @@ import { Check, CircleAlert } from 'lucide-react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { runHandler } from '../../../ui/handlers/runHandler';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
 import { displayMessageText, resolveGroupDisplayName } from '../../core/chat-rules/AnonymousDisplayUtils';
 import { sanitizeDisplayName } from '../../core/chat-rules/QuoteDisplayUtils';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
@@ -60,6 +61,13 @@ function Avatar(props: MessageBubbleProps) {
   );
 }
 
+/** A call record answers its own tap; any other content the row's tap. */
+function tapContent(props: MessageBubbleProps): void {
+  const content = props.message.msg.messageContent;
+  if (content instanceof CallRecordContent) props.onCallRecordTap?.(content);
+  else props.onTap();
+}
+
 /** One chat row: nothing for a message hidden from the user, else avatar, information line and a text bubble (a cleared attachment says so). */
 export function MessageBubble(props: MessageBubbleProps) {
   const { message } = props;
@@ -83,7 +91,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           {own && <StatusMark status={message.msg.status} onRetry={props.onRetry} />}
         </div>
         <BubbleAnchor {...props}>
-        <div className={styles.bubble} data-part="text-bubble" data-cleared={message.isAttachmentClearedBySystem} onClick={() => runHandler(TAG, props.onTap)}>
+        <div className={styles.bubble} data-part="text-bubble" data-cleared={message.isAttachmentClearedBySystem} onClick={() => runHandler(TAG, () => tapContent(props))}>
           {displayText(props)}
         </div>
         </BubbleAnchor>
