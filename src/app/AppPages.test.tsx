@@ -120,6 +120,7 @@ const BUILT = new Set([
   '/GroupChatPage',
   '/imMessageFavoritePage',
   '/imFavoriteNotePage',
+  '/imFavoritePreviewPage',
   '/imVideoPreviewPage',
   '/addMeetingPage',
   '/joinMeetingPage',

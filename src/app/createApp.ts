@@ -86,7 +86,8 @@ import { createSquareServices, squareProfilePortOf } from './squareWiring';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
-import { chatMessageViewsOf } from './messageViewsWiring';
+import { chatMessageViewsOf, imFileServicesOf } from './messageViewsWiring';
+import type { ImFileServices } from '../im/message/file-preview/filePreviewServices';
 import { createMeetingServices, type MeetingServices } from './meetingWiring';
 import type { KWTimings } from 'kestrawire';
 import { callGuardOf, registerLoginPorts } from './loginWiring';
@@ -156,6 +157,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly chatActions: ChatActionService;
   /** The user's favourites on the device. */
   readonly messageFavorites: MessageFavorites;
+  /** The chat files' download-and-save and the file preview body's services. */
+  readonly imFiles: ImFileServices = imFileServicesOf(this);
   readonly session: Session;
   /** The call feature's module: log-in guard, start and stop, the floating window. */
   readonly callModule: CallModule;

@@ -3,26 +3,23 @@ import { Nav } from '../foundation/navigation/Nav';
 import { systemSecondsClock } from '../im/core/chat-rules/ChatRowView';
 import type { ChatMessageViewsPort } from '../im/core/ChatMessageViewsPort';
 import { createChatMessageViews } from '../im/message/chatMessageViews';
+import type { ImFileServices } from '../im/message/file-preview/filePreviewServices';
 import { CustomNormalDialog } from '../ui/dialog/CustomNormalDialog';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import type { DoviApp } from './createApp';
 
 export type MessageViewsApp = Pick<DoviApp, 'platform' | 'dialogs' | 'permission' | 'images' | 'deviceInfo'>;
 
-/** The message display's viewers (image viewer, file preview) over the app's navigator, overlay, dialogs and platform. */
-export function chatMessageViewsOf(app: MessageViewsApp, toast: (text: string) => void = (text) => AppLoading.showToast(text)): ChatMessageViewsPort {
+/** The chat files' download-and-save and the file preview body's files and opener, over the platform and the overlay. */
+export function imFileServicesOf(app: Pick<DoviApp, 'platform'>, toast: (text: string) => void = (text) => AppLoading.showToast(text)): ImFileServices {
   const files = () => app.platform.files();
-  return createChatMessageViews({
-    push: (route, o) => Nav.push(route, o),
-    back: () => Nav.back(),
-    toast,
-    now: systemSecondsClock,
-    showLoading: (status) => AppLoading.show(status),
-    dismissLoading: () => AppLoading.dismiss(),
-    saveDialog: () => app.platform.fileSaveDialog(),
-    folders: {
-      temporaryDir: async () => (await files()).temporaryDir(),
-      documentsDir: async () => (await files()).documentsDir(),
+  return {
+    save: {
+      toast,
+      now: systemSecondsClock,
+      showLoading: (status) => AppLoading.show(status),
+      dismissLoading: () => AppLoading.dismiss(),
+      saveDialog: () => app.platform.fileSaveDialog(),
     },
     body: {
       files: {
@@ -35,6 +32,22 @@ export function chatMessageViewsOf(app: MessageViewsApp, toast: (text: string) =
       },
       openFile: async (path, mime) => (await app.platform.fileOpener(await files())).open(path, mime),
     },
+  };
+}
+
+/** The message display's viewers (image viewer, file preview) over the app's navigator, overlay, dialogs and platform. */
+export function chatMessageViewsOf(app: MessageViewsApp, toast: (text: string) => void = (text) => AppLoading.showToast(text)): ChatMessageViewsPort {
+  const files = () => app.platform.files();
+  const { save, body } = imFileServicesOf(app, toast);
+  return createChatMessageViews({
+    ...save,
+    push: (route, o) => Nav.push(route, o),
+    back: () => Nav.back(),
+    folders: {
+      temporaryDir: async () => (await files()).temporaryDir(),
+      documentsDir: async () => (await files()).documentsDir(),
+    },
+    body,
     image: {
       confirmSave: async (content) => {
         let confirmed = false;

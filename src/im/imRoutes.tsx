@@ -4,7 +4,7 @@ import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
-import { imFavoriteNotePageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
+import { imFavoriteNotePageRoute, imFavoritePreviewPageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
 import { addChannelRoute } from './groups/channel-manager/add-channel/addChannelRoute';
 import { createChannelRoute } from './groups/channel-manager/add-channel/create-channel/createChannelRoute';
@@ -132,7 +132,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
   placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),
   imMessageFavoritePageRoute(app),
-  placeholderRoute('/imFavoritePreviewPage', 'ImFavoritePreviewPage', 'ImFavoritePreviewBinding'),
+  imFavoritePreviewPageRoute(app),
   imFavoriteNotePageRoute(app),
   openIMPrivateChatRoute,
   placeholderRoute('/openIMDatePicker', 'OpenIMDatePickerPage', null),

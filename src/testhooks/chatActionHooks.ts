@@ -13,6 +13,8 @@ export interface ChatActionHooks {
   run(action: ChatAction, channelId: string, channelType: number, text: string, channelName?: string): Promise<boolean>;
   /** The favourites of the logged-in identity as stored. */
   favorites(): unknown[];
+  /** The newest messages of a chat as this device loads them, newest first: sender, content type, shown text. */
+  messages(channelId: string, channelType: number): Promise<{ fromUID: string; contentType: number; text: string }[]>;
 }
 
 export function chatActionHooks(app: DoviApp): ChatActionHooks {
@@ -32,6 +34,10 @@ export function chatActionHooks(app: DoviApp): ChatActionHooks {
       };
       void runs[action]();
       return true;
+    },
+    messages: async (channelId, channelType) => {
+      const { messages } = await app.im.history.loadInitial(channelId, channelType);
+      return messages.map((msg) => new UIMsg(msg, app.im.uiMsgContext)).map((u) => ({ fromUID: u.msg.fromUID, contentType: u.msg.contentType, text: u.getShowContent() })).reverse();
     },
     favorites: () => {
       const stored = app.storage.preferences.get(PREFERENCE_KEY_FAMILIES.imMsgFavorite.key(app.storage.getImUserID()));

@@ -246,7 +246,12 @@ export class ImMessageFavoriteItem implements ImMessageFavoriteFields, Forwardab
   }
 
   get displayFromName(): string {
-    return ImMessageFavoriteItem.resolveDisplayName(this.fromName, this.#context.ownUid());
+    return this.displayNameOf(this.fromName);
+  }
+
+  /** A sender name of this record as shown: "我" for the logged-in uid. */
+  displayNameOf(name: string): string {
+    return ImMessageFavoriteItem.resolveDisplayName(name, this.#context.ownUid());
   }
 
   /** The sender, then " · " and the conversation when it has one. */

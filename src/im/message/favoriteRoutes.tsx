@@ -6,14 +6,17 @@ import type { AppServices } from '../../foundation/services/AppServices';
 import { hideKeyboard } from '../../ui/dialog/hideKeyboard';
 import '../../ui/kit/kitServices';
 import { AppLoading } from '../../ui/overlay/AppLoading';
-import { FAVORITE_NOTE_ROUTE, ImMessageFavoriteController, type ImMessageFavoriteDeps } from './favorite-list/ImMessageFavoriteController';
+import { FAVORITE_NOTE_ROUTE, FAVORITE_PREVIEW_ROUTE, ImMessageFavoriteController, type ImMessageFavoriteDeps } from './favorite-list/ImMessageFavoriteController';
 import { ImFavoriteNoteController } from './favorite-note/ImFavoriteNoteController';
+import { favoritePreviewMedia, ImFavoritePreviewBinding } from './favorite-preview/ImFavoritePreviewBinding';
+import { ImFavoritePreviewController } from './favorite-preview/ImFavoritePreviewController';
 import './messageFavoriteServices';
 
 export const MESSAGE_FAVORITE_ROUTE = '/imMessageFavoritePage';
 
 const LazyImMessageFavoritePage = lazyPage(() => import('./favorite-list/ImMessageFavoritePage'), 'ImMessageFavoritePage');
 const LazyImFavoriteNotePage = lazyPage(() => import('./favorite-note/ImFavoriteNotePage'), 'ImFavoriteNotePage');
+const LazyImFavoritePreviewPage = lazyPage(() => import('./favorite-preview/ImFavoritePreviewPage'), 'ImFavoritePreviewPage');
 
 type Every = ImMessageFavoriteDeps['every'];
 
@@ -81,4 +84,11 @@ export const imFavoriteNotePageRoute = (app: AppServices): RouteEntry => ({
   name: FAVORITE_NOTE_ROUTE,
   binding: ImFavoriteNoteBinding(app),
   page: () => <LazyImFavoriteNotePage controller={Get.find(ImFavoriteNoteController)} />,
+});
+
+/** Arguments "item" and "nftType"; `every` runs the expiry watcher (a timer by default). */
+export const imFavoritePreviewPageRoute = (app: AppServices, every?: Every): RouteEntry => ({
+  name: FAVORITE_PREVIEW_ROUTE,
+  binding: ImFavoritePreviewBinding(app, every),
+  page: () => <LazyImFavoritePreviewPage controller={Get.find(ImFavoritePreviewController)} media={favoritePreviewMedia(app)} />,
 });

@@ -85,6 +85,17 @@ export class ImMessageFavoriteController {
     runInAction(() => this.state.redraws++);
   }
 
+  /** Shows the changed record in place of the one with its id. */
+  replaceFavorite(item: ImMessageFavoriteItem): void {
+    runInAction(() => (this.state.favorites = this.state.favorites.map((f) => (f.id === item.id ? item : f))));
+    this.redraw();
+  }
+
+  removeFavoriteById(id: number): void {
+    runInAction(() => (this.state.favorites = this.state.favorites.filter((f) => f.id !== id)));
+    this.redraw();
+  }
+
   /** The favourites of the selected tab that hold the trimmed keyword, in their order. */
   get filteredList(): ImMessageFavoriteItem[] {
     const { favorites, filter, keyword } = this.state;

@@ -1,44 +1,19 @@
 import { useEffect, useState } from 'react';
-import { ImageKit } from '../../../foundation/image/ImageKit';
-import { useImageKit } from '../../../foundation/image/ImageKitContext';
 import styles from './ImagePreviewPage.module.css';
+import { useZoomPicture } from './useZoomPicture';
 
 export const IMAGE_LOAD_FAILED = '图片加载失败';
 
-type PictureState = { kind: 'loading'; progress: number } | { kind: 'shown'; src: string } | { kind: 'failed' };
-
 /** The picture of `url` through the image kit's disk cache: a progress ring while it loads, "图片加载失败" when it cannot be shown. */
 export function NetworkZoomPicture({ url }: { url: string }) {
-  const { services } = useImageKit();
-  const [state, setState] = useState<PictureState>({ kind: 'loading', progress: 0 });
-  useEffect(() => {
-    let live = true;
-    let objectUrl: string | null = null;
-    setState({ kind: 'loading', progress: 0 });
-    // A relative address is completed with the image host; any scheme but http and https is refused.
-    const foreignScheme = /^[a-z][a-z0-9+.-]*:/i.test(url.trim()) && !/^https?:\/\//i.test(url.trim());
-    const provider = ImageKit.networkProvider(services.urls, url);
-    if (foreignScheme || provider.kind !== 'network') {
-      setState({ kind: 'failed' });
-      return;
-    }
-    ImageKit.loadNetworkProvider(services.diskCache, provider, (received, total) => live && setState({ kind: 'loading', progress: Math.min(1, received / (total ?? 1)) }))
-      .then((path) => services.files.readFile(path))
-      .then((bytes) => {
-        if (!live) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-        setState({ kind: 'shown', src: objectUrl });
-      })
-      .catch(() => live && setState({ kind: 'failed' }));
-    return () => {
-      live = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [services, url]);
+  const [failedToDraw, setFailedToDraw] = useState(false);
+  const loaded = useZoomPicture(url);
+  const state = failedToDraw ? { kind: 'failed' as const } : loaded;
+  useEffect(() => setFailedToDraw(false), [url]);
 
-  if (state.kind === 'failed') return <LoadFailed />;
-  if (state.kind === 'loading') return <ProgressRing value={state.progress} />;
-  return <img className={styles.picture} src={state.src} alt="图片" draggable={false} onError={() => setState({ kind: 'failed' })} />;
+  if (state.kind === 'failed' || state.kind === 'none') return <LoadFailed />;
+  if (state.kind === 'loading') return <ProgressRing value={state.progress ?? 0} />;
+  return <img className={styles.picture} src={state.src} alt="图片" draggable={false} onError={() => setFailedToDraw(true)} />;
 }
 
 function LoadFailed() {
