@@ -10,6 +10,8 @@ import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { imRoutes } from '../im/imRoutes';
 import { ChannelUserInfoController } from '../im/profile/ChannelUserInfoController';
+import { RealSquareModel, SquarePost } from '../im/core/square/RealSquareModel';
+import { DetailsGuangchangController } from '../im/square/details/DetailsGuangchangController';
 import { FindController } from '../wallet/dapp/find/FindController';
 import { WalletHomeController } from '../wallet/home/home/WalletHomeController';
 import { WalletController } from '../wallet/home/wallet/WalletController';
@@ -126,6 +128,11 @@ const BUILT = new Set([
   '/joinMeetingPage',
 ]);
 
+/** Pages that leave at once without their argument. */
+const ROUTE_ARGUMENTS: Record<string, Record<string, unknown>> = {
+  '/detailsGuangchangPage': { feed: new RealSquareModel({ item_type: 'post', post: new SquarePost({ id: 1 }) }) },
+};
+
 describe('route table', () => {
   it('holds the launch page, then the wallet and IM routes of their features, each name once, built once', () => {
     const names = routes.map((r) => r.name);
@@ -143,7 +150,7 @@ describe('route table', () => {
     );
     await act(async () => void Nav.offAllNamed('/walletFirst'));
     for (const route of routes.slice(1)) {
-      await act(async () => void Nav.toNamed(route.name));
+      await act(async () => void Nav.toNamed(route.name, { arguments: ROUTE_ARGUMENTS[route.name] }));
       const top = document.querySelector(`[data-route="${route.name}"]`);
       expect(top, route.name).not.toBeNull();
       // a built page shows itself, a stand-in its route name
@@ -270,7 +277,7 @@ describe('controllers and routes', () => {
   it.each([
     ['/imTypePage', () => controller('ImTypeController')],
     ['/channelUserInfoPage', () => ChannelUserInfoController],
-    ['/detailsGuangchangPage', () => controller('DetailsGuangchangController')],
+    ['/detailsGuangchangPage', () => DetailsGuangchangController],
   ])(
     '%s gives a fresh controller when looked up after the route left',
     (name, controllerType: () => Type<object>) => {
@@ -285,7 +292,7 @@ describe('controllers and routes', () => {
   );
 
   it('gives a second post-details page a fresh controller and removes the earlier one', () => {
-    const type = controller('DetailsGuangchangController');
+    const type = DetailsGuangchangController;
     void Nav.toNamed('/walletFirst');
     void Nav.toNamed('/detailsGuangchangPage');
     const first = Get.find(type);

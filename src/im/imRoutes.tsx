@@ -1,6 +1,6 @@
 import { Get } from '../foundation/container';
 import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../ui/page/placeholders';
-import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
+import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
@@ -18,7 +18,7 @@ import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
-import { reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
+import { detailsGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
 /** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
 const ImHomePageRoute: RouteEntry = {
@@ -56,19 +56,6 @@ const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBin
   fenix: true,
 });
 
-/** Opening post details from post details replaces the earlier controller. */
-const DetailsGuangchangBinding: Binding = {
-  dependencies() {
-    const DetailsGuangchangController = placeholderController('DetailsGuangchangController');
-    Get.delete(DetailsGuangchangController, { force: true });
-    placeholderBinding('DetailsGuangchangBinding', { fenix: true }).dependencies();
-  },
-};
-const DetailsGuangchangPageRoute: RouteEntry = {
-  ...placeholderRoute('/detailsGuangchangPage', 'DetailsGuangchangPage', 'DetailsGuangchangBinding'),
-  binding: DetailsGuangchangBinding,
-};
-
 /**
  * The IM side's routes, in the order of the app's route table. Bindings build their
  * controllers from `app`'s services; the chat pages read the pending chat target from its storage.
@@ -91,7 +78,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   searchTagPageRoute(app),
   searchRecordPageRoute(app),
   reportPageRoute(app),
-  DetailsGuangchangPageRoute,
+  detailsGuangchangPageRoute(app),
   placeholderRoute('/createGuangchangPage', 'CreateGuangchangPage', 'CreateGuangchangBinding', { transition: 'downToUp', durationMs: 300, fullscreenDialog: true }),
   placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
   tagGuangchangPageRoute(app),

@@ -17,7 +17,8 @@
  * thirteenth. A new post is PENDING for its author's first two reads, then APPROVED; a title
  * holding "违规" is REJECTED ("SCAM_OR_FRAUD"), "人工" stays MANUAL_REVIEW, "待审" stays PENDING.
  * Comments: "parent_id" 0 lists roots, pinned roots first and listed in "pinned_ids"; a
- * "focus_comment_id" is put first (and listed there too); "exclude_ids" are left out of every page.
+ * "focus_comment_id" is put first (and listed there too) unless `focusFirst` is false; "exclude_ids"
+ * are left out of every page.
  * GET "/api/square/users/:id/posts", ".../likes", ".../favorites" ("limit", "cursor"): one user's lists;
  * another user's likes and favourites answer 11310 while that user hides them (`hidingLikesFavorites`,
  * the caller's own flag through GET and PUT "/api/square/settings" {"hide_likes_favorites"}).
@@ -193,6 +194,8 @@ export class SquareBackend {
   readonly adClicks: { userId: number; adId: number }[] = [];
   answers: SquareAnswerShape = 'plain';
   barePosts = false;
+  /** false: the comment pages ignore "focus_comment_id", as a server that cannot place it. */
+  focusFirst = true;
   #nextId = { post: 1, comment: 1, author: 1000, report: 1, notice: 1, interaction: 1 };
 
   private constructor(private readonly uidForToken: (token: string) => string | undefined) {}
@@ -640,7 +643,7 @@ export class SquareBackend {
     const limit = limitOf(req, 10);
     const head: StoredComment[] = [];
     if (offset === 0) {
-      const focus = all.find((c) => c.id === focusId);
+      const focus = this.focusFirst ? all.find((c) => c.id === focusId) : undefined;
       if (focus && (parentId === 0 || focus.parentId === parentId)) head.push(focus);
       if (parentId === 0) head.push(...level.filter((c) => c.pinned && c.id !== focusId));
     }

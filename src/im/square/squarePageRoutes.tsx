@@ -3,6 +3,8 @@ import { Nav } from '../../foundation/navigation/Nav';
 import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../foundation/services/AppServices';
 import { LazyPlaceholderPage } from '../../ui/page/placeholders';
+import { DetailsGuangchangBinding } from './details/DetailsGuangchangBinding';
+import { DETAILS_ROUTE, DetailsGuangchangController } from './details/DetailsGuangchangController';
 import { ReportBinding } from './report/ReportBinding';
 import { ReportController } from './report/ReportController';
 import { SearchRecordBinding } from './search-record/SearchRecordBinding';
@@ -34,6 +36,8 @@ function squarePageRoute(name: string, page: string, binding: (app: AppServices)
 export const searchTagPageRoute = (app: AppServices) => squarePageRoute('/searchTagPage', 'SearchTagPage', SearchTagBinding, SearchTagController, app);
 export const searchRecordPageRoute = (app: AppServices) => squarePageRoute(SEARCH_RECORD_ROUTE, 'SearchRecordPage', SearchRecordBinding, SearchRecordController, app);
 export const reportPageRoute = (app: AppServices) => squarePageRoute(REPORT_ROUTE, 'ReportPage', ReportBinding, ReportController, app);
+export const detailsGuangchangPageRoute = (app: AppServices) =>
+  squarePageRoute(DETAILS_ROUTE, 'DetailsGuangchangPage', DetailsGuangchangBinding, DetailsGuangchangController, app);
 export const tagGuangchangPageRoute = (app: AppServices) =>
   squarePageRoute(TAG_GUANGCHANG_ROUTE, 'TagGuangchangPage', TagGuangchangBinding, TagGuangchangController, app);
 

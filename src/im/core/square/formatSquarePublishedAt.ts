@@ -5,11 +5,16 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
+/** Whether a trimmed text has the form of an ISO 8601 date or date-time. */
+export function isSquareIsoDateTime(text: string): boolean {
+  return ISO_DATE_TIME.test(text);
+}
+
 /** The feed's time text of a publication time: "刚刚", minutes, hours, days, then the date. */
 export function formatSquarePublishedAt(publishedAt: string | undefined | null, now: number = Date.now()): string {
   if (!publishedAt) return '';
   const text = publishedAt.trim();
-  if (!ISO_DATE_TIME.test(text)) return publishedAt;
+  if (!isSquareIsoDateTime(text)) return publishedAt;
   const at = dayjs(text);
   if (!at.isValid()) return publishedAt;
   const elapsed = now - at.valueOf();

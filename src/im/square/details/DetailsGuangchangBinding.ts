@@ -1,0 +1,49 @@
+import { Get } from '../../../foundation/container';
+import { Nav } from '../../../foundation/navigation/Nav';
+import { AppLoading } from '../../../foundation/overlay/AppLoading';
+import type { Binding } from '../../../foundation/navigation/RouteEntry';
+import type { AppServices } from '../../../foundation/services/AppServices';
+import { confirmCustomNormalDialog } from '../../../ui/dialog/kitDialogs';
+import '../squarePageServices';
+import { DETAILS_ROUTE, DetailsGuangchangController, type DetailsGuangchangDeps } from './DetailsGuangchangController';
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
+}
+
+/** The page opened with `args` on top: a late close never takes another route away. */
+const isOnTop = (args: unknown) => Nav.currentRoute === DETAILS_ROUTE && Nav.current?.args === args;
+
+export function detailsGuangchangDeps(
+  app: AppServices,
+  args?: unknown,
+  toast: (text: string) => void = (text) => AppLoading.showToast(text),
+): DetailsGuangchangDeps {
+  return {
+    posts: app.square.posts,
+    comments: app.square.comments,
+    restriction: app.square.restriction,
+    storage: app.storage,
+    toast,
+    confirm: (text) => confirmCustomNormalDialog(app.dialogs, text),
+    openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
+    back: (result) => {
+      if (isOnTop(args)) Nav.back(result);
+    },
+    nextFrame,
+  };
+}
+
+/**
+ * Opening post details from post details replaces the earlier controller; the factory stays
+ * registered, so a lookup after the route left builds a fresh one.
+ */
+export function DetailsGuangchangBinding(app: AppServices): Binding {
+  return {
+    dependencies: () => {
+      const args = Nav.arguments;
+      if (Get.isRegistered(DetailsGuangchangController)) Get.delete(DetailsGuangchangController, { force: true });
+      Get.lazyPut(DetailsGuangchangController, () => new DetailsGuangchangController(detailsGuangchangDeps(app, args), args), { fenix: true });
+    },
+  };
+}
