@@ -12,7 +12,7 @@ import { CallModule } from '../im/call/CallModule';
 import { groupChatPage } from '../im/chat/group-chat/GroupChatPage';
 import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
 import type { IMManager } from '../im/core/IMManager';
-import type { MeetingServices } from './meetingWiring';
+import { meetingNavigator, type MeetingServices } from './meetingWiring';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
 import { AppLoading } from '../foundation/overlay/AppLoading';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
@@ -39,7 +39,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back() }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.dismiss() }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {

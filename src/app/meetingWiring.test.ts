@@ -3,7 +3,9 @@ import { WebSocket } from 'ws';
 import type { WebSocketConstructor } from '../platform/rtm';
 import type { RtmMessage } from '../im/meeting/RtmMessage';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../../testing/rtm-server';
-import { createMeetingServices, type MeetingWiringOptions } from './meetingWiring';
+import { createElement } from 'react';
+import { Nav } from '../foundation/navigation/Nav';
+import { createMeetingServices, meetingNavigator, type MeetingWiringOptions } from './meetingWiring';
 
 let server: RtmServer;
 beforeEach(async () => {
@@ -32,4 +34,20 @@ it('builds a client of its own for each app, taking server payloads from the nam
   expect(named.commands.map((m) => m.type)).toEqual(['serverCreditsWarn']);
   await named.rtm.release();
   await unnamed.rtm.release();
+});
+
+it('the meeting navigator tells dialogs from sheets by their routes', () => {
+  Nav.reset();
+  const page = () => createElement('div');
+  const flags = () => [meetingNavigator.topName, meetingNavigator.isDialogOpen, meetingNavigator.isBottomSheetOpen, meetingNavigator.canPop];
+  void Nav.push({ name: '/imAgoraMeetingPage', page });
+  expect(flags()).toEqual(['/imAgoraMeetingPage', false, false, false]);
+  void Nav.push({ name: '/bottomSheet', page, opaque: false, transition: 'custom', customTransition: { name: 'bottomSheet', enterClass: 'e', leaveClass: 'l' } });
+  expect(flags()).toEqual(['/bottomSheet', false, true, true]);
+  void Nav.push({ name: '/dialog', page, opaque: false });
+  expect(flags()).toEqual(['/dialog', true, false, true]);
+  meetingNavigator.back();
+  meetingNavigator.back();
+  expect(flags()).toEqual(['/imAgoraMeetingPage', false, false, false]);
+  Nav.reset();
 });

@@ -1,6 +1,8 @@
 import { AppConfig } from '../foundation/config';
 import { logger } from '../foundation/logger';
+import { Nav } from '../foundation/navigation/Nav';
 import { AppLoading } from '../foundation/overlay/AppLoading';
+import type { MeetingNavigator } from '../im/meeting/MeetingController';
 import type { MeetingEngineArbiterPort } from '../im/core/call-ports/MeetingEngineArbiterPort';
 import { RtcService } from '../im/meeting/RtcService';
 import { RtmService } from '../im/meeting/RtmService';
@@ -40,3 +42,25 @@ export function createMeetingServices(options: MeetingWiringOptions = {}): Meeti
   });
   return { rtm: new RtmService({ clients, serverPublisherIds: options.serverPublisherIds ?? AppConfig.meetingServerRtmIds }), rtc };
 }
+
+const isSheet = () => Nav.current?.options.customTransition?.name === 'bottomSheet';
+
+/** The app's navigator as the meeting's exit sees it: dialogs and sheets are the routes that are not opaque. */
+export const meetingNavigator: MeetingNavigator = {
+  get hasRoutes() {
+    return Nav.stack.length > 0;
+  },
+  get canPop() {
+    return Nav.canPop;
+  },
+  get topName() {
+    return Nav.current?.name;
+  },
+  get isDialogOpen() {
+    return Nav.current?.options.opaque === false && !isSheet();
+  },
+  get isBottomSheetOpen() {
+    return Nav.current?.options.opaque === false && isSheet();
+  },
+  back: (result) => void Nav.back(result),
+};

@@ -3,13 +3,29 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger } from '../../foundation/logger';
+import { RtcConnectionChangedReason, RtcConnectionState, type RtcConnection } from '../../platform/rtc/contract';
+import type { RtmLinkStateEvent } from '../../platform/rtm';
 import type { JoinMeetingArgs, MeetingSession } from '../../foundation/routines/entryPorts';
+import { chatMessageOf, type ChatMessage } from './ChatMessage';
 import { RtcVideoSurface, ScreenSharePanel } from './MeetingVideoViews';
 import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { MeetingMember } from './MeetingMember';
 import type { RtcService } from './RtcService';
 import { RtmCmdType, RtmMessage } from './RtmMessage';
 import type { RtmService } from './RtmService';
+
+/** The navigator as the meeting's exit sees it. */
+export interface MeetingNavigator {
+  readonly hasRoutes: boolean;
+  readonly canPop: boolean;
+  /** The name of the top route. */
+  readonly topName: string | undefined;
+  /** The top route is a dialog. */
+  readonly isDialogOpen: boolean;
+  /** The top route is a bottom sheet. */
+  readonly isBottomSheetOpen: boolean;
+  back(result?: unknown): void;
+}
 
 /** Where the process-wide in-meeting flag lives (the IM manager). */
 export interface MeetingFlag {
@@ -30,6 +46,9 @@ export interface MeetingControllerDeps {
   goBack?: () => void;
   /** Publishes the own member state with a reason (the member sync). */
   publishMemberStateSync?: (reason: string) => Promise<void> | void;
+  /** The app's navigator, for leaving the meeting page. */
+  nav?: MeetingNavigator;
+  dismissLoading?: () => void;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -40,6 +59,15 @@ export const OFFLINE_REMOVAL_MS = 1000;
 /** RTC uids from here on are not members (server-side streams). */
 const FIRST_NON_MEMBER_UID = 9_000_000;
 export const KICKED_TOAST = '您已被移出会议';
+export const CREDENTIAL_FAILURE_TEXT = '会议凭证已失效，会议已结束';
+/** Bursts of token events within this window make one action. */
+export const TOKEN_EVENT_DEBOUNCE_MS = 400;
+export const MEETING_PAGE_ROUTE = '/imAgoraMeetingPage';
+const CREDENTIAL_REASONS: ReadonlySet<RtcConnectionChangedReason> = new Set([
+  RtcConnectionChangedReason.tokenExpired,
+  RtcConnectionChangedReason.invalidToken,
+  RtcConnectionChangedReason.rejectedByServer,
+]);
 const BENIGN_LIFECYCLE_TEXTS = ['已结束', '已离开', '不存在', 'not found', 'ended', 'left'];
 
 /** A leave, end or detail error that only says the meeting or the member is already gone. */
@@ -103,10 +131,44 @@ export class MeetingController implements MeetingSession {
   isScreenSharing = false;
   hasScreenShare = false;
   screenShareRtcUid = 0;
+  currentVideoPage = 0;
+  _highQualityRemoteUids = new Set<number>();
+  // host control (its requests and official operations fill these)
   adminUids = new Set<number>();
+  cameraAuthorizedUids = new Set<number>();
+  screenShareAuthorizedUid: number | null = null;
+  cameraOpenLimit = 10;
+  cameraLeaseUids = new Set<number>();
+  controlRevision = 0;
+  screenShareAuthSeq = 0;
+  isAllMuted = false;
+  _appliedControlRevision = 0;
+  _appliedOpIds = new Set<string>();
+  // member state sync
   /** Member reports by RTC uid ("nickname", "avatar", "mic_on", "camera_on", "screen_sharing"). */
   _memberProfiles = new Map<number, Record<string, unknown>>();
+  _memberStateSeq = 0;
+  _answeredSnapshotRequestIds = new Set<string>();
+  // picture-in-picture and the in-app float
+  isPipSupported = false;
+  isEnteringPip = false;
+  isInPip = false;
+  isInAppFloatShowing = false;
+  // chat
+  chatMessages: ChatMessage[] = [];
+  unreadChatCount = 0;
+  isChatSheetOpen = false;
+  _chatMessageIds = new Set<string>();
+  _answeredChatHistoryRequestIds = new Set<string>();
+  isRecording = false;
+  _forceEndDialogShown = false;
+  // transport recovery
+  _transportRecoveryInProgress = false;
+  _credentialExitInProgress = false;
   readonly _pendingOfflineRemovals = new Map<number, ReturnType<typeof setTimeout>>();
+  _tokenRefreshTimer: ReturnType<typeof setTimeout> | undefined;
+  _credentialFailureTimer: ReturnType<typeof setTimeout> | undefined;
+  _rtmLinkRecoveryTimer: ReturnType<typeof setTimeout> | undefined;
   _teardownStarted = false;
   #countdownTimer: ReturnType<typeof setInterval> | undefined;
   #meetingInfoPollTimer: ReturnType<typeof setInterval> | undefined;
@@ -128,7 +190,26 @@ export class MeetingController implements MeetingSession {
       isScreenSharing: observable,
       hasScreenShare: observable,
       screenShareRtcUid: observable,
+      currentVideoPage: observable,
+      adminUids: observable,
+      cameraAuthorizedUids: observable,
+      screenShareAuthorizedUid: observable,
+      cameraOpenLimit: observable,
+      cameraLeaseUids: observable,
+      controlRevision: observable,
+      screenShareAuthSeq: observable,
+      isAllMuted: observable,
+      isPipSupported: observable,
+      isEnteringPip: observable,
+      isInPip: observable,
+      isInAppFloatShowing: observable,
+      chatMessages: observable,
+      unreadChatCount: observable,
+      isChatSheetOpen: observable,
+      isRecording: observable,
       refreshMembers: action,
+      _appendChatMessage: action,
+      _resetChatState: action,
     });
   }
 
@@ -225,7 +306,9 @@ export class MeetingController implements MeetingSession {
     this._rtcToken = args.rtcToken;
     this._rtmToken = args.rtmToken;
     this._teardownStarted = false;
+    this._credentialExitInProgress = false;
     this.#billingSnapshotSent = false;
+    this._resetChatState();
     runInAction(() => {
       this.members = [
         new MeetingMember({ rtcUid: args.rtcUid, name: args.displayName, avatar: args.avatar, isHost: args.hostUid === args.rtcUid, isCameraOff: true }),
@@ -236,7 +319,21 @@ export class MeetingController implements MeetingSession {
     this.#deps.flag.isInMeeting = true;
     this.#startClock();
     this.#startDetailPoll();
+    if (this.isHost) this.#resetHostControlForNewSession();
     await this._publishUserJoined();
+    this._afterJoinPublishes();
+  }
+
+  #resetHostControlForNewSession(): void {
+    runInAction(() => {
+      this.cameraAuthorizedUids.clear();
+      this.cameraLeaseUids.clear();
+      this.screenShareAuthorizedUid = null;
+      this.controlRevision = 0;
+      this.screenShareAuthSeq = 0;
+    });
+    this._appliedControlRevision = 0;
+    this._appliedOpIds.clear();
   }
 
   _bindRtcCallbacks(): void {
@@ -254,6 +351,78 @@ export class MeetingController implements MeetingSession {
     rtc.onRemoteUserJoined = (uid) => this._onUserJoined(uid);
     rtc.onScreenShareStarted = () => this.#onLocalShare(true);
     rtc.onScreenShareStopped = () => this.#onLocalShare(false);
+    rtc.onRtcTokenExpired = (connection) => this.#onRequestToken(connection);
+    rtc.onRtcTokenWillExpire = (connection, token) => this.#onTokenWillExpire(connection, token);
+    rtc.onRtcConnectionStateChanged = (connection, state, reason) => this._onRtcConnectionStateChanged(connection, state, reason);
+  }
+
+  _bindRtmCallbacks(): void {
+    const rtm = this.#rtm;
+    rtm.onChatMessage = (message) => {
+      const line = chatMessageOf(message, this.localUserId);
+      this._appendChatMessage(line, !this.isChatSheetOpen && line.senderUid !== this.localUserId);
+    };
+    rtm.onCommand = (message) => this._handleCommand(message);
+    rtm.onLinkStateChanged = (event) => this._onRtmLinkStateChanged(event);
+  }
+
+  #onRequestToken(connection: RtcConnection): void {
+    if (!this.#inMeeting) return;
+    logger.w(`[Meeting][RTC] onRequestToken，凭证已失效 ch=${connection.channelId ?? ''} uid=${connection.localUid ?? ''}`);
+    clearTimeout(this._credentialFailureTimer);
+    this._credentialFailureTimer = setTimeout(() => {
+      this._credentialFailureTimer = undefined;
+      if (this.#inMeeting) void this._exitForCredentialFailure(CREDENTIAL_FAILURE_TEXT);
+    }, TOKEN_EVENT_DEBOUNCE_MS);
+  }
+
+  #onTokenWillExpire(connection: RtcConnection, token: string): void {
+    if (!this.#inMeeting) return;
+    logger.i(`[Meeting][RTC] Token 将过期，安排统一刷新 (ch=${connection.channelId ?? ''}, uid=${connection.localUid ?? ''}, len=${token.length})`);
+    clearTimeout(this._tokenRefreshTimer);
+    this._tokenRefreshTimer = setTimeout(() => {
+      this._tokenRefreshTimer = undefined;
+      if (this.#inMeeting) void this._refreshAllMeetingTokens();
+    }, TOKEN_EVENT_DEBOUNCE_MS);
+  }
+
+  _onRtcConnectionStateChanged(_connection: RtcConnection, state: RtcConnectionState, reason: RtcConnectionChangedReason): void {
+    if (!this.#inMeeting) return;
+    if (state === RtcConnectionState.reconnecting) {
+      logger.i('[Meeting][RTC] SDK 自动重连中，业务不介入');
+      return;
+    }
+    if (state === RtcConnectionState.connected) {
+      if (reason === RtcConnectionChangedReason.rejoinSuccess) logger.i('[Meeting][RTC] SDK 重连成功');
+      return;
+    }
+    if (CREDENTIAL_REASONS.has(reason)) {
+      logger.w(`[Meeting][RTC] 凭证失效 reason=${reason}，结束会议`);
+      void this._exitForCredentialFailure(CREDENTIAL_FAILURE_TEXT);
+      return;
+    }
+    if (state === RtcConnectionState.failed) void this._recoverTransport(`rtc:${reason}`, true);
+  }
+
+  /** Receives the visible remote tiles at high quality and the rest at low quality, once there are more than three members. */
+  async updateRemoteStreamsForLayout(visibleUids: readonly number[]): Promise<void> {
+    const rtc = this.#deps.rtc;
+    if (!rtc?.isInitialized || !rtc.currentChannelId) return;
+    if (this.members.length <= 3) {
+      this._highQualityRemoteUids = new Set();
+      await rtc.engine.setRemoteDefaultVideoStreamType('high').catch(() => undefined);
+      return;
+    }
+    const visible = new Set(visibleUids.filter((uid) => uid !== this.localUid && uid !== this.rtcScreenShareUid));
+    if (visible.size === 0) return;
+    if (visible.size === this._highQualityRemoteUids.size && [...visible].every((uid) => this._highQualityRemoteUids.has(uid))) return;
+    this._highQualityRemoteUids = visible;
+    try {
+      await rtc.engine.setRemoteDefaultVideoStreamType('low');
+      for (const uid of visible) await rtc.engine.setRemoteVideoStreamType(uid, 'high');
+    } catch (error) {
+      logger.w('[Meeting] updateRemoteStreamsForLayout error: ', error);
+    }
   }
 
   #patchRow(uid: number, change: (row: MeetingMember) => void): void {
@@ -275,6 +444,13 @@ export class MeetingController implements MeetingSession {
       this.refreshMembers();
       this.screenShareRtcUid = started ? this.rtcScreenShareUid : 0;
     });
+    const announcement = new RtmMessage({
+      type: started ? RtmCmdType.screenShareStarted : RtmCmdType.screenShareStopped,
+      senderUid: this.localUserId,
+      senderName: this.localName,
+      extra: { v: 1, rtc_uid: this.rtcScreenShareUid, sharer_rtc_uid: this.localUid },
+    });
+    void this.#deps.rtm?.sendCommand(announcement).catch(() => undefined);
     void this._publishMemberStateSync(started ? 'screen_on' : 'screen_off').catch(() => undefined);
   }
 
@@ -290,7 +466,14 @@ export class MeetingController implements MeetingSession {
       uid,
       setTimeout(() => {
         this._pendingOfflineRemovals.delete(uid);
-        runInAction(() => (this.members = this.members.filter((member) => member.rtcUid !== uid)));
+        const hostLeft = uid === this.hostUid || (this.isHost && uid === this.localUid);
+        runInAction(() => {
+          this.members = this.members.filter((member) => member.rtcUid !== uid);
+          this.cameraAuthorizedUids.delete(uid);
+          this.cameraLeaseUids.delete(uid);
+          if (this.screenShareAuthorizedUid === uid) this.screenShareAuthorizedUid = null;
+        });
+        if (hostLeft) this._onHostPresenceChanged();
         void this.#fetchDetail(false);
       }, OFFLINE_REMOVAL_MS),
     );
@@ -312,6 +495,7 @@ export class MeetingController implements MeetingSession {
     const row = new MeetingMember({ rtcUid: uid, name: '', isHost, isAdmin: !isHost && this.adminUids.has(uid), isCameraOff: true });
     if (profile) applyProfile(row, profile);
     runInAction(() => (this.members = [...this.members, row]));
+    if (isHost) this._onHostPresenceChanged();
   }
 
   /** Starts RTC and RTM at once; fails with the first failure once both have finished. */
@@ -323,9 +507,11 @@ export class MeetingController implements MeetingSession {
         await rtc.initialize(args.appId);
         await rtc.joinChannel(args.channelName, args.rtcToken, args.rtcUid);
         await rtc.muteLocalVideo(true);
+        void this._startKeepAlive();
       })(),
       (async () => {
         await rtm.initialize(args.appId, args.rtmUserId, args.rtmToken);
+        this._bindRtmCallbacks();
         await rtm.joinChannel(args.channelName);
       })(),
     ]);
@@ -444,12 +630,35 @@ export class MeetingController implements MeetingSession {
     return this.#notify('leave');
   }
 
-  /** Steps shared by the leave and the end: the flag, then the clock and the poll. */
-  #localTeardown(): void {
+  #cancelSessionTimers(): void {
+    for (const timer of [this._tokenRefreshTimer, this._credentialFailureTimer, this._rtmLinkRecoveryTimer]) clearTimeout(timer);
+    this._tokenRefreshTimer = this._credentialFailureTimer = this._rtmLinkRecoveryTimer = undefined;
+    this._answeredSnapshotRequestIds.clear();
+  }
+
+  #resetControlStateOnLeave(): void {
+    runInAction(() => {
+      this.cameraAuthorizedUids.clear();
+      this.screenShareAuthorizedUid = null;
+      this.adminUids.clear();
+      this.cameraLeaseUids.clear();
+      this.controlRevision = 0;
+      this.screenShareAuthSeq = 0;
+      this.isAllMuted = false;
+    });
+    this._appliedControlRevision = 0;
+    this._appliedOpIds.clear();
+  }
+
+  /** Steps shared by the leave and the end, up to the keep-alive stop. */
+  async #localTeardown(): Promise<void> {
+    this._teardownMeetingPipSession();
     this.#deps.flag.isInMeeting = false;
+    this.#cancelSessionTimers();
     for (const timer of this._pendingOfflineRemovals.values()) clearTimeout(timer);
     this._pendingOfflineRemovals.clear();
-    this.stopTimer();
+    this.#resetControlStateOnLeave();
+    await this._stopKeepAlive();
   }
 
   async #leaveRtcQuietly(): Promise<void> {
@@ -457,26 +666,121 @@ export class MeetingController implements MeetingSession {
   }
 
   async leaveMeeting(): Promise<void> {
-    this.#localTeardown();
+    await this.#localTeardown();
+    this.stopTimer();
     if (this.#deps.rtm?.initialized) {
       await this.#deps.rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userLeft, senderUid: this.localUserId, senderName: this.localName })).catch(() => undefined);
     }
     await this.#leaveRtcQuietly();
     await this.#deps.rtm?.release();
+    this._resetChatState();
   }
 
   async endMeeting(): Promise<void> {
-    this.#localTeardown();
+    await this.#localTeardown();
+    this.#stopDetailPoll();
+    this.#stopClock();
     if (this.#deps.rtm?.initialized) await this.#deps.rtm.endMeeting(this.localName).catch(() => undefined);
     await this.#leaveRtcQuietly();
     await this.#deps.rtm?.release();
+    this._resetChatState();
   }
 
   async releaseResources(): Promise<void> {
+    this._teardownMeetingPipSession();
     this.#deps.flag.isInMeeting = false;
+    this.#cancelSessionTimers();
+    await this._stopKeepAlive();
     this.#stopDetailPoll();
     if (this.#deps.rtc?.isInitialized) await this.#leaveRtcQuietly();
     await this.#deps.rtm?.release().catch(() => undefined);
+  }
+
+  /** Leaves the meeting page: dialogs and sheets above it first, then the page itself with the result true. */
+  exitMeetingPage(): void {
+    this.#deps.dismissLoading?.();
+    const floatWasShowing = this.isInAppFloatShowing;
+    runInAction(() => (this.isInAppFloatShowing = false));
+    const nav = this.#deps.nav;
+    if (!nav) return;
+    while (nav.isDialogOpen && nav.canPop) nav.back();
+    while (nav.isBottomSheetOpen && nav.canPop) nav.back();
+    if (!nav.hasRoutes || floatWasShowing) return;
+    while (nav.topName !== MEETING_PAGE_ROUTE && nav.canPop) nav.back();
+    if (nav.topName === MEETING_PAGE_ROUTE && nav.canPop) nav.back(true);
+  }
+
+  onClose(): void {
+    this.#cancelSessionTimers();
+    this.stopTimer();
+  }
+
+  // ---- chat ----
+
+  /** The one way a live line enters the chat: once per id, kept in time order. */
+  _appendChatMessage(message: ChatMessage, countAsUnread: boolean): void {
+    if (this._chatMessageIds.has(message.messageId)) return;
+    this._chatMessageIds.add(message.messageId);
+    const lines = [...this.chatMessages, message];
+    if (lines.length > 1) lines.sort((a, b) => a.time.getTime() - b.time.getTime() || (a.messageId < b.messageId ? -1 : a.messageId > b.messageId ? 1 : 0));
+    this.chatMessages = lines;
+    if (countAsUnread) this.unreadChatCount += 1;
+  }
+
+  _resetChatState(): void {
+    this.chatMessages = [];
+    this._chatMessageIds.clear();
+    this.unreadChatCount = 0;
+    this.isChatSheetOpen = false;
+    this._answeredChatHistoryRequestIds.clear();
+  }
+
+  // ---- hooks the later meeting pieces fill ----
+
+  /** A received command (the command dispatch). */
+  _handleCommand(message: RtmMessage): void {
+    logger.d(`[Meeting] 收到命令 ${message.type}`);
+  }
+
+  /** An RTM link change (the link recovery). */
+  _onRtmLinkStateChanged(event: RtmLinkStateEvent): void {
+    logger.i(`[Meeting][RTM] 连接状态 ${event.previousState} -> ${event.currentState}`);
+  }
+
+  /** The host came or went (host presence and the acting arbitrator). */
+  _onHostPresenceChanged(): void {
+    logger.i('[Meeting] 主持人在场状态变化');
+  }
+
+  /** After the join announcement: the member snapshot and chat history requests, the recording state, the picture-in-picture probe. */
+  _afterJoinPublishes(): void {}
+
+  /** The meeting's foreground service. */
+  async _startKeepAlive(): Promise<void> {}
+
+  async _stopKeepAlive(): Promise<void> {}
+
+  /** Ends the picture-in-picture session and removes the in-app float. */
+  _teardownMeetingPipSession(): void {}
+
+  /** Renews the RTC and RTM tokens of the meeting. */
+  async _refreshAllMeetingTokens(): Promise<void> {
+    logger.i('[Meeting] 会议凭证即将过期');
+  }
+
+  /** Repairs a broken transport. */
+  async _recoverTransport(cause: string, forceRtcRejoin: boolean): Promise<void> {
+    logger.w(`[Meeting] 传输需要恢复 cause=${cause} forceRtcRejoin=${forceRtcRejoin}`);
+  }
+
+  /** The meeting's credentials failed: the session is released, the user told, and the page left. */
+  async _exitForCredentialFailure(text: string): Promise<void> {
+    if (this._credentialExitInProgress) return;
+    this._credentialExitInProgress = true;
+    this._beginMeetingTeardown();
+    this.#deps.toast?.(text);
+    await this.releaseResources().catch((error: unknown) => logger.w('[Meeting] 凭证失效后释放失败', error));
+    this.exitMeetingPage();
   }
 
   /** Ends the registered meeting before the account changes: the host ends it, a member leaves; then it is removed. */
