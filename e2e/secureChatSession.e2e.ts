@@ -6,11 +6,11 @@ import type { OpenPrivateChatArgs } from '../src/im/core/OpenIMModulePort';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { phoneContext } from './browser';
 import { fileBrowser } from './fileBrowser';
-import { openHarness, settle, top } from './hooks';
+import { openHarness, routeStack, settle, top } from './hooks';
 
 /**
  * The encrypted chat's session in Chromium against the OpenIM stand-in. No page logs in to it yet
- * (the private chat page is still to come), so the test hooks drive the module as that page will.
+ * (the private chat page does not hand over to it), so the test hooks drive the module as that page will.
  */
 const suite = fileBrowser('secure-chat-session');
 const { shot } = suite;
@@ -66,12 +66,13 @@ describe('encrypted chat session', () => {
       await page.evaluate((a) => (window as unknown as Hooked).__doviE2E.secureChat.openPrivateChat(a), args);
       await page.waitForSelector('[data-route="/openIMPrivateChat"][data-phase="shown"]', { timeout: 20_000 });
       await settle(page, 20_000);
+      const opened = (await routeStack(page)).at(-1)!;
+      expect(opened.args).toMatchObject({ peer_user_id: peerId, peer_nickname: 'Demo 2', textSignature: args.textSignature, saltSeed: args.saltSeed });
       const shown = await top(page).textContent();
-      expect(shown).toContain(`peer_user_id: "${peerId}"`);
-      expect(shown).toContain('textSignature: "(132 字符)"');
-      expect(shown).toContain('saltSeed: "(28 字符)"');
+      expect(shown).toContain('Demo 2');
       expect(shown).not.toContain(args.textSignature);
-      await shot(page, 'private-chat-stand-in');
+      expect(shown).not.toContain(args.saltSeed);
+      await shot(page, 'private-chat');
 
       // Away: a message waits on the stand-in; the reloaded page logs in again over the same store.
       await control('deliver', { sendID: peerId, recvID: userId, text: '离线时收到的消息' });

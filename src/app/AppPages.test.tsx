@@ -124,6 +124,7 @@ const BUILT = new Set([
   '/imFavoriteNotePage',
   '/imFavoritePreviewPage',
   '/imVideoPreviewPage',
+  '/openIMPrivateChat',
   '/addMeetingPage',
   '/joinMeetingPage',
 ]);

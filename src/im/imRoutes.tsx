@@ -121,7 +121,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   imMessageFavoritePageRoute(app),
   imFavoritePreviewPageRoute(app),
   imFavoriteNotePageRoute(app),
-  openIMPrivateChatRoute,
+  openIMPrivateChatRoute(app),
   placeholderRoute('/openIMDatePicker', 'OpenIMDatePickerPage', null),
   placeholderRoute('/singleCallPage', 'SingleCallPage', null),
   placeholderRoute('/groupCallPage', 'GroupCallPage', null),

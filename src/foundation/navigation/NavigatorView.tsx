@@ -2,11 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { Nav, type RouteInstance } from './Nav';
 import { RouteContext } from './RouteContext';
+import { isAnimatedTransition, type AnimatedTransition } from './RouteEntry';
+import { useRouteAnimationValue } from './routeAnimation';
 import styles from './NavigatorView.module.css';
 
 function transitionClass(route: RouteInstance): string {
   const { transition, customTransition } = route.options;
   if (transition === 'custom' && customTransition) {
+    if (isAnimatedTransition(customTransition)) return route.phase === 'leaving' ? `${styles.animated} ${styles.inert}` : styles.animated;
     return route.phase === 'leaving' ? customTransition.leaveClass : customTransition.enterClass;
   }
   return styles[transition] ?? styles.cupertino;
@@ -31,6 +34,17 @@ function BackSwipeEdge({ onDrag, onEnd }: { onDrag: (dx: number) => void; onEnd:
   return <div className={styles.edge} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up} />;
 }
 
+/** The page inside a transition view that follows the route's animation value. */
+const AnimatedRoute = observer(function AnimatedRoute({ route, transition }: { route: RouteInstance; transition: AnimatedTransition }) {
+  const value = useRouteAnimationValue(route.phase, route.options.durationMs);
+  const { View } = transition;
+  return (
+    <View value={value} popping={route.phase === 'leaving'}>
+      {route.element}
+    </View>
+  );
+});
+
 const RouteView = observer(function RouteView({ route, isTop }: { route: RouteInstance; isTop: boolean }) {
   const [drag, setDrag] = useState<number | null>(null);
   const swipeable = isTop && route.phase !== 'leaving' && route.options.popGesture && Nav.canPop;
@@ -53,7 +67,13 @@ const RouteView = observer(function RouteView({ route, isTop }: { route: RouteIn
   };
   return (
     <div className={classes.join(' ')} style={style} data-route={route.name} data-phase={route.phase}>
-      <RouteContext.Provider value={scope}>{route.element}</RouteContext.Provider>
+      <RouteContext.Provider value={scope}>
+        {route.options.transition === 'custom' && isAnimatedTransition(route.options.customTransition) ? (
+          <AnimatedRoute route={route} transition={route.options.customTransition} />
+        ) : (
+          route.element
+        )}
+      </RouteContext.Provider>
       {swipeable && (
         <BackSwipeEdge
           onDrag={setDrag}

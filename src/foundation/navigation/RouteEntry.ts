@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Get } from '../container';
 
 export type TransitionKind = 'cupertino' | 'fadeIn' | 'downToUp' | 'noTransition' | 'custom';
@@ -9,11 +9,31 @@ export interface Binding {
 }
 
 /** A transition that draws itself through CSS classes put on the route. */
-export interface CustomTransition {
+export interface ClassTransition {
   readonly name: string;
   readonly enterClass: string;
   readonly leaveClass: string;
 }
+
+export interface RouteAnimationProps {
+  /** The route's animation: 0 → 1 while it is pushed, 1 → 0 while it is popped, linear in time. */
+  value: number;
+  /** True while the route leaves. */
+  popping: boolean;
+  /** The page. */
+  children: ReactNode;
+}
+
+/** A transition drawn by a view from the route's animation value, rendered on every frame of it. */
+export interface AnimatedTransition {
+  readonly name: string;
+  readonly View: ComponentType<RouteAnimationProps>;
+}
+
+export type CustomTransition = ClassTransition | AnimatedTransition;
+
+export const isAnimatedTransition = (transition: CustomTransition | undefined): transition is AnimatedTransition =>
+  transition !== undefined && 'View' in transition;
 
 export interface RouteOptions {
   transition?: TransitionKind;

@@ -1,25 +1,48 @@
+import { Get } from '../../foundation/container';
 import { Nav } from '../../foundation/navigation/Nav';
 import type { RouteEntry } from '../../foundation/navigation/RouteEntry';
-import { LazyPlaceholderPage } from '../../ui/page/placeholders';
-import { OimSecureChannelTransition } from './OimSecureChannelTransition';
-import { OPENIM_PRIVATE_CHAT_ROUTE } from './OpenIMModule';
+import type { AppServices } from '../../foundation/services/AppServices';
+import { DomChatScroll } from './chat/DomChatScroll';
+import { OpenIMChatController } from './chat/OpenIMChatController';
+import { openIMChatControllerDeps } from './openIMChatServices';
+import { OpenIMController, OPENIM_PRIVATE_CHAT_ROUTE } from './OpenIMModule';
+import { DATE_PICKER_ROUTE, OpenIMPrivateChatPage, type OpenIMPrivateChatPageDeps } from './page/OpenIMPrivateChatPage';
+import { privateChatArgs } from './page/privateChatArgs';
+import { OimSecureChannelTransition } from './transition/OimSecureChannelTransition';
 
-/** The chat keys are derived from these: the stand-in page shows only their length. */
-const KEY_INPUTS = ['textSignature', 'saltSeed'];
-
-/** The route's arguments as the stand-in page shows them. */
-export function shownPrivateChatArgs(args: Readonly<Record<string, unknown>> | undefined): Record<string, unknown> {
-  return Object.fromEntries(
-    Object.entries(args ?? {}).map(([key, value]) => [key, KEY_INPUTS.includes(key) ? `(${String(value ?? '').length} 字符)` : value]),
-  );
+function pageDeps(app: AppServices): OpenIMPrivateChatPageDeps {
+  return {
+    session: Get.find(OpenIMController),
+    scheduleDelayedLogout: () => app.openIM.scheduleDelayedLogout(),
+    storage: app.storage,
+    openDatePicker: (args) => Nav.toNamed(DATE_PICKER_ROUTE, { arguments: args }),
+  };
 }
 
-/** "/openIMPrivateChat": a stand-in page that records the arguments it was opened with. */
-export const openIMPrivateChatRoute: RouteEntry = {
-  name: OPENIM_PRIVATE_CHAT_ROUTE,
-  page: () => <LazyPlaceholderPage route={OPENIM_PRIVATE_CHAT_ROUTE} page="OpenIMPrivateChatPage" details={shownPrivateChatArgs(Nav.arguments)} />,
-  transition: 'custom',
-  customTransition: OimSecureChannelTransition,
-  durationMs: 2600,
-  popGesture: false,
-};
+/**
+ * "/openIMPrivateChat": one chat controller per peer under the peer's id, with the list's scroll
+ * port beside it; an open chat with the same peer keeps its own.
+ */
+export function openIMPrivateChatRoute(app: AppServices): RouteEntry {
+  return {
+    name: OPENIM_PRIVATE_CHAT_ROUTE,
+    binding: {
+      dependencies: () => {
+        const args = privateChatArgs(Nav.arguments);
+        app.openIM.prepare();
+        const scroll = Get.put(DomChatScroll, new DomChatScroll(), { tag: args.peerId });
+        Get.put(OpenIMChatController, new OpenIMChatController(args, openIMChatControllerDeps(app, scroll)), { tag: args.peerId });
+      },
+    },
+    page: () => {
+      const args = privateChatArgs(Nav.arguments);
+      const chat = Get.find(OpenIMChatController, args.peerId);
+      const scroll = Get.find(DomChatScroll, args.peerId);
+      return <OpenIMPrivateChatPage chat={chat} scroll={scroll} title={args.title} deps={pageDeps(app)} />;
+    },
+    transition: 'custom',
+    customTransition: OimSecureChannelTransition,
+    durationMs: 2600,
+    popGesture: false,
+  };
+}

@@ -154,7 +154,8 @@ export class OpenIMChatController implements Lifecycle {
       afterFrame: (work) => this.deps.afterFrame(work),
     });
     this.scheduler.start().catch((error: unknown) => logger.w(`${TAG} 解密线程启动失败: ${String(error)}`));
-    await this._initChat();
+    // the container does not wait for the start: a failed first load ends here, logged
+    await this._initChat().catch((error: unknown) => logger.w(`${TAG} 首屏加载失败: ${String(error)}`));
   }
 
   async _initChat(): Promise<void> {
@@ -588,6 +589,12 @@ export class OpenIMChatController implements Lifecycle {
 
   #frame(): Promise<void> {
     return new Promise((resolve) => this.deps.afterFrame(resolve));
+  }
+
+  /** Resolves after two rendered frames. */
+  async waitForTwoFrames(): Promise<void> {
+    await this.#frame();
+    await this.#frame();
   }
 
   async _scrollToAnchorMessage(index: number, msgId: string, jump: number): Promise<void> {

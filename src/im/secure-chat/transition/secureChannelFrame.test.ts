@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secureChannelElements, secureChannelFrame, secureChannelNeedsRepaint, secureChannelStatus } from './secureChannelFrame';
+import { secureChannelElements, secureChannelFrame, secureChannelNeedsRepaint, secureChannelStatus, type SecureChannelFrame } from './secureChannelFrame';
 
 const DURATION = 2600;
 const at = (ms: number, popping = false) => secureChannelFrame(popping ? 1 - ms / DURATION : ms / DURATION, popping);
@@ -63,7 +63,8 @@ describe('status line and repaint', () => {
   it('repaints only on a changed number', () => {
     const frame = secureChannelFrame(0.3, false);
     expect(secureChannelNeedsRepaint(frame, secureChannelFrame(0.3, false))).toBe(false);
-    expect(secureChannelNeedsRepaint(frame, { ...frame, overlayOpacity: 0.5, pageOpacity: 0.2 })).toBe(false);
+    const faded: SecureChannelFrame = { ...frame, overlayOpacity: 0.5, pageOpacity: 0.2 };
+    expect(secureChannelNeedsRepaint(frame, faded)).toBe(false);
     expect(secureChannelNeedsRepaint(frame, secureChannelFrame(0.31, false))).toBe(true);
     expect(secureChannelNeedsRepaint(frame, { ...frame, phases: [...frame.phases.slice(0, 4), 0.5] as typeof frame.phases })).toBe(true);
   });

@@ -23,6 +23,9 @@ export interface SecureChannelFrame {
   pageScale: number;
 }
 
+/** What the painter is drawn from: the eight numbers of a frame. */
+export type SecureChannelPaintInputs = Pick<SecureChannelFrame, 'background' | 'phases' | 't' | 'glow'>;
+
 /** The frame at route animation value `value` (0 → 1 on push, 1 → 0 on pop). */
 export function secureChannelFrame(value: number, popping: boolean): SecureChannelFrame {
   const t = popping ? 1 - value : value;
@@ -109,6 +112,6 @@ export function secureChannelStatus(phases: readonly number[]): { label: string;
 }
 
 /** A new painting only when one of the eight numbers changed; the element lists are fixed. */
-export function secureChannelNeedsRepaint(previous: SecureChannelFrame, next: SecureChannelFrame): boolean {
+export function secureChannelNeedsRepaint(previous: SecureChannelPaintInputs, next: SecureChannelPaintInputs): boolean {
   return previous.background !== next.background || previous.t !== next.t || previous.glow !== next.glow || previous.phases.some((level, i) => level !== next.phases[i]);
 }

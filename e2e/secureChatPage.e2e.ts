@@ -1,0 +1,177 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { Hex } from 'viem';
+import { describe, expect, inject, it } from 'vitest';
+import type { OpenPrivateChatArgs } from '../src/im/core/OpenIMModulePort';
+import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
+import { DEMO_CONVERSATION } from '../testing/stack/seeds/secureChat';
+import { fileBrowser } from './fileBrowser';
+import { settle } from './hooks';
+import { walkToSocial, SOCIAL_PASS } from './socialRoad';
+import { confirmWithPassword } from './walletImportRoad';
+
+/**
+ * The encrypted private chat page in Chromium against the local stack: two identities on the
+ * social side, each logged in to the chat by its wallet signature and to the OpenIM stand-in, then
+ * the page through its secure-channel transition. The private chat page does not hand over to it
+ * yet, so the test hooks call the encrypted-chat module as that page will.
+ */
+const suite = fileBrowser('secure-chat-page');
+const { shot } = suite;
+type Hooked = Window & { __doviE2E: DoviTestHooks };
+const stack = () => inject('stack');
+const ROUTE = '/openIMPrivateChat';
+
+interface Side {
+  page: Page;
+  nftId: string;
+  address: string;
+  signed: { openim_token: string; textSignature: Hex; saltSeed: string };
+  printed: string[];
+}
+
+/** Demo account `index` on the social side, logged in to the chat and to the OpenIM stand-in. */
+async function arrive(index: number, nftId: string): Promise<Side> {
+  const { page } = await walkToSocial(suite.browser, index);
+  const printed: string[] = [];
+  page.on('console', (message) => printed.push(message.text()));
+  const address = stack().demoAccounts[index]!.address;
+  const login = page.evaluate(([a, n]) => (window as unknown as Hooked).__doviE2E.secureChat.identityLogin(a!, n!), [address, nftId]);
+  const sheet = page.locator('[data-route="/walletChatSignDialog"][data-phase="shown"] [data-testid="wallet-chat-sign-dialog"]');
+  await sheet.waitFor({ timeout: 30_000 });
+  await settle(page);
+  await sheet.getByRole('button', { name: '确定' }).click();
+  const gate = page.getByTestId('wallet-pass-dialog');
+  await gate.waitFor();
+  await settle(page);
+  await gate.getByLabel('密码', { exact: true }).fill(SOCIAL_PASS);
+  await gate.getByRole('button', { name: '确定' }).click();
+  const signed = (await login) as unknown as Side['signed'] | null;
+  expect(signed).not.toBeNull();
+  expect(await page.evaluate(([t, n]) => (window as unknown as Hooked).__doviE2E.secureChat.login(t!, n!), [signed!.openim_token, nftId])).toBe(true);
+  await expect.poll(() => page.getByTestId('app-overlay').count(), { timeout: 30_000 }).toBe(0);
+  return { page, nftId, address, signed: signed!, printed };
+}
+
+/** Opens the encrypted chat with `peer`; answers once the page is shown, with the first-exit guide dismissed. */
+async function openChat(side: Side, peer: Side, nickname: string, shots?: string): Promise<void> {
+  const args: OpenPrivateChatArgs = {
+    peerNickname: nickname,
+    peerAvatarUrl: '',
+    peerWalletAddress: peer.address,
+    saltSeed: side.signed.saltSeed,
+    selfAvatarUrl: '',
+    selfWalletAddress: side.address,
+    textSignature: side.signed.textSignature,
+    peerUserId: peer.nftId,
+  };
+  const { page } = side;
+  const opened = Date.now();
+  await page.evaluate((a) => (window as unknown as Hooked).__doviE2E.secureChat.openPrivateChat(a), args);
+  if (shots) {
+    // the route's own animation, about 500 ms and 1,500 ms in, at CSS pixels so the capture keeps up
+    for (const ms of [500, 1_500]) {
+      await page.waitForTimeout(Math.max(0, ms - (Date.now() - opened)));
+      await page.screenshot({ path: path.resolve('test-results', 'secure-chat-page', `${shots}-${ms}ms.png`), scale: 'css' });
+    }
+  }
+  await page.locator(`[data-route="${ROUTE}"][data-phase="shown"]`).waitFor({ timeout: 30_000 });
+  const guide = page.locator(`[data-route="${ROUTE}"] [data-testid="guide-overlay"][data-lit="true"]`);
+  await guide.waitFor({ timeout: 20_000 });
+  await settle(page);
+  await guide.getByRole('button', { name: '我明白了' }).click();
+  await guide.waitFor({ state: 'detached' });
+}
+
+const chatPage = (page: Page) => page.locator(`[data-route="${ROUTE}"] [data-testid="open-im-private-chat-page"]`);
+const bubbles = (page: Page) => chatPage(page).getByTestId('oim-bubble');
+const bubbleTexts = (page: Page) => bubbles(page).allTextContents();
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = chatPage(page).locator('textarea');
+  await field.fill(text);
+  await chatPage(page).getByRole('button', { name: '发送' }).click();
+}
+
+/** No console line of either side holds a chat-key input. */
+function expectNoKeyInputsLogged(...sides: Side[]): void {
+  for (const side of sides) {
+    for (const secret of [side.signed.textSignature, side.signed.saltSeed]) {
+      for (const printed of sides.map((s) => s.printed)) expect(printed.filter((line) => line.includes(secret))).toEqual([]);
+    }
+  }
+}
+
+describe('encrypted private chat page', () => {
+  it('1001 with 1003, who has no key: the inert notice, the registration from the page, the refresh signal, then messages both ways', async () => {
+    const first = await arrive(0, '1001');
+    const third = await arrive(2, '1003');
+    try {
+      await openChat(first, third, 'Demo 3', 'transition');
+      const notice = chatPage(first.page).getByRole('button', { name: '对方未生成密钥，无法加密聊天' });
+      await notice.waitFor({ timeout: 30_000 });
+      await settle(first.page);
+      await shot(first.page, 'peer-has-no-key');
+      await notice.click();
+      expect(await chatPage(first.page).locator('textarea').count()).toBe(0);
+
+      await openChat(third, first, 'Demo 1');
+      const register = chatPage(third.page).getByRole('button', { name: '生成密钥' });
+      await register.waitFor({ timeout: 30_000 });
+      await settle(third.page);
+      await shot(third.page, 'register-key');
+      await register.click();
+      await confirmWithPassword(third.page);
+      await expect.poll(() => third.page.getByTestId('app-overlay').textContent().catch(() => ''), { timeout: 60_000 }).toContain('注册成功');
+      await chatPage(third.page).locator('textarea').waitFor({ timeout: 60_000 });
+      // the refresh signal reaches 1001's open page
+      await chatPage(first.page).locator('textarea').waitFor({ timeout: 60_000 });
+      await settle(first.page);
+      await shot(first.page, 'input-after-refresh');
+
+      await send(first.page, '你好');
+      await expect.poll(() => bubbleTexts(third.page), { timeout: 60_000 }).toContainEqual(expect.stringContaining('你好'));
+      await send(third.page, '你好，我刚生成了密钥');
+      await expect.poll(() => bubbleTexts(first.page), { timeout: 60_000 }).toContainEqual(expect.stringContaining('你好，我刚生成了密钥'));
+      await settle(third.page);
+      await shot(third.page, 'conversation-1003');
+      expectNoKeyInputsLogged(first, third);
+    } finally {
+      await first.page.context().close();
+      await third.page.context().close();
+    }
+  }, 420_000);
+
+  it('1001 with 1002: the sealed history with its time dividers, a message each way, and the delayed logout on the way out', async () => {
+    const first = await arrive(0, '1001');
+    const second = await arrive(1, '1002');
+    try {
+      await openChat(first, second, 'Demo 2');
+      await openChat(second, first, 'Demo 1');
+      const seeded = DEMO_CONVERSATION.map(([, , , , text]) => text);
+      await expect.poll(async () => (await bubbleTexts(first.page)).filter((t) => seeded.some((s) => t.includes(s))).length, { timeout: 60_000 }).toBe(seeded.length);
+      expect(await chatPage(first.page).getByText(/——— .+ ———/).count()).toBeGreaterThanOrEqual(2);
+      await settle(first.page);
+      await shot(first.page, 'history-1001');
+
+      const stamp = `${Date.now() % 100_000}`;
+      await send(first.page, `今晚见 ${stamp}`);
+      await expect.poll(() => bubbleTexts(second.page), { timeout: 60_000 }).toContainEqual(expect.stringContaining(`今晚见 ${stamp}`));
+      await send(second.page, `好的 ${stamp}`);
+      await expect.poll(() => bubbleTexts(first.page), { timeout: 60_000 }).toContainEqual(expect.stringContaining(`好的 ${stamp}`));
+      await settle(second.page);
+      await shot(second.page, 'conversation-1002');
+
+      // back: the page leaves through the transition and the session logs out 2.6 s later
+      await chatPage(first.page).getByRole('button', { name: '返回' }).click();
+      await first.page.locator(`[data-route="${ROUTE}"]`).waitFor({ state: 'detached', timeout: 30_000 });
+      await expect
+        .poll(() => first.page.evaluate(() => (window as unknown as Hooked).__doviE2E.secureChat.state().isLoggedIn), { timeout: 30_000 })
+        .toBe(false);
+      expectNoKeyInputsLogged(first, second);
+    } finally {
+      await first.page.context().close();
+      await second.page.context().close();
+    }
+  }, 420_000);
+});
