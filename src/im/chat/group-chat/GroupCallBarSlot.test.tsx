@@ -72,6 +72,7 @@ describe('the group-call bar', () => {
 
   it('an entry gone stale draws nothing and leaves memory without a render error', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const status = new GroupCallStatusService({ snapshot: groupCallSnapshotOf(t.storage), now: () => clock });
     status.applyActive(groupActive('call-1', 'audio', ['ann']));
     clock = NOW + GROUP_CALL_STALE_MS + 1;
@@ -79,7 +80,8 @@ describe('the group-call bar', () => {
     const calls = new GroupChatCalls({ channelId: CHANNEL, calls: standIn.port, ownUid: () => 'me', members: () => new Map(), ownProfile: () => undefined, rows: () => [], toast: () => {} });
     render(<GroupCallBarSlot calls={calls} profileRevision={() => profiles.revision} />);
     expect([bar(), status.activeByGroup.size, t.storage.get('groupCallActiveSnapshot')]).toEqual([null, 0, '']);
-    expect(errors).not.toHaveBeenCalled();
+    expect([errors.mock.calls, warnings.mock.calls]).toEqual([[], []]);
     errors.mockRestore();
+    warnings.mockRestore();
   });
 });
