@@ -212,6 +212,16 @@ describe('members, screen share and chat from the transports', () => {
     expect(presence).toHaveBeenCalledTimes(2);
   });
 
+  it('events for unknown uids change nothing and throw nothing', async () => {
+    vi.useFakeTimers();
+    const s = session();
+    s.rtc.onRemoteVideoMuted?.(404, true);
+    s.rtc.onRemoteAudioMuted?.(404, true);
+    s.rtc.onRemoteUserOffline?.(404);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.controller.members.map((m) => [m.rtcUid, m.isCameraOff, m.isAudioMuted])).toEqual([[LOCAL, true, false]]);
+  });
+
   it('a confirmed local share marks the own row and announces its stream', async () => {
     const s = session();
     s.rtc.onScreenShareStarted?.();

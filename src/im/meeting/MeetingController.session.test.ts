@@ -8,6 +8,11 @@ import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
+import { createElement } from 'react';
+import { EntryRoutines } from '../../foundation/routines/EntryRoutines';
+import { S3UploadManager } from '../../foundation/upload/S3UploadManager';
+import { uploadFilesOf } from '../../foundation/upload/uploadFiles';
+import { openTestStorage } from '../../../testing/rest-server/testStorage';
 import { formatMeetingDuration, MeetingController } from './MeetingController';
 import { MeetingMember } from './MeetingMember';
 import { RtcService } from './RtcService';
@@ -128,6 +133,42 @@ describe('MeetingController session', () => {
     expect(member.rtc.currentChannelId).toBeNull();
   });
 
+  it('entered with an RTM login refused after the RTC join, the entry leaves RTC again and toasts for 3 s', async () => {
+    backend.add({ meetingNo: '5252', title: '拒绝', hostUid: 'host-im', credits: 50 });
+    const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '5252' });
+    const member = app('tok-member');
+    const shown: string[] = [];
+    const files = uploadFilesOf(async () => {
+      throw new Error('unused');
+    });
+    const routines = new EntryRoutines({
+      dio: member.dio,
+      storage: (await openTestStorage()).storage,
+      files,
+      uploader: new S3UploadManager({ files, compressJpeg: async () => null, log: () => {} }),
+      overlay: { show: () => {}, dismiss: () => {}, showToast: (text, ms) => void shown.push(`${text}:${ms}`), showInfo: () => {} },
+      nav: { offAll: async () => {}, offAllNamed: async () => {}, push: async () => void shown.push('pushed'), hasRoutes: true },
+      log: () => {},
+    });
+    let session: MeetingController | undefined;
+    routines.register({
+      call: { hasActiveCall: () => false },
+      permissions: { ensureMeetingDevicePermissions: async () => 'granted', hasMeetingDevicePermissions: async () => true, resolveMeetingDevicePermissionStatus: async () => 'granted', showMeetingPermissionDeniedHint: async () => {} },
+      meeting: {
+        current: () => session,
+        create: () => (session = member.controller),
+        removeCurrent: () => (session = undefined),
+        isInMeeting: () => member.flag.isInMeeting,
+        clearInMeetingFlag: () => void (member.flag.isInMeeting = false),
+        meetingPage: () => ({ name: '/imAgoraMeetingPage', page: () => createElement('div') }),
+      },
+    });
+    const args = argsOf(data, '成员');
+    await routines.enterMeeting({ ...args, onExit: () => void shown.push('exit'), rtmToken: 'forged', uid: args.rtmUserId, meetingId: args.meetingId });
+    expect(shown).toEqual(['该账号已在其他设备登录，暂无法入会。:3000']);
+    expect([member.flag.isInMeeting, member.rtc.currentChannelId, backend.rooms.get('5252')!.members.has('member-im')]).toEqual([false, null, false]);
+  });
+
   it.each([
     ['code 404', 404, '会议不存在'],
     ['"会议已结束"', 500, '会议已结束'],
@@ -151,6 +192,16 @@ describe('MeetingController session', () => {
     await member.controller.joinMeeting(argsOf(data, '成员'));
     await expect.poll(() => member.controller.isDetailPolling, { timeout: 10_000 }).toBe(false);
     expect([member.controller.remainingSeconds, member.controller.remainingCredits]).toEqual([0, 100]);
+  });
+
+  it('a detail of the wrong shape changes nothing and the poll goes on', async () => {
+    backend.add({ meetingNo: '7171', title: '形', hostUid: 'host-im', credits: 50 });
+    const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '7171' });
+    rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ remaining_credits: 'many', ended_at: 5 }), 1);
+    const member = app('tok-member');
+    await member.controller.joinMeeting(argsOf(data, '成员'));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([member.controller.remainingCredits, member.controller.isDetailPolling, member.toasts]).toEqual([100, true, []]);
   });
 
   it('an unanswered leave waits exactly 20 s; a second teardown does nothing', async () => {

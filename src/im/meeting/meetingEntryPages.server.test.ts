@@ -149,6 +149,16 @@ describe('JoinMeetingController', () => {
     expect(p.entered.map((a) => [a.avatar, a.displayName])).toEqual([['', '']]);
   });
 
+  it('an answer of the wrong shape is no answer', async () => {
+    backend.add({ meetingNo: '8806', title: '形', hostUid: 'host-im', credits: 50 });
+    rest.fault('POST', '/api/meeting/join', RestServer.ok({ meeting_no: 8806, uid: 'x' }), 1);
+    const p = await page();
+    p.c.onMeetingNoChanged('8806');
+    await p.c.onJoinTap();
+    rest.clearFaults();
+    expect([p.entered, toasts(p.log)]).toEqual([[], ['toast:加入会议失败']]);
+  });
+
   it('an answer without a required key enters nothing and says nothing more', async () => {
     backend.add({ meetingNo: '8805', title: '缺', hostUid: 'host-im', credits: 50 });
     rest.fault('POST', '/api/meeting/join', RestServer.ok({ meeting_no: '8805', channel_name: 'c', meeting_id: 1 }), 1);
@@ -239,6 +249,17 @@ describe('AddMeetingController', () => {
     expect(backend.balances.get('host-im')).toBe(500);
     expect(toasts(p.log)).toEqual([`toast:${NETWORK_UNAVAILABLE_MSG}`]);
     expect(p.entered).toEqual([]);
+  });
+
+  it('a create answer of the wrong shape or without a required key enters nothing; the flow fails and clears its state', async () => {
+    const p = await page();
+    fill(p.c, {});
+    rest.fault('POST', '/api/meeting', RestServer.ok({ meeting_id: 'x' }), 1);
+    await p.c.onCreateTap();
+    rest.fault('POST', '/api/meeting', RestServer.ok({ meeting_no: '1', channel_name: 'c' }), 1);
+    await expect(p.c.onCreateTap()).rejects.toThrow();
+    rest.clearFaults();
+    expect([p.entered, p.c.state.isCreating, p.log.filter((l) => l === 'dismissLoading').length]).toEqual([[], false, 2]);
   });
 
   it('the rules action opens the billing rules document', async () => {
