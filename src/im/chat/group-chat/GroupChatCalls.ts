@@ -1,3 +1,4 @@
+import type { KWMsg } from 'kestrawire';
 import type { ComponentType } from 'react';
 import { CALL_RECORD_CONTENT_TYPE, CallRecordContent } from '../../core/call-contents/CallRecordContent';
 import { CallUser } from '../../core/call-contents/CallUser';
@@ -61,7 +62,7 @@ export class GroupChatCalls {
   }
 
   /** A received message of this channel: a group call record ends its running call. */
-  onReceived(msg: UIMsg['msg']): void {
+  onReceived(msg: KWMsg): void {
     const record = groupCallRecordOf(msg);
     if (record && this.deps.calls.hasGroupCallStatus()) this.deps.calls.clearByCallRecord(record.callId, this.deps.channelId);
   }
@@ -97,7 +98,7 @@ export class GroupChatCalls {
 }
 
 /** The content of a group call record, or nothing. */
-function groupCallRecordOf(msg: UIMsg['msg']): CallRecordContent | undefined {
+function groupCallRecordOf(msg: KWMsg): CallRecordContent | undefined {
   const content = msg.messageContent;
   return msg.contentType === CALL_RECORD_CONTENT_TYPE && content instanceof CallRecordContent && content.isGroup === true ? content : undefined;
 }
