@@ -104,6 +104,27 @@ describe('ForwardTargetController over the REST stand-in', () => {
     expect(controller.rows).toEqual([]);
   });
 
+  it('reads rows with missing fields as empty, and a missing list as none', async () => {
+    chat.groupStore.groups.set('604', { id: 604, im_channel_id: 'g_bare' });
+    chat.groupStore.members.set('604', [{ uid: ME }]);
+    chat.groupStore.contacts.set(ME, ['u9']);
+    const { controller } = setup();
+    await controller.load();
+    expect(controller.rows.filter((row) => ['g_bare', 'u9'].includes(row.channelId))).toEqual([
+      { channelId: 'g_bare', channelType: 2, name: '', avatar: '', allMuted: false, isSpeakBanned: false, role: 0 },
+      { channelId: 'u9', channelType: 1, name: '', avatar: '', allMuted: false, isSpeakBanned: false, role: 2 },
+    ]);
+    const bare = new ForwardTargetController({
+      rest: { get: async () => ({ ok: true, data: undefined }) } as unknown as DioManager,
+      toast: () => {},
+      confirm: async () => true,
+      pop: () => {},
+      isShown: () => true,
+    });
+    await bare.load();
+    expect([bare.rows, bare.loading]).toEqual([[], false]);
+  });
+
   it('drops an answer that arrives after the page left', async () => {
     const controller = new ForwardTargetController({ rest: dio, toast: () => {}, confirm: async () => true, pop: () => {}, isShown: () => false });
     await controller.load();
