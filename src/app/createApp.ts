@@ -82,7 +82,9 @@ import { createCallModule, createCallServices, type CallServices } from './callW
 import type { CallControllerRegistry } from '../im/call/CallControllerRegistry';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import type { SquareServices } from '../im/square/squareServices';
-import { createSquareServices, squareProfilePortOf } from './squareWiring';
+import { createSquareServices, squareFeedCardDepsOf, squareProfilePortOf, squareViews } from './squareWiring';
+import type { SquareFeedCardDeps } from '../im/square/feed/SquareFeedCardState';
+import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
@@ -187,6 +189,9 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly secureChatEntry: SecureChatEntryPort;
   /** The square's routines as the user profile reaches them. */
   readonly squareProfile: SquareProfilePort;
+  /** What every square feed card reaches, and the square's views for the other IM features. */
+  readonly squareFeedCard: SquareFeedCardDeps;
+  readonly squareViews: SquareViewsPort = squareViews;
   readonly rechange: RechangeDomain;
   /** Swap tokens, quotes, approvals, swaps and their records. */
   readonly swap: SwapService;
@@ -317,6 +322,16 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
     this.secureChatEntry = secureChatEntryOf(this);
     this.squareProfile = squareProfilePortOf(this.square, (urls, index) => chatMessageViewsOf(this).openImagePreview(urls[index] ?? ''));
+    this.squareFeedCard = squareFeedCardDepsOf({
+      square: this.square,
+      storage,
+      dialogs: this.dialogs,
+      sheets: this.sheets,
+      externalUrl: platform.externalUrl,
+      toast: options.toast ?? ((text) => AppLoading.showToast(text)),
+      media: () => this.media(),
+      files: () => platform.files(),
+    });
     this.swap = createSwapService(this, this.swapEntry);
     this.dapp = createDappServices(platform, this.storage, this.events);
     const files = lazyAdapter(() => platform.files());

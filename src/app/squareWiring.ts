@@ -2,6 +2,19 @@ import type { DioManager } from '../foundation/http/DioManager';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import { SquareServices } from '../im/square/squareServices';
+import { Nav } from '../foundation/navigation/Nav';
+import { logger } from '../foundation/logger';
+import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
+import type { SquareFeedCardDeps } from '../im/square/feed/SquareFeedCardState';
+import { SquareFeedRefreshSection } from '../im/square/feed/SquareFeedRefreshSection';
+import { SearchTagController } from '../im/square/search-tag/SearchTagController';
+import type { ExternalUrlOpener } from '../platform/external-url/contract';
+import type { FileSystem } from '../platform/files';
+import type { MediaPlatform } from '../platform/media';
+import { confirmCustomNormalDialog } from '../ui/dialog/kitDialogs';
+import type { DialogHost } from '../ui/dialog/DialogHost';
+import type { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
+import { showBottomSelectSheet } from '../ui/sheets/showBottomSelectSheet';
 
 export interface SquareWiringSources {
   dio: DioManager;
@@ -27,3 +40,38 @@ export function squareProfilePortOf(square: SquareServices, openImageGallery: (u
     },
   };
 }
+
+export interface SquareFeedCardSources {
+  square: SquareServices;
+  storage: Pick<StorageManager, 'getImUserID'>;
+  dialogs: DialogHost;
+  sheets: BottomSheetHost;
+  externalUrl: ExternalUrlOpener;
+  toast: (text: string) => void;
+  media: () => Promise<MediaPlatform>;
+  files: () => Promise<FileSystem>;
+}
+
+/** What every feed card reaches: the square's services and gate, the navigator, the kit's dialogs and sheets, the URL launcher. */
+export function squareFeedCardDepsOf({ square, storage, dialogs, sheets, externalUrl, toast, media, files }: SquareFeedCardSources): SquareFeedCardDeps {
+  return {
+    posts: square.posts,
+    ensureCanInteract: () => square.restriction.ensureCanInteract(),
+    imUserId: () => storage.getImUserID(),
+    toast,
+    openRoute: (name, args) => Nav.toNamed(name, { arguments: args as Record<string, unknown> }),
+    confirm: (content) => confirmCustomNormalDialog(dialogs, content),
+    showSelectSheet: (onSelect, items) => showBottomSelectSheet(sheets, onSelect, items),
+    closeTop: () => void Nav.back(),
+    openFromTag: (name, tagId) => SearchTagController.openFromTag(name, tagId, toast),
+    openUrl: (url) => externalUrl.openExternal(url),
+    log: (line) => logger.w(line),
+    videoPlayers: async (url) => {
+      const [player, fileSystem] = await Promise.all([media(), files()]);
+      return player.createVideoPlayer({ kind: 'network', url: url.href, headers: {} }, fileSystem, 'texture');
+    },
+  };
+}
+
+/** The square's views as the social home and the profile pages reach them. */
+export const squareViews: SquareViewsPort = { SquareFeedRefreshSection };

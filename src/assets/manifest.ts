@@ -61,6 +61,7 @@ import {
   Droplets,
   Gem,
   Layers,
+  MessageCircle,
   Network,
   Star,
   Tag,
@@ -118,6 +119,7 @@ import medal3 from './images/medal3.svg';
 import pancake from './images/pancake.svg';
 import qyx from './images/qyx.svg';
 import star from './images/star.svg';
+import robot from './images/robot.svg';
 import uni from './images/uni.svg';
 import walletFirstLogo from './images/wallet_first_logo.svg';
 // Chat input function panel
@@ -298,6 +300,12 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   // Square feed like, off and on
   [images('guangchang_12@2x'), glyph(Heart, '#777777', 16)],
   [images('icon_comment_z1@2x'), glyph(Heart, '#FF4D6A', 16, 3)],
+  // Square feed card: more, comment, favourite off, share, the bot mark
+  [images('guangchang_11@2x'), glyph(Ellipsis, '#BBBBBB', 20)],
+  [images('guangchang_7@2x'), glyph(MessageCircle, '#777777', 16)],
+  [images('guangchang_10@2x'), glyph(Star, '#777777', 16)],
+  [images('guangchang_9@2x'), glyph(Share2, '#777777', 16)],
+  ['assets/images/robot.gif', file(robot, 36, 36)],
   [images('copy1'), glyph(Copy, '#BBBBBB', 16)],
   [images('showMore'), glyph(ChevronsRight, '#BBBBBB', 18)],
   [images('icon_zk@2x'), glyph(ChevronDown, '#BBBBBB', 14)],

@@ -32,6 +32,7 @@ import { chatAttachmentHarnessDialogs } from './chatAttachmentHarness';
 import { rtcCallHarnessDialogs } from './rtcCallHarness';
 import { meetingRtcHarnessDialogs } from './meetingRtcHarness';
 import { squareFeedHarnessDialogs, squareFeedHarnessViews } from './squareFeedHarness';
+import { squareListHarnessDialogs } from './squareListHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -81,5 +82,6 @@ export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) =
   ...chatAttachmentHarnessDialogs,
   ...rtcCallHarnessDialogs,
   ...squareFeedHarnessDialogs,
+  ...squareListHarnessDialogs,
   ...meetingRtcHarnessDialogs,
 };

@@ -11,7 +11,7 @@
  *   square.answers = 'numbersAsTexts' | 'unreadable' | 'noData' | 'plain';  // shape of success data
  *   square.barePosts = true;                                      // feed items as flat post objects
  *
- * Feeds ("limit", opaque "cursor"): discovery newest first, hot by likes, search by "keyword",
+ * Feeds ("limit", opaque "cursor"): discovery newest first (with the caller's own posts in review), hot by likes, search by "keyword",
  * tag feeds (with "post_count"); the caller's hidden posts, blocked authors and dismissed adverts
  * are left out. The first advert comes alone after the third post, the second beside the
  * thirteenth. A new post is PENDING for its author's first two reads, then APPROVED; a title
@@ -415,8 +415,9 @@ export class SquareBackend {
     return { banned_at: null, expires_at: null, is_banned: false, is_muted: false, reason_text: null, reason_type_id: null, ...this.restrictions.get(uid) };
   }
 
-  #isVisible(post: StoredPost, me: SquareAuthor): boolean {
-    return !post.deleted && post.moderation === 'APPROVED' && !this.#has(this.hidden, me.id, post.id) && !this.#has(this.blocks, me.id, post.authorId);
+  #isVisible(post: StoredPost, me: SquareAuthor, ownInReview = false): boolean {
+    const shown = post.moderation === 'APPROVED' || (ownInReview && post.authorId === me.id && post.moderation !== 'REJECTED');
+    return !post.deleted && shown && !this.#has(this.hidden, me.id, post.id) && !this.#has(this.blocks, me.id, post.authorId);
   }
 
   #matching(keyword: string): (post: StoredPost) => boolean {
@@ -426,20 +427,21 @@ export class SquareBackend {
       [post.title, post.content, ...post.tagIds.map((id) => this.tagById(id)?.name ?? '')].some((text) => text.toLowerCase().includes(word));
   }
 
-  #sorted(me: SquareAuthor, order: 'newest' | 'likes', filter: (post: StoredPost) => boolean): StoredPost[] {
+  #sorted(me: SquareAuthor, order: 'newest' | 'likes', filter: (post: StoredPost) => boolean, ownInReview = false): StoredPost[] {
     const newest = (a: StoredPost, b: StoredPost) => b.publishedAt.localeCompare(a.publishedAt) || b.id - a.id;
     return [...this.posts.values()]
-      .filter((post) => this.#isVisible(post, me) && filter(post))
+      .filter((post) => this.#isVisible(post, me, ownInReview) && filter(post))
       .sort(order === 'likes' ? (a, b) => b.likeCount - a.likeCount || newest(a, b) : newest);
   }
 
-  #feed(me: SquareAuthor, req: RecordedRequest, order: 'newest' | 'likes', withAds: boolean, filter: (post: StoredPost) => boolean = () => true, extra: Fields = {}): Reply {
-    const posts = this.#sorted(me, order, filter);
+  /** Discovery carries the adverts and the caller's own posts in review. */
+  #feed(me: SquareAuthor, req: RecordedRequest, order: 'newest' | 'likes', discovery: boolean, filter: (post: StoredPost) => boolean = () => true, extra: Fields = {}): Reply {
+    const posts = this.#sorted(me, order, filter, discovery);
     const offset = offsetOf(req.query.cursor);
     const limit = limitOf(req, 10);
     const slice = posts.slice(offset, offset + limit);
     const ads = this.ads.filter((ad) => !this.#has(this.dismissedAds, me.id, ad.id));
-    const [alone, beside] = withAds ? [ads.find((ad) => ad.id === this.ads[0]?.id), ads.find((ad) => ad.id === this.ads[1]?.id)] : [];
+    const [alone, beside] = discovery ? [ads.find((ad) => ad.id === this.ads[0]?.id), ads.find((ad) => ad.id === this.ads[1]?.id)] : [];
     const items: unknown[] = [];
     slice.forEach((post, i) => {
       const index = offset + i;
