@@ -314,7 +314,6 @@ export class MeetingController implements MeetingSession {
         new MeetingMember({ rtcUid: args.rtcUid, name: args.displayName, avatar: args.avatar, isHost: args.hostUid === args.rtcUid, isCameraOff: true }),
       ];
     });
-    this._bindRtcCallbacks();
     await this._startTransports(args);
     this.#deps.flag.isInMeeting = true;
     this.#startClock();
@@ -500,23 +499,26 @@ export class MeetingController implements MeetingSession {
 
   /** Starts RTC and RTM at once; fails with the first failure once both have finished. */
   async _startTransports(args: JoinMeetingArgs): Promise<void> {
-    const rtc = this.#rtc;
-    const rtm = this.#rtm;
-    const starts = await Promise.allSettled([
-      (async () => {
-        await rtc.initialize(args.appId);
-        await rtc.joinChannel(args.channelName, args.rtcToken, args.rtcUid);
-        await rtc.muteLocalVideo(true);
-        void this._startKeepAlive();
-      })(),
-      (async () => {
-        await rtm.initialize(args.appId, args.rtmUserId, args.rtmToken);
-        this._bindRtmCallbacks();
-        await rtm.joinChannel(args.channelName);
-      })(),
-    ]);
+    const starts = await Promise.allSettled([this._initializeRtc(args.appId, args.rtcToken, args.channelName), this.#initializeRtm(args)]);
     const failed = starts.find((start): start is PromiseRejectedResult => start.status === 'rejected');
     if (failed) throw failed.reason;
+  }
+
+  /** The meeting's engine, its callbacks, the join as the local uid with the camera off, then the keep-alive. */
+  async _initializeRtc(appId: string, token: string, channelName: string): Promise<void> {
+    const rtc = this.#rtc;
+    await rtc.initialize(appId);
+    this._bindRtcCallbacks();
+    await rtc.joinChannel(channelName, token, this.localUid);
+    await rtc.muteLocalVideo(true);
+    void this._startKeepAlive();
+  }
+
+  async #initializeRtm(args: JoinMeetingArgs): Promise<void> {
+    const rtm = this.#rtm;
+    await rtm.initialize(args.appId, args.rtmUserId, args.rtmToken);
+    this._bindRtmCallbacks();
+    await rtm.joinChannel(args.channelName);
   }
 
   async _publishUserJoined(): Promise<void> {
