@@ -301,6 +301,27 @@ describe('teardownForAccountSwitch', () => {
     expect([s.posts, s.calls, s.sent.map((m) => m.type), s.flag.isInMeeting, Get.isRegistered(MeetingController)]).toEqual([posts, calls, sent, false, false]);
   });
 
+  it('a recording host stops the recording before ending the meeting', async () => {
+    const s = registered(true, true);
+    s.controller.isRecording = true;
+    const order: string[] = [];
+    vi.spyOn(s.controller, '_stopCloudRecordingQuietly').mockImplementation(async () => void order.push('stop recording'));
+    vi.spyOn(s.controller, 'closeMeetingNet').mockImplementation(async () => void order.push('end'));
+    await MeetingController.teardownForAccountSwitch();
+    expect(order).toEqual(['stop recording', 'end']);
+  });
+
+  it('while registered, a started share leaves the in-app float; after removal nothing watches', () => {
+    const s = session();
+    const exit = vi.spyOn(s.controller, '_exitInAppFloatForScreenShare');
+    Get.put(MeetingController, s.controller, { permanent: true });
+    s.rtc.onScreenShareStarted?.();
+    s.rtc.onScreenShareStopped?.();
+    Get.delete(MeetingController, { force: true });
+    s.rtc.onScreenShareStarted?.();
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed teardown falls back to the release and still removes the session', async () => {
     const s = registered(true, false);
     vi.spyOn(s.controller, 'leaveMeeting').mockRejectedValue(new Error('boom'));

@@ -1,5 +1,5 @@
 import { createElement, type ReactElement } from 'react';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger } from '../../foundation/logger';
@@ -170,6 +170,7 @@ export class MeetingController implements MeetingSession {
   _credentialFailureTimer: ReturnType<typeof setTimeout> | undefined;
   _rtmLinkRecoveryTimer: ReturnType<typeof setTimeout> | undefined;
   _teardownStarted = false;
+  #disposeShareWatcher: IReactionDisposer | undefined;
   #countdownTimer: ReturnType<typeof setInterval> | undefined;
   #meetingInfoPollTimer: ReturnType<typeof setInterval> | undefined;
   #billingSnapshotSent = false;
@@ -712,7 +713,19 @@ export class MeetingController implements MeetingSession {
     if (nav.topName === MEETING_PAGE_ROUTE && nav.canPop) nav.back(true);
   }
 
+  onInit(): void {
+    this.#disposeShareWatcher = reaction(
+      () => this.isScreenSharing,
+      (sharing) => {
+        if (sharing) this._exitInAppFloatForScreenShare();
+      },
+    );
+  }
+
   onClose(): void {
+    this.#disposeShareWatcher?.();
+    this.#disposeShareWatcher = undefined;
+    runInAction(() => (this.isInAppFloatShowing = false));
     this.#cancelSessionTimers();
     this.stopTimer();
   }
@@ -765,6 +778,12 @@ export class MeetingController implements MeetingSession {
   /** Ends the picture-in-picture session and removes the in-app float. */
   _teardownMeetingPipSession(): void {}
 
+  /** A screen share started: the in-app float gives way to the meeting page. */
+  _exitInAppFloatForScreenShare(): void {}
+
+  /** Stops the cloud recording without toasts. */
+  async _stopCloudRecordingQuietly(): Promise<void> {}
+
   /** Renews the RTC and RTM tokens of the meeting. */
   async _refreshAllMeetingTokens(): Promise<void> {
     logger.i('[Meeting] 会议凭证即将过期');
@@ -794,6 +813,7 @@ export class MeetingController implements MeetingSession {
     } else {
       try {
         if (meeting.isHost) {
+          if (meeting.isRecording) await meeting._stopCloudRecordingQuietly();
           await meeting.closeMeetingNet();
           await meeting.endMeeting();
         } else {
