@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImServer } from '../../../../testing/im-server/ImServer';
 import { ChatBackend } from '../../../../testing/rest-server/ChatBackend';
@@ -15,7 +15,13 @@ import { captureFixture } from '../chat-input/testing/captureFixture';
 import { HiddenKeyBordEvent } from '../chat-input/HiddenKeyBordEvent';
 import { GroupChatPage, leavesOnSwipe } from './GroupChatPage';
 import { MUTED_TOAST } from './GroupChatGroupState';
-import { GROUP, openGroupChat } from './testing/groupChatFixture';
+import { GROUP, openGroupChat, type GroupChatFixtureOptions } from './testing/groupChatFixture';
+import { ReplyDeletionMarkers } from '../../core/chat-rules/ReplyDeletionMarkers';
+import { ChatMessageTaps } from '../message-taps/ChatMessageTaps';
+import { ChatMultiSelect } from '../message-taps/ChatMultiSelect';
+import { ChatRowInteractions } from '../message-taps/ChatRowInteractions';
+import { ChatQuoteLookup } from '../message-taps/chatQuoteLookup';
+import { buildMessageActions } from '../message-taps/groupMessageActions';
 
 let im: ImServer;
 let rest: RestServer;
@@ -44,9 +50,9 @@ afterEach(() => {
   Nav.reset();
 });
 
-async function mountPage(group: Record<string, unknown>, history?: { empty: boolean }) {
+async function mountPage(group: Record<string, unknown>, history?: { empty: boolean }, interactions?: GroupChatFixtureOptions['interactions']) {
   chat.groups.set(GROUP, { name: 'Dovi 演示群', member_count: 3, ...group });
-  const ctx = openGroupChat(dio, () => 2, { toast: (text) => toasts.push(text) }, history);
+  const ctx = openGroupChat(dio, () => 2, { toast: (text) => toasts.push(text), interactions }, history);
   const capture = await captureFixture();
   const permission = new PermissionUtil({ permissions: capture.permissions, device: new LocalDeviceInfo(34), dialog: async () => false, notices: { toast: () => {}, dismissLoading: () => {} } });
   const heard: string[] = [];
@@ -106,6 +112,56 @@ describe('GroupChatPage', () => {
     await act(async () => release!());
     await waitFor(() => expect(screen.getByText('暂无消息')).toBeTruthy());
     expect(controller.history.isInitialLoading).toBe(false);
+    controller.onClose();
+  });
+});
+
+describe('GroupChatPage rows', () => {
+  const deleted: string[] = [];
+  const rowsOf: GroupChatFixtureOptions['interactions'] = ({ history, group, sender }) => {
+    const rows = () => history.messages;
+    const quotes = new ChatQuoteLookup({ rows, markers: new ReplyDeletionMarkers(), memberDisplayNameFor: (uid) => group.memberDisplayNameFor(uid), centreRow: () => {}, toast: (text) => toasts.push(text) });
+    const multiSelect = new ChatMultiSelect({ rows, actions: { batchDelete: async (list) => void deleted.push(...list.map((r) => r.messageId)), batchForward: async () => {} }, confirm: async () => true });
+    const taps = new ChatMessageTaps({
+      views: { openImagePreview: () => {}, openImFilePreview: () => {} },
+      quotes: { handleTap: async () => {}, openSquareFeedShare: () => {}, openMeetingCard: async () => {} },
+      lookup: quotes,
+      storage: { saveImChannelType: () => {}, saveChanId: () => {} },
+      nav: { offAllNamed: async () => undefined },
+      toast: (text) => toasts.push(text),
+    });
+    const chatActions = { copy: async () => {}, forward: async () => {}, delete: async () => {}, favorite: async () => {}, revoke: () => {} };
+    return new ChatRowInteractions({ taps, quotes, multiSelect, actions: buildMessageActions({ actions: chatActions, group, input: () => sender.inputController, multiSelect }) });
+  };
+
+  it('"引用" puts the row in the input bar\'s quote; multi-select swaps both bars until "取消" or a batch delete', async () => {
+    const { controller } = await mountPage({ role: 0 }, undefined, rowsOf);
+    await waitFor(() => expect(document.querySelector('[data-chat-input]')).not.toBeNull());
+    await waitFor(() => expect(controller.history.messages).toHaveLength(1));
+    const row = controller.history.messages[0]!;
+    const rows = controller.interactions!;
+    await act(async () => rows.actions.onReply(row));
+    await waitFor(() => expect(document.querySelector('[data-part="reply-preview"]')).not.toBeNull());
+    fireEvent.click(document.querySelector('[data-part="reply-preview"] button')!);
+    expect(toasts).toEqual([]);
+
+    await act(async () => rows.actions.onMultiSelect(row));
+    expect(screen.getByTestId('multi-select-top-bar').textContent).toBe('已选 1 条取消');
+    expect(document.querySelector('[data-chat-input]')).toBeNull();
+    expect(screen.getByTestId('multi-select-toolbar').textContent).toBe('合并转发删除取消');
+    fireEvent.click(within(screen.getByTestId('multi-select-top-bar')).getByRole('button', { name: '取消' }));
+    expect(screen.getByTestId('im-bar-title').textContent).toBe('Dovi 演示群');
+    expect(row.isSelected).toBe(false);
+
+    await act(async () => rows.actions.onMultiSelect(row));
+    // The input bar comes back after the exit and reads the identity's rights again; that answer is awaited below.
+    const rights = () => rest.requests.filter((r) => r.path === '/api/user/nft-type-config').length;
+    const before = rights();
+    await act(async () => void fireEvent.click(screen.getByTestId('multi-select-toolbar').querySelectorAll('button')[1]!));
+    await waitFor(() => expect(deleted).toEqual([row.messageId]));
+    await waitFor(() => expect(screen.queryByTestId('multi-select-toolbar')).toBeNull());
+    await waitFor(() => expect(rights()).toBeGreaterThan(before));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     controller.onClose();
   });
 });

@@ -4,6 +4,7 @@ import type { DioManager } from '../../../../foundation/http/DioManager';
 import { UIMsg } from '../../../core/UIMsg';
 import { ChatHistoryPager } from '../../chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../../chat-history/ChatListScroller';
+import type { ChatRowInteractions } from '../../message-taps/ChatRowInteractions';
 import { GroupChatController } from '../GroupChatController';
 import { GroupChatGroupState } from '../GroupChatGroupState';
 import { GroupChatListeners } from '../GroupChatListeners';
@@ -16,6 +17,8 @@ export interface GroupChatFixtureOptions {
   leaveChat?: () => void;
   toast?: (text: string) => void;
   openRoute?: (name: string, args: Record<string, unknown>) => Promise<unknown>;
+  /** The rows' taps, quotes, menu and multi-select over the chat's parts. */
+  interactions?: (parts: { history: ChatHistoryPager; group: GroupChatGroupState; sender: GroupChatSender; listeners: GroupChatListeners }) => ChatRowInteractions;
 }
 
 /** A group chat controller over the REST stand-in, with one history row and a detached list. */
@@ -80,35 +83,37 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     scrollToBottom: () => history._scrollToBottom(),
     showError: () => {},
   });
+  const listeners = new GroupChatListeners({
+    channelId: CHANNEL,
+    groupId: GROUP,
+    client: () => undefined,
+    ownUid: () => 'me',
+    history,
+    group,
+    refreshGroupChannel: async () => undefined,
+    fetchUser: async () => ({ ok: true, data: undefined }),
+    markers: { persist: async () => {}, clearChannel: async () => {} },
+    toast: () => {},
+    currentRoute: () => undefined,
+    leaveToImHome: () => {},
+    exitToWalletHome: async () => {},
+    afterFrame: () => {},
+    setTimeout: () => undefined,
+    clearTimeout: () => {},
+  });
   const controller = new GroupChatController({
     channelId: CHANNEL,
     groupId: GROUP,
     group,
     history,
+    interactions: extra.interactions?.({ history, group, sender, listeners }),
     storedConnectState: stored,
     events,
     leaveChat: extra.leaveChat ?? (() => calls.push('leaveChat')),
     ensureImReadyForChat: async () => calls.push('ensureImReady'),
     list,
     sender,
-    listeners: new GroupChatListeners({
-      channelId: CHANNEL,
-      groupId: GROUP,
-      client: () => undefined,
-      ownUid: () => 'me',
-      history,
-      group,
-      refreshGroupChannel: async () => undefined,
-      fetchUser: async () => ({ ok: true, data: undefined }),
-      markers: { persist: async () => {}, clearChannel: async () => {} },
-      toast: () => {},
-      currentRoute: () => undefined,
-      leaveToImHome: () => {},
-      exitToWalletHome: async () => {},
-      afterFrame: () => {},
-      setTimeout: () => undefined,
-      clearTimeout: () => {},
-    }),
+    listeners,
     schedule: (run) => void setTimeout(run, 0),
   });
   return { controller, events, calls, release };
