@@ -117,6 +117,17 @@ describe('the post card', () => {
     expect(Math.round(rect(column).width)).toBe(width);
   });
 
+  it('a tap on the card opens the details with the item; taps on its controls (the video’s bar, the share) do not', () => {
+    opened.length = 0;
+    const item = post({ video_url: 'https://example.com/v.mp4', video_duration: 12 });
+    const view = mount(item);
+    fireEvent.click(view.getByTestId('square-video-bar'));
+    fireEvent.click(view.getByTestId('square-feed-share'));
+    expect(opened).toEqual([]);
+    fireEvent.click(view.getByTestId('square-feed-title'));
+    expect(opened).toEqual([['/detailsGuangchangPage', item]]);
+  });
+
   it('like, comment and favourite show their counts; zero shows "0"', () => {
     const view = mount(post({ like_count: 1234, comment_count: undefined, favorite_count: 0, is_favorited: true }));
     expect(view.getByTestId('square-feed-like').textContent).toBe('1234');

@@ -25,10 +25,10 @@ export interface SquareFeedCardProps extends SquareFeedCardHost {
 
 const gap = (height: number) => <div style={{ height: w(height), flex: 'none' }} />;
 
-/** A tap on the card itself, not on one of its buttons. */
+/** A tap on the card itself, not on one of its controls (buttons, and views that take their own taps). */
 const onCardTap = (run: () => void) => (event: MouseEvent<HTMLElement>) => {
-  const target = event.target as HTMLElement;
-  if (target.closest('button') && event.currentTarget.contains(target.closest('button'))) return;
+  const control = (event.target as HTMLElement).closest('button, [data-own-tap]');
+  if (control && event.currentTarget.contains(control)) return;
   run();
 };
 

@@ -33,6 +33,8 @@ describe('the feed entrance', () => {
     const early = element();
     entrance.enter(early.el, 0);
     entrance.build(true);
+    const first = element();
+    entrance.enter(first.el, 0);
     while (frames.length > 0) frames.shift()!();
     const appended = element();
     entrance.enter(appended.el, 1);
@@ -40,6 +42,6 @@ describe('the feed entrance', () => {
     entrance.build(true);
     const refilled = element();
     entrance.enter(refilled.el, 0);
-    expect([early.played.length, appended.played.length, refilled.played.length]).toEqual([0, 0, 0]);
+    expect([early.played.length, first.played.length, appended.played.length, refilled.played.length]).toEqual([0, 1, 0, 0]);
   });
 });

@@ -14,12 +14,14 @@ const nextFrame: Frame = (callback) => {
 };
 
 /**
- * Plays once in the life of a list: from the first build that has cards until the frame after
- * it; cards built later (scrolled in, appended) show at once.
+ * Plays once in the life of a list: it opens at the first build that has cards and closes the
+ * frame after the first card was built (the list's first frame of cards); cards built later
+ * (scrolled in, appended) show at once.
  */
 export class FeedEntrance {
   #played = false;
   #open = false;
+  #closing = false;
 
   constructor(private readonly frame: Frame = nextFrame) {}
 
@@ -32,13 +34,17 @@ export class FeedEntrance {
     if (this.#played || !hasCards) return;
     this.#played = true;
     this.#open = true;
-    this.frame(() => this.frame(() => (this.#open = false)));
   }
 
   /** Plays the entrance of the card at `index` when the entrance is open for it. */
   enter(el: HTMLElement, index: number): void {
+    if (!this.#open) return;
+    if (!this.#closing) {
+      this.#closing = true;
+      this.frame(() => this.frame(() => (this.#open = false)));
+    }
     const delay = feedEntranceDelay(index);
-    if (!this.#open || delay === undefined || typeof el.animate !== 'function') return;
+    if (delay === undefined || typeof el.animate !== 'function') return;
     el.animate(
       [
         { opacity: 0, transform: `translateY(${FEED_ENTRANCE.offsetPx}px)` },

@@ -72,6 +72,7 @@ const ProgressBar = observer(function ProgressBar({ state }: { state: SquareVide
       className={styles.bar}
       style={{ height: w(16) }}
       data-testid="square-video-bar"
+      data-own-tap=""
       onPointerDown={(event) => {
         event.currentTarget.setPointerCapture?.(event.pointerId);
         seek(event);
