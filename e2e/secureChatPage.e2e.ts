@@ -4,9 +4,10 @@ import type { Hex } from 'viem';
 import { describe, expect, inject, it } from 'vitest';
 import type { OpenPrivateChatArgs } from '../src/im/core/OpenIMModulePort';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
+import { OPENIM_CONTROL_PREFIX } from '../testing/openim-server/controlRoutes';
 import { DEMO_CONVERSATION } from '../testing/stack/seeds/secureChat';
 import { fileBrowser } from './fileBrowser';
-import { settle } from './hooks';
+import { routeStack, settle } from './hooks';
 import { walkToSocial, SOCIAL_PASS } from './socialRoad';
 import { confirmWithPassword } from './walletImportRoad';
 
@@ -21,6 +22,11 @@ const { shot } = suite;
 type Hooked = Window & { __doviE2E: DoviTestHooks };
 const stack = () => inject('stack');
 const ROUTE = '/openIMPrivateChat';
+
+async function control(name: string, body: unknown): Promise<void> {
+  const response = await fetch(`${stack().restUrl}${OPENIM_CONTROL_PREFIX}/${name}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(response.status).toBe(200);
+}
 
 interface Side {
   page: Page;
@@ -142,7 +148,7 @@ describe('encrypted private chat page', () => {
     }
   }, 420_000);
 
-  it('1001 with 1002: the sealed history with its time dividers, a message each way, and the delayed logout on the way out', async () => {
+  it('1001 with 1002: the sealed history with its time dividers, a message each way, the jump to a day, the sync strip, and the delayed logout on the way out', async () => {
     const first = await arrive(0, '1001');
     const second = await arrive(1, '1002');
     try {
@@ -161,6 +167,27 @@ describe('encrypted private chat page', () => {
       await expect.poll(() => bubbleTexts(first.page), { timeout: 60_000 }).toContainEqual(expect.stringContaining(`好的 ${stamp}`));
       await settle(second.page);
       await shot(second.page, 'conversation-1002');
+
+      // the history calendar (still a stand-in) closes with yesterday: its oldest row is anchored and highlighted
+      await chatPage(first.page).getByRole('button', { name: '查看聊天记录' }).click();
+      await first.page.locator('[data-route="/openIMDatePicker"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+      const calendar = (await routeStack(first.page)).at(-1)!;
+      expect(calendar.args).toMatchObject({ self_user_id: '1001', peer_user_id: '1002', conversation_id: expect.stringMatching(/\S/) });
+      expect((calendar.args!.session_id as number[]).length).toBe(32);
+      await first.page.evaluate(() => (window as unknown as Hooked).__doviE2E.back(new Date(Date.now() - 86_400_000)));
+      const highlighted = chatPage(first.page).locator('[data-row-key]', { has: first.page.locator('[style*="opacity"]') });
+      await expect.poll(() => highlighted.textContent(), { timeout: 30_000 }).toContain(DEMO_CONVERSATION[0]![4]);
+      await settle(first.page);
+      await shot(first.page, 'jumped-to-yesterday');
+      await expect.poll(() => highlighted.count(), { timeout: 30_000 }).toBe(0);
+
+      // a dropped connection: the session logs in again and its sync runs under the strip
+      await control('failNextSync', { afterMs: 10_000 });
+      await control('dropConnection', { userID: '1002' });
+      const strip = chatPage(second.page).getByText('正在同步消息...');
+      await strip.waitFor({ timeout: 30_000 });
+      await shot(second.page, 'sync-strip');
+      await strip.waitFor({ state: 'detached', timeout: 30_000 });
 
       // back: the page leaves through the transition and the session logs out 2.6 s later
       await chatPage(first.page).getByRole('button', { name: '返回' }).click();

@@ -28,7 +28,7 @@ const history = (page: Page, peerId: string) => page.evaluate((p) => (window as 
 const state = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.secureChat.state());
 
 describe('encrypted chat session', () => {
-  it('logs in under "登录中...", opens the chat stand-in with its arguments, and keeps received messages across a reload', async () => {
+  it('logs in under "登录中...", opens the chat page with its arguments, and keeps received messages across a reload', async () => {
     // Users of their own: the lane's stack is shared with other files.
     const userId = String(700_000 + Math.floor(Math.random() * 99_999));
     const peerId = `${userId}9`;

@@ -49,6 +49,16 @@ export function registerOpenIMControlRoutes(rest: RestServer, openim: OpenIMServ
     openim.delayNextLogin(ms);
     return RestServer.ok(null);
   });
+  control('failNextSync', (body) => {
+    const afterMs = body.afterMs;
+    if (typeof afterMs !== 'number' || !(afterMs >= 0 && afterMs <= 60_000)) throw new Error('"afterMs" must be a number from 0 to 60000');
+    openim.failNextSync(afterMs);
+    return RestServer.ok(null);
+  });
+  control('dropConnection', (body) => {
+    openim.dropConnection(text(body, 'userID'));
+    return RestServer.ok(null);
+  });
   control('injectMessage', (body) => {
     const record = body.record;
     if (typeof record !== 'object' || record === null || Array.isArray(record)) throw new Error('"record" must be a JSON object');

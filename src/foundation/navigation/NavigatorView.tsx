@@ -47,7 +47,9 @@ const AnimatedRoute = observer(function AnimatedRoute({ route, transition }: { r
 
 const RouteView = observer(function RouteView({ route, isTop }: { route: RouteInstance; isTop: boolean }) {
   const [drag, setDrag] = useState<number | null>(null);
-  const swipeable = isTop && route.phase !== 'leaving' && route.options.popGesture && Nav.canPop;
+  const animated = route.options.transition === 'custom' && isAnimatedTransition(route.options.customTransition);
+  // a transition drawn from the animation value has no drag to follow
+  const swipeable = isTop && route.phase !== 'leaving' && route.options.popGesture && Nav.canPop && !animated;
   const style: CSSProperties & Record<'--route-duration', string> = {
     '--route-duration': `${route.options.durationMs}ms`,
     ...(drag !== null ? { transform: `translateX(${drag}px)` } : {}),
@@ -68,7 +70,7 @@ const RouteView = observer(function RouteView({ route, isTop }: { route: RouteIn
   return (
     <div className={classes.join(' ')} style={style} data-route={route.name} data-phase={route.phase}>
       <RouteContext.Provider value={scope}>
-        {route.options.transition === 'custom' && isAnimatedTransition(route.options.customTransition) ? (
+        {animated && isAnimatedTransition(route.options.customTransition) ? (
           <AnimatedRoute route={route} transition={route.options.customTransition} />
         ) : (
           route.element

@@ -47,6 +47,8 @@ describe('a transition drawn from the animation value', () => {
     await act(async () => void Nav.push({ name: '/animated', page: () => <p data-testid="page">页面</p>, transition: 'custom', customTransition: recorded, durationMs: 240 }));
     const route = () => document.querySelector('[data-route="/animated"]')!;
     expect(route().querySelector('[data-testid="stage"] [data-testid="page"]')).not.toBeNull();
+    // no back swipe to follow, though the route does not switch it off itself
+    expect(route().querySelector('[class*="edge"]')).toBeNull();
     await waitFor(() => expect(seen.at(-1)).toEqual([1, false]), { timeout: 5_000 });
     const pushed = seen.map(([value]) => value);
     expect(pushed[0]).toBe(0);
@@ -69,6 +71,7 @@ describe('a transition drawn from the animation value', () => {
   it('a class transition keeps its classes', async () => {
     await act(async () => void Nav.push({ name: '/classes', page: () => <p>页面</p>, transition: 'custom', customTransition: { name: 'C', enterClass: 'in-class', leaveClass: 'out-class' } }));
     expect(document.querySelector('[data-route="/classes"]')!.className).toContain('in-class');
+    expect(document.querySelector('[data-route="/classes"] [class*="edge"]')).not.toBeNull();
     expect(document.querySelector('[data-testid="stage"]')).toBeNull();
     await act(async () => void Nav.back());
     expect(document.querySelector('[data-route="/classes"]')!.className).toContain('out-class');

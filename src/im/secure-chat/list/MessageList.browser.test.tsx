@@ -16,8 +16,8 @@ afterEach(() => {
 });
 
 /** A controller that is only rendered: no session, no loading. */
-function renderedChat(): OpenIMChatController {
-  const deps = { afterFrame: () => undefined } as unknown as OpenIMChatControllerDeps;
+function renderedChat(onBuilt: () => void = () => undefined): OpenIMChatController {
+  const deps = { afterFrame: onBuilt } as unknown as OpenIMChatControllerDeps;
   return new OpenIMChatController({ peerId: '1002', peerWallet: '', selfAvatar: '', peerAvatar: '', textSignature: '', saltSeed: '', selfWallet: '' }, deps);
 }
 const row = (id: string, at: number) => OimMessage.optimistic(`文本${id}`, undefined, '1001', id, () => at);
@@ -42,7 +42,7 @@ describe('_MessageList', () => {
     const view = mount(<_MessageList chat={chat} scroll={new DomChatScroll()} />);
     const keys = [...view.container.querySelectorAll('[data-row-key]')].map((e) => e.getAttribute('data-row-key'));
     expect(keys).toEqual(['msg_a', 'msg_b', 'msg_c']);
-    expect(view.getAllByText(/^——— .* ———$/)).toHaveLength(2);
+    await expect.poll(() => view.queryAllByText(/^——— .* ———$/)).toHaveLength(2);
     expect(view.queryByText(NO_MORE_TEXT)).toBeNull();
     expect(view.queryByRole('progressbar')).toBeNull();
     runInAction(() => (chat.isLoadingMore = true));
@@ -55,5 +55,34 @@ describe('_MessageList', () => {
     await expect.poll(() => view.queryByText(NO_MORE_TEXT)).not.toBeNull();
     const frame = view.container.querySelector('[data-row-key="msg_b"] [style]') as HTMLElement;
     expect([frame.style.opacity, getComputedStyle(frame).pointerEvents]).toEqual(['0.5', 'none']);
+  });
+
+  it('builds only the rows within 1500 px of the view, and the jump\'s anchor wherever it is', async () => {
+    let built = 0;
+    const chat = renderedChat(() => void built++);
+    runInAction(() => {
+      chat.isInitialLoading = false;
+      chat.messages = Array.from({ length: 300 }, (_, i) => row(`r${i}`, BASE + i * 60_000));
+    });
+    const view = mount(
+      <div style={{ height: '600px' }}>
+        <_MessageList chat={chat} scroll={new DomChatScroll()} />
+      </div>,
+    );
+    const state = (id: string) => view.container.querySelector(`[data-row-key="msg_${id}"]`)!.getAttribute('data-built');
+    await expect.poll(() => state('r0')).toBe('true');
+    const nearTop = view.container.querySelectorAll('[data-built="true"]').length;
+    expect(nearTop).toBeGreaterThan(10);
+    expect(nearTop).toBeLessThan(100);
+    expect(built).toBe(nearTop);
+    expect([state('r299'), state('r150')]).toEqual(['false', 'false']);
+
+    runInAction(() => (chat.anchorMessageId = 'r150'));
+    await expect.poll(() => state('r150')).toBe('true');
+    const list = view.getByTestId('oim-message-list');
+    list.scrollTop = list.scrollHeight;
+    await expect.poll(() => state('r299')).toBe('true');
+    await expect.poll(() => state('r0')).toBe('false');
+    expect(view.getByText('文本r299')).toBeTruthy();
   });
 });
