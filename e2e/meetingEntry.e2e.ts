@@ -37,6 +37,13 @@ describe('creating and joining a meeting', () => {
     const create = await shown(a.page, '/addMeetingPage');
     await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
     await suite.shot(a.page, 'add-meeting-empty');
+    await create.getByRole('button', { name: '规则说明' }).click();
+    const rules = a.page.locator('[data-dialog="CustomPrivacyDialog"]');
+    await rules.getByText('1.计费原则').waitFor({ timeout: 10_000 });
+    await settle(a.page);
+    await suite.shot(a.page, 'add-meeting-rules');
+    await rules.getByRole('button', { name: '我知道了' }).click();
+    await expect.poll(() => names(a.page), { timeout: 10_000 }).toEqual(['/imTypePage', '/addMeetingPage']);
     await fill(create, '会议主题', '双人例会');
     await fill(create, '最大人数限制', '5');
     await fill(create, '放入积分', '100');
