@@ -21,6 +21,8 @@ const run = (page: Page, action: ChatAction, channelId: string, text: string, ch
 
 const messages = (page: Page, channelId: string) => page.evaluate((c) => (window as unknown as Hooked).__doviE2E.chatActions.messages(c, 1), channelId);
 
+const addFavorite = (page: Page, json: Record<string, unknown>) => page.evaluate((j) => (window as unknown as Hooked).__doviE2E.chatActions.addFavorite(j), json);
+
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`);
 
 /** Waits for a toast holding `text`, then for the overlay to go. */
@@ -68,10 +70,36 @@ describe('favourite preview', () => {
     await chat.waitFor({ timeout: 30_000 });
     await settle(page);
     await chat.locator('[data-chat-input] [aria-label="更多"]').click();
+    // A chat record, which no chat action makes, and an archive whose retention ends in 60 s.
+    const nowSec = Math.floor(Date.now() / 1000);
+    const records = [
+      { from_name: mine!.uid, content_type: 1, summary: '周五的发布准备好了吗？', timestamp: nowSec - 600 },
+      { from_name: 'Demo 2', content_type: 1, summary: '准备好了，晚上八点上线', timestamp: 0 },
+    ];
+    expect(await addFavorite(page, { id: 9001, content_type: -100, title: '群聊的聊天记录', summary: '周五的发布准备好了吗？', from_name: 'Demo 2', timestamp: nowSec, chat_records: records })).toBe(true);
+    const expiring = { name: 'expiring.zip', url: `${stack.restUrl}/attachments/bundle.zip`, size: 15, msgSendTimestamp: nowSec - 86_400 + 60 };
+    expect(await addFavorite(page, { id: 9002, content_type: 8, title: 'expiring.zip', from_name: 'Demo 2', timestamp: nowSec, content: expiring })).toBe(true);
     await chat.locator('[data-item="收藏"] button').click();
     const list = shown(page, LIST);
     await list.waitFor({ timeout: 20_000 });
-    await expect.poll(() => list.locator('[data-favorite-kind]').count(), { timeout: 20_000 }).toBe(7);
+    await expect.poll(() => list.locator('[data-favorite-kind]').count(), { timeout: 20_000 }).toBe(9);
+
+    // The archive turns into its cleared form on the watcher's tick after its retention ends.
+    await settle(page);
+    await list.locator('[data-favorite-kind="8"]', { hasText: 'expiring.zip' }).click();
+    let preview = shown(page, PREVIEW);
+    await preview.waitFor({ timeout: 20_000 });
+    await preview.getByRole('button', { name: '下载并保存' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => preview.getByTestId('favorite-preview-body').getAttribute('data-cleared'), { timeout: 120_000, interval: 1_000 }).toBe('');
+    expect([await preview.getByTestId('favorite-download-bar').count(), await preview.getByTestId('favorite-cleared').textContent()]).toEqual([0, '压缩包expiring.zip已被系统清除15 B']);
+    await shot(page, 'cleared-file');
+    await back(page, preview);
+
+    // The chat record: every entry with its sender and time.
+    preview = await openKind(page, list, -100);
+    expect(await preview.locator('[data-part="record"]').allTextContents()).toEqual([expect.stringMatching(/^我\d{2}:\d{2}周五的发布准备好了吗？$/), expect.stringMatching(/^Demo 2\d{2}:\d{2}准备好了，晚上八点上线$/)]);
+    await shot(page, 'chat-record');
+    await back(page, preview);
 
     // A note through the list's add button.
     await settle(page);
@@ -82,10 +110,10 @@ describe('favourite preview', () => {
     await editor.getByRole('button', { name: '保存' }).click();
     await toast(page, '保存成功');
     await list.waitFor({ timeout: 20_000 });
-    await expect.poll(() => list.locator('[data-favorite-kind]').count(), { timeout: 20_000 }).toBe(8);
+    await expect.poll(() => list.locator('[data-favorite-kind]').count(), { timeout: 20_000 }).toBe(10);
 
     // Text: its sender, its text and the date bar.
-    let preview = await openKind(page, list, 1);
+    preview = await openKind(page, list, 1);
     expect(await preview.getByTestId('favorite-text').locator('[data-part="text"]').textContent()).toBe('你好，欢迎来到 Dovi！');
     expect(await preview.getByTestId('favorite-date-bar').textContent()).toMatch(/^来自.* {2}\d{4}\/\d{2}\/\d{2}$/);
     await shot(page, 'text');
@@ -116,8 +144,13 @@ describe('favourite preview', () => {
 
     // Voice: its own player; video: the player, not started.
     preview = await openKind(page, list, 4);
-    expect(await preview.getByTestId('favorite-voice').locator('button').textContent()).toMatch(/^\d+″$/);
+    const voiceBar = preview.getByTestId('favorite-voice').locator('button');
+    expect(await voiceBar.textContent()).toMatch(/^\d+″$/);
+    await voiceBar.click();
+    await expect.poll(() => voiceBar.getAttribute('data-playing'), { timeout: 20_000 }).toBe('');
     await shot(page, 'voice');
+    await voiceBar.click();
+    await expect.poll(() => voiceBar.getAttribute('data-playing'), { timeout: 20_000 }).toBeNull();
     await back(page, preview);
     preview = await openKind(page, list, 5);
     await expect.poll(() => preview.getByTestId('favorite-video').getAttribute('data-state'), { timeout: 20_000 }).toBe('url');
@@ -184,5 +217,5 @@ describe('favourite preview', () => {
       .toBe(before + 1);
     await other.page.context().close();
     await page.context().close();
-  }, 300_000);
+  }, 420_000);
 });

@@ -1,6 +1,7 @@
 import type { DoviApp } from '../app/createApp';
 import { PREFERENCE_KEY_FAMILIES } from '../foundation/storage/StorageManager';
 import { UIMsg } from '../im/core/UIMsg';
+import { ImMessageFavoriteItem } from '../im/message/ImMessageFavoriteItem';
 
 export type ChatAction = 'copy' | 'delete' | 'forward' | 'favorite' | 'revoke';
 
@@ -13,6 +14,8 @@ export interface ChatActionHooks {
   run(action: ChatAction, channelId: string, channelType: number, text: string, channelName?: string): Promise<boolean>;
   /** The favourites of the logged-in identity as stored. */
   favorites(): unknown[];
+  /** Stores a favourite given in its stored form (kinds no chat action makes, such as chat records). */
+  addFavorite(json: Record<string, unknown>): Promise<boolean>;
   /** The newest messages of a chat as this device loads them, newest first: sender, content type, shown text. */
   messages(channelId: string, channelType: number): Promise<{ fromUID: string; contentType: number; text: string }[]>;
 }
@@ -38,6 +41,10 @@ export function chatActionHooks(app: DoviApp): ChatActionHooks {
     messages: async (channelId, channelType) => {
       const { messages } = await app.im.history.loadInitial(channelId, channelType);
       return messages.map((msg) => new UIMsg(msg, app.im.uiMsgContext)).map((u) => ({ fromUID: u.msg.fromUID, contentType: u.msg.contentType, text: u.getShowContent() })).reverse();
+    },
+    addFavorite: (json) => {
+      const { store } = app.messageFavorites;
+      return store.add(ImMessageFavoriteItem.fromJson(json, store.context));
     },
     favorites: () => {
       const stored = app.storage.preferences.get(PREFERENCE_KEY_FAMILIES.imMsgFavorite.key(app.storage.getImUserID()));
