@@ -29,6 +29,8 @@ function fakeRtm() {
     onCommand: undefined as ((m: RtmMessage) => void) | undefined,
     onLinkStateChanged: undefined as unknown,
     sendCommand: async (m: RtmMessage) => void sent.push(m),
+    initialize: async () => void calls.push('rtm initialize'),
+    joinChannel: async () => void calls.push('rtm joinChannel'),
     endMeeting: async () => void calls.push('rtm endMeeting'),
     release: async () => void calls.push('rtm release'),
   };
@@ -63,6 +65,27 @@ function session(over: Partial<MeetingControllerDeps> = {}) {
 
 const rows = (uids: number[]) => [LOCAL, ...uids].map((rtcUid) => new MeetingMember({ rtcUid, name: '' }));
 const streamCalls = (engine: ScriptedRtcEngine) => engine.calls.filter((c) => c.startsWith('setRemote'));
+
+describe('joinMeeting', () => {
+  it('starts RTC and RTM together, then goes live, announces itself and only then sends the after-join requests', async () => {
+    const s = session();
+    s.flag.isInMeeting = false;
+    let finishRtc!: () => void;
+    const order: string[] = [];
+    vi.spyOn(s.controller, '_initializeRtc').mockImplementation(() => {
+      order.push('rtc start');
+      return new Promise<void>((resolve) => (finishRtc = resolve));
+    });
+    vi.spyOn(s.controller, '_afterJoinPublishes').mockImplementation(() => void order.push(`after-join (${s.sent.map((m) => m.type).join()})`));
+    const join = s.controller.joinMeeting({ appId: 'app', avatar: '', channelName: 'ch', hostUid: HOST, rtcToken2: '', isHost: false, displayName: 'me', rtcUid: LOCAL, rtmUserId: String(LOCAL), meetingId: 1n, meetingNo: '1', title: 't', rtcToken: 'r', rtmToken: 'm' });
+    await vi.waitFor(() => expect(s.calls).toEqual(['rtm initialize', 'rtm joinChannel']));
+    expect([order, s.flag.isInMeeting]).toEqual([['rtc start'], false]);
+    finishRtc();
+    await join;
+    expect([order, s.flag.isInMeeting, s.controller.timerRunning, s.controller.isDetailPolling]).toEqual([['rtc start', 'after-join (userJoined)'], true, true, true]);
+    s.controller.stopTimer();
+  });
+});
 
 describe('updateRemoteStreamsForLayout', () => {
   async function joined(memberUids: number[]) {
