@@ -206,7 +206,9 @@ describe('the favourite preview page', () => {
     ['kind 1 with every right', 1, PROFILE(ALL_RIGHTS), [true, true, true, true]],
     ['kind 1 without pictures', 1, PROFILE({ ...ALL_RIGHTS, allow_send_image: false }), [true, true, false, true]],
     ['kind 1, an empty list', 1, null, [false, false, false, false]],
-    ['kind 1, a profile without rights', 1, { nft_type: 1 }, [false, false, false, false]],
+    ['kind 1, a configuration without a profile', 1, { nft_type: 1 }, [false, false, false, false]],
+    ['kind 1, a profile of the wrong shape', 1, { nft_type: 1, profile: '全部' }, [false, false, false, false]],
+    ['kind 1, rights of the wrong type', 1, PROFILE({ allow_send_image: 'true', allow_send_file: 1 }), [false, false, false, false]],
     ['an "nftType" of the wrong type counts as 1', '2', PROFILE(ALL_RIGHTS), [true, true, true, true]],
     ['kind 2 grants all without asking', 2, null, [true, true, true, true]],
   ])('rights: %s', async (_case, nftType, config, rights) => {
@@ -282,6 +284,8 @@ describe('the favourite preview page', () => {
       await openSheet();
       await tapInSheet('删除');
       await vi.waitFor(() => expect(document.querySelector('[data-dialog="CustomNormalDialog"]')?.textContent).toContain('是否删除该收藏？'));
+      // The sheet closed before the dialog opened.
+      expect(stack()).toEqual(['/home', MESSAGE_FAVORITE_ROUTE, FAVORITE_PREVIEW_ROUTE, '/customNormalDialog']);
       await act(async () => void fireEvent.click(within(document.querySelector<HTMLElement>('[data-dialog="CustomNormalDialog"]')!).getByRole('button', { name: '确定' })));
     };
     await remove();
