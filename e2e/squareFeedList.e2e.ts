@@ -183,6 +183,8 @@ describe('square feed list', () => {
     await list.getByRole('tab', { name: '热门' }).click();
     const hot = list.locator('[data-tab-page="1"]');
     await hot.getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
+    // After the entrance of the first cards (at most 350 ms late, 300 ms long).
+    await page.waitForTimeout(800);
     await suite.shot(page, 'hot');
     // The like counts by place in the list, read while scrolling down.
     const byIndex = new Map<number, number>();
