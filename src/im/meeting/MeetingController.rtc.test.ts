@@ -225,14 +225,15 @@ describe('members, screen share and chat from the transports', () => {
     const s = session();
     const presence = vi.spyOn(s.controller, '_onHostPresenceChanged');
     s.rtc.onRemoteUserJoined?.(HOST);
-    expect(presence).toHaveBeenCalledTimes(1);
+    s.rtc.onRemoteUserJoined?.(HOST);
+    expect([presence.mock.calls.length, s.controller.members.length]).toEqual([2, 2]);
     s.controller.cameraAuthorizedUids.add(HOST);
     s.controller.cameraLeaseUids.add(HOST);
     s.controller.screenShareAuthorizedUid = HOST;
     s.rtc.onRemoteUserOffline?.(HOST);
     await vi.advanceTimersByTimeAsync(1000);
     expect([s.controller.members.map((m) => m.rtcUid), [...s.controller.cameraAuthorizedUids], [...s.controller.cameraLeaseUids], s.controller.screenShareAuthorizedUid]).toEqual([[LOCAL], [], [], null]);
-    expect(presence).toHaveBeenCalledTimes(2);
+    expect(presence).toHaveBeenCalledTimes(3);
   });
 
   it('events for unknown uids change nothing and throw nothing', async () => {

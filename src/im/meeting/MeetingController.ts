@@ -487,14 +487,14 @@ export class MeetingController implements MeetingSession {
     }
     const profile = this._memberProfiles.get(uid);
     const existing = this.members.find((member) => member.rtcUid === uid);
+    const isHost = uid === this.hostUid;
     if (existing || uid >= FIRST_NON_MEMBER_UID) {
       if (existing && profile) this.#patchRow(uid, (row) => applyProfile(row, profile));
-      return;
+    } else {
+      const row = new MeetingMember({ rtcUid: uid, name: '', isHost, isAdmin: !isHost && this.adminUids.has(uid), isCameraOff: true });
+      if (profile) applyProfile(row, profile);
+      runInAction(() => (this.members = [...this.members, row]));
     }
-    const isHost = uid === this.hostUid;
-    const row = new MeetingMember({ rtcUid: uid, name: '', isHost, isAdmin: !isHost && this.adminUids.has(uid), isCameraOff: true });
-    if (profile) applyProfile(row, profile);
-    runInAction(() => (this.members = [...this.members, row]));
     if (isHost) this._onHostPresenceChanged();
   }
 
