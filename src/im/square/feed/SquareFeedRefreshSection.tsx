@@ -74,7 +74,6 @@ export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSecti
           footerTexts={SQUARE_FEED_FOOTER}
           data={data}
           context={context}
-          increaseViewportBy={{ top: 0, bottom: SQUARE_FEED_LOAD_TRIGGER }}
           atBottomThreshold={SQUARE_FEED_LOAD_TRIGGER}
           computeItemKey={(index, item) => (item === EMPTY ? 'empty' : new RealSquareModelDisplay(item).id || `index-${index}`)}
           itemContent={(index, item) =>
