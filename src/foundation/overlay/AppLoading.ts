@@ -5,8 +5,10 @@ export type OverlayKind = 'toast' | 'success' | 'error' | 'info' | 'loading';
 export interface OverlayState {
   kind: OverlayKind;
   text: string;
-  /** A loading state that dims and blocks the page under it. */
+  /** A loading state that blocks the page under it, dimmed unless `clearMask`. */
   mask?: boolean;
+  /** The blocking mask is transparent: the page stays fully visible. */
+  clearMask?: boolean;
 }
 
 /** How long toasts and notices stay on screen. */
@@ -20,9 +22,9 @@ class LoadingOverlay {
     makeAutoObservable(this);
   }
 
-  #present(kind: OverlayKind, text: string, autoHide: boolean, durationMs = NOTICE_DURATION_MS, mask = false): void {
+  #present(kind: OverlayKind, text: string, autoHide: boolean, durationMs = NOTICE_DURATION_MS, mask = false, clearMask = false): void {
     clearTimeout(this.#timer);
-    this.current = mask ? { kind, text, mask } : { kind, text };
+    this.current = mask ? { kind, text, mask, ...(clearMask ? { clearMask } : {}) } : { kind, text };
     if (autoHide) this.#timer = setTimeout(() => this.dismiss(), durationMs);
   }
 
@@ -46,10 +48,10 @@ class LoadingOverlay {
 
   /**
    * A loading indicator that stays until `dismiss` or the next message; with `mask` (the default)
-   * a black mask dims the page and blocks it, without one the page stays usable.
+   * a black mask dims the page and blocks it (a transparent one with `clearMask`), without one the page stays usable.
    */
-  show(status = '', { mask = true }: { mask?: boolean } = {}): void {
-    this.#present('loading', status, false, NOTICE_DURATION_MS, mask);
+  show(status = '', { mask = true, clearMask = false }: { mask?: boolean; clearMask?: boolean } = {}): void {
+    this.#present('loading', status, false, NOTICE_DURATION_MS, mask, clearMask);
   }
 
   dismiss(): void {

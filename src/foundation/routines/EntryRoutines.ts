@@ -19,7 +19,8 @@ export type UploadUrlResult = { ok: true; url: string } | { ok: false; msg?: str
 
 /** The overlay the routines show toasts, notices and the loading indicator on. */
 export interface EntryOverlay {
-  show(status: string): void;
+  /** The blocking loading indicator; with `clearMask` the page under it stays undimmed. */
+  show(status: string, options?: { clearMask?: boolean }): void;
   dismiss(): void;
   showToast(text: string, durationMs?: number): void;
   showInfo(text: string): void;
@@ -136,7 +137,7 @@ export class EntryRoutines {
         await permissions.showMeetingPermissionDeniedHint(result);
         return;
       }
-      overlay.show('正在进入会议...');
+      overlay.show('正在进入会议...', { clearMask: true });
       const body: Record<string, string> = { meeting_no: meetingNo };
       if (password) body.password = password;
       const models = this.#port('models');

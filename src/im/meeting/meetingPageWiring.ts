@@ -9,7 +9,7 @@ export function meetingEntryPageDeps(app: AppServices): MeetingEntryPageDeps {
   return {
     entries: app.entries,
     toast: (text) => AppLoading.showToast(text),
-    showLoading: (status) => AppLoading.show(status),
+    showLoading: (status) => AppLoading.show(status, { clearMask: true }),
     dismissLoading: () => {
       if (AppLoading.current?.kind === 'loading') AppLoading.dismiss();
     },

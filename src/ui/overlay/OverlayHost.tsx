@@ -11,9 +11,9 @@ export const OverlayHost = observer(function OverlayHost() {
   const loading = current.kind === 'loading';
   return (
     <div
-      className={`${styles.layer} ${current.mask ? styles.mask : ''}`}
+      className={`${styles.layer} ${current.mask ? styles.mask : ''} ${current.mask && current.clearMask ? styles.clear : ''}`}
       role={loading ? 'progressbar' : 'status'}
-      data-mask={current.mask ? 'black' : undefined}
+      data-mask={current.mask ? (current.clearMask ? 'clear' : 'black') : undefined}
     >
       <div className={styles.box} data-testid="app-overlay" data-kind={current.kind}>
         {loading && <div className={styles.spinner} />}
