@@ -38,6 +38,16 @@ async function longPress(page: Page, row: Locator): Promise<Locator> {
   const bubble = row.locator('[data-part="text-bubble"]');
   await bubble.scrollIntoViewIfNeeded();
   await settle(page);
+  // The list may still be following new rows: press only once the bubble stands still.
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await bubble.boundingBox())?.y ?? Number.NaN;
+      const still = y === last;
+      last = y;
+      return still;
+    }, { timeout: 10_000, intervals: [200] })
+    .toBe(true);
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

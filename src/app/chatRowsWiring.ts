@@ -38,9 +38,8 @@ export function createGroupRowInteractions(app: ChatRowsApp): (parts: GroupRowPa
       rows,
       markers,
       memberDisplayNameFor: (uid) => group.memberDisplayNameFor(uid),
-      // The list's own smooth scroll brings the row to the middle.
-      centreRow: (index) => {
-        if (list.attached()) list.centreIndex(index);
+      centreRow: (index, ms) => {
+        if (list.attached()) list.centreIndex(index, ms);
       },
       toast,
     });

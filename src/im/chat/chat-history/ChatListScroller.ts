@@ -43,21 +43,34 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
     if (el) el.scrollTop = pixels;
   }
 
-  centreIndex(index: number): void {
-    this.virtuoso?.scrollToIndex({ index, align: 'center', behavior: 'smooth' });
+  /** Brings row `index` of the data to the middle: eased over `durationMs` when the row is drawn, else the list's own smooth scroll. */
+  centreIndex(index: number, durationMs?: number): void {
+    const el = this.refresh.scroller;
+    const row = el?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (!el || !row || durationMs === undefined) {
+      this.virtuoso?.scrollToIndex({ index, align: 'center', behavior: 'smooth' });
+      return;
+    }
+    const box = row.getBoundingClientRect();
+    const view = el.getBoundingClientRect();
+    const target = el.scrollTop + box.top + box.height / 2 - (view.top + el.clientHeight / 2);
+    this.#animate(el, () => Math.min(Math.max(0, target), this.maxExtent()), durationMs);
   }
 
   /** Eases out to the end of the content over `durationMs`, following the end while rows are measured. */
   animateToEnd(durationMs: number): void {
     const el = this.refresh.scroller;
-    if (!el) return;
+    if (el) this.#animate(el, () => this.maxExtent(), durationMs);
+  }
+
+  #animate(el: HTMLElement, to: () => number, durationMs: number): void {
     this.#stopAnimation();
     const from = el.scrollTop;
     let start: number | undefined;
     const step = (time: number) => {
       start ??= time;
-      const t = Math.min(1, (time - start) / durationMs);
-      el.scrollTop = lerp(from, this.maxExtent(), easeOut(t));
+      const t = durationMs > 0 ? Math.min(1, (time - start) / durationMs) : 1;
+      el.scrollTop = lerp(from, to(), easeOut(t));
       this.#animation = t < 1 ? this.frames.requestFrame(step) : undefined;
     };
     this.#animation = this.frames.requestFrame(step);
