@@ -21,7 +21,7 @@ import { RtmService } from './RtmService';
 
 const RTC_SECRET = 'session-test-rtc-secret';
 const RTM_SECRET = 'session-test-rtm-secret';
-const TOKENS: Record<string, string> = { 'tok-host': 'host-im', 'tok-member': 'member-im' };
+const TOKENS: Record<string, string> = { 'tok-host': 'host-im', 'tok-member': 'member-im', 'tok-third': 'third-im' };
 
 let rest: RestServer;
 let rtmServer: RtmServer;
@@ -120,6 +120,33 @@ describe('MeetingController session', () => {
     expect(host.flag.isInMeeting).toBe(false);
     expect(backend.balances.get('host-im')).toBe(300);
     await expect.poll(() => heard.map((m) => m.type), { timeout: 10_000 }).toContain(RtmCmdType.endMeeting);
+  });
+
+  it('three apps in one meeting see each other\'s rows; a member who leaves is gone from the others after 1 s; the end returns the rest', async () => {
+    backend.balances.set('host-im', 300);
+    const created = await ticket('tok-host', '/api/meeting', { title: '三人', max_participants: 3, deposit_credits: 90 });
+    const host = app('tok-host');
+    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    const members = [];
+    for (const token of ['tok-member', 'tok-third']) {
+      const member = app(token);
+      await member.controller.joinMeeting(argsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
+      members.push(member);
+    }
+    const everyone = [host, ...members];
+    const uids = everyone.map((one) => one.controller.localUid);
+    for (const one of everyone) await expect.poll(() => one.controller.members.map((m) => m.rtcUid).sort(), { timeout: 10_000 }).toEqual([...uids].sort());
+    expect(members[0]!.controller.members.find((m) => m.rtcUid === Number(created.uid))?.isHost).toBe(true);
+
+    const leaving = members[1]!;
+    await leaving.controller.leaveMeetingNet();
+    await leaving.controller.leaveMeeting();
+    expect(backend.rooms.get(String(created.meeting_no))!.members.has('third-im')).toBe(false);
+    for (const one of [host, members[0]!]) await expect.poll(() => one.controller.members.length, { timeout: 10_000 }).toBe(2);
+
+    await host.controller.closeMeetingNet();
+    await host.controller.endMeeting();
+    expect(backend.balances.get('host-im')).toBe(300);
   });
 
   it('an RTM login refused after the RTC join fails the join and leaves the flag off', async () => {

@@ -144,6 +144,8 @@ export class MeetingController implements MeetingSession {
   isAllMuted = false;
   _appliedControlRevision = 0;
   _appliedOpIds = new Set<string>();
+  _drainingControlQueue = false;
+  _cameraLeaseRequestPending = false;
   // member state sync
   /** Member reports by RTC uid ("nickname", "avatar", "mic_on", "camera_on", "screen_sharing"). */
   _memberProfiles = new Map<number, Record<string, unknown>>();
