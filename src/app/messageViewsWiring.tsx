@@ -32,21 +32,21 @@ export function imFileServicesOf(app: Pick<DoviApp, 'platform'>, toast: (text: s
       },
       openFile: async (path, mime) => (await app.platform.fileOpener(await files())).open(path, mime),
     },
+    folders: {
+      temporaryDir: async () => (await files()).temporaryDir(),
+      documentsDir: async () => (await files()).documentsDir(),
+    },
   };
 }
 
 /** The message display's viewers (image viewer, file preview) over the app's navigator, overlay, dialogs and platform. */
 export function chatMessageViewsOf(app: MessageViewsApp, toast: (text: string) => void = (text) => AppLoading.showToast(text)): ChatMessageViewsPort {
-  const files = () => app.platform.files();
-  const { save, body } = imFileServicesOf(app, toast);
+  const { save, body, folders } = imFileServicesOf(app, toast);
   return createChatMessageViews({
     ...save,
     push: (route, o) => Nav.push(route, o),
     back: () => Nav.back(),
-    folders: {
-      temporaryDir: async () => (await files()).temporaryDir(),
-      documentsDir: async () => (await files()).documentsDir(),
-    },
+    folders,
     body,
     image: {
       confirmSave: async (content) => {

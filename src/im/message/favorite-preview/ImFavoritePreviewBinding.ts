@@ -8,6 +8,7 @@ import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import '../../../ui/kit/kitServices';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import '../../../ui/sheets/sheetServices';
+import { trustedLocalPath } from '../../core/attachmentSources';
 import '../../core/chatActionServices';
 import { NftTypeConfigModel } from '../../core/models/NftTypeConfigModel';
 import { ImMessageFavoriteController } from '../favorite-list/ImMessageFavoriteController';
@@ -36,6 +37,7 @@ export function favoritePreviewDeps(app: AppServices, every: Every = systemEvery
     listPage: () => (Get.isRegistered(ImMessageFavoriteController) ? Get.find(ImMessageFavoriteController) : undefined),
     dialogs: app.dialogs,
     showActionSheet: (mayForward, onDelete, onForward) => showFavoritePreviewActionSheet(app.sheets, mayForward, onDelete, onForward),
+    trustLocalPath: (path, own) => trustedLocalPath(path, own, app.imFiles.folders),
     saveRemoteFile: (fileName, url) => saveImRemoteFile(app.imFiles.save, fileName, url),
     toast: (text) => AppLoading.showToast(text),
     showError: (text) => AppLoading.showError(text),

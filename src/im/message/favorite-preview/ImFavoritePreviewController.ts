@@ -35,6 +35,8 @@ export interface ImFavoritePreviewDeps {
   dialogs: Pick<DialogHost, 'show' | 'isOpen' | 'closeDialog'>;
   /** The bottom sheet with "转发" (when `mayForward`) and "删除". */
   showActionSheet(mayForward: boolean, onDelete: () => void, onForward: () => void): Promise<unknown>;
+  /** The path when the viewers may read it (inside the app's folders, unless `own`); "" otherwise. */
+  trustLocalPath(path: string, own: boolean): Promise<string>;
   /** Downloads the attachment and hands it to the system's save dialog. */
   saveRemoteFile(fileName: string, url: string): Promise<void>;
   toast(text: string): void;
@@ -47,8 +49,8 @@ export interface ImFavoritePreviewDeps {
 }
 
 const errorText = (error: unknown) => String(error);
-const payloadText = (item: ImMessageFavoriteItem): string | undefined => {
-  const text = item.content['text'];
+const payloadText = (item: ImMessageFavoriteItem, key = 'text'): string | undefined => {
+  const text = item.content[key];
   return text === undefined || text === null ? undefined : String(text);
 };
 
@@ -73,6 +75,7 @@ export class ImFavoritePreviewController {
     const item = args['item'];
     if (item instanceof ImMessageFavoriteItem) {
       runInAction(() => (this.state.item = item));
+      void this.#checkLocalPath(item);
       if (item.contentType === FAVORITE_NOTE_TYPE) {
         const text = payloadText(item) ?? item.summary;
         this.noteEditor.setText(text);
@@ -86,6 +89,19 @@ export class ImFavoritePreviewController {
     runInAction(() => (this.state.nftType = nftType));
     if (nftType === NORMAL_IDENTITY) await this.getNftTypeConfig();
     else this.#setRights(true, true, true, true);
+  }
+
+  /**
+   * A stored local path is read only once it is known to lie in the app's folders: the record
+   * keeps no sender uid, and a sender's name can read "我", so no path counts as the user's own.
+   */
+  async #checkLocalPath(item: ImMessageFavoriteItem): Promise<void> {
+    const path = payloadText(item, 'localPath')?.trim() ?? '';
+    if (path === '') return;
+    const withoutPath = item.copyWith({ content: { ...item.content, localPath: '' } });
+    runInAction(() => (this.state.item = withoutPath));
+    const trusted = await this.#deps.trustLocalPath(path, false);
+    if (trusted !== '' && !this.#closed && this.state.item === withoutPath) runInAction(() => (this.state.item = item));
   }
 
   onClose(): void {

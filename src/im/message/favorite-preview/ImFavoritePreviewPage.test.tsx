@@ -135,6 +135,7 @@ function appOver(wrapStore: Partial<MessageFavorites['store']> = {}): AppService
         saveDialog: async () => ({ saveFile: async (bytes: Uint8Array, name: string) => (saved.push({ name, bytes: new TextDecoder().decode(bytes) }), `/saved/${name}`) }),
       },
       body: { files, openFile: async () => ({ done: true }) },
+      folders: files,
     },
     videoPreview: { player: { files } },
     voicePlayback: () => new Promise(() => undefined),
@@ -393,6 +394,19 @@ describe('the favourite preview page', () => {
     now += 400;
     await act(async () => watcherTick!());
     expect(Number(body().dataset.redraws)).toBe(redraws + 1);
+  });
+
+  it.each<[string, (dir: string) => JsonMap, (dir: string) => string]>([
+    ['a path outside the app\'s folders is dropped', () => ({ from_name: 'Bob', content: { url: '', localPath: '/etc/hosts' } }), () => ''],
+    ['a path with a parent step is dropped', (dir) => ({ from_name: 'Bob', content: { url: '', localPath: `${dir}/../../etc/hosts` } }), () => ''],
+    ['a sender named "我" proves nothing', () => ({ from_name: '我', content: { url: '', localPath: '/sdcard/DCIM/a.png' } }), () => ''],
+    ['a path inside them is kept', (dir) => ({ from_name: 'Bob', content: { url: '', localPath: `${dir}/a.png` } }), (dir) => `${dir}/a.png`],
+  ])('local copies: %s', async (_case, record, kept) => {
+    const dir = await files.temporaryDir();
+    const c = await open({ item: favorite({ content_type: 2, ...record(dir) }) });
+    await vi.waitFor(() => expect(c.item!.content['localPath']).toBe(kept(dir)));
+    await act(async () => await new Promise((r) => setTimeout(r, 20)));
+    expect(c.item!.content['localPath']).toBe(kept(dir));
   });
 
   it('route arguments of the wrong shape: no item, or an "item" that is no favourite, show the empty page', async () => {
