@@ -46,7 +46,7 @@ async function longPress(page: Page, row: Locator): Promise<Locator> {
       const still = y === last;
       last = y;
       return still;
-    }, { timeout: 10_000, intervals: [200] })
+    }, { timeout: 10_000, interval: 200 })
     .toBe(true);
   const box = (await bubble.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

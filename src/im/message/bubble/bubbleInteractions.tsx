@@ -33,7 +33,8 @@ export function BubbleAnchor({ children, ...props }: MessageBubbleProps & { chil
     <div
       ref={anchor}
       data-part="bubble-anchor"
-      style={{ maxWidth: '100%' }}
+      // A held press is the menu's, not the system's text selection or callout.
+      style={{ maxWidth: '100%', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
       {...press.handlers}
       onClickCapture={(event) => {
         if (press.takeLongPress()) return event.stopPropagation();
