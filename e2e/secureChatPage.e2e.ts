@@ -1,4 +1,3 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Hex } from 'viem';
 import { describe, expect, inject, it } from 'vitest';
@@ -7,7 +6,8 @@ import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { OPENIM_CONTROL_PREFIX } from '../testing/openim-server/controlRoutes';
 import { DEMO_CONVERSATION } from '../testing/stack/seeds/secureChat';
 import { fileBrowser } from './fileBrowser';
-import { routeStack, settle } from './hooks';
+import { phoneContext } from './browser';
+import { openHarness, routeStack, settle } from './hooks';
 import { walkToSocial, SOCIAL_PASS } from './socialRoad';
 import { confirmWithPassword } from './walletImportRoad';
 
@@ -60,7 +60,7 @@ async function arrive(index: number, nftId: string): Promise<Side> {
 }
 
 /** Opens the encrypted chat with `peer`; answers once the page is shown, with the first-exit guide dismissed. */
-async function openChat(side: Side, peer: Side, nickname: string, shots?: string): Promise<void> {
+async function openChat(side: Side, peer: Side, nickname: string): Promise<void> {
   const args: OpenPrivateChatArgs = {
     peerNickname: nickname,
     peerAvatarUrl: '',
@@ -72,15 +72,7 @@ async function openChat(side: Side, peer: Side, nickname: string, shots?: string
     peerUserId: peer.nftId,
   };
   const { page } = side;
-  const opened = Date.now();
   await page.evaluate((a) => (window as unknown as Hooked).__doviE2E.secureChat.openPrivateChat(a), args);
-  if (shots) {
-    // the route's own animation, about 500 ms and 1,500 ms in, at CSS pixels so the capture keeps up
-    for (const ms of [500, 1_500]) {
-      await page.waitForTimeout(Math.max(0, ms - (Date.now() - opened)));
-      await page.screenshot({ path: path.resolve('test-results', 'secure-chat-page', `${shots}-${ms}ms.png`), scale: 'css' });
-    }
-  }
   await page.locator(`[data-route="${ROUTE}"][data-phase="shown"]`).waitFor({ timeout: 30_000 });
   const guide = page.locator(`[data-route="${ROUTE}"] [data-testid="guide-overlay"][data-lit="true"]`);
   await guide.waitFor({ timeout: 20_000 });
@@ -113,7 +105,7 @@ describe('encrypted private chat page', () => {
     const first = await arrive(0, '1001');
     const third = await arrive(2, '1003');
     try {
-      await openChat(first, third, 'Demo 3', 'transition');
+      await openChat(first, third, 'Demo 3');
       const notice = chatPage(first.page).getByRole('button', { name: '对方未生成密钥，无法加密聊天' });
       await notice.waitFor({ timeout: 30_000 });
       await settle(first.page);
@@ -201,4 +193,63 @@ describe('encrypted private chat page', () => {
       await second.page.context().close();
     }
   }, 420_000);
+
+  it('the transition on a paused clock: the channel animation first, the page from 1924 ms, whole at 2548 ms; on the way back the page stays 780 ms', async () => {
+    const context = await phoneContext(suite.browser);
+    const page = await context.newPage();
+    try {
+      await page.clock.install();
+      await openHarness(page, inject('appUrl'));
+      await page.clock.pauseAt(Date.now() + 1_000);
+      const stagePage = page.locator(`[data-route="${ROUTE}"] [data-testid="secure-channel-stage"] > div`).first();
+      const canvas = page.locator(`[data-route="${ROUTE}"] [data-testid="lock-channel-canvas"]`);
+      const opacity = async () => Number(await stagePage.evaluate((e) => (e as HTMLElement).style.opacity));
+      // the page's timers are paused: React renders on message events, so two of those let it commit
+      const settleFrames = () =>
+        page.evaluate(async () => {
+          for (let i = 0; i < 2; i++) {
+            await new Promise((resolve) => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = resolve;
+              channel.port2.postMessage(0);
+            });
+          }
+        });
+      // opened without a session: the page shows its defaults, which is all the transition needs
+      await page.evaluate(() => void (window as unknown as Hooked).__doviE2E.openRoute('/openIMPrivateChat'));
+      await stagePage.waitFor({ state: 'attached' });
+      let now = 0;
+      const at = async (ms: number) => {
+        // one jump: a frame or two at the new time, not every frame on the way
+        await page.clock.fastForward(ms - now);
+        now = ms;
+        await settleFrames();
+      };
+      await at(500);
+      await shot(page, 'transition-500ms');
+      expect(await opacity()).toBe(0);
+      expect(await canvas.count()).toBe(1);
+      await at(1_500);
+      await shot(page, 'transition-1500ms');
+      await at(1_900);
+      expect(await opacity()).toBe(0);
+      await at(2_200);
+      expect(await opacity()).toBeGreaterThan(0);
+      await at(2_600);
+      expect(await opacity()).toBe(1);
+      expect(await canvas.count()).toBe(0);
+      await expect.poll(async () => (await routeStack(page)).at(-1)?.phase).toBe('shown');
+
+      await page.evaluate(() => void (window as unknown as Hooked).__doviE2E.back());
+      now = 0;
+      await at(700);
+      expect(await opacity()).toBe(1);
+      expect(await canvas.count()).toBe(1);
+      await at(1_500);
+      expect(await opacity()).toBeLessThan(1);
+      await shot(page, 'transition-leaving-1500ms');
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
