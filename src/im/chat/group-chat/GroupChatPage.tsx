@@ -76,7 +76,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
   );
 });
 
-/** The input bar, or in its place the muted bar for a muted plain member. */
+/** The multi-select toolbar while selecting; else the input bar, or in its place the muted bar for a muted plain member. */
 const GroupChatBottom = observer(function GroupChatBottom({ controller, services }: PageProps) {
   const { group, sender, interactions } = controller;
   if (interactions?.multiSelect.isMultiSelectMode) return <ChatMultiSelectToolbar select={interactions.multiSelect} />;
