@@ -143,6 +143,20 @@ describe('bottom area', () => {
   });
 });
 
+describe('keyboard', () => {
+  it('a tap on the page closes the keyboard; a tap on the send button keeps it', async () => {
+    await openPage();
+    await setKeys(0, SELF, 1);
+    const field = page().querySelector('textarea')!;
+    field.focus();
+    fireEvent.change(field, { target: { value: '你好' } });
+    fireEvent.click([...page().querySelectorAll('button')].find((b) => b.textContent === '发送')!);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(page().querySelector('[data-testid="oim-title-bar"] h1')!);
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
 describe('leaving', () => {
   /** A drag on the page: x positions 16 ms apart from a start time of 1000 ms. */
   function drag(target: HTMLElement, xs: number[], stepMs = 16) {

@@ -119,10 +119,11 @@ export const OpenIMPrivateChatPage = observer(function OpenIMPrivateChatPage({ c
     current.samples.push({ x: e.clientX, y: e.clientY, t: e.timeStamp });
     if (isExitSwipe(current.samples)) exit();
   };
-  // a tap outside the text box closes the keyboard
+  // a tap on the page, not on a control, closes the keyboard
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== e.target && !active.contains(e.target as Node)) active.blur();
+    if (e.target instanceof Element && e.target.closest('button, textarea, input, a')) return;
+    if (active instanceof HTMLElement && active !== document.body) active.blur();
   };
 
   return (
