@@ -119,7 +119,12 @@ const BUILT = new Set([
   '/createChannelPage',
   '/joinChannelPage',
   '/channelDetailsPreviewPage',
+  '/channelManagerPage',
+  '/editChannelInfoPage',
+  '/editChannelWelcomePage',
+  '/channelMemberManagerPage',
   '/GroupChatPage',
+  '/PrivateChatPage',
   '/imMessageFavoritePage',
   '/imFavoriteNotePage',
   '/imFavoritePreviewPage',
@@ -237,7 +242,7 @@ describe('navigator', () => {
       </AppServicesContext.Provider>,
     );
     await act(async () => void Nav.toNamed('/PrivateChatPage'));
-    await vi.waitFor(() => expect(document.querySelector('[data-route="/PrivateChatPage"]')!.textContent).toContain('channelId: ""numericId: 0'));
+    await vi.waitFor(() => expect(document.querySelector('[data-route="/PrivateChatPage"] [data-testid="private-chat-page"]')).not.toBeNull());
     app.storage.saveImCurrentChannelID('g7');
     app.storage.saveImCurrentUid(77);
     await act(async () => void Nav.offAllNamed('/GroupChatPage'));

@@ -9,6 +9,7 @@ import { ChatRowInteractions } from '../im/chat/message-taps/ChatRowInteractions
 import { ChatQuoteLookup } from '../im/chat/message-taps/chatQuoteLookup';
 import { buildMessageActions } from '../im/chat/message-taps/groupMessageActions';
 import type { ReplyDeletionMarkers } from '../im/core/chat-rules/ReplyDeletionMarkers';
+import type { MessageActions } from '../im/core/MessageActions';
 import { confirmCustomNormalDialog } from '../ui/dialog/kitDialogs';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import type { DoviApp } from './createApp';
@@ -28,16 +29,26 @@ export interface GroupRowParts {
 
 const toast = (text: string) => AppLoading.showToast(text);
 
-/** Each open group's row taps, quote lookup, menu actions and multi-select, over the app's quote tap, viewers, actions and dialogs. */
-export function createGroupRowInteractions(app: ChatRowsApp): (parts: GroupRowParts) => ChatRowInteractions {
+/** What any open chat's rows act on: its rows, list and deletion markers, the quote label and the menu's actions. */
+export interface ChatRowParts {
+  history: ChatHistoryPager;
+  list: ChatListScroller;
+  markers: ReplyDeletionMarkers;
+  /** The shown name of a quoted sender. */
+  quotedName(uid: string): string | undefined;
+  actions(multiSelect: ChatMultiSelect): MessageActions;
+}
+
+/** Each open chat's row taps, quote lookup, menu actions and multi-select, over the app's quote tap, viewers, actions and dialogs. */
+export function createChatRowInteractions(app: ChatRowsApp): (parts: ChatRowParts) => ChatRowInteractions {
   const quoteTaps = createReplyQuoteInteraction(app);
   const views = chatMessageViewsOf(app, toast);
-  return ({ history, list, group, sender, markers }) => {
+  return ({ history, list, markers, quotedName, actions }) => {
     const rows = () => history.messages;
     const quotes = new ChatQuoteLookup({
       rows,
       markers,
-      memberDisplayNameFor: (uid) => group.memberDisplayNameFor(uid),
+      memberDisplayNameFor: quotedName,
       centreRow: (index, ms) => {
         if (list.attached()) list.centreIndex(index, ms);
       },
@@ -52,7 +63,19 @@ export function createGroupRowInteractions(app: ChatRowsApp): (parts: GroupRowPa
       nav: { offAllNamed: (name, options) => Nav.offAllNamed(name, options) },
       toast,
     });
-    const actions = buildMessageActions({ actions: app.chatActions, group, input: () => sender.inputController, multiSelect });
-    return new ChatRowInteractions({ taps, quotes, multiSelect, actions });
+    return new ChatRowInteractions({ taps, quotes, multiSelect, actions: actions(multiSelect) });
   };
+}
+
+/** Each open group's rows: quotes labelled by member names, the group's menu actions. */
+export function createGroupRowInteractions(app: ChatRowsApp): (parts: GroupRowParts) => ChatRowInteractions {
+  const rowsOf = createChatRowInteractions(app);
+  return ({ history, list, group, sender, markers }) =>
+    rowsOf({
+      history,
+      list,
+      markers,
+      quotedName: (uid) => group.memberDisplayNameFor(uid),
+      actions: (multiSelect) => buildMessageActions({ actions: app.chatActions, group, input: () => sender.inputController, multiSelect }),
+    });
 }

@@ -88,7 +88,8 @@ import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
-import { chatMessageViewsOf, imFileServicesOf } from './messageViewsWiring';
+import { openSquareImageGallery, squareImageGalleryDeps } from '../im/square/gallery/openSquareImageGallery';
+import { imFileServicesOf } from './messageViewsWiring';
 import type { ImFileServices } from '../im/message/file-preview/filePreviewServices';
 import { createMeetingServices, type MeetingServices } from './meetingWiring';
 import type { KWTimings } from 'kestrawire';
@@ -117,6 +118,8 @@ import { createWalletSignSheets } from '../wallet/onboarding/sign-sheets/walletS
 import { CHAT_KEY_MESSAGE, WalletChatUtil } from '../im/secure-chat/WalletChatUtil';
 import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
 import { createGroupChatServices } from './groupChatWiring';
+import type { PrivateChatPageServices } from '../im/chat/private-chat/privateChatServices';
+import { createPrivateChatServices } from './privateChatWiring';
 import type { ImVideoPreviewServices } from '../im/message/video-preview/videoPreviewServices';
 import { createVideoPreviewServices } from './videoPreviewWiring';
 
@@ -208,6 +211,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly imTypeBadge: ImTypeBadgePort;
   /** The group chat page's controllers, input bar and rows. */
   readonly groupChat: GroupChatPageServices;
+  readonly privateChat: PrivateChatPageServices;
   readonly deviceInfo: DeviceInfo;
   /** The chat videos' downloads and players, and the album they save to. */
   readonly videoPreview: ImVideoPreviewServices;
@@ -321,7 +325,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
     this.secureChatEntry = secureChatEntryOf(this);
-    this.squareProfile = squareProfilePortOf(this.square, (urls, index) => chatMessageViewsOf(this).openImagePreview(urls[index] ?? ''));
+    this.squareProfile = squareProfilePortOf(this.square, (urls, index) => openSquareImageGallery(squareImageGalleryDeps(this), urls, index));
     this.squareFeedCard = squareFeedCardDepsOf({
       square: this.square,
       storage,
@@ -404,8 +408,10 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     });
     ({ groups: this.groups, groupsPort: this.groupsPort, imTypeBadge: this.imTypeBadge } = createGroupsWiring({ dio: this.dio, entries: this.entries, toast: options.toast }));
     this.groupChat = createGroupChatServices(this);
+    this.privateChat = createPrivateChatServices(this);
     registerEntryPorts(this.entries, {
       groupChat: this.groupChat,
+      privateChat: this.privateChat,
       meeting: this.meeting,
       dio: this.dio,
       im: this.im,

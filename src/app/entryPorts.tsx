@@ -1,7 +1,6 @@
 import { Get } from '../foundation/container';
 import type { DioManager } from '../foundation/http/DioManager';
 import { Nav, type PageRoute } from '../foundation/navigation/Nav';
-import { LazyPlaceholderPage } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { PermissionUtil } from '../foundation/permission/PermissionUtil';
 import type { EntryPorts } from '../foundation/routines/entryPorts';
@@ -11,6 +10,8 @@ import { showMeetingNormalDialog } from '../ui/dialog/kitDialogs';
 import { CallModule } from '../im/call/CallModule';
 import { groupChatPage } from '../im/chat/group-chat/GroupChatPage';
 import type { GroupChatPageServices } from '../im/chat/group-chat/groupChatServices';
+import { privateChatPage } from '../im/chat/private-chat/PrivateChatPage';
+import type { PrivateChatPageServices } from '../im/chat/private-chat/privateChatServices';
 import type { IMManager } from '../im/core/IMManager';
 import { meetingNavigator, type MeetingServices } from './meetingWiring';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
@@ -27,15 +28,13 @@ export interface EntryPortSources {
   dialogs: DialogHost;
   meeting: Pick<MeetingServices, 'rtc' | 'rtm'>;
   groupChat: GroupChatPageServices;
+  privateChat: PrivateChatPageServices;
   /** The "/imTypePage" entry of the route table. */
   imTypeRoute: () => RouteEntry | undefined;
 }
 
 /** What the call, meeting, IM and page modules offer the foundation's entry routines. */
 export function entryPortsOf(app: EntryPortSources): EntryPorts {
-  const chatPage = (route: string, page: string) => (channelId: string, numericId: number) => (
-    <LazyPlaceholderPage route={route} page={page} details={{ channelId, numericId }} />
-  );
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
@@ -49,7 +48,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
     },
     call: { hasActiveCall: () => CallModule.hasActiveCall(app.im) },
     pages: {
-      privateChatPage: chatPage('/PrivateChatPage', 'PrivateChatPage'),
+      privateChatPage: (channelId, numericId) => privateChatPage(app.privateChat, channelId, numericId),
       groupChatPage: (channelId, numericId) => groupChatPage(app.groupChat, channelId, String(numericId)),
       imTypePortalRoute: (): PageRoute => {
         const entry = app.imTypeRoute();

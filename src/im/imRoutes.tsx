@@ -2,14 +2,18 @@ import { Get } from '../foundation/container';
 import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
-import type { StorageManager } from '../foundation/storage/StorageManager';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
+import { PRIVATE_CHAT_ROUTE, privateChatPage } from './chat/private-chat/PrivateChatPage';
 import { imFavoriteNotePageRoute, imFavoritePreviewPageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
 import { addChannelRoute } from './groups/channel-manager/add-channel/addChannelRoute';
 import { createChannelRoute } from './groups/channel-manager/add-channel/create-channel/createChannelRoute';
 import { joinChannelRoute } from './groups/channel-manager/add-channel/join-channel/joinChannelRoute';
 import { channelDetailsPreviewRoute } from './groups/channel-manager/channel-details-preview/channelDetailsPreviewRoute';
+import { channelMemberManagerRoute } from './groups/channel-manager/channel-member-manager/channelMemberManagerRoute';
+import { channelManagerRoute } from './groups/channel-manager/channelManagerRoute';
+import { editChannelInfoRoute } from './groups/channel-manager/edit-channel-info/editChannelInfoRoute';
+import { editChannelWelcomeRoute } from './groups/channel-manager/edit-channel-welcome/editChannelWelcomeRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -33,21 +37,6 @@ const ImHomePageRoute: RouteEntry = {
   },
 };
 
-/** The chat routes rebuild their page from the pending chat target in the preferences. */
-function chatRoute(storage: StorageManager, name: string, page: string): RouteEntry {
-  return {
-    name,
-    transition: 'cupertino',
-    durationMs: 300,
-    page: () => {
-      const channelId = storage.getImCurrentChannelID();
-      const numericId = storage.getImCurrentUid();
-      storage.getImCurrentChannelName();
-      return <LazyPlaceholderPage route={name} page={page} details={{ channelId, numericId }} />;
-    },
-  };
-}
-
 /** Re-creatable: a lookup after the route is gone makes a fresh controller. */
 const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBinding', {
   transition: 'fadeIn',
@@ -62,7 +51,14 @@ const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBin
  */
 export function imRoutes(app: AppServices): RouteEntry[] {
   const { storage } = app;
-  const PrivateChatPageRoute = chatRoute(storage, '/PrivateChatPage', 'PrivateChatPage');
+  // The chat pages rebuild from the pending chat target in the preferences.
+  const PrivateChatPageRoute: RouteEntry = {
+    name: PRIVATE_CHAT_ROUTE,
+    transition: 'cupertino',
+    durationMs: 300,
+    popGesture: false,
+    page: () => privateChatPage(app.privateChat, storage.getImCurrentChannelID(), storage.getImCurrentUid()),
+  };
   const GroupChatPageRoute: RouteEntry = {
     name: GROUP_CHAT_ROUTE,
     transition: 'cupertino',
@@ -83,13 +79,13 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
   tagGuangchangPageRoute(app),
   placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
-  placeholderRoute('/channelManagerPage', 'ChannelManagerPage', 'ChannelManagerBinding'),
+  channelManagerRoute(app),
   imShareFriendRoute(app),
   placeholderRoute('/dynamicManagerPage', 'DynamicManagerPage', 'DynamicManagerBinding'),
   placeholderRoute('/dynamicSortManagerPage', 'DynamicSortManagerPage', 'DynamicSortManagerBinding'),
-  placeholderRoute('/editChannelInfoPage', 'EditChannelInfoPage', 'EditChannelInfoBinding'),
-  placeholderRoute('/editChannelWelcomePage', 'EditChannelWelcomePage', 'EditChannelWelcomeBinding'),
-  placeholderRoute('/channelMemberManagerPage', 'ChannelMemberManagerPage', 'ChannelMemberManagerBinding'),
+  editChannelInfoRoute(app),
+  editChannelWelcomeRoute(app),
+  channelMemberManagerRoute(app),
   placeholderRoute('/createDynamicPage', 'CreateDynamicPage', 'CreateDynamicBinding'),
   channelDetailsPreviewRoute(app),
   channelUserInfoPageRoute(app),

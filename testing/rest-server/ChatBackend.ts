@@ -37,6 +37,10 @@
  *   `announcements`, `membersFailure` and `membersUnreadable` are that store's.
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
  *   the caller's contact blacklist.
+ * POST "/api/contact" {"user_id": integer above 0}: adds that user (as GET "/api/user/:uid" knows them) to the
+ *   caller's `contacts` and answers the contact row; an unknown user is refused with 4004.
+ * `answerFriendship()`, once the user route is installed: GET "/api/user/:uid" answers "is_friend" from the
+ *   caller's `contacts` when the caller has an entry there (else the profile's own value).
  * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
  *   signed request (they are the same for every user); without "nft_type" all of them.
  * Refusals: 4001 a body of the wrong shape, 4003 not the sender, 4004 no such message.
@@ -66,6 +70,8 @@ const TOKEN_EXPIRED = 10206;
 const BAD_BODY: Refusal = { code: 4001, msg: '参数错误' };
 const NOT_SENDER: Refusal = { code: 4003, msg: '只能撤回自己的消息' };
 const NO_MESSAGE: Refusal = { code: 4004, msg: '消息不存在' };
+const NO_USER: Refusal = { code: 4004, msg: '用户不存在' };
+const USER_ROUTE = '/api/user/:uid';
 
 type Fields = Record<string, unknown>;
 
@@ -82,6 +88,15 @@ function exactOk(data: unknown, code = 0, msg = 'ok'): Reply {
 }
 
 const refuse = (refusal: Refusal): Reply => exactOk(null, refusal.code, refusal.msg);
+
+const installed = new WeakMap<RestServer, ChatBackend>();
+
+/** The profile a user route answered, when it answered one as JSON. */
+function profileOf(reply: Reply): Fields | undefined {
+  const json = reply.json as Fields | undefined;
+  const data = json && typeof json === 'object' ? json.data : undefined;
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Fields) : undefined;
+}
 
 /** The body as a JSON object, integers beyond 2^53 as bigints; undefined when it is none. */
 function bodyOf(req: RecordedRequest): Fields | undefined {
@@ -111,6 +126,8 @@ export class ChatBackend {
   readonly files = new Map<string, { bytes: Uint8Array; contentType: string }>();
   /** Each caller's blocked contacts, numeric user ids in decimal. */
   readonly blacklist = new Map<string, Set<string>>();
+  /** Each caller's contacts added through POST "/api/contact", by IM uid. */
+  readonly contacts = new Map<string, Set<string>>();
   /** Answer "message_id" as JSON integers in the sync routes. */
   integerIds = false;
   /** Largest number of recent messages per conversation in a conversation sync (none when absent). */
@@ -161,7 +178,47 @@ export class ChatBackend {
   static install(rest: RestServer, im: ImServer, options: ChatBackendOptions = {}): ChatBackend {
     const backend = new ChatBackend(rest, im, options);
     backend.#routes();
+    installed.set(rest, backend);
     return backend;
+  }
+
+  /** The chat backend installed on that server. */
+  static of(rest: RestServer): ChatBackend | undefined {
+    return installed.get(rest);
+  }
+
+  /** GET "/api/user/:uid" from now on answers "is_friend" from the caller's `contacts`, when the caller has an entry. */
+  answerFriendship(): void {
+    const users = this.rest.handlerOf('GET', USER_ROUTE);
+    if (!users) return;
+    this.rest.route('GET', USER_ROUTE, async (req) => {
+      const reply = await users(req);
+      const caller = this.#callerOf(req);
+      const known = caller ? this.contacts.get(caller) : undefined;
+      const data = profileOf(reply);
+      if (!known || !data || typeof data.uid !== 'string') return reply;
+      return { ...reply, json: { ...(reply.json as Fields), data: { ...data, is_friend: known.has(data.uid) } } };
+    });
+  }
+
+  #callerOf(req: RecordedRequest): string | undefined {
+    const auth = req.headers['authorization'];
+    return this.im.uidForToken(typeof auth === 'string' ? auth : '');
+  }
+
+  async #addContact(req: RecordedRequest): Promise<Reply> {
+    const caller = this.#callerOf(req);
+    if (!caller) return exactOk(null, TOKEN_EXPIRED, '登录已过期');
+    const id = bodyOf(req)?.user_id;
+    if (typeof id !== 'bigint' || id < 1n) return refuse(BAD_BODY);
+    const users = this.rest.handlerOf('GET', USER_ROUTE);
+    const profile = users ? profileOf(await users({ ...req, method: 'GET', params: { uid: id.toString() } })) : undefined;
+    if (!profile || typeof profile.uid !== 'string' || profile.uid === caller) return refuse(NO_USER);
+    let contacts = this.contacts.get(caller);
+    if (!contacts) this.contacts.set(caller, (contacts = new Set()));
+    contacts.add(profile.uid);
+    const { uid, nickname = '', avatar = '', wallet_address = '', nft_type = 1 } = profile;
+    return exactOk({ id, contact_uid: uid, contact_user_id: id, nickname, display_name: nickname, avatar, wallet_address, nft_type, remark: '', is_pinned: false });
   }
 
   #routes(): void {
@@ -182,6 +239,7 @@ export class ChatBackend {
     rest.route('DELETE', '/api/group/messages', this.#asCaller((uid, req) => this.#delete(uid, req)));
     rest.route('POST', '/api/group/messages/revoke', this.#asCaller((uid, req) => this.#revoke(uid, req)));
     rest.route('GET', '/api/user/nft-type-config', (req) => this.#nftTypeConfig(req.query.nft_type));
+    rest.route('POST', '/api/contact', (req) => this.#addContact(req));
     rest.route('POST', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklist(uid, bodyOf(req)?.blocked_user_id, true)));
     rest.route('DELETE', '/api/contact/blacklist/:id', this.#asCaller((uid, req) => this.#blacklist(uid, /^\d+$/.test(req.params.id!) ? BigInt(req.params.id!) : undefined, false)));
   }

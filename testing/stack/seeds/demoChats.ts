@@ -46,6 +46,8 @@ export function demoProfiles(identities: readonly ImIdentity[], restUrl: string)
     nickname: demoNickname(index),
     avatar: `${restUrl}/pictures/96x96/demo-${index + 1}.png`,
     wallet_address: identity.uid,
+    remark: '',
+    is_friend: false,
     // the demo account's first on-chain identity (1001, 1002, 1003), which the encrypted chat logs in with
     nft_type: 2,
     nft_id: String(HOME_NFT.firstTokenId + BigInt(index)),

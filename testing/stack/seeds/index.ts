@@ -27,6 +27,7 @@ import { marketListSeed } from './marketLists';
 import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
+import { privateChatSeed } from './privateChat';
 import { rpcNodesSeed } from './rpcNodes';
 import { secureChatSeed } from './secureChat';
 import { securitySeed } from './security';
@@ -38,4 +39,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, chatFilesSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, channelSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, chatFilesSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, channelSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed];
