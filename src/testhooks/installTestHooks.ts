@@ -22,6 +22,7 @@ import { imChatHooks, type ImChatHooks } from './imChatHooks';
 import { groupJoinHooks, type GroupJoinHooks } from './groupJoinHooks';
 import { meetingHooks, type MeetingHooks } from './meetingHooks';
 import { secureChatHooks, type SecureChatHooks } from './secureChatHooks';
+import { squareHooks, type SquareHooks } from './squareHooks';
 import { HARNESS_ROUTE, HarnessState, harnessRoute } from './HarnessPage';
 import { harnessDialogs, harnessViews, type HarnessProps } from './harnessViews';
 
@@ -85,6 +86,8 @@ export interface DoviTestHooks {
   meeting: MeetingHooks;
   /** The encrypted chat's session. */
   secureChat: SecureChatHooks;
+  /** The square's views that are no routes of the table. */
+  square: SquareHooks;
   harness: {
     views(): string[];
     dialogs(): string[];
@@ -198,6 +201,7 @@ export function installTestHooks(app: DoviApp): void {
     calls: callHooks(app),
     meeting: meetingHooks(app),
     secureChat: secureChatHooks(app),
+    square: squareHooks(app),
     harness: {
       views: () => Object.keys(harnessViews),
       dialogs: () => Object.keys(harnessDialogs),

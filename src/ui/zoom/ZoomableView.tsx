@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
 import type { ZoomController } from './ZoomController';
 
 export interface ZoomableViewProps {
@@ -11,13 +11,19 @@ export interface ZoomableViewProps {
   onTap?: () => void;
   /** A press held for 500 ms without movement. */
   onLongPress?: () => void;
-  /** Content that scrolls itself (pages one under another): the wheel scrolls, and drags pan only while zoomed in. */
+  /** A second tap soon after a first zooms to this scale at the tapped point, or back to the fitted content when zoomed. */
+  doubleTapScale?: number;
+  /** Content that scrolls itself (pages one under another) or sits in a pager: the wheel scrolls, and drags pan only while zoomed in. */
   scrollsItself?: boolean;
   children: ReactNode;
   testId?: string;
 }
 
 const LONG_PRESS_MS = 500;
+/** Two taps this close in time and space make a double tap. */
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 40;
+const DOUBLE_TAP_ANIMATION_MS = 250;
 /** Movement beyond this many pixels makes a press a pan. */
 const TAP_SLOP = 10;
 const FILL: CSSProperties = { width: '100%', height: '100%' };
@@ -26,8 +32,10 @@ const FILL: CSSProperties = { width: '100%', height: '100%' };
  * Pinch, wheel and drag zoom of content laid out to fill the view (a picture contained in it is
  * at scale 1), with taps and long presses told apart from pans.
  */
-export function ZoomableView({ minScale, maxScale, controller, onTap, onLongPress, scrollsItself = false, children, testId }: ZoomableViewProps) {
+export function ZoomableView({ minScale, maxScale, controller, onTap, onLongPress, doubleTapScale, scrollsItself = false, children, testId }: ZoomableViewProps) {
   const [zoomedIn, setZoomedIn] = useState(false);
+  const transform = useRef<ReactZoomPanPinchContentRef>(null);
+  const lastTap = useRef<{ x: number; y: number; at: number } | null>(null);
   const press = useRef<{ x: number; y: number; timer?: ReturnType<typeof setTimeout>; moved: boolean; long: boolean; pointers: number } | null>(null);
   const scaleRef = useRef<HTMLDivElement>(null);
 
@@ -64,14 +72,32 @@ export function ZoomableView({ minScale, maxScale, controller, onTap, onLongPres
       end();
     }
   };
-  const onPointerUp = () => {
+  const onDoubleTapCandidate = (x: number, y: number): boolean => {
+    const zoom = transform.current;
+    if (doubleTapScale === undefined || !zoom) return false;
+    const previous = lastTap.current;
+    const now = performance.now();
+    if (!previous || now - previous.at > DOUBLE_TAP_MS || Math.hypot(x - previous.x, y - previous.y) > DOUBLE_TAP_SLOP) {
+      lastTap.current = { x, y, at: now };
+      return false;
+    }
+    lastTap.current = null;
+    // After the touch's own end, whose pan settling would cut the zoom's animation short.
+    setTimeout(() => {
+      if (zoom.instance.state.scale > 1.001) void zoom.resetTransform(DOUBLE_TAP_ANIMATION_MS);
+      else void zoom.zoomToPoint(doubleTapScale, x, y, DOUBLE_TAP_ANIMATION_MS);
+    }, 0);
+    return true;
+  };
+  const onPointerUp = (e: PointerEvent) => {
     const state = press.current;
     if (!state) return;
     state.pointers -= 1;
     if (state.pointers > 0) return;
     end();
     press.current = null;
-    if (!state.moved && !state.long) onTap?.();
+    if (state.moved || state.long) return;
+    if (!onDoubleTapCandidate(e.clientX, e.clientY)) onTap?.();
   };
 
   return (
@@ -91,6 +117,7 @@ export function ZoomableView({ minScale, maxScale, controller, onTap, onLongPres
       onContextMenu={(e) => e.preventDefault()}
     >
       <TransformWrapper
+        ref={transform}
         initialScale={1}
         minScale={minScale}
         maxScale={maxScale}
