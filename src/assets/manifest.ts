@@ -145,6 +145,19 @@ import welcomedbg3 from './images/welcomedbg3.svg';
 import welcomedbg4 from './images/welcomedbg4.svg';
 import welcomedbg5 from './images/welcomedbg5.svg';
 import welcomedbg6 from './images/welcomedbg6.svg';
+// Channel management
+import welcomebg1 from './images/welcomebg1.svg';
+import welcomebg2 from './images/welcomebg2.svg';
+import welcomebg3 from './images/welcomebg3.svg';
+import welcomebg4 from './images/welcomebg4.svg';
+import welcomebg5 from './images/welcomebg5.svg';
+import welcomebg6 from './images/welcomebg6.svg';
+import iconSelected from './images/icon_selected@2x.svg';
+import iconUnSelected from './images/icon_unSelected@2x.svg';
+import iconSelectedDynamic from './images/icon_selected_dynamic.svg';
+import iconDySelected from './images/icon_dy_selected.svg';
+import iconJinyan from './images/icon_jinyan@2x.svg';
+import iconJinyan1 from './images/icon_jinyan1@2x.svg';
 
 export interface FilePicture {
   readonly kind: 'file';
@@ -203,6 +216,19 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('welcomedbg4'), file(welcomedbg4, 375, 140)],
   [images('welcomedbg5'), file(welcomedbg5, 375, 140)],
   [images('welcomedbg6'), file(welcomedbg6, 375, 140)],
+  // Channel management: the welcome editor's backgrounds and marks, the member page's mute icons
+  [images('welcomebg1'), file(welcomebg1, 240, 100)],
+  [images('welcomebg2'), file(welcomebg2, 240, 100)],
+  [images('welcomebg3'), file(welcomebg3, 240, 100)],
+  [images('welcomebg4'), file(welcomebg4, 240, 100)],
+  [images('welcomebg5'), file(welcomebg5, 240, 100)],
+  [images('welcomebg6'), file(welcomebg6, 240, 100)],
+  [images('icon_selected@2x'), file(iconSelected, 20, 20)],
+  [images('icon_unSelected@2x'), file(iconUnSelected, 20, 20)],
+  [images('icon_selected_dynamic'), file(iconSelectedDynamic, 343, 120)],
+  [images('icon_dy_selected'), file(iconDySelected, 84, 26)],
+  [images('icon_jinyan@2x'), file(iconJinyan, 20, 20)],
+  [images('icon_jinyan1@2x'), file(iconJinyan1, 20, 20)],
   [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
   [images('openIm_icon2'), file(openImIcon2, 22, 22)],

@@ -10,6 +10,10 @@ import { addChannelRoute } from './groups/channel-manager/add-channel/addChannel
 import { createChannelRoute } from './groups/channel-manager/add-channel/create-channel/createChannelRoute';
 import { joinChannelRoute } from './groups/channel-manager/add-channel/join-channel/joinChannelRoute';
 import { channelDetailsPreviewRoute } from './groups/channel-manager/channel-details-preview/channelDetailsPreviewRoute';
+import { channelMemberManagerRoute } from './groups/channel-manager/channel-member-manager/channelMemberManagerRoute';
+import { channelManagerRoute } from './groups/channel-manager/channelManagerRoute';
+import { editChannelInfoRoute } from './groups/channel-manager/edit-channel-info/editChannelInfoRoute';
+import { editChannelWelcomeRoute } from './groups/channel-manager/edit-channel-welcome/editChannelWelcomeRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -75,13 +79,13 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
   tagGuangchangPageRoute(app),
   placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
-  placeholderRoute('/channelManagerPage', 'ChannelManagerPage', 'ChannelManagerBinding'),
+  channelManagerRoute(app),
   imShareFriendRoute(app),
   placeholderRoute('/dynamicManagerPage', 'DynamicManagerPage', 'DynamicManagerBinding'),
   placeholderRoute('/dynamicSortManagerPage', 'DynamicSortManagerPage', 'DynamicSortManagerBinding'),
-  placeholderRoute('/editChannelInfoPage', 'EditChannelInfoPage', 'EditChannelInfoBinding'),
-  placeholderRoute('/editChannelWelcomePage', 'EditChannelWelcomePage', 'EditChannelWelcomeBinding'),
-  placeholderRoute('/channelMemberManagerPage', 'ChannelMemberManagerPage', 'ChannelMemberManagerBinding'),
+  editChannelInfoRoute(app),
+  editChannelWelcomeRoute(app),
+  channelMemberManagerRoute(app),
   placeholderRoute('/createDynamicPage', 'CreateDynamicPage', 'CreateDynamicBinding'),
   channelDetailsPreviewRoute(app),
   channelUserInfoPageRoute(app),

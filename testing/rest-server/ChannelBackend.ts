@@ -18,6 +18,19 @@
  *   channel whose slug is exactly the one sent; an unknown slug answers success without data.
  * GET  "/api/channel/:id/welcome": the same detail; an unknown id 404 "频道不存在".
  * GET  "/api/user/:uid": the route installed before, with "nft_type" of an override laid over it.
+ *
+ * The owner's routes (anyone else gets 10403; a body of the wrong shape 4001):
+ * GET    "/api/channel/:id": the record. PUT takes {"allow_comment": boolean} alone or
+ *   {"avatar", "name", "intro"} (texts) and answers the record; DELETE answers {"id"}.
+ * GET    "/api/channel/:id/members?limit&status&keyword&cursor": 0 all or 1 muted, the keyword
+ *   matching the name or the wallet address; {"items", "next_cursor", "has_more"}, the cursor an
+ *   offset ("" at the end).
+ * POST   "/api/channel/:id/mute" {"user_id", "status": 1 mutes, 0 lifts}: a member, never the owner.
+ * PUT    "/api/channel/:id/welcome" {"bg_image": 1 to 6, "hot_dynamic_ids": at most five ids of the
+ *   channel's posts}: answers the detail.
+ * GET    "/api/channel/:id/dynamics?limit&status&cursor" (anyone; unlisted posts only to the owner):
+ *   the posts of that status (all without one), paged as the members are.
+ * `writesWithoutData`: every write of these routes is applied and answered with success without data.
  */
 import { randomBytes } from 'node:crypto';
 import { RestServer, type Handler, type RecordedRequest, type Reply } from './RestServer';
@@ -28,6 +41,11 @@ export const TOKEN_UNKNOWN = 10206;
 export const ORDINARY_IDENTITY = { code: 10601, msg: '普通身份无法创建频道，请先获取链上身份' } as const;
 const NO_CHANNEL = { code: 404, msg: '频道不存在' } as const;
 const BAD_BODY = { code: 4001, msg: '参数错误' } as const;
+export const NOT_OWNER = { code: 10403, msg: '仅频道主可操作' } as const;
+const NOT_MEMBER = { code: 10404, msg: '该用户不是频道成员' } as const;
+const OWNER_NOT_MUTED = { code: 10405, msg: '不能禁言频道主' } as const;
+export const HOT_POST_LIMIT = 5;
+const PAGE_LIMIT = 20;
 
 /** One post of a channel, as the post routes answer it. */
 export interface StandInPost {
@@ -36,6 +54,8 @@ export interface StandInPost {
   content?: string;
   created_at?: string;
   blocks?: { type: 'text' | 'image'; text: string; url: string }[];
+  /** 1 listed (the default), 0 not listed. */
+  status?: 0 | 1;
 }
 
 export interface StandInChannel {
@@ -51,6 +71,8 @@ export interface StandInChannel {
   allowComment: boolean;
   /** Member uids, the owner first. */
   members: string[];
+  /** Member uids that may not comment. */
+  muted: string[];
   posts: StandInPost[];
   /** The welcome page's hot posts, in order. */
   hotPostIds: number[];
@@ -67,6 +89,16 @@ export interface ChannelBackendOptions {
 const isMap = (value: unknown): value is Fields => typeof value === 'object' && value !== null && !Array.isArray(value);
 const refuse = (refusal: { code: number; msg: string }): Reply => RestServer.ok(null, refusal.code, refusal.msg);
 
+/** One cursor page of `rows` by "limit" (20 by default) and "cursor" (an offset). */
+function pageOf(rows: readonly unknown[], req: RecordedRequest): Reply {
+  const limit = req.query.limit === undefined ? PAGE_LIMIT : Number(req.query.limit);
+  const cursor = typeof req.query.cursor === 'string' && req.query.cursor !== '' ? Number(req.query.cursor) : 0;
+  if (!Number.isInteger(limit) || limit < 1 || !Number.isInteger(cursor) || cursor < 0) return refuse(BAD_BODY);
+  const items = rows.slice(cursor, cursor + limit);
+  const hasMore = cursor + limit < rows.length;
+  return RestServer.ok({ items, next_cursor: hasMore ? String(cursor + limit) : '', has_more: hasMore });
+}
+
 const stores = new WeakMap<RestServer, ChannelBackend>();
 
 export class ChannelBackend {
@@ -74,6 +106,10 @@ export class ChannelBackend {
   readonly channels = new Map<number, StandInChannel>();
   /** Identity kinds answered in place of the user records' "nft_type", by uid. */
   readonly kindOverrides = new Map<string, number>();
+  /** What member rows say of users that have no user record, by uid. */
+  readonly profiles = new Map<string, { user_id: number; nickname: string; avatar?: string; wallet_address?: string; nft_type?: number }>();
+  /** Writes are applied and answered with success without data. */
+  writesWithoutData = false;
   #nextId = 9001;
 
   private constructor(private readonly options: ChannelBackendOptions) {}
@@ -100,6 +136,7 @@ export class ChannelBackend {
       isOfficial: false,
       allowComment: true,
       members: [channel.ownerUid],
+      muted: [],
       posts: [],
       hotPostIds: [],
       createdAt: new Date().toISOString(),
@@ -177,6 +214,13 @@ export class ChannelBackend {
       const channel = this.channels.get(Number(req.params.id));
       return channel ? RestServer.ok(this.detailOf(channel, uid)) : refuse(NO_CHANNEL);
     }));
+    rest.route('GET', '/api/channel/:id', this.#asOwner((channel, uid) => RestServer.ok(this.recordOf(channel, uid))));
+    rest.route('PUT', '/api/channel/:id', this.#asOwner((channel, uid, req) => this.#update(channel, uid, req)));
+    rest.route('DELETE', '/api/channel/:id', this.#asOwner((channel) => (this.channels.delete(channel.id), this.#written({ id: channel.id }))));
+    rest.route('GET', '/api/channel/:id/members', this.#asOwner((channel, _uid, req) => this.#memberPage(channel, req)));
+    rest.route('POST', '/api/channel/:id/mute', this.#asOwner((channel, _uid, req) => this.#mute(channel, req)));
+    rest.route('PUT', '/api/channel/:id/welcome', this.#asOwner((channel, uid, req) => this.#putWelcome(channel, uid, req)));
+    rest.route('GET', '/api/channel/:id/dynamics', this.#asCaller((uid, req) => this.#postPage(uid, req)));
     const users: Handler | undefined = rest.handlerOf('GET', '/api/user/:uid');
     if (users) rest.route('GET', '/api/user/:uid', (req) => this.#userRecord(users, req));
   }
@@ -199,6 +243,96 @@ export class ChannelBackend {
     do slug = `ch-${randomBytes(4).toString('hex')}`;
     while (this.bySlug(slug));
     return RestServer.ok(this.recordOf(this.add({ ownerUid: uid, avatar, name, intro, slug }), uid));
+  }
+
+  /** A member row as the member list answers it. */
+  memberOf(channel: StandInChannel, uid: string, index: number): Fields {
+    const user = this.#userOf(uid);
+    const profile = this.profiles.get(uid);
+    const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+    const name = textOf(user.nickname) || (profile?.nickname ?? '');
+    return {
+      id: channel.id * 1000 + index + 1,
+      channel_id: channel.id,
+      user_id: this.#userIdOf(uid) || (profile?.user_id ?? 0),
+      display_name: name,
+      nickname: name,
+      avatar: textOf(user.avatar) || (profile?.avatar ?? ''),
+      status: channel.muted.includes(uid) ? 1 : 0,
+      role: uid === channel.ownerUid ? 2 : 0,
+      joined_at: channel.createdAt,
+      wallet_address: textOf(user.wallet_address) || textOf(user.address) || (profile?.wallet_address ?? ''),
+      nft_type: user.uid !== undefined || user.id !== undefined ? this.kindOf(uid) : (profile?.nft_type ?? 1),
+    };
+  }
+
+  #update(channel: StandInChannel, uid: string, req: RecordedRequest): Reply {
+    const body = isMap(req.body) ? req.body : {};
+    const keys = Object.keys(body).sort().join(',');
+    if (keys === 'allow_comment' && typeof body.allow_comment === 'boolean') channel.allowComment = body.allow_comment;
+    else if (keys === 'avatar,intro,name' && [body.avatar, body.name, body.intro].every((v) => typeof v === 'string')) {
+      Object.assign(channel, { avatar: body.avatar, name: body.name, intro: body.intro });
+    } else return refuse(BAD_BODY);
+    return this.#written(this.recordOf(channel, uid));
+  }
+
+  #memberPage(channel: StandInChannel, req: RecordedRequest): Reply {
+    const status = req.query.status === undefined ? '0' : req.query.status;
+    if (status !== '0' && status !== '1') return refuse(BAD_BODY);
+    const keyword = typeof req.query.keyword === 'string' ? req.query.keyword.trim().toLowerCase() : '';
+    const rows = channel.members
+      .map((uid, index) => this.memberOf(channel, uid, index))
+      .filter((row) => status === '0' || row.status === 1)
+      .filter((row) => keyword === '' || String(row.display_name).toLowerCase().includes(keyword) || String(row.wallet_address).toLowerCase().includes(keyword));
+    return pageOf(rows, req);
+  }
+
+  #mute(channel: StandInChannel, req: RecordedRequest): Reply {
+    const body = isMap(req.body) ? req.body : {};
+    const { user_id: userId, status } = body;
+    if (typeof userId !== 'number' || (status !== 0 && status !== 1)) return refuse(BAD_BODY);
+    const uid = channel.members.find((member, index) => this.memberOf(channel, member, index).user_id === userId);
+    if (uid === undefined) return refuse(NOT_MEMBER);
+    if (uid === channel.ownerUid) return refuse(OWNER_NOT_MUTED);
+    channel.muted = channel.muted.filter((member) => member !== uid);
+    if (status === 1) channel.muted.push(uid);
+    return this.#written({ user_id: userId, status });
+  }
+
+  #putWelcome(channel: StandInChannel, uid: string, req: RecordedRequest): Reply {
+    const body = isMap(req.body) ? req.body : {};
+    const { bg_image: background, hot_dynamic_ids: ids } = body;
+    const postIds = new Set(channel.posts.map((post) => post.id));
+    if (typeof background !== 'number' || !Number.isInteger(background) || background < 1 || background > 6) return refuse(BAD_BODY);
+    if (!Array.isArray(ids) || ids.length > HOT_POST_LIMIT || !ids.every((id) => typeof id === 'number' && postIds.has(id))) return refuse(BAD_BODY);
+    channel.bgImage = background;
+    channel.hotPostIds = [...new Set(ids as number[])];
+    return this.#written(this.detailOf(channel, uid));
+  }
+
+  #postPage(uid: string, req: RecordedRequest): Reply {
+    const channel = this.channels.get(Number(req.params.id));
+    if (!channel) return refuse(NO_CHANNEL);
+    const status = req.query.status;
+    if (status !== undefined && status !== '0' && status !== '1') return refuse(BAD_BODY);
+    if (status === '0' && uid !== channel.ownerUid) return refuse(NOT_OWNER);
+    const posts = channel.posts
+      .filter((post) => (status === undefined ? uid === channel.ownerUid || (post.status ?? 1) === 1 : String(post.status ?? 1) === status))
+      .map((post) => ({ channel_id: channel.id, content: '', created_at: channel.createdAt, blocks: [], ...post, status: post.status ?? 1 }));
+    return pageOf(posts, req);
+  }
+
+  /** A write's answer: its data, or none while `writesWithoutData` is on. */
+  #written(data: unknown): Reply {
+    return RestServer.ok(this.writesWithoutData ? null : data);
+  }
+
+  #asOwner(handle: (channel: StandInChannel, uid: string, req: RecordedRequest) => Reply): Handler {
+    return this.#asCaller((uid, req) => {
+      const channel = this.channels.get(Number(req.params.id));
+      if (!channel) return refuse(NO_CHANNEL);
+      return channel.ownerUid === uid ? handle(channel, uid, req) : refuse(NOT_OWNER);
+    });
   }
 
   #asCaller(handle: (uid: string, req: RecordedRequest) => Reply): Handler {

@@ -162,6 +162,10 @@ describe('group settings', () => {
     ['the owner leaves', 'owner', 'post', '/leave', { cleared_seq: 3 }, 10405],
     ['a member dissolves', 'admin', 'delete', '', undefined, 10403],
     ['an administrator appoints', 'admin', 'post', '/admins', { user_ids: [8] }, 10403],
+    ['a member mutes a member', 'other', 'put', '/members/mute', { is_speak_banned: true, user_id: 8 }, 10403],
+    ['an administrator mutes an administrator', 'admin', 'put', '/members/mute', { is_speak_banned: true, user_id: 2 }, 10408],
+    ['a mute of no member', 'owner', 'put', '/members/mute', { is_speak_banned: true, user_id: 7 }, 10404],
+    ['a mute flag as a number', 'owner', 'put', '/members/mute', { is_speak_banned: 1, user_id: 8 }, 4001],
   ] as const)('%s', async (_case, caller, method, tail, body, expected) => {
     expect(code(await send(caller, method, `/api/group/${REVIEW}${tail}`, body))).toBe(expected);
   });
@@ -182,6 +186,9 @@ describe('group settings', () => {
         ['owner', 'put', '', { anonymous: true }, 'groupAnonymousOn'],
         ['owner', 'put', '', { join_approval_required: false }, undefined],
         ['owner', 'post', '/members', { member_ids: [7] }, 'memberUpdate'],
+        ['admin', 'put', '/members/mute', { is_speak_banned: true, user_id: 8 }, 'groupMemberMuted'],
+        ['owner', 'put', '/members/mute', { is_speak_banned: false, user_id: 8 }, 'groupMemberUnmuted'],
+        ['admin', 'put', '/members/mute', { is_speak_banned: true, user_id: 8 }, 'groupMemberMuted'],
         ['other', 'put', '/mute', { is_muted: true }, undefined],
       ];
       for (const [caller, method, tail, body, command] of steps) {
@@ -190,8 +197,17 @@ describe('group settings', () => {
       }
       expect(await as('other').get(`/api/group/${REVIEW}`)).toMatchObject({
         ok: true,
-        data: { avatar: 'https://a.test/x.png', name: '新名字', all_muted: false, anonymous: true, join_approval_required: false, is_muted: true, member_count: 4 },
+        data: { avatar: 'https://a.test/x.png', name: '新名字', all_muted: false, anonymous: true, join_approval_required: false, is_muted: true, member_count: 4, is_speak_banned: true },
       });
+      const page = (query: Record<string, unknown>) => as('owner').get<{ items: { uid: string }[]; next_cursor: string; has_more: boolean }>(`/api/group/${REVIEW}/members`, { params: { limit: 2, ...query } });
+      const uidsOf = async (query: Record<string, unknown>) => {
+        const answer = await page(query);
+        return answer.ok ? [answer.data!.items.map((row) => row.uid), answer.data!.next_cursor, answer.data!.has_more] : answer;
+      };
+      expect(await uidsOf({ mute_filter: 1 })).toEqual([['owner', 'admin'], '2', true]);
+      expect(await uidsOf({ mute_filter: 1, cursor: '2' })).toEqual([['newcomer'], '', false]);
+      expect(await uidsOf({ mute_filter: 2 })).toEqual([['other'], '', false]);
+      expect(await uidsOf({ mute_filter: 1, keyword: 'NEWC' })).toEqual([['newcomer'], '', false]);
       const owner = await as('owner').get<Record<string, unknown>>(`/api/group/${REVIEW}`);
       expect(owner.ok && owner.data?.is_muted).not.toBe(true);
       expect(im.groupMembers('review_ch')).toEqual(['owner', 'admin', 'other', 'newcomer']);

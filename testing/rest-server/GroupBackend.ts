@@ -25,8 +25,11 @@
  *   the viewer's member row where it has them), settings ("is_muted", "remark"), "member_count" and
  *   the owner's names unless the record has its own; a kept null answers success without data; an
  *   unknown id 404 "群组不存在".
- * GET  "/api/group/:id/members?limit=N": the rows as one page {items, has_more, next_cursor};
- *   limit -1 (or none) gives all, a positive limit the first N; an unknown id an empty page.
+ * GET  "/api/group/:id/members?limit=N&mute_filter&keyword&cursor": the rows as one page {items,
+ *   has_more, next_cursor}; limit -1 (or none) gives all, a positive limit N from the cursor (an
+ *   offset; "next_cursor" the next one while more are left, else ""); mute_filter 1 keeps the rows
+ *   that may speak, 2 the muted ones; the keyword matches the name or the wallet address; an
+ *   unknown id an empty page.
  * GET  "/api/group/:id/announcement/read": {announcement, has_read} of the caller (none kept:
  *   success without data); POST marks it read for the caller.
  * GET  "/api/group/my?keyword=": the caller's groups as group rows, the keyword matching name or remark.
@@ -49,6 +52,8 @@
  *   ".../members" removes them (officers, never the owner): "memberUpdate" to those left,
  *   "memberBeRemove" to the removed.
  * POST ".../admins" {"user_ids"} appoints members administrators (the owner; at most 5).
+ * PUT  ".../members/mute" {"is_speak_banned", "user_id"} (officers, on a member of a lower role):
+ *   "groupMemberMuted" or "groupMemberUnmuted" to that member.
  * POST ".../leave" {"cleared_seq"}: the caller leaves (refused for the owner); "memberUpdate".
  * DELETE "/api/group/:id": the owner dissolves the group; "groupDisbanded" to its members first.
  * GET  "/api/contact/search?keyword&group_id": the caller's `contacts` as contact rows from their
@@ -81,6 +86,7 @@ const NOT_MEMBER: Refusal = { code: 10404, msg: '您不是该群成员' };
 const OWNER_STAYS: Refusal = { code: 10405, msg: '群主不能退出群聊，请先解散群聊' };
 const OWNER_KEPT: Refusal = { code: 10406, msg: '不能移除群主' };
 const ADMIN_LIMIT: Refusal = { code: 10407, msg: '管理员数量已达上限（最多5个）' };
+const RANK_KEPT: Refusal = { code: 10408, msg: '不能禁言该成员' };
 const MAX_ADMINS = 5;
 /** The settings PUT "/api/group/:id" takes, each alone, with its type and the commands it pushes. */
 const GROUP_FIELDS: Record<string, { type: 'string' | 'boolean'; commands?: [on: string, off: string] | string }> = {
@@ -199,6 +205,7 @@ export class GroupBackend {
     rest.route('PUT', '/api/group/:id/all-mute', this.#asCaller((uid, req) => this.#allMute(uid, req)));
     rest.route('POST', '/api/group/:id/members', this.#asCaller((uid, req) => this.#addMembers(uid, req)));
     rest.route('DELETE', '/api/group/:id/members', this.#asCaller((uid, req) => this.#removeMembers(uid, req)));
+    rest.route('PUT', '/api/group/:id/members/mute', this.#asCaller((uid, req) => this.#muteMember(uid, req)));
     rest.route('POST', '/api/group/:id/admins', this.#asCaller((uid, req) => this.#appoint(uid, req)));
     rest.route('POST', '/api/group/:id/leave', this.#asCaller((uid, req) => this.#leave(uid, req.params.id!)));
     rest.route('GET', '/api/contact/search', this.#asCaller((uid, req) => this.#contactList(uid, req)));
@@ -263,10 +270,35 @@ export class GroupBackend {
   #memberPage(req: RecordedRequest): Reply {
     if (this.membersUnreadable) return { body: '{"code":0,"data":', contentType: 'application/json; charset=utf-8' };
     if (this.membersFailure) return refuse(this.membersFailure);
-    const all = this.members.get(req.params.id!) ?? [];
+    const { mute_filter: filter, keyword: rawKeyword, cursor: rawCursor } = req.query;
+    const keyword = typeof rawKeyword === 'string' ? rawKeyword.trim().toLowerCase() : '';
+    const textOf = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+    const all = (this.members.get(req.params.id!) ?? []).filter((row) => {
+      if (filter === '1' && isMap(row) && row.is_speak_banned === true) return false;
+      if (filter === '2' && !(isMap(row) && row.is_speak_banned === true)) return false;
+      return keyword === '' || (isMap(row) && [row.display_name, row.nickname, row.wallet_address].some((v) => textOf(v).includes(keyword)));
+    });
     const limit = Number(typeof req.query.limit === 'string' ? req.query.limit : -1);
-    const items = Number.isInteger(limit) && limit > 0 ? all.slice(0, limit) : all;
-    return answer({ items, has_more: items.length < all.length, next_cursor: '' });
+    const cursor = typeof rawCursor === 'string' && /^\d+$/.test(rawCursor) ? Number(rawCursor) : 0;
+    const items = Number.isInteger(limit) && limit > 0 ? all.slice(cursor, cursor + limit) : all.slice(cursor);
+    const hasMore = cursor + items.length < all.length;
+    return answer({ items, has_more: hasMore, next_cursor: hasMore ? String(cursor + items.length) : '' });
+  }
+
+  #muteMember(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const body = isMap(req.body) ? req.body : {};
+    const { is_speak_banned: banned, user_id: userId } = body;
+    if (typeof banned !== 'boolean' || typeof userId !== 'number') return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 1);
+    if (gate.refusal) return gate.refusal;
+    const row = this.rowsOf(groupId).find((member) => member.user_id === userId);
+    if (!row) return refuse(NOT_MEMBER);
+    if (Number(row.role ?? 0) >= gate.role) return refuse(RANK_KEPT);
+    row.is_speak_banned = banned;
+    const channel = this.#channelOf(groupId);
+    if (channel !== '') pushGroupCommand(this.im, channel, banned ? 'groupMemberMuted' : 'groupMemberUnmuted', [String(row.uid)]);
+    return answer(null);
   }
 
   #myGroups(uid: string, req: RecordedRequest): Reply {

@@ -1,7 +1,9 @@
 /**
  * The channel store's channels: "Dovi 频道" of identity 1 (official, welcome background 3, two hot
- * posts) and "Dovi 旅行" of identity 2 (background 6, hot posts with and without pictures). Their
- * invitation codes (slugs) are what "加入频道" takes, typed or scanned from their QR code.
+ * posts, 25 listed posts and one unlisted; 45 members: the owner, identities 2 and 3 and
+ * profile-only users, two of them muted), "Dovi 旅行" of identity 2 (background 6, hot posts with
+ * and without pictures) and "Dovi 临时频道" of identity 1, to be deleted. Their invitation codes
+ * (slugs) are what "加入频道" takes, typed or scanned from their QR code.
  */
 import { ChannelBackend } from '../../rest-server/ChannelBackend';
 import { registerChannelControlRoutes } from '../../rest-server/channelControlRoutes';
@@ -10,6 +12,17 @@ import type { ImIdentity, StackSeed } from '../LocalStack';
 
 export const DOVI_CHANNEL = { id: 801, slug: 'dovi-channel', name: 'Dovi 频道', bgImage: 3 } as const;
 export const TRAVEL_CHANNEL = { id: 802, slug: 'dovi-travel', name: 'Dovi 旅行', bgImage: 6 } as const;
+export const TEMP_CHANNEL = { id: 803, slug: 'dovi-temp-channel', name: 'Dovi 临时频道', bgImage: 1 } as const;
+export const DOVI_CHANNEL_MEMBERS = 45;
+export const DOVI_CHANNEL_LISTED_POSTS = 25;
+
+/** The profile-only members of "Dovi 频道"; the first two are muted. */
+export const CHANNEL_PROFILE_MEMBERS = Array.from({ length: DOVI_CHANNEL_MEMBERS - 3 }, (_v, i) => ({
+  uid: `channel_member_${601 + i}`,
+  user_id: 601 + i,
+  nickname: `频道成员${String(i + 1).padStart(2, '0')}`,
+  wallet_address: `0x${(0x6010 + i).toString(16).padStart(40, '0')}`,
+}));
 
 const HOUR_MS = 3_600_000;
 
@@ -41,8 +54,30 @@ export function seedChannels({ store, identities, restUrl, now }: ChannelSeedCon
       { id: 8101, title: '欢迎来到 Dovi 频道', content: '在这里了解钱包、身份和社交的最新玩法。', created_at: at(2), blocks: [text('在这里了解钱包、身份和社交的最新玩法。'), image('dovi-channel-welcome')] },
       { id: 8102, title: '新版本更新说明：频道上线，邀请好友一起加入吧', content: '创建频道需要链上身份，加入频道只需要邀请链接。', created_at: at(30), blocks: [text('创建频道需要链上身份，加入频道只需要邀请链接。')] },
       { id: 8103, title: '未上热门的动态', content: '不在欢迎页上。', created_at: at(50), blocks: [text('不在欢迎页上。')] },
+      ...Array.from({ length: DOVI_CHANNEL_LISTED_POSTS - 3 }, (_v, i) => ({
+        id: 8104 + i,
+        title: `频道动态 ${i + 4}：社区周报`,
+        content: `第 ${i + 4} 期：本周的版本、活动和问答。`,
+        created_at: at(60 + i * 12),
+        blocks: i % 3 === 0 ? [text(`第 ${i + 4} 期`), image(`dovi-channel-post-${i + 4}`)] : [text(`第 ${i + 4} 期`)],
+      })),
+      { id: 8199, title: '未发布的草稿', content: '只有频道主看得到。', created_at: at(1), blocks: [text('只有频道主看得到。')], status: 0 },
     ],
     hotPostIds: [8101, 8102],
+  });
+  for (const member of CHANNEL_PROFILE_MEMBERS) {
+    store.profiles.set(member.uid, { user_id: member.user_id, nickname: member.nickname, avatar: picture(member.uid), wallet_address: member.wallet_address, nft_type: 1 });
+  }
+  const dovi = store.channels.get(DOVI_CHANNEL.id)!;
+  dovi.members.push(...CHANNEL_PROFILE_MEMBERS.map((member) => member.uid));
+  dovi.muted = CHANNEL_PROFILE_MEMBERS.slice(0, 2).map((member) => member.uid);
+  store.add({
+    ...TEMP_CHANNEL,
+    ownerUid: first,
+    avatar: picture('dovi-temp-channel'),
+    intro: '用来试一试删除频道。',
+    members: [first, third],
+    createdAt: at(24 * 2),
   });
   store.add({
     ...TRAVEL_CHANNEL,
@@ -70,7 +105,7 @@ export const channelSeed: StackSeed = {
     seedChannels({ store, identities: imIdentities, restUrl: rest.url, now: Date.now() });
     if (controlRoutes) registerChannelControlRoutes(rest, store);
     summary.push(
-      `channels       "${DOVI_CHANNEL.name}" (owner identity 1, official, invitation code ${DOVI_CHANNEL.slug}); "${TRAVEL_CHANNEL.name}" (owner identity 2, invitation code ${TRAVEL_CHANNEL.slug})`,
+      `channels       "${DOVI_CHANNEL.name}" (id ${DOVI_CHANNEL.id}, owner identity 1, official, invitation code ${DOVI_CHANNEL.slug}, ${DOVI_CHANNEL_MEMBERS} members, 2 muted, ${DOVI_CHANNEL_LISTED_POSTS} listed posts); "${TRAVEL_CHANNEL.name}" (owner identity 2, invitation code ${TRAVEL_CHANNEL.slug}); "${TEMP_CHANNEL.name}" (id ${TEMP_CHANNEL.id}, owner identity 1, to delete)`,
     );
   },
 };

@@ -3,7 +3,7 @@
  * newcomers (owned by identity 1, with a pending, an approved and a rejected application of users
  * that only have a profile), and "Dovi 开放群", open to anyone (owned by identity 2, without
  * identities 1 and 3). "Dovi 大群" holds 25 members (a profile-only owner, identity 2 as its
- * administrator, identity 3 and profile-only users); "Dovi 临时群" holds identities 1 (owner) and 3,
+ * administrator, identity 3 and profile-only users, the last two muted); "Dovi 临时群" holds identities 1 (owner) and 3,
  * to be dissolved. "Dovi 禁言群" has every member muted: owned by identity 2, with identity 1 a plain
  * member, so identity 1 cannot forward into it. Identity 1's contacts are identities 2 and 3 and two profile-only users outside
  * "Dovi 演示群". The QR text of a group is its IM channel id, name and id joined by "#-@-".
@@ -112,7 +112,8 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   const [owner, ...others] = BIG_GROUP_USERS.map((user) => user.uid);
   const bigUids = [owner!, second!, third, ...others];
   store.groups.set(String(BIG_GROUP.id), { ...groupRecord(BIG_GROUP, false, 'dovi-big-group'), announcement: '' });
-  store.members.set(String(BIG_GROUP.id), bigUids.map((uid, i) => memberRow(uid, i === 0 ? 2 : uid === second ? 1 : 0, i + 1)));
+  // the last two profile-only members are muted
+  store.members.set(String(BIG_GROUP.id), bigUids.map((uid, i) => ({ ...memberRow(uid, i === 0 ? 2 : uid === second ? 1 : 0, i + 1), is_speak_banned: i >= bigUids.length - 2 })));
   im.setGroupMembers(BIG_GROUP.imChannelId, bigUids);
 
   store.groups.set(String(TEMP_GROUP.id), groupRecord(TEMP_GROUP, false, 'dovi-temp-group'));
@@ -132,7 +133,7 @@ export const groupsSeed: StackSeed = {
     seedGroups({ store, im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
     if (controlRoutes) registerGroupControlRoutes(rest, store);
     summary.push(
-      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2); "${BIG_GROUP.name}" (id ${BIG_GROUP.id}, ${BIG_GROUP.members} members, administrator identity 2, member 3); "${TEMP_GROUP.name}" (id ${TEMP_GROUP.id}, owner identity 1, member 3); "${MUTED_GROUP.name}" (id ${MUTED_GROUP.id}, all muted, owner identity 2, member 1)`,
+      `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2); "${BIG_GROUP.name}" (id ${BIG_GROUP.id}, ${BIG_GROUP.members} members, 2 muted, administrator identity 2, member 3); "${TEMP_GROUP.name}" (id ${TEMP_GROUP.id}, owner identity 1, member 3); "${MUTED_GROUP.name}" (id ${MUTED_GROUP.id}, all muted, owner identity 2, member 1)`,
       `group QR texts ${groupQrText(REVIEW_GROUP)}   ${groupQrText(OPEN_GROUP)}`,
     );
   },

@@ -4,6 +4,11 @@ export const ADD_CHANNEL_ROUTE = '/addChannelPage';
 export const CREATE_CHANNEL_ROUTE = '/createChannelPage';
 export const JOIN_CHANNEL_ROUTE = '/joinChannelPage';
 export const CHANNEL_DETAILS_PREVIEW_ROUTE = '/channelDetailsPreviewPage';
+export const CHANNEL_MANAGER_ROUTE = '/channelManagerPage';
+export const DYNAMIC_MANAGER_ROUTE = '/dynamicManagerPage';
+export const EDIT_CHANNEL_INFO_ROUTE = '/editChannelInfoPage';
+export const EDIT_CHANNEL_WELCOME_ROUTE = '/editChannelWelcomePage';
+export const CHANNEL_MEMBER_MANAGER_ROUTE = '/channelMemberManagerPage';
 /** The channel home, opened alone with {"fromType": 2, "id"}. */
 export const CHANNEL_HOME_ROUTE = '/imHomePage';
 export const SCAN_ROUTE = '/walletScan';
@@ -19,6 +24,9 @@ export const CHANNEL_TEXTS = {
 
 /** The channel pages toast a failure once themselves: the client shows none. */
 export const PAGE_TOASTS = { isShowErrorToast: false } as const;
+
+/** Writes of the management pages: never queued offline nor sent twice (PUT and DELETE toast their failures in the client). */
+export const WRITE_ONCE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 /** The failure's message as a toast, when it has one. */
 export function toastFailure(result: ApiResult<unknown>, toast: (text: string) => void): void {

@@ -9,7 +9,7 @@ import { EntryBackend } from '../../../../../testing/rest-server/EntryBackend';
 import { RestServer } from '../../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../../testing/rest-server/testKeys';
-import type { DioManager } from '../../../../foundation/http/DioManager';
+import type { DioManager, DioManagerOptions } from '../../../../foundation/http/DioManager';
 
 export const TEST_CHANNEL = { id: 501, slug: 'test-channel', name: '测试频道' } as const;
 const TOKENS = new Map([
@@ -42,6 +42,8 @@ export class ChannelWorld {
     entries.users.set('u2', { id: 2, uid: 'u2', nickname: '普通用户', avatar: '', nft_type: 1 });
     store.channels.clear();
     store.kindOverrides.clear();
+    store.profiles.clear();
+    store.writesWithoutData = false;
     store.add({
       ...TEST_CHANNEL,
       ownerUid: 'u1',
@@ -61,9 +63,9 @@ export class ChannelWorld {
   }
 
   /** A signed client of "u1" or "u2"; its own toasts go to `log` as "client:…". */
-  client(uid: 'u1' | 'u2', log: string[]): DioManager {
+  client(uid: 'u1' | 'u2', log: string[], options: Partial<DioManagerOptions> = {}): DioManager {
     const token = uid === 'u1' ? 't1' : 't2';
-    const dio = testDio({ baseUrl: this.rest.url, token: () => token, retryDelaysMs: [], toast: (text) => log.push(`client:${text}`) });
+    const dio = testDio({ baseUrl: this.rest.url, token: () => token, retryDelaysMs: [], toast: (text) => log.push(`client:${text}`), ...options });
     this.#dios.push(dio);
     return dio;
   }
