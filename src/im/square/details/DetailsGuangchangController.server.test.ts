@@ -230,6 +230,14 @@ describe('the fresh post and the block status', () => {
     expect(c.state.revision).toBeGreaterThan(0);
   });
 
+  it('tells the own post by the author\'s uid, and takes the avatar of the composer from storage', async () => {
+    side.app.storage.saveImUserAvatar('https://pictures.example/me.png');
+    const own = details(await feedOf(stand.seeded.ownPostId));
+    const other = details(await feedOf(discussion));
+    expect([own.state.isOwnPost, other.state.isOwnPost, own.state.selfAvatar]).toEqual([true, false, 'https://pictures.example/me.png']);
+    await eventually(() => expect([own.state.isPageLoading, other.state.isPageLoading]).toEqual([false, false]));
+  });
+
   it.each([
     ['', ''],
     ['2024-03-05T08:07:00Z', dayjs('2024-03-05T08:07:00Z').format('YYYY/M/D HH:mm')],
