@@ -11,3 +11,6 @@ export const SQUARE_COMMENT_SORT_MODES: readonly { mode: SquareCommentSortMode; 
   { mode: 'likes', label: '喜欢次数' },
 ];
 
+export function squareCommentSortLabel(mode: SquareCommentSortMode): string {
+  return SQUARE_COMMENT_SORT_MODES.find((entry) => entry.mode === mode)?.label ?? '';
+}
