@@ -91,3 +91,24 @@ describe('MeetingBackend', () => {
     expect((await call('tok-c', 'POST', '/api/meeting/join', { meeting_no: '79' })).code).toBe(0);
   });
 });
+
+describe('MeetingBackend billing', () => {
+  it('charges each member every minute, warns once at 10 minutes left and force-ends at 0 as the server identity', async () => {
+    const published: [string, Record<string, unknown>][] = [];
+    const billed = MeetingBackend.install(server, { callerOf: (auth) => TOKENS[auth], nowSec: () => NOW, publishAsServer: (channel, payload) => void published.push([channel, payload as Record<string, unknown>]) });
+    const room = billed.add({ meetingNo: '777', title: '计费', hostUid: 'alice', credits: 26 });
+    room.members.add('alice').add('bob');
+    billed.chargeMinute();
+    expect([room.remainingCredits, published]).toEqual([24, []]);
+    for (let minute = 0; minute < 2; minute += 1) billed.chargeMinute();
+    // 20 credits for 2 members: 10 minutes left
+    expect(published).toEqual([['meeting-777', { type: 9003, message: '会议积分即将不足，预计还可使用约 10 分钟', meeting_id: room.meetingId, meeting_no: '777' }]]);
+    for (let minute = 0; minute < 10; minute += 1) billed.chargeMinute();
+    expect(published.map(([, payload]) => payload.type)).toEqual([9003, 9004]);
+    expect([room.remainingCredits, room.endedAt !== '', room.members.size]).toEqual([0, true, 0]);
+    billed.chargeMinute();
+    expect(published).toHaveLength(2);
+    const detail = await call('tok-a', 'GET', `/api/meeting/${room.meetingId}`);
+    expect(detail.data).toMatchObject({ credits_per_person_per_min: 1, remaining_credits: 0 });
+  });
+});

@@ -19,6 +19,11 @@
  *   GET  /api/user/:uid          the profile of `users` (by "id" or IM uid), or code 404
  *   meetings.fault('/api/meeting/join', 11020)   the next call of that path answers that code
  *
+ * Billing: every `minuteMs` (the setting MEETING_MINUTE_MS, 60 s by default) each running room
+ * is charged "credits_per_person_per_min" per member; when 10 minutes or fewer are left it
+ * publishes {"type": 9003, "message", "meeting_id", "meeting_no"} once as the RTM server identity,
+ * and at 0 {"type": 9004, …} and ends the meeting. `stop()` ends the billing clock.
+ *
  * A join answer: {agora_app_id, channel_name, meeting_id, meeting_no, rtc_token, rtc_token2,
  * rtm_token, token_expire, uid, uid2, title, role, host_uid, estimated_remaining_minutes,
  * remaining_credits, deposited_credits, started_at, ended_at}: `uid` is the caller's meeting RTC
@@ -59,6 +64,8 @@ export interface StandInMeetingRoom {
   endedAt: string;
   /** IM uids of the members in the room. */
   members: Set<string>;
+  /** The credits warning went out. */
+  warned: boolean;
 }
 
 export interface MeetingBackendOptions {
@@ -68,10 +75,19 @@ export interface MeetingBackendOptions {
   rtcSecret?: string;
   rtmSecret?: string;
   nowSec?: () => number;
+  /** Publishes a payload on a meeting channel as the meeting server (the RTM stand-in's `publishAsServer`). */
+  publishAsServer?: (channel: string, payload: object) => void;
+  /** The billing minute; none: no billing clock. */
+  minuteMs?: number;
 }
+
+/** Minutes left at which the credits warning goes out. */
+const WARNING_MINUTES = 10;
 
 const mapOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 const positiveInteger = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
+
+const channelOf = (room: StandInMeetingRoom) => `meeting-${room.meetingNo}`;
 
 export class MeetingBackend {
   /** Credit balances by IM uid. */
@@ -84,8 +100,44 @@ export class MeetingBackend {
   readonly #faults = new Map<string, number>();
   #nextId = 1000;
 
-  private constructor(private readonly options: Required<MeetingBackendOptions>) {
+  #billing: ReturnType<typeof setInterval> | undefined;
+
+  private constructor(private readonly options: Required<Omit<MeetingBackendOptions, 'publishAsServer' | 'minuteMs'>> & Pick<MeetingBackendOptions, 'publishAsServer'>) {
     this.users = options.users;
+  }
+
+  /** Starts charging every `minuteMs`. */
+  startBilling(minuteMs: number): void {
+    this.stop();
+    this.#billing = setInterval(() => this.chargeMinute(), minuteMs);
+    this.#billing.unref?.();
+  }
+
+  stop(): void {
+    if (this.#billing !== undefined) clearInterval(this.#billing);
+    this.#billing = undefined;
+  }
+
+  /** One billing minute over every running room. */
+  chargeMinute(): void {
+    for (const room of this.rooms.values()) {
+      if (room.endedAt !== '' || room.members.size === 0) continue;
+      const burn = room.members.size * CREDITS_PER_MEMBER_MINUTE;
+      room.remainingCredits = Math.max(0, room.remainingCredits - burn);
+      const channel = channelOf(room);
+      const ids = { meeting_id: room.meetingId, meeting_no: room.meetingNo };
+      if (room.remainingCredits === 0) {
+        this.options.publishAsServer?.(channel, { type: 9004, message: '会议积分已耗尽', ...ids });
+        room.endedAt = new Date(this.options.nowSec() * 1000).toISOString();
+        room.members.clear();
+        continue;
+      }
+      const minutes = Math.floor(room.remainingCredits / burn);
+      if (minutes <= WARNING_MINUTES && !room.warned) {
+        room.warned = true;
+        this.options.publishAsServer?.(channel, { type: 9003, message: `会议积分即将不足，预计还可使用约 ${minutes} 分钟`, ...ids });
+      }
+    }
   }
 
   static install(server: RestServer, options: MeetingBackendOptions): MeetingBackend {
@@ -95,7 +147,9 @@ export class MeetingBackend {
       rtcSecret: options.rtcSecret ?? rtcTokenSecret(),
       rtmSecret: options.rtmSecret ?? rtmTokenSecret(),
       nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
+      publishAsServer: options.publishAsServer,
     });
+    if (options.minuteMs !== undefined) backend.startBilling(options.minuteMs);
     const guarded = (handler: (req: RecordedRequest, caller: string) => Reply) => (req: RecordedRequest) => backend.#guard(req, handler);
     server.route('POST', '/api/meeting', guarded((req, caller) => backend.#create(req, caller)));
     server.route('POST', '/api/meeting/join', guarded((req, caller) => backend.#join(req, caller)));
@@ -129,6 +183,7 @@ export class MeetingBackend {
       startedAt: new Date(this.options.nowSec() * 1000).toISOString(),
       endedAt: '',
       members: new Set(),
+      warned: false,
     };
     this.rooms.set(added.meetingNo, added);
     return added;
@@ -213,13 +268,14 @@ export class MeetingBackend {
       estimated_remaining_minutes: Math.floor(room.remainingCredits / burn),
       remaining_credits: room.remainingCredits,
       deposited_credits: room.depositedCredits,
+      credits_per_person_per_min: CREDITS_PER_MEMBER_MINUTE,
       started_at: room.startedAt,
       ended_at: room.endedAt,
     };
   }
 
   #ticket(room: StandInMeetingRoom, caller: string): Record<string, unknown> {
-    const channel = `meeting-${room.meetingNo}`;
+    const channel = channelOf(room);
     const uid = meetingRtcUidOf(caller);
     const expire = this.options.nowSec() + TOKEN_TTL_SECONDS;
     const rtcToken = signRtcToken({ channel, uid, expire }, this.options.rtcSecret);

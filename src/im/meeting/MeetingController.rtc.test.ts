@@ -251,8 +251,10 @@ describe('members, screen share and chat from the transports', () => {
     s.rtc.onScreenShareStarted?.();
     expect([s.controller.isScreenSharing, s.controller.hasScreenShare, s.controller.screenShareRtcUid, s.controller.members[0]!.shareRtcUid]).toEqual([true, true, LOCAL, LOCAL]);
     s.rtc.onScreenShareStopped?.();
-    await vi.waitFor(() => expect(s.sent.map((m) => m.type)).toEqual([RtmCmdType.screenShareStarted, RtmCmdType.screenShareStopped]));
-    expect(s.sent[0]!.extra).toEqual({ v: 1, rtc_uid: LOCAL, sharer_rtc_uid: LOCAL });
+    const announcements = () => s.sent.filter((m) => m.type !== RtmCmdType.memberStateSync);
+    await vi.waitFor(() => expect(announcements().map((m) => m.type)).toEqual([RtmCmdType.screenShareStarted, RtmCmdType.screenShareStopped]));
+    expect(announcements()[0]!.extra).toEqual({ v: 1, rtc_uid: LOCAL, sharer_rtc_uid: LOCAL });
+    await vi.waitFor(() => expect(s.sent.filter((m) => m.type === RtmCmdType.memberStateSync).map((m) => m.extra?.reason)).toEqual(['screen_on', 'screen_off']));
     expect([s.controller.isScreenSharing, s.controller.screenShareRtcUid, s.controller.members[0]!.shareRtcUid]).toEqual([false, 0, null]);
   });
 

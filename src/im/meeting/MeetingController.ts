@@ -13,6 +13,15 @@ import { MeetingMember } from './MeetingMember';
 import type { RtcService } from './RtcService';
 import { RtmCmdType, RtmMessage } from './RtmMessage';
 import type { RtmService } from './RtmService';
+import { handleMeetingCommand, type MeetingRoomUi } from './meetingCommandDispatch';
+import {
+  applyRemoteMemberProfileFromRtm,
+  buildLocalMemberExtra,
+  handleMemberSnapshotRequest,
+  patchMemberFromModel,
+  publishMemberSnapshotRequest,
+  publishMemberStateSync,
+} from './meetingMemberSync';
 
 /** The navigator as the meeting's exit sees it. */
 export interface MeetingNavigator {
@@ -49,6 +58,8 @@ export interface MeetingControllerDeps {
   /** The app's navigator, for leaving the meeting page. */
   nav?: MeetingNavigator;
   dismissLoading?: () => void;
+  /** The room's dialogs and snackbar the commands show. */
+  ui?: MeetingRoomUi;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -151,6 +162,8 @@ export class MeetingController implements MeetingSession {
   _memberProfiles = new Map<number, Record<string, unknown>>();
   _memberStateSeq = 0;
   _answeredSnapshotRequestIds = new Set<string>();
+  _ownSnapshotRequestIds = new Set<string>();
+  _rebuiltSnapshotReplies = new Set<string>();
   // picture-in-picture and the in-app float
   isPipSupported = false;
   isEnteringPip = false;
@@ -218,6 +231,41 @@ export class MeetingController implements MeetingSession {
 
   get #inMeeting(): boolean {
     return this.#deps.flag.isInMeeting;
+  }
+
+  /** The process-wide in-meeting flag. */
+  get isLive(): boolean {
+    return this.#deps.flag.isInMeeting;
+  }
+
+  // ---- roles ----
+
+  /** The host's uid while its row is in the list (the own uid for a host whose row is there). */
+  get _effectiveHostRtcUid(): number | null {
+    if (this.members.some((row) => row.rtcUid === this.hostUid)) return this.hostUid;
+    if (this.isHost && this.members.some((row) => row.rtcUid === this.localUid)) return this.localUid;
+    return null;
+  }
+
+  get isHostPresentInMeeting(): boolean {
+    return this._effectiveHostRtcUid !== null;
+  }
+
+  /** The smallest admin uid, present or not. */
+  get electedActingAdminUid(): number | null {
+    return this.adminUids.size === 0 ? null : Math.min(...this.adminUids);
+  }
+
+  get currentControlArbitratorUid(): number | null {
+    return this._effectiveHostRtcUid ?? this.electedActingAdminUid;
+  }
+
+  get isCurrentControlArbitrator(): boolean {
+    return this.currentControlArbitratorUid !== null && this.currentControlArbitratorUid === this.localUid;
+  }
+
+  get _canRebuildPeerAuthFromMemberReport(): boolean {
+    return this.isHost || this.isCurrentControlArbitrator;
   }
 
   get #rtm(): RtmService {
@@ -289,7 +337,45 @@ export class MeetingController implements MeetingSession {
   }
 
   async _publishMemberStateSync(reason: string): Promise<void> {
-    await this.#deps.publishMemberStateSync?.(reason);
+    if (this.#deps.publishMemberStateSync) {
+      await this.#deps.publishMemberStateSync(reason);
+      return;
+    }
+    const rtm = this.#deps.rtm;
+    if (rtm) await publishMemberStateSync(this, { send: (message) => rtm.sendCommand(message) }, reason);
+  }
+
+  async _publishMemberSnapshotRequest(): Promise<void> {
+    const rtm = this.#deps.rtm;
+    if (rtm) await publishMemberSnapshotRequest(this, { send: (message) => rtm.sendCommand(message) });
+  }
+
+  _handleMemberSnapshotRequest(message: RtmMessage): void {
+    handleMemberSnapshotRequest(this, message);
+  }
+
+  _applyRemoteMemberProfileFromRtm(message: RtmMessage): void {
+    applyRemoteMemberProfileFromRtm(this, message);
+  }
+
+  /** Patches the row of `uid` from the profile kept for it, when there is one. */
+  _mergeMemberRowFromHistory(uid: number): void {
+    const profile = this._memberProfiles.get(uid);
+    if (profile) patchMemberFromModel(this, uid, profile);
+  }
+
+  /** Sets one row's admin mark (the host's row never has one). */
+  _syncMemberAdminFlag(uid: number, isAdmin: boolean): void {
+    const index = this.members.findIndex((row) => row.rtcUid === uid);
+    const row = this.members[index];
+    if (!row) return;
+    const wanted = !row.isHost && isAdmin;
+    if (row.isAdmin === wanted) return;
+    runInAction(() => {
+      const rows = [...this.members];
+      rows[index] = new MeetingMember({ ...row, isAdmin: wanted });
+      this.members = rows;
+    });
   }
 
   async joinMeeting(args: JoinMeetingArgs): Promise<void> {
@@ -525,7 +611,7 @@ export class MeetingController implements MeetingSession {
   }
 
   async _publishUserJoined(): Promise<void> {
-    await this.#rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userJoined, senderUid: this.localUserId, senderName: this.localName }));
+    await this.#rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userJoined, senderUid: this.localUserId, senderName: this.localName, extra: buildLocalMemberExtra(this) }));
   }
 
   #startClock(): void {
@@ -546,6 +632,15 @@ export class MeetingController implements MeetingSession {
     this.#stopDetailPoll();
     if (!this.#inMeeting) return;
     void this.#fetchDetail(true);
+    this.#meetingInfoPollTimer = setInterval(() => {
+      if (this.#inMeeting) void this.#fetchDetail(false);
+    }, DETAIL_POLL_MS);
+  }
+
+  /** A fresh 60-second period of the detail poll, without a fetch now. */
+  _restartDetailPollPeriod(): void {
+    if (this.#meetingInfoPollTimer === undefined) return;
+    clearInterval(this.#meetingInfoPollTimer);
     this.#meetingInfoPollTimer = setInterval(() => {
       if (this.#inMeeting) void this.#fetchDetail(false);
     }, DETAIL_POLL_MS);
@@ -639,6 +734,8 @@ export class MeetingController implements MeetingSession {
     for (const timer of [this._tokenRefreshTimer, this._credentialFailureTimer, this._rtmLinkRecoveryTimer]) clearTimeout(timer);
     this._tokenRefreshTimer = this._credentialFailureTimer = this._rtmLinkRecoveryTimer = undefined;
     this._answeredSnapshotRequestIds.clear();
+    this._ownSnapshotRequestIds.clear();
+    this._rebuiltSnapshotReplies.clear();
   }
 
   #resetControlStateOnLeave(): void {
@@ -754,9 +851,35 @@ export class MeetingController implements MeetingSession {
 
   // ---- hooks the later meeting pieces fill ----
 
-  /** A received command (the command dispatch). */
+  /** A received command: handled by the dispatch table. */
   _handleCommand(message: RtmMessage): void {
-    logger.d(`[Meeting] 收到命令 ${message.type}`);
+    const rtc = this.#deps.rtc;
+    handleMeetingCommand(
+      this,
+      {
+        toast: (text, durationMs) => this.#deps.toast?.(text, durationMs),
+        muteLocalAudio: async (muted) => {
+          if (rtc?.isInitialized) await rtc.muteLocalAudio(muted);
+        },
+        ui: this.#deps.ui,
+      },
+      message,
+    );
+  }
+
+  /** Control requests, official operations, authorisations and chat history (host control and chat). */
+  _handleDelegatedCommand(message: RtmMessage): void {
+    logger.d(`[Meeting] 命令 ${message.type} 暂未处理`);
+  }
+
+  /** Whether an official operation comes from the current arbitrator (host control); accepts none yet. */
+  _isOfficialControlFromArbitrator(_message: RtmMessage): boolean {
+    return false;
+  }
+
+  /** Applies an official operation once per op id and revision (host control); answers whether it was applied. */
+  _applyOfficialControlOp(_revision: number, _opId: string, _apply: () => void): boolean {
+    return false;
   }
 
   /** An RTM link change (the link recovery). */
@@ -770,7 +893,9 @@ export class MeetingController implements MeetingSession {
   }
 
   /** After the join announcement: the member snapshot and chat history requests, the recording state, the picture-in-picture probe. */
-  _afterJoinPublishes(): void {}
+  _afterJoinPublishes(): void {
+    void this._publishMemberSnapshotRequest();
+  }
 
   /** The meeting's foreground service. */
   async _startKeepAlive(): Promise<void> {}
@@ -780,11 +905,21 @@ export class MeetingController implements MeetingSession {
   /** Ends the picture-in-picture session and removes the in-app float. */
   _teardownMeetingPipSession(): void {}
 
+  /** Enters the floating window or the system picture-in-picture (the resilience piece). */
+  async enterPictureInPicture(): Promise<void> {
+    logger.i('[Meeting] 画中画暂不支持');
+  }
+
   /** A screen share started: the in-app float gives way to the meeting page. */
   _exitInAppFloatForScreenShare(): void {}
 
   /** Stops the cloud recording without toasts. */
   async _stopCloudRecordingQuietly(): Promise<void> {}
+
+  /** Stops the cloud recording while it runs (the recording control). */
+  async stopRecordingIfNeeded(_options: { showToast: boolean; showErrorToast: boolean }): Promise<void> {
+    if (this.isRecording) await this._stopCloudRecordingQuietly();
+  }
 
   /** Renews the RTC and RTM tokens of the meeting. */
   async _refreshAllMeetingTokens(): Promise<void> {

@@ -49,7 +49,14 @@ export const entrySeed: StackSeed = {
     entries.users.set('10002', { uid: '10002', nickname: '会议主持人', avatar: '' });
     seedDemoProfiles(entries, ctx.imIdentities, ctx.rest.url);
     seedProfileUsers(entries, ctx.rest.url);
-    seedMeetings(MeetingBackend.install(ctx.rest, { callerOf: (authorization) => ctx.im.uidForToken(authorization), users: entries.users }), ctx.imIdentities);
+    const meetings = MeetingBackend.install(ctx.rest, {
+      callerOf: (authorization) => ctx.im.uidForToken(authorization),
+      users: entries.users,
+      publishAsServer: (channel, payload) => ctx.rtm.publishAsServer(channel, payload),
+      minuteMs: Number(process.env.MEETING_MINUTE_MS) || 60_000,
+    });
+    ctx.onStop(() => meetings.stop());
+    seedMeetings(meetings, ctx.imIdentities);
   },
 };
 
