@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RestServer } from '../../../../../testing/rest-server/RestServer';
-import type { MyChannelDetilsModel } from '../../../../core/models/home-model/MyChannelDetilsModel';
+import type { MyChannelDetilsModel } from '../../../core/models/home-model/MyChannelDetilsModel';
 import { CHANNEL_DETAILS_PREVIEW_ROUTE } from '../channelPages';
 import { ChannelWorld, TEST_CHANNEL } from '../testing/channelWorld';
 import { EditChannelWelcomeController, WELCOME_TEXTS } from './EditChannelWelcomeController';

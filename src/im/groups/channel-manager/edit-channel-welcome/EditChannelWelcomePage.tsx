@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 import { ImageUtils } from '../../../../foundation/image/ImageUtils';
 import { CustomFilledButton } from '../../../../ui/button/CustomFilledButton';
 import { PageFrame } from '../../../../ui/page/PageFrame';
@@ -54,7 +55,7 @@ const HotPosts = observer(function HotPosts({ controller: c }: Props) {
         />
       ))}
       {s.canAddHotPost && (
-        <button type="button" className={`${styles.addTile} ${entrance.enter}`} style={{ '--row': s.hotPosts.length } as React.CSSProperties} data-part="add-hot-post" onClick={() => c.openSheet()}>
+        <button type="button" className={`${styles.addTile} ${entrance.enter}`} style={{ '--row': s.hotPosts.length } as CSSProperties} data-part="add-hot-post" onClick={() => c.openSheet()}>
           {ImageUtils.loadAssetsImage('icon_dy_selected', { width: w(84), height: w(26) })}
           <span>支持选择5条动态展示频道魅力</span>
         </button>
@@ -73,7 +74,7 @@ export function EditChannelWelcomePage({ controller: c }: Props) {
       </div>
       <div className={styles.bottom}>
         <CustomFilledButton text="预览" backgroundColor="#333333" textColor={Colors.text} fontSize={sp(15)} size={{ width: w(96), height: w(46) }} radius={r(14)} onPressed={() => c.preview()} />
-        <CustomFilledButton text="完成" backgroundColor={Colors.primary} textColor={Colors.onPrimary} fontSize={sp(15)} size={{ width: '100%', height: w(46) }} radius={r(14)} onPressed={() => void c.putChannelDetails()} />
+        <CustomFilledButton text="完成" backgroundColor={Colors.primary} textColor={Colors.onPrimary} fontSize={sp(15)} size={{ width: 'auto', height: w(46) }} radius={r(14)} className={styles.wide} onPressed={() => void c.putChannelDetails()} />
       </div>
     </PageFrame>
   );
