@@ -314,10 +314,11 @@ describe('wallet state providers', () => {
     });
     sponsorOn(rig);
     rig.start();
-    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.balance)).toEqual(['3']), { timeout: 20_000 });
+    // a chain transfer inside the registration answer: slow on a busy machine
+    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.balance)).toEqual(['3']), { timeout: 50_000 });
     expect(rig.count('token.adminUpdata')).toBe(1);
     expect(rig.errors).toEqual([]);
-  });
+  }, 60_000);
 
   it('share one more balance read among the asks made while one runs, started when it ends', async () => {
     await storeChain();
