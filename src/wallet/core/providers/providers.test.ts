@@ -315,7 +315,13 @@ describe('wallet state providers', () => {
     sponsorOn(rig);
     rig.start();
     // a chain transfer inside the registration answer: slow on a busy machine
-    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.balance)).toEqual(['3']), { timeout: 50_000 });
+    await vi.waitFor(
+      () => {
+        expect(rig.errors).toEqual([]);
+        expect(rig.tokens.tokens.map((t) => t.balance)).toEqual(['3']);
+      },
+      { timeout: 50_000 },
+    );
     expect(rig.count('token.adminUpdata')).toBe(1);
     expect(rig.errors).toEqual([]);
   }, 60_000);
