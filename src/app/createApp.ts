@@ -417,6 +417,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       im: this.im,
       permission: this.permission,
       dialogs: this.dialogs,
+      clipboard: this.clipboard,
       imTypeRoute: () => imRoutes(this).find((route) => route.name === '/imTypePage'),
     });
     this.login = new LoginRoutines({

@@ -14,6 +14,8 @@ import { privateChatPage } from '../im/chat/private-chat/PrivateChatPage';
 import type { PrivateChatPageServices } from '../im/chat/private-chat/privateChatServices';
 import type { IMManager } from '../im/core/IMManager';
 import { meetingNavigator, type MeetingServices } from './meetingWiring';
+import { meetingPageDepsOf, meetingRoomUi } from './meetingRoomWiring';
+import type { Clipboard } from '../platform/clipboard';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
 import { AppLoading } from '../foundation/overlay/AppLoading';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
@@ -26,7 +28,8 @@ export interface EntryPortSources {
   im: IMManager;
   permission: PermissionUtil;
   dialogs: DialogHost;
-  meeting: Pick<MeetingServices, 'rtc' | 'rtm'>;
+  meeting: Pick<MeetingServices, 'rtc' | 'rtm' | 'pageHooks'>;
+  clipboard: Clipboard;
   groupChat: GroupChatPageServices;
   privateChat: PrivateChatPageServices;
   /** The "/imTypePage" entry of the route table. */
@@ -38,13 +41,13 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.dismiss() }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.dismiss(), ui: meetingRoomUi(app.dialogs) }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {
         app.im.isInMeeting = false;
       },
-      meetingPage: meetingPageRoute,
+      meetingPage: () => meetingPageRoute(meetingPageDepsOf(app)),
     },
     call: { hasActiveCall: () => CallModule.hasActiveCall(app.im) },
     pages: {

@@ -6,6 +6,7 @@ import type { MeetingNavigator } from '../im/meeting/MeetingController';
 import type { MeetingEngineArbiterPort } from '../im/core/call-ports/MeetingEngineArbiterPort';
 import { RtcService } from '../im/meeting/RtcService';
 import { RtmService } from '../im/meeting/RtmService';
+import { MeetingPageHooks } from '../im/meeting/meeting-room/MeetingPageHooks';
 import type { RtcEngineFactory } from '../platform/rtc';
 import { rtmClientFactory, type RtmSettings } from '../platform/rtm';
 import { createRtcArbiter, rtcEngineFactoryOf } from './rtcWiring';
@@ -15,6 +16,8 @@ export interface MeetingServices {
   rtm: RtmService;
   /** The one RTC service of meetings, on an engine of its own. */
   rtc: RtcService;
+  /** The room's builders the floating window re-creates it with. */
+  pageHooks: MeetingPageHooks;
 }
 
 export interface MeetingWiringOptions {
@@ -40,7 +43,7 @@ export function createMeetingServices(options: MeetingWiringOptions = {}): Meeti
     createEngine: options.rtcEngines ?? rtcEngineFactoryOf(),
     toast: (text, durationMs) => AppLoading.showToast(text, durationMs),
   });
-  return { rtm: new RtmService({ clients, serverPublisherIds: options.serverPublisherIds ?? AppConfig.meetingServerRtmIds }), rtc };
+  return { rtm: new RtmService({ clients, serverPublisherIds: options.serverPublisherIds ?? AppConfig.meetingServerRtmIds }), rtc, pageHooks: new MeetingPageHooks() };
 }
 
 const isSheet = () => Nav.current?.options.customTransition?.name === 'bottomSheet';

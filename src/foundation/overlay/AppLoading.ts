@@ -13,10 +13,23 @@ export interface OverlayState {
 
 /** How long toasts and notices stay on screen. */
 export const NOTICE_DURATION_MS = 1_500;
+/** How long a top snackbar stays on screen. */
+export const SNACKBAR_DURATION_MS = 4_000;
+
+/** A warning at the top of the screen, below the status bar. */
+export interface SnackbarState {
+  title: string;
+  text: string;
+  /** Raised for every snackbar, so a repeated warning shows anew. */
+  serial: number;
+}
 
 class LoadingOverlay {
   current: OverlayState | null = null;
+  snackbar: SnackbarState | null = null;
   #timer: ReturnType<typeof setTimeout> | undefined;
+  #snackbarTimer: ReturnType<typeof setTimeout> | undefined;
+  #snackbarSerial = 0;
 
   constructor() {
     makeAutoObservable(this);
@@ -52,6 +65,19 @@ class LoadingOverlay {
    */
   show(status = '', { mask = true, clearMask = false }: { mask?: boolean; clearMask?: boolean } = {}): void {
     this.#present('loading', status, false, NOTICE_DURATION_MS, mask, clearMask);
+  }
+
+  /** A warning snackbar at the top for 4 s; a new one replaces the one showing. */
+  showWarningSnackbar(title: string, text: string): void {
+    clearTimeout(this.#snackbarTimer);
+    this.#snackbarSerial += 1;
+    this.snackbar = { title, text, serial: this.#snackbarSerial };
+    this.#snackbarTimer = setTimeout(() => this.dismissSnackbar(), SNACKBAR_DURATION_MS);
+  }
+
+  dismissSnackbar(): void {
+    clearTimeout(this.#snackbarTimer);
+    this.snackbar = null;
   }
 
   dismiss(): void {

@@ -25,6 +25,8 @@ export interface ShowDialogOptions {
   owner?: object;
   /** The system back action leaves the dialog open. */
   ignoresSystemBack?: boolean;
+  /** The barrier's colour in place of the kit's dimming. */
+  barrierColor?: string;
 }
 
 /** One open dialog, as its own controls see it. */
@@ -63,7 +65,7 @@ export class DialogHost {
     const dismissible = options.barrierDismissible ?? true;
     const page = () => (
       <DialogContext.Provider value={scope}>
-        <DialogBarrier alignment={options.alignment ?? 0} onDismiss={dismissible ? () => scope.close() : undefined}>
+        <DialogBarrier alignment={options.alignment ?? 0} color={options.barrierColor} onDismiss={dismissible ? () => scope.close() : undefined}>
           {content()}
         </DialogBarrier>
       </DialogContext.Provider>
@@ -107,14 +109,14 @@ export class DialogHost {
   }
 }
 
-function DialogBarrier({ alignment, onDismiss, children }: { alignment: number; onDismiss?: () => void; children: ReactElement }) {
+function DialogBarrier({ alignment, color, onDismiss, children }: { alignment: number; color?: string; onDismiss?: () => void; children: ReactElement }) {
   const a = Math.max(-1, Math.min(1, alignment));
   const tap = (e: MouseEvent<HTMLDivElement>) => {
     if (onDismiss && (e.target === e.currentTarget || (e.target as HTMLElement).dataset.barrier !== undefined)) onDismiss();
   };
   const space = (grow: number) => <div className={styles.space} data-barrier="" style={{ '--space-grow': String(grow) } as CSSProperties} />;
   return (
-    <div className={styles.barrier} onClick={tap} data-barrier="" data-testid="dialog-barrier">
+    <div className={styles.barrier} onClick={tap} data-barrier="" data-testid="dialog-barrier" style={color ? { background: color } : undefined}>
       {space(1 + a)}
       <div className={styles.content}>{children}</div>
       {space(1 - a)}

@@ -1,11 +1,37 @@
 import { observer } from 'mobx-react-lite';
+import { TriangleAlert } from 'lucide-react';
 import { AppLoading, type OverlayKind } from './AppLoading';
 import styles from './OverlayHost.module.css';
 
 const ICONS: Partial<Record<OverlayKind, string>> = { success: '✓', error: '✕', info: 'ⓘ' };
 
-/** The global loading and toast overlay above every route. */
+/** The global loading and toast overlay above every route, with the top snackbar. */
 export const OverlayHost = observer(function OverlayHost() {
+  return (
+    <>
+      <NoticeLayer />
+      <SnackbarLayer />
+    </>
+  );
+});
+
+const SnackbarLayer = observer(function SnackbarLayer() {
+  const snackbar = AppLoading.snackbar;
+  if (!snackbar) return null;
+  return (
+    <div className={styles.snackbarLayer}>
+      <div key={snackbar.serial} className={styles.snackbar} role="alert" data-testid="app-snackbar">
+        <TriangleAlert className={styles.snackbarIcon} aria-hidden />
+        <div className={styles.snackbarBody}>
+          <div className={styles.snackbarTitle}>{snackbar.title}</div>
+          <div className={styles.snackbarText}>{snackbar.text}</div>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const NoticeLayer = observer(function NoticeLayer() {
   const current = AppLoading.current;
   if (!current) return null;
   const loading = current.kind === 'loading';
