@@ -27,7 +27,7 @@ const Row = observer(function Row({ controller: c, row, index, animated }: Props
       {ImageUtils.loadNetworkCircleImage(row.avatar, w(40), { holderImg: 'icon_default_avator' })}
       <div className={styles.texts}>
         <div className={styles.nameLine}>
-          <span className={styles.name}>{row.displayName ?? ''}</span>
+          <span className={styles.name} data-part="member-name">{row.displayName ?? ''}</span>
           <NftBadgeIcon kind={Number(row.nftType ?? 1n)} size={14} />
           {badge && <span className={styles.badge} data-part="role-badge">{badge}</span>}
         </div>
