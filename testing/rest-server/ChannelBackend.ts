@@ -262,7 +262,7 @@ export class ChannelBackend {
       role: uid === channel.ownerUid ? 2 : 0,
       joined_at: channel.createdAt,
       wallet_address: textOf(user.wallet_address) || textOf(user.address) || (profile?.wallet_address ?? ''),
-      nft_type: user.uid !== undefined || user.id !== undefined ? this.kindOf(uid) : (profile?.nft_type ?? 1),
+      nft_type: this.options.users.has(uid) ? this.kindOf(uid) : (profile?.nft_type ?? 1),
     };
   }
 

@@ -20,7 +20,7 @@ const dios: DioManager[] = [];
 beforeAll(async () => {
   rest = await RestServer.start(TEST_SIGNING);
   im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary, controlRoutes: true } as unknown as StackSeedContext;
+  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary, controlRoutes: true, onStop: () => undefined } as unknown as StackSeedContext;
   for (const seed of [imSeed, entrySeed, channelSeed]) await seed.run(ctx);
 });
 afterAll(async () => {
