@@ -57,6 +57,8 @@ export function appConfigOf(env: BuildEnv) {
     identityNftAddress: setting('VITE_IDENTITY_NFT_ADDRESS', ''),
     /** The encrypted chat's key registry on the wallet's chain; none unless the build sets it. */
     chatRegistryAddress: setting('VITE_CHAT_REGISTRY_ADDRESS', ''),
+    /** The IPFS HTTP gateway the encrypted chat's archives are fetched from (checked against their CIDs). */
+    ipfsGatewayUrl: setting('VITE_IPFS_GATEWAY_URL', 'https://ipfs.io'),
     /** "X-Client-Type" of uploads to storage other than Amazon S3 and Cloudflare R2. */
     uploadClientType: setting('VITE_UPLOAD_CLIENT_TYPE', 'dovi-app'),
     /** Address of the start-up warm-up request: the app's own API host unless the build sets another. */

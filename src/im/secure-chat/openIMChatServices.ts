@@ -1,4 +1,5 @@
 import type { AppServices } from '../../foundation/services/AppServices';
+import type { ChainHistoryService } from './ChainHistoryService';
 import type { EncryptedChatDomain } from './EncryptedChatDomain';
 import type { OpenIMChatControllerDeps } from './chat/OpenIMChatController';
 import type { DomChatScroll } from './chat/DomChatScroll';
@@ -11,6 +12,8 @@ declare module '../../foundation/services/AppServices' {
     openIM: OpenIMModule;
     /** The chat keys, the envelope and the key registration over the current wallet. */
     encryptedChat: Pick<EncryptedChatDomain, 'getPublicKeyInfo' | 'encryptChatContent' | 'selfRegister'>;
+    /** The session archives imported from IPFS into the OpenIM store. */
+    chainHistory: ChainHistoryService;
   }
 }
 

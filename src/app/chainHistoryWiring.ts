@@ -1,0 +1,16 @@
+import { AppConfig } from '../foundation/config';
+import { Get } from '../foundation/container';
+import { ChainHistoryService } from '../im/secure-chat/ChainHistoryService';
+import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
+import { fetchVerifiedIpfsBytes, ipfsGatewayGet } from '../im/secure-chat/IpfsVerifiedFetch';
+import { OpenIMController } from '../im/secure-chat/OpenIMModule';
+
+/** The encrypted chat's archive import: the registry's list, the configured gateway, the session's OpenIM client. */
+export function chainHistoryOf(app: { encryptedChat: Pick<EncryptedChatDomain, 'getSessionCIDsCount' | 'getSessionCIDsPaginated'> }): ChainHistoryService {
+  const get = ipfsGatewayGet();
+  return new ChainHistoryService({
+    cids: app.encryptedChat,
+    sdk: () => (Get.isRegistered(OpenIMController) ? Get.find(OpenIMController).sdk : undefined),
+    fetchArchiveBytes: (cid) => fetchVerifiedIpfsBytes(AppConfig.ipfsGatewayUrl, cid, get),
+  });
+}

@@ -1,0 +1,2 @@
+export { IpfsGateway } from './IpfsGateway';
+export type { IpfsGatewayOptions, IpfsRequestLogEntry } from './IpfsGateway';
