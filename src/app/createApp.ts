@@ -88,6 +88,7 @@ import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
+import { chainHistoryOf } from './chainHistoryWiring';
 import { openSquareImageGallery, squareImageGalleryDeps } from '../im/square/gallery/openSquareImageGallery';
 import { imFileServicesOf } from './messageViewsWiring';
 import type { ImFileServices } from '../im/message/file-preview/filePreviewServices';
@@ -111,6 +112,7 @@ import type { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapD
 import '../wallet/core/swap/swapServices';
 import type { WalletSwapEntry } from '../wallet/core/swap/WalletSwapEntry';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
+import type { ChainHistoryService } from '../im/secure-chat/ChainHistoryService';
 import type { WalletModel } from '../wallet/core/db/WalletModel';
 import type { RechangeDomain } from '../wallet/core/points/RechangeDomain';
 import type { WalletSignSheets } from '../wallet/core/domain/WalletSignSheets';
@@ -188,6 +190,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly dapp: DappServices;
   /** The encrypted chat's read of the current wallet, and the DOVI points recharge. */
   readonly encryptedChat: EncryptedChatDomain<WalletModel>;
+  /** The encrypted chat's archives imported from IPFS. */
+  readonly chainHistory: ChainHistoryService;
   /** The private chat's way into the encrypted chat. */
   readonly secureChatEntry: SecureChatEntryPort;
   /** The square's routines as the user profile reaches them. */
@@ -324,6 +328,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       chatKeys: { chatKeyMessage: CHAT_KEY_MESSAGE, deriveSaltFromPrivateKey: (key) => WalletChatUtil.deriveSaltFromPrivateKey(key) },
     });
     ({ encryptedChat: this.encryptedChat, rechange: this.rechange } = createPointsRecharge(this));
+    this.chainHistory = chainHistoryOf(this);
     this.secureChatEntry = secureChatEntryOf(this);
     this.squareProfile = squareProfilePortOf(this.square, (urls, index) => openSquareImageGallery(squareImageGalleryDeps(this), urls, index));
     this.squareFeedCard = squareFeedCardDepsOf({
