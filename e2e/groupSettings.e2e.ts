@@ -92,8 +92,8 @@ describe('group settings', () => {
     await picker.waitFor({ timeout: 20_000 });
     const outsider = picker.locator('[data-part="pick-row"]', { hasText: OUTSIDE_CONTACTS[0].nickname });
     await outsider.waitFor({ timeout: 20_000 });
-    await outsider.click();
-    await picker.getByRole('button', { name: '确定' }).click();
+    await outsider.locator('[data-part="pick-mark"]').click();
+    await picker.getByRole('button', { name: '添加', exact: true }).click();
     await expect.poll(() => stackNames(owner), { timeout: 20_000 }).toEqual(['/GroupChatPage', '/communityMemberInfoPage']);
     await expect.poll(() => settings.locator('[data-part="member-cell"]').count(), { timeout: 20_000 }).toBe(4);
 
@@ -102,8 +102,8 @@ describe('group settings', () => {
     await picker.waitFor({ timeout: 20_000 });
     const added = picker.locator('[data-part="pick-row"]', { hasText: OUTSIDE_CONTACTS[0].nickname });
     await added.waitFor({ timeout: 20_000 });
-    await added.click();
-    await picker.getByRole('button', { name: '确定' }).click();
+    await added.locator('[data-part="pick-mark"]').click();
+    await picker.getByRole('button', { name: '移出', exact: true }).click();
     await expect.poll(() => settings.locator('[data-part="member-cell"]').count(), { timeout: 20_000 }).toBe(3);
 
     await row(settings, 'qr').click();

@@ -115,6 +115,8 @@ const BUILT = new Set([
   '/groupJoinApplyPage',
   '/communityMemberInfoPage',
   '/imShareFriendPage',
+  '/imCommunitySearchPage',
+  '/createCommunityAddnamePage',
   '/addChannelPage',
   '/createChannelPage',
   '/joinChannelPage',

@@ -135,6 +135,13 @@ import meetingIcon2 from './images/meeting_Icon2@2x.svg';
 import meetingShou from './images/meeting_shou.svg';
 import imMore from './images/im_more@2x.svg';
 import iconSearch from './images/icon_Search@2x.svg';
+// Contact picker, group creation and group search
+import iconSele3 from './images/icon_sele3.svg';
+import vip1 from './images/VIP1.svg';
+import iconQun1 from './images/icon_qun_1.svg';
+import iconQun2 from './images/icon_qun_2.svg';
+import iconUser from './images/icon_user@2x.svg';
+import iconPhotoAdd from './images/icon_photo_add@2x.svg';
 import iconDel from './images/icon_del@2x.svg';
 import yuIcon from './images/yu_icon.svg';
 import shiIcon from './images/shi_icon.svg';
@@ -397,4 +404,11 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('im_more@2x'), file(imMore, 40, 40)],
   [images('icon_Search@2x'), file(iconSearch, 16, 16)],
   [images('icon_del@2x'), file(iconDel, 40, 40)],
+  // Contact picker, group creation and group search
+  [images('icon_sele3'), file(iconSele3, 40, 40)],
+  [images('VIP1'), file(vip1, 60, 28)],
+  [images('icon_qun_1'), file(iconQun1, 72, 28)],
+  [images('icon_qun_2'), file(iconQun2, 72, 28)],
+  [images('icon_user@2x'), file(iconUser, 28, 28)],
+  [images('icon_photo_add@2x'), file(iconPhotoAdd, 80, 80)],
 ]);

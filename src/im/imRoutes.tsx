@@ -19,6 +19,8 @@ import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRou
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
+import { imCommunitySearchRoute } from './notices/community-search/imCommunitySearchRoute';
+import { createCommunityAddnameRoute } from './notices/create-community-addname/createCommunityAddnameRoute';
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
@@ -100,11 +102,11 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/channelInteractiveMessagePage', 'ChannelInteractiveMessagePage', 'ChannelInteractiveMessageBinding'),
   placeholderRoute('/imInteractiveMessagePage', 'ImInteractiveMessagePage', 'ImInteractiveMessageBinding'),
   placeholderRoute('/imChatSearchPage', 'ImChatSearchPage', 'ImChatSearchBinding'),
-  placeholderRoute('/imCommunitySearchPage', 'ImCommunitySearchPage', 'ImCommunitySearchBinding'),
+  imCommunitySearchRoute(app),
   placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),
   placeholderRoute('/privateChatSettingPage', 'PrivateChatSettingPage', 'PrivateChatSettingBinding'),
   placeholderRoute('/addChatFriendPage', 'AddChatFriendPage', 'AddChatFriendBinding'),
-  placeholderRoute('/createCommunityAddnamePage', 'CreateCommunityAddnamePage', 'CreateCommunityAddnameBinding'),
+  createCommunityAddnameRoute(app),
   communityMemberInfoRoute(app),
   imVideoPreviewRoute(app),
   placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),

@@ -57,7 +57,13 @@
  * POST ".../leave" {"cleared_seq"}: the caller leaves (refused for the owner); "memberUpdate".
  * DELETE "/api/group/:id": the owner dissolves the group; "groupDisbanded" to its members first.
  * GET  "/api/contact/search?keyword&group_id": the caller's `contacts` as contact rows from their
- *   profiles, "in_group" for members of the group given.
+ *   profiles (a profile's own "contact_uid" key, null included, stands for the uid), "in_group"
+ *   for members of the group given.
+ * POST "/api/group" {"avatar"?, "member_ids", "name"}: a new group (the caller its owner, the users
+ *   of "member_ids" with a profile its members, an IM group channel "group_<id>") answered as the
+ *   caller's record; a name that is not text or is empty 4001.
+ * GET  "/api/group/search?keyword": {my_groups, recommend_groups}: the caller's groups and those of
+ *   `recommended` (by id, not the caller's) whose name holds the keyword or whose number is it.
  * POST "/api/contact/conversations/clear-messages" {"channel_id", "channel_type", "cleared_seq"}:
  *   kept in `clearedMessages` of the caller.
  */
@@ -144,6 +150,8 @@ export class GroupBackend {
   /** What applications and new member rows say of a user, by uid. */
   readonly profiles = new Map<string, Fields>();
   readonly applications: JoinApplication[] = [];
+  /** The groups the search recommends, by id. */
+  readonly recommended: string[] = [];
   /** Each user's contacts, by uid. */
   readonly contacts = new Map<string, string[]>();
   /** Each user's clearings of a conversation's history, in order. */
@@ -155,6 +163,7 @@ export class GroupBackend {
   /** How much later joins and decisions are answered. */
   writeDelayMs = 0;
   #nextApplicationId = 1;
+  #nextGroupId = 9001;
   readonly #now: () => number;
 
   private constructor(
@@ -193,6 +202,8 @@ export class GroupBackend {
 
   #routes(rest: RestServer): void {
     rest.route('GET', '/api/group/my', this.#asCaller((uid, req) => this.#myGroups(uid, req)));
+    rest.route('POST', '/api/group', this.#asCaller((uid, req) => this.#create(uid, req)));
+    rest.route('GET', '/api/group/search', this.#asCaller((uid, req) => this.#search(uid, req)));
     rest.route('GET', '/api/group/join-applications', this.#asCaller((uid, req) => this.#applicationList(uid, req)));
     rest.route('POST', '/api/group/join-applications/:id/approve', this.#asCaller((uid, req) => this.#later(this.#decide(uid, req.params.id!, 2))));
     rest.route('POST', '/api/group/join-applications/:id/reject', this.#asCaller((uid, req) => this.#later(this.#decide(uid, req.params.id!, 3))));
@@ -330,6 +341,43 @@ export class GroupBackend {
       });
     }
     return answer(rows);
+  }
+
+  #create(uid: string, req: RecordedRequest): Reply {
+    const body = isMap(req.body) ? req.body : {};
+    const ids = Array.isArray(body.member_ids) ? body.member_ids : undefined;
+    if (typeof body.name !== 'string' || body.name === '' || !ids) return refuse(BAD_BODY);
+    while (this.groups.has(String(this.#nextGroupId))) this.#nextGroupId++;
+    const id = this.#nextGroupId++;
+    const groupId = String(id);
+    const channel = `group_${id}`;
+    this.groups.set(groupId, {
+      id,
+      group_num: 100_000 + id,
+      im_channel_id: channel,
+      name: body.name,
+      avatar: typeof body.avatar === 'string' ? body.avatar : '',
+      max_member: 500,
+      all_muted: false,
+      anonymous: false,
+      join_approval_required: false,
+    });
+    this.members.set(groupId, []);
+    this.im.setGroupMembers(channel, []);
+    this.#addMember(groupId, uid);
+    this.rowsOf(groupId)[0]!.role = 2;
+    const picked = ids.flatMap((userId) => [...this.profiles].filter(([, profile]) => userId !== null && profile.user_id === userId).map(([member]) => member));
+    for (const member of picked) if (!this.#rowOf(groupId, member)) this.#addMember(groupId, member);
+    return answer(this.viewOf(groupId, uid));
+  }
+
+  #search(uid: string, req: RecordedRequest): Reply {
+    const keyword = typeof req.query.keyword === 'string' ? req.query.keyword.trim() : '';
+    const matches = (view: Fields) => keyword === '' || (typeof view.name === 'string' && view.name.includes(keyword)) || String(view.group_num) === keyword;
+    const views = (ids: Iterable<string>) => [...ids].map((id) => this.viewOf(id, uid)).filter((view): view is Fields => isMap(view) && matches(view));
+    const mine = views(this.groups.keys()).filter((view) => view.is_member === true);
+    const recommended = views(this.recommended).filter((view) => view.is_member !== true);
+    return answer({ my_groups: mine, recommend_groups: recommended });
   }
 
   #join(uid: string, req: RecordedRequest): Reply {
@@ -551,7 +599,7 @@ export class GroupBackend {
       if (keyword !== '' && !name.includes(keyword)) return [];
       return [{
         id: index + 1,
-        contact_uid: contact,
+        contact_uid: 'contact_uid' in profile ? profile.contact_uid : contact,
         contact_user_id: profile.user_id ?? 0,
         nickname: name,
         display_name: name,

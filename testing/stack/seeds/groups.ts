@@ -12,6 +12,7 @@ import type { ImIdentity, StackSeed } from '../LocalStack';
 import type { ImServer } from '../../im-server/ImServer';
 import { GroupBackend } from '../../rest-server/GroupBackend';
 import { registerGroupControlRoutes } from '../../rest-server/groupControlRoutes';
+import { installInviteRoutes } from '../../rest-server/inviteRoutes';
 import { DEMO_GROUP, demoProfiles } from './demoChats';
 
 export const REVIEW_GROUP = { id: 502, groupNum: 100502, imChannelId: 'dovi_review_group', name: 'Dovi 审核群' } as const;
@@ -19,11 +20,25 @@ export const OPEN_GROUP = { id: 503, groupNum: 100503, imChannelId: 'dovi_open_g
 export const BIG_GROUP = { id: 504, groupNum: 100504, imChannelId: 'dovi_big_group', name: 'Dovi 大群', members: 25 } as const;
 export const TEMP_GROUP = { id: 505, groupNum: 100505, imChannelId: 'dovi_temp_group', name: 'Dovi 临时群' } as const;
 export const MUTED_GROUP = { id: 506, groupNum: 100506, imChannelId: 'dovi_muted_group', name: 'Dovi 禁言群' } as const;
+/** Owned by a profile-only user, identity 1 its administrator. */
+export const ADMINISTERED_GROUP = { id: 507, groupNum: 100507, imChannelId: 'dovi_admin_group', name: 'Dovi 管理群' } as const;
+/** Owned by identity 1, with three administrators: identities 2, 3 and a profile-only user. */
+export const OFFICERS_GROUP = { id: 508, groupNum: 100508, imChannelId: 'dovi_officers_group', name: 'Dovi 理事群' } as const;
+/** The group search's recommendations for identity 1, owned by a profile-only user: open at level 2, reviewing at level 3. */
+export const RECOMMENDED_OPEN_GROUP = { id: 509, groupNum: 100509, imChannelId: 'dovi_recommend_open', name: 'Dovi 推荐群' } as const;
+export const RECOMMENDED_REVIEW_GROUP = { id: 510, groupNum: 100510, imChannelId: 'dovi_recommend_review', name: 'Dovi 官方群' } as const;
 
 /** Identity 1's contacts that are in no group of the seed. */
 export const OUTSIDE_CONTACTS = [
   { uid: 'profile_user_301', user_id: 301, nickname: '山海' },
   { uid: 'profile_user_302', user_id: 302, nickname: '晨光' },
+] as const;
+
+/** Identity 1's further contacts; the last two have no usable IM uid. */
+export const MORE_CONTACTS = [
+  { uid: 'profile_user_303', user_id: 303, nickname: '远山' },
+  { uid: 'profile_user_304', user_id: 304, nickname: '无号', contact_uid: null },
+  { uid: 'profile_user_305', user_id: 305, nickname: '空号', contact_uid: '  ' },
 ] as const;
 
 /** The profile-only members of the big group: its owner first. */
@@ -107,7 +122,8 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
     store.profiles.set(user.uid, { user_id: user.user_id, nickname: user.nickname, wallet_address: '', avatar: `${restUrl}/pictures/96x96/${user.uid}.png`, nft_type: 1 });
   }
   const third = identities[2]!.uid;
-  store.contacts.set(first!, [second!, third, ...OUTSIDE_CONTACTS.map((contact) => contact.uid)]);
+  for (const user of MORE_CONTACTS) store.profiles.set(user.uid, { avatar: `${restUrl}/pictures/96x96/${user.uid}.png`, wallet_address: '', nft_type: 1, ...user });
+  store.contacts.set(first!, [second!, third, ...OUTSIDE_CONTACTS.map((contact) => contact.uid), ...MORE_CONTACTS.map((contact) => contact.uid)]);
 
   const [owner, ...others] = BIG_GROUP_USERS.map((user) => user.uid);
   const bigUids = [owner!, second!, third, ...others];
@@ -123,6 +139,18 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   store.groups.set(String(MUTED_GROUP.id), { ...groupRecord(MUTED_GROUP, false, 'dovi-muted-group'), all_muted: true });
   store.members.set(String(MUTED_GROUP.id), [memberRow(second!, 2, 1), memberRow(first!, 0, 2)]);
   im.setGroupMembers(MUTED_GROUP.imChannelId, [second!, first!]);
+
+  const seedGroup = (group: { id: number; groupNum: number; imChannelId: string; name: string }, record: Record<string, unknown>, members: [uid: string, role: number][]) => {
+    store.groups.set(String(group.id), { ...groupRecord(group, false, group.imChannelId.replace(/_/g, '-')), ...record });
+    store.members.set(String(group.id), members.map(([uid, role], i) => memberRow(uid, role, i + 1)));
+    im.setGroupMembers(group.imChannelId, members.map(([uid]) => uid));
+  };
+  const [bigOwner, helper, ...friends] = BIG_GROUP_USERS.map((user) => user.uid);
+  seedGroup(ADMINISTERED_GROUP, {}, [[bigOwner!, 2], [first!, 1], [friends[0]!, 0], [friends[1]!, 0]]);
+  seedGroup(OFFICERS_GROUP, {}, [[first!, 2], [second!, 1], [third, 1], [helper!, 1], ...friends.slice(2, 6).map((uid): [string, number] => [uid, 0])]);
+  seedGroup(RECOMMENDED_OPEN_GROUP, { group_level: 2 }, [[bigOwner!, 2], [friends[6]!, 0]]);
+  seedGroup(RECOMMENDED_REVIEW_GROUP, { group_level: 3, join_approval_required: true }, [[bigOwner!, 2], [friends[7]!, 0]]);
+  store.recommended.push(String(RECOMMENDED_OPEN_GROUP.id), String(RECOMMENDED_REVIEW_GROUP.id));
 }
 
 /** Runs after the chat seed, whose demo group shares the store. */
@@ -132,6 +160,10 @@ export const groupsSeed: StackSeed = {
     const store = GroupBackend.on(rest, im);
     seedGroups({ store, im, identities: imIdentities, restUrl: rest.url, now: Date.now() });
     if (controlRoutes) registerGroupControlRoutes(rest, store);
+    installInviteRoutes(rest, (authorization) => im.uidForToken(authorization));
+    summary.push(
+      `more groups    "${ADMINISTERED_GROUP.name}" (id ${ADMINISTERED_GROUP.id}, administrator identity 1); "${OFFICERS_GROUP.name}" (id ${OFFICERS_GROUP.id}, owner identity 1, 3 administrators); recommended "${RECOMMENDED_OPEN_GROUP.name}" (open, level 2) and "${RECOMMENDED_REVIEW_GROUP.name}" (review, level 3)`,
+    );
     summary.push(
       `groups         "${DEMO_GROUP.name}" owner identity 1, administrator 2, member 3; "${REVIEW_GROUP.name}" (id ${REVIEW_GROUP.id}, join review, owner identity 1, applications: 1 pending, 1 approved, 1 rejected); "${OPEN_GROUP.name}" (id ${OPEN_GROUP.id}, open, owner identity 2); "${BIG_GROUP.name}" (id ${BIG_GROUP.id}, ${BIG_GROUP.members} members, 2 muted, administrator identity 2, member 3); "${TEMP_GROUP.name}" (id ${TEMP_GROUP.id}, owner identity 1, member 3); "${MUTED_GROUP.name}" (id ${MUTED_GROUP.id}, all muted, owner identity 2, member 1)`,
       `group QR texts ${groupQrText(REVIEW_GROUP)}   ${groupQrText(OPEN_GROUP)}`,
