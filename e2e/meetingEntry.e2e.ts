@@ -70,7 +70,9 @@ describe('creating and joining a meeting', () => {
     await expect.poll(() => names(b.page), { timeout: 20_000 }).toEqual(['/imTypePage']);
     await expect.poll(async () => (await session(a.page))!.members, { timeout: 30_000 }).toEqual([uidA]);
 
-    await (await shown(a.page, '/imAgoraMeetingPage')).getByRole('button', { name: '返回' }).click();
+    await shown(a.page, '/imAgoraMeetingPage');
+    await a.page.goBack();
+    await a.page.locator('[data-dialog="CustomNormalDialog"]').getByRole('button', { name: '确定' }).click();
     await expect.poll(() => names(a.page), { timeout: 20_000 }).toEqual(['/imTypePage']);
     await a.page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.end());
     expect((await session(a.page))!.isInMeeting).toBe(false);

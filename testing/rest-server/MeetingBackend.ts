@@ -118,10 +118,10 @@ export class MeetingBackend {
     this.#billing = undefined;
   }
 
-  /** One billing minute over every running room. */
-  chargeMinute(): void {
+  /** One billing minute over every running room, or over the room of `meetingNo` only. */
+  chargeMinute(meetingNo?: string): void {
     for (const room of this.rooms.values()) {
-      if (room.endedAt !== '' || room.members.size === 0) continue;
+      if (room.endedAt !== '' || room.members.size === 0 || (meetingNo !== undefined && room.meetingNo !== meetingNo)) continue;
       const burn = room.members.size * CREDITS_PER_MEMBER_MINUTE;
       room.remainingCredits = Math.max(0, room.remainingCredits - burn);
       const channel = channelOf(room);

@@ -1,5 +1,6 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
 import { MeetingBackend, meetingRtcUidOf } from '../../rest-server/MeetingBackend';
+import { registerMeetingControlRoutes } from '../../rest-server/meetingControlRoutes';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, seedDemoProfiles } from './demoChats';
 import { seedProfileUsers } from './profiles';
@@ -56,6 +57,7 @@ export const entrySeed: StackSeed = {
       minuteMs: Number(process.env.MEETING_MINUTE_MS) || 60_000,
     });
     ctx.onStop(() => meetings.stop());
+    if (ctx.controlRoutes) registerMeetingControlRoutes(ctx.rest, meetings);
     seedMeetings(meetings, ctx.imIdentities);
   },
 };

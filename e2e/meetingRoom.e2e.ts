@@ -1,0 +1,110 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
+import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
+import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
+import { fileBrowser } from './fileBrowser';
+import { openRoute, routeStack, settle } from './hooks';
+import { walkToSocial } from './socialRoad';
+
+/** Identities 1 (A, host), 2 (B) and 3 (C), each in a browser profile of its own, in one meeting room. */
+const suite = fileBrowser('meeting-room', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+
+type Hooked = Window & { __doviE2E: DoviTestHooks };
+const ROOM = '/imAgoraMeetingPage';
+const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
+const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
+
+async function shown(page: Page, route: string): Promise<Locator> {
+  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);
+  await view.waitFor({ timeout: 30_000 });
+  await settle(page);
+  return view;
+}
+
+async function fill(view: Locator, label: string, text: string): Promise<void> {
+  const field = view.getByLabel(label, { exact: true });
+  await field.fill(text);
+  await expect.poll(() => field.inputValue()).toBe(text);
+}
+
+/** One billing minute of the meeting on the stand-in. */
+async function chargeMinute(meetingNo: string): Promise<void> {
+  const response = await fetch(`${inject('stack').restUrl}${MEETING_CONTROL_PREFIX}/chargeMinute`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ meetingNo }) });
+  expect(response.status).toBe(200);
+}
+
+const tiles = (page: Page) => page.locator(`[data-route="${ROOM}"] [data-testid^="tile_"]`);
+
+describe('the meeting room', () => {
+  it('three members see three named tiles; B leaves through the back confirmation; the credits warning and the force-end countdown close every room', async () => {
+    const identities = inject('stack').imIdentities;
+    const uids = identities.slice(0, 3).map((identity) => meetingRtcUidOf(identity.uid));
+    const [a, b, c] = [await walkToSocial(suite.browser, 0), await walkToSocial(suite.browser, 1), await walkToSocial(suite.browser, 2)];
+
+    await openRoute(a.page, '/addMeetingPage', { userModel: { nickname: 'Demo 1', avatar: '' } });
+    const create = await shown(a.page, '/addMeetingPage');
+    await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
+    await fill(create, '会议主题', '三人例会');
+    await fill(create, '最大人数限制', '5');
+    await fill(create, '放入积分', '24');
+    await create.getByRole('button', { name: '立即开启会议' }).click();
+    await shown(a.page, ROOM);
+    const meetingNo = (await session(a.page))!.meetingNo;
+
+    for (const [member, nickname] of [[b, 'Demo 2'], [c, 'Demo 3']] as const) {
+      await openRoute(member.page, '/joinMeetingPage', { userModel: { nickname, avatar: '' } });
+      const join = await shown(member.page, '/joinMeetingPage');
+      await fill(join, '会议编号', meetingNo);
+      await join.getByRole('button', { name: '立即加入会议' }).click();
+      await shown(member.page, ROOM);
+    }
+
+    const everyone = [a, b, c];
+    for (const [index, one] of everyone.entries()) {
+      await expect.poll(() => tiles(one.page).count(), { timeout: 30_000 }).toBe(3);
+      for (const [other, uid] of uids.entries()) {
+        await expect.poll(() => one.page.getByTestId(`tile_${uid}`).textContent(), { timeout: 30_000 }).toContain(`Demo ${other + 1}${other === index ? ' (我)' : ''}`);
+      }
+      expect(await one.page.getByTestId(`tile_${uids[0]}`).textContent()).toContain('主持人');
+      expect(await one.page.getByTestId(`tile_${uids[1]}`).textContent()).not.toContain('主持人');
+      await expect.poll(() => one.page.getByTestId('meeting-credits').textContent(), { timeout: 30_000 }).toMatch(/^\d+积分$/);
+      await expect.poll(() => one.page.getByTestId('meeting-remaining-time').textContent(), { timeout: 30_000 }).toMatch(/^\d\d:\d\d$/);
+    }
+    await settle(a.page);
+    await suite.shot(a.page, 'room-three-members');
+
+    const room = await shown(a.page, ROOM);
+    await room.getByText(`ID: ${meetingNo}`).click();
+    await a.page.getByText('复制成功').waitFor({ timeout: 10_000 });
+
+    await b.page.goBack();
+    const leave = b.page.locator('[data-dialog="CustomNormalDialog"]');
+    await leave.getByText('确定要离开会议吗？').waitFor({ timeout: 10_000 });
+    await settle(b.page);
+    await suite.shot(b.page, 'room-leave-dialog');
+    await leave.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => names(b.page), { timeout: 30_000 }).toEqual(['/imTypePage']);
+    for (const one of [a, c]) await expect.poll(() => tiles(one.page).count(), { timeout: 30_000 }).toBe(2);
+
+    // 24 credits for two members: 10 minutes are left after two minutes
+    for (let minute = 0; minute < 2; minute += 1) await chargeMinute(meetingNo);
+    for (const one of [a, c]) {
+      const snackbar = one.page.getByTestId('app-snackbar');
+      await snackbar.waitFor({ timeout: 30_000 });
+      expect(await snackbar.textContent()).toContain('余额不足');
+    }
+    await a.page.getByTestId('app-snackbar').evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+    await settle(a.page);
+    await suite.shot(a.page, 'room-credits-snackbar');
+
+    for (let minute = 0; minute < 10; minute += 1) await chargeMinute(meetingNo);
+    for (const one of [a, c]) await one.page.locator('[data-dialog="MeetingForceEndCountdownDialog"]').getByText('秒后会议将自动结束').waitFor({ timeout: 30_000 });
+    await settle(a.page);
+    await suite.shot(a.page, 'room-force-end-countdown');
+    for (const one of [a, c]) {
+      await expect.poll(() => names(one.page), { timeout: 40_000 }).toEqual(['/imTypePage']);
+      await expect.poll(async () => (await session(one.page))?.isInMeeting ?? false, { timeout: 20_000 }).toBe(false);
+    }
+  }, 400_000);
+});
