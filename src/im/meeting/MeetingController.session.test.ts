@@ -150,6 +150,44 @@ describe('MeetingController session', () => {
     expect(backend.balances.get('host-im')).toBe(300);
   });
 
+  it('three apps learn each other\'s names from the member reports; a member\'s own admin claim changes no admin set; a host that rejoins gets its admin back', async () => {
+    backend.balances.set('host-im', 300);
+    const created = await ticket('tok-host', '/api/meeting', { title: '同步', max_participants: 3, deposit_credits: 90 });
+    const host = app('tok-host');
+    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    const [second, third] = [app('tok-member'), app('tok-third')];
+    for (const [one, token, name] of [[second, 'tok-member', '二号'], [third, 'tok-third', '三号']] as const) {
+      await one.controller.joinMeeting(argsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), name));
+    }
+    const everyone = [host, second, third];
+    const byUid = (one: (typeof everyone)[number]) => Object.fromEntries(one.controller.members.map((m) => [m.rtcUid, m.name]));
+    const named = { [host.controller.localUid]: '主持人', [second.controller.localUid]: '二号', [third.controller.localUid]: '三号' };
+    for (const one of everyone) await expect.poll(() => byUid(one), { timeout: 10_000 }).toEqual(named);
+
+    // the host names the second an admin and spreads its snapshot
+    const admin = second.controller.localUid;
+    host.controller.adminUids.add(admin);
+    await host.controller._publishMemberStateSync('control_adminGrant');
+    for (const one of [second, third]) await expect.poll(() => [...one.controller.adminUids], { timeout: 10_000 }).toEqual([admin]);
+
+    // the third claims admin in its own report: nobody takes it
+    third.controller.adminUids.add(third.controller.localUid);
+    third.controller.isMicMuted = true;
+    await third.controller._publishMemberStateSync('mic');
+    for (const one of [host, second]) await expect.poll(() => one.controller.members.find((m) => m.rtcUid === third.controller.localUid)?.isAudioMuted, { timeout: 10_000 }).toBe(true);
+    expect([[...host.controller.adminUids], [...second.controller.adminUids]]).toEqual([[admin], [admin]]);
+
+    // the host's app goes away without leaving; a new one rejoins and learns the admin from the answers
+    await host.controller.releaseResources();
+    const rejoined = app('tok-host');
+    await rejoined.controller.joinMeeting(argsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
+    await expect.poll(() => [...rejoined.controller.adminUids], { timeout: 10_000 }).toEqual([admin]);
+    await expect.poll(() => byUid(rejoined), { timeout: 10_000 }).toEqual(named);
+
+    await rejoined.controller.closeMeetingNet();
+    await rejoined.controller.endMeeting();
+  });
+
   it('an RTM login refused after the RTC join fails the join and leaves the flag off', async () => {
     backend.add({ meetingNo: '5151', title: '拒绝', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '5151' });
