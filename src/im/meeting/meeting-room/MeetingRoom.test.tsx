@@ -183,6 +183,17 @@ describe('meeting page', () => {
     expect(leaves).toBe(0);
   });
 
+  it('a host recording who confirms stops the recording quietly, then leaves', async () => {
+    const stops: unknown[] = [];
+    Object.assign(controller, { stopRecordingIfNeeded: async (options: unknown) => void stops.push(options) });
+    runInAction(() => (controller.isRecording = true));
+    controller.isHost = true;
+    await act(async () => void Nav.systemBack());
+    await tap(top().getByText('确认离开'));
+    await vi.waitFor(() => expect(stack()).toEqual(['/home']));
+    expect([stops, leaves]).toEqual([[{ showToast: false, showErrorToast: false }], 1]);
+  });
+
   it('in picture-in-picture neither bar shows', () => {
     expect(screen.getByTestId('meeting-top-bar')).toBeTruthy();
     act(() => runInAction(() => (controller.isInPip = true)));
