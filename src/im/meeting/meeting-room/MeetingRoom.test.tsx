@@ -135,6 +135,25 @@ describe('top bar', () => {
   });
 });
 
+describe('picture-in-picture button', () => {
+  it.each<[string, Partial<MeetingController>, 'absent' | 'icon' | 'ring']>([
+    ['not supported', { isPipSupported: false }, 'absent'],
+    ['supported', { isPipSupported: true }, 'icon'],
+    ['supported while the own screen is shared', { isPipSupported: true, isScreenSharing: true }, 'absent'],
+    ['during an entry attempt', { isPipSupported: true, isEnteringPip: true }, 'ring'],
+  ])('%s: %s', (_name, flags, shows) => {
+    const { controller } = session(1);
+    const entered: number[] = [];
+    Object.assign(controller, { enterPictureInPicture: async () => void entered.push(1) });
+    runInAction(() => Object.assign(controller, flags));
+    render(<MeetingTopBar controller={controller} copyText={() => undefined} />);
+    const button = screen.queryByLabelText('应用内小窗') as HTMLButtonElement | null;
+    expect(button === null ? 'absent' : screen.queryByTestId('pip-progress') ? 'ring' : 'icon').toBe(shows);
+    if (button) fireEvent.click(button);
+    expect(entered).toHaveLength(shows === 'icon' ? 1 : 0);
+  });
+});
+
 describe('meeting page', () => {
   let controller: MeetingController;
   let leaves = 0;
