@@ -100,6 +100,7 @@ import safeScan7 from './images/safeScan7.svg';
 import iconEmpty1 from './images/iconEmpty1.svg';
 import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
+import openImIcon1 from './images/openIm_icon1.svg';
 import openImIcon2 from './images/openIm_icon2.svg';
 import openimBg from './images/openim_bg.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
@@ -238,6 +239,7 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_jinyan1@2x'), file(iconJinyan1, 20, 20)],
   [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
+  [images('openIm_icon1'), file(openImIcon1, 22, 22)],
   [images('openIm_icon2'), file(openImIcon2, 22, 22)],
   ['assets/images/openim_bg.jpeg', file(openimBg, 375, 812)],
   ['assets/applogo/iconqian.png', file(iconqian, 84, 84)],

@@ -146,15 +146,18 @@ export function PrivateChatPage({ controller, services }: PageProps) {
     services.guide.saveFirstEncryptedChatGuide();
     setShowGuide(false);
   };
+  // The guide stays outside the swipe area: its swallowed pointer events would leave a drag running there.
   return (
-    <div ref={root} className={styles.page} data-testid="private-chat-page" onClick={tapOutside}>
-      <PrivateChatTopBar controller={controller} guideTarget={guideTarget} />
-      <div className={styles.list}>
-        <PrivateChatList controller={controller} services={services} />
+    <>
+      <div ref={root} className={styles.page} data-testid="private-chat-page" onClick={tapOutside}>
+        <PrivateChatTopBar controller={controller} guideTarget={guideTarget} />
+        <div className={styles.list}>
+          <PrivateChatList controller={controller} services={services} />
+        </div>
+        <PrivateChatBottom controller={controller} services={services} />
       </div>
-      <PrivateChatBottom controller={controller} services={services} />
       {showGuide && <PrivateChatGuide controller={controller} target={guideTarget} onDismiss={dismissGuide} />}
-    </div>
+    </>
   );
 }
 
