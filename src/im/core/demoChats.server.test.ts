@@ -19,13 +19,14 @@ let rest: RestServer;
 let server: ImServer;
 let me: LiveIm;
 const identities: ImIdentity[] = [];
+const stopHooks: (() => void | Promise<void>)[] = [];
 
 /** The stack's IM, chat, video, picture and entry seeds, then demo identity 1 logged in through the IM layer. */
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   rest = await RestServer.start(TEST_SIGNING);
   server = await ImServer.start();
-  const ctx = { rest, im: server, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities: identities, summary: [], settings: {} };
+  const ctx = { rest, im: server, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities: identities, summary: [], settings: {}, onStop: (hook: () => void | Promise<void>) => void stopHooks.push(hook) };
   for (const seed of [imSeed, chatSeed, videoSeed, pictureSeed, entrySeed]) await seed.run(ctx as unknown as StackSeedContext);
   me = await openLiveIm(server, rest, identities[0]!.uid, identities[0]!.token);
   // What the IM home registers for its conversations.
@@ -34,6 +35,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await me?.close();
+  for (const hook of stopHooks.splice(0)) await hook();
   await rest?.stop();
   await server?.stop();
   vi.restoreAllMocks();
