@@ -70,6 +70,13 @@ import {
   User,
   Users,
   UsersRound,
+  Bell,
+  BellOff,
+  Pin,
+  PinOff,
+  ShieldCheck,
+  BadgeCheck,
+  UserPlus,
   type LucideIcon,
 } from 'lucide-react';
 import iconqian from './applogo/iconqian.svg';
@@ -102,6 +109,7 @@ import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
 import openImIcon1 from './images/openIm_icon1.svg';
 import openImIcon2 from './images/openIm_icon2.svg';
+import openIcon3 from './images/open_icon3@2x.svg';
 import openimBg from './images/openim_bg.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
 import nftGao from './images/nft_gao@2x.svg';
@@ -241,6 +249,7 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
   [images('openIm_icon1'), file(openImIcon1, 22, 22)],
   [images('openIm_icon2'), file(openImIcon2, 22, 22)],
+  [images('open_icon3@2x'), file(openIcon3, 32, 32)],
   ['assets/images/openim_bg.jpeg', file(openimBg, 375, 812)],
   ['assets/applogo/iconqian.png', file(iconqian, 84, 84)],
   [images('denglu1'), file(denglu1, 375, 812)],
@@ -406,6 +415,22 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('im_more@2x'), file(imMore, 40, 40)],
   [images('icon_Search@2x'), file(iconSearch, 16, 16)],
   [images('icon_del@2x'), file(iconDel, 40, 40)],
+  // Social home lists
+  [images('search'), glyph(Search, '#777777', 16)],
+  [images('sun_icon1@2x'), glyph(Sun, '#29DB86', 20)],
+  [images('icon_z1@2x'), glyph(ChevronDown, '#29DB86', 20)],
+  [images('icon_z2@2x'), glyph(ChevronRight, '#29DB86', 20)],
+  [images('icon_mind1@2x'), glyph(BellOff, '#777777', 16)],
+  [images('icon_qun_1'), glyph(BadgeCheck, '#F5C24C', 16)],
+  [images('icon_qun_2'), glyph(ShieldCheck, '#29DB86', 16)],
+  [images('icon_notice@2x'), glyph(BellOff, '#FFFFFF', 24, 1.75)],
+  [images('icon_counternotice@2x'), glyph(Bell, '#FFFFFF', 24, 1.75)],
+  [images('icon_top@2x'), glyph(Pin, '#FFFFFF', 24, 1.75)],
+  [images('icon_Unpinned@2x'), glyph(PinOff, '#FFFFFF', 24, 1.75)],
+  [images('icon_manage@2x'), glyph(Settings, '#FFFFFF', 24, 1.75)],
+  [images('guangchang_3@2x'), glyph(MessageSquareText, '#29DB86', 28)],
+  [images('guangchang_4@2x'), glyph(Heart, '#FA5151', 28)],
+  [images('guangchang_5@2x'), glyph(UserPlus, '#38D83B', 28)],
   // Contact picker, group creation and group search
   [images('icon_sele3'), file(iconSele3, 40, 40)],
   [images('VIP1'), file(vip1, 60, 28)],

@@ -23,6 +23,7 @@ import { imCommunitySearchRoute } from './notices/community-search/imCommunitySe
 import { createCommunityAddnameRoute } from './notices/create-community-addname/createCommunityAddnameRoute';
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
+import { openIMDatePickerRoute } from './secure-chat/date-picker/openIMDatePickerRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { detailsGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
@@ -120,7 +121,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   imFavoritePreviewPageRoute(app),
   imFavoriteNotePageRoute(app),
   openIMPrivateChatRoute(app),
-  placeholderRoute('/openIMDatePicker', 'OpenIMDatePickerPage', null),
+  openIMDatePickerRoute(app),
   placeholderRoute('/singleCallPage', 'SingleCallPage', null),
   placeholderRoute('/groupCallPage', 'GroupCallPage', null),
   placeholderRoute('/guangchangMessageNotificationPage', 'GuangchangMessageNotificationPage', 'GuangchangMessageNotificationBinding'),

@@ -69,7 +69,7 @@ beforeEach(async () => {
   sdk = localSdk(new NodeSqlDriver(await mkdtemp(join(tmpdir(), 'chain-history-'))));
   const listener = { onConnecting() {}, onConnectSuccess() {}, onConnectFailed() {}, onKickedOffline() {}, onUserTokenExpired() {} };
   await sdk.initSDK({ platformID: 5, apiAddr: server.apiUrl, wsAddr: server.wsUrl, dataDir: '', logLevel: 3, isCompression: false, enabledEncryption: false, isLogStandardOutput: true, logFilePath: '' }, listener);
-  await sdk.login(ALICE.id, 'token-a', () => ({ userID: ALICE.id }));
+  await sdk.login(ALICE.id, 'token-a');
 });
 afterEach(async () => {
   await sdk.logout().catch(() => undefined);
