@@ -77,7 +77,7 @@ describe('the chat stand-in', () => {
     const dio = testDio({ baseUrl: rest.url, token: () => USERS.me });
     expect((await plain(rest, '/api/group/501/members?limit=-1')).status).toBe(401);
     expect(await dio.get('/api/group/501/members', { params: { limit: -1 } })).toEqual({ ok: true, data: { items: members, has_more: false, next_cursor: '' } });
-    expect(await dio.get('/api/group/501/members', { params: { limit: 1 } })).toEqual({ ok: true, data: { items: [members[0]], has_more: true, next_cursor: '' } });
+    expect(await dio.get('/api/group/501/members', { params: { limit: 1 } })).toEqual({ ok: true, data: { items: [members[0]], has_more: true, next_cursor: '1' } });
     expect(await dio.get('/api/group/9/members', { params: { limit: -1 } })).toMatchObject({ ok: true, data: { items: [] } });
     chat.membersFailure = { code: 5000, msg: '服务繁忙' };
     expect(await dio.get('/api/group/501/members', { isShowErrorToast: false })).toEqual({ ok: false, code: 5000, msg: '服务繁忙' });
