@@ -1,26 +1,22 @@
 import type { KWChannel, KWChannelMember, KWCMD, KWMsg } from 'kestrawire';
-import { KWMsgExtra } from 'kestrawire';
 import type { ApiResult } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
-import { shouldHideFromChat } from '../../core/call-contents/CallMessageUtils';
-import { isHiddenByVisibles } from '../../core/chat-rules/MessageVisibilityUtils';
 import type { ReplyDeletionMarkerPersistence } from '../../core/chat-rules/ReplyDeletionMarkerPersistence';
-import { ReplyDeletionMarkers } from '../../core/chat-rules/ReplyDeletionMarkers';
+import type { ReplyDeletionMarkers } from '../../core/chat-rules/ReplyDeletionMarkers';
 import type { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { ChatUserProfile } from '../../core/profiles/ChatUserProfile';
 import type { ChatUserProfileService } from '../../core/profiles/ChatUserProfileService';
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import { ChatMessageListeners, type ChatMessageManagerPort } from '../chat-history/ChatMessageListeners';
 import type { GroupChatCalls } from './GroupChatCalls';
 import type { GroupChatGroupState } from './GroupChatGroupState';
 
+export { CALL_SIGNAL_TYPE, LIST_END_DELAY_MS, LOGOUT_DELAY_MS } from '../chat-history/ChatMessageListeners';
 export const LISTENER_KEY = 'group_chat';
-export const CALL_SIGNAL_TYPE = 9101;
 const GROUP_CHAT = 2;
 const PERSON = 1;
 const TAG = '[GroupChat][Listen]';
 export const MEMBER_REFRESH_MS = 500;
-export const LIST_END_DELAY_MS = 500;
-export const LOGOUT_DELAY_MS = 1000;
 export const STATUS_TOASTS: ReadonlyMap<number, string> = new Map([
   [4, '该用户已被拉黑，请勿发送消息！'],
   [14, '检测到已在其他设备登录，请重新登录！'],
@@ -32,19 +28,7 @@ export const PROFILE_FAILED_TOAST = '获取用户信息失败';
 
 /** The client managers the group chat listens to. */
 export interface GroupChatClient {
-  messageManager: {
-    addOnNewMsgListener(key: string, listener: (list: KWMsg[]) => void): void;
-    removeNewMsgListener(key: string): void;
-    addOnRefreshMsgListener(key: string, listener: (msg: KWMsg) => void): void;
-    removeOnRefreshMsgListener(key: string): void;
-    addOnDeleteMsgListener(key: string, listener: (clientMsgNo: string) => void): void;
-    removeDeleteMsgListener(key: string): void;
-    addOnClearChannelMsgListener(key: string, listener: (channelID: string, channelType: number) => void): void;
-    addOnMsgInsertedListener(listener: ((msg: KWMsg) => void) | undefined): void;
-    deleteWithClientMsgNo(clientMsgNo: string): Promise<void>;
-    getMaxExtraVersionWithChannel(channelID: string, channelType: number): Promise<number>;
-    saveRemoteExtraMsg(list: readonly KWMsgExtra[]): Promise<void>;
-  };
+  messageManager: ChatMessageManagerPort;
   channelManager: { addOnRefreshListener(key: string, listener: (channel: KWChannel) => void): void; removeOnRefreshListener(key: string): void };
   channelMemberManager: { addOnRefreshMemberListener(listener: (member: KWChannelMember, isLast: boolean) => void): void; removeRefreshMemberListener(): void };
   cmdManager: { addOnCmdListener(key: string, listener: (cmd: KWCMD) => void): void; removeCmdListener(key?: string): void };
@@ -81,13 +65,37 @@ const textParam = (param: Record<string, unknown>, key: string) => {
   return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'bigint' ? String(value) : '';
 };
 
-/** The open group chat's listeners on the IM client: new, changed, deleted and cleared messages, channel and member records, group commands. */
+/** The open group chat's listeners on the IM client: the shared message listeners, channel and member records, group commands. */
 export class GroupChatListeners {
-  readonly replyDeletionMarkers = new ReplyDeletionMarkers();
   readonly profileFetchUids = new Set<string>();
+  private readonly _messages: ChatMessageListeners;
   private _memberRefreshTimer: unknown;
 
-  constructor(private readonly deps: GroupChatListenersDeps) {}
+  constructor(private readonly deps: GroupChatListenersDeps) {
+    this._messages = new ChatMessageListeners({
+      channelId: deps.channelId,
+      channelType: GROUP_CHAT,
+      key: LISTENER_KEY,
+      route: '/GroupChatPage',
+      tag: TAG,
+      messageManager: () => deps.client()?.messageManager,
+      ownUid: deps.ownUid,
+      history: deps.history,
+      markers: deps.markers,
+      statusToasts: STATUS_TOASTS,
+      onFresh: (fresh) => this._onFresh(fresh),
+      clearUnread: () => deps.group.clearUnread(),
+      toast: deps.toast,
+      currentRoute: deps.currentRoute,
+      exitToWalletHome: deps.exitToWalletHome,
+      afterFrame: deps.afterFrame,
+      setTimeout: deps.setTimeout,
+    });
+  }
+
+  get replyDeletionMarkers(): ReplyDeletionMarkers {
+    return this._messages.replyDeletionMarkers;
+  }
 
   initListener(): void {
     const { deps } = this;
@@ -99,11 +107,7 @@ export class GroupChatListeners {
       void deps.channelInfo.ensureChannelInfo(deps.channelId, GROUP_CHAT);
     }
     client.channelManager.addOnRefreshListener(LISTENER_KEY, (channel) => this._onChannel(channel));
-    client.messageManager.addOnMsgInsertedListener((msg) => this._onInserted(msg));
-    client.messageManager.addOnNewMsgListener(LISTENER_KEY, (list) => this._onNewMessages(list));
-    client.messageManager.addOnRefreshMsgListener(LISTENER_KEY, (msg) => this._onRefreshed(msg));
-    client.messageManager.addOnDeleteMsgListener(LISTENER_KEY, (clientMsgNo) => this._onDeleted(clientMsgNo));
-    client.messageManager.addOnClearChannelMsgListener(LISTENER_KEY, (id, type) => void this._onCleared(id, type));
+    this._messages.initListener();
     client.cmdManager.addOnCmdListener(LISTENER_KEY, (cmd) => this._onCommand(cmd));
   }
 
@@ -113,96 +117,22 @@ export class GroupChatListeners {
     this._memberRefreshTimer = undefined;
     const client = this.deps.client();
     if (!client) return;
-    client.messageManager.removeNewMsgListener(LISTENER_KEY);
-    client.messageManager.removeOnRefreshMsgListener(LISTENER_KEY);
-    client.messageManager.removeDeleteMsgListener(LISTENER_KEY);
+    this._messages.removeListeners();
     client.channelManager.removeOnRefreshListener(LISTENER_KEY);
     client.cmdManager.removeCmdListener(LISTENER_KEY);
     client.channelMemberManager.removeRefreshMemberListener();
   }
 
-  /** After the next frame and a further 500 ms, the list jumps to its end. */
-  private _toListEnd(): void {
-    this.deps.afterFrame(() => void this.deps.setTimeout(() => this.deps.history.jumpToEnd(), LIST_END_DELAY_MS));
-  }
-
-  private _onInserted(msg: KWMsg): void {
-    if (msg.channelID !== this.deps.channelId) return;
-    if (!shouldHideFromChat(msg, this.deps.ownUid())) {
-      this.deps.history._appendMessagesToList([msg], false);
-      this._toListEnd();
-    } else if (msg.contentType === CALL_SIGNAL_TYPE) {
-      void this.deps.client()?.messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
-    }
-  }
-
-  private _onNewMessages(list: KWMsg[]): void {
+  /** Each new row: a group call record ends its running call; unknown senders are fetched. */
+  private _onFresh(fresh: readonly KWMsg[]): void {
     const { deps } = this;
-    logger.i(TAG, `收到${list.length}条新消息`);
     const own = deps.ownUid();
     const unknown = new Set<string>();
-    const listed = new Set(deps.history.messages.map((row) => row.msg.clientMsgNo));
-    const fresh: KWMsg[] = [];
-    for (const msg of list) {
-      if (msg.channelID !== deps.channelId) continue;
-      if (msg.contentType === CALL_SIGNAL_TYPE || isHiddenByVisibles(msg, own)) {
-        if (msg.contentType === CALL_SIGNAL_TYPE) void deps.client()?.messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
-        continue;
-      }
-      if (msg.setting.receipt === 1) void this.testReceipt(msg);
-      if (msg.isDeleted === 1 || listed.has(msg.clientMsgNo)) continue;
-      listed.add(msg.clientMsgNo);
-      fresh.push(msg);
+    for (const msg of fresh) {
       deps.calls?.onReceived(msg);
       if (msg.fromUID !== '' && msg.fromUID !== own && !deps.group.resolveRawMemberName(msg.fromUID)) unknown.add(msg.fromUID);
     }
-    if (fresh.length === 0) return;
-    deps.history._appendMessagesToList(fresh, false);
     if (unknown.size > 0) this._ensureSenderProfiles(unknown);
-    if (deps.currentRoute() === '/GroupChatPage') void deps.group.clearUnread();
-    this._toListEnd();
-  }
-
-  private _onRefreshed(msg: KWMsg): void {
-    const { deps } = this;
-    logger.i(TAG, '========== 群聊消息刷新事件 ==========');
-    logger.i(TAG, `messageID: ${msg.messageID}, clientMsgNo: ${msg.clientMsgNo}, status: ${msg.status}, type: ${msg.contentType}`);
-    if (msg.status === 0) logger.i(TAG, '⏳ 消息发送中');
-    else if (msg.status === 1) logger.i(TAG, '✅ 消息发送成功');
-    else if (msg.status === 2) logger.d(TAG, `❌ 消息发送失败 ${msg.contentType} ${msg.content}`);
-    const toast = STATUS_TOASTS.get(msg.status);
-    if (toast) deps.toast(toast);
-    if (msg.status === 14) {
-      deps.setTimeout(() => void deps.exitToWalletHome(), LOGOUT_DELAY_MS);
-    }
-    const row = deps.history.messages.find((r) => r.msg.clientMsgNo === msg.clientMsgNo);
-    if (row) {
-      Object.assign(row.msg, { messageID: msg.messageID, messageSeq: msg.messageSeq, orderSeq: msg.orderSeq, timestamp: msg.timestamp, status: msg.status, kwMsgExtra: msg.kwMsgExtra });
-    }
-    // A new list: a row's key changes with its acknowledged id.
-    deps.history.replaceRows();
-    deps.history.notifyList();
-  }
-
-  private _onDeleted(clientMsgNo: string): void {
-    const { deps } = this;
-    const row = deps.history.messages.find((r) => r.msg.clientMsgNo === clientMsgNo);
-    if (row) {
-      this.replyDeletionMarkers.recordRemovedMessage(row.msg);
-      void deps.markers.persist(this.replyDeletionMarkers, deps.channelId, GROUP_CHAT);
-      deps.history.replaceRows((r) => r !== row);
-    }
-    deps.history.notifyList();
-  }
-
-  private async _onCleared(channelId: string, channelType: number): Promise<void> {
-    const { deps } = this;
-    if (channelId === deps.channelId) {
-      deps.history.replaceRows(() => false);
-      this.replyDeletionMarkers.clear();
-      await deps.markers.clearChannel(channelId, channelType);
-    }
-    deps.history.notifyList();
   }
 
   private _onChannel(channel: KWChannel): void {
@@ -275,13 +205,8 @@ export class GroupChatListeners {
   }
 
   /** The local read mark of a received message asking for a receipt; nothing goes to the server. */
-  async testReceipt(msg: KWMsg): Promise<void> {
-    if (msg.viewed !== 0) return;
-    const manager = this.deps.client()?.messageManager;
-    if (!manager) return;
-    const highest = await manager.getMaxExtraVersionWithChannel(this.deps.channelId, GROUP_CHAT);
-    const extra = Object.assign(new KWMsgExtra(), { messageID: msg.messageID, channelID: this.deps.channelId, channelType: GROUP_CHAT, readed: 1, readedCount: 1, extraVersion: highest + 1 });
-    await manager.saveRemoteExtraMsg([extra]);
+  testReceipt(msg: KWMsg): Promise<void> {
+    return this._messages.testReceipt(msg);
   }
 
   /** Fetches each unknown sender once while the page is open, then reloads the members once. */
