@@ -12,6 +12,7 @@ import { imRoutes } from '../im/imRoutes';
 import { ChannelUserInfoController } from '../im/profile/ChannelUserInfoController';
 import { RealSquareModel, SquarePost } from '../im/core/square/RealSquareModel';
 import { DetailsGuangchangController } from '../im/square/details/DetailsGuangchangController';
+import { ImTypeController } from '../im/home/ImTypeController';
 import { FindController } from '../wallet/dapp/find/FindController';
 import { WalletHomeController } from '../wallet/home/home/WalletHomeController';
 import { WalletController } from '../wallet/home/wallet/WalletController';
@@ -67,6 +68,7 @@ const BUILT = new Set([
   '/walletImport',
   '/walletObserve',
   '/walletScan',
+  '/imTypePage',
   '/walletReceive',
   '/walletExportKeyAgree',
   '/walletExportKey',
@@ -283,7 +285,7 @@ describe('controllers and routes', () => {
   });
 
   it.each([
-    ['/imTypePage', () => controller('ImTypeController')],
+    ['/imTypePage', () => ImTypeController],
     ['/channelUserInfoPage', () => ChannelUserInfoController],
     ['/detailsGuangchangPage', () => DetailsGuangchangController],
   ])(

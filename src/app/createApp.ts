@@ -106,6 +106,9 @@ import type { DappServices } from '../wallet/dapp/dappServices';
 import { walletDialogsOf } from './walletDialogsWiring';
 import { createSwapService, createWalletSwapEntry } from './swapWiring';
 import { createGroupsWiring } from './groupsWiring';
+import { imTypeDepsOf, socialHomePort } from './socialHomeWiring';
+import type { SocialHomePort } from '../im/core/socialHomePort';
+import type { ImTypeDeps } from '../im/home/ImTypeController';
 import type { GroupServices } from '../im/groups/groupServices';
 import type { GroupsPort, ImTypeBadgePort } from '../im/core/groups/groupPorts';
 import type { WalletSwapDomain as SwapService } from '../wallet/swap/WalletSwapDomain';
@@ -213,6 +216,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly groups: GroupServices;
   readonly groupsPort: GroupsPort;
   readonly imTypeBadge: ImTypeBadgePort;
+  /** The social home's refreshes, as other pages ask for them. */
+  readonly socialHome: SocialHomePort = socialHomePort;
   /** The group chat page's controllers, input bar and rows. */
   readonly groupChat: GroupChatPageServices;
   readonly privateChat: PrivateChatPageServices;
@@ -452,6 +457,10 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       ],
     };
     launch.provideApp(this);
+  }
+
+  imTypeDeps(): ImTypeDeps {
+    return imTypeDepsOf(this);
   }
 
   handleTokenExpired(): void {

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Get } from '../foundation/container';
 import { testDio } from '../../testing/rest-server/testDio';
-import { placeholderController } from '../ui/page/placeholders';
 import { createGroupsWiring } from './groupsWiring';
-
-const ImTypeController = placeholderController('ImTypeController');
+import { socialHomePort } from './socialHomeWiring';
 
 afterEach(() => Get.reset());
 
@@ -12,15 +10,8 @@ describe('the groups wiring', () => {
   const dio = testDio({ baseUrl: 'http://127.0.0.1:9' });
   const wiring = createGroupsWiring({ dio, entries: { jumpToChatIM: () => {} }, toast: () => {} });
 
-  it('asks the registered IM main tab controller for its badge, and nothing while none is registered', () => {
-    expect(() => wiring.imTypeBadge.fetchGroupJoinPendingCount()).not.toThrow();
-    Get.put(ImTypeController, new ImTypeController());
-    expect(() => wiring.imTypeBadge.fetchGroupJoinPendingCount()).not.toThrow();
-    let asked = 0;
-    Get.delete(ImTypeController, { force: true });
-    Get.put(ImTypeController, Object.assign(new ImTypeController(), { fetchGroupJoinPendingCount: () => void asked++ }));
-    wiring.imTypeBadge.fetchGroupJoinPendingCount();
-    expect(asked).toBe(1);
+  it('the review page reaches the social home\'s badge through the social home port', () => {
+    expect(wiring.imTypeBadge).toBe(socialHomePort);
   });
 
   it('the groups port runs the join flow and the pending count of the group services', async () => {

@@ -1,4 +1,3 @@
-import { Get } from '../foundation/container';
 import type { DioManager } from '../foundation/http/DioManager';
 import { Nav } from '../foundation/navigation/Nav';
 import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
@@ -6,7 +5,7 @@ import type { GroupsPort, ImTypeBadgePort } from '../im/core/groups/groupPorts';
 import { GROUP_JOIN_APPLY_ROUTE } from '../im/groups/GroupJoinFlowHelper';
 import { GroupServices } from '../im/groups/groupServices';
 import { AppLoading } from '../ui/overlay/AppLoading';
-import { placeholderController } from '../ui/page/placeholders';
+import { socialHomePort } from './socialHomeWiring';
 
 export interface GroupsWiringSources {
   dio: DioManager;
@@ -19,9 +18,6 @@ export interface GroupsWiring {
   groupsPort: GroupsPort;
   imTypeBadge: ImTypeBadgePort;
 }
-
-/** The IM main tab's controller while its page lives; its badge refresh once the tab offers one. */
-const ImTypeController = placeholderController('ImTypeController');
 
 /** The group services over the app's REST client, the overlay host and the chat entry, and the ports the other features reach them by. */
 export function createGroupsWiring({ dio, entries, toast }: GroupsWiringSources): GroupsWiring {
@@ -39,11 +35,6 @@ export function createGroupsWiring({ dio, entries, toast }: GroupsWiringSources)
       handleJoinGroup: (displayName, groupId, imChannelId, options) => groups.flow.handleJoinGroup(displayName, groupId, imChannelId, options),
       fetchPendingCount: () => groups.requests.fetchPendingCount(),
     },
-    imTypeBadge: {
-      fetchGroupJoinPendingCount: () => {
-        if (!Get.isRegistered(ImTypeController)) return;
-        (Get.find(ImTypeController) as Partial<ImTypeBadgePort>).fetchGroupJoinPendingCount?.();
-      },
-    },
+    imTypeBadge: socialHomePort,
   };
 }

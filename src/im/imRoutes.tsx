@@ -6,6 +6,7 @@ import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage
 import { PRIVATE_CHAT_ROUTE, privateChatPage } from './chat/private-chat/PrivateChatPage';
 import { imFavoriteNotePageRoute, imFavoritePreviewPageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
+import { imTypePageRoute } from './home/imTypeRoute';
 import { addChannelRoute } from './groups/channel-manager/add-channel/addChannelRoute';
 import { createChannelRoute } from './groups/channel-manager/add-channel/create-channel/createChannelRoute';
 import { joinChannelRoute } from './groups/channel-manager/add-channel/join-channel/joinChannelRoute';
@@ -40,14 +41,6 @@ const ImHomePageRoute: RouteEntry = {
   },
 };
 
-/** Re-creatable: a lookup after the route is gone makes a fresh controller. */
-const ImTypePageRoute = placeholderRoute('/imTypePage', 'ImTypePage', 'ImTypeBinding', {
-  transition: 'fadeIn',
-  durationMs: 300,
-  fullscreenDialog: true,
-  fenix: true,
-});
-
 /**
  * The IM side's routes, in the order of the app's route table. Bindings build their
  * controllers from `app`'s services; the chat pages read the pending chat target from its storage.
@@ -73,7 +66,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   ImHomePageRoute,
   PrivateChatPageRoute,
   GroupChatPageRoute,
-  ImTypePageRoute,
+  imTypePageRoute(app),
   searchTagPageRoute(app),
   searchRecordPageRoute(app),
   reportPageRoute(app),

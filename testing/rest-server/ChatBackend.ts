@@ -43,6 +43,7 @@
  *   caller's `contacts` when the caller has an entry there (else the profile's own value).
  * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
  *   signed request (they are the same for every user); without "nft_type" all of them.
+ * The IM home's conversation lists, contact settings and read marks: see ./conversationLists.ts.
  * Refusals: 4001 a body of the wrong shape, 4003 not the sender, 4004 no such message.
  */
 import { parse, stringify } from 'lossless-json';
@@ -56,6 +57,8 @@ import {
   type KeptMessage,
   type SyncRoutesOptions,
 } from '../im-server/syncRoutes';
+import { ConversationLists } from './conversationLists';
+import { EntryBackend } from './EntryBackend';
 import { GroupBackend, type Refusal } from './GroupBackend';
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
 
@@ -134,6 +137,8 @@ export class ChatBackend {
   recentsLimit: number | undefined;
   deleteFailure: Refusal | null = null;
   revokeFailure: Refusal | null = null;
+  /** The IM home's lists, read marks and contact settings (./conversationLists.ts). */
+  readonly conversations: ConversationLists;
   /** The rights of each identity kind. */
   readonly nftTypeConfigs: NftTypeConfigJson[] = [];
   nftTypeConfigFailure: Refusal | null = null;
@@ -145,6 +150,16 @@ export class ChatBackend {
   ) {
     this.recentsLimit = options.recentsLimit;
     this.groupStore = GroupBackend.on(rest, im);
+    this.conversations = new ConversationLists({
+      im,
+      marks: this.marks,
+      groups: this.groupStore,
+      profileOf: (uid) => {
+        const profile = this.groupStore.profiles.get(uid) ?? EntryBackend.of(rest)?.users.get(uid);
+        return typeof profile === 'object' && profile !== null ? (profile as Fields) : undefined;
+      },
+      nameOf: (uid) => this.names.get(uid) ?? (this.groupStore.profiles.get(uid)?.nickname as string | undefined) ?? uid,
+    });
   }
 
   get groups(): Map<string, unknown> {
@@ -238,6 +253,18 @@ export class ChatBackend {
     }, { signed: false });
     rest.route('DELETE', '/api/group/messages', this.#asCaller((uid, req) => this.#delete(uid, req)));
     rest.route('POST', '/api/group/messages/revoke', this.#asCaller((uid, req) => this.#revoke(uid, req)));
+    const lists = this.conversations;
+    rest.route('GET', '/api/contact/conversations', this.#asCaller((uid) => exactOk(lists.privateRows(uid))));
+    rest.route('GET', '/api/group/conversations', this.#asCaller((uid) => exactOk(lists.groupRows(uid))));
+    rest.route('PUT', '/api/contact/:id', this.#asCaller((uid, req) => (lists.setContact(uid, req.params.id!, bodyOf(req)) ? exactOk(null) : refuse(BAD_BODY))));
+    rest.route('POST', '/api/contact/conversations/clear-unread', (req) => {
+      const body = bodyOf(req);
+      if (typeof body?.channel_id !== 'string' || body.channel_id === '') return exactOk(null, 400, '参数错误');
+      const auth = req.headers['authorization'];
+      const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
+      if (uid) lists.markRead(uid, body.channel_id, Number(body.channel_type ?? 1));
+      return exactOk({});
+    });
     rest.route('GET', '/api/user/nft-type-config', (req) => this.#nftTypeConfig(req.query.nft_type));
     rest.route('POST', '/api/contact', (req) => this.#addContact(req));
     rest.route('POST', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklist(uid, bodyOf(req)?.blocked_user_id, true)));

@@ -39,10 +39,13 @@ export class EntryBackend {
       const user = backend.users.get(req.params.uid!);
       return user === undefined ? RestServer.ok(null, 404, '用户不存在') : RestServer.ok(user);
     });
-    server.route('POST', '/api/contact/conversations/clear-unread', (req) => {
-      const body = req.body as Record<string, unknown> | undefined;
-      return typeof body?.channel_id === 'string' && body.channel_id !== '' ? RestServer.ok({}) : RestServer.ok(null, 400, '参数错误');
-    });
+    // The chat routes' own, which keeps read marks, stays.
+    if (!server.handlerOf('POST', '/api/contact/conversations/clear-unread')) {
+      server.route('POST', '/api/contact/conversations/clear-unread', (req) => {
+        const body = req.body as Record<string, unknown> | undefined;
+        return typeof body?.channel_id === 'string' && body.channel_id !== '' ? RestServer.ok({}) : RestServer.ok(null, 400, '参数错误');
+      });
+    }
     return backend;
   }
 

@@ -44,10 +44,15 @@ export interface SwipeRowProps {
   /** The button's look and place in the pane, in place of the red rounded button. */
   actionClassName?: string;
   group?: SwipeGroup;
+  /** A pane of the row's own buttons in place of the delete button; each gets the close of the pane. */
+  pane?: (close: () => void) => ReactNode;
+  /** Share of the row's width the pane takes; `DELETE_EXTENT` by default. */
+  extent?: number;
 }
 
 /** A row that can be dragged toward its start edge to uncover one delete button. */
-export function SwipeRow({ children, onDelete, action = '删除', actionClassName, group }: SwipeRowProps) {
+export function SwipeRow({ children, onDelete, action = '删除', actionClassName, group, pane, extent: paneExtent = DELETE_EXTENT }: SwipeRowProps) {
+  const swipes = onDelete !== undefined || pane !== undefined;
   const box = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
@@ -68,9 +73,9 @@ export function SwipeRow({ children, onDelete, action = '删除', actionClassNam
   }, [group]);
   const bind = useDrag(
     ({ first, last, movement: [mx], memo, event }) => {
-      if (!onDelete) return memo;
+      if (!swipes) return memo;
       const width = box.current?.offsetWidth ?? 0;
-      const extent = width * DELETE_EXTENT;
+      const extent = width * paneExtent;
       const start = first ? offset : (memo as number);
       const next = Math.max(-extent, Math.min(0, start + mx));
       if (Math.abs(mx) > 3) moved.current = true;
@@ -87,8 +92,13 @@ export function SwipeRow({ children, onDelete, action = '删除', actionClassNam
     { axis: 'x', pointer: { capture: false } },
   );
   return (
-    <div ref={box} className={styles.swipe} data-swipe={onDelete ? 'on' : 'off'} data-open={open ? '' : undefined} data-moving={dragging || open ? '' : undefined}>
-      {onDelete && (
+    <div ref={box} className={styles.swipe} data-swipe={swipes ? 'on' : 'off'} data-open={open ? '' : undefined} data-moving={dragging || open ? '' : undefined}>
+      {pane && (
+        <div className={`${styles.delete} ${styles.pane} ${actionClassName ?? ''}`} style={{ width: `${paneExtent * 100}%` }} data-testid="swipe-pane" inert={!open}>
+          {pane(close)}
+        </div>
+      )}
+      {onDelete && !pane && (
         <button
           type="button"
           className={`${styles.delete} ${actionClassName ?? ''}`}
@@ -104,7 +114,7 @@ export function SwipeRow({ children, onDelete, action = '删除', actionClassNam
         </button>
       )}
       <div
-        {...(onDelete ? bind() : {})}
+        {...(swipes ? bind() : {})}
         className={styles.swipeBody}
         data-dragging={dragging ? '' : undefined}
         style={{ transform: offset ? `translateX(${offset}px)` : undefined, touchAction: 'pan-y' }}

@@ -30,6 +30,7 @@ import { pictureSeed } from './pictures';
 import { privateChatSeed } from './privateChat';
 import { rpcNodesSeed } from './rpcNodes';
 import { secureChatSeed } from './secureChat';
+import { socialHomeSeed } from './socialHome';
 import { securitySeed } from './security';
 import { squareSeed } from './square';
 import { swapSeed } from './swap';
@@ -39,4 +40,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, chatFilesSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, channelSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, socialHomeSeed, chatFilesSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, channelSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed];
