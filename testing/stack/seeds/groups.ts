@@ -21,12 +21,12 @@ export const BIG_GROUP = { id: 504, groupNum: 100504, imChannelId: 'dovi_big_gro
 export const TEMP_GROUP = { id: 505, groupNum: 100505, imChannelId: 'dovi_temp_group', name: 'Dovi 临时群' } as const;
 export const MUTED_GROUP = { id: 506, groupNum: 100506, imChannelId: 'dovi_muted_group', name: 'Dovi 禁言群' } as const;
 /** Owned by a profile-only user, identity 1 its administrator. */
-export const ADMINISTERED_GROUP = { id: 507, groupNum: 100507, imChannelId: 'dovi_admin_group', name: 'Dovi 管理群' } as const;
+export const ADMINISTERED_GROUP = { id: 521, groupNum: 100521, imChannelId: 'dovi_admin_group', name: 'Dovi 管理群' } as const;
 /** Owned by identity 1, with three administrators: identities 2, 3 and a profile-only user. */
-export const OFFICERS_GROUP = { id: 508, groupNum: 100508, imChannelId: 'dovi_officers_group', name: 'Dovi 理事群' } as const;
+export const OFFICERS_GROUP = { id: 522, groupNum: 100522, imChannelId: 'dovi_officers_group', name: 'Dovi 理事群' } as const;
 /** The group search's recommendations for identity 1, owned by a profile-only user: open at level 2, reviewing at level 3. */
-export const RECOMMENDED_OPEN_GROUP = { id: 509, groupNum: 100509, imChannelId: 'dovi_recommend_open', name: 'Dovi 推荐群' } as const;
-export const RECOMMENDED_REVIEW_GROUP = { id: 510, groupNum: 100510, imChannelId: 'dovi_recommend_review', name: 'Dovi 官方群' } as const;
+export const RECOMMENDED_OPEN_GROUP = { id: 523, groupNum: 100523, imChannelId: 'dovi_recommend_open', name: 'Dovi 推荐群' } as const;
+export const RECOMMENDED_REVIEW_GROUP = { id: 524, groupNum: 100524, imChannelId: 'dovi_recommend_review', name: 'Dovi 精选群' } as const;
 
 /** Identity 1's contacts that are in no group of the seed. */
 export const OUTSIDE_CONTACTS = [
