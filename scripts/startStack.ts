@@ -62,7 +62,7 @@ export async function runStart(argv: readonly string[]): Promise<number> {
     let settings: Record<string, string> = {};
     if (!remote) {
       out('Starting the local chains, the REST, IM and RTM stand-ins and the DApp host…');
-      stack = await LocalStack.start({ ports: { rest: ports.rest, imTcp: ports.imTcp, imWs: ports.imWs, chain: ports.chain, testChain: ports.testChain, dapp: ports.dapp, rtm: ports.rtm, openim: ports.openim, rtc: ports.rtc, chatAuth: ports.chatAuth } });
+      stack = await LocalStack.start({ ports: { rest: ports.rest, imTcp: ports.imTcp, imWs: ports.imWs, chain: ports.chain, testChain: ports.testChain, dapp: ports.dapp, rtm: ports.rtm, openim: ports.openim, rtc: ports.rtc, chatAuth: ports.chatAuth, ipfs: ports.ipfs } });
       if (stopping) return 0;
       settings = { ...stack.settings, VITE_E2E_HOOKS: '' };
     }

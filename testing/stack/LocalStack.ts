@@ -22,6 +22,7 @@ import { DappHost } from '../dapp-host/DappHost';
 import { ImServer } from '../im-server';
 import { registerImControlRoutes } from '../im-server/controlRoutes';
 import { OpenIMServer, registerOpenIMControlRoutes } from '../openim-server';
+import { IpfsGateway } from '../ipfs-gateway';
 import { RtcServer } from '../rtc-server/RtcServer';
 import { registerRtmControlRoutes } from '../rtm-server/controlRoutes';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../rtm-server/RtmServer';
@@ -57,6 +58,8 @@ export interface StackSeedContext {
   readonly im: ImServer;
   /** The encrypted chat's OpenIM stand-in (users by id and token: `addUser`). */
   readonly openim: OpenIMServer;
+  /** The IPFS gateway the encrypted chat's archives come from (`put`, `putFile`). */
+  readonly ipfs: IpfsGateway;
   /**
    * The RTM stand-in of meetings: meeting routes issue its tokens (`issueToken`, signed with
    * `rtmTokenSecret()`, the setting RTM_TOKEN_SECRET) and publish the server's payloads (`publishAsServer`).
@@ -213,6 +216,8 @@ export class LocalStack {
       cleanups.push(() => chatAuth.stop());
       const rtc = await step('RTC signalling stand-in', () => RtcServer.start({ port: ports.rtc, pages: appOrigins.admits }));
       cleanups.push(() => rtc.stop());
+      const ipfs = await step('IPFS gateway stand-in', () => IpfsGateway.start({ port: ports.ipfs, pages: appOrigins.admits }));
+      cleanups.push(() => ipfs.stop());
       const dapp = await step('DApp host', () => DappHost.start({ port: ports.dapp, framers: () => appOrigins.list }));
       for (const node of [chain, testChain]) await node.admitReadOnlyOrigins(dapp.origins);
       const wallet = WalletBackend.install(rest);
@@ -224,6 +229,7 @@ export class LocalStack {
         chatAuth,
         im,
         openim,
+        ipfs,
         rtm,
         wallet,
         dappUrl: dapp.url,
@@ -234,6 +240,7 @@ export class LocalStack {
           VITE_SIGN_SECRET_B64: signing.signSecretBase64,
           VITE_OPENIM_API_ADDR: openim.apiUrl,
           VITE_OPENIM_WS_ADDR: openim.wsUrl,
+          VITE_IPFS_GATEWAY_URL: ipfs.url,
           // Meetings take credit and end payloads from the stand-in's server identity only.
           VITE_RTM_SERVICE: 'local',
           VITE_RTM_URL: rtm.url,
@@ -269,6 +276,7 @@ export class LocalStack {
       }
       ctx.summary.push(`RTM stand-in   ${rtm.url}  (RTM_PORT=${rtm.port}; the meeting server publishes as "${MEETING_SERVER_RTM_ID}")`);
       ctx.summary.push(`OpenIM stand-in ${openim.wsUrl}  (the encrypted chat's message gateway)`);
+      ctx.summary.push(`IPFS gateway   ${ipfs.url}  (IPFS_PORT=${ipfs.port}; the encrypted chat's session archives, checked against their CIDs)`);
       ctx.summary.push(`RTC signalling ${rtc.url}  (RTC_PORT=${rtc.port}; calls' voice and video between pages over WebRTC)`);
       const vxt = ctx.tokens.find((token) => token.symbol === 'VXT');
       const [, payee, spender] = ctx.demoAccounts;

@@ -13,6 +13,7 @@ export interface StackPorts {
   rtm: number;
   rtc: number;
   chatAuth: number;
+  ipfs: number;
 }
 
 export type StackPart = keyof StackPorts;
@@ -30,6 +31,7 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   rtm: { variable: 'RTM_PORT', fallback: 4184, label: 'RTM stand-in' },
   rtc: { variable: 'RTC_PORT', fallback: 4186, label: 'RTC signalling stand-in' },
   chatAuth: { variable: 'CHAT_AUTH_PORT', fallback: 4187, label: 'chat login stand-in' },
+  ipfs: { variable: 'IPFS_PORT', fallback: 4188, label: 'IPFS gateway stand-in' },
 };
 
 /** A start-up failure with the text shown to the user. */

@@ -15,6 +15,10 @@ import { WalletChatUtil } from '../../../src/im/secure-chat/WalletChatUtil';
 import { singleConversationID } from '../../../src/platform/openim';
 import { CHAT_REGISTRY_SETTING, chatKeyPairOf, DEMO_CONVERSATION, secureChatSeed } from './secureChat';
 import { walletSeed } from './wallet';
+import { fetchVerifiedIpfsBytes, ipfsGatewayGet } from '../../../src/im/secure-chat/IpfsVerifiedFetch';
+import { HistoryBoundary } from '../../../src/im/secure-chat/HistoryBoundary';
+import { ChainHistoryService } from '../../../src/im/secure-chat/ChainHistoryService';
+import { ARCHIVED_DAYS, archivedDay } from './secureChatArchives';
 
 let stack: LocalStack;
 beforeAll(async () => {
@@ -130,5 +134,30 @@ describe('the encrypted chat seed', () => {
     expect(kept.map((m) => m.sendTime >= today.getTime())).toEqual([false, false, true, true]);
     expect(kept.every((m, i) => i === 0 || m.sendTime > kept[i - 1]!.sendTime)).toBe(true);
     expect(kept.at(-1)!.sendTime).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('lists archives of three older days for 1001 and 1002, checked against their CIDs, that open with their keys', async () => {
+    const [first, second] = stack.demoAccounts;
+    const sessionId = await readContract<Hex>(stack.chain, registry(), 'ChatKeyRegistry', 'getSessionId', [1001n, 1002n]);
+    const entries = await readContract<{ cid: string; timestamp: bigint }[]>(stack.chain, registry(), 'ChatKeyRegistry', 'getSessionCIDsPaginated', [sessionId, 0n, 10n]);
+    expect(entries.map((e) => HistoryBoundary.toDateStr(new Date(Number(e.timestamp) * 1000)))).toEqual(ARCHIVED_DAYS.map(([day]) => HistoryBoundary.toDateStr(archivedDay(day))));
+    const pairs = { '1001': await chatKeyPairOf(first!, 0), '1002': await chatKeyPairOf(second!, 0) };
+    const texts: string[] = [];
+    const units = new Set<string>();
+    for (const entry of entries) {
+      const archive = JSON.parse(new TextDecoder().decode(await fetchVerifiedIpfsBytes(stack.settings.VITE_IPFS_GATEWAY_URL!, entry.cid, ipfsGatewayGet()))) as { messages: Record<string, unknown>[] };
+      for (const m of archive.messages) {
+        const ex = OimMessage.extensionFromEx(m.ex as string)!;
+        const sender = pairs[m.send_id as '1001' | '1002'];
+        const receiver = pairs[m.recv_id as '1001' | '1002'];
+        const key = WalletChatUtil.deriveAesEncKey(WalletChatUtil.ecdhSharedSecret(sender.x25519PublicKey, receiver.x25519KeyPair), 0);
+        const envelope = ChainHistoryService.extractTextWireContent(m.content);
+        texts.push(WalletChatUtil.decryptChatContentInWorker(key, sender.ed25519PublicKey, envelope, ex.fromAddress as string, 0, ex.signature as string, ex.toAddress as string, 0));
+        units.add((m.send_time as number) < 10_000_000_000 ? 's' : 'ms');
+        expect(HistoryBoundary.toDateStr(new Date(ChainHistoryService.parseChainSendTimeMs(m)))).toBe(HistoryBoundary.toDateStr(new Date(Number(entry.timestamp) * 1000)));
+      }
+    }
+    expect(texts).toEqual(ARCHIVED_DAYS.flatMap(([, lines]) => lines.map(([, , , text]) => text)));
+    expect([...units].sort()).toEqual(['ms', 's']);
   });
 });

@@ -8,6 +8,7 @@ import { callAndWait, deployTestContract, readContract, TEST_ACCOUNTS, type Test
 import { ChatAuthBackend } from '../../rest-server/ChatAuthBackend';
 import type { StackSeed, StackSeedContext } from '../LocalStack';
 import { HOME_NFT, IDENTITY_NFT_SETTING } from './home';
+import { ARCHIVED_DAYS, seedChatArchives } from './secureChatArchives';
 import { sponsorRegistry } from './swap';
 
 export const CHAT_REGISTRY_SETTING = 'VITE_CHAT_REGISTRY_ADDRESS';
@@ -88,7 +89,16 @@ export const secureChatSeed: StackSeed = {
       await chain.rpc('hardhat_setBalance', [account.address, balance]);
     }
     const [first1001, second1002] = demoAccounts;
-    if (first1001 && second1002) await sealedDemoConversation(ctx.openim, first1001, second1002);
+    let archived = 0;
+    if (first1001 && second1002) {
+      await sealedDemoConversation(ctx.openim, first1001, second1002);
+      const ids = [String(HOME_NFT.firstTokenId), String(HOME_NFT.firstTokenId + 1n)];
+      const parties = [
+        { id: ids[0]!, account: first1001, pair: await chatKeyPairOf(first1001, 0) },
+        { id: ids[1]!, account: second1002, pair: await chatKeyPairOf(second1002, 0) },
+      ] as const;
+      archived = await seedChatArchives(ctx, registry, ARCHIVE_SERVICE, parties);
+    }
     ChatAuthBackend.install(chatAuth, {
       ownerOf: (tokenId) => readContract<string>(chain, identity, 'TestIdentityNft', 'ownerOf', [tokenId]),
       openim,
@@ -100,6 +110,7 @@ export const secureChatSeed: StackSeed = {
       `chat login     ${chatAuth.url}  (CHAT_AUTH_PORT=${chatAuth.port}; a login by wallet signature gives the OpenIM stand-in a fresh token for the identity)`,
       `chat keys      registry ${registry} (archive service ${ARCHIVE_SERVICE.address}); version 0 of ${first} and ${first + 1n}, none for ${first + 2n}`,
       `encrypted chat ${DEMO_CONVERSATION.length} sealed messages of ${first} and ${first + 1n}, yesterday and today`,
+      `chat archives  ${archived} sealed messages of ${first} and ${first + 1n} in ${ARCHIVED_DAYS.length} IPFS archives (10 and 40 days ago, the first of last month), listed on the registry`,
     );
   },
 };
