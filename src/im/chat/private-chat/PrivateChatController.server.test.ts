@@ -1,4 +1,4 @@
-import type { KWMsgExtra } from 'kestrawire';
+import { KWChannel, type KWMsgExtra } from 'kestrawire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPrivateChatServices } from '../../../app/privateChatWiring';
 import type { DoviApp } from '../../../app/createApp';
@@ -127,6 +127,20 @@ describe('PrivateChatController on the live stand-ins', () => {
     await eventually(() => expect(userReads() - before).toBe(1));
     await eventually(() => expect(chat.history.revision).toBeGreaterThan(revision));
     expect(upserts.mock.calls.some(([channel]) => channel.channelID === 'u2')).toBe(true);
+    chat.onClose();
+  });
+
+  it('a channel record of type 2 with the peer\'s id is ignored; the peer\'s own record names the chat', async () => {
+    const chat = await open();
+    const record = (id: string, type: number, name: string) => Object.assign(new KWChannel(id, type), { channelName: name });
+    const heard = vi.spyOn(me.im.profiles, 'upsertFromKWChannel');
+    await me.client.channelManager.addOrUpdateChannel(record('u2', 1, 'Bobby'));
+    await eventually(() => expect(chat.profiles.peerName).toBe('Bobby'));
+    await me.client.channelManager.addOrUpdateChannel(record('u2', 2, '同名群'));
+    await me.client.channelManager.addOrUpdateChannel(record('u3', 1, 'Carol'));
+    await eventually(() => expect(heard.mock.calls.some(([channel]) => channel.channelID === 'u3')).toBe(true));
+    expect(chat.profiles.peerName).toBe('Bobby');
+    expect(heard.mock.calls.some(([channel]) => channel.channelType === 2)).toBe(false);
     chat.onClose();
   });
 
