@@ -89,6 +89,23 @@ describe('PrivateChatPage', () => {
     expect(screen.queryByTestId('guide-overlay')).toBeNull();
   });
 
+  it('registers one controller per page instance under the channel id and its creation time, closed with its route', async () => {
+    me.app.storage.saveFirstEncryptedChatGuide();
+    const services = createPrivateChatServices(Object.create(me.app, { im: { value: me.im } }) as DoviApp);
+    let now = 1_700_000_000_000;
+    services.now = () => now++;
+    Nav.setRoutes([{ name: '/PrivateChatPage', page: () => privateChatPage(services, 'u2', 2) }, { name: '/imTypePage', page: () => <div /> }]);
+    void Nav.offAllNamed('/PrivateChatPage');
+    void Nav.toNamed('/PrivateChatPage');
+    const first = Get.find(PrivateChatController, 'u2_1700000000000');
+    const second = Get.find(PrivateChatController, 'u2_1700000000001');
+    expect(first).not.toBe(second);
+    const closes = [vi.spyOn(first, 'onClose'), vi.spyOn(second, 'onClose')];
+    await act(async () => void Nav.offAllNamed('/imTypePage'));
+    expect(closes.map((close) => close.mock.calls.length)).toEqual([1, 1]);
+    expect(Get.isRegistered(PrivateChatController, 'u2_1700000000000')).toBe(false);
+  });
+
   it('draws type 1001 as a system line and a hidden message as nothing', async () => {
     me.app.storage.saveFirstEncryptedChatGuide();
     const { controller } = mount();
