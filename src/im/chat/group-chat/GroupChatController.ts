@@ -1,9 +1,8 @@
-import dayjs from 'dayjs';
-import { action, makeObservable, observable } from 'mobx';
 import type { EventBus } from '../../../foundation/eventBus';
 import { logger } from '../../../foundation/logger';
-import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../../core/ConnectionStatus';
+import type { ConnectionStatus } from '../../core/ConnectionStatus';
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import { ChatConnectionState, runGuardedSteps } from '../chat-state/ChatConnectionState';
 import type { ChatListScroller } from '../chat-history/ChatListScroller';
 import type { ChatRowInteractions } from '../message-taps/ChatRowInteractions';
 import type { GroupChatCalls } from './GroupChatCalls';
@@ -39,12 +38,11 @@ const TAG = '[GroupChat]';
 
 /** The open group chat: connection state for the title, the group's state and the rows, started and ended with the route. */
 export class GroupChatController {
-  connectionStatus: ConnectionStatus = ConnectionStatus.disconnected;
-  private _unsubscribeConnection: (() => void) | undefined;
+  readonly connection: ChatConnectionState;
   private _detachScroll: (() => void) | undefined;
 
   constructor(private readonly deps: GroupChatControllerDeps) {
-    makeObservable<this, '_readConnectionState'>(this, { connectionStatus: observable, _readConnectionState: action });
+    this.connection = new ChatConnectionState({ storedConnectState: deps.storedConnectState, events: deps.events, schedule: deps.schedule, tag: TAG, pageName: '群聊页面' });
   }
 
   get channelId(): string {
@@ -84,22 +82,13 @@ export class GroupChatController {
     return this.deps.history.messages.at(-1)?.msg.messageSeq ?? 0;
   }
 
-  /** The title by connection state; nothing while connecting (the connecting row shows instead). */
-  get titleText(): string | undefined {
-    switch (this.connectionStatus) {
-      case ConnectionStatus.connecting:
-        return undefined;
-      case ConnectionStatus.disconnected:
-        return '断开连接';
-      case ConnectionStatus.failed:
-        return '连接失败';
-      default:
-        return this.deps.group.groupTitle;
-    }
+  get connectionStatus(): ConnectionStatus {
+    return this.connection.connectionStatus;
   }
 
-  private _readConnectionState(): void {
-    this.connectionStatus = connectionStatusOf(this.deps.storedConnectState());
+  /** The title by connection state; nothing while connecting (the connecting row shows instead). */
+  get titleText(): string | undefined {
+    return this.connection.titleFor(this.deps.group.groupTitle);
   }
 
   onInit(): void {
@@ -107,13 +96,7 @@ export class GroupChatController {
     if (deps.hasMentionOn) deps.history.openedWithMention = deps.hasMentionOn();
     logger.i(TAG, `groupId:${deps.groupId}`);
     logger.i(TAG, `channelId:${deps.channelId}`);
-    deps.schedule(() => {
-      this._readConnectionState();
-      this._unsubscribeConnection = deps.events.on(ConnectionStateModel, (event) => {
-        logger.i(TAG, `群聊页面中连接状态：${event.status},\n时间：${dayjs().format('YYYY-MM-DD HH:mm:ss')}`);
-        this._readConnectionState();
-      });
-    });
+    this.connection.start();
     deps.listeners.initListener();
     deps.calls?.restoreFromDisk();
     void deps.history.getMsgList();
@@ -128,22 +111,15 @@ export class GroupChatController {
 
   /** Each step is guarded: a failure is logged and the next step still runs. */
   onClose(): void {
-    const steps: [string, () => void][] = [
+    const steps: (readonly [string, () => void])[] = [
       ['Timers dispose error: ', () => this.deps.history.dispose()],
       ['Scroll listener error: ', () => this._detachScroll?.()],
       ['Leave chat error: ', () => this.deps.leaveChat(this.deps.channelId)],
       ['ScrollController dispose error: ', () => this.deps.list.dispose()],
       ['Remove listeners error: ', () => this.deps.listeners.removeListeners()],
-      ['Connection watch error: ', () => this._unsubscribeConnection?.()],
+      ['Connection watch error: ', () => this.connection.stop()],
     ];
-    for (const [label, step] of steps) {
-      try {
-        step();
-      } catch (error) {
-        logger.e(TAG, `${label}${String(error)}`);
-      }
-    }
+    runGuardedSteps(TAG, steps);
     this._detachScroll = undefined;
-    this._unsubscribeConnection = undefined;
   }
 }

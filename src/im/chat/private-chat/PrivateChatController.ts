@@ -1,10 +1,9 @@
-import dayjs from 'dayjs';
-import { action, makeObservable, observable } from 'mobx';
 import type { EventBus } from '../../../foundation/eventBus';
 import { logger } from '../../../foundation/logger';
-import { ConnectionStateModel, ConnectionStatus, connectionStatusOf } from '../../core/ConnectionStatus';
+import type { ConnectionStatus } from '../../core/ConnectionStatus';
 import type { MessageService } from '../../core/MessageService';
 import type { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
+import { ChatConnectionState, runGuardedSteps } from '../chat-state/ChatConnectionState';
 import type { ChatListScroller } from '../chat-history/ChatListScroller';
 import type { ChatRowInteractions } from '../message-taps/ChatRowInteractions';
 import type { PrivateChatCalls } from './PrivateChatCalls';
@@ -48,13 +47,12 @@ const TAG = '[PrivateChat]';
 
 /** The open one-to-one chat: its connection state for the title, both profiles, the rows and their listeners, started and ended with the route. */
 export class PrivateChatController {
-  connectionStatus: ConnectionStatus = ConnectionStatus.disconnected;
+  readonly connection: ChatConnectionState;
   private _messageService: MessageService | undefined;
-  private _unsubscribeConnection: (() => void) | undefined;
   private _detachScroll: (() => void) | undefined;
 
   constructor(private readonly deps: PrivateChatControllerDeps) {
-    makeObservable<this, '_readConnectionState'>(this, { connectionStatus: observable, _readConnectionState: action });
+    this.connection = new ChatConnectionState({ storedConnectState: deps.storedConnectState, events: deps.events, schedule: deps.schedule, tag: TAG, pageName: '私聊页面' });
   }
 
   get channelId(): string {
@@ -108,22 +106,13 @@ export class PrivateChatController {
     return this.deps.history.messages.at(-1)?.msg.messageSeq ?? 0;
   }
 
-  /** The title by connection state; nothing while connecting (the connecting row shows instead). */
-  get titleText(): string | undefined {
-    switch (this.connectionStatus) {
-      case ConnectionStatus.connecting:
-        return undefined;
-      case ConnectionStatus.disconnected:
-        return '断开连接';
-      case ConnectionStatus.failed:
-        return '连接失败';
-      default:
-        return this.deps.profiles.peerName;
-    }
+  get connectionStatus(): ConnectionStatus {
+    return this.connection.connectionStatus;
   }
 
-  private _readConnectionState(): void {
-    this.connectionStatus = connectionStatusOf(this.deps.storedConnectState());
+  /** The title by connection state; nothing while connecting (the connecting row shows instead). */
+  get titleText(): string | undefined {
+    return this.connection.titleFor(this.deps.profiles.peerName);
   }
 
   clearUnread(): Promise<void> {
@@ -145,13 +134,7 @@ export class PrivateChatController {
     if (clearMention) deps.afterFrame(() => clearMention(deps.channelId, PRIVATE_CHAT));
     logger.i(TAG, `userId:${deps.userId}`);
     logger.i(TAG, `channelId:${deps.channelId}`);
-    deps.schedule(() => {
-      this._readConnectionState();
-      this._unsubscribeConnection = deps.events.on(ConnectionStateModel, (event) => {
-        logger.i(TAG, `私聊页面中连接状态：${event.status},\n时间：${dayjs().format('YYYY-MM-DD HH:mm:ss')}`);
-        this._readConnectionState();
-      });
-    });
+    this.connection.start();
     deps.listeners.initListener();
     void deps.profiles._fetchPeerProfile();
     void deps.profiles._fetchSelfProfile();
@@ -164,22 +147,15 @@ export class PrivateChatController {
 
   /** Each step is guarded: a failure is logged and the next step still runs. */
   onClose(): void {
-    const steps: [string, () => void][] = [
+    const steps: (readonly [string, () => void])[] = [
       ['Timers dispose error: ', () => this.deps.history.dispose()],
       ['Scroll listener error: ', () => this._detachScroll?.()],
       ['Leave chat error: ', () => (this._messageService ?? this.deps.messageService())?.leaveChat(this.deps.channelId)],
       ['ScrollController dispose error: ', () => this.deps.list.dispose()],
       ['Remove listeners error: ', () => this.deps.listeners.removeListeners()],
-      ['Connection watch error: ', () => this._unsubscribeConnection?.()],
+      ['Connection watch error: ', () => this.connection.stop()],
     ];
-    for (const [label, step] of steps) {
-      try {
-        step();
-      } catch (error) {
-        logger.e(TAG, `${label}${String(error)}`);
-      }
-    }
+    runGuardedSteps(TAG, steps);
     this._detachScroll = undefined;
-    this._unsubscribeConnection = undefined;
   }
 }

@@ -49,6 +49,7 @@ export class PrivateChatSender {
   }
 
   async sendTextMessage(text: string): Promise<void> {
+    logger.d(TAG, `发送文字: ${text}`);
     const { reply, name } = this._quote();
     this._addFriendIfNeeded();
     await this._run('发送失败: ', false, () =>
