@@ -109,7 +109,6 @@ import imYindao1 from './images/im_yindao_1@2x.svg';
 import mYindao2 from './images/m_yindao_2@2x.svg';
 import openImIcon1 from './images/openIm_icon1.svg';
 import openImIcon2 from './images/openIm_icon2.svg';
-import openIcon3 from './images/open_icon3@2x.svg';
 import openimBg from './images/openim_bg.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
 import nftGao from './images/nft_gao@2x.svg';
@@ -249,7 +248,6 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
   [images('openIm_icon1'), file(openImIcon1, 22, 22)],
   [images('openIm_icon2'), file(openImIcon2, 22, 22)],
-  [images('open_icon3@2x'), file(openIcon3, 32, 32)],
   ['assets/images/openim_bg.jpeg', file(openimBg, 375, 812)],
   ['assets/applogo/iconqian.png', file(iconqian, 84, 84)],
   [images('denglu1'), file(denglu1, 375, 812)],
