@@ -136,6 +136,7 @@ const BUILT = new Set([
   '/openIMPrivateChat',
   '/addMeetingPage',
   '/joinMeetingPage',
+  '/singleCallPage',
 ]);
 
 /** Pages that leave at once without their argument. */

@@ -3,6 +3,7 @@ import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { PopupMenuHost, PopupMenuHostContext } from '../ui/overlay/PopupMenuHost';
 import { PopupMenuLayer } from '../ui/overlay/PopupMenuLayer';
+import { RootOverlayLayer } from '../ui/overlay/RootOverlayLayer';
 import { KitContext, useKit } from '../ui/kit/KitContext';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
@@ -63,6 +64,7 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
           <div className={styles.frame} ref={frame} id="app-frame">
             <PopupMenuHostContext.Provider value={menus}>
               <NavigatorView />
+              {app && <RootOverlayLayer overlay={app.rootOverlay} />}
               <PopupMenuLayer />
             </PopupMenuHostContext.Provider>
             <OverlayHost />

@@ -10,7 +10,7 @@ import { CallApiService } from '../im/call/CallApiService';
 import { CallAppState } from '../im/call/CallAppState';
 import { CallCancelledTracker } from '../im/call/CallCancelledTracker';
 import { CallColdStartRecovery } from '../im/call/CallColdStartRecovery';
-import { CallController, type CallControllerDeps } from '../im/call/CallController';
+import { CallController, type CallControllerDeps, type CallPageBuilders } from '../im/call/CallController';
 import { containerCallRegistry, type CallControllerRegistry } from '../im/call/CallControllerRegistry';
 import { CallFloatOverlay } from '../im/call/CallFloatOverlay';
 import { CallGroupMemberLoader, groupCallMembersPortOf } from '../im/call/CallGroupMemberLoader';
@@ -18,6 +18,8 @@ import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay'
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
 import { CallMemberPickerSheet } from '../im/call/CallMemberPickerSheet';
+import { pushCallPage, registerCallOverlayBuilders } from '../im/call/callOverlayBuilders';
+import type { RootOverlay } from '../ui/overlay/RootOverlay';
 import { CallModule } from '../im/call/CallModule';
 import { CallOemUtils } from '../im/call/CallOemUtils';
 import { CallRtcService } from '../im/call/CallRtcService';
@@ -59,6 +61,8 @@ export interface CallServices {
   createController(session: CallSession, extra?: Partial<CallControllerDeps>): CallController;
   /** The app's one call service (the IM manager keeps it). */
   createService(): CallService;
+  /** The call pages' views, for picture-in-picture's surface. */
+  pages: CallPageBuilders;
 }
 
 /** The app's pieces the calls reach; the late ones are read only when a call needs them. */
@@ -77,6 +81,8 @@ export interface CallWiringSources {
   groupStatus?: () => GroupCallStatusPort | undefined;
   /** The app container unless a test gives each app its own. */
   registry?: CallControllerRegistry;
+  /** The root overlay the floating window and the banner go to. */
+  overlay?: RootOverlay;
 }
 
 function once<T>(open: () => Promise<T>): () => Promise<T> {
@@ -123,8 +129,11 @@ export function createCallServices(sources: CallWiringSources): CallServices {
   const bridge = new IncomingCallBridge({ screen: () => platform.incomingCall() });
   const keepAlive = new CallKeepAlive({ service: once(() => openForegroundService()), keepAlive: im.keepAlive });
   const ringtone = new CallIncomingRingtone(once(() => openCallRingtone()));
-  const float = new CallFloatOverlay();
-  const banner = new CallIncomingBannerOverlay();
+  const rootOverlay = sources.overlay;
+  const overlay = rootOverlay ? () => (rootOverlay.layerMounted ? rootOverlay : undefined) : undefined;
+  const float = new CallFloatOverlay({ ...(overlay && { overlay }), registered: () => registry.find() });
+  const banner = new CallIncomingBannerOverlay({ ...(overlay && { overlay }), currentRoute: () => Nav.currentRoute, ringtone });
+  const pages: CallPageBuilders = {};
   const members = new CallGroupMemberLoader({
     dio,
     profiles: () => im.profiles,
@@ -176,9 +185,11 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     imUserId: () => storage.getImUserID(),
     connection: () => im.connection,
     toast: sources.toast,
-    nav: { currentRoute: () => Nav.currentRoute, back: () => void Nav.back() },
+    nav: { currentRoute: () => Nav.currentRoute, back: () => void Nav.back(), toNamed: (route) => Nav.toNamed(route), pushPage: pushCallPage },
     nextFrame,
-    registration: { isRegistered: () => registry.find() !== undefined, remove: () => registry.remove() },
+    registration: { isRegistered: () => registry.find() !== undefined, remove: () => registry.remove(), put: (controller) => void registry.put(controller) },
+    pages,
+    lifecycle: platform.lifecycle,
   };
   const oem = new CallOemUtils(() => platform.deviceInfo());
   const appState = new CallAppState(platform.lifecycle);
@@ -222,6 +233,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     registry,
     createController: (session, extra = {}) => new CallController(session, { ...controllerDeps, ...extra }),
     createService,
+    pages,
   };
 }
 
@@ -257,6 +269,17 @@ export function createCallModule(calls: CallServices, app: { im: IMManager; stor
     storedUid: () => app.storage.getImUserID(),
     syncDeviceTokens: (uid, voipToken) => calls.api.syncDeviceTokens(uid, voipToken),
     createGroupStatus: () => new GroupCallStatusService({ snapshot: groupCallSnapshotOf(storage) }),
+    registerViews: (started) => {
+      registerCallOverlayBuilders({
+        float: calls.float,
+        banner: calls.banner,
+        pages: calls.pages,
+        registry: calls.registry,
+        labelOf: (uid, options) => calls.members.resolver.displayLabel(uid, options),
+        service: () => im.callService,
+      });
+      calls.banner.acceptHandler = (callId, payload) => started.dispatchCallkitAccept(callId, payload);
+    },
   });
   calls.members.groupCalls = module;
   return module;

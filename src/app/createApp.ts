@@ -19,6 +19,7 @@ import type { StartupHooks, StartupServices } from '../foundation/startup/AppGlo
 import type { SecureStorage } from '../foundation/storage/SecureStorage';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { AppLoading } from '../ui/overlay/AppLoading';
+import { RootOverlay } from '../ui/overlay/RootOverlay';
 import { AppConfig } from '../foundation/config';
 import { ImageServices } from '../foundation/image/ImageServices';
 import { logger } from '../foundation/logger';
@@ -174,6 +175,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly callModule: CallModule;
   /** Call signalling, the call server API, the native call screen's bridge and the keep-alive holders. */
   readonly calls: CallServices;
+  /** Entries above every page: the call's floating window and incoming banner. */
+  readonly rootOverlay = new RootOverlay();
   /** Who holds the RTC engine: a call, a meeting or nobody. */
   readonly rtcArbiter = createRtcArbiter();
   readonly openIM = new OpenIMModule();
@@ -306,6 +309,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       toast: options.toast ?? ((text, durationMs) => AppLoading.showToast(text, durationMs)),
       registry: options.callRegistry,
       groupStatus: () => this.callModule.groupStatus,
+      overlay: this.rootOverlay,
     });
     this.callModule = createCallModule(this.calls, { im: this.im, storage, voipPush: this.voipPush, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);

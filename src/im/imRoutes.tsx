@@ -4,6 +4,8 @@ import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
 import { PRIVATE_CHAT_ROUTE, privateChatPage } from './chat/private-chat/PrivateChatPage';
+import { singleCallPageRoute } from './call/callOverlayBuilders';
+import { containerCallRegistry } from './call/CallControllerRegistry';
 import { imFavoriteNotePageRoute, imFavoritePreviewPageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
 import { imTypePageRoute } from './home/imTypeRoute';
@@ -115,7 +117,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   imFavoriteNotePageRoute(app),
   openIMPrivateChatRoute(app),
   openIMDatePickerRoute(app),
-  placeholderRoute('/singleCallPage', 'SingleCallPage', null),
+  singleCallPageRoute(containerCallRegistry),
   placeholderRoute('/groupCallPage', 'GroupCallPage', null),
   placeholderRoute('/guangchangMessageNotificationPage', 'GuangchangMessageNotificationPage', 'GuangchangMessageNotificationBinding'),
   placeholderRoute('/serviceNotificationPage', 'ServiceNotificationPage', 'ServiceNotificationBinding'),

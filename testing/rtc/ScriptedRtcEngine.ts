@@ -198,7 +198,10 @@ export class ScriptedRtcEngine implements RtcEngine {
     return EMPTY_RTC_VIDEO_VIEW;
   }
 
+  /** The picture-in-picture controller it hands out (none supported unless a test gives one). */
+  pip: RtcPipController = noPip;
+
   getPipController(): RtcPipController {
-    return noPip;
+    return this.pip;
   }
 }

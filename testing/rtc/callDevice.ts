@@ -13,8 +13,6 @@ import { CallAppState } from '../../src/im/call/CallAppState';
 import { CallColdStartRecovery } from '../../src/im/call/CallColdStartRecovery';
 import { CallController, type CallControllerDeps } from '../../src/im/call/CallController';
 import { ownCallRegistry } from '../../src/im/call/CallControllerRegistry';
-import { CallFloatOverlay } from '../../src/im/call/CallFloatOverlay';
-import { CallIncomingBannerOverlay } from '../../src/im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../../src/im/call/CallIncomingRingtone';
 import { CallModule } from '../../src/im/call/CallModule';
 import { CallOemUtils } from '../../src/im/call/CallOemUtils';
@@ -25,6 +23,7 @@ import type { CallInvitePayload } from '../../src/im/core/call-contents/CallInvi
 import type { GroupCallActiveInfo } from '../../src/im/core/call-contents/GroupCallActiveInfo';
 import { IMManager } from '../../src/im/core/IMManager';
 import { LocalDeviceInfo } from '../../src/platform/device-info/local/LocalDeviceInfo';
+import { headlessCallBanner, headlessCallFloat } from './headlessCallOverlays';
 import { LifecycleEmitter } from '../../src/platform/lifecycle';
 import { LocalIncomingCallScreen } from '../../src/platform/native/incoming-call/local/LocalIncomingCallScreen';
 import { RecordingCallRingtone } from '../../src/platform/native/call-ringtone/local/RecordingCallRingtone';
@@ -71,8 +70,8 @@ export class CallDevice {
   readonly bridge: IncomingCallBridge;
   readonly registry = ownCallRegistry();
   readonly im = new IMManager();
-  readonly banner = new CallIncomingBannerOverlay();
-  readonly float = new CallFloatOverlay((work) => work());
+  readonly banner = headlessCallBanner({ currentRoute: () => this.routes.at(-1), ringtone: { stop: () => this.ringtone.stop() } });
+  readonly float = headlessCallFloat();
   readonly ringtoneChannel = new RecordingCallRingtone();
   readonly ringtone = new CallIncomingRingtone(async () => this.ringtoneChannel);
   readonly groupStatus = new RecordingGroupStatus();

@@ -9,7 +9,7 @@ import { AgoraEngineArbiter } from '../../src/im/call/AgoraEngineArbiter';
 import { CallAccountGuard } from '../../src/im/call/CallAccountGuard';
 import { CallApiService } from '../../src/im/call/CallApiService';
 import { CallCancelledTracker } from '../../src/im/call/CallCancelledTracker';
-import { CallController, type CallPhase } from '../../src/im/call/CallController';
+import { CallController, type CallControllerDeps, type CallPhase } from '../../src/im/call/CallController';
 import { CallFloatOverlay } from '../../src/im/call/CallFloatOverlay';
 import { CallIncomingBannerOverlay } from '../../src/im/call/CallIncomingBannerOverlay';
 import { containerCallRegistry } from '../../src/im/call/CallControllerRegistry';
@@ -36,7 +36,8 @@ export function offlineCallGuard(selfUid = ''): CallAccountGuard {
   });
 }
 
-export function offlineCallController(phase: CallPhase, selfUid: string): CallController {
+/** `deps` replaces the controller's dependencies; `engine` is the engine its RTC service gets. */
+export function offlineCallController(phase: CallPhase, selfUid: string, deps: Partial<CallControllerDeps> = {}, engine = new ScriptedRtcEngine()): CallController {
   const api = new CallApiService(testDio({ baseUrl: 'http://127.0.0.1:9' }));
   const session = CallSession.outgoing({
     callId: `offline-${selfUid}`,
@@ -48,7 +49,6 @@ export function offlineCallController(phase: CallPhase, selfUid: string): CallCo
     members: [],
     peer: CallUserFactory.fromUid('peer'),
   });
-  const engine = new ScriptedRtcEngine();
   const controller = new CallController(session, {
     signal: new CallSignalService({ client: () => undefined, api }),
     api,
@@ -69,6 +69,7 @@ export function offlineCallController(phase: CallPhase, selfUid: string): CallCo
     nav: { currentRoute: () => undefined, back: () => undefined },
     nextFrame: () => Promise.resolve(),
     registration: { isRegistered: () => false, remove: () => undefined },
+    ...deps,
   });
   controller.phase = phase;
   return controller;

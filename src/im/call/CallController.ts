@@ -1,6 +1,8 @@
+import type { ReactElement } from 'react';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../foundation/logger';
-import type { RtcConnectionChangedReason, RtcConnectionState } from '../../platform/rtc/contract';
+import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle/contract';
+import type { RtcConnectionChangedReason, RtcConnectionState, RtcPipState, RtcVideoView } from '../../platform/rtc/contract';
 import type { CallAction, CallEndReason, CallType } from '../core/call-contents/callEnums';
 import { CallConfig } from '../core/call-contents/CallConfig';
 import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
@@ -16,6 +18,14 @@ export type { CallEndReason } from '../core/call-contents/callEnums';
 export type CallPhase = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
 
 export const CALL_ROUTES = ['/singleCallPage', '/groupCallPage'] as const;
+export const SINGLE_CALL_ROUTE = '/singleCallPage';
+export const GROUP_CALL_ROUTE = '/groupCallPage';
+
+/** The call pages' views, pushed again to give system picture-in-picture a surface (the call module registers them). */
+export interface CallPageBuilders {
+  single?: () => ReactElement;
+  group?: () => ReactElement;
+}
 export const PEER_BUSY = '对方忙线中';
 export const CALL_CONNECT_FAILED = '通话连接失败，请稍后重试';
 export const ACCOUNT_NOT_ALIGNED = '账号未对齐，无法接听';
@@ -91,9 +101,9 @@ export interface CallControllerDeps {
   bridge: { setConnected(callId: string): Promise<void>; endCall(callId: string): Promise<void>; startOutgoing(session: CallSession): Promise<void>; hideIncoming(callId: string): Promise<void> };
   cancelled: { mark(callId: string): void };
   keepAlive: { start(): Promise<void>; stop(): Promise<void> };
-  ringtone: { stop(): Promise<void> | void };
-  banner: { hide(): void };
-  float: { hide(): void };
+  ringtone: { stop(): Promise<void> | void; start?(): Promise<void> | void };
+  banner: { hide(): void; show?(controller: CallController): void };
+  float: { hide(): void; show?(controller: CallController): boolean; readonly isShowing?: boolean; scheduleRestoreIfNeeded?(controller: CallController): void };
   guard: {
     ensureCalleeAccountBeforeAccept(callId: string, payload: CallInvitePayload): Promise<boolean>;
     ensureCalleeAccountBeforeDecline(callId: string, payload: CallInvitePayload): Promise<void>;
@@ -110,10 +120,19 @@ export interface CallControllerDeps {
   /** The IM connection keeper, when one runs. */
   connection(): { ensureConnectedForMessaging(): Promise<void> } | undefined;
   toast(text: string, durationMs?: number): void;
-  nav: { currentRoute(): string | undefined; back(): void };
+  nav: {
+    currentRoute(): string | undefined;
+    back(): void;
+    toNamed?(route: string): Promise<unknown>;
+    /** Pushes a call page at once: no transition, no back swipe, duplicates allowed. */
+    pushPage?(route: string, page: () => ReactElement): void;
+  };
   nextFrame(): Promise<void>;
   /** The app container's registration of the live call. */
-  registration: { isRegistered(): boolean; remove(): void };
+  registration: { isRegistered(): boolean; remove(): void; put?(controller: CallController): void };
+  pages?: CallPageBuilders;
+  /** The app's lifecycle, for picture-in-picture on the way to the background. */
+  lifecycle?: LifecycleSource;
   clock?: CallClock;
   timings?: Partial<CallTimings>;
 }
@@ -162,6 +181,9 @@ export class CallController {
   _pipSurfaceRaised = false;
   _pipBackgroundAttempts = 0;
   _systemPipActive = false;
+  _pipGuardUntilMs = 0;
+  _lastLifecycleState: AppLifecycleState | undefined;
+  #stopLifecycle: (() => void) | undefined;
   canPop = false;
   onEnded: ((callId: string) => void) | undefined;
   readonly #d: CallControllerDeps;
@@ -203,6 +225,11 @@ export class CallController {
     return !this.ended && this.phase !== 'idle' && this.phase !== 'ended';
   }
 
+  /** The other members of a group call in the order of the grids. */
+  get gridRemoteMembers(): CallMemberUi[] {
+    return this.groupMembers.filter((member) => member.user.uid !== this.session.me.uid);
+  }
+
   get _isVideo(): boolean {
     return this.callType === 'video';
   }
@@ -228,6 +255,7 @@ export class CallController {
 
   onInit(): void {
     this._bindRtcCallbacks();
+    this.#stopLifecycle = this.#d.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state));
     if (this.session.isGroup) this._initGroupMembers();
     if (!this.session.isCaller) {
       this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => {
@@ -238,6 +266,8 @@ export class CallController {
 
   onClose(): void {
     this.#cancelAllTimers();
+    this.#stopLifecycle?.();
+    this.#stopLifecycle = undefined;
   }
 
   // ----- signals -----
@@ -353,7 +383,7 @@ export class CallController {
         void this._endCall('completed', { writeRecord: false });
         return;
       case 'upgradeToVideo':
-        this._onRemoteUpgradeToVideo();
+        void this._onRemoteUpgradeToVideo();
         return;
       case 'dismissIncoming':
         if (this.accepting || this.phase === 'connected') return;
@@ -577,13 +607,9 @@ export class CallController {
   /** A native "ended" or decline now is not the user's: the call is connected, minimised, in picture-in-picture or just answered natively. */
   shouldIgnorePassiveCallkitEnded(): boolean {
     if (this.ended || this.phase === 'connected' || this.minimized || this._systemPipActive || this._pipSurfaceRaised) return true;
-    return this.#clock.now() < this._passiveEndGuardUntilMs;
-  }
-
-  /** Back from the floating window to the call (the call pages complete it). */
-  async returnToCallPage(): Promise<void> {
-    this.#set(() => (this.minimized = false));
-    this.#d.float.hide();
+    const now = this.#clock.now();
+    if (now < this._pipGuardUntilMs) return true;
+    return now < this._passiveEndGuardUntilMs;
   }
 
   /** Joining a running group call (the group calls complete it). */
@@ -919,12 +945,231 @@ export class CallController {
     // the group presence ends the call when the last other participant left
   }
 
-  _onRemoteUpgradeToVideo(): void {
-    // the media controls switch the call to video
+  // ----- media controls -----
+
+  async toggleMic(): Promise<void> {
+    const muted = !this.micMuted;
+    this.#set(() => {
+      this.micMuted = muted;
+      if (muted && this.speakingUids.has(this.session.me.rtcUid)) {
+        const speaking = new Set(this.speakingUids);
+        speaking.delete(this.session.me.rtcUid);
+        this.speakingUids = speaking;
+      }
+    });
+    await this._rtc.muteMic(muted);
   }
 
+  async toggleSpeaker(): Promise<void> {
+    const on = !this.speakerOn;
+    this.#set(() => (this.speakerOn = on));
+    await this._rtc.setSpeaker(on);
+  }
+
+  async toggleCamera(): Promise<void> {
+    const on = !this.cameraEnabled;
+    this.#set(() => (this.cameraEnabled = on));
+    await this._rtc.enableCamera(on);
+    if (this.phase === 'connected') void this._setupPipIfNeeded();
+  }
+
+  async switchCamera(): Promise<void> {
+    this.#set(() => (this.frontCamera = !this.frontCamera));
+    await this._rtc.switchCamera();
+  }
+
+  /** Audio to video on this side, then the peer is told; there is no way back. */
+  async upgradeToVideo(): Promise<void> {
+    if (!(await this.#switchToVideo())) return;
+    await this.#d.signal.sendSignal(this.session, 'upgradeToVideo', { callType: 'video' });
+    if (this.phase === 'connected') await this._setupPipIfNeeded();
+  }
+
+  async _onRemoteUpgradeToVideo(): Promise<void> {
+    if (!(await this.#switchToVideo())) return;
+    if (this.phase === 'connected') await this._setupPipIfNeeded();
+  }
+
+  async #switchToVideo(): Promise<boolean> {
+    if (this.callType === 'video') return false;
+    this.#set(() => {
+      this.callType = 'video';
+      this.cameraEnabled = true;
+      this.speakerOn = true;
+    });
+    await this._rtc.upgradeToVideo();
+    await this._rtc.setSpeaker(true);
+    return true;
+  }
+
+  swapVideoLayout(): void {
+    this.#set(() => (this.remoteIsMain = !this.remoteIsMain));
+  }
+
+  renderLocalVideo(): RtcVideoView {
+    return this._rtc.renderLocalVideo(this.frontCamera, this.localViewEpoch);
+  }
+
+  renderRemoteVideo(uid: number): RtcVideoView {
+    return this._rtc.renderRemoteVideo(uid);
+  }
+
+  // ----- minimising -----
+
+  get canMinimize(): boolean {
+    const connectedAt = this.session.connectedAtMs;
+    return !this.accepting && this.phase === 'connected' && connectedAt > 0 && this.#clock.now() - connectedAt > 500;
+  }
+
+  async minimize(): Promise<void> {
+    if (this.minimized || !this.canMinimize) return;
+    this.#set(() => (this.minimized = true));
+    this._pipGuardUntilMs = this.#clock.now() + 5000;
+    const shown = this.#d.float.show?.(this) ?? false;
+    if (shown) {
+      await this._setupPipIfNeeded();
+      await this._popCallPageProgrammatically();
+      if (this._isOnCallRoute) {
+        logger.d('[Call] 小窗后通话页仍在，重试 pop');
+        await this._popCallPageProgrammatically();
+      }
+      return;
+    }
+    logger.d('[Call] 小窗 Overlay 暂未就绪，先收起通话页再重试');
+    await this._popCallPageProgrammatically();
+    this.#d.float.scheduleRestoreIfNeeded?.(this);
+    void this._setupPipIfNeeded();
+  }
+
+  async restoreFromFloat(): Promise<void> {
+    if (!this.minimized) return;
+    this.#set(() => (this.minimized = false));
+    this.#d.float.hide();
+    if (this.ended) return;
+    this._pipSurfaceRaised = false;
+    if (!this.#d.registration.isRegistered()) this.#d.registration.put?.(this);
+    if (this._isVideo) this.#set(() => (this.localViewEpoch += 1));
+    void this._setupPipIfNeeded();
+    const route = this.session.isGroup ? GROUP_CALL_ROUTE : SINGLE_CALL_ROUTE;
+    if (this.#d.nav.currentRoute() !== route) await this.#d.nav.toNamed?.(route);
+  }
+
+  /** Back from the floating window or another page to the running call. */
+  async returnToCallPage(): Promise<void> {
+    if (this.ended) return;
+    if (this.minimized) {
+      await this.restoreFromFloat();
+      return;
+    }
+    if (!this._isOnCallRoute) await this.#d.nav.toNamed?.(GROUP_CALL_ROUTE);
+  }
+
+  /** The callee leaves the page of a call not yet answered; a ringing call goes on in the banner. */
+  leaveIncomingCallPage(): void {
+    const { session } = this;
+    if (this.ended || session.isCaller || session.nativeIncoming || this.accepting) return;
+    if (this.phase !== 'ringing' && this.phase !== 'connecting') return;
+    if (this._isOnCallRoute) this.#d.nav.back();
+    if (this.phase === 'ringing') {
+      this.#d.banner.show?.(this);
+      void this.#d.ringtone.start?.();
+    }
+  }
+
+  // ----- picture-in-picture -----
+
   async _setupPipIfNeeded(): Promise<void> {
-    // the picture-in-picture set-up of the media controls
+    if (this.phase !== 'connected' || !(this._isVideo || this.minimized)) return;
+    try {
+      if (!(await this._rtc.pipIsSupported())) return;
+      this._rtc.registerPipObserver((state, error) => this.#onPipState(state, error));
+      this._pipReady = await this._rtc.pipSetup(this.minimized);
+      const remote = this.session.peer.rtcUid > 0 ? ` remote=${this.session.peer.rtcUid}` : '';
+      const members = this.session.isGroup ? ` members=${[...this._rtcUids].filter((uid) => uid > 0).join(',')}` : '';
+      logger.d(`[Call] PiP setup ok=${this._pipReady} group=${this.session.isGroup} video=${this._isVideo} minimized=${this.minimized}${remote}${members}`);
+    } catch (error) {
+      this._pipReady = false;
+      logger.w(`[Call] PiP setup 失败: ${errorText(error)}`);
+    }
+  }
+
+  #onPipState(state: RtcPipState, error: string | null): void {
+    logger.d(`[Call][PiP] state=${state} error=${error ?? ''}`);
+    if (state === 'started') {
+      this._systemPipActive = true;
+      return;
+    }
+    this._systemPipActive = false;
+    this._pipGuardUntilMs = this.#clock.now() + 2500;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const previous = this._lastLifecycleState;
+    this._lastLifecycleState = state;
+    if (this.phase !== 'connected') return;
+    if (this._pipReady && this.minimized) {
+      const now = this.#clock.now();
+      if (state === 'inactive' && previous !== 'paused') {
+        this._pipGuardUntilMs = now + 5000;
+        queueMicrotask(() => void this._pipStartForSystemBackground());
+      } else if (state === 'paused') {
+        this._pipGuardUntilMs = now + 5000;
+        if (!this._systemPipActive) queueMicrotask(() => void this._pipStartForSystemBackground());
+      } else if (state === 'resumed') {
+        this._pipBackgroundAttempts = 0;
+        this._pipGuardUntilMs = now + 2500;
+        if (this._pipSurfaceRaised && this.minimized && !this.ended) void this.#d.nextFrame().then(() => this._restoreInAppFloatAfterSystemPip());
+      }
+    }
+    if (state === 'resumed' && this._isVideo) this.#set(() => (this.localViewEpoch += 1));
+  }
+
+  async _pipStartForSystemBackground(): Promise<void> {
+    if (this.ended || this.phase !== 'connected' || !this._pipReady || !this.minimized || this._systemPipActive) return;
+    if (this._pipBackgroundAttempts >= 2) return;
+    this._pipBackgroundAttempts += 1;
+    try {
+      await this._ensureAndroidCallPageSurfaceBeforePip();
+      const started = await this._rtc.pipStart();
+      logger.d(`[Call][PiP] pipStart (background) => ${started}`);
+    } catch (error) {
+      logger.w(`[Call][PiP] pipStart (background) error: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    }
+  }
+
+  async _ensureAndroidCallPageSurfaceBeforePip(): Promise<void> {
+    if (!this.minimized) {
+      if (this._isOnCallRoute) await this.#d.nextFrame();
+      return;
+    }
+    if (this._pipSurfaceRaised) {
+      await this.#d.nextFrame();
+      return;
+    }
+    this._pipSurfaceRaised = true;
+    this.#d.float.hide();
+    const group = this.session.isGroup;
+    const build = group ? this.#d.pages?.group : this.#d.pages?.single;
+    if (!build || !this.#d.nav.pushPage) {
+      logger.d('[Call][PiP] 通话页 builder 未注册，跳过 surface raise');
+      this._pipSurfaceRaised = false;
+      return;
+    }
+    this.#d.nav.pushPage(group ? GROUP_CALL_ROUTE : SINGLE_CALL_ROUTE, build);
+    await this.#d.nextFrame();
+  }
+
+  async _restoreInAppFloatAfterSystemPip(): Promise<void> {
+    if (this.ended || !this.minimized) return;
+    if (!this._pipSurfaceRaised) {
+      if (!this.#d.float.isShowing) this.#d.float.show?.(this);
+      return;
+    }
+    this._pipSurfaceRaised = false;
+    await this._popCallPageProgrammatically();
+    if (this.ended || !this.minimized) return;
+    this.#d.float.hide();
+    this.#d.float.show?.(this);
   }
 
   // ----- timers -----

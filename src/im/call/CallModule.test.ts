@@ -77,7 +77,8 @@ describe('the floating window', () => {
 
   it('comes back over the new page later; without a controller only a line is logged', () => {
     const scheduled: (() => void)[] = [];
-    const float = new CallFloatOverlay((work) => void scheduled.push(work));
+    const float = new CallFloatOverlay({ afterFrame: (work) => void scheduled.push(work), delay: (work) => void scheduled.push(work) });
+    float.builder = (_c, overlay) => overlay.createEntry(() => null);
     float.scheduleRestoreFromActiveCall();
     expect(lines).toContain('[Call][Float] restore skip: CallController 未注册');
     expect(scheduled).toEqual([]);
@@ -85,7 +86,7 @@ describe('the floating window', () => {
     const c = controller('connected', '7', { minimized: true });
     float.scheduleRestoreFromActiveCall();
     expect(float.shown).toBeUndefined();
-    scheduled.shift()!();
+    while (scheduled.length > 0) scheduled.shift()!();
     expect(float.shown).toBe(c);
   });
 });

@@ -36,6 +36,8 @@ export interface CallModuleDeps {
   /** The stored IM uid. */
   storedUid?: () => string;
   syncDeviceTokens?: (uid: string, voipToken: string) => Promise<void>;
+  /** Gives the floating window, the incoming banner and the call pages their views (and the banner its accept). */
+  registerViews?: (module: CallModule) => void;
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -91,6 +93,7 @@ export class CallModule {
 
   /** Start-up, once before the root view: the service, the VoIP token listener, the bridge and cold-start recovery. */
   registerOverlayBuilder(): void {
+    this.deps.registerViews?.(this);
     this.deps.appState?.ensureObserving();
     void this.deps.oem?.ensureInitialized();
     const service = this.#registerService();
