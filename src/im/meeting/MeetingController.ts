@@ -15,6 +15,25 @@ import { RtmCmdType, RtmMessage } from './RtmMessage';
 import type { RtmService } from './RtmService';
 import { handleMeetingCommand, type MeetingRoomUi } from './meetingCommandDispatch';
 import {
+  _PendingControlRequest,
+  applyKickMemberLocal,
+  applyMemberMuteState,
+  applyOfficialControlOp,
+  handleHostControlCommand,
+  isManagerRtcUid,
+  isOfficialControlFromArbitrator,
+  isProtectedMemberUid,
+  onHostPresenceChanged,
+  operatorMayActOn,
+  operatorRoleForRtc,
+  submitMeetingControl,
+  toggleCamera,
+  toggleMic,
+  toggleScreenShare,
+  type ControlAction,
+  type MeetingControlEnv,
+} from './meetingHostControl';
+import {
   applyRemoteMemberProfileFromRtm,
   buildLocalMemberExtra,
   handleMemberSnapshotRequest,
@@ -155,6 +174,7 @@ export class MeetingController implements MeetingSession {
   isAllMuted = false;
   _appliedControlRevision = 0;
   _appliedOpIds = new Set<string>();
+  _controlQueue: _PendingControlRequest[] = [];
   _drainingControlQueue = false;
   _cameraLeaseRequestPending = false;
   // member state sync
@@ -251,9 +271,10 @@ export class MeetingController implements MeetingSession {
     return this._effectiveHostRtcUid !== null;
   }
 
-  /** The smallest admin uid, present or not. */
+  /** The smallest uid of an admin whose row is in the list; none without a present admin. */
   get electedActingAdminUid(): number | null {
-    return this.adminUids.size === 0 ? null : Math.min(...this.adminUids);
+    const present = this.members.filter((row) => this.adminUids.has(row.rtcUid)).map((row) => row.rtcUid);
+    return present.length === 0 ? null : Math.min(...present);
   }
 
   get currentControlArbitratorUid(): number | null {
@@ -262,6 +283,45 @@ export class MeetingController implements MeetingSession {
 
   get isCurrentControlArbitrator(): boolean {
     return this.currentControlArbitratorUid !== null && this.currentControlArbitratorUid === this.localUid;
+  }
+
+  get isMeetingAdmin(): boolean {
+    return this.adminUids.has(this.localUid);
+  }
+
+  get canManageMeeting(): boolean {
+    return this.isHost || this.isMeetingAdmin;
+  }
+
+  isProtectedMemberUid(uid: number): boolean {
+    return isProtectedMemberUid(this, uid);
+  }
+
+  /** Whether the local user may act on the member of `uid` (never itself; a host on anyone but the host). */
+  canManageTargetMemberUid(uid: number): boolean {
+    return operatorMayActOn(this, this.localUid, uid);
+  }
+
+  canManageTargetMember(member: MeetingMember): boolean {
+    return this.canManageTargetMemberUid(member.rtcUid);
+  }
+
+  _isManagerRtcUid(uid: number): boolean {
+    return isManagerRtcUid(this, uid);
+  }
+
+  _operatorRoleForRtc(uid: number): 'host' | 'admin' {
+    return operatorRoleForRtc(this, uid);
+  }
+
+  /** The local user is the host or holds the screen-share authorisation. */
+  get isLocalScreenShareAuthorized(): boolean {
+    return this.isHost || this.screenShareAuthorizedUid === this.localUid;
+  }
+
+  /** Rows with the camera on; the own row by the local flag. */
+  get activeCameraCount(): number {
+    return this.members.filter((row) => (row.rtcUid === this.localUid ? !this.isCameraOff : !row.isCameraOff)).length;
   }
 
   get _canRebuildPeerAuthFromMemberReport(): boolean {
@@ -322,18 +382,88 @@ export class MeetingController implements MeetingSession {
     return this.#rtc.switchCamera();
   }
 
-  /** Stops the running share, drops a start still pending, or starts one (the host-control gate comes with it). */
-  async toggleScreenShare(): Promise<void> {
-    const rtc = this.#rtc;
-    if (rtc.isScreenSharePending && !this.isScreenSharing) {
-      await rtc.cancelPendingScreenShare('user_retry');
-      await pause(80);
-    }
-    if (this.isScreenSharing) {
-      await rtc.stopScreenShare();
-      return;
-    }
-    await rtc.startScreenShare();
+  /** Stops the running share, drops a start still pending, or starts one when authorised. */
+  toggleScreenShare(): Promise<void> {
+    return toggleScreenShare(this, this.#controlEnv);
+  }
+
+  /** Flips the microphone unless mute-all holds for a plain member. */
+  toggleMic(): Promise<void> {
+    return toggleMic(this, this.#controlEnv);
+  }
+
+  /** Switches the camera; a member other than the host needs an authorisation and an open lease. */
+  toggleCamera(): Promise<void> {
+    return toggleCamera(this, this.#controlEnv);
+  }
+
+  // ---- host control ----
+
+  get #controlEnv(): MeetingControlEnv {
+    return {
+      sendCommand: (message) => this.#rtm.sendCommand(message),
+      sendControlAck: (ack) => this.#rtm.sendControlAck(ack),
+      media: () => this.#rtc,
+      toast: (text, durationMs) => this.#deps.toast?.(text, durationMs),
+      pause,
+    };
+  }
+
+  /** Asks the arbitrator for an action, or queues it when the local user arbitrates. */
+  submitMeetingControl(action: ControlAction, options: { target?: MeetingMember } = {}): Promise<void> {
+    return submitMeetingControl(this, this.#controlEnv, action, options.target);
+  }
+
+  muteAll(): Promise<void> {
+    return this.submitMeetingControl('muteAll');
+  }
+
+  unmuteAll(): Promise<void> {
+    return this.submitMeetingControl('unmuteAll');
+  }
+
+  muteMember(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('muteMember', { target: member });
+  }
+
+  unmuteMember(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('unmuteMember', { target: member });
+  }
+
+  kickMember(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('kickMember', { target: member });
+  }
+
+  grantCameraAuthorization(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('grantCamera', { target: member });
+  }
+
+  revokeCameraAuthorization(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('revokeCamera', { target: member });
+  }
+
+  grantScreenShareAuthorization(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('setScreenShare', { target: member });
+  }
+
+  revokeScreenShareAuthorization(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('revokeScreenShare', { target: member });
+  }
+
+  grantMeetingAdmin(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('grantMeetingAdmin', { target: member });
+  }
+
+  revokeMeetingAdmin(member: MeetingMember): Promise<void> {
+    return this.submitMeetingControl('revokeMeetingAdmin', { target: member });
+  }
+
+  _applyMemberMuteState(uid: number, muted: boolean): void {
+    applyMemberMuteState(this, uid, muted);
+  }
+
+  _applyKickMemberLocal(uid: number): void {
+    applyKickMemberLocal(this, uid);
   }
 
   async _publishMemberStateSync(reason: string): Promise<void> {
@@ -738,18 +868,19 @@ export class MeetingController implements MeetingSession {
     this._rebuiltSnapshotReplies.clear();
   }
 
-  #resetControlStateOnLeave(): void {
+  /** Empties the admins, leases, revisions, applied op ids and the queue; mute-all and the limit stay. */
+  _resetMeetingControlStateOnLeave(): void {
     runInAction(() => {
-      this.cameraAuthorizedUids.clear();
-      this.screenShareAuthorizedUid = null;
       this.adminUids.clear();
       this.cameraLeaseUids.clear();
       this.controlRevision = 0;
       this.screenShareAuthSeq = 0;
-      this.isAllMuted = false;
     });
     this._appliedControlRevision = 0;
     this._appliedOpIds.clear();
+    this._controlQueue = [];
+    this._drainingControlQueue = false;
+    this._cameraLeaseRequestPending = false;
   }
 
   /** Steps shared by the leave and the end, up to the keep-alive stop. */
@@ -759,7 +890,11 @@ export class MeetingController implements MeetingSession {
     this.#cancelSessionTimers();
     for (const timer of this._pendingOfflineRemovals.values()) clearTimeout(timer);
     this._pendingOfflineRemovals.clear();
-    this.#resetControlStateOnLeave();
+    runInAction(() => {
+      this.cameraAuthorizedUids.clear();
+      this.screenShareAuthorizedUid = null;
+    });
+    this._resetMeetingControlStateOnLeave();
     await this._stopKeepAlive();
   }
 
@@ -867,19 +1002,20 @@ export class MeetingController implements MeetingSession {
     );
   }
 
-  /** Control requests, official operations, authorisations and chat history (host control and chat). */
+  /** Control requests, official operations and authorisations (host control), and chat history. */
   _handleDelegatedCommand(message: RtmMessage): void {
+    if (handleHostControlCommand(this, this.#controlEnv, message)) return;
     logger.d(`[Meeting] 命令 ${message.type} 暂未处理`);
   }
 
-  /** Whether an official operation comes from the current arbitrator (host control); accepts none yet. */
-  _isOfficialControlFromArbitrator(_message: RtmMessage): boolean {
-    return false;
+  /** Whether an official operation comes from the current arbitrator. */
+  _isOfficialControlFromArbitrator(message: RtmMessage): boolean {
+    return isOfficialControlFromArbitrator(this, message);
   }
 
-  /** Applies an official operation once per op id and revision (host control); answers whether it was applied. */
-  _applyOfficialControlOp(_revision: number, _opId: string, _apply: () => void): boolean {
-    return false;
+  /** Applies an official operation once per op id and never below the applied revision; answers whether it was applied. */
+  _applyOfficialControlOp(revision: number, opId: string, apply: () => void): boolean {
+    return applyOfficialControlOp(this, revision, opId, apply);
   }
 
   /** An RTM link change (the link recovery). */
@@ -889,7 +1025,7 @@ export class MeetingController implements MeetingSession {
 
   /** The host came or went (host presence and the acting arbitrator). */
   _onHostPresenceChanged(): void {
-    logger.i('[Meeting] 主持人在场状态变化');
+    onHostPresenceChanged(this);
   }
 
   /** After the join announcement: the member snapshot and chat history requests, the recording state, the picture-in-picture probe. */
