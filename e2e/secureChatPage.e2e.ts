@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import type { Hex } from 'viem';
 import { describe, expect, inject, it } from 'vitest';
-import type { OpenPrivateChatArgs } from '../src/im/core/OpenIMModulePort';
-import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { OPENIM_CONTROL_PREFIX } from '../testing/openim-server/controlRoutes';
 import { DEMO_CONVERSATION } from '../testing/stack/seeds/secureChat';
 import { fileBrowser } from './fileBrowser';
 import { phoneContext } from './browser';
 import { openHarness, routeStack, settle } from './hooks';
-import { walkToSocial, SOCIAL_PASS } from './socialRoad';
+import { arriveInSecureChat, chatPage, openChat, SECURE_CHAT_ROUTE as ROUTE, type Hooked, type Side } from './secureChatRoad';
 import { confirmWithPassword } from './walletImportRoad';
 
 /**
@@ -19,69 +16,14 @@ import { confirmWithPassword } from './walletImportRoad';
  */
 const suite = fileBrowser('secure-chat-page');
 const { shot } = suite;
-type Hooked = Window & { __doviE2E: DoviTestHooks };
 const stack = () => inject('stack');
-const ROUTE = '/openIMPrivateChat';
+const arrive = (index: number, nftId: string) => arriveInSecureChat(suite.browser, index, nftId);
 
 async function control(name: string, body: unknown): Promise<void> {
   const response = await fetch(`${stack().restUrl}${OPENIM_CONTROL_PREFIX}/${name}`, { method: 'POST', body: JSON.stringify(body) });
   expect(response.status).toBe(200);
 }
 
-interface Side {
-  page: Page;
-  nftId: string;
-  address: string;
-  signed: { openim_token: string; textSignature: Hex; saltSeed: string };
-  printed: string[];
-}
-
-/** Demo account `index` on the social side, logged in to the chat and to the OpenIM stand-in. */
-async function arrive(index: number, nftId: string): Promise<Side> {
-  const { page } = await walkToSocial(suite.browser, index);
-  const printed: string[] = [];
-  page.on('console', (message) => printed.push(message.text()));
-  const address = stack().demoAccounts[index]!.address;
-  const login = page.evaluate(([a, n]) => (window as unknown as Hooked).__doviE2E.secureChat.identityLogin(a!, n!), [address, nftId]);
-  const sheet = page.locator('[data-route="/walletChatSignDialog"][data-phase="shown"] [data-testid="wallet-chat-sign-dialog"]');
-  await sheet.waitFor({ timeout: 30_000 });
-  await settle(page);
-  await sheet.getByRole('button', { name: '确定' }).click();
-  const gate = page.getByTestId('wallet-pass-dialog');
-  await gate.waitFor();
-  await settle(page);
-  await gate.getByLabel('密码', { exact: true }).fill(SOCIAL_PASS);
-  await gate.getByRole('button', { name: '确定' }).click();
-  const signed = (await login) as unknown as Side['signed'] | null;
-  expect(signed).not.toBeNull();
-  expect(await page.evaluate(([t, n]) => (window as unknown as Hooked).__doviE2E.secureChat.login(t!, n!), [signed!.openim_token, nftId])).toBe(true);
-  await expect.poll(() => page.getByTestId('app-overlay').count(), { timeout: 30_000 }).toBe(0);
-  return { page, nftId, address, signed: signed!, printed };
-}
-
-/** Opens the encrypted chat with `peer`; answers once the page is shown, with the first-exit guide dismissed. */
-async function openChat(side: Side, peer: Side, nickname: string): Promise<void> {
-  const args: OpenPrivateChatArgs = {
-    peerNickname: nickname,
-    peerAvatarUrl: '',
-    peerWalletAddress: peer.address,
-    saltSeed: side.signed.saltSeed,
-    selfAvatarUrl: '',
-    selfWalletAddress: side.address,
-    textSignature: side.signed.textSignature,
-    peerUserId: peer.nftId,
-  };
-  const { page } = side;
-  await page.evaluate((a) => (window as unknown as Hooked).__doviE2E.secureChat.openPrivateChat(a), args);
-  await page.locator(`[data-route="${ROUTE}"][data-phase="shown"]`).waitFor({ timeout: 30_000 });
-  const guide = page.locator(`[data-route="${ROUTE}"] [data-testid="guide-overlay"][data-lit="true"]`);
-  await guide.waitFor({ timeout: 20_000 });
-  await settle(page);
-  await guide.getByRole('button', { name: '我明白了' }).click();
-  await guide.waitFor({ state: 'detached' });
-}
-
-const chatPage = (page: Page) => page.locator(`[data-route="${ROUTE}"] [data-testid="open-im-private-chat-page"]`);
 const bubbles = (page: Page) => chatPage(page).getByTestId('oim-bubble');
 const bubbleTexts = (page: Page) => bubbles(page).allTextContents();
 
