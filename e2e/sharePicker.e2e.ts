@@ -1,9 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { DEMO_GROUP, demoNickname } from '../testing/stack/seeds/demoChats';
 import { OFFICERS_GROUP, OUTSIDE_CONTACTS, RECOMMENDED_OPEN_GROUP, RECOMMENDED_REVIEW_GROUP } from '../testing/stack/seeds/groups';
 import { fileBrowser } from './fileBrowser';
-import { openRoute, routeStack, settle } from './hooks';
+import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
+import { openHarnessDialog, openRoute, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
 /**
@@ -44,6 +45,38 @@ async function closePicker(page: Page): Promise<void> {
   await page.goBack();
   await expect.poll(() => stackNames(page), { timeout: 20_000 }).not.toContain('/imShareFriendPage');
   await settle(page);
+}
+
+async function control(route: string, body: unknown): Promise<unknown> {
+  const response = await fetch(`${inject('stack').restUrl}${route}`, { method: 'POST', body: JSON.stringify(body) });
+  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { data: unknown }).data;
+}
+
+/** The square post cards the user has sent, by the chat they went to. */
+async function sharedPosts(fromUID: string): Promise<string[]> {
+  const kept = (await control(`${CONTROL_PREFIX}/messages`, { fromUID })) as { channelID: string; payload: string }[];
+  return kept.filter((m) => m.payload.includes('"type":9005')).map((m) => m.channelID);
+}
+
+/** The harness's square feed, its first card's share sheet, and the picker of "分享好友". */
+async function shareFirstCard(page: Page): Promise<Locator> {
+  if ((await stackNames(page)).at(-1) !== '/e2eSquareList') openHarnessDialog(page, 'SquareListDemo', { mode: 'live' }).catch(() => undefined);
+  const list = shown(page, '/e2eSquareList');
+  await list.waitFor({ timeout: 30_000 });
+  const card = list.locator('[data-testid="square-feed-card"]:not([data-pending]):has([data-testid="square-feed-share"])').first();
+  await card.waitFor({ timeout: 30_000 });
+  await settle(page);
+  await card.getByTestId('square-feed-share').click();
+  const sheet = shown(page, '/bottomSelectSheet');
+  await sheet.waitFor({ timeout: 20_000 });
+  await settle(page);
+  await sheet.getByText('分享好友').click();
+  const picker = shown(page, '/imShareFriendPage');
+  await picker.waitFor({ timeout: 30_000 });
+  await rowOf(picker, demoNickname(2)).waitFor({ timeout: 30_000 });
+  await settle(page);
+  return picker;
 }
 
 async function send(page: Page, chat: Locator, text: string): Promise<void> {
@@ -135,6 +168,24 @@ describe('contact and group picker', () => {
     await shot(page, 'mode-10-groups');
     await picker.getByRole('button', { name: '完成' }).click();
     await expect.poll(() => stackNames(page), { timeout: 20_000 }).not.toContain('/imShareFriendPage');
+  }, LONG);
+});
+
+describe('sharing a post', () => {
+  it('"分享好友" from a feed card sends the post card to each pick in picking order, then closes', async () => {
+    const { page, identity } = await walkToSocial(suite.browser, 0);
+    const before = await sharedPosts(identity.uid);
+    const picker = await shareFirstCard(page);
+    await markOf(picker, demoNickname(2)).click();
+    await markOf(picker, demoNickname(1)).click();
+    await expect.poll(() => picker.locator('[data-part="pick-strip"] [data-circle-image]').count()).toBe(2);
+    await still(page);
+    await shot(page, 'mode-12-share-post');
+    await picker.getByRole('button', { name: '完成' }).click();
+    await expect.poll(() => overlay(page).textContent(), { timeout: 30_000 }).toContain('分享成功');
+    await expect.poll(() => stackNames(page), { timeout: 20_000 }).not.toContain('/imShareFriendPage');
+    const [third, second] = [inject('stack').imIdentities[2]!.uid, inject('stack').imIdentities[1]!.uid];
+    await expect.poll(async () => (await sharedPosts(identity.uid)).slice(before.length), { timeout: 30_000 }).toEqual([third, second]);
   }, LONG);
 });
 

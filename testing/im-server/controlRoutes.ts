@@ -8,8 +8,11 @@
  *   POST /__control/im/pushCommand  { uid, cmd, param?, channelID?, channelType?, fromUID? }
  *   POST /__control/im/pushRecv     { uid, message: { fromUID, channelID, payload, ... } }
  *   POST /__control/im/store        { fromUID, channelID, channelType?, payload, clientMsgNo? }
+ *   POST /__control/im/messages     { fromUID?, channelID? }
  *
- * `pushRecv` and `store` answer { messageID (decimal text), messageSeq, clientMsgNo }.
+ * `pushRecv` and `store` answer { messageID (decimal text), messageSeq, clientMsgNo }; `messages`
+ * answers the stored messages of that sender and channel, oldest first, as { fromUID, channelID,
+ * channelType, payload (the decrypted text) }.
  */
 import { pageOrigin } from '../pageOrigins';
 import { RestServer, type RecordedRequest, type Reply } from '../rest-server/RestServer';
@@ -108,4 +111,10 @@ export function registerImControlRoutes(rest: RestServer, im: ImServer): void {
     return accepted(recv);
   });
   control('store', (body) => accepted(im.store(message(body))));
+  control('messages', (body) => {
+    const from = optional<string>(body, 'fromUID', 'string');
+    const channel = optional<string>(body, 'channelID', 'string');
+    const kept = im.messages.filter((m) => (from === undefined || m.fromUID === from) && (channel === undefined || m.channelID === channel));
+    return RestServer.ok(kept.map((m) => ({ fromUID: m.fromUID, channelID: m.channelID, channelType: m.channelType, payload: m.payload })));
+  });
 }
