@@ -225,7 +225,7 @@ describe('confirms', () => {
     expect(log).toEqual([`ok:${done}`, 'back:true']);
   });
 
-  it('mode 4 removes the picks; mode 10 invites the groups, ids null where missing', async () => {
+  it('mode 4 removes the picks; mode 10 invites the picked groups by id', async () => {
     const removing = picker({ fromType: 4, groupUid: GROUP, role: 2 });
     await expect.poll(() => loaded(removing.c), { timeout: 20_000 }).toBe(4);
     removing.c.addSelectGroupAction(removing.c.state.members[3]!);
