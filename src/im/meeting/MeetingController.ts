@@ -539,6 +539,8 @@ export class MeetingController implements MeetingSession {
     this.#startDetailPoll();
     if (this.isHost) this.#resetHostControlForNewSession();
     await this._publishUserJoined();
+    // a host who finds members already there has come back
+    if (this.isHost && this.members.length > 1) this._onHostPresenceChanged();
     this._afterJoinPublishes();
   }
 
