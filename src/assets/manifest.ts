@@ -23,6 +23,9 @@ import {
   Fingerprint,
   Flame,
   GripVertical,
+  ImagePlus,
+  Info,
+  Type,
   Heart,
   History,
   KeyRound,
@@ -174,6 +177,8 @@ import iconSelectedDynamic from './images/icon_selected_dynamic.svg';
 import iconDySelected from './images/icon_dy_selected.svg';
 import iconJinyan from './images/icon_jinyan@2x.svg';
 import iconJinyan1 from './images/icon_jinyan1@2x.svg';
+import iconUploadDynamicDefault from './images/icon_upload_dynamic_default.svg';
+import ceshiIcon from './images/ceshi_icon.svg';
 
 export interface FilePicture {
   readonly kind: 'file';
@@ -245,6 +250,13 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_dy_selected'), file(iconDySelected, 84, 26)],
   [images('icon_jinyan@2x'), file(iconJinyan, 20, 20)],
   [images('icon_jinyan1@2x'), file(iconJinyan1, 20, 20)],
+  // Channel post composer and post order page
+  [images('icon_text@2x'), glyph(Type, '#FFFFFF', 20)],
+  [images('icon_img@2x'), glyph(ImagePlus, '#FFFFFF', 20)],
+  [images('icon_upload_dynamic_default'), file(iconUploadDynamicDefault, 343, 180)],
+  [images('icon_info_yellow@2x'), glyph(Info, '#F5B731', 14)],
+  [images('icon_sort@2x'), glyph(GripVertical, '#BBBBBB', 20)],
+  ['assets/images/ceshi_icon.jpg', file(ceshiIcon, 84, 84)],
   [images('im_yindao_1@2x'), file(imYindao1, 80, 80)],
   [images('m_yindao_2@2x'), file(mYindao2, 80, 80)],
   [images('openIm_icon1'), file(openImIcon1, 22, 22)],

@@ -15,6 +15,9 @@ import { joinChannelRoute } from './groups/channel-manager/add-channel/join-chan
 import { channelDetailsPreviewRoute } from './groups/channel-manager/channel-details-preview/channelDetailsPreviewRoute';
 import { channelMemberManagerRoute } from './groups/channel-manager/channel-member-manager/channelMemberManagerRoute';
 import { channelManagerRoute } from './groups/channel-manager/channelManagerRoute';
+import { createDynamicRoute } from './groups/channel-manager/create-dynamic/createDynamicRoute';
+import { dynamicManagerRoute } from './groups/channel-manager/dynamic-manager/dynamicManagerRoute';
+import { dynamicSortManagerRoute } from './groups/channel-manager/dynamic-sort-manager/dynamicSortManagerRoute';
 import { editChannelInfoRoute } from './groups/channel-manager/edit-channel-info/editChannelInfoRoute';
 import { editChannelWelcomeRoute } from './groups/channel-manager/edit-channel-welcome/editChannelWelcomeRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
@@ -79,12 +82,12 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
   channelManagerRoute(app),
   imShareFriendRoute(app),
-  placeholderRoute('/dynamicManagerPage', 'DynamicManagerPage', 'DynamicManagerBinding'),
-  placeholderRoute('/dynamicSortManagerPage', 'DynamicSortManagerPage', 'DynamicSortManagerBinding'),
+  dynamicManagerRoute(app),
+  dynamicSortManagerRoute(),
   editChannelInfoRoute(app),
   editChannelWelcomeRoute(app),
   channelMemberManagerRoute(app),
-  placeholderRoute('/createDynamicPage', 'CreateDynamicPage', 'CreateDynamicBinding'),
+  createDynamicRoute(app),
   channelDetailsPreviewRoute(app),
   channelUserInfoPageRoute(app),
   placeholderRoute('/channelUserInfoSettingPage', 'ChannelUserInfoSettingPage', 'ChannelUserInfoSettingBinding'),

@@ -30,6 +30,10 @@
  *   channel's posts}: answers the detail.
  * GET    "/api/channel/:id/dynamics?limit&status&cursor" (anyone; unlisted posts only to the owner):
  *   the posts of that status (all without one), paged as the members are.
+ * POST   "/api/channel/:id/dynamics" {"title", "status": 0 or 1, "blocks": [{"text", "type": "text"
+ *   or "image", "url"}]}: a new post, first in the list, answered as the post record.
+ * PUT    "/api/channel/dynamics/:id" (the same body) replaces a post; PUT ".../:id/status" {"status"}
+ *   lists or unlists it; DELETE ".../:id" removes it (answered {"id"}). Unknown posts 404.
  * `writesWithoutData`: every write of these routes is applied and answered with success without data.
  */
 import { randomBytes } from 'node:crypto';
@@ -42,6 +46,7 @@ export const ORDINARY_IDENTITY = { code: 10601, msg: '普通身份无法创建�
 const NO_CHANNEL = { code: 404, msg: '频道不存在' } as const;
 const BAD_BODY = { code: 4001, msg: '参数错误' } as const;
 export const NOT_OWNER = { code: 10403, msg: '仅频道主可操作' } as const;
+const NO_POST = { code: 404, msg: '动态不存在' } as const;
 const NOT_MEMBER = { code: 10404, msg: '该用户不是频道成员' } as const;
 const OWNER_NOT_MUTED = { code: 10405, msg: '不能禁言频道主' } as const;
 export const HOT_POST_LIMIT = 5;
@@ -56,6 +61,22 @@ export interface StandInPost {
   blocks?: { type: 'text' | 'image'; text: string; url: string }[];
   /** 1 listed (the default), 0 not listed. */
   status?: 0 | 1;
+  updated_at?: string;
+}
+
+type StandInBlock = NonNullable<StandInPost['blocks']>[number];
+
+/** The body of a post write, or undefined when any field has the wrong shape. */
+function postBodyOf(body: unknown): { title: string; status: 0 | 1; blocks: StandInBlock[] } | undefined {
+  if (!isMap(body)) return undefined;
+  const { title, status, blocks } = body;
+  if (typeof title !== 'string' || (status !== 0 && status !== 1) || !Array.isArray(blocks)) return undefined;
+  const kept: StandInBlock[] = [];
+  for (const block of blocks) {
+    if (!isMap(block) || (block.type !== 'text' && block.type !== 'image') || typeof block.text !== 'string' || typeof block.url !== 'string') return undefined;
+    kept.push({ type: block.type, text: block.text, url: block.url });
+  }
+  return { title, status, blocks: kept };
 }
 
 export interface StandInChannel {
@@ -99,6 +120,9 @@ function pageOf(rows: readonly unknown[], req: RecordedRequest): Reply {
   return RestServer.ok({ items, next_cursor: hasMore ? String(cursor + limit) : '', has_more: hasMore });
 }
 
+/** A post's one-line content: its first text block's text. */
+const contentOf = (blocks: readonly StandInBlock[]) => blocks.find((block) => block.type === 'text')?.text ?? '';
+
 const stores = new WeakMap<RestServer, ChannelBackend>();
 
 export class ChannelBackend {
@@ -111,6 +135,7 @@ export class ChannelBackend {
   /** Writes are applied and answered with success without data. */
   writesWithoutData = false;
   #nextId = 9001;
+  #nextPostId = 1;
 
   private constructor(private readonly options: ChannelBackendOptions) {}
 
@@ -221,6 +246,14 @@ export class ChannelBackend {
     rest.route('POST', '/api/channel/:id/mute', this.#asOwner((channel, _uid, req) => this.#mute(channel, req)));
     rest.route('PUT', '/api/channel/:id/welcome', this.#asOwner((channel, uid, req) => this.#putWelcome(channel, uid, req)));
     rest.route('GET', '/api/channel/:id/dynamics', this.#asCaller((uid, req) => this.#postPage(uid, req)));
+    rest.route('POST', '/api/channel/:id/dynamics', this.#asOwner((channel, _uid, req) => this.#createPost(channel, req)));
+    rest.route('PUT', '/api/channel/dynamics/:id', this.#asPostOwner((channel, post, req) => this.#replacePost(channel, post, req)));
+    rest.route('PUT', '/api/channel/dynamics/:id/status', this.#asPostOwner((channel, post, req) => this.#setPostStatus(channel, post, req)));
+    rest.route('DELETE', '/api/channel/dynamics/:id', this.#asPostOwner((channel, post) => {
+      channel.posts = channel.posts.filter((kept) => kept !== post);
+      channel.hotPostIds = channel.hotPostIds.filter((id) => id !== post.id);
+      return this.#written({ id: post.id });
+    }));
     const users: Handler | undefined = rest.handlerOf('GET', '/api/user/:uid');
     if (users) rest.route('GET', '/api/user/:uid', (req) => this.#userRecord(users, req));
   }
@@ -310,6 +343,36 @@ export class ChannelBackend {
     return this.#written(this.detailOf(channel, uid));
   }
 
+  /** A post as the post routes answer it. */
+  postRecordOf(channel: StandInChannel, post: StandInPost): Fields {
+    return { channel_id: channel.id, content: '', created_at: channel.createdAt, blocks: [], ...post, status: post.status ?? 1 };
+  }
+
+  #createPost(channel: StandInChannel, req: RecordedRequest): Reply {
+    const body = postBodyOf(req.body);
+    if (!body) return refuse(BAD_BODY);
+    const now = new Date().toISOString();
+    const id = Math.max(this.#nextPostId, ...[...this.channels.values()].flatMap((kept) => kept.posts.map((post) => post.id + 1)));
+    this.#nextPostId = id + 1;
+    const post: StandInPost = { id, ...body, content: contentOf(body.blocks), created_at: now, updated_at: now };
+    channel.posts.unshift(post);
+    return this.#written(this.postRecordOf(channel, post));
+  }
+
+  #replacePost(channel: StandInChannel, post: StandInPost, req: RecordedRequest): Reply {
+    const body = postBodyOf(req.body);
+    if (!body) return refuse(BAD_BODY);
+    Object.assign(post, body, { content: contentOf(body.blocks), updated_at: new Date().toISOString() });
+    return this.#written(this.postRecordOf(channel, post));
+  }
+
+  #setPostStatus(channel: StandInChannel, post: StandInPost, req: RecordedRequest): Reply {
+    const status = isMap(req.body) ? req.body.status : undefined;
+    if (status !== 0 && status !== 1) return refuse(BAD_BODY);
+    Object.assign(post, { status, updated_at: new Date().toISOString() });
+    return this.#written(this.postRecordOf(channel, post));
+  }
+
   #postPage(uid: string, req: RecordedRequest): Reply {
     const channel = this.channels.get(Number(req.params.id));
     if (!channel) return refuse(NO_CHANNEL);
@@ -318,7 +381,7 @@ export class ChannelBackend {
     if (status === '0' && uid !== channel.ownerUid) return refuse(NOT_OWNER);
     const posts = channel.posts
       .filter((post) => (status === undefined ? uid === channel.ownerUid || (post.status ?? 1) === 1 : String(post.status ?? 1) === status))
-      .map((post) => ({ channel_id: channel.id, content: '', created_at: channel.createdAt, blocks: [], ...post, status: post.status ?? 1 }));
+      .map((post) => this.postRecordOf(channel, post));
     return pageOf(posts, req);
   }
 
@@ -332,6 +395,18 @@ export class ChannelBackend {
       const channel = this.channels.get(Number(req.params.id));
       if (!channel) return refuse(NO_CHANNEL);
       return channel.ownerUid === uid ? handle(channel, uid, req) : refuse(NOT_OWNER);
+    });
+  }
+
+  /** The post of ":id" and its channel, for the channel's owner only. */
+  #asPostOwner(handle: (channel: StandInChannel, post: StandInPost, req: RecordedRequest) => Reply): Handler {
+    return this.#asCaller((uid, req) => {
+      const id = Number(req.params.id);
+      for (const channel of this.channels.values()) {
+        const post = channel.posts.find((kept) => kept.id === id);
+        if (post) return channel.ownerUid === uid ? handle(channel, post, req) : refuse(NOT_OWNER);
+      }
+      return refuse(NO_POST);
     });
   }
 

@@ -7,7 +7,7 @@ import { testDio } from '../../rest-server/testDio';
 import { TEST_SIGNING } from '../../rest-server/testKeys';
 import type { DioManager } from '../../../src/foundation/http/DioManager';
 import type { ImIdentity, StackSeedContext } from '../LocalStack';
-import { channelSeed, DOVI_CHANNEL, DOVI_CHANNEL_LISTED_POSTS, DOVI_CHANNEL_MEMBERS, TEMP_CHANNEL, TRAVEL_CHANNEL } from './channels';
+import { channelSeed, DOVI_CHANNEL, DOVI_CHANNEL_LISTED_POSTS, DOVI_CHANNEL_MEMBERS, DOVI_CHANNEL_UNLISTED_POSTS, TEMP_CHANNEL, TRAVEL_CHANNEL } from './channels';
 import { entrySeed } from './entries';
 import { imSeed } from './im';
 
@@ -73,7 +73,7 @@ it('an on-chain identity creates a channel with a fresh code; a kind override of
   expect((await control(3)).status).toBe(400);
 });
 
-it('"Dovi 频道" holds 45 members with two muted and 25 listed posts in cursor pages; "Dovi 临时频道" is identity 1\'s to delete; only the owner manages', async () => {
+it('"Dovi 频道" holds 45 members with two muted, 45 listed posts in cursor pages and 3 unlisted ones; "Dovi 临时频道" is identity 1\'s to delete; only the owner manages', async () => {
   const members = await as(1).get<{ items: { status: number; role: number }[]; next_cursor: string; has_more: boolean }>(`/api/channel/${DOVI_CHANNEL.id}/members`, { params: { limit: 40, status: 0, keyword: '' } });
   expect(members.ok && [members.data!.items.length, members.data!.next_cursor, members.data!.has_more, members.data!.items[0]!.role]).toEqual([40, '40', true, 2]);
   const muted = await as(1).get<{ items: unknown[] }>(`/api/channel/${DOVI_CHANNEL.id}/members`, { params: { limit: 20, status: 1 } });
@@ -86,7 +86,9 @@ it('"Dovi 频道" holds 45 members with two muted and 25 listed posts in cursor 
     pages.push(page.data!.items.length);
     cursor = page.data!.next_cursor;
   } while (cursor);
-  expect(pages).toEqual([20, DOVI_CHANNEL_LISTED_POSTS - 20]);
+  expect(pages).toEqual([20, 20, DOVI_CHANNEL_LISTED_POSTS - 40]);
+  const unlisted = await as(1).get<{ items: unknown[] }>(`/api/channel/${DOVI_CHANNEL.id}/dynamics`, { params: { limit: 20, status: 0 } });
+  expect(unlisted.ok && unlisted.data!.items.length).toBe(DOVI_CHANNEL_UNLISTED_POSTS);
   expect(DOVI_CHANNEL_MEMBERS).toBe(45);
   expect(await as(2).get(`/api/channel/${TEMP_CHANNEL.id}/members`, { isShowErrorToast: false })).toMatchObject({ ok: false, code: 10403 });
   const temp = await as(1).get<{ name: string; owner_id: number }>(`/api/channel/${TEMP_CHANNEL.id}`);

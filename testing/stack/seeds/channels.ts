@@ -1,6 +1,7 @@
 /**
  * The channel store's channels: "Dovi 频道" of identity 1 (official, welcome background 3, two hot
- * posts, 25 listed posts and one unlisted; 45 members: the owner, identities 2 and 3 and
+ * posts, 45 listed posts and three unlisted: one whose only picture is its third block and two of text
+ * blocks only; 45 members: the owner, identities 2 and 3 and
  * profile-only users, two of them muted), "Dovi 旅行" of identity 2 (background 6, hot posts with
  * and without pictures) and "Dovi 临时频道" of identity 1, to be deleted. Their invitation codes
  * (slugs) are what "加入频道" takes, typed or scanned from their QR code.
@@ -14,7 +15,8 @@ export const DOVI_CHANNEL = { id: 801, slug: 'dovi-channel', name: 'Dovi 频道'
 export const TRAVEL_CHANNEL = { id: 802, slug: 'dovi-travel', name: 'Dovi 旅行', bgImage: 6 } as const;
 export const TEMP_CHANNEL = { id: 803, slug: 'dovi-temp-channel', name: 'Dovi 临时频道', bgImage: 1 } as const;
 export const DOVI_CHANNEL_MEMBERS = 45;
-export const DOVI_CHANNEL_LISTED_POSTS = 25;
+export const DOVI_CHANNEL_LISTED_POSTS = 45;
+export const DOVI_CHANNEL_UNLISTED_POSTS = 3;
 
 /** The profile-only members of "Dovi 频道"; the first two are muted. */
 export const CHANNEL_PROFILE_MEMBERS = Array.from({ length: DOVI_CHANNEL_MEMBERS - 3 }, (_v, i) => ({
@@ -61,6 +63,8 @@ export function seedChannels({ store, identities, restUrl, now }: ChannelSeedCon
         created_at: at(60 + i * 12),
         blocks: i % 3 === 0 ? [text(`第 ${i + 4} 期`), image(`dovi-channel-post-${i + 4}`)] : [text(`第 ${i + 4} 期`)],
       })),
+      { id: 8197, title: '未上架：第三段才有图片', content: '先写两段文字，最后放一张图。', created_at: at(3), blocks: [text('先写两段文字，最后放一张图。'), text('第二段文字。'), image('dovi-channel-draft')], status: 0 },
+      { id: 8198, title: '未上架：只有文字的长标题，看看两行之后会不会被省略号截断，再多写几个字', content: '这一条没有图片。', created_at: at(4), blocks: [text('这一条没有图片。'), text('第二段。')], status: 0 },
       { id: 8199, title: '未发布的草稿', content: '只有频道主看得到。', created_at: at(1), blocks: [text('只有频道主看得到。')], status: 0 },
     ],
     hotPostIds: [8101, 8102],
@@ -105,7 +109,7 @@ export const channelSeed: StackSeed = {
     seedChannels({ store, identities: imIdentities, restUrl: rest.url, now: Date.now() });
     if (controlRoutes) registerChannelControlRoutes(rest, store);
     summary.push(
-      `channels       "${DOVI_CHANNEL.name}" (id ${DOVI_CHANNEL.id}, owner identity 1, official, invitation code ${DOVI_CHANNEL.slug}, ${DOVI_CHANNEL_MEMBERS} members, 2 muted, ${DOVI_CHANNEL_LISTED_POSTS} listed posts); "${TRAVEL_CHANNEL.name}" (owner identity 2, invitation code ${TRAVEL_CHANNEL.slug}); "${TEMP_CHANNEL.name}" (id ${TEMP_CHANNEL.id}, owner identity 1, to delete)`,
+      `channels       "${DOVI_CHANNEL.name}" (id ${DOVI_CHANNEL.id}, owner identity 1, official, invitation code ${DOVI_CHANNEL.slug}, ${DOVI_CHANNEL_MEMBERS} members, 2 muted, ${DOVI_CHANNEL_LISTED_POSTS} listed posts, ${DOVI_CHANNEL_UNLISTED_POSTS} unlisted); "${TRAVEL_CHANNEL.name}" (owner identity 2, invitation code ${TRAVEL_CHANNEL.slug}); "${TEMP_CHANNEL.name}" (id ${TEMP_CHANNEL.id}, owner identity 1, to delete)`,
     );
   },
 };
