@@ -75,8 +75,8 @@ describe('calls placed, answered and declined by the call controller', () => {
     await settle(a.page);
     await suite.shot(a.page, 'service-caller-connected');
 
-    await b.page.evaluate(() => void (window as unknown as { __doviE2E: { back(): unknown } }).__doviE2E.back());
-    await press(b.page, '挂断');
+    // the call page holds the call's controls: B hangs up there
+    await b.page.locator('[data-route="/singleCallPage"] [data-testid="call-hangup"]').last().click();
     for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), { timeout: 30_000 }).toBe('ended');
     await expect.poll(() => topRoute(a.page), { timeout: 30_000 }).toBe('/e2eCallController');
     await a.page.context().close();
