@@ -137,6 +137,7 @@ const BUILT = new Set([
   '/imFavoritePreviewPage',
   '/imVideoPreviewPage',
   '/openIMPrivateChat',
+  '/openIMDatePicker',
   '/addMeetingPage',
   '/joinMeetingPage',
   '/singleCallPage',
