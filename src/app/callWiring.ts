@@ -39,6 +39,7 @@ import type { IMManager } from '../im/core/IMManager';
 import type { AppPlatform } from '../platform/AppPlatform';
 import { openForegroundService } from '../platform/foreground-service';
 import { openCallRingtone } from '../platform/native/call-ringtone';
+import { nextFrame } from '../foundation/utils/afterFrame';
 
 /** The call feature's app-wide services: one of each per app. */
 export interface CallServices {
@@ -98,12 +99,6 @@ const callNav = {
   isMounted: () => Nav.current !== undefined,
   toNamed: (route: string) => Nav.toNamed(route),
 };
-
-const nextFrame = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-    else setTimeout(resolve, 16);
-  });
 
 /** The open group chat page of a channel, as the call directory reads it. */
 export const openGroupChatOf: OpenGroupChatLookup = (channelId) => {

@@ -22,6 +22,7 @@ import { AppLoading } from '../ui/overlay/AppLoading';
 import { groupChatCallPortOf } from './callWiring';
 import type { DoviApp } from './createApp';
 import { createGroupRowInteractions, type ChatRowsApp } from './chatRowsWiring';
+import { afterFrame } from '../foundation/utils/afterFrame';
 
 type ChatApp = Pick<DoviApp, 'im' | 'dio' | 'storage' | 'events' | 'sheets' | 'entries' | 'permission' | 'kit' | 'lifecycle' | 'platform' | 'media' | 'calls' | 'callModule' | 'login'>;
 
@@ -52,7 +53,6 @@ export function chatInputBarServicesOf(app: ChatApp): ChatInputBarServices {
 /** The group chat page's services: each open group's controller over the IM layer, the REST client and the navigator. */
 export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPageServices {
   const calls = groupChatCallPortOf(app.calls, app.callModule);
-  const frame = (run: () => void) => void requestAnimationFrame(() => run());
   const rowInteractions = createGroupRowInteractions(app);
   const createController = (channelId: string, groupId: string) => {
     const { im } = app;
@@ -68,7 +68,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       wrap: (msg) => new UIMsg(msg, ctx),
       scroller: list,
       header: list,
-      afterFrame: frame,
+      afterFrame,
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       setInterval: (run, ms) => setInterval(run, ms),
@@ -135,7 +135,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
         await app.login.exitLoginIM(false);
         await Nav.offAllNamed('/walletHome');
       },
-      afterFrame: frame,
+      afterFrame,
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     });

@@ -23,6 +23,7 @@ import { AppLoading } from '../ui/overlay/AppLoading';
 import { createChatRowInteractions, type ChatRowsApp } from './chatRowsWiring';
 import type { DoviApp } from './createApp';
 import { chatInputBarServicesOf } from './groupChatWiring';
+import { afterFrame } from '../foundation/utils/afterFrame';
 
 type ChatApp = Parameters<typeof chatInputBarServicesOf>[0] & Pick<DoviApp, 'secureChatEntry'>;
 
@@ -31,7 +32,6 @@ const toast = (text: string) => AppLoading.showToast(text);
 
 /** The private chat page's services: each open chat's controller over the IM layer, the REST client, calls and the secure-chat entry. */
 export function createPrivateChatServices(app: ChatApp & ChatRowsApp): PrivateChatPageServices {
-  const frame = (run: () => void) => void requestAnimationFrame(() => run());
   const rowInteractions = createChatRowInteractions(app);
   const createController = (channelId: string, userId: number) => {
     const { im } = app;
@@ -47,7 +47,7 @@ export function createPrivateChatServices(app: ChatApp & ChatRowsApp): PrivateCh
       wrap: (msg) => new UIMsg(msg, ctx),
       scroller: list,
       header: list,
-      afterFrame: frame,
+      afterFrame,
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       setInterval: (run, ms) => setInterval(run, ms),
@@ -98,7 +98,7 @@ export function createPrivateChatServices(app: ChatApp & ChatRowsApp): PrivateCh
         await app.login.exitLoginIM(false);
         await Nav.offAllNamed('/walletHome');
       },
-      afterFrame: frame,
+      afterFrame,
       setTimeout: (run, ms) => setTimeout(run, ms),
     });
     const listeners = new PrivateChatListeners({
@@ -154,7 +154,7 @@ export function createPrivateChatServices(app: ChatApp & ChatRowsApp): PrivateCh
       clearUnreadCount: (id, type) => app.entries.clearUnreadCount(id, type),
       ensureImReadyForChat: () => im.ensureImReadyForChat(),
       openRoute: (name, args) => Nav.toNamed(name, { arguments: args }),
-      afterFrame: frame,
+      afterFrame,
       schedule: (run) => void setTimeout(run, 0),
     });
   };

@@ -7,12 +7,7 @@ import type { DeviceInfo } from '../platform/device-info/contract';
 import { lazyAdapter } from '../platform/lazyAdapter';
 import type { MediaPlatform } from '../platform/media/contract';
 import { currentRuntime } from '../platform/runtime';
-
-/** After the current frame is drawn; off the page, on the next turn. */
-function afterFrame(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => task());
-  else setTimeout(task, 0);
-}
+import { afterFrame } from '../foundation/utils/afterFrame';
 
 /** The chat videos' downloads, the players' shared services and the album, over the platform. */
 export function createVideoPreviewServices(platform: AppPlatform, app: { deviceInfo: DeviceInfo; media(): Promise<MediaPlatform> }): ImVideoPreviewServices {

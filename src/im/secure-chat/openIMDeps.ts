@@ -7,6 +7,7 @@ import { openOpenIMSdk, type OpenIMSdk } from '../../platform/openim';
 import { getSqlDriver, type SqlDriver } from '../../platform/sql';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import { spawnWebDecryptWorker, type DecryptWorkerSpawn } from './decrypt/MessageDecryptWorker';
+import { afterFrame } from '../../foundation/utils/afterFrame';
 
 /** The global loading indicator as the login uses it. */
 export interface OpenIMOverlay {
@@ -39,11 +40,6 @@ export interface OpenIMPlatformSources {
   lifecycle: LifecycleSource;
 }
 
-const afterNextFrame = (work: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => work());
-  else setTimeout(work, 0);
-};
-
 /** The session's dependencies on the app's platform, overlay and navigator. */
 export function openIMDepsOf(
   sources: OpenIMPlatformSources = { sqlDriver: getSqlDriver, files: fileSystem, lifecycle: appLifecycle() },
@@ -58,7 +54,7 @@ export function openIMDepsOf(
       return dir;
     },
     lifecycle: sources.lifecycle,
-    afterFrame: afterNextFrame,
+    afterFrame,
     overlay: {
       get isShowing() {
         return AppLoading.current?.kind === 'loading';
