@@ -102,7 +102,7 @@ describe('encrypted private chat page', () => {
       await settle(second.page);
       await shot(second.page, 'conversation-1002');
 
-      // the history calendar (still a stand-in) closes with yesterday: its oldest row is anchored and highlighted
+      // the history calendar closed with yesterday: its oldest row is anchored and highlighted
       await chatPage(first.page).getByRole('button', { name: '查看聊天记录' }).click();
       await first.page.locator('[data-route="/openIMDatePicker"][data-phase="shown"]').waitFor({ timeout: 20_000 });
       const calendar = (await routeStack(first.page)).at(-1)!;
