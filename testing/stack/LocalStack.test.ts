@@ -101,6 +101,15 @@ describe('the seeded stack', () => {
     }
   });
 
+  it('runs the IPFS gateway stand-in the app build points at, for tools and app pages only', async () => {
+    const url = stack.settings.VITE_IPFS_GATEWAY_URL!;
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const missing = 'bafkreigh2akiscaildcqabsyg3dfr6chu3fgpregiymsck7e7aqa4s52zy';
+    expect((await fetch(`${url}/ipfs/${missing}`)).status).toBe(404);
+    expect((await fetch(`${url}/ipfs/${missing}`, { headers: { Origin: 'https://elsewhere.example' } })).status).toBe(403);
+    expect(stack.summary.some((line) => line.startsWith(`IPFS gateway   ${url}  (IPFS_PORT=`))).toBe(true);
+  });
+
   it('lists VEXO with native DOVI on the local node, and the deployed tokens with their real addresses', async () => {
     const domain = await web3();
     try {
