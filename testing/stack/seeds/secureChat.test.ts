@@ -142,7 +142,7 @@ describe('the encrypted chat seed', () => {
     const entries = await readContract<{ cid: string; timestamp: bigint }[]>(stack.chain, registry(), 'ChatKeyRegistry', 'getSessionCIDsPaginated', [sessionId, 0n, 10n]);
     expect(entries.map((e) => HistoryBoundary.toDateStr(new Date(Number(e.timestamp) * 1000)))).toEqual(ARCHIVED_DAYS.map(([day]) => HistoryBoundary.toDateStr(archivedDay(day))));
     const pairs = { '1001': await chatKeyPairOf(first!, 0), '1002': await chatKeyPairOf(second!, 0) };
-    const texts: string[] = [];
+    const texts: (string | null)[] = [];
     const units = new Set<string>();
     for (const entry of entries) {
       const archive = JSON.parse(new TextDecoder().decode(await fetchVerifiedIpfsBytes(stack.settings.VITE_IPFS_GATEWAY_URL!, entry.cid, ipfsGatewayGet()))) as { messages: Record<string, unknown>[] };
