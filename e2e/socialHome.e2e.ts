@@ -6,7 +6,7 @@ import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
 import { signedFetch } from '../testing/stack/signedFetch';
 import { DEMO_GROUP } from '../testing/stack/seeds/demoChats';
 import { OUTSIDE_CONTACTS } from '../testing/stack/seeds/groups';
-import { QUIET_GROUP } from '../testing/stack/seeds/socialHome';
+import { OFFICIAL_GROUP, QUIET_GROUP } from '../testing/stack/seeds/socialHome';
 import { launch } from './browser';
 import { openRouteAlone, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -62,9 +62,19 @@ describe('the social home', () => {
     await animationsDone(page);
     await page.screenshot({ path: path.join(SHOTS, 'private-tab.png') });
 
-    // a message of identity 2 reloads the list
-    await control(`${CONTROL_PREFIX}/pushRecv`, { uid: identity.uid, message: { fromUID: second.uid, channelID: identity.uid, channelType: 1, payload: { type: 1, content: '刚刚发来的新消息' } } });
-    await expect.poll(() => row(page, 'Demo 2').getByTestId('row-preview').textContent(), { timeout: 15_000 }).toBe('刚刚发来的新消息');
+    // a message of identity 2 reloads the list; one inside the 1 s window of an earlier reload is not replayed, so it is sent again
+    const sendNew = () => control(`${CONTROL_PREFIX}/pushRecv`, { uid: identity.uid, message: { fromUID: second.uid, channelID: identity.uid, channelType: 1, payload: { type: 1, content: '刚刚发来的新消息' } } });
+    await sendNew();
+    await expect
+      .poll(
+        async () => {
+          const text = await row(page, 'Demo 2').getByTestId('row-preview').textContent();
+          if (text !== '刚刚发来的新消息') await sendNew();
+          return text;
+        },
+        { timeout: 15_000, interval: 1_500 },
+      )
+      .toBe('刚刚发来的新消息');
 
     await tab(page, '群聊').click();
     const groups = home(page).getByTestId('community-list');
@@ -77,6 +87,11 @@ describe('the social home', () => {
     await animationsDone(page);
     await page.screenshot({ path: path.join(SHOTS, 'group-tab.png') });
 
+    // a mention of identity 1 that arrives now marks its group; its text shows with the next reload
+    await control(`${CONTROL_PREFIX}/pushRecv`, {
+      uid: identity.uid,
+      message: { fromUID: second.uid, channelID: OFFICIAL_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '@Demo 1 请看公告', mention: { uids: [identity.uid] } } },
+    });
     // a swipe mutes the demo group; the icon shows after the reload
     const demo = row(page, DEMO_GROUP.name);
     expect(await demo.getByTestId('mute-icon').count()).toBe(0);
@@ -92,8 +107,12 @@ describe('the social home', () => {
     await pane.getByRole('button', { name: '免打扰' }).click();
     await demo.getByTestId('mute-icon').waitFor({ timeout: 15_000 });
     await demo.getByTestId('muted-dot').waitFor();
+    await expect.poll(() => row(page, OFFICIAL_GROUP.name).getByTestId('row-preview').textContent(), { timeout: 15_000 }).toBe('[有人@我] @Demo 1 请看公告');
 
     // the demo group opens its chat; back on the social home it reads as read
+    await expect.poll(() => demo.locator('xpath=ancestor::*[@data-swipe="on"][@data-open]').count(), { timeout: 10_000 }).toBe(0);
+    await settle(page);
+    await animationsDone(page);
     await demo.click();
     await page.locator('[data-route="/GroupChatPage"][data-phase="shown"]').waitFor({ timeout: 30_000 });
     await settle(page);
