@@ -2,6 +2,7 @@ import type { DoviApp } from '../app/createApp';
 import { Get } from '../foundation/container';
 import { Nav } from '../foundation/navigation/Nav';
 import { MeetingController } from '../im/meeting/MeetingController';
+import type { ControlAction } from '../im/meeting/meetingHostControl';
 
 /** The registered meeting session as a test reads it. */
 export interface MeetingSessionView {
@@ -28,6 +29,21 @@ export interface MeetingHooks {
   leave(): Promise<void>;
   /** Ends the registered meeting as its host. */
   end(): Promise<void>;
+  /** Submits a host-control action, aimed at the member row of `targetUid` when given. */
+  control(action: ControlAction, targetUid?: number): Promise<void>;
+  /** Presses the microphone or the camera button of the session. */
+  toggle(media: 'mic' | 'camera'): Promise<void>;
+  /** The control state of the session, or null. */
+  controlState(): MeetingControlView | null;
+}
+
+export interface MeetingControlView {
+  admins: number[];
+  cameraAuthorized: number[];
+  cameraLeases: number[];
+  isAllMuted: boolean;
+  isMicMuted: boolean;
+  isCameraOff: boolean;
 }
 
 const registered = () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : null);
@@ -64,6 +80,28 @@ export function meetingHooks(app: DoviApp): MeetingHooks {
       if (!meeting) return;
       await meeting.closeMeetingNet();
       await meeting.endMeeting();
+    },
+    control: async (action, targetUid) => {
+      const meeting = registered();
+      const target = meeting?.members.find((m) => m.rtcUid === targetUid);
+      await meeting?.submitMeetingControl(action, { target });
+    },
+    toggle: async (media) => {
+      const meeting = registered();
+      await (media === 'mic' ? meeting?.toggleMic() : meeting?.toggleCamera());
+    },
+    controlState: () => {
+      const meeting = registered();
+      return (
+        meeting && {
+          admins: [...meeting.adminUids],
+          cameraAuthorized: [...meeting.cameraAuthorizedUids],
+          cameraLeases: [...meeting.cameraLeaseUids],
+          isAllMuted: meeting.isAllMuted,
+          isMicMuted: meeting.isMicMuted,
+          isCameraOff: meeting.isCameraOff,
+        }
+      );
     },
   };
 }
