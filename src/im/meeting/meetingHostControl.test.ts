@@ -184,14 +184,23 @@ describe('control requests on the arbitrator', () => {
     expect([plain.controller.isCameraOff, plain.controller._cameraLeaseRequestPending]).toEqual([true, true]);
   });
 
-  it.each([
-    ['the smallest present admin arbitrates once the host row is gone', [ADMIN2, 120, 300], 120],
-    ['an admin who left is not elected', [ADMIN2, 300], 300],
-  ])('%s', async (_name, present, arbitrator) => {
-    const p = await participant(300, { members: [HOST, ...present], admins: [120, 300, ADMIN] });
-    await sendRequest(p, request('kickMember', 300, ADMIN2));
-    expect(p.sent).toEqual([]);
+  it('admin 120 ignores a request while it still sees the host, and runs it once the host row is gone', async () => {
+    const p = await participant(120, { members: [HOST, 120, 300, PLAIN], admins: [120, 300] });
+    await sendRequest(p, request('kickMember', 300, PLAIN));
+    expect([p.sent, p.acks]).toEqual([[], []]);
     p.controller.members = p.controller.members.filter((m) => m.rtcUid !== HOST);
+    p.controller._onHostPresenceChanged();
+    expect([p.controller.currentControlArbitratorUid, p.synced]).toEqual([120, ['acting_arbitrator_takeover']]);
+    await sendRequest(p, request('kickMember', 300, PLAIN));
+    expect(p.sent.map((m) => [m.type, m.extra?.rtc_uid, m.extra?.host_present, m.extra?.operator_role])).toEqual([[RtmCmdType.memberModeration, 120, false, 'admin']]);
+  });
+
+  it.each([
+    ['the smallest present admin is elected', [ADMIN2, 120, 300], 120],
+    ['an admin who left is not elected', [ADMIN2, 300], 300],
+    ['no admin present, no arbitrator', [ADMIN2], null],
+  ])('without the host: %s', async (_name, present, arbitrator) => {
+    const p = await participant(ADMIN2, { members: present, admins: [120, 300, ADMIN] });
     expect(p.controller.currentControlArbitratorUid).toBe(arbitrator);
   });
 
