@@ -109,4 +109,44 @@ describe('the one-to-one call page between two browsers', () => {
     await a.page.context().close();
     await b.page.context().close();
   });
+
+  it('an audio call: the ringing page left by the top bar brings the banner back, "拒绝" ends A’s call as declined; the next call upgrades both sides to video', async () => {
+    const a = await walkToSocial(suite.browser, 0);
+    const b = await walkToSocial(suite.browser, 1);
+    await openPanel(b.page, { service: true });
+    await openPanel(a.page, { service: true, peerUid: b.identity.uid });
+    const banner = b.page.getByTestId('call-incoming-banner');
+
+    await pressPanel(a.page, '呼叫');
+    await banner.waitFor({ timeout: 30_000 });
+    expect(await banner.getByTestId('call-banner-subtitle').textContent()).toBe('Dovi 音频');
+    await banner.getByTestId('call-banner-caller').click();
+    await expect.poll(() => topRoute(b.page), { timeout: 30_000 }).toBe('/singleCallPage');
+    await expect.poll(() => status(b.page), { timeout: 30_000 }).toBe('邀请你语音通话...');
+    await b.page.locator('[data-route="/singleCallPage"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+    await settle(b.page);
+    await suite.shot(b.page, 'ringing');
+    await callPage(b.page).getByTestId('call-minimise').click();
+    await expect.poll(() => topRoute(b.page), { timeout: 30_000 }).toBe('/e2eCallController');
+    await banner.waitFor({ timeout: 30_000 });
+    await banner.getByTestId('call-banner-decline').click();
+    await expect.poll(() => panel(a.page).getAttribute('data-phase'), { timeout: 30_000 }).toBe('ended');
+    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/已拒绝$/);
+    await expect.poll(() => banner.count()).toBe(0);
+
+    await pressPanel(a.page, '呼叫');
+    await banner.waitFor({ timeout: 30_000 });
+    await banner.getByTestId('call-banner-accept').click();
+    for (const page of [a.page, b.page]) await expect.poll(() => callPage(page).getAttribute('data-phase'), { timeout: 30_000 }).toBe('connected');
+    expect(await callPage(a.page).getAttribute('data-call-type')).toBe('audio');
+    await settle(a.page);
+    await suite.shot(a.page, 'connected-audio');
+    await callPage(a.page).getByTestId('call-upgrade').click();
+    for (const page of [a.page, b.page]) await expect.poll(() => callPage(page).getAttribute('data-call-type'), { timeout: 30_000 }).toBe('video');
+    await expect.poll(() => videoBrightness(b.page, 'call-main-view'), { timeout: 30_000 }).toBeGreaterThan(30);
+    await callPage(a.page).getByTestId('call-hangup').click();
+    for (const page of [a.page, b.page]) await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/e2eCallController');
+    await a.page.context().close();
+    await b.page.context().close();
+  });
 });

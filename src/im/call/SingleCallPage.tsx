@@ -62,15 +62,11 @@ export const SingleCallPage = observer(function SingleCallPage({ controller }: {
   const route = scope?.route;
   useEffect(() => {
     if (!route || !controller) return;
-    const releaseGuard = Nav.guardPop(route, () => controller.canPop);
-    const releaseBack = Nav.onBack(route, () => {
+    // the system back closes the page only while the controller pops it; the route has no back swipe
+    return Nav.onBack(route, () => {
       if (controller.canPop) Nav.back();
       else onBackGesture(controller);
     });
-    return () => {
-      releaseGuard();
-      releaseBack();
-    };
   }, [route, controller]);
   if (!controller) {
     return (

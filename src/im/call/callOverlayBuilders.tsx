@@ -33,7 +33,7 @@ export function registerCallOverlayBuilders(targets: CallOverlayTargets): void {
 
 /** The route of the one-to-one call page. */
 export function singleCallPageRoute(registry: CallControllerRegistry) {
-  return { name: SINGLE_CALL_ROUTE, page: () => singleCallPageOf(registry) };
+  return { name: SINGLE_CALL_ROUTE, page: () => singleCallPageOf(registry), popGesture: false };
 }
 
 /** Pushes a call page at once, for picture-in-picture's surface. */
