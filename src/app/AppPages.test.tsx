@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, type Type } from '../foundation/container';
+import { ImageKitProvider } from '../foundation/image/ImageKitContext';
 import { AppServicesContext } from '../foundation/services/AppServices';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
@@ -141,6 +142,7 @@ const BUILT = new Set([
   '/addMeetingPage',
   '/joinMeetingPage',
   '/singleCallPage',
+  '/detailsGuangchangPage',
 ]);
 
 /** Pages that leave at once without their argument. */
@@ -157,10 +159,12 @@ describe('route table', () => {
   });
 
   it('opens every route by name and shows its page, loaded on first use', async () => {
-    // the app root gives every page the app's services
+    // the app root gives every page the app's services and image kit
     render(
       <AppServicesContext.Provider value={app}>
-        <NavigatorView />
+        <ImageKitProvider services={app.images.kit}>
+          <NavigatorView />
+        </ImageKitProvider>
       </AppServicesContext.Provider>,
     );
     await act(async () => void Nav.offAllNamed('/walletFirst'));

@@ -196,6 +196,8 @@ export class SquareBackend {
   barePosts = false;
   /** false: the comment pages ignore "focus_comment_id", as a server that cannot place it. */
   focusFirst = true;
+  /** The next this many new comments are stored but answered without data. */
+  commentsAnsweredWithoutData = 0;
   #nextId = { post: 1, comment: 1, author: 1000, report: 1, notice: 1, interaction: 1 };
 
   private constructor(private readonly uidForToken: (token: string) => string | undefined) {}
@@ -681,6 +683,10 @@ export class SquareBackend {
       createdAt: new Date().toISOString(),
       replyToCommentId: b.reply_to_comment_id,
     });
+    if (this.commentsAnsweredWithoutData > 0) {
+      this.commentsAnsweredWithoutData -= 1;
+      return RestServer.ok(null);
+    }
     return this.#data(this.#commentJson(this.comments.get(id)!, me, 0));
   }
 

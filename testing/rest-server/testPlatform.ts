@@ -73,6 +73,7 @@ export function testPlatform(kinds: ConnectivityKind[] = ['wifi'], device?: Part
   const fileOpener = new LocalFileOpener();
   const controls: DeviceControls = {
     lockPortrait: async () => undefined,
+    allowPortraitAndLandscape: async () => undefined,
     showSystemBars: async () => undefined,
     setSystemBarsStyle: async () => undefined,
     ...device,

@@ -7,6 +7,8 @@ import { makeAutoObservable } from 'mobx';
 export class SquareTextInput {
   text = '';
   focused = false;
+  /** The field's selection; none stands for a cursor at the end of the text. */
+  selection: { start: number; end: number } | undefined = undefined;
   readonly #listeners = new Set<(text: string) => void>();
 
   constructor() {
@@ -19,10 +21,16 @@ export class SquareTextInput {
     return () => this.#listeners.delete(listener);
   }
 
-  setText(text: string): void {
+  /** `selection` places the cursor with the new text; without it the cursor stands at the end. */
+  setText(text: string, selection?: { start: number; end: number }): void {
+    this.selection = selection;
     if (text === this.text) return;
     this.text = text;
     for (const listener of [...this.#listeners]) listener(text);
+  }
+
+  setSelection(start: number, end: number): void {
+    this.selection = { start, end };
   }
 
   clear(): void {

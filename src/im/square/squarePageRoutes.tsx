@@ -1,4 +1,5 @@
 import { Get, type Type } from '../../foundation/container';
+import { lazyPage } from '../../foundation/navigation/lazyPage';
 import { Nav } from '../../foundation/navigation/Nav';
 import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../foundation/services/AppServices';
@@ -36,8 +37,15 @@ function squarePageRoute(name: string, page: string, binding: (app: AppServices)
 export const searchTagPageRoute = (app: AppServices) => squarePageRoute('/searchTagPage', 'SearchTagPage', SearchTagBinding, SearchTagController, app);
 export const searchRecordPageRoute = (app: AppServices) => squarePageRoute(SEARCH_RECORD_ROUTE, 'SearchRecordPage', SearchRecordBinding, SearchRecordController, app);
 export const reportPageRoute = (app: AppServices) => squarePageRoute(REPORT_ROUTE, 'ReportPage', ReportBinding, ReportController, app);
-export const detailsGuangchangPageRoute = (app: AppServices) =>
-  squarePageRoute(DETAILS_ROUTE, 'DetailsGuangchangPage', DetailsGuangchangBinding, DetailsGuangchangController, app);
+const LazyDetailsGuangchangPage = lazyPage(() => import('./details/DetailsGuangchangPage'), 'DetailsGuangchangPage');
+
+/** The page handles every way back itself (a menu first), so the navigator's swipe is off. */
+export const detailsGuangchangPageRoute = (app: AppServices): RouteEntry => ({
+  name: DETAILS_ROUTE,
+  binding: DetailsGuangchangBinding(app),
+  page: () => <LazyDetailsGuangchangPage controller={Get.find(DetailsGuangchangController)} />,
+  popGesture: false,
+});
 export const tagGuangchangPageRoute = (app: AppServices) =>
   squarePageRoute(TAG_GUANGCHANG_ROUTE, 'TagGuangchangPage', TagGuangchangBinding, TagGuangchangController, app);
 

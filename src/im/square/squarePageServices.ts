@@ -1,6 +1,7 @@
 import '../../foundation/image/ImageServices';
 import '../../foundation/permission/permissionServices';
 import '../../foundation/routines/entryServices';
+import type { DeviceControls } from '../../platform/device/contract';
 import type { DeviceInfo } from '../../platform/device-info/contract';
 import type { MediaPlatform } from '../../platform/media';
 import '../../ui/kit/kitServices';
@@ -13,6 +14,8 @@ declare module '../../foundation/services/AppServices' {
     square: SquareServices;
     deviceInfo: DeviceInfo;
     media(): Promise<MediaPlatform>;
+    /** Screen orientation and the system bars. */
+    device(): Promise<DeviceControls>;
   }
 }
 

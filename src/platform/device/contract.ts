@@ -7,6 +7,8 @@ export interface SystemBarsStyle {
 
 export interface DeviceControls {
   lockPortrait(): Promise<void>;
+  /** Lets the screen turn to portrait-up and both landscapes, until `lockPortrait`. */
+  allowPortraitAndLandscape(): Promise<void>;
   showSystemBars(): Promise<void>;
   setSystemBarsStyle(style: SystemBarsStyle): Promise<void>;
 }

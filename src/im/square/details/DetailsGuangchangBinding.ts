@@ -3,7 +3,10 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import { AppLoading } from '../../../foundation/overlay/AppLoading';
 import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
+import { compressFile } from '../../../foundation/utils/FileUtil';
+import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
 import { confirmCustomNormalDialog } from '../../../ui/dialog/kitDialogs';
+import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
 import '../squarePageServices';
 import { DETAILS_ROUTE, DetailsGuangchangController, type DetailsGuangchangDeps } from './DetailsGuangchangController';
 
@@ -31,6 +34,20 @@ export function detailsGuangchangDeps(
       if (isOnTop(args)) Nav.back(result);
     },
     nextFrame,
+    composer: {
+      publishComment: (comment) => app.square.comments.publishComment(comment),
+      loading: { show: (text) => AppLoading.show(text), dismiss: () => AppLoading.dismiss() },
+      selectSheet: (onSelect, items) => showBottomSelectSheet(app.sheets, onSelect, items),
+      closeSheet: () => void app.sheets.close(),
+      permission: app.permission,
+      deviceInfo: app.deviceInfo,
+      pickPicture: async (source) => {
+        const picture = source === 'camera' ? await app.images.imagePicker.takePhoto() : await (await app.media()).pickImage();
+        return picture ? pickedPictureFile(picture) : null;
+      },
+      compressFile: (file) => compressFile(file),
+      uploadImageFile: (path, type) => app.entries.uploadImageFile(path, type),
+    },
   };
 }
 

@@ -1,7 +1,12 @@
 import dayjs from 'dayjs';
 import { reaction, runInAction } from 'mobx';
 import type { StorageManager } from '../../../foundation/storage/StorageManager';
+import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../../platform/device-info/contract';
+import type { LocalFile } from '../../../platform/files/contract';
+import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
 import type { DetailsGuangchangPopResult, SquareFeedListSyncData } from '../../core/square/DetailsGuangchangPopResult';
 import { formatSquarePublishedAt, isSquareIsoDateTime } from '../../core/square/formatSquarePublishedAt';
@@ -9,10 +14,12 @@ import { RealSquareModel } from '../../core/square/RealSquareModel';
 import { RealSquareModelDisplay } from '../../core/square/RealSquareModelDisplay';
 import { parseSquareInt } from '../../core/square/squareJson';
 import type { SquareCommentActionUtils } from '../SquareCommentActionUtils';
-import type { SquarePostActionUtils } from '../SquarePostActionUtils';
+import { parseCountFromResponse, type SquarePostActionUtils } from '../SquarePostActionUtils';
 import type { SquarePostCommentListModel, SquarePostCommentModel, SquarePostCommentUserModel } from '../SquarePostCommentModel';
 import { SquareTextInput } from '../SquareTextInput';
 import type { SquareUserRestrictionUtils } from '../SquareUserRestrictionUtils';
+import type { SquareActionResult } from '../squareRest';
+import type { CommentAttachmentEntry } from './CommentAttachmentEntry';
 import { CommentScrollPort, CommentTileKey } from './CommentScrollPort';
 import { DetailsGuangchangState } from './DetailsGuangchangState';
 import type { DetailsMoreAction } from './DetailsMoreAction';
@@ -44,7 +51,41 @@ export const DETAILS_TEXTS = {
   confirmDeleteComment: '是否确认删除此评论？删除后其下所有回复也将一并删除。',
   commentDeleted: '已删除',
   commentNotFound: '未找到该评论，可能已被删除',
+  emptyReply: '请输入回复内容',
+  tooLong: '最多输入 500 字',
+  uploading: '附件上传中，请稍候',
+  sending: '发送中…',
+  replySent: '回复已发送',
+  tooManyPictures: '最多上传 9 张图片',
 } as const;
+
+/** Characters of one comment, counted as user-perceived characters. */
+export const COMMENT_MAX_LENGTH = 500;
+export const COMMENT_MAX_PICTURES = 9;
+export const COMMENT_IMAGE_UPLOAD = 'comment_image';
+export const COMMENT_PICTURE_SOURCES: readonly BottomSelectItem[] = [
+  { name: '拍照', value: '1' },
+  { name: '相册', value: '2' },
+];
+
+export type CommentPictureSource = 'camera' | 'gallery';
+
+/** What the comment composer needs beyond the page's own services. */
+export interface DetailsComposerDeps {
+  publishComment: SquareCommentActionUtils['publishComment'];
+  /** The global loading indicator. */
+  loading: { show(text: string): void; dismiss(): void };
+  /** The bottom select sheet; the handler closes it. */
+  selectSheet(onSelect: (value: string) => Promise<void>, items: readonly BottomSelectItem[]): void;
+  closeSheet(): void;
+  permission: Pick<PermissionUtil, 'checkPermission' | 'requestPermission' | 'goAppSetting'>;
+  deviceInfo: Pick<DeviceInfo, 'androidApiLevel'>;
+  /** One picture from the camera or the gallery; null when none was taken. */
+  pickPicture(source: CommentPictureSource): Promise<LocalFile | null>;
+  compressFile(file: LocalFile): Promise<LocalFile>;
+  /** Shows its own failure. */
+  uploadImageFile(path: string, type: string): Promise<UploadUrlResult>;
+}
 
 /** A page of root comments holds 10. */
 export const ROOT_PAGE_SIZE = 10;
@@ -54,7 +95,7 @@ export const FOCUS_HIGHLIGHT_MS = 3000;
 export const FOCUS_SCROLL = { durationMs: 350, curve: 'easeInOut', alignment: 0.25 } as const;
 
 export interface DetailsGuangchangDeps {
-  posts: Pick<SquarePostActionUtils, 'fetchPostDetail' | 'fetchUserBlockStatus' | 'setHide' | 'deletePost' | 'blockUser' | 'unblockUser'>;
+  posts: Pick<SquarePostActionUtils, 'fetchPostDetail' | 'fetchUserBlockStatus' | 'setHide' | 'deletePost' | 'blockUser' | 'unblockUser' | 'setLike' | 'setFavorite'>;
   comments: Pick<SquareCommentActionUtils, 'fetchComments' | 'setCommentLike' | 'deleteComment' | 'randomReplyLimit'>;
   restriction: Pick<SquareUserRestrictionUtils, 'fetchRestriction' | 'ensureCanInteract'>;
   storage: Pick<StorageManager, 'getImUserID' | 'getImUserAvatar'>;
@@ -71,6 +112,16 @@ export interface DetailsGuangchangDeps {
   now?: () => number;
   /** The list footer's controller; a fresh one by default. */
   refreshController?: RefreshListController;
+  composer: DetailsComposerDeps;
+}
+
+/** The post's like or favourite as the action row flips it. */
+interface PostToggle {
+  read(display: RealSquareModelDisplay): [boolean, number];
+  write(display: RealSquareModelDisplay, on: boolean, count: number): void;
+  send(postId: number, on: boolean): Promise<SquareActionResult>;
+  /** The count's key in the success data. */
+  key: string;
 }
 
 export interface ReplyPageOptions {
@@ -83,6 +134,8 @@ interface ReplyPageOutcome {
   loaded: boolean;
   added: number;
 }
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -631,5 +684,321 @@ export class DetailsGuangchangController {
     this.#highlightTimer = setTimeout(() => {
       if (this.state.highlightedCommentId === id) runInAction(() => (this.state.highlightedCommentId = undefined));
     }, FOCUS_HIGHLIGHT_MS);
+  }
+
+  // The post's action row.
+
+  toggleLikeOnPost(): Promise<void> {
+    return this.#togglePost({
+      read: (d) => [d.isLiked ?? false, d.likeCount ?? 0],
+      write: (d, on, count) => {
+        d.isLiked = on;
+        d.likeCount = count;
+      },
+      send: (postId, on) => this.#deps.posts.setLike(postId, on, { showFailureToast: false }),
+      key: 'like_count',
+    });
+  }
+
+  toggleCollectOnPost(): Promise<void> {
+    return this.#togglePost({
+      read: (d) => [d.isCollected ?? false, d.collectCount ?? 0],
+      write: (d, on, count) => {
+        d.isCollected = on;
+        d.collectCount = count;
+      },
+      send: (postId, on) => this.#deps.posts.setFavorite(postId, on, { showFailureToast: false }),
+      key: 'favorite_count',
+    });
+  }
+
+  /** Drawn at once; the server's count on success, the old values back on a refusal. */
+  async #togglePost(toggle: PostToggle): Promise<void> {
+    if (!this.#deps.restriction.ensureCanInteract()) return;
+    const feed = this.state.feed;
+    const postId = this.#postId;
+    if (!feed || !(postId > 0)) return;
+    const display = new RealSquareModelDisplay(feed);
+    const [was, count] = toggle.read(display);
+    const on = !was;
+    toggle.write(display, on, on ? count + 1 : Math.max(0, count - 1));
+    this._markInteractionDirty();
+    this.#notify();
+    const result = await toggle.send(postId, on);
+    if (!result) return;
+    if (result.ok) {
+      const counted = parseCountFromResponse(result.data, toggle.key);
+      if (counted === undefined) return;
+      toggle.write(display, on, counted);
+      this.#notify();
+      return;
+    }
+    toggle.write(display, was, count);
+    this.#notify();
+    if (result.msg) this.#deps.toast(result.msg);
+  }
+
+  // The list footer.
+
+  /** The footer's load handler: the next page of root comments. */
+  async loadMoreComments(): Promise<void> {
+    const footer = this.refreshController;
+    if (!this._shouldEnableCommentLoad) {
+      this._finishCommentLoadWithoutFooter();
+      return;
+    }
+    if (this.state.isCommentsLoading) {
+      if (this.state.rootComments.length > 0) footer?.finishLoad('success');
+      else footer?.resetFooter();
+      return;
+    }
+    const postId = this.#postId;
+    if (!this._canLoadMoreRootComments || !(postId > 0)) {
+      footer?.finishLoad('noMore');
+      return;
+    }
+    const seq = this.#rootRequestSeq;
+    runInAction(() => (this.state.isCommentsLoading = true));
+    const page = await this.#deps.comments.fetchComments({
+      cursor: this.rootNextCursor,
+      excludeIds: this._rootExcludeIdsParam || undefined,
+      limit: ROOT_PAGE_SIZE,
+      parentId: 0,
+      postId,
+      sort: this.state.commentSort,
+    });
+    if (seq !== this.#rootRequestSeq) return;
+    runInAction(() => (this.state.isCommentsLoading = false));
+    if (!page) {
+      footer?.finishLoad('fail');
+      return;
+    }
+    this._applyRootCommentsPage(page, false);
+    footer?.finishLoad(page.has_more ? 'success' : 'noMore');
+  }
+
+  get _canLoadMoreRootComments(): boolean {
+    return this.state.hasMoreRootComments || (this.rootNextCursor ?? '') !== '';
+  }
+
+  get _shouldEnableCommentLoad(): boolean {
+    return this.state.rootComments.length > 0 || this.state.hasMoreRootComments || this.state.isCommentsLoading;
+  }
+
+  get _rootExcludeIdsParam(): string {
+    return this.state.rootExcludeIds.join(',');
+  }
+
+  _finishCommentLoadWithoutFooter(): void {
+    this.refreshController?.resetFooter();
+  }
+
+  // The comment composer.
+
+  get canAddMoreMedia(): boolean {
+    return this.state.attachments.length < COMMENT_MAX_PICTURES;
+  }
+
+  get _hasAttachmentsUploading(): boolean {
+    return this.state.attachments.some((entry) => entry.isUploading);
+  }
+
+  /** Text that is more than spaces, or a picture. */
+  get hasValidInput(): boolean {
+    return this.textController.text.trim() !== '' || this.state.attachments.length > 0;
+  }
+
+  startReplyTo(comment: SquareCommentModel): void {
+    runInAction(() => {
+      this.state.replyTarget = comment;
+      this.state.isComposerExpanded = true;
+    });
+    this.textController.focus();
+  }
+
+  /** A tap on the collapsed bar: expanded, with the focus in the field. */
+  expandComposer(): void {
+    runInAction(() => (this.state.isComposerExpanded = true));
+    this.textController.focus();
+  }
+
+  /** A tap on the field hides the emoji panel. */
+  hideEmojiPanel(): void {
+    runInAction(() => (this.state.isEmojiPanelVisible = false));
+  }
+
+  clearReplyTarget(): void {
+    runInAction(() => (this.state.replyTarget = undefined));
+  }
+
+  /** Collapses an empty composer and forgets its reply target. */
+  collapseInputIfEmpty(): void {
+    if (this.textController.text.trim() !== '' || this.state.attachments.length > 0 || this.state.isEmojiPanelVisible) return;
+    runInAction(() => {
+      this.state.isComposerExpanded = false;
+      this.state.replyTarget = undefined;
+    });
+  }
+
+  /** Removes the focus and closes the emoji panel, then collapses an empty composer: a tap outside it. */
+  dismissComposer(): void {
+    this.textController.unfocus();
+    runInAction(() => (this.state.isEmojiPanelVisible = false));
+    this.collapseInputIfEmpty();
+  }
+
+  toggleEmojiPanel(): void {
+    if (this.state.isEmojiPanelVisible) {
+      runInAction(() => (this.state.isEmojiPanelVisible = false));
+      this.textController.focus();
+      return;
+    }
+    this.textController.unfocus();
+    runInAction(() => {
+      this.state.isEmojiPanelVisible = true;
+      this.state.isComposerExpanded = true;
+    });
+  }
+
+  #selection(): { start: number; end: number } {
+    const text = this.textController.text;
+    const selection = this.textController.selection;
+    const clamp = (n: number) => Math.min(Math.max(0, n), text.length);
+    if (!selection) return { start: text.length, end: text.length };
+    const start = clamp(Math.min(selection.start, selection.end));
+    return { start, end: clamp(Math.max(selection.start, selection.end)) };
+  }
+
+  insertEmoji(emoji: string): void {
+    const text = this.textController.text;
+    const { start, end } = this.#selection();
+    const next = text.slice(0, start) + emoji + text.slice(end);
+    if (graphemeLength(next) > COMMENT_MAX_LENGTH) return;
+    const cursor = start + emoji.length;
+    this.textController.setText(next, { start: cursor, end: cursor });
+  }
+
+  deleteEmojiChar(): void {
+    const text = this.textController.text;
+    if (text === '') return;
+    const { start, end } = this.#selection();
+    if (start !== end) {
+      this.textController.setText(text.slice(0, start) + text.slice(end), { start, end: start });
+      return;
+    }
+    if (start === 0) return;
+    const before = [...segmenter.segment(text.slice(0, start))];
+    const from = before[before.length - 1]!.index;
+    this.textController.setText(text.slice(0, from) + text.slice(start), { start: from, end: from });
+  }
+
+  showMediaPicker(): void {
+    const { composer } = this.#deps;
+    if (!this.canAddMoreMedia) {
+      this.#deps.toast(DETAILS_TEXTS.tooManyPictures);
+      return;
+    }
+    composer.selectSheet(async (value) => {
+      composer.closeSheet();
+      if (value === '1') await this._pickImage(true);
+      else if (value === '2') await this._pickImage(false);
+    }, COMMENT_PICTURE_SOURCES);
+  }
+
+  async _pickImage(camera: boolean): Promise<void> {
+    if (!this.canAddMoreMedia) return;
+    const { permission, deviceInfo } = this.#deps.composer;
+    // The gallery: storage below Android 13, photos from 13 on.
+    const permissions: PermissionName[] = camera ? ['camera'] : effectiveApiLevel(await deviceInfo.androidApiLevel()) < ANDROID_MEDIA_PICKER_LEVEL ? ['storage'] : ['photos'];
+    const pick = () => this._pickImageInternal(camera);
+    await permission.checkPermission(
+      () => permission.goAppSetting(),
+      async () => {
+        if ((await permission.requestPermission(permissions)) === 'granted') await pick();
+        else await permission.goAppSetting();
+      },
+      pick,
+      permissions,
+    );
+  }
+
+  /** Compressed, shown at once and uploaded in the background; a failed upload takes it away. */
+  async _pickImageInternal(camera: boolean): Promise<void> {
+    const { composer } = this.#deps;
+    const file = await composer.pickPicture(camera ? 'camera' : 'gallery');
+    if (!file || this.#closed) return;
+    const compressed = await composer.compressFile(file);
+    if (!this.canAddMoreMedia || this.#closed) return;
+    const entry: CommentAttachmentEntry = { localPath: compressed.path, url: undefined, isUploading: true };
+    runInAction(() => {
+      this.state.attachments = [...this.state.attachments, entry];
+      this.state.isComposerExpanded = true;
+    });
+    const uploaded = await composer.uploadImageFile(compressed.path, COMMENT_IMAGE_UPLOAD);
+    runInAction(() => {
+      if (uploaded.ok) this.state.attachments = this.state.attachments.map((shown) => (shown === entry ? { ...entry, url: uploaded.url, isUploading: false } : shown));
+      else this.state.attachments = this.state.attachments.filter((shown) => shown !== entry);
+    });
+  }
+
+  removeAttachment(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.state.attachments.length) return;
+    runInAction(() => (this.state.attachments = this.state.attachments.filter((_entry, i) => i !== index)));
+    this.collapseInputIfEmpty();
+  }
+
+  async submitComment(): Promise<void> {
+    if (!this.#deps.restriction.ensureCanInteract()) return;
+    this.textController.unfocus();
+    runInAction(() => (this.state.isEmojiPanelVisible = false));
+    const content = this.textController.text.trim();
+    const { attachments, replyTarget } = this.state;
+    if (content === '' && attachments.length === 0) return this.#deps.toast(DETAILS_TEXTS.emptyReply);
+    if (graphemeLength(content) > COMMENT_MAX_LENGTH) return this.#deps.toast(DETAILS_TEXTS.tooLong);
+    if (this._hasAttachmentsUploading) return this.#deps.toast(DETAILS_TEXTS.uploading);
+    const postId = this.#postId;
+    if (!(postId > 0)) return;
+    const images = attachments.filter((entry) => (entry.url ?? '') !== '').map((entry) => entry.url!);
+    const targetId = replyTarget ? (parseSquareInt(replyTarget.id) ?? 0) : 0;
+    const parentId = replyTarget ? (replyTarget.parentId !== 0 ? replyTarget.parentId : targetId) : 0;
+    const { composer } = this.#deps;
+    composer.loading.show(DETAILS_TEXTS.sending);
+    let answer;
+    try {
+      answer = await composer.publishComment({ content, images, parentId, postId, replyToCommentId: targetId, replyToUserId: replyTarget?.userId ?? 0 });
+    } finally {
+      composer.loading.dismiss();
+    }
+    if (!answer.accepted || this.#closed) return;
+    const published = answer.comment ? this._mapApiCommentToUi(answer.comment) : undefined;
+    if (published) this._insertPublishedComment(published);
+    this.textController.clear();
+    runInAction(() => {
+      this.state.attachments = [];
+      this.state.isComposerExpanded = false;
+      this.state.replyTarget = undefined;
+      this.state.commentCount += 1;
+    });
+    const feed = this.state.feed;
+    if (feed) {
+      const display = new RealSquareModelDisplay(feed);
+      display.commentCount = (display.commentCount ?? 0) + 1;
+      this._markInteractionDirty();
+      this.#notify();
+    }
+    this.#deps.toast(DETAILS_TEXTS.replySent);
+    // Accepted without a readable comment: it comes from the server with a fresh page.
+    if (published) this._scheduleScrollAndHighlightComment(published.id);
+    else await this.#reloadAfterBlindSend(parentId);
+  }
+
+  async #reloadAfterBlindSend(parentId: number): Promise<void> {
+    const root = parentId > 0 ? this._findRootCommentById(String(parentId)) : undefined;
+    if (!root) {
+      await this._loadComments();
+      return;
+    }
+    runInAction(() => (root.replyCount += 1));
+    await this._fetchRepliesForRoot(root, false);
   }
 }

@@ -7,6 +7,10 @@ export class CapacitorDeviceControls implements DeviceControls {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
+  async allowPortraitAndLandscape(): Promise<void> {
+    await ScreenOrientation.unlock();
+  }
+
   async showSystemBars(): Promise<void> {
     await StatusBar.show();
   }

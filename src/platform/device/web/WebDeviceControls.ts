@@ -7,6 +7,11 @@ export class WebDeviceControls implements DeviceControls {
     await orientation.lock?.('portrait-primary').catch(() => undefined);
   }
 
+  async allowPortraitAndLandscape(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { unlock?: () => void };
+    orientation.unlock?.();
+  }
+
   async showSystemBars(): Promise<void> {}
 
   async setSystemBarsStyle(style: SystemBarsStyle): Promise<void> {
