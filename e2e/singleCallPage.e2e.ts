@@ -108,7 +108,7 @@ describe('the one-to-one call page between two browsers', () => {
     await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 00:\d\d$/);
     await a.page.context().close();
     await b.page.context().close();
-  });
+  }, 180_000);
 
   it('an audio call: the ringing page left by the top bar brings the banner back, "拒绝" ends A’s call as declined; the next call upgrades both sides to video', async () => {
     const a = await walkToSocial(suite.browser, 0);
@@ -148,5 +148,26 @@ describe('the one-to-one call page between two browsers', () => {
     for (const page of [a.page, b.page]) await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/e2eCallController');
     await a.page.context().close();
     await b.page.context().close();
-  });
+  }, 180_000);
+
+  it('on a device whose heads-up notices fail the native ringing screen shows instead of the banner, and its accept connects', async () => {
+    const a = await walkToSocial(suite.browser, 0);
+    const b = await walkToSocial(suite.browser, 1);
+    await openPanel(b.page, { service: true });
+    await openPanel(a.page, { service: true, peerUid: b.identity.uid });
+    await b.page.evaluate(() => (window as unknown as { __doviE2E: { calls: { useNativeRingingScreen(): void } } }).__doviE2E.calls.useNativeRingingScreen());
+
+    await pressPanel(a.page, '呼叫');
+    const screen = b.page.locator('#dovi-incoming-call');
+    await expect.poll(() => screen.locator('[data-part="handle"]').textContent().catch(() => ''), { timeout: 30_000 }).toBe('Dovi 音频');
+    expect(await b.page.getByTestId('call-incoming-banner').count()).toBe(0);
+    await settle(b.page);
+    await suite.shot(b.page, 'native-ringing');
+    await screen.getByRole('button', { name: '接听' }).click();
+    for (const page of [a.page, b.page]) await expect.poll(() => callPage(page).getAttribute('data-phase'), { timeout: 30_000 }).toBe('connected');
+    await callPage(b.page).getByTestId('call-hangup').click();
+    for (const page of [a.page, b.page]) await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/e2eCallController');
+    await a.page.context().close();
+    await b.page.context().close();
+  }, 180_000);
 });

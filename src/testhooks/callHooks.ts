@@ -22,6 +22,8 @@ export interface CallHooks {
   writeGroupCallSnapshot(snapshot: Record<string, unknown>): void;
   /** The snapshot preference as stored ("" when absent). */
   groupCallSnapshot(): string;
+  /** Plays a device whose heads-up notices are unreliable: invitations go to the native ringing screen. */
+  useNativeRingingScreen(): void;
 }
 
 export function callHooks(app: DoviApp): CallHooks {
@@ -57,5 +59,6 @@ export function callHooks(app: DoviApp): CallHooks {
     activeCalls: async () => (await bridge.activeCalls()).map((s) => ({ id: s.id, isAccepted: s.isAccepted, ts: s.ts, callId: s.payload?.callId ?? '' })),
     writeGroupCallSnapshot: (snapshot) => app.storage.set('groupCallActiveSnapshot', JSON.stringify(snapshot)),
     groupCallSnapshot: () => app.storage.get('groupCallActiveSnapshot'),
+    useNativeRingingScreen: () => void Object.defineProperty(app.calls.oem, 'headsUpUnreliable', { configurable: true, get: () => true }),
   };
 }
