@@ -84,6 +84,18 @@ describe('the one-to-one call page', () => {
     expect(within(main()).getByTestId('call-local-video')).toBeTruthy();
   });
 
+  it('a drag of the small window and its release do not swap; a tap without movement does', () => {
+    const c = call('connected', { video: true });
+    render(<SingleCallPage controller={c} />);
+    const pip = screen.getByTestId('call-video-pip');
+    const start = { dx: Number(pip.dataset.x), dy: Number(pip.dataset.y) };
+    fireEvent.pointerDown(pip, { clientX: 300, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(pip, { clientX: 250, clientY: 160, pointerId: 1 });
+    fireEvent.pointerUp(pip, { clientX: 250, clientY: 160, pointerId: 1 });
+    fireEvent.click(pip);
+    expect([c.remoteIsMain, Number(pip.dataset.x) < start.dx, Number(pip.dataset.y) > start.dy]).toEqual([true, true, true]);
+  });
+
   it.each([
     ['minimised', (c: CallController) => void (c.minimized = true)],
     ['accepting', (c: CallController) => void (c.accepting = true)],
