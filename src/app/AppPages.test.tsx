@@ -117,6 +117,7 @@ const BUILT = new Set([
   '/groupJoinRequestPage',
   '/groupJoinApplyPage',
   '/communityMemberInfoPage',
+  '/changeRemorkInfoPage',
   '/imShareFriendPage',
   '/imCommunitySearchPage',
   '/createCommunityAddnamePage',

@@ -20,6 +20,7 @@ import { dynamicManagerRoute } from './groups/channel-manager/dynamic-manager/dy
 import { dynamicSortManagerRoute } from './groups/channel-manager/dynamic-sort-manager/dynamicSortManagerRoute';
 import { editChannelInfoRoute } from './groups/channel-manager/edit-channel-info/editChannelInfoRoute';
 import { editChannelWelcomeRoute } from './groups/channel-manager/edit-channel-welcome/editChannelWelcomeRoute';
+import { changeRemorkInfoRoute } from './groups/change-remork-info/changeRemorkInfoRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -94,7 +95,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
   placeholderRoute('/shieldUserListPage', 'ShieldUserListPage', 'ShieldUserListBinding'),
   placeholderRoute('/blacklistUserListPage', 'BlacklistUserListPage', 'BlacklistUserListBinding'),
-  placeholderRoute('/changeRemorkInfoPage', 'ChangeRemorkInfoPage', 'ChangeRemorkInfoBinding'),
+  changeRemorkInfoRoute(app),
   addChannelRoute(app),
   joinChannelRoute(app),
   createChannelRoute(app),

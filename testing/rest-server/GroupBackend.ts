@@ -51,7 +51,10 @@
  * POST ".../members" {"member_ids": user ids} adds those with a profile (any member); DELETE
  *   ".../members" removes them (officers, never the owner): "memberUpdate" to those left,
  *   "memberBeRemove" to the removed.
- * POST ".../admins" {"user_ids"} appoints members administrators (the owner; at most 5).
+ * POST ".../admins" {"user_ids"} appoints members administrators (the owner; at most 5):
+ *   "groupAdminSet"; DELETE ".../admins" {"user_ids"} makes them members again: "groupAdminRemoved".
+ * PUT  ".../remark" {"remark"}: the caller's own remark (any member); PUT ".../nickname"
+ *   {"group_nickname"}: the caller's display name in the group, "" the profile's nickname.
  * PUT  ".../members/mute" {"is_speak_banned", "user_id"} (officers, on a member of a lower role):
  *   "groupMemberMuted" or "groupMemberUnmuted" to that member.
  * POST ".../leave" {"cleared_seq"}: the caller leaves (refused for the owner); "memberUpdate".
@@ -218,6 +221,9 @@ export class GroupBackend {
     rest.route('DELETE', '/api/group/:id/members', this.#asCaller((uid, req) => this.#removeMembers(uid, req)));
     rest.route('PUT', '/api/group/:id/members/mute', this.#asCaller((uid, req) => this.#muteMember(uid, req)));
     rest.route('POST', '/api/group/:id/admins', this.#asCaller((uid, req) => this.#appoint(uid, req)));
+    rest.route('DELETE', '/api/group/:id/admins', this.#asCaller((uid, req) => this.#dismiss(uid, req)));
+    rest.route('PUT', '/api/group/:id/remark', this.#asCaller((uid, req) => this.#setRemark(uid, req)));
+    rest.route('PUT', '/api/group/:id/nickname', this.#asCaller((uid, req) => this.#setNickname(uid, req)));
     rest.route('POST', '/api/group/:id/leave', this.#asCaller((uid, req) => this.#leave(uid, req.params.id!)));
     rest.route('GET', '/api/contact/search', this.#asCaller((uid, req) => this.#contactList(uid, req)));
     rest.route('POST', '/api/contact/conversations/clear-messages', this.#asCaller((uid, req) => {
@@ -556,6 +562,42 @@ export class GroupBackend {
     if (admins.size > MAX_ADMINS) return refuse(ADMIN_LIMIT);
     for (const row of appointed) row.role = 1;
     pushGroupCommand(this.im, this.#channelOf(groupId), 'groupAdminSet');
+    return answer(null);
+  }
+
+  #dismiss(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const uids = this.#uidsIn(req.body, 'user_ids');
+    if (!uids) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 2);
+    if (gate.refusal) return gate.refusal;
+    for (const row of this.rowsOf(groupId)) if (uids.includes(String(row.uid)) && row.role === 1) row.role = 0;
+    pushGroupCommand(this.im, this.#channelOf(groupId), 'groupAdminRemoved');
+    return answer(null);
+  }
+
+  /** The caller's own remark on the group, seen only by the caller. */
+  #setRemark(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const remark = isMap(req.body) ? req.body.remark : undefined;
+    if (typeof remark !== 'string' || lengthOf(remark) > 16) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 0);
+    if (gate.refusal) return gate.refusal;
+    const viewers = this.settings.get(groupId) ?? new Map<string, Fields>();
+    viewers.set(uid, { ...viewers.get(uid), remark });
+    this.settings.set(groupId, viewers);
+    return answer(null);
+  }
+
+  /** The caller's nickname in the group, answered as the member's display name; empty goes back to the profile's. */
+  #setNickname(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const nickname = isMap(req.body) ? req.body.group_nickname : undefined;
+    if (typeof nickname !== 'string' || lengthOf(nickname) > 16) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 0);
+    if (gate.refusal) return gate.refusal;
+    const row = this.#rowOf(groupId, uid);
+    if (row) row.display_name = nickname !== '' ? nickname : (this.profiles.get(uid)?.nickname ?? row.nickname ?? '');
     return answer(null);
   }
 

@@ -59,7 +59,7 @@ export class ConversationLists {
   /** Each caller's read marks: the message sequence read up to, by "type:channel". */
   readonly readMarks = new Map<string, Map<string, number>>();
   /** Each caller's settings of a contact, by the contact's numeric user id. */
-  readonly contactSettings = new Map<string, Map<string, { is_muted?: boolean; is_pinned?: boolean }>>();
+  readonly contactSettings = new Map<string, Map<string, { is_muted?: boolean; is_pinned?: boolean; remark?: string }>>();
 
   constructor(private readonly sources: ConversationSources) {}
 
@@ -153,8 +153,9 @@ export class ConversationLists {
   /** The caller's setting of a contact; false for a body of the wrong shape. */
   setContact(uid: string, userId: string, body: unknown): boolean {
     if (!/^\d+$/.test(userId) || !isMap(body)) return false;
-    const change: { is_muted?: boolean; is_pinned?: boolean } = {};
+    const change: { is_muted?: boolean; is_pinned?: boolean; remark?: string } = {};
     if (typeof body.is_muted === 'boolean') change.is_muted = body.is_muted;
+    if (typeof body.remark === 'string') change.remark = body.remark;
     if (typeof body.is_pinned === 'boolean') change.is_pinned = body.is_pinned;
     if (Object.keys(change).length === 0) return false;
     const mine = this.contactSettings.get(uid) ?? new Map();
