@@ -143,6 +143,29 @@ describe('the floating window', () => {
     expect(clampPip({ dx: 999, dy: -5 }, g)).toEqual({ dx: 267, dy: 8 });
   });
 
+  it.each([
+    [0, '1', '0.85'],
+    [4, '3', '0.75'],
+  ])('a group window with %i other members draws %s columns at %s, declined before waiting', (others, columns, aspect) => {
+    const c = call('connected');
+    Object.defineProperty(c.session, 'isGroup', { value: true });
+    c.groupMembers = Array.from({ length: others }, (_, i) => ({
+      user: new CallUser(`m${i}`, `M${i}`, '', 100 + i),
+      joined: i === 0,
+      videoOn: false,
+      audioMuted: i === 1,
+      speaking: false,
+      declined: i === 2,
+    }));
+    c.durationSec = 5;
+    render(<CallFloatWindow controller={c} labelOf={(_uid, { preferredName, emptyFallback }) => preferredName || emptyFallback || ''} />);
+    const grid = screen.getByTestId('call-float-grid');
+    expect([grid.dataset.columns, grid.dataset.aspect]).toEqual([columns, aspect]);
+    const captions = screen.getAllByTestId('call-float-tile').map((tile) => tile.dataset.caption);
+    expect(captions).toEqual(['我', 'M0', '等待', '已拒绝', '等待'].slice(0, others + 1));
+    expect(screen.getByTestId('call-float-time').textContent).toBe(`${others + 1}人 00:05`);
+  });
+
   it('shows the peer and the time; a tap restores', () => {
     const c = call('connected');
     c.durationSec = 75;
