@@ -119,6 +119,7 @@ const BUILT = new Set([
   '/communityMemberInfoPage',
   '/changeRemorkInfoPage',
   '/imShareFriendPage',
+  '/imChatSearchPage',
   '/imCommunitySearchPage',
   '/createCommunityAddnamePage',
   '/addChannelPage',

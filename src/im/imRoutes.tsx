@@ -25,6 +25,7 @@ import { communityMemberInfoRoute } from './groups/community-member-info/communi
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
+import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
 import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
 import { imCommunitySearchRoute } from './notices/community-search/imCommunitySearchRoute';
 import { createCommunityAddnameRoute } from './notices/create-community-addname/createCommunityAddnameRoute';
@@ -101,7 +102,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   createChannelRoute(app),
   placeholderRoute('/channelInteractiveMessagePage', 'ChannelInteractiveMessagePage', 'ChannelInteractiveMessageBinding'),
   placeholderRoute('/imInteractiveMessagePage', 'ImInteractiveMessagePage', 'ImInteractiveMessageBinding'),
-  placeholderRoute('/imChatSearchPage', 'ImChatSearchPage', 'ImChatSearchBinding'),
+  imChatSearchRoute(app),
   imCommunitySearchRoute(app),
   placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),
   placeholderRoute('/privateChatSettingPage', 'PrivateChatSettingPage', 'PrivateChatSettingBinding'),

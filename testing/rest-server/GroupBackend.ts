@@ -59,8 +59,8 @@
  *   "groupMemberMuted" or "groupMemberUnmuted" to that member.
  * POST ".../leave" {"cleared_seq"}: the caller leaves (refused for the owner); "memberUpdate".
  * DELETE "/api/group/:id": the owner dissolves the group; "groupDisbanded" to its members first.
- * GET  "/api/contact/search?keyword&group_id": the caller's `contacts` as contact rows from their
- *   profiles (a profile's own "contact_uid" key, null included, stands for the uid), "in_group"
+ * GET  "/api/contact/search?keyword&group_id": the caller's `contacts` (the keyword matched on the
+ *   nickname and the wallet address) as contact rows from their profiles (a profile's own "contact_uid" key, null included, stands for the uid), "in_group"
  *   for members of the group given.
  * POST "/api/group" {"avatar"?, "member_ids", "name"}: a new group (the caller its owner, the users
  *   of "member_ids" with a profile its members, an IM group channel "group_<id>") answered as the
@@ -638,7 +638,8 @@ export class GroupBackend {
     const rows = (this.contacts.get(uid) ?? []).flatMap((contact, index) => {
       const profile = this.profiles.get(contact) ?? {};
       const name = typeof profile.nickname === 'string' ? profile.nickname : '';
-      if (keyword !== '' && !name.includes(keyword)) return [];
+      const wallet = typeof profile.wallet_address === 'string' ? profile.wallet_address : '';
+      if (keyword !== '' && !name.includes(keyword) && !wallet.toLowerCase().includes(keyword.toLowerCase())) return [];
       return [{
         id: index + 1,
         contact_uid: 'contact_uid' in profile ? profile.contact_uid : contact,

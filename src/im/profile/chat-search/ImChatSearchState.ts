@@ -1,0 +1,12 @@
+import { makeAutoObservable } from 'mobx';
+import type { ImContactUserModel } from '../../core/models/user-contact/ImContactUserModel';
+
+/** The search field's keyword and the contacts the server answered. */
+export class ImChatSearchState {
+  keyword = '';
+  results: ImContactUserModel[] = [];
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
