@@ -136,8 +136,10 @@ it('a refreshed token is uploaded for the stored uid with every stored identity'
   const { app, platform } = await startedApp();
   app.storage.saveImUserID('9');
   platform.pushLocal.messaging.refreshToken(`${FCM_TOKEN}-2`);
-  await vi.waitFor(() => expect(nft.deviceSyncs).toHaveLength(1));
-  expect(nft.deviceSyncs[0]).toEqual({ uid: '9', platform: 'android', device_token: `${FCM_TOKEN}-2`, all_enabled_uids: ['7', '9'] });
+  // an earlier test's log-in may still report its own token
+  const refreshed = () => nft.deviceSyncs.filter((sync) => sync.device_token === `${FCM_TOKEN}-2`);
+  await vi.waitFor(() => expect(refreshed()).toHaveLength(1));
+  expect(refreshed()[0]).toEqual({ uid: '9', platform: 'android', device_token: `${FCM_TOKEN}-2`, all_enabled_uids: ['7', '9'] });
   expectNoTokenLogged();
 });
 

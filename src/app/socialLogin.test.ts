@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ImServer } from '../../testing/im-server/index';
 import { NftSessionBackend } from '../../testing/rest-server/NftSessionBackend';
 import { RestServer } from '../../testing/rest-server/RestServer';
+import { answerSocialHomeArrival } from '../../testing/rest-server/socialHomeArrival';
 import { TEST_SIGNING } from '../../testing/rest-server/testKeys';
 import { testPlatform, type TestPlatform } from '../../testing/rest-server/testPlatform';
 import { Get } from '../foundation/container';
@@ -40,6 +41,7 @@ beforeAll(async () => {
   im = await ImServer.start({ users: TOKENS });
   rest = await RestServer.start(TEST_SIGNING);
   nft = NftSessionBackend.install(rest);
+  answerSocialHomeArrival(rest);
 });
 afterAll(async () => {
   await im.stop();

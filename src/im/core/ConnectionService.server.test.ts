@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImServer } from '../../../testing/im-server/index';
 import { RestServer } from '../../../testing/rest-server/RestServer';
+import { answerSocialHomeArrival } from '../../../testing/rest-server/socialHomeArrival';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testPlatform } from '../../../testing/rest-server/testPlatform';
 import { AppPages } from '../../app/AppPages';
@@ -30,6 +31,7 @@ let dir: string;
 beforeAll(async () => {
   server = await ImServer.start({ users: { [UID]: TOKEN } });
   rest = await RestServer.start(TEST_SIGNING);
+  answerSocialHomeArrival(rest);
 });
 afterAll(async () => {
   await server.stop();
