@@ -26,6 +26,10 @@ import styles from './DetailsGuangchangPage.module.css';
 const NO_PULL_HEADER: RefreshHeaderKind = Object.freeze({ ...RefreshHeader, triggerOffset: Number.POSITIVE_INFINITY, View: () => null });
 const FOOTER_TEXTS: LoadFooterTexts = { loading: '加载中…', done: '加载完成', noMore: '没有更多了', failed: '加载失败', sizes: { text: sp(14), message: sp(12) } };
 
+const nextFrames = async (count: number) => {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+};
+
 /** One row of the page's list. */
 type Row =
   | { kind: 'post' }
@@ -125,12 +129,17 @@ const CommentList = observer(function CommentList({ controller }: { controller: 
       ensureVisible: async (key, options) => {
         const index = indexOf(key.commentId);
         if (index < 0) return;
-        const height = box.current?.clientHeight ?? 0;
-        const to = (behavior: 'smooth' | 'auto') => virtuoso.current?.scrollToIndex({ index, align: 'start', behavior, offset: -Math.round(height * options.alignment) });
-        to('smooth');
+        const list = box.current;
+        if (!list) return;
+        // Into the drawn range first (row heights are estimates until drawn), then exactly to the alignment.
+        virtuoso.current?.scrollToIndex({ index, align: 'start', behavior: 'auto' });
+        await nextFrames(2);
+        const scroller = list.querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]');
+        const tile = list.querySelector<HTMLElement>(`[data-comment-id="${CSS.escape(key.commentId)}"]`);
+        if (!scroller || !tile) return;
+        const top = tile.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+        scroller.scrollBy({ top: top - scroller.clientHeight * options.alignment, behavior: 'smooth' });
         await new Promise((resolve) => setTimeout(resolve, options.durationMs));
-        // Rows measured on the way move the target; the last step lands on it.
-        to('auto');
       },
     };
     return controller.scrollController.attach(geometry);
