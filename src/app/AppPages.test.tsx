@@ -118,6 +118,7 @@ const BUILT = new Set([
   '/groupJoinApplyPage',
   '/communityMemberInfoPage',
   '/changeRemorkInfoPage',
+  '/communityManagerSetPage',
   '/imShareFriendPage',
   '/imChatSearchPage',
   '/imCommunitySearchPage',

@@ -21,6 +21,7 @@ import { dynamicSortManagerRoute } from './groups/channel-manager/dynamic-sort-m
 import { editChannelInfoRoute } from './groups/channel-manager/edit-channel-info/editChannelInfoRoute';
 import { editChannelWelcomeRoute } from './groups/channel-manager/edit-channel-welcome/editChannelWelcomeRoute';
 import { changeRemorkInfoRoute } from './groups/change-remork-info/changeRemorkInfoRoute';
+import { communityManagerSetRoute } from './groups/community-manager-set/communityManagerSetRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
@@ -114,7 +115,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   addMeetingRoute(app),
   joinMeetingRoute(app),
   placeholderRoute('/communityNoticesPage', 'CommunityNoticesPage', 'CommunityNoticesBinding'),
-  placeholderRoute('/communityManagerSetPage', 'CommunityManagerSetPage', 'CommunityManagerSetBinding'),
+  communityManagerSetRoute(app),
   placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
   placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),
   imMessageFavoritePageRoute(app),
