@@ -345,7 +345,8 @@ export class ChannelBackend {
 
   /** A post as the post routes answer it. */
   postRecordOf(channel: StandInChannel, post: StandInPost): Fields {
-    return { channel_id: channel.id, content: '', created_at: channel.createdAt, blocks: [], ...post, status: post.status ?? 1 };
+    const created = post.created_at ?? channel.createdAt;
+    return { channel_id: channel.id, content: '', blocks: [], ...post, created_at: created, updated_at: post.updated_at ?? created, status: post.status ?? 1 };
   }
 
   #createPost(channel: StandInChannel, req: RecordedRequest): Reply {

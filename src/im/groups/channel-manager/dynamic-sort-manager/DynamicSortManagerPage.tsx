@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { motion } from 'motion/react';
 import { ImageUtils } from '../../../../foundation/image/ImageUtils';
 import { CustomFilledButton } from '../../../../ui/button/CustomFilledButton';
 import { PageFrame } from '../../../../ui/page/PageFrame';
@@ -12,6 +13,8 @@ import type { DynamicSortManagerController } from './DynamicSortManagerControlle
 import sort from './DynamicSortManagerPage.module.css';
 
 type Props = { controller: DynamicSortManagerController };
+
+const MOVE = { duration: 0.3 } as const;
 
 /** "/dynamicSortManagerPage": the hint, the ten sample rows with their drag handles and "完成". */
 export const DynamicSortManagerPage = observer(function DynamicSortManagerPage({ controller: c }: Props) {
@@ -35,8 +38,9 @@ export const DynamicSortManagerPage = observer(function DynamicSortManagerPage({
             return true;
           }}
           onDrop={() => undefined}
-          renderRow={(row, _index, { handle }) => (
-            <div className={sort.row} data-row-id={row.id ?? ''}>
+          renderRow={(row, _index, { handle, floating }) => (
+            // a row passed by the drag slides to its new place
+            <motion.div layout={floating ? false : 'position'} transition={MOVE} className={sort.row} data-row-id={row.id ?? ''}>
               {ImageUtils.loadAssetsImage('ceshi_icon', { width: w(84), height: w(84) }, { borderRadius: w(16), fit: 'cover', format: 'jpg' })}
               <div className={styles.texts}>
                 <div className={styles.title}>We absolutely need to get smarter about privacy</div>
@@ -46,7 +50,7 @@ export const DynamicSortManagerPage = observer(function DynamicSortManagerPage({
               <span className={sort.handle} aria-label="拖动排序" {...handle}>
                 {ImageUtils.loadAssetsImage('icon_sort@2x', { width: w(20), height: w(20) })}
               </span>
-            </div>
+            </motion.div>
           )}
         />
       </div>
