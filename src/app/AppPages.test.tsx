@@ -121,6 +121,7 @@ const BUILT = new Set([
   '/communityManagerSetPage',
   '/imShareFriendPage',
   '/imChatSearchPage',
+  '/addChatFriendPage',
   '/imCommunitySearchPage',
   '/createCommunityAddnamePage',
   '/addChannelPage',

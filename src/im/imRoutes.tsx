@@ -26,6 +26,7 @@ import { communityMemberInfoRoute } from './groups/community-member-info/communi
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
+import { addChatFriendRoute } from './profile/add-friend/addChatFriendRoute';
 import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
 import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
 import { imCommunitySearchRoute } from './notices/community-search/imCommunitySearchRoute';
@@ -107,7 +108,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   imCommunitySearchRoute(app),
   placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),
   placeholderRoute('/privateChatSettingPage', 'PrivateChatSettingPage', 'PrivateChatSettingBinding'),
-  placeholderRoute('/addChatFriendPage', 'AddChatFriendPage', 'AddChatFriendBinding'),
+  addChatFriendRoute(app),
   createCommunityAddnameRoute(app),
   communityMemberInfoRoute(app),
   imVideoPreviewRoute(app),

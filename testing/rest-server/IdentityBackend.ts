@@ -19,6 +19,8 @@
  * POST "/api/nft/token/refresh" {"user_id"}: a new token (the IM stand-in refuses the old one) and
  *   the current holder as "wallet_address".
  * PUT "/api/user/profile" {"nickname" | "bio" | "avatar", "user_id"}: only the caller's own record.
+ * POST "/api/contact/search/user" {"keyword"}: the record whose NFT id is the keyword as it stands,
+ *   as the add-friend search reads it; 4004 "用户不存在" for none.
  */
 import { randomBytes } from 'node:crypto';
 import { createPublicClient, getAddress, http, parseAbi, type Address, type PublicClient } from 'viem';
@@ -28,6 +30,7 @@ import { RestServer, type RecordedRequest, type Reply } from './RestServer';
 
 export const TOKEN_EXPIRED = 10207;
 export const TOKEN_UNKNOWN = 10206;
+export const USER_NOT_FOUND = 4004;
 const TOKEN_LIFETIME_S = 30 * 24 * 3600;
 
 const IDENTITY_ABI = parseAbi([
@@ -94,6 +97,7 @@ export class IdentityBackend {
     rest.route('POST', '/api/user/wallet/check-ownership', (req) => backend.#checkOwnership(req));
     rest.route('POST', '/api/nft/token/refresh', (req) => backend.#refresh(bodyOf(req)));
     rest.route('PUT', '/api/user/profile', (req) => backend.#profile(req));
+    rest.route('POST', '/api/contact/search/user', (req) => backend.#searchUser(req));
     return backend;
   }
 
@@ -171,6 +175,26 @@ export class IdentityBackend {
       Object.assign(normal, { kind: 2, tokenId, address: '', nftId: tokenId.toString(), uid: `nft_${normal.userId}`, token: newToken(), expiresAt: this.#now() + TOKEN_LIFETIME_S });
       this.#im.addUser(normal.uid, normal.token);
     }
+  }
+
+  #searchUser(req: RecordedRequest): Reply {
+    const caller = this.#caller(req);
+    if (!('userId' in caller)) return caller;
+    const keyword = bodyOf(req).keyword;
+    const row = typeof keyword === 'string' ? this.rows.find((r) => r.nftId === keyword) : undefined;
+    if (!row) return refuse(USER_NOT_FOUND, '用户不存在');
+    return RestServer.ok({
+      avatar: row.avatar,
+      contact_id: null,
+      has_profile_nft: row.kind === 2,
+      id: row.userId,
+      is_friend: false,
+      nickname: row.nickname,
+      profile_nft_id: row.nftId,
+      uid: row.uid,
+      wallet_address: row.address,
+      bio: row.bio,
+    });
   }
 
   #record(row: IdentityRow): Fields {
