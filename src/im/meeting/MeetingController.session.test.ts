@@ -150,7 +150,7 @@ describe('MeetingController session', () => {
     expect(backend.balances.get('host-im')).toBe(300);
   });
 
-  it('three apps learn each other\'s names from the member reports; a member\'s own admin claim changes no admin set; a host that rejoins gets its admin back', async () => {
+  it('three apps learn each other\'s names from the member reports; a member\'s own admin claim changes no admin set; a host that rejoins gets its admins back, whichever answers first', async () => {
     backend.balances.set('host-im', 300);
     const created = await ticket('tok-host', '/api/meeting', { title: '同步', max_participants: 3, deposit_credits: 90 });
     const host = app('tok-host');
@@ -177,11 +177,19 @@ describe('MeetingController session', () => {
     for (const one of [host, second]) await expect.poll(() => one.controller.members.find((m) => m.rtcUid === third.controller.localUid)?.isAudioMuted, { timeout: 10_000 }).toBe(true);
     expect([[...host.controller.adminUids], [...second.controller.adminUids]]).toEqual([[admin], [admin]]);
 
-    // the host's app goes away without leaving; a new one rejoins and learns the admin from the answers
+    // the host names the third an admin too
+    const admins = [admin, third.controller.localUid].sort();
+    host.controller.adminUids.add(third.controller.localUid);
+    await host.controller._publishMemberStateSync('control_adminGrant');
+    for (const one of [second, third]) await expect.poll(() => [...one.controller.adminUids].sort(), { timeout: 10_000 }).toEqual(admins);
+
+    // the host's app goes away without leaving; a new one rejoins and, once both have answered, holds both admins
     await host.controller.releaseResources();
     const rejoined = app('tok-host');
     await rejoined.controller.joinMeeting(argsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
-    await expect.poll(() => [...rejoined.controller.adminUids], { timeout: 10_000 }).toEqual([admin]);
+    await expect.poll(() => rejoined.controller._rebuiltSnapshotReplies.size, { timeout: 10_000 }).toBe(2);
+    expect([...rejoined.controller.adminUids].sort()).toEqual(admins);
+    for (const one of [second, third]) await expect.poll(() => [...one.controller.adminUids].sort(), { timeout: 10_000 }).toEqual(admins);
     await expect.poll(() => byUid(rejoined), { timeout: 10_000 }).toEqual(named);
 
     await rejoined.controller.closeMeetingNet();

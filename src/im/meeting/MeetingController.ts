@@ -11,7 +11,7 @@ import { RtcVideoSurface, ScreenSharePanel } from './MeetingVideoViews';
 import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { MeetingMember } from './MeetingMember';
 import type { RtcService } from './RtcService';
-import { RtmCmdType, RtmMessage } from './RtmMessage';
+import { RtmCmdType, RtmMessage, type RtmExtra } from './RtmMessage';
 import type { RtmService } from './RtmService';
 import { handleMeetingCommand, type MeetingRoomUi } from './meetingCommandDispatch';
 import {
@@ -72,8 +72,8 @@ export interface MeetingControllerDeps {
   toast?: (text: string, durationMs?: number) => void;
   /** Goes back one route (a ban by the server). */
   goBack?: () => void;
-  /** Publishes the own member state with a reason (the member sync). */
-  publishMemberStateSync?: (reason: string) => Promise<void> | void;
+  /** Publishes the own member state with a reason (the member sync); a given member report stands in for the current one. */
+  publishMemberStateSync?: (reason: string, selfReport?: RtmExtra) => Promise<void> | void;
   /** The app's navigator, for leaving the meeting page. */
   nav?: MeetingNavigator;
   dismissLoading?: () => void;
@@ -466,13 +466,13 @@ export class MeetingController implements MeetingSession {
     applyKickMemberLocal(this, uid);
   }
 
-  async _publishMemberStateSync(reason: string): Promise<void> {
+  async _publishMemberStateSync(reason: string, selfReport?: RtmExtra): Promise<void> {
     if (this.#deps.publishMemberStateSync) {
-      await this.#deps.publishMemberStateSync(reason);
+      await this.#deps.publishMemberStateSync(reason, selfReport);
       return;
     }
     const rtm = this.#deps.rtm;
-    if (rtm) await publishMemberStateSync(this, { send: (message) => rtm.sendCommand(message) }, reason);
+    if (rtm) await publishMemberStateSync(this, { send: (message) => rtm.sendCommand(message) }, reason, selfReport);
   }
 
   async _publishMemberSnapshotRequest(): Promise<void> {

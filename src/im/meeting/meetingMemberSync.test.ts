@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MeetingController } from './MeetingController';
 import { MeetingMember } from './MeetingMember';
-import { buildLocalMemberExtra, coerceExtraBool, publishMemberSnapshotRequest } from './meetingMemberSync';
+import { buildLocalMemberExtra, coerceExtraBool, publishMemberSnapshotRequest, publishMemberStateSync } from './meetingMemberSync';
 import { RtmCmdType, RtmMessage, type RtmExtra } from './RtmMessage';
 
 const HOST = 100;
@@ -165,5 +165,29 @@ describe('member extras and the mended trust rules', () => {
     controller.adminUids.delete(OTHER);
     sync(OTHER, { rtc_uid: OTHER, is_meeting_admin: true, reason: `snapshot_reply_${requestId}` });
     expect([[...controller.adminUids], [...controller.cameraAuthorizedUids], synced]).toEqual([[], [OTHER], ['admin_rebuilt_from_member']]);
+  });
+
+  it('an answer reports the authorisations held when the request came, though the rebuilding host spreads a set without them meanwhile', () => {
+    vi.useFakeTimers();
+    const sent: RtmExtra[] = [];
+    const controller: MeetingController = new MeetingController({
+      dio: {} as never,
+      flag: { isInMeeting: true },
+      publishMemberStateSync: (reason, selfReport) => publishMemberStateSync(controller, { send: async (m) => void sent.push(m.extra!) }, reason, selfReport),
+    });
+    Object.assign(controller, { hostUid: HOST, localUid: ME, localUserId: String(ME), localName: '本人' });
+    controller.members = [new MeetingMember({ rtcUid: ME, name: '本人' }), new MeetingMember({ rtcUid: HOST, name: '主持人', isHost: true })];
+    controller.adminUids.add(ME);
+    controller.cameraAuthorizedUids.add(ME);
+    const command = (type: RtmCmdType, extra: RtmExtra) => controller._handleCommand(new RtmMessage({ type, senderUid: String(HOST), extra }));
+    command(RtmCmdType.memberSnapshotRequest, { v: 1, request_id: 'r1', rtc_uid: HOST, ts: 1 });
+    command(RtmCmdType.memberStateSync, { rtc_uid: HOST, admin_uids: [OTHER] });
+    controller.cameraAuthorizedUids.delete(ME);
+    vi.advanceTimersByTime(549);
+    void controller._publishMemberStateSync('mic');
+    expect(sent.map((extra) => [extra.reason, extra.is_meeting_admin, extra.is_camera_authorized])).toEqual([
+      ['snapshot_reply_r1', true, true],
+      ['mic', false, false],
+    ]);
   });
 });

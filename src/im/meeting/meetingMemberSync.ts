@@ -45,7 +45,8 @@ export interface MeetingSyncHost {
   readonly isLive: boolean;
   refreshMembers(): void;
   _syncMemberAdminFlag(uid: number, isAdmin: boolean): void;
-  _publishMemberStateSync(reason: string): Promise<void>;
+  /** `selfReport`, when given, stands in for the member report built now. */
+  _publishMemberStateSync(reason: string, selfReport?: RtmExtra): Promise<void>;
 }
 
 export interface MeetingSyncTransport {
@@ -114,8 +115,8 @@ export function memberControlSelfReportExtra(host: MeetingSyncHost): RtmExtra {
   };
 }
 
-/** The local member state with the block of the local role; raises the sequence. */
-export function buildLocalMemberExtra(host: MeetingSyncHost): RtmExtra {
+/** The local member state with the block of the local role; raises the sequence. A given member report replaces the current one. */
+export function buildLocalMemberExtra(host: MeetingSyncHost, selfReport?: RtmExtra): RtmExtra {
   host._memberStateSeq += 1;
   const extra: RtmExtra = {
     v: 1,
@@ -149,16 +150,16 @@ export function buildLocalMemberExtra(host: MeetingSyncHost): RtmExtra {
   } else if (!host.isHostPresentInMeeting && host.electedActingAdminUid === host.localUid) {
     Object.assign(extra, { acting_control_authority: true, host_present: false, camera_open_limit: host.cameraOpenLimit }, hostControlSnapshotExtra(host));
   } else {
-    Object.assign(extra, memberControlSelfReportExtra(host));
+    Object.assign(extra, selfReport ?? memberControlSelfReportExtra(host));
   }
   return extra;
 }
 
 /** Publishes the local state with a reason; logs a failure and never throws. */
-export async function publishMemberStateSync(host: MeetingSyncHost, transport: MeetingSyncTransport, reason: string): Promise<void> {
+export async function publishMemberStateSync(host: MeetingSyncHost, transport: MeetingSyncTransport, reason: string, selfReport?: RtmExtra): Promise<void> {
   if (!host.isLive) return;
   try {
-    const extra = buildLocalMemberExtra(host);
+    const extra = buildLocalMemberExtra(host, selfReport);
     if (reason !== '') extra.reason = reason;
     await transport.send(new RtmMessage({ type: RtmCmdType.memberStateSync, senderUid: host.localUserId, senderName: host.localName, extra }));
   } catch (error) {
@@ -182,7 +183,11 @@ export async function publishMemberSnapshotRequest(host: MeetingSyncHost, transp
   }
 }
 
-/** Answers a newcomer's request once, after a random pause of up to 549 ms; answers the timer. */
+/**
+ * Answers a newcomer's request once, after a random pause of up to 549 ms, with the authorisations
+ * held when the request came: a rebuilding host's partial admin set adopted meanwhile does not
+ * erase them from the answer. Answers the timer.
+ */
 export function handleMemberSnapshotRequest(host: MeetingSyncHost, message: RtmMessage, random: () => number = Math.random): ReturnType<typeof setTimeout> | undefined {
   const extra = message.extra;
   if (!host.isLive || !extra) return undefined;
@@ -192,9 +197,10 @@ export function handleMemberSnapshotRequest(host: MeetingSyncHost, message: RtmM
   if (host._answeredSnapshotRequestIds.has(requestId)) return undefined;
   if (host._answeredSnapshotRequestIds.size > ANSWERED_IDS_LIMIT) host._answeredSnapshotRequestIds.clear();
   host._answeredSnapshotRequestIds.add(requestId);
+  const selfReport = memberControlSelfReportExtra(host);
   const delay = Math.floor(random() * (MAX_REPLY_DELAY_MS + 1));
   return setTimeout(() => {
-    if (host.isLive) void host._publishMemberStateSync(`${SNAPSHOT_REPLY_PREFIX}${requestId}`);
+    if (host.isLive) void host._publishMemberStateSync(`${SNAPSHOT_REPLY_PREFIX}${requestId}`, selfReport);
   }, delay);
 }
 
