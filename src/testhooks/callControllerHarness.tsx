@@ -28,11 +28,11 @@ function register(app: DoviApp, session: CallSession, phase?: 'ringing'): CallCo
   return Get.put(CallController, controller, { permanent: true });
 }
 
-/** The texts of the call records this user wrote into the conversation with `peer`. */
+/** The texts of the call records this user wrote into the conversation with `peer` (synced copies are stored hidden). */
 async function recordTexts(app: DoviApp, peer: string): Promise<string[]> {
   const db = app.im.client?.store.helper.database;
   if (!db) return [];
-  const rows = (await db.query('SELECT content FROM message WHERE type = 9003 AND channel_id = ? AND from_uid = ? ORDER BY order_seq', [peer, app.storage.getImUserID()])) as { content: string }[];
+  const rows = (await db.query('SELECT content FROM message WHERE type = 9003 AND channel_id = ? AND from_uid = ? AND IFNULL(is_deleted, 0) = 0 ORDER BY order_seq', [peer, app.storage.getImUserID()])) as { content: string }[];
   return rows.map((row) => new CallRecordContent().decodeJson(JSON.parse(row.content) as Record<string, unknown>).summaryText);
 }
 
