@@ -85,7 +85,8 @@ describe('group joining', () => {
     await openRoute(first, '/groupJoinRequestPage');
     await reviewPage(first).locator('[data-testid="group-join-request-page"]').waitFor({ timeout: 20_000 });
     await settle(first);
-    await card(shownTab(first), '链上旅人').waitFor({ timeout: 20_000 });
+    // newer applications of other groups may stand above the seeded ones, out of the list's window
+    await shownTab(first).getByTestId('join-request-card').first().waitFor({ timeout: 20_000 });
     await shot(first, 'review-page');
 
     ({ page: third } = await walkToSocial(suite.browser, 2));
