@@ -119,6 +119,7 @@ const BUILT = new Set([
   '/communityMemberInfoPage',
   '/changeRemorkInfoPage',
   '/communityManagerSetPage',
+  '/communityNoticesPage',
   '/imShareFriendPage',
   '/imChatSearchPage',
   '/addChatFriendPage',

@@ -23,6 +23,7 @@ import { editChannelWelcomeRoute } from './groups/channel-manager/edit-channel-w
 import { changeRemorkInfoRoute } from './groups/change-remork-info/changeRemorkInfoRoute';
 import { communityManagerSetRoute } from './groups/community-manager-set/communityManagerSetRoute';
 import { communityMemberInfoRoute } from './groups/community-member-info/communityMemberInfoRoute';
+import { communityNoticesRoute } from './groups/community-notices/communityNoticesRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
@@ -115,7 +116,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),
   addMeetingRoute(app),
   joinMeetingRoute(app),
-  placeholderRoute('/communityNoticesPage', 'CommunityNoticesPage', 'CommunityNoticesBinding'),
+  communityNoticesRoute(app),
   communityManagerSetRoute(app),
   placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
   placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),

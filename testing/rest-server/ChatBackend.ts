@@ -170,7 +170,7 @@ export class ChatBackend {
     return this.groupStore.members;
   }
 
-  get announcements(): Map<string, { announcement: string; readers: Set<string> }> {
+  get announcements(): GroupBackend['announcements'] {
     return this.groupStore.announcements;
   }
 

@@ -31,7 +31,8 @@
  *   that may speak, 2 the muted ones; the keyword matches the name or the wallet address; an
  *   unknown id an empty page.
  * GET  "/api/group/:id/announcement/read": {announcement, has_read} of the caller (none kept:
- *   success without data); POST marks it read for the caller.
+ *   success without data), with "updater_nickname", "updater_avatar", "updater_wallet_address" and
+ *   "announcement_updated_at" of a kept `updater`; POST marks it read for the caller.
  * GET  "/api/group/my?keyword=": the caller's groups as group rows, the keyword matching name or remark.
  * POST "/api/group/:id/join": no body joins an open group; {"reason"} (1 to 200 characters after
  *   trimming) on a reviewing group keeps one pending application per user; a member gets 10504, a
@@ -45,7 +46,8 @@
  *
  * Settings (an officer is the owner or an administrator; a refusal answers a code and a message):
  * PUT  "/api/group/:id" with one of {"avatar"}, {"name"} (officers; "groupAvatarUpdate" or
- *   "channelUpdate"), {"join_approval_required"} (officers), {"anonymous"} (officers;
+ *   "channelUpdate"), {"announcement"} (officers, at most 500 characters; kept with its updater and
+ *   time, read by the updater; "groupAnnouncementUpdate"), {"join_approval_required"} (officers), {"anonymous"} (officers;
  *   "groupAnonymousOn"/"groupAnonymousOff"); PUT ".../mute" {"is_muted"}: the caller's own
  *   do-not-disturb; PUT ".../all-mute" {"all_muted"} (officers; "groupAllMuted"/"groupAllUnmuted").
  * POST ".../members" {"member_ids": user ids} adds those with a profile (any member); DELETE
@@ -97,10 +99,12 @@ const OWNER_KEPT: Refusal = { code: 10406, msg: '不能移除群主' };
 const ADMIN_LIMIT: Refusal = { code: 10407, msg: '管理员数量已达上限（最多5个）' };
 const RANK_KEPT: Refusal = { code: 10408, msg: '不能禁言该成员' };
 const MAX_ADMINS = 5;
+const ANNOUNCEMENT_LIMIT = 500;
 /** The settings PUT "/api/group/:id" takes, each alone, with its type and the commands it pushes. */
 const GROUP_FIELDS: Record<string, { type: 'string' | 'boolean'; commands?: [on: string, off: string] | string }> = {
   avatar: { type: 'string', commands: 'groupAvatarUpdate' },
   name: { type: 'string', commands: 'channelUpdate' },
+  announcement: { type: 'string', commands: 'groupAnnouncementUpdate' },
   join_approval_required: { type: 'boolean' },
   anonymous: { type: 'boolean', commands: ['groupAnonymousOn', 'groupAnonymousOff'] },
 };
@@ -149,7 +153,7 @@ export class GroupBackend {
   /** Each viewer's own settings of a group ("is_muted", "remark"), by group id and uid. */
   readonly settings = new Map<string, Map<string, Fields>>();
   /** Each group's notice with the uids that read it. */
-  readonly announcements = new Map<string, { announcement: string; readers: Set<string> }>();
+  readonly announcements = new Map<string, { announcement: string; readers: Set<string>; updater?: string; updatedAt?: string }>();
   /** What applications and new member rows say of a user, by uid. */
   readonly profiles = new Map<string, Fields>();
   readonly applications: JoinApplication[] = [];
@@ -235,8 +239,9 @@ export class GroupBackend {
       return answer(null);
     }));
     rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
-      const kept = this.announcements.get(req.params.id!);
-      return answer(kept ? { announcement: kept.announcement, has_read: kept.readers.has(uid) } : null);
+      const groupId = req.params.id!;
+      const kept = this.announcements.get(groupId);
+      return answer(kept ? { announcement: kept.announcement, has_read: kept.readers.has(uid), ...this.#updaterOf(groupId, kept) } : null);
     }));
     rest.route('POST', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {
       this.announcements.get(req.params.id!)?.readers.add(uid);
@@ -485,9 +490,11 @@ export class GroupBackend {
     const key = keys[0]!;
     const value = body[key];
     if (key === 'name' && (String(value).trim() === '' || lengthOf(String(value)) > 16)) return refuse(BAD_BODY);
+    if (key === 'announcement' && lengthOf(String(value)) > ANNOUNCEMENT_LIMIT) return refuse(BAD_BODY);
     const gate = this.#gate(uid, groupId, 1);
     if (gate.refusal) return gate.refusal;
     gate.base[key] = value;
+    if (key === 'announcement') this.announcements.set(groupId, { announcement: String(value), readers: new Set([uid]), updater: uid, updatedAt: new Date(this.#now()).toISOString() });
     const command = typeof field.commands === 'string' ? field.commands : field.commands?.[value === true ? 0 : 1];
     if (command) pushGroupCommand(this.im, this.#channelOf(groupId), command);
     return answer(null);
@@ -563,6 +570,19 @@ export class GroupBackend {
     for (const row of appointed) row.role = 1;
     pushGroupCommand(this.im, this.#channelOf(groupId), 'groupAdminSet');
     return answer(null);
+  }
+
+  /** Who set the notice and when, as the notice record names them. */
+  #updaterOf(groupId: string, kept: { updater?: string; updatedAt?: string }): Fields {
+    if (kept.updater === undefined) return {};
+    const row = this.#rowOf(groupId, kept.updater) ?? {};
+    const profile = this.profiles.get(kept.updater) ?? {};
+    return {
+      updater_nickname: row.display_name ?? row.nickname ?? profile.nickname ?? '',
+      updater_avatar: row.avatar ?? profile.avatar ?? '',
+      updater_wallet_address: row.wallet_address ?? profile.wallet_address ?? '',
+      announcement_updated_at: kept.updatedAt ?? '',
+    };
   }
 
   #dismiss(uid: string, req: RecordedRequest): Reply {

@@ -39,7 +39,7 @@ it('puts the signed chat routes up for the demo identities with the demo chats, 
     ok: true,
     data: { name: DEMO_GROUP.name, im_channel_id: DEMO_GROUP.imChannelId, member_count: 3, is_member: true, role: 2, all_muted: false, is_speak_banned: false, anonymous: false },
   });
-  expect(await dio.get(`/api/group/${DEMO_GROUP.id}/announcement/read`)).toEqual({ ok: true, data: { announcement: DEMO_GROUP_ANNOUNCEMENT, has_read: false } });
+  expect(await dio.get(`/api/group/${DEMO_GROUP.id}/announcement/read`)).toMatchObject({ ok: true, data: { announcement: DEMO_GROUP_ANNOUNCEMENT, has_read: false, updater_nickname: 'Demo 2' } });
   const members = await dio.get<{ items: { uid: string; display_name: string; role: number; avatar: string }[] }>(`/api/group/${DEMO_GROUP.id}/members`, { params: { limit: -1 } });
   expect(members.ok && members.data?.items.map((m) => [m.uid, m.display_name, m.role, m.avatar.endsWith('.png')])).toEqual(
     imIdentities.slice(0, 3).map((identity, i) => [identity.uid, `Demo ${i + 1}`, [2, 1, 0][i], true]),

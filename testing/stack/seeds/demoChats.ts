@@ -126,9 +126,11 @@ export function seedDemoChats({ im, chat, restUrl, identities, now }: DemoChatsC
     is_speak_banned: false,
     anonymous: false,
     join_approval_required: false,
+    announcement: DEMO_GROUP_ANNOUNCEMENT,
   });
   chat.members.set(String(DEMO_GROUP.id), demoGroupMembers(identities, restUrl));
-  chat.announcements.set(String(DEMO_GROUP.id), { announcement: DEMO_GROUP_ANNOUNCEMENT, readers: new Set() });
+  // set by identity 2, the group's administrator, a day before the chats end
+  chat.announcements.set(String(DEMO_GROUP.id), { announcement: DEMO_GROUP_ANNOUNCEMENT, readers: new Set(), updater: second, updatedAt: new Date((now - DAY) * 1000).toISOString() });
   const start = now - 10 * DAY;
   const step = Math.floor((10 * DAY) / DEMO_GROUP_MESSAGES);
   let lastText: { stored: StoredMessage; from: string; payload: Record<string, unknown> } | undefined;
