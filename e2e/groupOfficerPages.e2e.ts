@@ -1,14 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_GROUP, demoNickname } from '../testing/stack/seeds/demoChats';
+import { DEMO_GROUP, DEMO_GROUP_ANNOUNCEMENT, demoNickname } from '../testing/stack/seeds/demoChats';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
 /**
  * The pages behind the rows of "Dovi 演示群"'s settings for its owner (identity 1): the
- * administrators with identity 2 removed and appointed again, and the editor of the group's
- * name (identity 3 watching the chat title) and of the owner's nickname. The chats open
+ * administrators with identity 2 removed and appointed again, the notice published again into
+ * identity 3's chat, and the editor of the group's name (identity 3 watching the chat title) and
+ * of the owner's nickname. The chats open
  * through the chat hook, as the social home's group list will.
  */
 const suite = fileBrowser('group-officer-pages');
@@ -42,10 +43,10 @@ async function openRow(page: Page, settings: Locator, row: string, route: string
   return opened;
 }
 
-async function confirmDialog(page: Page, text: string): Promise<void> {
+async function confirmDialog(page: Page, text: string, confirm = '确定'): Promise<void> {
   const dialog = page.locator('[data-dialog="CustomNormalDialog"]', { hasText: text });
   await dialog.waitFor({ timeout: 20_000 });
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await dialog.getByRole('button', { name: confirm }).click();
   await dialog.waitFor({ state: 'detached', timeout: 20_000 });
 }
 
@@ -84,6 +85,25 @@ describe('group officer pages', () => {
     await admins.getByText(note(1)).waitFor({ timeout: 30_000 });
     await page.goBack();
     await expect.poll(async () => (await routeStack(page)).map((r) => r.name), { timeout: 30_000 }).toEqual(['/GroupChatPage', '/communityMemberInfoPage']);
+  }, 300_000);
+
+  it('the owner publishes the notice again ("编辑", "完成", "发布"); identity 3\'s chat shows "群公告", a line feed and the text', async () => {
+    const { page: owner } = await walkToSocial(suite.browser, 0);
+    const { page: member } = await walkToSocial(suite.browser, 2);
+    const memberChat = await openGroupChat(member);
+    const settings = await openSettings(owner, await openGroupChat(owner));
+    const notices = await openRow(owner, settings, 'notice', '/communityNoticesPage');
+    await notices.locator('[data-part="updater"]', { hasText: demoNickname(1) }).waitFor({ timeout: 30_000 });
+    await expect.poll(() => notices.getByRole('textbox').inputValue(), { timeout: 20_000 }).toBe(DEMO_GROUP_ANNOUNCEMENT);
+    await shot(owner, 'notice-officer-view');
+    await notices.getByRole('button', { name: '编辑', exact: true }).click();
+    await notices.getByRole('button', { name: '完成', exact: true }).click();
+    await confirmDialog(owner, '发出该公告会通知全部群成员', '发布');
+    await expect.poll(async () => (await routeStack(owner)).at(-1)?.name, { timeout: 30_000 }).toBe('/communityMemberInfoPage');
+    const posted = memberChat.locator('[data-part="text-bubble"]', { hasText: DEMO_GROUP_ANNOUNCEMENT });
+    await expect.poll(async () => (await posted.allInnerTexts()).some((text) => text.startsWith(`群公告\n${DEMO_GROUP_ANNOUNCEMENT}`)), { timeout: 30_000 }).toBe(true);
+    await settle(member);
+    await shot(member, 'notice-in-member-chat');
   }, 300_000);
 
   it('the group name follows in identity 3\'s chat title; the nickname editor counts and shows the new nickname at once', async () => {
