@@ -136,7 +136,6 @@ export const ApiConfig = {
   // Meetings and credits
   meeting: '/api/meeting',
   meetingJoin: '/api/meeting/join',
-  meetingInvite: (id: PathId) => `/api/meeting/${segment(id)}/invite`,
   meetingHistory: '/api/meeting/history',
   meetingReservation: '/api/meeting/reservation',
   meetingReservations: '/api/meeting/reservations',

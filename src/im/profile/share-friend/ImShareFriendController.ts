@@ -306,14 +306,14 @@ export class ImShareFriendController implements Lifecycle {
   inviteMemberToMeeting(): Promise<void> {
     const s = this.state;
     return this.#send(s.selectContacts, SHARE_FRIEND_TEXTS.pickToShare, SHARE_FRIEND_TEXTS.shared, () =>
-      this.deps.rest.post(ApiConfig.meetingInvite(s.channelShareId), { params: stringifyExactJson({ user_ids: s.selectContacts.map((row) => row.contactUserId) }) }),
+      this.deps.rest.post(ApiConfig.inviteMeeting(s.channelShareId), { params: stringifyExactJson({ user_ids: s.selectContacts.map((row) => row.contactUserId) }) }),
     );
   }
 
   inviteGroupToMeeting(): Promise<void> {
     const s = this.state;
     return this.#send(s.selectGroups, SHARE_FRIEND_TEXTS.pickGroupsToShare, SHARE_FRIEND_TEXTS.shared, () =>
-      this.deps.rest.post(ApiConfig.meetingInvite(s.channelShareId), { params: stringifyExactJson({ group_ids: s.selectGroups.map((row) => row.id) }) }),
+      this.deps.rest.post(ApiConfig.inviteMeeting(s.channelShareId), { params: stringifyExactJson({ group_ids: s.selectGroups.map((row) => row.id) }) }),
     );
   }
 
