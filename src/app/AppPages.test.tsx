@@ -120,6 +120,7 @@ const BUILT = new Set([
   '/changeRemorkInfoPage',
   '/communityManagerSetPage',
   '/communityNoticesPage',
+  '/groupWelcomeMessagePage',
   '/imShareFriendPage',
   '/imChatSearchPage',
   '/addChatFriendPage',

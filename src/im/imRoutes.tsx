@@ -26,6 +26,7 @@ import { communityMemberInfoRoute } from './groups/community-member-info/communi
 import { communityNoticesRoute } from './groups/community-notices/communityNoticesRoute';
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
+import { groupWelcomeMessageRoute } from './groups/group-welcome-message/groupWelcomeMessageRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { addChatFriendRoute } from './profile/add-friend/addChatFriendRoute';
 import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
@@ -132,6 +133,6 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/serviceNotificationDetailPage', 'ServiceNotificationDetailPage', 'ServiceNotificationDetailBinding'),
   groupJoinRequestRoute(app),
   groupJoinApplyRoute(app),
-  placeholderRoute('/groupWelcomeMessagePage', 'GroupWelcomeMessagePage', 'GroupWelcomeMessageBinding'),
+  groupWelcomeMessageRoute(app),
   ];
 }

@@ -59,6 +59,9 @@
  *   {"group_nickname"}: the caller's display name in the group, "" the profile's nickname.
  * PUT  ".../members/mute" {"is_speak_banned", "user_id"} (officers, on a member of a lower role):
  *   "groupMemberMuted" or "groupMemberUnmuted" to that member.
+ * GET and PUT ".../welcome-message" {"welcome_message_enabled", "welcome_message"} (members read,
+ *   officers write; off and "" until set): while on, each join or approval is greeted in the group
+ *   by this text from the owner, stored and pushed by the IM stand-in.
  * POST ".../leave" {"cleared_seq"}: the caller leaves (refused for the owner); "memberUpdate".
  * DELETE "/api/group/:id": the owner dissolves the group; "groupDisbanded" to its members first.
  * GET  "/api/contact/search?keyword&group_id": the caller's `contacts` (the keyword matched on the
@@ -100,6 +103,7 @@ const ADMIN_LIMIT: Refusal = { code: 10407, msg: '管理员数量已达上限（
 const RANK_KEPT: Refusal = { code: 10408, msg: '不能禁言该成员' };
 const MAX_ADMINS = 5;
 const ANNOUNCEMENT_LIMIT = 500;
+const WELCOME_LIMIT = 50;
 /** The settings PUT "/api/group/:id" takes, each alone, with its type and the commands it pushes. */
 const GROUP_FIELDS: Record<string, { type: 'string' | 'boolean'; commands?: [on: string, off: string] | string }> = {
   avatar: { type: 'string', commands: 'groupAvatarUpdate' },
@@ -154,6 +158,8 @@ export class GroupBackend {
   readonly settings = new Map<string, Map<string, Fields>>();
   /** Each group's notice with the uids that read it. */
   readonly announcements = new Map<string, { announcement: string; readers: Set<string>; updater?: string; updatedAt?: string }>();
+  /** Each group's welcome message, by group id. */
+  readonly welcomeMessages = new Map<string, { welcome_message_enabled: boolean; welcome_message: string }>();
   /** What applications and new member rows say of a user, by uid. */
   readonly profiles = new Map<string, Fields>();
   readonly applications: JoinApplication[] = [];
@@ -228,6 +234,8 @@ export class GroupBackend {
     rest.route('DELETE', '/api/group/:id/admins', this.#asCaller((uid, req) => this.#dismiss(uid, req)));
     rest.route('PUT', '/api/group/:id/remark', this.#asCaller((uid, req) => this.#setRemark(uid, req)));
     rest.route('PUT', '/api/group/:id/nickname', this.#asCaller((uid, req) => this.#setNickname(uid, req)));
+    rest.route('GET', '/api/group/:id/welcome-message', this.#asCaller((uid, req) => this.#welcomeOf(uid, req.params.id!)));
+    rest.route('PUT', '/api/group/:id/welcome-message', this.#asCaller((uid, req) => this.#setWelcome(uid, req)));
     rest.route('POST', '/api/group/:id/leave', this.#asCaller((uid, req) => this.#leave(uid, req.params.id!)));
     rest.route('GET', '/api/contact/search', this.#asCaller((uid, req) => this.#contactList(uid, req)));
     rest.route('POST', '/api/contact/conversations/clear-messages', this.#asCaller((uid, req) => {
@@ -399,6 +407,7 @@ export class GroupBackend {
     const bodyless = req.bodyText.trim() === '';
     if (base.join_approval_required !== true) {
       this.#addMember(groupId, uid);
+      this.#greet(groupId);
       return answer(null);
     }
     if (bodyless) return refuse({ code: APPROVAL_REQUIRED, msg: '该群需要审核，请提交入群申请' });
@@ -457,7 +466,10 @@ export class GroupBackend {
     if (application.status !== 1) return refuse({ code: APPLICATION_DECIDED, msg: '该申请已处理' });
     application.status = status;
     application.reviewedAt = new Date(this.#now()).toISOString();
-    if (status === 2 && !this.#rowOf(application.groupId, application.uid)) this.#addMember(application.groupId, application.uid);
+    if (status === 2 && !this.#rowOf(application.groupId, application.uid)) {
+      this.#addMember(application.groupId, application.uid);
+      this.#greet(application.groupId);
+    }
     return answer(null);
   }
 
@@ -570,6 +582,40 @@ export class GroupBackend {
     for (const row of appointed) row.role = 1;
     pushGroupCommand(this.im, this.#channelOf(groupId), 'groupAdminSet');
     return answer(null);
+  }
+
+  #welcomeOf(uid: string, groupId: string): Reply {
+    const gate = this.#gate(uid, groupId, 0);
+    if (gate.refusal) return gate.refusal;
+    return answer(this.welcomeMessages.get(groupId) ?? { welcome_message_enabled: false, welcome_message: '' });
+  }
+
+  #setWelcome(uid: string, req: RecordedRequest): Reply {
+    const groupId = req.params.id!;
+    const body = isMap(req.body) ? req.body : {};
+    const { welcome_message_enabled: enabled, welcome_message: text } = body;
+    if (typeof enabled !== 'boolean' || typeof text !== 'string' || lengthOf(text) > WELCOME_LIMIT) return refuse(BAD_BODY);
+    const gate = this.#gate(uid, groupId, 1);
+    if (gate.refusal) return gate.refusal;
+    this.welcomeMessages.set(groupId, { welcome_message_enabled: enabled, welcome_message: text });
+    return answer(null);
+  }
+
+  /** While the welcome message is on, the owner greets the group with it: stored, and delivered to the members online. */
+  #greet(groupId: string): void {
+    const welcome = this.welcomeMessages.get(groupId);
+    const channel = this.#channelOf(groupId);
+    const owner = this.rowsOf(groupId).find((row) => row.role === 2)?.uid;
+    if (!welcome?.welcome_message_enabled || welcome.welcome_message === '' || channel === '' || typeof owner !== 'string') return;
+    const stored = this.im.store({ fromUID: owner, channelID: channel, channelType: 2, payload: { type: 1, content: welcome.welcome_message } });
+    for (const member of this.im.groupMembers(channel)) {
+      if (member === owner || !this.im.isOnline(member)) continue;
+      try {
+        this.im.pushRecv(member, { fromUID: owner, channelID: channel, channelType: 2, payload: stored.payload, messageID: stored.messageID, messageSeq: stored.messageSeq, messageTime: stored.messageTime, clientMsgNo: stored.clientMsgNo });
+      } catch {
+        // connected but its session not yet open; the sync brings it
+      }
+    }
   }
 
   /** Who set the notice and when, as the notice record names them. */

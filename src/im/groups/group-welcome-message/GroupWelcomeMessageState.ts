@@ -1,0 +1,12 @@
+import { makeAutoObservable } from 'mobx';
+
+export class GroupWelcomeMessageState {
+  groupId = -1;
+  enabled = false;
+  messageText = '';
+  submitting = false;
+
+  constructor() {
+    makeAutoObservable(this, {}, { autoBind: true });
+  }
+}
