@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP } from '../testing/stack/seeds/demoChats';
-import { DOVI_CHANNEL, TEMP_CHANNEL } from '../testing/stack/seeds/channels';
+import { DOVI_CHANNEL, DOVI_CHANNEL_LISTED_POSTS, TEMP_CHANNEL } from '../testing/stack/seeds/channels';
 import { fileBrowser } from './fileBrowser';
 import { hooksReady, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -143,7 +143,7 @@ describe('channel management', () => {
       .poll(
         async () => {
           await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-          return sheet.getByText('频道动态 25：社区周报').count();
+          return sheet.getByText(`频道动态 ${DOVI_CHANNEL_LISTED_POSTS}：社区周报`).count();
         },
         { timeout: 30_000, interval: 300 },
       )
