@@ -18,7 +18,12 @@ type Args = Record<string, unknown>;
 
 const MeetingRtcPage = observer(function MeetingRtcPage({ app, args }: { app: DoviApp; args: Args }) {
   const rtc = app.meeting.rtc;
-  const [controller] = useState(() => new MeetingController({ dio: app.dio, flag: { isInMeeting: true }, rtc }));
+  const [controller] = useState(() => {
+    const own = new MeetingController({ dio: app.dio, flag: { isInMeeting: true }, rtc });
+    // no session hands out roles here: each page shares as a host may, without an authorisation
+    runInAction(() => (own.isHost = true));
+    return own;
+  });
   const [joined, setJoined] = useState(0);
   const [remote, setRemote] = useState<number[]>([]);
   const [remoteVolume, setRemoteVolume] = useState(0);
