@@ -165,6 +165,8 @@ describe('the token picker', () => {
     // a chosen row ignores the tap
     await settle(page);
     await picker().locator('[data-chosen]').nth(1).dispatchEvent('click');
+    // the prices land a moment after the rows
+    await expect.poll(() => picker().locator('[data-token-address]').nth(2).getAttribute('data-price'), { timeout: 30_000 }).toBe('0.5');
     await picker().locator('[data-token-address]').nth(2).click();
     const done = await second;
     expect(done.picked?.symbol).toBe('VXT');

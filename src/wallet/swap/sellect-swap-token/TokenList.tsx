@@ -49,6 +49,7 @@ function TokenRow({ state, token, index, entrance }: { state: SellectSwapTokenSt
       style={{ opacity: chosen ? 0.4 : 1 }}
       data-token-address={token.address}
       data-symbol={token.symbol}
+      data-price={token.priceUsdt}
       data-chosen={chosen ? '' : undefined}
       onClick={() => state.onSelect(token)}
     >
