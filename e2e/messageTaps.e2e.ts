@@ -36,25 +36,35 @@ const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row
 /** Holds the pointer on the row's bubble until its menu opens. */
 async function longPress(page: Page, row: Locator): Promise<Locator> {
   const bubble = row.locator('[data-part="text-bubble"]');
-  await bubble.scrollIntoViewIfNeeded();
-  await settle(page);
-  // The list may still be following new rows: press only once the bubble stands still.
-  let last = Number.NaN;
-  await expect
-    .poll(async () => {
-      const y = (await bubble.boundingBox())?.y ?? Number.NaN;
-      const still = y === last;
-      last = y;
-      return still;
-    }, { timeout: 10_000, interval: 200 })
-    .toBe(true);
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
   const menu = page.getByTestId('chat-menu');
-  await menu.locator('button').first().waitFor({ timeout: 10_000 });
-  await page.mouse.up();
-  return menu;
+  // A press that the list moved away from (it may still follow new rows) is let go and made again.
+  for (let attempt = 1; ; attempt++) {
+    await bubble.scrollIntoViewIfNeeded();
+    await settle(page);
+    let last = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await bubble.boundingBox())?.y ?? Number.NaN;
+        const still = y === last;
+        last = y;
+        return still;
+      }, { timeout: 10_000, interval: 200 })
+      .toBe(true);
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const opened = await menu
+      .locator('button')
+      .first()
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch((failure: unknown) => {
+        if (attempt >= 3) throw failure;
+        return false;
+      });
+    await page.mouse.up();
+    if (opened) return menu;
+  }
 }
 
 /** How far the row's middle stands from the list's middle, in pixels. */
