@@ -1,6 +1,6 @@
 import { logger } from '../foundation/logger';
 import { Nav } from '../foundation/navigation/Nav';
-import { ChatHistoryPager } from '../im/chat/chat-history/ChatHistoryPager';
+import { ChatHistoryPager, type ChatHistoryPagerDeps } from '../im/chat/chat-history/ChatHistoryPager';
 import { ChatListScroller } from '../im/chat/chat-history/ChatListScroller';
 import { missingReplyTargetIds } from '../im/chat/chat-history/replyTargets';
 import type { ChatInputBarServices } from '../im/chat/chat-input/ChatInputWidget';
@@ -50,6 +50,24 @@ export function chatInputBarServicesOf(app: ChatApp): ChatInputBarServices {
   };
 }
 
+/** What every chat page's history pager takes alike: the IM layer's history and rows, the page's list and the timers. */
+export function chatPagerBaseOf(im: DoviApp['im'], list: ChatListScroller, channelId: string, channelType: number) {
+  const ctx = im.uiMsgContext;
+  return {
+    channelId,
+    channelType,
+    history: im.history,
+    wrap: (msg: ConstructorParameters<typeof UIMsg>[0]) => new UIMsg(msg, ctx),
+    scroller: list,
+    header: list,
+    afterFrame,
+    setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+    clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    setInterval: (run: () => void, ms: number) => setInterval(run, ms),
+    clearInterval: (handle: unknown) => clearInterval(handle as ReturnType<typeof setInterval>),
+  } satisfies Partial<ChatHistoryPagerDeps>;
+}
+
 /** The group chat page's services: each open group's controller over the IM layer, the REST client and the navigator. */
 export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPageServices {
   const calls = groupChatCallPortOf(app.calls, app.callModule);
@@ -61,18 +79,8 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
     const list = new ChatListScroller();
     const markers = new ReplyDeletionMarkerPersistence(app.storage);
     const history: ChatHistoryPager = new ChatHistoryPager({
-      channelId,
-      channelType: GROUP_CHAT,
+      ...chatPagerBaseOf(im, list, channelId, GROUP_CHAT),
       rowKeyPrefix: 'group_msg_',
-      history: im.history,
-      wrap: (msg) => new UIMsg(msg, ctx),
-      scroller: list,
-      header: list,
-      afterFrame,
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       missingQuotedMessages: async (rows) => {
         const ids = missingReplyTargetIds(rows);
         const store = im.client?.store.messageDB;

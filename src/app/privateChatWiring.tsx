@@ -16,13 +16,12 @@ import { ReplyDeletionMarkerPersistence } from '../im/core/chat-rules/ReplyDelet
 import { getMyUserInfo } from '../im/core/ImHttpUtils';
 import { ImContactUserModel } from '../im/core/models/user-contact/ImContactUserModel';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
-import { UIMsg } from '../im/core/UIMsg';
 import { MessageBubble } from '../im/message/bubble/MessageBubble';
 import { SystemMessageBubble } from '../im/message/bubble/SystemMessageBubble';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { createChatRowInteractions, type ChatRowsApp } from './chatRowsWiring';
 import type { DoviApp } from './createApp';
-import { chatInputBarServicesOf } from './groupChatWiring';
+import { chatInputBarServicesOf, chatPagerBaseOf } from './groupChatWiring';
 import { afterFrame } from '../foundation/utils/afterFrame';
 
 type ChatApp = Parameters<typeof chatInputBarServicesOf>[0] & Pick<DoviApp, 'secureChatEntry'>;
@@ -40,18 +39,8 @@ export function createPrivateChatServices(app: ChatApp & ChatRowsApp): PrivateCh
     const list = new ChatListScroller();
     const markers = new ReplyDeletionMarkerPersistence(app.storage);
     const history: ChatHistoryPager = new ChatHistoryPager({
-      channelId,
-      channelType: PRIVATE_CHAT,
+      ...chatPagerBaseOf(im, list, channelId, PRIVATE_CHAT),
       rowKeyPrefix: 'private_msg_',
-      history: im.history,
-      wrap: (msg) => new UIMsg(msg, ctx),
-      scroller: list,
-      header: list,
-      afterFrame,
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-      setInterval: (run, ms) => setInterval(run, ms),
-      clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
       missingQuotedMessages: async (rows) => {
         const ids = missingReplyTargetIds(rows);
         const store = im.client?.store.messageDB;
