@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { rtmClientFactory, type WebSocketConstructor } from '../../platform/rtm';
-import type { JoinMeetingArgs } from '../../foundation/routines/entryPorts';
 import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testDio } from '../../../testing/rest-server/testDio';
+import { joinArgsOf, meetingTicket } from '../../../testing/rest-server/meetingTickets';
 import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
 import { MeetingController } from './MeetingController';
@@ -54,28 +54,7 @@ function app(token: string) {
 
 type App = ReturnType<typeof app>;
 
-async function ticket(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const result = await testDio({ token: () => token, baseUrl: rest.url }).post<Record<string, unknown>>(path, { params: body });
-  if (!result.ok || !result.data) throw new Error(`no ticket: ${JSON.stringify(result)}`);
-  return result.data;
-}
-
-const argsOf = (data: Record<string, unknown>, name: string): JoinMeetingArgs => ({
-  appId: String(data.agora_app_id),
-  avatar: '',
-  channelName: String(data.channel_name),
-  hostUid: Number(data.host_uid),
-  rtcToken2: String(data.rtc_token2),
-  isHost: data.role === 'host',
-  displayName: name,
-  rtcUid: Number(data.uid),
-  rtmUserId: String(data.uid),
-  meetingId: BigInt(Number(data.meeting_id)),
-  meetingNo: String(data.meeting_no),
-  title: String(data.title),
-  rtcToken: String(data.rtc_token),
-  rtmToken: String(data.rtm_token),
-});
+const ticket = (token: string, path: string, body: unknown) => meetingTicket(rest.url, token, path, body);
 
 interface Published {
   from: string | undefined;
@@ -104,10 +83,10 @@ describe('host control between four apps', () => {
     backend.balances.set('host-im', 500);
     const created = await ticket('tok-host', '/api/meeting', { title: '会控', max_participants: 4, deposit_credits: 120 });
     const host = app('tok-host');
-    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
     const [a, b, m] = [app('tok-a'), app('tok-b'), app('tok-m')];
     for (const [one, token] of [[a, 'tok-a'], [b, 'tok-b'], [m, 'tok-m']] as const) {
-      await one.controller.joinMeeting(argsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
+      await one.controller.joinMeeting(joinArgsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
     }
     const everyone = [host, a, b, m];
     const [hostUid, aUid, bUid, mUid] = everyone.map((one) => one.controller.localUid) as [number, number, number, number];
@@ -181,7 +160,7 @@ describe('host control between four apps', () => {
     // the host comes back and announces itself
     const back = app('tok-host');
     mark = rtmServer.frames.length;
-    await back.controller.joinMeeting(argsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
+    await back.controller.joinMeeting(joinArgsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
     await expect.poll(() => syncReasons(mark, hostUid), WAIT).toContain('host_returned');
     for (const one of [a, b, m]) await expect.poll(() => one.controller.currentControlArbitratorUid, WAIT).toBe(hostUid);
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { rtmClientFactory, type WebSocketConstructor } from '../../platform/rtm';
-import type { JoinMeetingArgs } from '../../foundation/routines/entryPorts';
 import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testDio } from '../../../testing/rest-server/testDio';
+import { joinArgsOf, meetingTicket } from '../../../testing/rest-server/meetingTickets';
 import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
 import { createElement } from 'react';
@@ -61,28 +61,7 @@ function app(token: string) {
   return { engine, rtc, dio, flag, toasts, controller };
 }
 
-async function ticket(token: string, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const result = await testDio({ token: () => token, baseUrl: rest.url }).post<Record<string, unknown>>(path, { params: body });
-  if (!result.ok || !result.data) throw new Error(`no ticket: ${JSON.stringify(result)}`);
-  return result.data;
-}
-
-const argsOf = (data: Record<string, unknown>, name: string): JoinMeetingArgs => ({
-  appId: String(data.agora_app_id),
-  avatar: '',
-  channelName: String(data.channel_name),
-  hostUid: Number(data.host_uid),
-  rtcToken2: String(data.rtc_token2),
-  isHost: data.role === 'host',
-  displayName: name,
-  rtcUid: Number(data.uid),
-  rtmUserId: String(data.uid),
-  meetingId: BigInt(Number(data.meeting_id)),
-  meetingNo: String(data.meeting_no),
-  title: String(data.title),
-  rtcToken: String(data.rtc_token),
-  rtmToken: String(data.rtm_token),
-});
+const ticket = (token: string, path: string, body: unknown) => meetingTicket(rest.url, token, path, body);
 
 describe('MeetingController session', () => {
   it.each([
@@ -106,7 +85,7 @@ describe('MeetingController session', () => {
     await listener.initialize(String(created.agora_app_id), 'listener', rtmServer.issueToken('listener'));
     await listener.joinChannel(String(created.channel_name));
 
-    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
     expect(host.flag.isInMeeting).toBe(true);
     expect(host.rtc.isLocalVideoMuted).toBe(true);
     expect(host.controller.members.map((m) => [m.rtcUid, m.isHost, m.isCameraOff])).toEqual([[Number(created.uid), true, true]]);
@@ -127,11 +106,11 @@ describe('MeetingController session', () => {
     backend.balances.set('host-im', 300);
     const created = await ticket('tok-host', '/api/meeting', { title: '三人', max_participants: 3, deposit_credits: 90 });
     const host = app('tok-host');
-    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
     const members = [];
     for (const token of ['tok-member', 'tok-third']) {
       const member = app(token);
-      await member.controller.joinMeeting(argsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
+      await member.controller.joinMeeting(joinArgsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
       members.push(member);
     }
     const everyone = [host, ...members];
@@ -154,10 +133,10 @@ describe('MeetingController session', () => {
     backend.balances.set('host-im', 300);
     const created = await ticket('tok-host', '/api/meeting', { title: '同步', max_participants: 3, deposit_credits: 90 });
     const host = app('tok-host');
-    await host.controller.joinMeeting(argsOf(created, '主持人'));
+    await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
     const [second, third] = [app('tok-member'), app('tok-third')];
     for (const [one, token, name] of [[second, 'tok-member', '二号'], [third, 'tok-third', '三号']] as const) {
-      await one.controller.joinMeeting(argsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), name));
+      await one.controller.joinMeeting(joinArgsOf(await ticket(token, '/api/meeting/join', { meeting_no: created.meeting_no }), name));
     }
     const everyone = [host, second, third];
     const byUid = (one: (typeof everyone)[number]) => Object.fromEntries(one.controller.members.map((m) => [m.rtcUid, m.name]));
@@ -186,7 +165,7 @@ describe('MeetingController session', () => {
     // the host's app goes away without leaving; a new one rejoins and, once both have answered, holds both admins
     await host.controller.releaseResources();
     const rejoined = app('tok-host');
-    await rejoined.controller.joinMeeting(argsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
+    await rejoined.controller.joinMeeting(joinArgsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
     await expect.poll(() => rejoined.controller._rebuiltSnapshotReplies.size, { timeout: 10_000 }).toBe(2);
     expect([...rejoined.controller.adminUids].sort()).toEqual(admins);
     for (const one of [second, third]) await expect.poll(() => [...one.controller.adminUids].sort(), { timeout: 10_000 }).toEqual(admins);
@@ -200,7 +179,7 @@ describe('MeetingController session', () => {
     backend.add({ meetingNo: '5151', title: '拒绝', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '5151' });
     const member = app('tok-member');
-    await expect(member.controller.joinMeeting({ ...argsOf(data, '成员'), rtmToken: 'forged' })).rejects.toThrow();
+    await expect(member.controller.joinMeeting({ ...joinArgsOf(data, '成员'), rtmToken: 'forged' })).rejects.toThrow();
     expect(member.flag.isInMeeting).toBe(false);
     expect(member.rtc.joinedUid).toBe(Number(data.uid));
     await member.controller.leaveMeeting();
@@ -237,7 +216,7 @@ describe('MeetingController session', () => {
         meetingPage: () => ({ name: '/imAgoraMeetingPage', page: () => createElement('div') }),
       },
     });
-    const args = argsOf(data, '成员');
+    const args = joinArgsOf(data, '成员');
     await routines.enterMeeting({ ...args, onExit: () => void shown.push('exit'), rtmToken: 'forged', uid: args.rtmUserId, meetingId: args.meetingId });
     expect(shown).toEqual(['该账号已在其他设备登录，暂无法入会。:3000']);
     expect([member.flag.isInMeeting, member.rtc.currentChannelId, backend.rooms.get('5252')!.members.has('member-im')]).toEqual([false, null, false]);
@@ -251,7 +230,7 @@ describe('MeetingController session', () => {
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: `61${code}` });
     rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok(null, code, msg), 1);
     const member = app('tok-member');
-    await member.controller.joinMeeting(argsOf(data, '成员'));
+    await member.controller.joinMeeting(joinArgsOf(data, '成员'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(member.toasts).toEqual([]);
     expect(member.controller.remainingCredits).toBe(100);
@@ -263,7 +242,7 @@ describe('MeetingController session', () => {
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '7070' });
     rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ ended_at: '2026-01-01T00:00:00Z', remaining_credits: 3, estimated_remaining_minutes: 1 }), 1);
     const member = app('tok-member');
-    await member.controller.joinMeeting(argsOf(data, '成员'));
+    await member.controller.joinMeeting(joinArgsOf(data, '成员'));
     await expect.poll(() => member.controller.isDetailPolling, { timeout: 10_000 }).toBe(false);
     expect([member.controller.remainingSeconds, member.controller.remainingCredits]).toEqual([0, 100]);
   });
@@ -273,7 +252,7 @@ describe('MeetingController session', () => {
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '7171' });
     rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ remaining_credits: 'many', ended_at: 5 }), 1);
     const member = app('tok-member');
-    await member.controller.joinMeeting(argsOf(data, '成员'));
+    await member.controller.joinMeeting(joinArgsOf(data, '成员'));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect([member.controller.remainingCredits, member.controller.isDetailPolling, member.toasts]).toEqual([100, true, []]);
   });

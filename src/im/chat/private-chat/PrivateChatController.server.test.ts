@@ -80,7 +80,8 @@ describe('PrivateChatController on the live stand-ins', () => {
     await chat.sender.sendTextMessage('一');
     await chat.sender.sendTextMessage('二');
     await eventually(() => expect(toasts.filter((t) => t === '您已被该用户屏蔽！')).toHaveLength(2));
-    expect(rows(chat).sort()).toEqual([['一', 4], ['二', 4]]);
+    // the list takes the refreshed rows a moment after the toasts
+    await eventually(() => expect(rows(chat).sort()).toEqual([['一', 4], ['二', 4]]));
     chat.onClose();
   });
 
@@ -126,7 +127,8 @@ describe('PrivateChatController on the live stand-ins', () => {
     ] as const) world.server.pushCommand('u1', { cmd, param });
     await eventually(() => expect(userReads() - before).toBe(1));
     await eventually(() => expect(chat.history.revision).toBeGreaterThan(revision));
-    expect(upserts.mock.calls.some(([channel]) => channel.channelID === 'u2')).toBe(true);
+    // the redraw may come before the re-read peer is stored
+    await eventually(() => expect(upserts.mock.calls.some(([channel]) => channel.channelID === 'u2')).toBe(true));
     chat.onClose();
   });
 
