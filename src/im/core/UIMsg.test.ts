@@ -36,6 +36,8 @@ describe('UIMsg identity and display', () => {
   it('uses the client message number until the message id arrives', () => {
     expect(new UIMsg(message(), context()).messageId).toBe('c1');
     expect(new UIMsg(message({ messageID: '77' }), context()).messageId).toBe('77');
+    // a refused send is acknowledged with id "0"
+    expect(new UIMsg(message({ messageID: '0' }), context()).messageId).toBe('c1');
   });
 
   it.each([

@@ -50,6 +50,11 @@ function isManagerRole(role: number): boolean {
   return role === 1 || role === 2;
 }
 
+/** The server's message id, or the client message number while there is none: a refused send is acknowledged with id "0". */
+export function messageRowId(msg: Pick<KWMsg, 'messageID' | 'clientMsgNo'>): string {
+  return msg.messageID !== '' && msg.messageID !== '0' ? msg.messageID : msg.clientMsgNo;
+}
+
 /** A listed chat message: who sent it, what stands for it and what the viewer may do with it. */
 export class UIMsg implements ChatRowView {
   /** Ticked in multi-select mode. */
@@ -68,7 +73,7 @@ export class UIMsg implements ChatRowView {
   }
 
   get messageId(): string {
-    return this.msg.messageID !== '' ? this.msg.messageID : this.msg.clientMsgNo;
+    return messageRowId(this.msg);
   }
 
   get channelId(): string {

@@ -222,6 +222,15 @@ describe('older pages', () => {
     expect(ctx.pager.messages[0]!.msg).toBe(again);
   });
 
+  it('two refused sends, both acknowledged with id "0", stay two rows through a later merge', async () => {
+    const ctx = setup(3);
+    await ctx.pager.getMsgList();
+    const refused = [61, 62].map((seq) => msg(seq, { messageID: '0', messageSeq: 0, status: 4 }));
+    ctx.pager._appendMessagesToList(refused, false);
+    ctx.pager._appendMessagesToList([msg(63)], false);
+    expect(ctx.pager.messages.map((row) => row.msg.clientMsgNo)).toEqual(['c1', 'c2', 'c3', 'c61', 'c62', 'c63']);
+  });
+
   it('an empty older page shows no more history; further scrolling near the top does nothing', async () => {
     const ctx = setup(60);
     ctx.scroller.max = 3000;

@@ -4,7 +4,7 @@ import { logger } from '../../../foundation/logger';
 import type { IndicatorResult } from '../../../ui/refresh/IndicatorState';
 import type { ChatHistoryRepository } from '../../core/ChatHistoryRepository';
 import { compareKwChatMessages } from '../../core/ImUtils';
-import type { UIMsg } from '../../core/UIMsg';
+import { messageRowId, type UIMsg } from '../../core/UIMsg';
 
 /** The list's scroller as the pager reads and moves it. */
 export interface ChatScrollerPort {
@@ -415,7 +415,7 @@ export class ChatHistoryPager {
       const found = await this.deps.missingQuotedMessages(this.messages);
       const shown = new Set(this.messages.map((row) => this.rowKey(row)));
       const fresh = found.filter((msg) => {
-        const id = msg.messageID !== '' ? msg.messageID : msg.clientMsgNo;
+        const id = messageRowId(msg);
         return msg.channelID === this.deps.channelId && msg.channelType === this.deps.channelType && id !== '' && !shown.has(this.deps.rowKeyPrefix + id);
       });
       this._appendMessagesToList(fresh, true);
