@@ -6,7 +6,7 @@ import { RestServer } from '../../../testing/rest-server/RestServer';
 import { onePagePdf, psdWithThumbnail, solidJpeg } from '../../../testing/fileFixtures';
 import { NodeFileSystem } from '../../platform/files/node/NodeFileSystem';
 import { attachmentErrorStatus } from './AttachmentHttp';
-import { ImChatFileUtils, MISSING_FILE_SOURCE, MISSING_OPENABLE_FILE, sanitizedFileName } from './ImChatFileUtils';
+import { CHAT_FILE_MAX_BYTES, CHAT_FILE_TOO_LARGE, ImChatFileUtils, MISSING_FILE_SOURCE, MISSING_OPENABLE_FILE, sanitizedFileName } from './ImChatFileUtils';
 
 const U = ImChatFileUtils;
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
@@ -128,6 +128,13 @@ describe('attachment reads from the device and from the attachment host', () => 
     await expect(U[read](files, '  ', '  ')).rejects.toThrow(MISSING_FILE_SOURCE);
   });
 
+  it('downloads a whole file of exactly the send limit and stops one byte beyond it', async () => {
+    const big = new Uint8Array(CHAT_FILE_MAX_BYTES + 1);
+    host.put('limit.zip', big.subarray(0, CHAT_FILE_MAX_BYTES), 'application/zip').put('over.zip', big, 'application/zip');
+    expect((await U.loadFileBytes(files, undefined, host.url('limit.zip'))).length).toBe(CHAT_FILE_MAX_BYTES);
+    await expect(U.loadFileBytes(files, undefined, host.url('over.zip'))).rejects.toThrow(CHAT_FILE_TOO_LARGE);
+  }, 60_000);
+
   it('passes an HTTP refusal on with its status', async () => {
     const error = await U.loadFileBytes(files, undefined, `${server.url}/attachments/status/410/doc.pdf`).catch((e: unknown) => e);
     expect(attachmentErrorStatus(error)).toBe(410);
@@ -143,6 +150,18 @@ describe('attachment reads from the device and from the attachment host', () => 
     expect(second).not.toBe(first);
     expect(await files.readFile(first)).toEqual(Uint8Array.of(1, 2, 3));
     await expect(U.ensureLocalFilePath(files, 'a.pdf', undefined, undefined)).rejects.toThrow(MISSING_OPENABLE_FILE);
+  });
+
+  it.each<[string, string, string]>([
+    ['a.docx', DOCX, 'https://files.example/a b/报告.docx'],
+    ['a.xlsx', '', 'http://h/a.xlsx'],
+    ['a.pdf', 'application/pdf', 'https://h/a.pdf'],
+    ['a.txt', 'text/plain', 'https://h/a.txt'],
+    ['a.zip', 'application/zip', 'https://h/a.zip'],
+    ['a.psd', '', 'https://h/a.psd'],
+    ['a.docx', DOCX, 'file:///a.docx'],
+  ])('gives no outside viewer address for %s (%s)', (name, mime, url) => {
+    expect(U.webEmbedUrl(name, mime, url)).toBeUndefined();
   });
 
   it.each<[string, string]>([

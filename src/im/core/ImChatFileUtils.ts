@@ -228,14 +228,22 @@ export const ImChatFileUtils = {
     return getAttachmentBytes(url, { range: 'bytes=0-15' });
   },
 
-  /** All bytes: of the non-empty local file, else downloaded from the URL. */
+  /** All bytes: of the non-empty local file, else downloaded from the URL, which fails beyond the send limit. */
   async loadFileBytes(files: AttachmentFiles, localPath: string | undefined, remoteUrl: string | undefined): Promise<Uint8Array> {
     const path = (localPath ?? '').trim();
     const length = await localLength(files, path);
     if (length !== null && length > 0) return files.readFile(path);
     const url = (remoteUrl ?? '').trim();
     if (url === '') throw new Error(MISSING_FILE_SOURCE);
-    return getAttachmentBytes(url);
+    return getAttachmentBytes(url, { maxBytes: CHAT_FILE_MAX_BYTES, tooLargeText: CHAT_FILE_TOO_LARGE });
+  },
+
+  /**
+   * No file gets an outside viewer's address: an attachment URL opens the file to whoever holds
+   * it, so it never leaves the app; Office files are shown on the device.
+   */
+  webEmbedUrl(_name: string, _mime: string, _url: string): undefined {
+    return undefined;
   },
 
   _readUint32BE(bytes: Uint8Array, offset: number): number {
