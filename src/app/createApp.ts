@@ -87,6 +87,7 @@ import { createSquareServices, squareFeedCardDepsOf, squareProfilePortOf, square
 import type { SquareFeedCardDeps } from '../im/square/feed/SquareFeedCardState';
 import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
+import type { SquareNoticesPort } from '../im/core/square/squareNoticesPort';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
 import { chainHistoryOf } from './chainHistoryWiring';
@@ -184,6 +185,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly meeting: MeetingServices = createMeetingServices({ rtcArbiter: this.rtcArbiter });
   /** The square's feed, post, comment, notice, tag and restriction services. */
   readonly square: SquareServices;
+  /** The square's service notice calls, as the notification pages reach them. */
+  readonly squareNotices: SquareNoticesPort;
   /** The social log-in: identity switch, IM log-out, session clearing. */
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
@@ -269,6 +272,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     const storage = this.storage;
     ({ dio: this.dio, domainResolver: this.domainResolver } = launch.useRest(createLaunchRest));
     this.square = createSquareServices({ dio: this.dio, storage, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
+    this.squareNotices = this.square.notices;
     this.im = createImManager({
       platform,
       storage,
@@ -382,6 +386,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     const toast = (text: string) => AppLoading.showToast(text);
     this.notices = new NoticeUtils({ dio: this.dio, storage: this.storage, present: createNoticeDialogPresenter(this.dialogs) });
     ({ announcements: this.announcements, unreadCounts: this.unreadCounts } = createAnnouncementServices(this.dio, toast));
+    this.unreadCounts.add('socialHome', () => this.socialHome.fetchSquareNoticeUnreadCount());
     this.versions = new VersionUtils({
       packageInfo: lazyAdapter(() => platform.packageInfo()),
       dio: this.dio,

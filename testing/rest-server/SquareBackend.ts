@@ -24,6 +24,7 @@
  * the caller's own flag through GET and PUT "/api/square/settings" {"hide_likes_favorites"}).
  * A restriction's key is a uid or a numeric author id.
  * GET "/square-ads/landing" (unsigned) is the advert's landing page.
+ * Likes of the posts in `likesAnsweredWithoutCount` answer without "like_count".
  * Refusals: 4001 a body of the wrong shape, 4003 not the caller's, 4004 no such item, 4030 banned.
  */
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
@@ -196,6 +197,8 @@ export class SquareBackend {
   barePosts = false;
   /** false: the comment pages ignore "focus_comment_id", as a server that cannot place it. */
   focusFirst = true;
+  /** Posts whose like and unlike answer without "like_count". */
+  readonly likesAnsweredWithoutCount = new Set<number>();
   /** The next this many new comments are stored but answered without data. */
   commentsAnsweredWithoutData = 0;
   #nextId = { post: 1, comment: 1, author: 1000, report: 1, notice: 1, interaction: 1 };
@@ -271,7 +274,7 @@ export class SquareBackend {
     return id;
   }
 
-  /** A filed report as GET "/api/square/reports/:id" reads it ("reporter_id", "target_user_id", ...). */
+  /** A filed report as GET "/api/square/reports/:id" reads it ("reporter_id", "target_user_id", ..., and once handled "handled_at", "violation_type_name", "penalty_days", "handle_description"). */
   addReport(report: Fields): number {
     const id = this.#nextId.report++;
     this.reports.push({ id, status: 0, created_at: new Date().toISOString(), ...report });
@@ -562,6 +565,7 @@ export class SquareBackend {
     const delta = was === on ? 0 : on ? 1 : -1;
     if (action === 'like') {
       post.likeCount = Math.max(0, post.likeCount + delta);
+      if (this.likesAnsweredWithoutCount.has(post.id)) return this.#data({ is_liked: on });
       return this.#data({ like_count: post.likeCount, is_liked: on });
     }
     if (action === 'favorite') {
@@ -750,11 +754,11 @@ export class SquareBackend {
       report_type_name: ['', '垃圾广告', '色情低俗', '违法犯罪', '诈骗', '侵权', '其他'][Number(report.report_type)] ?? '',
       description: report.description,
       evidence_urls: report.evidence_urls,
-      violation_type_id: null,
-      violation_type_name: '',
-      penalty_days: null,
-      handle_description: '',
-      handled_at: '',
+      violation_type_id: report.violation_type_id ?? null,
+      violation_type_name: report.violation_type_name ?? '',
+      penalty_days: report.penalty_days ?? null,
+      handle_description: report.handle_description ?? '',
+      handled_at: report.handled_at ?? '',
       target_type: report.target_type,
       reporter: userOf(report.reporter_id),
       target_user: userOf(report.target_user_id),

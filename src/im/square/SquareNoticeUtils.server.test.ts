@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { SERVICE_NOTICE_SEED } from '../../../testing/stack/seeds/serviceNotices';
 import { SquareInteractionCheckModel } from './squareUnreadModels';
 import { SquareWorld, type SquareClient } from './testing/squareWorld';
 
@@ -19,12 +20,12 @@ beforeEach(() => {
 const unreadReply = (data: unknown) => ({ json: { code: 0, msg: 'ok', data } });
 
 describe('notices and interactions', () => {
-  it('identity 1 has 3 unread notices and 2 interactions, with a readable report', async () => {
-    expect([await me.services.notices.fetchUnreadCount(), await me.services.interactions.fetchUnreadCount()]).toEqual([3, 2]);
+  it('identity 1 has its unread notices and 2 interactions, with a readable report', async () => {
+    expect([await me.services.notices.fetchUnreadCount(), await me.services.interactions.fetchUnreadCount()]).toEqual([SERVICE_NOTICE_SEED.unread, 2]);
     const page = (await me.services.notices.fetchList(1))!;
     expect(world.rest.requests.at(-1)!.query).toEqual({ page: '1', page_size: '20' });
-    expect([page.list.length, page.total, page.hasMore]).toEqual([3, 3, false]);
-    const reportId = page.list.map((n) => n.report_id).find((id) => typeof id === 'number' && id > 0) as number;
+    expect([page.list.length, page.total, page.hasMore]).toEqual([20, SERVICE_NOTICE_SEED.total, true]);
+    const reportId = page.list.map((n) => n.report_id).find((id) => id > 0)!;
     const detail = (await me.services.notices.fetchReportDetail(reportId))!;
     expect([detail.id, detail.target_user.nickname, detail.report_type_name]).toEqual([reportId, '摄影师阿杰', '垃圾广告']);
   });
@@ -57,8 +58,8 @@ describe('notices and interactions', () => {
   it('marks one read, then all; clears the notices', async () => {
     const reader = world.client(1);
     const page = (await reader.services.notices.fetchList(1))!;
-    expect(await reader.services.notices.markRead(page.list[0]!.id as number)).toBe(true);
-    expect(await reader.services.notices.fetchUnreadCount()).toBe(2);
+    expect(await reader.services.notices.markRead(page.list[0]!.id)).toBe(true);
+    expect(await reader.services.notices.fetchUnreadCount()).toBe(SERVICE_NOTICE_SEED.unread - 1);
     expect(await reader.services.notices.markAllRead()).toBe(true);
     expect(await reader.services.notices.fetchUnreadCount()).toBe(0);
     const interactions = (await reader.services.interactions.fetchList(1, ''))!;

@@ -5,9 +5,12 @@
  * 8 replies, the tag catalogue with hot tags, and notices and interactions for identity 1.
  */
 import { SquareBackend, type SquareAuthor } from '../../rest-server/SquareBackend';
+import { registerSquareControlRoutes } from '../../rest-server/squareControlRoutes';
 import type { ImIdentity, StackSeed } from '../LocalStack';
 import { DEMO_VIDEO, demoNickname, demoUserId } from './demoChats';
 import { seedProfileSquare } from './profiles';
+import { seedPinnedDiscussion } from './squareDetails';
+import { SERVICE_NOTICE_SEED, seedServiceNotices } from './serviceNotices';
 
 const DAY_MS = 86_400_000;
 
@@ -144,11 +147,7 @@ export function seedSquare({ square, restUrl, identities, now }: SquareSeedConte
     .slice(0, 14);
   square.hotTagIds.push(...ranked.map((tag) => tag.id));
 
-  const ownTitle = square.posts.get(ownPostId)!.title;
-  const reportId = square.addReport({ reporter_id: 1, target_user_id: 13, target_type: 1, report_type: 1, description: '发布垃圾广告', evidence_urls: [], status: 1 });
-  square.addNotice(1, { scene: 3, result: 2, title: '违规处理通知', content: '你的一条评论违反社区规范', violation_type_id: 1, violation_type_name: '垃圾广告', penalty_days: 3, handle_description: '禁言 3 天', handled_at: at(3 * DAY_MS), post_id: 0, post_title: '', report_id: 0, created_at: at(3 * DAY_MS) });
-  square.addNotice(1, { scene: 2, result: 1, title: '举报处理结果', content: '你的举报已核实', violation_type_id: 1, violation_type_name: '垃圾广告', penalty_days: null, handle_description: '', handled_at: at(DAY_MS), post_id: 0, post_title: '', report_id: reportId, created_at: at(DAY_MS) });
-  square.addNotice(1, { scene: 1, result: 1, title: '帖子审核通过', content: '你的帖子已通过审核', violation_type_id: 0, violation_type_name: '', penalty_days: null, handle_description: '', handled_at: at(2 * 3_600_000), post_id: ownPostId, post_title: ownTitle, report_id: 0, created_at: at(2 * 3_600_000) });
+  seedServiceNotices(square, restUrl, now, { id: ownPostId, title: square.posts.get(ownPostId)!.title });
   const sender = (id: number) => {
     const author = square.authors.get(id)!;
     return { id: author.id, uid: author.uid, avatar: author.avatar, nickname: author.nickname, remark: null, nft_badge: author.nftBadge ?? 'normal' };
@@ -167,8 +166,10 @@ export const squareSeed: StackSeed = {
     const now = Date.now();
     const seeded = seedSquare({ square, restUrl: rest.url, identities: imIdentities, now });
     seedProfileSquare(square, now);
+    seedPinnedDiscussion(square, now);
+    registerSquareControlRoutes(rest);
     summary.push(
-      `square         ${SQUARE_SEED.posts} posts by 9 authors over 30 days, 2 adverts, post ${seeded.discussionPostId} with ${SQUARE_SEED.discussionRoots} root comments; 24 tags in 4 categories; 3 notices and 2 interactions for identity 1`,
+      `square         ${SQUARE_SEED.posts} posts by 9 authors over 30 days, 2 adverts, post ${seeded.discussionPostId} with ${SQUARE_SEED.discussionRoots} root comments; 24 tags in 4 categories; ${SERVICE_NOTICE_SEED.total} notices (${SERVICE_NOTICE_SEED.unread} unread) and 2 interactions for identity 1`,
     );
   },
 };
