@@ -18,6 +18,7 @@ import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay'
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
 import { CallMemberPickerSheet } from '../im/call/CallMemberPickerSheet';
+import { callMemberDirectoryPortOf } from '../im/call/callMemberDirectoryPort';
 import { pushCallPage, registerCallOverlayBuilders } from '../im/call/callOverlayBuilders';
 import type { RootOverlay } from '../ui/overlay/RootOverlay';
 import { CallModule } from '../im/call/CallModule';
@@ -168,13 +169,9 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     float,
     guard,
     enrich: (user, channelId) => members.resolver.enrich(user, channelId),
-    members: {
-      cachedUser: (channelId, uid) => members.cachedDirectory(channelId)?.resolveByUid(uid),
-      reload: async (channelId, preferUids) => {
-        await members.ensureDirectory(channelId, { preferUids, forceRefresh: true }).catch(() => undefined);
-      },
-      ensureProfilesForCall: (channelId, uids) => members.ensureProfilesForCall(channelId, uids),
-    },
+    members: callMemberDirectoryPortOf(members),
+    ...(sources.groupStatus && { groupStatus: sources.groupStatus }),
+    profiles: () => im.profiles,
     createRtc: () => new CallRtcService(sources.rtcArbiter),
     permissions: { ensureCallPermissions: (video) => sources.permission().ensureCallPermissions(video) },
     imUserId: () => storage.getImUserID(),

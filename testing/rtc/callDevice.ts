@@ -39,6 +39,12 @@ export class RecordingGroupStatus implements GroupCallStatusPort {
   applyEnded(payload: CallInvitePayload): void {
     this.calls.push(`ended ${payload.imChannelId} ${payload.callId}`);
   }
+  updateLocal(info: GroupCallActiveInfo): void {
+    this.calls.push(`local ${info.groupId} ${info.callId} ${info.joinedUids.join(',')}`);
+  }
+  clearLocal(groupId: string, callId: string): void {
+    this.calls.push(`clearLocal ${groupId} ${callId}`);
+  }
   clearByCallRecord(callId: string | undefined, groupId: string): void {
     this.calls.push(`record ${groupId} ${callId ?? ''}`);
   }

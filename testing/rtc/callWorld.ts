@@ -23,6 +23,7 @@ import { CallGroupMemberLoader } from '../../src/im/call/CallGroupMemberLoader';
 import { CallIncomingBannerOverlay } from '../../src/im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../../src/im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../../src/im/call/CallKeepAlive';
+import { callMemberDirectoryPortOf } from '../../src/im/call/callMemberDirectoryPort';
 import { CallRtcService } from '../../src/im/call/CallRtcService';
 import { CallSession } from '../../src/im/call/CallSession';
 import { CallSignalService } from '../../src/im/call/CallSignalService';
@@ -113,11 +114,7 @@ export class CallParty {
       float: new CallFloatOverlay(),
       guard,
       enrich: (user, channelId) => members.resolver.enrich(user, channelId),
-      members: {
-        cachedUser: (channelId, uid) => members.cachedDirectory(channelId)?.resolveByUid(uid),
-        reload: async (channelId, preferUids) => void (await members.ensureDirectory(channelId, { preferUids, forceRefresh: true })),
-        ensureProfilesForCall: (channelId, uids) => members.ensureProfilesForCall(channelId, uids),
-      },
+      members: callMemberDirectoryPortOf(members),
       createRtc: () => new CallRtcService(new AgoraEngineArbiter({ createEngine: () => this.engine, callRegistered: () => false, meetingRegistered: () => false })),
       permissions: { ensureCallPermissions: async () => this.permissionsGranted },
       imUserId: () => this.imUid,

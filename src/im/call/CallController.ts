@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { logger } from '../../foundation/logger';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle/contract';
 import type { RtcConnectionChangedReason, RtcConnectionState, RtcPipState, RtcVideoView } from '../../platform/rtc/contract';
@@ -7,10 +7,13 @@ import type { CallAction, CallEndReason, CallType } from '../core/call-contents/
 import { CallConfig } from '../core/call-contents/CallConfig';
 import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CallUser } from '../core/call-contents/CallUser';
+import { CallUserFactory } from '../core/call-contents/CallUserFactory';
+import { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
 import type { CallApiService } from './CallApiService';
 import type { CallRtcService } from './CallRtcService';
 import type { CallSession } from './CallSession';
 import type { CallSignalService } from './CallSignalService';
+import { isPlaceholderUid } from './CallGroupMemberDirectory';
 import { CallTokenException } from './CallTokenException';
 
 export type { CallEndReason } from '../core/call-contents/callEnums';
@@ -89,6 +92,17 @@ export interface CallMemberDirectoryPort {
   /** Loads the channel again; answers when done (never fails). */
   reload(channelId: string, preferUids: readonly string[]): Promise<void>;
   ensureProfilesForCall(channelId: string, uids: readonly string[]): Promise<void>;
+  /** The cached member of that uid, else of that RTC uid. */
+  resolveFromDirectory(channelId: string, rtcUid: number, uid?: string): CallUser | undefined;
+  /** The channel's cached directory by RTC uid; nothing before its first load. */
+  cachedDirectory(channelId: string): { readonly users: readonly CallUser[]; resolveByRtcUid(rtcUid: number): CallUser | undefined } | undefined;
+  ensureDirectory(channelId: string, options?: { preferUids?: readonly string[]; forceRefresh?: boolean }): Promise<unknown>;
+}
+
+/** The record of running group calls, as the own call reports itself to it. */
+export interface GroupCallPresencePort {
+  updateLocal(info: GroupCallActiveInfo): void;
+  clearLocal(groupId: string, callId: string): void;
 }
 
 /** What one call needs of the app: the shared call services, the screens it hides and the platform. */
@@ -112,6 +126,10 @@ export interface CallControllerDeps {
   /** Completes a participant from the group directory, the open group chat and the chat profiles. */
   enrich(user: CallUser, channelId: string | undefined): CallUser;
   members: CallMemberDirectoryPort;
+  /** The record of running group calls, once registered. */
+  groupStatus?: () => GroupCallPresencePort | undefined;
+  /** The chat profiles, whose revision counter moves with every stored profile, once registered. */
+  profiles?: () => { readonly revision: number } | undefined;
   /** A new RTC service for this call. */
   createRtc(): CallRtcService;
   permissions: { ensureCallPermissions(video: boolean): Promise<boolean> };
@@ -136,6 +154,13 @@ export interface CallControllerDeps {
   clock?: CallClock;
   timings?: Partial<CallTimings>;
 }
+
+/** A volume above this counts as speaking. */
+const SPEAKING_VOLUME_THRESHOLD = 15;
+/** Nobody speaks this long after the last report with a speaker. */
+const SPEAKING_CLEAR_MS = 800;
+/** How often a running group call tells the group who is in it. */
+export const GROUP_ACTIVE_HEARTBEAT_MS = 20_000;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -172,6 +197,9 @@ export class CallController {
   _weakNetTimer: Handle | undefined;
   _speakingClearTimer: Handle | undefined;
   _groupActiveTimer: Handle | undefined;
+  _profileRevisionWorker: (() => void) | undefined;
+  _enrichRunning = false;
+  _enrichPending = false;
   _remoteOfflineTimer: Handle | undefined;
   ended = false;
   accepting = false;
@@ -225,11 +253,6 @@ export class CallController {
     return !this.ended && this.phase !== 'idle' && this.phase !== 'ended';
   }
 
-  /** The other members of a group call in the order of the grids. */
-  get gridRemoteMembers(): CallMemberUi[] {
-    return this.groupMembers.filter((member) => member.user.uid !== this.session.me.uid);
-  }
-
   get _isVideo(): boolean {
     return this.callType === 'video';
   }
@@ -256,7 +279,10 @@ export class CallController {
   onInit(): void {
     this._bindRtcCallbacks();
     this.#stopLifecycle = this.#d.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state));
-    if (this.session.isGroup) this._initGroupMembers();
+    if (this.session.isGroup) {
+      this._initGroupMembers();
+      this._bindProfileRevisionListener();
+    }
     if (!this.session.isCaller) {
       this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => {
         if (this.phase === 'ringing' && !this.ended) void this.handleTimeout();
@@ -266,6 +292,8 @@ export class CallController {
 
   onClose(): void {
     this.#cancelAllTimers();
+    this._profileRevisionWorker?.();
+    this._profileRevisionWorker = undefined;
     this.#stopLifecycle?.();
     this.#stopLifecycle = undefined;
   }
@@ -435,6 +463,8 @@ export class CallController {
     } else {
       this._rtcUids.add(uid);
       this._upsertMemberByRtcUid(uid);
+      this._reconcileJoinedFlagsFromRtc();
+      this.#startEnrich(true);
       logger.d(`[Call][Group] RTC join uid=${uid} inRoom=${this._rtcUids.size} members=${this.groupMembers.length}`);
       if (this.session.isCaller && this.phase === 'calling') this._onConnected();
       if (this.phase === 'connected' || this.phase === 'calling') void this._syncGroupCallStatus();
@@ -456,6 +486,7 @@ export class CallController {
     }
     this._rtcUids.delete(uid);
     this._updateMember(uid, (m) => ({ ...m, joined: false, videoOn: false }));
+    this._reconcileJoinedFlagsFromRtc();
     logger.d(`[Call][Group] RTC leave uid=${uid} inRoom=${this._rtcUids.size}`);
     void this._syncGroupCallStatus();
     if (this.phase === 'connected') void this._setupPipIfNeeded();
@@ -558,7 +589,7 @@ export class CallController {
     this.#cancelAllTimers();
     logger.d(`[Call] 结束通话 callId=${session.callId} reason=${reason}`);
     const duration = session.durationSec;
-    if (session.isGroup && !memberLeaveOnly) await this.#quietly('broadcastGroupEnded', () => this._broadcastGroupEnded());
+    if (session.isGroup && !memberLeaveOnly && this.#endsCallForGroup) await this.#quietly('broadcastGroupEnded', () => this._broadcastGroupEnded());
     if (writeRecord && initiator) await this.#quietly('writeCallRecord', () => this.#d.signal.writeCallRecord(session, duration, reason));
     await this.#quietly('endCall', () => this.#d.bridge.endCall(session.callId));
     await this.#quietly('keepAlive.stop', () => this.#d.keepAlive.stop());
@@ -577,6 +608,11 @@ export class CallController {
     this.#clock.setTimeout(() => {
       if (this.#d.registration.isRegistered()) this.#d.registration.remove();
     }, this.#t.removalDelayMs);
+  }
+
+  /** A group call ends for everyone only when nobody else is in the room and this side was in it (or placed it). */
+  get #endsCallForGroup(): boolean {
+    return this._rtcUids.size === 0 && (this.session.isCaller || this.localJoined);
   }
 
   async #quietly(step: string, run: () => Promise<unknown>): Promise<void> {
@@ -610,16 +646,6 @@ export class CallController {
     const now = this.#clock.now();
     if (now < this._pipGuardUntilMs) return true;
     return now < this._passiveEndGuardUntilMs;
-  }
-
-  /** Joining a running group call (the group calls complete it). */
-  async joinOngoingGroupCall(): Promise<void> {
-    logger.d(`[Call][Group] joinOngoingGroupCall callId=${this.session.callId}`);
-  }
-
-  /** The group's member profiles after a member reload (the group calls complete it). */
-  async refreshMemberProfilesFromDirectory(): Promise<void> {
-    logger.d(`[Call][Group] refreshMemberProfilesFromDirectory group=${this.session.groupId}`);
   }
 
   forceTeardownOnLogout(): void {
@@ -870,79 +896,499 @@ export class CallController {
     this._ringTimer = undefined;
   }
 
-  // ----- group member hooks (the member list and the group presence fill them in) -----
+  // ----- group member list -----
+
+  #member(user: CallUser, flags: Partial<Omit<CallMemberUi, 'user'>> = {}): CallMemberUi {
+    return { user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false, ...flags };
+  }
+
+  #setMembers(list: CallMemberUi[]): void {
+    this.#set(() => (this.groupMembers = list));
+  }
+
+  #replaceMember(index: number, member: CallMemberUi): void {
+    const list = [...this.groupMembers];
+    list[index] = member;
+    this.#setMembers(list);
+  }
+
+  /** Its own RTC uid, else the one of its uid. */
+  #rtcUidOf(user: CallUser): number {
+    return user.rtcUid >= 1 ? user.rtcUid : CallConfig.rtcUidFromString(user.uid);
+  }
+
+  #inRoom(rtcUid: number): boolean {
+    return rtcUid >= 1 && this._rtcUids.has(rtcUid);
+  }
+
+  #enrichInGroup(user: CallUser): CallUser {
+    return this.#d.enrich(user, this.session.groupId);
+  }
+
+  /** The own user counts as in the call: connected, or calling out. */
+  get #selfInCall(): boolean {
+    return this.phase === 'connected' || (this.session.isCaller && this.phase === 'calling');
+  }
 
   _initGroupMembers(): void {
     const { session } = this;
+    const own = session.me.uid;
     const users: CallUser[] = [];
-    const add = (user: CallUser) => {
-      if (user.uid === '' || user.uid === session.me.uid || users.some((u) => u.uid === user.uid)) return;
-      users.push(this.#d.enrich(user, session.groupId));
-    };
-    if (!session.isCaller) add(session.peer);
-    for (const member of session.members) add(member);
-    this.#set(() => (this.groupMembers = users.map((user) => ({ user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false }))));
-  }
-
-  _onGroupMemberJoin(payload: CallInvitePayload): void {
-    const uid = payload.caller.uid;
-    if (uid === '' || uid === this.session.me.uid) return;
-    const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
-    const user = this.#d.enrich(payload.caller, this.session.groupId);
-    const member: CallMemberUi = index >= 0 ? { ...this.groupMembers[index]!, user, declined: false } : { user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false };
-    this.#set(() => (this.groupMembers = index >= 0 ? this.groupMembers.map((m, i) => (i === index ? member : m)) : [...this.groupMembers, member]));
-  }
-
-  _onGroupMemberLeave(payload: CallInvitePayload): void {
-    this._updateMemberByUid(payload.caller.uid, (m) => ({ ...m, joined: false, videoOn: false }));
-  }
-
-  _onGroupMemberReject(uid: string): void {
-    this._updateMemberByUid(uid, (m) => ({ ...m, declined: true }));
-  }
-
-  _upsertMemberByRtcUid(rtcUid: number): void {
-    if (this.groupMembers.some((m) => m.user.rtcUid === rtcUid)) {
-      this._updateMember(rtcUid, (m) => ({ ...m, joined: true }));
-      return;
+    if (!session.isCaller && session.peer.uid !== '' && session.peer.uid !== own) users.push(this.#enrichInGroup(session.peer));
+    for (const member of session.members) {
+      if (member.uid === '' || member.uid === own || users.some((u) => u.uid === member.uid)) continue;
+      users.push(this.#enrichInGroup(member));
     }
-    const user = this.#d.enrich(new CallUser(`rtc_${rtcUid}`, '', '', rtcUid), this.session.groupId);
-    this.#set(() => (this.groupMembers = [...this.groupMembers, { user, joined: true, videoOn: false, audioMuted: false, speaking: false, declined: false }]));
+    this.#setMembers(users.map((user) => this.#member(user)));
+    void this._preloadGroupMemberDirectory();
+    this.#startEnrich(true);
   }
 
   _updateMember(rtcUid: number, change: (member: CallMemberUi) => CallMemberUi): void {
     const index = this.groupMembers.findIndex((m) => m.user.rtcUid === rtcUid);
-    if (index < 0) return;
-    this.#set(() => (this.groupMembers = this.groupMembers.map((m, i) => (i === index ? change(m) : m))));
+    if (index >= 0) this.#replaceMember(index, change(this.groupMembers[index]!));
   }
 
   _updateMemberByUid(uid: string, change: (member: CallMemberUi) => CallMemberUi): void {
     const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
-    if (index < 0) return;
-    this.#set(() => (this.groupMembers = this.groupMembers.map((m, i) => (i === index ? change(m) : m))));
+    if (index >= 0) this.#replaceMember(index, change(this.groupMembers[index]!));
   }
 
-  _onAudioVolume(volumes: Map<number, number>): void {
-    const speaking = new Set<number>();
-    for (const [uid, volume] of volumes) if (volume > 0) speaking.add(uid === 0 ? this.session.me.rtcUid : uid);
-    if (this.micMuted) speaking.delete(this.session.me.rtcUid);
-    this.#set(() => (this.speakingUids = speaking));
+  /** Puts a resolved participant in its place: the entry of its uid, else of its RTC uid, else a new one. */
+  _upsertResolvedMember(user: CallUser, joined: boolean): void {
+    let index = this.groupMembers.findIndex((m) => m.user.uid === user.uid);
+    const byUid = index >= 0;
+    if (!byUid && user.rtcUid >= 1) index = this.groupMembers.findIndex((m) => m.user.rtcUid === user.rtcUid);
+    if (index < 0) {
+      this.#setMembers([...this.groupMembers, this.#member(user, { joined })]);
+      return;
+    }
+    const m = this.groupMembers[index]!;
+    const next = byUid ? new CallUser(user.uid, user.name || m.user.name, user.avatar || m.user.avatar, user.rtcUid >= 1 ? user.rtcUid : m.user.rtcUid) : user;
+    this.#replaceMember(index, { ...m, user: next, joined, declined: false });
   }
 
-  async _syncGroupCallStatus(_options: { excludeSelf?: boolean } = {}): Promise<void> {
-    // the group presence publishes the call's state to the group
+  /** An RTC user joined: its member, the directory's, a session member of that RTC uid, else a placeholder. */
+  _upsertMemberByRtcUid(rtcUid: number): void {
+    if (rtcUid <= 0) return;
+    this._rtcUids.add(rtcUid);
+    const { session } = this;
+    const index = this.groupMembers.findIndex((m) => m.user.rtcUid === rtcUid);
+    if (index >= 0) {
+      const m = this.groupMembers[index]!;
+      const enriched = this.#enrichInGroup(m.user.copyWith({ rtcUid }));
+      const changed = enriched.uid !== m.user.uid || enriched.name !== m.user.name || enriched.avatar !== m.user.avatar;
+      this.#replaceMember(index, { ...m, user: changed ? enriched : m.user, joined: true });
+      return;
+    }
+    const known = this.#d.members.resolveFromDirectory(session.groupId, rtcUid);
+    if (known) {
+      this._upsertResolvedMember(known.copyWith({ rtcUid }), true);
+      return;
+    }
+    const candidates = session.isCaller ? session.members : [session.peer, ...session.members];
+    const match = candidates.find((c) => this.#rtcUidOf(c) === rtcUid);
+    if (match) {
+      this._upsertResolvedMember(this.#enrichInGroup(match.copyWith({ rtcUid })), true);
+      return;
+    }
+    this.#setMembers([...this.groupMembers, this.#member(new CallUser(`rtc_${rtcUid}`, '', '', rtcUid), { joined: true })]);
+  }
+
+  /** `joined` follows the room; placeholders who left are dropped. */
+  _reconcileJoinedFlagsFromRtc(): void {
+    let changed = false;
+    const flagged = this.groupMembers.map((m) => {
+      const inRoom = this.#inRoom(m.user.rtcUid);
+      if (m.joined === inRoom) return m;
+      changed = true;
+      return inRoom ? { ...m, joined: true } : { ...m, joined: false, videoOn: false };
+    });
+    const kept = flagged.filter((m) => !isPlaceholderUid(m.user.uid) || this.#inRoom(m.user.rtcUid));
+    if (changed || kept.length !== flagged.length) this.#setMembers(kept);
+  }
+
+  /** accept or memberJoin: the acting member, completed from the directory, in the list and the session. */
+  _onGroupMemberJoin(payload: CallInvitePayload): void {
+    const { session } = this;
+    const actor = payload.caller;
+    const uid = actor.uid;
+    if (uid === '' || uid === session.me.uid) return;
+    const d = this.#d.members.resolveFromDirectory(session.groupId, actor.rtcUid, uid);
+    const base = actor.name === '' && actor.avatar === '' ? (d ?? CallUserFactory.fromUid(uid)) : actor;
+    const u = this.#enrichInGroup(new CallUser(uid, base.name || d?.name || '', base.avatar || d?.avatar || '', base.rtcUid));
+    const r = this.#rtcUidOf(u);
+    const joined = this.#inRoom(r);
+    const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
+    const byRtc = index < 0 && r >= 1 ? this.groupMembers.findIndex((m) => m.user.rtcUid === r) : -1;
+    if (index >= 0) {
+      const m = this.groupMembers[index]!;
+      const differs = (u.name !== '' && u.name !== m.user.name) || (u.avatar !== '' && u.avatar !== m.user.avatar) || (r >= 1 && r !== m.user.rtcUid);
+      const user = differs ? new CallUser(uid, u.name || m.user.name, u.avatar || m.user.avatar, m.user.rtcUid >= 1 ? m.user.rtcUid : r) : m.user;
+      this.#replaceMember(index, { ...m, user, joined, declined: false });
+    } else if (byRtc >= 0) {
+      this.#replaceMember(byRtc, { ...this.groupMembers[byRtc]!, user: u.copyWith({ rtcUid: r }), joined, declined: false });
+    } else {
+      this.#setMembers([...this.groupMembers, this.#member(u)]);
+    }
+    const at = session.members.findIndex((m) => m.uid === uid);
+    if (at >= 0) {
+      const s = session.members[at]!;
+      session.members[at] = new CallUser(uid, u.name || s.name, u.avatar || s.avatar, r >= 1 ? r : s.rtcUid);
+    } else {
+      session.members.push(u.copyWith({ rtcUid: r }));
+    }
+    this.#startEnrich(true);
+  }
+
+  /** memberLeave: the member leaves the room and stays in the list; the group hears who is left. */
+  _onGroupMemberLeave(payload: CallInvitePayload): void {
+    const uid = payload.caller.uid;
+    if (uid === this.session.me.uid) return;
+    const member = this.groupMembers.find((m) => m.user.uid === uid);
+    if (member) {
+      if (member.user.rtcUid > 0) this._rtcUids.delete(member.user.rtcUid);
+      this._updateMemberByUid(uid, (m) => ({ ...m, joined: false, videoOn: false }));
+    }
+    this._reconcileJoinedFlagsFromRtc();
+    void this._syncGroupCallStatus();
+    if (this._rtcUids.size === 0 && this.phase === 'connected') void this._finalizeGroupCallAsLastParticipant();
+  }
+
+  _onGroupMemberReject(uid: string): void {
+    if (uid === '' || uid === this.session.me.uid) return;
+    this._updateMemberByUid(uid, (m) => ({ ...m, declined: true, joined: false, videoOn: false }));
+    this._maybeEndGroupOutgoingWhenAllDeclined();
+  }
+
+  /** Names, avatars and uids the caches know now; a resolved placeholder merges into its member. */
+  _applyCachedEnrichment(): boolean {
+    let changed = false;
+    let i = 0;
+    while (i < this.groupMembers.length) {
+      const m = this.groupMembers[i]!;
+      const u0 = m.user;
+      const u = this.#enrichInGroup(u0);
+      const uidChanged = u.uid !== u0.uid && u.uid !== '' && !isPlaceholderUid(u.uid);
+      const profileChanged = u.name !== u0.name || u.avatar !== u0.avatar;
+      const rtcChanged = u.rtcUid >= 1 && u.rtcUid !== u0.rtcUid;
+      if (!uidChanged && !profileChanged && !rtcChanged) {
+        i++;
+        continue;
+      }
+      changed = true;
+      // the real member's entry may already hold this RTC uid: it still absorbs the placeholder
+      const j = uidChanged ? this.groupMembers.findIndex((x, at) => at !== i && x.user.uid === u.uid) : -1;
+      if (j >= 0 && j !== i) {
+        const mj = this.groupMembers[j]!;
+        const list = [...this.groupMembers];
+        list[j] = {
+          user: new CallUser(mj.user.uid, mj.user.name || u.name, mj.user.avatar || u.avatar, u0.rtcUid >= 1 ? u0.rtcUid : mj.user.rtcUid),
+          joined: mj.joined || m.joined,
+          videoOn: mj.videoOn || m.videoOn,
+          speaking: mj.speaking || m.speaking,
+          audioMuted: mj.audioMuted,
+          declined: mj.declined,
+        };
+        list.splice(i, 1);
+        this.#setMembers(list);
+        continue;
+      }
+      this.#replaceMember(i, { ...m, user: new CallUser(u.uid, u.name, u.avatar, u0.rtcUid >= 1 ? u0.rtcUid : u.rtcUid) });
+      i++;
+    }
+    return changed;
+  }
+
+  /** The directory's users of the RTC uids in the room become (or complete) session members. */
+  _mergeDirectoryIntoSession(): void {
+    const { session } = this;
+    const directory = this.#d.members.cachedDirectory(session.groupId);
+    if (!directory || directory.users.length === 0) return;
+    for (const rtcUid of this._rtcUids) {
+      const d = directory.resolveByRtcUid(rtcUid);
+      if (!d) continue;
+      const at = session.members.findIndex((m) => m.uid === d.uid);
+      if (at < 0) {
+        session.members.push(new CallUser(d.uid, d.name, d.avatar, rtcUid));
+      } else {
+        const s = session.members[at]!;
+        session.members[at] = new CallUser(s.uid, s.name || d.name, s.avatar || d.avatar, rtcUid);
+      }
+    }
+  }
+
+  #startEnrich(fetchRemote: boolean): void {
+    this._enrichMemberNames({ fetchRemote }).catch((error: unknown) => logger.w(`[Call] enrich member names 失败: ${errorText(error)}`));
+  }
+
+  /** One run at a time; triggers during a run collapse into one more run. */
+  async _enrichMemberNames(options: { fetchRemote?: boolean } = {}): Promise<void> {
+    if (this.ended) return;
+    const fetchRemote = options.fetchRemote ?? true;
+    if (this._enrichRunning) {
+      this._enrichPending = true;
+      return;
+    }
+    this._enrichRunning = true;
+    let stopped = false;
+    try {
+      this._applyCachedEnrichment();
+      if (!fetchRemote || this.ended) return;
+      const { session } = this;
+      const preferred = [
+        ...this.groupMembers.map((m) => m.user.uid).filter((uid) => uid !== '' && !isPlaceholderUid(uid)),
+        ...session.members.map((m) => m.uid),
+        ...(!session.isCaller && session.peer.uid !== '' ? [session.peer.uid] : []),
+        ...(session.me.uid !== '' ? [session.me.uid] : []),
+      ];
+      const forceRefresh = this.groupMembers.some((m) => isPlaceholderUid(m.user.uid));
+      await this.#d.members.ensureDirectory(session.groupId, { preferUids: preferred, forceRefresh });
+      if (this.ended) {
+        stopped = true;
+        return;
+      }
+      this._mergeDirectoryIntoSession();
+      for (const rtcUid of [...this._rtcUids]) {
+        const d = this.#d.members.resolveFromDirectory(session.groupId, rtcUid);
+        if (d) this._upsertResolvedMember(new CallUser(d.uid, d.name, d.avatar, rtcUid), true);
+      }
+      session.patchMe(this.#enrichInGroup(session.me));
+      this._applyCachedEnrichment();
+    } finally {
+      this._enrichRunning = false;
+      if (!stopped && this._enrichPending && !this.ended) {
+        this._enrichPending = false;
+        this.#startEnrich(fetchRemote);
+      }
+    }
+  }
+
+  async _preloadGroupMemberDirectory(): Promise<void> {
+    if (this.ended) return;
+    try {
+      await this.#d.members.ensureDirectory(this.session.groupId);
+      if (this.ended) return;
+      this._mergeDirectoryIntoSession();
+      this._applyCachedEnrichment();
+    } catch (error) {
+      logger.w(`[Call] preload group member directory 失败: ${errorText(error)}`);
+    }
+  }
+
+  /** Every stored chat profile may complete a name or an avatar. */
+  _bindProfileRevisionListener(): void {
+    const profiles = this.#d.profiles?.();
+    if (!profiles) return;
+    this._profileRevisionWorker?.();
+    this._profileRevisionWorker = reaction(
+      () => profiles.revision,
+      () => {
+        if (!this.ended) this.#startEnrich(false);
+      },
+    );
+  }
+
+  /** The group's member list changed. */
+  async refreshMemberProfilesFromDirectory(): Promise<void> {
+    if (this.ended) return;
+    this._mergeDirectoryIntoSession();
+    this._applyCachedEnrichment();
+    await this._enrichMemberNames();
+  }
+
+  /** The IM uid behind an RTC uid, "" when nobody is known by it. */
+  _uidFromRtcUid(rtcUid: number): string {
+    const { session } = this;
+    const fromDirectory = this.#d.members.resolveFromDirectory(session.groupId, rtcUid)?.uid ?? '';
+    if (fromDirectory !== '') return fromDirectory;
+    const member = session.members.find((m) => this.#rtcUidOf(m) === rtcUid);
+    if (member) return member.uid;
+    if (!session.isCaller && this.#rtcUidOf(session.peer) === rtcUid) return session.peer.uid;
+    return this.groupMembers.find((m) => m.user.rtcUid === rtcUid && !isPlaceholderUid(m.user.uid))?.user.uid ?? '';
+  }
+
+  /** The IM uids in the call now: the own one unless excluded, then everyone in the room. */
+  _currentJoinedUids(excludeSelf = false): string[] {
+    const out: string[] = [];
+    const own = this.session.me.uid;
+    if (!excludeSelf && own !== '' && this.#selfInCall) out.push(own);
+    for (const rtcUid of this._rtcUids) {
+      const uid = this._uidFromRtcUid(rtcUid);
+      if (uid !== '' && !isPlaceholderUid(uid) && !out.includes(uid)) out.push(uid);
+    }
+    return out;
+  }
+
+  /** Speakers are those above the threshold; nobody speaks once the reports fall silent. */
+  _onAudioVolume(volumes: ReadonlyMap<number, number>): void {
+    const own = this.session.me.rtcUid;
+    const speakers = new Set<number>();
+    for (const [uid, volume] of volumes) {
+      if (volume <= SPEAKING_VOLUME_THRESHOLD) continue;
+      const rtcUid = uid === 0 ? own : uid;
+      if (rtcUid === own && this.micMuted) continue;
+      speakers.add(rtcUid);
+    }
+    if (speakers.size === 0) return;
+    const group = this.session.isGroup;
+    this.#set(() => {
+      this.speakingUids = speakers;
+      if (group) this.groupMembers = this.groupMembers.map((m) => ({ ...m, speaking: !m.audioMuted && speakers.has(m.user.rtcUid) }));
+    });
+    this.#clearTimeout(this._speakingClearTimer);
+    this._speakingClearTimer = this.#clock.setTimeout(() => {
+      this._speakingClearTimer = undefined;
+      this.#set(() => {
+        this.speakingUids = new Set();
+        if (group) this.groupMembers = this.groupMembers.map((m) => ({ ...m, speaking: false }));
+      });
+    }, SPEAKING_CLEAR_MS);
+  }
+
+  /** Who the group call page's add-person picker shows as already in the call. */
+  get inCallMemberUids(): Set<string> {
+    const out = new Set<string>();
+    if (this.session.me.uid !== '' && this.#selfInCall) out.add(this.session.me.uid);
+    for (const m of this.groupMembers) if (this.#inRoom(m.user.rtcUid)) out.add(m.user.uid);
+    return out;
+  }
+
+  /** The remote tiles: everyone invited while it rings, else those in the room. */
+  get gridRemoteMembers(): CallMemberUi[] {
+    const everyone = this.session.isCaller ? this.phase === 'calling' : this.phase === 'ringing' || this.phase === 'connecting';
+    return everyone ? [...this.groupMembers] : this.groupMembers.filter((m) => this.#inRoom(m.user.rtcUid));
+  }
+
+  // ----- group presence -----
+
+  /** Tells the group (and this device's bar) who is in the call; nobody left ends it. */
+  async _syncGroupCallStatus(options: { excludeSelf?: boolean } = {}): Promise<void> {
+    const { session } = this;
+    const excludeSelf = options.excludeSelf ?? false;
+    if (!session.isGroup || (this.ended && !excludeSelf)) return;
+    const joined = this._currentJoinedUids(excludeSelf);
+    logger.d(`[Call][Group] syncActive joined=[${joined.join(', ')}] excludeSelf=${excludeSelf} rtc=[${[...this._rtcUids].join(', ')}]`);
+    if (joined.length === 0) {
+      await this._broadcastGroupEnded();
+      return;
+    }
+    const payload = session.buildGroupActivePayload(joined);
+    try {
+      await this.#d.signal.sendToGroupChannel(session.groupId, payload);
+    } catch (error) {
+      logger.w(`[Call] sync groupActive 失败: ${errorText(error)}`);
+    }
+    this.#d.groupStatus?.()?.updateLocal(GroupCallActiveInfo.fromPayload(payload, this.#clock.now()));
   }
 
   _startGroupActiveHeartbeat(): void {
-    // the group presence repeats the call's state while it runs
+    this._stopGroupActiveHeartbeat();
+    this._groupActiveTimer = this.#clock.setInterval(() => {
+      if (this.ended) {
+        this._stopGroupActiveHeartbeat();
+        return;
+      }
+      if (this.phase === 'connected' || this.phase === 'calling') void this._syncGroupCallStatus();
+    }, GROUP_ACTIVE_HEARTBEAT_MS);
+  }
+
+  _stopGroupActiveHeartbeat(): void {
+    this.#clearInterval(this._groupActiveTimer);
+    this._groupActiveTimer = undefined;
   }
 
   async _broadcastGroupEnded(): Promise<void> {
-    // the group presence tells the group that the call ended
+    const { session } = this;
+    if (!session.isGroup) return;
+    this.#d.groupStatus?.()?.clearLocal(session.groupId, session.callId);
+    const payload = session.buildPayload('groupEnded');
+    logger.d(`[Call][Group] broadcast groupEnded callId=${session.callId}`);
+    try {
+      await this.#d.signal.sendToGroupChannel(session.groupId, payload);
+    } catch (error) {
+      logger.w(`[Call] broadcast groupEnded 失败: ${errorText(error)}`);
+    }
   }
 
+  /** Nobody else is left: this side writes the record, whoever started the call, and ends it for the group. */
   async _finalizeGroupCallAsLastParticipant(): Promise<void> {
-    // the group presence ends the call when the last other participant left
+    if (!this.session.isGroup || this.ended) return;
+    logger.d('[Call][Group] finalize as last participant');
+    await this._writeCompletedCallRecord(this.session.durationSec, { allowNonInitiator: true });
+    await this._endCall('completed', { writeRecord: false });
+  }
+
+  /** The caller's call ends as rejected once every invited member declined and nobody joined. */
+  _maybeEndGroupOutgoingWhenAllDeclined(): void {
+    const { session } = this;
+    if (!session.isGroup || !session.isCaller || this.ended || this.phase !== 'calling') return;
+    if (this._rtcUids.size > 0 || this.groupMembers.length === 0 || !this.groupMembers.every((m) => m.declined)) return;
+    this._rejectedByPeer = true;
+    this._cancelRingTimeout();
+    void this._endCall('rejected');
+  }
+
+  /** Invites more group members into the running call; those already in the room are skipped. */
+  async inviteMoreMembers(users: readonly CallUser[]): Promise<void> {
+    const { session } = this;
+    if (!session.isGroup || this.ended || users.length === 0) return;
+    const invited: CallUser[] = [];
+    for (const c of users) {
+      const r = this.#rtcUidOf(c);
+      if (this._rtcUids.has(r)) continue;
+      const known = session.members.find((m) => m.uid === c.uid);
+      if (known) {
+        this._updateMemberByUid(c.uid, (m) => ({ ...m, declined: false, joined: false, videoOn: false }));
+        invited.push(known);
+        continue;
+      }
+      const u = this.#enrichInGroup(new CallUser(c.uid, c.name, c.avatar, r));
+      session.members.push(u);
+      invited.push(u);
+      if (!this.groupMembers.some((m) => m.user.uid === c.uid)) this.#setMembers([...this.groupMembers, this.#member(u)]);
+    }
+    if (invited.length === 0) return;
+    const uids = invited.map((u) => u.uid);
+    const payload = session.buildPayload('invite').copyWith({ members: uids });
+    await this.#d.signal.sendToGroupChannel(session.groupId, payload);
+    void this.#d.api.pushInvitePerCallee(payload, session, uids);
+  }
+
+  /** Joins a group call that runs already, from the group's record of running calls. */
+  async joinOngoingGroupCall(): Promise<void> {
+    const { session } = this;
+    if (!session.isGroup || this.accepting || this.ended || this.phase === 'connected') return;
+    logger.d(`[Call][Group] joinOngoingGroupCall callId=${session.callId}`);
+    this.accepting = true;
+    this.#set(() => (this.phase = 'connecting'));
+    try {
+      if (!(await this._ensurePermissions())) {
+        if (!this.ended) await this._endCall('error', { writeRecord: false });
+        return;
+      }
+      const signal = this.#d.signal;
+      await signal.ensureToken(session);
+      if (this.ended) return;
+      await this._rtc.initialize(this._effectiveAppId, this._isVideo);
+      if (this.ended) return;
+      await this._rtc.joinChannel(session.channelName, this._isVideo, session.rtcToken, session.me.rtcUid);
+      if (this.ended) return;
+      this.#set(() => (this.localJoined = true));
+      await this._ensureSelfProfileForSignal();
+      if (this.ended) return;
+      const joined = session.buildActorPayload('memberJoin', session.me);
+      await signal.sendToGroupChannel(session.groupId, joined);
+      await signal.sendPayloadToParticipants(session, joined);
+      if (this.ended) return;
+      this._onConnected();
+    } catch (error) {
+      logger.w(`[Call] joinOngoingGroupCall 失败: ${errorText(error)}`);
+      if (error instanceof CallTokenException) this.#d.toast(CALL_CONNECT_FAILED);
+      if (!this.ended) await this._endCall('error', { writeRecord: false });
+    } finally {
+      this.accepting = false;
+    }
   }
 
   // ----- media controls -----
@@ -1194,7 +1640,7 @@ export class CallController {
     this.#clearTimeout(this._weakNetTimer);
     this.#clearTimeout(this._speakingClearTimer);
     this.#clearTimeout(this._remoteOfflineTimer);
-    this.#clearInterval(this._groupActiveTimer);
-    this._durationTimer = this._tokenRenewTimer = this._weakNetTimer = this._speakingClearTimer = this._remoteOfflineTimer = this._groupActiveTimer = undefined;
+    this._stopGroupActiveHeartbeat();
+    this._durationTimer = this._tokenRenewTimer = this._weakNetTimer = this._speakingClearTimer = this._remoteOfflineTimer = undefined;
   }
 }

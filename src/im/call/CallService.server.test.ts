@@ -142,7 +142,7 @@ describe('lifecycle and routing', () => {
     }, [CALL_JOIN_BLOCKED], undefined],
     ['an active call', (d) => {
       d.groupStatus.active.set('g1', new GroupCallActiveInfo('g1', 'g-run', 'ch_g-run', 'audio', CallUserFactory.fromUid('ua'), ['ua'], world.clock.now()));
-    }, [], 'connecting'],
+    }, [], 'connected'],
   ])('joining the group call with %s', async (_name, arrange, toasts, phase) => {
     const dB = await device(b);
     arrange(dB);

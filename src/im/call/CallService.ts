@@ -24,6 +24,8 @@ const NAVIGATOR_POLL_MS = 50;
 export interface GroupCallStatusPort {
   applyActive(payload: CallInvitePayload): void;
   applyEnded(payload: CallInvitePayload): void;
+  updateLocal(info: GroupCallActiveInfo): void;
+  clearLocal(groupId: string, callId: string): void;
   clearByCallRecord(callId: string | undefined, groupId: string): void;
   activeFor(groupId: string): GroupCallActiveInfo | undefined;
   restoreFromDisk(groupId?: string): void;

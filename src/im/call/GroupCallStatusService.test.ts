@@ -192,3 +192,36 @@ describe('signals', () => {
     expect(s.activeFor('g2')?.callId).toBe('c2');
   });
 });
+
+describe('the signals and the local call, case by case', () => {
+  const info = (callId: string, joined: string[], ts = 0) => GroupCallActiveInfo.fromPayload(groupActive('g1', callId, joined, ts), clock);
+  it.each<[string, (s: GroupCallStatusService) => void, { callId?: string; joined?: string[]; updatedAtMs?: number; ended?: string[] }]>([
+    ['an ended call never comes back by the local call', (s) => (s.clearLocal('g1', 'c1'), s.updateLocal(info('c1', ['u1']))), { ended: ['c1'] }],
+    ['the local call without members ends it', (s) => (s.updateLocal(info('c1', ['u1', 'u2'])), s.updateLocal(info('c1', []))), { ended: ['c1'] }],
+    [
+      'a ts of 0 is stamped with the current time and replaces a newer one',
+      (s) => {
+        s.applyActive(groupActive('g1', 'c1', ['u1'], NOW - 50));
+        clock = NOW + 10;
+        s.applyActive(groupActive('g1', 'c1', ['u1', 'u2'], 0));
+      },
+      { callId: 'c1', joined: ['u1', 'u2'], updatedAtMs: NOW + 10 },
+    ],
+    ['a smaller ts of the local call loses', (s) => (s.updateLocal(info('c1', ['u1', 'u2'], NOW)), s.updateLocal(info('c1', ['u1'], NOW - 1))), { callId: 'c1', joined: ['u1', 'u2'], updatedAtMs: NOW }],
+    ['a new call replaces the old one, even with an older ts', (s) => (s.applyActive(groupActive('g1', 'c1', ['u1'], NOW)), s.applyActive(groupActive('g1', 'c2', ['u3'], NOW - 99))), { callId: 'c2', joined: ['u3'], updatedAtMs: NOW - 99 }],
+    ['groupEnded of another call is ignored', (s) => (s.updateLocal(info('c1', ['u1'], NOW)), s.applyEnded(groupActive('g1', 'c9', []))), { callId: 'c1', joined: ['u1'], updatedAtMs: NOW }],
+    ['groupEnded without a call id ends the entry', (s) => (s.updateLocal(info('c1', ['u1'], NOW)), s.applyEnded(groupActive('g1', '', []))), { ended: [] }],
+    ['an empty group or call id changes nothing', (s) => (s.updateLocal(GroupCallActiveInfo.fromPayload(groupActive('', 'c1', ['u1']))), s.applyActive(groupActive('g1', '', ['u1']))), { ended: [] }],
+  ])('%s', (_case, act, expected) => {
+    const s = service();
+    act(s);
+    const held = s.activeFor('g1');
+    if (expected.callId === undefined) {
+      expect([held, snapshot(), [...s._endedCallIds]]).toEqual([undefined, '', expected.ended]);
+      return;
+    }
+    expect([held?.callId, held?.joinedUids, held?.updatedAtMs]).toEqual([expected.callId, expected.joined, expected.updatedAtMs]);
+    const stored = snapshot();
+    expect(stored === '' ? '' : stored['g1']?.call_id).toBe(expected.callId);
+  });
+});

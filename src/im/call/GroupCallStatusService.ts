@@ -56,6 +56,7 @@ export class GroupCallStatusService implements GroupCallStatusPort {
     makeObservable(this, {
       applyActive: action,
       applyEnded: action,
+      updateLocal: action,
       clearLocal: action,
       clearByCallRecord: action,
       reconcileOnEnterGroup: action,
@@ -92,6 +93,13 @@ export class GroupCallStatusService implements GroupCallStatusPort {
     const entry = this.activeByGroup.get(groupId);
     if (entry && payload.callId !== '' && payload.callId !== entry.callId) return;
     this._markEndedAndRemove(groupId, payload.callId);
+  }
+
+  /** The state of the call this device takes part in; one without participants ends it. */
+  updateLocal(info: GroupCallActiveInfo): void {
+    if (info.groupId === '' || info.callId === '' || this._endedCallIds.has(info.callId)) return;
+    if (info.hasParticipants) this._upsertIfNewer(info);
+    else this.clearLocal(info.groupId, info.callId);
   }
 
   clearLocal(groupId: string, callId: string): void {

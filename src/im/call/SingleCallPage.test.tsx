@@ -157,6 +157,7 @@ describe('the floating window', () => {
       speaking: false,
       declined: i === 2,
     }));
+    for (const member of c.groupMembers) c._rtcUids.add(member.user.rtcUid);
     c.durationSec = 5;
     render(<CallFloatWindow controller={c} labelOf={(_uid, { preferredName, emptyFallback }) => preferredName || emptyFallback || ''} />);
     const grid = screen.getByTestId('call-float-grid');
