@@ -98,6 +98,14 @@ import emptyImg from './images/empty_img@2x.svg';
 import emptyMeeting from './images/empty_meeting@2x.svg';
 import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
+// Chat row menu
+import chatIcon1 from './images/chat_icon_1.svg';
+import chatIcon2 from './images/chat_icon_2.svg';
+import chatIcon3 from './images/chat_icon_3.svg';
+import chatIcon4 from './images/chat_icon_4.svg';
+import chatIcon5 from './images/chat_icon_5.svg';
+import chatIcon6 from './images/chat_icon_6.svg';
+import chatIcon7 from './images/chat_icon_7.svg';
 import iconDefaultGroup from './images/icon_default_group.svg';
 import iconOfficeQun from './images/icon_office_qun.svg';
 import inArrow from './images/in.svg';
@@ -450,4 +458,12 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_qun_2'), file(iconQun2, 72, 28)],
   [images('icon_user@2x'), file(iconUser, 28, 28)],
   [images('icon_photo_add@2x'), file(iconPhotoAdd, 80, 80)],
+  // Chat row menu
+  [images('chat_icon_1'), file(chatIcon1, 36, 36)],
+  [images('chat_icon_2'), file(chatIcon2, 36, 36)],
+  [images('chat_icon_3'), file(chatIcon3, 36, 36)],
+  [images('chat_icon_4'), file(chatIcon4, 36, 36)],
+  [images('chat_icon_5'), file(chatIcon5, 36, 36)],
+  [images('chat_icon_6'), file(chatIcon6, 36, 36)],
+  [images('chat_icon_7'), file(chatIcon7, 36, 36)],
 ]);

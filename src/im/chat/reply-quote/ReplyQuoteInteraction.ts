@@ -9,6 +9,7 @@ import type { FileSystem } from '../../../platform/files/contract';
 import type { ChatMessageViewsPort } from '../../core/ChatMessageViewsPort';
 import type { SecondsClock } from '../../core/chat-rules/ChatRowView';
 import { MessageRetentionPolicy } from '../../core/chat-rules/MessageRetentionPolicy';
+import { quoteVoiceKey, voicePlaybackMessageIdForReply } from '../../core/chat-rules/quoteVoicePlayback';
 import { ChatFileContent } from '../../core/contents/ChatFileContent';
 import { MeetingCardContent } from '../../core/contents/MeetingCardContent';
 import { ShareCardContent } from '../../core/contents/ShareCardContent';
@@ -39,7 +40,6 @@ export const QUOTE_TOASTS = {
 export const VIDEO_PREVIEW_ROUTE = '/imVideoPreviewPage';
 export const CHANNEL_HOME_ROUTE = '/imHomePage';
 export const POST_DETAILS_ROUTE = '/detailsGuangchangPage';
-const QUOTE_VOICE_PREFIX = 'quote_voice_';
 const DECIMAL = /^\d+$/;
 
 const TEXT = 1;
@@ -232,9 +232,7 @@ export class ReplyQuoteInteraction {
 
   /** The playback key the quote block shows as playing, or absent for a quote that is no voice. */
   voicePlaybackMessageIdForReply(q: UIMsg | undefined, reply: KWReply): string | undefined {
-    if (reply.payload?.contentType !== VOICE) return undefined;
-    if (q && q.contentType === VOICE) return q.messageId;
-    return quoteVoiceKey(reply);
+    return voicePlaybackMessageIdForReply(q, reply);
   }
 
   openShareCard(c: ShareCardContent): void {
@@ -325,10 +323,6 @@ export class ReplyQuoteInteraction {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function quoteVoiceKey(reply: KWReply): string {
-  return QUOTE_VOICE_PREFIX + (reply.messageID !== '' ? reply.messageID : `seq_${reply.messageSeq}`);
 }
 
 type MeetingTicket = Omit<EnterMeetingArgs, 'onExit' | 'displayName' | 'avatar'>;

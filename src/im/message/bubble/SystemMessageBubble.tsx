@@ -1,11 +1,11 @@
 import type { SystemMessageBubbleProps } from '../../core/MessageBubblePort';
-import styles from './SystemMessageBubble.module.css';
+import styles from './SingleLineBubbles.module.css';
 
-/** A system message: one centred grey line. */
+/** A system message: one centred grey line, without background or taps. */
 export function SystemMessageBubble({ text }: SystemMessageBubbleProps) {
   return (
-    <div className={styles.row} data-testid="system-message">
-      <span className={styles.text}>{text}</span>
+    <div className={styles.systemRow} data-testid="system-message">
+      <div className={styles.system}>{text}</div>
     </div>
   );
 }

@@ -6,7 +6,8 @@ import { usePopupMenuHost } from '../../../ui/overlay/PopupMenuHost';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
 import type { UIMsg } from '../../core/UIMsg';
-import { buildMenuItems, ChatMenuController } from './MessageMenu';
+import { ChatMenuController } from './ChatMenuController';
+import { buildMenuItems } from './chatMenuItems';
 import { useLongPress } from './useLongPress';
 
 /** The multi-select mark, following the row's selected flag. */
