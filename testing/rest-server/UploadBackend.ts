@@ -9,7 +9,8 @@
  *                          for a content type in `uploads.refusedTypes`
  *   GET  /storage-public/* the stored bytes
  * `uploads.slot` shapes the slot data (drop or change fields); `uploads.slotContentType` is the
- * "content_type" every slot names ("" by default).
+ * "content_type" every slot names ("" by default); `uploads.slotDelays` answers the slots of an
+ * upload type that much later (ms).
  */
 import type { RecordedRequest, Reply, RestServer } from './RestServer';
 
@@ -30,6 +31,8 @@ export class UploadBackend {
   readonly puts: StoredPut[] = [];
   readonly refusedTypes = new Set<string>();
   slotContentType = '';
+  /** Upload type → ms its slots are answered later. */
+  readonly slotDelays = new Map<string, number>();
   /** Changes the slot data before it is answered (null answers success without data). */
   slot: (data: Record<string, unknown>, query: RecordedRequest['query']) => Record<string, unknown> | null = (d) => d;
   readonly #answers: StorageAnswer[] = [];
@@ -70,7 +73,7 @@ export class UploadBackend {
       },
       req.query,
     );
-    return { json: { code: 0, msg: 'ok', data } };
+    return { json: { code: 0, msg: 'ok', data }, delayMs: this.slotDelays.get(type) };
   }
 
   #put(req: RecordedRequest): Reply {
