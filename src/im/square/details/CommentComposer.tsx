@@ -1,4 +1,4 @@
-import { Image as ImageIcon, Keyboard, Plus, SendHorizontal, Smile, X } from 'lucide-react';
+import { Image as ImageIcon, SendHorizontal } from 'lucide-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type MouseEvent } from 'react';
@@ -6,12 +6,10 @@ import { ImageKit } from '../../../foundation/image/ImageKit';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
 import { EmojiPanel } from '../../../ui/emoji/EmojiPanel';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
-import { useDesignUnit } from '../feed/useBoxWidth';
-import type { CommentAttachmentEntry } from './CommentAttachmentEntry';
 import { COMMENT_MAX_LENGTH, type DetailsGuangchangController } from './DetailsGuangchangController';
+import { AddMediaTile, AttachmentTile, EmojiInlineButton, ToolIcon } from './CommentComposerTiles';
 import styles from './CommentComposer.module.css';
 
-const GREEN = '#29DB86';
 const lengthLimit = new CharacterLengthLimitingTextInputFormatter(COMMENT_MAX_LENGTH);
 
 const stop = (run: () => void) => (event: MouseEvent) => {
@@ -45,7 +43,7 @@ const CollapsedBar = observer(function CollapsedBar({ controller, hint }: { cont
       <button type="button" className={styles.hint} style={{ fontSize: sp(14) }} onClick={stop(expand)} data-testid="comment-composer-hint">
         {hint}
       </button>
-      <EmojiInlineButton inEditor={false} panelOpen={controller.state.isEmojiPanelVisible} onTap={() => controller.toggleEmojiPanel()} />
+      <EmojiInlineButton expanded={false} emojiPanel={false} onTap={() => controller.toggleEmojiPanel()} />
       <SendButton controller={controller} />
     </div>
   );
@@ -106,7 +104,7 @@ const ExpandedComposer = observer(function ExpandedComposer({ controller, hint }
         />
       </div>
       {state.attachments.length > 0 && (
-        <div className={styles.strip} style={{ height: w(72), gap: w(8) }} data-testid="comment-attachments">
+        <div className={styles.strip} style={{ gap: w(8), padding: `${w(8)} ${w(4)} ${w(8)} ${w(36)}` }} data-testid="comment-attachments">
           {state.attachments.map((entry, i) => (
             <AttachmentTile key={entry.localPath + i} entry={entry} onRemove={() => controller.removeAttachment(i)} />
           ))}
@@ -114,8 +112,8 @@ const ExpandedComposer = observer(function ExpandedComposer({ controller, hint }
         </div>
       )}
       <div className={styles.row} style={{ gap: w(14) }}>
-        <ToolIcon onTap={() => controller.showMediaPicker()} />
-        <EmojiInlineButton inEditor panelOpen={state.isEmojiPanelVisible} onTap={() => controller.toggleEmojiPanel()} />
+        <ToolIcon icon={ImageIcon} label="图片" testId="comment-picture-tool" onTap={() => controller.showMediaPicker()} />
+        <EmojiInlineButton expanded emojiPanel={state.isEmojiPanelVisible} onTap={() => controller.toggleEmojiPanel()} />
         <span style={{ flex: 1 }} />
         <span style={{ fontSize: sp(12), color: '#777777' }} data-testid="comment-composer-counter">
           {state.inputLength}/{COMMENT_MAX_LENGTH}
@@ -149,46 +147,3 @@ export const SendButton = observer(function SendButton({ controller }: { control
     </button>
   );
 });
-
-export function AttachmentTile({ entry, onRemove }: { entry: CommentAttachmentEntry; onRemove: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const side = 72 * useDesignUnit(box);
-  return (
-    <div ref={box} className={styles.tile} style={{ width: w(72), height: w(72), borderRadius: w(8) }} data-testid="comment-attachment" data-uploading={entry.isUploading ? '' : undefined}>
-      {ImageKit.file(entry.localPath, { width: side, height: side })}
-      {entry.isUploading && (
-        <div className={styles.veil}>
-          <span className={styles.spinner} style={{ width: w(20), height: w(20) }} />
-        </div>
-      )}
-      <button type="button" className={styles.close} style={{ width: w(18), height: w(18) }} aria-label="移除" data-testid="comment-attachment-remove" onClick={stop(onRemove)}>
-        <X color="#FFFFFF" size="70%" />
-      </button>
-    </div>
-  );
-}
-
-export function AddMediaTile({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className={styles.add} style={{ width: w(72), height: w(72), borderRadius: w(8) }} aria-label="添加图片" data-testid="comment-add-media" onClick={stop(onTap)}>
-      <Plus color="#BBBBBB" size="40%" />
-    </button>
-  );
-}
-
-export function EmojiInlineButton({ inEditor, panelOpen, onTap }: { inEditor: boolean; panelOpen: boolean; onTap: () => void }) {
-  const keyboard = inEditor && panelOpen;
-  return (
-    <button type="button" className={styles.icon} style={{ width: w(25), height: w(25) }} aria-label={keyboard ? '键盘' : '表情'} data-testid="comment-emoji" onClick={stop(onTap)}>
-      {keyboard ? <Keyboard color={GREEN} size="100%" /> : <Smile color={GREEN} size="100%" />}
-    </button>
-  );
-}
-
-export function ToolIcon({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className={styles.icon} style={{ width: w(25), height: w(25) }} aria-label="图片" data-testid="comment-picture-tool" onClick={stop(onTap)}>
-      <ImageIcon color={GREEN} size="100%" />
-    </button>
-  );
-}

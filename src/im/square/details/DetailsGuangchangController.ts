@@ -752,9 +752,19 @@ export class DetailsGuangchangController {
       else footer?.resetFooter();
       return;
     }
+    const hasRoots = this.state.rootComments.length > 0;
+    if (!hasRoots && (this.rootNextCursor ?? '') === '') {
+      footer?.resetFooter();
+      return;
+    }
+    if (!this._canLoadMoreRootComments) {
+      if (hasRoots) footer?.finishLoad('noMore');
+      else footer?.resetFooter();
+      return;
+    }
     const postId = this.#postId;
-    if (!this._canLoadMoreRootComments || !(postId > 0)) {
-      footer?.finishLoad('noMore');
+    if (!(postId > 0)) {
+      footer?.finishLoad('fail');
       return;
     }
     const seq = this.#rootRequestSeq;

@@ -116,7 +116,6 @@ export const HelloWidget = observer(function HelloWidget({ controller }: { contr
 });
 
 const CommentList = observer(function CommentList({ controller }: { controller: DetailsGuangchangController }) {
-  const { state } = controller;
   const rows = buildRows(controller);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const rowsRef = useRef(rows);
@@ -144,13 +143,12 @@ const CommentList = observer(function CommentList({ controller }: { controller: 
     };
     return controller.scrollController.attach(geometry);
   }, [controller]);
-  const canLoad = state.rootComments.length > 0 || state.hasMoreRootComments || state.isCommentsLoading;
   return (
     <div ref={box} style={{ height: '100%' }}>
       <RefreshList<Row>
         header={NO_PULL_HEADER}
         controller={controller.refreshController}
-        onLoad={canLoad ? () => void controller.loadMoreComments() : undefined}
+        onLoad={controller._shouldEnableCommentLoad ? () => void controller.loadMoreComments() : undefined}
         footerTexts={FOOTER_TEXTS}
         virtuosoRef={virtuoso}
         data={rows}
@@ -178,7 +176,7 @@ const RowView = observer(function RowView({ controller, row }: { controller: Det
       return (
         <div style={{ ...side, paddingTop: w(24), paddingBottom: w(24) }}>
           <SquareFeedSkeletonizer>
-            <CommentListSkeleton count={3} />
+            <CommentListSkeleton />
           </SquareFeedSkeletonizer>
         </div>
       );

@@ -76,8 +76,8 @@ export const InteractionHeader = observer(function InteractionHeader({ controlle
       <div className={styles.row} style={{ padding: `${w(12)} 0`, gap: w(8) }}>
         <SortDropdown controller={controller} />
         <span style={{ width: 1, height: w(12), background: '#4B4C4B' }} />
-        <span style={{ fontSize: sp(13) }} data-testid="details-comment-count">
-          评论({controller.state.commentCount}条)
+        <span style={{ fontSize: sp(13), fontWeight: 600, color: '#FFFFFF' }} data-testid="details-comment-count">
+          {`评论(${controller.state.commentCount}条)`}
         </span>
       </div>
     </div>

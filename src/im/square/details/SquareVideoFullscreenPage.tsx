@@ -1,4 +1,3 @@
-import { ChevronLeft, Pause, Play } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Nav, type PageRoute } from '../../../foundation/navigation/Nav';
@@ -6,8 +5,10 @@ import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import type { DeviceControls } from '../../../platform/device';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import type { SquareVideoPlayerFactory } from '../widgets/SquareVideoPlayerState';
-import { useVideoSurface, VideoProgressRow } from './DetailsVideoPlayer';
+import { useVideoSurface } from './DetailsVideoPlayer';
 import { DetailsVideoPlayerState } from './DetailsVideoPlayerState';
+import { formatDuration } from './squareVideoOverlayMetrics';
+import { OverlayTopBar, OverlayVideoToolbar } from './SquareVideoOverlays';
 import styles from './DetailsVideoPlayer.module.css';
 
 export const SQUARE_VIDEO_FULLSCREEN_ROUTE = '/squareVideoFullscreenPage';
@@ -89,31 +90,7 @@ export const SquareVideoFullscreenPage = observer(function SquareVideoFullscreen
         </div>
       )}
       <OverlayTopBar landscape={landscape} onClose={() => void close()} />
-      {initialised && <OverlayVideoToolbar landscape={landscape} state={state} />}
-    </div>
-  );
-});
-
-function OverlayTopBar({ landscape, onClose }: { landscape: boolean; onClose: () => void }) {
-  const size = landscape ? 36 : 44;
-  return (
-    <div className={styles.topBar} style={{ height: w(size), padding: `env(safe-area-inset-top, 0px) ${w(8)} 0`, gap: w(4) }}>
-      <button type="button" className={styles.plain} style={{ width: w(size), height: w(size) }} aria-label="返回" data-testid="square-video-fullscreen-back" onClick={onClose}>
-        <ChevronLeft color="#FFFFFF" size="70%" />
-      </button>
-      {!landscape && <span style={{ fontSize: sp(16) }}>视频</span>}
-    </div>
-  );
-}
-
-const OverlayVideoToolbar = observer(function OverlayVideoToolbar({ landscape, state }: { landscape: boolean; state: DetailsVideoPlayerState }) {
-  const icon = landscape ? 22 : 26;
-  return (
-    <div className={styles.bottomBar} style={{ padding: `${w(landscape ? 8 : 16)} ${w(12)} calc(${w(landscape ? 8 : 16)} + env(safe-area-inset-bottom, 0px))`, gap: w(8), fontSize: sp(12) }}>
-      <button type="button" className={styles.plain} style={{ width: w(icon), height: w(icon) }} aria-label={state.isPlaying ? '暂停' : '播放'} data-testid="square-video-fullscreen-toggle" onClick={() => state.pressCentre()}>
-        {state.isPlaying ? <Pause color="#FFFFFF" size="100%" fill="#FFFFFF" /> : <Play color="#FFFFFF" size="100%" fill="#FFFFFF" />}
-      </button>
-      <VideoProgressRow state={state} />
+      {initialised && <OverlayVideoToolbar landscape={landscape} state={state} formatDuration={formatDuration} />}
     </div>
   );
 });
