@@ -17,7 +17,12 @@
  *   POST /api/meeting/:id/end    the host ends it; the rest goes back to the host's balance
  *   GET  /api/credit/balance     {"balance"}
  *   GET  /api/user/:uid          the profile of `users` (by "id" or IM uid), or code 404
+ *   POST /api/meeting/:id/recording/start   the host starts the cloud recording (once per meeting)
+ *   POST /api/meeting/:id/recording/stop    the host stops it: "stopped_at" and "file_url" (`recordingFileUrl`)
+ *   GET  /api/meeting/:id/recording/status  the host reads it; each answers {file_url, recording_id,
+ *        started_at, status, stopped_at, resource_id, sid}; 403 from anyone but the host
  *   meetings.fault('/api/meeting/join', 11020)   the next call of that path answers that code
+ *   meetings.delay('/api/meeting/7/recording/start', 25_000)   the next call of that path answers that late
  *
  * Billing: every `minuteMs` (the setting MEETING_MINUTE_MS, 60 s by default) each running room
  * is charged "credits_per_person_per_min" per member; when 10 minutes or fewer are left it
@@ -66,6 +71,15 @@ export interface StandInMeetingRoom {
   members: Set<string>;
   /** The credits warning went out. */
   warned: boolean;
+  /** The cloud recording, once started. */
+  recording?: StandInRecording;
+}
+
+export interface StandInRecording {
+  recordingId: number;
+  startedAt: string;
+  stoppedAt: string;
+  fileUrl: string;
 }
 
 export interface MeetingBackendOptions {
@@ -79,6 +93,8 @@ export interface MeetingBackendOptions {
   publishAsServer?: (channel: string, payload: object) => void;
   /** The billing minute; none: no billing clock. */
   minuteMs?: number;
+  /** The address a stopped recording's file is served at. */
+  recordingFileUrl?: string;
 }
 
 /** Minutes left at which the credits warning goes out. */
@@ -89,6 +105,20 @@ const positiveInteger = (value: unknown): number | undefined => (typeof value ==
 
 const channelOf = (room: StandInMeetingRoom) => `meeting-${room.meetingNo}`;
 
+/** A recording as the recording routes answer it; none when nothing was recorded. */
+function recordingAnswer(recording: StandInRecording | undefined): Record<string, unknown> | null {
+  if (!recording) return null;
+  return {
+    file_url: recording.fileUrl,
+    recording_id: recording.recordingId,
+    started_at: recording.startedAt,
+    status: recording.stoppedAt === '' ? 1 : 2,
+    stopped_at: recording.stoppedAt,
+    resource_id: `resource-${recording.recordingId}`,
+    sid: `sid-${recording.recordingId}`,
+  };
+}
+
 export class MeetingBackend {
   /** Credit balances by IM uid. */
   readonly balances = new Map<string, number>();
@@ -98,7 +128,9 @@ export class MeetingBackend {
   /** Bodies of the create requests, in order. */
   readonly creates: Record<string, unknown>[] = [];
   readonly #faults = new Map<string, number>();
+  readonly #delays = new Map<string, number>();
   #nextId = 1000;
+  #nextRecordingId = 1;
 
   #billing: ReturnType<typeof setInterval> | undefined;
 
@@ -148,14 +180,18 @@ export class MeetingBackend {
       rtmSecret: options.rtmSecret ?? rtmTokenSecret(),
       nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
       publishAsServer: options.publishAsServer,
+      recordingFileUrl: options.recordingFileUrl ?? '',
     });
     if (options.minuteMs !== undefined) backend.startBilling(options.minuteMs);
-    const guarded = (handler: (req: RecordedRequest, caller: string) => Reply) => (req: RecordedRequest) => backend.#guard(req, handler);
+    const guarded = (handler: (req: RecordedRequest, caller: string) => Reply) => (req: RecordedRequest) => backend.#delayed(req, () => backend.#guard(req, handler));
     server.route('POST', '/api/meeting', guarded((req, caller) => backend.#create(req, caller)));
     server.route('POST', '/api/meeting/join', guarded((req, caller) => backend.#join(req, caller)));
     server.route('GET', '/api/meeting/:id', guarded((req) => backend.#detail(req)));
     server.route('POST', '/api/meeting/:id/leave', guarded((req, caller) => backend.#leave(req, caller)));
     server.route('POST', '/api/meeting/:id/end', guarded((req, caller) => backend.#end(req, caller)));
+    server.route('POST', '/api/meeting/:id/recording/start', guarded((req, caller) => backend.#recording(req, caller, 'start')));
+    server.route('POST', '/api/meeting/:id/recording/stop', guarded((req, caller) => backend.#recording(req, caller, 'stop')));
+    server.route('GET', '/api/meeting/:id/recording/status', guarded((req, caller) => backend.#recording(req, caller, 'status')));
     server.route('GET', '/api/credit/balance', guarded((_req, caller) => RestServer.ok({ balance: backend.balances.get(caller) ?? 0 })));
     server.route('GET', '/api/user/:uid', (req) => {
       const user = backend.users.get(req.params.uid!);
@@ -167,6 +203,20 @@ export class MeetingBackend {
   /** The next call of `path` (as requested) answers `code`. */
   fault(path: string, code: number): void {
     this.#faults.set(path, code);
+  }
+
+  /** The next call of `path` (as requested) is answered `ms` late. */
+  delay(path: string, ms: number): void {
+    this.#delays.set(path, ms);
+  }
+
+  async #delayed(req: RecordedRequest, answer: () => Reply): Promise<Reply> {
+    const ms = this.#delays.get(req.path);
+    if (ms !== undefined) {
+      this.#delays.delete(req.path);
+      await new Promise((resolve) => setTimeout(resolve, ms));
+    }
+    return answer();
   }
 
   /** A running meeting. */
@@ -257,6 +307,23 @@ export class MeetingBackend {
     room.remainingCredits = 0;
     room.members.clear();
     return RestServer.ok({});
+  }
+
+  #recording(req: RecordedRequest, caller: string, step: 'start' | 'stop' | 'status'): Reply {
+    const room = this.#roomOf(req);
+    if (!room || room.endedAt !== '') return RestServer.ok(null, 404, '会议不存在');
+    if (room.hostUid !== caller) return RestServer.ok(null, 403, '只有主持人可以录制会议');
+    const now = () => new Date(this.options.nowSec() * 1000).toISOString();
+    if (step === 'start') {
+      if (room.recording) return RestServer.ok(null, 400, '单次会议只可录制一次');
+      room.recording = { recordingId: this.#nextRecordingId++, startedAt: now(), stoppedAt: '', fileUrl: '' };
+    } else if (step === 'stop') {
+      const recording = room.recording;
+      if (!recording || recording.stoppedAt !== '') return RestServer.ok(null, 400, '当前没有进行中的录制');
+      recording.stoppedAt = now();
+      recording.fileUrl = this.options.recordingFileUrl;
+    }
+    return RestServer.ok(recordingAnswer(room.recording));
   }
 
   #detailOf(room: StandInMeetingRoom): Record<string, unknown> {

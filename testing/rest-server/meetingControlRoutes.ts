@@ -3,6 +3,8 @@
  * POSTs, never from a page).
  *
  *   POST /__control/meeting/chargeMinute  { meetingNo }   one billing minute of that meeting only
+ *   POST /__control/meeting/fault  { path, code }       the next call of that path answers that code
+ *   POST /__control/meeting/delay  { path, ms }         the next call of that path answers that late
  */
 import { controlRoute } from './controlRoutes';
 import { RestServer } from './RestServer';
@@ -15,6 +17,16 @@ export function registerMeetingControlRoutes(rest: RestServer, meetings: Meeting
     const meetingNo = body.meetingNo;
     if (typeof meetingNo !== 'string' || !meetings.rooms.has(meetingNo)) throw new Error('"meetingNo" must name a meeting');
     meetings.chargeMinute(meetingNo);
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${MEETING_CONTROL_PREFIX}/fault`, (body) => {
+    if (typeof body.path !== 'string' || !Number.isInteger(body.code)) throw new Error('"path" must be a text and "code" an integer');
+    meetings.fault(body.path, body.code as number);
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${MEETING_CONTROL_PREFIX}/delay`, (body) => {
+    if (typeof body.path !== 'string' || typeof body.ms !== 'number' || body.ms < 0) throw new Error('"path" must be a text and "ms" a number');
+    meetings.delay(body.path, body.ms);
     return RestServer.ok(null);
   });
 }

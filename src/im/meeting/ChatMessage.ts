@@ -30,6 +30,26 @@ export class ChatMessage {
   static generateMessageId(senderUid: string, tsMs: number, content: string): string {
     return `${senderUid}_${tsMs}_${hashCodeOf(content)}`;
   }
+
+  /** A line of a history page; a "ts" that is there but no number throws. */
+  static fromRtmJson(json: Readonly<Record<string, unknown>>, isMe: boolean, now: () => number = Date.now): ChatMessage {
+    const senderUid = textOf(json.sender_uid);
+    const content = textOf(json.content);
+    const ts = json.ts === undefined || json.ts === null ? now() : msOf(json.ts);
+    const messageId = json.message_id === undefined || json.message_id === null ? ChatMessage.generateMessageId(senderUid, ts, content) : textOf(json.message_id);
+    return new ChatMessage(messageId, senderUid, textOf(json.sender_name), content, dateOf(ts), isMe);
+  }
+
+  toRtmJson(): Record<string, unknown> {
+    return { message_id: this.messageId, sender_uid: this.senderUid, sender_name: this.senderName, content: this.content, ts: this.time.getTime() };
+  }
+}
+
+/** The local time of `ms`; a time no date can hold throws. */
+function dateOf(ms: number): Date {
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) throw new RangeError(`"ts" out of range: ${ms}`);
+  return date;
 }
 
 /** A received chat envelope as a line: "ts" and "message_id" from its extra, the rest from the envelope. */
@@ -43,5 +63,5 @@ export function chatMessageOf(
   const sender = message.senderUid ?? '';
   const content = message.content ?? '';
   const messageId = extra.message_id === undefined || extra.message_id === null ? ChatMessage.generateMessageId(sender, ts, content) : textOf(extra.message_id);
-  return new ChatMessage(messageId, sender, message.senderName ?? '', content, new Date(ts), sender === localUserId);
+  return new ChatMessage(messageId, sender, message.senderName ?? '', content, dateOf(ts), sender === localUserId);
 }

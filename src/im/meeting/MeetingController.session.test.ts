@@ -91,7 +91,7 @@ describe('MeetingController session', () => {
     expect(host.controller.members.map((m) => [m.rtcUid, m.isHost, m.isCameraOff])).toEqual([[Number(created.uid), true, true]]);
     await expect.poll(() => host.controller.remainingCredits, { timeout: 10_000 }).toBe(120);
     expect(host.controller.formattedDuration).toBe('02:00:00');
-    await expect.poll(() => heard.map((m) => m.type).sort(), { timeout: 10_000 }).toEqual([RtmCmdType.meetingBillingSync, RtmCmdType.memberSnapshotRequest, RtmCmdType.userJoined]);
+    await expect.poll(() => heard.map((m) => m.type).sort(), { timeout: 10_000 }).toEqual([RtmCmdType.chatHistoryRequest, RtmCmdType.meetingBillingSync, RtmCmdType.memberSnapshotRequest, RtmCmdType.userJoined]);
     expect(heard[0]!.type).toBe(RtmCmdType.userJoined);
     expect(heard.find((m) => m.type === RtmCmdType.meetingBillingSync)!.extra).toEqual({ meeting_id: Number(created.meeting_id), meeting_no: created.meeting_no, estimated_remaining_minutes: 120, remaining_credits: 120, source_rtc_uid: Number(created.uid) });
 

@@ -7,9 +7,11 @@ import { RtcConnectionChangedReason, RtcConnectionState, type RtcConnection } fr
 import type { RtmLinkStateEvent } from '../../platform/rtm';
 import type { JoinMeetingArgs, MeetingSession } from '../../foundation/routines/entryPorts';
 import { chatMessageOf, type ChatMessage } from './ChatMessage';
+import { compareChatMessages, handleChatHistoryRequest, handleChatHistorySync, publishChatHistoryRequest, sendChat, type MeetingChatEnv } from './meetingChat';
 import { RtcVideoSurface, ScreenSharePanel } from './MeetingVideoViews';
 import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { MeetingMember } from './MeetingMember';
+import { isBenignMeetingLifecycleError } from './meetingLifecycleErrors';
 import type { RtcService } from './RtcService';
 import { RtmCmdType, RtmMessage, type RtmExtra } from './RtmMessage';
 import type { RtmService } from './RtmService';
@@ -33,6 +35,16 @@ import {
   type ControlAction,
   type MeetingControlEnv,
 } from './meetingHostControl';
+import {
+  recordingLooksActiveFromServer,
+  startRecordMeetingNet,
+  stopRecordingIfNeeded,
+  stopRecordMeetingNet,
+  syncRecordingStateFromServer,
+  toggleRecording,
+  type MeetingRecordingEnv,
+} from './meetingRecording';
+import type { RecordMeetingModel } from '../core/models/meeting/RecordMeetingModel';
 import {
   applyRemoteMemberProfileFromRtm,
   buildLocalMemberExtra,
@@ -65,6 +77,8 @@ export interface MeetingControllerDeps {
   flag: MeetingFlag;
   /** How long the end and leave requests are awaited. */
   netWaitMs?: number;
+  /** How long the recording's start and stop are awaited; 20 s by default. */
+  recordingLimitMs?: number;
   /** The app's one meeting RTC service; the media operations need it. */
   rtc?: RtcService;
   /** The app's one meeting RTM service; the session needs it. */
@@ -98,15 +112,6 @@ const CREDENTIAL_REASONS: ReadonlySet<RtcConnectionChangedReason> = new Set([
   RtcConnectionChangedReason.invalidToken,
   RtcConnectionChangedReason.rejectedByServer,
 ]);
-const BENIGN_LIFECYCLE_TEXTS = ['已结束', '已离开', '不存在', 'not found', 'ended', 'left'];
-
-/** A leave, end or detail error that only says the meeting or the member is already gone. */
-export function isBenignMeetingLifecycleError(code: number | undefined, msg: string | undefined): boolean {
-  if (code === 404) return true;
-  const text = (msg ?? '').trim();
-  if (text === '') return false;
-  return BENIGN_LIFECYCLE_TEXTS.some((word) => text.includes(word) || text.toLowerCase().includes(word.toLowerCase()));
-}
 
 /** Takes the known keys of a member report into a row. */
 function applyProfile(row: MeetingMember, profile: Record<string, unknown>): void {
@@ -246,6 +251,9 @@ export class MeetingController implements MeetingSession {
       refreshMembers: action,
       _appendChatMessage: action,
       _resetChatState: action,
+      onChatSheetOpened: action,
+      onChatSheetClosed: action,
+      markChatAsRead: action,
     });
   }
 
@@ -968,14 +976,52 @@ export class MeetingController implements MeetingSession {
 
   // ---- chat ----
 
+  get #chatEnv(): MeetingChatEnv {
+    return {
+      sendChatMessage: (content, messageId, senderName, tsMs) => this.#rtm.sendChatMessage(content, messageId, senderName, tsMs),
+      send: (message) => this.#rtm.sendCommand(message),
+      pause,
+    };
+  }
+
+  /** Shows the trimmed line at once and publishes it; blanks alone do nothing. */
+  sendChat(text: string): Promise<void> {
+    return sendChat(this, this.#chatEnv, text);
+  }
+
+  onChatSheetOpened(): void {
+    this.isChatSheetOpen = true;
+    this.markChatAsRead();
+  }
+
+  onChatSheetClosed(): void {
+    this.isChatSheetOpen = false;
+  }
+
+  markChatAsRead(): void {
+    this.unreadChatCount = 0;
+  }
+
   /** The one way a live line enters the chat: once per id, kept in time order. */
   _appendChatMessage(message: ChatMessage, countAsUnread: boolean): void {
     if (this._chatMessageIds.has(message.messageId)) return;
     this._chatMessageIds.add(message.messageId);
     const lines = [...this.chatMessages, message];
-    if (lines.length > 1) lines.sort((a, b) => a.time.getTime() - b.time.getTime() || (a.messageId < b.messageId ? -1 : a.messageId > b.messageId ? 1 : 0));
+    if (lines.length > 1) lines.sort(compareChatMessages);
     this.chatMessages = lines;
-    if (countAsUnread) this.unreadChatCount += 1;
+    if (countAsUnread && !message.isMe) this.unreadChatCount += 1;
+  }
+
+  _publishChatHistoryRequest(): Promise<void> {
+    return publishChatHistoryRequest(this, this.#chatEnv);
+  }
+
+  _handleChatHistoryRequest(message: RtmMessage): Promise<void> {
+    return handleChatHistoryRequest(this, this.#chatEnv, message);
+  }
+
+  _handleChatHistorySync(message: RtmMessage): void {
+    handleChatHistorySync(this, message);
   }
 
   _resetChatState(): void {
@@ -984,6 +1030,42 @@ export class MeetingController implements MeetingSession {
     this.unreadChatCount = 0;
     this.isChatSheetOpen = false;
     this._answeredChatHistoryRequestIds.clear();
+  }
+
+  // ---- cloud recording (the host only) ----
+
+  get #recordingEnv(): MeetingRecordingEnv {
+    return {
+      dio: this.#deps.dio,
+      recordMeeting: async (name) => this.#rtm.recordMeeting(name),
+      unRecordMeeting: async (name) => this.#rtm.unRecordMeeting(name),
+      toast: (text, durationMs) => this.#deps.toast?.(text, durationMs),
+      limitMs: this.#deps.recordingLimitMs,
+    };
+  }
+
+  toggleRecording(): Promise<void> {
+    return toggleRecording(this, this.#recordingEnv);
+  }
+
+  startRecordMeetingNet(onFailure: () => void, onSuccess: () => void): Promise<boolean> {
+    return startRecordMeetingNet(this, this.#recordingEnv, onFailure, onSuccess);
+  }
+
+  stopRecordingIfNeeded(options: { showToast?: boolean; showErrorToast?: boolean } = {}): Promise<void> {
+    return stopRecordingIfNeeded(this, this.#recordingEnv, options);
+  }
+
+  stopRecordMeetingNet(onSuccess: () => Promise<void> | void, showErrorToast: boolean): Promise<boolean> {
+    return stopRecordMeetingNet(this, this.#recordingEnv, onSuccess, showErrorToast);
+  }
+
+  _syncRecordingStateFromServer(): Promise<void> {
+    return syncRecordingStateFromServer(this, this.#recordingEnv);
+  }
+
+  _recordingLooksActiveFromServer(data: RecordMeetingModel | undefined | null): boolean {
+    return recordingLooksActiveFromServer(data);
   }
 
   // ---- hooks the later meeting pieces fill ----
@@ -1007,6 +1089,11 @@ export class MeetingController implements MeetingSession {
   /** Control requests, official operations and authorisations (host control), and chat history. */
   _handleDelegatedCommand(message: RtmMessage): void {
     if (handleHostControlCommand(this, this.#controlEnv, message)) return;
+    if (message.type === RtmCmdType.chatHistoryRequest) {
+      void this._handleChatHistoryRequest(message).catch((error: unknown) => logger.w('[Meeting][Chat] chatHistoryRequest handling failed', error));
+      return;
+    }
+    if (message.type === RtmCmdType.chatHistorySync) return this._handleChatHistorySync(message);
     logger.d(`[Meeting] 命令 ${message.type} 暂未处理`);
   }
 
@@ -1033,6 +1120,8 @@ export class MeetingController implements MeetingSession {
   /** After the join announcement: the member snapshot and chat history requests, the recording state, the picture-in-picture probe. */
   _afterJoinPublishes(): void {
     void this._publishMemberSnapshotRequest();
+    void this._publishChatHistoryRequest();
+    void this._syncRecordingStateFromServer();
   }
 
   /** The meeting's foreground service. */
@@ -1052,11 +1141,8 @@ export class MeetingController implements MeetingSession {
   _exitInAppFloatForScreenShare(): void {}
 
   /** Stops the cloud recording without toasts. */
-  async _stopCloudRecordingQuietly(): Promise<void> {}
-
-  /** Stops the cloud recording while it runs (the recording control). */
-  async stopRecordingIfNeeded(_options: { showToast: boolean; showErrorToast: boolean }): Promise<void> {
-    if (this.isRecording) await this._stopCloudRecordingQuietly();
+  _stopCloudRecordingQuietly(): Promise<void> {
+    return this.stopRecordingIfNeeded({ showToast: false, showErrorToast: false });
   }
 
   /** Renews the RTC and RTM tokens of the meeting. */
@@ -1088,7 +1174,7 @@ export class MeetingController implements MeetingSession {
     } else {
       try {
         if (meeting.isHost) {
-          if (meeting.isRecording) await meeting._stopCloudRecordingQuietly();
+          await meeting._stopCloudRecordingQuietly();
           await meeting.closeMeetingNet();
           await meeting.endMeeting();
         } else {

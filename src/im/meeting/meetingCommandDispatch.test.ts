@@ -130,11 +130,15 @@ describe('meeting command dispatch', () => {
     expect([r.controller.hasScreenShare, r.controller.screenShareRtcUid, r.controller.members[2]!.isScreenSharing, r.controller.members[2]!.shareRtcUid]).toEqual([false, 0, false, null]);
   });
 
-  it('recording flags follow the record commands', () => {
+  it('recording flags follow the host\'s record commands only', () => {
     const r = room();
     r.send(RtmCmdType.recordMeeting, HOST);
     expect(r.controller.isRecording).toBe(true);
+    r.send(RtmCmdType.unRecordMeeting, OTHER);
+    expect(r.controller.isRecording).toBe(true);
     r.send(RtmCmdType.unRecordMeeting, HOST);
+    expect(r.controller.isRecording).toBe(false);
+    r.send(RtmCmdType.recordMeeting, OTHER);
     expect(r.controller.isRecording).toBe(false);
   });
 

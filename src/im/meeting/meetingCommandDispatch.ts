@@ -268,7 +268,8 @@ export function handleMeetingCommand(meeting: MeetingCommandHost, env: MeetingCo
       return screenShareStopped(meeting, extra);
     case RtmCmdType.recordMeeting:
     case RtmCmdType.unRecordMeeting:
-      runInAction(() => (meeting.isRecording = message.type === RtmCmdType.recordMeeting));
+      // only the host records, so only its word moves the badge
+      if (fromHost(meeting, message)) runInAction(() => (meeting.isRecording = message.type === RtmCmdType.recordMeeting));
       return;
     case RtmCmdType.meetingBillingSync:
       return billingSync(meeting, message);

@@ -2,7 +2,7 @@ import { EntryBackend } from '../../rest-server/EntryBackend';
 import { MeetingBackend, meetingRtcUidOf } from '../../rest-server/MeetingBackend';
 import { registerMeetingControlRoutes } from '../../rest-server/meetingControlRoutes';
 import type { StackSeed } from '../LocalStack';
-import { DEMO_MEETINGS, seedDemoProfiles } from './demoChats';
+import { DEMO_MEETINGS, DEMO_VIDEO, seedDemoProfiles } from './demoChats';
 import { seedProfileUsers } from './profiles';
 
 /** The second seeded meeting, joined only with its password. */
@@ -55,6 +55,7 @@ export const entrySeed: StackSeed = {
       users: entries.users,
       publishAsServer: (channel, payload) => ctx.rtm.publishAsServer(channel, payload),
       minuteMs: Number(process.env.MEETING_MINUTE_MS) || 60_000,
+      recordingFileUrl: `${ctx.rest.url}/chat-files/${DEMO_VIDEO.name}`,
     });
     ctx.onStop(() => meetings.stop());
     if (ctx.controlRoutes) registerMeetingControlRoutes(ctx.rest, meetings);
