@@ -148,6 +148,7 @@ const BUILT = new Set([
   '/addMeetingPage',
   '/joinMeetingPage',
   '/singleCallPage',
+  '/groupCallPage',
   '/detailsGuangchangPage',
 ]);
 

@@ -18,6 +18,7 @@ import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay'
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
 import { CallMemberPickerSheet } from '../im/call/CallMemberPickerSheet';
+import type { GroupCallPageServices } from '../im/call/groupCallPageServices';
 import { callMemberDirectoryPortOf } from '../im/call/callMemberDirectoryPort';
 import { pushCallPage, registerCallOverlayBuilders } from '../im/call/callOverlayBuilders';
 import type { RootOverlay } from '../ui/overlay/RootOverlay';
@@ -41,6 +42,7 @@ import type { AppPlatform } from '../platform/AppPlatform';
 import { openForegroundService } from '../platform/foreground-service';
 import { openCallRingtone } from '../platform/native/call-ringtone';
 import { nextFrame } from '../foundation/utils/afterFrame';
+import { AppLoading } from '../foundation/overlay/AppLoading';
 
 /** The call feature's app-wide services: one of each per app. */
 export interface CallServices {
@@ -65,6 +67,8 @@ export interface CallServices {
   createService(): CallService;
   /** The call pages' views, for picture-in-picture's surface. */
   pages: CallPageBuilders;
+  /** What the group call page reads besides its controller. */
+  groupPage: GroupCallPageServices;
 }
 
 /** The app's pieces the calls reach; the late ones are read only when a call needs them. */
@@ -226,6 +230,13 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     createController: (session, extra = {}) => new CallController(session, { ...controllerDeps, ...extra }),
     createService,
     pages,
+    groupPage: {
+      members,
+      openGroupChat: openGroupChatOf,
+      picker: new CallMemberPickerSheet(Nav),
+      loading: { show: (text) => AppLoading.show(text), dismiss: () => AppLoading.dismiss() },
+      toast: sources.toast,
+    },
   };
 }
 
@@ -268,6 +279,7 @@ export function createCallModule(calls: CallServices, app: { im: IMManager; stor
         pages: calls.pages,
         registry: calls.registry,
         labelOf: (uid, options) => calls.members.resolver.displayLabel(uid, options),
+        groupPage: calls.groupPage,
         service: () => im.callService,
       });
       calls.banner.acceptHandler = (callId, payload) => started.dispatchCallkitAccept(callId, payload);

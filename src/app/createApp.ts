@@ -80,6 +80,7 @@ import { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
 import { createCallModule, createCallServices, type CallServices } from './callWiring';
+import type { GroupCallPageServices } from '../im/call/groupCallPageServices';
 import type { CallControllerRegistry } from '../im/call/CallControllerRegistry';
 import { OpenIMModule } from '../im/secure-chat/OpenIMModule';
 import type { SquareServices } from '../im/square/squareServices';
@@ -176,6 +177,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly callModule: CallModule;
   /** Call signalling, the call server API, the native call screen's bridge and the keep-alive holders. */
   readonly calls: CallServices;
+  readonly groupCallPage: GroupCallPageServices;
   /** Entries above every page: the call's floating window and incoming banner. */
   readonly rootOverlay = new RootOverlay();
   /** Who holds the RTC engine: a call, a meeting or nobody. */
@@ -315,6 +317,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       groupStatus: () => this.callModule.groupStatus,
       overlay: this.rootOverlay,
     });
+    this.groupCallPage = this.calls.groupPage;
     this.callModule = createCallModule(this.calls, { im: this.im, storage, voipPush: this.voipPush, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.callGuard = callGuardOf(this.callModule);
     this.identityList = identityListPortOf({ callModule: this.callModule, im: this.im, purchase: () => createIdentityPurchase(this) });

@@ -4,7 +4,7 @@ import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
 import { PRIVATE_CHAT_ROUTE, privateChatPage } from './chat/private-chat/PrivateChatPage';
-import { singleCallPageRoute } from './call/callOverlayBuilders';
+import { groupCallPageRoute, singleCallPageRoute } from './call/callOverlayBuilders';
 import { containerCallRegistry } from './call/CallControllerRegistry';
 import { imFavoriteNotePageRoute, imFavoritePreviewPageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
@@ -127,7 +127,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   openIMPrivateChatRoute(app),
   openIMDatePickerRoute(app),
   singleCallPageRoute(containerCallRegistry),
-  placeholderRoute('/groupCallPage', 'GroupCallPage', null),
+  groupCallPageRoute(containerCallRegistry, app.groupCallPage),
   placeholderRoute('/guangchangMessageNotificationPage', 'GuangchangMessageNotificationPage', 'GuangchangMessageNotificationBinding'),
   placeholderRoute('/serviceNotificationPage', 'ServiceNotificationPage', 'ServiceNotificationBinding'),
   placeholderRoute('/serviceNotificationDetailPage', 'ServiceNotificationDetailPage', 'ServiceNotificationDetailBinding'),

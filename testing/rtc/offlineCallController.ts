@@ -18,6 +18,9 @@ import { CallService } from '../../src/im/call/CallService';
 import { CallSession } from '../../src/im/call/CallSession';
 import { CallSignalService } from '../../src/im/call/CallSignalService';
 import { IncomingCallBridge } from '../../src/im/call/IncomingCallBridge';
+import type { CallType } from '../../src/im/core/call-contents/callEnums';
+import { CallInvitePayload } from '../../src/im/core/call-contents/CallInvitePayload';
+import { CallUser } from '../../src/im/core/call-contents/CallUser';
 import { CallUserFactory } from '../../src/im/core/call-contents/CallUserFactory';
 import { testDio } from '../rest-server/testDio';
 import { ScriptedRtcEngine } from './ScriptedRtcEngine';
@@ -38,7 +41,6 @@ export function offlineCallGuard(selfUid = ''): CallAccountGuard {
 
 /** `deps` replaces the controller's dependencies; `engine` is the engine its RTC service gets. */
 export function offlineCallController(phase: CallPhase, selfUid: string, deps: Partial<CallControllerDeps> = {}, engine = new ScriptedRtcEngine()): CallController {
-  const api = new CallApiService(testDio({ baseUrl: 'http://127.0.0.1:9' }));
   const session = CallSession.outgoing({
     callId: `offline-${selfUid}`,
     callType: 'audio',
@@ -49,6 +51,32 @@ export function offlineCallController(phase: CallPhase, selfUid: string, deps: P
     members: [],
     peer: CallUserFactory.fromUid('peer'),
   });
+  return offlineControllerOf(session, phase, selfUid, deps, engine);
+}
+
+/** `selfUid`'s group call in group "g1" with `members`; a callee's session has "u0" as its initiator. */
+export function offlineGroupCallController(
+  phase: CallPhase,
+  selfUid: string,
+  members: readonly CallUser[],
+  options: { isCaller?: boolean; callType?: CallType; deps?: Partial<CallControllerDeps> } = {},
+): CallController {
+  const me = CallUserFactory.fromUid(selfUid);
+  const callType = options.callType ?? 'audio';
+  const session =
+    (options.isCaller ?? true)
+      ? CallSession.outgoing({ callId: `offline-g-${selfUid}`, callType, convType: 'group', groupId: 'g1', imChannelType: 2, me, members: [...members], peer: new CallUser('g1', '', '', 0) })
+      : CallSession.incoming(
+          me,
+          new CallInvitePayload({ action: 'invite', callId: `offline-g-${selfUid}`, callType, convType: 'group', channelName: `call_offline-g-${selfUid}`, caller: CallUserFactory.fromUid('u0'), members: members.map((m) => m.uid), imChannelId: 'g1', imChannelType: 2, ts: 0, durationSec: 0, toUid: '' }),
+        );
+  const controller = offlineControllerOf(session, phase, selfUid, options.deps ?? {}, new ScriptedRtcEngine());
+  if (members.length > 0) controller.groupMembers = members.map((user) => ({ user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false }));
+  return controller;
+}
+
+function offlineControllerOf(session: CallSession, phase: CallPhase, selfUid: string, deps: Partial<CallControllerDeps>, engine: ScriptedRtcEngine): CallController {
+  const api = new CallApiService(testDio({ baseUrl: 'http://127.0.0.1:9' }));
   const controller = new CallController(session, {
     signal: new CallSignalService({ client: () => undefined, api }),
     api,

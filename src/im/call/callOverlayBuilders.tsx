@@ -6,7 +6,9 @@ import { CallFloatWindow, type CallLabelOf } from './CallFloatWindow';
 import { buildCallIncomingBannerEntry, type CallBannerActions } from './CallIncomingBanner';
 import type { CallIncomingBannerOverlay } from './CallIncomingBannerOverlay';
 import { SingleCallPage } from './SingleCallPage';
-import { SINGLE_CALL_ROUTE } from './CallController';
+import { GROUP_CALL_ROUTE, SINGLE_CALL_ROUTE } from './CallController';
+import { GroupCallPage } from './GroupCallPage';
+import type { GroupCallPageServices } from './groupCallPageServices';
 
 /** What the call module's start-up fills with the call views. */
 export interface CallOverlayTargets {
@@ -16,6 +18,7 @@ export interface CallOverlayTargets {
   registry: CallControllerRegistry;
   labelOf: CallLabelOf;
   service: CallBannerActions['service'];
+  groupPage: GroupCallPageServices;
 }
 
 /** The one-to-one call page of the live call (the spinner alone when none is registered). */
@@ -29,6 +32,17 @@ export function registerCallOverlayBuilders(targets: CallOverlayTargets): void {
   float.builder = (controller: CallController, overlay) => overlay.createEntry(() => <CallFloatWindow controller={controller} labelOf={labelOf} />);
   banner.builder = (controller, overlay) => buildCallIncomingBannerEntry(controller, overlay, { banner, service: targets.service });
   pages.single = () => singleCallPageOf(registry);
+  pages.group = () => groupCallPageOf(registry, targets.groupPage);
+}
+
+/** The group call page of the live call (the spinner alone when none is registered). */
+export function groupCallPageOf(registry: CallControllerRegistry, services: GroupCallPageServices) {
+  return <GroupCallPage controller={registry.find()} services={services} />;
+}
+
+/** The route of the group call page. */
+export function groupCallPageRoute(registry: CallControllerRegistry, services: GroupCallPageServices) {
+  return { name: GROUP_CALL_ROUTE, page: () => groupCallPageOf(registry, services), popGesture: false };
 }
 
 /** The route of the one-to-one call page. */
