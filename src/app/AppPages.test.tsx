@@ -150,6 +150,9 @@ const BUILT = new Set([
   '/singleCallPage',
   '/groupCallPage',
   '/detailsGuangchangPage',
+  '/guangchangMessageNotificationPage',
+  '/serviceNotificationPage',
+  '/serviceNotificationDetailPage',
 ]);
 
 /** Pages that leave at once without their argument. */

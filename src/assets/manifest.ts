@@ -110,6 +110,8 @@ import iconDefaultGroup from './images/icon_default_group.svg';
 import iconOfficeQun from './images/icon_office_qun.svg';
 import inArrow from './images/in.svg';
 import laba from './images/laba.svg';
+import guangchang1 from './images/guangchang_1@2x.svg';
+import guangchang2 from './images/guangchang_2@2x.svg';
 import marketSafe from './images/marketSafe.svg';
 import safeSan1 from './images/safeSan1.svg';
 import safeSan2 from './images/safeSan2.svg';
@@ -344,6 +346,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('safeScan7'), file(safeScan7, 32, 32)],
   [images('question'), glyph(CircleHelp, '#BBBBBB', 16)],
   [images('laba'), file(laba, 100, 100)],
+  [images('guangchang_1@2x'), file(guangchang1, 80, 80)],
+  [images('guangchang_2@2x'), file(guangchang2, 80, 80)],
   [images('scan1'), glyph(ScanLine, '#BBBBBB', 20)],
   // Wallet lists and wallet details
   [images('walletSet'), glyph(Settings, '#BBBBBB', 22)],

@@ -33,6 +33,9 @@ import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
 import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
 import { imCommunitySearchRoute } from './notices/community-search/imCommunitySearchRoute';
 import { createCommunityAddnameRoute } from './notices/create-community-addname/createCommunityAddnameRoute';
+import { guangchangMessageNotificationRoute } from './notices/message-notification/guangchangMessageNotificationRoute';
+import { serviceNotificationRoute } from './notices/service-notification/serviceNotificationRoute';
+import { serviceNotificationDetailRoute } from './notices/service-notification-detail/serviceNotificationDetailRoute';
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
 import { openIMDatePickerRoute } from './secure-chat/date-picker/openIMDatePickerRoute';
@@ -128,9 +131,9 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   openIMDatePickerRoute(app),
   singleCallPageRoute(containerCallRegistry),
   groupCallPageRoute(containerCallRegistry, app.groupCallPage),
-  placeholderRoute('/guangchangMessageNotificationPage', 'GuangchangMessageNotificationPage', 'GuangchangMessageNotificationBinding'),
-  placeholderRoute('/serviceNotificationPage', 'ServiceNotificationPage', 'ServiceNotificationBinding'),
-  placeholderRoute('/serviceNotificationDetailPage', 'ServiceNotificationDetailPage', 'ServiceNotificationDetailBinding'),
+  guangchangMessageNotificationRoute(app),
+  serviceNotificationRoute(app),
+  serviceNotificationDetailRoute(app),
   groupJoinRequestRoute(app),
   groupJoinApplyRoute(app),
   groupWelcomeMessageRoute(app),

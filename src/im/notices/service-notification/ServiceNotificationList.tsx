@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
+import { RefreshList } from '../../../ui/refresh/RefreshList';
+import { sp } from '../../../ui/screen/ScreenAdapter';
+import type { ServiceNotificationModel } from '../../core/square/ServiceNotificationModel';
+import type { ServiceNotificationController } from './ServiceNotificationController';
+import { ServiceNotificationCard } from './ServiceNotificationCard';
+import { ServiceNotificationEmpty } from './ServiceNotificationEmpty';
+import { ServiceNotificationListSkeleton } from './ServiceNotificationListSkeleton';
+import styles from './ServiceNotificationPage.module.css';
+
+const FOOTER_TEXTS = { loading: '加载中…', done: '加载完成', noMore: '没有更多消息了', failed: '加载失败', sizes: { text: sp(13), message: sp(11) } };
+/** The placeholder's height while the list has none. */
+const FALLBACK_HEIGHT = 300;
+
+const FILL = Symbol('fill');
+type Entry = ServiceNotificationModel | typeof FILL;
+
+/** The height of the element, kept up to date. */
+function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/** The pull-to-refresh list: the placeholder while the first page loads, the empty view, or the cards. */
+export const ServiceNotificationList = observer(function ServiceNotificationList({ controller: c }: { controller: ServiceNotificationController }) {
+  const [box, boxHeight] = useHeight();
+  const { notices, isLoading } = c.state;
+  const fillHeight = boxHeight > 0 ? boxHeight : FALLBACK_HEIGHT;
+  const data: Entry[] = notices.length > 0 ? notices : [FILL];
+  return (
+    <div ref={box} className={styles.body}>
+      <RefreshList<Entry>
+        header={RefreshHeader}
+        controller={c.refreshController}
+        data={data}
+        computeItemKey={(_i, item) => (item === FILL ? 'fill' : `${item.id}`)}
+        itemContent={(_i, item) =>
+          item === FILL ? (
+            isLoading ? (
+              <ServiceNotificationListSkeleton count={4} height={fillHeight} />
+            ) : (
+              <ServiceNotificationEmpty height={fillHeight} />
+            )
+          ) : (
+            <div className={styles.row}>
+              <ServiceNotificationCard notification={item} onTap={(n) => void c.onTapNotification(n)} />
+            </div>
+          )
+        }
+        onRefresh={() => void c.refreshList()}
+        onLoad={() => void c.loadMore()}
+        footerTexts={FOOTER_TEXTS}
+      />
+    </div>
+  );
+});
