@@ -121,6 +121,7 @@ const BUILT = new Set([
   '/communityManagerSetPage',
   '/communityNoticesPage',
   '/groupWelcomeMessagePage',
+  '/privateChatSettingPage',
   '/imShareFriendPage',
   '/imChatSearchPage',
   '/addChatFriendPage',

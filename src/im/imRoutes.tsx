@@ -27,6 +27,7 @@ import { communityNoticesRoute } from './groups/community-notices/communityNotic
 import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRoute';
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { groupWelcomeMessageRoute } from './groups/group-welcome-message/groupWelcomeMessageRoute';
+import { privateChatSettingRoute } from './groups/private-chat-setting/privateChatSettingRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { addChatFriendRoute } from './profile/add-friend/addChatFriendRoute';
 import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
@@ -112,7 +113,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   imChatSearchRoute(app),
   imCommunitySearchRoute(app),
   placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),
-  placeholderRoute('/privateChatSettingPage', 'PrivateChatSettingPage', 'PrivateChatSettingBinding'),
+  privateChatSettingRoute(app),
   addChatFriendRoute(app),
   createCommunityAddnameRoute(app),
   communityMemberInfoRoute(app),

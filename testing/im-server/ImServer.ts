@@ -45,6 +45,8 @@ export const ReasonCode = {
   authFail: 2,
   /** A SEND the server does not accept from clients (command payloads). */
   notAllowed: 3,
+  /** A person SEND to a receiver who blocked the sender. */
+  inBlacklist: 4,
   /** SEND whose message key does not verify. */
   msgKeyError: 8,
   /** SEND whose payload does not decrypt. */
@@ -234,6 +236,8 @@ export class ImServer {
   readonly #connackRules: ConnackRule[] = [];
   readonly #sendAckRules: SendAckRule[] = [];
   readonly #ignorePings = new Set<string>();
+  /** Whether `receiver` blocks person sends of `sender`; the REST stand-in's contact blacklist sets it. */
+  blocks: (receiver: string, sender: string) => boolean = () => false;
   #persistentSendAck: SendAckRule | null = null;
   #serverVersion: number | null;
   #nextMessageId: bigint;
@@ -753,6 +757,7 @@ export class ImServer {
     const ruleAt = this.#sendAckRules.findIndex((r) => r.uid === undefined || r.uid === uid);
     const rule = ruleAt >= 0 ? this.#sendAckRules.splice(ruleAt, 1)[0] : this.#persistentSendAck && (this.#persistentSendAck.uid ?? uid) === uid ? this.#persistentSendAck : {};
     if (reasonCode === ReasonCode.success && rule.reasonCode !== undefined) reasonCode = rule.reasonCode;
+    if (reasonCode === ReasonCode.success && send.channelType === 1 && this.blocks(send.channelID, uid)) reasonCode = ReasonCode.inBlacklist;
 
     let messageID = 0n;
     let messageSeq = 0;

@@ -26,6 +26,7 @@
  *
  * A message is written with its id as decimal text ("message_id"), or as a JSON integer with
  * `integerIds`; its payload as Base64 of its JSON. A message the caller deleted is left out;
+ * so is one in a history the caller cleared (up to the cleared sequence);
  * a revoked one carries "is_revoked": true, "revoker" and a "message_extra" with both.
  */
 import type { RecordedRequest } from '../rest-server/RestServer';
@@ -36,10 +37,12 @@ export interface SyncRoutesOptions {
   recentsLimit?: number;
 }
 
-/** What became of messages after they were sent: deleted for one user, revoked for all. */
+/** What became of messages after they were sent: deleted or cleared for one user, revoked for all. */
 export class ChatMarks {
   /** Message ids (decimal text) each uid deleted for itself. */
   readonly deletedFor = new Map<string, Set<string>>();
+  /** The sequence each uid cleared a channel's history up to, by "type:channel". */
+  readonly clearedFor = new Map<string, Map<string, number>>();
   /** Revoked message ids (decimal text) and who revoked them. */
   readonly revoked = new Map<string, string>();
 
@@ -51,6 +54,20 @@ export class ChatMarks {
     const set = this.deletedFor.get(uid) ?? new Set<string>();
     set.add(messageID);
     this.deletedFor.set(uid, set);
+  }
+
+  /** Hides the channel's messages up to `seq` from `uid`; a lower sequence than one kept changes nothing. */
+  clearFor(uid: string, channelID: string, channelType: number, seq: number): void {
+    const mine = this.clearedFor.get(uid) ?? new Map<string, number>();
+    const key = `${channelType}:${channelID}`;
+    mine.set(key, Math.max(mine.get(key) ?? 0, seq));
+    this.clearedFor.set(uid, mine);
+  }
+
+  /** Whether `uid` no longer has the message: deleted by them, or in a history they cleared. */
+  hides(uid: string, m: Pick<KeptMessage, 'messageID' | 'messageSeq'>, view: { channelID: string; channelType: number }): boolean {
+    if (this.isDeletedFor(uid, m.messageID.toString())) return true;
+    return m.messageSeq <= (this.clearedFor.get(uid)?.get(`${view.channelType}:${view.channelID}`) ?? 0);
   }
 }
 
@@ -126,7 +143,7 @@ function visibleTo(im: ImServer, uid: string, marks: ChatMarks): { m: KeptMessag
   const out: { m: KeptMessage; channelID: string; channelType: number }[] = [];
   for (const m of keptMessages(im)) {
     const view = viewOf(im, m, uid);
-    if (view && !marks.isDeletedFor(uid, m.messageID.toString())) out.push({ m, ...view });
+    if (view && !marks.hides(uid, m, view)) out.push({ m, ...view });
   }
   return out;
 }

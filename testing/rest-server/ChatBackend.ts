@@ -36,11 +36,20 @@
  *   applications) are the group store's, installed with the chat routes; `groups`, `members`,
  *   `announcements`, `membersFailure` and `membersUnreadable` are that store's.
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
- *   the caller's contact blacklist.
+ *   the caller's contact blacklist. While a user blocks another, the IM stand-in refuses the blocked
+ *   one's person sends to them with reason 4 (the sender's numeric id read from the profiles).
+ * DELETE "/api/contact/:id" {"cleared_seq": integer, 0 or more}: the caller's contact of that user (as GET
+ *   "/api/user/:uid" knows them) goes from `contacts`, the contact search and the contact settings, and
+ *   the conversation's history up to the sequence from the caller's syncs; an unknown user 4004.
+ *   `restoreContacts(uid)` undoes the caller's deletions and clearings.
+ * POST "/api/contact/conversations/clear-messages" (the group store's route): the history up to
+ *   "cleared_seq" is left out of the caller's syncs and conversation lists.
  * POST "/api/contact" {"user_id": integer above 0}: adds that user (as GET "/api/user/:uid" knows them) to the
  *   caller's `contacts` and answers the contact row; an unknown user is refused with 4004.
  * `answerFriendship()`, once the user route is installed: GET "/api/user/:uid" answers "is_friend" from the
  *   caller's `contacts` when the caller has an entry there (else the profile's own value).
+ * `answerContactFields()`, likewise: "remark" and "is_pinned" from the caller's contact settings of that
+ *   user where they hold them, "is_blocked" from the caller's blacklist once the caller has one.
  * GET "/api/user/nft-type-config?nft_type=N": the kept configurations of kind N, as a list, for any
  *   signed request (they are the same for every user); without "nft_type" all of them.
  * The IM home's conversation lists, contact settings and read marks: see ./conversationLists.ts.
@@ -142,6 +151,8 @@ export class ChatBackend {
   /** The rights of each identity kind. */
   readonly nftTypeConfigs: NftTypeConfigJson[] = [];
   nftTypeConfigFailure: Refusal | null = null;
+  /** How to undo each caller's contact deletions, oldest first. */
+  readonly #deletions = new Map<string, (() => void)[]>();
 
   private constructor(
     readonly rest: RestServer,
@@ -150,14 +161,17 @@ export class ChatBackend {
   ) {
     this.recentsLimit = options.recentsLimit;
     this.groupStore = GroupBackend.on(rest, im);
+    this.groupStore.onHistoryCleared = (uid, channelID, channelType, seq) => this.marks.clearFor(uid, channelID, channelType, seq);
+    im.blocks = (receiver, sender) => {
+      const profile = this.#profileOf(sender);
+      const id = profile?.user_id ?? profile?.id;
+      return id !== undefined && id !== null && (this.blacklist.get(receiver)?.has(String(id)) ?? false);
+    };
     this.conversations = new ConversationLists({
       im,
       marks: this.marks,
       groups: this.groupStore,
-      profileOf: (uid) => {
-        const profile = this.groupStore.profiles.get(uid) ?? EntryBackend.of(rest)?.users.get(uid);
-        return typeof profile === 'object' && profile !== null ? (profile as Fields) : undefined;
-      },
+      profileOf: (uid) => this.#profileOf(uid),
       nameOf: (uid) => this.names.get(uid) ?? (this.groupStore.profiles.get(uid)?.nickname as string | undefined) ?? uid,
     });
   }
@@ -216,6 +230,32 @@ export class ChatBackend {
     });
   }
 
+  /** GET "/api/user/:uid" from now on lays the caller's own contact fields of that user over the profile. */
+  answerContactFields(): void {
+    const users = this.rest.handlerOf('GET', USER_ROUTE);
+    if (!users) return;
+    this.rest.route('GET', USER_ROUTE, async (req) => {
+      const reply = await users(req);
+      const caller = this.#callerOf(req);
+      const data = profileOf(reply);
+      const id = data?.id ?? data?.user_id;
+      if (!caller || !data || (typeof id !== 'number' && typeof id !== 'bigint')) return reply;
+      const setting = this.conversations.contactSettings.get(caller)?.get(String(id)) ?? {};
+      const blocked = this.blacklist.get(caller);
+      const fields: Fields = {
+        ...(setting.remark !== undefined ? { remark: setting.remark } : {}),
+        ...(setting.is_pinned !== undefined ? { is_pinned: setting.is_pinned } : {}),
+        ...(blocked ? { is_blocked: blocked.has(String(id)) } : {}),
+      };
+      return { ...reply, json: { ...(reply.json as Fields), data: { ...data, ...fields } } };
+    });
+  }
+
+  #profileOf(uid: string): Fields | undefined {
+    const profile = this.groupStore.profiles.get(uid) ?? EntryBackend.of(this.rest)?.users.get(uid);
+    return typeof profile === 'object' && profile !== null ? (profile as Fields) : undefined;
+  }
+
   #callerOf(req: RecordedRequest): string | undefined {
     const auth = req.headers['authorization'];
     return this.im.uidForToken(typeof auth === 'string' ? auth : '');
@@ -268,6 +308,7 @@ export class ChatBackend {
     rest.route('GET', '/api/user/nft-type-config', (req) => this.#nftTypeConfig(req.query.nft_type));
     rest.route('POST', '/api/contact', (req) => this.#addContact(req));
     rest.route('POST', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklist(uid, bodyOf(req)?.blocked_user_id, true)));
+    rest.route('DELETE', '/api/contact/:id', (req) => this.#deleteContact(req));
     rest.route('DELETE', '/api/contact/blacklist/:id', this.#asCaller((uid, req) => this.#blacklist(uid, /^\d+$/.test(req.params.id!) ? BigInt(req.params.id!) : undefined, false)));
   }
 
@@ -277,6 +318,41 @@ export class ChatBackend {
       const uid = this.im.uidForToken(typeof auth === 'string' ? auth : '');
       return uid ? handle(uid, req) : exactOk(null, TOKEN_EXPIRED, '登录已过期');
     };
+  }
+
+  async #deleteContact(req: RecordedRequest): Promise<Reply> {
+    const caller = this.#callerOf(req);
+    if (!caller) return exactOk(null, TOKEN_EXPIRED, '登录已过期');
+    const id = req.params.id!;
+    const seq = bodyOf(req)?.cleared_seq;
+    if (!/^[1-9]\d*$/.test(id) || typeof seq !== 'bigint' || seq < 0n) return refuse(BAD_BODY);
+    const users = this.rest.handlerOf('GET', USER_ROUTE);
+    const profile = users ? profileOf(await users({ ...req, method: 'GET', params: { uid: id } })) : undefined;
+    if (!profile || typeof profile.uid !== 'string' || profile.uid === caller) return refuse(NO_USER);
+    const peer = profile.uid;
+    const friends = this.contacts.get(caller);
+    const searchable = this.groupStore.contacts.get(caller);
+    const settings = this.conversations.contactSettings.get(caller);
+    const setting = settings?.get(id);
+    const wasFriend = friends?.has(peer) ?? false;
+    const undo = () => {
+      if (wasFriend) friends!.add(peer);
+      if (searchable) this.groupStore.contacts.set(caller, searchable);
+      if (settings && setting) settings.set(id, setting);
+    };
+    friends?.delete(peer);
+    if (searchable) this.groupStore.contacts.set(caller, searchable.filter((uid) => uid !== peer));
+    settings?.delete(id);
+    this.marks.clearFor(caller, peer, 1, Number(seq));
+    this.#deletions.set(caller, [...(this.#deletions.get(caller) ?? []), undo]);
+    return exactOk(null);
+  }
+
+  /** Gives `uid` back every contact they deleted, as it was, and every history they cleared. */
+  restoreContacts(uid: string): void {
+    for (const undo of (this.#deletions.get(uid) ?? []).reverse()) undo();
+    this.#deletions.delete(uid);
+    this.marks.clearedFor.delete(uid);
   }
 
   #nftTypeConfig(kind: string | string[] | undefined): Reply {

@@ -73,7 +73,7 @@
  * GET  "/api/group/search?keyword": {my_groups, recommend_groups}: the caller's groups and those of
  *   `recommended` (by id, not the caller's) whose name holds the keyword or whose number is it.
  * POST "/api/contact/conversations/clear-messages" {"channel_id", "channel_type", "cleared_seq"}:
- *   kept in `clearedMessages` of the caller.
+ *   kept in `clearedMessages` of the caller and handed to `onHistoryCleared`.
  */
 import { stringify } from 'lossless-json';
 import { pushGroupCommand } from '../im-server/groupCommands';
@@ -169,6 +169,8 @@ export class GroupBackend {
   readonly contacts = new Map<string, string[]>();
   /** Each user's clearings of a conversation's history, in order. */
   readonly clearedMessages = new Map<string, { channel_id: unknown; channel_type: unknown; cleared_seq: unknown }[]>();
+  /** Told of each clearing with a whole channel type and sequence; the chat backend hides that history from the caller's syncs. */
+  onHistoryCleared: (uid: string, channelID: string, channelType: number, seq: number) => void = () => undefined;
   membersFailure: Refusal | null = null;
   membersUnreadable = false;
   myGroupsFailure: Refusal | null = null;
@@ -244,6 +246,8 @@ export class GroupBackend {
       const kept = this.clearedMessages.get(uid) ?? [];
       kept.push({ channel_id: body.channel_id, channel_type: body.channel_type, cleared_seq: body.cleared_seq });
       this.clearedMessages.set(uid, kept);
+      const { channel_type: type, cleared_seq: seq } = body;
+      if (Number.isSafeInteger(type) && Number.isSafeInteger(seq)) this.onHistoryCleared(uid, body.channel_id, type as number, seq as number);
       return answer(null);
     }));
     rest.route('GET', '/api/group/:id/announcement/read', this.#asCaller((uid, req) => {

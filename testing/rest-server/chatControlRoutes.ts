@@ -7,6 +7,11 @@
  * keeps the group record (its member count; role 0, not muted, not anonymous for every caller), its
  * members and, when given, an announcement nobody has read, and makes the IM stand-in deliver the
  * channel to those members.
+ *
+ *   POST /__control/chat/restoreContacts  { uid }
+ *
+ * gives that user back every contact they deleted and every history they cleared, so a test that
+ * clears a seeded chat and deletes its contact leaves both as seeded for the next files of its lane.
  */
 import type { ImServer } from '../im-server/ImServer';
 import type { ChatBackend } from './ChatBackend';
@@ -45,6 +50,11 @@ export function registerChatControlRoutes(rest: RestServer, chat: ChatBackend, i
     chat.groups.set(key, { id, im_channel_id: channelId, name, member_count: list.length, role: 0, remark: '', is_member: true, all_muted: false, is_speak_banned: false, anonymous: false });
     chat.members.set(key, list.map((member, index) => ({ id: index + 1, uid: member.uid, display_name: member.name, nickname: member.name, role: member.role, wallet_address: member.uid })));
     if (announcement) chat.announcements.set(key, { announcement, readers: new Set() });
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${CHAT_CONTROL_PREFIX}/restoreContacts`, (body) => {
+    if (typeof body.uid !== 'string' || body.uid === '') throw new Error('"uid" must be a non-empty text');
+    chat.restoreContacts(body.uid);
     return RestServer.ok(null);
   });
 }

@@ -69,7 +69,7 @@ export class ConversationLists {
     const byKey = new Map<string, Channel>();
     for (const m of keptMessages(im)) {
       const view = viewOf(im, m, uid);
-      if (!view || view.channelID === '' || marks.isDeletedFor(uid, m.messageID.toString())) continue;
+      if (!view || view.channelID === '' || marks.hides(uid, m, view)) continue;
       if (payloadOf(m).type === 99) continue;
       const key = `${view.channelType}:${view.channelID}`;
       const channel = byKey.get(key) ?? { ...view, messages: [] };
