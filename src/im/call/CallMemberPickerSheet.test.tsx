@@ -73,6 +73,21 @@ describe('the call member picker', () => {
     expect(next().disabled).toBe(true);
   });
 
+  it('a ticked member that the search hides is still delivered', async () => {
+    const { result } = await open();
+    await tap(rowOf('Dee'));
+    await search('eve');
+    expect(page().queryByText('Dee')).toBeNull();
+    await tap(next());
+    await expect(result).resolves.toEqual([MEMBERS[3]]);
+  });
+
+  it('with every member locked no row reacts and "下一步" stays disabled', async () => {
+    await open(MEMBERS.slice(0, 2), new Set(['uid_0', 'uid_1']));
+    for (const name of ['Ann', 'Bo']) await tap(rowOf(name));
+    expect([rowOf('Ann').disabled, rowOf('Bo').disabled, next().disabled, strip()]).toEqual([true, true, true, null]);
+  });
+
   it('an empty member list reads "暂无可选成员"', async () => {
     await open([]);
     expect(page().getByText('暂无可选成员')).toBeTruthy();
