@@ -211,6 +211,14 @@ describe('the signals and the local call, case by case', () => {
     ['a new call replaces the old one, even with an older ts', (s) => (s.applyActive(groupActive('g1', 'c1', ['u1'], NOW)), s.applyActive(groupActive('g1', 'c2', ['u3'], NOW - 99))), { callId: 'c2', joined: ['u3'], updatedAtMs: NOW - 99 }],
     ['groupEnded of another call is ignored', (s) => (s.updateLocal(info('c1', ['u1'], NOW)), s.applyEnded(groupActive('g1', 'c9', []))), { callId: 'c1', joined: ['u1'], updatedAtMs: NOW }],
     ['groupEnded without a call id ends the entry', (s) => (s.updateLocal(info('c1', ['u1'], NOW)), s.applyEnded(groupActive('g1', '', []))), { ended: [] }],
+    [
+      'a groupActive whose members are no list reads as one without participants, and ends its call',
+      (s) => {
+        s.updateLocal(info('c1', ['u1'], NOW));
+        s.applyActive(CallInvitePayload.fromMap({ action: 'groupActive', call_id: 'c1', im_channel_id: 'g1', members: { u1: true }, ts: 'soon', caller: 'u1' }));
+      },
+      { ended: ['c1'] },
+    ],
     ['an empty group or call id changes nothing', (s) => (s.updateLocal(GroupCallActiveInfo.fromPayload(groupActive('', 'c1', ['u1']))), s.applyActive(groupActive('g1', '', ['u1']))), { ended: [] }],
   ])('%s', (_case, act, expected) => {
     const s = service();
