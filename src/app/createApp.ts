@@ -439,6 +439,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       im: this.im,
       permission: this.permission,
       dialogs: this.dialogs,
+      sheets: this.sheets,
       clipboard: this.clipboard,
       imTypeRoute: () => imRoutes(this).find((route) => route.name === '/imTypePage'),
     });

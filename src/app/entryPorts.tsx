@@ -6,6 +6,7 @@ import type { PermissionUtil } from '../foundation/permission/PermissionUtil';
 import type { EntryPorts } from '../foundation/routines/entryPorts';
 import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
 import type { DialogHost } from '../ui/dialog/DialogHost';
+import type { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
 import { showMeetingNormalDialog } from '../ui/dialog/kitDialogs';
 import { CallModule } from '../im/call/CallModule';
 import { groupChatPage } from '../im/chat/group-chat/GroupChatPage';
@@ -28,6 +29,7 @@ export interface EntryPortSources {
   im: IMManager;
   permission: PermissionUtil;
   dialogs: DialogHost;
+  sheets: BottomSheetHost;
   meeting: Pick<MeetingServices, 'rtc' | 'rtm' | 'pageHooks'>;
   clipboard: Clipboard;
   groupChat: GroupChatPageServices;

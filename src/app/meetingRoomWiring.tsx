@@ -6,6 +6,7 @@ import { MeetingForceEndCountdownDialog } from '../im/meeting/meeting-room/Meeti
 import type { MeetingPageDeps } from '../im/meeting/MeetingPage';
 import type { Clipboard } from '../platform/clipboard';
 import type { DialogHost } from '../ui/dialog/DialogHost';
+import type { BottomSheetHost } from '../ui/sheets/BottomSheetHost';
 import { showCustomOneNormalDialog } from '../ui/dialog/kitDialogs';
 import type { MeetingServices } from './meetingWiring';
 
@@ -29,6 +30,12 @@ export function meetingRoomUi(dialogs: DialogHost): MeetingRoomUi {
 }
 
 /** What the room page reads of the app. */
-export function meetingPageDepsOf(app: { dialogs: DialogHost; clipboard: Clipboard; meeting: Pick<MeetingServices, 'pageHooks'> }): MeetingPageDeps {
-  return { dialogs: app.dialogs, copyText: (text) => copyText(app.clipboard, text), hooks: app.meeting.pageHooks };
+export function meetingPageDepsOf(app: { dialogs: DialogHost; sheets: BottomSheetHost; clipboard: Clipboard; meeting: Pick<MeetingServices, 'pageHooks'> }): MeetingPageDeps {
+  return {
+    dialogs: app.dialogs,
+    sheets: app.sheets,
+    toast: (text, durationMs) => AppLoading.showToast(text, durationMs),
+    copyText: (text) => copyText(app.clipboard, text),
+    hooks: app.meeting.pageHooks,
+  };
 }

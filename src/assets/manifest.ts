@@ -125,6 +125,8 @@ import openImIcon1 from './images/openIm_icon1.svg';
 import openImIcon2 from './images/openIm_icon2.svg';
 import openimBg from './images/openim_bg.svg';
 import meetingIcon10 from './images/meeting_icon10@2x.svg';
+import meetingIcon30 from './images/meeting_icon30.svg';
+import meetingIcon31 from './images/meeting_icon31.svg';
 import nftGao from './images/nft_gao@2x.svg';
 import defaultNft from './images/defaultNft.svg';
 import nftIcon1 from './images/nftIcon1.svg';
@@ -227,6 +229,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('error_message'), file(errorMessage, 120, 120)],
   [images('update'), file(update, 300, 160)],
   [images('meeting_icon10@2x'), file(meetingIcon10, 96, 96)],
+  [images('meeting_icon30'), file(meetingIcon30, 48, 48)],
+  [images('meeting_icon31'), file(meetingIcon31, 48, 48)],
   [images('empty_img@2x'), file(emptyImg, 150, 120)],
   [images('empty_1'), file(empty1, 150, 120)],
   [images('empty_meeting@2x'), file(emptyMeeting, 120, 110)],

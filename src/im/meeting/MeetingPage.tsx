@@ -4,8 +4,11 @@ import { Get } from '../../foundation/container';
 import { Nav, type PageRoute } from '../../foundation/navigation/Nav';
 import { useRouteScope } from '../../foundation/navigation/RouteContext';
 import type { DialogHost } from '../../ui/dialog/DialogHost';
+import type { BottomSheetHost } from '../../ui/sheets/BottomSheetHost';
 import { MEETING_PAGE_ROUTE, MeetingController } from './MeetingController';
+import { MeetingBottomBar } from './meeting-room/MeetingBottomBar';
 import { MeetingLeaveFlow } from './meeting-room/MeetingLeaveFlow';
+import type { MeetingRoomControlsDeps } from './meeting-room/meetingRoomDeps';
 import type { MeetingPageHooks } from './meeting-room/MeetingPageHooks';
 import { MeetingTopBar } from './meeting-room/MeetingTopBar';
 import { MeetingVideoPager } from './meeting-room/MeetingVideoPager';
@@ -14,6 +17,8 @@ import styles from './meeting-room/MeetingRoom.module.css';
 /** What the room page needs of the app. */
 export interface MeetingPageDeps {
   dialogs: DialogHost;
+  sheets: BottomSheetHost;
+  toast: (text: string, durationMs?: number) => void;
   /** Copies a text and shows "复制成功". */
   copyText: (text: string) => Promise<void>;
   hooks: MeetingPageHooks;
@@ -25,16 +30,16 @@ export const MeetingPage = observer(function MeetingPage({ deps }: { deps: Meeti
   const route = useRouteScope()?.route;
   const mounted = useRef(true);
   const flow = useRef<MeetingLeaveFlow | null>(null);
+  const controls = useRef<MeetingRoomControlsDeps | null>(null);
   if (flow.current === null) {
     deps.hooks.meetingFloatOverlayEntryBuilder = (session) => <MeetingVideoPager controller={session} />;
     deps.hooks.meetingFullPageBuilder = () => <MeetingPage deps={deps} />;
-    flow.current = new MeetingLeaveFlow({
-      dialogs: deps.dialogs,
-      isDialogOpen: () => Nav.current?.options.opaque === false,
-      closePage: () => {
-        if (mounted.current && route && Nav.current === route) Nav.back(true);
-      },
-    });
+    const isDialogOpen = () => Nav.current?.options.opaque === false;
+    const closePage = () => {
+      if (mounted.current && route && Nav.current === route) Nav.back(true);
+    };
+    flow.current = new MeetingLeaveFlow({ dialogs: deps.dialogs, isDialogOpen, closePage });
+    controls.current = { dialogs: deps.dialogs, sheets: deps.sheets, toast: deps.toast, isDialogOpen, closePage };
   }
   useEffect(() => {
     mounted.current = true;
@@ -50,6 +55,7 @@ export const MeetingPage = observer(function MeetingPage({ deps }: { deps: Meeti
       <div className={styles.videoArea}>
         <MeetingVideoPager controller={controller} />
       </div>
+      {!controller.isInPip && <MeetingBottomBar controller={controller} deps={controls.current!} />}
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { DialogHost } from '../../../ui/dialog/DialogHost';
+import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { stack, startNavigator, stopNavigator, tap, top } from '../../../ui/testing/routeTest';
 import { MeetingController } from '../MeetingController';
 import { MeetingMember } from '../MeetingMember';
@@ -167,7 +168,7 @@ describe('meeting page', () => {
       leaveMeeting: async () => undefined,
     });
     Get.put(MeetingController, controller, { permanent: true });
-    await act(async () => void Nav.push(meetingPageRoute({ dialogs, copyText: async () => undefined, hooks: new MeetingPageHooks() })));
+    await act(async () => void Nav.push(meetingPageRoute({ dialogs, sheets: new BottomSheetHost(Nav), toast: () => undefined, copyText: async () => undefined, hooks: new MeetingPageHooks() })));
   });
   afterEach(() => {
     Get.delete(MeetingController, { force: true });
