@@ -81,6 +81,7 @@ import {
   ShieldCheck,
   BadgeCheck,
   UserPlus,
+  Repeat2,
   type LucideIcon,
 } from 'lucide-react';
 import iconqian from './applogo/iconqian.svg';
@@ -191,6 +192,9 @@ import iconJinyan from './images/icon_jinyan@2x.svg';
 import iconJinyan1 from './images/icon_jinyan1@2x.svg';
 import iconUploadDynamicDefault from './images/icon_upload_dynamic_default.svg';
 import ceshiIcon from './images/ceshi_icon.svg';
+// Square publish button
+import guangchang16 from './images/guangchang_16@2x.svg';
+import guangchang17 from './images/guangchang_17@2x.svg';
 
 export interface FilePicture {
   readonly kind: 'file';
@@ -466,6 +470,14 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_qun_2'), file(iconQun2, 72, 28)],
   [images('icon_user@2x'), file(iconUser, 28, 28)],
   [images('icon_photo_add@2x'), file(iconPhotoAdd, 80, 80)],
+  // Social home menu and the square publish button
+  [images('meeting_menu5@2x'), glyph(UserRound, '#FFFFFF', 16)],
+  [images('meeting_menu6@2x'), glyph(Repeat2, '#FFFFFF', 16)],
+  [images('icon_menu4@2x'), glyph(UserPlus, '#FFFFFF', 16)],
+  [images('meeting_icon@2x'), glyph(Video, '#FFFFFF', 16)],
+  [images('meeting_icon33'), glyph(Star, '#FFFFFF', 16)],
+  [images('guangchang_16@2x'), file(guangchang16, 48, 48)],
+  [images('guangchang_17@2x'), file(guangchang17, 48, 48)],
   // Chat row menu
   [images('chat_icon_1'), file(chatIcon1, 36, 36)],
   [images('chat_icon_2'), file(chatIcon2, 36, 36)],

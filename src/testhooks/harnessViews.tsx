@@ -33,6 +33,7 @@ import { rtcCallHarnessDialogs } from './rtcCallHarness';
 import { meetingRtcHarnessDialogs } from './meetingRtcHarness';
 import { squareFeedHarnessDialogs, squareFeedHarnessViews } from './squareFeedHarness';
 import { squareListHarnessDialogs } from './squareListHarness';
+import { imTypeHarnessViews } from './imTypeHarness';
 
 export type HarnessProps = Record<string, unknown>;
 
@@ -60,6 +61,7 @@ export const harnessViews: Record<string, (props: HarnessProps) => ReactElement>
   ...emojiHarnessViews,
   ...marketHarnessViews,
   ...squareFeedHarnessViews,
+  ...imTypeHarnessViews,
 };
 
 export const harnessDialogs: Record<string, (args: HarnessProps, app: DoviApp) => Promise<unknown>> = {

@@ -111,6 +111,7 @@ export function registerImControlRoutes(rest: RestServer, im: ImServer): void {
     return accepted(recv);
   });
   control('store', (body) => accepted(im.store(message(body))));
+  control('online', (body) => RestServer.ok({ online: im.isOnline(text(body, 'uid')) }));
   control('messages', (body) => {
     const from = optional<string>(body, 'fromUID', 'string');
     const channel = optional<string>(body, 'channelID', 'string');

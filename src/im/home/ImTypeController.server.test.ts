@@ -72,7 +72,7 @@ function open({ channelType = 1 as unknown, messageService = true, badges = {} a
     ...badges,
   };
   const deps: ImTypeDeps = {
-    views: { jumpToChatIM: () => {}, openRoute: async () => undefined, hasMentionOn: () => false, showPrivacySecurityGuaranteeDialog: () => {}, imUserId: () => 'me' },
+    views: { jumpToChatIM: () => {}, openRoute: async () => undefined, hasMentionOn: () => false, showPrivacySecurityGuaranteeDialog: () => {}, imUserId: () => 'me', backToWallet: {} as ImTypeDeps['views']['backToWallet'] },
     rest: dio,
     storage: {
       getImChannelType: () => prefs.imChannelType as number,
@@ -102,6 +102,7 @@ function open({ channelType = 1 as unknown, messageService = true, badges = {} a
     square: { fetchRestriction: async () => undefined, fetchInteractionUnreadCount: () => rig.interaction(), fetchNoticeUnreadCount: () => rig.notice() },
     fetchAnnouncementUnreadCount: () => rig.announcements(),
     fetchGroupJoinPendingCount: () => rig.pending(),
+    menu: {} as ImTypeDeps['menu'],
   };
   controller = new ImTypeController(deps);
   controller.onInit();

@@ -5,6 +5,7 @@ import type { EventBus } from '../../foundation/eventBus';
 import type { DioManager } from '../../foundation/http/DioManager';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
 import { Throttle } from '../../foundation/utils/Throttle';
+import type { BackToWalletDeps } from '../../ui/change-model/ChageModel';
 import type { RefreshListController } from '../../ui/refresh/RefreshListController';
 import { RefreshQunAvatarEvent } from '../core/groups/RefreshQunAvatarEvent';
 import type { PrefetchConversation } from '../core/IMManager';
@@ -16,6 +17,7 @@ import type { RealSquareModel } from '../core/square/RealSquareModel';
 import { squareFeedSubTabAt, type SquareFeedSubTab, type SquareSubTabsSource } from '../core/square/SquareSubTabsSource';
 import { readGroupConversations, readPrivateConversations, readUserInfo } from './conversationRows';
 import { ImTabController } from './ImTabController';
+import { ImTypeMenuActions, type ImTypeMenuPort } from './ImTypeMenuActions';
 import { IM_TYPE_TABS, ImTypeState } from './ImTypeState';
 import { SquareSubTabFeeds, type SquareFeedPageFetch } from './SquareSubTabFeeds';
 
@@ -42,6 +44,8 @@ export interface ImTypeViewPort {
   hasMentionOn(channelId: string, channelType: number): boolean;
   showPrivacySecurityGuaranteeDialog(): void;
   imUserId(): string;
+  /** The side switch's way back to the wallet home. */
+  backToWallet: BackToWalletDeps;
 }
 
 export interface ImTypeDeps {
@@ -63,6 +67,8 @@ export interface ImTypeDeps {
   };
   fetchAnnouncementUnreadCount(): Promise<number | null | undefined>;
   fetchGroupJoinPendingCount(): Promise<number | undefined>;
+  /** The more-menu's, the search's and the publish button's way out of the page. */
+  menu: ImTypeMenuPort;
   log?: (line: string) => void;
 }
 
@@ -76,6 +82,8 @@ export class ImTypeController implements Lifecycle, SquareSubTabsSource {
   identityTabController = new ImTabController(3);
   readonly squareSubTabController: ImTabController;
   readonly #feeds: SquareSubTabFeeds;
+  /** The more-menu's actions, the square search and the publish button's choices. */
+  readonly menu: ImTypeMenuActions;
   readonly conversationRefreshThrottle = new Throttle();
   #historyPrefetchTimer: ReturnType<typeof setTimeout> | undefined;
   #identityTabWorker: (() => void) | undefined;
@@ -88,11 +96,17 @@ export class ImTypeController implements Lifecycle, SquareSubTabsSource {
   constructor(private readonly deps: ImTypeDeps) {
     this.squareSubTabController = new ImTabController(this.state.squareSubTabTitles.length);
     this.#feeds = new SquareSubTabFeeds({ discover: this.state.discoverFeed, hot: this.state.hotFeed }, deps.fetchFeedPage);
+    this.menu = new ImTypeMenuActions(deps.menu, this);
     makeObservable(this, { isActive: observable, changeIdentityTab: action, setSectionExpanded: action, closePrivacyNotice: action });
   }
 
   get views(): ImTypeViewPort {
     return this.deps.views;
+  }
+
+  /** The own profile, as the menu reads it. */
+  get userInfo(): UserInfoModel {
+    return this.state.userInfo;
   }
 
   get squareSubTabTitles(): readonly string[] {

@@ -3,6 +3,7 @@ import type { GroupConversationModel } from '../core/models/ImGroupConversationM
 import type { ImConversationsModel } from '../core/models/ImChatConversationModel';
 import { UserInfoModel } from '../core/models/user-contact/UserInfoModel';
 import type { RealSquareModel } from '../core/square/RealSquareModel';
+import { GROUP_MENU_ITEMS, PRIVATE_MENU_ITEMS, type ImTypeMenuItem } from './imTypeMenuItems';
 
 /** Identity tabs of the social home. */
 export const IM_TYPE_TABS = { square: 0, private: 1, group: 2 } as const;
@@ -11,6 +12,8 @@ export const IM_TYPE_TABS = { square: 0, private: 1, group: 2 } as const;
 export class ImTypeState {
   /** 0 square, 1 private, 2 group. */
   identityTab = 0;
+  readonly groupMenuItems: readonly ImTypeMenuItem[] = GROUP_MENU_ITEMS;
+  readonly privateMenuItems: readonly ImTypeMenuItem[] = PRIVATE_MENU_ITEMS;
   privateConversations: ImConversationsModel[] = [];
   myGroups: GroupConversationModel[] = [];
   joinedGroups: GroupConversationModel[] = [];
@@ -33,6 +36,8 @@ export class ImTypeState {
 
   constructor() {
     makeAutoObservable(this, {
+      groupMenuItems: false,
+      privateMenuItems: false,
       squareSubTabTitles: false,
       discoverFeed: false,
       hotFeed: false,

@@ -3,6 +3,7 @@ import { MeetingBackend, meetingRtcUidOf } from '../../rest-server/MeetingBacken
 import { registerMeetingControlRoutes } from '../../rest-server/meetingControlRoutes';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, DEMO_VIDEO, seedDemoProfiles } from './demoChats';
+import { seedOnChainProfiles } from './onChainProfiles';
 import { seedProfileUsers } from './profiles';
 
 /** The second seeded meeting, joined only with its password. */
@@ -50,6 +51,7 @@ export const entrySeed: StackSeed = {
     entries.users.set('10002', { uid: '10002', nickname: '会议主持人', avatar: '' });
     seedDemoProfiles(entries, ctx.imIdentities, ctx.rest.url);
     seedProfileUsers(entries, ctx.rest.url);
+    seedOnChainProfiles(entries, ctx.demoAccounts);
     const meetings = MeetingBackend.install(ctx.rest, {
       callerOf: (authorization) => ctx.im.uidForToken(authorization),
       users: entries.users,
