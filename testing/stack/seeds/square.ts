@@ -4,6 +4,7 @@
  * 0 to 4 tags), two adverts, a discussion of 25 root comments with a pinned one and a thread of
  * 8 replies, the tag catalogue with hot tags, and notices and interactions for identity 1.
  */
+import { registerNoticeControlRoutes } from '../../rest-server/noticeControlRoutes';
 import { SquareBackend, type SquareAuthor } from '../../rest-server/SquareBackend';
 import { registerSquareControlRoutes } from '../../rest-server/squareControlRoutes';
 import type { ImIdentity, StackSeed } from '../LocalStack';
@@ -166,6 +167,7 @@ export const squareSeed: StackSeed = {
     const now = Date.now();
     const seeded = seedSquare({ square, restUrl: rest.url, identities: imIdentities, now });
     seedProfileSquare(square, now);
+    registerNoticeControlRoutes(rest, square);
     seedPinnedDiscussion(square, now);
     registerSquareControlRoutes(rest);
     summary.push(

@@ -4,12 +4,12 @@ import styles from './ServiceNotificationDetailPage.module.css';
 
 function _TimelineStepItem({ record, isLast }: { record: ProcessingRecordModel; isFirst: boolean; isLast: boolean }) {
   return (
-    <div className={styles.step} style={isLast ? undefined : { paddingBottom: 'calc(16 * var(--w))' }} data-testid="timeline-step">
+    <div className={styles.step} data-testid="timeline-step">
       <div className={styles.marker}>
         <span className={styles.dot} />
         {!isLast && <span className={styles.line} />}
       </div>
-      <div className={styles.stepText}>
+      <div className={styles.stepText} style={isLast ? undefined : { paddingBottom: 'calc(16 * var(--w))' }}>
         <div className={styles.stepTitle}>
           <span data-part="title">{record.title}</span>
           <span className={styles.done}>已完成</span>
