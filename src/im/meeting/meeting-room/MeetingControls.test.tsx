@@ -18,13 +18,13 @@ const SELF = 1;
 const ROOM = '/imAgoraMeetingPage';
 
 /** A room with the local user, the host and four plain members; each operation called is noted in `calls`. */
-function room({ isHost = false, local = isHost ? HOST : SELF } = {}) {
+function room({ isHost = false, local }: { isHost?: boolean; local?: number } = {}) {
   const calls: string[] = [];
   const toasts: [string, number | undefined][] = [];
   const controller = new MeetingController({ dio: {} as never, flag: { isInMeeting: true } });
   const note = (name: string) => async (member?: MeetingMember) => void calls.push(member instanceof MeetingMember ? `${name} ${member.rtcUid}` : name);
   Object.assign(controller, {
-    localUid: local,
+    localUid: local ?? (isHost ? HOST : SELF),
     hostUid: HOST,
     isHost,
     meetingId: 4242n,
@@ -280,7 +280,7 @@ describe('member list', () => {
     return top();
   }
 
-  it.each([
+  it.each<[string, { isHost?: boolean; local?: number }, number[], Record<number, boolean[]>, boolean]>([
     ['the host', { isHost: true }, [], { 1: [true, true], 2: [false, false], 3: [true, true], 4: [true, true] }, true],
     ['an admin', { local: 3 }, [3, 4], { 1: [true, true], 2: [false, false], 3: [false, false], 4: [false, false] }, true],
     ['a plain member', {}, [4], { 1: [false, false], 2: [false, false], 3: [false, false], 4: [false, false] }, false],
