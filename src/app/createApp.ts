@@ -41,7 +41,7 @@ import { NoticeUtils } from '../foundation/notice/NoticeUtils';
 import type { AnnouncementUtils } from '../foundation/notice/AnnouncementUtils';
 import '../foundation/notice/announcementServices';
 import type { UnreadCountSync } from '../foundation/notice/UnreadCountSync';
-import { createAnnouncementServices } from './noticeWiring';
+import { createAnnouncementServices, followSocialHomeNoticeBadge } from './noticeWiring';
 import { SystemApkDownload } from '../foundation/update/SystemApkDownload';
 import { UpdateSettings } from '../foundation/update/UpdateSettings';
 import { VersionUtils } from '../foundation/update/VersionUtils';
@@ -389,7 +389,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     const toast = (text: string) => AppLoading.showToast(text);
     this.notices = new NoticeUtils({ dio: this.dio, storage: this.storage, present: createNoticeDialogPresenter(this.dialogs) });
     ({ announcements: this.announcements, unreadCounts: this.unreadCounts } = createAnnouncementServices(this.dio, toast));
-    this.unreadCounts.add('socialHome', () => this.socialHome.fetchSquareNoticeUnreadCount());
+    followSocialHomeNoticeBadge(this.unreadCounts, this.socialHome);
     this.versions = new VersionUtils({
       packageInfo: lazyAdapter(() => platform.packageInfo()),
       dio: this.dio,
