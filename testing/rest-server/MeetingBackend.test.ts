@@ -112,3 +112,29 @@ describe('MeetingBackend billing', () => {
     expect(detail.data).toMatchObject({ credits_per_person_per_min: 1, remaining_credits: 0 });
   });
 });
+
+describe('MeetingBackend recording', () => {
+  it('answers the host only: a start, a status that follows it, a stop with the file, and one recording per meeting', async () => {
+    const recorded = MeetingBackend.install(server, { callerOf: (auth) => TOKENS[auth], nowSec: () => NOW, recordingFileUrl: 'http://127.0.0.1/clip.mp4' });
+    const room = recorded.add({ meetingNo: '888', title: '录制', hostUid: 'alice', credits: 30 });
+    const path = (step: string) => `/api/meeting/${room.meetingId}/recording/${step}`;
+    const at = new Date(NOW * 1000).toISOString();
+    for (const [method, step] of [['POST', 'start'], ['POST', 'stop'], ['GET', 'status']] as const) expect((await call('tok-b', method, path(step))).code).toBe(403);
+    expect(await call('tok-a', 'GET', path('status'))).toMatchObject({ code: 0, data: null });
+    expect((await call('tok-a', 'POST', path('start'))).data).toMatchObject({ recording_id: 1, started_at: at, stopped_at: '', file_url: '', status: 1 });
+    expect((await call('tok-a', 'GET', path('status'))).data).toMatchObject({ recording_id: 1, stopped_at: '' });
+    expect((await call('tok-a', 'POST', path('stop'))).data).toMatchObject({ recording_id: 1, stopped_at: at, file_url: 'http://127.0.0.1/clip.mp4', status: 2 });
+    expect((await call('tok-a', 'POST', path('stop'))).code).toBe(400);
+    expect(await call('tok-a', 'POST', path('start'))).toMatchObject({ code: 400, msg: '单次会议只可录制一次' });
+  });
+
+  it('a delayed path answers late', async () => {
+    const recorded = MeetingBackend.install(server, { callerOf: (auth) => TOKENS[auth], nowSec: () => NOW });
+    const room = recorded.add({ meetingNo: '889', title: '慢', hostUid: 'alice', credits: 30 });
+    const status = `/api/meeting/${room.meetingId}/recording/status`;
+    recorded.delay(status, 300);
+    const started = Date.now();
+    await call('tok-a', 'GET', status);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+});
