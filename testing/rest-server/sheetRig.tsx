@@ -102,7 +102,10 @@ export async function sponsorOn({ env, node, delegate, registry }: SheetChain, g
     TEST_CHAIN_ID,
     gasConfig({ free_gas_enabled: true, free_sponsor_contract_address: delegate, free_registry_contract_address: registry, free_hot_wallet_address: HOT_WALLET.address }),
   );
-  const serveGas = env.services.startProviders().serveGasProvider;
+  const { serveGasProvider: serveGas, walletProvider } = env.services.startProviders();
+  // The provider may have read the settings before they were set: have it read them again.
+  serveGas._chainId = null;
+  walletProvider.notifyListeners();
   await vi.waitFor(() => expect(serveGas.sponsorBalance).toBeGreaterThan(0), { timeout: 25_000 });
 }
 

@@ -111,8 +111,9 @@ describe('the feed section', () => {
     const s = mount({ count: 3 });
     await frames();
     await expect.poll(() => s.onLoadMore.mock.calls.length).toBe(1);
+    // Read at once: the short list stays at its end, so a later frame may rightly start the next load.
     if (result) act(() => s.controller.finishLoad(result));
-    await frames();
+    else await frames();
     const footer = s.view.getByTestId('load-footer');
     expect(footer.textContent).toBe(text);
     expect(getComputedStyle(footer).fontSize).toBe('14px');
