@@ -88,10 +88,18 @@ describe('the notification centre', () => {
     await openHub(page, identity);
     await page.screenshot({ path: path.join(SHOTS, 'hub.png') });
 
+    // a slow first page shows the placeholder cards
+    const slowList = (url: URL) => url.pathname === '/api/square/notices';
+    await page.route(slowList, async (request) => {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await request.continue().catch(() => {});
+    });
     await hubRow(page, 1).click();
     const list = route(page, '/serviceNotificationPage');
-    await list.waitFor({ timeout: 20_000 });
+    await list.getByTestId('service-notification-skeleton').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: path.join(SHOTS, 'list-loading.png') });
     await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.unroute(slowList);
     await settle(page);
     await page.screenshot({ path: path.join(SHOTS, 'list.png') });
 
