@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
+import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle, top } from './hooks';
@@ -74,6 +75,12 @@ const brightness = (tile: Locator) =>
     for (let i = 0; i < data.length; i += 4) sum += data[i]! + data[i + 1]! + data[i + 2]!;
     return sum / (data.length / 4) / 3;
   });
+
+/** A control route of the meeting stand-in. */
+async function control(name: string, body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${inject('stack').restUrl}${MEETING_CONTROL_PREFIX}/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  expect(response.status).toBe(200);
+}
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor(LONG);
 
@@ -183,6 +190,14 @@ describe('the meeting room\'s controls', () => {
     await settle(c.page);
     await suite.shot(c.page, 'controls-chat-history-after-rejoin');
     await closeSheet(c.page, '/meetingChatSheet');
+
+    // A's first start is refused by the server: its word shows and nothing records
+    const meetingId = (await session(a.page))!.meetingId;
+    await control('fault', { path: `/api/meeting/${meetingId}/recording/start`, code: 500 });
+    const refusedMenu = await openMore(a.page);
+    await refusedMenu.getByRole('button', { name: '开始云录制会议' }).click();
+    await toast(a.page, 'fault 500');
+    expect(await a.page.locator(`[data-route="${ROOM}"]`).getByTestId('meeting-recording').count()).toBe(0);
 
     // A records: every top bar shows it; a member's menu has no recording row
     const hostMenu = await openMore(a.page);

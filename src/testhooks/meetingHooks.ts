@@ -7,6 +7,8 @@ import type { ControlAction } from '../im/meeting/meetingHostControl';
 /** The registered meeting session as a test reads it. */
 export interface MeetingSessionView {
   meetingNo: string;
+  /** The meeting id in decimal. */
+  meetingId: string;
   isHost: boolean;
   isInMeeting: boolean;
   /** RTC uids of the member rows, in order. */
@@ -66,7 +68,7 @@ export function meetingHooks(app: DoviApp): MeetingHooks {
     signIn: (token) => app.storage.saveUserToken(token),
     session: () => {
       const meeting = registered();
-      return meeting && { meetingNo: meeting.meetingNo, isHost: meeting.isHost, isInMeeting: app.im.isInMeeting, members: meeting.members.map((m) => m.rtcUid) };
+      return meeting && { meetingNo: meeting.meetingNo, meetingId: String(meeting.meetingId), isHost: meeting.isHost, isInMeeting: app.im.isInMeeting, members: meeting.members.map((m) => m.rtcUid) };
     },
     leave: async () => {
       const meeting = registered();
