@@ -175,6 +175,17 @@ describe('the notification centre', () => {
     await list.getByRole('button', { name: '全部已读' }).click();
     await expect.poll(() => list.locator('[data-testid="service-notification-card"][data-unread]').count(), { timeout: 20_000 }).toBe(0);
     expect(await noticeCount(identity)).toBe(0);
+    await page.getByText('已全部标记为已读').waitFor({ state: 'hidden', timeout: 20_000 });
+
+    // a report against identity 1: the reporter, the penalty note
+    await cards(page).filter({ hasText: '违规处理通知' }).first().click();
+    const detail = route(page, '/serviceNotificationDetailPage');
+    await detail.getByTestId('report-info-section').waitFor({ timeout: 20_000 });
+    expect(await detail.getByTestId('report-info-section').textContent()).toContain('举报人：咖啡与代码');
+    expect(await detail.getByTestId('notification-result-card').textContent()).toContain('处罚说明：多次违规，永久封禁广场社交权限');
+    await settle(page);
+    await page.screenshot({ path: path.join(SHOTS, 'detail-reported.png') });
+    await back(page, '/serviceNotificationPage');
 
     await list.getByRole('button', { name: '清除' }).click();
     const dialog = route(page, '/customNormalDialog');
