@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import mp4Url from '../../../../testing/fixtures/video/dovi-demo-video.mp4?url';
+import type { PageRoute } from '../../../foundation/navigation/Nav';
 import { WebDeviceControls } from '../../../platform/device/web/WebDeviceControls';
 import { WebFileSystem } from '../../../platform/files/web/WebFileSystem';
 import type { MediaPlatform } from '../../../platform/media/contract';
@@ -12,7 +13,7 @@ import type { SquareVideoPlayerFactory } from '../widgets/SquareVideoPlayerState
 import { DetailsVideoPlayerState } from './DetailsVideoPlayerState';
 import { formatDuration } from './squareVideoOverlayMetrics';
 import { OverlayTopBar, OverlayVideoToolbar } from './SquareVideoOverlays';
-import { SquareVideoFullscreenPage, type SquareVideoFullscreenDeps } from './SquareVideoFullscreenPage';
+import { openSquareVideoFullscreen, SquareVideoFullscreenPage, type SquareVideoFullscreenDeps } from './SquareVideoFullscreenPage';
 
 const boxes = scaledMount('#000000');
 const media: MediaPlatform = new WebMedia();
@@ -119,6 +120,14 @@ describe('the overlays', () => {
 
 describe('the full-screen page', () => {
   const deps: SquareVideoFullscreenDeps = { push: () => {}, videoPlayers: players, device: async () => new WebDeviceControls() };
+
+  it('an empty address opens nothing; an address is pushed as its own page fading in over 200 ms', () => {
+    const pushed: PageRoute[] = [];
+    const opener = { ...deps, push: (route: PageRoute) => void pushed.push(route) };
+    openSquareVideoFullscreen(opener, '');
+    openSquareVideoFullscreen(opener, videoUrl);
+    expect(pushed.map((route) => [route.transition, route.durationMs])).toEqual([['fadeIn', 200]]);
+  });
 
   it('turning the viewport switches the bars; a tap on the video pauses it and the button shows play', async () => {
     await page.viewport(375, 812);
