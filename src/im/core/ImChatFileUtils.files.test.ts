@@ -74,6 +74,17 @@ describe('PSD thumbnails', () => {
     expect(U.extractPsdEmbeddedPreview(bytes)).toBeNull();
   });
 
+  it('a PSD cut at any length yields nothing or the whole thumbnail, and never fails', () => {
+    const whole = psdWithThumbnail(jpeg);
+    const results = new Set<string>();
+    for (let n = 0; n <= whole.length; n++) {
+      const found = U.extractPsdEmbeddedPreview(whole.slice(0, n));
+      expect(found === null || found.length === jpeg.length).toBe(true);
+      results.add(found === null ? 'none' : 'jpeg');
+    }
+    expect([...results].sort()).toEqual(['jpeg', 'none']);
+  });
+
   it('reads big-endian words and knows a PDF header', () => {
     expect(U._readUint32BE(Uint8Array.of(0xff, 0, 0, 1), 0)).toBe(4_278_190_081);
     expect([U.isPdfCompatibleHeader(new TextEncoder().encode('%PDF-')), U.isPdfCompatibleHeader(new TextEncoder().encode('%PDF')), U.isPdfCompatibleHeader(new TextEncoder().encode('%!PS-Adobe'))]).toEqual([true, false, false]);
