@@ -33,6 +33,8 @@ function watchPosts(page: Page) {
     else if (url.pathname.startsWith('/api/channel/dynamics/')) seen.push(`${request.method()} ${url.pathname.slice('/api/channel/dynamics/'.length)}`);
   });
   return {
+    /** The requests seen since the last take, kept. */
+    peek: () => [...seen],
     take: () => {
       const taken = seen;
       seen = [];
@@ -159,7 +161,8 @@ describe('channel posts', () => {
     await page.getByText('下架成功').waitFor({ timeout: 20_000 });
     await selectTab(page, manager, '未上架');
     await rowTitled(manager, 1, TITLE).waitFor({ timeout: 30_000 });
-    await expect.poll(() => requests.take().sort(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['GET 0', 'GET 1']));
+    await expect.poll(() => requests.peek().sort(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['GET 0', 'GET 1']));
+    requests.take();
 
     await rowTitled(manager, 1, TITLE).getByRole('button', { name: '编辑' }).click();
     const composer = shown(page, '/createDynamicPage');
@@ -179,7 +182,8 @@ describe('channel posts', () => {
     await page.getByText('保存成功').waitFor({ timeout: 20_000 });
     await composer.waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => rowTitled(manager, 1, TITLE).textContent(), { timeout: 30_000 }).toContain('改过的文字');
-    await expect.poll(() => requests.take().filter((line) => line.startsWith('GET')).sort(), { timeout: 20_000 }).toEqual(['GET 0', 'GET 1']);
+    await expect.poll(() => requests.peek().filter((line) => line.startsWith('GET')).sort(), { timeout: 20_000 }).toEqual(['GET 0', 'GET 1']);
+    requests.take();
     await settle(page);
 
     const listed = page.waitForResponse((r) => r.request().method() === 'PUT' && r.url().endsWith('/status'), { timeout: 30_000 });

@@ -92,6 +92,11 @@ describe('the social home', () => {
       uid: identity.uid,
       message: { fromUID: second.uid, channelID: OFFICIAL_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '@Demo 1 请看公告', mention: { uids: [identity.uid] } } },
     });
+    // an unread line in the demo group (another file on this lane may have read it)
+    await control(`${CONTROL_PREFIX}/pushRecv`, {
+      uid: identity.uid,
+      message: { fromUID: second.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '大家好' } },
+    });
     // a swipe mutes the demo group; the icon shows after the reload
     const demo = row(page, DEMO_GROUP.name);
     expect(await demo.getByTestId('mute-icon').count()).toBe(0);
