@@ -9,6 +9,7 @@ import { PictureHost } from './PictureHost';
 import { RestServer } from './RestServer';
 
 const running = new Map<string, RestServer>();
+const hosts = new Map<string, AttachmentHost>();
 
 const startAttachmentHost: BrowserCommand<[]> = async () => {
   const server = await RestServer.start({ apiKey: 'attachment-host', signSecretBase64: 'YXR0YWNobWVudHM=' });
@@ -17,24 +18,34 @@ const startAttachmentHost: BrowserCommand<[]> = async () => {
   PictureHost.install(server);
   const id = String(server.port);
   running.set(id, server);
+  hosts.set(id, host);
   return { id, url: server.url };
+};
+
+/** Serves `size` zero bytes under `name`; answers the file's URL. */
+const putZeroAttachment: BrowserCommand<[id: string, name: string, size: number]> = async (_context, id, name, size) => {
+  const host = hosts.get(id);
+  if (!host) throw new Error(`no attachment host ${id}`);
+  return host.put(name, new Uint8Array(size), 'application/zip').url(name);
 };
 
 const stopAttachmentHost: BrowserCommand<[id: string]> = async (_context, id) => {
   await running.get(id)?.stop();
   running.delete(id);
+  hosts.delete(id);
 };
 
 /** Paths of the attachment requests the host received, with their Range header. */
 const attachmentRequests: BrowserCommand<[id: string]> = async (_context, id) =>
   (running.get(id)?.requests ?? []).filter((r) => r.path.startsWith('/attachments/')).map((r) => ({ path: r.path, range: String(r.headers.range ?? '') }));
 
-export const attachmentHostCommands = { startAttachmentHost, stopAttachmentHost, attachmentRequests };
+export const attachmentHostCommands = { startAttachmentHost, stopAttachmentHost, attachmentRequests, putZeroAttachment };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     startAttachmentHost(): Promise<{ id: string; url: string }>;
     stopAttachmentHost(id: string): Promise<void>;
     attachmentRequests(id: string): Promise<{ path: string; range: string }[]>;
+    putZeroAttachment(id: string, name: string, size: number): Promise<string>;
   }
 }
