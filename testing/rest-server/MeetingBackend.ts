@@ -73,6 +73,10 @@ export interface StandInMeetingRoom {
   warned: boolean;
   /** The cloud recording, once started. */
   recording?: StandInRecording;
+  /** IM uids of everyone who was ever in the room. */
+  attendees?: Set<string>;
+  /** The start a reservation gave it; listed as running only once someone is in. */
+  scheduledAt?: string;
 }
 
 export interface StandInRecording {
@@ -267,6 +271,7 @@ export class MeetingBackend {
     while (this.rooms.has(meetingNo));
     const room = this.add({ meetingNo, title: body.title, hostUid: caller, credits, maxParticipants, ...(password !== undefined ? { password } : {}) });
     room.members.add(caller);
+    (room.attendees ??= new Set()).add(caller);
     return RestServer.ok(this.#ticket(room, caller));
   }
 
@@ -278,6 +283,7 @@ export class MeetingBackend {
     if (!room.members.has(caller) && room.members.size >= room.maxParticipants) return RestServer.ok(null, MEETING_FULL, '会议人数已满');
     if (room.remainingCredits <= 0) return RestServer.ok(null, CREDITS_USED_UP, '会议积分已用完');
     room.members.add(caller);
+    (room.attendees ??= new Set()).add(caller);
     return RestServer.ok(this.#ticket(room, caller));
   }
 

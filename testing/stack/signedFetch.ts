@@ -8,7 +8,7 @@ import type { StackSigning } from './LocalStack';
 export async function signedFetch(
   baseUrl: string,
   signing: StackSigning,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT',
   pathWithQuery: string,
   body?: unknown,
   headers: Record<string, string> = {},

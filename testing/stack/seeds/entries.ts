@@ -3,6 +3,7 @@ import { MeetingBackend, meetingRtcUidOf } from '../../rest-server/MeetingBacken
 import { registerMeetingControlRoutes } from '../../rest-server/meetingControlRoutes';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, DEMO_VIDEO, seedDemoProfiles } from './demoChats';
+import { seedMeetingDesk } from './meetingDesk';
 import { seedOnChainProfiles } from './onChainProfiles';
 import { seedProfileUsers } from './profiles';
 
@@ -12,7 +13,7 @@ export const LOCKED_MEETING = DEMO_MEETINGS.locked;
 /** Meeting routes, user profiles and unread clearing, with an open meeting, one behind a password, one hosted by the first identity, the demo identities' profiles and credit balances. */
 export const entrySeed: StackSeed = {
   name: 'entries',
-  run(ctx) {
+  async run(ctx) {
     const entries = EntryBackend.install(ctx.rest);
     entries.meetings.set('100200300', {
       meeting_no: '100200300',
@@ -62,6 +63,7 @@ export const entrySeed: StackSeed = {
     ctx.onStop(() => meetings.stop());
     if (ctx.controlRoutes) registerMeetingControlRoutes(ctx.rest, meetings);
     seedMeetings(meetings, ctx.imIdentities);
+    await seedMeetingDesk(ctx, meetings);
   },
 };
 
