@@ -10,7 +10,7 @@ import type { UIMsg } from '../../core/UIMsg';
 
 const GROUP_CHANNEL = 2;
 const SCREEN_WIDTH = 375;
-export const QUOTE_WIDTH_CAP = 0.72 * SCREEN_WIDTH;
+const QUOTE_WIDTH_CAP = 0.72 * SCREEN_WIDTH;
 const SHELL_INNER = 20;
 const LABEL_GAP = 6;
 const LABEL_MIN = 22;
