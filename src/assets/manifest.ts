@@ -97,6 +97,7 @@ import denglu1 from './images/denglu1.svg';
 import empty1 from './images/empty_1.svg';
 import emptyImg from './images/empty_img@2x.svg';
 import emptyMeeting from './images/empty_meeting@2x.svg';
+import { MEETING_DESK_PICTURES } from './meetingDeskPictures';
 import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
 // Chat row menu
@@ -486,4 +487,6 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('chat_icon_5'), file(chatIcon5, 36, 36)],
   [images('chat_icon_6'), file(chatIcon6, 36, 36)],
   [images('chat_icon_7'), file(chatIcon7, 36, 36)],
+  // Meeting home and points manager
+  ...MEETING_DESK_PICTURES.map(([name, src, width, height]) => [images(name), file(src, width, height)] as const),
 ]);

@@ -39,6 +39,7 @@ import { serviceNotificationRoute } from './notices/service-notification/service
 import { serviceNotificationDetailRoute } from './notices/service-notification-detail/serviceNotificationDetailRoute';
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
+import { newMeetingRoute } from './meeting/new-meeting/newMeetingRoute';
 import { openIMDatePickerRoute } from './secure-chat/date-picker/openIMDatePickerRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { detailsGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
@@ -118,7 +119,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   createCommunityAddnameRoute(app),
   communityMemberInfoRoute(app),
   imVideoPreviewRoute(app),
-  placeholderRoute('/newMeetingPage', 'NewMeetingPage', 'NewMeetingBinding'),
+  newMeetingRoute(app),
   addMeetingRoute(app),
   joinMeetingRoute(app),
   communityNoticesRoute(app),
