@@ -154,6 +154,7 @@ const BUILT = new Set([
   '/guangchangMessageNotificationPage',
   '/serviceNotificationPage',
   '/serviceNotificationDetailPage',
+  '/imInteractiveMessagePage',
 ]);
 
 /** Pages that leave at once without their argument. */

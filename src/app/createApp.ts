@@ -89,6 +89,8 @@ import type { SquareFeedCardDeps } from '../im/square/feed/SquareFeedCardState';
 import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
 import type { SquareProfilePort } from '../im/core/square/squareProfilePort';
 import type { SquareNoticesPort } from '../im/core/square/squareNoticesPort';
+import type { SquareInteractionsPort } from '../im/core/square/squareInteractionsPort';
+import { squareInteractionsPortOf } from './interactionWiring';
 import type { SecureChatEntryPort } from '../im/core/OpenIMModulePort';
 import { secureChatEntryOf } from './secureChatEntryWiring';
 import { chainHistoryOf } from './chainHistoryWiring';
@@ -189,6 +191,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   readonly square: SquareServices;
   /** The square's service notice calls, as the notification pages reach them. */
   readonly squareNotices: SquareNoticesPort;
+  /** The square's interaction calls, as the interaction page reaches them. */
+  readonly squareInteractions: SquareInteractionsPort;
   /** The social log-in: identity switch, IM log-out, session clearing. */
   readonly login: LoginRoutines;
   readonly callGuard: CallGuardPort;
@@ -275,6 +279,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     ({ dio: this.dio, domainResolver: this.domainResolver } = launch.useRest(createLaunchRest));
     this.square = createSquareServices({ dio: this.dio, storage, toast: options.toast ?? ((text) => AppLoading.showToast(text)) });
     this.squareNotices = this.square.notices;
+    this.squareInteractions = squareInteractionsPortOf(this.square);
     this.im = createImManager({
       platform,
       storage,

@@ -167,6 +167,12 @@ import vip1 from './images/VIP1.svg';
 import iconQun1 from './images/icon_qun_1.svg';
 import iconQun2 from './images/icon_qun_2.svg';
 import iconUser from './images/icon_user@2x.svg';
+// Interaction messages and channel post search
+import iconListMessage1 from './images/icon_list_message1@2x.svg';
+import iconListMessage2 from './images/icon_list_message2@2x.svg';
+import iconListMessage3 from './images/icon_list_message3@2x.svg';
+import iconYidianzan from './images/icon_yidianzan@2x.svg';
+import iconYishoucang from './images/icon_yishoucang@2x.svg';
 import iconPhotoAdd from './images/icon_photo_add@2x.svg';
 import iconDel from './images/icon_del@2x.svg';
 import yuIcon from './images/yu_icon.svg';
@@ -470,6 +476,11 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_qun_1'), file(iconQun1, 72, 28)],
   [images('icon_qun_2'), file(iconQun2, 72, 28)],
   [images('icon_user@2x'), file(iconUser, 28, 28)],
+  [images('icon_list_message1@2x'), file(iconListMessage1, 36, 36)],
+  [images('icon_list_message2@2x'), file(iconListMessage2, 36, 36)],
+  [images('icon_list_message3@2x'), file(iconListMessage3, 36, 36)],
+  [images('icon_yidianzan@2x'), file(iconYidianzan, 32, 32)],
+  [images('icon_yishoucang@2x'), file(iconYishoucang, 32, 32)],
   [images('icon_photo_add@2x'), file(iconPhotoAdd, 80, 80)],
   // Social home menu and the square publish button
   [images('meeting_menu5@2x'), glyph(UserRound, '#FFFFFF', 16)],

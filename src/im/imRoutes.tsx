@@ -34,6 +34,7 @@ import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
 import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
 import { imCommunitySearchRoute } from './notices/community-search/imCommunitySearchRoute';
 import { createCommunityAddnameRoute } from './notices/create-community-addname/createCommunityAddnameRoute';
+import { imInteractiveMessageRoute } from './notices/interactive-message/imInteractiveMessageRoute';
 import { guangchangMessageNotificationRoute } from './notices/message-notification/guangchangMessageNotificationRoute';
 import { serviceNotificationRoute } from './notices/service-notification/serviceNotificationRoute';
 import { serviceNotificationDetailRoute } from './notices/service-notification-detail/serviceNotificationDetailRoute';
@@ -110,7 +111,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   joinChannelRoute(app),
   createChannelRoute(app),
   placeholderRoute('/channelInteractiveMessagePage', 'ChannelInteractiveMessagePage', 'ChannelInteractiveMessageBinding'),
-  placeholderRoute('/imInteractiveMessagePage', 'ImInteractiveMessagePage', 'ImInteractiveMessageBinding'),
+  imInteractiveMessageRoute(app),
   imChatSearchRoute(app),
   imCommunitySearchRoute(app),
   placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),

@@ -723,7 +723,10 @@ export class SquareBackend {
     const kept = types.size === 0 ? list : list.filter((entry) => types.has(Number(entry.type)));
     const page = Math.max(1, Number(textQuery(req, 'page')) || 1);
     const size = Math.min(MAX_LIMIT, Math.max(1, Number(textQuery(req, 'page_size')) || 20));
-    return this.#data({ list: kept.slice((page - 1) * size, page * size), page, page_size: size, total: kept.length });
+    const rows = kept.slice((page - 1) * size, page * size);
+    // a loose filter: the newest favourite slips into the first page of likes, uncounted
+    const slipped = type === '3,4' && page === 1 ? list.find((entry) => entry.type === 5) : undefined;
+    return this.#data({ list: slipped ? [slipped, ...rows] : rows, page, page_size: size, total: kept.length });
   }
 
   #createReport(me: SquareAuthor, req: RecordedRequest): Reply {

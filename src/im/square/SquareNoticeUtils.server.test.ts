@@ -1,3 +1,4 @@
+import { SQUARE_INTERACTION_SEED } from '../../../testing/stack/seeds/squareInteractions';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_NOTICE_SEED } from '../../../testing/stack/seeds/serviceNotices';
 import { SquareInteractionCheckModel } from './squareUnreadModels';
@@ -20,8 +21,8 @@ beforeEach(() => {
 const unreadReply = (data: unknown) => ({ json: { code: 0, msg: 'ok', data } });
 
 describe('notices and interactions', () => {
-  it('identity 1 has its unread notices and 2 interactions, with a readable report', async () => {
-    expect([await me.services.notices.fetchUnreadCount(), await me.services.interactions.fetchUnreadCount()]).toEqual([SERVICE_NOTICE_SEED.unread, 2]);
+  it('identity 1 has its unread notices and interactions, with a readable report', async () => {
+    expect([await me.services.notices.fetchUnreadCount(), await me.services.interactions.fetchUnreadCount()]).toEqual([SERVICE_NOTICE_SEED.unread, SQUARE_INTERACTION_SEED.unread]);
     const page = (await me.services.notices.fetchList(1))!;
     expect(world.rest.requests.at(-1)!.query).toEqual({ page: '1', page_size: '20' });
     expect([page.list.length, page.total, page.hasMore]).toEqual([20, SERVICE_NOTICE_SEED.total, true]);
@@ -47,9 +48,9 @@ describe('notices and interactions', () => {
   });
 
   it.each([
-    ['no filter sends no "type"', '', { page: '1', page_size: '20' }, 2],
-    ['likes', '3,4', { page: '1', page_size: '20', type: '3,4' }, 1],
-    ['comments', '1', { page: '1', page_size: '20', type: '1' }, 1],
+    ['no filter sends no "type"', '', { page: '1', page_size: '20' }, 20],
+    ['likes, with one favourite slipped in', '3,4', { page: '1', page_size: '20', type: '3,4' }, SQUARE_INTERACTION_SEED.likes + 1],
+    ['comments', '1', { page: '1', page_size: '20', type: '1' }, SQUARE_INTERACTION_SEED.comments],
   ])('interactions: %s', async (_case, type, query, count) => {
     const page = (await me.services.interactions.fetchList(1, type))!;
     expect([world.rest.requests.at(-1)!.query, page.list.length]).toEqual([query, count]);

@@ -1,3 +1,4 @@
+import { SQUARE_INTERACTION_SEED } from './squareInteractions';
 import { describe, expect, it } from 'vitest';
 import { RestServer } from '../../rest-server/RestServer';
 import { SquareBackend } from '../../rest-server/SquareBackend';
@@ -27,7 +28,7 @@ describe('the square seed', () => {
       expect([discussion.filter((c) => c.parentId === 0).length, discussion.filter((c) => c.pinned).length, discussion.filter((c) => c.parentId === seeded.threadRootId).length]).toEqual([25, 1, 8]);
       expect(discussion.some((c) => c.images.length > 0)).toBe(true);
       expect([square.categories.length, square.categories.every((c) => c.tags.length === 6), square.recommendedTagIds.length, square.hotTagIds.length]).toEqual([4, true, 6, 14]);
-      expect([square.notices.get(1)?.length, square.notices.get(1)?.filter((n) => !n.is_read).length, square.interactions.get(1)?.length]).toEqual([SERVICE_NOTICE_SEED.total, SERVICE_NOTICE_SEED.unread, 2]);
+      expect([square.notices.get(1)?.length, square.notices.get(1)?.filter((n) => !n.is_read).length, square.interactions.get(1)?.length]).toEqual([SERVICE_NOTICE_SEED.total, SERVICE_NOTICE_SEED.unread, SQUARE_INTERACTION_SEED.total]);
       const scenes = square.notices.get(1)!.map((n) => `${String(n.scene)}:${String(n.result)}`);
       expect(new Set(scenes)).toEqual(new Set(['1:1', '1:0', '2:1', '2:0', '3:1', '3:0']));
       expect(new Set(square.notices.get(1)!.map((n) => n.penalty_days))).toEqual(new Set([7, 0, null]));

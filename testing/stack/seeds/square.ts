@@ -4,6 +4,7 @@
  * 0 to 4 tags), two adverts, a discussion of 25 root comments with a pinned one and a thread of
  * 8 replies, the tag catalogue with hot tags, and notices and interactions for identity 1.
  */
+import { SQUARE_INTERACTION_SEED, seedSquareInteractions } from './squareInteractions';
 import { registerNoticeControlRoutes } from '../../rest-server/noticeControlRoutes';
 import { SquareBackend, type SquareAuthor } from '../../rest-server/SquareBackend';
 import { registerSquareControlRoutes } from '../../rest-server/squareControlRoutes';
@@ -149,13 +150,7 @@ export function seedSquare({ square, restUrl, identities, now }: SquareSeedConte
   square.hotTagIds.push(...ranked.map((tag) => tag.id));
 
   seedServiceNotices(square, restUrl, now, { id: ownPostId, title: square.posts.get(ownPostId)!.title });
-  const sender = (id: number) => {
-    const author = square.authors.get(id)!;
-    return { id: author.id, uid: author.uid, avatar: author.avatar, nickname: author.nickname, remark: null, nft_badge: author.nftBadge ?? 'normal' };
-  };
-  const image = square.posts.get(ownPostId)!.images[0] ?? null;
-  square.addInteraction(1, { type: 4, sender: sender(11), post_id: ownPostId, comment_id: 0, replied_comment_id: 0, snapshot_content: null, post_deleted: false, image, comment_parent_id: null, created_at: at(40 * 60_000) });
-  square.addInteraction(1, { type: 1, sender: sender(2), post_id: ownPostId, comment_id: ownCommentId, replied_comment_id: 0, snapshot_content: '写得真好！', post_deleted: false, image, comment_parent_id: 0, created_at: at(20 * 60_000) });
+  seedSquareInteractions(square, { now, ownPostId, ownCommentId });
   return { ownPostId, pendingPostId, discussionPostId, pinnedCommentId: rootIds[0]!, threadRootId };
 }
 
@@ -171,7 +166,7 @@ export const squareSeed: StackSeed = {
     seedPinnedDiscussion(square, now);
     registerSquareControlRoutes(rest);
     summary.push(
-      `square         ${SQUARE_SEED.posts} posts by 9 authors over 30 days, 2 adverts, post ${seeded.discussionPostId} with ${SQUARE_SEED.discussionRoots} root comments; 24 tags in 4 categories; ${SERVICE_NOTICE_SEED.total} notices (${SERVICE_NOTICE_SEED.unread} unread) and 2 interactions for identity 1`,
+      `square         ${SQUARE_SEED.posts} posts by 9 authors over 30 days, 2 adverts, post ${seeded.discussionPostId} with ${SQUARE_SEED.discussionRoots} root comments; 24 tags in 4 categories; ${SERVICE_NOTICE_SEED.total} notices (${SERVICE_NOTICE_SEED.unread} unread) and ${SQUARE_INTERACTION_SEED.total} interactions (${SQUARE_INTERACTION_SEED.unread} unread) for identity 1`,
     );
   },
 };

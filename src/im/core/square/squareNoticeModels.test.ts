@@ -17,10 +17,10 @@ describe('notice and interaction pages', () => {
     }
   });
 
-  it('notice entries are records, interaction entries stay objects', () => {
+  it('entries are records; entries that are not objects are skipped', () => {
     const json = { list: [{ id: '7', title: 5 }, [], 'x'], total: 21 };
     expect(ServiceNoticeListModel.fromJson(json).list.map((n) => [n.id, n.title])).toEqual([[7, '5']]);
-    expect(SquareInteractionListModel.fromJson(json).list).toEqual([{ id: '7', title: 5 }]);
+    expect(SquareInteractionListModel.fromJson(json).list.map((n) => [n.id, n.type])).toEqual([[7, 0]]);
   });
 
   it.each([

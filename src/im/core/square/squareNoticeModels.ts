@@ -1,7 +1,8 @@
 /**
  * Tolerant readers of the square's notice and interaction pages and of a report's detail: every
- * field falls back to its default, none fails. Interaction entries stay plain JSON objects.
+ * field falls back to its default, none fails.
  */
+import { InteractiveNotificationModel } from './InteractiveNotificationModel';
 import { ServiceNotificationModel, intOf, textOf } from './ServiceNotificationModel';
 import { ServiceNotificationParse } from './ServiceNotificationParse';
 import { isJsonMap, optionalTextForm, parseSquareInt, type JsonMap } from './squareJson';
@@ -40,16 +41,17 @@ export class ServiceNoticeListModel implements PageFields<ServiceNotificationMod
 }
 
 /** One page of interactions. */
-export class SquareInteractionListModel implements PageFields<JsonMap> {
-  list: JsonMap[] = [];
+export class SquareInteractionListModel implements PageFields<InteractiveNotificationModel> {
+  list: InteractiveNotificationModel[] = [];
   page = 1;
   page_size = 20;
   total = 0;
 
   static fromJson(json: JsonMap): SquareInteractionListModel {
-    return Object.assign(new SquareInteractionListModel(), pageOf(json, (entry) => entry));
+    return Object.assign(new SquareInteractionListModel(), pageOf(json, (entry) => InteractiveNotificationModel.fromJson(entry)));
   }
 
+  /** Counted by the server's total, whatever a tab keeps of the list. */
   get hasMore(): boolean {
     return this.page * this.page_size < this.total;
   }

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
+import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
+import { RefreshList } from '../../../ui/refresh/RefreshList';
+import { sp } from '../../../ui/screen/ScreenAdapter';
+import type { InteractiveNotificationModel } from '../../core/square/InteractiveNotificationModel';
+import type { ImInteractiveMessageController } from './ImInteractiveMessageController';
+import { InteractiveNotificationItem } from './InteractiveNotificationItem';
+import { InteractiveNotificationListSkeleton } from './InteractiveNotificationListSkeleton';
+import styles from './ImInteractiveMessagePage.module.css';
+
+const FOOTER_TEXTS = { loading: '加载中…', done: '加载完成', noMore: '没有更多了', failed: '加载失败', sizes: { text: sp(13), message: sp(11) } };
+const FALLBACK_HEIGHT = 300;
+
+const FILL = Symbol('fill');
+type Entry = InteractiveNotificationModel | typeof FILL;
+
+function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
+/** One tab's pull-to-refresh list: the skeleton while the first page loads, the empty block, or the rows. */
+export const InteractiveNotificationList = observer(function InteractiveNotificationList({ controller: c, tabIndex }: { controller: ImInteractiveMessageController; tabIndex: number }) {
+  const [box, boxHeight] = useHeight();
+  const tab = c.state.tabs[tabIndex]!;
+  const items = tab.items.slice();
+  const fillHeight = boxHeight > 0 ? boxHeight : FALLBACK_HEIGHT;
+  const data: Entry[] = items.length > 0 ? items : [FILL];
+  return (
+    <div ref={box} className={styles.list} data-part="interaction-list" data-tab={tabIndex}>
+      <RefreshList<Entry>
+        header={RefreshHeader}
+        controller={tab.refreshController}
+        data={data}
+        computeItemKey={(_i, item) => (item === FILL ? 'fill' : `${item.id}`)}
+        itemContent={(i, item) =>
+          item === FILL ? (
+            tab.loading ? (
+              <InteractiveNotificationListSkeleton height={fillHeight} />
+            ) : (
+              <div style={{ height: fillHeight }}>{commentBuildEmpty('暂无互动通知')}</div>
+            )
+          ) : (
+            <>
+              {i > 0 && <div className={styles.divider} />}
+              <InteractiveNotificationItem message={item} onTap={(m) => void c.onTapNotification(m)} />
+            </>
+          )
+        }
+        onRefresh={() => void c.refreshList(tabIndex)}
+        onLoad={() => void c.loadMore(tabIndex)}
+        footerTexts={FOOTER_TEXTS}
+      />
+    </div>
+  );
+});
