@@ -17,7 +17,6 @@ import { getMyUserInfo } from '../im/core/ImHttpUtils';
 import { ImContactUserModel } from '../im/core/models/user-contact/ImContactUserModel';
 import { UserInfoModel } from '../im/core/models/user-contact/UserInfoModel';
 import { MessageBubble } from '../im/message/bubble/MessageBubble';
-import { SystemMessageBubble } from '../im/message/bubble/SystemMessageBubble';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { createChatRowInteractions, type ChatRowsApp } from './chatRowsWiring';
 import type { DoviApp } from './createApp';
@@ -150,7 +149,7 @@ export function createPrivateChatServices(app: ChatApp & ChatRowsApp): PrivateCh
   return {
     createController,
     inputBar: chatInputBarServicesOf(app),
-    views: { MessageBubble, SystemMessageBubble },
+    views: { MessageBubble },
     events: app.events,
     profileRevision: () => app.im.profiles.revision,
     guide: app.storage,

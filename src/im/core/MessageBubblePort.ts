@@ -44,13 +44,3 @@ export interface MessageBubbleProps {
 export interface MessageBubblePort {
   MessageBubble: ComponentType<MessageBubbleProps>;
 }
-
-/** The centred line of a system message. */
-export interface SystemMessageBubbleProps {
-  text: string;
-}
-
-/** The message display's system line, as the private chat reaches it; filled at composition. */
-export interface SystemMessageBubblePort {
-  SystemMessageBubble: ComponentType<SystemMessageBubbleProps>;
-}

@@ -22,7 +22,6 @@ import type { PrivateChatPageServices } from './privateChatServices';
 
 export { PRIVATE_CHAT_ROUTE } from './PrivateChatListeners';
 const PRIVATE_CHAT = 1;
-const SYSTEM_MESSAGE_TYPE = 1001;
 
 const leaveToImHome = () => void Nav.offAllNamed(IM_HOME_ROUTE);
 
@@ -49,10 +48,10 @@ const PrivateChatTopBar = observer(function PrivateChatTopBar({ controller, guid
   );
 });
 
-/** The rows, oldest at the top, inside the history header's refresh list; a system message is a centred line. */
+/** The rows, oldest at the top, inside the history header's refresh list. */
 const PrivateChatList = observer(function PrivateChatList({ controller, services }: PageProps) {
   const { history, list, sender, interactions, profiles, calls } = controller;
-  const { MessageBubble, SystemMessageBubble } = services.views;
+  const { MessageBubble } = services.views;
   const rows = history.messages;
   if (rows.length === 0) {
     return history.isInitialLoading ? <div className={styles.ring} data-testid="private-chat-loading" /> : <div className={styles.empty}>暂无消息</div>;
@@ -70,23 +69,19 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
       firstItemIndex={history.firstItemIndex}
       computeItemKey={(_, row) => history.rowKey(row)}
       style={{ height: '100%', opacity: history.isListHidden ? 0 : 1 }}
-      itemContent={(_, row, ctx) => {
-        if (row.isHiddenByVisibles) return null;
-        if (row.msg.contentType === SYSTEM_MESSAGE_TYPE) return <SystemMessageBubble text={row.getShowContent()} />;
-        return (
-          <MessageBubble
-            message={row}
-            onRetry={() => void sender.retryMessage(row)}
-            {...interactions.bubblePropsFor(row, ctx.selecting)}
-            onAvatarTap={() => void profiles.onTapAvatar(row.msg.fromUID)}
-            channelType={PRIVATE_CHAT}
-            isGroupChannel={false}
-            groupMemberRole={0}
-            isAnonymous={false}
-            onCallRecordTap={(record) => void calls.onCallRecordTap(record)}
-          />
-        );
-      }}
+      itemContent={(_, row, ctx) => (
+        <MessageBubble
+          message={row}
+          onRetry={() => void sender.retryMessage(row)}
+          {...interactions.bubblePropsFor(row, ctx.selecting)}
+          onAvatarTap={() => void profiles.onTapAvatar(row.msg.fromUID)}
+          channelType={PRIVATE_CHAT}
+          isGroupChannel={false}
+          groupMemberRole={0}
+          isAnonymous={false}
+          onCallRecordTap={(record) => void calls.onCallRecordTap(record)}
+        />
+      )}
     />
   );
 });

@@ -1,6 +1,6 @@
 import type { EventBus } from '../../../foundation/eventBus';
 import type { StorageManager } from '../../../foundation/storage/StorageManager';
-import type { MessageBubblePort, SystemMessageBubblePort } from '../../core/MessageBubblePort';
+import type { MessageBubblePort } from '../../core/MessageBubblePort';
 import type { ChatInputBarServices } from '../chat-input/ChatInputWidget';
 import type { PrivateChatController } from './PrivateChatController';
 
@@ -9,7 +9,7 @@ export interface PrivateChatPageServices {
   /** The controller of one open private chat, not yet started. */
   createController(channelId: string, userId: number): PrivateChatController;
   inputBar: ChatInputBarServices;
-  views: MessageBubblePort & SystemMessageBubblePort;
+  views: MessageBubblePort;
   /** The sender profiles' revision; the rows draw again when it changes. */
   profileRevision(): number;
   events: Pick<EventBus, 'fire'>;
