@@ -90,6 +90,23 @@ describe('MeetingBackend', () => {
     expect((await call('tok-b', 'POST', `/api/meeting/${room.meetingId}/leave`)).code).toBe(0);
     expect((await call('tok-c', 'POST', '/api/meeting/join', { meeting_no: '79' })).code).toBe(0);
   });
+
+  it('a token renewal gives a member fresh tokens of the set time to live; others and ended meetings are refused', async () => {
+    meetings = MeetingBackend.install(server, { callerOf: (auth) => TOKENS[auth], rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET, nowSec: () => NOW, tokenTtlSec: 40 });
+    const room = meetings.add({ meetingNo: '80', title: '续期', hostUid: 'alice', credits: 10 });
+    await call('tok-b', 'POST', '/api/meeting/join', { meeting_no: '80' });
+    const path = `/api/meeting/${room.meetingId}/token/renew`;
+    const renewed = await call('tok-b', 'POST', path);
+    expect(renewed.code).toBe(0);
+    expect(readRtcToken(String(renewed.data!.rtc_token), RTC_SECRET)).toEqual({ channel: 'meeting-80', uid: meetingRtcUidOf('bob'), expire: NOW + 40 });
+    expect(checkRtmToken(RTM_SECRET, String(meetingRtcUidOf('bob')), String(renewed.data!.rtm_token), NOW + 39).ok).toBe(true);
+    expect(renewed.data!.token_expire).toBe(NOW + 40);
+    expect((await call('tok-c', 'POST', path)).code).toBe(403);
+    expect((await call('tok-b', 'POST', '/api/meeting/404/token/renew')).code).toBe(404);
+    await call('tok-a', 'POST', '/api/meeting/join', { meeting_no: '80' });
+    await call('tok-a', 'POST', `/api/meeting/${room.meetingId}/end`);
+    expect((await call('tok-b', 'POST', path)).code).toBe(404);
+  });
 });
 
 describe('MeetingBackend billing', () => {

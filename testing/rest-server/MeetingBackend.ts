@@ -15,6 +15,8 @@
  *                                 remaining_credits, started_at, ended_at}; 404 when unknown
  *   POST /api/meeting/:id/leave  the caller leaves
  *   POST /api/meeting/:id/end    the host ends it; the rest goes back to the host's balance
+ *   POST /api/meeting/:id/token/renew   a member of the running meeting gets fresh "rtc_token",
+ *        "rtm_token" and "token_expire"; 404 no such (or an ended) meeting, 403 not in it
  *   GET  /api/credit/balance     {"balance"}
  *   GET  /api/user/:uid          the profile of `users` (by "id" or IM uid), or code 404
  *   POST /api/meeting/:id/recording/start   the host starts the cloud recording (once per meeting)
@@ -31,7 +33,8 @@
  *
  * A join answer: {agora_app_id, channel_name, meeting_id, meeting_no, rtc_token, rtc_token2,
  * rtm_token, token_expire, uid, uid2, title, role, host_uid, estimated_remaining_minutes,
- * remaining_credits, deposited_credits, started_at, ended_at}: `uid` is the caller's meeting RTC
+ * remaining_credits, deposited_credits, started_at, ended_at}: the tokens live `tokenTtlSec`
+ * (the setting MEETING_TOKEN_TTL_S, an hour by default); `uid` is the caller's meeting RTC
  * uid (`meetingRtcUidOf`: the call rule's uid folded below the server streams' 9,000,000),
  * the RTC tokens are signed for it over the channel as the call token routes sign them, and
  * the RTM token is issued for its decimal text with the RTM stand-in's secret.
@@ -46,7 +49,7 @@ const MEETING_FULL = 11020;
 const CREDITS_USED_UP = 11015;
 /** Credits one member uses per minute. */
 const CREDITS_PER_MEMBER_MINUTE = 1;
-const TOKEN_TTL_SECONDS = 3600;
+const DEFAULT_TOKEN_TTL_SECONDS = 3600;
 /** RTC uids from here on are the server's own streams, never members. */
 const FIRST_SERVER_STREAM_UID = 9_000_000;
 
@@ -99,6 +102,8 @@ export interface MeetingBackendOptions {
   minuteMs?: number;
   /** The address a stopped recording's file is served at. */
   recordingFileUrl?: string;
+  /** How long the RTC and RTM tokens of a join or renewal live. */
+  tokenTtlSec?: number;
 }
 
 /** Minutes left at which the credits warning goes out. */
@@ -185,6 +190,7 @@ export class MeetingBackend {
       nowSec: options.nowSec ?? (() => Math.floor(Date.now() / 1000)),
       publishAsServer: options.publishAsServer,
       recordingFileUrl: options.recordingFileUrl ?? '',
+      tokenTtlSec: options.tokenTtlSec ?? DEFAULT_TOKEN_TTL_SECONDS,
     });
     if (options.minuteMs !== undefined) backend.startBilling(options.minuteMs);
     const guarded = (handler: (req: RecordedRequest, caller: string) => Reply) => (req: RecordedRequest) => backend.#delayed(req, () => backend.#guard(req, handler));
@@ -193,6 +199,7 @@ export class MeetingBackend {
     server.route('GET', '/api/meeting/:id', guarded((req) => backend.#detail(req)));
     server.route('POST', '/api/meeting/:id/leave', guarded((req, caller) => backend.#leave(req, caller)));
     server.route('POST', '/api/meeting/:id/end', guarded((req, caller) => backend.#end(req, caller)));
+    server.route('POST', '/api/meeting/:id/token/renew', guarded((req, caller) => backend.#renewTokens(req, caller)));
     server.route('POST', '/api/meeting/:id/recording/start', guarded((req, caller) => backend.#recording(req, caller, 'start')));
     server.route('POST', '/api/meeting/:id/recording/stop', guarded((req, caller) => backend.#recording(req, caller, 'stop')));
     server.route('GET', '/api/meeting/:id/recording/status', guarded((req, caller) => backend.#recording(req, caller, 'status')));
@@ -303,6 +310,14 @@ export class MeetingBackend {
     return RestServer.ok({});
   }
 
+  #renewTokens(req: RecordedRequest, caller: string): Reply {
+    const room = this.#roomOf(req);
+    if (!room || room.endedAt !== '') return RestServer.ok(null, 404, '会议不存在');
+    if (!room.members.has(caller)) return RestServer.ok(null, 403, '您不在该会议中');
+    const { rtc_token, rtm_token, token_expire } = this.#ticket(room, caller);
+    return RestServer.ok({ rtc_token, rtc_token2: rtc_token, rtm_token, token_expire });
+  }
+
   #end(req: RecordedRequest, caller: string): Reply {
     const room = this.#roomOf(req);
     if (!room) return RestServer.ok(null, 404, '会议不存在');
@@ -350,7 +365,7 @@ export class MeetingBackend {
   #ticket(room: StandInMeetingRoom, caller: string): Record<string, unknown> {
     const channel = channelOf(room);
     const uid = meetingRtcUidOf(caller);
-    const expire = this.options.nowSec() + TOKEN_TTL_SECONDS;
+    const expire = this.options.nowSec() + this.options.tokenTtlSec;
     const rtcToken = signRtcToken({ channel, uid, expire }, this.options.rtcSecret);
     return {
       agora_app_id: LOCAL_RTC_APP_ID,

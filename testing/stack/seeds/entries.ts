@@ -58,6 +58,7 @@ export const entrySeed: StackSeed = {
       users: entries.users,
       publishAsServer: (channel, payload) => ctx.rtm.publishAsServer(channel, payload),
       minuteMs: Number(process.env.MEETING_MINUTE_MS) || 60_000,
+      tokenTtlSec: Number(process.env.MEETING_TOKEN_TTL_S) || undefined,
       recordingFileUrl: `${ctx.rest.url}/chat-files/${DEMO_VIDEO.name}`,
     });
     ctx.onStop(() => meetings.stop());
