@@ -5,7 +5,10 @@ import { ImageKitProvider } from '../foundation/image/ImageKitContext';
 import { AppServicesContext } from '../foundation/services/AppServices';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
+import { FrameSchedulerProvider } from '../ui/animation/clockHooks';
+import { ManualFrameScheduler } from '../ui/animation/FrameScheduler';
 import { placeholderController } from '../ui/page/placeholders';
+import { ImHomeController } from '../im/home/channel/ImHomeController';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
@@ -123,6 +126,9 @@ const BUILT = new Set([
   '/groupWelcomeMessagePage',
   '/privateChatSettingPage',
   '/imShareFriendPage',
+  '/imHomePage',
+  '/channelUserInfoPage',
+  '/reportPage',
   '/imChatSearchPage',
   '/addChatFriendPage',
   '/imCommunitySearchPage',
@@ -154,7 +160,6 @@ const BUILT = new Set([
   '/guangchangMessageNotificationPage',
   '/serviceNotificationPage',
   '/serviceNotificationDetailPage',
-  '/imInteractiveMessagePage',
 ]);
 
 /** Pages that leave at once without their argument. */
@@ -172,10 +177,13 @@ describe('route table', () => {
 
   it('opens every route by name and shows its page, loaded on first use', async () => {
     // the app root gives every page the app's services and image kit
+    // frames run only when asked: a page's endless shimmer would keep every later act() busy
     render(
       <AppServicesContext.Provider value={app}>
         <ImageKitProvider services={app.images.kit}>
-          <NavigatorView />
+          <FrameSchedulerProvider scheduler={new ManualFrameScheduler()}>
+            <NavigatorView />
+          </FrameSchedulerProvider>
         </ImageKitProvider>
       </AppServicesContext.Provider>,
     );
@@ -334,9 +342,9 @@ describe('controllers and routes', () => {
     expect(Get.find(type)).not.toBe(second);
   });
 
-  it('lets "/imHomePage" use the binding\'s controller, and "/walletHome" register its tabs', () => {
+  it('lets "/imHomePage" register its controller, and "/walletHome" register its tabs', () => {
     void Nav.toNamed('/imHomePage');
-    expect(Get.isRegistered(controller('ImHomeController'))).toBe(true);
+    expect(Get.isRegistered(ImHomeController)).toBe(true);
     void Nav.offAllNamed('/walletHome');
     for (const tab of [WalletController, FindController, MarketController, WalletHomeController] as Type<object>[]) {
       expect(Get.isRegistered(tab), tab.name).toBe(true);

@@ -101,7 +101,7 @@ function harness(args: unknown, own: { imUid?: string; userId?: string } = {}, s
     },
     shareQr: (card) => void calls.push(['shareQr', card]),
     copyText: async (text) => void calls.push(['copy', text]),
-    showMenu: (_anchor, menu, width) => void calls.push(['menu', width, menu.map((entry) => `${entry.label}${entry.danger ? ' (red)' : ''}`)]),
+    showMenu: (anchorKey, _context, menu, width) => void calls.push(['menu', anchorKey.current, width, menu.map((entry) => `${entry.label}${entry.danger ? ' (red)' : ''}`)]),
     debug: (line) => {
       calls.push(['debug', line]);
       logger.d(line);
@@ -371,8 +371,8 @@ describe('actions', () => {
     const h = opened({ id });
     await loaded(h);
     h.controller.state.isSquareBlocked = blocked;
-    h.controller.showMoreMenu('anchor');
-    expect(h.calls.filter((c) => c[0] === 'menu')).toEqual([['menu', 120, labels]]);
+    h.controller.showMoreMenu({ current: null }, { host: null, route: null });
+    expect(h.calls.filter((c) => c[0] === 'menu')).toEqual([['menu', null, 120, labels]]);
   });
 
   it('blocks after the confirmation, unblocks without one; a failure keeps the flag', async () => {
@@ -407,6 +407,39 @@ describe('actions', () => {
     h.controller._onTapReportUser();
     expect([h.calls.filter((c) => c[0] === 'route'), h.toasts]).toEqual([routes, banned ? [SQUARE_BANNED] : []]);
     square.setRestriction('u1', null);
+  });
+
+  it.each([
+    ['allowed', false, ['route /createGuangchangPage', 'route closed', 'GET /api/square/users/1/posts'], []],
+    ['banned', true, [], [SQUARE_BANNED]],
+  ])('the floating button\'s post choice, %s: the gate, the awaited composer, then the posts again', async (_case, banned, steps, toasts) => {
+    square.setRestriction('u1', banned ? { is_banned: true } : null);
+    const h = opened({ id: 1 }, { imUid: 'u1' });
+    await loaded(h);
+    await vi.waitFor(() => expect(rest.requestsTo('/api/square/users/u1/restriction').length).toBeGreaterThan(0));
+    await new Promise((r) => setTimeout(r, 50));
+    rest.clearRequests();
+    let closeComposer = () => {};
+    const log: string[] = [];
+    h.controller['deps'].openRoute = (name) => {
+      log.push(`route ${name}`);
+      return new Promise((resolve) => (closeComposer = () => resolve(undefined)));
+    };
+    const publishing = h.controller.publishPost();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(asked()).toEqual([]);
+    log.push('route closed');
+    closeComposer();
+    await publishing;
+    log.push(...asked().map((line) => line.split('?')[0]!));
+    expect([banned ? log.filter((line) => line !== 'route closed') : log, h.toasts]).toEqual([steps, toasts]);
+    square.setRestriction('u1', null);
+  });
+
+  it('the floating button\'s meeting choice opens the meeting home without arguments', () => {
+    const h = harness({});
+    h.controller.openNewMeeting();
+    expect(h.calls).toEqual([['route', '/newMeetingPage', undefined]]);
   });
 
   it('the empty profile reports the key "0"', () => {

@@ -7,6 +7,7 @@ import { logger } from '../foundation/logger';
 import type { SquareViewsPort } from '../im/core/square/squareViewsPort';
 import type { SquareFeedCardDeps } from '../im/square/feed/SquareFeedCardState';
 import { SquareFeedRefreshSection } from '../im/square/feed/SquareFeedRefreshSection';
+import { SquareBanDurationTable } from '../im/square/widgets/SquareBanDurationTable';
 import { SearchTagController } from '../im/square/search-tag/SearchTagController';
 import type { ExternalUrlOpener } from '../platform/external-url/contract';
 import type { FileSystem } from '../platform/files';
@@ -74,4 +75,4 @@ export function squareFeedCardDepsOf({ square, storage, dialogs, sheets, externa
 }
 
 /** The square's views as the social home and the profile pages reach them. */
-export const squareViews: SquareViewsPort = { SquareFeedRefreshSection };
+export const squareViews: SquareViewsPort = { SquareFeedRefreshSection, SquareBanDurationTable };

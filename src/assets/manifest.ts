@@ -80,6 +80,7 @@ import {
   PinOff,
   ShieldCheck,
   BadgeCheck,
+  Pencil,
   UserPlus,
   Repeat2,
   type LucideIcon,
@@ -199,6 +200,13 @@ import iconJinyan from './images/icon_jinyan@2x.svg';
 import iconJinyan1 from './images/icon_jinyan1@2x.svg';
 import iconUploadDynamicDefault from './images/icon_upload_dynamic_default.svg';
 import ceshiIcon from './images/ceshi_icon.svg';
+// User profile
+import guangchangIcon20 from './images/guangchang_icon20.svg';
+import guangchuang13 from './images/guangchuang_13.svg';
+import guangchang14 from './images/guangchang_14.svg';
+import guangchang6 from './images/guangchang_6@2x.svg';
+import guangchang8 from './images/guangchang_8@2x.svg';
+import guangchang15 from './images/guangchang_15@2x.svg';
 // Square publish button
 import guangchang16 from './images/guangchang_16@2x.svg';
 import guangchang17 from './images/guangchang_17@2x.svg';
@@ -482,6 +490,15 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_yidianzan@2x'), file(iconYidianzan, 32, 32)],
   [images('icon_yishoucang@2x'), file(iconYishoucang, 32, 32)],
   [images('icon_photo_add@2x'), file(iconPhotoAdd, 80, 80)],
+  // User profile: action buttons, edit badge, copy and the hidden-content picture
+  [images('guangchang_icon20'), file(guangchangIcon20, 36, 36)],
+  [images('guangchuang_13'), file(guangchuang13, 36, 36)],
+  [images('guangchang_14'), file(guangchang14, 36, 36)],
+  [images('guangchang_6@2x'), file(guangchang6, 36, 36)],
+  [images('guangchang_8@2x'), file(guangchang8, 36, 36)],
+  [images('guangchang_15@2x'), file(guangchang15, 120, 110)],
+  [images('icon_edit_c@2x'), glyph(Pencil, '#FFFFFF', 14)],
+  [images('icon_copy@2x'), glyph(Copy, '#BBBBBB', 14)],
   // Social home menu and the square publish button
   [images('meeting_menu5@2x'), glyph(UserRound, '#FFFFFF', 16)],
   [images('meeting_menu6@2x'), glyph(Repeat2, '#FFFFFF', 16)],

@@ -11,12 +11,12 @@ import { confirmCustomNormalDialog } from '../../ui/dialog/kitDialogs';
 import '../../ui/kit/kitServices';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import { shareQrServicesOf, showShareQrDialog } from '../../ui/share-qr/shareQrDialogs';
-import { showBottomSelectSheet } from '../../ui/sheets/showBottomSelectSheet';
 import '../../ui/sheets/sheetServices';
 import '../core/OpenIMModulePort';
 import '../core/square/squareProfilePort';
+import { SquareFeedMoreMenu } from '../../ui/popup/SquareFeedMoreMenu';
 import { ChannelUserInfoController, type ChannelUserInfoDeps } from './ChannelUserInfoController';
-import type { UserProfileMoreAction } from './UserProfileMoreAction';
+import { moreMenuItemOf } from './moreMenuItems';
 
 /** The profile controller's services over the app: REST client, overlay host, navigator and the square and secure-chat ports. */
 export function channelUserInfoDeps(app: AppServices): ChannelUserInfoDeps {
@@ -33,16 +33,7 @@ export function channelUserInfoDeps(app: AppServices): ChannelUserInfoDeps {
     confirm: (content) => confirmCustomNormalDialog(app.dialogs, content),
     shareQr: (card) => void showShareQrDialog(app.sheets, shareQrServicesOf(app), card),
     copyText: (text) => copyText(app.clipboard, text),
-    // a bottom choice stands in for the anchored square menu until the page brings it
-    showMenu: (_anchor, entries, _width, onSelect) =>
-      showBottomSelectSheet(
-        app.sheets,
-        (value) => {
-          void app.sheets.close();
-          onSelect(value as UserProfileMoreAction);
-        },
-        entries.map((entry) => ({ name: entry.label, value: entry.value })),
-      ),
+    showMenu: (anchorKey, context, entries, width, onSelect) => SquareFeedMoreMenu.show(context, anchorKey, entries.map(moreMenuItemOf), width, onSelect),
     debug: (line) => logger.d(line),
   };
 }

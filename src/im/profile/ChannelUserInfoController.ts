@@ -3,6 +3,8 @@ import { ApiConfig } from '../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
+import type { RefObject } from 'react';
+import type { SquareFeedMoreMenuContext } from '../../ui/popup/SquareFeedMoreMenu';
 import type { ShareQrDialogProps } from '../../ui/share-qr/ShareQrDialog';
 import { shareQrCard } from '../../ui/share-qr/shareQrDialogs';
 import { RefreshListController } from '../../ui/refresh/RefreshListController';
@@ -23,6 +25,8 @@ export const CHANGE_REMARK_ROUTE = '/changeRemorkInfoPage';
 export const REPORT_ROUTE = '/reportPage';
 export const USER_INFO_SETTING_ROUTE = '/channelUserInfoSettingPage';
 export const EDIT_USER_INFO_ROUTE = '/editUserinfoPage';
+export const NEW_MEETING_ROUTE = '/newMeetingPage';
+export const CREATE_POST_ROUTE = '/createGuangchangPage';
 /** The server's refusal of another user's likes or favourites while that user hides them. */
 export const PRIVACY_REFUSAL_CODE = 11310;
 export const PROFILE_TEXTS = {
@@ -69,8 +73,8 @@ export interface ChannelUserInfoDeps {
   confirm(content: string): Promise<boolean>;
   shareQr(card: ShareQrDialogProps): void;
   copyText(text: string): Promise<void>;
-  /** The anchored menu; the choice closes it and reaches `onSelect`. */
-  showMenu(anchor: unknown, entries: readonly MoreMenuEntry[], width: number, onSelect: (value: UserProfileMoreAction) => void): void;
+  /** The anchored menu at the element of `anchorKey`, opened where `context` says; the choice closes it and reaches `onSelect`. */
+  showMenu(anchorKey: RefObject<HTMLElement | null>, context: SquareFeedMoreMenuContext, entries: readonly MoreMenuEntry[], width: number, onSelect: (value: UserProfileMoreAction) => void): void;
   debug(line: string): void;
 }
 
@@ -539,8 +543,8 @@ export class ChannelUserInfoController implements Lifecycle {
     return entries;
   }
 
-  showMoreMenu(anchor: unknown): void {
-    this.deps.showMenu(anchor, this._moreMenuEntries, 120, (value) => void this._onMoreMenuAction(value));
+  showMoreMenu(anchorKey: RefObject<HTMLElement | null>, context: SquareFeedMoreMenuContext): void {
+    this.deps.showMenu(anchorKey, context, this._moreMenuEntries, 120, (value) => void this._onMoreMenuAction(value));
   }
 
   _onMoreMenuAction(action: UserProfileMoreAction): Promise<void> | void {
@@ -613,6 +617,18 @@ export class ChannelUserInfoController implements Lifecycle {
     const id = this.#profileIdOrRouteId;
     if (id >= 1) await this.getUserInfo(id);
     else if (this.state.fromUid !== '') await this.getUserInfo(this.state.fromUid);
+  }
+
+  /** The floating button's meeting choice. */
+  openNewMeeting(): void {
+    void this.deps.openRoute(NEW_MEETING_ROUTE);
+  }
+
+  /** The floating button's post choice: past the square's gate, the composer, then the posts again. */
+  async publishPost(): Promise<void> {
+    if (!this.deps.square.ensureCanInteract()) return;
+    await this.deps.openRoute(CREATE_POST_ROUTE);
+    await this.refreshFeed(UserProfileFeedTab.posts);
   }
 
   openImagePreview(): void {

@@ -1,20 +1,17 @@
 import { Get } from '../../foundation/container';
-import { Nav } from '../../foundation/navigation/Nav';
+import { lazyPage } from '../../foundation/navigation/lazyPage';
 import type { RouteEntry } from '../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../foundation/services/AppServices';
-import { LazyPlaceholderPage } from '../../ui/page/placeholders';
 import { ChannelUserInfoBinding } from './ChannelUserInfoBinding';
 import { CHANNEL_USER_INFO_ROUTE, ChannelUserInfoController } from './ChannelUserInfoController';
 
-/** "/channelUserInfoPage": its controller is made as the route opens; the page stands in until it is built. */
+const LazyChannelUserInfoPage = lazyPage(() => import('./page/ChannelUserInfoPage'), 'ChannelUserInfoPage');
+
+/** "/channelUserInfoPage": {"id"} or {"fromUid"}. */
 export function channelUserInfoPageRoute(app: AppServices): RouteEntry {
   return {
     name: CHANNEL_USER_INFO_ROUTE,
     binding: ChannelUserInfoBinding(app),
-    page: () => {
-      Get.find(ChannelUserInfoController);
-      const args = Nav.arguments;
-      return <LazyPlaceholderPage route={CHANNEL_USER_INFO_ROUTE} page="ChannelUserInfoPage" details={args ? { ...args } : undefined} />;
-    },
+    page: () => <LazyChannelUserInfoPage controller={Get.find(ChannelUserInfoController)} />,
   };
 }

@@ -18,11 +18,15 @@ export interface SquareFeedRefreshSectionProps {
   /** True once the owner's first fetch has finished, with or without success. */
   hasLoaded: () => boolean;
   emptyText: string;
+  /** The page's scrolling element when the list scrolls with the page rather than on its own. */
+  customScrollParent?: HTMLElement;
 }
 
 /** The square's views as other IM features reach them; filled at composition. */
 export interface SquareViewsPort {
   SquareFeedRefreshSection: ComponentType<SquareFeedRefreshSectionProps>;
+  /** The fixed table of square ban durations. */
+  SquareBanDurationTable: ComponentType;
 }
 
 declare module '../../../foundation/services/AppServices' {

@@ -37,7 +37,7 @@ interface RowContext {
 
 /** A pull-to-refresh and load-more list of feed cards over the owner's items. */
 export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSection(props: SquareFeedRefreshSectionProps) {
-  const { refreshController, items, onRefresh, onLoadMore, isLoading, hasLoaded, emptyText } = props;
+  const { refreshController, items, onRefresh, onLoadMore, isLoading, hasLoaded, emptyText, customScrollParent } = props;
   const { videoPlayers } = useSquareFeedCardDeps();
   const [entrance] = useState(() => new FeedEntrance());
   const [revisions] = useState(() => observable.map<string, number>());
@@ -65,7 +65,7 @@ export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSecti
   const data: Entry[] = cards.length > 0 ? cards : [EMPTY];
   return (
     <SquareVideoPlayerFactoryContext.Provider value={videoPlayers}>
-      <div data-testid="square-feed-section" data-state={cards.length > 0 ? 'cards' : loading || !loaded ? 'skeleton' : 'empty'} style={{ height: '100%' }}>
+      <div data-testid="square-feed-section" data-state={cards.length > 0 ? 'cards' : loading || !loaded ? 'skeleton' : 'empty'} style={{ height: customScrollParent ? undefined : '100%' }}>
         <RefreshList<Entry, RowContext>
           header={RefreshHeader}
           controller={refreshController}
@@ -75,6 +75,8 @@ export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSecti
           data={data}
           context={context}
           atBottomThreshold={SQUARE_FEED_LOAD_TRIGGER}
+          customScrollParent={customScrollParent}
+          boxStyle={customScrollParent ? { height: 'auto' } : undefined}
           computeItemKey={(index, item) => (item === EMPTY ? 'empty' : new RealSquareModelDisplay(item).id || `index-${index}`)}
           itemContent={(index, item) =>
             item === EMPTY ? (
