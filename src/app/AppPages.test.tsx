@@ -8,7 +8,6 @@ import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { FrameSchedulerProvider } from '../ui/animation/clockHooks';
 import { ManualFrameScheduler } from '../ui/animation/FrameScheduler';
 import { placeholderController } from '../ui/page/placeholders';
-import { ImHomeController } from '../im/home/channel/ImHomeController';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
@@ -126,9 +125,7 @@ const BUILT = new Set([
   '/groupWelcomeMessagePage',
   '/privateChatSettingPage',
   '/imShareFriendPage',
-  '/imHomePage',
   '/channelUserInfoPage',
-  '/reportPage',
   '/imChatSearchPage',
   '/addChatFriendPage',
   '/imCommunitySearchPage',
@@ -160,6 +157,7 @@ const BUILT = new Set([
   '/guangchangMessageNotificationPage',
   '/serviceNotificationPage',
   '/serviceNotificationDetailPage',
+  '/imInteractiveMessagePage',
 ]);
 
 /** Pages that leave at once without their argument. */
@@ -342,9 +340,9 @@ describe('controllers and routes', () => {
     expect(Get.find(type)).not.toBe(second);
   });
 
-  it('lets "/imHomePage" register its controller, and "/walletHome" register its tabs', () => {
+  it('lets "/imHomePage" use the binding\'s controller, and "/walletHome" register its tabs', () => {
     void Nav.toNamed('/imHomePage');
-    expect(Get.isRegistered(ImHomeController)).toBe(true);
+    expect(Get.isRegistered(controller('ImHomeController'))).toBe(true);
     void Nav.offAllNamed('/walletHome');
     for (const tab of [WalletController, FindController, MarketController, WalletHomeController] as Type<object>[]) {
       expect(Get.isRegistered(tab), tab.name).toBe(true);
