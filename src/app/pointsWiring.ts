@@ -1,15 +1,16 @@
 import { AppConfig } from '../foundation/config';
 import type { AppServices } from '../foundation/services/AppServices';
+import type { PointsRechargePort } from '../im/core/points/PointsRechargePort';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { RechangeDomain, type PointsContracts } from '../wallet/core/points/RechangeDomain';
 import { showTransactionPopup } from '../wallet/home/transaction-popup/showTransactionPopup';
 import { createEncryptedChat, type AppEncryptedChat } from './encryptedChatWiring';
 
-/** The encrypted chat's identity over the current wallet, and the points recharge built over it. */
+/** The encrypted chat's identity over the current wallet, and the points recharge built over it (the points manager's port). */
 export function createPointsRecharge(
   app: AppServices,
   contracts: PointsContracts = { doviToken: AppConfig.doviTokenAddress, pointsDeposit: AppConfig.pointsDepositAddress },
-): { encryptedChat: AppEncryptedChat; rechange: RechangeDomain } {
+): { encryptedChat: AppEncryptedChat; rechange: RechangeDomain & PointsRechargePort } {
   const { wallet } = app;
   const encryptedChat = createEncryptedChat(app, () => rechange);
   const rechange = new RechangeDomain({

@@ -41,6 +41,7 @@ import { serviceNotificationDetailRoute } from './notices/service-notification-d
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
 import { newMeetingRoute } from './meeting/new-meeting/newMeetingRoute';
+import { pointsManagerRoute } from './meeting/points-manager/pointsManagerRoute';
 import { openIMDatePickerRoute } from './secure-chat/date-picker/openIMDatePickerRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { detailsGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
@@ -125,7 +126,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   joinMeetingRoute(app),
   communityNoticesRoute(app),
   communityManagerSetRoute(app),
-  placeholderRoute('/pointsManagerPage', 'PointsManagerPage', 'PointsManagerBinding'),
+  pointsManagerRoute(app),
   placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),
   imMessageFavoritePageRoute(app),
   imFavoritePreviewPageRoute(app),

@@ -15,6 +15,7 @@
  *   GET  /api/credit/meeting-config                            {withdraw_fee, credits_per_person_per_min}
  *   POST /api/credit/withdraw {amount, idempotency_key, to_address}   one payout per key: the points leave at
  *        once, a type 2 row reads "处理中", then "提现成功" once the DOVI is sent (a failed payout refunds)
+ *   desk.loseNextWithdrawAnswer()   the next withdrawal is carried out but its connection closes without an answer
  * A page answer is {list, total, page, page_size} whose "page" is the number of pages there are.
  */
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
@@ -90,6 +91,7 @@ export class MeetingDeskBackend {
   /** Every payout sent: address and DOVI. */
   readonly payouts: { to: string; dovi: string }[] = [];
   withdrawFee = WITHDRAW_FEE;
+  #loseAnswer = false;
   #nextId = 5000;
   #nextRow = 1;
 
@@ -113,6 +115,10 @@ export class MeetingDeskBackend {
     server.route('GET', '/api/credit/meeting-config', guarded(() => RestServer.ok({ id: 1, withdraw_fee: desk.withdrawFee, credits_per_person_per_min: 1 })));
     server.route('POST', '/api/credit/withdraw', guarded((req, caller) => desk.#withdraw(req, caller)));
     return desk;
+  }
+
+  loseNextWithdrawAnswer(): void {
+    this.#loseAnswer = true;
   }
 
   past(uid: string, meeting: PastMeeting): void {
@@ -318,6 +324,10 @@ export class MeetingDeskBackend {
       answer = RestServer.ok({ order_no: `W${row.id}` });
     }
     if (key !== '') this.withdrawals.set(key, answer);
+    if (this.#loseAnswer) {
+      this.#loseAnswer = false;
+      return { drop: 'reset' };
+    }
     return answer;
   }
 

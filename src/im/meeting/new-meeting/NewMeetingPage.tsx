@@ -7,7 +7,7 @@ import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import type { RefreshListController } from '../../../ui/refresh/RefreshListController';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
-import { ScrollTabBar } from '../../../ui/tabs/ScrollTabBar';
+import { MeetingTabBar } from '../MeetingTabBar';
 import type { NewMeetingController } from './NewMeetingController';
 import { HistoryItem, MeetingItem, ReservationItem } from './NewMeetingRows';
 import styles from './NewMeetingPage.module.css';
@@ -84,7 +84,7 @@ const HelloWidget = observer(function HelloWidget({ controller: c }: Props) {
     <div className={styles.body}>
       <Permission controller={c} />
       <Actions controller={c} />
-      <ScrollTabBar labels={s.tabs} index={s.tabIndex} onTap={(index) => c.onTabChanged(index)} />
+      <MeetingTabBar testId="meeting-tabs" labels={s.tabs} index={s.tabIndex} onTap={(index) => c.onTabChanged(index)} />
       <div className={styles.views}>
         <div className={styles.view} hidden={s.tabIndex !== 0}>
           <MeetingTabList tab={0} rows={s.meetingList} refresh={c.meetingRefreshController} onRefresh={c.refreshMeeting} onLoad={c.loadMoreMeeting} row={(m) => <MeetingItem controller={c} meeting={m} />} />
