@@ -150,6 +150,12 @@ describe('the profile header', () => {
     await tap(bio.querySelector('[data-testid="expandable-text-hit"]'));
     await expect.poll(() => bio.querySelector('[data-testid="expandable-text-toggle"]')?.textContent).toContain('收起');
   });
+
+  it('a profile answer without its keys shows an empty name and no badge', async () => {
+    const { page } = await show({ nickname: undefined, nft_type: undefined });
+    expect($(page, 'profile-name')!.textContent).toBe('');
+    expect($(page, 'profile-name')!.parentElement!.querySelectorAll('svg, canvas, img')).toHaveLength(0);
+  });
 });
 
 describe('the pinned bar', () => {
@@ -208,10 +214,14 @@ describe('the feed area', () => {
 
   it.each([
     [0, '还没有发布帖子，下拉试试刷新看看～'],
+    [1, '还没有点赞内容，下拉试试刷新看看～'],
     [2, '还没有收藏内容，下拉试试刷新看看～'],
   ])('an empty loaded tab %d says %s', async (tab, text) => {
     const { page, controller } = await show({}, {}, 0);
-    runInAction(() => (controller._favoritesPagination.hasLoaded = true));
+    runInAction(() => {
+      controller._likesPagination.hasLoaded = true;
+      controller._favoritesPagination.hasLoaded = true;
+    });
     await act(() => controller.feedTabController.animateTo(tab));
     await expect.poll(() => $(page, 'square-feed-section')?.dataset.state, { timeout: 20_000 }).toBe('empty');
     await expect.poll(() => $(page, 'square-feed-section')?.textContent, { timeout: 20_000 }).toContain(text);
