@@ -141,6 +141,7 @@ export class ScriptedRtcEngine implements RtcEngine {
   async renewToken(token: string): Promise<void> {
     const verdict = this.channel === undefined ? 'no channel' : verifyRtcToken(token, { channel: this.channel, uid: this.uid, nowSec: this.#nowSec() }, this.#secret);
     this.calls.push(`renewToken ${verdict}`);
+    this.#check('renewToken');
   }
 
   #check(name: string): void {

@@ -123,7 +123,7 @@ describe('token and connection events', () => {
   it('three will-expire events within 400 ms start one refresh; none while not live', async () => {
     vi.useFakeTimers();
     const s = session();
-    const refresh = vi.spyOn(s.controller, '_refreshAllMeetingTokens').mockResolvedValue();
+    const refresh = vi.spyOn(s.controller, '_refreshAllMeetingTokensOnRtcWillExpire').mockResolvedValue();
     for (let i = 0; i < 3; i++) {
       s.rtc.onRtcTokenWillExpire?.(connection, 'token');
       await vi.advanceTimersByTimeAsync(150);
@@ -139,7 +139,7 @@ describe('token and connection events', () => {
   it('request-token events collapse into one credential exit', async () => {
     vi.useFakeTimers();
     const s = session();
-    const exit = vi.spyOn(s.controller, '_exitForCredentialFailure').mockResolvedValue();
+    const exit = vi.spyOn(s.controller, '_exitMeetingDueToCredentialFailure').mockResolvedValue();
     s.rtc.onRtcTokenExpired?.(connection);
     await vi.advanceTimersByTimeAsync(300);
     s.rtc.onRtcTokenExpired?.(connection);
@@ -159,8 +159,8 @@ describe('token and connection events', () => {
   ] as const)('%s', (_name, state, reason, expected) => {
     const s = session();
     const done: string[] = [];
-    vi.spyOn(s.controller, '_exitForCredentialFailure').mockImplementation(async () => void done.push('exit'));
-    vi.spyOn(s.controller, '_recoverTransport').mockImplementation(async (cause, full) => void done.push(`recover ${cause} ${full}`));
+    vi.spyOn(s.controller, '_exitMeetingDueToCredentialFailure').mockImplementation(async () => void done.push('exit'));
+    vi.spyOn(s.controller, '_runTransportRecovery').mockImplementation(async (cause, full) => void done.push(`recover ${cause} ${full}`));
     s.rtc.onRtcConnectionStateChanged?.(connection, state, reason);
     expect(done.join()).toBe(expected);
   });
@@ -168,7 +168,7 @@ describe('token and connection events', () => {
   it('the credential exit releases the session once, tells the user and leaves the meeting page', async () => {
     const nav = navigator(['/imTypePage', '/addMeetingPage', '/imAgoraMeetingPage', 'dialog']);
     const s = session({ nav: nav.port });
-    await Promise.all([s.controller._exitForCredentialFailure('会议凭证已失效，会议已结束'), s.controller._exitForCredentialFailure('again')]);
+    await Promise.all([s.controller._exitMeetingDueToCredentialFailure('会议凭证已失效，会议已结束'), s.controller._exitMeetingDueToCredentialFailure('again')]);
     expect([s.flag.isInMeeting, s.toasts, s.calls, nav.popped]).toEqual([false, ['会议凭证已失效，会议已结束'], ['rtm release'], ['dialog', '/imAgoraMeetingPage:true']]);
   });
 });
@@ -291,7 +291,7 @@ describe('members, screen share and chat from the transports', () => {
   it('the leave resets the chat, the host control and the token timers', async () => {
     vi.useFakeTimers();
     const s = session();
-    const refresh = vi.spyOn(s.controller, '_refreshAllMeetingTokens').mockResolvedValue();
+    const refresh = vi.spyOn(s.controller, '_refreshAllMeetingTokensOnRtcWillExpire').mockResolvedValue();
     s.rtm.onChatMessage?.(chat({ message_id: 'x', ts: 1 }));
     s.controller.adminUids.add(9);
     s.rtc.onRtcTokenWillExpire?.({ channelId: 'ch' }, 't');

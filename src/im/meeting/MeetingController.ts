@@ -36,6 +36,17 @@ import {
   type MeetingControlEnv,
 } from './meetingHostControl';
 import {
+  CREDENTIAL_FAILURE_TEXT,
+  exitMeetingDueToCredentialFailure,
+  fetchJoinMeetingModelQuietly,
+  refreshAllMeetingTokensOnRtcWillExpire,
+  restoreLocalRtcMediaAfterReconnect,
+  runTransportRecovery,
+  scheduleRtmLinkRecovery,
+  TOKEN_EVENT_DEBOUNCE_MS,
+  type MeetingRecoveryEnv,
+} from './meetingTransportRecovery';
+import {
   recordingLooksActiveFromServer,
   startRecordMeetingNet,
   stopRecordingIfNeeded,
@@ -103,9 +114,6 @@ export const OFFLINE_REMOVAL_MS = 1000;
 /** RTC uids from here on are not members (server-side streams). */
 const FIRST_NON_MEMBER_UID = 9_000_000;
 export const KICKED_TOAST = '您已被移出会议';
-export const CREDENTIAL_FAILURE_TEXT = '会议凭证已失效，会议已结束';
-/** Bursts of token events within this window make one action. */
-export const TOKEN_EVENT_DEBOUNCE_MS = 400;
 export const MEETING_PAGE_ROUTE = '/imAgoraMeetingPage';
 const CREDENTIAL_REASONS: ReadonlySet<RtcConnectionChangedReason> = new Set([
   RtcConnectionChangedReason.tokenExpired,
@@ -600,7 +608,7 @@ export class MeetingController implements MeetingSession {
     clearTimeout(this._credentialFailureTimer);
     this._credentialFailureTimer = setTimeout(() => {
       this._credentialFailureTimer = undefined;
-      if (this.#inMeeting) void this._exitForCredentialFailure(CREDENTIAL_FAILURE_TEXT);
+      if (this.#inMeeting) void this._exitMeetingDueToCredentialFailure(CREDENTIAL_FAILURE_TEXT);
     }, TOKEN_EVENT_DEBOUNCE_MS);
   }
 
@@ -610,7 +618,7 @@ export class MeetingController implements MeetingSession {
     clearTimeout(this._tokenRefreshTimer);
     this._tokenRefreshTimer = setTimeout(() => {
       this._tokenRefreshTimer = undefined;
-      if (this.#inMeeting) void this._refreshAllMeetingTokens();
+      if (this.#inMeeting) void this._refreshAllMeetingTokensOnRtcWillExpire();
     }, TOKEN_EVENT_DEBOUNCE_MS);
   }
 
@@ -626,10 +634,10 @@ export class MeetingController implements MeetingSession {
     }
     if (CREDENTIAL_REASONS.has(reason)) {
       logger.w(`[Meeting][RTC] 凭证失效 reason=${reason}，结束会议`);
-      void this._exitForCredentialFailure(CREDENTIAL_FAILURE_TEXT);
+      void this._exitMeetingDueToCredentialFailure(CREDENTIAL_FAILURE_TEXT);
       return;
     }
-    if (state === RtcConnectionState.failed) void this._recoverTransport(`rtc:${reason}`, true);
+    if (state === RtcConnectionState.failed) void this._runTransportRecovery(`rtc:${reason}`, true);
   }
 
   /** Receives the visible remote tiles at high quality and the rest at low quality, once there are more than three members. */
@@ -1107,9 +1115,9 @@ export class MeetingController implements MeetingSession {
     return applyOfficialControlOp(this, revision, opId, apply);
   }
 
-  /** An RTM link change (the link recovery). */
+  /** An RTM link change: failures end in one recovery or one credential exit. */
   _onRtmLinkStateChanged(event: RtmLinkStateEvent): void {
-    logger.i(`[Meeting][RTM] 连接状态 ${event.previousState} -> ${event.currentState}`);
+    scheduleRtmLinkRecovery(this, event);
   }
 
   /** The host came or went (host presence and the acting arbitrator). */
@@ -1145,24 +1153,42 @@ export class MeetingController implements MeetingSession {
     return this.stopRecordingIfNeeded({ showToast: false, showErrorToast: false });
   }
 
-  /** Renews the RTC and RTM tokens of the meeting. */
-  async _refreshAllMeetingTokens(): Promise<void> {
-    logger.i('[Meeting] 会议凭证即将过期');
+  // ---- transport recovery and token renewal ----
+
+  get #recoveryEnv(): MeetingRecoveryEnv {
+    return {
+      dio: this.#deps.dio,
+      rtc: this.#rtc,
+      rtm: this.#rtm,
+      toast: (text, durationMs) => this.#deps.toast?.(text, durationMs),
+      dismissLoading: () => this.#deps.dismissLoading?.(),
+      clearInMeeting: () => {
+        this.#deps.flag.isInMeeting = false;
+      },
+    };
   }
 
-  /** Repairs a broken transport. */
-  async _recoverTransport(cause: string, forceRtcRejoin: boolean): Promise<void> {
-    logger.w(`[Meeting] 传输需要恢复 cause=${cause} forceRtcRejoin=${forceRtcRejoin}`);
+  /** Renews the RTC and RTM tokens before the RTC one runs out. */
+  _refreshAllMeetingTokensOnRtcWillExpire(): Promise<void> {
+    return refreshAllMeetingTokensOnRtcWillExpire(this, this.#recoveryEnv);
   }
 
-  /** The meeting's credentials failed: the session is released, the user told, and the page left. */
-  async _exitForCredentialFailure(text: string): Promise<void> {
-    if (this._credentialExitInProgress) return;
-    this._credentialExitInProgress = true;
-    this._beginMeetingTeardown();
-    this.#deps.toast?.(text);
-    await this.releaseResources().catch((error: unknown) => logger.w('[Meeting] 凭证失效后释放失败', error));
-    this.exitMeetingPage();
+  /** Restores both links with fresh credentials. */
+  _runTransportRecovery(reason: string, forceRtcFullRejoin = false): Promise<void> {
+    return runTransportRecovery(this, this.#recoveryEnv, reason, forceRtcFullRejoin);
+  }
+
+  _restoreLocalRtcMediaAfterReconnect(): Promise<void> {
+    return restoreLocalRtcMediaAfterReconnect(this, this.#recoveryEnv);
+  }
+
+  _fetchJoinMeetingModelQuietly(): Promise<JoinMeetingModel | undefined> {
+    return fetchJoinMeetingModelQuietly(this, this.#recoveryEnv);
+  }
+
+  /** The meeting's credentials failed: the host ends it, a member leaves, and the page goes. */
+  _exitMeetingDueToCredentialFailure(message: string): Promise<void> {
+    return exitMeetingDueToCredentialFailure(this, this.#recoveryEnv, message);
   }
 
   /** Ends the registered meeting before the account changes: the host ends it, a member leaves; then it is removed. */
