@@ -126,6 +126,7 @@ const BUILT = new Set([
   '/privateChatSettingPage',
   '/imShareFriendPage',
   '/channelUserInfoPage',
+  '/reportPage',
   '/imChatSearchPage',
   '/addChatFriendPage',
   '/imCommunitySearchPage',

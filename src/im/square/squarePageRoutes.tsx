@@ -36,7 +36,12 @@ function squarePageRoute(name: string, page: string, binding: (app: AppServices)
 
 export const searchTagPageRoute = (app: AppServices) => squarePageRoute('/searchTagPage', 'SearchTagPage', SearchTagBinding, SearchTagController, app);
 export const searchRecordPageRoute = (app: AppServices) => squarePageRoute(SEARCH_RECORD_ROUTE, 'SearchRecordPage', SearchRecordBinding, SearchRecordController, app);
-export const reportPageRoute = (app: AppServices) => squarePageRoute(REPORT_ROUTE, 'ReportPage', ReportBinding, ReportController, app);
+const LazyReportPage = lazyPage(() => import('./report/ReportPage'), 'ReportPage');
+export const reportPageRoute = (app: AppServices): RouteEntry => ({
+  name: REPORT_ROUTE,
+  binding: ReportBinding(app),
+  page: () => <LazyReportPage controller={Get.find(ReportController)} />,
+});
 const LazyDetailsGuangchangPage = lazyPage(() => import('./details/DetailsGuangchangPage'), 'DetailsGuangchangPage');
 
 /** The page handles every way back itself (a menu first), so the navigator's swipe is off. */

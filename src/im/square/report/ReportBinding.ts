@@ -6,6 +6,7 @@ import type { AppServices } from '../../../foundation/services/AppServices';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
 import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
+import { openSquareImageGallery, squareImageGalleryDeps } from '../gallery/openSquareImageGallery';
 import '../squarePageServices';
 import { ReportController, type ReportDeps } from './ReportController';
 
@@ -26,6 +27,7 @@ export function reportDeps(app: AppServices, toast: (text: string) => void = (te
     },
     compressFile: (file) => compressFile(file),
     uploadImageFile: (path, type) => app.entries.uploadImageFile(path, type),
+    openGallery: (pictures, index) => openSquareImageGallery(squareImageGalleryDeps(app), pictures, index),
   };
 }
 

@@ -18,6 +18,7 @@ let closed: ReportResult[];
 let shown: string[];
 let sheet: { items: readonly BottomSelectItem[]; choose: (value: string) => Promise<void> } | undefined;
 let sheetsClosed: number;
+let galleries: [readonly string[], number][];
 let authorId: number;
 let postId: number;
 
@@ -37,6 +38,7 @@ beforeEach(async () => {
   shown = [];
   sheet = undefined;
   sheetsClosed = 0;
+  galleries = [];
 });
 
 async function reportPage(args: unknown = { postId: String(postId), userId: String(authorId) }): Promise<ReportController> {
@@ -47,6 +49,7 @@ async function reportPage(args: unknown = { postId: String(postId), userId: Stri
       close: (result) => closed.push(result),
       selectSheet: (choose, items) => void (sheet = { items, choose }),
       closeSheet: () => void (sheetsClosed += 1),
+      openGallery: (pictures, index) => void galleries.push([pictures, index]),
     },
     args,
   );
@@ -244,5 +247,18 @@ describe('screenshots', () => {
     c.showScreenshotPicker();
     await sheet!.choose('2');
     expect([settings.mock.calls.length, c.state.screenshots, side.platform.localMedia.picks.length]).toEqual([1, [], 1]);
+  });
+
+  it('previews by address once uploaded, by local file while uploading, skipping empty entries', async () => {
+    const c = await reportPage();
+    const shot = (localPath: string, uploadedUrl: string | undefined) => ({ localPath, uploadedUrl, isUploading: uploadedUrl === undefined });
+    c.state.screenshots = [shot('/a.jpg', ' http://h/a.jpg '), shot(' ', ''), shot('/c.jpg', undefined)];
+    c.openScreenshotPreview(2);
+    c.openScreenshotPreview(3);
+    c.openScreenshotPreview(-1);
+    expect(galleries).toEqual([[['http://h/a.jpg', '/c.jpg'], 1]]);
+    c.state.screenshots = [shot(' ', '')];
+    c.openScreenshotPreview(0);
+    expect(galleries).toHaveLength(1);
   });
 });

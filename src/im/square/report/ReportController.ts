@@ -47,6 +47,8 @@ export interface ReportDeps {
   compressFile(file: LocalFile): Promise<LocalFile>;
   /** Shows its own failure. */
   uploadImageFile(path: string, type: string): Promise<UploadUrlResult>;
+  /** The full-screen gallery over `pictures` (addresses or local files) from `index`. */
+  openGallery(pictures: readonly string[], index: number): void;
 }
 
 /** The page's result after the server accepted the report. */
@@ -186,6 +188,15 @@ export class ReportController {
   removeScreenshot(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= this.state.screenshots.length) return;
     runInAction(() => (this.state.screenshots = this.state.screenshots.filter((_entry, i) => i !== index)));
+  }
+
+  /** The screenshots full-screen from `index`, by address once uploaded, else by their local file. */
+  openScreenshotPreview(index: number): void {
+    const { screenshots } = this.state;
+    if (!Number.isInteger(index) || index < 0 || index >= screenshots.length) return;
+    const sources = screenshots.map((entry) => entry.uploadedUrl?.trim() || entry.localPath.trim()).filter((source) => source !== '');
+    if (sources.length === 0) return;
+    this.#deps.openGallery(sources, Math.min(Math.max(index, 0), sources.length - 1));
   }
 
   get #evidenceUrls(): string[] {
