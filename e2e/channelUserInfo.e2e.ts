@@ -201,6 +201,9 @@ describe('user profile page', () => {
       expect(await dialog.getByRole('heading').textContent()).toBe('Dovi Brakon 广场管理规范');
       expect(await dialog.getByTestId('square-ban-duration-table').locator('tbody tr').count()).toBe(9);
       await shot(page, 'regulations');
+      await dialog.getByTestId('square-ban-duration-table').scrollIntoViewIfNeeded();
+      await shot(page, 'regulations-table');
+      expect(await dialog.getByText('Dovi brakon 社区治理委员会').count()).toBe(1);
       await page.mouse.click(10, 10);
       await settle(page);
       await dialog.waitFor({ timeout: 5_000 });
