@@ -12,6 +12,7 @@ import { RtcVideoSurface, ScreenSharePanel } from './MeetingVideoViews';
 import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { MeetingMember } from './MeetingMember';
 import { isBenignMeetingLifecycleError } from './meetingLifecycleErrors';
+import type { KeepAliveManager } from './KeepAliveManager';
 import type { RtcService } from './RtcService';
 import { RtmCmdType, RtmMessage, type RtmExtra } from './RtmMessage';
 import type { RtmService } from './RtmService';
@@ -104,6 +105,8 @@ export interface MeetingControllerDeps {
   dismissLoading?: () => void;
   /** The room's dialogs and snackbar the commands show. */
   ui?: MeetingRoomUi;
+  /** The app's meeting keep-alive (foreground service and wake lock). */
+  keepAlive?: Pick<KeepAliveManager, 'startMeetingKeepAlive' | 'stopMeetingKeepAlive'>;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -1132,10 +1135,14 @@ export class MeetingController implements MeetingSession {
     void this._syncRecordingStateFromServer();
   }
 
-  /** The meeting's foreground service. */
-  async _startKeepAlive(): Promise<void> {}
+  /** The meeting's foreground service and wake lock; failures are only logged. */
+  async _startKeepAlive(): Promise<void> {
+    await this.#deps.keepAlive?.startMeetingKeepAlive();
+  }
 
-  async _stopKeepAlive(): Promise<void> {}
+  async _stopKeepAlive(): Promise<void> {
+    await this.#deps.keepAlive?.stopMeetingKeepAlive();
+  }
 
   /** Ends the picture-in-picture session and removes the in-app float. */
   _teardownMeetingPipSession(): void {}

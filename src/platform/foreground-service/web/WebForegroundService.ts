@@ -11,15 +11,20 @@ interface WakeLockLike {
 
 /**
  * The browser: no background service (a page is never killed for running in the background),
- * and the screen wake lock of `navigator.wakeLock` where the browser has one.
+ * so its requests are only recorded, and the screen wake lock of `navigator.wakeLock` where the
+ * browser has one.
  */
 export class WebForegroundService implements ForegroundService {
+  /** The requests made, in order. */
+  readonly calls: string[] = [];
   #running = false;
   #sentinel: WakeLockSentinelLike | undefined;
 
   constructor(private readonly wakeLock: WakeLockLike | undefined = (globalThis.navigator as { wakeLock?: WakeLockLike } | undefined)?.wakeLock) {}
 
-  async configure(_config: ForegroundServiceConfig): Promise<void> {}
+  async configure(config: ForegroundServiceConfig): Promise<void> {
+    this.calls.push(`configure ${config.channelId}`);
+  }
 
   async checkNotificationPermission(): Promise<ServicePermission> {
     return 'granted';
@@ -33,15 +38,18 @@ export class WebForegroundService implements ForegroundService {
     return this.#running;
   }
 
-  async start(_notification: { title: string; text: string }): Promise<void> {
+  async start(notification: { title: string; text: string }): Promise<void> {
+    this.calls.push(`start ${notification.title} ${notification.text}`);
     this.#running = true;
   }
 
   async stop(): Promise<void> {
+    this.calls.push('stop');
     this.#running = false;
   }
 
   async setWakeLock(on: boolean): Promise<void> {
+    this.calls.push(`wakeLock ${on ? 'on' : 'off'}`);
     if (!this.wakeLock) return;
     if (on) {
       if (this.#sentinel && !this.#sentinel.released) return;
@@ -53,7 +61,9 @@ export class WebForegroundService implements ForegroundService {
     if (sentinel && !sentinel.released) await sentinel.release();
   }
 
-  async requestIgnoreBatteryOptimizations(): Promise<void> {}
+  async requestIgnoreBatteryOptimizations(): Promise<void> {
+    this.calls.push('requestIgnoreBatteryOptimizations');
+  }
 
   /** Whether the screen wake lock is held now. */
   get holdsWakeLock(): boolean {
