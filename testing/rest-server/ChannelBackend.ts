@@ -34,9 +34,29 @@
  *   or "image", "url"}]}: a new post, first in the list, answered as the post record.
  * PUT    "/api/channel/dynamics/:id" (the same body) replaces a post; PUT ".../:id/status" {"status"}
  *   lists or unlists it; DELETE ".../:id" removes it (answered {"id"}). Unknown posts 404.
+ *
+ * Any caller (the channel and its posts come with the caller's flags and counts):
+ * GET    "/api/channel/:id": the record with the caller's "is_owner", "is_following" and "remark".
+ * GET    "/api/channel/:id/dynamics?…&focus_dynamic_id&exclude_ids": as above, the focus post first on
+ *   the first page, the "exclude_ids" ("12,40") left out; each post with its like and favourite
+ *   counts and the caller's "is_like" and "is_favorited", and its "comment_count".
+ * POST/DELETE "/api/channel/:id/follow": joins or leaves (the owner cannot leave), {"is_following"}.
+ * PUT    "/api/channel/:id/remark" {"remark": at most 20 characters}: the caller's own name for it.
+ * GET    "/api/channel/dynamics/:id/comments?limit&cursor&parent_id&focus_comment_id&exclude_ids":
+ *   a page of roots (10) or of one root's replies (5), see ./ChannelTalk.ts.
+ * POST   "/api/channel/dynamics/:id/comments" {"content", "parent_id", "reply_to_comment_id",
+ *   "reply_to_user_id"}: the new comment (refused while the channel takes no comments or the caller
+ *   is muted); the answered user is the answered comment's author, whatever the body says.
+ * DELETE "/api/channel/comments/:id": the caller's own comment (a root with its replies), {"id"}.
+ * POST/DELETE "/api/channel/comments/:id/like", "/api/channel/dynamics/:id/like" and ".../favorite":
+ *   {"like_count", "is_liked"}, {"like_count", "is_like"}, {"favorite_count", "is_favorited"}.
+ * GET    "/api/channel/guide/status": the caller's guide record, none when it has none; POST
+ *   ".../guide/step" {"step": "publish", "invite", "management" or "welcome"} marks it done;
+ *   POST ".../guide/close" hides the guide. These requests name no channel.
  * `writesWithoutData`: every write of these routes is applied and answered with success without data.
  */
 import { randomBytes } from 'node:crypto';
+import { ChannelTalk, GUIDE_STEPS, REPLY_PAGE, ROOT_PAGE, idsOf, type StandInComment } from './ChannelTalk';
 import { RestServer, type Handler, type RecordedRequest, type Reply } from './RestServer';
 
 type Fields = Record<string, unknown>;
@@ -49,6 +69,13 @@ export const NOT_OWNER = { code: 10403, msg: '仅频道主可操作' } as const;
 const NO_POST = { code: 404, msg: '动态不存在' } as const;
 const NOT_MEMBER = { code: 10404, msg: '该用户不是频道成员' } as const;
 const OWNER_NOT_MUTED = { code: 10405, msg: '不能禁言频道主' } as const;
+export const COMMENTS_CLOSED = { code: 10406, msg: '此频道不允许评论' } as const;
+export const CALLER_MUTED = { code: 10407, msg: '您已被禁言' } as const;
+const OWNER_STAYS = { code: 10408, msg: '频道主不能取消关注' } as const;
+const NOT_AUTHOR = { code: 10403, msg: '只能删除自己的评论' } as const;
+const NO_COMMENT = { code: 404, msg: '评论不存在' } as const;
+const REMARK_LIMIT = 20;
+const CONTENT_LIMIT = 500;
 export const HOT_POST_LIMIT = 5;
 const PAGE_LIMIT = 20;
 
@@ -132,6 +159,8 @@ export class ChannelBackend {
   readonly kindOverrides = new Map<string, number>();
   /** What member rows say of users that have no user record, by uid. */
   readonly profiles = new Map<string, { user_id: number; nickname: string; avatar?: string; wallet_address?: string; nft_type?: number }>();
+  /** Comments, likes, favourites, remarks and guide records. */
+  readonly talk = new ChannelTalk();
   /** Writes are applied and answered with success without data. */
   writesWithoutData = false;
   #nextId = 9001;
@@ -239,7 +268,10 @@ export class ChannelBackend {
       const channel = this.channels.get(Number(req.params.id));
       return channel ? RestServer.ok(this.detailOf(channel, uid)) : refuse(NO_CHANNEL);
     }));
-    rest.route('GET', '/api/channel/:id', this.#asOwner((channel, uid) => RestServer.ok(this.recordOf(channel, uid))));
+    rest.route('GET', '/api/channel/:id', this.#asCaller((uid, req) => {
+      const channel = this.channels.get(Number(req.params.id));
+      return channel ? RestServer.ok({ ...this.recordOf(channel, uid), remark: this.talk.remarkOf(uid, channel.id) }) : refuse(NO_CHANNEL);
+    }));
     rest.route('PUT', '/api/channel/:id', this.#asOwner((channel, uid, req) => this.#update(channel, uid, req)));
     rest.route('DELETE', '/api/channel/:id', this.#asOwner((channel) => (this.channels.delete(channel.id), this.#written({ id: channel.id }))));
     rest.route('GET', '/api/channel/:id/members', this.#asOwner((channel, _uid, req) => this.#memberPage(channel, req)));
@@ -254,8 +286,151 @@ export class ChannelBackend {
       channel.hotPostIds = channel.hotPostIds.filter((id) => id !== post.id);
       return this.#written({ id: post.id });
     }));
+    this.#talkRoutes(rest);
     const users: Handler | undefined = rest.handlerOf('GET', '/api/user/:uid');
     if (users) rest.route('GET', '/api/user/:uid', (req) => this.#userRecord(users, req));
+  }
+
+  #talkRoutes(rest: RestServer): void {
+    const onChannel = (handle: (channel: StandInChannel, uid: string, req: RecordedRequest) => Reply) =>
+      this.#asCaller((uid, req) => {
+        const channel = this.channels.get(Number(req.params.id));
+        return channel ? handle(channel, uid, req) : refuse(NO_CHANNEL);
+      });
+    for (const method of ['POST', 'DELETE'] as const) {
+      const on = method === 'POST';
+      rest.route(method, '/api/channel/:id/follow', onChannel((channel, uid) => this.#follow(channel, uid, on)));
+      rest.route(method, '/api/channel/dynamics/:id/like', this.#asPostViewer((_channel, post, uid) =>
+        this.#written({ like_count: ChannelTalk.toggle(this.talk.postLikes, post.id, uid, on), is_like: on })));
+      rest.route(method, '/api/channel/dynamics/:id/favorite', this.#asPostViewer((_channel, post, uid) =>
+        this.#written({ favorite_count: ChannelTalk.toggle(this.talk.postFavorites, post.id, uid, on), is_favorited: on })));
+      rest.route(method, '/api/channel/comments/:id/like', this.#asCaller((uid, req) => {
+        const comment = this.talk.commentById(Number(req.params.id));
+        if (!comment) return refuse(NO_COMMENT);
+        if (on) comment.likedBy.add(uid);
+        else comment.likedBy.delete(uid);
+        return this.#written({ like_count: comment.likedBy.size, is_liked: on });
+      }));
+    }
+    rest.route('PUT', '/api/channel/:id/remark', onChannel((channel, uid, req) => {
+      const remark = isMap(req.body) ? req.body.remark : undefined;
+      if (typeof remark !== 'string' || [...remark].length > REMARK_LIMIT) return refuse(BAD_BODY);
+      this.talk.setRemark(uid, channel.id, remark.trim());
+      return this.#written({ remark: remark.trim() });
+    }));
+    rest.route('GET', '/api/channel/dynamics/:id/comments', this.#asPostViewer((channel, post, uid, req) => this.#commentPage(channel, post, uid, req)));
+    rest.route('POST', '/api/channel/dynamics/:id/comments', this.#asPostViewer((channel, post, uid, req) => this.#postComment(channel, post, uid, req)));
+    rest.route('DELETE', '/api/channel/comments/:id', this.#asCaller((uid, req) => {
+      const comment = this.talk.commentById(Number(req.params.id));
+      if (!comment) return refuse(NO_COMMENT);
+      if (comment.authorUid !== uid) return refuse(NOT_AUTHOR);
+      this.talk.removeComment(comment);
+      return this.#written({ id: comment.id });
+    }));
+    rest.route('GET', '/api/channel/guide/status', this.#asCaller((uid) => {
+      const guide = this.talk.guides.get(uid);
+      return RestServer.ok(guide ? ChannelTalk.guideJson(guide) : null);
+    }));
+    rest.route('POST', '/api/channel/guide/step', this.#asCaller((uid, req) => {
+      const step = isMap(req.body) ? req.body.step : undefined;
+      const guide = this.talk.guides.get(uid);
+      if (!GUIDE_STEPS.includes(step as never) || !guide) return refuse(BAD_BODY);
+      guide[`step_${step as (typeof GUIDE_STEPS)[number]}`] = true;
+      return this.#written(ChannelTalk.guideJson(guide));
+    }));
+    rest.route('POST', '/api/channel/guide/close', this.#asCaller((uid) => {
+      const guide = this.talk.guides.get(uid);
+      if (!guide) return refuse(BAD_BODY);
+      guide.should_show = false;
+      guide.manual_close_count += 1;
+      return this.#written(ChannelTalk.guideJson(guide));
+    }));
+  }
+
+  #follow(channel: StandInChannel, uid: string, on: boolean): Reply {
+    if (!on && uid === channel.ownerUid) return refuse(OWNER_STAYS);
+    channel.members = channel.members.filter((member) => member !== uid);
+    if (on) channel.members.push(uid);
+    channel.muted = on ? channel.muted : channel.muted.filter((member) => member !== uid);
+    return this.#written({ is_following: on });
+  }
+
+  /** A comment as the comment routes answer it, for `viewer`. */
+  commentRecordOf(channel: StandInChannel, comment: StandInComment, viewer: string): Fields {
+    const author = this.#nameOf(comment.authorUid);
+    const answered = comment.parentId !== 0 && comment.replyToCommentId !== comment.parentId ? this.talk.commentById(comment.replyToCommentId) : undefined;
+    const answeredUser = answered ? this.#nameOf(answered.authorUid) : undefined;
+    return {
+      id: comment.id,
+      dynamic_id: comment.postId,
+      user_id: author.userId,
+      user_display_name: author.name,
+      user_nickname: author.name,
+      user_avatar: author.avatar,
+      parent_id: comment.parentId,
+      reply_to_comment_id: comment.replyToCommentId,
+      reply_to_user_id: answeredUser?.userId ?? 0,
+      ...(answeredUser ? { reply_to_user_display_name: answeredUser.name, reply_to_user_nickname: answeredUser.name } : {}),
+      content: comment.content,
+      like_count: comment.likedBy.size,
+      reply_count: comment.parentId === 0 ? this.talk.repliesOf(comment.id).length : 0,
+      status: 1,
+      created_at: comment.createdAt,
+      is_liked: comment.likedBy.has(viewer),
+      is_channel_owner: comment.authorUid === channel.ownerUid,
+      can_delete: comment.authorUid === viewer,
+    };
+  }
+
+  #nameOf(uid: string): { userId: number; name: string; avatar: string } {
+    const user = this.#userOf(uid);
+    const profile = this.profiles.get(uid);
+    const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { userId: this.#userIdOf(uid) || (profile?.user_id ?? 0), name: textOf(user.nickname) || (profile?.nickname ?? ''), avatar: textOf(user.avatar) || (profile?.avatar ?? '') };
+  }
+
+  #commentPage(channel: StandInChannel, post: StandInPost, uid: string, req: RecordedRequest): Reply {
+    const number = (key: string, fallback: number) => {
+      const value = req.query[key];
+      return typeof value === 'string' && value !== '' ? Number(value) : fallback;
+    };
+    const parentId = number('parent_id', 0);
+    const limit = number('limit', parentId === 0 ? ROOT_PAGE : REPLY_PAGE);
+    const cursor = number('cursor', 0);
+    const focusId = number('focus_comment_id', 0);
+    const excluded = typeof req.query.exclude_ids === 'string' ? idsOf(req.query.exclude_ids) : new Set<number>();
+    if (![parentId, limit, cursor, focusId].every((n) => Number.isInteger(n) && n >= 0) || limit < 1 || !excluded) return refuse(BAD_BODY);
+    const page = this.talk.pageOf(post.id, { limit, cursor, parentId, focusId, excludeIds: excluded }, (comment) => this.commentRecordOf(channel, comment, uid));
+    return RestServer.ok(page);
+  }
+
+  #postComment(channel: StandInChannel, post: StandInPost, uid: string, req: RecordedRequest): Reply {
+    const body = isMap(req.body) ? req.body : {};
+    const { content, parent_id: parentId, reply_to_comment_id: answeredId } = body;
+    if (typeof content !== 'string' || content.trim() === '' || [...content].length > CONTENT_LIMIT) return refuse(BAD_BODY);
+    if (typeof parentId !== 'number' || typeof answeredId !== 'number') return refuse(BAD_BODY);
+    if (!channel.allowComment) return refuse(COMMENTS_CLOSED);
+    if (channel.muted.includes(uid)) return refuse(CALLER_MUTED);
+    if (parentId !== 0) {
+      const root = this.talk.commentById(parentId);
+      const answered = this.talk.commentById(answeredId);
+      if (!root || root.postId !== post.id || root.parentId !== 0) return refuse(BAD_BODY);
+      if (!answered || (answered !== root && answered.parentId !== root.id)) return refuse(BAD_BODY);
+    } else if (answeredId !== 0) return refuse(BAD_BODY);
+    const comment = this.talk.addComment({ postId: post.id, authorUid: uid, parentId, replyToCommentId: answeredId, content, createdAt: new Date().toISOString() });
+    return this.#written(this.commentRecordOf(channel, comment, uid));
+  }
+
+  /** The post of ":id" and its channel, for any caller who may see it (a listed post, or the owner). */
+  #asPostViewer(handle: (channel: StandInChannel, post: StandInPost, uid: string, req: RecordedRequest) => Reply): Handler {
+    return this.#asCaller((uid, req) => {
+      const id = Number(req.params.id);
+      for (const channel of this.channels.values()) {
+        const post = channel.posts.find((kept) => kept.id === id);
+        if (post && ((post.status ?? 1) === 1 || channel.ownerUid === uid)) return handle(channel, post, uid, req);
+      }
+      return refuse(NO_POST);
+    });
   }
 
   async #userRecord(users: Handler, req: RecordedRequest): Promise<Reply> {
@@ -380,10 +555,39 @@ export class ChannelBackend {
     const status = req.query.status;
     if (status !== undefined && status !== '0' && status !== '1') return refuse(BAD_BODY);
     if (status === '0' && uid !== channel.ownerUid) return refuse(NOT_OWNER);
+    const excluded = typeof req.query.exclude_ids === 'string' ? idsOf(req.query.exclude_ids) : new Set<number>();
+    if (!excluded) return refuse(BAD_BODY);
     const posts = channel.posts
       .filter((post) => (status === undefined ? uid === channel.ownerUid || (post.status ?? 1) === 1 : String(post.status ?? 1) === status))
-      .map((post) => this.postRecordOf(channel, post));
-    return pageOf(posts, req);
+      .filter((post) => typeof req.query.title !== 'string' || post.title.toLowerCase().includes(req.query.title.trim().toLowerCase()))
+      .filter((post) => !excluded.has(post.id))
+      .map((post) => this.#viewedPost(channel, post, uid));
+    const focusId = Number(req.query.focus_dynamic_id ?? 0);
+    const focus = !req.query.cursor && focusId > 0 ? posts.find((post) => post.id === focusId) : undefined;
+    if (!focus) return pageOf(posts, req);
+    // The focus post leads the first page; the caller leaves it out of the next ones.
+    const limit = req.query.limit === undefined ? PAGE_LIMIT : Number(req.query.limit);
+    const rest = posts.filter((post) => post !== focus);
+    const reply = pageOf([focus, ...rest], req);
+    const data = (reply.json as { data: Fields | null }).data;
+    if (!data) return reply;
+    const hasMore = limit - 1 < rest.length;
+    return RestServer.ok({ ...data, next_cursor: hasMore ? String(limit - 1) : '', has_more: hasMore });
+  }
+
+  /** A post with the viewer's flags and its counts. */
+  #viewedPost(channel: StandInChannel, post: StandInPost, viewer: string): Fields & { id: number } {
+    const likes = this.talk.postLikes.get(post.id) ?? new Set();
+    const favorites = this.talk.postFavorites.get(post.id) ?? new Set();
+    return {
+      ...this.postRecordOf(channel, post),
+      id: post.id,
+      like_count: likes.size,
+      is_like: likes.has(viewer),
+      favorite_count: favorites.size,
+      is_favorited: favorites.has(viewer),
+      comment_count: this.talk.totalOf(post.id),
+    };
   }
 
   /** A write's answer: its data, or none while `writesWithoutData` is on. */

@@ -20,7 +20,7 @@ export const DEMO_GROUP_MESSAGES = 60;
 /** The open meeting and the one behind a password that the group's meeting cards invite to. */
 export const DEMO_MEETINGS = { open: { no: '100200300' }, locked: { no: '100200400', password: '2468' } } as const;
 /** The numeric channel the group's share card opens. */
-export const DEMO_SHARED_CHANNEL = { id: '7001', name: 'Dovi 频道' } as const;
+export const DEMO_SHARED_CHANNEL = { id: '7001', name: 'Dovi 官方频道' } as const;
 /** The record of the group's finished video call, the group's newest message; a tap on it starts a new video call. */
 export const DEMO_GROUP_CALL_RECORD = { type: 9003, call_id: 'demo-group-call-1', call_type: 1, result: 0, duration: 125, is_group: true } as const;
 /** After the texts: a picture, a voice message, two meeting cards, a share card, three replies quoting them and a finished video call. */
