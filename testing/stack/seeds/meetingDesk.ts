@@ -98,9 +98,9 @@ function seedIdentityOne(ctx: StackSeedContext, meetings: MeetingBackend, desk: 
   if (!first || !second) return;
   meetings.add({ meetingNo: DESK_LOCKED_MEETING.no, title: DESK_LOCKED_MEETING.title, hostUid: first.uid, credits: 600, password: DESK_LOCKED_MEETING.password });
 
+  desk.reserve(first.uid, { title: DESK_RESERVATIONS.unpaid.title, scheduledAt: iso(-2 * 24 * HOUR), estimatedCredits: DESK_RESERVATIONS.unpaid.estimatedCredits, participants: 4, duration: 30 });
   desk.reserve(first.uid, { title: DESK_RESERVATIONS.paidDue.title, scheduledAt: iso(10 * 60_000), estimatedCredits: 60, paid: true, password: DESK_RESERVATIONS.paidDue.password });
   desk.reserve(first.uid, { title: DESK_RESERVATIONS.paidLater.title, scheduledAt: iso(-7 * 24 * HOUR), estimatedCredits: 90, paid: true, participants: 8, duration: 45 });
-  desk.reserve(first.uid, { title: DESK_RESERVATIONS.unpaid.title, scheduledAt: iso(-2 * 24 * HOUR), estimatedCredits: DESK_RESERVATIONS.unpaid.estimatedCredits, participants: 4, duration: 30 });
 
   const recording = `${ctx.rest.url}/chat-files/${DEMO_VIDEO.name}`;
   desk.past(first.uid, { title: DESK_RECORDED_MEETING, hostUid: first.uid, startedAt: iso(2 * HOUR), endedAt: iso(HOUR), recordingUrl: recording });
