@@ -33,8 +33,8 @@ async function openApp(context?: BrowserContext): Promise<Page> {
         const response = await route.fetch({ url: `${server.url}${url.pathname}${url.search}` });
         await route.fulfill({ response });
       } catch (error) {
-        // the test closed the page while one of its requests was forwarded
-        if (!page.isClosed()) throw error;
+        // the test closed or left the page while one of its requests was forwarded
+        if (!page.isClosed() && !/has been (disposed|closed)/.test(String(error))) throw error;
       }
     },
   );
