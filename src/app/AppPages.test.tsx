@@ -159,6 +159,9 @@ const BUILT = new Set([
   '/serviceNotificationPage',
   '/serviceNotificationDetailPage',
   '/imInteractiveMessagePage',
+  '/channelInteractiveMessagePage',
+  '/imChannelSearchPage',
+  '/imChannelDynamicSearchPage',
 ]);
 
 /** Pages that leave at once without their argument. */

@@ -35,6 +35,9 @@ import { imShareFriendRoute } from './profile/share-friend/imShareFriendRoute';
 import { imCommunitySearchRoute } from './notices/community-search/imCommunitySearchRoute';
 import { createCommunityAddnameRoute } from './notices/create-community-addname/createCommunityAddnameRoute';
 import { imInteractiveMessageRoute } from './notices/interactive-message/imInteractiveMessageRoute';
+import { channelInteractiveMessageRoute } from './notices/channel-interactive-message/channelInteractiveMessageRoute';
+import { imChannelSearchRoute } from './notices/channel-search/imChannelSearchRoute';
+import { imChannelDynamicSearchRoute } from './notices/channel-dynamic-search/imChannelDynamicSearchRoute';
 import { guangchangMessageNotificationRoute } from './notices/message-notification/guangchangMessageNotificationRoute';
 import { serviceNotificationRoute } from './notices/service-notification/serviceNotificationRoute';
 import { serviceNotificationDetailRoute } from './notices/service-notification-detail/serviceNotificationDetailRoute';
@@ -92,7 +95,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   placeholderRoute('/createGuangchangPage', 'CreateGuangchangPage', 'CreateGuangchangBinding', { transition: 'downToUp', durationMs: 300, fullscreenDialog: true }),
   placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
   tagGuangchangPageRoute(app),
-  placeholderRoute('/imChannelSearchPage', 'ImChannelSearchPage', 'ImChannelSearchBinding'),
+  imChannelSearchRoute(app),
   channelManagerRoute(app),
   imShareFriendRoute(app),
   dynamicManagerRoute(app),
@@ -111,11 +114,11 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   addChannelRoute(app),
   joinChannelRoute(app),
   createChannelRoute(app),
-  placeholderRoute('/channelInteractiveMessagePage', 'ChannelInteractiveMessagePage', 'ChannelInteractiveMessageBinding'),
+  channelInteractiveMessageRoute(app),
   imInteractiveMessageRoute(app),
   imChatSearchRoute(app),
   imCommunitySearchRoute(app),
-  placeholderRoute('/imChannelDynamicSearchPage', 'ImChannelDynamicSearchPage', 'ImChannelDynamicSearchBinding'),
+  imChannelDynamicSearchRoute(app),
   privateChatSettingRoute(app),
   addChatFriendRoute(app),
   createCommunityAddnameRoute(app),

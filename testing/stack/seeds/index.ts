@@ -10,6 +10,7 @@ import type { StackSeed } from '../LocalStack';
 import { callSeed } from './calls';
 import { channelHomeSeed } from './channel';
 import { channelSeed } from './channels';
+import { channelSocialSeed } from './channelSocial';
 import { chatSeed } from './chat';
 import { chatFilesSeed } from './chatFiles';
 import { coinTransfersSeed } from './coinTransfers';
@@ -42,4 +43,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, socialHomeSeed, chatFilesSeed, messageRowsSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, channelSeed, channelHomeSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, socialHomeSeed, chatFilesSeed, messageRowsSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, channelSeed, channelHomeSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed, channelSocialSeed];
