@@ -25,7 +25,7 @@ function statusOf(row: SourcesModel): ReactNode {
   return <span className={styles.failed}>提现失败，积分已退还</span>;
 }
 
-function TransactionItem({ row, first }: { row: SourcesModel; first: boolean }) {
+export function TransactionItem({ row, first }: { row: SourcesModel; first: boolean }) {
   return (
     <div className={styles.rowBox}>
       {!first && <div className={styles.divider} data-part="divider" />}
@@ -84,7 +84,7 @@ const Head = observer(function Head({ controller: c, filterRef }: Props & { filt
   );
 });
 
-const Empty = () => (
+export const PointsEmpty = () => (
   <div className={styles.empty} data-testid="points-empty">
     {ImageUtils.loadAssetsImage('empty_meeting@2x', { width: w(120), height: w(110) })}
     <span>暂无内容</span>
@@ -100,7 +100,7 @@ const Body = observer(function Body({ controller: c }: Props) {
     if (el) filterTop.current = el.offsetTop;
   }, []);
   useEffect(() => c.refreshController.onScroll(() => setPinned(filterTop.current > 0 && c.refreshController.offset >= filterTop.current)), [c]);
-  const components = useRef({ Header: () => <Head controller={c} filterRef={filterRef} />, EmptyPlaceholder: Empty }).current;
+  const components = useRef({ Header: () => <Head controller={c} filterRef={filterRef} />, EmptyPlaceholder: PointsEmpty }).current;
   return (
     <div className={styles.body} data-testid="points-body" data-rows={rows.length}>
       {pinned && (
