@@ -126,6 +126,7 @@ const BUILT = new Set([
   '/privateChatSettingPage',
   '/imShareFriendPage',
   '/channelUserInfoPage',
+  '/channelUserInfoSettingPage',
   '/reportPage',
   '/imChatSearchPage',
   '/addChatFriendPage',

@@ -99,6 +99,7 @@ import empty1 from './images/empty_1.svg';
 import emptyImg from './images/empty_img@2x.svg';
 import emptyMeeting from './images/empty_meeting@2x.svg';
 import { MEETING_DESK_PICTURES } from './meetingDeskPictures';
+import { PROFILE_SETTING_PICTURES } from './profileSettingPictures';
 import errorMessage from './images/error_message.svg';
 import iconDefaultAvator from './images/icon_default_avator.svg';
 // Chat row menu
@@ -517,4 +518,6 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('chat_icon_7'), file(chatIcon7, 36, 36)],
   // Meeting home and points manager
   ...MEETING_DESK_PICTURES.map(([name, src, width, height]) => [images(name), file(src, width, height)] as const),
+  // Own profile settings
+  ...PROFILE_SETTING_PICTURES.map(([name, src, width, height]) => [images(name), file(src, width, height)] as const),
 ]);

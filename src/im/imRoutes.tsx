@@ -28,6 +28,7 @@ import { groupJoinApplyRoute } from './groups/group-join-apply/groupJoinApplyRou
 import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequestRoute';
 import { groupWelcomeMessageRoute } from './groups/group-welcome-message/groupWelcomeMessageRoute';
 import { privateChatSettingRoute } from './groups/private-chat-setting/privateChatSettingRoute';
+import { channelUserInfoSettingRoute } from './profile/setting/channelUserInfoSettingRoute';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { addChatFriendRoute } from './profile/add-friend/addChatFriendRoute';
 import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
@@ -106,7 +107,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   createDynamicRoute(app),
   channelDetailsPreviewRoute(app),
   channelUserInfoPageRoute(app),
-  placeholderRoute('/channelUserInfoSettingPage', 'ChannelUserInfoSettingPage', 'ChannelUserInfoSettingBinding'),
+  channelUserInfoSettingRoute(app),
   placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
   placeholderRoute('/shieldUserListPage', 'ShieldUserListPage', 'ShieldUserListBinding'),
   placeholderRoute('/blacklistUserListPage', 'BlacklistUserListPage', 'BlacklistUserListBinding'),
