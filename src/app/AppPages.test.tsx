@@ -2,12 +2,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, type Type } from '../foundation/container';
 import { ImageKitProvider } from '../foundation/image/ImageKitContext';
+import { ImHomeController } from '../im/home/channel/ImHomeController';
 import { AppServicesContext } from '../foundation/services/AppServices';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { FrameSchedulerProvider } from '../ui/animation/clockHooks';
 import { ManualFrameScheduler } from '../ui/animation/FrameScheduler';
-import { placeholderController } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
@@ -56,7 +56,6 @@ afterEach(() => {
   Nav.reset();
 });
 
-const controller = (name: string) => placeholderController(name);
 /** Routes whose pages are built. */
 const BUILT = new Set([
   '/walletFirst',
@@ -125,6 +124,7 @@ const BUILT = new Set([
   '/groupWelcomeMessagePage',
   '/privateChatSettingPage',
   '/imShareFriendPage',
+  '/imHomePage',
   '/channelUserInfoPage',
   '/channelUserInfoSettingPage',
   '/reportPage',
@@ -345,9 +345,9 @@ describe('controllers and routes', () => {
     expect(Get.find(type)).not.toBe(second);
   });
 
-  it('lets "/imHomePage" use the binding\'s controller, and "/walletHome" register its tabs', () => {
+  it('lets "/imHomePage" register its controller, and "/walletHome" register its tabs', () => {
     void Nav.toNamed('/imHomePage');
-    expect(Get.isRegistered(controller('ImHomeController'))).toBe(true);
+    expect(Get.isRegistered(ImHomeController)).toBe(true);
     void Nav.offAllNamed('/walletHome');
     for (const tab of [WalletController, FindController, MarketController, WalletHomeController] as Type<object>[]) {
       expect(Get.isRegistered(tab), tab.name).toBe(true);

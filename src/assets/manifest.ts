@@ -101,6 +101,7 @@ import emptyMeeting from './images/empty_meeting@2x.svg';
 import { MEETING_DESK_PICTURES } from './meetingDeskPictures';
 import { PROFILE_SETTING_PICTURES } from './profileSettingPictures';
 import errorMessage from './images/error_message.svg';
+import { CHANNEL_HOME_GLYPHS } from './channelHomePictures';
 import iconDefaultAvator from './images/icon_default_avator.svg';
 // Chat row menu
 import chatIcon1 from './images/chat_icon_1.svg';
@@ -516,6 +517,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('chat_icon_5'), file(chatIcon5, 36, 36)],
   [images('chat_icon_6'), file(chatIcon6, 36, 36)],
   [images('chat_icon_7'), file(chatIcon7, 36, 36)],
+  // Channel home
+  ...CHANNEL_HOME_GLYPHS.map(([name, icon, color, size]) => [images(name), glyph(icon, color, size)] as const),
   // Meeting home and points manager
   ...MEETING_DESK_PICTURES.map(([name, src, width, height]) => [images(name), file(src, width, height)] as const),
   // Own profile settings

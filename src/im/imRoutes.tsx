@@ -1,5 +1,4 @@
-import { Get } from '../foundation/container';
-import { LazyPlaceholderPage, placeholderBinding, placeholderController, placeholderRoute } from '../ui/page/placeholders';
+import { placeholderRoute } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
@@ -8,6 +7,7 @@ import { groupCallPageRoute, singleCallPageRoute } from './call/callOverlayBuild
 import { containerCallRegistry } from './call/CallControllerRegistry';
 import { imFavoriteNotePageRoute, imFavoritePreviewPageRoute, imMessageFavoritePageRoute } from './message/favoriteRoutes';
 import { imVideoPreviewRoute } from './message/video-preview/imVideoPreviewRoute';
+import { imHomeRoute } from './home/channel/imHomeRoute';
 import { imTypePageRoute } from './home/imTypeRoute';
 import { addChannelRoute } from './groups/channel-manager/add-channel/addChannelRoute';
 import { createChannelRoute } from './groups/channel-manager/add-channel/create-channel/createChannelRoute';
@@ -50,19 +50,6 @@ import { openIMDatePickerRoute } from './secure-chat/date-picker/openIMDatePicke
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
 import { detailsGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
-/** "/imHomePage": the builder registers its own controller, kept only when the binding made none. */
-const ImHomePageRoute: RouteEntry = {
-  name: '/imHomePage',
-  transition: 'cupertino',
-  durationMs: 300,
-  binding: placeholderBinding('ImHomeBinding'),
-  page: () => {
-    const ImHomeController = placeholderController('ImHomeController');
-    Get.put(ImHomeController, new ImHomeController());
-    return <LazyPlaceholderPage route="/imHomePage" page="ImHomePage" />;
-  },
-};
-
 /**
  * The IM side's routes, in the order of the app's route table. Bindings build their
  * controllers from `app`'s services; the chat pages read the pending chat target from its storage.
@@ -85,7 +72,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
     page: () => groupChatPage(app.groupChat, storage.getImCurrentChannelID(), String(storage.getImCurrentUid())),
   };
   return [
-  ImHomePageRoute,
+  imHomeRoute(app),
   PrivateChatPageRoute,
   GroupChatPageRoute,
   imTypePageRoute(app),
