@@ -447,6 +447,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       sheets: this.sheets,
       clipboard: this.clipboard,
       imTypeRoute: () => imRoutes(this).find((route) => route.name === '/imTypePage'),
+      overlay: this.rootOverlay,
+      lifecycle: this.lifecycle,
     });
     this.login = new LoginRoutines({
       storage: this.storage,

@@ -15,6 +15,9 @@ import { privateChatPage } from '../im/chat/private-chat/PrivateChatPage';
 import type { PrivateChatPageServices } from '../im/chat/private-chat/privateChatServices';
 import type { IMManager } from '../im/core/IMManager';
 import { meetingNavigator, type MeetingServices } from './meetingWiring';
+import { meetingPipDeps } from './meetingPipWiring';
+import type { RootOverlay } from '../ui/overlay/RootOverlay';
+import type { LifecycleSource } from '../platform/lifecycle';
 import { meetingPageDepsOf, meetingRoomUi } from './meetingRoomWiring';
 import type { Clipboard } from '../platform/clipboard';
 import { JoinMeetingModel } from '../im/core/models/meeting/JoinMeetingModel';
@@ -36,6 +39,9 @@ export interface EntryPortSources {
   privateChat: PrivateChatPageServices;
   /** The "/imTypePage" entry of the route table. */
   imTypeRoute: () => RouteEntry | undefined;
+  /** The root overlay the meeting's float window goes in. */
+  overlay?: RootOverlay;
+  lifecycle?: LifecycleSource;
 }
 
 /** What the call, meeting, IM and page modules offer the foundation's entry routines. */
@@ -43,7 +49,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.dismiss(), ui: meetingRoomUi(app.dialogs), keepAlive: app.im.keepAlive }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.dismiss(), ui: meetingRoomUi(app.dialogs), keepAlive: app.im.keepAlive, pip: meetingPipDeps({ overlay: app.overlay, hooks: app.meeting.pageHooks }), lifecycle: app.lifecycle }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {

@@ -40,7 +40,7 @@ export function createMeetingServices(options: MeetingWiringOptions = {}): Meeti
   });
   const rtc = new RtcService({
     arbiter: options.rtcArbiter ?? createRtcArbiter(),
-    createEngine: options.rtcEngines ?? rtcEngineFactoryOf(),
+    createEngine: options.rtcEngines ?? rtcEngineFactoryOf(AppConfig, { localPip: AppConfig.rtcLocalPip === 'true' }),
     toast: (text, durationMs) => AppLoading.showToast(text, durationMs),
   });
   return { rtm: new RtmService({ clients, serverPublisherIds: options.serverPublisherIds ?? AppConfig.meetingServerRtmIds }), rtc, pageHooks: new MeetingPageHooks() };

@@ -81,6 +81,8 @@ export function appConfigOf(env: BuildEnv) {
     rtcLocalUrl: setting('VITE_RTC_URL', 'ws://127.0.0.1:4186/'),
     /** The local engine's screen share: "canvas" draws a screen where the browser cannot capture one (headless tests). */
     rtcLocalScreen: setting('VITE_RTC_LOCAL_SCREEN', 'display'),
+    /** "true": the meeting's local engine has the picture-in-picture stand-in. */
+    rtcLocalPip: setting('VITE_RTC_LOCAL_PIP', 'false'),
     /** The Agora app id when a call's token answer carries none. */
     agoraAppId: setting('VITE_AGORA_APP_ID', ''),
 

@@ -9,6 +9,10 @@ export class ScriptedPip implements RtcPipController {
     return true;
   }
 
+  async isAutoEnterSupported(): Promise<boolean> {
+    return true;
+  }
+
   registerStateObserver(observer: RtcPipObserver): void {
     this.observer = observer;
   }

@@ -53,6 +53,7 @@ export class ScriptedRtcRoom {
 
 const noPip: RtcPipController = {
   isSupported: async () => false,
+  isAutoEnterSupported: async () => false,
   registerStateObserver: () => undefined,
   unregisterStateObserver: () => undefined,
   setup: async () => false,

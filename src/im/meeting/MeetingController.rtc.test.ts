@@ -339,7 +339,7 @@ describe('teardownForAccountSwitch', () => {
 
   it('while registered, a started share leaves the in-app float; after removal nothing watches', () => {
     const s = session();
-    const exit = vi.spyOn(s.controller, '_exitInAppFloatForScreenShare');
+    const exit = vi.spyOn(s.controller, '_exitInAppFloatWhenLocalScreenShareStarts');
     Get.put(MeetingController, s.controller, { permanent: true });
     s.rtc.onScreenShareStarted?.();
     s.rtc.onScreenShareStopped?.();

@@ -13,6 +13,19 @@ import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { MeetingMember } from './MeetingMember';
 import { isBenignMeetingLifecycleError } from './meetingLifecycleErrors';
 import type { KeepAliveManager } from './KeepAliveManager';
+import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
+import type { OverlayEntry } from '../../ui/overlay/RootOverlay';
+import {
+  didChangeAppLifecycleState,
+  enterPictureInPicture,
+  exitInAppFloatWhenLocalScreenShareStarts,
+  expandInAppFloatToFullMeetingPage,
+  insertMeetingInAppFloatOverlay,
+  probeMeetingPipSupport,
+  removeMeetingInAppFloatOverlay,
+  teardownMeetingPipSession,
+  type MeetingPipEnv,
+} from './meetingPip';
 import type { RtcService } from './RtcService';
 import { RtmCmdType, RtmMessage, type RtmExtra } from './RtmMessage';
 import type { RtmService } from './RtmService';
@@ -105,6 +118,10 @@ export interface MeetingControllerDeps {
   dismissLoading?: () => void;
   /** The room's dialogs and snackbar the commands show. */
   ui?: MeetingRoomUi;
+  /** Picture-in-picture and the in-app float: the overlay, the page builders, navigation and frames. */
+  pip?: Omit<MeetingPipEnv, 'rtc'>;
+  /** The app's lifecycle, observed from the init hook to the close hook. */
+  lifecycle?: LifecycleSource;
   /** The app's meeting keep-alive (foreground service and wake lock). */
   keepAlive?: Pick<KeepAliveManager, 'startMeetingKeepAlive' | 'stopMeetingKeepAlive'>;
 }
@@ -202,9 +219,20 @@ export class MeetingController implements MeetingSession {
   _rebuiltSnapshotReplies = new Set<string>();
   // picture-in-picture and the in-app float
   isPipSupported = false;
+  isPipAutoEnterSupported = false;
   isEnteringPip = false;
   isInPip = false;
   isInAppFloatShowing = false;
+  _inAppFloatMode = false;
+  _meetingPipArmed = false;
+  _pipStateObserverRegistered = false;
+  _lastLifecycleState: AppLifecycleState | undefined;
+  _lastPipEnterAttemptAt: number | undefined;
+  _backgroundPipStartAttempts = 0;
+  _pipEndSelfHealGuardTimer: ReturnType<typeof setTimeout> | undefined;
+  _inAppFloatOverlayEntry: OverlayEntry | undefined;
+  _pageReopenedForPipSurface = false;
+  #unsubscribeLifecycle: (() => void) | undefined;
   // chat
   chatMessages: ChatMessage[] = [];
   unreadChatCount = 0;
@@ -252,6 +280,7 @@ export class MeetingController implements MeetingSession {
       screenShareAuthSeq: observable,
       isAllMuted: observable,
       isPipSupported: observable,
+      isPipAutoEnterSupported: observable,
       isEnteringPip: observable,
       isInPip: observable,
       isInAppFloatShowing: observable,
@@ -958,7 +987,7 @@ export class MeetingController implements MeetingSession {
   exitMeetingPage(): void {
     this.#deps.dismissLoading?.();
     const floatWasShowing = this.isInAppFloatShowing;
-    runInAction(() => (this.isInAppFloatShowing = false));
+    this.removeMeetingInAppFloatOverlay(true);
     const nav = this.#deps.nav;
     if (!nav) return;
     while (nav.isDialogOpen && nav.canPop) nav.back();
@@ -972,15 +1001,18 @@ export class MeetingController implements MeetingSession {
     this.#disposeShareWatcher = reaction(
       () => this.isScreenSharing,
       (sharing) => {
-        if (sharing) this._exitInAppFloatForScreenShare();
+        if (sharing) this._exitInAppFloatWhenLocalScreenShareStarts();
       },
     );
+    this.#unsubscribeLifecycle = this.#deps.lifecycle?.subscribe((state) => this.didChangeAppLifecycleState(state));
   }
 
   onClose(): void {
     this.#disposeShareWatcher?.();
     this.#disposeShareWatcher = undefined;
-    runInAction(() => (this.isInAppFloatShowing = false));
+    this.#unsubscribeLifecycle?.();
+    this.#unsubscribeLifecycle = undefined;
+    this.removeMeetingInAppFloatOverlay(true);
     this.#cancelSessionTimers();
     this.stopTimer();
   }
@@ -1133,6 +1165,7 @@ export class MeetingController implements MeetingSession {
     void this._publishMemberSnapshotRequest();
     void this._publishChatHistoryRequest();
     void this._syncRecordingStateFromServer();
+    void this._probeMeetingPipSupport();
   }
 
   /** The meeting's foreground service and wake lock; failures are only logged. */
@@ -1144,16 +1177,58 @@ export class MeetingController implements MeetingSession {
     await this.#deps.keepAlive?.stopMeetingKeepAlive();
   }
 
-  /** Ends the picture-in-picture session and removes the in-app float. */
-  _teardownMeetingPipSession(): void {}
+  // ---- picture-in-picture and the in-app float ----
 
-  /** Enters the floating window or the system picture-in-picture (the resilience piece). */
+  get #pipEnv(): MeetingPipEnv | undefined {
+    const pip = this.#deps.pip;
+    const rtc = this.#deps.rtc;
+    return pip && rtc ? { ...pip, rtc } : undefined;
+  }
+
+  _probeMeetingPipSupport(): Promise<void> {
+    const env = this.#pipEnv;
+    return env ? probeMeetingPipSupport(this, env) : Promise.resolve();
+  }
+
+  /** Ends the picture-in-picture session and removes the in-app float. */
+  _teardownMeetingPipSession(): void {
+    teardownMeetingPipSession(this, this.#pipEnv);
+  }
+
+  /** The PiP button: the page closes into the in-app float, system PiP armed for the background. */
   async enterPictureInPicture(): Promise<void> {
-    logger.i('[Meeting] 画中画暂不支持');
+    const env = this.#pipEnv;
+    if (!env) {
+      runInAction(() => (this.isPipSupported = false));
+      return;
+    }
+    await enterPictureInPicture(this, env);
+  }
+
+  insertMeetingInAppFloatOverlay(): boolean {
+    const env = this.#pipEnv;
+    return env ? insertMeetingInAppFloatOverlay(this, env) : false;
+  }
+
+  removeMeetingInAppFloatOverlay(leaveFloatMode: boolean): void {
+    removeMeetingInAppFloatOverlay(this, leaveFloatMode);
+  }
+
+  expandInAppFloatToFullMeetingPage(): void {
+    const env = this.#pipEnv;
+    if (env) expandInAppFloatToFullMeetingPage(this, env);
   }
 
   /** A screen share started: the in-app float gives way to the meeting page. */
-  _exitInAppFloatForScreenShare(): void {}
+  _exitInAppFloatWhenLocalScreenShareStarts(): void {
+    const env = this.#pipEnv;
+    if (env) exitInAppFloatWhenLocalScreenShareStarts(this, env);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    const env = this.#pipEnv;
+    if (env) didChangeAppLifecycleState(this, env, state);
+  }
 
   /** Stops the cloud recording without toasts. */
   _stopCloudRecordingQuietly(): Promise<void> {

@@ -10,6 +10,7 @@ import { MeetingBottomBar } from './meeting-room/MeetingBottomBar';
 import { MeetingLeaveFlow } from './meeting-room/MeetingLeaveFlow';
 import type { MeetingRoomControlsDeps } from './meeting-room/meetingRoomDeps';
 import type { MeetingPageHooks } from './meeting-room/MeetingPageHooks';
+import { MeetingInAppFloatOverlay } from './meeting-room/MeetingInAppFloatOverlay';
 import { MeetingTopBar } from './meeting-room/MeetingTopBar';
 import { MeetingVideoPager } from './meeting-room/MeetingVideoPager';
 import styles from './meeting-room/MeetingRoom.module.css';
@@ -32,7 +33,7 @@ export const MeetingPage = observer(function MeetingPage({ deps }: { deps: Meeti
   const flow = useRef<MeetingLeaveFlow | null>(null);
   const controls = useRef<MeetingRoomControlsDeps | null>(null);
   if (flow.current === null) {
-    deps.hooks.meetingFloatOverlayEntryBuilder = (session) => <MeetingVideoPager controller={session} />;
+    deps.hooks.meetingFloatOverlayEntryBuilder = (session) => <MeetingInAppFloatOverlay controller={session} />;
     deps.hooks.meetingFullPageBuilder = () => <MeetingPage deps={deps} />;
     const isDialogOpen = () => Nav.current?.options.opaque === false;
     const closePage = () => {

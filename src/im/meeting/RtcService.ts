@@ -11,6 +11,9 @@ import {
   type RtcEngineEventHandler,
   type RtcEngineFactory,
   type RtcErrorCode,
+  type RtcPipController,
+  type RtcPipObserver,
+  type RtcPipOptions,
   type RtcScreenCaptureParameters,
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
@@ -121,6 +124,7 @@ export class RtcService {
   #lastVideoRecoveryAt: number | null = null;
   #suppressVideoSelfHeal = false;
   #joinCompleter: (() => void) | null = null;
+  #pipController: RtcPipController | null = null;
   #handler: RtcEngineEventHandler | null = null;
 
   onScreenShareStarted?: () => void;
@@ -208,6 +212,7 @@ export class RtcService {
     const engine = this.engine;
     if (this.#handler) engine.unregisterEventHandler(this.#handler);
     this.#handler = null;
+    await this.#releasePipControllerFully();
     await engine.release();
     this.isInitialized = false;
     this.isPreviewing = false;
@@ -274,6 +279,7 @@ export class RtcService {
       await engine.stopScreenCapture().catch(() => undefined);
     }
     await engine.leaveChannel();
+    await this.#disposePipInternal();
     if (this.isPreviewing) {
       await engine.stopPreview();
       this.isPreviewing = false;
@@ -530,6 +536,102 @@ export class RtcService {
   #cancelRemoteWatchdogs(): void {
     for (const timer of this.#remoteFirstFrameWatchdogs.values()) this.#clock.clearTimeout(timer);
     this.#remoteFirstFrameWatchdogs.clear();
+  }
+
+  // ---- picture-in-picture ----
+
+  _ensurePipController(): RtcPipController {
+    if (!this.isInitialized) throw new Error('[RTC] 引擎未初始化，无法使用画中画');
+    this.#pipController ??= this.engine.getPipController();
+    return this.#pipController;
+  }
+
+  async pipIsSupported(): Promise<boolean> {
+    if (!this.isInitialized) return false;
+    try {
+      return (await this._ensurePipController().isSupported()) === true;
+    } catch (error) {
+      logger.w(`[RTC][PiP] pipIsSupported: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async pipIsAutoEnterSupported(): Promise<boolean> {
+    if (!this.isInitialized) return false;
+    try {
+      return (await this._ensurePipController().isAutoEnterSupported()) === true;
+    } catch (error) {
+      logger.w(`[RTC][PiP] pipIsAutoEnterSupported: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async meetingPipSetup(options: RtcPipOptions): Promise<boolean> {
+    try {
+      return await this._ensurePipController().setup(options);
+    } catch (error) {
+      logger.w(`[RTC][PiP] pipSetup 失败: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async meetingPipStart(): Promise<boolean> {
+    try {
+      return (await this._ensurePipController().start()) === true;
+    } catch (error) {
+      logger.w(`[RTC][PiP] pipStart 失败: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  async meetingPipStop(): Promise<void> {
+    try {
+      await this.#pipController?.stop();
+    } catch (error) {
+      logger.w(`[RTC][PiP] pipStop: ${describe(error)}`);
+    }
+  }
+
+  /** Errors reach the caller. */
+  registerMeetingPipStateObserver(observer: RtcPipObserver): void {
+    this._ensurePipController().registerStateObserver(observer);
+  }
+
+  unregisterMeetingPipStateObserver(): void {
+    try {
+      this.#pipController?.unregisterStateObserver();
+    } catch (error) {
+      logger.w(`[RTC][PiP] unregister observer: ${describe(error)}`);
+    }
+  }
+
+  async #disposePipInternal(): Promise<void> {
+    try {
+      await this.#pipController?.dispose();
+    } catch (error) {
+      logger.w(`[RTC][PiP] pipDispose: ${describe(error)}`);
+    }
+  }
+
+  async #releasePipControllerFully(): Promise<void> {
+    const controller = this.#pipController;
+    if (!controller) return;
+    try {
+      controller.unregisterStateObserver();
+    } catch {
+      // already gone
+    }
+    try {
+      await controller.release();
+    } catch (error) {
+      logger.w(`[RTC][PiP] controller.dispose: ${describe(error)}`);
+    }
+    this.#pipController = null;
+  }
+
+  /** The first-frame watchdogs do not heal the video now. */
+  get isVideoSelfHealSuppressed(): boolean {
+    return this.#suppressVideoSelfHeal;
   }
 
   setSuppressVideoSelfHeal(suppress: boolean): void {

@@ -223,6 +223,8 @@ export interface RtcPipOptions {
 /** The system picture-in-picture window of the engine's video. */
 export interface RtcPipController {
   isSupported(): Promise<boolean | null>;
+  /** Whether the system window can open by itself when the app leaves the foreground. */
+  isAutoEnterSupported(): Promise<boolean | null>;
   registerStateObserver(observer: RtcPipObserver): void;
   unregisterStateObserver(): void;
   setup(options: RtcPipOptions): Promise<boolean>;

@@ -1,6 +1,7 @@
 /** RTC engines: the production one over Agora's SDK, or the local stack's WebRTC engine. */
 import type { RtcEngineFactory } from './contract';
 import { AgoraRtcEngine } from './agora/AgoraRtcEngine';
+import { LocalPipController } from './local/LocalPipController';
 import { LocalRtcEngine, type LocalScreenSource } from './local/LocalRtcEngine';
 
 export * from './contract';
@@ -14,6 +15,8 @@ export interface RtcEngineSettings {
   fallbackAppId: string;
   /** The local engine's screen captures: "canvas" draws one where the browser cannot capture (headless tests). */
   localScreen?: string;
+  /** The local engine's picture-in-picture stand-in is on (the meeting's engine on the local stack). */
+  localPip?: boolean;
   log(line: string): void;
 }
 
@@ -22,5 +25,5 @@ export function createRtcEngineFactory(settings: RtcEngineSettings): RtcEngineFa
     return () => new AgoraRtcEngine(async () => (await import('agora-rtc-sdk-ng')).default, { fallbackAppId: settings.fallbackAppId, log: settings.log });
   }
   const screen: LocalScreenSource = settings.localScreen === 'canvas' ? 'canvas' : 'display';
-  return () => new LocalRtcEngine(settings.signallingUrl, settings.log, screen);
+  return () => new LocalRtcEngine(settings.signallingUrl, settings.log, screen, settings.localPip ? new LocalPipController() : undefined);
 }

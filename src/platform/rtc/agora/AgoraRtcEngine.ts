@@ -368,6 +368,7 @@ export class AgoraRtcEngine implements RtcEngine {
     };
     return {
       isSupported: unsupported(false),
+      isAutoEnterSupported: unsupported(false),
       registerStateObserver: () => undefined,
       unregisterStateObserver: () => undefined,
       setup: unsupported(false),

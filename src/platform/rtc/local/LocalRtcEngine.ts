@@ -36,6 +36,7 @@ import {
   type RtcVirtualBackground,
 } from '../contract';
 import { RtcSignalling, type SignalFrame } from './RtcSignalling';
+import type { LocalPipController } from './LocalPipController';
 import { VolumeMeter } from './VolumeMeter';
 
 const TAG = '[RTC][local]';
@@ -118,6 +119,8 @@ export class LocalRtcEngine implements RtcEngine {
     private readonly signallingUrl: string,
     private readonly log: (line: string) => void,
     private readonly screenSource: LocalScreenSource = 'display',
+    /** Picture-in-picture through the stand-in controller; unsupported without it. */
+    private readonly pip?: LocalPipController,
   ) {}
 
   async initialize(): Promise<void> {
@@ -387,12 +390,14 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   getPipController(): RtcPipController {
+    if (this.pip) return this.pip;
     const unsupported = <T>(name: string, answer: T) => async (): Promise<T> => {
       this.pipRequests.push(name);
       return answer;
     };
     return {
       isSupported: unsupported('isSupported', false),
+      isAutoEnterSupported: unsupported('isAutoEnterSupported', false),
       registerStateObserver: () => void this.pipRequests.push('registerStateObserver'),
       unregisterStateObserver: () => void this.pipRequests.push('unregisterStateObserver'),
       setup: unsupported('setup', false),
