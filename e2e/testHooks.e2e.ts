@@ -20,7 +20,7 @@ it('opens routes by name with arguments, reads the stack and waits for the navig
   expect(await settle(page)).toEqual(['/e2eHarness', '/imChannelSearchPage']);
   const top = (await routeStack(page)).at(-1)!;
   expect(top).toEqual({ name: '/imChannelSearchPage', phase: 'shown', args: { keyword: 'DOVI', page: '1.5' } });
-  expect(await page.locator('[data-route="/imChannelSearchPage"] [data-testid="placeholder-page"]').isVisible()).toBe(true);
+  expect(await page.locator('[data-route="/imChannelSearchPage"] [data-testid="im-channel-search-page"]').isVisible()).toBe(true);
   await page.evaluate(() => window.__doviE2E!.back());
   expect(await settle(page)).toEqual(['/e2eHarness']);
   await page.context().close();

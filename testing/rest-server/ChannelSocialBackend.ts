@@ -16,7 +16,7 @@
  *   is the number of the last page that holds rows (so a reply for that page tells that none follow).
  *   "scope" is recorded, every scope searching all channels.
  * GET  "/api/channel/dynamics/favorites?keyword&page&page_size": the caller's favourite posts, newest
- *   first, whose title or content holds the keyword, {"items", "page" (as the search's), "page_size", "total", "has_more"}.
+ *   first, whose title or content holds the keyword, with their like and favourite counts, {"items", "page" (as the search's), "page_size", "total", "has_more"}.
  */
 import type { ChannelBackend } from './ChannelBackend';
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
@@ -120,9 +120,13 @@ export class ChannelSocialBackend {
 
   #favorites(uid: string, req: RecordedRequest): Reply {
     const keyword = textOf(req.query.keyword).trim().toLowerCase();
-    const favorites = this.channels.talk.postFavorites;
+    const { postFavorites, postLikes } = this.channels.talk;
     const posts = [...this.channels.channels.values()]
-      .flatMap((channel) => channel.posts.filter((post) => favorites.get(post.id)?.has(uid)).map((post) => this.channels.postRecordOf(channel, post)))
+      .flatMap((channel) =>
+        channel.posts
+          .filter((post) => postFavorites.get(post.id)?.has(uid))
+          .map((post) => ({ ...this.channels.postRecordOf(channel, post), like_count: postLikes.get(post.id)?.size ?? 0, favorite_count: postFavorites.get(post.id)?.size ?? 0 })),
+      )
       .sort((a, b) => textOf(b.created_at).localeCompare(textOf(a.created_at)));
     const kept = posts.filter((post) => keyword === '' || `${textOf(post.title)}\n${textOf(post.content)}`.toLowerCase().includes(keyword));
     const { rows, ...paging } = numberedPage(kept, req);
