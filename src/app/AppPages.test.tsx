@@ -128,6 +128,8 @@ const BUILT = new Set([
   '/channelUserInfoPage',
   '/channelUserInfoSettingPage',
   '/reportPage',
+  '/searchRecordPage',
+  '/searchTagPage',
   '/imChatSearchPage',
   '/addChatFriendPage',
   '/imCommunitySearchPage',

@@ -178,6 +178,10 @@ export class SquareBackend {
   readonly recommendedTagIds: number[] = [];
   /** Hot tags in their order. */
   readonly hotTagIds: number[] = [];
+  /** A tag's post count as the hot tags report it, in place of the count of its posts. */
+  readonly tagPostCounts = new Map<number, number>();
+  /** Tags whose feed pages carry no "post_count". */
+  readonly tagFeedsWithoutPostCount = new Set<number>();
   /** Notices and interactions per user id, newest first, as JSON records. */
   readonly notices = new Map<number, Fields[]>();
   readonly interactions = new Map<number, Fields[]>();
@@ -466,7 +470,8 @@ export class SquareBackend {
     const match = keyword === '' ? () => true : this.#matching(keyword);
     const withTag = (post: StoredPost) => post.tagIds.includes(tagId);
     const count = this.#sorted(me, 'newest', withTag).length;
-    return this.#feed(me, req, 'newest', false, (post) => withTag(post) && match(post), { post_count: count });
+    const extra = this.tagFeedsWithoutPostCount.has(tagId) ? {} : { post_count: count };
+    return this.#feed(me, req, 'newest', false, (post) => withTag(post) && match(post), extra);
   }
 
   #postJson(post: StoredPost, me: SquareAuthor): Fields {
@@ -787,7 +792,13 @@ export class SquareBackend {
   #hotTags(req: RecordedRequest): Reply {
     const limit = limitOf(req, 6);
     const offset = Math.max(0, Number(textQuery(req, 'offset')) || 0);
-    const items = this.hotTagIds.slice(offset, offset + limit).map((id) => this.#tagJson(id)).filter((tag) => tag !== undefined);
+    const items = this.hotTagIds
+      .slice(offset, offset + limit)
+      .map((id) => {
+        const tag = this.#tagJson(id);
+        return tag && { ...tag, post_count: this.tagPostCounts.get(id) ?? tag.post_count };
+      })
+      .filter((tag) => tag !== undefined);
     const more = offset + limit < this.hotTagIds.length;
     return this.#data({ has_more: more, items, next_offset: more ? offset + limit : 0 });
   }

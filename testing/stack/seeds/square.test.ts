@@ -4,7 +4,7 @@ import { RestServer } from '../../rest-server/RestServer';
 import { SquareBackend } from '../../rest-server/SquareBackend';
 import { TEST_SIGNING } from '../../rest-server/testKeys';
 import { SERVICE_NOTICE_SEED } from './serviceNotices';
-import { SQUARE_SEED, seedSquare } from './square';
+import { HOT_TAG_POST_COUNTS, HOT_TAG_WITHOUT_FEED_COUNT, SQUARE_SEED, seedSquare } from './square';
 
 describe('the square seed', () => {
   it('holds a living square: authors, posts, adverts, comments, tags, notices and interactions', async () => {
@@ -28,6 +28,10 @@ describe('the square seed', () => {
       expect([discussion.filter((c) => c.parentId === 0).length, discussion.filter((c) => c.pinned).length, discussion.filter((c) => c.parentId === seeded.threadRootId).length]).toEqual([25, 1, 8]);
       expect(discussion.some((c) => c.images.length > 0)).toBe(true);
       expect([square.categories.length, square.categories.every((c) => c.tags.length === 6), square.recommendedTagIds.length, square.hotTagIds.length]).toEqual([4, true, 6, 14]);
+      expect(square.hotTagIds.map((id) => square.tagPostCounts.get(id))).toEqual([...HOT_TAG_POST_COUNTS]);
+      expect([...square.tagFeedsWithoutPostCount]).toEqual([square.hotTagIds[HOT_TAG_WITHOUT_FEED_COUNT]]);
+      const aboutDovi = posts.filter((p) => p.moderation === 'APPROVED' && `${p.title} ${p.content}`.toLowerCase().includes('dovi'));
+      expect(aboutDovi.length).toBeGreaterThanOrEqual(25);
       expect([square.notices.get(1)?.length, square.notices.get(1)?.filter((n) => !n.is_read).length, square.interactions.get(1)?.length]).toEqual([SERVICE_NOTICE_SEED.total, SERVICE_NOTICE_SEED.unread, SQUARE_INTERACTION_SEED.total]);
       const scenes = square.notices.get(1)!.map((n) => `${String(n.scene)}:${String(n.result)}`);
       expect(new Set(scenes)).toEqual(new Set(['1:1', '1:0', '2:1', '2:0', '3:1', '3:0']));

@@ -47,6 +47,10 @@ const LONG_BODY = [
 ].join('\n');
 
 export const SQUARE_SEED = { posts: 40, discussionRoots: 25, threadReplies: 8 } as const;
+/** The post counts the 14 hot tags report, in their order: every way the search page writes a count. */
+export const HOT_TAG_POST_COUNTS = [1000000, 19999, 12345, 12000, 10000, 9999, 1234, 999, 0, 88, 42, 7, 3, 1] as const;
+/** The place among the hot tags of the one whose feed pages carry no "post_count". */
+export const HOT_TAG_WITHOUT_FEED_COUNT = 9;
 
 export interface SquareSeedContext {
   square: SquareBackend;
@@ -90,7 +94,7 @@ export function seedSquare({ square, restUrl, identities, now }: SquareSeedConte
       square.addPost({
         authorId,
         title: i % 9 === 8 ? '' : `${TITLES[i % TITLES.length]}（${i + 1}）`,
-        content: i % 7 === 3 ? LONG_BODY : i % 6 === 5 ? '' : `第 ${i + 1} 条广场动态，欢迎来聊。`,
+        content: i % 7 === 3 ? LONG_BODY : i % 6 === 5 ? '' : `第 ${i + 1} 条 Dovi 广场动态，欢迎来聊。`,
         images: Array.from({ length: count }, (_v, k) => picture(size, `square-${i + 1}-${k + 1}`)),
         tagIds: Array.from({ length: i % 5 }, (_v, k) => ALL_TAG_IDS[(i * 7 + k * 5) % ALL_TAG_IDS.length]!),
         ...(isVideo ? { videoUrl: `${restUrl}/chat-files/${DEMO_VIDEO.name}`, videoCover: picture('320x180', `square-video-cover-${i + 1}`), videoDuration: DEMO_VIDEO.seconds } : {}),
@@ -148,6 +152,8 @@ export function seedSquare({ square, restUrl, identities, now }: SquareSeedConte
     .sort((a, b) => b.count - a.count || a.id - b.id)
     .slice(0, 14);
   square.hotTagIds.push(...ranked.map((tag) => tag.id));
+  square.hotTagIds.forEach((id, place) => square.tagPostCounts.set(id, HOT_TAG_POST_COUNTS[place]!));
+  square.tagFeedsWithoutPostCount.add(square.hotTagIds[HOT_TAG_WITHOUT_FEED_COUNT]!);
 
   seedServiceNotices(square, restUrl, now, { id: ownPostId, title: square.posts.get(ownPostId)!.title });
   seedSquareInteractions(square, { now, ownPostId, ownCommentId });

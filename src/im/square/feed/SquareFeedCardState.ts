@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { RealSquareModel } from '../../core/square/RealSquareModel';
 import { RealSquareModelDisplay } from '../../core/square/RealSquareModelDisplay';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
-import { REPORT_ROUTE } from '../squarePageRoutes';
+import { REPORT_ROUTE } from '../report/ReportController';
 import { parseCountFromResponse, type SquarePostActionUtils } from '../SquarePostActionUtils';
 import type { SquareActionResult } from '../squareRest';
 import type { SquareVideoPlayerFactory } from '../widgets/SquareVideoPlayerState';

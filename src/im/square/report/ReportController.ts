@@ -11,6 +11,7 @@ import { SquareTextInput } from '../SquareTextInput';
 import type { SquareUserRestrictionUtils } from '../SquareUserRestrictionUtils';
 import { REPORT_TYPE_LABELS, ReportState, type ReportObject } from './ReportState';
 
+export const REPORT_ROUTE = '/reportPage';
 export const SCREENSHOTS_MAX = 3;
 export const REPORT_EVIDENCE_UPLOAD = 'report_evidence';
 export const SCREENSHOT_SOURCES: readonly BottomSelectItem[] = [
