@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { KWImageContent, KWMsg, KWTextContent, type KWMessageContent } from 'kestrawire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
+import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMenuHost';
 import { PopupMenuLayer } from '../../../ui/overlay/PopupMenuLayer';
 import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
@@ -174,12 +177,15 @@ describe('the menu on a bubble', () => {
     const first = row();
     const second = row({ messageID: '6', contentType: 2 }, Object.assign(new KWImageContent(), { url: 'http://h/a.png' }));
     const host = new PopupMenuHost();
+    const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
     const view = render(
-      <PopupMenuHostContext.Provider value={host}>
-        <MessageBubble {...props(first)} />
-        <MessageBubble {...props(second)} />
-        <PopupMenuLayer />
-      </PopupMenuHostContext.Provider>,
+      <ImageKitProvider services={kit}>
+        <PopupMenuHostContext.Provider value={host}>
+          <MessageBubble {...props(first)} />
+          <MessageBubble {...props(second)} />
+          <PopupMenuLayer />
+        </PopupMenuHostContext.Provider>
+      </ImageKitProvider>,
     );
     const anchors = view.container.querySelectorAll<HTMLElement>('[data-part="bubble-anchor"]');
     fireEvent.contextMenu(anchors[0]!);

@@ -68,9 +68,9 @@ describe('MessageBubble dispatch', () => {
     ['a revoked call record', { ...contentOf(9003, new CallRecordContent()), kwMsgExtra: revokedBy('u2') }, null, false, 'Alice 撤回了一条消息'],
     ['an own revoked text', { fromUID: ME, kwMsgExtra: revokedBy(ME) }, null, false, '你撤回了一条消息'],
     ['a text revoked by an officer', { kwMsgExtra: revokedBy('u4') }, null, false, 'Dora 撤回了一条消息'],
-    ['a share card', contentOf(9001, new ShareCardContent()), 'card-right', true, '[分享卡片]'],
-    ['a meeting card', contentOf(9002, new MeetingCardContent()), 'card-left', true, '[会议邀请]'],
-    ['a call record', contentOf(9003, Object.assign(new CallRecordContent(), { callType: 0 })), 'call-record', true, '[语音通话]'],
+    ['a share card', contentOf(9001, new ShareCardContent()), 'card-right', true, '进入频道'],
+    ['a meeting card', contentOf(9002, new MeetingCardContent()), 'card-left', true, ' 邀请您参加会议'],
+    ['a call record', contentOf(9003, Object.assign(new CallRecordContent(), { callType: 0, result: 0, duration: 75 })), 'call-record', true, '通话时长 01:15'],
     ['a shared post', contentOf(9005), 'row', true, 'x'],
     ['system line 1002', systemLine({ contentType: 1002 }), null, false, '系统通知'],
     ['system line 1018', systemLine({ contentType: 1018 }), null, false, '系统通知'],
@@ -78,8 +78,8 @@ describe('MessageBubble dispatch', () => {
     ['type 1007', contentOf(1007), 'row', true, 'x'],
     ['type 1008', contentOf(1008), 'row', true, 'x'],
     ['a picture whose content is text', contentOf(2, new KWTextContent('不是图片')), 'row', true, '不是图片'],
-    ['a picture', contentOf(2, new KWImageContent()), 'row', true, '[图片]'],
-    ['a voice', contentOf(4, new KWVoiceContent()), 'row', true, '[语音]'],
+    ['a picture', contentOf(2, new KWImageContent()), 'row', true, ''],
+    ['a voice', contentOf(4, new KWVoiceContent()), 'row', true, '0s'],
     ['a message without content', { messageContent: undefined }, 'row', true, ''],
   ])('%s', (_case, fields, frame, isPadded, text) => {
     const view = draw(row(fields));
@@ -193,7 +193,7 @@ describe('the ordinary row', () => {
     const record = Object.assign(new CallRecordContent(), { callId: 'c1', callType: 1, isGroup: true });
     const onCallRecordTap = vi.fn();
     const { part, props } = draw(row({ contentType: 9003, messageContent: record }), { onCallRecordTap });
-    fireEvent.click(part('text-bubble')!);
+    fireEvent.click(part('call-record')!);
     expect([onCallRecordTap.mock.calls, vi.mocked(props.onTap).mock.calls.length]).toEqual([[[record]], 0]);
   });
 });
@@ -228,7 +228,7 @@ describe('multi-select', () => {
     expect(part('select-mark')).toBeNull();
     fireEvent.click(container.querySelector('[data-frame]')!);
     expect(onToggleSelect).not.toHaveBeenCalled();
-    fireEvent.click(part('text-bubble')!);
+    fireEvent.click(part('bubble-anchor')!.firstElementChild!);
     expect(onToggleSelect).toHaveBeenCalledOnce();
   });
 });

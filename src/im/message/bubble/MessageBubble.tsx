@@ -1,16 +1,33 @@
 import { Check, CircleAlert } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { KWImageContent, KWVideoContent, KWVoiceContent } from 'kestrawire';
+import { useRef, type ReactNode } from 'react';
+import { AppAdaptiveImage } from '../../../foundation/image/AppAdaptiveImage';
+import { AppLocalImage } from '../../../foundation/image/AppLocalImage';
+import { fileSource } from '../../../foundation/image/ImageKitSource';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { runHandler } from '../../../ui/handlers/runHandler';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
+import { webUrlOrEmpty } from '../../core/attachmentSources';
+import { ChatFileContent } from '../../core/contents/ChatFileContent';
+import { MeetingCardContent } from '../../core/contents/MeetingCardContent';
+import { ShareCardContent } from '../../core/contents/ShareCardContent';
+import { SquareFeedShareContent } from '../../core/contents/SquareFeedShareContent';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
 import { BubbleAnchor, SelectMark } from './bubbleInteractions';
+import { CallRecordBubble, MeetingCardBubble, ShareCardBubble } from './CardBubbles';
+import { ClearedMediaMessageBubble } from './ClearedMediaMessageBubble';
+import { ClearedFileMessageBubble, FileMessageBubbleContent } from './FileMessageBubble';
+import { countOf, ownLocalPath } from './mediaRules';
 import styles from './MessageBubble.module.css';
 import { displayText, revokerLabel, seesMasked, senderLabel } from './messageRowText';
 import { ReplyBlock } from './ReplyBlock';
 import { RevokedMessageBubble } from './RevokedMessageBubble';
+import { SquareFeedShareBubble } from './SquareFeedShareBubble';
 import { SystemMessageBubble } from './SystemMessageBubble';
+import { useWidthUnit } from './useWidthUnit';
+import { VideoMessageContent } from './VideoMessageContent';
+import { VoiceMessageContent } from './VoiceMessageContent';
 
 const GROUP_CHANNEL = 2;
 const SENDING = 0;
@@ -19,6 +36,11 @@ const SHARE_CARD = 9001;
 const MEETING_CARD = 9002;
 const CALL_RECORD = 9003;
 const SQUARE_SHARE = 9005;
+const IMAGE = 2;
+const VOICE = 4;
+const VIDEO = 5;
+const FILE = 8;
+const PICTURE_SIDE = 120;
 const SYSTEM_TYPES: ReadonlySet<number> = new Set([1001, 1002, 1003, 1005, 1006, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017, 1018]);
 const DEFAULT_AVATAR = 'icon_default_avator';
 const TAG = '[MessageBubble]';
@@ -134,12 +156,163 @@ function OrdinaryRow({ props, children }: { props: MessageBubbleProps; children:
   );
 }
 
+/** A content element under the bubble's anchor, then the quoted block; the column hugs the sender's side. */
+function AnchoredColumn({ props, offeredWidth, children, wide = false }: { props: MessageBubbleProps; offeredWidth: number; children: ReactNode; wide?: boolean }) {
+  return (
+    <div className={`${styles.textColumn} ${wide ? styles.wide : ''}`}>
+      <BubbleAnchor {...props}>{children}</BubbleAnchor>
+      <QuoteUnder props={props} offeredWidth={offeredWidth} />
+    </div>
+  );
+}
+
+/** _wrapMediaWithReply: the cleared placeholder, which has no tap, with the menu and the quote. */
+function ClearedMedia({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  return (
+    <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+      <ClearedMediaMessageBubble message={props.message} />
+    </AnchoredColumn>
+  );
+}
+
+/** The picture from its URL first, else the own local file at its own size, else the error picture. */
+function PictureBox({ content, props, unit }: { content: KWImageContent; props: MessageBubbleProps; unit: number }) {
+  const url = webUrlOrEmpty(content.url);
+  const width = countOf(content.width);
+  const height = countOf(content.height);
+  const side = PICTURE_SIDE * unit;
+  if (url !== '') {
+    return (
+      <div style={{ borderRadius: w(8), overflow: 'hidden' }}>
+        <AppAdaptiveImage url={url} maxWidth={side} maxHeight={side} aspectRatio={width > 0 && height > 0 ? width / height : undefined} />
+      </div>
+    );
+  }
+  const local = ownLocalPath(props.message, content.localPath);
+  if (local === '') return ImageUtils.loadAssetsImage('error_message', { width: w(PICTURE_SIDE), height: w(PICTURE_SIDE) });
+  return <AppLocalImage source={fileSource(local)} width={width > 0 ? width : side} height={height > 0 ? height : side} placeholder="error_message" />;
+}
+
+function ImageBubble({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  const probe = useRef<HTMLDivElement>(null);
+  const unit = useWidthUnit(probe);
+  const { message } = props;
+  const content = message.msg.messageContent;
+  if (!(content instanceof KWImageContent)) return <TextBubble props={props} offeredWidth={offeredWidth} />;
+  if (message.isImageClearedBySystem) {
+    message.stripExpiredAttachmentAccessIfNeeded();
+    return <ClearedMedia props={props} offeredWidth={offeredWidth} />;
+  }
+  return (
+    <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+      <div ref={probe} className={styles.pictureBox} data-part="picture" role="button" onClick={() => runHandler(TAG, props.onTap)}>
+        <PictureBox content={content} props={props} unit={unit} />
+      </div>
+    </AnchoredColumn>
+  );
+}
+
+function VideoBubble({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  const { message } = props;
+  if (!(message.msg.messageContent instanceof KWVideoContent)) return <TextBubble props={props} offeredWidth={offeredWidth} />;
+  if (message.isVideoClearedBySystem) {
+    message.stripExpiredAttachmentAccessIfNeeded();
+    return <ClearedMedia props={props} offeredWidth={offeredWidth} />;
+  }
+  return (
+    <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+      <VideoMessageContent message={message} />
+    </AnchoredColumn>
+  );
+}
+
+function VoiceBubble({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  const { message } = props;
+  if (!(message.msg.messageContent instanceof KWVoiceContent)) return <TextBubble props={props} offeredWidth={offeredWidth} />;
+  if (message.isVoiceClearedBySystem) {
+    message.stripExpiredAttachmentAccessIfNeeded();
+    return <ClearedMedia props={props} offeredWidth={offeredWidth} />;
+  }
+  return (
+    <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+      <VoiceMessageContent message={message} />
+    </AnchoredColumn>
+  );
+}
+
+function FileBubble({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  const { message } = props;
+  if (message.contentType !== FILE || !(message.msg.messageContent instanceof ChatFileContent)) return <TextBubble props={props} offeredWidth={offeredWidth} />;
+  if (message.isFileClearedBySystem) {
+    message.stripExpiredAttachmentAccessIfNeeded();
+    return (
+      <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+        <ClearedFileMessageBubble message={message} />
+      </AnchoredColumn>
+    );
+  }
+  return (
+    <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+      <FileMessageBubbleContent message={message} onTap={() => runHandler(TAG, props.onTap)} />
+    </AnchoredColumn>
+  );
+}
+
+/** _buildMessageContent: the bubble of the content type, the text bubble for any other. */
+function MessageContent({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  switch (props.message.contentType) {
+    case VIDEO:
+      return <VideoBubble props={props} offeredWidth={offeredWidth} />;
+    case IMAGE:
+      return <ImageBubble props={props} offeredWidth={offeredWidth} />;
+    case VOICE:
+      return <VoiceBubble props={props} offeredWidth={offeredWidth} />;
+    case FILE:
+      return <FileBubble props={props} offeredWidth={offeredWidth} />;
+    default:
+      return <TextBubble props={props} offeredWidth={offeredWidth} />;
+  }
+}
+
+/** The share and meeting cards, full width, with the quote under them on the sender's side. */
+function CardContent({ props, unit }: { props: MessageBubbleProps; unit: number }) {
+  const content = props.message.msg.messageContent;
+  const card =
+    content instanceof ShareCardContent && props.message.contentType === SHARE_CARD ? (
+      <ShareCardBubble content={content} unit={unit} />
+    ) : content instanceof MeetingCardContent && props.message.contentType === MEETING_CARD ? (
+      <MeetingCardBubble content={content} />
+    ) : null;
+  if (!card) return <TextBubble props={props} offeredWidth={ROW_WIDTH} />;
+  return (
+    <AnchoredColumn props={props} offeredWidth={ROW_WIDTH} wide>
+      <div className={styles.cardTap} onClick={() => runHandler(TAG, props.onTap)}>
+        {card}
+      </div>
+    </AnchoredColumn>
+  );
+}
+
 /** The share and meeting card frames: a column at one edge for every sender, without avatar, information line or check mark. */
 function CardColumn({ props, edge }: { props: MessageBubbleProps; edge: 'right' | 'left' }) {
+  const probe = useRef<HTMLDivElement>(null);
+  const unit = useWidthUnit(probe);
   return (
-    <div className={`${styles.cardColumn} ${edge === 'right' ? styles.toRight : styles.toLeft} ${props.message.isSelf ? styles.own : styles.other}`} data-frame={`card-${edge}`}>
-      <TextBubble props={props} offeredWidth={ROW_WIDTH} />
+    <div ref={probe} className={`${styles.cardColumn} ${edge === 'right' ? styles.toRight : styles.toLeft} ${props.message.isSelf ? styles.own : styles.other}`} data-frame={`card-${edge}`}>
+      <CardContent props={props} unit={unit} />
     </div>
+  );
+}
+
+function CallRecordContentBubble({ props }: { props: MessageBubbleProps }) {
+  const content = props.message.msg.messageContent;
+  if (!(content instanceof CallRecordContent)) return <TextBubble props={props} offeredWidth={ROW_WIDTH - AVATAR_SPACE} />;
+  return (
+    <BubbleAnchor {...props}>
+      <div onClick={() => runHandler(TAG, () => props.onCallRecordTap?.(content))}>
+        <CallRecordBubble content={content} sentByViewer={props.message.isSelf} />
+      </div>
+    </BubbleAnchor>
   );
 }
 
@@ -148,9 +321,24 @@ function CallRecordRow({ props }: { props: MessageBubbleProps }) {
   return (
     <div className={`${styles.callRow} ${own ? styles.own : styles.other}`} data-frame="call-record">
       {!own && <Avatar {...props} />}
-      <TextBubble props={props} offeredWidth={ROW_WIDTH - AVATAR_SPACE} />
+      <CallRecordContentBubble props={props} />
       {own && <Avatar {...props} />}
     </div>
+  );
+}
+
+/** The shared square post in the ordinary row, with the quote under it. */
+function SquareShareContent({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {
+  const probe = useRef<HTMLDivElement>(null);
+  const unit = useWidthUnit(probe);
+  const content = props.message.msg.messageContent;
+  if (!(content instanceof SquareFeedShareContent)) return <TextBubble props={props} offeredWidth={offeredWidth} />;
+  return (
+    <AnchoredColumn props={props} offeredWidth={offeredWidth}>
+      <div ref={probe} onClick={() => runHandler(TAG, props.onTap)}>
+        <SquareFeedShareBubble content={content} unit={unit} />
+      </div>
+    </AnchoredColumn>
   );
 }
 
@@ -166,7 +354,7 @@ function padded(row: ReactNode, props: MessageBubbleProps): ReactNode {
 /**
  * One chat row: nothing for a message not meant for the viewer, the revoke tip for a revoked
  * one (whatever its type), the card frames, a system line, else avatar, information line and
- * bubble. Pictures, voice, video, files and cards show as text bubbles of their shown content.
+ * the bubble of the content.
  */
 export function MessageBubble(props: MessageBubbleProps) {
   const { message } = props;
@@ -176,7 +364,7 @@ export function MessageBubble(props: MessageBubbleProps) {
   if (type === SHARE_CARD) return padded(<CardColumn props={props} edge="right" />, props);
   if (type === MEETING_CARD) return padded(<CardColumn props={props} edge="left" />, props);
   if (type === CALL_RECORD) return padded(<CallRecordRow props={props} />, props);
-  if (type === SQUARE_SHARE) return padded(<OrdinaryRow props={props}>{(offered) => <TextBubble props={props} offeredWidth={offered} />}</OrdinaryRow>, props);
+  if (type === SQUARE_SHARE) return padded(<OrdinaryRow props={props}>{(offered) => <SquareShareContent props={props} offeredWidth={offered} />}</OrdinaryRow>, props);
   if (SYSTEM_TYPES.has(type)) return <SystemMessageBubble text={message.getShowContent()} />;
-  return padded(<OrdinaryRow props={props}>{(offered) => <TextBubble props={props} offeredWidth={offered} />}</OrdinaryRow>, props);
+  return padded(<OrdinaryRow props={props}>{(offered) => <MessageContent props={props} offeredWidth={offered} />}</OrdinaryRow>, props);
 }

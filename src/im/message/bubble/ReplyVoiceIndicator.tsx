@@ -9,7 +9,7 @@ const SIZE = { width: w(20), height: w(20) };
 const COLOR = '#29DB86';
 
 /** The app's voice player once it is made; none outside the app root. */
-function useVoicePlayer(): ImVoicePlaybackManager | undefined {
+export function useVoicePlayer(): ImVoicePlaybackManager | undefined {
   const services = useContext(AppServicesContext);
   const [manager, setManager] = useState<ImVoicePlaybackManager>();
   useEffect(() => {
