@@ -154,4 +154,15 @@ describe('RtcServer meeting controls', () => {
     again.send({ t: 'join', channel: 'meet_ban', uid: 712, token: token('meet_ban', 712) });
     expect(await again.next('refused')).toEqual({ t: 'refused', channel: 'meet_ban', reason: 'banned' });
   });
+  it('a failed connection hears failed, the others see it drop, and it may join again', async () => {
+    const a = await member('meet_fail', 721);
+    const b = await member('meet_fail', 722);
+    server.failConnection(722);
+    expect(await b.next('failed')).toEqual({ t: 'failed', channel: 'meet_fail' });
+    expect(await a.next('peer-left')).toEqual({ t: 'peer-left', channel: 'meet_fail', uid: 722, reason: 'dropped' });
+    const again = await client();
+    again.send({ t: 'join', channel: 'meet_fail', uid: 722, token: token('meet_fail', 722) });
+    expect((await again.next('joined')).uid).toBe(722);
+    expect(server.log).toContain('fail 722');
+  });
 });

@@ -7,6 +7,7 @@
  *   const rtc = await RtcServer.start({ port: 0 });      // rtc.url: "ws://127.0.0.1:<port>"
  *   rtc.dropConnection(uid); rtc.delayJoinAck(12_500); rtc.refuseJoin(); rtc.sendRaw(uid, text);   // test controls
  *   rtc.banUser(uid);                                   // puts uid out of its channels, refuses it after
+ *   rtc.failConnection(uid);                            // the connection of uid fails (it may join again)
  *   rtc.log                                             // what it received and did, in order
  *   await rtc.stop();
  *
@@ -16,7 +17,8 @@
  * client, each naming its channel: joined {uid, peers}, refused {reason}, peer-joined, peer-left
  * {reason: "quit" | "dropped"}, signal {from, data}, mute {from, kind, muted}, stream-type {from,
  * type}, token-will-expire, request-token, token-expired, renewed {expire}, renew-refused, banned
- * (the member is put out; its uid is refused from then on). While its token has run out a
+ * (the member is put out; its uid is refused from then on), failed (the connection failed; it
+ * may join again). While its token has run out a
  * member's signals and mute states are dropped, in both directions, until it renews.
  */
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -109,6 +111,17 @@ export class RtcServer {
       send(member.ws, { t: 'banned', channel: member.channel });
       this.#left(member.ws, 'dropped');
       member.ws.close(4001, 'banned');
+    }
+  }
+
+  /** Fails the connection of `uid` in every channel: it hears "failed", the others see it drop. */
+  failConnection(uid: number): void {
+    this.log.push(`fail ${uid}`);
+    for (const member of [...this.#members.values()]) {
+      if (member.uid !== uid) continue;
+      send(member.ws, { t: 'failed', channel: member.channel });
+      this.#left(member.ws, 'dropped');
+      member.ws.close(4002, 'failed');
     }
   }
 

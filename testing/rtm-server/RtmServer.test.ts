@@ -162,6 +162,7 @@ describe('bad frames and link controls', () => {
     const first = server.issueToken('bob', 2);
     const renewed = await loggedIn('bob', first);
     expect(await renewed.request({ op: 'renewToken', token: server.issueToken('bob', 3600) })).toMatchObject({ ok: true });
+    expect(server.log).toContain('renew bob');
     expect(await short.waitFor((f) => f.kind === 'link')).toEqual({ kind: 'link', state: 'failed', reason: 'tokenExpired' });
     // Past the expiry of bob's first token (its first part, in seconds).
     const firstExpiryMs = Number(first.split('.')[0]) * 1000;
@@ -182,6 +183,7 @@ describe('bad frames and link controls', () => {
     server.refuseNextSubscribe(78);
     expect(await again.request({ op: 'subscribe', channel: 'm' })).toMatchObject({ ok: false, code: 78 });
     expect(await again.request({ op: 'subscribe', channel: 'm' })).toMatchObject({ ok: true });
+    expect(server.log).toContain('expire alice');
   });
 
   it('fails a link with a given reason, and drops one without a word', async () => {

@@ -81,6 +81,8 @@ export class RtmServer {
   readonly tokenSecret: string;
   /** Every frame read or written, in order. */
   readonly frames: RtmFrameRecord[] = [];
+  /** Token events: "renew <userId>" for an accepted renewal, "expire <userId>" for a token that ran out. */
+  readonly log: string[] = [];
   readonly #pages: PagePolicy;
   readonly #now: () => number;
   readonly #requestedPort: number;
@@ -357,6 +359,7 @@ export class RtmServer {
     const check = typeof token === 'string' && !this.#expiredTokens.has(token) ? checkRtmToken(this.tokenSecret, conn.userId!, token, this.#now() / 1000) : undefined;
     if (!check?.ok) return this.#reply(conn, id, { code: RTM_CODES.invalidToken, reason: 'invalid token' });
     this.#armExpiry(conn, token as string, check.expiresAtSec);
+    this.log.push(`renew ${conn.userId!}`);
     this.#reply(conn, id);
   }
 
@@ -390,6 +393,7 @@ export class RtmServer {
   }
 
   #expire(conn: Conn): void {
+    this.log.push(`expire ${conn.userId ?? ''}`);
     if (conn.token !== undefined) this.#expiredTokens.add(conn.token);
     this.#fail(conn, 'tokenExpired');
   }

@@ -5,6 +5,8 @@
  *   POST /__control/rtm/token            { userId, ttlSeconds? }   → { token }
  *   POST /__control/rtm/publishAsServer  { channel, payload: {...} }
  *   POST /__control/rtm/dropLink         { userId }
+ *   POST /__control/rtm/expireToken      { userId }   the user's token runs out now
+ *   POST /__control/rtm/log              {}          → { log } (renewals and expiries)
  */
 import { controlRoute, type ControlBody } from '../rest-server/controlRoutes';
 import { RestServer } from '../rest-server/RestServer';
@@ -34,4 +36,9 @@ export function registerRtmControlRoutes(rest: RestServer, rtm: RtmServer): void
     rtm.dropLink(text(body, 'userId'));
     return RestServer.ok(null);
   });
+  controlRoute(rest, `${RTM_CONTROL_PREFIX}/expireToken`, (body) => {
+    rtm.expireToken(text(body, 'userId'));
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${RTM_CONTROL_PREFIX}/log`, () => RestServer.ok({ log: [...rtm.log] }));
 }

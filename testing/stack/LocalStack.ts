@@ -25,6 +25,7 @@ import { OpenIMServer, registerOpenIMControlRoutes } from '../openim-server';
 import { IpfsGateway } from '../ipfs-gateway';
 import { RtcServer } from '../rtc-server/RtcServer';
 import { registerRtmControlRoutes } from '../rtm-server/controlRoutes';
+import { registerRtcControlRoutes } from '../rtc-server/controlRoutes';
 import { MEETING_SERVER_RTM_ID, RtmServer } from '../rtm-server/RtmServer';
 import { RestServer } from '../rest-server/RestServer';
 import { WalletBackend } from '../rest-server/WalletBackend';
@@ -248,6 +249,8 @@ export class LocalStack {
           // Calls' media is WebRTC between the pages, signalled through the stand-in.
           VITE_RTC_ENGINE: 'local',
           VITE_RTC_URL: rtc.url,
+          // The meeting's local engine has the picture-in-picture stand-in (the calls' one keeps none).
+          VITE_RTC_LOCAL_PIP: 'true',
         },
         funder: TEST_ACCOUNTS[0]!,
         demoAccounts: TEST_ACCOUNTS.slice(1, 4),
@@ -273,6 +276,7 @@ export class LocalStack {
         registerImControlRoutes(rest, im);
         registerOpenIMControlRoutes(rest, openim);
         registerRtmControlRoutes(rest, rtm);
+        registerRtcControlRoutes(rest, rtc);
       }
       ctx.summary.push(`RTM stand-in   ${rtm.url}  (RTM_PORT=${rtm.port}; the meeting server publishes as "${MEETING_SERVER_RTM_ID}")`);
       ctx.summary.push(`OpenIM stand-in ${openim.wsUrl}  (the encrypted chat's message gateway)`);

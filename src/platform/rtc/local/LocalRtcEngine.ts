@@ -494,10 +494,11 @@ export class LocalRtcEngine implements RtcEngine {
       case 'renew-refused':
         return this.#emit((h) => h.onError?.(RtcErrorCode.invalidToken, 'token renewal refused'));
       case 'banned':
+      case 'failed':
         joined.signalling.close();
         for (const peer of [...this.#peers.values()]) this.#closePeer(peer);
         this.#peers.clear();
-        return this.#setState(RtcConnectionState.failed, RtcConnectionChangedReason.bannedByServer);
+        return this.#setState(RtcConnectionState.failed, frame.t === 'banned' ? RtcConnectionChangedReason.bannedByServer : RtcConnectionChangedReason.lost);
       case 'stream-type': {
         const peer = isNumber(frame.from) ? this.#peers.get(frame.from) : undefined;
         if (!peer) return this.#warn(`stream type from unknown uid ${String(frame.from)} dropped`);
