@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { DESK_PAST_MEETINGS, DESK_RECORDED_MEETING, DESK_RESERVATIONS } from '../testing/stack/seeds/meetingDesk';
+import { DESK_LOCKED_MEETING, DESK_PAST_MEETINGS, DESK_RECORDED_MEETING, DESK_RESERVATIONS } from '../testing/stack/seeds/meetingDesk';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { SOCIAL_PASS, walkToSocial } from './socialRoad';
@@ -49,6 +49,15 @@ async function selectTab(page: Page, home: Locator, name: string, index: number)
 async function scrollList(list: Locator, to: 'top' | 'bottom'): Promise<void> {
   await list.locator('[data-virtuoso-scroller]').evaluate((el, end) => el.scrollTo({ top: end === 'top' ? 0 : el.scrollHeight }), to);
   await list.page().waitForTimeout(300);
+}
+
+/** Leaves the meeting page by back and its dialog, back on the meeting home, then ends the meeting. */
+async function hangUp(page: Page): Promise<void> {
+  await shown(page, '/imAgoraMeetingPage');
+  await page.goBack();
+  await page.locator('[data-dialog="CustomNormalDialog"]').getByRole('button', { name: '确定' }).click();
+  await expect.poll(async () => (await names(page)).at(-1), { timeout: 30_000 }).toBe('/newMeetingPage');
+  await page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.end());
 }
 
 /** "确定" on the transaction sheet, then the wallet password. */
@@ -156,21 +165,34 @@ describe('the meeting home of identity 1', () => {
   );
 
   it(
-    'the create picture leads into a meeting; after the hang-up the running and ended lists reload',
+    'a meeting behind a password refuses a wrong one and enters with the right one; the create picture leads into a meeting; after the hang-up the running and ended lists reload',
     async () => {
       const { page } = await walkToSocial(suite.browser, 0);
       const home = await openMeetingHome(page);
+      const locked = tab(home, 0).locator('[data-part="meeting-row"]', { hasText: DESK_LOCKED_MEETING.title });
+      const sheet = page.locator('[data-dialog="MeetingPasswordInput"]');
+      const typePassword = async (text: string) => {
+        await locked.locator('[data-part="enter"]').click();
+        await sheet.waitFor({ timeout: 10_000 });
+        await sheet.getByPlaceholder('请输入会议密码').fill(text);
+        await settle(page);
+      };
+      await typePassword('0000');
+      await suite.shot(page, 'password-sheet');
+      await sheet.getByRole('button', { name: '加入会议' }).click();
+      await page.getByText('会议密码错误', { exact: true }).waitFor({ timeout: 10_000 });
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      await typePassword(DESK_LOCKED_MEETING.password);
+      await sheet.getByRole('button', { name: '加入会议' }).click();
+      await hangUp(page);
+      await settle(page);
       await home.locator('[data-part="create"]').click();
       const create = await shown(page, '/addMeetingPage');
       await create.getByLabel('会议主题', { exact: true }).fill('首页发起的会议');
       await create.getByLabel('最大人数限制', { exact: true }).fill('5');
       await create.getByLabel('放入积分', { exact: true }).fill('50');
       await create.getByRole('button', { name: '立即开启会议' }).click();
-      await shown(page, '/imAgoraMeetingPage');
-      await page.goBack();
-      await page.locator('[data-dialog="CustomNormalDialog"]').getByRole('button', { name: '确定' }).click();
-      await expect.poll(async () => (await names(page)).at(-1), { timeout: 30_000 }).toBe('/newMeetingPage');
-      await page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.end());
+      await hangUp(page);
       const history = await selectTab(page, home, '历史记录', 2);
       await expect.poll(() => history.locator('[data-part="history-row"]').first().textContent(), { timeout: 30_000 }).toContain('首页发起的会议');
       await page.context().close();
