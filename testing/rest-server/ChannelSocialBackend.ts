@@ -125,7 +125,7 @@ export class ChannelSocialBackend {
       .flatMap((channel) =>
         channel.posts
           .filter((post) => postFavorites.get(post.id)?.has(uid))
-          .map((post) => ({ ...this.channels.postRecordOf(channel, post), like_count: postLikes.get(post.id)?.size ?? 0, favorite_count: postFavorites.get(post.id)?.size ?? 0 })),
+          .map((post): Fields => ({ ...this.channels.postRecordOf(channel, post), like_count: postLikes.get(post.id)?.size ?? 0, favorite_count: postFavorites.get(post.id)?.size ?? 0 })),
       )
       .sort((a, b) => textOf(b.created_at).localeCompare(textOf(a.created_at)));
     const kept = posts.filter((post) => keyword === '' || `${textOf(post.title)}\n${textOf(post.content)}`.toLowerCase().includes(keyword));
