@@ -128,6 +128,8 @@ const BUILT = new Set([
   '/channelUserInfoPage',
   '/channelUserInfoSettingPage',
   '/reportPage',
+  '/createGuangchangPage',
+  '/publishResultGuangchangPage',
   '/searchRecordPage',
   '/searchTagPage',
   '/imChatSearchPage',

@@ -48,7 +48,7 @@ import { newMeetingRoute } from './meeting/new-meeting/newMeetingRoute';
 import { pointsManagerRoute } from './meeting/points-manager/pointsManagerRoute';
 import { openIMDatePickerRoute } from './secure-chat/date-picker/openIMDatePickerRoute';
 import { openIMPrivateChatRoute } from './secure-chat/openIMPrivateChatRoute';
-import { detailsGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
+import { createGuangchangPageRoute, detailsGuangchangPageRoute, publishResultGuangchangPageRoute, reportPageRoute, searchRecordPageRoute, searchTagPageRoute, tagGuangchangPageRoute } from './square/squarePageRoutes';
 
 /**
  * The IM side's routes, in the order of the app's route table. Bindings build their
@@ -80,8 +80,8 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   searchRecordPageRoute(app),
   reportPageRoute(app),
   detailsGuangchangPageRoute(app),
-  placeholderRoute('/createGuangchangPage', 'CreateGuangchangPage', 'CreateGuangchangBinding', { transition: 'downToUp', durationMs: 300, fullscreenDialog: true }),
-  placeholderRoute('/publishResultGuangchangPage', 'PublishResultGuangchangPage', 'PublishResultGuangchangBinding', { transition: 'fadeIn', durationMs: 250, fullscreenDialog: true }),
+  createGuangchangPageRoute(app),
+  publishResultGuangchangPageRoute(app),
   tagGuangchangPageRoute(app),
   imChannelSearchRoute(app),
   channelManagerRoute(app),

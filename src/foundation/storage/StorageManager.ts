@@ -80,6 +80,9 @@ export const PREFERENCE_KEY_FAMILIES = {
   swapCustomTokenList: { key: (chainId: number) => `swapCustomTokenList_${chainId}`, type: 'mapList' },
   guangchangSearchHistory: { key: (uid: string) => `guangchang_search_history_v1_${uid === '' ? '_' : uid}`, type: 'textList' },
   imMsgFavorite: { key: (uid: string) => `im_msg_favorite_v1_${uid === '' ? '_' : uid}`, type: 'textList' },
+  guangchangCreatePostTempDraft: { key: (uid: string) => `guangchang_create_post_temp_draft_v1_${uid === '' ? '_' : uid}`, type: 'text' },
+  guangchangCreatePostDraftBox: { key: (uid: string) => `guangchang_create_post_draft_box_v1_${uid === '' ? '_' : uid}`, type: 'text' },
+  guangchangDraftDirCache: { key: (uid: string) => `_guangchang_draft_dir_cache_${uid === '' ? '_' : uid}`, type: 'text' },
   imReplyRefDeleted: {
     key: (uid: string, channelType: number, channelId: string) => `im_reply_ref_deleted_v1_${uid === '' ? '_' : uid}_${channelType}_${channelId}`,
     type: 'text',

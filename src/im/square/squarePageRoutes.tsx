@@ -4,6 +4,10 @@ import { Nav } from '../../foundation/navigation/Nav';
 import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../foundation/services/AppServices';
 import { LazyPlaceholderPage } from '../../ui/page/placeholders';
+import { CREATE_POST_ROUTE, CreateGuangchangBinding } from './composer/CreateGuangchangBinding';
+import { CreateGuangchangController } from './composer/CreateGuangchangController';
+import { PUBLISH_RESULT_ROUTE, PublishResultGuangchangBinding } from './publish-result/PublishResultGuangchangBinding';
+import { PublishResultGuangchangController } from './publish-result/PublishResultGuangchangController';
 import { DetailsGuangchangBinding } from './details/DetailsGuangchangBinding';
 import { DETAILS_ROUTE, DetailsGuangchangController } from './details/DetailsGuangchangController';
 import { ReportBinding } from './report/ReportBinding';
@@ -55,6 +59,27 @@ export const reportPageRoute = (app: AppServices): RouteEntry => ({
   name: REPORT_ROUTE,
   binding: ReportBinding(app),
   page: () => <LazyReportPage controller={Get.find(ReportController)} />,
+});
+const LazyCreateGuangchangPage = lazyPage(() => import('./composer/CreateGuangchangPage'), 'CreateGuangchangPage');
+const LazyPublishResultGuangchangPage = lazyPage(() => import('./publish-result/PublishResultGuangchangPage'), 'PublishResultGuangchangPage');
+
+/** The composer's page answers every way back itself. */
+export const createGuangchangPageRoute = (app: AppServices): RouteEntry => ({
+  name: CREATE_POST_ROUTE,
+  transition: 'downToUp',
+  durationMs: 300,
+  fullscreenDialog: true,
+  binding: CreateGuangchangBinding(app, openTagGuangchangPage),
+  page: () => <LazyCreateGuangchangPage controller={Get.find(CreateGuangchangController)} />,
+});
+
+export const publishResultGuangchangPageRoute = (app: AppServices): RouteEntry => ({
+  name: PUBLISH_RESULT_ROUTE,
+  transition: 'fadeIn',
+  durationMs: 250,
+  fullscreenDialog: true,
+  binding: PublishResultGuangchangBinding(app),
+  page: () => <LazyPublishResultGuangchangPage controller={Get.find(PublishResultGuangchangController)} />,
 });
 const LazyDetailsGuangchangPage = lazyPage(() => import('./details/DetailsGuangchangPage'), 'DetailsGuangchangPage');
 
