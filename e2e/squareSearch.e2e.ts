@@ -66,7 +66,7 @@ beforeAll(async () => {
 }, LONG);
 
 describe('post search', () => {
-  it('the search button opens the search with hot tags that rotate and wrap; "Dovi" pages by ten to its end; × and a recent keyword', async () => {
+  it('the search button opens the search with hot tags that rotate and wrap; "Dovi" pages by ten to its end; × and a recent keyword; back closes a card menu first', async () => {
     await shown(LIST).waitFor({ timeout: 30_000 });
     await settle(page);
     await shown(LIST).getByRole('button', { name: '搜索' }).click();
@@ -115,6 +115,13 @@ describe('post search', () => {
     });
     expect(again.map((p) => p.url.searchParams.get('keyword'))).toEqual(['Dovi']);
     expect(await input.inputValue()).toBe('Dovi');
+    // back with a card's menu open closes only the menu
+    await settle(page);
+    await search().getByTestId('square-feed-more').first().click();
+    await page.getByTestId('square-feed-more-menu').waitFor();
+    await page.waitForTimeout(300);
+    await back();
+    expect([await page.getByTestId('square-feed-more-menu').count(), await topRoute()]).toEqual([0, SEARCH]);
     await search().getByTestId('square-search-clear').click();
     await search().getByTestId('hot-tags-section').waitFor();
   }, LONG);
