@@ -84,7 +84,7 @@ describe('channel pages', () => {
     await page.screenshot({ path: path.join(SHOTS, 'channel-interactions.png') });
     expect(await rows.filter({ hasText: '回复@Demo 1:同意你的看法' }).count()).toBeGreaterThan(0);
     const noPicture = rows.filter({ hasNot: page.locator('[data-part="channel-picture"]') }).first();
-    expect(await noPicture.locator('[data-testid="unread-dot"]').count()).toBe(0);
+    expect([await noPicture.getAttribute('data-read'), await noPicture.locator('[data-testid="unread-dot"]').count()]).toEqual(['false', 0]);
     await rows.first().click();
     await expect.poll(async () => (await routeStack(page)).map((r) => r.name), { timeout: 30_000 }).toEqual(['/imHomePage']);
     expect((await routeStack(page))[0]!.args).toMatchObject({ fromType: 1, isOpenPinglun: true });
