@@ -110,6 +110,8 @@ describe('screenshots', () => {
     const c = controllerOf({ userId: '12' });
     const view = mount(c);
     expect(view.getAllByTestId('report-add-screenshot')).toHaveLength(1);
+    const outline = view.getByTestId('report-add-screenshot').querySelector('svg');
+    expect([outline?.getBoundingClientRect().width, outline?.querySelector('path')?.getAttribute('stroke-dasharray'), outline?.querySelector('path')?.getAttribute('stroke')]).toEqual([96, '6 4', '#29DB86']);
     fireEvent.click(view.getByTestId('report-add-screenshot'));
     expect(sheets).toBe(1);
     act(() => runInAction(() => (c.state.screenshots = [entry('a', false), entry('b', true)])));

@@ -7,6 +7,7 @@ import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
 import { NormalAppBar } from '../../../ui/appbar/AppBarGenerator';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { DashedOutline } from '../composer/DashedBorderPainter';
 import { useDesignUnit } from '../feed/useBoxWidth';
 import { SCREENSHOTS_MAX, type ReportController } from './ReportController';
 import { REPORT_TYPE_LABELS, type ReportScreenshotEntry } from './ReportState';
@@ -263,13 +264,19 @@ export const _ScreenshotThumb = observer(function ScreenshotThumb({ entry, onPre
   );
 });
 
-export function _AddScreenshotTile({ onTap }: { onTap: () => void }) {
+/** Its dashed green outline: dash 6, gap 4 design units. */
+export const _AddScreenshotTile = function AddScreenshotTile({ onTap }: { onTap: () => void }) {
+  const box = useRef<HTMLButtonElement>(null);
+  const unit = useDesignUnit(box);
+  const side = THUMB_SIDE * unit;
+  const radius = 8 * unit;
   return (
-    <button type="button" className={styles.add} style={{ width: w(THUMB_SIDE), height: w(THUMB_SIDE), borderRadius: w(8), borderWidth: w(1) }} aria-label="添加截图" data-testid="report-add-screenshot" onClick={stop(onTap)}>
+    <button ref={box} type="button" className={styles.add} style={{ width: w(THUMB_SIDE), height: w(THUMB_SIDE), borderRadius: w(8) }} aria-label="添加截图" data-testid="report-add-screenshot" onClick={stop(onTap)}>
+      <DashedOutline width={side} height={side} color={GREEN} strokeWidth={unit} radii={{ topLeft: radius, topRight: radius, bottomRight: radius, bottomLeft: radius }} dash={6 * unit} gap={4 * unit} />
       <Plus color={GREEN} style={{ width: w(28), height: w(28) }} />
     </button>
   );
-}
+};
 
 export function _SubmitButton({ onSubmit, isSubmitting }: { onSubmit: () => void; isSubmitting: boolean }): ReactNode {
   return (
