@@ -117,6 +117,18 @@ describe('channel pages', () => {
     await settle(page);
     await entered();
     await page.screenshot({ path: path.join(SHOTS, 'channel-post-search.png') });
+    const field = shown(ROUTE).getByPlaceholder('搜索');
+    await field.fill('日落');
+    await field.press('Enter');
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(1);
+    expect(await shown(ROUTE).locator('[data-part="count-line"]').textContent()).toBe('找到"1条"该频道相关的动态!');
+    await field.fill('没有这样的动态');
+    await field.press('Enter');
+    await shown(ROUTE).getByText('暂无数据').waitFor({ timeout: 30_000 });
+    expect(await shown(ROUTE).locator('[data-part="count-line"]').count()).toBe(0);
+    await field.fill('');
+    await field.press('Enter');
+    await expect.poll(() => cards.count(), { timeout: 30_000 }).toBe(CHANNEL_SOCIAL_SEED.favorites.length);
     await cards.first().click();
     await expect.poll(async () => (await routeStack(page)).map((r) => [r.name, r.args]), { timeout: 30_000 }).toEqual([['/imHomePage', { fromType: 2, id: TRAVEL_CHANNEL.id }]]);
   }, 120_000);
