@@ -215,6 +215,26 @@ describe('the meeting home of identity 1', () => {
       await settle(page);
       await suite.shot(page, 'points-recharge');
 
+      await points.getByRole('button', { name: '规则说明' }).click();
+      const rules = page.locator('[data-dialog="CustomPrivacyDialog"]');
+      await rules.getByText('5. 安全机制(TWAP)').waitFor({ timeout: 10_000 });
+      await settle(page);
+      await suite.shot(page, 'points-rules');
+      await rules.getByRole('button', { name: '我知道了' }).click();
+      await rules.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // the ledger paged to its end stays at its new end, the footer folded away
+      const body = points.getByTestId('points-body');
+      await pageToEnd(page, body);
+      expect(Number(await body.getAttribute('data-rows'))).toBeGreaterThan(20);
+      await expect
+        .poll(() => body.locator('[data-virtuoso-scroller]').evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop)), { timeout: 10_000 })
+        .toBeLessThanOrEqual(1);
+      await settle(page);
+      await suite.shot(page, 'points-ledger-end');
+      await body.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: 0 }));
+      await settle(page);
+
       const button = (name: string) => recharge.getByRole('button', { name, exact: true });
       if (await button('授权').isVisible()) {
         await button('授权').click();

@@ -238,6 +238,16 @@ describe('NewMeetingController rows', () => {
     expect([rest.requestsTo('/api/meeting/reservation/5000', 'PUT'), offline.log.filter((l) => !l.startsWith('toast:'))]).toEqual([[], []]);
   });
 
+  it('edit opens the reservation page with the reservation and reloads the reservations and the balance at once', async () => {
+    desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() + HOUR).toISOString(), estimatedCredits: 10 });
+    const { c, log } = await opened();
+    await expect.poll(() => c.state.meetingAppList.length).toBe(1);
+    rest.clearRequests();
+    await c.onEditTap(c.state.meetingAppList[0]!);
+    expect(log.at(-1)).toMatch(new RegExp(`^open:${R.appointment}:\\{"meetingModel":\\{.*"title":"评审"`));
+    await expect.poll(() => rest.requests.map((r) => r.path).sort()).toEqual(['/api/credit/balance', '/api/meeting/reservations']);
+  });
+
   it.each([
     ['"分享好友"', '11', 9],
     ['"分享到群组"', '12', 10],
