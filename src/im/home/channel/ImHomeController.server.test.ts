@@ -240,10 +240,18 @@ describe('the channel home controller: channel, follow, remark, posts', () => {
     expect([r.sheets, r.c.state.commentTotal, r.c.state.dynamicsList[0]!.commentCount]).toEqual([[TALKED_POST.id], 21, 25n]);
   });
 
-  it('back opens the IM main page alone', () => {
+  it('back opens the IM main page alone; an avatar opens the author\'s profile', () => {
     const r = rig('u1', {});
     r.c.back();
-    expect(r.log).toEqual(['offAll:/imTypePage']);
+    r.c.openUserInfo(7n);
+    expect([r.log, r.routes]).toEqual([['offAll:/imTypePage'], ['/channelUserInfoPage:{"id":7}']]);
+  });
+
+  it('a sheet closed without a total (dragged down) keeps the post\'s count', async () => {
+    const r = rig('u2', { id: OFFICIAL_CHANNEL.id });
+    await loaded(r);
+    await r.c.tapComment(r.c.state.dynamicsList[0]!);
+    expect([r.sheets, r.c.state.dynamicsList[0]!.commentCount]).toEqual([[TALKED_POST.id], 21n]);
   });
 });
 
