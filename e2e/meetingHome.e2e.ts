@@ -96,6 +96,14 @@ describe('the meeting home of identity 1', () => {
       await expect.poll(() => rowsOf(home, 0, 'meeting-row').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
       await settle(page);
       await suite.shot(page, 'tab-running');
+      // a sideways swipe over the list keeps the tab
+      const box = (await tab(home, 0).boundingBox())!;
+      await page.mouse.move(box.x + box.width - 20, box.y + 120);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 20, box.y + 130, { steps: 8 });
+      await page.mouse.up();
+      await settle(page);
+      expect(await home.getByTestId('meeting-tabs').getByRole('tab', { selected: true }).textContent()).toBe('正在开会');
 
       // reservations: paid and due with its enter picture, paid later, unpaid
       const reservations = await selectTab(page, home, '预约会议', 1);
