@@ -127,6 +127,8 @@ const BUILT = new Set([
   '/imHomePage',
   '/channelUserInfoPage',
   '/channelUserInfoSettingPage',
+  '/shieldUserListPage',
+  '/blacklistUserListPage',
   '/reportPage',
   '/createGuangchangPage',
   '/publishResultGuangchangPage',

@@ -36,6 +36,8 @@ export function squareProfilePortOf(square: SquareServices, openImageGallery: (u
     getUserRestriction: (key) => square.restriction.fetchUserRestriction(key),
     blockUser: async (userId) => (await square.posts.blockUser(userId))?.ok === true,
     unblockUser: async (userId) => (await square.posts.unblockUser(userId))?.ok === true,
+    addContactBlock: async (userId) => (await square.userBlocks.addBlock(userId))?.ok === true,
+    deleteContactBlock: async (userId) => (await square.userBlocks.deleteBlock(userId))?.ok === true,
     openImageGallery: (urls, index) => {
       if (urls.length > 0) openImageGallery(urls, index);
     },

@@ -29,6 +29,7 @@ import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequ
 import { groupWelcomeMessageRoute } from './groups/group-welcome-message/groupWelcomeMessageRoute';
 import { privateChatSettingRoute } from './groups/private-chat-setting/privateChatSettingRoute';
 import { channelUserInfoSettingRoute } from './profile/setting/channelUserInfoSettingRoute';
+import { blacklistUserListRoute, shieldUserListRoute } from './profile/block-list/privacyUserListRoutes';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { addChatFriendRoute } from './profile/add-friend/addChatFriendRoute';
 import { imChatSearchRoute } from './profile/chat-search/imChatSearchRoute';
@@ -96,8 +97,8 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   channelUserInfoPageRoute(app),
   channelUserInfoSettingRoute(app),
   placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
-  placeholderRoute('/shieldUserListPage', 'ShieldUserListPage', 'ShieldUserListBinding'),
-  placeholderRoute('/blacklistUserListPage', 'BlacklistUserListPage', 'BlacklistUserListBinding'),
+  shieldUserListRoute(app),
+  blacklistUserListRoute(app),
   changeRemorkInfoRoute(app),
   addChannelRoute(app),
   joinChannelRoute(app),

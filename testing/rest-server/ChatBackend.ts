@@ -35,6 +35,8 @@
  * The group routes ("/api/group/:id", its members and notice, "/api/group/my", joins and join
  *   applications) are the group store's, installed with the chat routes; `groups`, `members`,
  *   `announcements`, `membersFailure` and `membersUnreadable` are that store's.
+ * GET "/api/contact/blacklist" {"page", "page_size"}: the caller's blacklist, newest first, items {id, user_id,
+ *   blocked_user_id, blocked_user {id, uid, nickname, avatar, wallet_address}} from the group store's profiles.
  * POST "/api/contact/blacklist" {"blocked_user_id": integer above 0} and DELETE "/api/contact/blacklist/:id":
  *   the caller's contact blacklist. While a user blocks another, the IM stand-in refuses the blocked
  *   one's person sends to them with reason 4 (the sender's numeric id read from the profiles).
@@ -153,6 +155,8 @@ export class ChatBackend {
   nftTypeConfigFailure: Refusal | null = null;
   /** How to undo each caller's contact deletions, oldest first. */
   readonly #deletions = new Map<string, (() => void)[]>();
+  /** Blacklist entry ids by "caller:blocked user id". */
+  readonly #blacklistEntryIds = new Map<string, number>();
 
   private constructor(
     readonly rest: RestServer,
@@ -307,6 +311,7 @@ export class ChatBackend {
     });
     rest.route('GET', '/api/user/nft-type-config', (req) => this.#nftTypeConfig(req.query.nft_type));
     rest.route('POST', '/api/contact', (req) => this.#addContact(req));
+    rest.route('GET', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklistPage(uid, req)));
     rest.route('POST', '/api/contact/blacklist', this.#asCaller((uid, req) => this.#blacklist(uid, bodyOf(req)?.blocked_user_id, true)));
     rest.route('DELETE', '/api/contact/:id', (req) => this.#deleteContact(req));
     rest.route('DELETE', '/api/contact/blacklist/:id', this.#asCaller((uid, req) => this.#blacklist(uid, /^\d+$/.test(req.params.id!) ? BigInt(req.params.id!) : undefined, false)));
@@ -360,6 +365,32 @@ export class ChatBackend {
     if (kind === undefined) return exactOk(this.nftTypeConfigs);
     if (typeof kind !== 'string' || !/^\d+$/.test(kind)) return refuse(BAD_BODY);
     return exactOk(this.nftTypeConfigs.filter((config) => config.nft_type === Number(kind)));
+  }
+
+  #blacklistPage(uid: string, req: RecordedRequest): Reply {
+    const page = Math.max(1, Number(req.query.page) || 1);
+    const size = Math.min(100, Math.max(1, Number(req.query.page_size) || 20));
+    const ownerId = this.#profileOf(uid)?.user_id ?? 0;
+    const profiles = [...this.groupStore.profiles.entries()];
+    const entries = [...(this.blacklist.get(uid) ?? [])].reverse();
+    const list = entries.slice((page - 1) * size, page * size).map((id) => {
+      const [peerUid, profile] = profiles.find(([, p]) => String((p as Fields).user_id) === id) ?? [];
+      const fields = (profile ?? {}) as Fields;
+      return {
+        id: this.#blacklistEntryId(uid, id),
+        user_id: ownerId,
+        blocked_user_id: Number(id),
+        blocked_user: { id: Number(id), uid: peerUid ?? '', nickname: fields.nickname ?? '', avatar: fields.avatar ?? '', wallet_address: fields.wallet_address ?? '' },
+      };
+    });
+    return exactOk({ list, page, page_size: size, total: entries.length });
+  }
+
+  #blacklistEntryId(uid: string, target: string): number {
+    const key = `${uid}:${target}`;
+    let id = this.#blacklistEntryIds.get(key);
+    if (id === undefined) this.#blacklistEntryIds.set(key, (id = this.#blacklistEntryIds.size + 1));
+    return id;
   }
 
   #blacklist(uid: string, target: unknown, on: boolean): Reply {

@@ -192,6 +192,8 @@ export class SquareBackend {
   readonly favorites = new Map<number, Set<number>>();
   readonly hidden = new Map<number, Set<number>>();
   readonly blocks = new Map<number, Set<number>>();
+  /** The "is_blocked" a caller's block list answers for a blocked user, in place of true (a seeded quirk). */
+  readonly blockListAnswers = new Map<number, Map<number, unknown>>();
   readonly commentLikes = new Map<number, Set<number>>();
   readonly dismissedAds = new Map<number, Set<number>>();
   /** User ids whose likes and favourites others may not read. */
@@ -344,6 +346,7 @@ export class SquareBackend {
     on('POST', '/api/square/ads/:id/dismiss', (me, req) => this.#adAction(me, req, 'dismiss'));
     on('POST', '/api/square/blocks', (me, req) => this.#block(me, (req.body as Fields | undefined)?.blocked_user_id, true));
     on('DELETE', '/api/square/blocks/:id', (me, req) => this.#block(me, Number(req.params.id), false));
+    on('GET', '/api/square/blocks', (me, req) => this.#blockList(me, req));
     on('GET', '/api/square/blocks/:id/status', (me, req) => this.#data({ is_blocked: this.#has(this.blocks, me.id, Number(req.params.id)) }));
     on('GET', '/api/square/users/:uid/restriction', (_me, req) => this.#data(this.#restrictionOf(this.#uidOfKey(req.params.uid!))));
     on('GET', '/api/square/settings', (me) => this.#data({ hide_likes_favorites: this.hidingLikesFavorites.has(me.id) }));
@@ -607,6 +610,20 @@ export class SquareBackend {
     const userId = Number(req.params.id);
     if (privateList && userId !== me.id && this.hidingLikesFavorites.has(userId)) return refuse(LIKES_HIDDEN);
     return this.#feed(me, req, 'newest', false, (post) => belongs(post, userId));
+  }
+
+  /** The caller's blocked users, newest first, paged by "page" and "page_size". */
+  #blockList(me: SquareAuthor, req: RecordedRequest): Reply {
+    const answers = this.blockListAnswers.get(me.id);
+    const entries = [...(this.blocks.get(me.id) ?? [])].reverse().map((id) => {
+      const author = this.authors.get(id);
+      return {
+        is_blocked: answers?.has(id) ? answers.get(id) : true,
+        user: { id, uid: author?.uid ?? '', nickname: author?.nickname ?? '', avatar: author?.avatar ?? '', remark: '' },
+        blocked_at: new Date(0).toISOString(),
+      };
+    });
+    return this.#page(entries, req, '');
   }
 
   #block(me: SquareAuthor, target: unknown, on: boolean): Reply {

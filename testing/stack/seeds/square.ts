@@ -6,10 +6,12 @@
  */
 import { SQUARE_INTERACTION_SEED, seedSquareInteractions } from './squareInteractions';
 import { registerNoticeControlRoutes } from '../../rest-server/noticeControlRoutes';
+import { ChatBackend } from '../../rest-server/ChatBackend';
 import { SquareBackend, type SquareAuthor } from '../../rest-server/SquareBackend';
 import { registerSquareControlRoutes } from '../../rest-server/squareControlRoutes';
 import type { ImIdentity, StackSeed } from '../LocalStack';
 import { DEMO_VIDEO, demoNickname, demoUserId } from './demoChats';
+import { seedProfileBlocks } from './profileBlocks';
 import { seedProfileSquare } from './profiles';
 import { seedPinnedDiscussion } from './squareDetails';
 import { SERVICE_NOTICE_SEED, seedServiceNotices } from './serviceNotices';
@@ -168,6 +170,7 @@ export const squareSeed: StackSeed = {
     const now = Date.now();
     const seeded = seedSquare({ square, restUrl: rest.url, identities: imIdentities, now });
     seedProfileSquare(square, now);
+    seedProfileBlocks(square, ChatBackend.of(rest), imIdentities[0]!.uid, rest.url);
     registerNoticeControlRoutes(rest, square);
     seedPinnedDiscussion(square, now);
     registerSquareControlRoutes(rest);

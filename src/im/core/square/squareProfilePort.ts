@@ -17,6 +17,9 @@ export interface SquareProfilePort {
   /** true once blocked on the square; a failure is shown and answers false. */
   blockUser(userId: number): Promise<boolean>;
   unblockUser(userId: number): Promise<boolean>;
+  /** The chat blacklist: true once blocked or unblocked as a contact; a failure is shown and answers false. */
+  addContactBlock(userId: number): Promise<boolean>;
+  deleteContactBlock(userId: number): Promise<boolean>;
   /** The full-screen pictures from `index`; nothing for an empty list. */
   openImageGallery(urls: readonly string[], index: number): void;
 }

@@ -66,6 +66,8 @@ async function show(profile: Record<string, unknown>, state: Partial<ChannelUser
       getUserRestriction: async () => ({ ok: true, data: { is_banned: false } }),
       blockUser: async () => true,
       unblockUser: async () => true,
+      addContactBlock: async () => true,
+      deleteContactBlock: async () => true,
       openImageGallery: (urls) => void calls.push(`gallery ${urls.join()}`),
     },
     secureChat: { prepare: () => {}, login: async () => false, openPrivateChat: () => {}, encryptedChatLogin: async () => null },

@@ -53,7 +53,7 @@ export class ChannelUserInfoSettingController implements Lifecycle {
   }
 
   async loadUserSettings(): Promise<void> {
-    const result = await this.deps.rest.get(ApiConfig.squareSettings, { fromJson: readSettings });
+    const result = await this.deps.rest.get(ApiConfig.squareSettings, { fromJson: readSettings, isShowErrorToast: false });
     if (result.ok) {
       const settings = result.data;
       if (settings) runInAction(() => (this.state.hideLikesFavorites = settings.hideLikesFavorites));
