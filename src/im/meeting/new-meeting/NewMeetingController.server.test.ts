@@ -143,7 +143,8 @@ describe('NewMeetingController lists', () => {
     ['"page" equal to the counter', { list: [], page: 2 }, 'noMore'],
     ['"page" above the counter', { list: [], page: 3 }, 'success'],
     ['no "page"', { list: [] }, 'noMore'],
-    ['no "list"', { page: 5 }, 'success'],
+    ['no "list"', { page: 5 }, 'noMore'],
+    ['no data', null, 'noMore'],
     ['a refusal', undefined, 'fail'],
   ])('a load-more with %s ends as %s', async (_case, data, result) => {
     const { c } = await opened();

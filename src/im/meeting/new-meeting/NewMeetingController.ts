@@ -175,11 +175,11 @@ export class NewMeetingController implements Lifecycle {
       list.refresh.finishLoad('fail');
       return;
     }
-    const rows = reply.data?.list ?? [];
-    this._set({ [list.key]: [...(this.state[list.key] as unknown[]), ...rows] });
-    // a reply without its page count ends the list
+    const rows = reply.data?.list ?? null;
+    this._set({ [list.key]: [...(this.state[list.key] as unknown[]), ...(rows ?? [])] });
+    // a reply without its rows or its page count ends the list
     const pages = reply.data?.page ?? null;
-    list.refresh.finishLoad(pages !== null && BigInt(asked) < pages ? 'success' : 'noMore');
+    list.refresh.finishLoad(rows !== null && pages !== null && BigInt(asked) < pages ? 'success' : 'noMore');
   }
 
   /** Runs `step` after the reload delay, unless the page has closed by then. */

@@ -87,6 +87,7 @@ describe('PointsManagerController loading', () => {
     ['the page count reached', { list: [], page: 2 }, 'noMore'],
     ['more pages', { list: [], page: 4 }, 'success'],
     ['no page count', { list: [] }, 'noMore'],
+    ['no rows', { page: 4 }, 'noMore'],
   ])('a load-more with %s ends as %s and keeps the rows', async (_case, data, result) => {
     desk.record('me-im', { type: 1, amount: 10, tokenAmount: '1' });
     const { c } = await manager();

@@ -208,10 +208,11 @@ export class PointsManagerController implements Lifecycle {
     if (!reply.ok) {
       this.refreshController.finishLoad('fail');
     } else {
-      this._set({ transactions: [...this.state.transactions, ...(reply.data?.list ?? [])] });
-      // an answer without its page count ends the list
+      const rows = reply.data?.list ?? null;
+      this._set({ transactions: [...this.state.transactions, ...(rows ?? [])] });
+      // an answer without its rows or its page count ends the list
       const pages = reply.data?.page ?? null;
-      this.refreshController.finishLoad(pages !== null && BigInt(asked) < pages ? 'success' : 'noMore');
+      this.refreshController.finishLoad(rows !== null && pages !== null && BigInt(asked) < pages ? 'success' : 'noMore');
     }
     this._collapseRefreshFooter();
   }
