@@ -69,7 +69,7 @@ export class CreateGuangchangDraftStore {
     const prefs = this.deps.prefs();
     prefs.set(this.#tempKey(), text);
     await prefs.flush();
-    if (gate()) await this.#writeTempFile(text);
+    if (gate()) await this.#writeTempFile(text, gate);
   }
 
   /** The preference write is started, not awaited. */
@@ -77,14 +77,17 @@ export class CreateGuangchangDraftStore {
     if (!gate()) return;
     const text = JSON.stringify(draft.toJson());
     this.deps.prefs().set(this.#tempKey(), text);
-    void this.#writeTempFile(text);
+    void this.#writeTempFile(text, gate);
   }
 
-  async #writeTempFile(text: string): Promise<void> {
+  /** A write that lands after the gate closed (the drafts were cleared meanwhile) is taken back. */
+  async #writeTempFile(text: string, gate: WriteGate): Promise<void> {
     const path = this.#tempFile();
     if (path === null) return;
     try {
-      await (await this.deps.files()).writeFile(path, new TextEncoder().encode(text));
+      const fs = await this.deps.files();
+      await fs.writeFile(path, new TextEncoder().encode(text));
+      if (!gate()) await fs.remove(path);
     } catch {
       // The preference copy stands.
     }
