@@ -103,12 +103,17 @@ describe('the channel home', () => {
       await page.mouse.click(180, 100);
       await settle(page);
 
-      // Pages, then a like on the first post: 2 seeded likes and this one.
+      // Pages, then a like on the first post.
       await turnTo(home, 1);
       await turnTo(home, 0);
       const first = postAt(home, 0);
-      await first.locator('[data-tool="点赞"]').click();
-      await expect.poll(() => first.locator('[data-tool="点赞"]').textContent(), WAIT).toBe('3');
+      const like = first.locator('[data-tool="点赞"]');
+      const countOf = async (target: Locator) => Number((await target.textContent()) || '0');
+      const likes = await countOf(like);
+      expect(await like.getAttribute('data-icon')).toBe('icon_weidianzan@2x');
+      await like.click();
+      await expect.poll(() => like.getAttribute('data-icon'), WAIT).toBe('icon_yidianzan@2x');
+      await expect.poll(() => countOf(like), WAIT).toBe(likes + 1);
       expect(await first.locator('[data-tool="分享"]').textContent()).toBe('');
 
       await first.locator('[data-tool="评论"]').click();
@@ -116,7 +121,8 @@ describe('the channel home', () => {
       await sheet.waitFor(WAIT);
       await settle(page);
       const title = sheet.getByTestId('channel-comment-title');
-      expect(await title.textContent()).toBe(`评论(21条)`);
+      const total = Number(/\((\d+)条\)/.exec((await title.textContent()) ?? '')?.[1]);
+      expect(total).toBeGreaterThanOrEqual(TALKED_POST.roots + TALKED_POST.replies);
       await shot(page, 'comment-sheet-half');
       await sheet.getByTestId('channel-comment-size').click();
       await expect.poll(() => sheet.getByTestId('channel-comment-sheet').getAttribute('data-expanded'), WAIT).toBe('true');
@@ -127,7 +133,7 @@ describe('the channel home', () => {
       await send(page, '频道主的新评论');
       const roots = sheet.getByTestId('channel-root-comment');
       await expect.poll(() => roots.first().locator('[data-part="content"]').first().textContent(), WAIT).toBe('频道主的新评论');
-      await expect.poll(() => title.textContent(), WAIT).toBe('评论(22条)');
+      await expect.poll(() => title.textContent(), WAIT).toBe(`评论(${total + 1}条)`);
       expect(await roots.first().locator('[data-part="name"]').textContent()).toContain('频道主');
 
       await roots.first().getByRole('button', { name: '回复', exact: true }).click();
@@ -141,11 +147,11 @@ describe('the channel home', () => {
       expect(await confirm.textContent()).toContain('是否确认删除此评论？');
       await confirm.getByRole('button', { name: '确定' }).click();
       await expect.poll(() => reply.count(), WAIT).toBe(0);
-      await expect.poll(() => title.textContent(), WAIT).toBe('评论(22条)');
+      await expect.poll(() => title.textContent(), WAIT).toBe(`评论(${total + 1}条)`);
       await settle(page);
       await sheet.getByTestId('channel-comment-close').click();
       await settle(page);
-      await expect.poll(() => first.locator('[data-tool="评论"]').textContent(), WAIT).toBe('22');
+      await expect.poll(() => first.locator('[data-tool="评论"]').textContent(), WAIT).toBe(String(total + 1));
 
       // "跳过" hides the bar; the menus come with the full title bar.
       await bar.getByRole('button', { name: '跳过' }).click();
@@ -165,7 +171,20 @@ describe('the channel home', () => {
       await settle(page);
       expect(await share.locator('[data-part="choices"] button').allTextContents()).toEqual(['分享好友', '复制链接', '生成二维码']);
       await shot(page, 'share-menu');
-      await share.getByRole('button', { name: '取消' }).click();
+      await share.getByRole('button', { name: '复制链接' }).click();
+      await expect.poll(() => page.getByText('复制成功').count(), WAIT).toBeGreaterThan(0);
+      await expect.poll(() => page.getByText('复制成功').count(), WAIT).toBe(0);
+      await settle(page);
+      await first.locator('[data-tool="分享"]').click();
+      await shown(page, '/bottomSelectSheet').waitFor(WAIT);
+      await settle(page);
+      await shown(page, '/bottomSelectSheet').getByRole('button', { name: '生成二维码' }).click();
+      const qr = shown(page, '/shareQrDialog');
+      await qr.waitFor(WAIT);
+      await settle(page);
+      expect([await qr.locator('[data-qr-code]').getAttribute('data-qr-code'), await qr.locator('[data-field="name"]').textContent()]).toEqual([OFFICIAL_CHANNEL.slug, OFFICIAL_CHANNEL.name]);
+      await shot(page, 'qr-sheet');
+      await qr.getByRole('button', { name: 'close' }).click();
       await settle(page);
 
       await home.getByTestId('im-bar-back').click();
@@ -185,8 +204,13 @@ describe('the channel home', () => {
       const title = home.getByTestId('im-bar-title');
       await expect.poll(() => title.textContent(), WAIT).toBe(OFFICIAL_CHANNEL.name);
       expect(await home.getByTestId('channel-guide-bar').count()).toBe(0);
+      // A visitor who left the channel on an earlier run of this stack follows it again.
       const follow = postAt(home, 0).locator('[data-tool="关注"]');
-      expect(await follow.getAttribute('data-icon')).toBe('meeting_icon6@2x');
+      if ((await follow.getAttribute('data-icon')) === 'meeting_icon7@2x') {
+        await follow.click();
+        await expect.poll(() => follow.getAttribute('data-icon'), WAIT).toBe('meeting_icon6@2x');
+        await expect.poll(() => page.getByText('取关成功').count(), WAIT).toBe(0);
+      }
       await follow.click();
       await expect.poll(() => page.getByText('关注成功').count(), WAIT).toBeGreaterThan(0);
       await expect.poll(() => follow.getAttribute('data-icon'), WAIT).toBe('meeting_icon7@2x');

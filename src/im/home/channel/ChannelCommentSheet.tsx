@@ -15,7 +15,7 @@ import type { ImHomeViews } from './ImHomeViews';
 import type { MyDynamicsCommentsModel } from './MyDynamicsCommentsModel';
 import styles from './ChannelCommentSheet.module.css';
 
-export const END_TEXT = '暂时没有更多了';
+const END_TEXT = '暂时没有更多了';
 const FOOTER_TEXTS = { loading: '加载中…', done: '加载完成', noMore: '没有更多了', failed: '加载失败' } as const;
 const CARD = 0xff1d1d1d;
 const BREATH = 0xff333534;
@@ -39,7 +39,7 @@ function useSheetHeight(): [RefObject<HTMLDivElement | null>, number | undefined
 const NO_PULL: RefreshHeaderKind = Object.freeze({ ...RefreshHeader, triggerOffset: Number.POSITIVE_INFINITY, View: () => null });
 
 /** The title text: "评论" alone while the total is 0. */
-export const commentTitle = (total: number) => (total !== 0 ? `评论(${total}条)` : '评论');
+const commentTitle = (total: number) => (total !== 0 ? `评论(${total}条)` : '评论');
 
 /** A long press (or a right click) copies the content. */
 function Content({ text, onCopy }: { text: string; onCopy: () => void }) {

@@ -7,7 +7,7 @@ import type { ImHomeController } from './ImHomeController';
 import styles from './ImHomePage.module.css';
 import type { ImHomeViews } from './ImHomeViews';
 
-export const EMPTY_POSTS_TEXT = '暂无动态，快去创建你的动态吧！';
+const EMPTY_POSTS_TEXT = '暂无动态，快去创建你的动态吧！';
 
 /** The horizontal pager, one post per page; a turn reports the page it rests on. */
 const PostPager = observer(function PostPager({ controller: c, views }: { controller: ImHomeController; views: ImHomeViews }) {

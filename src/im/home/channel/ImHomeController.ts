@@ -22,7 +22,7 @@ export const IM_HOME_TEXTS = {
   noShare: '此频道不允许分享',
 } as const;
 
-export const ROUTES = {
+const ROUTES = {
   imType: '/imTypePage',
   search: '/imChannelDynamicSearchPage',
   manager: '/channelManagerPage',
@@ -35,8 +35,8 @@ export const ROUTES = {
 const POST_PAGE = 10;
 const ROOT_PAGE = 10;
 const REPLY_PAGE = 5;
-export const ARRIVAL_SHEET_DELAY_MS = 500;
-export const GRADE_SHEET_DELAY_MS = 500;
+const ARRIVAL_SHEET_DELAY_MS = 500;
+const GRADE_SHEET_DELAY_MS = 500;
 /** The page's loads toast their failures once themselves. */
 const QUIET = { isShowErrorToast: false } as const;
 /** Comments are never queued offline nor sent twice. */
@@ -61,7 +61,7 @@ export interface ImHomeDeps {
 }
 
 /** A route argument that is an integer, else undefined. */
-export function integerArgument(value: unknown): number | undefined {
+function integerArgument(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
   if (typeof value === 'bigint') return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(value) : undefined;
   return undefined;
@@ -82,7 +82,7 @@ function copyOf<M extends object>(record: M): M {
 /** "/imHomePage": one channel, its posts one per page, the comments of one post and the owner's guide. */
 export class ImHomeController implements Lifecycle {
   readonly state = new ImHomeState();
-  commentsRefreshController = new RefreshListController();
+  readonly commentsRefreshController = new RefreshListController();
   dynamicsCursor = '';
   dynamicsHasMore = false;
   commentsCursor = '';
@@ -97,7 +97,6 @@ export class ImHomeController implements Lifecycle {
   ) {}
 
   onInit(): void {
-    this.commentsRefreshController = new RefreshListController();
     const args = this.args ?? {};
     const s = this.state;
     runInAction(() => {

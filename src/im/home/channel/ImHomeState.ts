@@ -43,6 +43,6 @@ export class ImHomeState {
   }
 
   get allowComment(): boolean {
-    return this.channel.allowComment !== false;
+    return this.channel.allowComment === true;
   }
 }

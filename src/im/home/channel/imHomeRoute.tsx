@@ -5,7 +5,7 @@ import type { AppServices } from '../../../foundation/services/AppServices';
 import { ImHomeBinding } from './ImHomeBinding';
 import { ImHomeController } from './ImHomeController';
 
-export const IM_HOME_PAGE_ROUTE = '/imHomePage';
+const IM_HOME_PAGE_ROUTE = '/imHomePage';
 
 const LazyImHomePage = lazyPage(() => import('./ImHomePage'), 'ImHomePage');
 

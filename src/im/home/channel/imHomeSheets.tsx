@@ -16,9 +16,9 @@ import { ChannelGradeSheet } from './ChannelGradeSheet';
 import type { ImHomeController } from './ImHomeController';
 import type { ImHomeViews } from './ImHomeViews';
 
-export const DELETE_CONFIRM = '是否确认删除此评论？';
-export const COMMENT_SHEET_ROUTE = '/channelCommentSheet';
-export const GRADE_SHEET_ROUTE = '/channelGradeSheet';
+const DELETE_CONFIRM = '是否确认删除此评论？';
+const COMMENT_SHEET_ROUTE = '/channelCommentSheet';
+const GRADE_SHEET_ROUTE = '/channelGradeSheet';
 const SHARE_MENU = [
   { name: '分享好友', value: '4' },
   { name: '复制链接', value: '5' },
