@@ -57,7 +57,14 @@ function TextSection({ content }: { content: SquareFeedShareContent }) {
         </span>
       )}
       {body.trim() !== '' && (
-        <div style={{ marginBottom: tags.length > 0 ? w(8) : 0 }} data-part="share-body">
+        <div
+          style={{ marginBottom: tags.length > 0 ? w(8) : 0 }}
+          data-part="share-body"
+          // Folding and unfolding the body stays in the card; it does not open the post.
+          onClick={(event) => {
+            if ((event.target as HTMLElement).closest('[data-testid="expandable-text-hit"]')) event.stopPropagation();
+          }}
+        >
           <ExpandableHashtagText text={body} maxLines={3} style={{ fontSize: sp(13), lineHeight: 1.45 }} hashtagsOn expandLabel="全文" collapseLabel="收起" />
         </div>
       )}
