@@ -1,11 +1,16 @@
 import { EntryBackend } from '../../rest-server/EntryBackend';
 import { MeetingBackend, meetingRtcUidOf } from '../../rest-server/MeetingBackend';
 import { registerMeetingControlRoutes } from '../../rest-server/meetingControlRoutes';
+import type { RestServer } from '../../rest-server/RestServer';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_MEETINGS, DEMO_VIDEO, seedDemoProfiles } from './demoChats';
-import { seedMeetingDesk } from './meetingDesk';
 import { seedOnChainProfiles } from './onChainProfiles';
 import { seedProfileUsers } from './profiles';
+
+const installedMeetings = new WeakMap<RestServer, MeetingBackend>();
+
+/** The meeting routes this seed installed on that server, for the seeds after it. */
+export const meetingRoutesOf = (rest: RestServer): MeetingBackend | undefined => installedMeetings.get(rest);
 
 /** The second seeded meeting, joined only with its password. */
 export const LOCKED_MEETING = DEMO_MEETINGS.locked;
@@ -64,7 +69,7 @@ export const entrySeed: StackSeed = {
     ctx.onStop(() => meetings.stop());
     if (ctx.controlRoutes) registerMeetingControlRoutes(ctx.rest, meetings);
     seedMeetings(meetings, ctx.imIdentities);
-    await seedMeetingDesk(ctx, meetings);
+    installedMeetings.set(ctx.rest, meetings);
   },
 };
 

@@ -2,8 +2,9 @@ import { getAddress, parseAbiItem, parseUnits, formatUnits, type Address } from 
 import { callAndWait, deployTestContract, testClients } from '../../chain';
 import type { MeetingBackend } from '../../rest-server/MeetingBackend';
 import { MeetingDeskBackend } from '../../rest-server/MeetingDeskBackend';
-import type { StackSeedContext } from '../LocalStack';
+import type { StackSeed, StackSeedContext } from '../LocalStack';
 import { DEMO_VIDEO } from './demoChats';
+import { meetingRoutesOf } from './entries';
 import { DOVI_PRICE } from './wallet';
 
 /** DOVI test tokens each demo account holds. */
@@ -22,6 +23,16 @@ export const DESK_RECORDED_MEETING = '一小时前的录制会议';
 const HOUR = 3_600_000;
 const DEPOSITED = parseAbiItem('event Deposited(address indexed from, uint256 amount, uint256 userId)');
 const POLL_MS = 400;
+
+/** The meeting desk on the chain, over the meeting routes of the entries seed. */
+export const meetingDeskSeed: StackSeed = {
+  name: 'meetingDesk',
+  async run(ctx) {
+    const meetings = meetingRoutesOf(ctx.rest);
+    if (!meetings) throw new Error('the meeting desk needs the meeting routes of the entries seed');
+    await seedMeetingDesk(ctx, meetings);
+  },
+};
 
 const iso = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
 
