@@ -1260,8 +1260,9 @@ export class MeetingController implements MeetingSession {
     return runTransportRecovery(this, this.#recoveryEnv, reason, forceRtcFullRejoin);
   }
 
-  _restoreLocalRtcMediaAfterReconnect(): Promise<void> {
-    return restoreLocalRtcMediaAfterReconnect(this, this.#recoveryEnv);
+  /** `shareWasRunning`: a local share ran before the rejoin (leaving the channel stops it). */
+  _restoreLocalRtcMediaAfterReconnect(shareWasRunning?: boolean): Promise<void> {
+    return restoreLocalRtcMediaAfterReconnect(this, this.#recoveryEnv, shareWasRunning);
   }
 
   _fetchJoinMeetingModelQuietly(): Promise<JoinMeetingModel | undefined> {

@@ -181,6 +181,19 @@ describe('local media after a full rejoin', () => {
   });
 });
 
+it('a share that the rejoin stopped is still reported as interrupted', async () => {
+  const s = await session();
+  s.controller.isScreenSharing = true;
+  const rejoin = s.rtc.rejoinChannelAfterFailure.bind(s.rtc);
+  vi.spyOn(s.rtc, 'rejoinChannelAfterFailure').mockImplementation(async (...args) => {
+    // the engine confirms the share's stop while the channel is left
+    s.controller.isScreenSharing = false;
+    await rejoin(...args);
+  });
+  await s.controller._runTransportRecovery('rtc:lost', true);
+  expect(s.toasts).toEqual([SHARE_INTERRUPTED_ON_RECOVERY_TEXT]);
+});
+
 describe('token refresh before expiry', () => {
   it.each<[string, { renew?: RenewAnswer }, string | undefined, string[]]>([
     ['renews RTM and RTC', {}, undefined, ['renewToken ok']],

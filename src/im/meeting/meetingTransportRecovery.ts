@@ -123,9 +123,11 @@ async function recoverLinks(c: MeetingController, env: MeetingRecoveryEnv, reaso
   storeTokens(c, model);
   await renewRtm(c, env, '[Meeting][Recover] RTM renew 失败，执行 fullReconnect');
   if (forceRtcFullRejoin || env.rtc.connectionState === RtcConnectionState.failed) {
+    // leaving the channel stops a running share, so it is read before the rejoin
+    const shareWasRunning = c.isScreenSharing;
     try {
       await env.rtc.rejoinChannelAfterFailure(c.channelId, c._rtcToken, c.localUid);
-      await c._restoreLocalRtcMediaAfterReconnect();
+      await c._restoreLocalRtcMediaAfterReconnect(shareWasRunning);
     } catch (error) {
       logger.w(`[Meeting][Recover] RTC 整通道重连失败: ${errorText(error)}`);
       return RECOVERY_FAILED_TEXT;
@@ -170,7 +172,7 @@ export async function refreshAllMeetingTokensOnRtcWillExpire(c: MeetingControlle
 }
 
 /** After a full RTC rejoin: sound and the microphone as they were, the camera only while authorised, no share. */
-export async function restoreLocalRtcMediaAfterReconnect(c: MeetingController, env: MeetingRecoveryEnv): Promise<void> {
+export async function restoreLocalRtcMediaAfterReconnect(c: MeetingController, env: MeetingRecoveryEnv, shareWasRunning = c.isScreenSharing): Promise<void> {
   try {
     await env.rtc.setSpeakerphone(c.isSpeakerOn);
     await env.rtc.muteLocalAudio(c.isMicMuted);
@@ -187,7 +189,7 @@ export async function restoreLocalRtcMediaAfterReconnect(c: MeetingController, e
   } catch (error) {
     logger.w(`[Meeting][Recover] 恢复扬声器/音视频状态异常: ${errorText(error)}`);
   }
-  if (c.isScreenSharing) {
+  if (shareWasRunning || c.isScreenSharing) {
     runInAction(() => {
       c.isScreenSharing = false;
       c.hasScreenShare = false;
