@@ -18,7 +18,7 @@
  *   10207 for an expired token, 10206 for an unknown one.
  * POST "/api/nft/token/refresh" {"user_id"}: a new token (the IM stand-in refuses the old one) and
  *   the current holder as "wallet_address".
- * PUT "/api/user/profile" {"nickname" | "bio" | "avatar", "user_id"}: only the caller's own record.
+ * PUT "/api/user/profile" {"nickname" | "bio" | "avatar" | "bg_image_url", "user_id"}: one field of the caller's own record.
  * POST "/api/contact/search/user" {"keyword"}: the record whose NFT id is the keyword as it stands,
  *   as the add-friend search reads it; 4004 "用户不存在" for none.
  */
@@ -48,6 +48,8 @@ export interface IdentityRow {
   nickname: string;
   avatar: string;
   bio: string;
+  /** The profile's cover picture, "" or absent for none. */
+  bgImageUrl?: string;
   /** Holder of a kind 1 record. */
   address: string;
   /** Token of a kind 2 record on the identity contract. */
@@ -280,9 +282,9 @@ export class IdentityBackend {
     if (!('userId' in caller)) return caller;
     const body = bodyOf(req);
     if (this.#rowOf(body.user_id) !== caller) return refuse(4003, '只能修改自己的资料');
-    const fields = (['nickname', 'bio', 'avatar'] as const).filter((key) => typeof body[key] === 'string');
+    const fields = (['nickname', 'bio', 'avatar', 'bg_image_url'] as const).filter((key) => typeof body[key] === 'string');
     if (fields.length !== 1) return refuse(4001, '参数错误');
-    for (const key of fields) caller[key] = body[key] as string;
+    for (const key of fields) caller[key === 'bg_image_url' ? 'bgImageUrl' : key] = body[key] as string;
     return RestServer.ok({});
   }
 }
