@@ -37,6 +37,16 @@ export interface MeetingHooks {
   toggle(media: 'mic' | 'camera'): Promise<void>;
   /** The control state of the session, or null. */
   controlState(): MeetingControlView | null;
+  /** The session's picture-in-picture and share flags, or null. */
+  pipState(): MeetingPipView | null;
+  /** The requests the meeting keep-alive made of the foreground-service facility. */
+  keepAliveCalls(): Promise<string[]>;
+}
+
+export interface MeetingPipView {
+  isInAppFloatShowing: boolean;
+  isInPip: boolean;
+  isScreenSharing: boolean;
 }
 
 export interface MeetingControlView {
@@ -92,6 +102,11 @@ export function meetingHooks(app: DoviApp): MeetingHooks {
       const meeting = registered();
       await (media === 'mic' ? meeting?.toggleMic() : meeting?.toggleCamera());
     },
+    pipState: () => {
+      const meeting = registered();
+      return meeting && { isInAppFloatShowing: meeting.isInAppFloatShowing, isInPip: meeting.isInPip, isScreenSharing: meeting.isScreenSharing };
+    },
+    keepAliveCalls: async () => [...((await app.im.keepAlive.facility()) as { calls?: string[] }).calls ?? []],
     controlState: () => {
       const meeting = registered();
       return (

@@ -80,6 +80,8 @@ export interface StandInMeetingRoom {
   attendees?: Set<string>;
   /** The start a reservation gave it; listed as running only once someone is in. */
   scheduledAt?: string;
+  /** The time to live of this meeting's tokens, in place of the backend's. */
+  tokenTtlSec?: number;
 }
 
 export interface StandInRecording {
@@ -365,7 +367,7 @@ export class MeetingBackend {
   #ticket(room: StandInMeetingRoom, caller: string): Record<string, unknown> {
     const channel = channelOf(room);
     const uid = meetingRtcUidOf(caller);
-    const expire = this.options.nowSec() + this.options.tokenTtlSec;
+    const expire = this.options.nowSec() + (room.tokenTtlSec ?? this.options.tokenTtlSec);
     const rtcToken = signRtcToken({ channel, uid, expire }, this.options.rtcSecret);
     return {
       agora_app_id: LOCAL_RTC_APP_ID,

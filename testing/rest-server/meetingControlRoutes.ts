@@ -5,6 +5,7 @@
  *   POST /__control/meeting/chargeMinute  { meetingNo }   one billing minute of that meeting only
  *   POST /__control/meeting/fault  { path, code }       the next call of that path answers that code
  *   POST /__control/meeting/delay  { path, ms }         the next call of that path answers that late
+ *   POST /__control/meeting/tokenTtl  { meetingNo, seconds }   that meeting's later tokens live `seconds`
  */
 import { controlRoute } from './controlRoutes';
 import { RestServer } from './RestServer';
@@ -22,6 +23,13 @@ export function registerMeetingControlRoutes(rest: RestServer, meetings: Meeting
   controlRoute(rest, `${MEETING_CONTROL_PREFIX}/fault`, (body) => {
     if (typeof body.path !== 'string' || !Number.isInteger(body.code)) throw new Error('"path" must be a text and "code" an integer');
     meetings.fault(body.path, body.code as number);
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${MEETING_CONTROL_PREFIX}/tokenTtl`, (body) => {
+    const room = typeof body.meetingNo === 'string' ? meetings.rooms.get(body.meetingNo) : undefined;
+    if (!room) throw new Error('"meetingNo" must name a meeting');
+    if (typeof body.seconds !== 'number' || !Number.isInteger(body.seconds) || body.seconds <= 0) throw new Error('"seconds" must be a positive whole number');
+    room.tokenTtlSec = body.seconds;
     return RestServer.ok(null);
   });
   controlRoute(rest, `${MEETING_CONTROL_PREFIX}/delay`, (body) => {
