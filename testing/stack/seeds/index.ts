@@ -28,6 +28,7 @@ import { marketSeed } from './market';
 import { marketListSeed } from './marketLists';
 import { meetingDeskSeed } from './meetingDesk';
 import { messageRowsSeed } from './messageRows';
+import { richBubblesSeed } from './richBubbles';
 import { onboardingSeed } from './onboarding';
 import { operationSeed } from './operation';
 import { pictureSeed } from './pictures';
@@ -44,4 +45,4 @@ import { tokenSeed } from './tokens';
 import { vexoTestSeed } from './vexoTest';
 import { walletSeed } from './wallet';
 
-export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, socialHomeSeed, chatFilesSeed, messageRowsSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, meetingDeskSeed, channelSeed, channelHomeSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed, channelSocialSeed];
+export const STACK_SEEDS: readonly StackSeed[] = [walletSeed, rpcNodesSeed, vexoTestSeed, tokenSeed, gasSeed, endpointSeed, launchAdSeed, imSeed, chatSeed, groupsSeed, socialHomeSeed, chatFilesSeed, messageRowsSeed, richBubblesSeed, videoSeed, callSeed, squareSeed, pictureSeed, uploadSeed, operationSeed, securitySeed, entrySeed, meetingDeskSeed, channelSeed, channelHomeSeed, privateChatSeed, onboardingSeed, helpSeed, homeSeed, identitySeed, coinTransfersSeed, marketSeed, swapSeed, secureChatSeed, marketListSeed, dappSeed, channelSocialSeed];
