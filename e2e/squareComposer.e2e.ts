@@ -1,0 +1,184 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { drawRgbPng } from '../testing/png';
+import { fileBrowser } from './fileBrowser';
+import { openRoute, routeStack, settle } from './hooks';
+import { walkToSocial } from './socialRoad';
+
+/** The post composer and the publish result as identity 1 reaches them: the square's publish button. */
+const suite = fileBrowser('square-composer');
+const HOME = '/imTypePage';
+const COMPOSER = '/createGuangchangPage';
+const RESULT = '/publishResultGuangchangPage';
+const TAGS = '/tagGuangchangPage';
+const LONG = 240_000;
+
+type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
+
+let page: Page;
+
+const shown = (route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
+const composer = () => shown(COMPOSER);
+const result = () => shown(RESULT);
+const topRoute = async () => (await routeStack(page)).at(-1)?.name;
+const png = (n: number) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: drawRgbPng(120, 120, (x, y) => [(x * n * 20) % 255, y * 2, 90 + n * 40]) });
+
+async function openComposer(): Promise<void> {
+  await shown(HOME).getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
+  await settle(page);
+  const fab = shown(HOME).getByTestId('square-publish-fab');
+  await fab.getByRole('button', { name: '发布', exact: true }).click();
+  await expect.poll(() => fab.getAttribute('data-value').then(Number)).toBe(1);
+  await fab.getByRole('button', { name: '发布动态' }).click();
+  await composer().waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
+/** A reloaded page starts on the harness; the social home comes back over the same storage through the route hook. */
+async function reopenSocialHome(): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('[data-route="/e2eHarness"][data-phase="shown"]', { timeout: 30_000 });
+  await openRoute(page, HOME);
+  await shown(HOME).waitFor({ timeout: 60_000 });
+}
+
+async function addPictures(count: number): Promise<void> {
+  const before = await composer().getByTestId('composer-image').count();
+  await composer().getByTestId('composer-add-media').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册选图', exact: true }).click();
+  await (await chooser).setFiles(Array.from({ length: count }, (_v, i) => png(i + 1)));
+  await expect.poll(() => composer().locator('[data-testid="composer-image"]:not([data-uploading])').count(), { timeout: 60_000 }).toBe(before + count);
+}
+
+/** The tag picker closed through the route hook with two catalogue names. */
+async function pickTwoTags(): Promise<void> {
+  await composer().getByTestId('composer-more-tags').click();
+  await expect.poll(topRoute, { timeout: 20_000 }).toBe(TAGS);
+  await settle(page);
+  await page.evaluate(() => (window as unknown as Hooked).__doviE2E.back(['美食', '旅行']));
+  await expect.poll(() => composer().getByTestId('composer-selected-tag').count(), { timeout: 20_000 }).toBe(2);
+}
+
+async function publishTo(phase: string): Promise<void> {
+  await composer().getByTestId('composer-publish').click();
+  await result().waitFor({ timeout: 30_000 });
+  await expect.poll(() => result().getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 30_000 }).toBe(phase);
+  await settle(page);
+}
+
+beforeAll(async () => {
+  ({ page } = await walkToSocial(suite.browser));
+}, LONG);
+
+describe('post composer', () => {
+  const title = `端到端帖子${Date.now() % 100000}`;
+
+  it('publish button, title, body with an emoji, three pictures, two tags, 发布, approved, first in the square', async () => {
+    await openComposer();
+    await composer().getByTestId('composer-recommended-tag').first().waitFor({ timeout: 20_000 });
+    await suite.shot(page, 'composer-empty');
+
+    await composer().getByTestId('composer-title').fill(title);
+    await composer().getByTestId('composer-content').fill('今天的分享 😀');
+    expect(await composer().getByTestId('content-counter').textContent()).toBe('7/3000');
+    await addPictures(3);
+    expect(await composer().getByTestId('composer-add-count').textContent()).toBe('3/9');
+    await pickTwoTags();
+    await settle(page);
+    await suite.shot(page, 'composer-filled');
+
+    await composer().getByTestId('composer-regulations-link').click();
+    const rules = page.locator('[data-dialog="CustomPrivacyDialog"]');
+    await rules.waitFor();
+    expect(await rules.getByTestId('square-ban-duration-table').count()).toBe(1);
+    expect(await rules.textContent()).toContain('第五章 附则');
+    await settle(page);
+    await suite.shot(page, 'regulations');
+    await rules.getByRole('button', { name: '我知道了' }).click();
+    await rules.waitFor({ state: 'detached' });
+
+    await composer().getByTestId('composer-publish').click();
+    await result().waitFor({ timeout: 30_000 });
+    await suite.shot(page, 'result-publishing');
+    await expect.poll(() => result().getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 20_000 }).toBe('aiReviewing');
+    await suite.shot(page, 'result-ai-reviewing');
+    await expect.poll(() => result().getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 30_000 }).toBe('approved');
+    await settle(page);
+    expect(await result().getByTestId('publish-title').textContent()).toBe('发布成功!');
+    await suite.shot(page, 'result-approved');
+    await result().getByTestId('publish-confirm').click();
+    await expect.poll(topRoute, { timeout: 20_000 }).toBe(HOME);
+    await expect
+      .poll(() => shown(HOME).locator('[data-tab-page]:not([hidden]) [data-testid="square-feed-title"]').first().textContent(), { timeout: 30_000 })
+      .toContain(title);
+  }, LONG);
+
+  it('a second post survives the background and a reload: 恢复 brings back text, pictures and tags', async () => {
+    await openComposer();
+    await composer().getByTestId('composer-title').fill('第二篇帖子草稿');
+    await composer().getByTestId('composer-content').fill('还没写完');
+    await addPictures(2);
+    await pickTwoTags();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('dovi.pref.guangchang_create_post_temp_draft_v1_'))), { timeout: 20_000 }).toBe(true);
+    await reopenSocialHome();
+    await openComposer();
+    const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain('检测到未发布的草稿，是否恢复？');
+    await dialog.getByRole('button', { name: '恢复' }).click();
+    await expect.poll(() => composer().getByTestId('composer-title').inputValue()).toBe('第二篇帖子草稿');
+    expect(await composer().getByTestId('composer-content').inputValue()).toBe('还没写完');
+    await expect.poll(() => composer().locator('[data-testid="composer-image"]:not([data-uploading])').count()).toBe(2);
+    expect(await composer().getByTestId('composer-selected-tag').allTextContents()).toEqual(['#美食', '#旅行']);
+    await settle(page);
+    await suite.shot(page, 'composer-restored');
+  }, LONG);
+
+  it('a title with 违规 ends on the rejected screen; back asks to keep the draft first', async () => {
+    await composer().getByTestId('composer-title').fill('这是违规的内容');
+    await publishTo('rejected');
+    expect(await result().getByTestId('publish-reason').textContent()).toBe('违规类型：内容可能涉及诈骗或欺诈');
+    await suite.shot(page, 'result-rejected');
+    await result().getByTestId('publish-confirm').click();
+    await expect.poll(topRoute, { timeout: 20_000 }).toBe(HOME);
+
+    await openComposer();
+    await composer().getByTestId('composer-title').fill('人工复核的帖子');
+    await page.goBack();
+    const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
+    await dialog.waitFor({ timeout: 20_000 });
+    expect(await dialog.textContent()).toContain('是否保存本次编辑至草稿箱？');
+    await dialog.getByRole('button', { name: '删除' }).click();
+    await expect.poll(topRoute, { timeout: 20_000 }).toBe(HOME);
+  }, LONG);
+
+  it('manual review, and a restored video stands alone in the grid', async () => {
+    await openComposer();
+    await composer().getByTestId('composer-title').fill('人工复核的帖子');
+    await composer().getByTestId('composer-content').fill('等待人工');
+    await publishTo('manualReview');
+    await suite.shot(page, 'result-manual-review');
+    await result().getByTestId('publish-confirm').click();
+    await expect.poll(topRoute, { timeout: 20_000 }).toBe(HOME);
+
+    const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('dovi.pref.imUserID') ?? '""') as string);
+    await page.evaluate(
+      ([key, draft]) => localStorage.setItem(key, JSON.stringify(draft)),
+      [`dovi.pref.guangchang_create_post_draft_box_v1_${uid}`, JSON.stringify({ title: '视频草稿', content: '', selectedTags: [], images: [], video: { localPath: '', uploadedUrl: 'https://example.invalid/v.mp4', thumbnailPath: null }, updatedAt: Date.now() })] as const,
+    );
+    await reopenSocialHome();
+    await openComposer();
+    const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
+    await dialog.waitFor({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: '恢复' }).click();
+    await composer().getByTestId('composer-video').waitFor();
+    expect([await composer().getByTestId('composer-add-media').count(), await composer().getByTestId('composer-image').count()]).toEqual([0, 0]);
+    await settle(page);
+    await suite.shot(page, 'composer-video');
+  }, LONG);
+});
