@@ -57,7 +57,7 @@ describe('the group-call bar of the demo group', () => {
     await suite.shot(page, 'group-call-bar');
 
     // The seeded video call record, the group's newest row, starts a new video call: first the member picker.
-    const record = chat.locator('[data-part="text-bubble"]', { hasText: '[视频通话]' }).last();
+    const record = chat.locator('[data-part="call-record"][data-call-kind="video"]').last();
     await expect
       .poll(async () => {
         await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
@@ -81,7 +81,7 @@ describe('the group-call bar of the demo group', () => {
     await control(`${CONTROL_PREFIX}/pushRecv`, { uid: identity.uid, message: { fromUID: second!.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload, ...stored } });
     await bar.waitFor({ state: 'detached', timeout: 30_000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__doviE2E.calls.groupCallSnapshot()), { timeout: 20_000 }).toBe('');
-    await expect.poll(() => chat.locator('[data-part="text-bubble"]', { hasText: '[视频通话]' }).count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => chat.locator('[data-part="call-record"][data-call-kind="video"]').count(), { timeout: 20_000 }).toBe(2);
     await page.context().close();
   }, 240_000);
 });

@@ -73,7 +73,7 @@ describe('a group video call among three browsers', () => {
     await openGroup(c.page, channelId, name, id);
 
     // A taps the record, picks B, and the call rings at B.
-    const recordRow = chatA.locator('[data-part="text-bubble"]', { hasText: '[视频通话]' }).last();
+    const recordRow = chatA.locator('[data-part="call-record"][data-call-kind="video"]').last();
     await recordRow.waitFor({ timeout: 30_000 });
     await settle(a.page);
     await recordRow.click();
@@ -137,7 +137,7 @@ describe('a group video call among three browsers', () => {
     await pressCall(b.page, '挂断');
     for (const page of [a.page, b.page]) await expect.poll(() => topRoute(page), { timeout: 30_000 }).toBe('/GroupChatPage');
     for (const page of [a.page, b.page, c.page]) await expect.poll(() => barOf(page).count(), { timeout: 40_000 }).toBe(0);
-    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[视频通话]' }).count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => chatA.locator('[data-part="call-record"][data-call-kind="video"]').count(), { timeout: 30_000 }).toBe(2);
     for (const arrival of [a, b, c]) await arrival.page.context().close();
   }, 300_000);
 });

@@ -87,8 +87,8 @@ describe('two users in one group', () => {
     const chooser = b.page.waitForEvent('filechooser');
     await album.click();
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: drawRgbPng(64, 48, (x, y) => [x * 4, y * 5, 160]) });
-    await expect.poll(() => chatB.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(1);
-    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => chatB.locator('[data-part="picture"]').count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => chatA.locator('[data-part="picture"]').count(), { timeout: 30_000 }).toBe(1);
 
     // A holds the voice button for 2 s; both lists show the voice message.
     await a.page.context().grantPermissions(['microphone']);
@@ -102,8 +102,8 @@ describe('two users in one group', () => {
     await chatA.locator('[data-testid="voice-input-bar"][data-recording="true"]').waitFor({ timeout: 20_000 });
     await a.page.waitForTimeout(2000);
     await a.page.mouse.up();
-    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[语音]' }).count(), { timeout: 30_000 }).toBe(1);
-    await expect.poll(() => chatB.locator('[data-part="text-bubble"]', { hasText: '[语音]' }).count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => chatA.locator('[data-part="voice"]').count(), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => chatB.locator('[data-part="voice"]').count(), { timeout: 30_000 }).toBe(1);
     await chatA.getByRole('button', { name: '键盘' }).click();
 
     // A takes a photo in the quick-capture camera; both lists show a second picture.
@@ -117,8 +117,8 @@ describe('two users in one group', () => {
     await a.page.locator('[data-testid="capture-preview"]').waitFor({ timeout: 20_000 });
     const shutter = (await a.page.getByTestId('capture-shutter').boundingBox())!;
     await a.page.mouse.click(shutter.x + shutter.width / 2, shutter.y + shutter.height / 2);
-    await expect.poll(() => chatA.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(2);
-    await expect.poll(() => chatB.locator('[data-part="text-bubble"]', { hasText: '[图片]' }).count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => chatA.locator('[data-part="picture"]').count(), { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => chatB.locator('[data-part="picture"]').count(), { timeout: 30_000 }).toBe(2);
 
     await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 24 });
     await send(a.page, chatA, '这条会被拒绝');
