@@ -159,6 +159,8 @@ const BUILT = new Set([
   '/openIMDatePicker',
   '/addMeetingPage',
   '/joinMeetingPage',
+  '/newMeetingPage',
+  '/pointsManagerPage',
   '/singleCallPage',
   '/groupCallPage',
   '/detailsGuangchangPage',
