@@ -17,28 +17,33 @@ import { useVoicePlayer } from './ReplyVoiceIndicator';
 const TAG = '[VoiceMessageContent]';
 const DARK = '#1D1D1D';
 
-/** The signed-in client's message store, where the played mark is kept. */
-function useLocalExtras(): () => LocalExtraStore | undefined {
+/** At tap time: the signed-in client's message store, where the played mark is kept, and the app's voice player. */
+function useTapServices(player: ImVoicePlaybackManager | undefined) {
   const services = useContext(AppServicesContext);
-  return () => services?.im.client?.messageManager;
+  return {
+    store: (): LocalExtraStore | undefined => services?.im.client?.messageManager,
+    player: async (): Promise<ImVoicePlaybackManager | undefined> => player ?? (await services?.voicePlayback()),
+  };
 }
 
 /** Marks a received voice played (stored first), then plays or pauses it; a voice cleared since drawn only toasts. */
-async function onTap(message: UIMsg, content: KWVoiceContent, player: ImVoicePlaybackManager | undefined, store: LocalExtraStore | undefined, redraw: () => void) {
+async function onTap(message: UIMsg, content: KWVoiceContent, tap: ReturnType<typeof useTapServices>, redraw: () => void) {
   if (!message.canOpenAttachment) return AppLoading.showToast(message.attachmentClearedToast);
   if (!message.isSelf && !ImMessageLocalExtension.isVoicePlayedLocally(message.msg)) {
+    const store = tap.store();
     if (store) await ImMessageLocalExtension.markVoicePlayedLocally(store, message.msg.clientMsgNo, message.msg);
     else ImMessageLocalExtension.applyVoicePlayedToMemory(message.msg);
     redraw();
   }
   const local = ownLocalPath(message, content.localPath);
+  const player = await tap.player();
   await player?.togglePlay(local === '' ? undefined : local, playbackIdOf(message), webUrlOrEmpty(content.url) || undefined);
 }
 
 /** The voice bubble: its length, a play or pause mark that follows the app's one voice player, and the unplayed dot. */
 export function VoiceMessageContent({ message }: { message: UIMsg }) {
   const player = useVoicePlayer();
-  const store = useLocalExtras();
+  const tap = useTapServices(player);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => player?.onPlayerStateChange(() => redraw()), [player]);
   const content = message.msg.messageContent;
@@ -58,7 +63,7 @@ export function VoiceMessageContent({ message }: { message: UIMsg }) {
       data-playing={playing}
       role="button"
       style={{ display: 'inline-flex', alignItems: 'center' }}
-      onClick={() => runHandler(TAG, () => onTap(message, content, player, store(), redraw))}
+      onClick={() => runHandler(TAG, () => onTap(message, content, tap, redraw))}
     >
       <div
         data-part="voice-bubble"
