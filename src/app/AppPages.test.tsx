@@ -134,6 +134,7 @@ const BUILT = new Set([
   '/publishResultGuangchangPage',
   '/searchRecordPage',
   '/searchTagPage',
+  '/tagGuangchangPage',
   '/imChatSearchPage',
   '/addChatFriendPage',
   '/imCommunitySearchPage',

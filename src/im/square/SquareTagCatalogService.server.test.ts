@@ -22,8 +22,8 @@ const catalogue = () => me.services.tagCatalog;
 
 describe('the tag catalogue', () => {
   it('loads the seeded catalogue once, and again after reset', async () => {
-    expect((await catalogue().fetch())?.categories).toHaveLength(4);
-    expect([catalogue().categories.map((c) => c.tags.length), catalogue().recommendedTags.length]).toEqual([[6, 6, 6, 6], 6]);
+    expect((await catalogue().fetch())?.categories).toHaveLength(8);
+    expect([catalogue().categories.map((c) => c.tags.length), catalogue().recommendedTags.length]).toEqual([[8, 10, 6, 12, 7, 9, 11, 6], 6]);
     await catalogue().fetch();
     expect(world.rest.requestsTo(PATH)).toHaveLength(1);
     catalogue().reset();

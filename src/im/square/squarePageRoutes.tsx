@@ -1,9 +1,8 @@
-import { Get, type Type } from '../../foundation/container';
+import { Get } from '../../foundation/container';
 import { lazyPage } from '../../foundation/navigation/lazyPage';
 import { Nav } from '../../foundation/navigation/Nav';
-import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
+import type { RouteEntry } from '../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../foundation/services/AppServices';
-import { LazyPlaceholderPage } from '../../ui/page/placeholders';
 import { CREATE_POST_ROUTE, CreateGuangchangBinding } from './composer/CreateGuangchangBinding';
 import { CreateGuangchangController } from './composer/CreateGuangchangController';
 import { PUBLISH_RESULT_ROUTE, PublishResultGuangchangBinding } from './publish-result/PublishResultGuangchangBinding';
@@ -24,19 +23,6 @@ import { TagGuangchangController } from './tag-guangchang/TagGuangchangControlle
 export const SEARCH_RECORD_ROUTE = '/searchRecordPage';
 export const TAG_GUANGCHANG_ROUTE = '/tagGuangchangPage';
 export { REPORT_ROUTE };
-
-/** A route whose controller is made as it opens; its view stands in until it is built, with the route's arguments. */
-function squarePageRoute(name: string, page: string, binding: (app: AppServices) => Binding, controller: Type<object>, app: AppServices): RouteEntry {
-  return {
-    name,
-    binding: binding(app),
-    page: () => {
-      Get.find(controller);
-      const args = Nav.arguments;
-      return <LazyPlaceholderPage route={name} page={page} details={args ? { ...args } : undefined} />;
-    },
-  };
-}
 
 const LazySearchTagPage = lazyPage(() => import('./search-tag/SearchTagPage'), 'SearchTagPage');
 /** Back closes an open card menu first, so the navigator's swipe is off. */
@@ -90,8 +76,12 @@ export const detailsGuangchangPageRoute = (app: AppServices): RouteEntry => ({
   page: () => <LazyDetailsGuangchangPage controller={Get.find(DetailsGuangchangController)} />,
   popGesture: false,
 });
-export const tagGuangchangPageRoute = (app: AppServices) =>
-  squarePageRoute(TAG_GUANGCHANG_ROUTE, 'TagGuangchangPage', TagGuangchangBinding, TagGuangchangController, app);
+const LazyTagGuangchangPage = lazyPage(() => import('./tag-guangchang/TagGuangchangPage'), 'TagGuangchangPage');
+export const tagGuangchangPageRoute = (app: AppServices): RouteEntry => ({
+  name: TAG_GUANGCHANG_ROUTE,
+  binding: TagGuangchangBinding(app),
+  page: () => <LazyTagGuangchangPage controller={Get.find(TagGuangchangController)} />,
+});
 
 /** Opens the tag picker with the tags chosen so far; resolves with the new choice, or nothing after back. */
 export function openTagGuangchangPage(args: TagGuangchangArgs): Promise<SquareSelectedTag[] | undefined> {

@@ -27,7 +27,9 @@ describe('the square seed', () => {
       const discussion = [...square.comments.values()].filter((c) => c.postId === seeded.discussionPostId);
       expect([discussion.filter((c) => c.parentId === 0).length, discussion.filter((c) => c.pinned).length, discussion.filter((c) => c.parentId === seeded.threadRootId).length]).toEqual([25, 1, 8]);
       expect(discussion.some((c) => c.images.length > 0)).toBe(true);
-      expect([square.categories.length, square.categories.every((c) => c.tags.length === 6), square.recommendedTagIds.length, square.hotTagIds.length]).toEqual([4, true, 6, 14]);
+      expect([square.categories.length, square.categories.every((c) => c.tags.length >= 6 && c.tags.length <= 12), square.recommendedTagIds.length, square.hotTagIds.length]).toEqual([8, true, 6, 14]);
+      const travel = square.categories.find((c) => c.tags.some((tag) => tag.name === 'travel'));
+      expect([square.categories.some((c) => c.name === '旅行'), travel?.name]).toEqual([true, '英语角']);
       expect(square.hotTagIds.map((id) => square.tagPostCounts.get(id))).toEqual([...HOT_TAG_POST_COUNTS]);
       expect([...square.tagFeedsWithoutPostCount]).toEqual([square.hotTagIds[HOT_TAG_WITHOUT_FEED_COUNT]]);
       const aboutDovi = posts.filter((p) => p.moderation === 'APPROVED' && `${p.title} ${p.content}`.toLowerCase().includes('dovi'));

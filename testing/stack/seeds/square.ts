@@ -19,15 +19,20 @@ import { SERVICE_NOTICE_SEED, seedServiceNotices } from './serviceNotices';
 const DAY_MS = 86_400_000;
 
 export const SQUARE_CATEGORIES = [
-  { id: 1, name: '生活', tags: ['美食', '旅行', '摄影', '宠物', '运动', '音乐'] },
-  { id: 2, name: '科技', tags: ['区块链', 'DOVI', '钱包', '编程', '数码', '安全'] },
+  { id: 1, name: '生活', tags: ['美食', '旅行', '摄影', '宠物', '运动', '音乐', '家居', '咖啡'] },
+  { id: 2, name: '科技', tags: ['区块链', 'DOVI', '钱包', '编程', '数码', '安全', '人工智能', '开源', '硬件', '极客'] },
   { id: 3, name: '财经', tags: ['行情', '理财', '兑换', '空投', '创业', '观点'] },
-  { id: 4, name: '兴趣', tags: ['读书', '电影', '游戏', '动漫', '手作', '户外'] },
+  { id: 4, name: '兴趣', tags: ['读书', '电影', '游戏', '动漫', '手作', '户外', '绘画', '书法', '桌游', '乐器', '收藏', '园艺'] },
+  { id: 5, name: '旅行', tags: ['自驾', '露营', '海岛', '古镇', '签证', '攻略', '民宿'] },
+  { id: 6, name: '美食', tags: ['家常菜', '烘焙', '火锅', '探店', '素食', '甜品', '夜宵', '茶饮', '早餐'] },
+  { id: 7, name: '运动', tags: ['跑步', '健身', '骑行', '游泳', '瑜伽', '篮球', '足球', '羽毛球', '滑雪', '登山', '飞盘'] },
+  { id: 8, name: '英语角', tags: ['travel', 'daily', 'crypto', 'music', 'movie', 'food'] },
 ] as const;
 
-/** Tag ids are the category id times 100 plus the tag's place (1 to 6). */
+/** Tag ids are the category id times 100 plus the tag's place (1 to 12). */
 const tagId = (category: number, place: number) => category * 100 + place;
-const ALL_TAG_IDS = SQUARE_CATEGORIES.flatMap((c) => c.tags.map((_name, i) => tagId(c.id, i + 1)));
+/** The tags posts carry and hot tags rank: the first six of the first four categories. */
+const ALL_TAG_IDS = SQUARE_CATEGORIES.slice(0, 4).flatMap((c) => c.tags.slice(0, 6).map((_name, i) => tagId(c.id, i + 1)));
 const RECOMMENDED_TAG_IDS = [tagId(2, 1), tagId(2, 2), tagId(1, 1), tagId(1, 2), tagId(3, 1), tagId(4, 3)];
 
 const MORE_AUTHORS: Omit<SquareAuthor, 'avatar'>[] = [

@@ -14,12 +14,16 @@ function screenWidthScale(): number {
   return Number.isFinite(value) && value > 0 ? value : 1;
 }
 
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
+const frame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));
+
+/** After the next frame, once the sections its scroll brought near have been built and laid out. */
+export async function afterNextFrame(): Promise<void> {
+  await frame();
+  await frame();
 }
 
 export function tagGuangchangDeps(app: AppServices, toast: (text: string) => void = (text) => AppLoading.showToast(text)): TagGuangchangDeps {
-  return { tagCatalog: app.square.tagCatalog, toast, close: (result) => void Nav.back(result), nextFrame, widthScale: screenWidthScale };
+  return { tagCatalog: app.square.tagCatalog, toast, close: (result) => void Nav.back(result), nextFrame: afterNextFrame, widthScale: screenWidthScale };
 }
 
 /** Registers the tag picker's controller over its own route's argument when the route opens. */

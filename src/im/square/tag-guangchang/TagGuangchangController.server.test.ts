@@ -23,7 +23,7 @@ let frames: number;
 
 beforeAll(async () => {
   stand = await SquarePageStand.start();
-  for (let id = 5; id <= 12; id++) stand.square.categories.push({ id, name: `分类${id}`, tags: [{ id: id * 100 + 1, name: `标签${id}` }] });
+  for (let id = stand.square.categories.length + 1; id <= 12; id++) stand.square.categories.push({ id, name: `分类${id}`, tags: [{ id: id * 100 + 1, name: `标签${id}` }] });
 });
 afterAll(() => stand.stop());
 beforeEach(async () => {

@@ -76,6 +76,11 @@ export class TagGuangchangController {
     this.categoryScroll.dispose();
   }
 
+  /** The whole catalogue, in its order. */
+  get categories(): readonly SquareTagCategory[] {
+    return this.#deps.tagCatalog.categories;
+  }
+
   /** The catalogue's categories, or those the keyword finds. */
   get visibleCategories(): readonly SquareTagCategory[] {
     return SquareTagCatalog.filterByKeyword(this.#deps.tagCatalog, this.state.keyword);
