@@ -10,6 +10,10 @@
  *   GET  /api/meeting/reservations {page, page_size}
  *   PUT  /api/meeting/reservation/:id {pay_credits}             a positive whole number up to the balance; once the
  *        deposit covers the estimate the reservation gets its number (and its room, entered once due)
+ *   POST /api/meeting/reservation {pay_credits, estimated_duration, estimated_participants, max_participants,
+ *        password, scheduled_at, title}                         a new reservation priced participants × minutes × unit price
+ *   PUT  /api/meeting/reservation/:id {the same whole body}     rewrites it; a lower estimate refunds the excess deposit
+ *        ("scheduled_at" must carry its offset; "pay_credits" may be 0)
  *   POST /api/meeting/reservation/:id/cancel                    refunds the deposit
  *   GET  /api/credit/transactions {types (repeated), page, page_size}   newest first
  *   GET  /api/credit/meeting-config                            {withdraw_fee, credits_per_person_per_min}
@@ -69,6 +73,9 @@ export interface MeetingDeskOptions {
   doviPrice?: () => string;
 }
 
+/** The keys of a whole reservation body, beside "pay_credits". */
+const RESERVATION_KEYS = ['estimated_duration', 'estimated_participants', 'max_participants', 'password', 'scheduled_at', 'title'] as const;
+const RFC3339_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 const mapOf = (value: unknown): Record<string, unknown> => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {});
 const positiveInteger = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined);
 const queryNumber = (value: string | string[] | undefined, fallback: number): number => {
@@ -91,6 +98,7 @@ export class MeetingDeskBackend {
   /** Every payout sent: address and DOVI. */
   readonly payouts: { to: string; dovi: string }[] = [];
   withdrawFee = WITHDRAW_FEE;
+  creditsPerPersonPerMin = 1;
   #loseAnswer = false;
   #nextId = 5000;
   #nextRow = 1;
@@ -109,10 +117,11 @@ export class MeetingDeskBackend {
     };
     server.route('GET', '/api/meeting/history', guarded((req, caller) => desk.#history(req, caller)));
     server.route('GET', '/api/meeting/reservations', guarded((req, caller) => desk.#page(req, desk.#reservationRows(caller))));
-    server.route('PUT', '/api/meeting/reservation/:id', guarded((req, caller) => desk.#pay(req, caller)));
+    server.route('POST', '/api/meeting/reservation', guarded((req, caller) => desk.#create(req, caller)));
+    server.route('PUT', '/api/meeting/reservation/:id', guarded((req, caller) => (RESERVATION_KEYS.some((key) => key in mapOf(req.body)) ? desk.#rewrite(req, caller) : desk.#pay(req, caller))));
     server.route('POST', '/api/meeting/reservation/:id/cancel', guarded((req, caller) => desk.#cancel(req, caller)));
     server.route('GET', '/api/credit/transactions', guarded((req, caller) => desk.#transactions(req, caller)));
-    server.route('GET', '/api/credit/meeting-config', guarded(() => RestServer.ok({ id: 1, withdraw_fee: desk.withdrawFee, credits_per_person_per_min: 1 })));
+    server.route('GET', '/api/credit/meeting-config', guarded(() => RestServer.ok({ id: 1, withdraw_fee: desk.withdrawFee, credits_per_person_per_min: desk.creditsPerPersonPerMin })));
     server.route('POST', '/api/credit/withdraw', guarded((req, caller) => desk.#withdraw(req, caller)));
     return desk;
   }
@@ -276,6 +285,69 @@ export class MeetingDeskBackend {
     this.meetings.balances.set(caller, balance - credits);
     this.#deposit(caller, r, credits);
     return RestServer.ok({ meeting_id: r.meetingId, meeting_no: r.meetingNo, credits_ok: r.depositedCredits >= r.estimatedCredits });
+  }
+
+  /** The reservation fields of a whole body, or the refusal's text. */
+  #fieldsOf(body: Record<string, unknown>): { title: string; password: string; scheduledAt: string; participants: number; duration: number; pay: number } | string {
+    const title = typeof body.title === 'string' ? body.title.trim() : '';
+    if (title === '') return '请输入会议主题';
+    const participants = positiveInteger(body.estimated_participants);
+    if (participants === undefined || participants > 1000 || body.max_participants !== participants) return '请输入有效的最大人数';
+    const duration = positiveInteger(body.estimated_duration);
+    if (duration === undefined) return '请选择预计时长';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (password !== '' && !/^[A-Za-z0-9]{4,12}$/.test(password)) return '入会密码至少4位，最多12位（仅数字或字母）';
+    const scheduledAt = typeof body.scheduled_at === 'string' ? body.scheduled_at : '';
+    if (!RFC3339_WITH_OFFSET.test(scheduledAt) || Number.isNaN(Date.parse(scheduledAt))) return '预约时间格式错误';
+    const pay = body.pay_credits;
+    if (typeof pay !== 'number' || !Number.isSafeInteger(pay) || pay < 0) return '请输入放入数量';
+    return { title, password, scheduledAt, participants, duration, pay };
+  }
+
+  #reservationReply(r: StandInReservation): Reply {
+    return RestServer.ok(this.#reservationRows(this.#ownerOf(r)).find((row) => row.meeting_id === r.meetingId) ?? null);
+  }
+
+  #ownerOf(r: StandInReservation): string {
+    for (const [uid, list] of this.reservations) if (list.includes(r)) return uid;
+    return '';
+  }
+
+  #create(req: RecordedRequest, caller: string): Reply {
+    const fields = this.#fieldsOf(mapOf(req.body));
+    if (typeof fields === 'string') return RestServer.ok(null, 400, fields);
+    const balance = this.meetings.balances.get(caller) ?? 0;
+    if (fields.pay > balance) return RestServer.ok(null, 400, '可用积分余额不足');
+    const r = this.reserve(caller, { title: fields.title, scheduledAt: fields.scheduledAt, estimatedCredits: fields.participants * fields.duration * this.creditsPerPersonPerMin, password: fields.password, participants: fields.participants, duration: fields.duration });
+    if (fields.pay > 0) {
+      this.meetings.balances.set(caller, balance - fields.pay);
+      this.#deposit(caller, r, fields.pay);
+    }
+    return this.#reservationReply(r);
+  }
+
+  #rewrite(req: RecordedRequest, caller: string): Reply {
+    const r = this.#reservationOf(req, caller);
+    if (!r) return RestServer.ok(null, 404, '预约不存在');
+    const fields = this.#fieldsOf(mapOf(req.body));
+    if (typeof fields === 'string') return RestServer.ok(null, 400, fields);
+    let balance = this.meetings.balances.get(caller) ?? 0;
+    if (fields.pay > balance) return RestServer.ok(null, 400, '可用积分余额不足');
+    Object.assign(r, { title: fields.title, password: fields.password, scheduledAt: fields.scheduledAt, estimatedParticipants: fields.participants, estimatedDuration: fields.duration });
+    r.estimatedCredits = fields.participants * fields.duration * this.creditsPerPersonPerMin;
+    if (r.depositedCredits > r.estimatedCredits) {
+      balance += r.depositedCredits - r.estimatedCredits;
+      r.depositedCredits = r.estimatedCredits;
+    }
+    this.meetings.balances.set(caller, balance - fields.pay);
+    this.#deposit(caller, r, fields.pay);
+    const room = r.meetingNo !== '' ? this.meetings.rooms.get(r.meetingNo) : undefined;
+    if (room) {
+      Object.assign(room, { title: r.title, maxParticipants: r.estimatedParticipants, scheduledAt: r.scheduledAt, startedAt: r.scheduledAt });
+      if (r.password !== '') room.password = r.password;
+      else delete room.password;
+    }
+    return this.#reservationReply(r);
   }
 
   #cancel(req: RecordedRequest, caller: string): Reply {
