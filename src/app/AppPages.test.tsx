@@ -129,6 +129,7 @@ const BUILT = new Set([
   '/channelUserInfoSettingPage',
   '/shieldUserListPage',
   '/blacklistUserListPage',
+  '/editUserinfoPage',
   '/reportPage',
   '/createGuangchangPage',
   '/publishResultGuangchangPage',

@@ -29,6 +29,7 @@ import { groupJoinRequestRoute } from './groups/group-join-request/groupJoinRequ
 import { groupWelcomeMessageRoute } from './groups/group-welcome-message/groupWelcomeMessageRoute';
 import { privateChatSettingRoute } from './groups/private-chat-setting/privateChatSettingRoute';
 import { channelUserInfoSettingRoute } from './profile/setting/channelUserInfoSettingRoute';
+import { editUserinfoRoute } from './profile/edit-userinfo/editUserinfoRoute';
 import { blacklistUserListRoute, shieldUserListRoute } from './profile/block-list/privacyUserListRoutes';
 import { channelUserInfoPageRoute } from './profile/channelUserInfoRoute';
 import { addChatFriendRoute } from './profile/add-friend/addChatFriendRoute';
@@ -96,7 +97,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   channelDetailsPreviewRoute(app),
   channelUserInfoPageRoute(app),
   channelUserInfoSettingRoute(app),
-  placeholderRoute('/editUserinfoPage', 'EditUserinfoPage', 'EditUserinfoBinding'),
+  editUserinfoRoute(app),
   shieldUserListRoute(app),
   blacklistUserListRoute(app),
   changeRemorkInfoRoute(app),

@@ -25,6 +25,7 @@
 import { randomBytes } from 'node:crypto';
 import { createPublicClient, getAddress, http, parseAbi, type Address, type PublicClient } from 'viem';
 import type { ImServer } from '../im-server/ImServer';
+import { EntryBackend } from './EntryBackend';
 import type { NftSessionBackend } from './NftSessionBackend';
 import { RestServer, type RecordedRequest, type Reply } from './RestServer';
 
@@ -98,7 +99,7 @@ export class IdentityBackend {
     rest.route('POST', '/api/nft/unread/query', (req) => backend.#unread(bodyOf(req)));
     rest.route('POST', '/api/user/wallet/check-ownership', (req) => backend.#checkOwnership(req));
     rest.route('POST', '/api/nft/token/refresh', (req) => backend.#refresh(bodyOf(req)));
-    rest.route('PUT', '/api/user/profile', (req) => backend.#profile(req));
+    rest.route('PUT', '/api/user/profile', (req) => backend.#profile(req, rest));
     rest.route('POST', '/api/contact/search/user', (req) => backend.#searchUser(req));
     return backend;
   }
@@ -277,14 +278,20 @@ export class IdentityBackend {
     return RestServer.ok({ wallet_address: holder === '' ? '' : getAddress(holder), social_token: row.token, social_token_expires_at: row.expiresAt });
   }
 
-  #profile(req: RecordedRequest): Reply {
+  /** Writes the caller's row and the profile GET "/api/user/:uid" answers under its id and uid. */
+  #profile(req: RecordedRequest, rest: RestServer): Reply {
     const caller = this.#caller(req);
     if (!('userId' in caller)) return caller;
     const body = bodyOf(req);
     if (this.#rowOf(body.user_id) !== caller) return refuse(4003, '只能修改自己的资料');
     const fields = (['nickname', 'bio', 'avatar', 'bg_image_url'] as const).filter((key) => typeof body[key] === 'string');
     if (fields.length !== 1) return refuse(4001, '参数错误');
-    for (const key of fields) caller[key === 'bg_image_url' ? 'bgImageUrl' : key] = body[key] as string;
+    for (const key of fields) {
+      caller[key === 'bg_image_url' ? 'bgImageUrl' : key] = body[key] as string;
+      for (const record of [String(caller.userId), caller.uid].map((id) => EntryBackend.of(rest)?.users.get(id))) {
+        if (typeof record === 'object' && record !== null) (record as Record<string, unknown>)[key] = body[key];
+      }
+    }
     return RestServer.ok({});
   }
 }

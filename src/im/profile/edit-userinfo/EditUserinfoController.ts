@@ -119,6 +119,11 @@ export class EditUserinfoController implements Lifecycle {
     return this.bioText;
   }
 
+  /** The back button: no result. */
+  back(): void {
+    this.deps.close();
+  }
+
   changeAvatar(): Promise<void> {
     runInAction(() => (this.state.imageTarget = EditUserinfoImageTarget.avatar));
     return this._showImageSourceSheet();
