@@ -4,7 +4,7 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { IosSwipeBackDetector } from '../../../ui/page/IosSwipeBackDetector';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
-import { GlowGradientProgressBar } from './GlowGradientProgressBar';
+import { _GlowGradientProgressBar } from './GlowGradientProgressBar';
 import { PublishPhasePicture } from './PublishPhasePicture';
 import type { PublishResultGuangchangController } from './PublishResultGuangchangController';
 import { PublishResultPhase } from './PublishResultPhase';
@@ -50,7 +50,7 @@ export const PublishResultGuangchangPage = observer(function PublishResultGuangc
         <div className={styles.bottom} style={{ height: w(132), padding: `0 ${w(32)}` }}>
           {state.showProgressBar && (
             <>
-              <GlowGradientProgressBar value={state.progress / 100} />
+              <_GlowGradientProgressBar value={state.progress / 100} />
               <span className={styles.percent} style={{ fontSize: sp(14), marginTop: w(10) }} data-testid="publish-percent">
                 {state.progress}%
               </span>

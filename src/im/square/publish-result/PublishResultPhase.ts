@@ -10,3 +10,6 @@ export enum PublishResultPhase {
 
 /** From manual review on, the page shows an outcome. */
 export const isFinishedPhase = (phase: PublishResultPhase) => phase >= PublishResultPhase.manualReview;
+
+/** "PublishResultPhase." and the member's name. */
+export const publishResultPhaseText = (phase: PublishResultPhase) => `PublishResultPhase.${PublishResultPhase[phase]}`;
