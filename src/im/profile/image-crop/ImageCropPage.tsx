@@ -68,7 +68,7 @@ const Editor = observer(function Editor({ editor, url, aspect, isAvatar }: { edi
   }, [aspect]);
   const mirror = editor.flipped ? ' scaleX(-1)' : '';
   return (
-    <div ref={box} className={styles.editor} data-part="crop-editor" onPointerDown={() => setPressed(true)} onPointerUp={() => setPressed(false)} onPointerCancel={() => setPressed(false)}>
+    <div ref={box} className={styles.editor} data-part="crop-editor" data-area={editor.area ? [editor.area.x, editor.area.y, editor.area.width, editor.area.height].map(Math.round).join(' ') : ''} onPointerDown={() => setPressed(true)} onPointerUp={() => setPressed(false)} onPointerCancel={() => setPressed(false)}>
       {size && (
         <>
           <Cropper
