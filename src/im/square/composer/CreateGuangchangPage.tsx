@@ -8,15 +8,15 @@ import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import type { CreateGuangchangController } from './CreateGuangchangController';
 import { MAX_IMAGES, MAX_TAGS } from './CreateGuangchangState';
 import {
-  AddMediaTile,
-  ContentField,
+  _AddMediaTile,
+  _ContentField,
   CreatePostRegulationsFooter,
-  ImageThumb,
-  RecommendedTagsSection,
-  SelectedTagsSection,
+  _ImageThumb,
+  _RecommendedTagsSection,
+  _SelectedTagsSection,
   Spinner,
-  TitleField,
-  VideoThumb,
+  _TitleField,
+  _VideoThumb,
 } from './createPostFields';
 import styles from './CreateGuangchangPage.module.css';
 
@@ -51,7 +51,7 @@ export const MediaSection = observer(function MediaSection({ controller }: { con
   if (state.video) {
     return (
       <div className={styles.grid} style={grid} data-testid="composer-media">
-        <VideoThumb entry={state.video} onRemove={() => controller.removeVideo()} />
+        <_VideoThumb entry={state.video} onRemove={() => controller.removeVideo()} />
       </div>
     );
   }
@@ -59,11 +59,11 @@ export const MediaSection = observer(function MediaSection({ controller }: { con
     return (
       <div className={styles.grid} style={grid} data-testid="composer-media">
         {state.images.map((entry, index) => (
-          <ImageThumb key={`${index}:${entry.localPath}`} entry={entry} onRemove={() => controller.removeImageAt(index)} />
+          <_ImageThumb key={`${index}:${entry.localPath}`} entry={entry} onRemove={() => controller.removeImageAt(index)} />
         ))}
         {state.canAddMedia && (
           <div className={styles.cell}>
-            <AddMediaTile onTap={() => controller.showMediaPicker()} count={state.images.length} max={MAX_IMAGES} />
+            <_AddMediaTile onTap={() => controller.showMediaPicker()} count={state.images.length} max={MAX_IMAGES} />
           </div>
         )}
       </div>
@@ -73,7 +73,7 @@ export const MediaSection = observer(function MediaSection({ controller }: { con
     <div className={styles.addRow} data-testid="composer-media">
       {/* One third of the grid's width: (width − 2 × 10) / 3. */}
       <div className={styles.cell} style={{ width: `calc((100% - ${w(20)}) / 3)` }}>
-        <AddMediaTile onTap={() => controller.showMediaPicker()} count={0} max={MAX_IMAGES} />
+        <_AddMediaTile onTap={() => controller.showMediaPicker()} count={0} max={MAX_IMAGES} />
       </div>
       <span className={styles.hint} style={{ marginLeft: w(12), fontSize: sp(13) }}>
         添加图片
@@ -86,16 +86,16 @@ export const CreatePostBody = observer(function CreatePostBody({ controller }: {
   const { state } = controller;
   return (
     <div className={styles.body} style={{ padding: `${w(8)} ${w(16)} ${w(24)}` }} data-testid="composer-body">
-      <TitleField input={controller.titleController} length={state.titleLength} />
+      <_TitleField input={controller.titleController} length={state.titleLength} />
       <div style={{ height: w(16), flex: 'none' }} />
-      <ContentField input={controller.contentController} length={state.contentLength} media={<MediaSection controller={controller} />} />
+      <_ContentField input={controller.contentController} length={state.contentLength} media={<MediaSection controller={controller} />} />
       <div style={{ height: w(24), flex: 'none' }} />
       {state.isLoadingTags && state.recommendedTags.length === 0 ? (
         <div className={styles.strip} style={{ height: w(32) }}>
           <Spinner size={18} />
         </div>
       ) : (
-        <RecommendedTagsSection
+        <_RecommendedTagsSection
           tags={[...state.recommendedTags]}
           isSelected={(tag) => controller.isRecommendedTagSelected(tag)}
           onMore={() => void controller.openTagSelector()}
@@ -103,7 +103,7 @@ export const CreatePostBody = observer(function CreatePostBody({ controller }: {
         />
       )}
       <div style={{ height: w(16), flex: 'none' }} />
-      <SelectedTagsSection tags={[...state.selectedTags]} max={MAX_TAGS} onRemove={(tag) => controller.removeSelectedTag(tag)} />
+      <_SelectedTagsSection tags={[...state.selectedTags]} max={MAX_TAGS} onRemove={(tag) => controller.removeSelectedTag(tag)} />
     </div>
   );
 });
