@@ -53,6 +53,21 @@ async function reveal(chat: Locator, row: Locator): Promise<void> {
   await row.scrollIntoViewIfNeeded();
 }
 
+/** Scrolls the list by `step` until `target` is drawn (the rows are virtual). */
+async function scrollUntil(chat: Locator, target: Locator, step: number): Promise<void> {
+  const scroller = chat.locator('[data-virtuoso-scroller]');
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await scroller.evaluate((el, by) => void (el.scrollTop += by), step);
+        return false;
+      },
+      { timeout: 30_000, interval: 300 },
+    )
+    .toBe(true);
+}
+
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) }).last();
 
 /** Waits until the element stops moving (the list may still be settling). */
@@ -146,7 +161,10 @@ describe('chat rows of the seeded chats', () => {
     const lines = await chat.getByTestId('system-message').allTextContents();
     expect(lines).toEqual(expect.arrayContaining(['Demo 1 邀请 Demo 2、Demo 3 加入了群聊', 'Demo 2 提醒了你']));
     expect(await rowWith(chat, 'Demo 3 更新了群资料').locator('[data-part="avatar"]').count()).toBe(1);
+    await scrollUntil(chat, chat.getByTestId('revoked-message'), 200);
     expect(await chat.getByTestId('revoked-message').allTextContents()).toContain('Demo 2 撤回了一条消息');
+    await reveal(chat, mention);
+    await scrollBubbleTo(chat, mention, 40);
     await shot(page, 'rows-group-top');
 
     // A bubble near the top: the panel opens below it, its arrow on top pointing up at the bubble.
@@ -169,7 +187,8 @@ describe('chat rows of the seeded chats', () => {
 
     // The message quoted by a reply is deleted from its menu: the quote says so.
     const doomed = rowWith(chat, ROWS_TEXTS.toDelete);
-    await reveal(chat, doomed);
+    await scrollUntil(chat, doomed, 200);
+    await doomed.scrollIntoViewIfNeeded();
     await scrollBubbleTo(chat, doomed, 200);
     await (await longPress(page, doomed)).getByRole('button', { name: '删除' }).click();
     const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
@@ -251,6 +270,7 @@ describe('chat rows of the seeded chats', () => {
     await guide.getByRole('button', { name: '我知道了' }).click();
     await guide.waitFor({ state: 'detached', timeout: 10_000 });
     const revoked = chat.getByTestId('revoked-message');
+    await scrollUntil(chat, revoked, -200);
     await revoked.first().scrollIntoViewIfNeeded({ timeout: 30_000 });
     await still(revoked.first());
     expect(await revoked.allTextContents()).toContain('Demo 2 撤回了一条消息');
