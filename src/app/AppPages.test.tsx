@@ -163,6 +163,7 @@ const BUILT = new Set([
   '/joinMeetingPage',
   '/newMeetingPage',
   '/pointsManagerPage',
+  '/appointmentMeetingPage',
   '/singleCallPage',
   '/groupCallPage',
   '/detailsGuangchangPage',

@@ -1,4 +1,3 @@
-import { placeholderRoute } from '../ui/page/placeholders';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import { GROUP_CHAT_ROUTE, groupChatPage } from './chat/group-chat/GroupChatPage';
@@ -45,6 +44,7 @@ import { guangchangMessageNotificationRoute } from './notices/message-notificati
 import { serviceNotificationRoute } from './notices/service-notification/serviceNotificationRoute';
 import { serviceNotificationDetailRoute } from './notices/service-notification-detail/serviceNotificationDetailRoute';
 import { addMeetingRoute } from './meeting/add-meeting/addMeetingRoute';
+import { appointmentMeetingRoute } from './meeting/appointment-meeting/appointmentMeetingRoute';
 import { joinMeetingRoute } from './meeting/join-meeting/joinMeetingRoute';
 import { newMeetingRoute } from './meeting/new-meeting/newMeetingRoute';
 import { pointsManagerRoute } from './meeting/points-manager/pointsManagerRoute';
@@ -120,7 +120,7 @@ export function imRoutes(app: AppServices): RouteEntry[] {
   communityNoticesRoute(app),
   communityManagerSetRoute(app),
   pointsManagerRoute(app),
-  placeholderRoute('/appointmentMeetingPage', 'AppointmentMeetingPage', 'AppointmentMeetingBinding'),
+  appointmentMeetingRoute(app),
   imMessageFavoritePageRoute(app),
   imFavoritePreviewPageRoute(app),
   imFavoriteNotePageRoute(app),
