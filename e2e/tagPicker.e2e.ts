@@ -1,0 +1,116 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fileBrowser } from './fileBrowser';
+import { routeStack, settle } from './hooks';
+import { walkToSocial } from './socialRoad';
+
+/** The composer's form, the tag picker from its "更多 >" and the publish bar, as identity 1 reaches them. */
+const suite = fileBrowser('tag-picker');
+const HOME = '/imTypePage';
+const COMPOSER = '/createGuangchangPage';
+const TAGS = '/tagGuangchangPage';
+const RESULT = '/publishResultGuangchangPage';
+const LONG = 240_000;
+
+let page: Page;
+
+const shown = (route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
+const composer = () => shown(COMPOSER);
+const picker = () => shown(TAGS);
+const topRoute = async () => (await routeStack(page)).at(-1)?.name;
+const chosen = (testId: string) => picker().getByTestId(testId).getAttribute('data-chosen').then((value) => value !== null);
+
+async function openComposer(): Promise<void> {
+  await shown(HOME).getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
+  await settle(page);
+  const fab = shown(HOME).getByTestId('square-publish-fab');
+  await fab.getByRole('button', { name: '发布', exact: true }).click();
+  await expect.poll(() => fab.getAttribute('data-value').then(Number)).toBe(1);
+  await fab.getByRole('button', { name: '发布动态' }).click();
+  await composer().waitFor({ timeout: 20_000 });
+  await settle(page);
+}
+
+/** Where section `index`'s heading stands below the top of the section list; none while it is not built. */
+function headingTop(index: number): Promise<number | null> {
+  return picker().evaluate((root, i) => {
+    const scroller = root.querySelector('[data-testid="tag-section-list"] [data-testid="virtuoso-scroller"]');
+    const heading = root.querySelector(`[data-testid="tag-section-${i}"] [data-section-key]`);
+    return scroller && heading ? heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null;
+  }, index);
+}
+
+const currentEntry = () => picker().locator('[data-testid^="tag-category-entry-"][data-current]').getAttribute('data-testid');
+
+beforeAll(async () => {
+  ({ page } = await walkToSocial(suite.browser));
+}, LONG);
+
+describe('composer form, tag picker and publish bar', () => {
+  it('fills and counts the form, picks tags by category and keyword, returns three and publishes', async () => {
+    await openComposer();
+    const recommended = composer().getByTestId('composer-recommended-tag').first();
+    await recommended.waitFor({ timeout: 20_000 });
+    expect([await composer().getByTestId('title-counter').textContent(), await composer().getByTestId('content-counter').textContent()]).toEqual(['0/60', '0/3000']);
+    await suite.shot(page, 'form-empty');
+
+    const title = composer().getByTestId('composer-title');
+    await title.fill('标'.repeat(60));
+    await title.press('End');
+    await title.pressSequentially('多');
+    expect([await title.inputValue(), await composer().getByTestId('title-counter').textContent()]).toEqual(['标'.repeat(60), '60/60']);
+    await title.fill('旅途里的小事');
+    await composer().getByTestId('composer-content').fill('周末去了海边，记录一下。');
+    await expect.poll(() => composer().getByTestId('content-counter').textContent()).toBe('12/3000');
+
+    await recommended.click();
+    await expect.poll(() => recommended.getAttribute('data-selected')).toBe('');
+    await recommended.click();
+    await expect.poll(() => recommended.getAttribute('data-selected')).toBeNull();
+    await recommended.click();
+    await expect.poll(() => recommended.getAttribute('data-selected')).toBe('');
+
+    await composer().getByTestId('composer-more-tags').click();
+    await expect.poll(topRoute, { timeout: 20_000 }).toBe(TAGS);
+    await picker().getByTestId('tag-category-entry-7').waitFor({ timeout: 20_000 });
+    await settle(page);
+    expect([await chosen('tag-chip-201'), await picker().getByTestId('tag-picker-done').textContent()]).toEqual([true, '完成(1/4)']);
+    await suite.shot(page, 'picker-categories');
+
+    expect(await headingTop(7)).toBeNull();
+    await picker().getByTestId('tag-category-entry-7').click();
+    await expect.poll(async () => Math.abs((await headingTop(7)) ?? 999), { timeout: 20_000 }).toBeLessThanOrEqual(1);
+    expect(await currentEntry()).toBe('tag-category-entry-7');
+    await picker().getByTestId('tag-section-list').hover();
+    await page.mouse.wheel(0, -60);
+    await expect.poll(currentEntry, { timeout: 20_000 }).toBe('tag-category-entry-6');
+
+    await picker().getByTestId('tag-search-input').fill('TRAVEL');
+    await picker().getByTestId('tag-search-result').waitFor({ timeout: 20_000 });
+    await picker().getByTestId('tag-chip-801').click();
+    await expect.poll(() => chosen('tag-chip-801')).toBe(true);
+    await suite.shot(page, 'picker-keyword');
+    await picker().getByTestId('tag-search-input').fill('');
+    await picker().getByTestId('tag-chip-101').waitFor({ timeout: 20_000 });
+    await picker().getByTestId('tag-chip-101').click();
+    await picker().getByTestId('tag-chip-102').click();
+    await picker().getByTestId('tag-chip-103').click();
+    await expect.poll(() => page.getByTestId('app-overlay').textContent(), { timeout: 20_000 }).toContain('最多选择 4 个标签');
+    expect(await chosen('tag-chip-103')).toBe(false);
+    await picker().getByTestId('tag-selected-remove').nth(2).click();
+    await expect.poll(() => chosen('tag-chip-101')).toBe(false);
+    expect(await picker().getByTestId('tag-picker-done').textContent()).toBe('完成(3/4)');
+    await picker().getByTestId('tag-picker-done').click();
+
+    await expect.poll(topRoute, { timeout: 20_000 }).toBe(COMPOSER);
+    await expect.poll(() => composer().getByTestId('composer-selected-tag').allTextContents(), { timeout: 20_000 }).toEqual(['#区块链', '#travel', '#旅行']);
+    await settle(page);
+    await suite.shot(page, 'form-filled');
+
+    await composer().getByTestId('composer-publish').click();
+    await shown(RESULT).waitFor({ timeout: 30_000 });
+    await shown(RESULT).getByTestId('publish-progress').waitFor({ timeout: 30_000 });
+    await suite.shot(page, 'publish-bar');
+    expect(await shown(RESULT).textContent()).toMatch(/\d+%/);
+  }, LONG);
+});
