@@ -2,6 +2,8 @@ import { act, cleanup } from '@testing-library/react';
 import { KWImageContent, KWMsg, KWTextContent } from 'kestrawire';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { EventBus } from '../../../foundation/eventBus';
+import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
+import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
 import { DioManager } from '../../../foundation/http/DioManager';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
 import { Nav } from '../../../foundation/navigation/Nav';
@@ -12,6 +14,7 @@ import { LocalDeviceInfo } from '../../../platform/device-info/local/LocalDevice
 import { WebFileSystem } from '../../../platform/files/web/WebFileSystem';
 import { LocalHaptics } from '../../../platform/haptics';
 import { LifecycleEmitter } from '../../../platform/lifecycle';
+import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { LocalMedia } from '../../../platform/media/local/LocalMedia';
 import { LocalPermissions } from '../../../platform/permissions/local/LocalPermissions';
 import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
@@ -326,19 +329,26 @@ describe('group chat list in Chromium', () => {
       messageContent: Object.assign(new KWImageContent(), { url: 'https://pictures.example/a.png' }),
     });
     const chat = openChat({ messages: [image, ...history(3)], now: () => now, tickWatcher: (run) => (tick = run) });
-    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+    screen.mount(
+      <ImageKitProvider services={kit}>
+        <GroupChatPage controller={chat.controller} services={chat.services} />
+      </ImageKitProvider>,
+    );
     chat.controller.onInit();
     await until(() => rowOf('777') !== null && !chat.controller.history.isListHidden);
     // Past the reveal's own redraw.
     await new Promise((resolve) => setTimeout(resolve, 600));
-    const bubble = () => rowOf('777')!.querySelector('[data-part="text-bubble"]')!;
-    expect(bubble().getAttribute('data-cleared')).toBe('false');
+    const picture = () => rowOf('777')!.querySelector('[data-part="picture"]');
+    const cleared = () => rowOf('777')!.querySelector('[data-part="cleared-media"][data-kind="image"]');
+    expect([picture() !== null, cleared()]).toEqual([true, null]);
     now = NOW + 30;
     await frame();
-    expect(bubble().getAttribute('data-cleared')).toBe('false');
+    expect([picture() !== null, cleared()]).toEqual([true, null]);
     act(() => tick());
-    await until(() => bubble().getAttribute('data-cleared') === 'true');
-    expect(bubble().textContent).toBe('图片已被系统清除');
+    await until(() => cleared() !== null);
+    expect(picture()).toBeNull();
+    expect(cleared()!.textContent).toBe('已被系统清除');
     chat.controller.onClose();
   });
 });
