@@ -7,9 +7,9 @@ import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { NftBadgeIcon } from '../../../ui/animation/NftBadgeIcon';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import { ExpandableHashtagText } from '../../../ui/text/ExpandableHashtagText';
 import type { ChannelUserInfoController } from '../ChannelUserInfoController';
-import { useDesignUnit } from '../profileScreen';
 import { UserProfileActionButtons } from './UserProfileActionButtons';
 import styles from './ChannelUserInfoPage.module.css';
 

@@ -16,14 +16,4 @@ export function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** Logical pixels per design unit (w) where the element sits; 1 before layout. */
-export function useDesignUnit(ref: RefObject<HTMLElement | null>): number {
-  const [unit, setUnit] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const value = parseFloat(getComputedStyle(el).getPropertyValue('--w'));
-    if (value > 0) setUnit(value);
-  }, [ref]);
-  return unit;
-}
+export { useDesignUnit } from '../../../ui/screen/useDesignUnit';
