@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { sp } from '../../../ui/screen/ScreenAdapter';
+import { useBoxHeight } from '../../../ui/screen/useBoxHeight';
 import type { InteractiveNotificationModel } from '../../core/square/InteractiveNotificationModel';
 import type { ImInteractiveMessageController } from './ImInteractiveMessageController';
 import { InteractiveNotificationItem } from './InteractiveNotificationItem';
@@ -16,25 +16,9 @@ const FALLBACK_HEIGHT = 300;
 const FILL = Symbol('fill');
 type Entry = InteractiveNotificationModel | typeof FILL;
 
-function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, height];
-}
-
 /** One tab's pull-to-refresh list: the skeleton while the first page loads, the empty block, or the rows. */
 export const InteractiveNotificationList = observer(function InteractiveNotificationList({ controller: c, tabIndex }: { controller: ImInteractiveMessageController; tabIndex: number }) {
-  const [box, boxHeight] = useHeight();
+  const [box, boxHeight] = useBoxHeight();
   const tab = c.state.tabs[tabIndex]!;
   const items = tab.items.slice();
   const fillHeight = boxHeight > 0 ? boxHeight : FALLBACK_HEIGHT;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { sp } from '../../../ui/screen/ScreenAdapter';
+import { useBoxHeight } from '../../../ui/screen/useBoxHeight';
 import type { ServiceNotificationModel } from '../../core/square/ServiceNotificationModel';
 import type { ServiceNotificationController } from './ServiceNotificationController';
 import { ServiceNotificationCard } from './ServiceNotificationCard';
@@ -17,26 +17,9 @@ const FALLBACK_HEIGHT = 300;
 const FILL = Symbol('fill');
 type Entry = ServiceNotificationModel | typeof FILL;
 
-/** The height of the element, kept up to date. */
-function useHeight(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, height];
-}
-
 /** The pull-to-refresh list: the placeholder while the first page loads, the empty view, or the cards. */
 export const ServiceNotificationList = observer(function ServiceNotificationList({ controller: c }: { controller: ServiceNotificationController }) {
-  const [box, boxHeight] = useHeight();
+  const [box, boxHeight] = useBoxHeight();
   const { notices, isLoading } = c.state;
   const fillHeight = boxHeight > 0 ? boxHeight : FALLBACK_HEIGHT;
   const data: Entry[] = notices.length > 0 ? notices : [FILL];
