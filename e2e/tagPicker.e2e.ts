@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { drawRgbPng } from '../testing/png';
+import { UPLOAD_CONTROL_PREFIX } from '../testing/rest-server/uploadControlRoutes';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -19,6 +21,25 @@ const composer = () => shown(COMPOSER);
 const picker = () => shown(TAGS);
 const topRoute = async () => (await routeStack(page)).at(-1)?.name;
 const chosen = (testId: string) => picker().getByTestId(testId).getAttribute('data-chosen').then((value) => value !== null);
+
+const png = (n: number) => ({ name: `t${n}.png`, mimeType: 'image/png', buffer: drawRgbPng(96, 96, (x, y) => [(x * n * 20) % 255, y * 2, 60 + n * 20]) });
+
+async function control(path: string, body: Record<string, unknown>): Promise<void> {
+  const response = await fetch(`${inject('stack').restUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(response.status).toBe(200);
+}
+const slowPictures = (ms: number) => control(`${UPLOAD_CONTROL_PREFIX}/slotDelay`, { type: 'square_image', ms });
+/** How long the slow picture's slot is held, and when it was asked for. */
+const SLOW_SLOT_MS = 20_000;
+let slowSince = 0;
+
+/** Pictures through the album's file chooser. */
+async function choosePictures(first: number, count: number): Promise<void> {
+  await composer().getByTestId('composer-add-media').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '相册选图', exact: true }).click();
+  await (await chooser).setFiles(Array.from({ length: count }, (_v, i) => png(first + i)));
+}
 
 async function openComposer(): Promise<void> {
   await shown(HOME).getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
@@ -45,6 +66,11 @@ const currentEntry = () => picker().locator('[data-testid^="tag-category-entry-"
 beforeAll(async () => {
   ({ page } = await walkToSocial(suite.browser));
 }, LONG);
+/** The held slot answers before the stack stops. */
+afterAll(async () => {
+  await slowPictures(0);
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, slowSince + SLOW_SLOT_MS + 500 - Date.now())));
+}, LONG);
 
 describe('composer form, tag picker and publish bar', () => {
   it('fills and counts the form, picks tags by category and keyword, returns three and publishes', async () => {
@@ -62,6 +88,23 @@ describe('composer form, tag picker and publish bar', () => {
     await title.fill('旅途里的小事');
     await composer().getByTestId('composer-content').fill('周末去了海边，记录一下。');
     await expect.poll(() => composer().getByTestId('content-counter').textContent()).toBe('12/3000');
+
+    await choosePictures(1, 8);
+    await expect.poll(() => composer().locator('[data-testid="composer-image"]:not([data-uploading])').count(), { timeout: 60_000 }).toBe(8);
+    expect(await composer().getByTestId('composer-add-count').textContent()).toBe('8/9');
+    await slowPictures(SLOW_SLOT_MS);
+    slowSince = Date.now();
+    await choosePictures(9, 1);
+    await expect.poll(() => composer().getByTestId('composer-image').count(), { timeout: 20_000 }).toBe(9);
+    expect(await composer().getByTestId('composer-add-media').count()).toBe(0);
+    const slow = composer().getByTestId('composer-image').nth(8);
+    await slow.getByTestId('composer-uploading').getByTestId('spinner').waitFor({ timeout: 20_000 });
+    await settle(page);
+    await suite.shot(page, 'form-uploading');
+    await slow.getByTestId('composer-remove').click();
+    await expect.poll(() => composer().getByTestId('composer-image').count(), { timeout: 20_000 }).toBe(8);
+    expect(await composer().getByTestId('composer-add-count').textContent()).toBe('8/9');
+    await slowPictures(0);
 
     await recommended.click();
     await expect.poll(() => recommended.getAttribute('data-selected')).toBe('');
