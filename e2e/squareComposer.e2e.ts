@@ -134,7 +134,7 @@ describe('post composer', () => {
     await expect.poll(() => composer().getByTestId('composer-title').inputValue()).toBe('第二篇帖子草稿');
     expect(await composer().getByTestId('composer-content').inputValue()).toBe('还没写完');
     await expect.poll(() => composer().locator('[data-testid="composer-image"]:not([data-uploading])').count()).toBe(2);
-    expect(await composer().getByTestId('composer-selected-tag').allTextContents()).toEqual(['#美食', '#旅行']);
+    expect(await composer().getByTestId('composer-selected-tag').allTextContents()).toEqual(['美食', '旅行']);
     await settle(page);
     await suite.shot(page, 'composer-restored');
   }, LONG);

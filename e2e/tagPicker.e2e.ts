@@ -146,7 +146,7 @@ describe('composer form, tag picker and publish bar', () => {
     await picker().getByTestId('tag-picker-done').click();
 
     await expect.poll(topRoute, { timeout: 20_000 }).toBe(COMPOSER);
-    await expect.poll(() => composer().getByTestId('composer-selected-tag').allTextContents(), { timeout: 20_000 }).toEqual(['#区块链', '#travel', '#旅行']);
+    await expect.poll(() => composer().getByTestId('composer-selected-tag').allTextContents(), { timeout: 20_000 }).toEqual(['区块链', 'travel', '旅行']);
     await settle(page);
     await suite.shot(page, 'form-filled');
 

@@ -215,7 +215,7 @@ export const _VideoThumb = observer(function VideoThumb({ entry, onRemove }: { e
 export function _FilledTagChip({ name, onRemove }: { name: string; onRemove: () => void }) {
   return (
     <span className={styles.selectedChip} style={{ borderRadius: w(8), padding: `${w(6)} ${w(12)}`, fontSize: sp(12), gap: w(4), borderWidth: w(1) }} data-testid="composer-selected-tag">
-      #{name}
+      {name}
       <button type="button" className={styles.chipClose} aria-label={`移除 ${name}`} onClick={stop(onRemove)}>
         <X color={GREEN} style={{ width: w(14), height: w(14) }} />
       </button>
@@ -251,7 +251,7 @@ export function _OutlineTagChip({ name, chosen, onTap }: { name: string; chosen:
       data-selected={chosen ? '' : undefined}
       onClick={stop(onTap)}
     >
-      #{name}
+      {name}
     </button>
   );
 }
