@@ -57,10 +57,16 @@ describe('the function panel on the harness page', () => {
     await page.locator('[data-item="视频"] button').click();
     await page.getByText('功能需持有链上身份方可使用', { exact: true }).waitFor();
 
+    // The harness has no social session: the meeting home's requests would answer 401 and the
+    // expired-token road would leave for the wallet home, so they fail here before reaching the stack.
+    const rest = `${inject('stack').restUrl}/**`;
+    await page.route(rest, (route) => route.abort());
     await page.locator('[data-item="会议"] button').click();
     await expect.poll(async () => (await routeStack(page)).at(-1)?.name).toBe('/newMeetingPage');
+    await page.locator('[data-route="/newMeetingPage"][data-phase="shown"]').waitFor();
     await page.goBack();
     await expect.poll(async () => (await routeStack(page)).at(-1)?.name).toBe('/e2eFunctionPanel');
+    await page.unroute(rest);
     await settle(page);
     await page.locator('[data-item="收藏"] button').click();
     await expect.poll(async () => (await routeStack(page)).at(-1)?.name).toBe('/imMessageFavoritePage');
