@@ -94,7 +94,7 @@ afterAll(() => control(`${UPLOAD_CONTROL_PREFIX}/slotDelay`, { type: 'comment_im
 describe('post details views', () => {
   it('the skeleton while the post and its comments load, then the post', async () => {
     await list().getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
-    const postId = await postIdByTitle('夜跑打卡（7）');
+    const postId = await postIdByTitle('DOVI 兑换小记（15）');
     const slow = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
       await new Promise((resolve) => setTimeout(resolve, 2500));
       await route.continue().catch(() => undefined);
@@ -119,7 +119,7 @@ describe('post details views', () => {
     ['周末去爬山（3）', 2],
     ['DOVI 兑换小记（5）', 4],
     ['分享一张照片（14）', 5],
-    ['夜跑打卡（7）', 9],
+    ['DOVI 兑换小记（15）', 9],
   ])('%s shows its %i pictures', async (title, count) => {
     const postId = await postIdByTitle(title);
     await openCard(postId);

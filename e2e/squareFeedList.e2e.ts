@@ -27,8 +27,9 @@ const topRoute = async (page: Page) => (await routeStack(page)).at(-1);
 /** The visible sub-tab's scroller. */
 const scroller = (list: Locator) => list.locator('[data-tab-page]:not([hidden]) [data-testid="virtuoso-scroller"]');
 
-/** Scrolls the shown feed down until `target` is drawn, then brings it to the middle of the screen. */
-async function scrollTo(list: Locator, target: Locator): Promise<Locator> {
+/** Scrolls the shown feed down (from its top with `fromTop`) until `target` is drawn, then brings it to the middle of the screen. */
+async function scrollTo(list: Locator, target: Locator, { fromTop = false } = {}): Promise<Locator> {
+  if (fromTop) await scroller(list).evaluate((el) => el.scrollTo(0, 0));
   for (let i = 0; i < 120; i++) {
     if ((await target.count()) > 0) {
       const centred = await target
@@ -168,7 +169,8 @@ describe('square feed list', () => {
     await page.waitForTimeout(400);
     await video.screenshot({ path: 'test-results/square-feed-list/card-video.png' });
     for (const count of [1, 2, 3, 4, 5, 9, 12]) {
-      const card = await scrollTo(list, cardWithGrid(list, count));
+      // Identity 1 blocks some authors, so the first card of a count may sit above the last one found.
+      const card = await scrollTo(list, cardWithGrid(list, count), { fromTop: true });
       const cells = card.getByTestId('square-image-cell');
       await expect.poll(() => cells.locator('[data-image-state="loaded"]').count(), { timeout: 20_000 }).toBe(Math.min(count, 9));
       await card.screenshot({ path: `test-results/square-feed-list/card-grid-${count}.png` });

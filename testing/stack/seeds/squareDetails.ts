@@ -16,10 +16,13 @@ export interface SeededPinnedDiscussion {
 /** Stores the post `hoursAgo` before `now` with its comments by the square's seeded authors. */
 export function seedPinnedDiscussion(square: SquareBackend, now: number, hoursAgo = 63): SeededPinnedDiscussion {
   const authors = [...square.authors.keys()];
-  if (authors.length === 0) throw new Error('the square needs its authors first');
+  // An author no one blocks, so every identity's feed shows the post.
+  const blocked = new Set([...square.blocks.values()].flatMap((ids) => [...ids]));
+  const postAuthor = authors.findLast((id) => !blocked.has(id));
+  if (postAuthor === undefined) throw new Error('the square needs its authors first');
   const at = (ms: number) => new Date(now - ms).toISOString();
   const postId = square.addPost({
-    authorId: authors[authors.length - 1]!,
+    authorId: postAuthor,
     title: PINNED_DISCUSSION.title,
     content: '评论区往下翻，置顶的两条不会再出现。',
     publishedAt: at(hoursAgo * 3_600_000),
