@@ -560,7 +560,6 @@ export class ChannelBackend {
     const posts = channel.posts
       .filter((post) => (status === undefined ? uid === channel.ownerUid || (post.status ?? 1) === 1 : String(post.status ?? 1) === status))
       .filter((post) => typeof req.query.title !== 'string' || post.title.toLowerCase().includes(req.query.title.trim().toLowerCase()))
-      .filter((post) => typeof req.query.title !== 'string' || post.title.toLowerCase().includes(req.query.title.trim().toLowerCase()))
       .filter((post) => !excluded.has(post.id))
       .map((post) => this.#viewedPost(channel, post, uid));
     const focusId = Number(req.query.focus_dynamic_id ?? 0);
