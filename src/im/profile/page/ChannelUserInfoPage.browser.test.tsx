@@ -187,6 +187,35 @@ describe('the pinned bar', () => {
 });
 
 describe('the feed area', () => {
+  it('a sideways swipe over the feed changes the tab; a short or mostly upright one does not', async () => {
+    const { page, controller } = await show({});
+    const feed = () => $(page, 'profile-feed-section')!;
+    const swipe = async (dx: number, dy: number) => {
+      const box = feed().getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + 40;
+      const send = (type: string, px: number, py: number, target: EventTarget = window) =>
+        target.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, clientX: px, clientY: py, pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: type === 'pointerup' ? 0 : 1 }));
+      await act(async () => {
+        send('pointerdown', x, y, feed());
+        for (let i = 1; i <= 8; i++) send('pointermove', x + (dx * i) / 8, y + (dy * i) / 8, feed());
+        send('pointerup', x + dx, y + dy, feed());
+      });
+      await frames();
+    };
+    await swipe(-120, 10);
+    expect(controller.feedTabController.index).toBe(1);
+    expect(feed().dataset.tab).toBe('likes');
+    await swipe(-40, 0);
+    await swipe(-90, 80);
+    expect(controller.feedTabController.index).toBe(1);
+    await swipe(-120, 0);
+    await swipe(-120, 0);
+    expect(controller.feedTabController.index).toBe(2);
+    await swipe(150, 0);
+    expect(controller.feedTabController.index).toBe(1);
+  });
+
   it.each([
     ['a ban over everything', { isBanned: true, isSquareBlockedByUser: true, likesHiddenByPrivacy: true, favoritesHiddenByPrivacy: true }, ['accountBanned', 'accountBanned', 'accountBanned']],
     ['the other user\'s block over privacy', { isSquareBlockedByUser: true, likesHiddenByPrivacy: true, favoritesHiddenByPrivacy: true }, ['contentHidden', 'contentHidden', 'contentHidden']],

@@ -1,3 +1,4 @@
+import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../../foundation/services/AppServices';
 import '../../core/square/squareViewsPort';
@@ -11,6 +12,9 @@ export const PROFILE_FEED_EMPTY_TEXTS: Record<UserProfileFeedTab, string> = {
   [UserProfileFeedTab.favorites]: '还没有收藏内容，下拉试试刷新看看～',
 };
 
+/** A sideways swipe at least this long (px), and mostly sideways, changes the tab. */
+const SWIPE_DISTANCE = 60;
+
 const ITEMS = {
   [UserProfileFeedTab.posts]: 'postItems',
   [UserProfileFeedTab.likes]: 'likeItems',
@@ -22,6 +26,14 @@ export const UserProfileFeedSection = observer(function UserProfileFeedSection({
   const { state } = controller;
   const tab = userProfileFeedTabOf(controller.feedTabController.index);
   const { SquareFeedRefreshSection } = useServices().squareViews;
+  const tabs = controller.feedTabController;
+  const bindSwipe = useDrag(
+    ({ last, movement: [mx, my] }) => {
+      if (!last || Math.abs(mx) < SWIPE_DISTANCE || Math.abs(mx) < Math.abs(my) * 2) return;
+      tabs.animateTo(tabs.index + (mx < 0 ? 1 : -1));
+    },
+    { filterTaps: true, pointer: { touch: true } },
+  );
   let content;
   if (state.isBanned) {
     content = <UserProfileBannedFeedSection type={UserProfileFeedPlaceholderType.accountBanned} isSelfProfile={state.isSelfProfile} banExpiresAt={state.banExpiresAt} />;
@@ -43,7 +55,7 @@ export const UserProfileFeedSection = observer(function UserProfileFeedSection({
     );
   }
   return (
-    <div data-testid="profile-feed-section" data-tab={UserProfileFeedTab[tab]} role="tabpanel">
+    <div data-testid="profile-feed-section" data-tab={UserProfileFeedTab[tab]} role="tabpanel" style={{ touchAction: 'pan-y' }} {...bindSwipe()}>
       {content}
     </div>
   );
