@@ -1,8 +1,8 @@
-import { useDrag } from '@use-gesture/react';
 import { Mail } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { LiveTabPages } from '../../../ui/tabs/LiveTabPages';
 import { ScrollTabBar } from '../../../ui/tabs/ScrollTabBar';
+import { useTabSwipe } from '../../../ui/tabs/useTabSwipe';
 import { PageFrame } from '../../../ui/page/PageFrame';
 import { NotificationAppBarAction } from '../widgets/NotificationCardViews';
 import type { ImInteractiveMessageController } from './ImInteractiveMessageController';
@@ -11,8 +11,6 @@ import { InteractiveNotificationList } from './InteractiveNotificationList';
 import styles from './ImInteractiveMessagePage.module.css';
 
 const LABELS = InteractiveNotificationFilter.map((filter) => filter.label);
-/** A sideways swipe at least this long (px) changes the tab. */
-const SWIPE_DISTANCE = 60;
 
 const _buildTabBar = (c: ImInteractiveMessageController) => (
   <div className={styles.tabBar}>
@@ -21,13 +19,7 @@ const _buildTabBar = (c: ImInteractiveMessageController) => (
 );
 
 const TabView = observer(function TabView({ c }: { c: ImInteractiveMessageController }) {
-  const bind = useDrag(
-    ({ last, movement: [mx, my] }) => {
-      if (!last || Math.abs(mx) < SWIPE_DISTANCE || Math.abs(mx) < Math.abs(my) * 2) return;
-      c.selectTab(c.state.tabIndex + (mx < 0 ? 1 : -1));
-    },
-    { axis: 'x', filterTaps: true, pointer: { touch: true } },
-  );
+  const bind = useTabSwipe((by) => c.selectTab(c.state.tabIndex + by));
   return (
     <div className={styles.tabView} {...bind()}>
       <LiveTabPages count={LABELS.length} index={c.state.tabIndex} page={(i) => <InteractiveNotificationList controller={c} tabIndex={i} />} />

@@ -1,6 +1,6 @@
-import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
 import { useServices } from '../../../foundation/services/AppServices';
+import { useTabSwipe } from '../../../ui/tabs/useTabSwipe';
 import '../../core/square/squareViewsPort';
 import type { ChannelUserInfoController } from '../ChannelUserInfoController';
 import { UserProfileBannedFeedSection, UserProfileFeedPlaceholderType } from '../placeholders/UserProfileBannedFeedSection';
@@ -11,9 +11,6 @@ export const PROFILE_FEED_EMPTY_TEXTS: Record<UserProfileFeedTab, string> = {
   [UserProfileFeedTab.likes]: '还没有点赞内容，下拉试试刷新看看～',
   [UserProfileFeedTab.favorites]: '还没有收藏内容，下拉试试刷新看看～',
 };
-
-/** A sideways swipe at least this long (px), and mostly sideways, changes the tab. */
-const SWIPE_DISTANCE = 60;
 
 const ITEMS = {
   [UserProfileFeedTab.posts]: 'postItems',
@@ -27,13 +24,7 @@ export const UserProfileFeedSection = observer(function UserProfileFeedSection({
   const tab = userProfileFeedTabOf(controller.feedTabController.index);
   const { SquareFeedRefreshSection } = useServices().squareViews;
   const tabs = controller.feedTabController;
-  const bindSwipe = useDrag(
-    ({ last, movement: [mx, my] }) => {
-      if (!last || Math.abs(mx) < SWIPE_DISTANCE || Math.abs(mx) < Math.abs(my) * 2) return;
-      tabs.animateTo(tabs.index + (mx < 0 ? 1 : -1));
-    },
-    { filterTaps: true, pointer: { touch: true } },
-  );
+  const bindSwipe = useTabSwipe((by) => tabs.animateTo(tabs.index + by));
   let content;
   if (state.isBanned) {
     content = <UserProfileBannedFeedSection type={UserProfileFeedPlaceholderType.accountBanned} isSelfProfile={state.isSelfProfile} banExpiresAt={state.banExpiresAt} />;
