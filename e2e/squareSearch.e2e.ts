@@ -100,7 +100,8 @@ describe('post search', () => {
     expect(pages.length).toBeGreaterThanOrEqual(3);
     expect(pages.slice(0, -1).every((p) => p.items === 10 && p.hasMore)).toBe(true);
     expect(pages.at(-1)!.hasMore).toBe(false);
-    expect(pages.reduce((sum, p) => sum + p.items, 0)).toBeGreaterThanOrEqual(25);
+    // more than two pages (the posts of the authors identity 1 blocks are left out)
+    expect(pages.reduce((sum, p) => sum + p.items, 0)).toBeGreaterThan(20);
     expect(pages[0]!.url.searchParams.has('cursor')).toBe(false);
 
     await search().getByTestId('square-search-clear').click();
