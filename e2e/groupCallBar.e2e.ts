@@ -56,13 +56,19 @@ describe('the group-call bar of the demo group', () => {
     await settle(page);
     await suite.shot(page, 'group-call-bar');
 
-    // The seeded video call record, the group's newest row, starts a new video call: first the member picker.
+    // The seeded video call record starts a new video call: first the member picker. Other files on
+    // this lane may have written newer rows, so it is looked for upwards from the end.
     const record = chat.locator('[data-part="call-record"][data-call-kind="video"]').last();
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await expect
       .poll(async () => {
-        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return record.isVisible();
-      }, { timeout: 20_000 })
+        if ((await record.count()) > 0) {
+          await record.scrollIntoViewIfNeeded();
+          return record.isVisible();
+        }
+        await scroller.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }));
+        return false;
+      }, { timeout: 30_000 })
       .toBe(true);
     await settle(page);
     await record.click();
