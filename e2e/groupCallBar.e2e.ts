@@ -59,16 +59,18 @@ describe('the group-call bar of the demo group', () => {
     // The seeded video call record starts a new video call: first the member picker. Other files on
     // this lane may have written newer rows, so it is looked for upwards from the end.
     const record = chat.locator('[data-part="call-record"][data-call-kind="video"]').last();
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    let looks = 0;
     await expect
       .poll(async () => {
         if ((await record.count()) > 0) {
           await record.scrollIntoViewIfNeeded();
           return record.isVisible();
         }
-        await scroller.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }));
+        // at the end first, while the list settles; then a half screen up at a time
+        if (++looks <= 10) await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        else await scroller.evaluate((el) => el.scrollBy({ top: -el.clientHeight / 2 }));
         return false;
-      }, { timeout: 30_000 })
+      }, { timeout: 40_000 })
       .toBe(true);
     await settle(page);
     await record.click();
