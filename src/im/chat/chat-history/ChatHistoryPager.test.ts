@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IndicatorResult } from '../../../ui/refresh/IndicatorState';
 import type { ChatHistoryResult } from '../../core/ChatHistoryRepository';
 import { UIMsg } from '../../core/UIMsg';
-import { ChatHistoryPager, EXPIRY_WATCH_MS, FIRST_ITEM_INDEX_START, LOAD_OLDER_DEBOUNCE_MS, type ChatScrollerPort } from './ChatHistoryPager';
+import { ChatHistoryPager, END_HOLD_FRAMES, EXPIRY_WATCH_MS, FIRST_ITEM_INDEX_START, LOAD_OLDER_DEBOUNCE_MS, type ChatScrollerPort } from './ChatHistoryPager';
 
 const CHANNEL = 'g1';
 const PAGE = 50;
@@ -144,6 +144,30 @@ describe('first screen', () => {
     expect(b.pager.isListHidden).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(b.pager.isListHidden).toBe(false);
+  });
+
+  it('after the reveal follows rows drawn late at the end, until the end stays put or the reader scrolls up', async () => {
+    const ctx = setup(120);
+    await ctx.pager.getMsgList();
+    ctx.scroller.isAttached = false; // a first layout slower than the three jumps
+    frameTimes(3);
+    expect([ctx.pager.isListHidden, ctx.scroller.jumps]).toEqual([false, []]);
+    ctx.scroller.isAttached = true;
+    ctx.scroller.max = 2000;
+    frame();
+    ctx.scroller.max = 2600; // rows measured taller than their estimate
+    frame();
+    frameTimes(END_HOLD_FRAMES);
+    expect(ctx.scroller.jumps).toEqual([2000, 2600]);
+
+    const read = setup(120);
+    read.scroller.max = 3000;
+    await read.pager.getMsgList();
+    frameTimes(3);
+    read.scroller.pixels = 2500; // the reader scrolls up
+    read.scroller.max = 3400;
+    frameTimes(END_HOLD_FRAMES);
+    expect(read.scroller.jumps).toEqual([3000, 3000, 3000]);
   });
 
   it.each([

@@ -62,6 +62,10 @@ export const NEAR_TOP_PX = 120;
 export const MIN_SCROLL_EXTENT_PX = 80;
 export const LOAD_OLDER_DEBOUNCE_MS = 280;
 export const REVEAL_FALLBACK_MS = 400;
+/** After the reveal, the list is held at its end for up to this many frames while its rows are still measured. */
+export const END_HOLD_FRAMES = 60;
+/** The hold ends once the end has not moved for this many frames. */
+const END_STABLE_FRAMES = 5;
 export const EXPIRY_WATCH_MS = 30_000;
 const MENTION_ATTEMPTS = 6;
 /** react-virtuoso's index of the first row; counts down as older rows go in above. */
@@ -336,11 +340,32 @@ export class ChatHistoryPager {
     const jump = () => {
       if (this.deps.scroller.attached()) this.deps.scroller.jumpTo(this.deps.scroller.maxExtent());
     };
-    this._afterFrames(3, jump, () => this.setListHidden(false));
+    this._afterFrames(3, jump, () => {
+      this.setListHidden(false);
+      const { scroller } = this.deps;
+      this._holdAtEnd(END_HOLD_FRAMES, 0, scroller.attached() ? scroller.offset() : undefined);
+    });
     this.deps.setTimeout(() => {
       this.setListHidden(false);
       this.notifyList();
     }, REVEAL_FALLBACK_MS);
+  }
+
+  /**
+   * Rows drawn late (a slow first layout, rows measured after the jumps) grow the content below the view: follow the
+   * end until it stays put, stopping as soon as the reader scrolls up from where the list was held.
+   */
+  private _holdAtEnd(framesLeft: number, stableFrames: number, heldAt: number | undefined): void {
+    if (framesLeft === 0 || stableFrames >= END_STABLE_FRAMES) return;
+    this.deps.afterFrame(() => {
+      const { scroller } = this.deps;
+      if (!scroller.attached()) return this._holdAtEnd(framesLeft - 1, 0, heldAt);
+      const offset = scroller.offset();
+      if (heldAt !== undefined && offset < heldAt - 1) return;
+      if (scroller.maxExtent() - offset <= 1) return this._holdAtEnd(framesLeft - 1, stableFrames + 1, offset);
+      scroller.jumpTo(scroller.maxExtent());
+      this._holdAtEnd(framesLeft - 1, 0, scroller.offset());
+    });
   }
 
   private _lastIndexOfMentionMe(): number {
