@@ -42,13 +42,16 @@ describe('calls placed, answered and declined by the call controller', () => {
 
     await press(b.page, '挂断');
     for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), { timeout: 30_000 }).toBe('ended');
-    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 00:0\d$/);
+    // The call ran at least the two seconds seen above; a loaded machine may take longer over the steps.
+    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 \d\d:\d\d$/);
+    const [, minutes, seconds] = /(\d\d):(\d\d)/.exec((await panel(a.page).getAttribute('data-records'))!)!;
+    expect(Number(minutes) * 60 + Number(seconds)).toBeGreaterThanOrEqual(2);
 
     await press(a.page, '呼叫');
     await expect.poll(() => phaseOf(b.page), { timeout: 30_000 }).toBe('ringing');
     await press(b.page, '拒绝');
     await expect.poll(() => phaseOf(a.page), { timeout: 30_000 }).toBe('ended');
-    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 00:0\d\|已拒绝$/);
+    await expect.poll(() => panel(a.page).getAttribute('data-records'), { timeout: 30_000 }).toMatch(/^通话时长 \d\d:\d\d\|已拒绝$/);
     await settle(a.page);
     await suite.shot(a.page, 'caller-declined');
     await a.page.context().close();

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launch } from './browser';
 
 export interface FileBrowser {
@@ -12,13 +12,25 @@ export interface FileBrowser {
   shot(page: Page, name: string): Promise<Buffer>;
 }
 
-/** Launches Chromium (with `args` added) before the file's tests and closes it after them; screenshots go to test-results/<folder>. */
+/**
+ * Launches Chromium (with `args` added) before the file's tests and closes it after them; screenshots go to
+ * test-results/<folder>, with every open page saved as "failed-…" when a test fails.
+ */
 export function fileBrowser(folder: string, args: readonly string[] = []): FileBrowser {
   const shots = path.resolve('test-results', folder);
   let browser: Browser | undefined;
   beforeAll(async () => {
     mkdirSync(shots, { recursive: true });
     browser = await launch(args);
+  });
+  let failures = 0;
+  afterEach(async ({ task }) => {
+    if (task.result?.state !== 'fail' || !browser) return;
+    failures++;
+    const pages = browser.contexts().flatMap((context) => context.pages());
+    for (const [i, page] of pages.entries()) {
+      await page.screenshot({ path: path.join(shots, `failed-${failures}-${i + 1}.png`), timeout: 10_000 }).catch(() => undefined);
+    }
   });
   afterAll(async () => {
     await browser?.close();

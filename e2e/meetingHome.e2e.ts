@@ -84,6 +84,8 @@ async function pageToEnd(page: Page, list: Locator): Promise<void> {
       { timeout: 60_000, interval: 500 },
     )
     .toBe(true);
+  // The last page's rows may have gone in below the view together with the footer.
+  await list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
 describe('the meeting home of identity 1', () => {

@@ -3,8 +3,8 @@
  * only), while the call pages and the call service are not there: with {peerUid} its "呼叫"
  * places a call to that uid; with {answer: true} it waits for invitations, playing the call service
  * (the controller of the invitation, every later signal routed to it). It shows the phase in
- * "data-phase", the seconds in "data-duration" and, once ended, the call records of the
- * conversation in "data-records"; its buttons are the operations of the phase. With {service: true}
+ * "data-phase", the seconds in "data-duration" and, once ended, the records of the calls made
+ * on this page in "data-records" (other calls of the two users may share the conversation); its buttons are the operations of the phase. With {service: true}
  * the app's call service runs the calls instead: "呼叫" goes through the call module, invitations
  * are presented by the service ("data-banner" holds the call of the in-app banner) and "接听" is the
  * banner's accept.
@@ -28,23 +28,26 @@ function register(app: DoviApp, session: CallSession, phase?: 'ringing'): CallCo
   return Get.put(CallController, controller, { permanent: true });
 }
 
-/** The texts of the call records this user wrote into the conversation with `peer` (synced copies are stored hidden). */
-async function recordTexts(app: DoviApp, peer: string): Promise<string[]> {
+/** The texts of the records of the calls `callIds` this user wrote into the conversation with `peer`, oldest first. */
+async function recordTexts(app: DoviApp, peer: string, callIds: ReadonlySet<string>): Promise<string[]> {
   const db = app.im.client?.store.helper.database;
   if (!db) return [];
   const rows = (await db.query('SELECT content FROM message WHERE type = 9003 AND channel_id = ? AND from_uid = ? AND IFNULL(is_deleted, 0) = 0 ORDER BY order_seq', [peer, app.storage.getImUserID()])) as { content: string }[];
-  return rows.map((row) => new CallRecordContent().decodeJson(JSON.parse(row.content) as Record<string, unknown>).summaryText);
+  const records = rows.map((row) => new CallRecordContent().decodeJson(JSON.parse(row.content) as Record<string, unknown>));
+  return records.filter((record) => record.callId !== undefined && callIds.has(record.callId)).map((record) => record.summaryText);
 }
 
 const CallPanel = observer(function CallPanel({ app, call, dial, accept }: { app: DoviApp; call: CallController | undefined; dial: (() => void) | undefined; accept?: (call: CallController) => Promise<void> }) {
   const [records, setRecords] = useState<string[]>([]);
+  const [callIds] = useState(() => new Set<string>());
+  if (call) callIds.add(call.session.callId);
   const phase = call?.phase ?? 'waiting';
   const peer = call ? (call.session.isCaller ? call.session.peer.uid : call.session.initiator.uid) : '';
   useEffect(() => {
     if (phase !== 'ended' || peer === '') return;
-    const timer = setInterval(() => void recordTexts(app, peer).then(setRecords), 300);
+    const timer = setInterval(() => void recordTexts(app, peer, callIds).then(setRecords), 300);
     return () => clearInterval(timer);
-  }, [app, phase, peer]);
+  }, [app, phase, peer, callIds]);
   const button = (label: string, run: () => Promise<void>) => (
     <button type="button" onClick={() => void run()} disabled={call?.accepting} style={{ margin: 8, padding: '12px 20px', fontSize: 16 }}>
       {label}
