@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readdir, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AttachmentHost } from '../../../testing/rest-server/AttachmentHost';
@@ -144,6 +144,14 @@ describe('attachment reads from the device and from the attachment host', () => 
     host.put('limit.zip', big.subarray(0, CHAT_FILE_MAX_BYTES), 'application/zip').put('over.zip', big, 'application/zip');
     expect((await U.loadFileBytes(files, undefined, host.url('limit.zip'))).length).toBe(CHAT_FILE_MAX_BYTES);
     await expect(U.loadFileBytes(files, undefined, host.url('over.zip'))).rejects.toThrow(CHAT_FILE_TOO_LARGE);
+
+    // the local copy for opening keeps to the same limit, and a refused download leaves no copy behind
+    const copies = async () => (await readdir(folder)).filter((entry) => entry.startsWith('im_file_open_')).length;
+    const before = await copies();
+    const copy = await U.ensureLocalFilePath(files, 'limit.zip', undefined, host.url('limit.zip'));
+    expect((await stat(copy)).size).toBe(CHAT_FILE_MAX_BYTES);
+    await expect(U.ensureLocalFilePath(files, 'over.zip', undefined, host.url('over.zip'))).rejects.toThrow(CHAT_FILE_TOO_LARGE);
+    expect(await copies()).toBe(before + 1);
   }, 60_000);
 
   it('passes an HTTP refusal on with its status', async () => {

@@ -38,6 +38,9 @@ export const CHAT_FILE_MAX_BYTES = 100 * 1024 * 1024;
 export const CHAT_FILE_TYPE_REFUSED = '仅支持 PDF / Word / Excel / PPT / TXT / Markdown / CSV / PSD / AI / 常见压缩包格式';
 export const CHAT_FILE_TOO_LARGE = '文件不能超过 100MB';
 
+/** A download of a chat file: nothing beyond the send limit is taken in. */
+const CHAT_FILE_DOWNLOAD = { maxBytes: CHAT_FILE_MAX_BYTES, tooLargeText: CHAT_FILE_TOO_LARGE } as const;
+
 /** What the attachment reads use of the file system. */
 export type AttachmentFiles = Pick<FileSystem, 'exists' | 'openBlob' | 'readFile' | 'writeFile' | 'temporaryDir'>;
 
@@ -235,7 +238,7 @@ export const ImChatFileUtils = {
     if (length !== null && length > 0) return files.readFile(path);
     const url = (remoteUrl ?? '').trim();
     if (url === '') throw new Error(MISSING_FILE_SOURCE);
-    return getAttachmentBytes(url, { maxBytes: CHAT_FILE_MAX_BYTES, tooLargeText: CHAT_FILE_TOO_LARGE });
+    return getAttachmentBytes(url, CHAT_FILE_DOWNLOAD);
   },
 
   /**
@@ -283,7 +286,8 @@ export const ImChatFileUtils = {
 
   /**
    * A readable local copy: the non-empty local file, else the URL downloaded into a new folder
-   * "im_file_open_…" of the temporary folder under the sanitised name. The copy is kept.
+   * "im_file_open_…" of the temporary folder under the sanitised name; a download beyond the send
+   * limit fails and leaves no copy. The copy is kept.
    */
   async ensureLocalFilePath(files: AttachmentFiles, name: string, localPath: string | undefined, remoteUrl: string | undefined): Promise<string> {
     const path = (localPath ?? '').trim();
@@ -291,7 +295,7 @@ export const ImChatFileUtils = {
     if (length !== null && length > 0) return path;
     const url = (remoteUrl ?? '').trim();
     if (url === '') throw new Error(MISSING_OPENABLE_FILE);
-    const bytes = await getAttachmentBytes(url);
+    const bytes = await getAttachmentBytes(url, CHAT_FILE_DOWNLOAD);
     const target = `${await files.temporaryDir()}/im_file_open_${crypto.randomUUID()}/${sanitizedFileName(name)}`;
     await files.writeFile(target, bytes);
     return target;
