@@ -1,35 +1,16 @@
 import { ChevronLeft } from 'lucide-react';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { FeedCardSkeletonShapes, skeletonGap } from '../../../ui/skeleton/FeedCardSkeleton';
 import { SkeletonBone, SquareFeedSkeletonizer } from '../../../ui/skeleton/SquareFeedSkeletonizer';
 import styles from './ChannelUserInfoPage.module.css';
 
-const gap = (height: number) => <span style={{ display: 'block', height: w(height) }} />;
-
+/** One feed card's placeholder with the hairline under it. */
 function FeedCardSkeleton() {
   return (
     <div style={{ padding: `${w(12)} ${w(16)} 0` }}>
-      <div className={styles.skeletonRow} style={{ gap: w(10) }}>
-        <SkeletonBone width={40} height={40} circle />
-        <div>
-          <SkeletonBone width={100} height={14} />
-          {gap(6)}
-          <SkeletonBone width={60} height={12} />
-        </div>
-      </div>
-      {gap(12)}
-      <SkeletonBone height={14} />
-      {gap(6)}
-      <SkeletonBone width={280} height={14} />
-      {gap(12)}
-      <SkeletonBone height={180} radius={8} />
-      {gap(12)}
-      <div className={styles.skeletonRow} style={{ gap: w(24) }}>
-        <SkeletonBone width={48} height={14} />
-        <SkeletonBone width={48} height={14} />
-        <SkeletonBone width={48} height={14} />
-      </div>
-      {gap(12)}
+      <FeedCardSkeletonShapes />
+      {skeletonGap(12)}
       <div className={styles.hairline} />
     </div>
   );
@@ -52,11 +33,11 @@ export function UserProfilePageSkeleton({ inset }: { inset: number }) {
         </div>
         <div style={{ padding: `${w(12)} ${w(16)} ${w(16)}` }}>
           <SkeletonBone width={140} height={20} />
-          {gap(8)}
+          {skeletonGap(8)}
           <SkeletonBone width={200} height={14} />
-          {gap(8)}
+          {skeletonGap(8)}
           <SkeletonBone height={14} />
-          {gap(6)}
+          {skeletonGap(6)}
           <SkeletonBone width={260} height={14} />
         </div>
         <div className={styles.skeletonRow} style={{ height: 44, padding: `0 ${w(12)}`, gap: w(24) }}>
