@@ -7,9 +7,12 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
   return chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...extraArgs], headless: true });
 }
 
-/** A new profile of its own (storage, cookies) at 375 × 812, twice the pixels, in Chinese. */
+/** The test process's time zone: pages show times in the zone the tests compute their expectations in. */
+const TEST_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+/** A new profile of its own (storage, cookies) at 375 × 812, twice the pixels, in Chinese, in the tests' time zone. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: TEST_TIME_ZONE });
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {
