@@ -1,7 +1,7 @@
 import type { AnimatedTransition, RouteAnimationProps } from '../../foundation/navigation/RouteEntry';
+import { PainterCanvas } from '../../ui/animation/PainterCanvas';
 import { _PortalPainter } from './portal/_PortalPainter';
 import { _imTypeEnterTransitionDuration, imTypePortalFrame, PORTAL_OVERLAY_SHOWN, portalStars, portalWarpRays, type _StarDot, type _WarpRay } from './portal/imTypePortalFrame';
-import { PortalCanvas } from './portal/PortalCanvas';
 import styles from './ImTypePortalTransition.module.css';
 
 /** The dark stage, the social home fading and scaling in, and above both the painted hub, which never takes touches. */
@@ -17,7 +17,12 @@ function PortalStage({ value, popping, children }: RouteAnimationProps) {
         {children}
       </div>
       {frame.overlayOpacity > PORTAL_OVERLAY_SHOWN && (
-        <PortalCanvas className={styles.overlay} opacity={frame.overlayOpacity} painter={new _PortalPainter(frame, portalStars(), portalWarpRays())} />
+        <PainterCanvas
+          className={styles.overlay}
+          opacity={frame.overlayOpacity}
+          painter={new _PortalPainter(frame, portalStars(), portalWarpRays())}
+          testId="portal-canvas"
+        />
       )}
     </div>
   );

@@ -1,4 +1,6 @@
 import { clamp, easeIn, easeOutCubic } from '../../../ui/animation/curves';
+import { circlePath, frac, overlayGeometry, type OverlayGeometry } from '../../../ui/animation/overlayGeometry';
+import type { CanvasPainter } from '../../../ui/animation/PainterCanvas';
 import { portalNeedsRepaint, portalStatus, type _StarDot, type _WarpRay, type PortalPaintInputs } from './imTypePortalFrame';
 
 const TAU = Math.PI * 2;
@@ -10,17 +12,6 @@ const VIOLET = 0x5954f7;
 const DEEP = 0x0a5c42;
 const WHITE = 0xffffff;
 
-interface Geometry {
-  w: number;
-  h: number;
-  cx: number;
-  cy: number;
-  /** Shorter and longer side. */
-  s: number;
-  l: number;
-}
-
-const frac = (v: number) => v - Math.floor(v);
 const unit = (v: number) => clamp(v, 0, 1);
 
 /** An 0xRRGGBB colour at an opacity. */
@@ -33,12 +24,6 @@ function mix(a: number, b: number, fraction: number): number {
   const f = unit(fraction);
   const channel = (shift: number) => Math.round(((a >> shift) & 255) + (((b >> shift) & 255) - ((a >> shift) & 255)) * f);
   return (channel(16) << 16) | (channel(8) << 8) | channel(0);
-}
-
-function circle(x: number, y: number, radius: number): Path2D {
-  const path = new Path2D();
-  path.arc(x, y, Math.max(0, radius), 0, TAU);
-  return path;
 }
 
 function line(x0: number, y0: number, x1: number, y1: number): Path2D {
@@ -78,7 +63,7 @@ function sweep(ctx: CanvasRenderingContext2D, x: number, y: number, start: numbe
 }
 
 /** Paints one frame of the social-hub overlay from its seven numbers and the two fixed lists. */
-export class _PortalPainter {
+export class _PortalPainter implements CanvasPainter<_PortalPainter> {
   constructor(
     readonly inputs: PortalPaintInputs,
     readonly stars: readonly _StarDot[],
@@ -90,8 +75,8 @@ export class _PortalPainter {
   }
 
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
-    const { width: w, height: h } = size;
-    const g: Geometry = { w, h, cx: 0.5 * w, cy: 0.44 * h, s: Math.min(w, h), l: Math.max(w, h) };
+    const g = overlayGeometry(size);
+    const { w, h } = g;
     const { intro, starStrength, rippleStrength, enterPhase, linkPhase, connectPhase } = this.inputs;
     ctx.clearRect(0, 0, w, h);
     ctx.fillStyle = rgba(0x000000, 0.97 * clamp(intro, 0.22, 1));
@@ -114,18 +99,18 @@ export class _PortalPainter {
     return this.inputs.progress;
   }
 
-  _paintStarField(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintStarField(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const t = this.#t;
     for (const star of this.stars) {
       const k = (Math.sin(5 * Math.PI * t + star.phase) + 1) / 2;
       const alpha = x * star.brightness * (0.2 + 0.65 * k);
       if (alpha < 0.035) continue;
       const cx = star.x * g.w + 10 * (t - 0.5) * star.brightness;
-      fill(ctx, circle(cx, star.y * g.h, star.radius * (0.55 + 0.45 * k)), rgba(mix(MINT, CYAN, star.brightness), alpha));
+      fill(ctx, circlePath(cx, star.y * g.h, star.radius * (0.55 + 0.45 * k)), rgba(mix(MINT, CYAN, star.brightness), alpha));
     }
   }
 
-  _paintFloorRipples(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintFloorRipples(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const t = this.#t;
     const fy = 0.78 * g.h;
     for (let i = 0; i < 4; i++) {
@@ -142,7 +127,7 @@ export class _PortalPainter {
     fill(ctx, glow, rgba(CYAN, 0.16 * x), 16);
   }
 
-  _paintWarpBurst(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintWarpBurst(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const d = 0.7 * g.l;
     for (const ray of this.rays) {
       const raw = unit((x - ray.delay) / (1 - 0.5 * ray.delay));
@@ -159,10 +144,10 @@ export class _PortalPainter {
       shade.addColorStop(1, rgba(GREEN, 0));
       stroke(ctx, line(x0, y0, x1, y1), shade, ray.strokeWidth, true);
     }
-    fill(ctx, circle(g.cx, g.cy, 0.07 * g.s * x), rgba(MINT, 0.5 * x), 22);
+    fill(ctx, circlePath(g.cx, g.cy, 0.07 * g.s * x), rgba(MINT, 0.5 * x), 22);
   }
 
-  _paintGradientOrbitRings(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintGradientOrbitRings(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const t = this.#t;
     const rings = [
       [0.2, 1.1, 1.0],
@@ -187,7 +172,7 @@ export class _PortalPainter {
     });
   }
 
-  _paintSocialTriad(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintSocialTriad(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const t = this.#t;
     const grow = easeOutCubic(unit((x - 0.08) / 0.92));
     const colours = [GREEN, LIME, VIOLET];
@@ -209,13 +194,13 @@ export class _PortalPainter {
     }
     nodes.forEach(([nx, ny], k) => {
       const colour = colours[k]!;
-      fill(ctx, circle(nx, ny, 7), rgba(colour, 0.4 * x), 5);
-      fill(ctx, circle(nx, ny, 4.5), rgba(WHITE, 0.92 * x));
-      stroke(ctx, circle(nx, ny, 8), rgba(colour, 0.75 * x), 1);
+      fill(ctx, circlePath(nx, ny, 7), rgba(colour, 0.4 * x), 5);
+      fill(ctx, circlePath(nx, ny, 4.5), rgba(WHITE, 0.92 * x));
+      stroke(ctx, circlePath(nx, ny, 8), rgba(colour, 0.75 * x), 1);
     });
   }
 
-  _paintThemePortal(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintThemePortal(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const t = this.#t;
     const q = easeOutCubic(x);
     const r = g.s * (0.06 + 0.2 * q);
@@ -226,28 +211,28 @@ export class _PortalPainter {
     glow.addColorStop(0, rgba(CYAN, 0.28 * x));
     glow.addColorStop(0.45, rgba(GREEN, 0.12 * x));
     glow.addColorStop(1, rgba(GREEN, 0));
-    fill(ctx, circle(0, 0, 1.55 * r), glow, 26);
+    fill(ctx, circlePath(0, 0, 1.55 * r), glow, 26);
     const ring = sweep(ctx, 0, 0, TAU * t, [
       [0, rgba(CYAN, 1)],
       [0.35, rgba(LIME, 1)],
       [0.7, rgba(GREEN, 1)],
       [1, rgba(CYAN, 1)],
     ]);
-    stroke(ctx, circle(0, 0, r), ring, 2.4);
-    stroke(ctx, circle(0, 0, r), rgba(WHITE, 0.55 * x), 1);
-    fill(ctx, circle(0, 0, 0.22 * r), rgba(MINT, 0.5 * x), 12);
+    stroke(ctx, circlePath(0, 0, r), ring, 2.4);
+    stroke(ctx, circlePath(0, 0, r), rgba(WHITE, 0.55 * x), 1);
+    fill(ctx, circlePath(0, 0, 0.22 * r), rgba(MINT, 0.5 * x), 12);
     ctx.restore();
   }
 
-  _paintHubPulse(ctx: CanvasRenderingContext2D, g: Geometry, x: number): void {
+  _paintHubPulse(ctx: CanvasRenderingContext2D, g: OverlayGeometry, x: number): void {
     const t = this.#t;
     for (let i = 0; i < 3; i++) {
       const m = frac(t + 0.3 * i);
-      stroke(ctx, circle(g.cx, g.cy, g.s * (0.14 + 0.34 * m)), rgba(GREEN, 0.42 * x * (1 - m)), 1.2);
+      stroke(ctx, circlePath(g.cx, g.cy, g.s * (0.14 + 0.34 * m)), rgba(GREEN, 0.42 * x * (1 - m)), 1.2);
     }
   }
 
-  _paintStatus(ctx: CanvasRenderingContext2D, g: Geometry): void {
+  _paintStatus(ctx: CanvasRenderingContext2D, g: OverlayGeometry): void {
     const status = portalStatus(this.inputs);
     if (!status) return;
     const { strength: s } = status;

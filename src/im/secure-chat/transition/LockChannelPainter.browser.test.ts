@@ -1,20 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { litPixels, paintOnCanvas, pixelsOtherThanBlackAt, removePaintedCanvases } from '../../../ui/animation/testing/paintOnCanvas';
 import { _LockChannelPainter } from './LockChannelPainter';
 import { secureChannelElements, secureChannelFrame, type SecureChannelPaintInputs } from './secureChannelFrame';
 
-const canvases: HTMLCanvasElement[] = [];
-afterEach(() => canvases.splice(0).forEach((c) => c.remove()));
+afterEach(removePaintedCanvases);
 
 function paint(inputs: SecureChannelPaintInputs, width = 375, height = 812) {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  document.body.append(canvas);
-  canvases.push(canvas);
-  const ctx = canvas.getContext('2d')!;
-  const fillText = vi.spyOn(ctx, 'fillText');
-  new _LockChannelPainter(inputs, secureChannelElements()).paint(ctx, { width, height });
-  return { pixels: ctx.getImageData(0, 0, width, height).data, texts: fillText.mock.calls.map(([text]) => text) };
+  return paintOnCanvas(new _LockChannelPainter(inputs, secureChannelElements()), width, height);
 }
 
 const zero: SecureChannelPaintInputs = { background: 0, phases: [0, 0, 0, 0, 0], t: 0, glow: 0 };
@@ -22,12 +14,7 @@ const zero: SecureChannelPaintInputs = { background: 0, phases: [0, 0, 0, 0, 0],
 describe('_LockChannelPainter', () => {
   it('an all-zero frame draws only the background, black at 0.97 × 0.2, and no status line', () => {
     const { pixels, texts } = paint(zero);
-    const alpha = Math.round(255 * 0.97 * 0.2);
-    let others = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      if (pixels[i] !== 0 || pixels[i + 1] !== 0 || pixels[i + 2] !== 0 || Math.abs(pixels[i + 3]! - alpha) > 1) others++;
-    }
-    expect(others).toBe(0);
+    expect(pixelsOtherThanBlackAt(pixels, Math.round(255 * 0.97 * 0.2))).toBe(0);
     expect(texts).toEqual([]);
   });
 
@@ -49,10 +36,7 @@ describe('_LockChannelPainter', () => {
   it('draws something at every phase of the run, portrait and landscape', () => {
     for (const t of [0.05, 0.2, 0.45, 0.6, 0.8]) {
       for (const [width, height] of [[375, 812], [812, 375]] as const) {
-        const { pixels } = paint(secureChannelFrame(t, false), width, height);
-        let lit = 0;
-        for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! + pixels[i + 1]! + pixels[i + 2]! > 60) lit++;
-        expect(lit, `t=${t} ${width}×${height}`).toBeGreaterThan(200);
+        expect(litPixels(paint(secureChannelFrame(t, false), width, height).pixels), `t=${t} ${width}×${height}`).toBeGreaterThan(200);
       }
     }
   });

@@ -1,4 +1,6 @@
 import { clamp, easeIn } from '../../../ui/animation/curves';
+import { circlePath, frac, overlayGeometry, type OverlayGeometry } from '../../../ui/animation/overlayGeometry';
+import type { CanvasPainter } from '../../../ui/animation/PainterCanvas';
 import { seededRandom } from '../../../ui/animation/seededRandom';
 import { secureChannelNeedsRepaint, secureChannelStatus, PHASE_ONE_SUBTITLE, type SecureChannelElements, type SecureChannelPaintInputs } from './secureChannelFrame';
 
@@ -10,20 +12,10 @@ const DRAWN = 0.01;
 const SHOWN = 0.05;
 const TAU = Math.PI * 2;
 
-
-interface Geometry {
-  w: number;
-  h: number;
-  cx: number;
-  cy: number;
-  /** Shorter and longer side. */
-  s: number;
-  l: number;
+interface Geometry extends OverlayGeometry {
   /** The padlock unit. */
   u: number;
 }
-
-const frac = (v: number) => v - Math.floor(v);
 
 /** `#RRGGBB` at an opacity. */
 function rgba(hex: string, alpha: number): string {
@@ -53,12 +45,6 @@ function fill(ctx: CanvasRenderingContext2D, path: Path2D, color: string | Canva
   ctx.restore();
 }
 
-const circle = (x: number, y: number, radius: number) => {
-  const path = new Path2D();
-  path.arc(x, y, Math.max(0, radius), 0, TAU);
-  return path;
-};
-
 const ellipse = (x: number, y: number, rx: number, ry: number) => {
   const path = new Path2D();
   path.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), 0, 0, TAU);
@@ -66,7 +52,7 @@ const ellipse = (x: number, y: number, rx: number, ry: number) => {
 };
 
 /** Draws one frame of the secure-channel transition; all motion comes from its inputs. */
-export class _LockChannelPainter {
+export class _LockChannelPainter implements CanvasPainter<_LockChannelPainter> {
   constructor(
     readonly inputs: SecureChannelPaintInputs,
     readonly elements: SecureChannelElements,
@@ -78,9 +64,9 @@ export class _LockChannelPainter {
   }
 
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
-    const { width: w, height: h } = size;
-    const s = Math.min(w, h);
-    const g: Geometry = { w, h, cx: 0.5 * w, cy: 0.44 * h, s, l: Math.max(w, h), u: 0.11 * s };
+    const frame = overlayGeometry(size);
+    const g: Geometry = { ...frame, u: 0.11 * frame.s };
+    const { w, h } = g;
     const { background, glow, t } = this.inputs;
     const [p1, p2, p3, p4, p5] = this.inputs.phases;
     ctx.clearRect(0, 0, w, h);
@@ -179,9 +165,9 @@ export class _LockChannelPainter {
   _paintGlobe(ctx: CanvasRenderingContext2D, g: Geometry, p4: number, t: number): void {
     const r = 0.22 * g.s;
     const { cx, cy } = g;
-    fill(ctx, circle(cx, cy, 1.15 * r), GREEN, 0.12 * p4, 16);
+    fill(ctx, circlePath(cx, cy, 1.15 * r), GREEN, 0.12 * p4, 16);
     const wire = new Path2D();
-    wire.addPath(circle(cx, cy, r));
+    wire.addPath(circlePath(cx, cy, r));
     for (let i = -2; i <= 2; i++) {
       const lon = 0.48 * i + 0.9 * t;
       let drawing = false;
@@ -206,8 +192,8 @@ export class _LockChannelPainter {
       [0.5, 0.22],
       [-0.18, 0.52],
     ] as const) {
-      fill(ctx, circle(cx + nx * r, cy + ny * r, 6), GREEN, 0.4 * p4, 4);
-      fill(ctx, circle(cx + nx * r, cy + ny * r, 2.5), WHITE, 0.85 * p4);
+      fill(ctx, circlePath(cx + nx * r, cy + ny * r, 6), GREEN, 0.4 * p4, 4);
+      fill(ctx, circlePath(cx + nx * r, cy + ny * r, 2.5), WHITE, 0.85 * p4);
     }
     [-0.35, 0, 0.35].forEach((dy, j) => {
       const x = cx - 1.4 * r + 2.8 * r * frac(1.5 * t + 0.3 * j);
@@ -300,7 +286,7 @@ export class _LockChannelPainter {
       for (let bead = 0; bead < 24; bead++) {
         const angle = start / 2 + (bead * TAU) / 24;
         const big = bead % 3 === 0;
-        fill(ctx, circle(g.cx + radius * Math.cos(angle), g.cy + radius * Math.sin(angle), big ? 1.6 : 0.7), GREEN, (big ? 0.8 : 0.35) * m);
+        fill(ctx, circlePath(g.cx + radius * Math.cos(angle), g.cy + radius * Math.sin(angle), big ? 1.6 : 0.7), GREEN, (big ? 0.8 : 0.35) * m);
       }
     });
   }
@@ -312,7 +298,7 @@ export class _LockChannelPainter {
     const bubble = Math.max(p1, p5);
     const hexLevel = p3;
     const fillLevel = Math.max(p2, 0.5 * p3);
-    fill(ctx, circle(cx, cy, 1.8 * u), GREEN, 0.22 * v * glowFactor, 22);
+    fill(ctx, circlePath(cx, cy, 1.8 * u), GREEN, 0.22 * v * glowFactor, 22);
     if (bubble > SHOWN) {
       const path = _LockChannelPainter._speechBubblePath(cx, cy, u);
       stroke(ctx, path, GREEN, 2, 0.45 * bubble * v, 4);
@@ -335,13 +321,13 @@ export class _LockChannelPainter {
         const radius = 0.5 + 1.4 * draw();
         const alpha = fillLevel * v * (0.35 + 0.55 * draw());
         const at = toCanvas.transformPoint({ x, y });
-        if (ctx.isPointInPath(lock, at.x, at.y)) fill(ctx, circle(x, y, radius), WHITE, alpha);
+        if (ctx.isPointInPath(lock, at.x, at.y)) fill(ctx, circlePath(x, y, radius), WHITE, alpha);
       }
     }
     stroke(ctx, lock, GREEN, 2.2, 0.5 * v * glowFactor, 3);
     stroke(ctx, lock, MINT, 1.5, v);
-    fill(ctx, circle(cx, cy + 0.28 * u, 0.12 * u), WHITE, 0.85 * v);
-    stroke(ctx, circle(cx, cy + 0.28 * u, 0.28 * u), MINT, 1, 0.7 * v);
+    fill(ctx, circlePath(cx, cy + 0.28 * u, 0.12 * u), WHITE, 0.85 * v);
+    stroke(ctx, circlePath(cx, cy + 0.28 * u, 0.28 * u), MINT, 1, 0.7 * v);
   }
 
   _paintSparks(ctx: CanvasRenderingContext2D, g: Geometry, z: number, t: number): void {
@@ -349,7 +335,7 @@ export class _LockChannelPainter {
       const b = (Math.sin(8 * t + TAU * spark.phase) + 1) / 2;
       const a = 0.7 * z * b;
       if (a < SHOWN) continue;
-      fill(ctx, circle(spark.x * g.w, spark.y * g.h, spark.radius * (0.5 + 0.5 * b)), MINT, a);
+      fill(ctx, circlePath(spark.x * g.w, spark.y * g.h, spark.radius * (0.5 + 0.5 * b)), MINT, a);
     }
   }
 

@@ -1,5 +1,5 @@
 import type { AnimatedTransition, RouteAnimationProps } from '../../../foundation/navigation/RouteEntry';
-import { LockChannelCanvas } from './LockChannelCanvas';
+import { PainterCanvas } from '../../../ui/animation/PainterCanvas';
 import { _LockChannelPainter } from './LockChannelPainter';
 import { secureChannelElements, secureChannelFrame } from './secureChannelFrame';
 import styles from './OimSecureChannelTransition.module.css';
@@ -15,7 +15,12 @@ function SecureChannelStage({ value, popping, children }: RouteAnimationProps) {
         {children}
       </div>
       {frame.overlayOpacity > OVERLAY_SHOWN && (
-        <LockChannelCanvas className={styles.overlay} opacity={frame.overlayOpacity} painter={new _LockChannelPainter(frame, secureChannelElements())} />
+        <PainterCanvas
+          className={styles.overlay}
+          opacity={frame.overlayOpacity}
+          painter={new _LockChannelPainter(frame, secureChannelElements())}
+          testId="lock-channel-canvas"
+        />
       )}
     </div>
   );

@@ -1,16 +1,20 @@
 import { useLayoutEffect, useRef } from 'react';
-import type { _LockChannelPainter } from './LockChannelPainter';
 
-/** A canvas over its whole parent that paints with `painter`, again only when the painter asks for it or the size changed. */
-export function LockChannelCanvas({ painter, opacity, className }: { painter: _LockChannelPainter; opacity: number; className?: string }) {
+/** Paints one frame onto a 2D context in CSS pixels; says whether it differs from the painter it replaces. */
+export interface CanvasPainter<Self> {
+  shouldRepaint(previous: Self): boolean;
+  paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void;
+}
+
+/** A canvas over its whole parent, painted again only when the painter asks for it or the size changed. */
+export function PainterCanvas<P extends CanvasPainter<P>>({ painter, opacity, className, testId }: { painter: P; opacity: number; className?: string; testId: string }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ painter: _LockChannelPainter; width: number; height: number } | null>(null);
+  const painted = useRef<{ painter: P; width: number; height: number } | null>(null);
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
-    const width = canvas.clientWidth;
-    const height = canvas.clientHeight;
+    const { clientWidth: width, clientHeight: height } = canvas;
     if (width === 0 || height === 0) return;
     const last = painted.current;
     if (last && last.width === width && last.height === height && !painter.shouldRepaint(last.painter)) return;
@@ -23,5 +27,5 @@ export function LockChannelCanvas({ painter, opacity, className }: { painter: _L
     painter.paint(ctx, { width, height });
     painted.current = { painter, width, height };
   });
-  return <canvas ref={canvasRef} className={className} style={{ opacity }} aria-hidden data-testid="lock-channel-canvas" />;
+  return <canvas ref={canvasRef} className={className} style={{ opacity }} aria-hidden data-testid={testId} />;
 }
