@@ -1,7 +1,6 @@
 import { Play, Plus, X } from 'lucide-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { ImageKit } from '../../../foundation/image/ImageKit';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
@@ -9,6 +8,7 @@ import { useBoxWidth, useDesignUnit } from '../feed/useBoxWidth';
 import type { SquareSelectedTag } from '../SquareSelectedTag';
 import type { SquareTagItem } from '../SquareTagCatalogService';
 import type { SquareTextInput } from '../SquareTextInput';
+import { takeLimitedEdit, useSquareTextField } from '../useSquareTextField';
 import { CONTENT_MAX, TITLE_MAX } from './CreateGuangchangController';
 import type { CreateGuangchangImageEntry, CreateGuangchangVideoEntry } from './CreateGuangchangState';
 import { COMPOSER_DASH, COMPOSER_GAP, DashedOutline } from './DashedBorderPainter';
@@ -24,20 +24,6 @@ const stop = (run: () => void) => (event: MouseEvent) => {
   event.stopPropagation();
   run();
 };
-
-/** A field that follows its input's text and focus both ways. */
-function useBoundField<E extends HTMLInputElement | HTMLTextAreaElement>(input: SquareTextInput) {
-  const field = useRef<E>(null);
-  useEffect(
-    () =>
-      reaction(
-        () => input.focused,
-        (focused) => (focused ? field.current?.focus() : field.current?.blur()),
-      ),
-    [input],
-  );
-  return field;
-}
 
 export function Spinner({ size }: { size: number }) {
   return <span className={styles.spinner} style={{ width: w(size), height: w(size) }} data-testid="spinner" />;
@@ -66,7 +52,7 @@ function FieldLabel({ label, count, max }: { label: string; count: number; max: 
 
 /** "标题" with its counter over a one-line field of at most 60 characters. */
 export const _TitleField = observer(function TitleField({ input, length }: { input: SquareTextInput; length: number }) {
-  const field = useBoundField<HTMLInputElement>(input);
+  const field = useSquareTextField<HTMLInputElement>(input);
   return (
     <div>
       <FieldLabel label="标题" count={length} max={TITLE_MAX} />
@@ -78,11 +64,7 @@ export const _TitleField = observer(function TitleField({ input, length }: { inp
           placeholder="请输入动态标题"
           value={input.text}
           data-testid="composer-title"
-          onChange={(event) => {
-            const next = titleLimit.formatEditUpdate(input.text, event.target.value);
-            input.setText(next);
-            if (next !== event.target.value) event.target.value = next;
-          }}
+          onChange={(event) => takeLimitedEdit(input, titleLimit, event.target)}
           onFocus={() => input.focus()}
           onBlur={() => input.unfocus()}
         />
@@ -93,7 +75,7 @@ export const _TitleField = observer(function TitleField({ input, length }: { inp
 
 /** "内容" with its counter over an eight-line field of at most 3000 characters, with the media under it. */
 export const _ContentField = observer(function ContentField({ input, length, media }: { input: SquareTextInput; length: number; media: ReactNode }) {
-  const field = useBoundField<HTMLTextAreaElement>(input);
+  const field = useSquareTextField<HTMLTextAreaElement>(input);
   return (
     <div>
       <FieldLabel label="内容" count={length} max={CONTENT_MAX} />
@@ -106,11 +88,7 @@ export const _ContentField = observer(function ContentField({ input, length, med
           placeholder="分享你的想法、经验或见解..."
           value={input.text}
           data-testid="composer-content"
-          onChange={(event) => {
-            const next = contentLimit.formatEditUpdate(input.text, event.target.value);
-            input.setText(next);
-            if (next !== event.target.value) event.target.value = next;
-          }}
+          onChange={(event) => takeLimitedEdit(input, contentLimit, event.target)}
           onFocus={() => input.focus()}
           onBlur={() => input.unfocus()}
         />

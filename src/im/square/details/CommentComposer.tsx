@@ -1,11 +1,12 @@
 import { Image as ImageIcon, SendHorizontal } from 'lucide-react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { ImageKit } from '../../../foundation/image/ImageKit';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
 import { EmojiPanel } from '../../../ui/emoji/EmojiPanel';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { takeLimitedEdit, useSquareTextField } from '../useSquareTextField';
 import { COMMENT_MAX_LENGTH, type DetailsGuangchangController } from './DetailsGuangchangController';
 import { AddMediaTile, AttachmentTile, EmojiInlineButton, ToolIcon } from './CommentComposerTiles';
 import styles from './CommentComposer.module.css';
@@ -51,16 +52,8 @@ const CollapsedBar = observer(function CollapsedBar({ controller, hint }: { cont
 
 const ExpandedComposer = observer(function ExpandedComposer({ controller, hint }: { controller: DetailsGuangchangController; hint: string }) {
   const { state, textController } = controller;
-  const field = useRef<HTMLTextAreaElement>(null);
   // The field follows the controller's focus and cursor.
-  useEffect(() => {
-    const el = field.current;
-    if (el && textController.focused) el.focus();
-    return reaction(
-      () => textController.focused,
-      (focused) => (focused ? field.current?.focus() : field.current?.blur()),
-    );
-  }, [textController]);
+  const field = useSquareTextField<HTMLTextAreaElement>(textController, true);
   useEffect(
     () =>
       reaction(
@@ -70,7 +63,7 @@ const ExpandedComposer = observer(function ExpandedComposer({ controller, hint }
           if (el && selection && document.activeElement === el) el.setSelectionRange(selection.start, selection.end);
         },
       ),
-    [textController],
+    [textController, field],
   );
   const remember = () => {
     const el = field.current;
@@ -89,9 +82,7 @@ const ExpandedComposer = observer(function ExpandedComposer({ controller, hint }
           value={textController.text}
           data-testid="comment-composer-field"
           onChange={(event) => {
-            const next = lengthLimit.formatEditUpdate(textController.text, event.target.value);
-            textController.setText(next);
-            if (next !== event.target.value) event.target.value = next;
+            takeLimitedEdit(textController, lengthLimit, event.target);
             remember();
           }}
           onSelect={remember}

@@ -1,7 +1,6 @@
 import { FileText, Info, Plus, Upload, UserRound, X, type LucideIcon } from 'lucide-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Fragment, useEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { Fragment, useRef, type MouseEvent, type ReactNode } from 'react';
 import { ImageKit } from '../../../foundation/image/ImageKit';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
@@ -9,6 +8,7 @@ import { NormalAppBar } from '../../../ui/appbar/AppBarGenerator';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { DashedOutline } from '../composer/DashedBorderPainter';
 import { useDesignUnit } from '../feed/useBoxWidth';
+import { takeLimitedEdit, useSquareTextField } from '../useSquareTextField';
 import { SCREENSHOTS_MAX, type ReportController } from './ReportController';
 import { REPORT_TYPE_LABELS, type ReportScreenshotEntry } from './ReportState';
 import styles from './ReportPage.module.css';
@@ -190,15 +190,7 @@ export function _SectionTitle({ text, icon: Icon }: { text: string; icon?: Lucid
 /** Six lines of at most 500 user-perceived characters, with the counter under it. */
 export const _DescriptionField = observer(function DescriptionField({ controller }: { controller: ReportController }) {
   const input = controller.descriptionInput;
-  const field = useRef<HTMLTextAreaElement>(null);
-  useEffect(
-    () =>
-      reaction(
-        () => input.focused,
-        (focused) => (focused ? field.current?.focus() : field.current?.blur()),
-      ),
-    [input],
-  );
+  const field = useSquareTextField<HTMLTextAreaElement>(input);
   return (
     <div className={styles.description} style={{ borderRadius: w(12), padding: w(12), gap: w(6) }}>
       <textarea
@@ -210,11 +202,7 @@ export const _DescriptionField = observer(function DescriptionField({ controller
         placeholder="请详细描述举报内容、出现位置、问题类型等（选填）"
         value={input.text}
         data-testid="report-description"
-        onChange={(event) => {
-          const next = descriptionLimit.formatEditUpdate(input.text, event.target.value);
-          input.setText(next);
-          if (next !== event.target.value) event.target.value = next;
-        }}
+        onChange={(event) => takeLimitedEdit(input, descriptionLimit, event.target)}
         onFocus={() => input.focus()}
         onBlur={() => input.unfocus()}
       />

@@ -1,9 +1,9 @@
 import { CircleX, Search } from 'lucide-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import type { SquareTextInput } from '../SquareTextInput';
+import { useSquareTextField } from '../useSquareTextField';
 import styles from './SearchRecordPage.module.css';
 
 export interface SearchInputFieldProps {
@@ -16,15 +16,10 @@ export interface SearchInputFieldProps {
 
 /** The square's one-line search field: the search key submits, × clears while it holds text. */
 export const _SearchInputField = observer(function SearchInputField({ input, onSubmit, onClear, autoFocus }: SearchInputFieldProps) {
-  const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (autoFocus) input.focus();
-    if (input.focused) field.current?.focus();
-    return reaction(
-      () => input.focused,
-      (focused) => (focused ? field.current?.focus() : field.current?.blur()),
-    );
   }, [input, autoFocus]);
+  const field = useSquareTextField<HTMLInputElement>(input, true);
   return (
     <form
       className={styles.field}

@@ -1,7 +1,6 @@
 import { Search, X } from 'lucide-react';
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type MouseEvent } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { NormalAppBar } from '../../../ui/appbar/AppBarGenerator';
@@ -11,6 +10,7 @@ import { useDesignUnit } from '../feed/useBoxWidth';
 import type { SquareSelectedTag } from '../SquareSelectedTag';
 import type { SquareTagCategory, SquareTagItem } from '../SquareTagCatalogService';
 import type { SquareTextInput } from '../SquareTextInput';
+import { useSquareTextField } from '../useSquareTextField';
 import { CATEGORY_ROW_HEIGHT, TAGS_MAX, type TagGuangchangController } from './TagGuangchangController';
 import type { TagScrollPort } from './TagScrollPort';
 import { SECTION_KEY_ATTRIBUTE, scrollElementGeometry } from './tagScrollGeometry';
@@ -87,15 +87,7 @@ export const TagSelectBody = observer(function TagSelectBody({ controller }: { c
 
 /** One line on a dark pill; every keystroke filters. */
 export const _SearchBar = observer(function SearchBar({ input }: { input: SquareTextInput }) {
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(
-    () =>
-      reaction(
-        () => input.focused,
-        (focused) => (focused ? field.current?.focus() : field.current?.blur()),
-      ),
-    [input],
-  );
+  const field = useSquareTextField<HTMLInputElement>(input);
   return (
     <div style={{ padding: `${w(8)} ${w(16)}` }}>
       <div className={styles.searchField} style={{ height: w(40), borderRadius: w(20), padding: `0 ${w(14)}`, gap: w(8) }} data-testid="tag-search-bar">
