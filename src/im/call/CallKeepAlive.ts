@@ -1,28 +1,15 @@
 import { logger } from '../../foundation/logger';
-import type { ForegroundService, ForegroundServiceConfig } from '../../platform/foreground-service';
+import type { ForegroundService } from '../../platform/foreground-service';
+import { keepAliveServiceConfig } from '../core/keepAliveServiceConfig';
 
 /** The process-wide foreground-service configuration of calls. */
-export const CALL_SERVICE_CONFIG: ForegroundServiceConfig = {
+export const CALL_SERVICE_CONFIG = keepAliveServiceConfig({
   channelId: 'call_service',
   channelName: '通话保活通知',
   channelDescription: '确保音视频通话在后台不中断',
-  channelImportance: 2,
-  priority: -1,
-  enableVibration: false,
-  playSound: false,
-  showWhen: false,
   showBadge: false,
-  onlyAlertOnce: false,
-  visibility: 1,
-  repeatEventMs: null,
-  autoRunOnBoot: false,
-  autoRunOnMyPackageReplaced: false,
-  allowWakeLock: true,
-  allowWifiLock: true,
-  allowAutoRestart: true,
   otherPlatformsShowNotification: false,
-  otherPlatformsPlaySound: false,
-};
+});
 
 export const CALL_SERVICE_NOTIFICATION = { title: '通话进行中', text: '点击返回通话界面' } as const;
 

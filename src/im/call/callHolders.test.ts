@@ -6,6 +6,7 @@ import { WebForegroundService } from '../../platform/foreground-service/web/WebF
 import { LifecycleEmitter } from '../../platform/lifecycle';
 import { RecordingCallRingtone } from '../../platform/native/call-ringtone/local/RecordingCallRingtone';
 import { CallAppState } from './CallAppState';
+import { meetingServiceChannel } from '../meeting/KeepAliveManager';
 import { CALL_SERVICE_CONFIG, CallKeepAlive } from './CallKeepAlive';
 import { CallIncomingRingtone } from './CallIncomingRingtone';
 import { CallOemUtils } from './CallOemUtils';
@@ -23,6 +24,17 @@ afterEach(() => Object.assign(logger, saved));
 describe('keep-alive', () => {
   const keepAliveOn = (service: RecordingForegroundService) =>
     new CallKeepAlive({ service: async () => service, keepAlive: { requestPermissions: async () => void (await service.checkNotificationPermission()) } });
+
+  it("the call's service options are the meeting's, on their own channel, without a badge or a notification off Android", () => {
+    expect(CALL_SERVICE_CONFIG).toEqual({
+      ...meetingServiceChannel,
+      channelId: 'call_service',
+      channelName: '通话保活通知',
+      channelDescription: '确保音视频通话在后台不中断',
+      showBadge: false,
+      otherPlatformsShowNotification: false,
+    });
+  });
 
   it('a second start asks again and locks again, without restarting the service; stop ends both', async () => {
     const service = new RecordingForegroundService();

@@ -1,6 +1,7 @@
 import { logger } from '../../foundation/logger';
 import { openDeviceInfo } from '../../platform/device-info';
-import { openForegroundService, type ForegroundService, type ForegroundServiceConfig } from '../../platform/foreground-service';
+import { openForegroundService, type ForegroundService } from '../../platform/foreground-service';
+import { keepAliveServiceConfig } from '../core/keepAliveServiceConfig';
 
 /** What the keep-alive needs of the device: its API level and the foreground-service facility. */
 export interface KeepAlivePlatform {
@@ -12,27 +13,13 @@ export interface KeepAlivePlatform {
 export const NOTIFICATION_PERMISSION_API_LEVEL = 33;
 
 /** The foreground-service configuration that keeps a meeting alive in the background. */
-export const meetingServiceChannel: ForegroundServiceConfig = {
+export const meetingServiceChannel = keepAliveServiceConfig({
   channelId: 'meeting_service',
   channelName: '会议保活通知',
   channelDescription: '确保音视频会议在后台不中断',
-  channelImportance: 2,
-  priority: -1,
-  enableVibration: false,
-  playSound: false,
-  showWhen: false,
   showBadge: true,
-  onlyAlertOnce: false,
-  visibility: 1,
-  repeatEventMs: null,
-  autoRunOnBoot: false,
-  autoRunOnMyPackageReplaced: false,
-  allowWakeLock: true,
-  allowWifiLock: true,
-  allowAutoRestart: true,
   otherPlatformsShowNotification: true,
-  otherPlatformsPlaySound: false,
-};
+});
 
 export const MEETING_SERVICE_NOTIFICATION = { title: '会议进行中', text: '点击返回会议界面' } as const;
 
