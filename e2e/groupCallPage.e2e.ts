@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
 import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
+import { openHookedChat } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -12,22 +13,10 @@ import { walkToSocial } from './socialRoad';
  * call bar, the call pages show everyone's video over the RTC stand-in, and the bars follow.
  */
 const suite = fileBrowser('group-call-page', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
-type Hooked = Window & { __doviE2E: { im: { openChat(type: number, channelId: string, name: string, id: number): void } } };
-
 async function control<T>(route: string, body: unknown): Promise<T> {
   const response = await fetch(`${inject('stack').restUrl}${route}`, { method: 'POST', body: JSON.stringify(body) });
   if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
   return ((await response.json()) as { data: T }).data;
-}
-
-async function openGroup(page: Page, channelId: string, name: string, id: number): Promise<Locator> {
-  await page.evaluate(({ channelId, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(2, channelId, name, id), { channelId, name, id });
-  const chat = page.locator('[data-route="/GroupChatPage"][data-phase="shown"]');
-  await chat.waitFor({ timeout: 30_000 });
-  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(name);
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  return chat;
 }
 
 /** The bar names the joined in the order of the last sender's list: its own uid first. */
@@ -68,9 +57,9 @@ describe('a group video call among three browsers', () => {
     // an earlier video call of the group: its record is how a member calls again
     const record = { type: 9003, call_id: `e2e-old-${id}`, call_type: 1, result: 0, duration: 30, is_group: true };
     await control(`${CONTROL_PREFIX}/store`, { fromUID: one!.uid, channelID: channelId, channelType: 2, payload: record });
-    const chatA = await openGroup(a.page, channelId, name, id);
-    await openGroup(b.page, channelId, name, id);
-    await openGroup(c.page, channelId, name, id);
+    const chatA = await openHookedChat(a.page, 2, channelId, name, id);
+    await openHookedChat(b.page, 2, channelId, name, id);
+    await openHookedChat(c.page, 2, channelId, name, id);
 
     // A taps the record, picks B, and the call rings at B.
     const recordRow = chatA.locator('[data-part="call-record"][data-call-kind="video"]').last();

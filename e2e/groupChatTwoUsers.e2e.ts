@@ -1,11 +1,12 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
 import { drawRgbPng } from '../testing/png';
 import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
 import { launch } from './browser';
+import { openHookedChat, rowWith, sendText } from './chatRoad';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
@@ -26,28 +27,6 @@ async function control(route: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
 }
 
-type Hooked = Window & { __doviE2E: { im: { openChat(type: number, channelId: string, name: string, id: number): void } } };
-
-async function openGroup(page: Page, channelId: string, name: string, id: number): Promise<Locator> {
-  await page.evaluate(({ channelId, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(2, channelId, name, id), { channelId, name, id });
-  const chat = page.locator('[data-route="/GroupChatPage"][data-phase="shown"]');
-  await chat.waitFor({ timeout: 30_000 });
-  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(name);
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  return chat;
-}
-
-async function send(page: Page, chat: Locator, text: string): Promise<void> {
-  await chat.locator('[data-chat-text-field] .cm-content').click();
-  await page.keyboard.type(text);
-  const button = chat.getByRole('button', { name: '发送' });
-  await button.waitFor({ timeout: 10_000 });
-  await button.click();
-}
-
-const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) });
-
 describe('two users in one group', () => {
   it('A says hello and sees it sent while B reads it under A\'s name; B mentions A through the picker; pictures from the album and the camera and a held voice message reach both; a refused send fails and its retry goes out; a mute of the group replaces A\'s input', async () => {
     const a = await walkToSocial(browser, 0);
@@ -57,10 +36,10 @@ describe('two users in one group', () => {
     const channelId = `e2e_pair_${id}`;
     const name = '双人测试群';
     await control(`${CHAT_CONTROL_PREFIX}/group`, { id, channelId, name, members: identities.map((identity, index) => ({ uid: identity.uid, name: `Demo ${index + 1}`, role: index === 2 ? 2 : 0 })) });
-    const chatA = await openGroup(a.page, channelId, name, id);
-    const chatB = await openGroup(b.page, channelId, name, id);
+    const chatA = await openHookedChat(a.page, 2, channelId, name, id);
+    const chatB = await openHookedChat(b.page, 2, channelId, name, id);
 
-    await send(a.page, chatA, '大家好');
+    await sendText(a.page, chatA, '大家好');
     const own = rowWith(chatA, '大家好');
     await expect.poll(() => own.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
     const received = rowWith(chatB, '大家好');
@@ -121,7 +100,7 @@ describe('two users in one group', () => {
     await expect.poll(() => chatB.locator('[data-part="picture"]').count(), { timeout: 30_000 }).toBe(2);
 
     await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 24 });
-    await send(a.page, chatA, '这条会被拒绝');
+    await sendText(a.page, chatA, '这条会被拒绝');
     const refused = rowWith(chatA, '这条会被拒绝');
     await expect.poll(() => refused.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
     await expect.poll(() => a.page.locator('body').textContent(), { timeout: 10_000 }).toContain('该群已被解散，请勿发送消息！');

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_GROUP, demoNickname, demoUserId } from '../testing/stack/seeds/demoChats';
 import { ANONYMOUS_GROUP, ANONYMOUS_TEXTS, ROWS_GROUP, ROWS_TEXTS } from '../testing/stack/seeds/messageRows';
+import { dismissGuide, openHookedChat, toEnd } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -13,29 +14,7 @@ const { shot } = suite;
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 const LONG = 300_000;
 
-async function openGroup(page: Page, group: { id: number; imChannelId: string; name: string }): Promise<Locator> {
-  await page.evaluate(({ channelId, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(2, channelId, name, id), { channelId: group.imChannelId, name: group.name, id: group.id });
-  const chat = page.locator('[data-route="/GroupChatPage"][data-phase="shown"]');
-  await chat.waitFor({ timeout: 30_000 });
-  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(group.name);
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  return chat;
-}
-
-/** Scrolls the list to its end (a chat may open at its first unread message) until `row` is drawn. */
-async function toEnd(chat: Locator, row: Locator): Promise<void> {
-  const scroller = chat.locator('[data-virtuoso-scroller]');
-  await expect
-    .poll(
-      async () => {
-        await scroller.evaluate((el) => void (el.scrollTop = el.scrollHeight));
-        return row.count();
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBeGreaterThan(0);
-}
+const openGroup = (page: Page, group: { id: number; imChannelId: string; name: string }) => openHookedChat(page, 2, group.imChannelId, group.name, group.id);
 
 /** Scrolls up from where the list stands until `row` is drawn, then brings it into view. */
 async function reveal(chat: Locator, row: Locator): Promise<void> {
@@ -264,11 +243,7 @@ describe('chat rows of the seeded chats', () => {
     await page.evaluate(({ uid, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, uid, name, id), { uid: peer.uid, name: demoNickname(1), id: demoUserId(1) });
     const chat = page.locator('[data-route="/PrivateChatPage"][data-phase="shown"]').last();
     await chat.waitFor({ timeout: 30_000 });
-    const guide = chat.getByTestId('guide-card');
-    await guide.waitFor({ timeout: 20_000 });
-    await settle(page);
-    await guide.getByRole('button', { name: '我知道了' }).click();
-    await guide.waitFor({ state: 'detached', timeout: 10_000 });
+    await dismissGuide(page, chat);
     const revoked = chat.getByTestId('revoked-message');
     await scrollUntil(chat, revoked, -200);
     await revoked.first().scrollIntoViewIfNeeded({ timeout: 30_000 });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP } from '../testing/stack/seeds/demoChats';
 import { MUTED_GROUP } from '../testing/stack/seeds/groups';
+import { openHookedChat, rowWith as messageRows, sendText } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle, top } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -12,26 +13,15 @@ const { shot } = suite;
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 
-async function openDemoGroup(page: Page): Promise<Locator> {
-  await page.evaluate(({ channelId, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(2, channelId, name, id), { channelId: DEMO_GROUP.imChannelId, name: DEMO_GROUP.name, id: DEMO_GROUP.id });
-  const chat = page.locator('[data-route="/GroupChatPage"][data-phase="shown"]');
-  await chat.waitFor({ timeout: 30_000 });
-  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(DEMO_GROUP.name);
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  return chat;
-}
+const openDemoGroup = (page: Page) => openHookedChat(page, 2, DEMO_GROUP.imChannelId, DEMO_GROUP.name, DEMO_GROUP.id);
 
+/** Sends the text and waits until its row reads sent. */
 async function send(page: Page, chat: Locator, text: string): Promise<void> {
-  await chat.locator('[data-chat-text-field] .cm-content').click();
-  await page.keyboard.type(text);
-  const button = chat.getByRole('button', { name: '发送' });
-  await button.waitFor({ timeout: 10_000 });
-  await button.click();
+  await sendText(page, chat, text);
   await expect.poll(() => rowWith(chat, text).locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
 }
 
-const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) }).last();
+const rowWith = (chat: Locator, text: string) => messageRows(chat, text).last();
 
 /** Holds the pointer on the row's bubble until its menu opens. */
 async function longPress(page: Page, row: Locator): Promise<Locator> {

@@ -1,9 +1,10 @@
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
 import { launch } from './browser';
+import { dismissGuide, openHookedChat, rowWith, sendText } from './chatRoad';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
@@ -24,36 +25,6 @@ async function control(route: string, body: unknown): Promise<void> {
   if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
 }
 
-type Hooked = Window & { __doviE2E: { im: { openChat(type: number, channelId: string, name: string, id: number): void } } };
-
-/** Opens the private chat with the peer; the guide of the first open is dismissed. */
-async function openPrivate(page: Page, peerUid: string, peerName: string, peerId: number): Promise<Locator> {
-  await page.evaluate(({ peerUid, peerName, peerId }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, peerUid, peerName, peerId), { peerUid, peerName, peerId });
-  const chat = page.locator('[data-route="/PrivateChatPage"][data-phase="shown"]').last();
-  await chat.waitFor({ timeout: 30_000 });
-  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(peerName);
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  return chat;
-}
-
-async function dismissGuide(page: Page, chat: Locator): Promise<void> {
-  const card = chat.getByTestId('guide-card');
-  await card.waitFor({ timeout: 20_000 });
-  await settle(page);
-  await card.getByRole('button', { name: '我知道了' }).click();
-  await card.waitFor({ state: 'detached', timeout: 10_000 });
-}
-
-async function send(page: Page, chat: Locator, text: string): Promise<void> {
-  await chat.locator('[data-chat-text-field] .cm-content').click();
-  await page.keyboard.type(text);
-  const button = chat.getByRole('button', { name: '发送' });
-  await button.waitFor({ timeout: 10_000 });
-  await button.click();
-}
-
-const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) });
-
 describe('two users in their private chat', () => {
   it('A dismisses the guide and says hello, adding B as a contact; B reads and replies; a send B refuses shows the block', async () => {
     const a = await walkToSocial(browser, 0);
@@ -63,23 +34,23 @@ describe('two users in their private chat', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/contact') contactPosts.push(request.postData() ?? '');
     });
 
-    const chatA = await openPrivate(a.page, b.identity.uid, 'Demo 2', 2);
+    const chatA = await openHookedChat(a.page, 1, b.identity.uid, 'Demo 2', 2);
     await dismissGuide(a.page, chatA);
-    const chatB = await openPrivate(b.page, a.identity.uid, 'Demo 1', 1);
+    const chatB = await openHookedChat(b.page, 1, a.identity.uid, 'Demo 1', 1);
     await dismissGuide(b.page, chatB);
 
-    await send(a.page, chatA, '你好');
+    await sendText(a.page, chatA, '你好');
     const own = rowWith(chatA, '你好');
     await expect.poll(() => own.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
     await rowWith(chatB, '你好').waitFor({ timeout: 20_000 });
     await expect.poll(() => contactPosts.map((body) => JSON.parse(body)), { timeout: 20_000 }).toEqual([{ user_id: 2 }]);
 
-    await send(b.page, chatB, '收到，你好呀');
+    await sendText(b.page, chatB, '收到，你好呀');
     await rowWith(chatA, '收到，你好呀').waitFor({ timeout: 20_000 });
 
     // B blocks A: the stand-in refuses A's next send with reason 4.
     await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 4 });
-    await send(a.page, chatA, '还在吗');
+    await sendText(a.page, chatA, '还在吗');
     await a.page.getByText('您已被该用户屏蔽！').waitFor({ timeout: 20_000 });
     await expect.poll(() => rowWith(chatA, '还在吗').locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
     // A was a contact after the first send: no further contact posts.
@@ -91,7 +62,7 @@ describe('two users in their private chat', () => {
     await b.page.screenshot({ path: path.join(SHOTS, 'b-private-chat.png') });
 
     // The guide stays dismissed on a later page of the same chat.
-    await openPrivate(a.page, b.identity.uid, 'Demo 2', 2);
+    await openHookedChat(a.page, 1, b.identity.uid, 'Demo 2', 2);
     await settle(a.page);
     expect(await a.page.locator('[data-route="/PrivateChatPage"]').last().getByTestId('guide-card').count()).toBe(0);
     await a.page.context().close();

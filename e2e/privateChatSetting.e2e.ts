@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
+import { dismissGuide, rowWith, sendText } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -14,7 +15,6 @@ const suite = fileBrowser('private-chat-setting');
 
 const home = (page: Page) => page.locator('[data-route="/imTypePage"]');
 const conversationRow = (page: Page, name: string) => home(page).locator(`[data-testid="conversation-row"][data-name="${name}"]`);
-const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) });
 const stackNames = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 
 /** IM tab → "私聊" → the peer's row → the chat, its first-open guide dismissed. */
@@ -27,21 +27,9 @@ async function openChatFromHome(page: Page, peerName: string): Promise<Locator> 
   const chat = page.locator('[data-route="/PrivateChatPage"][data-phase="shown"]').last();
   await chat.waitFor({ timeout: 30_000 });
   await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(peerName);
-  const guide = chat.getByTestId('guide-card');
-  await guide.waitFor({ timeout: 20_000 });
-  await settle(page);
-  await guide.getByRole('button', { name: '我知道了' }).click();
-  await guide.waitFor({ state: 'detached', timeout: 10_000 });
+  await dismissGuide(page, chat);
   await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
   return chat;
-}
-
-async function send(page: Page, chat: Locator, text: string): Promise<void> {
-  await chat.locator('[data-chat-text-field] .cm-content').click();
-  await page.keyboard.type(text);
-  const button = chat.getByRole('button', { name: '发送' });
-  await button.waitFor({ timeout: 10_000 });
-  await button.click();
 }
 
 async function confirmDialog(page: Page, text: string, confirm = '确定'): Promise<void> {
@@ -121,7 +109,7 @@ describe('private chat settings', () => {
       await expect.poll(() => contactCalls.filter((call) => call.includes('blacklist')), { timeout: 20_000 }).toEqual(['POST /api/contact/blacklist {"blocked_user_id":2}']);
 
       const chatB = await openChatFromHome(b.page, 'Demo 1');
-      await send(b.page, chatB, '还在吗');
+      await sendText(b.page, chatB, '还在吗');
       await b.page.getByText('您已被该用户屏蔽！').waitFor({ timeout: 30_000 });
       await expect.poll(() => rowWith(chatB, '还在吗').locator('[data-status]').getAttribute('data-status'), { timeout: 30_000 }).toBe('failed');
 

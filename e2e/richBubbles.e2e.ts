@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoNickname, demoUserId } from '../testing/stack/seeds/demoChats';
 import { CARDS_GROUP, RICH_TEXTS } from '../testing/stack/seeds/richBubbles';
+import { dismissGuide, openHookedChat, toEnd } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -10,19 +11,8 @@ import { walkToSocial } from './socialRoad';
 const suite = fileBrowser('rich-bubbles');
 const { shot } = suite;
 
-type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 const LONG = 300_000;
 const VIEWER = 1;
-
-async function openChat(page: Page, type: number, channelId: string, name: string, id: number, route: string): Promise<Locator> {
-  await page.evaluate(({ type, channelId, name, id }) => (window as unknown as Hooked).__doviE2E.im.openChat(type, channelId, name, id), { type, channelId, name, id });
-  const chat = page.locator(`[data-route="${route}"][data-phase="shown"]`);
-  await chat.waitFor({ timeout: 30_000 });
-  await expect.poll(() => chat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(name);
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await settle(page);
-  return chat;
-}
 
 /** Scrolls by `step` (upwards by default) until `target` is drawn, then brings it into view. */
 async function reveal(chat: Locator, target: Locator, step = -250): Promise<void> {
@@ -41,33 +31,20 @@ async function reveal(chat: Locator, target: Locator, step = -250): Promise<void
   await settle(chat.page());
 }
 
-async function toEnd(chat: Locator, target: Locator): Promise<void> {
-  const scroller = chat.locator('[data-virtuoso-scroller]');
-  await expect
-    .poll(
-      async () => {
-        await scroller.evaluate((el) => void (el.scrollTop = el.scrollHeight));
-        return target.count();
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBeGreaterThan(0);
+/** The list scrolled to its end until `target` is drawn, and settled. */
+async function toEndSettled(chat: Locator, target: Locator): Promise<void> {
+  await toEnd(chat, target);
   await settle(chat.page());
 }
-
 
 describe('content bubbles of the seeded chats', () => {
   it('the private chat: picture shapes, voice playback with the red dot, video, files, cleared placeholders and call records', async () => {
     const { page } = await walkToSocial(suite.browser, VIEWER);
     const peer = inject('stack').imIdentities[2]!;
-    const chat = await openChat(page, 1, peer.uid, demoNickname(2), demoUserId(2), '/PrivateChatPage');
-    const guide = chat.getByTestId('guide-card');
-    await guide.waitFor({ timeout: 20_000 });
-    await settle(page);
-    await guide.getByRole('button', { name: '我知道了' }).click();
-    await guide.waitFor({ state: 'detached', timeout: 10_000 });
+    const chat = await openHookedChat(page, 1, peer.uid, demoNickname(2), demoUserId(2));
+    await dismissGuide(page, chat);
     const last = chat.locator('[data-part="text-bubble"]', { hasText: RICH_TEXTS.privateLast });
-    await toEnd(chat, last);
+    await toEndSettled(chat, last);
     await shot(page, 'private-end');
 
     // Files: the long name keeps to two lines, a short one is at least 200 wide, the nameless one reads [未命名].
@@ -129,8 +106,8 @@ describe('content bubbles of the seeded chats', () => {
 
   it('the cards group: share and meeting cards, a group call record and shared posts; a share card opens the channel home and a record the call picker', async () => {
     const { page } = await walkToSocial(suite.browser, VIEWER);
-    const chat = await openChat(page, 2, CARDS_GROUP.imChannelId, CARDS_GROUP.name, CARDS_GROUP.id, '/GroupChatPage');
-    await toEnd(chat, chat.locator('[data-part="text-bubble"]', { hasText: RICH_TEXTS.groupLast }));
+    const chat = await openHookedChat(page, 2, CARDS_GROUP.imChannelId, CARDS_GROUP.name, CARDS_GROUP.id);
+    await toEndSettled(chat, chat.locator('[data-part="text-bubble"]', { hasText: RICH_TEXTS.groupLast }));
     await shot(page, 'group-end');
 
     const video = chat.locator('[data-part="square-share"][data-feed-type="textVideo"]');

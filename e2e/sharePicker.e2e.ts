@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_GROUP, demoNickname } from '../testing/stack/seeds/demoChats';
 import { OFFICERS_GROUP, OUTSIDE_CONTACTS, RECOMMENDED_OPEN_GROUP, RECOMMENDED_REVIEW_GROUP } from '../testing/stack/seeds/groups';
+import { sendText } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
 import { openHarnessDialog, openRoute, routeStack, settle } from './hooks';
@@ -79,14 +80,6 @@ async function shareFirstCard(page: Page): Promise<Locator> {
   return picker;
 }
 
-async function send(page: Page, chat: Locator, text: string): Promise<void> {
-  await chat.locator('[data-chat-text-field] .cm-content').click();
-  await page.keyboard.type(text);
-  const button = chat.getByRole('button', { name: '发送' });
-  await button.waitFor({ timeout: 10_000 });
-  await button.click();
-}
-
 describe('contact and group picker', () => {
   it('a new group: one pick is refused, two open the create page, "创建" leaves the new chat alone and identity 2 reads a message there', async () => {
     const { page } = await walkToSocial(suite.browser, 0);
@@ -127,7 +120,7 @@ describe('contact and group picker', () => {
     await expect.poll(() => peerChat.getByTestId('im-bar-title').textContent(), { timeout: 30_000 }).toBe(name);
     await chat.locator('[data-chat-input]').waitFor({ timeout: 30_000 });
     await settle(page);
-    await send(page, chat, '新群你好');
+    await sendText(page, chat, '新群你好');
     await peerChat.locator('[data-part="text-bubble"]', { hasText: '新群你好' }).waitFor({ timeout: 30_000 });
   }, LONG);
 
