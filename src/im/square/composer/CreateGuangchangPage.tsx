@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent } from 'react';
-import { Nav } from '../../../foundation/navigation/Nav';
+import type { MouseEvent } from 'react';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { AppBarGenerator } from '../../../ui/appbar/AppBarGenerator';
 import { IosSwipeBackDetector } from '../../../ui/page/IosSwipeBackDetector';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { useControllerBack } from '../useControllerBack';
 import type { CreateGuangchangController } from './CreateGuangchangController';
 import { MAX_IMAGES, MAX_TAGS } from './CreateGuangchangState';
 import {
@@ -112,26 +112,11 @@ export const CreatePostBody = observer(function CreatePostBody({ controller }: {
 export const CreateGuangchangPage = observer(function CreateGuangchangPage({ controller }: { controller: CreateGuangchangController }) {
   const scope = useRouteScope();
   const route = scope?.route ?? null;
-  const back = useRef(() => void controller.handleBack());
-  back.current = () => void controller.handleBack();
-  // A pop the page did not ask for (system back, the navigator's swipe) is refused and asks the controller.
-  useEffect(() => {
-    if (!route) return;
-    const stopBack = Nav.onBack(route, () => back.current());
-    const stopGuard = Nav.guardPop(route, () => {
-      if (controller.isLeaving) return true;
-      back.current();
-      return false;
-    });
-    return () => {
-      stopBack();
-      stopGuard();
-    };
-  }, [route, controller]);
+  const back = useControllerBack(route, controller);
   return (
-    <IosSwipeBackDetector onBack={() => back.current()} enabled edgeWidth={44} triggerDistance={60}>
+    <IosSwipeBackDetector onBack={back} enabled edgeWidth={44} triggerDistance={60}>
       <div className={styles.page} data-testid="composer-page" onClick={dropFocus(controller)}>
-        {AppBarGenerator.getNormalAppBar(scope, '发布帖子', { backgroundColor: '#111111', leadingCallback: () => back.current(), actions: <PublishButton controller={controller} /> }).element}
+        {AppBarGenerator.getNormalAppBar(scope, '发布帖子', { backgroundColor: '#111111', leadingCallback: back, actions: <PublishButton controller={controller} /> }).element}
         <div className={styles.safe}>
           <CreatePostBody controller={controller} />
           <CreatePostRegulationsFooter onTap={() => controller.showRegulationsDialog()} />

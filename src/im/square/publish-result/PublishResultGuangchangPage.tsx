@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
-import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { IosSwipeBackDetector } from '../../../ui/page/IosSwipeBackDetector';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { useControllerBack } from '../useControllerBack';
 import { _GlowGradientProgressBar } from './GlowGradientProgressBar';
 import { PublishPhasePicture } from './PublishPhasePicture';
 import type { PublishResultGuangchangController } from './PublishResultGuangchangController';
@@ -14,24 +13,9 @@ import styles from './PublishResultGuangchangPage.module.css';
 export const PublishResultGuangchangPage = observer(function PublishResultGuangchangPage({ controller }: { controller: PublishResultGuangchangController }) {
   const { state } = controller;
   const route = useRouteScope()?.route ?? null;
-  const back = useRef(() => controller.handleBack());
-  back.current = () => controller.handleBack();
-  // A pop the page did not ask for (system back, the navigator's swipe) is refused and asks the controller.
-  useEffect(() => {
-    if (!route) return;
-    const stopBack = Nav.onBack(route, () => back.current());
-    const stopGuard = Nav.guardPop(route, () => {
-      if (controller.isLeaving) return true;
-      back.current();
-      return false;
-    });
-    return () => {
-      stopBack();
-      stopGuard();
-    };
-  }, [route, controller]);
+  const back = useControllerBack(route, controller);
   return (
-    <IosSwipeBackDetector onBack={() => back.current()} enabled={state.canLeave} edgeWidth={44} triggerDistance={60}>
+    <IosSwipeBackDetector onBack={back} enabled={state.canLeave} edgeWidth={44} triggerDistance={60}>
       <div className={styles.page} data-testid="publish-result-page" data-phase-name={PublishResultPhase[state.phase]}>
         <div className={styles.centre} style={{ padding: `0 ${w(24)}` }}>
           <PublishPhasePicture asset={state.gifAsset} size={w(260)} />
@@ -57,7 +41,7 @@ export const PublishResultGuangchangPage = observer(function PublishResultGuangc
             </>
           )}
           {state.canLeave && (
-            <button type="button" className={styles.confirm} style={{ width: w(311), height: w(48), borderRadius: w(24), fontSize: sp(16) }} data-testid="publish-confirm" onClick={() => back.current()}>
+            <button type="button" className={styles.confirm} style={{ width: w(311), height: w(48), borderRadius: w(24), fontSize: sp(16) }} data-testid="publish-confirm" onClick={back}>
               确认
             </button>
           )}
