@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { usePointerDrag } from '../../ui/handlers/usePointerDrag';
 import { DESIGN_WIDTH, w } from '../../ui/screen/ScreenAdapter';
 
 export interface Offset {
@@ -69,44 +70,30 @@ export function CallDraggableVideoPip({
 }) {
   const [ref, box] = useDesignBox();
   const [offset, setOffset] = useState<Offset | null>(null);
-  const dragging = useRef(false);
-  const last = useRef<{ x: number; y: number } | null>(null);
   const alive = useRef(true);
   useEffect(() => () => void (alive.current = false), []);
   const geometry: PipGeometry = { pageWidth: box.width, pageHeight: box.height, safeTop: 0, safeBottom: 0, width, height, margin, topInset, bottomReserve };
   const shown = clampPip(offset ?? pipStart(geometry), geometry);
-  const onPointerDown = (event: PointerEvent) => {
-    dragging.current = false;
-    last.current = { x: event.clientX, y: event.clientY };
-    if (offset === null) setOffset(pipStart(geometry));
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const from = last.current;
-    if (!from) return;
-    const dx = (event.clientX - from.x) / box.scale;
-    const dy = (event.clientY - from.y) / box.scale;
-    if (dx * dx + dy * dy <= 2 && !dragging.current) return;
-    dragging.current = true;
-    last.current = { x: event.clientX, y: event.clientY };
-    setOffset((previous) => clampPip({ dx: (previous ?? pipStart(geometry)).dx + dx, dy: (previous ?? pipStart(geometry)).dy + dy }, geometry));
-  };
-  const onPointerUp = () => {
-    last.current = null;
-    if (dragging.current) setTimeout(() => alive.current && (dragging.current = false), 120);
-  };
+  const drag = usePointerDrag({
+    scale: box.scale,
+    slop: 2,
+    onDown: () => {
+      if (offset === null) setOffset(pipStart(geometry));
+    },
+    onDrag: (dx, dy) => setOffset((previous) => clampPip({ dx: (previous ?? pipStart(geometry)).dx + dx, dy: (previous ?? pipStart(geometry)).dy + dy }, geometry)),
+    onUp: () => {
+      if (drag.moved.current) setTimeout(() => alive.current && (drag.moved.current = false), 120);
+    },
+  });
   return (
     <div
       ref={ref}
       data-testid="call-video-pip"
       data-x={Math.round(shown.dx)}
       data-y={Math.round(shown.dy)}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...drag.handlers}
       onClick={() => {
-        if (!dragging.current) onTap();
+        if (!drag.moved.current) onTap();
       }}
       style={{ position: 'absolute', left: w(shown.dx), top: w(shown.dy), width: w(width), height: w(height), touchAction: 'none', zIndex: 2 }}
     >

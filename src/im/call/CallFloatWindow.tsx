@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Mic, MicOff } from 'lucide-react';
+import { usePointerDrag } from '../../ui/handlers/usePointerDrag';
 import { sp, w } from '../../ui/screen/ScreenAdapter';
 import { CallAvatar } from './CallAvatar';
 import type { CallController, CallMemberUi } from './CallController';
@@ -43,28 +44,13 @@ export const CallFloatWindow = observer(function CallFloatWindow({ controller, l
   const size = group ? { width: 140, height: 200 } : { width: 110, height: 160 };
   const [ref, box] = useDesignBox();
   const [offset, setOffset] = useState<Offset>({ dx: 16, dy: 90 });
-  const last = useRef<{ x: number; y: number } | null>(null);
-  const moved = useRef(false);
   const shown = clampFloat(offset, size, box);
   if (shown.dx !== offset.dx || shown.dy !== offset.dy) setOffset(shown);
-  const onPointerDown = (event: PointerEvent) => {
-    last.current = { x: event.clientX, y: event.clientY };
-    moved.current = false;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const from = last.current;
-    if (!from) return;
-    const dx = (event.clientX - from.x) / box.scale;
-    const dy = (event.clientY - from.y) / box.scale;
-    if (!moved.current && dx * dx + dy * dy <= 2) return;
-    moved.current = true;
-    last.current = { x: event.clientX, y: event.clientY };
-    setOffset((previous) => clampFloat({ dx: previous.dx + dx, dy: previous.dy + dy }, size, box));
-  };
-  const onPointerUp = () => {
-    last.current = null;
-  };
+  const drag = usePointerDrag({
+    scale: box.scale,
+    slop: 2,
+    onDrag: (dx, dy) => setOffset((previous) => clampFloat({ dx: previous.dx + dx, dy: previous.dy + dy }, size, box)),
+  });
   return (
     <div
       ref={ref}
@@ -72,13 +58,10 @@ export const CallFloatWindow = observer(function CallFloatWindow({ controller, l
       data-testid="call-float-window"
       data-x={Math.round(shown.dx)}
       data-y={Math.round(shown.dy)}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
+      {...drag.handlers}
       onClick={() => {
-        if (!moved.current) void c.restoreFromFloat();
-        moved.current = false;
+        if (!drag.moved.current) void c.restoreFromFloat();
+        drag.moved.current = false;
       }}
       style={{ left: w(shown.dx), top: w(shown.dy), width: w(size.width), height: w(size.height), borderRadius: w(12) }}
     >

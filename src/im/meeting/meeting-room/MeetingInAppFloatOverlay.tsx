@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { GripHorizontal, Maximize2 } from 'lucide-react';
+import { usePointerDrag } from '../../../ui/handlers/usePointerDrag';
 import { DESIGN_WIDTH } from '../../../ui/screen/ScreenAdapter';
 import type { MeetingController } from '../MeetingController';
 import { MeetingVideoPager } from './MeetingVideoPager';
@@ -50,28 +51,16 @@ function useScreenBox(): [React.RefObject<HTMLDivElement | null>, { width: numbe
 export const MeetingInAppFloatOverlay = observer(function MeetingInAppFloatOverlay({ controller }: { controller: MeetingController }) {
   const [ref, screen] = useScreenBox();
   const [offset, setOffset] = useState<FloatPoint | null>(null);
-  const last = useRef<{ x: number; y: number } | null>(null);
   const box = screen ?? { width: DESIGN_WIDTH, height: 812 };
   const size = meetingFloatSize(box.width);
   const shown = clampMeetingFloat(offset ?? meetingFloatStart(box.width), box);
-  const onPointerDown = (event: PointerEvent) => {
-    last.current = { x: event.clientX, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-  };
-  const onPointerMove = (event: PointerEvent) => {
-    const from = last.current;
-    if (!from) return;
-    last.current = { x: event.clientX, y: event.clientY };
-    const dx = event.clientX - from.x;
-    const dy = event.clientY - from.y;
-    setOffset((previous) => {
-      const start = clampMeetingFloat(previous ?? meetingFloatStart(box.width), box);
-      return clampMeetingFloat({ x: start.x + dx, y: start.y + dy }, box);
-    });
-  };
-  const onPointerUp = () => {
-    last.current = null;
-  };
+  const drag = usePointerDrag({
+    onDrag: (dx, dy) =>
+      setOffset((previous) => {
+        const start = clampMeetingFloat(previous ?? meetingFloatStart(box.width), box);
+        return clampMeetingFloat({ x: start.x + dx, y: start.y + dy }, box);
+      }),
+  });
   return (
     <div
       ref={ref}
@@ -86,10 +75,7 @@ export const MeetingInAppFloatOverlay = observer(function MeetingInAppFloatOverl
         title="拖动小窗"
         data-testid="meeting-float-bar"
         style={{ height: size.bar }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerUp}
+        {...drag.handlers}
       >
         <GripHorizontal className={styles.handle} />
         <button type="button" className={styles.expand} title="全屏会议" aria-label="全屏会议" data-testid="meeting-float-expand" onPointerDown={(event) => event.stopPropagation()} onClick={() => controller.expandInAppFloatToFullMeetingPage()}>
