@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { PROFILE_SEED } from '../testing/stack/seeds/profiles';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle } from './hooks';
+import { openOwnProfile } from './ownProfileRoad';
 import { walkToSocial } from './socialRoad';
 
 /**
@@ -148,18 +149,7 @@ describe('user profile page', () => {
     'the own profile: two buttons, the edit badge and the floating button whose meeting choice opens the meeting home',
     async () => {
       const { page } = await walkToSocial(suite.browser);
-      // the social home's more menu, on the private tab: "个人信息"
-      const header = page.locator('[data-route="/imTypePage"]').last().getByTestId('im-type-header');
-      const privateTab = header.getByRole('tab', { name: '私聊', exact: true });
-      await privateTab.waitFor({ timeout: 20_000 });
-      await privateTab.click();
-      await expect.poll(() => privateTab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
-      await settle(page);
-      await header.getByRole('button', { name: '更多' }).click();
-      const menu = page.locator('[data-testid="im-type-more-menu"][data-laid-out="true"]').getByRole('menu');
-      await menu.waitFor({ timeout: 10_000 });
-      await menu.getByRole('menuitem', { name: '个人信息' }).click();
-      const profile = await profileShown(page);
+      const profile = await openOwnProfile(page);
       await expect.poll(() => profile.getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe('Demo 1');
       expect(await profile.getByTestId('profile-actions-capsule').getByRole('button').evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(['名片', '设置']);
       await profile.getByTestId('profile-edit-badge').waitFor();

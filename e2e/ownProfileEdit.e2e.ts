@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { drawRgbPng } from '../testing/png';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
+import { openOwnProfile } from './ownProfileRoad';
 import { walkToSocial } from './socialRoad';
 
 /**
@@ -16,23 +17,6 @@ const LONG = 300_000;
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
 const topName = async (page: Page) => (await routeStack(page)).at(-1)?.name;
-
-async function openOwnProfile(page: Page): Promise<Locator> {
-  const header = page.locator('[data-route="/imTypePage"]').last().getByTestId('im-type-header');
-  const privateTab = header.getByRole('tab', { name: '私聊', exact: true });
-  await privateTab.waitFor({ timeout: 20_000 });
-  await privateTab.click();
-  await expect.poll(() => privateTab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
-  await settle(page);
-  await header.getByRole('button', { name: '更多' }).click();
-  const menu = page.locator('[data-testid="im-type-more-menu"][data-laid-out="true"]').getByRole('menu');
-  await menu.waitFor({ timeout: 10_000 });
-  await menu.getByRole('menuitem', { name: '个人信息' }).click();
-  const profile = shown(page, '/channelUserInfoPage');
-  await profile.getByTestId('profile-header').waitFor({ timeout: 30_000 });
-  await settle(page);
-  return profile;
-}
 
 /** The album choice of the source sheet with a picture fed to the picker, up to the crop page. */
 async function pickFromAlbum(page: Page, open: () => Promise<void>, picture: Buffer): Promise<Locator> {

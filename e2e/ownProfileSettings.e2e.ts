@@ -1,7 +1,8 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
+import { openOwnProfile } from './ownProfileRoad';
 import { walkToSocial } from './socialRoad';
 
 /**
@@ -15,24 +16,6 @@ const LONG = 300_000;
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
 const topName = async (page: Page) => (await routeStack(page)).at(-1)?.name;
 
-async function openOwnProfile(page: Page): Promise<Locator> {
-  const header = page.locator('[data-route="/imTypePage"]').last().getByTestId('im-type-header');
-  const privateTab = header.getByRole('tab', { name: '私聊', exact: true });
-  await privateTab.waitFor({ timeout: 20_000 });
-  await privateTab.click();
-  await expect.poll(() => privateTab.getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
-  await settle(page);
-  await header.getByRole('button', { name: '更多' }).click();
-  const menu = page.locator('[data-testid="im-type-more-menu"][data-laid-out="true"]').getByRole('menu');
-  await menu.waitFor({ timeout: 10_000 });
-  await menu.getByRole('menuitem', { name: '个人信息' }).click();
-  const profile = shown(page, '/channelUserInfoPage');
-  await profile.getByTestId('profile-header').waitFor({ timeout: 30_000 });
-  await expect.poll(() => profile.getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe('Demo 1');
-  await settle(page);
-  return profile;
-}
-
 async function back(page: Page, to: string): Promise<void> {
   await page.goBack();
   await expect.poll(() => topName(page), { timeout: 20_000 }).toBe(to);
@@ -45,6 +28,7 @@ describe('own profile settings', () => {
     async () => {
       const { page } = await walkToSocial(suite.browser);
       const profile = await openOwnProfile(page);
+      await expect.poll(() => profile.getByTestId('profile-name').textContent(), { timeout: 20_000 }).toBe('Demo 1');
       await profile.getByTestId('profile-actions-capsule').getByRole('button', { name: '设置' }).click();
       const settings = shown(page, '/channelUserInfoSettingPage');
       await settings.getByTestId('channel-user-info-setting-page').waitFor({ timeout: 30_000 });
