@@ -5,6 +5,7 @@ import type { DioManager } from '../../../foundation/http/DioManager';
 import { MeetingConfigModel } from '../../core/models/meeting/MeetingConfigModel';
 import { MeetingCreditBalanceModel } from '../../core/models/meeting/MeetingCreditBalanceModel';
 import { MeetingReservationsModel } from '../../core/models/meeting/MeetingReservationsModel';
+import { meetingShareMode } from '../meetingShare';
 import { _clampTime, _initTimeFromNow, _scheduledAtRfc3339, localTimeOf, type Clock } from './appointmentTime';
 import { AppointmentMeetingState } from './AppointmentMeetingState';
 
@@ -12,11 +13,6 @@ export const MAX_PARTICIPANTS = 1000;
 export const PAY_LATER = '暂不支付并创建';
 export const POINTS_ROUTE = '/pointsManagerPage';
 export const SHARE_FRIEND_ROUTE = '/imShareFriendPage';
-export const SHARE_ROWS = [
-  { name: '分享好友', value: '11' },
-  { name: '分享到群组', value: '12' },
-] as const;
-const SHARE_MODES: Record<string, number> = { '11': 9, '12': 10 };
 /** Credits move with these writes: never queued offline nor sent twice. */
 const MONEY_WRITE = { skipOfflineQueue: true, skipRetry: true } as const;
 
@@ -275,8 +271,7 @@ export class AppointmentMeetingController implements Lifecycle {
       this.deps.closePage(true);
     } else if (choice === 'share') {
       this.deps.closePage(true);
-      const picked = await this.deps.pickShare();
-      const fromType = picked === undefined ? undefined : SHARE_MODES[picked];
+      const fromType = meetingShareMode(await this.deps.pickShare());
       if (fromType !== undefined) void this.deps.openRoute(SHARE_FRIEND_ROUTE, { fromType, channelShareId: reply.meetingId ?? 0n });
     }
   }

@@ -3,46 +3,26 @@ import { lazyPage } from '../../../foundation/navigation/lazyPage';
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { Binding, RouteEntry } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
-import { copyText } from '../../../foundation/utils/TextUtil';
-import type { DialogHost } from '../../../ui/dialog/DialogHost';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { showCustomNormalDialog, showCustomPrivacyDialog, showMeetingNormalDialog } from '../../../ui/dialog/kitDialogs';
-import { showMeetingInput } from '../../../ui/inputs/inputDialogs';
-import '../../../ui/kit/kitServices';
-import { BottomSelect } from '../../../ui/sheets/showBottomSelectSheet';
 import { Colors } from '../../../ui/theme/colors';
 import { meetingEntryPageDeps } from '../meetingPageWiring';
-import { AppointmentMeetingController, SHARE_ROWS, type AppointmentMeetingDeps, type SuccessChoice } from './AppointmentMeetingController';
+import { answerOf, meetingReservationDialogs, MODAL } from '../meetingReservationDialogs';
+import { AppointmentMeetingController, type AppointmentMeetingDeps, type SuccessChoice } from './AppointmentMeetingController';
 import type { AppointmentPickers } from './AppointmentMeetingPage';
 import { DateSheet, DurationSheet, TimeSheet } from './AppointmentSheets';
 import { MeetingSuccessDialog } from './MeetingSuccessDialog';
 
 const LazyAppointmentMeetingPage = lazyPage(() => import('./AppointmentMeetingPage'), 'AppointmentMeetingPage');
 
-/** A dialog's answer: what its handler gave, the dialog closed by then; nothing when closed otherwise. */
-async function answerOf<T>(dialogs: DialogHost, open: (give: (value: T) => void) => Promise<unknown>): Promise<T | undefined> {
-  let given: T | undefined;
-  await open((value) => {
-    given = value;
-    dialogs.close();
-  });
-  return given;
-}
-
-const MODAL = { barrierDismissible: false } as const;
-
 /** The reservation page's dialogs and requests over the app's client, overlay and navigator. */
 export function appointmentMeetingDeps(app: AppServices, now: () => Date = () => new Date()): AppointmentMeetingDeps {
-  const { dialogs, sheets } = app;
+  const { dialogs } = app;
   return {
     rest: app.dio,
     toast: meetingEntryPageDeps(app).toast,
     now,
-    askCredits: (balance, amount, buttonText) =>
-      answerOf<number>(dialogs, (give) => showMeetingInput(dialogs, { balance: Number(balance), amount: Number(amount), ...(buttonText ? { buttonText } : {}), onConfirm: give })).then((n) =>
-        n === undefined ? undefined : BigInt(Math.trunc(n)),
-      ),
-    confirmPay: async () => (await answerOf<true>(dialogs, (give) => showCustomNormalDialog(dialogs, { content: '是否确认放入积分？', cancelText: '我再想想', confirmText: '确认放入', onConfirm: () => give(true) }, MODAL))) === true,
+    ...meetingReservationDialogs(app),
     refundNotice: async () =>
       void (await showMeetingNormalDialog(dialogs, { title: '会议积分返还', content: '由于预约会议信息变更，系统将退还部分积分到您的余额，注意查收！', onConfirm: () => dialogs.close() }, MODAL)),
     showSuccess: (meetingNo, password) =>
@@ -57,13 +37,7 @@ export function appointmentMeetingDeps(app: AppServices, now: () => Date = () =>
           MODAL,
         ),
       ),
-    pickShare: () => {
-      const owner = {};
-      return sheets.show<string>(() => <BottomSelect items={SHARE_ROWS} onSelect={(value) => sheets.closeSheet(owner, value)} />, { name: '/bottomSelectSheet', backgroundColor: Colors.transparent, owner });
-    },
-    openRoute: (name, args) => Nav.toNamed(name, args ? { arguments: args } : {}),
     closePage: (result) => void Nav.back(result),
-    copyText: (text) => void copyText(app.clipboard, text).catch(() => undefined),
   };
 }
 

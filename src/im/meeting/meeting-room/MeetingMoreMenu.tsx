@@ -7,6 +7,7 @@ import { showCustomNormalDialog } from '../../../ui/dialog/kitDialogs';
 import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
 import { Colors } from '../../../ui/theme/colors';
 import type { MeetingController } from '../MeetingController';
+import { MEETING_SHARE_ROWS, meetingShareMode } from '../meetingShare';
 import { MemberListSheet } from './MemberListSheet';
 import type { MeetingRoomControlsDeps } from './meetingRoomDeps';
 import styles from './MeetingControls.module.css';
@@ -16,8 +17,6 @@ export const SHARE_FRIEND_ROUTE = '/imShareFriendPage';
 export const STOP_RECORDING_CONFIRM = '确认停止云录制会议?';
 export const SOMEONE_ELSE_SHARES = '当前已有成员正在共享屏幕';
 export const SHARE_NEEDS_AUTHORISATION = '请主持人授权后才能共享屏幕。';
-/** The share picker's modes for a meeting: to friends, to groups. */
-const SHARE_MODES: Readonly<Record<string, number>> = { '11': 9, '12': 10 };
 
 function MenuRow({ icon, label, tone, onTap }: { icon: ReactNode; label: string; tone?: 'red' | 'blue'; onTap: () => void }) {
   return (
@@ -110,15 +109,12 @@ export function MeetingMoreMenu({ controller: c, deps }: { controller: MeetingCo
     showBottomSelectSheet(
       deps.sheets,
       (value) => {
-        const fromType = SHARE_MODES[value];
+        const fromType = meetingShareMode(value);
         if (fromType === undefined) return;
         deps.sheets.close();
         void Nav.toNamed(SHARE_FRIEND_ROUTE, { arguments: { fromType, channelShareId: c.meetingId } });
       },
-      [
-        { name: '分享好友', value: '11' },
-        { name: '分享到群组', value: '12' },
-      ],
+      MEETING_SHARE_ROWS,
     );
   };
   return (

@@ -13,6 +13,7 @@ import { MyMeetingHistoryModel } from '../../core/models/meeting/MyMeetingHistor
 import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { enterArgsOf, joinMeetingModelOf } from '../meetingEntryArgs';
 import { ENTERING_MEETING, type MeetingEntryPageDeps } from '../meetingPageDeps';
+import { meetingShareMode } from '../meetingShare';
 import { MEETING_TABS, NewMeetingState } from './NewMeetingState';
 
 export const MEETING_PAGE_SIZE = 20;
@@ -27,12 +28,6 @@ export const NEW_MEETING_ROUTES = {
   videoPreview: '/imVideoPreviewPage',
 } as const;
 export const WRONG_PASSWORD = '会议密码错误';
-/** Share picks: friends (mode 9) or groups (mode 10). */
-export const SHARE_ROWS = [
-  { name: '分享好友', value: '11' },
-  { name: '分享到群组', value: '12' },
-] as const;
-const SHARE_MODES: Record<string, number> = { '11': 9, '12': 10 };
 /** A reservation payment moves credits: never queued offline nor sent twice. */
 const MONEY_WRITE = { skipOfflineQueue: true, skipRetry: true } as const;
 
@@ -297,7 +292,7 @@ export class NewMeetingController implements Lifecycle {
   };
 
   async onShareTap(reservation: MeetingReservationsModel): Promise<void> {
-    const mode = SHARE_MODES[(await this.deps.pickShare()) ?? ''];
+    const mode = meetingShareMode(await this.deps.pickShare());
     if (mode === undefined) return;
     await this.deps.openRoute(NEW_MEETING_ROUTES.shareFriend, { fromType: mode, channelShareId: reservation.meetingId });
   }
