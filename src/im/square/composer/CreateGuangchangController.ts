@@ -1,12 +1,13 @@
 import { runInAction } from 'mobx';
-import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
-import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../../platform/device-info/contract';
+import type { DeviceInfo } from '../../../platform/device-info/contract';
 import type { FileSystem, LocalFile } from '../../../platform/files/contract';
 import type { AppLifecycleState, LifecycleSource } from '../../../platform/lifecycle';
 import type { VideoProcessor } from '../../../platform/media/contract';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
+import { pickWithPicturePermission } from '../pickWithPicturePermission';
 import { PublishResultGuangchangArgs } from '../publish-result/PublishResultGuangchangArgs';
 import type { NewSquarePost, SquareCreatePostUtils } from '../SquareCreatePostUtils';
 import { SquareSelectedTag } from '../SquareSelectedTag';
@@ -191,19 +192,8 @@ export class CreateGuangchangController {
 
   async _pickImages(source: 'camera' | 'gallery'): Promise<void> {
     if (this.state.hasVideo) return;
-    const { permission } = this.#deps;
-    const permissions: PermissionName[] =
-      source === 'camera' ? ['camera'] : effectiveApiLevel(await this.#deps.deviceInfo.androidApiLevel()) < ANDROID_MEDIA_PICKER_LEVEL ? ['storage'] : ['photos'];
     const pick = () => (source === 'camera' ? this._pickSingleFromCamera() : this._pickMultiFromGallery());
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(permissions)) === 'granted') await pick();
-        else await permission.goAppSetting();
-      },
-      pick,
-      permissions,
-    );
+    await pickWithPicturePermission(this.#deps, source === 'camera', pick);
   }
 
   async _pickSingleFromCamera(): Promise<void> {

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
 import { reaction, runInAction } from 'mobx';
 import type { StorageManager } from '../../../foundation/storage/StorageManager';
-import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
-import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../../platform/device-info/contract';
+import type { DeviceInfo } from '../../../platform/device-info/contract';
 import type { LocalFile } from '../../../platform/files/contract';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
@@ -13,6 +13,7 @@ import { formatSquarePublishedAt, isSquareIsoDateTime } from '../../core/square/
 import { RealSquareModel } from '../../core/square/RealSquareModel';
 import { RealSquareModelDisplay } from '../../core/square/RealSquareModelDisplay';
 import { parseSquareInt } from '../../core/square/squareJson';
+import { pickWithPicturePermission } from '../pickWithPicturePermission';
 import type { SquareCommentActionUtils } from '../SquareCommentActionUtils';
 import { parseCountFromResponse, type SquarePostActionUtils } from '../SquarePostActionUtils';
 import type { SquarePostCommentListModel, SquarePostCommentModel, SquarePostCommentUserModel } from '../SquarePostCommentModel';
@@ -917,19 +918,7 @@ export class DetailsGuangchangController {
 
   async _pickImage(camera: boolean): Promise<void> {
     if (!this.canAddMoreMedia) return;
-    const { permission, deviceInfo } = this.#deps.composer;
-    // The gallery: storage below Android 13, photos from 13 on.
-    const permissions: PermissionName[] = camera ? ['camera'] : effectiveApiLevel(await deviceInfo.androidApiLevel()) < ANDROID_MEDIA_PICKER_LEVEL ? ['storage'] : ['photos'];
-    const pick = () => this._pickImageInternal(camera);
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(permissions)) === 'granted') await pick();
-        else await permission.goAppSetting();
-      },
-      pick,
-      permissions,
-    );
+    await pickWithPicturePermission(this.#deps.composer, camera, () => this._pickImageInternal(camera));
   }
 
   /** Compressed, shown at once and uploaded in the background; a failed upload takes it away. */

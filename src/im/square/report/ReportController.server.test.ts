@@ -175,7 +175,6 @@ describe('screenshots', () => {
     side = await stand.app({ apiLevel: level });
     side.permissions.script('storage', 'denied', 'granted').script('photos', 'denied', 'granted');
     const c = await reportPage();
-    expect(await c._galleryPermissions()).toEqual(asked);
     await pickFromGallery(c, 'g.jpeg');
     expect(side.permissions.requests).toEqual(asked as PermissionName[]);
     expect(c.state.screenshots).toHaveLength(1);

@@ -1,11 +1,12 @@
 import { runInAction } from 'mobx';
-import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
-import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../../platform/device-info/contract';
+import type { DeviceInfo } from '../../../platform/device-info/contract';
 import type { LocalFile } from '../../../platform/files/contract';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
 import { textForm } from '../../core/square/squareJson';
+import { pickWithPicturePermission } from '../pickWithPicturePermission';
 import type { SquareReportUtils } from '../SquareReportUtils';
 import { SquareTextInput } from '../SquareTextInput';
 import type { SquareUserRestrictionUtils } from '../SquareUserRestrictionUtils';
@@ -122,12 +123,6 @@ export class ReportController {
     return this.state.screenshots.some((entry) => entry.isUploading);
   }
 
-  /** Storage below Android 13, photos from 13 on. */
-  async _galleryPermissions(): Promise<PermissionName[]> {
-    const level = effectiveApiLevel(await this.#deps.deviceInfo.androidApiLevel());
-    return level < ANDROID_MEDIA_PICKER_LEVEL ? ['storage'] : ['photos'];
-  }
-
   selectReportObject(value: ReportObject): void {
     if (value === 1 && !this.canReportPost) return;
     runInAction(() => (this.state.reportObject = value));
@@ -149,21 +144,10 @@ export class ReportController {
 
   async _pickImage(source: PictureSource): Promise<void> {
     if (this.state.screenshots.length >= SCREENSHOTS_MAX) return;
-    const { permission } = this.#deps;
-    const permissions: PermissionName[] = source === 'camera' ? ['camera'] : await this._galleryPermissions();
-    const pick = async () => {
+    await pickWithPicturePermission(this.#deps, source === 'camera', async () => {
       const file = await this.#deps.pickPicture(source);
       if (file) await this._onImagePicked(file);
-    };
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(permissions)) === 'granted') await pick();
-        else await permission.goAppSetting();
-      },
-      pick,
-      permissions,
-    );
+    });
   }
 
   /** Compressed, shown at once and uploaded; a failed upload takes it away again. */
