@@ -1,34 +1,20 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
-import { openRoute, settle } from './hooks';
+import { settle } from './hooks';
+import { MEDIA_ARGS, hostMeeting, joinMeeting, session } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host) and 2 (B), each in a browser profile of its own, in one meeting room. */
-const suite = fileBrowser('meeting-control', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const suite = fileBrowser('meeting-control', MEDIA_ARGS);
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
-const ROOM = '/imAgoraMeetingPage';
-const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
 const controlState = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.controlState());
 const control = (page: Page, action: string, targetUid?: number) =>
   page.evaluate(([a, t]) => (window as unknown as Hooked).__doviE2E.meeting.control(a as never, t as number | undefined), [action, targetUid] as const);
 const toggle = (page: Page, media: 'mic' | 'camera') => page.evaluate((m) => (window as unknown as Hooked).__doviE2E.meeting.toggle(m), media);
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);
-  await view.waitFor({ timeout: 30_000 });
-  await settle(page);
-  return view;
-}
-
-async function fill(view: Locator, label: string, text: string): Promise<void> {
-  const field = view.getByLabel(label, { exact: true });
-  await field.fill(text);
-  await expect.poll(() => field.inputValue()).toBe(text);
-}
 
 describe('host control in the meeting room', () => {
   it('the host authorises B\'s camera, B\'s camera opens by lease and shows on the host\'s grid; mute-all holds B\'s microphone', async () => {
@@ -36,21 +22,9 @@ describe('host control in the meeting room', () => {
     const uidB = meetingRtcUidOf(identities[1]!.uid);
     const [a, b] = [await walkToSocial(suite.browser, 0), await walkToSocial(suite.browser, 1)];
 
-    await openRoute(a.page, '/addMeetingPage', { userModel: { nickname: 'Demo 1', avatar: '' } });
-    const create = await shown(a.page, '/addMeetingPage');
-    await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
-    await fill(create, '会议主题', '会控例会');
-    await fill(create, '最大人数限制', '5');
-    await fill(create, '放入积分', '30');
-    await create.getByRole('button', { name: '立即开启会议' }).click();
-    await shown(a.page, ROOM);
-    const meetingNo = (await session(a.page))!.meetingNo;
+    const meetingNo = await hostMeeting(a.page, { topic: '会控例会', limit: '5', points: '30' });
 
-    await openRoute(b.page, '/joinMeetingPage', { userModel: { nickname: 'Demo 2', avatar: '' } });
-    const join = await shown(b.page, '/joinMeetingPage');
-    await fill(join, '会议编号', meetingNo);
-    await join.getByRole('button', { name: '立即加入会议' }).click();
-    await shown(b.page, ROOM);
+    await joinMeeting(b.page, meetingNo, 'Demo 2');
     for (const one of [a, b]) await expect.poll(async () => (await session(one.page))?.members.length, { timeout: 30_000 }).toBe(2);
     const bTileOnA = a.page.getByTestId(`tile_${uidB}`);
     await bTileOnA.getByTestId('tile-avatar').waitFor({ timeout: 30_000 });

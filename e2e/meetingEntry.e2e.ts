@@ -1,30 +1,17 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle } from './hooks';
+import { MEDIA_ARGS, fill, openCreatePage, session, shown } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host) and 2 (B, member), each in a browser profile of its own, over the local stack's REST, RTC and RTM stand-ins. */
-const suite = fileBrowser('meeting-entry', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const suite = fileBrowser('meeting-entry', MEDIA_ARGS);
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
-const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);
-  await view.waitFor({ timeout: 30_000 });
-  await settle(page);
-  return view;
-}
-
-async function fill(view: Locator, label: string, text: string): Promise<void> {
-  const field = view.getByLabel(label, { exact: true });
-  await field.fill(text);
-  await expect.poll(() => field.inputValue()).toBe(text);
-}
 
 describe('creating and joining a meeting', () => {
   it('A creates a meeting as host on the create page, B joins it by number on the join page; both see both rows, B leaves and A keeps one; closing the meeting page closes the create page', async () => {
@@ -33,9 +20,7 @@ describe('creating and joining a meeting', () => {
     const a = await walkToSocial(suite.browser, 0);
     const b = await walkToSocial(suite.browser, 1);
 
-    await openRoute(a.page, '/addMeetingPage', { userModel: { nickname: 'Demo 1', avatar: '' } });
-    const create = await shown(a.page, '/addMeetingPage');
-    await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
+    const create = await openCreatePage(a.page, 'Demo 1');
     await suite.shot(a.page, 'add-meeting-empty');
     await create.getByRole('button', { name: '规则说明' }).click();
     const rules = a.page.locator('[data-dialog="CustomPrivacyDialog"]');

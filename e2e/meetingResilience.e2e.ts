@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
@@ -6,33 +6,19 @@ import { RTC_CONTROL_PREFIX } from '../testing/rtc-server/controlRoutes';
 import { RTM_CONTROL_PREFIX } from '../testing/rtm-server/controlRoutes';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
-import { openRoute, routeStack, settle } from './hooks';
+import { routeStack, settle } from './hooks';
+import { MEDIA_ARGS, ROOM, hostMeeting, joinMeeting, session, shown } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host) and 2 (B), each in a browser profile of its own. */
-const suite = fileBrowser('meeting-resilience', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const suite = fileBrowser('meeting-resilience', MEDIA_ARGS);
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
-const ROOM = '/imAgoraMeetingPage';
 const LONG = { timeout: 30_000 };
-const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
 const pipState = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.pipState());
 const keepAliveCalls = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.keepAliveCalls());
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const KEEP_ALIVE_START = 'start 会议进行中 点击返回会议界面';
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);
-  await view.waitFor(LONG);
-  await settle(page);
-  return view;
-}
-
-async function fill(view: Locator, label: string, text: string): Promise<void> {
-  const field = view.getByLabel(label, { exact: true });
-  await field.fill(text);
-  await expect.poll(() => field.inputValue()).toBe(text);
-}
 
 /** A control route of a stand-in; gives the reply's data. */
 async function control<T = unknown>(path: string, body: Record<string, unknown> = {}): Promise<T> {
@@ -82,24 +68,12 @@ describe('a meeting that survives its links and tokens', () => {
     const uidB = meetingRtcUidOf(identityB!.uid);
     const [a, b] = [await walkToSocial(suite.browser, 0), await walkToSocial(suite.browser, 1)];
 
-    await openRoute(a.page, '/addMeetingPage', { userModel: { nickname: 'Demo 1', avatar: '' } });
-    const create = await shown(a.page, '/addMeetingPage');
-    await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
-    await fill(create, '会议主题', '断线重连');
-    await fill(create, '最大人数限制', '3');
-    await fill(create, '放入积分', '60');
-    await create.getByRole('button', { name: '立即开启会议' }).click();
-    await shown(a.page, ROOM);
-    const meetingNo = (await session(a.page))!.meetingNo;
+    const meetingNo = await hostMeeting(a.page, { topic: '断线重连', limit: '3', points: '60' });
     expect(identityA).toBeDefined();
 
     // B's tokens live 40 s from its join on
     await control(`${MEETING_CONTROL_PREFIX}/tokenTtl`, { meetingNo, seconds: 40 });
-    await openRoute(b.page, '/joinMeetingPage', { userModel: { nickname: 'Demo 2', avatar: '' } });
-    const form = await shown(b.page, '/joinMeetingPage');
-    await fill(form, '会议编号', meetingNo);
-    await form.getByRole('button', { name: '立即加入会议' }).click();
-    await shown(b.page, ROOM);
+    await joinMeeting(b.page, meetingNo, 'Demo 2');
     for (const one of [a, b]) await expect.poll(async () => (await session(one.page))?.members.length, LONG).toBe(2);
     for (const one of [a, b]) await expect.poll(() => keepAliveCalls(one.page), LONG).toContain(KEEP_ALIVE_START);
 

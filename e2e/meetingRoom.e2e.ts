@@ -1,32 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
-import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
-import { openRoute, routeStack, settle } from './hooks';
+import { routeStack, settle } from './hooks';
+import { MEDIA_ARGS, ROOM, hostMeeting, joinMeeting, session, shown } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host), 2 (B) and 3 (C), each in a browser profile of its own, in one meeting room. */
-const suite = fileBrowser('meeting-room', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const suite = fileBrowser('meeting-room', MEDIA_ARGS);
 
-type Hooked = Window & { __doviE2E: DoviTestHooks };
-const ROOM = '/imAgoraMeetingPage';
-const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);
-  await view.waitFor({ timeout: 30_000 });
-  await settle(page);
-  return view;
-}
-
-async function fill(view: Locator, label: string, text: string): Promise<void> {
-  const field = view.getByLabel(label, { exact: true });
-  await field.fill(text);
-  await expect.poll(() => field.inputValue()).toBe(text);
-}
 
 /** One billing minute of the meeting on the stand-in. */
 async function chargeMinute(meetingNo: string): Promise<void> {
@@ -42,23 +26,9 @@ describe('the meeting room', () => {
     const uids = identities.slice(0, 3).map((identity) => meetingRtcUidOf(identity.uid));
     const [a, b, c] = [await walkToSocial(suite.browser, 0), await walkToSocial(suite.browser, 1), await walkToSocial(suite.browser, 2)];
 
-    await openRoute(a.page, '/addMeetingPage', { userModel: { nickname: 'Demo 1', avatar: '' } });
-    const create = await shown(a.page, '/addMeetingPage');
-    await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
-    await fill(create, '会议主题', '三人例会');
-    await fill(create, '最大人数限制', '5');
-    await fill(create, '放入积分', '24');
-    await create.getByRole('button', { name: '立即开启会议' }).click();
-    await shown(a.page, ROOM);
-    const meetingNo = (await session(a.page))!.meetingNo;
+    const meetingNo = await hostMeeting(a.page, { topic: '三人例会', limit: '5', points: '24' });
 
-    for (const [member, nickname] of [[b, 'Demo 2'], [c, 'Demo 3']] as const) {
-      await openRoute(member.page, '/joinMeetingPage', { userModel: { nickname, avatar: '' } });
-      const join = await shown(member.page, '/joinMeetingPage');
-      await fill(join, '会议编号', meetingNo);
-      await join.getByRole('button', { name: '立即加入会议' }).click();
-      await shown(member.page, ROOM);
-    }
+    for (const [member, nickname] of [[b, 'Demo 2'], [c, 'Demo 3']] as const) await joinMeeting(member.page, meetingNo, nickname);
 
     const everyone = [a, b, c];
     for (const [index, one] of everyone.entries()) {

@@ -2,33 +2,17 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
-import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
-import { openRoute, routeStack, settle, top } from './hooks';
+import { routeStack, settle, top } from './hooks';
+import { MEDIA_ARGS, ROOM, hostMeeting, joinMeeting, session, shown } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host), 2 (B) and 3 (C), each in a browser profile of its own, driving the room by its bar and sheets. */
-const suite = fileBrowser('meeting-room-controls', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const suite = fileBrowser('meeting-room-controls', MEDIA_ARGS);
 
-type Hooked = Window & { __doviE2E: DoviTestHooks };
-const ROOM = '/imAgoraMeetingPage';
 const MEMBERS = '/meetingMemberListSheet';
-const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const LONG = { timeout: 30_000 };
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);
-  await view.waitFor(LONG);
-  await settle(page);
-  return view;
-}
-
-async function fill(view: Locator, label: string, text: string): Promise<void> {
-  const field = view.getByLabel(label, { exact: true });
-  await field.fill(text);
-  await expect.poll(() => field.inputValue()).toBe(text);
-}
 
 const bar = (page: Page) => page.locator(`[data-route="${ROOM}"] [data-testid="meeting-bottom-bar"]`);
 
@@ -97,25 +81,10 @@ describe('the meeting room\'s controls', () => {
     const [uidA, uidB, uidC] = identities.slice(0, 3).map((identity) => meetingRtcUidOf(identity.uid)) as [number, number, number];
     const [a, b, c] = [await walkToSocial(suite.browser, 0), await walkToSocial(suite.browser, 1), await walkToSocial(suite.browser, 2)];
 
-    await openRoute(a.page, '/addMeetingPage', { userModel: { nickname: 'Demo 1', avatar: '' } });
-    const create = await shown(a.page, '/addMeetingPage');
-    await expect.poll(async () => Number((await create.getByText(/^当前持有:/).textContent())!.slice(5)), { timeout: 20_000 }).toBeGreaterThan(100);
-    await fill(create, '会议主题', '会控全流程');
-    await fill(create, '最大人数限制', '5');
-    await fill(create, '放入积分', '60');
-    await create.getByRole('button', { name: '立即开启会议' }).click();
-    await shown(a.page, ROOM);
-    const meetingNo = (await session(a.page))!.meetingNo;
+    const meetingNo = await hostMeeting(a.page, { topic: '会控全流程', limit: '5', points: '60' });
 
-    const join = async (page: Page, nickname: string) => {
-      await openRoute(page, '/joinMeetingPage', { userModel: { nickname, avatar: '' } });
-      const form = await shown(page, '/joinMeetingPage');
-      await fill(form, '会议编号', meetingNo);
-      await form.getByRole('button', { name: '立即加入会议' }).click();
-      await shown(page, ROOM);
-    };
-    await join(b.page, 'Demo 2');
-    await join(c.page, 'Demo 3');
+    await joinMeeting(b.page, meetingNo, 'Demo 2');
+    await joinMeeting(c.page, meetingNo, 'Demo 3');
     for (const one of [a, b, c]) await expect.poll(async () => (await session(one.page))?.members.length, LONG).toBe(3);
     await settle(a.page);
     await suite.shot(a.page, 'controls-bar');
@@ -181,7 +150,7 @@ describe('the meeting room\'s controls', () => {
     await leave.getByText('确定要离开会议吗？').waitFor(LONG);
     await leave.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => names(c.page), LONG).not.toContain(ROOM);
-    await join(c.page, 'Demo 3');
+    await joinMeeting(c.page, meetingNo, 'Demo 3');
     for (const one of [a, b, c]) await expect.poll(async () => (await session(one.page))?.members.length, LONG).toBe(3);
     await tapBar(c.page, '聊天');
     const chatC = await shown(c.page, '/meetingChatSheet');
