@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_ACCOUNTS } from '../../chain';
-import { ImServer } from '../../im-server/ImServer';
-import { RestServer } from '../../rest-server/RestServer';
+import { expect, it } from 'vitest';
 import { testDio } from '../../rest-server/testDio';
-import { TEST_SIGNING } from '../../rest-server/testKeys';
-import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
 import { DEMO_GROUP, DEMO_GROUP_ANNOUNCEMENT, DEMO_GROUP_ROWS, DEMO_VOICE } from './demoChats';
 import { imSeed } from './im';
+import { seededImWorld } from './seededImWorld';
 
-let rest: RestServer;
-let im: ImServer;
-const imIdentities: ImIdentity[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary: [] } as unknown as StackSeedContext;
-  for (const seed of [imSeed, chatSeed]) await seed.run(ctx);
-});
-afterAll(async () => {
-  await rest.stop();
-  await im.stop();
-});
+const world = seededImWorld([imSeed, chatSeed]);
+const { imIdentities } = world;
 
 it('puts the signed chat routes up for the demo identities with the demo chats, after their IM accounts', async () => {
   const [first, second] = imIdentities;
-  const message = im.store({ fromUID: second!.uid, channelID: first!.uid, payload: { type: 1, content: '你好' } });
-  const dio = testDio({ baseUrl: rest.url, token: () => first!.token });
+  const message = world.im.store({ fromUID: second!.uid, channelID: first!.uid, payload: { type: 1, content: '你好' } });
+  const dio = testDio({ baseUrl: world.rest.url, token: () => first!.token });
   type Conversation = { channel_id: string; channel_type: number; recents: { message_id: string }[] };
   const answer = await dio.get<{ conversations: Conversation[] }>('/api/contact/conversations/sync');
   const conversations = answer.ok ? (answer.data?.conversations ?? []) : [];
@@ -44,13 +28,13 @@ it('puts the signed chat routes up for the demo identities with the demo chats, 
   expect(members.ok && members.data?.items.map((m) => [m.uid, m.display_name, m.role, m.avatar.endsWith('.png')])).toEqual(
     imIdentities.slice(0, 3).map((identity, i) => [identity.uid, `Demo ${i + 1}`, [2, 1, 0][i], true]),
   );
-  const voice = await fetch(`${rest.url}/chat-files/${DEMO_VOICE.name}`);
+  const voice = await fetch(`${world.rest.url}/chat-files/${DEMO_VOICE.name}`);
   expect([voice.status, voice.headers.get('content-type'), (await voice.arrayBuffer()).byteLength]).toEqual([200, 'audio/wav', 44 + 3 * 8000 * 2]);
-  expect((await fetch(`${rest.url}/api/group/messages/sync`, { headers: { Authorization: first!.token } })).status).toBe(401);
+  expect((await fetch(`${world.rest.url}/api/group/messages/sync`, { headers: { Authorization: first!.token } })).status).toBe(401);
 });
 
 it('lets identity kind 1 send all four media', async () => {
-  const dio = testDio({ baseUrl: rest.url });
+  const dio = testDio({ baseUrl: world.rest.url });
   const answer = await dio.get<{ nft_type: number; profile: Record<string, unknown> }[]>('/api/user/nft-type-config?nft_type=1');
   expect(answer).toMatchObject({ ok: true, data: [{ nft_type: 1, profile: { allow_send_camera: true, allow_send_file: true, allow_send_image: true, allow_send_video: true } }] });
 });

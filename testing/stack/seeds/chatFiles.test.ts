@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_ACCOUNTS } from '../../chain';
-import { ImServer } from '../../im-server/ImServer';
-import { RestServer } from '../../rest-server/RestServer';
-import { TEST_SIGNING } from '../../rest-server/testKeys';
-import type { ImIdentity, StackSeedContext } from '../LocalStack';
+import { expect, it } from 'vitest';
 import { chatFilesSeed, DEMO_CHAT_FILES } from './chatFiles';
 import { imSeed } from './im';
+import { seededImWorld } from './seededImWorld';
 
-let rest: RestServer;
-let im: ImServer;
-const imIdentities: ImIdentity[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary: [] } as unknown as StackSeedContext;
-  for (const seed of [imSeed, chatFilesSeed]) await seed.run(ctx);
-});
-afterAll(async () => {
-  await rest.stop();
-  await im.stop();
-});
+const world = seededImWorld([imSeed, chatFilesSeed]);
+const { imIdentities } = world;
 
 it('sends one file of each kind from identity 2 to identity 1, each served unsigned by the attachment host', async () => {
   const [first, second] = imIdentities;
   type FilePayload = { type: number; name: string; url: string; size: number };
-  const sent = im.messages.filter((m) => m.channelType === 1 && m.channelID === first!.uid).map((m) => ({ from: m.fromUID, payload: JSON.parse(m.payload) as FilePayload }));
+  const sent = world.im.messages.filter((m) => m.channelType === 1 && m.channelID === first!.uid).map((m) => ({ from: m.fromUID, payload: JSON.parse(m.payload) as FilePayload }));
   expect(sent.map((m) => [m.from, m.payload.type, m.payload.name])).toEqual(DEMO_CHAT_FILES.map((name) => [second!.uid, 8, name]));
   for (const { payload } of sent) {
     const { url, size } = payload;

@@ -1,32 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_ACCOUNTS } from '../../chain';
-import { ImServer } from '../../im-server/ImServer';
-import { RestServer } from '../../rest-server/RestServer';
+import { expect, it } from 'vitest';
 import { testDio } from '../../rest-server/testDio';
-import { TEST_SIGNING } from '../../rest-server/testKeys';
-import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
 import { DEMO_GROUP } from './demoChats';
 import { groupQrText, groupsSeed, MUTED_GROUP, OPEN_GROUP, REVIEW_GROUP } from './groups';
 import { imSeed } from './im';
+import { seededImWorld } from './seededImWorld';
 
-let rest: RestServer;
-let im: ImServer;
-const imIdentities: ImIdentity[] = [];
-const summary: string[] = [];
+const world = seededImWorld([imSeed, chatSeed, groupsSeed]);
+const { imIdentities, summary } = world;
 
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary } as unknown as StackSeedContext;
-  for (const seed of [imSeed, chatSeed, groupsSeed]) await seed.run(ctx);
-});
-afterAll(async () => {
-  await rest.stop();
-  await im.stop();
-});
-
-const as = (n: number) => testDio({ baseUrl: rest.url, token: () => imIdentities[n - 1]!.token });
+const as = (n: number) => testDio({ baseUrl: world.rest.url, token: () => imIdentities[n - 1]!.token });
 
 it('seeds the demo, review and open groups with their roles, and the review group\'s three applications', async () => {
   const view = async (n: number, id: number) => {
@@ -36,7 +19,7 @@ it('seeds the demo, review and open groups with their roles, and the review grou
   expect(await Promise.all([1, 2, 3].map((n) => view(n, DEMO_GROUP.id)))).toEqual([[true, 2, false], [true, 1, false], [true, 0, false]]);
   expect(await Promise.all([1, 2, 3].map((n) => view(n, REVIEW_GROUP.id)))).toEqual([[true, 2, true], [false, null, true], [false, null, true]]);
   expect(await Promise.all([1, 2, 3].map((n) => view(n, OPEN_GROUP.id)))).toEqual([[false, null, false], [true, 2, false], [false, null, false]]);
-  expect(im.groupMembers(OPEN_GROUP.imChannelId)).toEqual([imIdentities[1]!.uid]);
+  expect(world.im.groupMembers(OPEN_GROUP.imChannelId)).toEqual([imIdentities[1]!.uid]);
 
   const list = await as(1).get<{ items: { status: number; applicant: { nickname: string; uid: string } }[]; total: number }>('/api/group/join-applications', { params: { page: 1, page_size: 10 } });
   expect(list.ok && list.data!.items.map((i) => i.status)).toEqual([3, 2, 1]);
@@ -51,7 +34,7 @@ it('gives identity 1 the demo group and an all-muted group where it is a plain m
   const rows = groups.ok ? groups.data! : [];
   expect(rows.find((row) => row.im_channel_id === DEMO_GROUP.imChannelId)).toMatchObject({ role: 2, all_muted: false });
   expect(rows.find((row) => row.im_channel_id === MUTED_GROUP.imChannelId)).toMatchObject({ role: 0, all_muted: true, is_speak_banned: false });
-  expect(im.groupMembers(MUTED_GROUP.imChannelId)).toEqual([imIdentities[1]!.uid, imIdentities[0]!.uid]);
+  expect(world.im.groupMembers(MUTED_GROUP.imChannelId)).toEqual([imIdentities[1]!.uid, imIdentities[0]!.uid]);
   const contacts = await as(1).get<{ contact_uid: string }[]>('/api/contact/search');
   expect((contacts.ok ? contacts.data! : []).slice(0, 2).map((row) => row.contact_uid)).toEqual([imIdentities[1]!.uid, imIdentities[2]!.uid]);
 });

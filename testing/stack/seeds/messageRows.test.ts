@@ -1,35 +1,19 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_ACCOUNTS } from '../../chain';
-import { ImServer } from '../../im-server/ImServer';
-import { RestServer } from '../../rest-server/RestServer';
+import { expect, it } from 'vitest';
 import { testDio } from '../../rest-server/testDio';
-import { TEST_SIGNING } from '../../rest-server/testKeys';
-import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
 import { groupsSeed } from './groups';
 import { imSeed } from './im';
 import { ANONYMOUS_GROUP, messageRowsSeed, ROWS_GROUP, ROWS_TEXTS } from './messageRows';
+import { seededImWorld } from './seededImWorld';
 
-let rest: RestServer;
-let im: ImServer;
-const imIdentities: ImIdentity[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary: [] } as unknown as StackSeedContext;
-  for (const seed of [imSeed, chatSeed, groupsSeed, messageRowsSeed]) await seed.run(ctx);
-});
-afterAll(async () => {
-  await rest.stop();
-  await im.stop();
-});
+const world = seededImWorld([imSeed, chatSeed, groupsSeed, messageRowsSeed]);
+const { imIdentities } = world;
 
 type Row = Record<string, unknown>;
-const payloadsOf = (channelID: string) => im.messages.filter((m) => m.channelID === channelID).map((m) => JSON.parse(m.payload) as Row);
+const payloadsOf = (channelID: string) => world.im.messages.filter((m) => m.channelID === channelID).map((m) => JSON.parse(m.payload) as Row);
 
 it('lists both groups for identity 1 as its own, the anonymous one marked so', async () => {
-  const dio = testDio({ baseUrl: rest.url, token: () => imIdentities[0]!.token });
+  const dio = testDio({ baseUrl: world.rest.url, token: () => imIdentities[0]!.token });
   const answer = (await dio.get<Record<string, Row[]>>('/api/group/conversations', { params: { version: 0 } })) as { data: Record<string, Row[]> };
   const ids = answer.data.my_groups!.map((g) => g.group_id);
   expect(ids).toEqual(expect.arrayContaining([ROWS_GROUP.id, ANONYMOUS_GROUP.id]));
@@ -44,6 +28,6 @@ it('holds the rows group\'s lines, a mention of identity 1, an eight-day-old pic
   expect(payloads.find((p) => p.content === ROWS_TEXTS.mention)).toMatchObject({ mention: { uids: [imIdentities[0]!.uid] } });
   const quoted = payloads.filter((p) => p.reply).map((p) => ((p.reply as Row).payload as Row).type);
   expect(quoted).toEqual([1, 2, 4, 8, 9001, 2, 1, 1]);
-  const old = im.messages.find((m) => m.channelID === ROWS_GROUP.imChannelId && JSON.parse(m.payload).type === 2)!;
+  const old = world.im.messages.find((m) => m.channelID === ROWS_GROUP.imChannelId && JSON.parse(m.payload).type === 2)!;
   expect(Math.floor(Date.now() / 1000) - old.messageTime).toBeGreaterThan(7 * 86_400);
 });

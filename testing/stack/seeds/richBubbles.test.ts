@@ -1,32 +1,16 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_ACCOUNTS } from '../../chain';
-import { ImServer } from '../../im-server/ImServer';
-import { RestServer } from '../../rest-server/RestServer';
+import { expect, it } from 'vitest';
 import { testDio } from '../../rest-server/testDio';
-import { TEST_SIGNING } from '../../rest-server/testKeys';
-import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
 import { groupsSeed } from './groups';
 import { imSeed } from './im';
 import { CARDS_GROUP, richBubblesSeed } from './richBubbles';
+import { seededImWorld } from './seededImWorld';
 
-let rest: RestServer;
-let im: ImServer;
-const imIdentities: ImIdentity[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary: [] } as unknown as StackSeedContext;
-  for (const seed of [imSeed, chatSeed, groupsSeed, richBubblesSeed]) await seed.run(ctx);
-});
-afterAll(async () => {
-  await rest.stop();
-  await im.stop();
-});
+const world = seededImWorld([imSeed, chatSeed, groupsSeed, richBubblesSeed]);
+const { imIdentities } = world;
 
 type Row = Record<string, unknown>;
-const typesOf = (match: (m: { channelID: string; fromUID: string }) => boolean) => im.messages.filter(match).map((m) => (JSON.parse(m.payload) as Row).type);
+const typesOf = (match: (m: { channelID: string; fromUID: string }) => boolean) => world.im.messages.filter(match).map((m) => (JSON.parse(m.payload) as Row).type);
 const count = (types: unknown[], type: number) => types.filter((t) => t === type).length;
 
 it('fills the private chat of identities 2 and 3 with every attachment kind', () => {
@@ -36,7 +20,7 @@ it('fills the private chat of identities 2 and 3 with every attachment kind', ()
 });
 
 it('lists the cards group for identity 2, holding cards, a call record and seven shared posts', async () => {
-  const dio = testDio({ baseUrl: rest.url, token: () => imIdentities[1]!.token });
+  const dio = testDio({ baseUrl: world.rest.url, token: () => imIdentities[1]!.token });
   const info = (await dio.get<Row>(`/api/group/${CARDS_GROUP.id}`)) as { ok: boolean; data: Row };
   expect(info).toMatchObject({ ok: true, data: { name: CARDS_GROUP.name } });
   const types = typesOf((m) => m.channelID === CARDS_GROUP.imChannelId);

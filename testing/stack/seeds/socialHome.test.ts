@@ -1,33 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { TEST_ACCOUNTS } from '../../chain';
-import { ImServer } from '../../im-server/ImServer';
-import { RestServer } from '../../rest-server/RestServer';
+import { expect, it } from 'vitest';
 import { testDio } from '../../rest-server/testDio';
-import { TEST_SIGNING } from '../../rest-server/testKeys';
-import type { ImIdentity, StackSeedContext } from '../LocalStack';
 import { chatSeed } from './chat';
 import { DEMO_GROUP } from './demoChats';
 import { groupsSeed, OUTSIDE_CONTACTS } from './groups';
 import { imSeed } from './im';
 import { OFFICIAL_GROUP, OWN_GROUP, QUIET_GROUP, socialHomeSeed } from './socialHome';
+import { seededImWorld } from './seededImWorld';
 
-let rest: RestServer;
-let im: ImServer;
-const imIdentities: ImIdentity[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  im = await ImServer.start();
-  const ctx = { rest, im, demoAccounts: TEST_ACCOUNTS.slice(1, 4), imIdentities, summary: [] } as unknown as StackSeedContext;
-  for (const seed of [imSeed, chatSeed, groupsSeed, socialHomeSeed]) await seed.run(ctx);
-});
-afterAll(async () => {
-  await rest.stop();
-  await im.stop();
-});
+const world = seededImWorld([imSeed, chatSeed, groupsSeed, socialHomeSeed]);
+const { imIdentities } = world;
 
 type Row = Record<string, unknown>;
-const as = (n: number) => testDio({ baseUrl: rest.url, token: () => imIdentities[n - 1]!.token });
+const as = (n: number) => testDio({ baseUrl: world.rest.url, token: () => imIdentities[n - 1]!.token });
 const privateRows = async (n = 1) => ((await as(n).get<{ conversations: Row[] }>('/api/contact/conversations', { params: { version: 0 } })) as { data: { conversations: Row[] } }).data.conversations;
 const groupRows = async (n = 1) => ((await as(n).get<Record<string, Row[]>>('/api/group/conversations', { params: { version: 0 } })) as { data: Record<string, Row[]> }).data;
 const summary = (row: Row | undefined) => JSON.parse(String(row?.last_message)) as Row;
@@ -66,7 +50,7 @@ it('keeps each caller\'s contact settings and read marks', async () => {
   expect(await demo()).toBeGreaterThan(0);
   expect((await as(1).post('/api/contact/conversations/clear-unread', { params: { channel_id: DEMO_GROUP.imChannelId, channel_type: 2 } })).ok).toBe(true);
   expect(await demo()).toBe(0);
-  im.store({ fromUID: imIdentities[1]!.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '又一条' } });
+  world.im.store({ fromUID: imIdentities[1]!.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '又一条' } });
   expect(await demo()).toBe(1);
   expect((await groupRows(2)).joined_groups!.find((g) => g.group_id === DEMO_GROUP.id)!.unread).toBeGreaterThan(1);
   expect(await as(1).post('/api/contact/conversations/clear-unread', { params: {} })).toMatchObject({ ok: false, code: 400 });
