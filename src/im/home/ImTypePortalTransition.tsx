@@ -2,7 +2,7 @@ import type { AnimatedTransition, RouteAnimationProps } from '../../foundation/n
 import { PainterCanvas } from '../../ui/animation/PainterCanvas';
 import { _PortalPainter } from './portal/_PortalPainter';
 import { _imTypeEnterTransitionDuration, imTypePortalFrame, PORTAL_OVERLAY_SHOWN, portalStars, portalWarpRays, type _StarDot, type _WarpRay } from './portal/imTypePortalFrame';
-import styles from './ImTypePortalTransition.module.css';
+import styles from '../../ui/animation/OverlayTransitionStage.module.css';
 
 /** The dark stage, the social home fading and scaling in, and above both the painted hub, which never takes touches. */
 function PortalStage({ value, popping, children }: RouteAnimationProps) {

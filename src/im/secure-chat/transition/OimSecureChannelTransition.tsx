@@ -2,7 +2,7 @@ import type { AnimatedTransition, RouteAnimationProps } from '../../../foundatio
 import { PainterCanvas } from '../../../ui/animation/PainterCanvas';
 import { _LockChannelPainter } from './LockChannelPainter';
 import { secureChannelElements, secureChannelFrame } from './secureChannelFrame';
-import styles from './OimSecureChannelTransition.module.css';
+import styles from '../../../ui/animation/OverlayTransitionStage.module.css';
 
 const OVERLAY_SHOWN = 0.01;
 
