@@ -6,6 +6,7 @@ import { IosSwipeBackDetector } from '../../../ui/page/IosSwipeBackDetector';
 import { SquareFeedMoreMenu, useSquareFeedMoreMenuContext } from '../../../ui/popup/SquareFeedMoreMenu';
 import { SquarePublishFab } from '../../../ui/square-publish/SquarePublishFab';
 import { w } from '../../../ui/screen/ScreenAdapter';
+import { useElementHeight } from '../../../ui/screen/useBoxHeight';
 import type { ChannelUserInfoController } from '../ChannelUserInfoController';
 import { useStatusBarInset } from '../profileScreen';
 import { STICKY_TAB_BAR_HEIGHT, StickyNavTabDelegate } from './StickyNavTabDelegate';
@@ -55,7 +56,7 @@ const HelloWidget = observer(function HelloWidget({ controller, inset }: { contr
 
 function ProfileScrollBody({ controller, inset }: { controller: ChannelUserInfoController; inset: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const viewport = useClientHeight(scroller);
+  const viewport = useElementHeight(scroller);
   useLayoutEffect(() => (scroller ? controller.nestedScrollController.attachScroller(scroller) : undefined), [controller, scroller]);
   // the feed fills at least what is left below the tab strip, so the whole header can always scroll away
   const feedMinHeight = Math.max(0, viewport - inset - STICKY_TAB_BAR_HEIGHT);
@@ -68,18 +69,4 @@ function ProfileScrollBody({ controller, inset }: { controller: ChannelUserInfoC
       </div>
     </div>
   );
-}
-
-function useClientHeight(el: HTMLElement | null): number {
-  const [height, setHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const measure = () => setHeight(el.clientHeight);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return height;
 }
