@@ -4,6 +4,7 @@ import { drawRgbPng } from '../testing/png';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { scrollTo } from './virtualList';
 
 /** The post details page as identity 1 reaches it: a card of the social home's square tab, and the focus road of the route hook. */
 const suite = fileBrowser('square-details', ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
@@ -26,21 +27,6 @@ async function openList(): Promise<Locator> {
   const list = page.locator(`[data-route="${LIST}"]`);
   await list.getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
   return list;
-}
-
-/** Scrolls a list down until `target` is drawn and brings it to the middle. */
-async function scrollTo(scroller: Locator, target: Locator, { fromTop = false } = {}): Promise<Locator> {
-  if (fromTop) await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 120; i++) {
-    if ((await target.count()) > 0) {
-      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
-      await page.waitForTimeout(300);
-      if ((await target.count()) > 0) return target.first();
-    }
-    await scroller.evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(150);
-  }
-  throw new Error('not found in the list');
 }
 
 const feedScroller = (list: Locator) => list.locator('[data-tab-page]:not([hidden]) [data-testid="virtuoso-scroller"]');

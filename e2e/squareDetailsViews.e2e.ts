@@ -1,4 +1,4 @@
-import type { Locator, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { drawRgbPng } from '../testing/png';
 import { LIKE_REFUSAL, SQUARE_CONTROL_PREFIX } from '../testing/rest-server/squareControlRoutes';
@@ -7,6 +7,7 @@ import { PINNED_DISCUSSION } from '../testing/stack/seeds/squareDetails';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { scrollTo } from './virtualList';
 
 /** The post details page's upper half, paging, composer tiles and full-screen video, reached by identity 1 from cards of the square tab. */
 const suite = fileBrowser('square-details-views', ['--autoplay-policy=no-user-gesture-required']);
@@ -26,22 +27,6 @@ const detailsScroller = () => details().locator('[data-testid="virtuoso-scroller
 async function control(path: string, body: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${inject('stack').restUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(response.status).toBe(200);
-}
-
-/** Scrolls `scroller` until `target` is drawn and brings it to the middle. */
-async function scrollTo(scroller: Locator, target: Locator, { fromTop = false } = {}): Promise<Locator> {
-  if (fromTop) await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 160; i++) {
-    if ((await target.count()) > 0) {
-      // The row may be recycled between the count and the scroll; the next round finds it again.
-      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
-      if ((await target.count()) > 0) return target.first();
-    }
-    await scroller.evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(150);
-  }
-  throw new Error('not found in the list');
 }
 
 async function back(): Promise<void> {

@@ -1,10 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { drawRgbPng } from '../testing/png';
 import { SQUARE_CONTROL_PREFIX } from '../testing/rest-server/squareControlRoutes';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { scrollTo } from './virtualList';
 
 /** The report page as identity 1 reaches it: a card of the square tab, its details, more, "举报". */
 const suite = fileBrowser('square-report');
@@ -32,20 +33,6 @@ async function control<T = unknown>(path: string, body: Record<string, unknown> 
 
 const receivedReports = () => control<Record<string, unknown>[]>(`${SQUARE_CONTROL_PREFIX}/reports`);
 
-async function scrollTo(scroller: Locator, target: Locator): Promise<Locator> {
-  await scroller.evaluate((el) => el.scrollTo(0, 0));
-  for (let i = 0; i < 160; i++) {
-    if ((await target.count()) > 0) {
-      await target.first().evaluate((el) => el.scrollIntoView({ block: 'center' }), undefined, { timeout: 2_000 }).catch(() => undefined);
-      await page.waitForTimeout(300);
-      if ((await target.count()) > 0) return target.first();
-    }
-    await scroller.evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(150);
-  }
-  throw new Error('not found in the list');
-}
-
 async function back(): Promise<void> {
   await page.goBack();
   await settle(page);
@@ -71,7 +58,7 @@ describe('report page', () => {
     await list().getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
     await settle(page);
     // The seeded discussion is another author's post.
-    const card = await scrollTo(feedScroller(), list().locator('[data-testid="square-feed-card"]').filter({ has: page.getByTestId('square-feed-title').filter({ hasText: /（3）$/ }) }));
+    const card = await scrollTo(feedScroller(), list().locator('[data-testid="square-feed-card"]').filter({ has: page.getByTestId('square-feed-title').filter({ hasText: /（3）$/ }) }), { fromTop: true });
     const postId = Number(await card.getAttribute('data-id'));
     await card.getByTestId('square-feed-title').click();
     await details().getByTestId('details-post').waitFor({ timeout: 30_000 });
