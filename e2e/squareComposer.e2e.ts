@@ -4,6 +4,7 @@ import { drawRgbPng } from '../testing/png';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { openComposer } from './squareComposerRoad';
 
 /** The post composer and the publish result as identity 1 reaches them: the square's publish button. */
 const suite = fileBrowser('square-composer');
@@ -22,17 +23,6 @@ const composer = () => shown(COMPOSER);
 const result = () => shown(RESULT);
 const topRoute = async () => (await routeStack(page)).at(-1)?.name;
 const png = (n: number) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: drawRgbPng(120, 120, (x, y) => [(x * n * 20) % 255, y * 2, 90 + n * 40]) });
-
-async function openComposer(): Promise<void> {
-  await shown(HOME).getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
-  await settle(page);
-  const fab = shown(HOME).getByTestId('square-publish-fab');
-  await fab.getByRole('button', { name: '发布', exact: true }).click();
-  await expect.poll(() => fab.getAttribute('data-value').then(Number)).toBe(1);
-  await fab.getByRole('button', { name: '发布动态' }).click();
-  await composer().waitFor({ timeout: 20_000 });
-  await settle(page);
-}
 
 /** A reloaded page starts on the harness; the social home comes back over the same storage through the route hook. */
 async function reopenSocialHome(): Promise<void> {
@@ -75,7 +65,7 @@ describe('post composer', () => {
   const title = `端到端帖子${Date.now() % 100000}`;
 
   it('publish button, title, body with an emoji, three pictures, two tags, 发布, approved, first in the square', async () => {
-    await openComposer();
+    await openComposer(page);
     await composer().getByTestId('composer-recommended-tag').first().waitFor({ timeout: 20_000 });
     await suite.shot(page, 'composer-empty');
 
@@ -115,7 +105,7 @@ describe('post composer', () => {
   }, LONG);
 
   it('a second post survives the background and a reload: 恢复 brings back text, pictures and tags', async () => {
-    await openComposer();
+    await openComposer(page);
     await composer().getByTestId('composer-title').fill('第二篇帖子草稿');
     await composer().getByTestId('composer-content').fill('还没写完');
     await addPictures(2);
@@ -126,7 +116,7 @@ describe('post composer', () => {
     });
     await expect.poll(() => page.evaluate(() => Object.keys(localStorage).some((key) => key.startsWith('dovi.pref.guangchang_create_post_temp_draft_v1_'))), { timeout: 20_000 }).toBe(true);
     await reopenSocialHome();
-    await openComposer();
+    await openComposer(page);
     const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
     await dialog.waitFor({ timeout: 20_000 });
     expect(await dialog.textContent()).toContain('检测到未发布的草稿，是否恢复？');
@@ -147,7 +137,7 @@ describe('post composer', () => {
     await result().getByTestId('publish-confirm').click();
     await expect.poll(topRoute, { timeout: 20_000 }).toBe(HOME);
 
-    await openComposer();
+    await openComposer(page);
     await composer().getByTestId('composer-title').fill('人工复核的帖子');
     await page.goBack();
     const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
@@ -158,7 +148,7 @@ describe('post composer', () => {
   }, LONG);
 
   it('manual review, and a restored video stands alone in the grid', async () => {
-    await openComposer();
+    await openComposer(page);
     await composer().getByTestId('composer-title').fill('人工复核的帖子');
     await composer().getByTestId('composer-content').fill('等待人工');
     await publishTo('manualReview');
@@ -172,7 +162,7 @@ describe('post composer', () => {
       [`dovi.pref.guangchang_create_post_draft_box_v1_${uid}`, JSON.stringify({ title: '视频草稿', content: '', selectedTags: [], images: [], video: { localPath: '', uploadedUrl: 'https://example.invalid/v.mp4', thumbnailPath: null }, updatedAt: Date.now() })] as const,
     );
     await reopenSocialHome();
-    await openComposer();
+    await openComposer(page);
     const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
     await dialog.waitFor({ timeout: 20_000 });
     await dialog.getByRole('button', { name: '恢复' }).click();

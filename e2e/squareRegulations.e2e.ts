@@ -3,10 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { openComposer } from './squareComposerRoad';
 
 /** The square regulations with the ban-duration table, opened by identity 1 from the composer's footer. */
 const suite = fileBrowser('square-regulations');
-const LIST = '/imTypePage';
 const COMPOSER = '/createGuangchangPage';
 const LONG = 240_000;
 
@@ -21,14 +21,7 @@ beforeAll(async () => {
 
 describe('square regulations', () => {
   it('the composer footer opens the regulations with the nine ban durations between the two texts; a tap outside keeps it', async () => {
-    await shown(LIST).waitFor({ timeout: 30_000 });
-    await settle(page);
-    const fab = shown(LIST).getByTestId('square-publish-fab');
-    await fab.getByRole('button', { name: '发布', exact: true }).click();
-    await expect.poll(() => fab.getAttribute('data-value').then(Number)).toBe(1);
-    await fab.getByRole('button', { name: '发布动态' }).click();
-    await shown(COMPOSER).waitFor({ timeout: 20_000 });
-    await settle(page);
+    await openComposer(page);
     await shown(COMPOSER).getByTestId('composer-regulations-link').click();
     const dialog = page.locator('[data-dialog="CustomPrivacyDialog"]');
     await dialog.waitFor({ timeout: 20_000 });

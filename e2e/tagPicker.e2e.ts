@@ -5,10 +5,10 @@ import { UPLOAD_CONTROL_PREFIX } from '../testing/rest-server/uploadControlRoute
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { openComposer } from './squareComposerRoad';
 
 /** The composer's form, the tag picker from its "更多 >" and the publish bar, as identity 1 reaches them. */
 const suite = fileBrowser('tag-picker');
-const HOME = '/imTypePage';
 const COMPOSER = '/createGuangchangPage';
 const TAGS = '/tagGuangchangPage';
 const RESULT = '/publishResultGuangchangPage';
@@ -41,17 +41,6 @@ async function choosePictures(first: number, count: number): Promise<void> {
   await (await chooser).setFiles(Array.from({ length: count }, (_v, i) => png(first + i)));
 }
 
-async function openComposer(): Promise<void> {
-  await shown(HOME).getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
-  await settle(page);
-  const fab = shown(HOME).getByTestId('square-publish-fab');
-  await fab.getByRole('button', { name: '发布', exact: true }).click();
-  await expect.poll(() => fab.getAttribute('data-value').then(Number)).toBe(1);
-  await fab.getByRole('button', { name: '发布动态' }).click();
-  await composer().waitFor({ timeout: 20_000 });
-  await settle(page);
-}
-
 /** Where section `index`'s heading stands below the top of the section list; none while it is not built. */
 function headingTop(index: number): Promise<number | null> {
   return picker().evaluate((root, i) => {
@@ -74,7 +63,7 @@ afterAll(async () => {
 
 describe('composer form, tag picker and publish bar', () => {
   it('fills and counts the form, picks tags by category and keyword, returns three and publishes', async () => {
-    await openComposer();
+    await openComposer(page);
     const recommended = composer().getByTestId('composer-recommended-tag').first();
     await recommended.waitFor({ timeout: 20_000 });
     expect([await composer().getByTestId('title-counter').textContent(), await composer().getByTestId('content-counter').textContent()]).toEqual(['0/60', '0/3000']);
