@@ -1,19 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { rtmClientFactory, type WebSocketConstructor } from '../../platform/rtm';
 import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
-import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
-import { RestServer } from '../../../testing/rest-server/RestServer';
-import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { joinArgsOf, meetingTicket } from '../../../testing/rest-server/meetingTickets';
-import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
-import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
+import { ScriptedRtcEngine } from '../../../testing/rtc/ScriptedRtcEngine';
+import { MEETING_SERVER_RTM_ID } from '../../../testing/rtm-server';
 import { RecordMeetingModel } from '../core/models/meeting/RecordMeetingModel';
 import { MeetingController } from './MeetingController';
 import { RtcService } from './RtcService';
 import { RtmCmdType } from './RtmMessage';
 import { RtmService } from './RtmService';
+import { meetingStandIns } from './testing/meetingStandIns';
 
 const RTC_SECRET = 'recording-test-rtc-secret';
 const RTM_SECRET = 'recording-test-rtm-secret';
@@ -23,28 +21,12 @@ const WAIT = { timeout: 15_000 };
 /** The recording calls' limit in these tests, in place of 20 s. */
 const LIMIT_MS = 300;
 
-let rest: RestServer;
-let rtmServer: RtmServer;
-let backend: MeetingBackend;
-const room = new ScriptedRtcRoom();
-const released: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  rtmServer = await RtmServer.start({ tokenSecret: RTM_SECRET });
-  backend = MeetingBackend.install(rest, { callerOf: (auth) => TOKENS[auth], rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET, recordingFileUrl: FILE_URL });
-});
-afterAll(async () => {
-  await rtmServer.stop();
-  await rest.stop();
-});
-afterEach(async () => {
-  for (const release of released.splice(0)) await release();
-});
+const standIns = meetingStandIns({ tokens: TOKENS, rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET, recordingFileUrl: FILE_URL });
+const { room, released } = standIns;
 
 /** One member's app; `order` keeps its toasts and the recording messages it published, as they happen. */
 function app(token: string) {
-  const clients = rtmClientFactory({ service: 'local', localUrl: rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
+  const clients = rtmClientFactory({ service: 'local', localUrl: standIns.rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
   const rtm = new RtmService({ clients, serverPublisherIds: [MEETING_SERVER_RTM_ID] });
   const order: string[] = [];
   const send = rtm.sendCommand.bind(rtm);
@@ -59,7 +41,7 @@ function app(token: string) {
   const connectivity = new LocalConnectivity(['wifi']);
   const toasts: string[] = [];
   const controller = new MeetingController({
-    dio: testDio({ token: () => token, baseUrl: rest.url, connectivity }),
+    dio: testDio({ token: () => token, baseUrl: standIns.rest.url, connectivity }),
     flag: { isInMeeting: false },
     rtc,
     rtm,
@@ -81,20 +63,20 @@ type App = ReturnType<typeof app>;
 
 /** A host and two members in one meeting. */
 async function meeting(): Promise<{ host: App; b: App; c: App; meetingNo: string; path: (step: string) => string }> {
-  backend.balances.set('host-im', 500);
-  const created = await meetingTicket(rest.url, 'tok-host', '/api/meeting', { title: '录制', max_participants: 3, deposit_credits: 60 });
+  standIns.backend.balances.set('host-im', 500);
+  const created = await meetingTicket(standIns.rest.url, 'tok-host', '/api/meeting', { title: '录制', max_participants: 3, deposit_credits: 60 });
   const host = app('tok-host');
   await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
   const [b, c] = [app('tok-b'), app('tok-c')];
   for (const [one, token] of [[b, 'tok-b'], [c, 'tok-c']] as const) {
-    await one.controller.joinMeeting(joinArgsOf(await meetingTicket(rest.url, token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
+    await one.controller.joinMeeting(joinArgsOf(await meetingTicket(standIns.rest.url, token, '/api/meeting/join', { meeting_no: created.meeting_no }), token));
   }
   for (const one of [host, b, c]) await expect.poll(() => one.controller.members.length, WAIT).toBe(3);
   const meetingNo = String(created.meeting_no);
   return { host, b, c, meetingNo, path: (step) => `/api/meeting/${String(created.meeting_id)}/recording/${step}` };
 }
 
-const recordingCalls = () => rest.requests.filter((r) => r.path.includes('/recording/') && !r.path.endsWith('/status'));
+const recordingCalls = () => standIns.rest.requests.filter((r) => r.path.includes('/recording/') && !r.path.endsWith('/status'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('cloud recording between three apps', () => {
@@ -109,7 +91,7 @@ describe('cloud recording between three apps', () => {
     await host.controller.toggleRecording();
     expect(host.order).toEqual(['toast:已开始录制', RtmCmdType.recordMeeting, 'state:record_on']);
     for (const one of [host, b, c]) await expect.poll(() => one.controller.isRecording, WAIT).toBe(true);
-    expect(backend.rooms.get(meetingNo)!.recording).toMatchObject({ stoppedAt: '', fileUrl: '' });
+    expect(standIns.backend.rooms.get(meetingNo)!.recording).toMatchObject({ stoppedAt: '', fileUrl: '' });
 
     // B forges the host's stop notice, then says something C will surely hear after it
     await b.rtm.unRecordMeeting('二号');
@@ -121,7 +103,7 @@ describe('cloud recording between three apps', () => {
     await host.controller.stopRecordingIfNeeded({ showToast: false, showErrorToast: false });
     expect(host.order).toEqual([RtmCmdType.unRecordMeeting, 'state:record_off']);
     for (const one of [host, b, c]) await expect.poll(() => one.controller.isRecording, WAIT).toBe(false);
-    expect(backend.rooms.get(meetingNo)!.recording).toMatchObject({ fileUrl: FILE_URL, stoppedAt: expect.stringMatching(/^\d{4}-/) });
+    expect(standIns.backend.rooms.get(meetingNo)!.recording).toMatchObject({ fileUrl: FILE_URL, stoppedAt: expect.stringMatching(/^\d{4}-/) });
     expect(recordingCalls().map((r) => r.path)).toEqual([path('start'), path('stop')]);
     expect(host.toasts).toEqual(['已开始录制']);
 
@@ -132,7 +114,7 @@ describe('cloud recording between three apps', () => {
 
   it('a success after the limit still toasts, but the flag stays cleared and nothing is published', async () => {
     const { host, path } = await meeting();
-    backend.delay(path('start'), LIMIT_MS + 400);
+    standIns.backend.delay(path('start'), LIMIT_MS + 400);
     host.order.length = 0;
     await host.controller.toggleRecording();
     expect([host.controller.isRecording, host.order]).toEqual([false, []]);
@@ -144,7 +126,7 @@ describe('cloud recording between three apps', () => {
   it('a refused stop leaves the flag cleared and publishes no "record_off"; its message shows only when asked', async () => {
     const { host, path } = await meeting();
     await host.controller.toggleRecording();
-    backend.fault(path('stop'), 500);
+    standIns.backend.fault(path('stop'), 500);
     host.order.length = 0;
     await host.controller.toggleRecording();
     expect([host.controller.isRecording, host.order]).toEqual([false, [RtmCmdType.unRecordMeeting, 'toast:fault 500']]);
@@ -157,12 +139,12 @@ describe('cloud recording between three apps', () => {
     expect([host.controller.isRecording, host.toasts]).toEqual([false, ['网络不可用']]);
     host.connectivity.emit(['wifi']);
     await pause(1500);
-    expect(rest.requestsTo(path('start'))).toEqual([]);
+    expect(standIns.rest.requestsTo(path('start'))).toEqual([]);
   });
 
   it('a host who joins a meeting whose recording runs reads it from the server', async () => {
     const { host, meetingNo } = await meeting();
-    backend.rooms.get(meetingNo)!.recording = { recordingId: 7, startedAt: '2026-01-01T00:00:00Z', stoppedAt: '', fileUrl: '' };
+    standIns.backend.rooms.get(meetingNo)!.recording = { recordingId: 7, startedAt: '2026-01-01T00:00:00Z', stoppedAt: '', fileUrl: '' };
     await host.controller._syncRecordingStateFromServer();
     expect(host.controller.isRecording).toBe(true);
   });
@@ -197,7 +179,7 @@ describe('chat history between three apps', () => {
     await expect.poll(() => host.controller.chatMessages.length, WAIT).toBe(4);
 
     const again = app('tok-c');
-    await again.controller.joinMeeting(joinArgsOf(await meetingTicket(rest.url, 'tok-c', '/api/meeting/join', { meeting_no: meetingNo }), 'tok-c'));
+    await again.controller.joinMeeting(joinArgsOf(await meetingTicket(standIns.rest.url, 'tok-c', '/api/meeting/join', { meeting_no: meetingNo }), 'tok-c'));
     await expect.poll(() => again.controller.chatMessages.map((m) => [m.content, m.isMe]), WAIT).toEqual(
       host.controller.chatMessages.map((m) => [m.content, m.content === '我是三号']),
     );

@@ -1,50 +1,32 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { rtmClientFactory, type WebSocketConstructor } from '../../platform/rtm';
-import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
-import { RestServer } from '../../../testing/rest-server/RestServer';
-import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { joinArgsOf, meetingTicket } from '../../../testing/rest-server/meetingTickets';
-import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
-import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
+import { ScriptedRtcEngine } from '../../../testing/rtc/ScriptedRtcEngine';
+import { MEETING_SERVER_RTM_ID } from '../../../testing/rtm-server';
 import { MeetingController } from './MeetingController';
 import { RtcService } from './RtcService';
 import { RtmCmdType } from './RtmMessage';
 import { RtmService } from './RtmService';
+import { meetingStandIns } from './testing/meetingStandIns';
 
 const RTC_SECRET = 'control-test-rtc-secret';
 const RTM_SECRET = 'control-test-rtm-secret';
 const TOKENS: Record<string, string> = { 'tok-host': 'host-im', 'tok-a': 'admin-a-im', 'tok-b': 'admin-b-im', 'tok-m': 'member-im' };
 const WAIT = { timeout: 15_000 };
 
-let rest: RestServer;
-let rtmServer: RtmServer;
-let backend: MeetingBackend;
-const room = new ScriptedRtcRoom();
-const released: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  rtmServer = await RtmServer.start({ tokenSecret: RTM_SECRET });
-  backend = MeetingBackend.install(rest, { callerOf: (auth) => TOKENS[auth], rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET });
-});
-afterAll(async () => {
-  await rtmServer.stop();
-  await rest.stop();
-});
-afterEach(async () => {
-  for (const release of released.splice(0)) await release();
-});
+const standIns = meetingStandIns({ tokens: TOKENS, rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET });
+const { room, released } = standIns;
 
 function app(token: string) {
-  const clients = rtmClientFactory({ service: 'local', localUrl: rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
+  const clients = rtmClientFactory({ service: 'local', localUrl: standIns.rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
   const rtm = new RtmService({ clients, serverPublisherIds: [MEETING_SERVER_RTM_ID] });
   const engine = new ScriptedRtcEngine({ room, secret: RTC_SECRET });
   const rtc = new RtcService({ arbiter: { canMeetingAcquire: true, acquire: () => undefined, release: () => undefined }, createEngine: () => engine, toast: () => undefined });
   const flag = { isInMeeting: false };
   const toasts: string[] = [];
-  const controller = new MeetingController({ dio: testDio({ token: () => token, baseUrl: rest.url }), flag, rtc, rtm, toast: (text) => void toasts.push(text), netWaitMs: 20_000 });
+  const controller = new MeetingController({ dio: testDio({ token: () => token, baseUrl: standIns.rest.url }), flag, rtc, rtm, toast: (text) => void toasts.push(text), netWaitMs: 20_000 });
   released.push(async () => {
     await controller.releaseResources();
     await rtm.release();
@@ -54,7 +36,7 @@ function app(token: string) {
 
 type App = ReturnType<typeof app>;
 
-const ticket = (token: string, path: string, body: unknown) => meetingTicket(rest.url, token, path, body);
+const ticket = (token: string, path: string, body: unknown) => meetingTicket(standIns.rest.url, token, path, body);
 
 interface Published {
   from: string | undefined;
@@ -65,7 +47,7 @@ interface Published {
 
 /** What the apps published, read from the stand-in's frame log. */
 function published(type: string, since = 0): Published[] {
-  return rtmServer.frames
+  return standIns.rtmServer.frames
     .slice(since)
     .filter((record) => record.direction === 'in' && typeof record.frame === 'object' && record.frame.op === 'publish' && typeof record.frame.payload === 'string')
     .map((record) => {
@@ -80,7 +62,7 @@ const syncReasons = (since: number, from: number) => published(RtmCmdType.member
 
 describe('host control between four apps', () => {
   it('admins, a camera lease, refusals as peer acks, the acting admin taking over when the host leaves, and the host coming back', async () => {
-    backend.balances.set('host-im', 500);
+    standIns.backend.balances.set('host-im', 500);
     const created = await ticket('tok-host', '/api/meeting', { title: '会控', max_participants: 4, deposit_credits: 120 });
     const host = app('tok-host');
     await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
@@ -112,7 +94,7 @@ describe('host control between four apps', () => {
     expect([ms > 1_600_000_000_000, uid, random >= 0 && random < 2 ** 20]).toEqual([true, hostUid, true]);
 
     // an admin's kick of another admin: refused by the host, answered as a peer message, toasted on the admin
-    let mark = rtmServer.frames.length;
+    let mark = standIns.rtmServer.frames.length;
     await a.controller.kickMember(row(a, bUid));
     await expect.poll(() => a.toasts, WAIT).toContain('无法对主持人或管理员执行该操作');
     const request = published(RtmCmdType.controlRequest, mark)[0]!;
@@ -134,7 +116,7 @@ describe('host control between four apps', () => {
     expect(b.controller.isLive).toBe(true);
 
     // the member's camera button asks the host for a lease; the grant opens the camera
-    mark = rtmServer.frames.length;
+    mark = standIns.rtmServer.frames.length;
     await m.controller.toggleCamera();
     await expect.poll(() => m.controller.isCameraOff, WAIT).toBe(false);
     const lease = published(RtmCmdType.cameraOpenLeaseGrant, mark)[0]!.message.extra!;
@@ -146,20 +128,20 @@ describe('host control between four apps', () => {
 
     // the host leaves: the smaller admin takes over and runs the member's next lease request
     const [acting, other] = aUid < bUid ? [a, b] : [b, a];
-    mark = rtmServer.frames.length;
+    mark = standIns.rtmServer.frames.length;
     await host.controller.leaveMeetingNet();
     await host.controller.leaveMeeting();
     await expect.poll(() => syncReasons(mark, acting.controller.localUid), WAIT).toContain('acting_arbitrator_takeover');
     expect(syncReasons(mark, other.controller.localUid)).not.toContain('acting_arbitrator_takeover');
     for (const one of [a, b, m]) expect(one.controller.currentControlArbitratorUid).toBe(acting.controller.localUid);
-    mark = rtmServer.frames.length;
+    mark = standIns.rtmServer.frames.length;
     await m.controller.toggleCamera();
     await expect.poll(() => m.controller.isCameraOff, WAIT).toBe(false);
     expect(published(RtmCmdType.cameraOpenLeaseGrant, mark).map((p) => [p.from, p.message.extra?.rtc_uid, p.message.extra?.host_present])).toEqual([[String(acting.controller.localUid), acting.controller.localUid, false]]);
 
     // the host comes back and announces itself
     const back = app('tok-host');
-    mark = rtmServer.frames.length;
+    mark = standIns.rtmServer.frames.length;
     await back.controller.joinMeeting(joinArgsOf(await ticket('tok-host', '/api/meeting/join', { meeting_no: created.meeting_no }), '主持人'));
     await expect.poll(() => syncReasons(mark, hostUid), WAIT).toContain('host_returned');
     for (const one of [a, b, m]) await expect.poll(() => one.controller.currentControlArbitratorUid, WAIT).toBe(hostUid);
@@ -168,7 +150,7 @@ describe('host control between four apps', () => {
     await acting.controller.leaveMeetingNet();
     await acting.controller.leaveMeeting();
     for (const one of [other, m]) await expect.poll(() => one.controller.members.some((r) => r.rtcUid === acting.controller.localUid), WAIT).toBe(false);
-    mark = rtmServer.frames.length;
+    mark = standIns.rtmServer.frames.length;
     await back.controller.leaveMeetingNet();
     await back.controller.leaveMeeting();
     await expect.poll(() => syncReasons(mark, other.controller.localUid), WAIT).toContain('acting_arbitrator_takeover');

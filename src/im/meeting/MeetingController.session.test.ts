@@ -1,13 +1,11 @@
-import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { rtmClientFactory, type WebSocketConstructor } from '../../platform/rtm';
-import { MeetingBackend } from '../../../testing/rest-server/MeetingBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
-import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { joinArgsOf, meetingTicket } from '../../../testing/rest-server/meetingTickets';
-import { ScriptedRtcEngine, ScriptedRtcRoom } from '../../../testing/rtc/ScriptedRtcEngine';
-import { MEETING_SERVER_RTM_ID, RtmServer } from '../../../testing/rtm-server';
+import { ScriptedRtcEngine } from '../../../testing/rtc/ScriptedRtcEngine';
+import { MEETING_SERVER_RTM_ID } from '../../../testing/rtm-server';
 import { createElement } from 'react';
 import { EntryRoutines } from '../../foundation/routines/EntryRoutines';
 import { S3UploadManager } from '../../foundation/upload/S3UploadManager';
@@ -18,33 +16,20 @@ import { MeetingMember } from './MeetingMember';
 import { RtcService } from './RtcService';
 import { RtmCmdType, type RtmMessage } from './RtmMessage';
 import { RtmService } from './RtmService';
+import { meetingStandIns } from './testing/meetingStandIns';
 
 const RTC_SECRET = 'session-test-rtc-secret';
 const RTM_SECRET = 'session-test-rtm-secret';
 const TOKENS: Record<string, string> = { 'tok-host': 'host-im', 'tok-member': 'member-im', 'tok-third': 'third-im' };
 
-let rest: RestServer;
-let rtmServer: RtmServer;
-let backend: MeetingBackend;
-const room = new ScriptedRtcRoom();
-const released: (() => Promise<void>)[] = [];
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-  rtmServer = await RtmServer.start({ tokenSecret: RTM_SECRET });
-  backend = MeetingBackend.install(rest, { callerOf: (auth) => TOKENS[auth], rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET });
-});
-afterAll(async () => {
-  await rtmServer.stop();
-  await rest.stop();
-});
-afterEach(async () => {
-  for (const release of released.splice(0)) await release();
+const standIns = meetingStandIns({ tokens: TOKENS, rtcSecret: RTC_SECRET, rtmSecret: RTM_SECRET });
+const { room, released } = standIns;
+afterEach(() => {
   vi.useRealTimers();
 });
 
 function rtmService(): RtmService {
-  const clients = rtmClientFactory({ service: 'local', localUrl: rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
+  const clients = rtmClientFactory({ service: 'local', localUrl: standIns.rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
   const service = new RtmService({ clients, serverPublisherIds: [MEETING_SERVER_RTM_ID] });
   released.push(() => service.release());
   return service;
@@ -53,7 +38,7 @@ function rtmService(): RtmService {
 function app(token: string) {
   const engine = new ScriptedRtcEngine({ room, secret: RTC_SECRET });
   const rtc = new RtcService({ arbiter: { canMeetingAcquire: true, acquire: () => undefined, release: () => undefined }, createEngine: () => engine, toast: () => undefined });
-  const dio = testDio({ token: () => token, baseUrl: rest.url });
+  const dio = testDio({ token: () => token, baseUrl: standIns.rest.url });
   const flag = { isInMeeting: false };
   const toasts: string[] = [];
   const controller = new MeetingController({ dio, flag, rtc, rtm: rtmService(), toast: (text) => void toasts.push(text), netWaitMs: 20_000 });
@@ -61,7 +46,7 @@ function app(token: string) {
   return { engine, rtc, dio, flag, toasts, controller };
 }
 
-const ticket = (token: string, path: string, body: unknown) => meetingTicket(rest.url, token, path, body);
+const ticket = (token: string, path: string, body: unknown) => meetingTicket(standIns.rest.url, token, path, body);
 
 describe('MeetingController session', () => {
   it.each([
@@ -74,7 +59,7 @@ describe('MeetingController session', () => {
   });
 
   it('joins RTC and RTM with the camera off, announces itself, and takes the one billing snapshot of the first detail', async () => {
-    backend.balances.set('host-im', 300);
+    standIns.backend.balances.set('host-im', 300);
     const created = await ticket('tok-host', '/api/meeting', { title: '周会', max_participants: 5, deposit_credits: 120 });
     const host = app('tok-host');
     expect([host.controller.formattedDuration, host.controller.remainingCredits]).toEqual(['00:00', 100]);
@@ -82,7 +67,7 @@ describe('MeetingController session', () => {
     const listener = rtmService();
     const heard: RtmMessage[] = [];
     listener.onCommand = (message) => void heard.push(message);
-    await listener.initialize(String(created.agora_app_id), 'listener', rtmServer.issueToken('listener'));
+    await listener.initialize(String(created.agora_app_id), 'listener', standIns.rtmServer.issueToken('listener'));
     await listener.joinChannel(String(created.channel_name));
 
     await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
@@ -98,12 +83,12 @@ describe('MeetingController session', () => {
     await host.controller.closeMeetingNet();
     await host.controller.endMeeting();
     expect(host.flag.isInMeeting).toBe(false);
-    expect(backend.balances.get('host-im')).toBe(300);
+    expect(standIns.backend.balances.get('host-im')).toBe(300);
     await expect.poll(() => heard.map((m) => m.type), { timeout: 10_000 }).toContain(RtmCmdType.endMeeting);
   });
 
   it('three apps in one meeting see each other\'s rows; a member who leaves is gone from the others after 1 s; the end returns the rest', async () => {
-    backend.balances.set('host-im', 300);
+    standIns.backend.balances.set('host-im', 300);
     const created = await ticket('tok-host', '/api/meeting', { title: '三人', max_participants: 3, deposit_credits: 90 });
     const host = app('tok-host');
     await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
@@ -121,16 +106,16 @@ describe('MeetingController session', () => {
     const leaving = members[1]!;
     await leaving.controller.leaveMeetingNet();
     await leaving.controller.leaveMeeting();
-    expect(backend.rooms.get(String(created.meeting_no))!.members.has('third-im')).toBe(false);
+    expect(standIns.backend.rooms.get(String(created.meeting_no))!.members.has('third-im')).toBe(false);
     for (const one of [host, members[0]!]) await expect.poll(() => one.controller.members.length, { timeout: 10_000 }).toBe(2);
 
     await host.controller.closeMeetingNet();
     await host.controller.endMeeting();
-    expect(backend.balances.get('host-im')).toBe(300);
+    expect(standIns.backend.balances.get('host-im')).toBe(300);
   });
 
   it('three apps learn each other\'s names from the member reports; a member\'s own admin claim changes no admin set; a host that rejoins gets its admins back, whichever answers first', async () => {
-    backend.balances.set('host-im', 300);
+    standIns.backend.balances.set('host-im', 300);
     const created = await ticket('tok-host', '/api/meeting', { title: '同步', max_participants: 3, deposit_credits: 90 });
     const host = app('tok-host');
     await host.controller.joinMeeting(joinArgsOf(created, '主持人'));
@@ -176,7 +161,7 @@ describe('MeetingController session', () => {
   });
 
   it('an RTM login refused after the RTC join fails the join and leaves the flag off', async () => {
-    backend.add({ meetingNo: '5151', title: '拒绝', hostUid: 'host-im', credits: 50 });
+    standIns.backend.add({ meetingNo: '5151', title: '拒绝', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '5151' });
     const member = app('tok-member');
     await expect(member.controller.joinMeeting({ ...joinArgsOf(data, '成员'), rtmToken: 'forged' })).rejects.toThrow();
@@ -187,7 +172,7 @@ describe('MeetingController session', () => {
   });
 
   it('entered with an RTM login refused after the RTC join, the entry leaves RTC again and toasts for 3 s', async () => {
-    backend.add({ meetingNo: '5252', title: '拒绝', hostUid: 'host-im', credits: 50 });
+    standIns.backend.add({ meetingNo: '5252', title: '拒绝', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '5252' });
     const member = app('tok-member');
     const shown: string[] = [];
@@ -219,16 +204,16 @@ describe('MeetingController session', () => {
     const args = joinArgsOf(data, '成员');
     await routines.enterMeeting({ ...args, onExit: () => void shown.push('exit'), rtmToken: 'forged', uid: args.rtmUserId, meetingId: args.meetingId });
     expect(shown).toEqual(['该账号已在其他设备登录，暂无法入会。:3000']);
-    expect([member.flag.isInMeeting, member.rtc.currentChannelId, backend.rooms.get('5252')!.members.has('member-im')]).toEqual([false, null, false]);
+    expect([member.flag.isInMeeting, member.rtc.currentChannelId, standIns.backend.rooms.get('5252')!.members.has('member-im')]).toEqual([false, null, false]);
   });
 
   it.each([
     ['code 404', 404, '会议不存在'],
     ['"会议已结束"', 500, '会议已结束'],
   ])('a first detail error with %s shows no toast', async (_name, code, msg) => {
-    backend.add({ meetingNo: `61${code}`, title: '错', hostUid: 'host-im', credits: 50 });
+    standIns.backend.add({ meetingNo: `61${code}`, title: '错', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: `61${code}` });
-    rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok(null, code, msg), 1);
+    standIns.rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok(null, code, msg), 1);
     const member = app('tok-member');
     await member.controller.joinMeeting(joinArgsOf(data, '成员'));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -238,9 +223,9 @@ describe('MeetingController session', () => {
   });
 
   it('a detail with "ended_at" only stops the poll', async () => {
-    backend.add({ meetingNo: '7070', title: '完', hostUid: 'host-im', credits: 50 });
+    standIns.backend.add({ meetingNo: '7070', title: '完', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '7070' });
-    rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ ended_at: '2026-01-01T00:00:00Z', remaining_credits: 3, estimated_remaining_minutes: 1 }), 1);
+    standIns.rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ ended_at: '2026-01-01T00:00:00Z', remaining_credits: 3, estimated_remaining_minutes: 1 }), 1);
     const member = app('tok-member');
     await member.controller.joinMeeting(joinArgsOf(data, '成员'));
     await expect.poll(() => member.controller.isDetailPolling, { timeout: 10_000 }).toBe(false);
@@ -248,9 +233,9 @@ describe('MeetingController session', () => {
   });
 
   it('a detail of the wrong shape changes nothing and the poll goes on', async () => {
-    backend.add({ meetingNo: '7171', title: '形', hostUid: 'host-im', credits: 50 });
+    standIns.backend.add({ meetingNo: '7171', title: '形', hostUid: 'host-im', credits: 50 });
     const data = await ticket('tok-member', '/api/meeting/join', { meeting_no: '7171' });
-    rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ remaining_credits: 'many', ended_at: 5 }), 1);
+    standIns.rest.fault('GET', `/api/meeting/${String(data.meeting_id)}`, RestServer.ok({ remaining_credits: 'many', ended_at: 5 }), 1);
     const member = app('tok-member');
     await member.controller.joinMeeting(joinArgsOf(data, '成员'));
     await new Promise((resolve) => setTimeout(resolve, 300));
