@@ -1,10 +1,11 @@
 import { Maximize, Pause, Play } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { useSquareFeedCardDeps } from '../feed/squareFeedCardServices';
 import { formatSquareVideoDuration } from '../widgets/SquareVideoPlayerState';
+import { seekBarHandlers, useVideoSurface, videoViewState } from '../widgets/squareVideoViews';
 import { DetailsVideoPlayerState } from './DetailsVideoPlayerState';
 import styles from './DetailsVideoPlayer.module.css';
 
@@ -16,19 +17,6 @@ export interface DetailsVideoPlayerProps {
   onFullscreen: () => void;
 }
 
-/** Shows the player's video in `host` once it is initialised. */
-export function useVideoSurface(state: DetailsVideoPlayerState) {
-  const surface = useRef<HTMLDivElement>(null);
-  const player = state.player;
-  const initialised = state.isInitialized;
-  useLayoutEffect(() => {
-    if (!player || !initialised) return;
-    player.attachView(surface.current);
-    return () => player.attachView(null);
-  }, [player, initialised]);
-  return surface;
-}
-
 /** The post's video in the details page: the cover until play is pressed, then once with sound. */
 export const DetailsVideoPlayer = observer(function DetailsVideoPlayer({ videoUrl, coverUrl, duration, onFullscreen }: DetailsVideoPlayerProps) {
   const { videoPlayers } = useSquareFeedCardDeps();
@@ -38,7 +26,7 @@ export const DetailsVideoPlayer = observer(function DetailsVideoPlayer({ videoUr
   const initialised = state.isInitialized;
   const playing = state.isPlaying;
   return (
-    <div className={styles.root} style={{ borderRadius: w(12) }} data-testid="details-video-player" data-state={initialised ? (playing ? 'playing' : 'paused') : 'cover'} onClick={onFullscreen}>
+    <div className={styles.root} style={{ borderRadius: w(12) }} data-testid="details-video-player" data-state={videoViewState(initialised, playing)} onClick={onFullscreen}>
       {!initialised && <div className={styles.fill}>{ImageUtils.loadNetworkImage(coverUrl, { width: '100%', height: '100%' }, { fit: 'cover' })}</div>}
       <div ref={surface} className={styles.fill} hidden={!initialised} />
       <div className={styles.shade} />
@@ -67,10 +55,6 @@ export const DetailsVideoPlayer = observer(function DetailsVideoPlayer({ videoUr
 
 /** Position, a bar that seeks on a tap or a drag (once there is a player), and the length. */
 export const VideoProgressRow = observer(function VideoProgressRow({ state }: { state: DetailsVideoPlayerState }) {
-  const seek = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    state.seekAt(event.clientX - box.left, box.width);
-  };
   return (
     <div className={styles.progress} style={{ gap: w(6) }}>
       <span data-testid="details-video-position">{formatSquareVideoDuration(state.positionMs / 1000)}</span>
@@ -78,13 +62,7 @@ export const VideoProgressRow = observer(function VideoProgressRow({ state }: { 
         className={styles.bar}
         style={{ height: w(16) }}
         data-testid="details-video-bar"
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture?.(event.pointerId);
-          seek(event);
-        }}
-        onPointerMove={(event) => {
-          if (event.buttons !== 0) seek(event);
-        }}
+        {...seekBarHandlers((x, width) => state.seekAt(x, width))}
       >
         <div className={styles.track}>
           <div className={styles.trackFill} style={{ width: `${state.progress * 100}%` }} />

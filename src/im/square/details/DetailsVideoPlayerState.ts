@@ -1,6 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { EMPTY_VIDEO_VALUE, type VideoPlayerController, type VideoPlayerValue } from '../../../platform/media/videoPlayerContract';
-import { videoProgress, type SquareVideoPlayerFactory } from '../widgets/SquareVideoPlayerState';
+import { seekAlongBar, videoProgress, type SquareVideoPlayerFactory } from '../widgets/SquareVideoPlayerState';
 
 /** One post video's player, made on demand: the details player, or the full screen's own. */
 export class DetailsVideoPlayerState {
@@ -103,10 +103,7 @@ export class DetailsVideoPlayerState {
   }
 
   seekAt(x: number, width: number): void {
-    const player = this.player;
-    if (!player || !(width > 0)) return;
-    const fraction = Math.min(1, Math.max(0, (Number.isFinite(x) ? x : 0) / width));
-    void player.seekTo(Math.round(this.durationMs * fraction)).catch(() => undefined);
+    seekAlongBar(this.player, this.durationMs, x, width);
   }
 
   dispose(): void {

@@ -5,7 +5,7 @@ import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import type { DeviceControls } from '../../../platform/device';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import type { SquareVideoPlayerFactory } from '../widgets/SquareVideoPlayerState';
-import { useVideoSurface } from './DetailsVideoPlayer';
+import { useVideoSurface } from '../widgets/squareVideoViews';
 import { DetailsVideoPlayerState } from './DetailsVideoPlayerState';
 import { formatDuration } from './squareVideoOverlayMetrics';
 import { OverlayTopBar, OverlayVideoToolbar } from './SquareVideoOverlays';

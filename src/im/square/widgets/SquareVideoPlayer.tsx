@@ -1,10 +1,11 @@
 import { Pause, Play, Volume2, VolumeX } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { useVisibleFraction } from '../../../ui/handlers/useVisibleFraction';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { formatSquareVideoDuration, SquareVideoPlayerState, type SquareVideoPlayerFactory } from './SquareVideoPlayerState';
+import { seekBarHandlers, useVideoSurface, videoViewState } from './squareVideoViews';
 import styles from './SquareVideoPlayer.module.css';
 
 /** Where the feed's players come from; without one the view stays on its cover. */
@@ -24,19 +25,13 @@ export const SquareVideoPlayer = observer(function SquareVideoPlayer({ id, video
   const factory = useContext(SquareVideoPlayerFactoryContext);
   const [state] = useState(() => new SquareVideoPlayerState(videoUrl, duration, factory));
   const root = useRef<HTMLDivElement>(null);
-  const surface = useRef<HTMLDivElement>(null);
   useEffect(() => () => state.dispose(), [state]);
   useVisibleFraction(root, (fraction) => state.handleVisibility(fraction));
-  const player = state.player;
+  const surface = useVideoSurface(state);
   const initialised = state.isInitialized;
-  useLayoutEffect(() => {
-    if (!player || !initialised) return;
-    player.attachView(surface.current);
-    return () => player.attachView(null);
-  }, [player, initialised]);
   const playing = state.isPlaying;
   return (
-    <div ref={root} className={styles.root} data-testid="square-video-player" data-visibility-key={`square_video_${id}`} data-state={initialised ? (playing ? 'playing' : 'paused') : 'cover'}>
+    <div ref={root} className={styles.root} data-testid="square-video-player" data-visibility-key={`square_video_${id}`} data-state={videoViewState(initialised, playing)}>
       {!initialised && <div className={styles.cover}>{ImageUtils.loadNetworkImage(coverUrl, { width: '100%', height: '100%' }, { fit: 'cover' })}</div>}
       <div ref={surface} className={styles.surface} hidden={!initialised} />
       <div className={styles.shade} />
@@ -63,23 +58,13 @@ export const SquareVideoPlayer = observer(function SquareVideoPlayer({ id, video
 });
 
 const ProgressBar = observer(function ProgressBar({ state }: { state: SquareVideoPlayerState }) {
-  const seek = (event: PointerEvent<HTMLDivElement>) => {
-    const box = event.currentTarget.getBoundingClientRect();
-    state.seekAt(event.clientX - box.left, box.width);
-  };
   return (
     <div
       className={styles.bar}
       style={{ height: w(16) }}
       data-testid="square-video-bar"
       data-own-tap=""
-      onPointerDown={(event) => {
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        seek(event);
-      }}
-      onPointerMove={(event) => {
-        if (event.buttons !== 0) seek(event);
-      }}
+      {...seekBarHandlers((x, width) => state.seekAt(x, width))}
     >
       <div className={styles.track}>
         <div className={styles.fill} style={{ width: `${state.progress * 100}%` }} data-testid="square-video-fill" />

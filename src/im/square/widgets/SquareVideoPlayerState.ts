@@ -23,6 +23,13 @@ export function videoProgress(positionMs: number, durationMs: number): number {
   return Math.min(1, Math.max(0, position / duration));
 }
 
+/** Seeks `player` to the place of `x` on a bar `width` wide, clamped to its ends. */
+export function seekAlongBar(player: VideoPlayerController | null, durationMs: number, x: number, width: number): void {
+  if (!player || !(width > 0)) return;
+  const fraction = Math.min(1, Math.max(0, (Number.isFinite(x) ? x : 0) / width));
+  void player.seekTo(Math.round(durationMs * fraction)).catch(() => undefined);
+}
+
 /** The feed video's player: made when well visible, paused when partly away, released when (nearly) gone. */
 export class SquareVideoPlayerState {
   player: VideoPlayerController | null = null;
@@ -145,12 +152,8 @@ export class SquareVideoPlayerState {
     void this.player?.setVolume(this.muted ? 0 : 1).catch(() => undefined);
   }
 
-  /** Seeks to the place of `x` on a bar `width` wide, clamped to its ends. */
   seekAt(x: number, width: number): void {
-    const player = this.player;
-    if (!player || !(width > 0)) return;
-    const fraction = Math.min(1, Math.max(0, (Number.isFinite(x) ? x : 0) / width));
-    void player.seekTo(Math.round(this.durationMs * fraction)).catch(() => undefined);
+    seekAlongBar(this.player, this.durationMs, x, width);
   }
 
   /** The view is gone: a player still initialising is disposed when it arrives. */
