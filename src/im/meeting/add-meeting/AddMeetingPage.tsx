@@ -1,13 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
-import { CustomFilledButton } from '../../../ui/button/CustomFilledButton';
 import type { TextFormatter } from '../../../ui/fields/TextField';
 import { meetingPasswordFormatters } from '../../../ui/inputs/MeetingPasswordInput';
 import { PageFrame } from '../../../ui/page/PageFrame';
-import { sp, w } from '../../../ui/screen/ScreenAdapter';
-import { Colors } from '../../../ui/theme/colors';
-import { backgroundLinearGradient } from '../../../ui/theme/liner';
-import { MeetingField } from '../meetingForm';
+import { MeetingField, MeetingSubmitButton } from '../meetingForm';
 import styles from '../meetingForm.module.css';
 import { MAX_DEPOSIT_CREDITS, MAX_PARTICIPANTS, TITLE_MAX, type AddMeetingController } from './AddMeetingController';
 import { _MaxValueTextInputFormatter, digitsOnly } from './MaxValueTextInputFormatter';
@@ -93,13 +89,9 @@ export const AddMeetingPage = observer(function AddMeetingPage({ controller: c }
           <PointsBlock controller={c} />
           <div className={styles.spacer} />
           <div className={styles.actions}>
-            <CustomFilledButton
+            <MeetingSubmitButton
               text="立即开启会议"
-              backgroundColor={backgroundLinearGradient}
-              fontSize={sp(16)}
-              textColor={Colors.onPrimary}
-              size={{ width: w(300), height: w(48) }}
-              radius={w(24)}
+              width={300}
               onPressed={() => c.onCreateTap()}
             />
           </div>

@@ -1,14 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { ChevronRight } from 'lucide-react';
-import { CustomFilledButton } from '../../../ui/button/CustomFilledButton';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { meetingPasswordFormatters } from '../../../ui/inputs/MeetingPasswordInput';
 import { PageFrame } from '../../../ui/page/PageFrame';
-import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
-import { backgroundLinearGradient } from '../../../ui/theme/liner';
 import { digitsOnly } from '../add-meeting/MaxValueTextInputFormatter';
-import { MeetingField } from '../meetingForm';
+import { MeetingField, MeetingSubmitButton } from '../meetingForm';
 import formStyles from '../meetingForm.module.css';
 import type { AppointmentMeetingController } from './AppointmentMeetingController';
 import { _formatDate, _formatTime, durationLabel } from './appointmentTime';
@@ -83,13 +81,9 @@ export function AppointmentMeetingForm({ controller: c, pickers }: Props & { pic
       </div>
       {editing && <AlertLine controller={c} />}
       <div className={styles.footer}>
-        <CustomFilledButton
+        <MeetingSubmitButton
           text="确认预约"
-          backgroundColor={backgroundLinearGradient}
-          fontSize={sp(16)}
-          textColor={Colors.onPrimary}
-          size={{ width: w(343), height: w(48) }}
-          radius={w(24)}
+          width={343}
           onPressed={() => {
             hideKeyboard();
             c.confirm();

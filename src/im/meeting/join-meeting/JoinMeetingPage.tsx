@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
-import { CustomFilledButton } from '../../../ui/button/CustomFilledButton';
 import { PageFrame } from '../../../ui/page/PageFrame';
-import { sp, w } from '../../../ui/screen/ScreenAdapter';
-import { Colors } from '../../../ui/theme/colors';
-import { backgroundLinearGradient } from '../../../ui/theme/liner';
-import { MeetingField } from '../meetingForm';
+import { w } from '../../../ui/screen/ScreenAdapter';
+import { MeetingField, MeetingSubmitButton } from '../meetingForm';
 import styles from '../meetingForm.module.css';
 import type { JoinMeetingController } from './JoinMeetingController';
 
@@ -31,13 +28,9 @@ export const JoinMeetingPage = observer(function JoinMeetingPage({ controller: c
           <PasswordBlock controller={c} />
           <p className={styles.notice}>加入会议不需要持有 链上资产，也不消耗您的积分。请确保您输入的会议编号正确无误。</p>
           <div className={styles.actions}>
-            <CustomFilledButton
+            <MeetingSubmitButton
               text="立即加入会议"
-              backgroundColor={backgroundLinearGradient}
-              fontSize={sp(16)}
-              textColor={Colors.onPrimary}
-              size={{ width: w(300), height: w(48) }}
-              radius={w(24)}
+              width={300}
               onPressed={() => c.onJoinTap()}
             />
           </div>
