@@ -12,6 +12,7 @@ import { RealSquareModelDisplay } from '../../core/square/RealSquareModelDisplay
 import { useSquareFeedCardDeps } from '../feed/squareFeedCardServices';
 import { openSquareImageGallery, squareImageGalleryDeps } from '../gallery/openSquareImageGallery';
 import { AnimatedFeedActionItem } from '../widgets/AnimatedFeedActionItem';
+import { SquareBotBadge } from '../widgets/SquareBotBadge';
 import type { DetailsGuangchangController } from './DetailsGuangchangController';
 import { DetailsVideoPlayer } from './DetailsVideoPlayer';
 import { PostImageGrid } from './PostImageGrid';
@@ -56,11 +57,7 @@ function PostHeader({ controller, feed }: { controller: DetailsGuangchangControl
     <div className={styles.row}>
       <button type="button" className={`${styles.plain} ${styles.avatar}`} style={{ width: w(40), height: w(40) }} onClick={openAuthor} aria-label="头像" data-testid="details-post-avatar">
         {ImageKit.circle(display.avatar, 20)}
-        {display.isBot && (
-          <span className={styles.bot} style={{ width: w(18), height: w(18) }} data-testid="details-post-bot">
-            {ImageUtils.loadAssetsImage('robot', { width: w(18), height: w(18) }, { fit: 'contain', format: 'gif' })}
-          </span>
-        )}
+        {display.isBot && <SquareBotBadge testId="details-post-bot" />}
       </button>
       <span style={{ width: w(10), flex: 'none' }} />
       <div className={styles.column}>

@@ -10,6 +10,7 @@ import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { ExpandableHashtagText } from '../../../ui/text/ExpandableHashtagText';
 import type { RealSquareModel } from '../../core/square/RealSquareModel';
 import { AnimatedFeedActionItem } from '../widgets/AnimatedFeedActionItem';
+import { SquareBotBadge } from '../widgets/SquareBotBadge';
 import { SquareVideoPlayer } from '../widgets/SquareVideoPlayer';
 import { useSquareFeedCardDeps } from './squareFeedCardServices';
 import { SquareFeedCardState, type SquareFeedCardHost } from './SquareFeedCardState';
@@ -89,11 +90,7 @@ function Header({ state }: { state: SquareFeedCardState }) {
     <div className={styles.header}>
       <button ref={avatarBox} type="button" className={styles.avatar} style={{ width: w(40), height: w(40) }} onClick={stop(() => state.openProfile())} aria-label="头像" data-testid="square-feed-avatar">
         {ImageKit.circle(display.avatar, 20 * unit)}
-        {display.isBot && (
-          <span className={styles.bot} style={{ width: w(18), height: w(18) }} data-testid="square-feed-bot">
-            {ImageUtils.loadAssetsImage('robot', { width: w(18), height: w(18) }, { fit: 'contain', format: 'gif' })}
-          </span>
-        )}
+        {display.isBot && <SquareBotBadge testId="square-feed-bot" />}
       </button>
       <div style={{ width: w(10), flex: 'none' }} />
       <div className={styles.headerColumn}>
