@@ -1,20 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_UNAVAILABLE_MSG } from '../../foundation/http/BaseModel';
 import { NetworkStateService } from '../../foundation/http/NetworkStateService';
-import { EntryRoutines, type EnterMeetingArgs } from '../../foundation/routines/EntryRoutines';
-import { S3UploadManager } from '../../foundation/upload/S3UploadManager';
-import { uploadFilesOf } from '../../foundation/upload/uploadFiles';
 import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { MeetingBackend, meetingRtcUidOf } from '../../../testing/rest-server/MeetingBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
-import { openTestStorage } from '../../../testing/rest-server/testStorage';
-import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { UserInfoModel } from '../core/models/user-contact/UserInfoModel';
 import { AddMeetingController } from './add-meeting/AddMeetingController';
 import { JoinMeetingController } from './join-meeting/JoinMeetingController';
 import type { MeetingEntryPageDeps } from './meetingPageDeps';
+import { meetingEntryRoutines } from './testing/meetingEntryRoutines';
 
 const TOKENS: Record<string, string> = { 'tok-host': 'host-im', 'tok-guest': 'guest-im' };
 
@@ -37,36 +33,7 @@ async function world(token: string, connectivity = new LocalConnectivity(['wifi'
   network.start();
   const dio = testDio({ baseUrl: rest.url, token: () => token, retryDelaysMs: [], connectivity, network });
   const log: string[] = [];
-  const entered: EnterMeetingArgs[] = [];
-  const files = uploadFilesOf(async () => {
-    throw new Error('unused');
-  });
-  const { storage } = await openTestStorage();
-  const routines = new EntryRoutines({
-    dio,
-    storage,
-    files,
-    uploader: new S3UploadManager({ files, compressJpeg: async () => null, log: () => {} }),
-    overlay: { show: (t) => log.push(`loading:${t}`), dismiss: () => log.push('dismiss'), showToast: (t) => log.push(`toast:${t}`), showInfo: () => {} },
-    nav: { offAll: async () => {}, offAllNamed: async () => {}, push: async () => {}, hasRoutes: true },
-    log: () => {},
-  });
-  routines.register({
-    call: { hasActiveCall: () => false },
-    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
-    permissions: {
-      ensureMeetingDevicePermissions: async () => 'granted',
-      hasMeetingDevicePermissions: async () => true,
-      resolveMeetingDevicePermissionStatus: async () => 'granted',
-      showMeetingPermissionDeniedHint: async () => {},
-    },
-    dialogs: { showMeetingNormalDialog: (title) => void log.push(`dialog:${title}`) },
-  });
-  // the entry closes the page once the meeting page is gone
-  routines.enterMeeting = async (args) => {
-    entered.push(args);
-    args.onExit();
-  };
+  const { routines, entered } = await meetingEntryRoutines(dio, log, { logDismiss: true });
   const deps: MeetingEntryPageDeps = {
     entries: routines,
     toast: (text) => void log.push(`toast:${text}`),

@@ -1,30 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
 import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
-import { MeetingBackend } from '../../../../testing/rest-server/MeetingBackend';
-import { MeetingDeskBackend } from '../../../../testing/rest-server/MeetingDeskBackend';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../testing/rest-server/testDio';
-import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { MeetingReservationsModel } from '../../core/models/meeting/MeetingReservationsModel';
 import { AppointmentMeetingController, PAY_LATER, type SuccessChoice } from './AppointmentMeetingController';
+import { meetingDeskStandIn } from '../testing/meetingDeskStandIn';
 
 const TOKENS: Record<string, string> = { 'tok-me': 'me-im' };
 const zoneBefore = process.env.TZ;
-let rest: RestServer;
-let meetings: MeetingBackend;
-let desk: MeetingDeskBackend;
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-});
-afterAll(() => rest.stop());
+const standIn = meetingDeskStandIn(TOKENS);
 beforeEach(() => {
   process.env.TZ = 'Asia/Shanghai';
-  meetings = MeetingBackend.install(rest, { callerOf: (auth) => TOKENS[auth] });
-  desk = MeetingDeskBackend.install(rest, meetings, { callerOf: (auth) => TOKENS[auth] });
-  meetings.balances.set('me-im', 500);
-  rest.clearRequests();
 });
 afterEach(() => {
   process.env.TZ = zoneBefore;
@@ -48,7 +35,7 @@ async function page(args: Record<string, unknown> | undefined, choices: Choices 
   const connectivity = new LocalConnectivity([choices.online === false ? 'none' : 'wifi']);
   const network = new NetworkStateService(connectivity);
   network.start();
-  const dio = testDio({ baseUrl: rest.url, token: () => 'tok-me', retryDelaysMs: [], connectivity, network });
+  const dio = testDio({ baseUrl: standIn.rest.url, token: () => 'tok-me', retryDelaysMs: [], connectivity, network });
   const log: string[] = [];
   let balanceAfterPoints: number | undefined;
   const c = new AppointmentMeetingController(args, {
@@ -63,14 +50,14 @@ async function page(args: Record<string, unknown> | undefined, choices: Choices 
     pickShare: async () => choices.share,
     openRoute: async (name, a) => {
       log.push(`open:${name}:${JSON.stringify(a ?? {}, (_k, v: unknown) => (typeof v === 'bigint' ? Number(v) : v))}`);
-      if (balanceAfterPoints !== undefined) meetings.balances.set('me-im', balanceAfterPoints);
+      if (balanceAfterPoints !== undefined) standIn.meetings.balances.set('me-im', balanceAfterPoints);
     },
     closePage: (result) => void log.push(`close:${String(result)}`),
     copyText: (text) => void log.push(`copy:${text}`),
   });
   c.onInit();
-  await expect.poll(() => rest.requestsTo('/api/credit/balance').length + rest.requestsTo('/api/credit/meeting-config').length).toBe(2);
-  await expect.poll(() => c.state.creditBalance).toBe(BigInt(meetings.balances.get('me-im') ?? 0));
+  await expect.poll(() => standIn.rest.requestsTo('/api/credit/balance').length + standIn.rest.requestsTo('/api/credit/meeting-config').length).toBe(2);
+  await expect.poll(() => c.state.creditBalance).toBe(BigInt(standIn.meetings.balances.get('me-im') ?? 0));
   return { c, log, connectivity, rechargeTo: (n: number) => void (balanceAfterPoints = n) };
 }
 
@@ -79,7 +66,7 @@ const fill = (c: AppointmentMeetingController, title: string, participants: stri
   c.onParticipantsChanged(participants);
   c.onPasswordChanged(password);
 };
-const writes = () => [...rest.requestsTo('/api/meeting/reservation', 'POST'), ...rest.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/meeting/reservation/'))];
+const writes = () => [...standIn.rest.requestsTo('/api/meeting/reservation', 'POST'), ...standIn.rest.requests.filter((r) => r.method === 'PUT' && r.path.startsWith('/api/meeting/reservation/'))];
 const sent = () => writes().map((r) => r.body as Record<string, unknown>);
 const settled = (log: string[], last: RegExp) => expect.poll(() => log.some((l) => last.test(l)), { timeout: 10_000 }).toBe(true);
 
@@ -95,7 +82,7 @@ describe('the form', () => {
     ['a cleared field counts one', {}, '', 1n, 30n],
     ['no unit price prices at 0', { noPrice: true }, '5', 0n, 0n],
   ])('%s', async (_case, opts: { noPrice?: boolean }, typed, price, cost) => {
-    if (opts.noPrice) rest.route('GET', '/api/credit/meeting-config', () => RestServer.ok({ id: 1, withdraw_fee: 10 }));
+    if (opts.noPrice) standIn.rest.route('GET', '/api/credit/meeting-config', () => RestServer.ok({ id: 1, withdraw_fee: 10 }));
     const { c } = await page(undefined);
     c.onParticipantsChanged('7');
     c.onParticipantsChanged(typed);
@@ -155,8 +142,8 @@ describe('confirm', () => {
   });
 
   it('a short balance sends 0 at once under 暂不支付并创建; the reply without a number opens the no-number dialog', async () => {
-    meetings.balances.set('me-im', 100);
-    desk.creditsPerPersonPerMin = 1;
+    standIn.meetings.balances.set('me-im', 100);
+    standIn.desk.creditsPerPersonPerMin = 1;
     const { c, log } = await page(undefined, { recharge: false });
     fill(c, '  周会  ', '5');
     c.confirm();
@@ -167,22 +154,22 @@ describe('confirm', () => {
   });
 
   it('a covering balance pays 150 after 确认放入, 1000 people pass, and copy closes the page', async () => {
-    meetings.balances.set('me-im', 200);
-    desk.creditsPerPersonPerMin = 1;
+    standIn.meetings.balances.set('me-im', 200);
+    standIn.desk.creditsPerPersonPerMin = 1;
     const { c, log } = await page(undefined, { success: 'copy' });
     fill(c, '周会', '1000', 'abcd12');
     c.onParticipantsChanged('5');
     c.confirm();
     await settled(log, /^close/);
-    const no = desk.reservations.get('me-im')?.[0]?.meetingNo ?? '';
+    const no = standIn.desk.reservations.get('me-im')?.[0]?.meetingNo ?? '';
     expect(no).not.toBe('');
     expect(log).toEqual(['sheet:200:150:立即放入', 'confirmPay', 'success:no:abcd12', `copy:会议号: ${no} \n 入会密码: abcd12`, 'close:true']);
     expect(sent().map((b) => b.pay_credits)).toEqual([150]);
-    expect(meetings.balances.get('me-im')).toBe(50);
+    expect(standIn.meetings.balances.get('me-im')).toBe(50);
   });
 
   it('1000 people pass the checks', async () => {
-    meetings.balances.set('me-im', 0);
+    standIn.meetings.balances.set('me-im', 0);
     const { c, log } = await page(undefined, { pay: false });
     fill(c, '大会', '1000');
     c.confirm();
@@ -212,13 +199,13 @@ describe('confirm', () => {
     await settled(log, /^close/);
     c.confirm();
     await expect.poll(() => writes().length).toBe(2);
-    const no = desk.reservations.get('me-im')?.[0]?.meetingNo;
+    const no = standIn.desk.reservations.get('me-im')?.[0]?.meetingNo;
     expect(log.slice(0, 5)).toEqual(['sheet:500:60:立即放入', 'confirmPay', 'success:no:', `copy:会议号: ${no}`, 'close:true']);
   });
 
   it('an edit from a 300 deposit down to 200 sends 0 at once, then the refund notice, then the success dialog', async () => {
-    const r = desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 300, paid: true, participants: 10 });
-    meetings.balances.set('me-im', 0);
+    const r = standIn.desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 300, paid: true, participants: 10 });
+    standIn.meetings.balances.set('me-im', 0);
     const { c, log } = await page({ meetingModel: editModel(r) });
     c.onParticipantsChanged('20');
     c.setDuration(10);
@@ -226,11 +213,11 @@ describe('confirm', () => {
     await settled(log, /^(success|toast)/);
     expect(log).toEqual(['refund', 'success:no:']);
     expect(sent().map((b) => b.pay_credits)).toEqual([0]);
-    expect([meetings.balances.get('me-im'), r.depositedCredits, r.estimatedParticipants]).toEqual([100, 200, 20]);
+    expect([standIn.meetings.balances.get('me-im'), r.depositedCredits, r.estimatedParticipants]).toEqual([100, 200, 20]);
   });
 
   it('an edit at the deposit sends 0 without a refund notice', async () => {
-    const r = desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 300, paid: true, participants: 10 });
+    const r = standIn.desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 300, paid: true, participants: 10 });
     const { c, log } = await page({ meetingModel: editModel(r) });
     c.confirm();
     await settled(log, /^success/);
@@ -242,8 +229,8 @@ describe('confirm', () => {
     [50, [`sheet:50:100:${PAY_LATER}`, 'success:no:'], 0],
     [100, ['sheet:100:100:立即放入', 'confirmPay', 'success:no:'], 100],
   ])('an edit from 200 up to 300 with a balance of %i', async (balance, shown, paid) => {
-    const r = desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 200, paid: true, participants: 10 });
-    meetings.balances.set('me-im', balance);
+    const r = standIn.desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 200, paid: true, participants: 10 });
+    standIn.meetings.balances.set('me-im', balance);
     const { c, log } = await page({ meetingModel: editModel(r, { deposited_credits: 200 }) });
     c.confirm();
     await settled(log, new RegExp(`^${shown.at(-1)}`));
@@ -251,7 +238,7 @@ describe('confirm', () => {
   });
 
   it('立即充值 opens the points page, reloads the balance and keeps the form', async () => {
-    meetings.balances.set('me-im', 10);
+    standIn.meetings.balances.set('me-im', 10);
     const h = await page(undefined, { recharge: true });
     fill(h.c, '周会', '3');
     h.rechargeTo(900);
@@ -266,7 +253,7 @@ describe('confirm', () => {
     fill(c, '周会', '1');
     c.confirm();
     await settled(log, /^open/);
-    const id = desk.reservations.get('me-im')?.[0]?.meetingId;
+    const id = standIn.desk.reservations.get('me-im')?.[0]?.meetingId;
     expect(log.slice(-2)).toEqual(['close:true', `open:/imShareFriendPage:{"fromType":10,"channelShareId":${id}}`]);
   });
 
@@ -274,7 +261,7 @@ describe('confirm', () => {
     ['a refusal shows its message', () => RestServer.ok(null, 400, '预约时间太早'), 'toast:预约时间太早'],
     ['a reply without data', () => RestServer.ok(null), 'toast:会议创建失败'],
   ])('%s and keeps the form for another try', async (_case, reply, toast) => {
-    rest.route('POST', '/api/meeting/reservation', reply);
+    standIn.rest.route('POST', '/api/meeting/reservation', reply);
     const { c, log } = await page(undefined, { success: 'copy' });
     fill(c, '周会', '2', 'abcd');
     c.confirm();
@@ -286,7 +273,7 @@ describe('confirm', () => {
   });
 
   it('a PUT reply without data shows 会议修改失败', async () => {
-    rest.route('PUT', '/api/meeting/reservation/:id', () => RestServer.ok(null));
+    standIn.rest.route('PUT', '/api/meeting/reservation/:id', () => RestServer.ok(null));
     const { c, log } = await page({ meetingModel: editModel({ meetingId: 77 }) });
     c.confirm();
     await settled(log, /^toast/);
@@ -306,7 +293,7 @@ describe('confirm', () => {
 });
 
 describe('the stand-in', () => {
-  const dio = () => testDio({ baseUrl: rest.url, token: () => 'tok-me', retryDelaysMs: [] });
+  const dio = () => testDio({ baseUrl: standIn.rest.url, token: () => 'tok-me', retryDelaysMs: [] });
   const put = async (id: number, body: unknown) => {
     const result = await dio().put(`/api/meeting/reservation/${id}`, body);
     return result.ok ? { code: 200, msg: '' } : { code: result.code, msg: result.msg };
@@ -314,9 +301,9 @@ describe('the stand-in', () => {
   const whole = { pay_credits: 0, estimated_duration: 30, estimated_participants: 2, max_participants: 2, password: '', title: '评审' };
 
   it('refuses a start without an offset, and the home rows\' pay_credits alone still pays', async () => {
-    const r = desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 60 });
+    const r = standIn.desk.reserve('me-im', { title: '评审', scheduledAt: '2026-05-21T10:30:00+08:00', estimatedCredits: 60 });
     expect((await put(r.meetingId, { ...whole, scheduled_at: '2026-05-21T10:30:00' })).msg).toBe('预约时间格式错误');
     expect((await put(r.meetingId, { pay_credits: 60 })).code).toBe(200);
-    expect([r.depositedCredits, r.meetingNo !== '', meetings.balances.get('me-im')]).toEqual([60, true, 440]);
+    expect([r.depositedCredits, r.meetingNo !== '', standIn.meetings.balances.get('me-im')]).toEqual([60, true, 440]);
   });
 });

@@ -1,38 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
-import { EntryRoutines, type EnterMeetingArgs } from '../../../foundation/routines/EntryRoutines';
-import { S3UploadManager } from '../../../foundation/upload/S3UploadManager';
-import { uploadFilesOf } from '../../../foundation/upload/uploadFiles';
 import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
-import { MeetingBackend } from '../../../../testing/rest-server/MeetingBackend';
-import { MeetingDeskBackend } from '../../../../testing/rest-server/MeetingDeskBackend';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../testing/rest-server/testDio';
-import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
-import { openTestStorage } from '../../../../testing/rest-server/testStorage';
-import { JoinMeetingModel } from '../../core/models/meeting/JoinMeetingModel';
 import { MeetingModel } from '../../core/models/meeting/MeetingModel';
-import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { NEW_MEETING_ROUTES as R, NewMeetingController, RELOAD_DELAY_MS, WRONG_PASSWORD, type NewMeetingDeps } from './NewMeetingController';
 import { formatRemaining, remainingOf } from './RecordingDownloadCountdown';
+import { meetingDeskStandIn } from '../testing/meetingDeskStandIn';
+import { meetingEntryRoutines } from '../testing/meetingEntryRoutines';
 
 const TOKENS: Record<string, string> = { 'tok-me': 'me-im', 'tok-other': 'other-im' };
 const HOUR = 3_600_000;
 
-let rest: RestServer;
-let meetings: MeetingBackend;
-let desk: MeetingDeskBackend;
-
-beforeAll(async () => {
-  rest = await RestServer.start(TEST_SIGNING);
-});
-afterAll(() => rest.stop());
+const standIn = meetingDeskStandIn(TOKENS);
 beforeEach(() => {
-  meetings = MeetingBackend.install(rest, { callerOf: (auth) => TOKENS[auth] });
-  desk = MeetingDeskBackend.install(rest, meetings, { callerOf: (auth) => TOKENS[auth] });
-  meetings.balances.set('me-im', 500);
-  meetings.users.set('me-im', { id: 1, uid: 'me-im', nickname: '我', avatar: '', nft_type: 2 });
-  rest.clearRequests();
+  standIn.meetings.users.set('me-im', { id: 1, uid: 'me-im', nickname: '我', avatar: '', nft_type: 2 });
 });
 
 interface Choices {
@@ -48,37 +30,9 @@ async function home(choices: Choices = {}) {
   const connectivity = new LocalConnectivity([choices.online === false ? 'none' : 'wifi']);
   const network = new NetworkStateService(connectivity);
   network.start();
-  const dio = testDio({ baseUrl: rest.url, token: () => 'tok-me', retryDelaysMs: [], connectivity, network });
+  const dio = testDio({ baseUrl: standIn.rest.url, token: () => 'tok-me', retryDelaysMs: [], connectivity, network });
   const log: string[] = [];
-  const entered: EnterMeetingArgs[] = [];
-  const files = uploadFilesOf(async () => {
-    throw new Error('unused');
-  });
-  const { storage } = await openTestStorage();
-  const routines = new EntryRoutines({
-    dio,
-    storage,
-    files,
-    uploader: new S3UploadManager({ files, compressJpeg: async () => null, log: () => {} }),
-    overlay: { show: (t) => log.push(`loading:${t}`), dismiss: () => {}, showToast: (t) => log.push(`toast:${t}`), showInfo: () => {} },
-    nav: { offAll: async () => {}, offAllNamed: async () => {}, push: async () => {}, hasRoutes: true },
-    log: () => {},
-  });
-  routines.register({
-    call: { hasActiveCall: () => false },
-    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
-    permissions: {
-      ensureMeetingDevicePermissions: async () => 'granted',
-      hasMeetingDevicePermissions: async () => true,
-      resolveMeetingDevicePermissionStatus: async () => 'granted',
-      showMeetingPermissionDeniedHint: async () => {},
-    },
-    dialogs: { showMeetingNormalDialog: (title) => void log.push(`dialog:${title}`) },
-  });
-  routines.enterMeeting = async (args) => {
-    entered.push(args);
-    args.onExit();
-  };
+  const { routines, entered } = await meetingEntryRoutines(dio, log);
   const deps: NewMeetingDeps = {
     entries: routines,
     rest: dio,
@@ -101,14 +55,14 @@ async function home(choices: Choices = {}) {
 async function opened(choices?: Choices) {
   const h = await home(choices);
   h.c.onInit();
-  await expect.poll(() => rest.requestsTo('/api/credit/balance').length + rest.requestsTo('/api/meeting/history').length).toBe(3);
+  await expect.poll(() => standIn.rest.requestsTo('/api/credit/balance').length + standIn.rest.requestsTo('/api/meeting/history').length).toBe(3);
   await expect.poll(() => h.c.state.creditBalance).toBe(500n);
   return h;
 }
 
-const gets = (path: string) => rest.requestsTo(path, 'GET').map((r) => r.query);
+const gets = (path: string) => standIn.rest.requestsTo(path, 'GET').map((r) => r.query);
 const past = (n: number) => {
-  for (let i = 0; i < n; i++) desk.past('me-im', { title: `m${i}`, hostUid: 'me-im', startedAt: new Date(Date.now() - (i + 2) * HOUR).toISOString(), endedAt: new Date(Date.now() - (i + 1) * HOUR).toISOString() });
+  for (let i = 0; i < n; i++) standIn.desk.past('me-im', { title: `m${i}`, hostUid: 'me-im', startedAt: new Date(Date.now() - (i + 2) * HOUR).toISOString(), endedAt: new Date(Date.now() - (i + 1) * HOUR).toISOString() });
 };
 
 describe('NewMeetingController lists', () => {
@@ -117,7 +71,7 @@ describe('NewMeetingController lists', () => {
     ['a reply without "list"', { page: 1 }],
     ['a reply without data', null],
   ])('%s on the first page leaves the tab empty', async (_case, data) => {
-    rest.route('GET', '/api/meeting/reservations', () => RestServer.ok(data));
+    standIn.rest.route('GET', '/api/meeting/reservations', () => RestServer.ok(data));
     const { c } = await opened();
     await expect.poll(() => gets('/api/meeting/reservations').length).toBe(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -148,17 +102,17 @@ describe('NewMeetingController lists', () => {
     ['a refusal', undefined, 'fail'],
   ])('a load-more with %s ends as %s', async (_case, data, result) => {
     const { c } = await opened();
-    rest.route('GET', '/api/meeting/history', () => (data === undefined ? RestServer.ok(null, 500, '服务忙') : RestServer.ok(data)));
+    standIn.rest.route('GET', '/api/meeting/history', () => (data === undefined ? RestServer.ok(null, 500, '服务忙') : RestServer.ok(data)));
     const finish = vi.spyOn(c.meetingRefreshController, 'finishLoad');
     await c.loadMoreMeeting();
     expect([finish.mock.lastCall, c.meetingPage]).toEqual([[result], 2]);
   });
 
   it('the profile decides the card; the balance reads 0 until it comes and without "balance"', async () => {
-    meetings.users.set('me-im', { id: 1, uid: 'me-im', nickname: '我', nft_type: 1 });
+    standIn.meetings.users.set('me-im', { id: 1, uid: 'me-im', nickname: '我', nft_type: 1 });
     const h = await home();
     expect([h.c.state.userInfo.nftType, h.c.state.creditBalance]).toEqual([0n, 0n]);
-    rest.route('GET', '/api/credit/balance', () => RestServer.ok({}));
+    standIn.rest.route('GET', '/api/credit/balance', () => RestServer.ok({}));
     h.c.onInit();
     await expect.poll(() => h.c.state.userInfo.nftType).toBe(1n);
     await expect.poll(() => gets('/api/credit/balance').length).toBe(1);
@@ -167,23 +121,23 @@ describe('NewMeetingController lists', () => {
 
   it('the create page closing reloads the running and ended lists and the balance after 1 s; the reservation page only the reservations and the balance', async () => {
     const { c, log } = await opened();
-    rest.clearRequests();
+    standIn.rest.clearRequests();
     await c.openAddMeeting();
     expect(log.at(-1)).toMatch(new RegExp(`^open:${R.add}:\\{"userModel":`));
-    expect(rest.requests).toHaveLength(0);
-    await expect.poll(() => rest.requests.map((r) => r.path).sort(), { timeout: RELOAD_DELAY_MS + 5000 }).toEqual(['/api/credit/balance', '/api/meeting/history', '/api/meeting/history']);
-    rest.clearRequests();
+    expect(standIn.rest.requests).toHaveLength(0);
+    await expect.poll(() => standIn.rest.requests.map((r) => r.path).sort(), { timeout: RELOAD_DELAY_MS + 5000 }).toEqual(['/api/credit/balance', '/api/meeting/history', '/api/meeting/history']);
+    standIn.rest.clearRequests();
     await c.openAppointment();
-    await expect.poll(() => rest.requests.map((r) => r.path).sort(), { timeout: RELOAD_DELAY_MS + 5000 }).toEqual(['/api/credit/balance', '/api/meeting/reservations']);
+    await expect.poll(() => standIn.rest.requests.map((r) => r.path).sort(), { timeout: RELOAD_DELAY_MS + 5000 }).toEqual(['/api/credit/balance', '/api/meeting/reservations']);
   });
 
   it('a reload falling due after the page closed sends nothing', async () => {
     const { c } = await opened();
-    rest.clearRequests();
+    standIn.rest.clearRequests();
     await c.openJoinMeeting();
     c.onClose();
     await new Promise((resolve) => setTimeout(resolve, RELOAD_DELAY_MS + 300));
-    expect(rest.requests).toHaveLength(0);
+    expect(standIn.rest.requests).toHaveLength(0);
   });
 });
 
@@ -192,19 +146,19 @@ describe('NewMeetingController rows', () => {
     ['a wrong password toasts and sends nothing', '1111', [WRONG_PASSWORD], []],
     ['the right password is sent as typed', '2468', [], [{ meeting_no: '7001', password: '2468' }]],
   ])('%s', async (_case, typed, toasts, joins) => {
-    meetings.add({ meetingNo: '7001', title: '周会', hostUid: 'me-im', credits: 100, password: '2468' });
+    standIn.meetings.add({ meetingNo: '7001', title: '周会', hostUid: 'me-im', credits: 100, password: '2468' });
     const { c, log, entered } = await opened({ password: typed });
     c.onEnterTap('7001', '2468');
     expect(c.state.isJoining).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect([log.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6)), rest.requestsTo('/api/meeting/join').map((r) => r.body)]).toEqual([toasts, joins]);
+    expect([log.filter((l) => l.startsWith('toast:')).map((l) => l.slice(6)), standIn.rest.requestsTo('/api/meeting/join').map((r) => r.body)]).toEqual([toasts, joins]);
     expect(entered.length).toBe(joins.length);
   });
 
   it('a meeting without a password enters without the sheet, with the host flag, and the lists reload after it', async () => {
-    meetings.add({ meetingNo: '7002', title: '早会', hostUid: 'me-im', credits: 100 });
+    standIn.meetings.add({ meetingNo: '7002', title: '早会', hostUid: 'me-im', credits: 100 });
     const { c, entered } = await opened({ password: 'never asked' });
-    rest.clearRequests();
+    standIn.rest.clearRequests();
     c.onEnterTap('7002', '');
     await expect.poll(() => entered.length).toBe(1);
     expect(entered[0]).toMatchObject({ meetingNo: '7002', isHost: true, displayName: '我' });
@@ -212,21 +166,21 @@ describe('NewMeetingController rows', () => {
   });
 
   it('paying a reservation puts the estimate in, reloads the reservation and the balance; a cancel refunds', async () => {
-    const r = desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() + HOUR).toISOString(), estimatedCredits: 120 });
+    const r = standIn.desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() + HOUR).toISOString(), estimatedCredits: 120 });
     const { c, log } = await opened();
     await expect.poll(() => c.state.meetingAppList.length).toBe(1);
     const row = c.state.meetingAppList[0]!;
     expect([row.creditsOk, c.isDue(row)]).toEqual([false, false]);
     await c.onPayTap(row);
     expect(log).toContain('credits:500:120');
-    expect(rest.requestsTo(`/api/meeting/reservation/${r.meetingId}`, 'PUT').map((q) => q.body)).toEqual([{ pay_credits: 120 }]);
+    expect(standIn.rest.requestsTo(`/api/meeting/reservation/${r.meetingId}`, 'PUT').map((q) => q.body)).toEqual([{ pay_credits: 120 }]);
     await expect.poll(() => [c.state.meetingAppList[0]?.creditsOk, c.state.creditBalance]).toEqual([true, 380n]);
     await c.onCancelTap(c.state.meetingAppList[0]!);
     await expect.poll(() => [c.state.meetingAppList.length, c.state.creditBalance]).toEqual([0, 500n]);
   });
 
   it('a refused confirmation sends nothing; offline the payment fails at once and never reaches the server later', async () => {
-    desk.reserve('me-im', { title: '评审', scheduledAt: new Date().toISOString(), estimatedCredits: 50 });
+    standIn.desk.reserve('me-im', { title: '评审', scheduledAt: new Date().toISOString(), estimatedCredits: 50 });
     const refused = await opened({ confirm: false });
     await expect.poll(() => refused.c.state.meetingAppList.length).toBe(1);
     // past its start but without a number
@@ -236,24 +190,24 @@ describe('NewMeetingController rows', () => {
     await offline.c.editMeetingAppAction(5000n, 50n, () => offline.log.push('paid'));
     offline.connectivity.emit(['wifi']);
     await new Promise((resolve) => setTimeout(resolve, 800));
-    expect([rest.requestsTo('/api/meeting/reservation/5000', 'PUT'), offline.log.filter((l) => !l.startsWith('toast:'))]).toEqual([[], []]);
+    expect([standIn.rest.requestsTo('/api/meeting/reservation/5000', 'PUT'), offline.log.filter((l) => !l.startsWith('toast:'))]).toEqual([[], []]);
   });
 
   it('edit opens the reservation page with the reservation and reloads the reservations and the balance at once', async () => {
-    desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() + HOUR).toISOString(), estimatedCredits: 10 });
+    standIn.desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() + HOUR).toISOString(), estimatedCredits: 10 });
     const { c, log } = await opened();
     await expect.poll(() => c.state.meetingAppList.length).toBe(1);
-    rest.clearRequests();
+    standIn.rest.clearRequests();
     await c.onEditTap(c.state.meetingAppList[0]!);
     expect(log.at(-1)).toMatch(new RegExp(`^open:${R.appointment}:\\{"meetingModel":\\{.*"title":"评审"`));
-    await expect.poll(() => rest.requests.map((r) => r.path).sort()).toEqual(['/api/credit/balance', '/api/meeting/reservations']);
+    await expect.poll(() => standIn.rest.requests.map((r) => r.path).sort()).toEqual(['/api/credit/balance', '/api/meeting/reservations']);
   });
 
   it.each([
     ['"分享好友"', '11', 9],
     ['"分享到群组"', '12', 10],
   ])('picking %s opens the picker in mode %s', async (_case, value, mode) => {
-    const r = desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() - 1000).toISOString(), estimatedCredits: 10, paid: true });
+    const r = standIn.desk.reserve('me-im', { title: '评审', scheduledAt: new Date(Date.now() - 1000).toISOString(), estimatedCredits: 10, paid: true });
     const { c, log } = await opened({ share: value });
     await expect.poll(() => c.state.meetingAppList.length).toBe(1);
     // paid and past its start: it may be entered
