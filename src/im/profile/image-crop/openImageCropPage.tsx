@@ -1,16 +1,9 @@
 import { Nav } from '../../../foundation/navigation/Nav';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import type { CropEditorController } from './CropEditorController';
-import { ImageCropPage } from './ImageCropPage';
+import { ImageCropPage, type ImageCropPageProps } from './ImageCropPage';
 
-export interface ImageCropRequest {
-  path: string;
-  aspectRatio?: number;
-  title: string;
-  isAvatar: boolean;
-  readFile(path: string): Promise<Uint8Array>;
-  crop(editor: CropEditorController): Promise<string | null>;
-}
+/** What the caller gives the crop page; the page's snackbar and close come from here. */
+export type ImageCropRequest = Omit<ImageCropPageProps, 'showSnackbar' | 'close'>;
 
 /** Pushes the crop page as a full-screen dialog from the bottom; resolves with the cropped path, or nothing. */
 export function openImageCropPage(request: ImageCropRequest): Promise<string | undefined> {
