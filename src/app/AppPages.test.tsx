@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, type Type } from '../foundation/container';
 import { ImageKitProvider } from '../foundation/image/ImageKitContext';
 import { ImHomeController } from '../im/home/channel/ImHomeController';
@@ -9,6 +9,8 @@ import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { FrameSchedulerProvider } from '../ui/animation/clockHooks';
 import { ManualFrameScheduler } from '../ui/animation/FrameScheduler';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
+import { RestServer } from '../../testing/rest-server/RestServer';
+import { TEST_SIGNING } from '../../testing/rest-server/testKeys';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { imRoutes } from '../im/imRoutes';
@@ -26,6 +28,8 @@ import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 
 let app: DoviApp;
+/** The pages' requests go to a loopback stand-in, never to the built-in address. */
+let rest: RestServer;
 let routes: readonly RouteEntry[];
 
 /** happy-dom has no canvas; a 2D context that draws nothing lets the market chart mount. */
@@ -39,12 +43,17 @@ function noCanvasDrawing(): void {
 
 beforeAll(async () => {
   noCanvasDrawing();
-  app = createApp(testPlatform());
+  rest = await RestServer.start(TEST_SIGNING);
+  app = createApp(testPlatform(), { apiBaseUrl: rest.url, signing: TEST_SIGNING });
   await app.storage.init();
   // Connected: the IM pages' connecting row turns on every frame, which happy-dom runs back to back.
   app.storage.saveCurrentConnectState(2);
   routes = AppPages.routes(app);
   Nav.setRoutes(routes);
+});
+afterAll(async () => {
+  app.dispose();
+  await rest.stop();
 });
 
 beforeEach(() => {
