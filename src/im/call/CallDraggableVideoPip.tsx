@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePointerDrag } from '../../ui/handlers/usePointerDrag';
 import { DESIGN_WIDTH, w } from '../../ui/screen/ScreenAdapter';
+import { followSize } from '../../ui/screen/followSize';
 
 export interface Offset {
   dx: number;
@@ -37,15 +38,10 @@ export function useDesignBox(): [React.RefObject<HTMLDivElement | null>, { width
   useEffect(() => {
     const parent = ref.current?.offsetParent as HTMLElement | null | undefined;
     if (!parent) return;
-    const measure = () => {
+    return followSize(parent, () => {
       const scale = parent.clientWidth > 0 ? parent.clientWidth / DESIGN_WIDTH : 1;
       setBox({ width: DESIGN_WIDTH, height: parent.clientHeight / scale, scale });
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    return () => observer.disconnect();
+    });
   }, []);
   return [ref, box];
 }

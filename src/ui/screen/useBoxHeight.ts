@@ -1,13 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { followSize } from './followSize';
 
 /** Tells `el`'s content height in logical pixels now and on every change; answers the stop. */
 function followHeight(el: HTMLElement, setHeight: (height: number) => void): (() => void) | undefined {
-  const measure = () => setHeight(el.clientHeight);
-  measure();
-  if (typeof ResizeObserver === 'undefined') return undefined;
-  const observer = new ResizeObserver(measure);
-  observer.observe(el);
-  return () => observer.disconnect();
+  return followSize(el, () => setHeight(el.clientHeight));
 }
 
 /** A ref for a box and its content height in logical pixels, followed as it changes; 0 before layout. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { GripHorizontal, Maximize2 } from 'lucide-react';
 import { usePointerDrag } from '../../../ui/handlers/usePointerDrag';
 import { DESIGN_WIDTH } from '../../../ui/screen/ScreenAdapter';
+import { followSize } from '../../../ui/screen/followSize';
 import type { MeetingController } from '../MeetingController';
 import { MeetingVideoPager } from './MeetingVideoPager';
 import styles from './MeetingInAppFloat.module.css';
@@ -37,12 +38,7 @@ function useScreenBox(): [React.RefObject<HTMLDivElement | null>, { width: numbe
   useLayoutEffect(() => {
     const parent = ref.current?.parentElement;
     if (!parent) return;
-    const measure = () => setBox({ width: parent.clientWidth, height: parent.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    return () => observer.disconnect();
+    return followSize(parent, () => setBox({ width: parent.clientWidth, height: parent.clientHeight }));
   }, []);
   return [ref, box];
 }
