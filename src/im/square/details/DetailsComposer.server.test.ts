@@ -103,6 +103,8 @@ describe('sending checks', () => {
     await prepare(c);
     await c.submitComment();
     expect([side.toasts.at(-1), publishBodies(discussion), shown]).toEqual([toast, [], []]);
+    // A slow upload ends here, so its requests are not seen by the next test.
+    await eventually(() => expect(c.state.attachments.some((entry) => entry.isUploading)).toBe(false));
   });
 
   it('a picture alone is sent with an empty content and its address, behind "发送中…"', async () => {
