@@ -6,6 +6,8 @@
  *   await sendText(page, chat, '你好');
  *   await rowWith(chat, '你好').waitFor();
  *   await toEnd(chat, rowWith(chat, '你好'));   // the list scrolled to its end until the row is drawn
+ *   await scrollUntil(chat, older, -300);        // or by a step (upwards when negative) until it is
+ *   await longPressUntil(page, bubble, menu, () => still(bubble));
  */
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
@@ -61,4 +63,42 @@ export async function toEnd(chat: Locator, row: Locator): Promise<void> {
       { timeout: 30_000, interval: 300 },
     )
     .toBeGreaterThan(0);
+}
+
+/** Scrolls the list by `step` until `target` is drawn (the rows are virtual). */
+export async function scrollUntil(chat: Locator, target: Locator, step: number, timeout = 30_000): Promise<void> {
+  const scroller = chat.locator('[data-virtuoso-scroller]');
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) > 0) return true;
+        await scroller.evaluate((el, by) => void (el.scrollTop += by), step);
+        return false;
+      },
+      { timeout, interval: 300 },
+    )
+    .toBe(true);
+}
+
+/**
+ * Holds the pointer on the middle of `bubble`, once `ready` has run, until `opened` shows. A press
+ * that the list moved away from (it may still follow new rows) is let go and made again, three
+ * times at most.
+ */
+export async function longPressUntil(page: Page, bubble: Locator, opened: Locator, ready: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await ready();
+    const box = (await bubble.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const shown = await opened
+      .waitFor({ timeout: 5_000 })
+      .then(() => true)
+      .catch((failure: unknown) => {
+        if (attempt >= 3) throw failure;
+        return false;
+      });
+    await page.mouse.up();
+    if (shown) return;
+  }
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_GROUP, demoNickname, demoUserId } from '../testing/stack/seeds/demoChats';
 import { ANONYMOUS_GROUP, ANONYMOUS_TEXTS, ROWS_GROUP, ROWS_TEXTS } from '../testing/stack/seeds/messageRows';
-import { dismissGuide, openHookedChat, toEnd } from './chatRoad';
+import { dismissGuide, longPressUntil, openHookedChat, scrollUntil, toEnd } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -18,33 +18,8 @@ const openGroup = (page: Page, group: { id: number; imChannelId: string; name: s
 
 /** Scrolls up from where the list stands until `row` is drawn, then brings it into view. */
 async function reveal(chat: Locator, row: Locator): Promise<void> {
-  const scroller = chat.locator('[data-virtuoso-scroller]');
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) > 0) return true;
-        await scroller.evaluate((el) => void (el.scrollTop -= 300));
-        return false;
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBe(true);
+  await scrollUntil(chat, row, -300);
   await row.scrollIntoViewIfNeeded();
-}
-
-/** Scrolls the list by `step` until `target` is drawn (the rows are virtual). */
-async function scrollUntil(chat: Locator, target: Locator, step: number): Promise<void> {
-  const scroller = chat.locator('[data-virtuoso-scroller]');
-  await expect
-    .poll(
-      async () => {
-        if ((await target.count()) > 0) return true;
-        await scroller.evaluate((el, by) => void (el.scrollTop += by), step);
-        return false;
-      },
-      { timeout: 30_000, interval: 300 },
-    )
-    .toBe(true);
 }
 
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) }).last();
@@ -85,21 +60,8 @@ async function scrollBubbleTo(chat: Locator, row: Locator, offset: number): Prom
 async function longPress(page: Page, row: Locator): Promise<Locator> {
   const bubble = row.locator('[data-part="text-bubble"]');
   const panel = page.getByTestId('chat-menu').locator('[data-part="chat-menu-panel"]');
-  for (let attempt = 1; ; attempt++) {
-    await still(bubble);
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const opened = await panel
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch((failure: unknown) => {
-        if (attempt >= 3) throw failure;
-        return false;
-      });
-    await page.mouse.up();
-    if (opened) return panel;
-  }
+  await longPressUntil(page, bubble, panel, () => still(bubble));
+  return panel;
 }
 
 describe('chat rows of the seeded chats', () => {

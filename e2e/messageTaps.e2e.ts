@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_GROUP } from '../testing/stack/seeds/demoChats';
 import { MUTED_GROUP } from '../testing/stack/seeds/groups';
-import { openHookedChat, rowWith as messageRows, sendText } from './chatRoad';
+import { longPressUntil, openHookedChat, rowWith as messageRows, sendText } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle, top } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -27,8 +27,7 @@ const rowWith = (chat: Locator, text: string) => messageRows(chat, text).last();
 async function longPress(page: Page, row: Locator): Promise<Locator> {
   const bubble = row.locator('[data-part="text-bubble"]');
   const menu = page.getByTestId('chat-menu');
-  // A press that the list moved away from (it may still follow new rows) is let go and made again.
-  for (let attempt = 1; ; attempt++) {
+  await longPressUntil(page, bubble, menu.locator('button').first(), async () => {
     await bubble.scrollIntoViewIfNeeded();
     await settle(page);
     let last = Number.NaN;
@@ -40,21 +39,8 @@ async function longPress(page: Page, row: Locator): Promise<Locator> {
         return still;
       }, { timeout: 10_000, interval: 200 })
       .toBe(true);
-    const box = (await bubble.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    const opened = await menu
-      .locator('button')
-      .first()
-      .waitFor({ timeout: 5_000 })
-      .then(() => true)
-      .catch((failure: unknown) => {
-        if (attempt >= 3) throw failure;
-        return false;
-      });
-    await page.mouse.up();
-    if (opened) return menu;
-  }
+  });
+  return menu;
 }
 
 /** How far the row's middle stands from the list's middle, in pixels. */

@@ -2,7 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { demoNickname, demoUserId } from '../testing/stack/seeds/demoChats';
 import { CARDS_GROUP, RICH_TEXTS } from '../testing/stack/seeds/richBubbles';
-import { dismissGuide, openHookedChat, toEnd } from './chatRoad';
+import { dismissGuide, openHookedChat, scrollUntil, toEnd } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -16,17 +16,7 @@ const VIEWER = 1;
 
 /** Scrolls by `step` (upwards by default) until `target` is drawn, then brings it into view. */
 async function reveal(chat: Locator, target: Locator, step = -250): Promise<void> {
-  const scroller = chat.locator('[data-virtuoso-scroller]');
-  await expect
-    .poll(
-      async () => {
-        if ((await target.count()) > 0) return true;
-        await scroller.evaluate((el, by) => void (el.scrollTop += by), step);
-        return false;
-      },
-      { timeout: 40_000, interval: 300 },
-    )
-    .toBe(true);
+  await scrollUntil(chat, target, step, 40_000);
   await target.first().scrollIntoViewIfNeeded();
   await settle(chat.page());
 }
