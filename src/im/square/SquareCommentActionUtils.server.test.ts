@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SquarePostCommentListModel, SquarePostCommentModel } from './SquarePostCommentModel';
 import { SquareWorld, type SquareClient } from './testing/squareWorld';
 
 let world: SquareWorld;
 let me: SquareClient;
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
+SquareWorld.forFile((started) => (world = started));
 beforeEach(() => {
-  world.rest.clearRequests();
   world.square.answers = 'plain';
   me = world.client(1);
 });

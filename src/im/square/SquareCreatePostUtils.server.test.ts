@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { _parsePostIdFromResponse, type NewSquarePost } from './SquareCreatePostUtils';
 import { REPORT_FAILED, REPORT_PARAMS_INVALID, REPORT_TYPE_MISSING, type SquareReport } from './SquareReportUtils';
 import { SquareSelectedTag } from './SquareSelectedTag';
@@ -7,13 +7,8 @@ import { SquareWorld, type SquareClient } from './testing/squareWorld';
 let world: SquareWorld;
 let me: SquareClient;
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
+SquareWorld.forFile((started) => (world = started));
 beforeEach(() => {
-  world.rest.clearRequests();
-  world.rest.clearFaults();
   world.square.answers = 'plain';
   me = world.client(1);
 });

@@ -1,5 +1,5 @@
 import { SQUARE_INTERACTION_SEED } from '../../../testing/stack/seeds/squareInteractions';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_NOTICE_SEED } from '../../../testing/stack/seeds/serviceNotices';
 import { SquareInteractionCheckModel } from './squareUnreadModels';
 import { SquareWorld, type SquareClient } from './testing/squareWorld';
@@ -7,13 +7,8 @@ import { SquareWorld, type SquareClient } from './testing/squareWorld';
 let world: SquareWorld;
 let me: SquareClient;
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
+SquareWorld.forFile((started) => (world = started));
 beforeEach(() => {
-  world.rest.clearRequests();
-  world.rest.clearFaults();
   world.square.answers = 'plain';
   me = world.client(1);
 });

@@ -1,17 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { parseCountFromResponse, parsePostId, USER_INFO_INVALID } from './SquarePostActionUtils';
 import { SquareWorld, type SquareClient } from './testing/squareWorld';
 
 let world: SquareWorld;
 let me: SquareClient;
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
+SquareWorld.forFile((started) => (world = started));
 beforeEach(() => {
-  world.rest.clearRequests();
-  world.rest.clearFaults();
   world.square.answers = 'plain';
   me = world.client(1);
 });

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NetworkStateService } from '../../foundation/http/NetworkStateService';
 import { LocalConnectivity } from '../../platform/connectivity/local/LocalConnectivity';
 import { SquareWorld } from './testing/squareWorld';
 
 let world: SquareWorld;
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
-beforeEach(() => {
-  world.rest.clearRequests();
-  world.rest.clearFaults();
-});
+SquareWorld.forFile((started) => (world = started));
 
 const newPost = { content: '正文', images: [], mediaType: 1, tags: [], title: '只发一次', videoDuration: 0 };
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHANNEL_SOCIAL_SEED } from '../../../../testing/stack/seeds/channelSocial';
 import { DOVI_CHANNEL } from '../../../../testing/stack/seeds/channels';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
@@ -13,14 +13,7 @@ const failure = { json: { code: 5000, msg: '服务繁忙', data: null } };
 
 let world: ChannelWorld;
 
-beforeAll(async () => {
-  world = await ChannelWorld.start();
-});
-afterAll(() => world.stop());
-beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
-});
+ChannelWorld.forFile((started) => (world = started));
 
 /** With `filled`, waits for the first page to land. */
 async function open(args: Record<string, unknown>, filled = 'fromType' in args) {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { CHANNEL_SOCIAL_SEED } from '../../../../testing/stack/seeds/channelSocial';
 import { DOVI_CHANNEL } from '../../../../testing/stack/seeds/channels';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
@@ -13,14 +13,11 @@ const CHECK = '/api/channel/interactions/check';
 let world: ChannelWorld;
 let seeded: Record<string, unknown>[];
 
-beforeAll(async () => {
-  world = await ChannelWorld.start();
+ChannelWorld.forFile((started) => {
+  world = started;
   seeded = (world.social.interactions.get('c1') ?? []).map((n) => ({ ...n }));
 });
-afterAll(() => world.stop());
 beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
   world.social.interactions.set('c1', seeded.map((n) => ({ ...n })));
 });
 

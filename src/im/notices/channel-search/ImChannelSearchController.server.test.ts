@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CHANNEL_SOCIAL_SEED } from '../../../../testing/stack/seeds/channelSocial';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
 import { IM_HOME_ROUTE } from '../channel-interactive-message/ChannelInteractiveMessageController';
@@ -10,14 +10,7 @@ const SEARCH = '/api/channel/search';
 
 let world: ChannelWorld;
 
-beforeAll(async () => {
-  world = await ChannelWorld.start();
-});
-afterAll(() => world.stop());
-beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
-});
+ChannelWorld.forFile((started) => (world = started));
 
 function open(args: Record<string, unknown> = {}) {
   const { dio } = world.client();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SQUARE_INTERACTION_SEED } from '../../../../testing/stack/seeds/squareInteractions';
 import { squareInteractionsPortOf } from '../../../app/interactionWiring';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
@@ -11,14 +11,11 @@ const LIST = '/api/square/interactions';
 let world: SquareWorld;
 let seeded: Record<string, unknown>[];
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
+SquareWorld.forFile((started) => {
+  world = started;
   seeded = (world.square.interactions.get(1) ?? []).map((n) => ({ ...n }));
 });
-afterAll(() => world.stop());
 beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
   world.square.interactions.set(1, seeded.map((n) => ({ ...n })));
 });
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OperationBackend } from '../../../../testing/rest-server/OperationBackend';
 import { SERVICE_NOTICE_SEED } from '../../../../testing/stack/seeds/serviceNotices';
 import { AnnouncementUtils } from '../../../foundation/notice/AnnouncementUtils';
@@ -14,15 +14,12 @@ let ops: OperationBackend;
 let seeded: ReturnType<typeof snapshot>;
 const snapshot = () => (world.square.notices.get(1) ?? []).map((n) => ({ ...n }));
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
+SquareWorld.forFile((started) => {
+  world = started;
   ops = OperationBackend.install(world.rest);
   seeded = snapshot();
 });
-afterAll(() => world.stop());
 beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
   world.square.notices.set(1, seeded.map((n) => ({ ...n })));
   ops.readBy.clear();
   ops.announcements = [{ id: 3, title: 'c' }, { id: 2, title: 'b' }, { id: 1, title: 'a', is_read: true }];

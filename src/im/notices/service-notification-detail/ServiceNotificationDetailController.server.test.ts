@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_NOTICE_SEED } from '../../../../testing/stack/seeds/serviceNotices';
 import type { ServiceNotificationModel } from '../../core/square/ServiceNotificationModel';
 import { SquareWorld } from '../../square/testing/squareWorld';
@@ -8,15 +8,12 @@ let world: SquareWorld;
 let seeded: Record<string, unknown>[];
 let notices: ServiceNotificationModel[];
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
+SquareWorld.forFile(async (started) => {
+  world = started;
   seeded = (world.square.notices.get(1) ?? []).map((n) => ({ ...n }));
   notices = [...(await world.client(1).services.notices.fetchList(1))!.list, ...(await world.client(1).services.notices.fetchList(2))!.list];
 });
-afterAll(() => world.stop());
 beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
   world.square.notices.set(1, seeded.map((n) => ({ ...n })));
 });
 

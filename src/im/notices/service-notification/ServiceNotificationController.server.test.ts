@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_NOTICE_SEED } from '../../../../testing/stack/seeds/serviceNotices';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
 import { SquareWorld } from '../../square/testing/squareWorld';
@@ -9,14 +9,11 @@ const LIST = '/api/square/notices';
 let world: SquareWorld;
 let seeded: Record<string, unknown>[];
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
+SquareWorld.forFile((started) => {
+  world = started;
   seeded = (world.square.notices.get(1) ?? []).map((n) => ({ ...n }));
 });
-afterAll(() => world.stop());
 beforeEach(() => {
-  world.rest.clearFaults();
-  world.rest.clearRequests();
   world.square.notices.set(1, seeded.map((n) => ({ ...n })));
 });
 

@@ -3,6 +3,7 @@
  * seeds it (identities "c1" to "c3" of the IM stand-in, tokens "k1" to "k3") with its interactions,
  * favourites and searchable channels, and a signed client per identity.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ImServer } from '../../../../testing/im-server/ImServer';
 import { ChannelBackend } from '../../../../testing/rest-server/ChannelBackend';
 import { ChannelSocialBackend } from '../../../../testing/rest-server/ChannelSocialBackend';
@@ -24,6 +25,26 @@ export class ChannelWorld {
     readonly channels: ChannelBackend,
     readonly social: ChannelSocialBackend,
   ) {}
+
+  /**
+   * A world for the test file: started and handed to `use` before the file's tests, stopped after
+   * them, its recorded requests and faults cleared before each test.
+   *
+   *   let world: ChannelWorld;
+   *   ChannelWorld.forFile((started) => (world = started));
+   */
+  static forFile(use: (world: ChannelWorld) => unknown): void {
+    let world: ChannelWorld | undefined;
+    beforeAll(async () => {
+      world = await ChannelWorld.start();
+      await use(world);
+    });
+    afterAll(() => world?.stop());
+    beforeEach(() => {
+      world!.rest.clearRequests();
+      world!.rest.clearFaults();
+    });
+  }
 
   static async start(): Promise<ChannelWorld> {
     const im = await ImServer.start({ users: Object.fromEntries(IDENTITIES.map((identity) => [identity.uid, identity.token])) });

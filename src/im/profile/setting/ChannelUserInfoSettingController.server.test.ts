@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ImageCacheStats } from '../../../foundation/image/ImageCacheService';
 import { SquareWorld } from '../../square/testing/squareWorld';
 import { BLACKLIST_USER_LIST_ROUTE, ChannelUserInfoSettingController, SETTING_TEXTS as T, SHIELD_USER_LIST_ROUTE, formatCacheSize } from './ChannelUserInfoSettingController';
 
 let world: SquareWorld;
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
+SquareWorld.forFile((started) => (world = started));
 beforeEach(() => {
-  world.rest.clearRequests();
-  world.rest.clearFaults();
   world.square.answers = 'plain';
   world.square.hidingLikesFavorites.clear();
 });

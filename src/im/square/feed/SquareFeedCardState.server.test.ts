@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { RealSquareModel, SquareAd, SquarePost, SquareUser } from '../../core/square/RealSquareModel';
 import { SearchTagController, TAG_INVALID } from '../search-tag/SearchTagController';
@@ -9,13 +9,8 @@ import { AD_LINK_INVALID, BLOCK_USER_CONFIRM, DELETE_POST_CONFIRM, SquareFeedCar
 let world: SquareWorld;
 let me: SquareClient;
 
-beforeAll(async () => {
-  world = await SquareWorld.start();
-});
-afterAll(() => world.stop());
+SquareWorld.forFile((started) => (world = started));
 beforeEach(() => {
-  world.rest.clearRequests();
-  world.rest.clearFaults();
   me = world.client(1);
 });
 

@@ -3,6 +3,7 @@
  * square and the chat routes (identities "u1" to "u3" of the IM stand-in, tokens "t1" to "t3"),
  * and services over a real signed client.
  */
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ImServer } from '../../../../testing/im-server/ImServer';
 import { ChatBackend } from '../../../../testing/rest-server/ChatBackend';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
@@ -33,6 +34,26 @@ export class SquareWorld {
     readonly square: SquareBackend,
     readonly seeded: SeededSquare,
   ) {}
+
+  /**
+   * A world for the test file: started and handed to `use` before the file's tests, stopped after
+   * them, its recorded requests and faults cleared before each test.
+   *
+   *   let world: SquareWorld;
+   *   SquareWorld.forFile((started) => (world = started));
+   */
+  static forFile(use: (world: SquareWorld) => unknown): void {
+    let world: SquareWorld | undefined;
+    beforeAll(async () => {
+      world = await SquareWorld.start();
+      await use(world);
+    });
+    afterAll(() => world?.stop());
+    beforeEach(() => {
+      world!.rest.clearRequests();
+      world!.rest.clearFaults();
+    });
+  }
 
   static async start(): Promise<SquareWorld> {
     const im = await ImServer.start({ users: Object.fromEntries(IDENTITIES.map((identity) => [identity.uid, identity.token])) });
