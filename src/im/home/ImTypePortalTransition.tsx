@@ -1,30 +1,15 @@
 import type { AnimatedTransition, RouteAnimationProps } from '../../foundation/navigation/RouteEntry';
-import { PainterCanvas } from '../../ui/animation/PainterCanvas';
+import { OverlayTransitionStage } from '../../ui/animation/OverlayTransitionStage';
 import { _PortalPainter } from './portal/_PortalPainter';
-import { _imTypeEnterTransitionDuration, imTypePortalFrame, PORTAL_OVERLAY_SHOWN, portalStars, portalWarpRays, type _StarDot, type _WarpRay } from './portal/imTypePortalFrame';
-import styles from '../../ui/animation/OverlayTransitionStage.module.css';
+import { _imTypeEnterTransitionDuration, imTypePortalFrame, portalStars, portalWarpRays, type _StarDot, type _WarpRay } from './portal/imTypePortalFrame';
 
-/** The dark stage, the social home fading and scaling in, and above both the painted hub, which never takes touches. */
+/** The social home fading and scaling in under the painted hub. */
 function PortalStage({ value, popping, children }: RouteAnimationProps) {
   const frame = imTypePortalFrame(value, popping);
   return (
-    <div className={styles.stage} data-testid="portal-stage">
-      <div
-        className={styles.page}
-        data-testid="portal-page"
-        style={{ opacity: frame.pageOpacity, transform: frame.pageScale === 1 ? undefined : `scale(${frame.pageScale})` }}
-      >
-        {children}
-      </div>
-      {frame.overlayOpacity > PORTAL_OVERLAY_SHOWN && (
-        <PainterCanvas
-          className={styles.overlay}
-          opacity={frame.overlayOpacity}
-          painter={new _PortalPainter(frame, portalStars(), portalWarpRays())}
-          testId="portal-canvas"
-        />
-      )}
-    </div>
+    <OverlayTransitionStage frame={frame} painter={() => new _PortalPainter(frame, portalStars(), portalWarpRays())} testIds={{ stage: 'portal-stage', page: 'portal-page', canvas: 'portal-canvas' }}>
+      {children}
+    </OverlayTransitionStage>
   );
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _buildStars, _buildWarpRays, imTypePortalFrame, portalNeedsRepaint, portalStars, portalStatus, portalWarpRays, PORTAL_OVERLAY_SHOWN, type PortalPaintInputs } from './imTypePortalFrame';
+import { OVERLAY_STAGE_SHOWN } from '../../../ui/animation/OverlayTransitionStage';
+import { _buildStars, _buildWarpRays, imTypePortalFrame, portalNeedsRepaint, portalStars, portalStatus, portalWarpRays, type PortalPaintInputs } from './imTypePortalFrame';
 
 const title = (t: number) => portalStatus(imTypePortalFrame(t, false));
 
@@ -38,8 +39,8 @@ describe('imTypePortalFrame', () => {
     expect(mid.pageScale).toBeLessThan(1);
     expect(mid.enterPhase).toBe(1);
     expect(imTypePortalFrame(0.58, false).overlayOpacity).toBe(1);
-    expect(imTypePortalFrame(0.9, false).overlayOpacity).toBeGreaterThan(PORTAL_OVERLAY_SHOWN);
-    for (const t of [0.96, 0.98, 1]) expect(imTypePortalFrame(t, false).overlayOpacity).toBeLessThanOrEqual(PORTAL_OVERLAY_SHOWN);
+    expect(imTypePortalFrame(0.9, false).overlayOpacity).toBeGreaterThan(OVERLAY_STAGE_SHOWN);
+    for (const t of [0.96, 0.98, 1]) expect(imTypePortalFrame(t, false).overlayOpacity).toBeLessThanOrEqual(OVERLAY_STAGE_SHOWN);
     for (const t of [0.98, 0.99, 1]) expect(imTypePortalFrame(t, false)).toMatchObject({ pageOpacity: 1, pageScale: 1 });
   });
 

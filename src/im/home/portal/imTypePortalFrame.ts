@@ -103,8 +103,6 @@ export function imTypePortalFrame(value: number, popping: boolean): PortalFrame 
   };
 }
 
-/** The overlay is built only above this opacity. */
-export const PORTAL_OVERLAY_SHOWN = 0.01;
 const STATUS_SHOWN = 0.05;
 
 export const PORTAL_STATUS = { connect: 'CONNECTING', connectSubtitle: 'Opening social hub', link: 'LINKING NETWORK', enter: 'ENTER SOCIAL SPACE' } as const;
