@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../foundation/container';
 import { Nav } from '../../foundation/navigation/Nav';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
@@ -16,10 +16,7 @@ const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeo
 
 let stand: SquarePageStand;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
-});
-afterAll(() => stand.stop());
+SquarePageStand.forFile((started) => (stand = started));
 beforeEach(async () => {
   Nav.setRoutes(imRoutes((await stand.app()).app));
 });

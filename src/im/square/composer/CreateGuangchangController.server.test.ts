@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SquareSelectedTag } from '../SquareSelectedTag';
 import { IDENTITIES, SquarePageStand, type PageApp } from '../testing/squarePageApp';
 import { composerRig, type ComposerRig } from '../testing/composerRig';
@@ -11,13 +11,8 @@ let stand: SquarePageStand;
 let side: PageApp;
 let rig: ComposerRig;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
-});
-afterAll(() => stand.stop());
+SquarePageStand.forFile((started) => (stand = started));
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   stand.square.answers = 'plain';
   stand.square.setRestriction(IDENTITIES[0]!.uid, null);
   side = await stand.app();

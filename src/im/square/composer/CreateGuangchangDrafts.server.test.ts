@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileSystem } from '../../../platform/files/contract';
 import { IDENTITIES, SquarePageStand, type PageApp } from '../testing/squarePageApp';
 import { composerRig, type ComposerRig } from '../testing/composerRig';
@@ -14,10 +14,7 @@ let stand: SquarePageStand;
 let side: PageApp;
 let rig: ComposerRig;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
-});
-afterAll(() => stand.stop());
+SquarePageStand.forFile((started) => (stand = started));
 beforeEach(async () => {
   side = await stand.app();
   rig = await composerRig(side);

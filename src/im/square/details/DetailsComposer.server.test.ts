@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
@@ -23,14 +23,11 @@ const commentsPath = (postId: number) => `/api/square/posts/${postId}/comments`;
 const publishBodies = (postId: number) => stand.rest.requestsTo(commentsPath(postId), 'POST').map((r) => r.body as Record<string, unknown>);
 const rootPages = (postId: number) => stand.queriesTo(commentsPath(postId)).filter((q) => q.parent_id === '0');
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
+SquarePageStand.forFile((started) => {
+  stand = started;
   discussion = stand.seeded.discussionPostId;
 });
-afterAll(() => stand.stop());
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   stand.square.commentsAnsweredWithoutData = 0;
   stand.square.setRestriction(IDENTITIES[0]!.uid, null);
   side = await stand.app();

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { createElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
@@ -77,15 +77,12 @@ const threadReplies = () =>
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt) || b.id - a.id)
     .map((c) => c.id);
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
+SquarePageStand.forFile((started) => {
+  stand = started;
   discussion = stand.seeded.discussionPostId;
   myId = stand.square.authorByUid(IDENTITIES[0]!.uid)!.id;
 });
-afterAll(() => stand.stop());
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   stand.square.focusFirst = true;
   stand.square.setRestriction(IDENTITIES[0]!.uid, null);
   stand.square.blocks.clear();

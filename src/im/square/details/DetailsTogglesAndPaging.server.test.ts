@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestServer, type Reply } from '../../../../testing/rest-server/RestServer';
 import { seedPinnedDiscussion } from '../../../../testing/stack/seeds/squareDetails';
 import { Get } from '../../../foundation/container';
@@ -26,14 +26,11 @@ const rootQueries = (postId: number) => stand.queriesTo(commentsPath(postId)).fi
 const methodsTo = (path: string) => stand.rest.requestsTo(path).map((r) => r.method);
 const at = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
+SquarePageStand.forFile((started) => {
+  stand = started;
   myId = stand.square.authorByUid(IDENTITIES[0]!.uid)!.id;
 });
-afterAll(() => stand.stop());
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   stand.square.setRestriction(IDENTITIES[0]!.uid, null);
   side = await stand.app();
   refresh = new RecordingRefresh();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageSaveResult } from '../../../foundation/image/ImageSaveUtils';
 import type { PageRoute } from '../../../foundation/navigation/Nav';
 import type { PermissionStatus } from '../../../platform/permissions';
@@ -16,10 +16,7 @@ let errors: string[];
 let confirmed: boolean;
 let saveAnswer: () => Promise<ImageSaveResult>;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
-});
-afterAll(() => stand.stop());
+SquarePageStand.forFile((started) => (stand = started));
 beforeEach(async () => {
   side = await stand.app();
   pushed = [];

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDENTITIES, SquarePageStand, type PageApp } from '../testing/squarePageApp';
 import { publishResultGuangchangDeps } from './PublishResultGuangchangBinding';
 import { PUBLISH_RESULT_TEXTS, PublishResultGuangchangController } from './PublishResultGuangchangController';
@@ -15,10 +15,7 @@ let closed: unknown[];
 let refreshed: number;
 let me: number;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
-});
-afterAll(() => stand.stop());
+SquarePageStand.forFile((started) => (stand = started));
 beforeEach(async () => {
   side = await stand.app();
   closed = [];

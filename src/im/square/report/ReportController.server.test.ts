@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PermissionName } from '../../../foundation/permission/PermissionUtil';
 import type { LocalImagePicker } from '../../../platform/image-picker/local/LocalImagePicker';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
@@ -22,15 +22,12 @@ let galleries: [readonly string[], number][];
 let authorId: number;
 let postId: number;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
+SquarePageStand.forFile((started) => {
+  stand = started;
   postId = stand.seeded.discussionPostId;
   authorId = stand.square.posts.get(postId)!.authorId;
 });
-afterAll(() => stand.stop());
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   stand.uploads.puts.length = 0;
   stand.square.setRestriction(IDENTITIES[0]!.uid, null);
   side = await stand.app();

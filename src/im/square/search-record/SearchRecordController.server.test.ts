@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
@@ -19,13 +19,8 @@ let asked: string[];
 let opened: [string, number][];
 let confirmAnswer: boolean;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
-});
-afterAll(() => stand.stop());
+SquarePageStand.forFile((started) => (stand = started));
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   side = await stand.app();
   refresh = new RecordingRefresh();
   asked = [];

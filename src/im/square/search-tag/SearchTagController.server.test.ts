@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
@@ -19,18 +19,15 @@ let tagB: { id: number; name: string };
 const feedPath = (id: number) => `/api/square/tags/${id}/posts`;
 const countOf = (id: number) => [...stand.square.posts.values()].filter((p) => p.tagIds.includes(id) && p.moderation === 'APPROVED' && !p.deleted).length;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
+SquarePageStand.forFile((started) => {
+  stand = started;
   [tagA, tagB] = stand.square.hotTagIds.slice(0, 2).map((id) => stand.square.tagById(id)!);
   // enough posts of tag A for two pages, a few of them about "徒步"
   for (let i = 0; i < 12; i++) {
     stand.square.addPost({ authorId: 15, title: i < 3 ? `徒步记录 ${i}` : `标签帖 ${i}`, content: '', tagIds: [tagA.id], publishedAt: new Date(Date.now() - i * 1000).toISOString() });
   }
 });
-afterAll(() => stand.stop());
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   side = await stand.app();
   refresh = new RecordingRefresh();
   Nav.setRoutes(imRoutes(side.app));

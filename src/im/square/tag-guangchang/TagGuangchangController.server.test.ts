@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { SquareSelectedTag } from '../SquareSelectedTag';
 import type { SquareTagItem } from '../SquareTagCatalogService';
@@ -21,14 +21,11 @@ let side: PageApp;
 let closed: SquareSelectedTag[][];
 let frames: number;
 
-beforeAll(async () => {
-  stand = await SquarePageStand.start();
+SquarePageStand.forFile((started) => {
+  stand = started;
   for (let id = stand.square.categories.length + 1; id <= 12; id++) stand.square.categories.push({ id, name: `分类${id}`, tags: [{ id: id * 100 + 1, name: `标签${id}` }] });
 });
-afterAll(() => stand.stop());
 beforeEach(async () => {
-  stand.rest.clearRequests();
-  stand.rest.clearFaults();
   side = await stand.app();
   closed = [];
   frames = 0;

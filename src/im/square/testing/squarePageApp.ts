@@ -5,6 +5,7 @@
  */
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ImServer } from '../../../../testing/im-server/ImServer';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { SquareBackend } from '../../../../testing/rest-server/SquareBackend';
@@ -58,6 +59,26 @@ export class SquarePageStand {
     readonly uploads: UploadBackend,
     readonly seeded: SeededSquare,
   ) {}
+
+  /**
+   * A stand for the test file: started and handed to `use` before the file's tests, stopped after
+   * them, its recorded requests and faults cleared before each test.
+   *
+   *   let stand: SquarePageStand;
+   *   SquarePageStand.forFile((started) => (stand = started));
+   */
+  static forFile(use: (stand: SquarePageStand) => unknown): void {
+    let stand: SquarePageStand | undefined;
+    beforeAll(async () => {
+      stand = await SquarePageStand.start();
+      await use(stand);
+    });
+    afterAll(() => stand?.stop());
+    beforeEach(() => {
+      stand!.rest.clearRequests();
+      stand!.rest.clearFaults();
+    });
+  }
 
   static async start(): Promise<SquarePageStand> {
     const im = await ImServer.start({ users: Object.fromEntries(IDENTITIES.map((identity) => [identity.uid, identity.token])) });
