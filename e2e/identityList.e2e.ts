@@ -98,17 +98,22 @@ describe('identity list', () => {
     expect(await person.locator('[data-part="person-foot"]').textContent()).toContain('3. 提升个人品牌价值，参与Web3生态。');
     await shot(page, 'profile');
 
+    // the editor is filled with the name the page opened with, also after a change
+    const rename = async (to: string, prefilled: string) => {
+      await person.getByText('名称', { exact: true }).click();
+      const editor = page.getByTestId('wallet-nft-edit-dialog');
+      await editor.waitFor();
+      await settle(page);
+      expect(await editor.getByLabel('名称', { exact: true }).inputValue()).toBe(prefilled);
+      await editor.getByLabel('名称', { exact: true }).fill(to);
+      await editor.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => overlay(page), { timeout: 20_000 }).toContain('修改成功');
+      await expect.poll(async () => (await rows())[0]).toEqual(['名称', to]);
+      await overlayGone(page);
+    };
+    const seededName = (await rows())[0]![1]!;
     const name = `社交${Date.now() % 10_000}`;
-    await person.getByText('名称', { exact: true }).click();
-    const editor = page.getByTestId('wallet-nft-edit-dialog');
-    await editor.waitFor();
-    await settle(page);
-    expect(await editor.getByLabel('名称', { exact: true }).inputValue()).toBe((await rows())[0]![1]);
-    await editor.getByLabel('名称', { exact: true }).fill(name);
-    await editor.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => overlay(page), { timeout: 20_000 }).toContain('修改成功');
-    await expect.poll(async () => (await rows())[0]).toEqual(['名称', name]);
-    await overlayGone(page);
+    await rename(name, seededName);
 
     // "拍照" opens the camera's chooser, "相册" the gallery's; each picture becomes the avatar
     const avatar = person.locator('[data-part="avatar"] [data-image-state="loaded"]');
@@ -147,9 +152,11 @@ describe('identity list', () => {
     await shareCard.getByRole('button', { name: 'close' }).click();
     await settle(page);
 
+    // the seeded name back, for the later files on this stack that meet this user
+    await rename(seededName, seededName);
     await top(page).getByRole('button', { name: '返回' }).first().click();
     await shown(page, '/walletNftList').waitFor();
-    await expect.poll(() => card.textContent()).toContain(name);
+    await expect.poll(() => card.textContent()).toContain(seededName);
     await page.context().close();
   });
 
