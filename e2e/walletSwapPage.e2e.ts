@@ -28,7 +28,11 @@ const shot = async (name: string, faded: string[] = []) => {
   await suite.shot(page, name);
 };
 
+/** The chips and "交换方向" take no tap while the page loads, its action button spinning meanwhile. */
+const idle = () => expect.poll(() => action().getAttribute('aria-busy'), { timeout: 60_000 }).toBeNull();
+
 async function pick(chip: 'swap-pay-chip' | 'swap-receive-chip', symbol: string): Promise<void> {
+  await idle();
   await swapPage().getByTestId(chip).click();
   const picker = shown('/sellectSwapTokenDialog');
   await picker.locator(`[data-token-address][data-symbol="${symbol}"]`).first().click();
@@ -78,6 +82,8 @@ describe('the swap page', () => {
     await pick('swap-receive-chip', 'USDT');
     const field = swapPage().getByLabel('支付数量');
     await expect.poll(() => field.isEnabled(), { timeout: 30_000 }).toBe(true);
+    // the balances of the new pair load first ("加载中..."), then the typed amount is quoted
+    await idle();
     await field.fill('10');
     // the button spins while quoting, the settings row shimmers
     expect(await actionText()).toBe('询价中...');
@@ -101,6 +107,7 @@ describe('the swap page', () => {
   });
 
   it('USDT for VXT: "授权" opens the sheet, "授权成功，请兑换!" and "已授权", then "兑换"', async () => {
+    await idle();
     await swapPage().getByRole('button', { name: '交换方向' }).click();
     await expect.poll(() => swapPage().getByTestId('swap-pay-chip').textContent(), { timeout: 30_000 }).toContain('USDT');
     await pick('swap-receive-chip', 'VXT');
