@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeMp4, startVideoRig, type VideoRig } from '../../../../testing/rest-server/videoRig';
 import { LocalDeviceInfo } from '../../../platform/device-info/local/LocalDeviceInfo';
 import { LocalMedia } from '../../../platform/media/local/LocalMedia';
@@ -19,11 +19,10 @@ const until = async (check: () => boolean) => {
   for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
   expect(check()).toBe(true);
 };
-/** Draws a frame: the deferred disposals run, then their event-loop turn. */
-const drawFrame = async () => {
-  frames.splice(0).forEach((task) => task());
-  await new Promise((resolve) => setTimeout(resolve, 10));
-};
+/** Draws a frame: the deferred disposals start. */
+const drawFrame = () => frames.splice(0).forEach((task) => task());
+/** Waits for the disposals started by a frame to end (they delete files and release players). */
+const afterDisposals = (check: () => Promise<void> | void) => vi.waitFor(check, { timeout: 20_000, interval: 5 });
 const players = () => media.videoPlayers;
 const lastPlayer = (): LocalVideoPlayer => media.videoPlayers.at(-1)!;
 
@@ -148,8 +147,8 @@ describe('fallbacks during playback', () => {
     direct.emit({ errorDescription: 'ExoPlayback MediaCodecVideoRenderer error, index=0' });
     await until(() => state.display === 'video' && state.phase === 1);
     expect(lastPlayer().source).toEqual({ kind: 'file', path: state.copyPath });
-    await drawFrame();
-    expect(direct.log.slice(-2)).toEqual(['pause', 'dispose']);
+    drawFrame();
+    await afterDisposals(() => expect(direct.log.slice(-2)).toEqual(['pause', 'dispose']));
 
     lastPlayer().emit({ errorDescription: 'Source error: boom' });
     expect([state.display, state.error]).toEqual(['error', 'Source error: boom']);
@@ -187,8 +186,8 @@ describe('source changes and leaving', () => {
     state.update({ ...state.inputs, videoUrl: rig.videos.url('b.mp4') });
     await until(() => state.display === 'video' && players().length === 2);
     expect(await rig.files.exists(first)).toBe(true);
-    await drawFrame();
-    expect([await rig.files.exists(first), await rig.downloads.cachedLocalForUrl(a), players()[0]!.disposed]).toEqual([false, null, true]);
+    drawFrame();
+    await afterDisposals(async () => expect([await rig.files.exists(first), await rig.downloads.cachedLocalForUrl(a), players()[0]!.disposed]).toEqual([false, null, true]));
     // Without autoPlay the new player waits.
     expect(lastPlayer().log).toEqual(['looping false', 'initialize']);
   });
@@ -200,8 +199,10 @@ describe('source changes and leaving', () => {
     const copy = state.copyPath!;
     state.dispose();
     expect(await rig.files.exists(copy)).toBe(true);
-    await drawFrame();
-    expect([await rig.files.exists(copy), await rig.downloads.cachedLocalForUrl(rig.videos.url('a.mp4')), lastPlayer().log]).toEqual([false, null, ['looping true', 'initialize', 'play', 'pause', 'dispose']]);
+    drawFrame();
+    await afterDisposals(async () =>
+      expect([await rig.files.exists(copy), await rig.downloads.cachedLocalForUrl(rig.videos.url('a.mp4')), lastPlayer().log]).toEqual([false, null, ['looping true', 'initialize', 'play', 'pause', 'dispose']]),
+    );
   });
 
   it('a stale open keeps no controller and shows no error', async () => {
