@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { NftSessionBackend } from '../../../testing/rest-server/NftSessionBackend';
 import { RestServer } from '../../../testing/rest-server/RestServer';
 import { testDio } from '../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../testing/rest-server/testKeys';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
 import type { DioManager } from '../http/DioManager';
-import { logger, type LogLevel, type PrintSink } from '../logger';
 import type { StorageManager } from '../storage/StorageManager';
 import type { ImSetupAnswer, LoginPorts } from './loginPorts';
 import { LOGIN_FAILED, LoginRoutines } from './LoginRoutines';
@@ -23,15 +23,7 @@ afterAll(async () => {
   await server.stop();
 });
 
-let lines: string[];
-let saved: { sink: PrintSink; level: LogLevel };
-beforeEach(() => {
-  lines = [];
-  saved = { sink: logger.sink, level: logger.level };
-  logger.level = 'debug';
-  logger.sink = (_level, line) => lines.push(line);
-});
-afterEach(() => Object.assign(logger, saved));
+const logs = captureLogs();
 
 interface World {
   login: LoginRoutines;
@@ -78,7 +70,7 @@ describe('a failed log-in', () => {
     await w.login.switchAccountLoginIM('7', 'secret-7', false);
     w.shown.push('dismiss');
     await expect.poll(() => w.shown, { timeout: 20_000 }).toEqual(['dismiss', `error ${LOGIN_FAILED}`]);
-    expect(lines).toContain('❌ SDK初始化失败');
+    expect(logs.lines).toContain('❌ SDK初始化失败');
     expect([w.storage.getUserToken(), w.storage.getImUserID()]).toEqual(['', '']);
     expect(w.calls).toEqual([]);
   });
@@ -95,10 +87,10 @@ describe('a failed log-in', () => {
       throw new Error('client gone');
     });
     await w.login.switchAccountLoginIM('7', 'secret-7', false);
-    expect(lines.some((line) => line.startsWith('❌ IM初始化异常: client gone'))).toBe(true);
-    expect(lines.some((line) => line.startsWith('堆栈信息: '))).toBe(true);
+    expect(logs.lines.some((line) => line.startsWith('❌ IM初始化异常: client gone'))).toBe(true);
+    expect(logs.lines.some((line) => line.startsWith('堆栈信息: '))).toBe(true);
     await expect.poll(() => w.shown, { timeout: 20_000 }).toEqual([`error ${LOGIN_FAILED}`]);
-    expect(lines.filter((line) => line.includes('secret-7'))).toEqual([]);
+    expect(logs.lines.filter((line) => line.includes('secret-7'))).toEqual([]);
   });
 });
 

@@ -1,19 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openTestStorage } from '../../../testing/rest-server/testStorage';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
-import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CALLEE_NOT_ON_DEVICE, CALLEE_SWITCH_FAILED, CALLEE_UNKNOWN, CallAccountGuard } from './CallAccountGuard';
 
-let lines: string[];
-let saved: { sink: PrintSink; level: LogLevel };
-beforeEach(() => {
-  lines = [];
-  saved = { sink: logger.sink, level: logger.level };
-  logger.level = 'debug';
-  logger.sink = (_level, line) => lines.push(line);
-});
-afterEach(() => Object.assign(logger, saved));
+const logs = captureLogs();
 
 /** An IM layer that records its steps; its client reports `reportedUid` once set up (or `stuckUid` forever). */
 function scriptedIm(loggedIn: string, stuckUid?: string) {
@@ -110,14 +102,14 @@ describe('before an accept', () => {
   it('the old uid after the polls is logged and gives false', async () => {
     const g = await guardOn({ loggedIn: '7', identities: [{ uid: '7', token: 't7' }, { uid: '9', token: 't9' }], stuckUid: '7' });
     expect(await g.guard.silentSwitchImForCall('9', 't9')).toBe(false);
-    expect(lines).toContain('[Call][Account] KWIM uid 不匹配 expect=9 actual=7');
+    expect(logs.lines).toContain('[Call][Account] KWIM uid 不匹配 expect=9 actual=7');
   });
 
   it('a device with one identity and no "to_uid" accepts without a switch', async () => {
     const g = await guardOn({ loggedIn: '7', identities: [{ uid: '7' }] });
     expect(await g.guard.ensureCalleeAccountBeforeAccept('c1', invite({ members: ['x'] }))).toBe(true);
     expect(g.steps).toEqual([]);
-    expect(lines).toContain('[Call][Account] 单身份设备，跳过切号');
+    expect(logs.lines).toContain('[Call][Account] 单身份设备，跳过切号');
   });
 
   it('another local identity: reset, set up, stored, initialised, and the call service restarts keeping the call', async () => {
@@ -125,7 +117,7 @@ describe('before an accept', () => {
     expect(await g.guard.ensureCalleeAccountBeforeAccept('c1', invite({ to_uid: '9' }))).toBe(true);
     expect(g.steps).toEqual(['prepareSecureChat', 'reset', 'clearAllIMData', 'setupSDK 9', 'initialize', 'notificationClear']);
     expect([g.storage.getImUserID(), g.storage.getUserToken(), g.restarts, g.heard]).toEqual(['9', 't9', ['c1'], ['9']]);
-    expect(lines.filter((l) => l.includes('t9'))).toEqual([]);
+    expect(logs.lines.filter((l) => l.includes('t9'))).toEqual([]);
   });
 
   it('a decline switches the same way, quietly, and never fails', async () => {

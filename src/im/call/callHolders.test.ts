@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { LocalDeviceInfo } from '../../platform/device-info/local/LocalDeviceInfo';
 import { RecordingForegroundService } from '../../platform/foreground-service/local/RecordingForegroundService';
 import { WebForegroundService } from '../../platform/foreground-service/web/WebForegroundService';
@@ -11,15 +11,7 @@ import { CALL_SERVICE_CONFIG, CallKeepAlive } from './CallKeepAlive';
 import { CallIncomingRingtone } from './CallIncomingRingtone';
 import { CallOemUtils } from './CallOemUtils';
 
-let lines: string[];
-let saved: { sink: PrintSink; level: LogLevel };
-beforeEach(() => {
-  lines = [];
-  saved = { sink: logger.sink, level: logger.level };
-  logger.level = 'debug';
-  logger.sink = (_level, line) => lines.push(line);
-});
-afterEach(() => Object.assign(logger, saved));
+const logs = captureLogs();
 
 describe('keep-alive', () => {
   const keepAliveOn = (service: RecordingForegroundService) =>
@@ -58,14 +50,14 @@ describe('keep-alive', () => {
     const keepAlive = new CallKeepAlive({ service: async () => service, keepAlive: { requestPermissions: async () => {} } });
     await keepAlive.start();
     expect(service.running).toBe(true);
-    expect(lines).toEqual([]);
+    expect(logs.lines).toEqual([]);
     service.failures.set('stop', new Error('service gone'));
     await keepAlive.stop();
-    expect(lines[0]).toBe('[Call][KeepAlive] stop failed: service gone');
-    expect(lines[1]).toBe('Error: service gone');
+    expect(logs.lines[0]).toBe('[Call][KeepAlive] stop failed: service gone');
+    expect(logs.lines[1]).toBe('Error: service gone');
     service.failures.set('wakeLock on', new Error('no wake lock'));
     await keepAlive.start();
-    expect(lines).toContain('[Call][KeepAlive] start failed: no wake lock');
+    expect(logs.lines).toContain('[Call][KeepAlive] start failed: no wake lock');
   });
 
   it('on the web the wake lock is the screen lock of navigator.wakeLock', async () => {
@@ -94,7 +86,7 @@ describe('ringtone', () => {
     expect(channel.calls).toEqual([]);
     channel.failNext = new Error('no audio');
     await ringtone.start();
-    expect([ringtone.isPlaying, lines]).toEqual([false, ['[Call][Ringtone] start 失败: no audio']]);
+    expect([ringtone.isPlaying, logs.lines]).toEqual([false, ['[Call][Ringtone] start 失败: no audio']]);
     await ringtone.stop();
     await ringtone.start();
     await ringtone.start();
@@ -103,7 +95,7 @@ describe('ringtone', () => {
     await ringtone.stop();
     await ringtone.stop();
     expect([ringtone.isPlaying, channel.calls]).toEqual([false, ['start', 'start', 'stop']]);
-    expect(lines[1]).toBe('[Call][Ringtone] stop 失败: gone');
+    expect(logs.lines[1]).toBe('[Call][Ringtone] stop 失败: gone');
   });
 });
 
@@ -132,7 +124,7 @@ describe('device makers', () => {
     await oem.ensureInitialized();
     device.failure = undefined;
     await oem.ensureInitialized();
-    expect([oem.headsUpUnreliable, lines]).toEqual([false, ['[Call][OEM] 设备信息读取失败: no device info']]);
+    expect([oem.headsUpUnreliable, logs.lines]).toEqual([false, ['[Call][OEM] 设备信息读取失败: no device info']]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { CONNECTION_LISTENER_KEY, ConnectionService, LOGGED_IN_ELSEWHERE } from './ConnectionService';
 import { ConnectionStatus, connectionStatusOf, connectionStatusText } from './ConnectionStatus';
 import { CONNECTION_ERROR_TEXTS, IMErrorHandler, IM_INIT_FAILED } from './IMErrorHandler';
@@ -7,20 +7,10 @@ import { connectionWorld, ScriptedConnectionClient } from './testing/connectionW
 
 const { disconnected, connecting, connected, failed } = ConnectionStatus;
 
-let lines: string[];
-let saved: { sink: PrintSink; level: LogLevel };
-beforeEach(() => {
-  lines = [];
-  saved = { sink: logger.sink, level: logger.level };
-  logger.level = 'debug';
-  logger.sink = (_level, line) => lines.push(line);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  Object.assign(logger, saved);
-});
+const logs = captureLogs();
+afterEach(() => vi.useRealTimers());
 
-const scheduled = () => lines.filter((line) => /安排 \d+ ms 后重连/.test(line)).map((line) => Number(/(\d+) ms/.exec(line)![1]));
+const scheduled = () => logs.lines.filter((line) => /安排 \d+ ms 后重连/.test(line)).map((line) => Number(/(\d+) ms/.exec(line)![1]));
 
 describe('connection states', () => {
   it('names its members and reads stored numbers back', () => {
@@ -54,7 +44,7 @@ describe('client reports', () => {
     expect(service.connectionStatus).toBe(state);
     expect(stored.slice(storedBefore)).toEqual([state]);
     expect(fired.slice(firedBefore)).toEqual([state]);
-    expect(lines).toContain(`[IM] 当前连接状态：${report}`);
+    expect(logs.lines).toContain(`[IM] 当前连接状态：${report}`);
     service.onClose();
   });
 
@@ -64,7 +54,7 @@ describe('client reports', () => {
     await service.connectInitial();
     expect(stored).toEqual([failed, connecting, connected]);
     expect(fired).toEqual([failed, connecting, connected]);
-    expect(lines).toContain('[IM] [首次登录建连] 发起 IM 连接');
+    expect(logs.lines).toContain('[IM] [首次登录建连] 发起 IM 连接');
     service.onClose();
   });
 
@@ -118,7 +108,7 @@ describe('attempts', () => {
     await service.reconnect();
     await service.connectInitial();
     expect(client.connects).toBe(1);
-    expect(lines).toContain('[IM] [首次登录建连] 已有连接请求处理中，跳过本次触发');
+    expect(logs.lines).toContain('[IM] [首次登录建连] 已有连接请求处理中，跳过本次触发');
     client.report(5);
     expect(service.connectionStatus).toBe(disconnected);
     await service.reconnect();
@@ -134,7 +124,7 @@ describe('attempts', () => {
     await service.connectInitial();
     expect(service.connectionStatus).toBe(failed);
     expect(shown).toEqual([[CONNECTION_ERROR_TEXTS.timeout, undefined]]);
-    expect(lines.some((line) => line.startsWith('[IM] 连接错误 [首次登录建连]'))).toBe(true);
+    expect(logs.lines.some((line) => line.startsWith('[IM] 连接错误 [首次登录建连]'))).toBe(true);
     expect(stored).toEqual([failed]);
     client.connectError = undefined;
     client.connectReports = [0, 4, 1];
@@ -313,7 +303,7 @@ describe('waiting and network', () => {
     await service.connectInitial();
     connectivity.emit(['mobile']);
     expect(client.connects).toBe(1);
-    expect(lines).toContain('[IM] 网络状态变化: mobile');
+    expect(logs.lines).toContain('[IM] 网络状态变化: mobile');
 
     client.connectReports = [0];
     client.report(0);
@@ -323,7 +313,7 @@ describe('waiting and network', () => {
 
     connectivity.emit(['wifi']);
     expect(client.connects).toBe(2);
-    expect(lines).toContain('[IM] 网络恢复，ConnectionStatus.failed，重新连接');
+    expect(logs.lines).toContain('[IM] 网络恢复，ConnectionStatus.failed，重新连接');
     service.onClose();
   });
 
@@ -340,7 +330,7 @@ describe('waiting and network', () => {
     expect(client.connects).toBe(1);
     await service.resumeFromForeground();
     expect([client.connects, service.connectionStatus]).toEqual([2, connected]);
-    expect(lines).toContain('[IM] [App回前台] 发起 IM 连接');
+    expect(logs.lines).toContain('[IM] [App回前台] 发起 IM 连接');
     service.onClose();
   });
 });

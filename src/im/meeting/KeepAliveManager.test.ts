@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../testing/rest-server/logCapture';
 import { RecordingForegroundService } from '../../platform/foreground-service/local/RecordingForegroundService';
 import { WebForegroundService } from '../../platform/foreground-service/web/WebForegroundService';
 import { KeepAliveManager, meetingServiceChannel } from './KeepAliveManager';
 
-let lines: string[];
-let saved: { sink: PrintSink; level: LogLevel };
-beforeEach(() => {
-  lines = [];
-  saved = { sink: logger.sink, level: logger.level };
-  logger.level = 'debug';
-  logger.sink = (_level, line) => lines.push(line);
-});
-afterEach(() => Object.assign(logger, saved));
+const logs = captureLogs();
 
 function managerOn(level: number | null, permission: 'granted' | 'denied' = 'granted') {
   const service = new RecordingForegroundService();
@@ -105,7 +97,7 @@ describe('KeepAliveManager meeting keep-alive', () => {
     const { service, manager } = managerOn(32);
     service.failures.set(failing, new Error('refused'));
     await expect(manager.startMeetingKeepAlive()).resolves.toBeUndefined();
-    expect(lines.filter((line) => line.startsWith('[KeepAlive]')).map((line) => line.split('\n')[0])).toEqual(logged);
+    expect(logs.lines.filter((line) => line.startsWith('[KeepAlive]')).map((line) => line.split('\n')[0])).toEqual(logged);
     expect(service.running).toBe(running);
   });
 
@@ -113,7 +105,7 @@ describe('KeepAliveManager meeting keep-alive', () => {
     const { service, manager } = managerOn(32);
     service.failures.set('stop', new Error('gone'));
     await expect(manager.stopMeetingKeepAlive()).resolves.toBeUndefined();
-    expect(lines.filter((line) => line.startsWith('[KeepAlive]')).map((line) => line.split('\n')[0])).toEqual(['[KeepAlive] stopMeetingKeepAlive failed: gone']);
+    expect(logs.lines.filter((line) => line.startsWith('[KeepAlive]')).map((line) => line.split('\n')[0])).toEqual(['[KeepAlive] stopMeetingKeepAlive failed: gone']);
   });
 
   it('over the browser adapter the requests are recorded and the wake lock comes from the screen wake lock', async () => {

@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logger, type LogLevel, type PrintSink } from '../../../foundation/logger';
+import { describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../../testing/rest-server/logCapture';
 import { callActionFromWire } from './callEnums';
 import { CallInvitePayload } from './CallInvitePayload';
 import { CallRecordContent } from './CallRecordContent';
 import { CallSignalContent } from './CallSignalContent';
 import { CallUser } from './CallUser';
 
-let lines: string[];
-let saved: { sink: PrintSink; level: LogLevel };
-beforeEach(() => {
-  lines = [];
-  saved = { sink: logger.sink, level: logger.level };
-  logger.level = 'debug';
-  logger.sink = (_level, line) => lines.push(line);
-});
-afterEach(() => Object.assign(logger, saved));
+const logs = captureLogs();
 
 const CALLER = { uid: 'u1', name: '甲', avatar: 'https://img.test/1.png', rtc_uid: 873244444 };
 const FULL = {
@@ -114,14 +106,14 @@ describe('call signal content', () => {
   ])('payload given as %s', (_name, payload, present) => {
     const content = new CallSignalContent().decodeJson({ type: 9101, payload });
     expect(content.payload).toEqual(present ? CallInvitePayload.fromMap(FULL) : undefined);
-    expect(lines).toEqual([]);
+    expect(logs.lines).toEqual([]);
   });
 
   it('logs a payload text that is not JSON by its keys, never its values', () => {
     const text = `{"rtc_token":"rtc-secret-token"`;
     const content = new CallSignalContent().decodeJson({ type: 9101, payload: text });
     expect(content.payload).toBeUndefined();
-    expect(lines).toEqual(['[Call] CallSignalContent 解码失败: SyntaxError, 数据键: [type, payload]']);
+    expect(logs.lines).toEqual(['[Call] CallSignalContent 解码失败: SyntaxError, 数据键: [type, payload]']);
   });
 });
 
