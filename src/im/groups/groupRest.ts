@@ -1,4 +1,5 @@
 import type { ApiResult, DioManager } from '../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../foundation/http/atMostOnce';
 
 /** What the group services need: the app's REST client and the one toast of the overlay host. */
 export interface GroupServiceDeps {
@@ -10,7 +11,7 @@ export interface GroupServiceDeps {
 export const GROUP_REQUEST_FAILED = '请求失败，请稍后重试';
 
 /** Writes whose failure the page shows at once: never queued offline, never sent twice. */
-export const SENT_ONCE = { skipOfflineQueue: true, skipRetry: true, isShowErrorToast: false } as const;
+export const SENT_ONCE = { ...AT_MOST_ONCE, isShowErrorToast: false } as const;
 
 /**
  * The record of a reply, or undefined after the failure's toast: the message of a refusal or of

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { ApiConfig } from '../../foundation/api/ApiConfig';
 import type { ApiResult, DioManager } from '../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../foundation/http/atMostOnce';
 import { logger } from '../../foundation/logger';
 import { RecordMeetingModel } from '../core/models/meeting/RecordMeetingModel';
 import { isBenignMeetingLifecycleError } from './meetingLifecycleErrors';
@@ -29,7 +30,7 @@ export interface MeetingRecordingEnv {
 }
 
 // Never queued offline nor sent again: a late replay would record a meeting the host was told had not started.
-const CALL_OPTIONS = { isShowErrorToast: false, skipOfflineQueue: true, skipRetry: true, fromJson: RecordMeetingModel.fromJson } as const;
+const CALL_OPTIONS = { isShowErrorToast: false, ...AT_MOST_ONCE, fromJson: RecordMeetingModel.fromJson } as const;
 
 const setRecording = (host: MeetingRecordingHost, on: boolean) => runInAction(() => (host.isRecording = on));
 

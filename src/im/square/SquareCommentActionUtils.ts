@@ -1,7 +1,8 @@
 import { ApiConfig } from '../../foundation/api/ApiConfig';
 import { isJsonMap } from '../core/square/squareJson';
 import { SquarePostCommentListModel, SquarePostCommentModel } from './SquarePostCommentModel';
-import { NOT_QUEUED, SENT_ONCE, isPositiveId, toastFailure, type SquareActionResult, type SquareServiceDeps } from './squareRest';
+import { NOT_QUEUED, isPositiveId, toastFailure, type SquareActionResult, type SquareServiceDeps } from './squareRest';
+import { AT_MOST_ONCE } from '../../foundation/http/atMostOnce';
 
 export type SquareCommentSortMode = 'recent' | 'likes';
 
@@ -71,7 +72,7 @@ export class SquareCommentActionUtils {
       reply_to_comment_id: comment.replyToCommentId,
       reply_to_user_id: comment.replyToUserId,
     };
-    const result = await this.deps.rest.post(ApiConfig.getUserDynamics(comment.postId), { params: body, fromJson: readComment, ...SENT_ONCE });
+    const result = await this.deps.rest.post(ApiConfig.getUserDynamics(comment.postId), { params: body, fromJson: readComment, ...AT_MOST_ONCE });
     if (result.ok) return { accepted: true, comment: result.data };
     toastFailure(this.deps, result);
     return { accepted: false };

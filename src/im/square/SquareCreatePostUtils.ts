@@ -1,7 +1,8 @@
 import { ApiConfig } from '../../foundation/api/ApiConfig';
 import { isJsonMap } from '../core/square/squareJson';
 import type { SquareSelectedTag } from './SquareSelectedTag';
-import { SENT_ONCE, toastFailure, type SquareServiceDeps } from './squareRest';
+import { toastFailure, type SquareServiceDeps } from './squareRest';
+import { AT_MOST_ONCE } from '../../foundation/http/atMostOnce';
 
 export interface NewSquarePost {
   content: string;
@@ -51,7 +52,7 @@ export class SquareCreatePostUtils {
       video_cover: post.videoCover ?? '',
       video_duration: post.videoDuration,
     };
-    const result = await this.deps.rest.post<unknown>(ApiConfig.squarePosts, { params: body, ...SENT_ONCE });
+    const result = await this.deps.rest.post<unknown>(ApiConfig.squarePosts, { params: body, ...AT_MOST_ONCE });
     if (!result.ok) {
       toastFailure(this.deps, result);
       return { accepted: false };

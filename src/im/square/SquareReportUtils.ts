@@ -1,5 +1,6 @@
 import { ApiConfig } from '../../foundation/api/ApiConfig';
-import { SENT_ONCE, type SquareServiceDeps } from './squareRest';
+import { type SquareServiceDeps } from './squareRest';
+import { AT_MOST_ONCE } from '../../foundation/http/atMostOnce';
 
 export const REPORT_PARAMS_INVALID = '举报参数无效';
 export const REPORT_TYPE_MISSING = '请选择举报类型';
@@ -34,7 +35,7 @@ export class SquareReportUtils {
       target_user_id: report.targetUserId,
     };
     if (aboutPost) body.target_post_id = report.postId;
-    const result = await this.deps.rest.post(ApiConfig.squareReports, { params: body, ...SENT_ONCE });
+    const result = await this.deps.rest.post(ApiConfig.squareReports, { params: body, ...AT_MOST_ONCE });
     if (result.ok) return undefined;
     return result.msg ? result.msg : REPORT_FAILED;
   }

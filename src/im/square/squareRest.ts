@@ -8,8 +8,6 @@ export interface SquareServiceDeps {
 
 /** Writes whose failure the screen has already shown: never queued offline for a later replay. */
 export const NOT_QUEUED = { skipOfflineQueue: true } as const;
-/** Creations: never queued offline and never sent again after a time-out, so they arrive at most once. */
-export const SENT_ONCE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 /** A routine that sent nothing (an id guard) answers null. */
 export type SquareActionResult<T = unknown> = ApiResult<T> | null;

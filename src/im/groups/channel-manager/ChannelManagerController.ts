@@ -2,8 +2,9 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { integerArgument } from '../community-member-info/CommunityMemberInfoController';
-import { CHANNEL_MEMBER_MANAGER_ROUTE, DYNAMIC_MANAGER_ROUTE, EDIT_CHANNEL_INFO_ROUTE, EDIT_CHANNEL_WELCOME_ROUTE, WRITE_ONCE } from './channelPages';
+import { CHANNEL_MEMBER_MANAGER_ROUTE, DYNAMIC_MANAGER_ROUTE, EDIT_CHANNEL_INFO_ROUTE, EDIT_CHANNEL_WELCOME_ROUTE } from './channelPages';
 import { ChannelManagerState } from './ChannelManagerState';
 
 export const DELETE_CHANNEL_TEXT = '删除本社区，您在本社区发布的动态将全部清空，确认删除本社区？';
@@ -50,7 +51,7 @@ export class ChannelManagerController implements Lifecycle {
 
   /** The switch changes once the server took the value, whatever data the reply holds. */
   async uploadAllowComment(allow: boolean): Promise<void> {
-    const reply = await this.deps.rest.put(`${ApiConfig.channel}/${this.state.channelId}`, { allow_comment: allow }, WRITE_ONCE);
+    const reply = await this.deps.rest.put(`${ApiConfig.channel}/${this.state.channelId}`, { allow_comment: allow }, AT_MOST_ONCE);
     if (reply.ok) runInAction(() => (this.state.allowComment = allow));
   }
 
@@ -59,7 +60,7 @@ export class ChannelManagerController implements Lifecycle {
   }
 
   async deleteChannel(): Promise<void> {
-    const reply = await this.deps.rest.delete(`${ApiConfig.channel}/${this.state.channelId}`, WRITE_ONCE);
+    const reply = await this.deps.rest.delete(`${ApiConfig.channel}/${this.state.channelId}`, AT_MOST_ONCE);
     if (!reply.ok) return;
     this.deps.success(CHANNEL_DELETED);
     this.deps.back(true);

@@ -27,9 +27,6 @@ export const CHANNEL_TEXTS = {
 /** The channel pages toast a failure once themselves: the client shows none. */
 export const PAGE_TOASTS = { isShowErrorToast: false } as const;
 
-/** Writes of the management pages: never queued offline nor sent twice (PUT and DELETE toast their failures in the client). */
-export const WRITE_ONCE = { skipOfflineQueue: true, skipRetry: true } as const;
-
 /** The failure's message as a toast, when it has one. */
 export function toastFailure(result: ApiResult<unknown>, toast: (text: string) => void): void {
   if (!result.ok && result.msg) toast(result.msg);

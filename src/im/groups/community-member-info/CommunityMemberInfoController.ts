@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
 import type { ShareQrDialogProps } from '../../../ui/share-qr/ShareQrDialog';
 import { shareQrCard } from '../../../ui/share-qr/shareQrDialogs';
@@ -33,8 +34,6 @@ export const MEMBER_INFO_TOASTS = {
 } as const;
 export const GROUP_AVATAR_UPLOAD = 'avatar';
 
-/** Clearing, leaving and dissolving answer now or never: never queued offline, never replayed. */
-const DESTRUCTIVE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 export interface CommunityMemberInfoDeps {
   /** The shared client: it shows a server's refusal itself. */
@@ -353,14 +352,14 @@ export class CommunityMemberInfoController implements Lifecycle {
 
   async clearMessages(): Promise<void> {
     const { channelId, clearedSeq } = this.state;
-    const reply = await this.deps.rest.post(ApiConfig.contactConversationsClearMessages, { ...DESTRUCTIVE, params: { channel_id: channelId, channel_type: 2, cleared_seq: clearedSeq } });
+    const reply = await this.deps.rest.post(ApiConfig.contactConversationsClearMessages, { ...AT_MOST_ONCE, params: { channel_id: channelId, channel_type: 2, cleared_seq: clearedSeq } });
     if (!reply.ok) return;
     this.deps.toast(MEMBER_INFO_TOASTS.cleared);
     await clearKestraLocalMessage(this.deps.local, channelId, 2);
   }
 
   async leaveGroup(): Promise<void> {
-    const reply = await this.deps.rest.post(ApiConfig.leaveGroup(this.state.groupId), { ...DESTRUCTIVE, params: { cleared_seq: this.state.clearedSeq } });
+    const reply = await this.deps.rest.post(ApiConfig.leaveGroup(this.state.groupId), { ...AT_MOST_ONCE, params: { cleared_seq: this.state.clearedSeq } });
     if (!reply.ok) return;
     this.deps.toast(MEMBER_INFO_TOASTS.left);
     await clearKestraLocalChannel(this.deps.local, this.state.channelId, 2);
@@ -368,7 +367,7 @@ export class CommunityMemberInfoController implements Lifecycle {
   }
 
   async dissolveGroup(): Promise<void> {
-    const reply = await this.deps.rest.delete(this.#groupPath, DESTRUCTIVE);
+    const reply = await this.deps.rest.delete(this.#groupPath, AT_MOST_ONCE);
     if (!reply.ok) return;
     this.deps.toast(MEMBER_INFO_TOASTS.dissolved);
     this.deps.offAllNamed(IM_TYPE_ROUTE);

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { clearKestraLocalChannel, clearKestraLocalMessage, type KestraLocalStore } from '../../core/ImUtils';
 import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { CHANGE_REMORK_INFO_ROUTE } from '../change-remork-info/ChangeRemorkInfoController';
@@ -16,8 +17,6 @@ export const BLOCK_CONFIRM_LABEL = '屏蔽该用户';
 /** The question before blocking, naming the peer as the card does. */
 export const blockQuestion = (name: string) => `您想要阻止“${name}”在Pelko钱包上给您发消息及通话吗？`;
 
-/** Clearing and deleting answer now or never: never queued offline, never replayed. */
-const DESTRUCTIVE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 export interface PrivateChatSettingDeps {
   /** The shared client: it shows a server's refusal itself. */
@@ -132,14 +131,14 @@ export class PrivateChatSettingController implements Lifecycle {
 
   async clearMessages(): Promise<void> {
     const { imUid, clearedSeq } = this.state;
-    const reply = await this.deps.rest.post(ApiConfig.contactConversationsClearMessages, { ...DESTRUCTIVE, params: { channel_id: imUid, channel_type: PERSON, cleared_seq: clearedSeq } });
+    const reply = await this.deps.rest.post(ApiConfig.contactConversationsClearMessages, { ...AT_MOST_ONCE, params: { channel_id: imUid, channel_type: PERSON, cleared_seq: clearedSeq } });
     if (!reply.ok) return this.#failed(reply);
     this.deps.toast(MEMBER_INFO_TOASTS.cleared);
     await clearKestraLocalMessage(this.deps.local, imUid, PERSON);
   }
 
   async deleteContact(): Promise<void> {
-    const reply = await this.deps.rest.delete(this.#contactPath, { ...DESTRUCTIVE, params: { cleared_seq: this.state.clearedSeq } });
+    const reply = await this.deps.rest.delete(this.#contactPath, { ...AT_MOST_ONCE, params: { cleared_seq: this.state.clearedSeq } });
     if (!reply.ok) return this.#failed(reply);
     await clearKestraLocalChannel(this.deps.local, this.state.imUid, PERSON);
     this.deps.offAllNamed(IM_TYPE_ROUTE);

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { ApiResult, DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { logger } from '../../../foundation/logger';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
 import { RecommendedModel } from '../../core/models/home-model/ChannelRecommendedModel';
@@ -39,8 +40,6 @@ const ARRIVAL_SHEET_DELAY_MS = 500;
 const GRADE_SHEET_DELAY_MS = 500;
 /** The page's loads toast their failures once themselves. */
 const QUIET = { isShowErrorToast: false } as const;
-/** Comments are never queued offline nor sent twice. */
-const WRITE_ONCE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 export interface ImHomeDeps {
   rest: Pick<DioManager, 'get' | 'post' | 'put' | 'delete'>;
@@ -170,7 +169,7 @@ export class ImHomeController implements Lifecycle {
 
   async changeChannelFollow(follow: boolean): Promise<void> {
     const path = ApiConfig.getChannelFollow(this.state.channelId);
-    const reply = follow ? await this.deps.rest.post(path, QUIET) : await this.deps.rest.delete(path, WRITE_ONCE);
+    const reply = follow ? await this.deps.rest.post(path, QUIET) : await this.deps.rest.delete(path, AT_MOST_ONCE);
     if (!reply.ok) return follow ? this.#failed(reply) : undefined;
     await this.getChannelDetails();
     this.deps.toast(follow ? IM_HOME_TEXTS.followed : IM_HOME_TEXTS.unfollowed);
@@ -184,7 +183,7 @@ export class ImHomeController implements Lifecycle {
   }
 
   async changeChannelRemark(remark: string): Promise<void> {
-    const reply = await this.deps.rest.put(ApiConfig.putChannelRemark(this.state.channelId), { remark }, WRITE_ONCE);
+    const reply = await this.deps.rest.put(ApiConfig.putChannelRemark(this.state.channelId), { remark }, AT_MOST_ONCE);
     if (!reply.ok) return;
     this.deps.success(IM_HOME_TEXTS.remarked);
     await this.getChannelDetails();
@@ -264,7 +263,7 @@ export class ImHomeController implements Lifecycle {
   }
 
   async #countWrite(on: boolean, path: string, key: string, onCount: (count: number) => void): Promise<void> {
-    const reply = on ? await this.deps.rest.post<unknown>(path, QUIET) : await this.deps.rest.delete<unknown>(path, WRITE_ONCE);
+    const reply = on ? await this.deps.rest.post<unknown>(path, QUIET) : await this.deps.rest.delete<unknown>(path, AT_MOST_ONCE);
     if (!reply.ok) return on ? this.#failed(reply) : undefined;
     const data = reply.data;
     const count = typeof data === 'object' && data !== null ? (data as Record<string, unknown>)[key] : undefined;
@@ -375,7 +374,7 @@ export class ImHomeController implements Lifecycle {
     const body = target
       ? { content, parent_id: rootId, reply_to_comment_id: numberOf(target.id), reply_to_user_id: numberOf(target.userId) }
       : { content, parent_id: 0, reply_to_comment_id: 0, reply_to_user_id: 0 };
-    const reply = await this.deps.rest.post(ApiConfig.postDynamicsComments(postId), { ...QUIET, ...WRITE_ONCE, params: body, fromJson: MyDynamicsCommentsModel.fromJson });
+    const reply = await this.deps.rest.post(ApiConfig.postDynamicsComments(postId), { ...QUIET, ...AT_MOST_ONCE, params: body, fromJson: MyDynamicsCommentsModel.fromJson });
     if (!reply.ok) return this.#failed(reply);
     const created = reply.data;
     if (created) {
@@ -445,7 +444,7 @@ export class ImHomeController implements Lifecycle {
 
   /** An accepted delete lowers the total, with or without data. */
   async deleteChannelComments(comment: MyDynamicsCommentsModel): Promise<void> {
-    const reply = await this.deps.rest.delete(ApiConfig.deleteChannelComments(numberOf(comment.id)), WRITE_ONCE);
+    const reply = await this.deps.rest.delete(ApiConfig.deleteChannelComments(numberOf(comment.id)), AT_MOST_ONCE);
     if (!reply.ok) return;
     runInAction(() => (this.state.commentTotal = Math.max(0, this.state.commentTotal - 1)));
     this.deps.success(IM_HOME_TEXTS.deleted);
@@ -463,7 +462,7 @@ export class ImHomeController implements Lifecycle {
 
   async changeChannelCommentsLike(liked: boolean, commentId: number): Promise<void> {
     const path = ApiConfig.channelCommentsLike(commentId);
-    const reply = liked ? await this.deps.rest.post(path, QUIET) : await this.deps.rest.delete(path, WRITE_ONCE);
+    const reply = liked ? await this.deps.rest.post(path, QUIET) : await this.deps.rest.delete(path, AT_MOST_ONCE);
     if (!reply.ok && liked) this.#failed(reply);
   }
 
@@ -553,14 +552,14 @@ export class ImHomeController implements Lifecycle {
   }
 
   async changeGuideStep(): Promise<void> {
-    const reply = await this.deps.rest.post(ApiConfig.channelGuideStep, { ...QUIET, ...WRITE_ONCE, params: { step: 'management' } });
+    const reply = await this.deps.rest.post(ApiConfig.channelGuideStep, { ...QUIET, ...AT_MOST_ONCE, params: { step: 'management' } });
     if (!reply.ok) return this.#failed(reply);
     logger.d(`改变引导状态:${JSON.stringify(reply.data ?? null)}`);
     await this.getGuideState();
   }
 
   async closeGuide(): Promise<void> {
-    const reply = await this.deps.rest.post(ApiConfig.channelGuideClose, { ...QUIET, ...WRITE_ONCE });
+    const reply = await this.deps.rest.post(ApiConfig.channelGuideClose, { ...QUIET, ...AT_MOST_ONCE });
     if (!reply.ok) return this.#failed(reply);
     runInAction(() => (this.state.showGuide = false));
     logger.d(`手动关闭引导成功:${JSON.stringify(reply.data ?? null)}`);

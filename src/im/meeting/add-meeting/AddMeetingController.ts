@@ -1,6 +1,7 @@
 import { action, makeObservable } from 'mobx';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { JoinMeetingModel } from '../../core/models/meeting/JoinMeetingModel';
 import { MeetingCreditBalanceModel } from '../../core/models/meeting/MeetingCreditBalanceModel';
 import { enterArgsOf, joinMeetingModelOf, userModelOf } from '../meetingEntryArgs';
@@ -135,7 +136,7 @@ export class AddMeetingController implements Lifecycle {
     body.deposit_credits = Number(credits);
     this._isRequesting = true;
     // Credits move with this request: never queued offline, never sent twice.
-    const result = await this.deps.dio.post('/api/meeting', { params: body, isShowErrorToast: false, skipOfflineQueue: true, skipRetry: true, fromJson: JoinMeetingModel.fromJson });
+    const result = await this.deps.dio.post('/api/meeting', { params: body, isShowErrorToast: false, ...AT_MOST_ONCE, fromJson: JoinMeetingModel.fromJson });
     this._isRequesting = false;
     if (!result.ok) {
       if (result.msg) this.deps.toast(result.msg);

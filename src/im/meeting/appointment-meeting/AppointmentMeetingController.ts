@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { MeetingConfigModel } from '../../core/models/meeting/MeetingConfigModel';
 import { MeetingCreditBalanceModel } from '../../core/models/meeting/MeetingCreditBalanceModel';
 import { MeetingReservationsModel } from '../../core/models/meeting/MeetingReservationsModel';
@@ -13,8 +14,6 @@ export const MAX_PARTICIPANTS = 1000;
 export const PAY_LATER = '暂不支付并创建';
 export const POINTS_ROUTE = '/pointsManagerPage';
 export const SHARE_FRIEND_ROUTE = '/imShareFriendPage';
-/** Credits move with these writes: never queued offline nor sent twice. */
-const MONEY_WRITE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 export type SuccessChoice = 'copy' | 'share';
 
@@ -231,14 +230,14 @@ export class AppointmentMeetingController implements Lifecycle {
   }
 
   async postMeetingAppAction(payCredits: bigint): Promise<void> {
-    const result = await this.deps.rest.post(ApiConfig.meetingReservation, { params: this._body(payCredits), ...MONEY_WRITE, isShowErrorToast: false, fromJson: MeetingReservationsModel.fromJson });
+    const result = await this.deps.rest.post(ApiConfig.meetingReservation, { params: this._body(payCredits), ...AT_MOST_ONCE, isShowErrorToast: false, fromJson: MeetingReservationsModel.fromJson });
     if (!result.ok && result.msg) this.deps.toast(result.msg);
     await this.#outcome(result, '会议创建失败', false);
   }
 
   async editMeetingAppAction(meetingId: bigint, payCredits: bigint, refund: boolean): Promise<void> {
     // The client shows a refused update's message itself.
-    const result = await this.deps.rest.put(`${ApiConfig.meetingReservation}/${meetingId.toString()}`, this._body(payCredits), { ...MONEY_WRITE, fromJson: MeetingReservationsModel.fromJson });
+    const result = await this.deps.rest.put(`${ApiConfig.meetingReservation}/${meetingId.toString()}`, this._body(payCredits), { ...AT_MOST_ONCE, fromJson: MeetingReservationsModel.fromJson });
     await this.#outcome(result, '会议修改失败', refund);
   }
 

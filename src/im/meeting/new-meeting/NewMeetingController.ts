@@ -2,6 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { ApiResult, DioManager, RequestOptions } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import type { JoinMeetingData } from '../../../foundation/routines/entryPorts';
 import { logger } from '../../../foundation/logger';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
@@ -28,8 +29,6 @@ export const NEW_MEETING_ROUTES = {
   videoPreview: '/imVideoPreviewPage',
 } as const;
 export const WRONG_PASSWORD = '会议密码错误';
-/** A reservation payment moves credits: never queued offline nor sent twice. */
-const MONEY_WRITE = { skipOfflineQueue: true, skipRetry: true } as const;
 
 export interface NewMeetingDeps extends Omit<MeetingEntryPageDeps, 'closePage'> {
   rest: Pick<DioManager, 'get' | 'post' | 'put'>;
@@ -276,12 +275,12 @@ export class NewMeetingController implements Lifecycle {
   }
 
   async cancelMeetingAppAction(meetingId: bigint, then: () => void): Promise<void> {
-    const reply = await this.deps.rest.post(ApiConfig.postCancelMeetingReservation(meetingId.toString()), MONEY_WRITE);
+    const reply = await this.deps.rest.post(ApiConfig.postCancelMeetingReservation(meetingId.toString()), AT_MOST_ONCE);
     if (reply.ok) then();
   }
 
   async editMeetingAppAction(meetingId: bigint, credits: bigint, then: () => void): Promise<void> {
-    const reply = await this.deps.rest.put(`${ApiConfig.meetingReservation}/${meetingId.toString()}`, { pay_credits: Number(credits) }, MONEY_WRITE);
+    const reply = await this.deps.rest.put(`${ApiConfig.meetingReservation}/${meetingId.toString()}`, { pay_credits: Number(credits) }, AT_MOST_ONCE);
     if (reply.ok) then();
   }
 

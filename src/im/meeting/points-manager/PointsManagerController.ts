@@ -4,6 +4,7 @@ import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import { ClientFailureCode } from '../../../foundation/http/BaseModel';
 import type { DioManager } from '../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { logger } from '../../../foundation/logger';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
 import { MeetingConfigModel } from '../../core/models/meeting/MeetingConfigModel';
@@ -27,8 +28,6 @@ export const POINTS_TEXTS = {
   withdrawing: '提现处理中…',
   withdrawn: '提现成功',
 } as const;
-/** A withdrawal moves money: never queued offline nor sent again by the client. */
-const MONEY_WRITE = { skipOfflineQueue: true, skipRetry: true } as const;
 const WHOLE_NUMBER = /^\d+$/;
 const TYPE_OF_TAB: Record<number, bigint> = { 1: 1n, 2: 2n, 3: 7n };
 
@@ -304,7 +303,7 @@ export class PointsManagerController implements Lifecycle {
     this._set({ isWithdrawing: true });
     this.deps.showLoading(POINTS_TEXTS.withdrawing);
     const key = this.#keyFor(amount, to);
-    const reply = await this.deps.rest.post(ApiConfig.creditWithdraw, { ...MONEY_WRITE, params: { amount: Number(amount), idempotency_key: key, to_address: to } });
+    const reply = await this.deps.rest.post(ApiConfig.creditWithdraw, { ...AT_MOST_ONCE, params: { amount: Number(amount), idempotency_key: key, to_address: to } });
     const unknown = !reply.ok && (reply.code === ClientFailureCode.transport || reply.code === ClientFailureCode.unexpected);
     this.#unknownWithdrawal = unknown ? { amount, to, key } : undefined;
     if (this.#closed) return;

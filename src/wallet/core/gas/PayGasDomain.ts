@@ -2,6 +2,7 @@ import { bytesToHex, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import { TRANSPORT_FAILURE_CODE, UNEXPECTED_FAILURE_CODE } from '../../../foundation/http/BaseModel';
+import { AT_MOST_ONCE } from '../../../foundation/http/atMostOnce';
 import { ContractInstance } from '../chain/ContractInstance';
 import { toAddress, toPrivateKey } from '../chain/rpcValues';
 import { Web3Domain, type LegacyTransaction, type Web3ChainRow } from '../chain/Web3Domain';
@@ -196,7 +197,7 @@ export class PayGasDomain {
   /** Posts a signed request once; an answer without a hash, or none in time, says nothing about the send. */
   async postServeGas(body: ServeGasData): Promise<SponsorAnswer> {
     // One confirmation submits one signed execution: no replay after a time-out, no offline queue.
-    const result = await this.#rest.post(ApiConfig.walletSponsorTx, { params: body, skipRetry: true, skipOfflineQueue: true });
+    const result = await this.#rest.post(ApiConfig.walletSponsorTx, { params: body, ...AT_MOST_ONCE });
     if (!result.ok) return result.code === TRANSPORT_FAILURE_CODE || result.code === UNEXPECTED_FAILURE_CODE ? { kind: 'unanswered' } : { kind: 'refused' };
     const hash = result.data !== null && typeof result.data === 'object' ? (result.data as Record<string, unknown>).tx_hash : undefined;
     return typeof hash === 'string' && TX_HASH.test(hash) ? { kind: 'hash', hash: hash as Hex } : { kind: 'unanswered' };

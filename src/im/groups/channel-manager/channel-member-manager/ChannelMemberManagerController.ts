@@ -1,8 +1,9 @@
 import { runInAction } from 'mobx';
 import type { Lifecycle } from '../../../../foundation/container';
 import type { DioManager } from '../../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../../foundation/http/atMostOnce';
 import { integerArgument } from '../../community-member-info/CommunityMemberInfoController';
-import { PAGE_TOASTS, WRITE_ONCE, toastFailure } from '../channelPages';
+import { PAGE_TOASTS, toastFailure } from '../channelPages';
 import { CursorPager } from '../CursorPager';
 import { ChannelMemberManagerState, GROUP_MODE } from './ChannelMemberManagerState';
 import { CHANNEL_MEMBER_MODE, GROUP_MEMBER_MODE, type MemberManagerMode, type MemberRow } from './memberManagerModes';
@@ -86,7 +87,7 @@ export class ChannelMemberManagerController implements Lifecycle {
   /** A success, whatever data it holds, reloads both tabs; the lists are never edited locally. */
   async setMuted(userId: bigint, mute: boolean): Promise<void> {
     const { method, path, body } = this.modeOf.muteRequest(this.#id, userId, mute);
-    const reply = method === 'post' ? await this.deps.rest.post(path, { ...WRITE_ONCE, ...PAGE_TOASTS, params: body }) : await this.deps.rest.put(path, body, WRITE_ONCE);
+    const reply = method === 'post' ? await this.deps.rest.post(path, { ...AT_MOST_ONCE, ...PAGE_TOASTS, params: body }) : await this.deps.rest.put(path, body, AT_MOST_ONCE);
     if (!reply.ok) return method === 'post' ? toastFailure(reply, this.deps.toast) : undefined;
     await this.reloadLists();
   }

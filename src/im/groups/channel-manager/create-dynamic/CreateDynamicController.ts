@@ -2,11 +2,12 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../../foundation/container';
 import type { ApiResult, DioManager } from '../../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../../foundation/http/atMostOnce';
 import type { BottomSelectItem } from '../../../../ui/sheets/showBottomSelectSheet';
 import { BlocksModel, DynamicsDetailsModel } from '../../../core/models/home-model/MyDynamicsFavoritesModel';
 import { integerArgument } from '../../community-member-info/CommunityMemberInfoController';
 import { FormImageUpload, PICTURE_SOURCE_ITEMS, sourceOfChoice, type FormImageUploadDeps, type PictureSource } from '../../FormImageUpload';
-import { PAGE_TOASTS, WRITE_ONCE, toastFailure } from '../channelPages';
+import { PAGE_TOASTS, toastFailure } from '../channelPages';
 import { CreateDynamicState } from './CreateDynamicState';
 
 export const CREATE_DYNAMIC_TEXTS = {
@@ -151,7 +152,7 @@ export class CreateDynamicController implements Lifecycle {
 
   createDynamics(status: DynamicStatus): Promise<void> {
     return this.#send(status, async () => {
-      const reply = await this.deps.rest.post(ApiConfig.getChannelDynamics(this.state.channelId), { ...PAGE_TOASTS, ...WRITE_ONCE, params: this.#body(status), fromJson: DynamicsDetailsModel.fromJson });
+      const reply = await this.deps.rest.post(ApiConfig.getChannelDynamics(this.state.channelId), { ...PAGE_TOASTS, ...AT_MOST_ONCE, params: this.#body(status), fromJson: DynamicsDetailsModel.fromJson });
       toastFailure(reply, this.deps.toast);
       return reply;
     });
@@ -159,7 +160,7 @@ export class CreateDynamicController implements Lifecycle {
 
   updateDynamics(status: DynamicStatus): Promise<void> {
     // the client shows a refused PUT itself
-    return this.#send(status, () => this.deps.rest.put(ApiConfig.join(ApiConfig.channelDynamics, this.state.dynamicId), this.#body(status), WRITE_ONCE));
+    return this.#send(status, () => this.deps.rest.put(ApiConfig.join(ApiConfig.channelDynamics, this.state.dynamicId), this.#body(status), AT_MOST_ONCE));
   }
 
   /** The first failed check's text, in order; undefined when the post may be sent. */

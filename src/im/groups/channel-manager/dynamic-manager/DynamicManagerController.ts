@@ -2,9 +2,10 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../../foundation/container';
 import type { DioManager } from '../../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../../foundation/http/atMostOnce';
 import { MyDynamicsFavoritesModel, type DynamicsDetailsModel } from '../../../core/models/home-model/MyDynamicsFavoritesModel';
 import { integerArgument } from '../../community-member-info/CommunityMemberInfoController';
-import { CREATE_DYNAMIC_ROUTE, PAGE_TOASTS, WRITE_ONCE } from '../channelPages';
+import { CREATE_DYNAMIC_ROUTE, PAGE_TOASTS } from '../channelPages';
 import { CursorPager } from '../CursorPager';
 import { DynamicManagerState } from './DynamicManagerState';
 
@@ -86,14 +87,14 @@ export class DynamicManagerController implements Lifecycle {
   }
 
   async changeDynamic(status: 0 | 1, postId: bigint | number): Promise<void> {
-    const reply = await this.deps.rest.put(ApiConfig.changeDynamicStatus(String(postId)), { status }, WRITE_ONCE);
+    const reply = await this.deps.rest.put(ApiConfig.changeDynamicStatus(String(postId)), { status }, AT_MOST_ONCE);
     if (!reply.ok) return;
     void this.#reloadBoth();
     this.deps.success(status === 1 ? DYNAMIC_MANAGER_TEXTS.listed : DYNAMIC_MANAGER_TEXTS.unlisted);
   }
 
   async deleteDynamic(postId: bigint | number): Promise<void> {
-    const reply = await this.deps.rest.delete(ApiConfig.join(ApiConfig.channelDynamics, String(postId)), WRITE_ONCE);
+    const reply = await this.deps.rest.delete(ApiConfig.join(ApiConfig.channelDynamics, String(postId)), AT_MOST_ONCE);
     if (!reply.ok) return;
     void this.getDynamicsW();
     this.deps.success(DYNAMIC_MANAGER_TEXTS.deleted);

@@ -2,13 +2,14 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../../foundation/container';
 import type { DioManager } from '../../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../../foundation/http/atMostOnce';
 import { CharacterLengthLimitingTextInputFormatter } from '../../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
 import type { BottomSelectItem } from '../../../../ui/sheets/showBottomSelectSheet';
 import { RecommendedModel } from '../../../core/models/home-model/ChannelRecommendedModel';
 import { integerArgument } from '../../community-member-info/CommunityMemberInfoController';
 import { FormImageUpload, PICTURE_SOURCE_ITEMS, sourceOfChoice, type FormImageUploadDeps } from '../../FormImageUpload';
 import { CHANNEL_AVATAR_UPLOAD, CREATE_CHANNEL_TEXTS, INTRO_LIMIT } from '../add-channel/create-channel/CreateChannelController';
-import { CHANNEL_TEXTS, PAGE_TOASTS, WRITE_ONCE, toastFailure } from '../channelPages';
+import { CHANNEL_TEXTS, PAGE_TOASTS, toastFailure } from '../channelPages';
 import { EditChannelInfoState } from './EditChannelInfoState';
 
 export const CHANNEL_EDITED = '编辑成功';
@@ -92,7 +93,7 @@ export class EditChannelInfoController implements Lifecycle {
     const { avatarUrl: avatar, name, intro } = this.state;
     const missing = avatar.length === 0 ? CREATE_CHANNEL_TEXTS.noAvatar : name.length === 0 ? CREATE_CHANNEL_TEXTS.noName : intro.length === 0 ? CREATE_CHANNEL_TEXTS.noIntro : undefined;
     if (missing) return this.deps.toast(missing);
-    const reply = await this.deps.rest.put(this.#path, { avatar, name, intro }, WRITE_ONCE);
+    const reply = await this.deps.rest.put(this.#path, { avatar, name, intro }, AT_MOST_ONCE);
     if (!reply.ok) return;
     this.deps.success(CHANNEL_EDITED);
     this.deps.back(true);

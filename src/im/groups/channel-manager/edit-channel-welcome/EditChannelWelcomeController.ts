@@ -2,10 +2,11 @@ import { runInAction } from 'mobx';
 import { ApiConfig } from '../../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../../foundation/container';
 import type { DioManager } from '../../../../foundation/http/DioManager';
+import { AT_MOST_ONCE } from '../../../../foundation/http/atMostOnce';
 import { MyChannelDetilsModel } from '../../../core/models/home-model/MyChannelDetilsModel';
 import { MyDynamicsFavoritesModel, type DynamicsDetailsModel } from '../../../core/models/home-model/MyDynamicsFavoritesModel';
 import { integerArgument } from '../../community-member-info/CommunityMemberInfoController';
-import { CHANNEL_DETAILS_PREVIEW_ROUTE, CHANNEL_TEXTS, PAGE_TOASTS, WRITE_ONCE, toastFailure } from '../channelPages';
+import { CHANNEL_DETAILS_PREVIEW_ROUTE, CHANNEL_TEXTS, PAGE_TOASTS, toastFailure } from '../channelPages';
 import { CursorPager } from '../CursorPager';
 import { EditChannelWelcomeState, HOT_POST_LIMIT } from './EditChannelWelcomeState';
 
@@ -135,7 +136,7 @@ export class EditChannelWelcomeController implements Lifecycle {
     const s = this.state;
     const ids = s.hotPosts.flatMap((post) => (post.id === null ? [] : [post.id.toString()]));
     const body = `{"bg_image":${s.selectedBackground + 1},"hot_dynamic_ids":[${ids.join(',')}]}`;
-    const reply = await this.deps.rest.put(ApiConfig.getChannelWelcome(s.channelId), body, WRITE_ONCE);
+    const reply = await this.deps.rest.put(ApiConfig.getChannelWelcome(s.channelId), body, AT_MOST_ONCE);
     if (!reply.ok) return;
     this.deps.success(WELCOME_TEXTS.saved);
     this.deps.back(true);
