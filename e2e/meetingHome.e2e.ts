@@ -1,39 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DESK_LOCKED_MEETING, DESK_PAST_MEETINGS, DESK_RECORDED_MEETING, DESK_RESERVATIONS } from '../testing/stack/seeds/meetingDesk';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
+import { MEDIA_ARGS, openMeetingHome, shownOnTop } from './meetingRoad';
 import { SOCIAL_PASS, walkToSocial } from './socialRoad';
 
 /** Identity 1's meeting desk along the social road, in Chromium with fake media. */
-const suite = fileBrowser('meeting-home', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
+const suite = fileBrowser('meeting-home', MEDIA_ARGS);
 const LONG = 300_000;
 
-type Hooked = Window & { __doviE2E: { im: { openChat(type: number, channelId: string, name: string, id: number): void }; meeting: { end(): Promise<void> } } };
+type Hooked = Window & { __doviE2E: { meeting: { end(): Promise<void> } } };
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
-  await view.waitFor({ timeout: 30_000 });
-  await settle(page);
-  return view;
-}
-
-/** From the social home into the chat with identity 2, then "会议" of its function panel. */
-async function openMeetingHome(page: Page): Promise<Locator> {
-  const stack = inject('stack');
-  const peer = stack.imIdentities[1]!;
-  await page.evaluate(({ uid }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, uid, 'Demo 2', 2), { uid: peer.uid });
-  const chat = await shown(page, '/PrivateChatPage');
-  const guide = chat.getByTestId('guide-card');
-  if (await guide.isVisible().catch(() => false)) await guide.getByRole('button', { name: '我知道了' }).click();
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await chat.getByRole('button', { name: '更多' }).click();
-  await chat.locator('[data-item="会议"] button').click();
-  const home = await shown(page, '/newMeetingPage');
-  await expect.poll(() => home.getByTestId('meeting-credit').textContent(), { timeout: 20_000 }).not.toBe('0积分');
-  return home;
-}
 
 const credit = async (home: Locator) => Number((await home.getByTestId('meeting-credit').textContent())!.replace('积分', ''));
 const tab = (home: Locator, index: number) => home.getByTestId(`meeting-tab-${index}`);
@@ -53,7 +31,7 @@ async function scrollList(list: Locator, to: 'top' | 'bottom'): Promise<void> {
 
 /** Leaves the meeting page by back and its dialog, back on the meeting home, then ends the meeting. */
 async function hangUp(page: Page): Promise<void> {
-  await shown(page, '/imAgoraMeetingPage');
+  await shownOnTop(page, '/imAgoraMeetingPage');
   await page.goBack();
   await page.locator('[data-dialog="CustomNormalDialog"]').getByRole('button', { name: '确定' }).click();
   await expect.poll(async () => (await names(page)).at(-1), { timeout: 30_000 }).toBe('/newMeetingPage');
@@ -93,7 +71,7 @@ describe('the meeting home of identity 1', () => {
     'opens from the chat\'s "会议": the three tabs with their rows, the history paged to its end, the countdown opening the video page; a reservation paid, shared and cancelled',
     async () => {
       const { page } = await walkToSocial(suite.browser, 0);
-      const home = await openMeetingHome(page);
+      const home = await openMeetingHome(page, 1, 'Demo 2');
       await expect.poll(() => home.getByTestId('meeting-permission').getAttribute('data-active')).toBe('true');
       await expect.poll(() => rowsOf(home, 0, 'meeting-row').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
       await settle(page);
@@ -140,10 +118,10 @@ describe('the meeting home of identity 1', () => {
       await scrollList(reservations, 'bottom');
       await later.locator('[data-part="share"]').click();
       await page.getByRole('button', { name: '分享到群组' }).click();
-      await shown(page, '/imShareFriendPage');
+      await shownOnTop(page, '/imShareFriendPage');
       await suite.shot(page, 'share-groups');
       await page.goBack();
-      await shown(page, '/newMeetingPage');
+      await shownOnTop(page, '/newMeetingPage');
 
       await scrollList(reservations, 'top');
       await unpaid.locator('[data-part="cancel"]').click();
@@ -167,7 +145,7 @@ describe('the meeting home of identity 1', () => {
       await recorded.locator('[data-part="recording-download"]').click();
       await expect.poll(() => routeStack(page).then((s) => s.at(-1)), { timeout: 20_000 }).toMatchObject({ name: '/imVideoPreviewPage', args: { videoUrl: expect.stringContaining('/chat-files/') } });
       await page.goBack();
-      await shown(page, '/newMeetingPage');
+      await shownOnTop(page, '/newMeetingPage');
       expect(await home.getByTestId('meeting-tabs').getByRole('tab', { selected: true }).textContent()).toBe('历史记录');
       await page.context().close();
     },
@@ -178,7 +156,7 @@ describe('the meeting home of identity 1', () => {
     'a meeting behind a password refuses a wrong one and enters with the right one; the create picture leads into a meeting; after the hang-up the running and ended lists reload',
     async () => {
       const { page } = await walkToSocial(suite.browser, 0);
-      const home = await openMeetingHome(page);
+      const home = await openMeetingHome(page, 1, 'Demo 2');
       const locked = tab(home, 0).locator('[data-part="meeting-row"]', { hasText: DESK_LOCKED_MEETING.title });
       const sheet = page.locator('[data-dialog="MeetingPasswordInput"]');
       const typePassword = async (text: string) => {
@@ -197,7 +175,7 @@ describe('the meeting home of identity 1', () => {
       await hangUp(page);
       await settle(page);
       await home.locator('[data-part="create"]').click();
-      const create = await shown(page, '/addMeetingPage');
+      const create = await shownOnTop(page, '/addMeetingPage');
       await create.getByLabel('会议主题', { exact: true }).fill('首页发起的会议');
       await create.getByLabel('最大人数限制', { exact: true }).fill('5');
       await create.getByLabel('放入积分', { exact: true }).fill('50');
@@ -214,9 +192,9 @@ describe('the meeting home of identity 1', () => {
     'the points manager: approve, deposit 10 DOVI through the confirmation sheet and the points rise once credited; a withdrawal reads "提现成功" and its DOVI arrives',
     async () => {
       const { page } = await walkToSocial(suite.browser, 0);
-      const home = await openMeetingHome(page);
+      const home = await openMeetingHome(page, 1, 'Demo 2');
       await home.getByTestId('meeting-credit').click();
-      const points = await shown(page, '/pointsManagerPage');
+      const points = await shownOnTop(page, '/pointsManagerPage');
       const recharge = points.getByTestId('recharge-panel');
       await expect.poll(() => dovi(recharge), { timeout: 30_000 }).toBeGreaterThan(0);
       const total = async () => Number(await points.getByTestId('points-total').textContent());

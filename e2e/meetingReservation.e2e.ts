@@ -1,37 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
+import { openMeetingHome, shownOnTop } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Reservations from the meeting home along the social road: identity 1 pays, identity 3 is short. */
 const suite = fileBrowser('meeting-reservation', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 const LONG = 300_000;
 
-type Hooked = Window & { __doviE2E: { im: { openChat(type: number, channelId: string, name: string, id: number): void } } };
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-
-async function shown(page: Page, route: string): Promise<Locator> {
-  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
-  await view.waitFor({ timeout: 30_000 });
-  await settle(page);
-  return view;
-}
-
-/** From the chat with the next identity, "会议" of its function panel. */
-async function openMeetingHome(page: Page, peerIndex: number): Promise<Locator> {
-  const peer = inject('stack').imIdentities[peerIndex]!;
-  await page.evaluate(({ uid }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, uid, 'Demo', 2), { uid: peer.uid });
-  const chat = await shown(page, '/PrivateChatPage');
-  const guide = chat.getByTestId('guide-card');
-  if (await guide.isVisible().catch(() => false)) await guide.getByRole('button', { name: '我知道了' }).click();
-  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
-  await chat.getByRole('button', { name: '更多' }).click();
-  await chat.locator('[data-item="会议"] button').click();
-  const home = await shown(page, '/newMeetingPage');
-  await expect.poll(() => home.getByTestId('meeting-credit').textContent(), { timeout: 20_000 }).not.toBe('0积分');
-  return home;
-}
 
 /** Taps a wheel's row and waits until the wheel settled on it. */
 async function wheelTo(wheel: Locator, label: string): Promise<void> {
@@ -45,7 +23,7 @@ async function wheelTo(wheel: Locator, label: string): Promise<void> {
 
 async function openReservation(page: Page, home: Locator): Promise<Locator> {
   await home.locator('[data-part="reserve"]').click();
-  const form = await shown(page, '/appointmentMeetingPage');
+  const form = await shownOnTop(page, '/appointmentMeetingPage');
   await expect.poll(() => form.getByTestId('appointment-estimate').textContent(), { timeout: 20_000 }).toBe('预计最大扣除:30积分');
   return form;
 }
@@ -58,7 +36,7 @@ describe('meeting reservations', () => {
     'identity 1 books tomorrow at 10:30 for 90 minutes, pays, reads the success dialog, copies, then edits it down for a refund',
     async () => {
       const { page } = await walkToSocial(suite.browser, 0);
-      const home = await openMeetingHome(page, 1);
+      const home = await openMeetingHome(page, 1, 'Demo');
       const form = await openReservation(page, home);
       const title = `评审会 ${Date.now() % 100000}`;
       await field(form, '会议主题').fill(title);
@@ -139,7 +117,7 @@ describe('meeting reservations', () => {
 
       // down to 2 people: 180 of the 270 paid in, 90 come back
       await row.locator('[data-part="edit"]').click();
-      const edit = await shown(page, '/appointmentMeetingPage');
+      const edit = await shownOnTop(page, '/appointmentMeetingPage');
       await expect.poll(() => field(edit, '会议主题').inputValue()).toBe(title);
       await field(edit, '预计人数').fill('2');
       await expect.poll(() => edit.getByTestId('appointment-alert').textContent()).toBe('退还积分：90');
@@ -160,7 +138,7 @@ describe('meeting reservations', () => {
     'identity 3 books beyond its balance: 暂不支付并创建, the no-number dialog, 立即充值 and back to the form as it was',
     async () => {
       const { page } = await walkToSocial(suite.browser, 2);
-      const home = await openMeetingHome(page, 0);
+      const home = await openMeetingHome(page, 0, 'Demo');
       const form = await openReservation(page, home);
       await field(form, '会议主题').fill('人很多的会');
       await field(form, '预计人数').fill('1000');
@@ -173,9 +151,9 @@ describe('meeting reservations', () => {
       await settle(page);
       await suite.shot(page, 'no-number-dialog');
       await noNumber.getByRole('button', { name: '立即充值' }).click();
-      await shown(page, '/pointsManagerPage');
+      await shownOnTop(page, '/pointsManagerPage');
       await page.evaluate(() => history.back());
-      const back = await shown(page, '/appointmentMeetingPage');
+      const back = await shownOnTop(page, '/appointmentMeetingPage');
       expect([await field(back, '会议主题').inputValue(), await field(back, '预计人数').inputValue()]).toEqual(['人很多的会', '1000']);
     },
     LONG,

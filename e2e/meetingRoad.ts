@@ -7,7 +7,7 @@
  *   await joinMeeting(b.page, meetingNo, 'Demo 2');
  */
 import type { Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { openRoute, settle } from './hooks';
 
@@ -27,6 +27,29 @@ export async function shown(page: Page, route: string): Promise<Locator> {
   await view.waitFor({ timeout: 30_000 });
   await settle(page);
   return view;
+}
+
+/** The route's newest view once shown (the page may also sit lower in the stack) and the navigator settled. */
+export async function shownOnTop(page: Page, route: string): Promise<Locator> {
+  const view = page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
+  await view.waitFor({ timeout: 30_000 });
+  await settle(page);
+  return view;
+}
+
+/** From the social home into the private chat with identity `peerIndex`, then "会议" of its function panel, up to the meeting home showing the points held. */
+export async function openMeetingHome(page: Page, peerIndex: number, peerName: string): Promise<Locator> {
+  const peer = inject('stack').imIdentities[peerIndex]!;
+  await page.evaluate(({ uid, name }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, uid, name, 2), { uid: peer.uid, name: peerName });
+  const chat = await shownOnTop(page, '/PrivateChatPage');
+  const guide = chat.getByTestId('guide-card');
+  if (await guide.isVisible().catch(() => false)) await guide.getByRole('button', { name: '我知道了' }).click();
+  await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
+  await chat.getByRole('button', { name: '更多' }).click();
+  await chat.locator('[data-item="会议"] button').click();
+  const home = await shownOnTop(page, '/newMeetingPage');
+  await expect.poll(() => home.getByTestId('meeting-credit').textContent(), { timeout: 20_000 }).not.toBe('0积分');
+  return home;
 }
 
 /** Fills the labelled field and waits until it holds the text. */
