@@ -14,6 +14,7 @@ import { GroupBackend } from '../../rest-server/GroupBackend';
 import { registerGroupControlRoutes } from '../../rest-server/groupControlRoutes';
 import { installInviteRoutes } from '../../rest-server/inviteRoutes';
 import { DEMO_GROUP, demoProfiles } from './demoChats';
+import { seedStoreGroup, storeGroupRecord, storeMemberRow, type SeededGroup } from './storeGroup';
 
 export const REVIEW_GROUP = { id: 502, groupNum: 100502, imChannelId: 'dovi_review_group', name: 'Dovi 审核群' } as const;
 export const OPEN_GROUP = { id: 503, groupNum: 100503, imChannelId: 'dovi_open_group', name: 'Dovi 开放群' } as const;
@@ -78,27 +79,11 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   for (const applicant of PROFILE_ONLY_APPLICANTS) {
     store.profiles.set(applicant.uid, { user_id: applicant.user_id, nickname: applicant.nickname, wallet_address: applicant.wallet_address, avatar: '', nft_type: 1 });
   }
-  const memberRow = (uid: string, role: number, id: number) => {
-    const profile = store.profiles.get(uid) ?? {};
-    const name = typeof profile.nickname === 'string' ? profile.nickname : '';
-    return { id, user_id: profile.user_id, uid, display_name: name, nickname: name, avatar: profile.avatar ?? '', role, wallet_address: profile.wallet_address ?? '', is_speak_banned: false, nft_type: 1 };
-  };
+  const memberRow = (uid: string, role: number, id: number) => storeMemberRow(store, uid, role, id);
   const [first, second] = identities.map((identity) => identity.uid);
   const approved = PROFILE_ONLY_APPLICANTS.find((a) => a.status === 2)!;
 
-  const groupRecord = (group: { id: number; groupNum: number; imChannelId: string; name: string }, approval: boolean, picture: string) => ({
-    id: group.id,
-    group_num: group.groupNum,
-    im_channel_id: group.imChannelId,
-    name: group.name,
-    avatar: `${restUrl}/pictures/128x128/${picture}.png`,
-    max_member: 500,
-    remark: '',
-    all_muted: false,
-    anonymous: false,
-    join_approval_required: approval,
-    welcome_message: `欢迎加入 ${group.name}`,
-  });
+  const groupRecord = (group: SeededGroup, approval: boolean, picture: string) => ({ ...storeGroupRecord(restUrl, group, picture), join_approval_required: approval });
   store.groups.set(String(REVIEW_GROUP.id), groupRecord(REVIEW_GROUP, true, 'dovi-review-group'));
   store.members.set(String(REVIEW_GROUP.id), [memberRow(first!, 2, 1), memberRow(approved.uid, 0, 2)]);
   im.setGroupMembers(REVIEW_GROUP.imChannelId, [first!, approved.uid]);
@@ -140,11 +125,8 @@ export function seedGroups({ store, im, identities, restUrl, now }: GroupsSeedCo
   store.members.set(String(MUTED_GROUP.id), [memberRow(second!, 2, 1), memberRow(first!, 0, 2)]);
   im.setGroupMembers(MUTED_GROUP.imChannelId, [second!, first!]);
 
-  const seedGroup = (group: { id: number; groupNum: number; imChannelId: string; name: string }, record: Record<string, unknown>, members: [uid: string, role: number][]) => {
-    store.groups.set(String(group.id), { ...groupRecord(group, false, group.imChannelId.replace(/_/g, '-')), ...record });
-    store.members.set(String(group.id), members.map(([uid, role], i) => memberRow(uid, role, i + 1)));
-    im.setGroupMembers(group.imChannelId, members.map(([uid]) => uid));
-  };
+  const seedGroup = (group: SeededGroup, record: Record<string, unknown>, members: [uid: string, role: number][]) =>
+    seedStoreGroup(store, im, restUrl, group, members, { ...groupRecord(group, false, group.imChannelId.replace(/_/g, '-')), ...record });
   const [bigOwner, helper, ...friends] = BIG_GROUP_USERS.map((user) => user.uid);
   seedGroup(ADMINISTERED_GROUP, {}, [[bigOwner!, 2], [first!, 1], [friends[0]!, 0], [friends[1]!, 0]]);
   seedGroup(OFFICERS_GROUP, {}, [[first!, 2], [second!, 1], [third, 1], [helper!, 1], ...friends.slice(2, 6).map((uid): [string, number] => [uid, 0])]);

@@ -12,6 +12,7 @@ import { GroupBackend } from '../../rest-server/GroupBackend';
 import type { StoredMessage } from '../../im-server/ImServer';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_VOICE, demoNickname } from './demoChats';
+import { seedStoreGroup } from './storeGroup';
 
 export const ROWS_GROUP = { id: 531, groupNum: 100531, imChannelId: 'dovi_rows_group', name: 'Dovi 消息群' } as const;
 export const ANONYMOUS_GROUP = { id: 532, groupNum: 100532, imChannelId: 'dovi_anonymous_group', name: 'Dovi 匿名群' } as const;
@@ -44,30 +45,7 @@ export const messageRowsSeed: StackSeed = {
       [second, 1],
       [third, 0],
     ];
-    const group = (g: typeof ROWS_GROUP | typeof ANONYMOUS_GROUP, anonymous: boolean) => {
-      store.groups.set(String(g.id), {
-        id: g.id,
-        group_num: g.groupNum,
-        im_channel_id: g.imChannelId,
-        name: g.name,
-        avatar: `${rest.url}/pictures/128x128/${g.imChannelId}.png`,
-        max_member: 500,
-        remark: '',
-        all_muted: false,
-        anonymous,
-        join_approval_required: false,
-        welcome_message: `欢迎加入 ${g.name}`,
-      });
-      store.members.set(
-        String(g.id),
-        members.map(([uid, role], i) => {
-          const profile = store.profiles.get(uid) ?? {};
-          const name = typeof profile.nickname === 'string' ? profile.nickname : uid;
-          return { id: i + 1, user_id: profile.user_id, uid, display_name: name, nickname: name, avatar: profile.avatar ?? '', role, wallet_address: profile.wallet_address ?? '', is_speak_banned: false, nft_type: 1 };
-        }),
-      );
-      im.setGroupMembers(g.imChannelId, members.map(([uid]) => uid));
-    };
+    const group = (g: typeof ROWS_GROUP | typeof ANONYMOUS_GROUP, anonymous: boolean) => seedStoreGroup(store, im, rest.url, g, members, { anonymous });
     const now = Math.floor(Date.now() / 1000);
     const nameOf = (uid: string) => demoNickname([first, second, third].indexOf(uid));
     const quoteOf = (stored: StoredMessage, from: string, payload: Payload) => {

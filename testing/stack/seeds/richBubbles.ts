@@ -12,6 +12,7 @@ import { GroupBackend } from '../../rest-server/GroupBackend';
 import type { StoredMessage } from '../../im-server/ImServer';
 import type { StackSeed } from '../LocalStack';
 import { DEMO_VIDEO, DEMO_VOICE, demoNickname } from './demoChats';
+import { seedStoreGroup } from './storeGroup';
 
 export const CARDS_GROUP = { id: 533, groupNum: 100533, imChannelId: 'dovi_cards_group', name: 'Dovi 卡片群' } as const;
 /** Texts the end-to-end tests look for. */
@@ -65,33 +66,11 @@ export const richBubblesSeed: StackSeed = {
     say(third, { type: 1, content: RICH_TEXTS.privateLast });
 
     // The cards group.
-    store.groups.set(String(CARDS_GROUP.id), {
-      id: CARDS_GROUP.id,
-      group_num: CARDS_GROUP.groupNum,
-      im_channel_id: CARDS_GROUP.imChannelId,
-      name: CARDS_GROUP.name,
-      avatar: picture('128x128', CARDS_GROUP.imChannelId),
-      max_member: 500,
-      remark: '',
-      all_muted: false,
-      anonymous: false,
-      join_approval_required: false,
-      welcome_message: `欢迎加入 ${CARDS_GROUP.name}`,
-    });
-    const roles: [string, number][] = [
+    seedStoreGroup(store, im, rest.url, CARDS_GROUP, [
       [first, 2],
       [second, 0],
       [third, 0],
-    ];
-    store.members.set(
-      String(CARDS_GROUP.id),
-      roles.map(([uid, role], i) => {
-        const profile = store.profiles.get(uid) ?? {};
-        const name = typeof profile.nickname === 'string' ? profile.nickname : uid;
-        return { id: i + 1, user_id: profile.user_id, uid, display_name: name, nickname: name, avatar: profile.avatar ?? '', role, wallet_address: profile.wallet_address ?? '', is_speak_banned: false, nft_type: 1 };
-      }),
-    );
-    im.setGroupMembers(CARDS_GROUP.imChannelId, [first, second, third]);
+    ]);
     at = now - 2 * 3600;
     const post = (from: string, payload: Payload) => ({ stored: im.store({ fromUID: from, channelID: CARDS_GROUP.imChannelId, channelType: 2, payload, messageTime: (at += 60) }), from, payload });
     const share = (fields: Payload) => ({ type: 9005, post_id: '4242', user_id: '2', avatar: picture('96x96', 'dovi-rich-author'), nickname: demoNickname(1), time_text: '3分钟前', nft_type: 2, ...fields });

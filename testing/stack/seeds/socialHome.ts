@@ -10,6 +10,7 @@ import { ChatBackend } from '../../rest-server/ChatBackend';
 import { GroupBackend } from '../../rest-server/GroupBackend';
 import type { StackSeed } from '../LocalStack';
 import { OUTSIDE_CONTACTS } from './groups';
+import { seedStoreGroup, type SeededGroup } from './storeGroup';
 
 export const OFFICIAL_GROUP = { id: 507, groupNum: 100507, imChannelId: 'dovi_official_group', name: 'Dovi 官方群' } as const;
 export const OWN_GROUP = { id: 508, groupNum: 100508, imChannelId: 'dovi_own_group', name: 'Dovi 自建群' } as const;
@@ -29,29 +30,7 @@ export const socialHomeSeed: StackSeed = {
     const [first, second, third] = imIdentities.map((identity) => identity.uid);
     if (!first || !second || !third) throw new Error('the social home seed needs three demo identities');
     const now = Math.floor(Date.now() / 1000);
-    const row = (uid: string, role: number, id: number) => {
-      const profile = store.profiles.get(uid) ?? {};
-      const name = typeof profile.nickname === 'string' ? profile.nickname : uid;
-      return { id, user_id: profile.user_id, uid, display_name: name, nickname: name, avatar: profile.avatar ?? '', role, wallet_address: profile.wallet_address ?? '', is_speak_banned: false, nft_type: 1 };
-    };
-    const group = (g: { id: number; groupNum: number; imChannelId: string; name: string }, level: number, approval: boolean, members: [string, number][]) => {
-      store.groups.set(String(g.id), {
-        id: g.id,
-        group_num: g.groupNum,
-        im_channel_id: g.imChannelId,
-        name: g.name,
-        avatar: `${rest.url}/pictures/128x128/${g.imChannelId}.png`,
-        max_member: 500,
-        remark: '',
-        all_muted: false,
-        anonymous: false,
-        join_approval_required: approval,
-        group_level: level,
-        welcome_message: `欢迎加入 ${g.name}`,
-      });
-      store.members.set(String(g.id), members.map(([uid, role], i) => row(uid, role, i + 1)));
-      im.setGroupMembers(g.imChannelId, members.map(([uid]) => uid));
-    };
+    const group = (g: SeededGroup, level: number, approval: boolean, members: [string, number][]) => seedStoreGroup(store, im, rest.url, g, members, { join_approval_required: approval, group_level: level });
     let at = now - 3 * 3600;
     const say = (from: string, channelID: string, channelType: number, payload: Record<string, unknown>, time = (at += 120)) =>
       im.store({ fromUID: from, channelID, channelType, payload, messageTime: time });
