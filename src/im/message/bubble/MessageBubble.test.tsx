@@ -11,6 +11,7 @@ import { lazyAdapter } from '../../../platform/lazyAdapter';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
 import { UIMsg, type SenderProfile } from '../../core/UIMsg';
 import { MessageBubble } from './MessageBubble';
+import { groupBubbleProps } from './testing/bubbleProps';
 
 afterEach(cleanup);
 
@@ -37,18 +38,7 @@ const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new E
 const Kit = ({ children }: { children: ReactNode }) => <ImageKitProvider services={kit}>{children}</ImageKitProvider>;
 
 function draw(message: UIMsg, extra: Partial<MessageBubbleProps> = {}) {
-  const props: MessageBubbleProps = {
-    message,
-    onRetry: vi.fn(),
-    onTap: vi.fn(),
-    onAvatarTap: vi.fn(),
-    channelType: 2,
-    isGroupChannel: true,
-    groupMemberRole: 0,
-    isAnonymous: false,
-    resolveMemberName: (uid) => ({ u2: 'Alice', u4: 'Dora' })[uid],
-    ...extra,
-  };
+  const props = groupBubbleProps(message, { resolveMemberName: (uid) => ({ u2: 'Alice', u4: 'Dora' })[uid], ...extra });
   const view = render(<MessageBubble {...props} />, { wrapper: Kit });
   const part = (name: string) => view.container.querySelector<HTMLElement>(`[data-part="${name}"]`);
   const frame = () => view.container.querySelector<HTMLElement>('[data-frame]')?.dataset.frame ?? null;

@@ -22,6 +22,7 @@ import { buildMenuItems } from './chatMenuItems';
 import { videoDurationLabel, voiceBubbleWidth } from './mediaRules';
 import { MessageBubble } from './MessageBubble';
 import { formatShareDuration } from './SquareFeedShareBubble';
+import { groupBubbleProps } from './testing/bubbleProps';
 
 afterEach(() => {
   cleanup();
@@ -60,17 +61,7 @@ class MemoryExtras implements LocalExtraStore {
 }
 
 function draw(messages: UIMsg[], extra: Partial<MessageBubbleProps> = {}, services?: Partial<AppServices>) {
-  const props = (message: UIMsg): MessageBubbleProps => ({
-    message,
-    onRetry: vi.fn(),
-    onTap: vi.fn(),
-    onAvatarTap: vi.fn(),
-    channelType: 2,
-    isGroupChannel: true,
-    groupMemberRole: 0,
-    isAnonymous: false,
-    ...extra,
-  });
+  const props = (message: UIMsg) => groupBubbleProps(message, extra);
   const all = messages.map(props);
   const tree = (
     <ImageKitProvider services={kit}>
