@@ -2,10 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DioManager } from '../../../foundation/http/DioManager';
-import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
-import { applyScreenScale } from '../../../ui/screen/ScreenAdapter';
+import { phonePages } from '../../../ui/testing/phonePages';
 import '../../../ui/theme/theme.css';
 import { RecommendedModel } from '../../core/models/home-model/ChannelRecommendedModel';
 import { DynamicsDetailsModel } from '../../core/models/home-model/MyDynamicsFavoritesModel';
@@ -17,10 +14,10 @@ import { ImHomePage } from './ImHomePage';
 import type { ImHomeViews } from './ImHomeViews';
 import { MyDynamicsCommentsModel } from './MyDynamicsCommentsModel';
 
-const hosts: HTMLElement[] = [];
+const pages = phonePages();
 afterEach(() => {
   cleanup();
-  for (const host of hosts.splice(0)) host.remove();
+  pages.removeAll();
 });
 
 const NO_REST = {
@@ -69,13 +66,7 @@ function rig(view: 'page' | 'sheet', state: { channel?: Record<string, unknown>;
       s.guideDoneCount = 2;
     }
   });
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:812px;display:flex;flex-direction:column';
-  applyScreenScale(host, 375, 812);
-  document.body.appendChild(host);
-  hosts.push(host);
-  render(<ImageKitProvider services={kit}>{view === 'page' ? <ImHomePage controller={c} views={views} /> : <ChannelCommentSheet controller={c} views={views} postId={9} />}</ImageKitProvider>, { container: host });
+  const host = pages.mount(view === 'page' ? <ImHomePage controller={c} views={views} /> : <ChannelCommentSheet controller={c} views={views} postId={9} />);
   return { c, log, host };
 }
 
@@ -170,7 +161,7 @@ describe('the setup steps sheet', () => {
     const ran: number[] = [];
     const host = document.createElement('div');
     document.body.appendChild(host);
-    hosts.push(host);
+    pages.adopt(host);
     render(<ChannelGradeSheet flags={[true, false, true, false]} actions={[0, 1, 2, 3].map((i) => () => ran.push(i))} />, { container: host });
     expect(screen.getByText('设置进度(2/4)')).toBeTruthy();
     const rows = [...host.querySelectorAll<HTMLElement>('[data-step]')];

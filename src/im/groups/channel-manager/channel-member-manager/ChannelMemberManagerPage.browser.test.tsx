@@ -1,18 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImageKitProvider } from '../../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../../foundation/image/ImageKitServices';
 import type { DioManager } from '../../../../foundation/http/DioManager';
-import { lazyAdapter } from '../../../../platform/lazyAdapter';
-import { applyScreenScale } from '../../../../ui/screen/ScreenAdapter';
+import { phonePages } from '../../../../ui/testing/phonePages';
 import '../../../../ui/theme/theme.css';
 import { ChannelMemberManagerController } from './ChannelMemberManagerController';
 import { ChannelMemberManagerPage } from './ChannelMemberManagerPage';
 
-const hosts: HTMLElement[] = [];
+const pages = phonePages();
 afterEach(() => {
   cleanup();
-  for (const host of hosts.splice(0)) host.remove();
+  pages.removeAll();
 });
 
 const ROWS = [
@@ -31,18 +28,7 @@ async function page(args: Record<string, unknown>) {
   } as unknown as Pick<DioManager, 'get' | 'post' | 'put'>;
   const c = new ChannelMemberManagerController(args, { rest, toast: () => undefined, confirm: async () => false });
   await act(async () => c.onInit());
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:812px;display:flex;flex-direction:column';
-  applyScreenScale(host, 375, 812);
-  document.body.appendChild(host);
-  hosts.push(host);
-  render(
-    <ImageKitProvider services={kit}>
-      <ChannelMemberManagerPage controller={c} />
-    </ImageKitProvider>,
-    { container: host },
-  );
+  pages.mount(<ChannelMemberManagerPage controller={c} />);
   return { c, requests };
 }
 

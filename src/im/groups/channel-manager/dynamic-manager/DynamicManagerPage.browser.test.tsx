@@ -1,18 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DioManager } from '../../../../foundation/http/DioManager';
-import { ImageKitProvider } from '../../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../../platform/lazyAdapter';
-import { applyScreenScale } from '../../../../ui/screen/ScreenAdapter';
+import { phonePages } from '../../../../ui/testing/phonePages';
 import '../../../../ui/theme/theme.css';
 import { DynamicManagerController } from './DynamicManagerController';
 import { DynamicManagerPage } from './DynamicManagerPage';
 
-const hosts: HTMLElement[] = [];
+const pages = phonePages();
 afterEach(() => {
   cleanup();
-  for (const host of hosts.splice(0)) host.remove();
+  pages.removeAll();
 });
 
 const text = { type: 'text', text: '字', url: '' };
@@ -33,18 +30,7 @@ async function page(unlisted: unknown[]) {
     c.onInit();
     await Promise.all([c.getChannelRecommended(), c.getDynamicsW()]);
   });
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:812px;display:flex;flex-direction:column';
-  applyScreenScale(host, 375, 812);
-  document.body.appendChild(host);
-  hosts.push(host);
-  render(
-    <ImageKitProvider services={kit}>
-      <DynamicManagerPage controller={c} />
-    </ImageKitProvider>,
-    { container: host },
-  );
+  pages.mount(<DynamicManagerPage controller={c} />);
   return c;
 }
 

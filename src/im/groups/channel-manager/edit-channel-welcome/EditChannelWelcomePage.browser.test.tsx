@@ -1,19 +1,16 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImageKitProvider } from '../../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../../foundation/image/ImageKitServices';
 import type { DioManager } from '../../../../foundation/http/DioManager';
-import { lazyAdapter } from '../../../../platform/lazyAdapter';
-import { applyScreenScale } from '../../../../ui/screen/ScreenAdapter';
+import { phonePages } from '../../../../ui/testing/phonePages';
 import '../../../../ui/theme/theme.css';
 import { DynamicSelectedSheet } from './DynamicSelectedSheet';
 import { EditChannelWelcomeController } from './EditChannelWelcomeController';
 import { EditChannelWelcomePage } from './EditChannelWelcomePage';
 
-const hosts: HTMLElement[] = [];
+const pages = phonePages();
 afterEach(() => {
   cleanup();
-  for (const host of hosts.splice(0)) host.remove();
+  pages.removeAll();
 });
 
 const post = (id: number) => ({ id, title: `动态${id}`, content: `内容${id}`, created_at: '', blocks: id === 1 ? [{ type: 'image', text: '', url: 'https://cdn.test/p.png' }] : [] });
@@ -30,18 +27,11 @@ async function page(background: number, hot: number[]) {
   const c = new EditChannelWelcomeController({ id: 5 }, { rest, toast: (text) => toasts.push(text), success: () => undefined, back: () => undefined, openRoute: () => undefined, openSheet: () => undefined });
   await act(async () => c.onInit());
   await act(async () => c.getChannelDetails());
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:812px;display:flex;flex-direction:column';
-  applyScreenScale(host, 375, 812);
-  document.body.appendChild(host);
-  hosts.push(host);
-  render(
-    <ImageKitProvider services={kit}>
+  pages.mount(
+    <>
       <EditChannelWelcomePage controller={c} />
       <DynamicSelectedSheet controller={c} onClose={() => undefined} />
-    </ImageKitProvider>,
-    { container: host },
+    </>,
   );
   return { c, toasts };
 }
