@@ -6,6 +6,7 @@ import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import type { PermissionStatus } from '../../../foundation/permission/PermissionUtil';
+import { scriptedPicturePermission } from '../../../foundation/permission/testing/scriptedPicturePermission';
 import { ImContactUserModel } from '../../core/models/user-contact/ImContactUserModel';
 import { CREATE_COMMUNITY_TEXTS as T, CreateCommunityAddnameController } from './CreateCommunityAddnameController';
 
@@ -39,15 +40,7 @@ function page(args: unknown, { upload = 'https://cdn.test/a.jpg' as string | nul
     toast: (text) => log.push(text),
     loading: { show: (status) => log.push(`loading:${status}`), dismiss: () => log.push('dismiss') },
     jumpToChatIM: (type, channelId, name, id) => log.push(`chat:${type}:${channelId}:${name}:${id}`),
-    permission: {
-      checkPermission: async (blocked, denied, granted, asked) => {
-        log.push(`ask:${asked.join()}`);
-        await (permission === 'granted' ? granted() : permission === 'denied' ? denied() : blocked());
-      },
-      requestPermission: async () => 'denied',
-      goAppSetting: async () => void log.push('settings'),
-    },
-    deviceInfo: { androidApiLevel: async () => level },
+    ...scriptedPicturePermission(permission, level, log),
     pickPicture: async () => ({ path: '/tmp/pics/picked.png', name: 'picked.png' }) as never,
     compressFile: async () => ({ path: '/tmp/pics/picked.jpg', name: 'picked.jpg' }) as never,
     uploadImageFile: async (path, type, name) => (log.push(`upload:${type}:${name}`), upload === null ? { ok: false } : { ok: true, url: upload }),

@@ -6,6 +6,7 @@ import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import type { PermissionStatus } from '../../../foundation/permission/PermissionUtil';
+import { scriptedPicturePermission } from '../../../foundation/permission/testing/scriptedPicturePermission';
 import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { EDIT_USERINFO_TEXTS as T, EditUserinfoController, type CropRequest } from './EditUserinfoController';
 
@@ -52,15 +53,7 @@ function page(args: unknown, { sheet = '2', permission = 'granted', level = 33, 
       dismissLoading: () => log.push('dismiss'),
       showSuccess: (text) => log.push(`success:${text}`),
       selectSheet: async (options) => (log.push(`sheet:${options.map((o) => o.name).join()}`), sheet),
-      permission: {
-        checkPermission: async (blocked, denied, granted, asked) => {
-          log.push(`ask:${asked.join()}`);
-          await (permission === 'granted' ? granted() : permission === 'denied' ? denied() : blocked());
-        },
-        requestPermission: async () => 'denied',
-        goAppSetting: async () => void log.push('settings'),
-      },
-      deviceInfo: { androidApiLevel: async () => level },
+      ...scriptedPicturePermission(permission, level, log),
       pickFromAlbum: async () => (log.push('album'), { path: '/tmp/pics/album.png' }),
       takePhoto: async () => (log.push('camera'), { path: '/tmp/pics/photo.jpg' }),
       coverAspectRatio: () => 375 / 164,
