@@ -4,14 +4,13 @@ import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
 import { settle } from './hooks';
-import { MEDIA_ARGS, hostMeeting, joinMeeting, session } from './meetingRoad';
+import { MEDIA_ARGS, controlState, hostMeeting, joinMeeting, session } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host) and 2 (B), each in a browser profile of its own, in one meeting room. */
 const suite = fileBrowser('meeting-control', MEDIA_ARGS);
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
-const controlState = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.controlState());
 const control = (page: Page, action: string, targetUid?: number) =>
   page.evaluate(([a, t]) => (window as unknown as Hooked).__doviE2E.meeting.control(a as never, t as number | undefined), [action, targetUid] as const);
 const toggle = (page: Page, media: 'mic' | 'camera') => page.evaluate((m) => (window as unknown as Hooked).__doviE2E.meeting.toggle(m), media);

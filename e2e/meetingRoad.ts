@@ -21,6 +21,9 @@ export const ROOM = '/imAgoraMeetingPage';
 /** The page's meeting session as the hooks report it. */
 export const session = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.session());
 
+/** The page's meeting control state (admins, authorisations, mute-all, own media) as the hooks report it. */
+export const controlState = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.meeting.controlState());
+
 /** The route once shown and the navigator settled. */
 export async function shown(page: Page, route: string): Promise<Locator> {
   const view = page.locator(`[data-route="${route}"][data-phase="shown"]`);

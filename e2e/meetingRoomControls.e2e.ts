@@ -4,7 +4,7 @@ import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle, top } from './hooks';
-import { MEDIA_ARGS, ROOM, hostMeeting, joinMeeting, session, shown } from './meetingRoad';
+import { MEDIA_ARGS, ROOM, controlState, hostMeeting, joinMeeting, session, shown } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
 
 /** Identities 1 (A, host), 2 (B) and 3 (C), each in a browser profile of its own, driving the room by its bar and sheets. */
@@ -114,6 +114,7 @@ describe('the meeting room\'s controls', () => {
     // under mute-all C's microphone only explains
     await members.getByRole('button', { name: '全员禁言', exact: true }).click();
     await members.getByRole('button', { name: '解除全员禁言', exact: true }).waitFor(LONG);
+    await expect.poll(async () => (await controlState(c.page))?.isAllMuted, LONG).toBe(true);
     await tapBar(c.page, '解除静音');
     await toast(c.page, '已开启全员禁言');
     const memberList = await openMembers(c.page);
