@@ -11,7 +11,7 @@ import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMe
 import { scaledMount } from '../../../ui/testing/scaledMount';
 import '../../../ui/theme/theme.css';
 import { RealSquareModel, SquareAd, SquarePost, SquareTags, SquareUser } from '../../core/square/RealSquareModel';
-import type { SquareFeedCardDeps } from '../feed/SquareFeedCardState';
+import { recordingCardDeps } from '../testing/cardDeps';
 import { CommentContentText } from './CommentListSection';
 import { AddMediaTile, AttachmentTile, EmojiInlineButton } from './CommentComposerTiles';
 import { DetailsGuangchangController, type DetailsGuangchangDeps } from './DetailsGuangchangController';
@@ -40,20 +40,10 @@ afterEach(() => {
   closed = 0;
 });
 
-const cardDeps: SquareFeedCardDeps = {
-  posts: {} as SquareFeedCardDeps['posts'],
-  ensureCanInteract: () => true,
-  imUserId: () => 'u1',
-  toast: () => {},
-  openRoute: async (name, args) => void opened.push([name, args]),
-  confirm: async () => false,
+const cardDeps = recordingCardDeps(opened, {
   showSelectSheet: (onSelect, items) => void (sheet = { onSelect: (value) => void onSelect(value), items }),
   closeTop: () => void (closed += 1),
-  openFromTag: (name, id) => void opened.push(['tag', { name, id }]),
-  openUrl: async () => true,
-  log: () => {},
-  videoPlayers: null,
-};
+});
 
 /** The controller as the page holds it; the views here only read its state. */
 function controllerOf(feed: RealSquareModel | undefined): DetailsGuangchangController {

@@ -9,8 +9,8 @@ import { PopupMenuLayer } from '../../../ui/overlay/PopupMenuLayer';
 import { scaledMount } from '../../../ui/testing/scaledMount';
 import '../../../ui/theme/theme.css';
 import { RealSquareModel, SquarePost, SquareTags, SquareUser } from '../../core/square/RealSquareModel';
+import { recordingCardDeps } from '../testing/cardDeps';
 import { SquareFeedCard } from './SquareFeedCard';
-import type { SquareFeedCardDeps } from './SquareFeedCardState';
 
 const boxes = scaledMount('#111111');
 afterEach(() => {
@@ -19,20 +19,7 @@ afterEach(() => {
 });
 
 const opened: [string, unknown][] = [];
-const deps: SquareFeedCardDeps = {
-  posts: {} as SquareFeedCardDeps['posts'],
-  ensureCanInteract: () => true,
-  imUserId: () => 'u1',
-  toast: () => {},
-  openRoute: async (name, args) => void opened.push([name, args]),
-  confirm: async () => false,
-  showSelectSheet: () => {},
-  closeTop: () => {},
-  openFromTag: (name, id) => void opened.push(['tag', { name, id }]),
-  openUrl: async () => true,
-  log: () => {},
-  videoPlayers: null,
-};
+const deps = recordingCardDeps(opened);
 
 function mount(item: RealSquareModel) {
   const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
