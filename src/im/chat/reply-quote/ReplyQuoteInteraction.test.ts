@@ -25,11 +25,10 @@ import { ChatFileContent } from '../../core/contents/ChatFileContent';
 import { MeetingCardContent } from '../../core/contents/MeetingCardContent';
 import { ShareCardContent } from '../../core/contents/ShareCardContent';
 import { SquareFeedShareContent } from '../../core/contents/SquareFeedShareContent';
-import { JoinMeetingModel } from '../../core/models/meeting/JoinMeetingModel';
-import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { ImMessageLocalExtension } from '../../core/ImMessageLocalExtension';
 import { ImVoicePlaybackManager } from '../../core/ImVoicePlaybackManager';
 import { UIMsg } from '../../core/UIMsg';
+import { grantedJoinPorts } from '../../meeting/testing/meetingEntryRoutines';
 import { ReplyQuoteInteraction, type ReplyQuoteDeps } from './ReplyQuoteInteraction';
 
 const NOW = 1_800_000_000;
@@ -96,17 +95,7 @@ async function makeWorld(): Promise<World> {
     nav: { offAll: (r, o) => Nav.offAll(r, o), offAllNamed: (n, o) => Nav.offAllNamed(n, o), push: (r, o) => Nav.push(r, o), hasRoutes: true },
     log: () => {},
   });
-  routines.register({
-    call: { hasActiveCall: () => false },
-    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
-    permissions: {
-      ensureMeetingDevicePermissions: async () => 'granted',
-      hasMeetingDevicePermissions: async () => true,
-      resolveMeetingDevicePermissionStatus: async () => 'granted',
-      showMeetingPermissionDeniedHint: async () => {},
-    },
-    dialogs: { showMeetingNormalDialog: (title) => shown.push(`dialog:${title}`) },
-  });
+  routines.register(grantedJoinPorts(shown));
   const player = new LocalAudioPlayer();
   const playback = new ImVoicePlaybackManager(player, (path) => files.exists(path));
   const store = await openTestStore();

@@ -6,12 +6,28 @@
  *   const { routines, entered } = await meetingEntryRoutines(dio, log);
  */
 import type { DioManager } from '../../../foundation/http/DioManager';
+import type { EntryPorts } from '../../../foundation/routines/entryPorts';
 import { EntryRoutines, type EnterMeetingArgs } from '../../../foundation/routines/EntryRoutines';
 import { S3UploadManager } from '../../../foundation/upload/S3UploadManager';
 import { uploadFilesOf } from '../../../foundation/upload/uploadFiles';
 import { openTestStorage } from '../../../../testing/rest-server/testStorage';
 import { JoinMeetingModel } from '../../core/models/meeting/JoinMeetingModel';
 import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
+
+/** The join routine's ports with no call going on, the device permissions granted, and each dialog's title written to `log` ("dialog:…"). */
+export function grantedJoinPorts(log: string[]): Partial<EntryPorts> {
+  return {
+    call: { hasActiveCall: () => false },
+    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
+    permissions: {
+      ensureMeetingDevicePermissions: async () => 'granted',
+      hasMeetingDevicePermissions: async () => true,
+      resolveMeetingDevicePermissionStatus: async () => 'granted',
+      showMeetingPermissionDeniedHint: async () => {},
+    },
+    dialogs: { showMeetingNormalDialog: (title) => void log.push(`dialog:${title}`) },
+  };
+}
 
 export interface MeetingEntryRoutines {
   routines: EntryRoutines;
@@ -35,17 +51,7 @@ export async function meetingEntryRoutines(dio: DioManager, log: string[], { log
     nav: { offAll: async () => {}, offAllNamed: async () => {}, push: async () => {}, hasRoutes: true },
     log: () => {},
   });
-  routines.register({
-    call: { hasActiveCall: () => false },
-    models: { readUserInfo: UserInfoModel.fromJson, readJoinMeeting: JoinMeetingModel.fromJson },
-    permissions: {
-      ensureMeetingDevicePermissions: async () => 'granted',
-      hasMeetingDevicePermissions: async () => true,
-      resolveMeetingDevicePermissionStatus: async () => 'granted',
-      showMeetingPermissionDeniedHint: async () => {},
-    },
-    dialogs: { showMeetingNormalDialog: (title) => void log.push(`dialog:${title}`) },
-  });
+  routines.register(grantedJoinPorts(log));
   routines.enterMeeting = async (args) => {
     entered.push(args);
     args.onExit();
