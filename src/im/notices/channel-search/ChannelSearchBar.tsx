@@ -1,7 +1,7 @@
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import styles from './ChannelSearchPage.module.css';
+import styles from './ChannelSearchBar.module.css';
 
 export interface ChannelSearchBarProps {
   keyword: string;

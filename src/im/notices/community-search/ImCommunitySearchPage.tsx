@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { ImageKit } from '../../../foundation/image/ImageKit';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
-import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { PageFrame } from '../../../ui/page/PageFrame';
 import { w } from '../../../ui/screen/ScreenAdapter';
+import { ChannelSearchBar } from '../channel-search/ChannelSearchBar';
 import type { MyGroupSearch } from '../../core/models/group-models/ImGroupSearchModel';
 import { shownNameOf, type ImCommunitySearchController } from './ImCommunitySearchController';
 import styles from './ImCommunitySearchPage.module.css';
@@ -47,31 +47,7 @@ const HelloWidget = observer(function HelloWidget({ c }: { c: ImCommunitySearchC
   );
   return (
     <div className={styles.panel}>
-      <div className={styles.searchBar}>
-        <label className={styles.search}>
-          {ImageUtils.loadAssetsImage('icon_Search@2x', { width: w(16), height: w(16) })}
-          <input
-            type="search"
-            enterKeyHint="search"
-            placeholder="请搜索群名称/群号(普通群需搜群全称)"
-            value={s.keyword}
-            onChange={(e) => c.setKeyword(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void c.searchGroupConversations();
-            }}
-          />
-        </label>
-        <button
-          type="button"
-          className={styles.cancel}
-          onClick={() => {
-            c.cancel();
-            hideKeyboard();
-          }}
-        >
-          取消
-        </button>
-      </div>
+      <ChannelSearchBar keyword={s.keyword} hint="请搜索群名称/群号(普通群需搜群全称)" onChange={(k) => c.setKeyword(k)} onSubmit={() => void c.searchGroupConversations()} onCancel={() => c.cancel()} />
       <div className={styles.list}>
         {section('我的群聊', s.myGroups, 'my-groups')}
         {section('推荐群聊', s.recommendGroups, 'recommend-groups')}
