@@ -1,4 +1,5 @@
 import type { PermissionName, PermissionUtil } from '../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../foundation/permission/runWithPermissions';
 import type { UploadUrlResult } from '../../foundation/routines/EntryRoutines';
 import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../platform/device-info/contract';
 import type { LocalFile } from '../../platform/files/contract';
@@ -63,15 +64,7 @@ export class FormImageUpload {
     const { permission } = this.deps;
     const asked = [await this._permissionFor(this.member.source())];
     const pick = () => (this.member.source() !== CAMERA_SOURCE ? this.pickSingleImage() : this.creameSingleImage());
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(asked)) === 'granted') await pick();
-        else await permission.goAppSetting();
-      },
-      pick,
-      asked,
-    );
+    await runWithPermissions(permission, asked, pick);
   }
 
   pickSingleImage(): Promise<void> {

@@ -1,5 +1,6 @@
 import { galleryPermissions } from '../../foundation/permission/galleryPermissions';
 import type { PermissionName, PermissionUtil } from '../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../foundation/permission/runWithPermissions';
 import type { DeviceInfo } from '../../platform/device-info/contract';
 
 export interface PicturePermissionDeps {
@@ -13,13 +14,5 @@ export interface PicturePermissionDeps {
  */
 export async function pickWithPicturePermission({ permission, deviceInfo }: PicturePermissionDeps, camera: boolean, pick: () => Promise<void>): Promise<void> {
   const permissions: PermissionName[] = camera ? ['camera'] : await galleryPermissions(deviceInfo);
-  await permission.checkPermission(
-    () => permission.goAppSetting(),
-    async () => {
-      if ((await permission.requestPermission(permissions)) === 'granted') await pick();
-      else await permission.goAppSetting();
-    },
-    pick,
-    permissions,
-  );
+  await runWithPermissions(permission, permissions, pick);
 }

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { AppCircleImage } from '../../foundation/image/AppCircleImage';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
 import type { PermissionUtil } from '../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../foundation/permission/runWithPermissions';
 import { assetImage } from '../assets';
 import { CustomFilledButton } from '../button/CustomFilledButton';
 import { useDialogScope } from '../dialog/DialogHost';
@@ -61,15 +62,7 @@ export async function saveShareCard(card: () => HTMLElement | null, services: Sh
     }
   };
   const [needed] = await permission.resolveMediaReadPermissions(false);
-  await permission.checkPermission(
-    () => permission.goAppSetting(),
-    async () => {
-      if ((await permission.requestPermission([needed])) === 'granted') await captureAndSave();
-      else await permission.goAppSetting();
-    },
-    captureAndSave,
-    [needed],
-  );
+  await runWithPermissions(permission, [needed], captureAndSave);
 }
 
 /** The avatar as a circle of 44 (w), measured so the image kit decodes it at its drawn size. */

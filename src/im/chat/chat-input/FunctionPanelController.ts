@@ -1,5 +1,6 @@
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import type { LocalFile } from '../../../platform/files/contract';
 import type { PickedFile } from '../../../platform/media';
@@ -140,16 +141,7 @@ export class FunctionPanelController {
   /** The quick-capture camera once the camera may be used; else the dialog that leads to the settings. */
   async _openQuickCaptureShoot(): Promise<void> {
     const permission = this.#services.permission;
-    const goSettings = () => permission.goAppSetting();
-    await permission.checkPermission(
-      goSettings,
-      async () => {
-        if ((await permission.requestPermission(['camera'])) === 'granted') await this._pushShootPageAndHandleResult();
-        else await goSettings();
-      },
-      () => this._pushShootPageAndHandleResult(),
-      ['camera'],
-    );
+    await runWithPermissions(permission, ['camera'], () => this._pushShootPageAndHandleResult());
   }
 
   async _pushShootPageAndHandleResult(): Promise<void> {

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import type { ImageSaveResult } from '../../../foundation/image/ImageSaveUtils';
 import { logger } from '../../../foundation/logger';
 import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import { ZoomController } from '../../../ui/zoom/ZoomController';
 import type { SecondsClock } from '../../core/chat-rules/ChatRowView';
 import { MessageRetentionPolicy } from '../../core/chat-rules/MessageRetentionPolicy';
@@ -75,15 +76,7 @@ export class ImagePreviewController {
     if (!(await this.deps.confirmSave(SAVE_CONFIRM_TEXT))) return;
     const { permission } = this.deps;
     const list = await this.deps.galleryPermissions();
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(list)) === 'granted') await this._saveImageToAlbum();
-        else await permission.goAppSetting();
-      },
-      () => this._saveImageToAlbum(),
-      list,
-    );
+    await runWithPermissions(permission, list, () => this._saveImageToAlbum());
   }
 
   async _saveImageToAlbum(): Promise<void> {

@@ -4,6 +4,7 @@ import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { stringifyExactJson } from '../../../foundation/http/exactJson';
 import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../../platform/device-info/contract';
 import type { LocalFile } from '../../../platform/files/contract';
@@ -88,15 +89,7 @@ export class CreateCommunityAddnameController implements Lifecycle {
   async _pickImage(): Promise<void> {
     const { permission, deviceInfo } = this.deps;
     const asked: PermissionName[] = [effectiveApiLevel(await deviceInfo.androidApiLevel()) < ANDROID_MEDIA_PICKER_LEVEL ? 'storage' : 'photos'];
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(asked)) === 'granted') await this.pickSingleImage();
-        else await permission.goAppSetting();
-      },
-      () => this.pickSingleImage(),
-      asked,
-    );
+    await runWithPermissions(permission, asked, () => this.pickSingleImage());
   }
 
   async pickSingleImage(): Promise<void> {

@@ -3,6 +3,7 @@ import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../../foundation/container';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { CharacterLengthLimitingTextInputFormatter, graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
 import { ANDROID_MEDIA_PICKER_LEVEL, effectiveApiLevel, type DeviceInfo } from '../../../platform/device-info/contract';
@@ -147,15 +148,7 @@ export class EditUserinfoController implements Lifecycle {
     const gallery: PermissionName = effectiveApiLevel(await deviceInfo.androidApiLevel()) < ANDROID_MEDIA_PICKER_LEVEL ? 'storage' : 'photos';
     const asked: PermissionName[] = [gallery, 'camera'];
     const pick = () => (this.state.imageSource === 1 ? this.pickSingleImage() : this.creameSingleImage());
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(asked)) === 'granted') await pick();
-        else await permission.goAppSetting();
-      },
-      pick,
-      asked,
-    );
+    await runWithPermissions(permission, asked, pick);
   }
 
   async pickSingleImage(): Promise<void> {

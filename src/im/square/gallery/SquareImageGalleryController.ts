@@ -3,6 +3,7 @@ import type { ImageSaveResult } from '../../../foundation/image/ImageSaveUtils';
 import { logger } from '../../../foundation/logger';
 import { galleryPermissions } from '../../../foundation/permission/galleryPermissions';
 import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import type { DeviceInfo } from '../../../platform/device-info';
 
 export const GALLERY_TEXTS = {
@@ -57,15 +58,7 @@ export class SquareImageGalleryController {
     if (url === undefined || !(await this.#deps.confirmSave(GALLERY_TEXTS.saveConfirm))) return;
     const { permission } = this.#deps;
     const list = await galleryPermissions(this.#deps.deviceInfo);
-    await permission.checkPermission(
-      () => permission.goAppSetting(),
-      async () => {
-        if ((await permission.requestPermission(list)) === 'granted') await this._saveToAlbum(url);
-        else await permission.goAppSetting();
-      },
-      () => this._saveToAlbum(url),
-      list,
-    );
+    await runWithPermissions(permission, list, () => this._saveToAlbum(url));
   }
 
   async _saveToAlbum(url: string): Promise<void> {

@@ -3,6 +3,7 @@ import type { Lifecycle } from '../../../foundation/container';
 import type { ApiResult, RequestOptions } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
 import type { PermissionName, PermissionUtil } from '../../../foundation/permission/PermissionUtil';
+import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import type { LocalFile } from '../../../platform/files';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
@@ -140,15 +141,7 @@ export class WalletPersonController implements Lifecycle {
     const { permission } = this.#deps;
     try {
       const permissions: PermissionName[] = [...(await permission.resolveMediaReadPermissions(false)), 'camera'];
-      await permission.checkPermission(
-        () => permission.goAppSetting(),
-        async () => {
-          if ((await permission.requestPermission(permissions)) === 'granted') await this.#pick();
-          else await permission.goAppSetting();
-        },
-        () => this.#pick(),
-        permissions,
-      );
+      await runWithPermissions(permission, permissions, () => this.#pick());
     } catch (error) {
       logger.w('[Wallet][Person]', 'avatar permission failed', error instanceof Error ? error.message : String(error));
     }
