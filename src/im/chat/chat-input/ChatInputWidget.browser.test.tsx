@@ -3,12 +3,11 @@ import { KWMsg, KWTextContent, KWVoiceContent } from 'kestrawire';
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { EventBus } from '../../../foundation/eventBus';
-import { DioManager } from '../../../foundation/http/DioManager';
-import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
+import type { DioManager } from '../../../foundation/http/DioManager';
+import { standInDio } from '../../../foundation/http/testing/standInDio';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
 import { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
-import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
 import { LocalDeviceInfo } from '../../../platform/device-info/local/LocalDeviceInfo';
 import { WebFileSystem } from '../../../platform/files/web/WebFileSystem';
 import { LocalHaptics } from '../../../platform/haptics';
@@ -28,9 +27,7 @@ let dio: DioManager;
 let files: WebFileSystem;
 
 beforeEach(async () => {
-  const { restUrl, signing, identity } = inject('standIns');
-  const connectivity = new LocalConnectivity(['wifi']);
-  dio = new DioManager({ network: new NetworkStateService(connectivity), connectivity, baseUrl: restUrl, signing, token: () => identity.token, toast: () => {}, onTokenExpired: () => {}, logSink: () => {} });
+  dio = standInDio();
   files = await WebFileSystem.open({ memory: true });
   Nav.reset();
 });

@@ -1,14 +1,13 @@
 import { act, cleanup } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page as browserPage } from 'vitest/browser';
-import { DioManager } from '../../../foundation/http/DioManager';
-import { NetworkStateService } from '../../../foundation/http/NetworkStateService';
+import type { DioManager } from '../../../foundation/http/DioManager';
+import { standInDio } from '../../../foundation/http/testing/standInDio';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
 import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { LocalConnectivity } from '../../../platform/connectivity/local/LocalConnectivity';
 import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { DialogHost } from '../../../ui/dialog/DialogHost';
 import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMenuHost';
@@ -30,9 +29,7 @@ const screen = scaledMount('#111111');
 let dio: DioManager;
 
 beforeEach(() => {
-  const { restUrl, signing, identity } = inject('standIns');
-  const connectivity = new LocalConnectivity(['wifi']);
-  dio = new DioManager({ network: new NetworkStateService(connectivity), connectivity, baseUrl: restUrl, signing, token: () => identity.token, toast: () => {}, onTokenExpired: () => {}, logSink: () => {} });
+  dio = standInDio();
   Nav.reset();
 });
 afterEach(() => {
