@@ -1,10 +1,8 @@
-import type { KWReply } from 'kestrawire';
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppServicesContext } from '../../../foundation/services/AppServices';
 import { runHandler } from '../../../ui/handlers/runHandler';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { voicePlaybackMessageIdForReply } from '../../core/chat-rules/quoteVoicePlayback';
-import type { UIMsg } from '../../core/UIMsg';
 import styles from './ReplyBlock.module.css';
 import {
   MINIATURE_WIDTH,
@@ -20,14 +18,7 @@ import { ReplyVoiceIndicator } from './ReplyVoiceIndicator';
 
 const TAG = '[MessageBubble][ReplyBlock]';
 
-export interface ReplyBlockProps {
-  reply: KWReply;
-  fromDisplayName?: string;
-  quotedMessage?: UIMsg;
-  quotedTargetDeleted?: boolean;
-  /** 1 one-to-one, 2 group. */
-  channelType: number;
-  maskFromName: boolean;
+export interface ReplyBlockProps extends Omit<ReplyBlockInput, 'ownUid'> {
   onTap?: () => void;
   /** The parent's largest width for the block, in design units; none: no limit. */
   offeredWidth?: number;

@@ -24,6 +24,7 @@ export interface ReplyBlockInput {
   fromDisplayName?: string;
   quotedMessage?: UIMsg;
   quotedTargetDeleted?: boolean;
+  /** 1 one-to-one, 2 group. */
   channelType: number;
   maskFromName: boolean;
   ownUid: string;
