@@ -2,9 +2,8 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { AppServicesContext, type AppServices } from '../../foundation/services/AppServices';
-import { lazyAdapter } from '../../platform/lazyAdapter';
 import { PopupMenuHost, PopupMenuHostContext } from '../../ui/overlay/PopupMenuHost';
 import { PopupMenuLayer } from '../../ui/overlay/PopupMenuLayer';
 import { ImTypeController, type ImTypeDeps } from './ImTypeController';
@@ -13,7 +12,7 @@ import { ImTypePage } from './ImTypePage';
 
 afterEach(cleanup);
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const services = { squareViews: { SquareFeedRefreshSection: () => <div data-testid="square-feed" /> } } as unknown as AppServices;
 
 function mount(tab = 0) {

@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { MeetingModel } from '../core/models/meeting/MeetingModel';
 import { MeetingReservationsModel } from '../core/models/meeting/MeetingReservationsModel';
 import { SourcesModel } from '../core/models/meeting/MeetingSourcesModel';
@@ -20,7 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const show = (view: ReactElement) => render(<ImageKitProvider services={kit}>{view}</ImageKitProvider>).container;
 const HOUR = 3_600_000;
 

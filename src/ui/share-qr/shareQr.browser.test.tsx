@@ -3,12 +3,11 @@ import jsQR from 'jsqr';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
 import { PermissionUtil } from '../../foundation/permission/PermissionUtil';
 import { LocalDeviceInfo } from '../../platform/device-info/local/LocalDeviceInfo';
 import { LocalGallery } from '../../platform/gallery/local/LocalGallery';
-import { lazyAdapter } from '../../platform/lazyAdapter';
 import { LocalPermissions } from '../../platform/permissions/local/LocalPermissions';
 import { applyScreenScale } from '../screen/ScreenAdapter';
 import '../theme/theme.css';
@@ -28,7 +27,7 @@ function mount(ui: ReactElement, width = 375, height = 812) {
   document.body.appendChild(box);
   applyScreenScale(box, width, height);
   boxes.push(box);
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   return render(<ImageKitProvider services={kit}>{ui}</ImageKitProvider>, { container: box });
 }
 

@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { ImageUtils } from '../../foundation/image/ImageUtils';
-import { lazyAdapter } from '../../platform/lazyAdapter';
 import { Nav } from '../../foundation/navigation/Nav';
 import { NavigatorView } from '../../foundation/navigation/NavigatorView';
 import { PermissionUtil, type PermissionDialogRequest } from '../../foundation/permission/PermissionUtil';
@@ -48,7 +47,7 @@ async function openCard(card: ShareQrServices, props: Parameters<typeof showShar
 beforeEach(async () => {
   Nav.reset();
   // Cards here have no avatar address: the placeholder is an asset, no file is read.
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <NavigatorView />

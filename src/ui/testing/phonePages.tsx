@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { applyScreenScale } from '../screen/ScreenAdapter';
 
 /**
@@ -13,7 +12,7 @@ export function phonePages() {
   const hosts: HTMLElement[] = [];
   return {
     mount(ui: ReactElement): HTMLElement {
-      const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+      const kit = imageKitWithoutFiles();
       const host = document.createElement('div');
       host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:812px;display:flex;flex-direction:column';
       applyScreenScale(host, 375, 812);

@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, render as renderView } from '@testing-library/
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { DialogScopeProvider } from '../../ui/dialog/DialogHost';
 import { ChainModel } from '../core/db/ChainModel';
 import { ChainProvider } from '../core/providers/ChainProvider';
@@ -13,7 +12,7 @@ import type { JsonMap } from './marketRows';
 
 afterEach(cleanup);
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const render = (view: ReactElement) => renderView(<ImageKitProvider services={kit}>{view}</ImageKitProvider>);
 
 const VEXO = new ChainModel({ chainId: 31415926, name: 'VEXO', icon: 'https://i.test/vexo.png' });

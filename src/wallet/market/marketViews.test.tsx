@@ -4,8 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../../foundation/eventBus';
 import type { ApiResult } from '../../foundation/http/DioManager';
 import { ImageKitProvider } from '../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../foundation/image/testing/imageKitWithoutFiles';
 import { Market } from './Market';
 import { MarketController } from './MarketController';
 import type { MarketRowServices } from './MarketItem';
@@ -16,7 +15,7 @@ afterEach(cleanup);
 beforeEach(() => void vi.stubGlobal('IntersectionObserver', undefined));
 afterEach(() => void vi.unstubAllGlobals());
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const render = (view: ReactElement) => renderView(<ImageKitProvider services={kit}>{view}</ImageKitProvider>);
 const rows: MarketRowServices = { chains: () => [], openToken: async () => {} };
 const token = (symbol: string): JsonMap => ({ chain_id: 1, is_main: false, address: `0x${symbol}`, symbol, icon: '' });

@@ -3,7 +3,7 @@ import { KWImageContent, KWMsg, KWTextContent } from 'kestrawire';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventBus } from '../../../foundation/eventBus';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { standInDio } from '../../../foundation/http/testing/standInDio';
 import { Nav } from '../../../foundation/navigation/Nav';
@@ -13,7 +13,6 @@ import { LocalDeviceInfo } from '../../../platform/device-info/local/LocalDevice
 import { WebFileSystem } from '../../../platform/files/web/WebFileSystem';
 import { LocalHaptics } from '../../../platform/haptics';
 import { LifecycleEmitter } from '../../../platform/lifecycle';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { LocalMedia } from '../../../platform/media/local/LocalMedia';
 import { LocalPermissions } from '../../../platform/permissions/local/LocalPermissions';
 import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
@@ -326,7 +325,7 @@ describe('group chat list in Chromium', () => {
       messageContent: Object.assign(new KWImageContent(), { url: 'https://pictures.example/a.png' }),
     });
     const chat = openChat({ messages: [image, ...history(3)], now: () => now, tickWatcher: (run) => (tick = run) });
-    const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+    const kit = imageKitWithoutFiles();
     screen.mount(
       <ImageKitProvider services={kit}>
         <GroupChatPage controller={chat.controller} services={chat.services} />

@@ -7,10 +7,9 @@ import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { ANONYMOUS_MASK } from '../../core/chat-rules/AnonymousDisplayUtils';
 import { UNREADABLE_MEMBERS_TOAST } from './MemberInfoController';
@@ -53,7 +52,7 @@ beforeEach(async () => {
   chat.membersFailure = null;
   chat.membersUnreadable = false;
   Nav.reset();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <NavigatorView />

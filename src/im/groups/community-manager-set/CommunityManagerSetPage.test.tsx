@@ -2,8 +2,7 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { GroupMemberDetailModel } from '../../core/models/group-members/MyGroupMemberModel';
 import { CommunityManagerSetController } from './CommunityManagerSetController';
 import { CommunityManagerSetPage } from './CommunityManagerSetPage';
@@ -15,7 +14,7 @@ const member = (n: number) => GroupMemberDetailModel.fromJson({ user_id: n, role
 function show(count: number) {
   const c = new CommunityManagerSetController({}, { rest: undefined as never, toast: () => undefined, openRoute: async () => null, confirm: async () => false });
   runInAction(() => (c.state.managers = Array.from({ length: count }, (_, i) => member(i + 1))));
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <CommunityManagerSetPage controller={c} />

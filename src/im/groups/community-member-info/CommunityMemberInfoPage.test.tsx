@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { GroupMemberDetailModel } from '../../core/models/group-members/MyGroupMemberModel';
 import { MyGroupSearch } from '../../core/models/group-models/ImGroupSearchModel';
 import { CommunityMemberInfoController, type CommunityMemberInfoDeps } from './CommunityMemberInfoController';
@@ -35,7 +34,7 @@ function page(role: number, fields: Record<string, unknown> = {}) {
     new GroupMemberDetailModel({ uid: 'a', displayName: 'Admin', role: 1n }),
     new GroupMemberDetailModel({ uid: 'x', displayName: 'Xu', role: 0n }),
   ];
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <CommunityMemberInfoPage controller={c} />

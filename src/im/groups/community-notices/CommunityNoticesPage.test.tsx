@@ -2,8 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { MyAnnouncementModel } from '../../core/models/group-models/MyAnnouncementModel';
 import { CommunityNoticesController } from './CommunityNoticesController';
 import { CommunityNoticesPage } from './CommunityNoticesPage';
@@ -19,7 +18,7 @@ function show(role: number, viewMode: NoticeViewMode, notice: Record<string, unk
     c.state.notice = MyAnnouncementModel.fromJson(notice);
     c.state.fieldText = typeof notice.announcement === 'string' ? notice.announcement : '';
   });
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <CommunityNoticesPage controller={c} />

@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { MyGroupSearch } from '../../core/models/group-models/ImGroupSearchModel';
 import { GroupWorld, REVIEW_ID, type GroupClient } from '../testing/groupWorld';
 import { APPLY_SENT, GroupJoinApplyController, REASON_REQUIRED, _formatOwner } from './GroupJoinApplyController';
@@ -38,7 +37,7 @@ function open(args?: Record<string, unknown>): Opened {
     afterFirstFrame: (run) => void frames.push(run),
   });
   controller.onInit();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <GroupJoinApplyPage controller={controller} />

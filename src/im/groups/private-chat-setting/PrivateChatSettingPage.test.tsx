@@ -3,8 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ChatBackend } from '../../../../testing/rest-server/ChatBackend';
 import { EntryBackend } from '../../../../testing/rest-server/EntryBackend';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { GroupWorld } from '../testing/groupWorld';
 import { PrivateChatSettingController } from './PrivateChatSettingController';
 import { PrivateChatSettingPage } from './PrivateChatSettingPage';
@@ -35,7 +34,7 @@ async function show(remark: string) {
     local: { isSDKSetup: false, client: undefined },
   });
   c.onInit();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <PrivateChatSettingPage controller={c} />

@@ -3,8 +3,7 @@ import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { GroupConversationModel } from '../../core/models/ImGroupConversationModel';
 import { ImConversationsModel } from '../../core/models/ImChatConversationModel';
 import { ImTypeController, type ImTypeDeps } from '../ImTypeController';
@@ -14,7 +13,7 @@ import { entrySubtitle, MessageNotificationEntry } from './MessageNotificationEn
 
 afterEach(cleanup);
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const render = (view: ReactElement) => renderView(<ImageKitProvider services={kit}>{view}</ImageKitProvider>);
 
 function controller(calls: string[] = [], mentions = new Set<string>()): ImTypeController {

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { MeetingReservationsModel } from '../../core/models/meeting/MeetingReservationsModel';
 import { AppointmentMeetingController } from './AppointmentMeetingController';
 import { AppointmentMeetingPage } from './AppointmentMeetingPage';
@@ -10,7 +9,6 @@ import { MeetingSuccessDialog } from './MeetingSuccessDialog';
 
 afterEach(cleanup);
 
-const kit = () => new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
 const noop = async () => undefined;
 
 function open(args?: Record<string, unknown>) {
@@ -30,7 +28,7 @@ function open(args?: Record<string, unknown>) {
   });
   c.onInit();
   render(
-    <ImageKitProvider services={kit()}>
+    <ImageKitProvider services={imageKitWithoutFiles()}>
       <AppointmentMeetingPage controller={c} pickers={{ pickDate: () => {}, pickTime: () => {}, pickDuration: () => {} }} showRules={() => {}} />
     </ImageKitProvider>,
   );
@@ -72,7 +70,7 @@ describe('MeetingSuccessDialog', () => {
     ['', undefined, '复制会议号'],
   ])('password %j hides as %j under %s, and the eye shows it', (password, masked, copy) => {
     render(
-      <ImageKitProvider services={kit()}>
+      <ImageKitProvider services={imageKitWithoutFiles()}>
         <MeetingSuccessDialog meetingNo="812345678" meetingPassword={password} onCopy={() => {}} onShare={() => {}} />
       </ImageKitProvider>,
     );

@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { KWImageContent, KWMsg, KWTextContent, type KWMessageContent } from 'kestrawire';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMenuHost';
 import { PopupMenuLayer } from '../../../ui/overlay/PopupMenuLayer';
 import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
@@ -177,7 +176,7 @@ describe('the menu on a bubble', () => {
     const first = row();
     const second = row({ messageID: '6', contentType: 2 }, Object.assign(new KWImageContent(), { url: 'http://h/a.png' }));
     const host = new PopupMenuHost();
-    const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+    const kit = imageKitWithoutFiles();
     const view = render(
       <ImageKitProvider services={kit}>
         <PopupMenuHostContext.Provider value={host}>

@@ -6,8 +6,7 @@ import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
 import { MeetingCardContent } from '../../core/contents/MeetingCardContent';
 import { ShareCardContent } from '../../core/contents/ShareCardContent';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import type { MessageBubbleProps } from '../../core/MessageBubblePort';
 import { UIMsg, type SenderProfile } from '../../core/UIMsg';
 import { MessageBubble } from './MessageBubble';
@@ -34,7 +33,7 @@ function contentOf(type: number, content: KWMessageContent = new KWTextContent('
   return { contentType: type, messageContent: content };
 }
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const Kit = ({ children }: { children: ReactNode }) => <ImageKitProvider services={kit}>{children}</ImageKitProvider>;
 
 function draw(message: UIMsg, extra: Partial<MessageBubbleProps> = {}) {

@@ -2,8 +2,7 @@ import { cleanup } from '@testing-library/react';
 import { KWImageContent, KWReply, KWTextContent, type KWMessageContent } from 'kestrawire';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { scaledMount } from '../../../ui/testing/scaledMount';
 import '../../../ui/theme/theme.css';
 import { ReplyBlock } from './ReplyBlock';
@@ -14,7 +13,7 @@ afterEach(() => {
   boxes.removeAll();
 });
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 
 function mount(fromName: string, payload: KWMessageContent, offeredWidth: number | undefined, screenWidth = 375) {
   const reply = Object.assign(new KWReply(), { messageID: '1', fromUID: 'u2', fromName, payload });

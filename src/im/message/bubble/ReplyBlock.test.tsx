@@ -3,9 +3,8 @@ import { KWImageContent, KWMsg, KWMsgExtra, KWReply, KWTextContent, KWVideoConte
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { LocalAudioPlayer } from '../../../platform/media/local/LocalAudioPlayer';
 import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
 import { quoteVoiceKey } from '../../core/chat-rules/quoteVoicePlayback';
@@ -33,7 +32,7 @@ function quoted(fields: Partial<KWMsg>, content: KWMessageContent): UIMsg {
   return new UIMsg(msg, { ownUid: () => ME, profiles: () => undefined, now: nowSeconds });
 }
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 
 function servicesWith(voice?: ImVoicePlaybackManager): AppServices {
   return { storage: { getImUserID: () => ME }, voicePlayback: () => (voice ? Promise.resolve(voice) : new Promise(() => undefined)) } as unknown as AppServices;

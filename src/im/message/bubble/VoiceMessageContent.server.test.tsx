@@ -1,9 +1,8 @@
 import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { LocalAudioPlayer } from '../../../platform/media/local/LocalAudioPlayer';
 import { ImMessageLocalExtension } from '../../core/ImMessageLocalExtension';
 import { liveVoicePair } from '../../core/testing/liveVoice';
@@ -31,7 +30,7 @@ it('a tap on a received voice stores the played mark in the message store before
   });
   const manager = new ImVoicePlaybackManager(player, () => Promise.resolve(false));
   const services = { voicePlayback: () => Promise.resolve(manager), im: { client: live.me.im } } as unknown as AppServices;
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const row = new UIMsg(msg, { ownUid: () => 'u1', profiles: () => undefined, now: () => msg.timestamp + 5 });
   const view = render(
     <AppServicesContext.Provider value={services}>

@@ -3,10 +3,9 @@ import { KWImageContent, KWMsg, KWReply, KWTextContent, KWVideoContent, KWVoiceC
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { LocalAudioPlayer } from '../../../platform/media/local/LocalAudioPlayer';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { CallRecordContent } from '../../core/call-contents/CallRecordContent';
@@ -43,7 +42,7 @@ const image = (fields: Partial<KWImageContent>) => Object.assign(new KWImageCont
 const video = (fields: Partial<KWVideoContent>) => Object.assign(new KWVideoContent(), fields);
 const voice = (fields: Partial<KWVoiceContent>) => Object.assign(new KWVoiceContent(), fields);
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 
 /** A message store kept in memory, in the shape of the client's message manager. */
 class MemoryExtras implements LocalExtraStore {

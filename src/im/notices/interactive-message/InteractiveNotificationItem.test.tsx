@@ -1,14 +1,13 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { InteractiveNotificationModel } from '../../core/square/InteractiveNotificationModel';
 import { InteractiveNotificationItem } from './InteractiveNotificationItem';
 
 afterEach(cleanup);
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 
 function show(json: Record<string, unknown>, taps: number[] = []) {
   const message = InteractiveNotificationModel.fromJson({ id: 3, is_read: true, sender: { nickname: '阿梅' }, ...json });

@@ -5,8 +5,7 @@ import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { ImChatSearchController } from './ImChatSearchController';
 import { ImChatSearchPage } from './ImChatSearchPage';
 
@@ -32,7 +31,7 @@ function open() {
   const jumps: unknown[][] = [];
   const c = new ImChatSearchController({ rest: dio, jumpToChatIM: (...args) => jumps.push(args) });
   c.onInit();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const view = render(
     <ImageKitProvider services={kit}>
       <ImChatSearchPage controller={c} />

@@ -5,10 +5,9 @@ import { page as browserPage } from 'vitest/browser';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { standInDio } from '../../../foundation/http/testing/standInDio';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { DialogHost } from '../../../ui/dialog/DialogHost';
 import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMenuHost';
 import { scaledMount } from '../../../ui/testing/scaledMount';
@@ -83,7 +82,7 @@ async function show(profile: Record<string, unknown>, state: Partial<ChannelUser
     controller.state.postItems.replace(Array.from({ length: posts }, (_v, i) => post(i + 1)));
     controller._postsPagination.hasLoaded = true;
   });
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const services = {
     squareFeedCard: { ensureCanInteract: () => true, imUserId: () => 'web_me', videoPlayers: null } as unknown as SquareFeedCardDeps,
     squareViews: { SquareFeedRefreshSection, SquareBanDurationTable },

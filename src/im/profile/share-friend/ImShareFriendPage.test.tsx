@@ -6,9 +6,8 @@ import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import type { DioManager } from '../../../foundation/http/DioManager';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { ImShareFriendController } from './ImShareFriendController';
 import { ImShareFriendPage } from './ImShareFriendPage';
 
@@ -50,7 +49,7 @@ function open(args: Record<string, unknown>) {
     messageService: () => ({ sendSquareFeedShareMessage: async () => undefined }),
   });
   c.onInit();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const view = render(
     <ImageKitProvider services={kit}>
       <ImShareFriendPage controller={c} />

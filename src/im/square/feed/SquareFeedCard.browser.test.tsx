@@ -1,9 +1,8 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMenuHost';
 import { PopupMenuLayer } from '../../../ui/overlay/PopupMenuLayer';
 import { scaledMount } from '../../../ui/testing/scaledMount';
@@ -22,7 +21,7 @@ const opened: [string, unknown][] = [];
 const deps = recordingCardDeps(opened);
 
 function mount(item: RealSquareModel) {
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const host = new PopupMenuHost();
   const services = { squareFeedCard: deps } as unknown as AppServices;
   return boxes.mount(

@@ -2,9 +2,8 @@ import { act, cleanup } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { AppServicesContext, type AppServices } from '../../../foundation/services/AppServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { renderWithFrames } from '../../../ui/animation/testing/renderWithFrames';
 import { PopupMenuHost, PopupMenuHostContext } from '../../../ui/overlay/PopupMenuHost';
 import { RefreshListController } from '../../../ui/refresh/RefreshListController';
@@ -35,7 +34,7 @@ function mount({ loading = false, loaded = true, count = 0, height = 812 } = {})
   const controller = new RefreshListController();
   const onRefresh = vi.fn(async () => {});
   const onLoadMore = vi.fn(async () => {});
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const view = renderWithFrames(
     <AppServicesContext.Provider value={{ squareFeedCard: deps } as unknown as AppServices}>
       <ImageKitProvider services={kit}>

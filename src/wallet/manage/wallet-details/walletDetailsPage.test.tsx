@@ -3,12 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { WalletTestEnv } from '../../../../testing/rest-server/walletTestEnv';
 import { Get } from '../../../foundation/container';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { NavigatorView } from '../../../foundation/navigation/NavigatorView';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { LocalClipboard } from '../../../platform/clipboard';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
 import { DialogHost } from '../../../ui/dialog/DialogHost';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { stack, stopNavigator, tap, topRoute } from '../../../ui/testing/routeTest';
@@ -40,7 +39,7 @@ beforeEach(async () => {
   Get.reset();
   Nav.reset();
   // network pictures load from nowhere: the chain icon is only placed
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <NavigatorView />

@@ -2,8 +2,7 @@ import { act, cleanup, fireEvent, render as renderView } from '@testing-library/
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { ChainModel } from '../../core/db/ChainModel';
 import type { MarketRowServices } from '../MarketItem';
 import type { JsonMap } from '../marketRows';
@@ -12,7 +11,7 @@ import { WalletSearchMarketPage } from './WalletSearchMarketPage';
 
 afterEach(cleanup);
 
-const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+const kit = imageKitWithoutFiles();
 const render = (view: ReactElement) => renderView(<ImageKitProvider services={kit}>{view}</ImageKitProvider>);
 const VEXO = new ChainModel({ chainId: 31415926, name: 'VEXO', icon: 'https://i.test/vexo.png' });
 const rows: MarketRowServices = { chains: () => [VEXO], openToken: async () => {} };

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import { ChainModel } from '../../core/db/ChainModel';
 import { SwapRecordModel } from '../../core/db/SwapRecordModel';
 import { WalletSwapHistoryController, type WalletSwapHistoryDeps } from './WalletSwapHistoryController';
@@ -21,7 +20,7 @@ function page(explorerUrl: string) {
     copyText: (text: string) => void log.push(`copy ${text}`),
   } as unknown as WalletSwapHistoryDeps);
   c.state.setChain(new ChainModel({ chainId: 7, explorerUrl }));
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const view = render(
     <ImageKitProvider services={kit}>
       <WalletSwapHistoryPage controller={c} />

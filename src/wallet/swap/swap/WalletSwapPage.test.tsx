@@ -1,8 +1,7 @@
 import { act, fireEvent, render, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../foundation/image/testing/imageKitWithoutFiles';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
 import { ChainModel } from '../../core/db/ChainModel';
 import { WalletModel } from '../../core/db/WalletModel';
@@ -31,7 +30,7 @@ function page(chainId = 31415926) {
   const s = c.state;
   s.chain = new ChainModel({ chainId, aggregatorContractAddress: '0xagg', wrappedNativeContractAddress: '0xw' });
   s.loading = false;
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   const view = render(
     <ImageKitProvider services={kit}>
       <WalletSwapPage controller={c} />

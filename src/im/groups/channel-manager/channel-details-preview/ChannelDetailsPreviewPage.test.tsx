@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../../foundation/image/testing/imageKitWithoutFiles';
 import { ChannelDetailsPreviewController, type ChannelDetailsPreviewDeps } from './ChannelDetailsPreviewController';
 import { ChannelDetailsPreviewPage } from './ChannelDetailsPreviewPage';
 
@@ -29,7 +28,7 @@ function page(fromType: number) {
   };
   const c = new ChannelDetailsPreviewController({ fromType, allModel: DETAIL }, deps);
   c.onInit();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <ChannelDetailsPreviewPage controller={c} />

@@ -1,8 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImageKitProvider } from '../../../../foundation/image/ImageKitContext';
-import { ImageKitServices } from '../../../../foundation/image/ImageKitServices';
-import { lazyAdapter } from '../../../../platform/lazyAdapter';
+import { imageKitWithoutFiles } from '../../../../foundation/image/testing/imageKitWithoutFiles';
 import { cutToGraphemes } from './blockText';
 import { CreateDynamicController, type CreateDynamicDeps } from './CreateDynamicController';
 import { CreateDynamicPage } from './CreateDynamicPage';
@@ -13,7 +12,7 @@ function page() {
   const deps = { rest: {}, toast: () => undefined, success: () => undefined, back: () => undefined, choosePublish: async () => undefined, selectSheet: () => undefined, closeSheet: () => undefined, images: {} } as unknown as CreateDynamicDeps;
   const c = new CreateDynamicController({ id: 5 }, deps);
   c.onInit();
-  const kit = new ImageKitServices({ files: lazyAdapter(() => Promise.reject(new Error('no files here'))), imageHostBaseUrl: '', utilsImageHostBaseUrl: '' });
+  const kit = imageKitWithoutFiles();
   render(
     <ImageKitProvider services={kit}>
       <CreateDynamicPage controller={c} />
