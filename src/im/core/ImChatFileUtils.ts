@@ -121,6 +121,11 @@ export function baseName(pathOrName: string): string {
 }
 
 export const ImChatFileUtils = {
+  /** The bytes of a chat file's URL; a file beyond the send limit fails with "文件不能超过 100MB" and is not taken in. */
+  downloadChatFile(url: string): Promise<Uint8Array> {
+    return getAttachmentBytes(url, CHAT_FILE_DOWNLOAD);
+  },
+
   /** The extension of a path or name, lower case without its dot; "" when there is none. */
   extensionOf(pathOrName: string): string {
     const name = baseName(pathOrName);
@@ -238,7 +243,7 @@ export const ImChatFileUtils = {
     if (length !== null && length > 0) return files.readFile(path);
     const url = (remoteUrl ?? '').trim();
     if (url === '') throw new Error(MISSING_FILE_SOURCE);
-    return getAttachmentBytes(url, CHAT_FILE_DOWNLOAD);
+    return ImChatFileUtils.downloadChatFile(url);
   },
 
   /**
@@ -295,7 +300,7 @@ export const ImChatFileUtils = {
     if (length !== null && length > 0) return path;
     const url = (remoteUrl ?? '').trim();
     if (url === '') throw new Error(MISSING_OPENABLE_FILE);
-    const bytes = await getAttachmentBytes(url, CHAT_FILE_DOWNLOAD);
+    const bytes = await ImChatFileUtils.downloadChatFile(url);
     const target = `${await files.temporaryDir()}/im_file_open_${crypto.randomUUID()}/${sanitizedFileName(name)}`;
     await files.writeFile(target, bytes);
     return target;

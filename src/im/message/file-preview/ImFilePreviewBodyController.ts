@@ -2,7 +2,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { logger } from '../../../foundation/logger';
 import type { FileSystem } from '../../../platform/files/contract';
 import type { OpenFileResult } from '../../../platform/file-opener/contract';
-import { getAttachmentBytes } from '../../core/AttachmentHttp';
 import { ImChatFileUtils, sanitizedFileName, type AttachmentFiles } from '../../core/ImChatFileUtils';
 import type { ImFilePreviewParams } from './ImFilePreviewParams';
 
@@ -97,7 +96,7 @@ export class ImFilePreviewBodyController {
     if (url === '') throw new Error(MISSING_PDF_SOURCE);
     let name = sanitizedFileName(fileName);
     if (!name.toLowerCase().endsWith('.pdf')) name = `${name}_${(this.deps.nowMs ?? Date.now)()}.pdf`;
-    const bytes = await (this.deps.download ?? getAttachmentBytes)(url);
+    const bytes = await (this.deps.download ?? ImChatFileUtils.downloadChatFile)(url);
     // Each download gets its own file, so two previews of one name never share it.
     const path = `${await files.temporaryDir()}/im_pdf_preview_${crypto.randomUUID()}_${name}`;
     await files.writeFile(path, bytes);

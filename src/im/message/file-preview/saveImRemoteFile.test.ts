@@ -4,6 +4,7 @@ import { RestServer } from '../../../../testing/rest-server/RestServer';
 import { logger } from '../../../foundation/logger';
 import { LocalFileSaveDialog } from '../../../platform/file-save/local/LocalFileSaveDialog';
 import { getAttachmentBytes } from '../../core/AttachmentHttp';
+import { CHAT_FILE_MAX_BYTES } from '../../core/ImChatFileUtils';
 import { _isRemoteFileUnavailable, saveImRemoteFile, type RemoteFileSaveDeps } from './saveImRemoteFile';
 
 const NOW = 1_800_000_000;
@@ -68,6 +69,12 @@ describe('saveImRemoteFile', () => {
     await saveImRemoteFile(deps, 'a.pdf', `${server.url}/attachments/status/${status}/a.pdf?X-Signature=secret`, { messageTimestampSec: ts });
     expect(shown).toEqual(['loading 下载中…', 'dismiss', `toast ${toast}`]);
   });
+
+  it('a file beyond the 100 MB send limit is not taken in: "保存失败" and nothing offered', async () => {
+    host.put('huge.zip', new Uint8Array(CHAT_FILE_MAX_BYTES + 1), 'application/zip');
+    await saveImRemoteFile(deps, 'huge.zip', host.url('huge.zip'));
+    expect([shown, dialog.saves]).toEqual([['loading 下载中…', 'dismiss', 'toast 保存失败'], []]);
+  }, 60_000);
 
   it('403 reads cleared only after the retention period; an error without a reply never does', async () => {
     const error = await getAttachmentBytes(`${server.url}/attachments/status/403/a.pdf`).catch((e: unknown) => e);

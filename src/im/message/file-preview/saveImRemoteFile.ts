@@ -2,7 +2,8 @@ import { logger } from '../../../foundation/logger';
 import type { FileSaveDialog } from '../../../platform/file-save/contract';
 import type { SecondsClock } from '../../core/chat-rules/ChatRowView';
 import { FileRetentionPolicy, MessageRetentionPolicy } from '../../core/chat-rules/MessageRetentionPolicy';
-import { attachmentErrorStatus, getAttachmentBytes } from '../../core/AttachmentHttp';
+import { attachmentErrorStatus } from '../../core/AttachmentHttp';
+import { ImChatFileUtils } from '../../core/ImChatFileUtils';
 
 export const FILE_CLEARED_TOAST = '文件已被系统清除';
 export const NO_DOWNLOAD_LINK = '暂无可下载的链接';
@@ -17,7 +18,7 @@ export interface RemoteFileSaveDeps {
   showLoading(status: string): void;
   dismissLoading(): void;
   saveDialog(): Promise<FileSaveDialog>;
-  /** The attachment's bytes; a fresh plain client by default. */
+  /** The attachment's bytes; by default a plain download that stops beyond the chat file send limit. */
   download?: (url: string) => Promise<Uint8Array>;
 }
 
@@ -52,7 +53,7 @@ export async function saveImRemoteFile(deps: RemoteFileSaveDeps, fileName: strin
   }
   deps.showLoading(DOWNLOADING);
   try {
-    const bytes = await (deps.download ?? getAttachmentBytes)(target);
+    const bytes = await (deps.download ?? ImChatFileUtils.downloadChatFile)(target);
     deps.dismissLoading();
     const path = await (await deps.saveDialog()).saveFile(bytes, fileName);
     if (path) deps.toast(SAVED);
