@@ -11,6 +11,9 @@ import { WAIT_LIMIT_MS } from './testing/waitLimits';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium, chromiumArgs } from './scripts/chromium.mjs';
 
+// Tests never reach the production host: the start-up's network warm-up goes to a closed loopback port.
+process.env.VITE_WARMUP_URL ??= 'http://127.0.0.1:9/';
+
 const chromium: string | undefined = findChromium();
 const shared = ['**/node_modules/**', '**/dist/**', 'e2e/**'];
 
