@@ -152,7 +152,8 @@ describe('OpenIMController against the OpenIM stand-in', () => {
         await vi.waitFor(() => expect(loginFrames(r)).toHaveLength(2), { timeout: 15_000 });
         expect(loginFrames(r)[1]!.at - dropped).toBeGreaterThanOrEqual(2_900);
         await vi.waitFor(() => expect(r.controller().connState).toBe(OpenIMConnState.connected), { timeout: 10_000 });
-        expect([logged(r, '[OpenIMController] WS 断连，尝试重连'), logged(r, '[OpenIMController] 重连成功')]).toEqual([1, 1]);
+        // The success line follows the connection report.
+        await vi.waitFor(() => expect([logged(r, '[OpenIMController] WS 断连，尝试重连'), logged(r, '[OpenIMController] 重连成功')]).toEqual([1, 1]), { timeout: 10_000 });
       },
     ],
     [
