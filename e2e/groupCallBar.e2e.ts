@@ -89,7 +89,14 @@ describe('the group-call bar of the demo group', () => {
     await control(`${CONTROL_PREFIX}/pushRecv`, { uid: identity.uid, message: { fromUID: second!.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload, ...stored } });
     await bar.waitFor({ state: 'detached', timeout: 30_000 });
     await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).__doviE2E.calls.groupCallSnapshot()), { timeout: 20_000 }).toBe('');
-    await expect.poll(() => chat.locator('[data-part="call-record"][data-call-kind="video"]').count(), { timeout: 20_000 }).toBe(2);
+    // the delivered record is drawn at the chat's end (the seeded one may be far above it by now)
+    const delivered = chat.locator(`[data-message-row="${stored.messageID}"] [data-part="call-record"][data-call-kind="video"]`);
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return delivered.count();
+      }, { timeout: 20_000 })
+      .toBe(1);
     await page.context().close();
   }, 240_000);
 });
