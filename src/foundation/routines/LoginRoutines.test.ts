@@ -222,6 +222,20 @@ describe('log-ins asked for while another runs', () => {
     expect(w.shown).toEqual([]);
   });
 
+  it('leaving the IM side during the pause before the page opens: no page afterwards, and the next log-in opens its own', async () => {
+    const w = await steppedWorld();
+    const nine = w.login.switchAccountLoginIM('9', 'secret-9', false);
+    await w.runUntil('pause');
+    const left = w.login.exitLoginIM(true);
+    await w.runAll();
+    await Promise.all([nine, left]);
+    expect(w.calls).toEqual(['exit 7', 'setup 9', 'initialize 9', 'exit 9']);
+    const five = w.login.switchAccountLoginIM('5', 'secret-5', false);
+    await w.runAll();
+    await five;
+    expect(w.calls.slice(4)).toEqual(['setup 5', 'initialize 5', 'page 5']);
+  });
+
   it('only the latest of three opens its page; the refused set-up of an older one shows nothing', async () => {
     const w = await steppedWorld(['9']);
     const asked = [w.login.switchAccountLoginIM('9', 'secret-9', false)];

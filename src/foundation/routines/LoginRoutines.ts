@@ -30,6 +30,8 @@ export class LoginRoutines {
   readonly #d: LoginRoutinesDeps;
   /** The number of the latest log-in asked for. */
   #latest = 0;
+  /** Counts the times the IM side was left; a log-in opens no page once it has been left since it began. */
+  #exits = 0;
   /** Ends when the log-in before has finished its IM steps. */
   #turn: Promise<void> = Promise.resolve();
 
@@ -64,6 +66,7 @@ export class LoginRoutines {
 
   /** Logs the IM side out; `keepActiveCall` keeps a live call. Never fails. */
   exitLoginIM(keepActiveCall: boolean): Promise<void> {
+    this.#exits++;
     return this.#d.session.exitLoginIM(keepActiveCall);
   }
 
@@ -77,6 +80,7 @@ export class LoginRoutines {
     logger.d(`[Login] 切换账号 uid=${uid} 当前 imUserID=${storage.getImUserID()}`);
     if (!ports.call.allowAccountLogin(uid)) return;
     const ticket = ++this.#latest;
+    const exits = this.#exits;
     const release = await this.#nextTurn();
     if (ticket !== this.#latest) return release();
     ports.prepareSecureChat();
@@ -84,7 +88,7 @@ export class LoginRoutines {
       logger.d('无需清除数据');
     } else {
       // Another identity: the running client of the one before goes first.
-      if (ports.im.isSetUp) await this.exitLoginIM(ports.call.hasActiveCall());
+      if (ports.im.isSetUp) await this.#d.session.exitLoginIM(ports.call.hasActiveCall());
       if (ticket !== this.#latest) return release();
       this.clearAllIMData();
     }
@@ -103,7 +107,7 @@ export class LoginRoutines {
       return release();
     }
     // The later steps run on their own; their failures reach the app's handler of uncaught errors.
-    void answer.then((result) => this.#afterSetup(ticket, uid, token, open, result, release)).finally(release);
+    void answer.then((result) => this.#afterSetup(ticket, exits, uid, token, open, result, release)).finally(release);
   }
 
   /** Waits for the log-in before this one to finish its IM steps; answers the release of this one's turn. */
@@ -115,7 +119,7 @@ export class LoginRoutines {
     return release;
   }
 
-  async #afterSetup(ticket: number, uid: string, token: string, open: 'pending' | 'main', result: ImSetupAnswer, release: () => void): Promise<void> {
+  async #afterSetup(ticket: number, exits: number, uid: string, token: string, open: 'pending' | 'main', result: ImSetupAnswer, release: () => void): Promise<void> {
     const { storage } = this.#d;
     const ports = this.#p();
     const current = () => ticket === this.#latest;
@@ -134,7 +138,8 @@ export class LoginRoutines {
     release();
     if (!current()) return;
     await (this.#d.wait ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms))))(OPEN_DELAY_MS);
-    if (!current()) return;
+    // Left for the wallet side meanwhile: the user is not taken back.
+    if (!current() || this.#exits !== exits) return;
     if (open === 'pending') void this.#d.entries.jumpToIM();
     else this.#d.entries.offAllToImTypePage();
     const push = this.#push;
