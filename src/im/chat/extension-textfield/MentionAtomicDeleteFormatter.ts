@@ -4,7 +4,7 @@ import type { TextEditingValue } from './TextEditingValue';
 /** Short deletions that touch a mention token remove the whole token and its blank. */
 export class MentionAtomicDeleteFormatter {
   /** A token with at least one character between "@[" and the first "]". */
-  static readonly blockReg = /@\[[^\]]+\]/g;
+  static readonly blockReg = /@\[[^\]]+\]/;
 
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const before = oldValue.text;

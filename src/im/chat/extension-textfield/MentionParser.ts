@@ -3,10 +3,14 @@ export const MENTION_SEPARATOR = '\u001e';
 /** The uid of the everyone-token. */
 export const AT_ALL_UID = 'all';
 
-/** Every match of a shared global pattern, from the start of the text whatever an earlier caller left. */
+/** A global copy of a pattern for one scan, so no caller sees another's `lastIndex`. */
+function scanPattern(pattern: RegExp): RegExp {
+  return new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`);
+}
+
+/** Every match of a pattern, from the start of the text. */
 export function mentionMatches(pattern: RegExp, text: string): IterableIterator<RegExpExecArray> {
-  pattern.lastIndex = 0;
-  return text.matchAll(pattern);
+  return text.matchAll(scanPattern(pattern));
 }
 
 /**
@@ -15,7 +19,7 @@ export function mentionMatches(pattern: RegExp, text: string): IterableIterator<
  */
 export class MentionParser {
   /** "@[" inner "]" with the shortest inner, which may be empty; a token ends at its first "]". */
-  static readonly blockReg = /@\[(.*?)\]/g;
+  static readonly blockReg = /@\[(.*?)\]/;
 
   /** [uid, name] split at the first U+001E, else at the first ":" ; nothing when neither is there. */
   static splitMentionInner(inner: string): [id: string, name: string] | undefined {
@@ -45,8 +49,7 @@ export class MentionParser {
 
   /** Each token that splits becomes "@" + name; any other bracketed text stays as it is. */
   static toSendDisplayText(text: string): string {
-    MentionParser.blockReg.lastIndex = 0;
-    return text.replace(MentionParser.blockReg, (whole: string, inner: string) => {
+    return text.replace(scanPattern(MentionParser.blockReg), (whole: string, inner: string) => {
       const parts = MentionParser.splitMentionInner(inner);
       return parts ? `@${parts[1]}` : whole;
     });

@@ -9,7 +9,7 @@ export class MySpecialTextSpanBuilder {
 
   /** `pattern` matches a whole token, its group 1 being the inner text. */
   constructor(pattern: RegExp) {
-    this.#pattern = pattern.global ? pattern : new RegExp(pattern.source, `${pattern.flags}g`);
+    this.#pattern = pattern;
   }
 
   build(text: string, style?: CSSProperties): TextSpan {
