@@ -80,4 +80,29 @@ describe('the chat input bar on the demo group', () => {
     await expect.poll(() => log(page).then((entries) => entries.at(-1)?.[0]), { timeout: 20_000 }).toBe('voice');
     await page.context().close();
   });
+
+  it('"大家好 @", a tap on Demo 2 and more typing: the field keeps its focus and the text follows the mention', async () => {
+    const { page } = await walkToSocial(browser);
+    const demo2 = inject('stack').imIdentities[1]!.uid;
+    openHarnessDialog(page, 'ChatInputBar', {}).catch(() => undefined);
+    const bar = page.locator('[data-route="/e2eChatInputBar"][data-phase="shown"]');
+    await bar.waitFor({ timeout: 20_000 });
+    await expect.poll(() => log(page), { timeout: 20_000 }).toEqual([['ready']]);
+    await settle(page);
+    const field = bar.locator('[data-chat-text-field] .cm-content');
+    await field.click();
+    await page.keyboard.type('大家好 @');
+    const picker = page.locator('[data-member-info]');
+    await picker.locator(`[data-member="${demo2}"]`).waitFor({ timeout: 20_000 });
+    await settle(page);
+    await picker.locator(`[data-member="${demo2}"]`).click();
+    await expect.poll(() => field.locator('[data-mention-block]').allTextContents()).toEqual(['@Demo 2']);
+    await page.keyboard.type('来看看');
+    await expect.poll(() => field.evaluate((el) => el.textContent)).toBe('大家好 @Demo 2 来看看');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await shot(page, 'typed-after-a-picked-mention');
+    await bar.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => log(page).then((entries) => entries.at(-1))).toEqual(['text', `大家好 @[${demo2}${S}Demo 2] 来看看`]);
+    await page.context().close();
+  });
 });

@@ -243,14 +243,16 @@ export class ChatInputController implements Lifecycle {
     return caret >= 1 && caret <= text.length && text[caret - 1] === '@';
   }
 
-  /** The member picker's choice: one token and a blank per uid in place of the typed "@". */
+  /** The member picker's choice: one token and a blank per uid in place of the typed "@"; the field keeps the focus, its caret after them. */
   insertMention(names: readonly string[], uids: readonly string[]): void {
     const tokens = uids.map((uid, i) => `@[${uid}${MENTION_SEPARATOR}${mentionName(names[i] ?? '')}] `).join('');
     this.#replaceTypedAt(tokens);
+    if (!this.isDisposed) this.focusNode.requestFocus();
   }
 
   insertAtAll(): void {
     this.#replaceTypedAt(AT_ALL_TEXT);
+    if (!this.isDisposed) this.focusNode.requestFocus();
   }
 
   /** The emoji panel's pick, in place of the selection (at 0 in a field that never had a caret). */

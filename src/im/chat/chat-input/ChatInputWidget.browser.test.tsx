@@ -192,4 +192,22 @@ describe('ChatInputWidget in Chromium', () => {
     expect([alone.sheetsOpened, document.querySelector('[data-member-info]')]).toEqual([[], null]);
   });
 
+  it('after a member is picked the field keeps the focus and the caret after the chip and its blank: what is typed next follows the mention', async () => {
+    const made = await dio.post<{ id: number }>('/api/group', { params: { name: '提醒测试群', member_ids: [] } });
+    if (!made.ok) throw new Error(made.msg);
+    const group = (made.data as unknown as { id: number }).id;
+    const bar = await mount({ groupId: group });
+    const c = await bar.ready();
+    await userEvent.click(bar.field());
+    await userEvent.keyboard('大家好 @');
+    const row = () => document.querySelector<HTMLElement>(`[data-member-info] [data-member="${inject('standIns').identity.uid}"]`);
+    await expect.poll(row, { timeout: 10_000 }).not.toBeNull();
+    await userEvent.click(row()!);
+    await expect.poll(() => document.querySelector('[data-member-info]')).toBeNull();
+    await userEvent.keyboard('来看看');
+    const token = `@[${inject('standIns').identity.uid}\u001e] `;
+    await expect.poll(() => c.textController.text).toBe(`大家好 ${token}来看看`);
+    expect([bar.field() === document.activeElement, c.textController.selection]).toEqual([true, { start: `大家好 ${token}来看看`.length, end: `大家好 ${token}来看看`.length }]);
+  });
+
 });
