@@ -2,6 +2,7 @@
 import * as Comlink from 'comlink';
 import { randomBytes } from '@noble/hashes/utils.js';
 import { currentRuntime } from '../../../platform/runtime';
+import { logger } from '../../../foundation/logger';
 import { base64ToBytes } from '../../../foundation/utils/base64';
 import { _derivePasswordKeyBytes } from './passwordKeyDerivation';
 import type { PasswordKeyWorkerApi } from './passwordKey.worker';
@@ -45,6 +46,11 @@ function passwordKeyWorker(): KeyWorker {
   return keyWorker;
 }
 
+/** Starts the worker ahead of a password check, so its code is loaded before the network may be gone. */
+export function preparePasswordKeyWorker(): void {
+  if (usesWorker()) passwordKeyWorker();
+}
+
 /** Ends the kept worker, if any; the next derivation starts a new one. */
 export function stopPasswordKeyWorker(): void {
   keyWorker?.worker.terminate();
@@ -69,14 +75,36 @@ export async function createPasswordSecretKey(password: string, salt: Uint8Array
   return usesWorker() ? deriveInWorker(password, salt) : _derivePasswordKeyBytes(password, salt);
 }
 
-/** The master key sealed in `masterKeyEnvelope`, or null when the password is wrong. */
+/**
+ * The password key of a check: checking is local work, so a worker that cannot run (its code not
+ * loaded while offline) hands the derivation to this thread.
+ */
+async function checkKey(password: string, salt: Uint8Array): Promise<SecretKey> {
+  if (!usesWorker()) return _derivePasswordKeyBytes(password, salt);
+  try {
+    return await deriveInWorker(password, salt);
+  } catch (error) {
+    logger.w('[Wallet][PasswordKey]', 'worker unavailable, deriving on the page', error instanceof Error ? error.message : 'error');
+    return _derivePasswordKeyBytes(password, salt);
+  }
+}
+
+/**
+ * The master key sealed in `masterKeyEnvelope`, or null when the password is wrong (or the envelope
+ * or salt cannot be read). A derivation that fails fails: it says nothing about the password.
+ */
 export async function verifyPassword(
   password: string,
   masterKeyEnvelope: string,
   passSalt: string,
-  derive: (password: string, salt: Uint8Array) => Promise<SecretKey> = createPasswordSecretKey,
+  derive: (password: string, salt: Uint8Array) => Promise<SecretKey> = checkKey,
 ): Promise<SecretKey | null> {
-  const salt = base64ToBytes(passSalt);
+  let salt: Uint8Array;
+  try {
+    salt = base64ToBytes(passSalt);
+  } catch {
+    return null;
+  }
   const passwordKey = await derive(password, salt);
   try {
     return await WalletPkWord.decrypt(passwordKey, masterKeyEnvelope);

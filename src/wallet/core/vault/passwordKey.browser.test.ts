@@ -78,4 +78,20 @@ describe('password key in the browser', () => {
     expect(await WalletPasswordUtil.createPasswordSecretKey('x', WalletPasswordUtil.generateSalt())).toHaveLength(32);
     expect(started).toHaveLength(1);
   });
+
+  it('checks a password while the worker cannot load its code (offline): on this thread, same answers', async () => {
+    const master = await WalletPkWord.generateRandomKey();
+    const salt = WalletPasswordUtil.generateSalt();
+    const envelope = await WalletPkWord.encrypt(await WalletPasswordUtil.createPasswordSecretKey('pw', salt), master);
+    WalletPasswordUtil.stopPasswordKeyWorker();
+    class UnloadedWorker extends NativeWorker {
+      constructor() {
+        super(new URL('/no-such-chunk/passwordKey.worker.js', location.href), { type: 'module' });
+      }
+    }
+    vi.stubGlobal('Worker', UnloadedWorker);
+    WalletPasswordUtil.preparePasswordKeyWorker();
+    expect(await WalletPasswordUtil.verifyPassword('pw', envelope, bytesToBase64(salt))).toEqual(master);
+    expect(await WalletPasswordUtil.verifyPassword('pw!', envelope, bytesToBase64(salt))).toBeNull();
+  });
 });

@@ -10,6 +10,8 @@ import { BiometricMode, type WalletDialogOpeners, type WalletPassDialogOptions }
 
 export const PASSWORD_EMPTY = '请输入密码';
 export const PASSWORD_WRONG = '密码错误';
+/** The check itself failed: nothing is known of the password. */
+export const PASSWORD_CHECK_FAILED = '密码验证失败，请重试';
 export const BIOMETRIC_UNSUPPORTED = '此设备暂不支持生物识别，请使用密码验证';
 
 const NOT_ALLOWED = /[^a-zA-Z0-9]/g;
@@ -39,6 +41,7 @@ export class WalletPassDialogController {
     this.isShowBiometric = options.isShowBiometric ?? false;
     this.biometricType = options.biometricType ?? null;
     makeAutoObservable<this, 'openers' | 'walletProvider' | 'haptics'>(this, { openers: false, walletProvider: false, haptics: false });
+    WalletPasswordUtil.preparePasswordKeyWorker();
   }
 
   get showsBiometricRow(): boolean {
@@ -82,9 +85,10 @@ export class WalletPassDialogController {
       const wallet = this.walletProvider.wallet;
       if (wallet) masterKey = await WalletPasswordUtil.verifyPassword(this.password, wallet.masterKey, wallet.passSalt);
     } catch (error) {
-      // an envelope or salt that cannot be read is treated as a wrong password
+      // the check could not run: never shown as a wrong password
       logger.w('[Wallet][PassDialog]', 'password check failed', error instanceof Error ? error.name : 'error');
-      masterKey = null;
+      AppLoading.showError(PASSWORD_CHECK_FAILED);
+      return;
     } finally {
       runInAction(() => (this.isVerifying = false));
     }

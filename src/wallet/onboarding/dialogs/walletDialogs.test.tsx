@@ -12,6 +12,7 @@ import * as WalletPkWord from '../../core/vault/WalletPkWord';
 import { type SecretKey } from '../../core/vault/WalletPkWord';
 import * as WalletUtils from '../../core/vault/WalletUtils';
 import type { WalletServices } from '../../core/walletServices';
+import { PASSWORD_CHECK_FAILED, PASSWORD_WRONG } from './WalletPassDialogController';
 
 const CHAIN = new ChainModel({ chainId: 31415926, name: 'VEXO', symbol: 'VX', rpcEndpoint: 'http://127.0.0.1:1' });
 const PASSWORD = 'Secret42';
@@ -83,6 +84,21 @@ describe('password dialog', () => {
     await act(async () => fireEvent.click(screen.getByText('确定')));
     expect(await gate).toEqual(masterKey);
     expect((await WalletDao.getSelected(services.db))?.biometricEnabled).toBe(1);
+  });
+
+  it('a check that cannot run is told as such, never as a wrong password; the next try goes through', async () => {
+    let gate!: Promise<SecretKey | null>;
+    await act(async () => void (gate = services.wallets.verifyWalletPassword()));
+    fireEvent.change(await screen.findByPlaceholderText('请输入密码'), { target: { value: PASSWORD } });
+    const subtle = globalThis.crypto.subtle;
+    const derive = vi.spyOn(subtle, 'deriveBits').mockRejectedValueOnce(new DOMException('derivation failed', 'OperationError'));
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    await waitFor(() => expect(toasts).toEqual([PASSWORD_CHECK_FAILED]));
+    expect(screen.queryByTestId('wallet-pass-dialog')).not.toBeNull();
+    derive.mockRestore();
+    await act(async () => fireEvent.click(screen.getByText('确定')));
+    expect(await gate).toEqual(masterKey);
+    expect(toasts).not.toContain(PASSWORD_WRONG);
   });
 });
 
