@@ -762,7 +762,12 @@ export class ImServer {
     let messageID = 0n;
     let messageSeq = 0;
     let stored: StoredMessage | undefined;
-    if (reasonCode === ReasonCode.success) {
+    // A client message number the sender already used is the same message: its id and sequence again, nothing kept or delivered.
+    const again = reasonCode === ReasonCode.success ? this.#sentBefore(uid, send) : undefined;
+    if (again) {
+      messageID = again.messageID;
+      messageSeq = again.messageSeq;
+    } else if (reasonCode === ReasonCode.success) {
       messageID = this.#nextMessageId++;
       messageSeq = this.#nextSeq(send.channelType, send.channelID, uid);
       stored = {
@@ -798,6 +803,13 @@ export class ImServer {
         if (target) this.#deliver(target, stored);
       }
     }
+  }
+
+  #sentBefore(uid: string, send: SendFields): StoredMessage | undefined {
+    if (send.clientMsgNo === '') return undefined;
+    return this.messages.find(
+      (m) => m.clientMsgNo === send.clientMsgNo && m.fromUID === uid && m.channelID === send.channelID && m.channelType === send.channelType,
+    );
   }
 
   // ---- writing ----

@@ -174,6 +174,22 @@ describe.each(transports)('over %s', (_name, pick) => {
       expect(Date.now() - started).toBeGreaterThanOrEqual(110);
     });
 
+    it('takes a client message number its sender used before as the same message', async () => {
+      const [a, b, c] = [await online('u1'), await online('u2'), await online('u3')];
+      const first = await a.send({ channelID: 'u2', clientMsgNo: 'same-no5', payload: '{"type":1,"content":"一次"}' });
+      await b.receive();
+      const again = await a.send({ channelID: 'u2', clientMsgNo: 'same-no5', payload: '{"type":1,"content":"一次"}' });
+      expect([again.reasonCode, again.messageSeq, again.messageID]).toEqual([1, first.messageSeq, first.messageID]);
+      // Another sender's number, or the same number in another channel, is a message of its own.
+      const other = await c.send({ channelID: 'u2', clientMsgNo: 'same-no5', payload: '{"type":1,"content":"别人"}' });
+      const elsewhere = await a.send({ channelID: 'g1', channelType: 2, clientMsgNo: 'same-no5', payload: '{"type":1,"content":"群"}' });
+      expect([other.messageSeq, elsewhere.messageSeq]).toEqual([1, 1]);
+      expect(server.messages.map((m) => [m.fromUID, m.channelID])).toEqual([['u1', 'u2'], ['u3', 'u2'], ['u1', 'g1']]);
+      expect((await b.receive()).fromUID).toBe('u3');
+      expect((await b.receive()).channelID).toBe('g1');
+      await expect(b.next((p) => p instanceof RecvPacket, 100)).rejects.toThrow();
+    });
+
     it('carries the stream, topic and receipt bits and the message header', async () => {
       const a = await online('u1');
       const b = await online('u2');

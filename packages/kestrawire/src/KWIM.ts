@@ -65,7 +65,8 @@ export class KWIM {
     this.channelManager = new KWChannelManager(this.store.channelDB);
     this.channelMemberManager = new KWChannelMemberManager(this.store.channelMemberDB);
     this.reminderManager = new KWReminderManager();
-    this.msgHistory = new KWMsgHistory({ messageDB: this.store.messageDB, reactionDB: this.store.reactionDB, context });
+    const refreshStoredRows = (clientSeqs: number[]) => this.messageManager.refreshStoredRows(clientSeqs);
+    this.msgHistory = new KWMsgHistory({ messageDB: this.store.messageDB, reactionDB: this.store.reactionDB, context, refreshStoredRows });
     this.conversationManager = new KWConversationManager({
       conversationDB: this.store.conversationDB,
       messageDB: this.store.messageDB,
@@ -73,6 +74,7 @@ export class KWIM {
       context,
       setConnectionStatus: (status) => this.connectionManager.setConnectionStatus(status),
       pushNewMsg: (list) => this.messageManager.pushNewMsg(list),
+      refreshStoredRows,
       commands: this.cmdManager,
     });
     this.messageManager = new KWMessageManager({

@@ -86,7 +86,7 @@ describe('MessageDB writing', () => {
     s.driver.statements.length = 0;
     const batch = Array.from({ length: 450 }, (_, i) => textMsg({ clientMsgNo: `n${i}` }));
     await db.insertMsgList(batch);
-    const lookups = s.driver.matching(/^SELECT client_msg_no FROM message WHERE client_msg_no IN/);
+    const lookups = s.driver.matching(/^SELECT [a-z_, ]+ FROM message WHERE client_msg_no IN/);
     expect(lookups.map((l) => l.params.length)).toEqual([200, 200, 50]);
     expect(batch.filter((m) => m.isDeleted === 1).map((m) => m.clientMsgNo)).toHaveLength(2);
     expect(batch[7].clientMsgNo).toMatch(CLIENT_NO);

@@ -8,7 +8,7 @@ import type { KWMsgExtra } from '../entity/KWMsgExtra';
 import { KWPullMode, pullModeOf, type KWHistoryQuery } from '../entity/KWHistoryQuery';
 import type { KWGetMessageModel } from '../model/KWReply';
 import type { ChannelDB } from './ChannelDB';
-import { getPlaceholders, msgExtraRecord, readInt, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
+import { getPlaceholders, msgExtraRecord, readInt, readString, serializeKWMsg, serializeMsgExtra, type KWRow } from './KWDBConst';
 import { messageExtraTable, messageTable, type MessageRow } from './KWTables';
 
 type MessageColumn = keyof MessageRow;
@@ -105,6 +105,54 @@ function hideDuplicate(msg: KWMsg): void {
   msg.clientMsgNo = generateClientMsgNo();
 }
 
+/** The stored row a client message number names, as far as the duplicate check needs it. */
+interface StoredNumber {
+  clientSeq: number;
+  fromUID: string;
+  channelID: string;
+  channelType: number;
+  messageSeq: number;
+  status: number;
+}
+
+const STORED_NUMBER_COLUMNS = 'client_seq, client_msg_no, from_uid, channel_id, channel_type, message_seq, status';
+
+function storedNumber(row: KWRow): StoredNumber {
+  return {
+    clientSeq: readInt(row, 'client_seq'),
+    fromUID: readString(row, 'from_uid'),
+    channelID: readString(row, 'channel_id'),
+    channelType: readInt(row, 'channel_type'),
+    messageSeq: readInt(row, 'message_seq'),
+    status: readInt(row, 'status'),
+  };
+}
+
+/**
+ * Whether `msg`, the server's numbered copy, is the own row `stored` that never got its send
+ * result (still sending or failed): same sender and channel, no sequence yet.
+ */
+function settles(stored: StoredNumber, msg: KWMsg): boolean {
+  return (
+    msg.messageSeq !== 0 &&
+    msg.isDeleted !== 1 &&
+    stored.messageSeq === 0 &&
+    stored.status !== KWMsgStatus.sent &&
+    stored.fromUID !== '' &&
+    stored.fromUID === msg.fromUID &&
+    stored.channelID === msg.channelID &&
+    stored.channelType === msg.channelType
+  );
+}
+
+const SETTLE_SQL = 'UPDATE message SET message_id = ?, message_seq = ?, order_seq = ?, timestamp = ?, status = ? WHERE client_seq = ?';
+
+/** Gives the own row the server's id, sequence and time and marks it sent; `msg` takes the row's key. */
+async function settle(tx: KWSqlExecutor, stored: StoredNumber, msg: KWMsg): Promise<void> {
+  await tx.run(SETTLE_SQL, [msg.messageID, msg.messageSeq, msg.orderSeq, msg.timestamp, KWMsgStatus.sent, stored.clientSeq]);
+  msg.clientSeq = stored.clientSeq;
+}
+
 /** `SET a = ?, b = ?` of a field map; only the table's own columns are accepted. */
 function assignments(fields: Record<string, unknown>): { sql: string; params: KWSqlValue[] } {
   const names = Object.keys(fields);
@@ -143,8 +191,9 @@ export class MessageDB extends KWTable {
 
   /**
    * Stores a message; the row key. A stored message (client sequence set) is updated. A
-   * client message number already stored makes this a hidden copy under a fresh number.
-   * The check and the insert run in one transaction.
+   * client message number already stored makes this a hidden copy under a fresh number,
+   * unless it is the server's copy of an own row without send result: that row is settled
+   * and its key returned. The check and the write run in one transaction.
    */
   async insert(msg: KWMsg): Promise<number> {
     if (msg.clientSeq !== 0) {
@@ -153,7 +202,14 @@ export class MessageDB extends KWTable {
     }
     const db = this.requireDb('insert');
     return db.transaction(async (tx) => {
-      if (msg.clientMsgNo !== '' && (await existsIn(tx, msg.clientMsgNo))) hideDuplicate(msg);
+      if (msg.clientMsgNo !== '') {
+        const stored = (await storedNumbers(tx, [msg.clientMsgNo])).get(msg.clientMsgNo);
+        if (stored && settles(stored, msg)) {
+          await settle(tx, stored, msg);
+          return stored.clientSeq;
+        }
+        if (stored) hideDuplicate(msg);
+      }
       return (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
     });
   }
@@ -161,7 +217,8 @@ export class MessageDB extends KWTable {
   /**
    * Stores a batch in one transaction, resolving once it committed; every record gets
    * its client sequence. Duplicate numbers
-   * inside the batch and against the store become hidden copies; stored numbers are
+   * inside the batch and against the store become hidden copies, but for the server's copy
+   * of an own row without send result, which settles that row; stored numbers are
    * looked up 200 at a time.
    */
   async insertMsgList(list: readonly KWMsg[]): Promise<boolean> {
@@ -175,27 +232,30 @@ export class MessageDB extends KWTable {
     return true;
   }
 
-  /** `insertMsgList` inside a transaction the caller holds. */
-  async insertMsgListOn(tx: KWSqlExecutor, list: readonly KWMsg[]): Promise<void> {
+  /**
+   * `insertMsgList` inside a transaction the caller holds; the records that settled an own
+   * row (they carry its key and were not stored again).
+   */
+  async insertMsgListOn(tx: KWSqlExecutor, list: readonly KWMsg[]): Promise<KWMsg[]> {
     const seen = new Set<string>();
     for (const msg of list) {
       if (msg.clientMsgNo === '') continue;
       if (seen.has(msg.clientMsgNo)) hideDuplicate(msg);
       else seen.add(msg.clientMsgNo);
     }
-    const numbers = list.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo);
-    const stored = new Set<string>();
-    for (const part of chunks(numbers)) {
-      const rows = await tx.query<KWRow>(
-        `SELECT client_msg_no FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)}) AND client_msg_no <> ''`,
-        part,
-      );
-      for (const row of rows) stored.add(String(row['client_msg_no']));
+    const stored = await storedNumbers(tx, list.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo));
+    const settled: KWMsg[] = [];
+    for (const msg of list) {
+      const row = msg.clientMsgNo === '' ? undefined : stored.get(msg.clientMsgNo);
+      if (!row) continue;
+      if (settles(row, msg)) settled.push(msg);
+      else hideDuplicate(msg);
     }
     for (const msg of list) {
-      if (msg.clientMsgNo !== '' && stored.has(msg.clientMsgNo)) hideDuplicate(msg);
+      if (settled.includes(msg)) await settle(tx, stored.get(msg.clientMsgNo)!, msg);
+      else msg.clientSeq = (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
     }
-    for (const msg of list) msg.clientSeq = (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
+    return settled;
   }
 
   /** Rewrites every written column of the row `msg.clientSeq`; rows changed. */
@@ -466,6 +526,22 @@ export class MessageDB extends KWTable {
     );
     return rows.length > 0 ? readInt(rows[0], 's') : 0;
   }
+}
+
+/** The stored rows of the given client message numbers (empty ones never match), 200 at a time. */
+async function storedNumbers(db: KWSqlExecutor, numbers: readonly string[]): Promise<Map<string, StoredNumber>> {
+  const out = new Map<string, StoredNumber>();
+  for (const part of chunks(numbers)) {
+    const rows = await db.query<KWRow>(
+      `SELECT ${STORED_NUMBER_COLUMNS} FROM message WHERE client_msg_no IN (${getPlaceholders(part.length)}) AND client_msg_no <> '' ORDER BY client_seq`,
+      part,
+    );
+    for (const row of rows) {
+      const no = readString(row, 'client_msg_no');
+      if (!out.has(no)) out.set(no, storedNumber(row));
+    }
+  }
+  return out;
 }
 
 async function existsIn(db: KWSqlExecutor, clientMsgNo: string): Promise<boolean> {

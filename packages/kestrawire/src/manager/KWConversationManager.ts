@@ -44,6 +44,8 @@ export interface KWConversationManagerOptions {
   setConnectionStatus?: (status: KWConnectStatusCode) => void;
   /** The message manager's `pushNewMsg`. */
   pushNewMsg?: (list: KWMsg[]) => void;
+  /** The message manager's `refreshStoredRows`: own rows a synced copy settled. */
+  refreshStoredRows?: (clientSeqs: number[]) => Promise<void>;
   /** Runs the commands among the synced messages, each once. */
   commands?: KWCMDManager;
   syncConversationBack?: KWSyncConversationBack;
@@ -213,18 +215,21 @@ export class KWConversationManager {
     }
     // One transaction on the store open now: a user change cannot split the answer.
     const store = this.#o.messageDB.requireOpen('saveSyncConversation');
+    let settled: KWMsg[] = [];
     const commands = await store.transaction(async (tx) => {
       await this.#o.messageDB.insertMsgExtrasOn(tx, extras);
-      await this.#o.messageDB.insertMsgListOn(tx, msgs);
+      settled = await this.#o.messageDB.insertMsgListOn(tx, msgs);
       await db.insetMsgsOn(tx, conversations);
       await this.#o.reactionDB.insertOrUpdateReactionListOn(tx, reactions);
       return (await this.#o.commands?.claimOn(tx, msgs)) ?? [];
     });
     if (!isCurrent()) return;
     this.#o.commands?.runClaimed(commands);
+    if (settled.length > 0) await this.#o.refreshStoredRows?.(settled.map((m) => m.clientSeq));
 
-    if (msgs.length > 0 && msgs.length < NOTIFY_LIMIT && this.#o.pushNewMsg) {
-      const sorted = [...msgs].sort((a, b) => a.messageSeq - b.messageSeq);
+    const news = msgs.filter((m) => !settled.includes(m));
+    if (news.length > 0 && msgs.length < NOTIFY_LIMIT && this.#o.pushNewMsg) {
+      const sorted = [...news].sort((a, b) => a.messageSeq - b.messageSeq);
       try {
         this.#o.pushNewMsg(sorted);
       } catch (error) {

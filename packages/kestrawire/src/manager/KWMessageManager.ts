@@ -241,6 +241,18 @@ export class KWMessageManager {
     callEach(this._refreshMsgListeners, msg);
   }
 
+  /** The refresh listeners get each row as stored now (rows a server copy settled). */
+  async refreshStoredRows(clientSeqs: readonly number[]): Promise<void> {
+    try {
+      for (const clientSeq of clientSeqs) {
+        const msg = await this.#messageDB.queryWithClientSeq(clientSeq);
+        if (msg) this.setRefreshMsg(msg);
+      }
+    } catch (error) {
+      KWLog.error('settled messages not refreshed', error);
+    }
+  }
+
   // ----- queries and local changes -----
 
   getWithClientMsgNo(clientMsgNo: string): Promise<KWMsg | undefined> {

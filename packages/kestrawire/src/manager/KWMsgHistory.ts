@@ -37,6 +37,8 @@ export interface KWMsgHistoryOptions {
   context: KWMsgContext;
   /** The app's channel-message sync (it fetches; this class stores the answer). */
   syncChannelMsgBack?: KWSyncChannelMsgFn;
+  /** The message manager's `refreshStoredRows`: own rows a synced copy settled. */
+  refreshStoredRows?: (clientSeqs: number[]) => Promise<void>;
 }
 
 /**
@@ -48,8 +50,10 @@ export class KWMsgHistory {
   readonly #messageDB: MessageDB;
   readonly #reactionDB: ReactionDB;
   readonly #context: KWMsgContext;
+  readonly #refreshStoredRows: KWMsgHistoryOptions['refreshStoredRows'];
 
   constructor(options: KWMsgHistoryOptions) {
+    this.#refreshStoredRows = options.refreshStoredRows;
     this.#messageDB = options.messageDB;
     this.#reactionDB = options.reactionDB;
     this.#context = options.context;
@@ -119,11 +123,13 @@ export class KWMsgHistory {
     }
     if (msgs.length === 0 && extras.length === 0 && reactions.length === 0) return msgs;
     // One transaction on the store open now: a user change cannot split the answer.
+    let settled: KWMsg[] = [];
     await this.#messageDB.requireOpen('saveSyncChannelMsg').transaction(async (tx) => {
       await this.#messageDB.insertMsgExtrasOn(tx, extras);
-      await this.#messageDB.insertMsgListOn(tx, msgs);
+      settled = await this.#messageDB.insertMsgListOn(tx, msgs);
       await this.#reactionDB.insertOrUpdateReactionListOn(tx, reactions);
     });
+    if (settled.length > 0) await this.#refreshStoredRows?.(settled.map((m) => m.clientSeq));
     return msgs;
   }
 

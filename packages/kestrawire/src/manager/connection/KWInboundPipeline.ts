@@ -185,11 +185,12 @@ export class KWInboundPipeline {
     let stored = !toWrite;
     let refreshed: KWUIConversationMsg[] = [];
     let toRun: KWMsg[] = [];
+    let settled: KWMsg[] = [];
     if (toWrite && db) {
       const numbers = toStore.map((r) => r.msg.clientMsgNo);
       try {
         [refreshed, toRun] = await db.transaction(async (tx) => {
-          await store.messageDB.insertMsgListOn(tx, toStore.map((r) => r.msg));
+          settled = await store.messageDB.insertMsgListOn(tx, toStore.map((r) => r.msg));
           // A number already stored became a hidden copy: a message delivered again.
           toStore.forEach((r, i) => (r.duplicate = r.msg.clientMsgNo !== numbers[i]));
           const out: KWUIConversationMsg[] = [];
@@ -219,7 +220,9 @@ export class KWInboundPipeline {
       if (!current()) return;
       conversations.setRefreshUIMsgs([ui]);
     }
-    const fresh = received.filter((r) => r.msg.contentType !== KWContentType.cmd && !r.duplicate).map((r) => r.msg);
+    // An own row the server's copy settled is refreshed, not new.
+    if (settled.length > 0 && current()) await messages.refreshStoredRows(settled.map((m) => m.clientSeq));
+    const fresh = received.filter((r) => r.msg.contentType !== KWContentType.cmd && !r.duplicate && !settled.includes(r.msg)).map((r) => r.msg);
     if (fresh.length > 0 && current()) messages.pushNewMsg(fresh);
   }
 
