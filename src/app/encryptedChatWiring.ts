@@ -48,7 +48,7 @@ export function createEncryptedChat(
       contract: (address, abi, name) => new ContractInstance(address, abi, name),
       sendThroughSheet: (request) =>
         sendThroughSheet(
-          { send: wallet.send, notices, showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain) },
+          { send: wallet.send, notices, showTransactionPopup: (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options) },
           request,
         ),
     },

@@ -161,6 +161,9 @@ describe('identity purchase sheet', () => {
 
     const from = await blockNumber();
     await tap(action());
+    // the sheet tells the 100 USDT the payment pulls, not only the call's coin value
+    await vi.waitFor(() => expect(topRoute().querySelector('[data-part="outgoing"]')?.textContent).toBe('-100 USDT'), { timeout: 15_000 });
+    expect(topRoute().querySelector('[data-part="coin-value"]')!.textContent).toBe('-0 DOVI');
     await confirmSheet();
     expect(await result).toBe(true);
     expect(shown).toEqual([BuyNftTexts.paid]);

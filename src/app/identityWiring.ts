@@ -12,7 +12,7 @@ export function createIdentityPurchase(app: AppServices, identityAddress: string
     getWallet: () => wallet.walletProvider.wallet,
     chainInfo: (chainId) => wallet.wallets.getChainInfo(chainId),
     identityAddress,
-    showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+    showTransactionPopup: (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options),
     send: wallet.send,
     notices: {
       showError: (text) => AppLoading.showError(text),

@@ -18,7 +18,7 @@ export function createPointsRecharge(
     wallets: wallet.wallets,
     walletProvider: wallet.walletProvider,
     send: wallet.send,
-    showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+    showTransactionPopup: (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options),
     notices: {
       showToast: (text) => AppLoading.showToast(text),
       showError: (text) => AppLoading.showError(text),

@@ -23,7 +23,7 @@ export function createSwapService(app: AppServices, entry: WalletSwapEntry): Swa
     rest: app.dio,
     db: wallet.db,
     send: wallet.send,
-    showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+    showTransactionPopup: (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options),
     entry,
     notices: {
       showToast: (text) => AppLoading.showToast(text),

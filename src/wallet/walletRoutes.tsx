@@ -81,7 +81,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   nftCollections.walletAddNftCustom,
   nftCollections.walletNftDetails,
   nftCollections.walletNftDetailsByid,
-  walletSendNftRoute(app, (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain)),
+  walletSendNftRoute(app, (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options)),
   nftCollections.walletSearchNft,
   walletSearchTokenRoute(app),
   creation.walletObserve,

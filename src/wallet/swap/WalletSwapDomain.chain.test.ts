@@ -25,7 +25,7 @@ import { Web3Domain, type Web3Timing } from '../core/chain/Web3Domain';
 import * as ChainDao from '../core/db/ChainDao';
 import { ChainModel } from '../core/db/ChainModel';
 import type { WalletModel } from '../core/db/WalletModel';
-import type { TransactionSheet } from '../core/points/TransactionSheet';
+import type { TransactionSheet, TransactionSheetOptions } from '../core/points/TransactionSheet';
 import { WalletSwapEntry as SwapEntry } from '../core/swap/WalletSwapEntry';
 import { GAS_NOT_ENOUGH_TEXT } from '../core/send/sheetSend';
 import { SendTexts } from '../core/send/SendResult';
@@ -54,7 +54,7 @@ let sponsor: { delegate: Address; registry: Address };
 /** WDOVI/USDT deep (type 1), WDOVI/USDT shallow (type 2), USDT/VXT (type 1), VXT/TT (type 3). */
 let pools: { deep: Address; shallow: Address; usdtVxt: Address; vxtTt: Address; twinA: Address; twinB: Address; empty: Address };
 let notices: string[];
-let sheetCalls: { data: Uint8Array; to: string; value: bigint }[];
+let sheetCalls: { data: Uint8Array; to: string; value: bigint; options?: TransactionSheetOptions }[];
 let snapshot: string;
 
 beforeAll(async () => {
@@ -121,8 +121,8 @@ async function walletWith(coin: bigint, usdtUnits = 0n): Promise<{ wallet: Walle
  * `sponsored` takes the sponsor's quota for the target; `beforeConfirm` runs between the estimate and the send.
  */
 function testSheet(masterKey: WalletPkWord.SecretKey, options: { sponsored?: boolean; beforeConfirm?: () => Promise<void> } = {}): TransactionSheet {
-  return async (data, to, value, chain) => {
-    sheetCalls.push({ data: data!, to, value });
+  return async (data, to, value, chain, shown) => {
+    sheetCalls.push({ data: data!, to, value, options: shown });
     const wallet = env.services.walletProvider.wallet!;
     const quota = options.sponsored ? env.services.startProviders().serveGasProvider.isServeGasEnabled(to) : null;
     const gasPrice = await chain.getGasPrice();
@@ -382,7 +382,7 @@ describe('approval and swap through the sheet', () => {
       const request = swapRequestOf(sheetCalls[1]!);
       expect(request).toMatchObject({ tokenIn: usdt, tokenOut: '0x0000000000000000000000000000000000000000', amountIn: 20n * USDT_UNIT, amountOutMin: 9n * COIN, inputMode: 0 });
       expect(request.deadline).toBe(BigInt(Math.floor(now / 1000)) + 3600n);
-      expect(sheetCalls[1]).toMatchObject({ to: aggregator.toLowerCase(), value: 0n });
+      expect(sheetCalls[1]).toMatchObject({ to: aggregator.toLowerCase(), value: 0n, options: { payment: { outgoing: '20 USDT' } } });
       expect(await balanceOf(usdt, wallet.address)).toBe(30n * USDT_UNIT);
 
       await vi.waitFor(async () => expect((await swap.getSwapRecordList(TEST_CHAIN_ID, wallet.address))[0]!.status).toBe(1), { timeout: 10_000 });
@@ -409,6 +409,8 @@ describe('approval and swap through the sheet', () => {
       expect(request.routes[0]!.amountIn).toBe(15n * COIN / 10n);
       expect(request.routes[0]!.hops.map((h) => [h.pair, h.minAmountOut])).toEqual([[pools.deep, 0n], [pools.usdtVxt, 0n], [pools.vxtTt, COIN / 2n]]);
       expect(sheetCalls[0]!.value).toBe(15n * COIN / 10n);
+      // the coin paid is the call's own value: the plain form
+      expect(sheetCalls[0]!.options).toBeUndefined();
       await vi.waitFor(async () => expect((await swap.getSwapRecordList(TEST_CHAIN_ID, wallet.address))[0]!.status).toBe(1), { timeout: 10_000 });
       const [record] = await swap.getSwapRecordList(TEST_CHAIN_ID, wallet.address);
       expect(record!.amountOut).toBe(formatUnits(await balanceOf(tt, wallet.address), 18));

@@ -353,7 +353,9 @@ export class WalletSwapDomain {
           inputMode: tokenIn.isMain ? 1 : 0,
           routes: [{ amountIn: payUnits, hops }],
         };
-        return { data: contract.getWriteData('swap', [request]), to: contract.address, value: tokenIn.isMain ? payUnits : 0n };
+        const value = tokenIn.isMain ? payUnits : 0n;
+        const payment = tokenIn.isMain ? undefined : { outgoing: `${Web3Format.formatUnits(payUnits, decimalsOf(tokenIn))} ${tokenIn.symbol}` };
+        return { data: contract.getWriteData('swap', [request]), to: contract.address, value, payment };
       },
       onSent: (hash) => this.insertSwapRecord(amountIn, wallet.chainId, amountOutMin, tokenIn, tokenOut, hash, wallet.address),
     });

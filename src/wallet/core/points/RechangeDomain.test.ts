@@ -162,10 +162,16 @@ describe('points recharge before the sheet', () => {
     expect(notices).toEqual([approveText, depositText]);
 
     notices = [];
-    const dismissed = domain(async () => null);
+    const shown: unknown[] = [];
+    const dismissed = domain(async (_data, _to, _value, _chain, options) => {
+      shown.push(options);
+      return null;
+    });
     expect(await dismissed.approve(owner.address)).toBe(false);
-    expect(await dismissed.deposit(owner.address, '1', '7')).toBeNull();
+    expect(await dismissed.deposit(owner.address, '1.5', '7')).toBeNull();
     expect(notices).toEqual([]);
+    // the approval's own summary tells its amount; the deposit's sheet tells the DOVI it pays
+    expect(shown).toEqual([undefined, { payment: { outgoing: '1.5 DOVI' } }]);
   });
 
   it('refuses unset contract settings with the refusal texts, and the reads fail', async () => {

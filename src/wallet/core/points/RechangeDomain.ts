@@ -8,7 +8,7 @@ import type { ConfirmedSend } from '../send/ConfirmedSend';
 import { GAS_NOT_ENOUGH_TEXT, sendThroughSheet, type SheetSendNotices, type SheetSendTexts } from '../send/sheetSend';
 import { ERC20_ABI, ERC20_NAME } from '../token/erc20Abi';
 import { DEPOSIT_ABI, DEPOSIT_NAME } from './depositAbi';
-import type { TransactionSheet } from './TransactionSheet';
+import type { SheetPayment, TransactionSheet } from './TransactionSheet';
 
 const DOVI_DECIMALS = 18;
 /** The allowance one approval grants: 100,000,000,000 DOVI. */
@@ -113,7 +113,7 @@ export class RechangeDomain {
   async approve(address: string): Promise<boolean> {
     const hash = await this.#send(
       address,
-      () => this._tokenInstance.getWriteData('approve', [this._depositInstance.address, APPROVE_AMOUNT]),
+      () => ({ data: this._tokenInstance.getWriteData('approve', [this._depositInstance.address, APPROVE_AMOUNT]) }),
       () => this._tokenInstance.address,
       {
         loading: RechangeTexts.approving,
@@ -136,7 +136,10 @@ export class RechangeDomain {
       () => {
         const units = parseDepositAmount(amount);
         if (units === null || !WHOLE_NUMBER.test(userId)) throw new Error('Invalid deposit amount or user id');
-        return this._depositInstance.getWriteData('deposit', [units, Web3Format.stringToBigInt(userId)]);
+        return {
+          data: this._depositInstance.getWriteData('deposit', [units, Web3Format.stringToBigInt(userId)]),
+          payment: { outgoing: `${Web3Format.formatUnits(units, DOVI_DECIMALS)} DOVI` },
+        };
       },
       () => this._depositInstance.address,
       {
@@ -149,7 +152,7 @@ export class RechangeDomain {
     );
   }
 
-  async #send(address: string, callData: () => Uint8Array, target: () => string, texts: SheetSendTexts): Promise<string | null> {
+  async #send(address: string, callData: () => { data: Uint8Array; payment?: SheetPayment }, target: () => string, texts: SheetSendTexts): Promise<string | null> {
     const { notices } = this.#deps;
     const wallet = this.#deps.getWallet();
     if (wallet.address.toLowerCase() !== address.toLowerCase()) {
@@ -158,7 +161,7 @@ export class RechangeDomain {
     }
     const web3 = await this.#client(wallet);
     try {
-      const outcome = await sendThroughSheet(this.#deps, { web3, wallet, texts, call: () => ({ data: callData(), to: target(), value: 0n }) });
+      const outcome = await sendThroughSheet(this.#deps, { web3, wallet, texts, call: () => ({ ...callData(), to: target(), value: 0n }) });
       return outcome.status === 'sent' ? outcome.hash : null;
     } finally {
       web3.dispose();

@@ -10,10 +10,20 @@ export interface TransactionSheetResult {
   isServeGas: number | null;
 }
 
+/** What leaves the wallet by a call the app built itself. */
+export interface SheetPayment {
+  /** Amount and symbol ("100 USDT"), or the NFT and its id ("Dovi Badge (local) #1"). */
+  outgoing: string;
+  /** Who gets it; the called contract when absent. */
+  receiver?: string;
+}
+
 /** What else the confirmation sheet shows. */
 export interface TransactionSheetOptions {
   /** The origin of the web page that asks for the call. */
   origin?: string;
+  /** Shown above the coin value instead of what the call data tells. */
+  payment?: SheetPayment;
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Hex } from 'viem';
 import { logger } from '../../../foundation/logger';
 import type { Web3Domain } from '../chain/Web3Domain';
-import type { TransactionSheet, TransactionSheetResult } from '../points/TransactionSheet';
+import type { SheetPayment, TransactionSheet, TransactionSheetResult } from '../points/TransactionSheet';
 import type { ConfirmedSend } from './ConfirmedSend';
 
 const TAG = '[Wallet][SheetSend]';
@@ -44,6 +44,8 @@ export interface SheetCall {
   data: Uint8Array;
   to: string;
   value: bigint;
+  /** What the sheet says leaves the wallet. */
+  payment?: SheetPayment;
 }
 
 export interface SheetSendRequest {
@@ -78,8 +80,8 @@ export async function sendThroughSheet(deps: SheetSendDeps, request: SheetSendRe
   const { web3, wallet, texts } = request;
   let confirmed: TransactionSheetResult | null;
   try {
-    const { data, to, value } = request.call();
-    confirmed = await deps.showTransactionPopup(data, to, value, web3);
+    const { data, to, value, payment } = request.call();
+    confirmed = await deps.showTransactionPopup(data, to, value, web3, payment && { payment });
   } catch (error) {
     const text = errorText(error);
     logger.w(TAG, 'not confirmed:', text);

@@ -5,6 +5,7 @@ import { assetPathImage } from '../../../ui/assets';
 import type { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
+import type { SheetPayment } from '../../core/points/TransactionSheet';
 import * as Web3Format from '../../core/format/Web3Format';
 import { Curves, WalletServerPayGas } from '../WalletServerPayGas';
 import { CUSTOM_GAS_TITLE, CUSTOM_SPEED_INDEX, FEE_PLACES, GAS_SPEEDS, type GasChoice } from './gasSpeeds';
@@ -29,6 +30,8 @@ export interface TransactionDetailProps {
   clipboard: Clipboard;
   /** The origin of the web page that asks for the call. */
   origin?: string;
+  /** What leaves the wallet, when the app built the call. */
+  payment?: SheetPayment;
 }
 
 export const ORIGIN_ROW_LABEL = '请求来源';
@@ -44,7 +47,7 @@ function AddressRow({ label, children }: { label: string; children: ReactElement
 
 /** The sheet body: summary, the asking page's origin when there is one, addresses, the network fee (or the sponsored block) and the raw call data. */
 export function TransactionDetail(props: TransactionDetailProps) {
-  const { chain, gasPriceBase, gasLimit, from, to, value, data, quota, onGasChange, sheets, clipboard, origin } = props;
+  const { chain, gasPriceBase, gasLimit, from, to, value, data, quota, onGasChange, sheets, clipboard, origin, payment } = props;
   const [choice, setChoice] = useState<{ speedIndex: number; isCustom: boolean; price: bigint | null; limit: bigint | null }>({
     speedIndex: props.speedIndex,
     isCustom: props.speedIndex === CUSTOM_SPEED_INDEX,
@@ -59,7 +62,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
 
   useEffect(() => {
     mounted.current = true;
-    if (data) {
+    if (data && !payment) {
       TransactionTypeConfig.decodeData(chain, data, to).then(
         (view) => {
           if (view && mounted.current) setSummary(view);
@@ -70,7 +73,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
     return () => {
       mounted.current = false;
     };
-  }, [chain, data, to]);
+  }, [chain, data, to, payment]);
 
   const custom = choice.isCustom && choice.price !== null && choice.limit !== null;
   const fees = custom
@@ -94,9 +97,16 @@ export function TransactionDetail(props: TransactionDetailProps) {
     );
 
   const speed = GAS_SPEEDS[choice.speedIndex];
+  const coinLine = `-${Web3Format.formatUnits(value, chain.mainDecimals)} ${chain.symbol}`;
+  const paidSummary = payment && (
+    <div className={styles.summaryColumn} data-part="summary">
+      <div className={styles.summaryLine} data-part="outgoing">{`-${payment.outgoing}`}</div>
+      <div className={styles.summaryDetail} data-part="coin-value">{coinLine}</div>
+    </div>
+  );
   return (
     <div className={styles.body} data-part="transaction-detail">
-      <div className={styles.summary}>{summary ?? <div className={styles.summaryLine} data-part="summary">{`-${Web3Format.formatUnits(value, chain.mainDecimals)} ${chain.symbol}`}</div>}</div>
+      <div className={styles.summary}>{paidSummary ?? summary ?? <div className={styles.summaryLine} data-part="summary">{coinLine}</div>}</div>
       <div className={styles.addresses}>
         {origin !== undefined && (
           <AddressRow label={ORIGIN_ROW_LABEL}>
@@ -112,7 +122,7 @@ export function TransactionDetail(props: TransactionDetailProps) {
         {spender !== '' ? (
           <AddressRow label="授权地址">{spender}</AddressRow>
         ) : (
-          <AddressRow label="收款地址">{receiver !== '' ? receiver : to}</AddressRow>
+          <AddressRow label="收款地址">{payment ? (payment.receiver ?? to) : receiver !== '' ? receiver : to}</AddressRow>
         )}
         {quota === null ? (
           <button type="button" className={styles.feeBox} data-part="fee" onClick={openPicker}>

@@ -30,6 +30,7 @@ import { WalletModel } from '../../core/db/WalletModel';
 import * as WalletPkWord from '../../core/vault/WalletPkWord';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import * as WalletUtils from '../../core/vault/WalletUtils';
+import type { TransactionSheetOptions } from '../../core/points/TransactionSheet';
 import { showTransactionPopup, type TransactionPopupResult } from './showTransactionPopup';
 
 const PASSWORD = 'Secret42';
@@ -128,8 +129,8 @@ async function importWallet(privateKey: string, balanceWei?: bigint): Promise<{ 
 const freshWallet = (balanceWei: bigint) => importWallet(generatePrivateKey(), balanceWei);
 
 /** Opens the sheet; resolves once it shows "交易详情", with the popup's promise. */
-async function open(data: Uint8Array | null, to: string, value: bigint): Promise<{ popup: Promise<TransactionPopupResult | null> }> {
-  const popup = showTransactionPopup(services, data, to, value, web3);
+async function open(data: Uint8Array | null, to: string, value: bigint, options?: TransactionSheetOptions): Promise<{ popup: Promise<TransactionPopupResult | null> }> {
+  const popup = showTransactionPopup(services, data, to, value, web3, options);
   let failure: unknown;
   popup.catch((e: unknown) => (failure = e));
   await waitFor(() => expect(failure).toBeUndefined());
@@ -312,6 +313,32 @@ describe('the summary of call data', () => {
     await act(async () => undefined);
     expect(document.querySelector('[data-part="summary"]')!.textContent).toBe('-0 DOVI');
     expect(screen.getByText('收款地址').parentElement!.textContent).toBe(`收款地址${receiver()}`);
+    await act(async () => fireEvent.click(screen.getByTestId('sheet-barrier')));
+    expect(await popup).toBeNull();
+  });
+});
+
+describe('what a call the app built pays', () => {
+  const badgeSend = () =>
+    hexToBytes(
+      encodeFunctionData({
+        abi: compileTestContracts().TestERC1155.abi,
+        functionName: 'safeTransferFrom',
+        args: [TEST_ACCOUNTS[0].address, RECIPIENT as Address, 1n, 2n, '0x'],
+      }),
+    );
+  const deposit = () => hexToBytes(encodeFunctionData({ abi: compileTestContracts().TestERC20.abi, functionName: 'balanceOf', args: [RECIPIENT as Address] }));
+  it.each([
+    ['an NFT send: the NFT and its id, to the receiver in the call', badgeSend, { outgoing: 'Dovi Badge (local) #1 × 2', receiver: RECIPIENT }, '-Dovi Badge (local) #1 × 2', () => RECIPIENT],
+    ['a payment to the called contract', deposit, { outgoing: '100 USDT' }, '-100 USDT', () => token6],
+  ])('%s, beside the coin value', async (_name, data, payment, outgoing, receiver) => {
+    await importWallet(TEST_ACCOUNTS[0].privateKey);
+    overrides.eth_estimateGas = () => '0xc350';
+    const { popup } = await open(data(), token6, 0n, { payment });
+    expect(document.querySelector('[data-part="outgoing"]')!.textContent).toBe(outgoing);
+    expect(document.querySelector('[data-part="coin-value"]')!.textContent).toBe('-0 DOVI');
+    expect(screen.getByText('收款地址').parentElement!.textContent).toBe(`收款地址${receiver()}`);
+    expect(screen.getByText('普通')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByTestId('sheet-barrier')));
     expect(await popup).toBeNull();
   });

@@ -7,7 +7,7 @@ import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { Colors } from '../../../ui/theme/colors';
 import { fromQuantity, toAddress, toCallData, type CallData } from '../../core/chain/rpcValues';
 import type { LegacyTransaction, Web3Domain } from '../../core/chain/Web3Domain';
-import type { TransactionSheetOptions } from '../../core/points/TransactionSheet';
+import type { SheetPayment, TransactionSheetOptions } from '../../core/points/TransactionSheet';
 import { WalletType, type WalletModel } from '../../core/db/WalletModel';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import '../../core/walletContext';
@@ -58,6 +58,7 @@ class TransactionPopupCall {
     readonly balance: bigint,
     readonly quota: number | null,
     readonly origin: string | undefined,
+    readonly payment: SheetPayment | undefined,
   ) {}
 
   /** The chosen speed's price (never the maximum) and limit. */
@@ -124,6 +125,7 @@ function TransactionSheet({ call }: { call: TransactionPopupCall }) {
         sheets={c.services.sheets}
         clipboard={c.services.clipboard}
         origin={c.origin}
+        payment={c.payment}
       />
       <div className={styles.action}>
         <Button title="确定" textColor="#1D1D1D" onTap={() => c.confirm((result) => scope.close(result))} />
@@ -152,7 +154,7 @@ export async function showTransactionPopup(
   to: string,
   value: bigint,
   chain: Web3Domain,
-  { origin }: TransactionSheetOptions = {},
+  { origin, payment }: TransactionSheetOptions = {},
 ): Promise<TransactionPopupResult | null> {
   const wallet = services.wallet.walletProvider.wallet;
   if (!wallet) throw new Error('No current wallet');
@@ -182,7 +184,7 @@ export async function showTransactionPopup(
     const balance = await weiBalance(chain, wallet.address);
     AppLoading.dismiss();
     if (quota === null && BigInt(minGasPrice) * gasLimit + value > balance) throw new Error(GAS_NOT_ENOUGH);
-    call = new TransactionPopupCall(services, chain, wallet, callData, to, value, gasPriceBase, gasLimit, balance, quota, origin);
+    call = new TransactionPopupCall(services, chain, wallet, callData, to, value, gasPriceBase, gasLimit, balance, quota, origin, payment);
   } catch (error) {
     AppLoading.dismiss();
     throw new Error(messageOf(error), { cause: error });

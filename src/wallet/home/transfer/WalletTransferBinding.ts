@@ -24,7 +24,7 @@ export function WalletTransferBinding(app: AppServices): Binding {
           serveGasProvider: providers.serveGasProvider,
           chainInfo: (chainId) => app.wallet.wallets.getChainInfo(chainId),
           web3: (chain) => new Web3Domain(chain),
-          showTransactionPopup: (data, to, value, chain) => showTransactionPopup(app, data, to, value, chain),
+          showTransactionPopup: (data, to, value, chain, options) => showTransactionPopup(app, data, to, value, chain, options),
           showTokenListPopup: () => showTokenListPopup(app),
           showSellectAddressDialog: () => app.wallet.dialogs.showSellectAddressDialog(),
           scan: () => Nav.toNamed<string>('/walletScan'),

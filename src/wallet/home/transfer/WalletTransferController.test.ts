@@ -6,6 +6,7 @@ import { Web3Domain, type LegacyTransaction } from '../../core/chain/Web3Domain'
 import { ChainModel } from '../../core/db/ChainModel';
 import { TokenModel } from '../../core/db/TokenModel';
 import { WalletModel } from '../../core/db/WalletModel';
+import type { TransactionSheetOptions } from '../../core/points/TransactionSheet';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
 import { ConfirmedSend } from '../../core/send/ConfirmedSend';
@@ -74,7 +75,7 @@ interface Harness {
   tokens: Tokens;
   errors: string[];
   toasts: string[];
-  popups: { data: Uint8Array | null; to: string; value: bigint }[];
+  popups: { data: Uint8Array | null; to: string; value: bigint; options?: TransactionSheetOptions }[];
   reports: unknown[][];
   events: string[];
   sponsored: LegacyTransaction[];
@@ -113,8 +114,8 @@ function harness(options: { tokenId?: number; address?: string; type?: number; p
       if (options.gasPrice) h.web3.getGasPrice = options.gasPrice;
       return h.web3;
     },
-    showTransactionPopup: async (data, to, value, web3) => {
-      h.popups.push({ data, to, value });
+    showTransactionPopup: async (data, to, value, web3, shown) => {
+      h.popups.push({ data, to, value, options: shown });
       if (options.popup) return options.popup(h);
       const from = wallet.address;
       const gas = await web3.isCanTransaction(data, from, to, value);
@@ -352,6 +353,7 @@ describe('sending', () => {
     expect([popup.to, popup.value]).toEqual([usdt, 0n]);
     const call = decodeFunctionData({ abi: ERC20, data: `0x${Buffer.from(popup.data!).toString('hex')}` });
     expect(call).toEqual({ functionName: 'transfer', args: [CHECKSUMMED, 1_123_456n] });
+    expect(popup.options).toEqual({ payment: { outgoing: '1.123456 USDT', receiver: LOWER } });
     expect(Buffer.from(popup.data!.slice(0, 4)).toString('hex')).toBe('a9059cbb');
     expect(h.reports[0]!.slice(1, 3)).toEqual([usdt, '1.1234560']);
     expect(h.reports[0]![4]).toBe('1.123456');

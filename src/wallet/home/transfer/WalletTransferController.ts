@@ -3,10 +3,11 @@ import { formatDateTime } from '../../../foundation/utils/TimeFormatter';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { ContractInstance } from '../../core/chain/ContractInstance';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
+import type { TransactionSheetOptions } from '../../core/points/TransactionSheet';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { NATIVE_TOKEN_ADDRESS, type TokenModel } from '../../core/db/TokenModel';
 import { WalletType, type WalletModel } from '../../core/db/WalletModel';
-import { _toDecimal, compare, floatFormat, mul } from '../../core/format/Web3Format';
+import { _toDecimal, compare, floatFormat, formatUnits, mul } from '../../core/format/Web3Format';
 import type { ServeGasProvider } from '../../core/providers/ServeGasProvider';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
@@ -65,7 +66,7 @@ export interface WalletTransferDeps {
   chainInfo(chainId: number): Promise<ChainModel>;
   /** The page's own chain client. */
   web3(chain: ChainModel): Web3Domain;
-  showTransactionPopup(data: Uint8Array | null, to: string, value: bigint, chain: Web3Domain): Promise<TransferPopupResult | null>;
+  showTransactionPopup(data: Uint8Array | null, to: string, value: bigint, chain: Web3Domain, options?: TransactionSheetOptions): Promise<TransferPopupResult | null>;
   /** The token picker; the picked row id, or null. */
   showTokenListPopup(): Promise<number | null>;
   showSellectAddressDialog(): Promise<string | undefined>;
@@ -284,7 +285,8 @@ export class WalletTransferController {
     }
     let result: TransferPopupResult | null;
     try {
-      result = await this.#deps.showTransactionPopup(data, isNative ? receiver : token.address, isNative ? raw : 0n, web3);
+      const options = isNative ? undefined : { payment: { outgoing: `${formatUnits(raw, token.decimal)} ${token.symbol}`, receiver } };
+      result = await this.#deps.showTransactionPopup(data, isNative ? receiver : token.address, isNative ? raw : 0n, web3, options);
     } catch (error) {
       if (messageOf(error).includes(GAS_NOT_ENOUGH)) showToast(TransferTexts.gasNotEnough);
       else showError(TransferTexts.popupFailed);

@@ -5,7 +5,7 @@ import { Web3Domain } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
 import type { WalletModel } from '../../core/db/WalletModel';
 import { formatUnits } from '../../core/format/Web3Format';
-import type { TransactionSheet, TransactionSheetResult } from '../../core/points/TransactionSheet';
+import type { SheetPayment, TransactionSheet, TransactionSheetResult } from '../../core/points/TransactionSheet';
 import type { ConfirmedSend } from '../../core/send/ConfirmedSend';
 import type { SendResult } from '../../core/send/SendResult';
 import { ERC20_ABI, ERC20_NAME } from '../../core/token/erc20Abi';
@@ -66,6 +66,8 @@ interface Step {
   failedBefore: string;
   failedAfter: string;
   confirming: string;
+  /** What the sheet says leaves the wallet. */
+  payment?: SheetPayment;
   /** After the transaction was mined. */
   onMined(): void | Promise<void>;
 }
@@ -204,10 +206,12 @@ export class BuyNftController {
     if (!identity || !payToken || !this.#web3 || !this.#wallet) return;
     if (this.isTokenApproved) {
       const userId = this.userId ?? 0n;
+      const payment = this.decimals === null ? undefined : { outgoing: `${formatUnits(this.mintAmount, this.decimals)} ${this.symbolText}` };
       return this.#transact(() => identity.getWriteData('payAndMint', [userId]), identity.address, {
         failedBefore: BuyNftTexts.payRefused,
         failedAfter: BuyNftTexts.payFailed,
         confirming: BuyNftTexts.payConfirming,
+        payment,
         onMined: () => {
           this.#set({ loading: false });
           this.#close(true);
@@ -246,7 +250,7 @@ export class BuyNftController {
     const { notices } = this.#deps;
     let confirmed: TransactionSheetResult | null;
     try {
-      confirmed = await this.#deps.showTransactionPopup(callData(), to, 0n, web3);
+      confirmed = await this.#deps.showTransactionPopup(callData(), to, 0n, web3, step.payment && { payment: step.payment });
     } catch (error) {
       const text = messageOf(error);
       logger.w(TAG, 'not confirmed', text);

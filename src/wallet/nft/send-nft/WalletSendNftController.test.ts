@@ -5,7 +5,7 @@ import { Web3Domain } from '../../core/chain/Web3Domain';
 import { ChainModel } from '../../core/db/ChainModel';
 import { NftModel, NftType } from '../../core/db/NftModel';
 import { WalletModel, WalletType } from '../../core/db/WalletModel';
-import type { TransactionSheetResult } from '../../core/points/TransactionSheet';
+import type { TransactionSheetOptions, TransactionSheetResult } from '../../core/points/TransactionSheet';
 import { ConfirmedSend } from '../../core/send/ConfirmedSend';
 import type { SendRequest, SendResult } from '../../core/send/SendResult';
 import { TranConfig } from '../../core/send/TranConfig';
@@ -47,7 +47,7 @@ interface Harness {
   errors: string[];
   toasts: string[];
   events: string[];
-  popups: { data: Uint8Array | null; to: string; value: bigint }[];
+  popups: { data: Uint8Array | null; to: string; value: bigint; options?: TransactionSheetOptions }[];
   sent: SendRequest[];
   web3: Web3Domain;
   privateKey: () => Promise<string>;
@@ -83,8 +83,8 @@ function harness(options: Options = {}): Harness {
     nftProvider: { getNftByNftId: (id) => rows.get(id) ?? null },
     chainInfo: async () => (options.rpc ? new ChainModel({ ...chain, rpcEndpoint: options.rpc }) : chain),
     web3: (row) => (h.web3 = new Web3Domain(row)),
-    showTransactionPopup: async (data, to, value, web3) => {
-      h.popups.push({ data, to, value });
+    showTransactionPopup: async (data, to, value, web3, shown) => {
+      h.popups.push({ data, to, value, options: shown });
       if (options.popup) return options.popup();
       const from = wallet.address;
       const gas = await web3.isCanTransaction(data, from, to, value);
@@ -157,6 +157,7 @@ describe('NFT send page', () => {
     expect(h.popups[0]!.to).toBe(identity.toLowerCase());
     expect(h.popups[0]!.value).toBe(0n);
     expect(callOf(h.popups[0]!.data)).toEqual({ functionName: 'safeTransferFrom', args: [getAddress(sender!.address), getAddress(RECEIVER), 1004n] });
+    expect(h.popups[0]!.options).toEqual({ payment: { outgoing: 'Identity #1004', receiver: RECEIVER.toLowerCase() } });
     expect(h.sent[0]!.failedText).toBe(SendNftTexts.sendFailed);
     expect(h.events).toEqual(['closed to the collection']);
     expect(h.c.state.sending).toBe(false);
@@ -238,6 +239,7 @@ describe('NFT send page', () => {
     h.c.state.amountController.setText('2');
     await h.c.confirm();
     expect(callOf(h.popups[0]!.data)).toEqual({ functionName: 'safeTransferFrom', args: [getAddress(sender!.address), getAddress(RECEIVER), 2n, 2n, '0x'] });
+    expect(h.popups[0]!.options).toEqual({ payment: { outgoing: 'Badge #2 × 2', receiver: RECEIVER.toLowerCase() } });
     expect(h.events).toEqual(['closed to the collection']);
     expect(await readContract(node, badge, 'TestERC1155', 'balanceOf', [RECEIVER, 2n])).toBe(2n);
     h.c.onClose();

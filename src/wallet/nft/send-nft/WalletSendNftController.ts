@@ -260,7 +260,9 @@ export class WalletSendNftController {
     }
     let confirmed: TransactionSheetResult | null;
     try {
-      confirmed = await this.#deps.showTransactionPopup(data, nft.address, 0n, web3);
+      const units = this.isErc1155 ? ` × ${amount.toString()}` : '';
+      const outgoing = `${this.state.nft?.name || nft.address} #${tokenId.toString()}${units}`;
+      confirmed = await this.#deps.showTransactionPopup(data, nft.address, 0n, web3, { payment: { outgoing, receiver } });
     } catch (error) {
       const text = messageOf(error);
       logger.w(TAG, 'not confirmed', text);
