@@ -180,6 +180,18 @@ describe('ImTypeController', () => {
     expect([c.state.myGroups.length, c.state.hasGroupLoaded, c.state.isGroupLoading]).toEqual([1, true, false]);
   });
 
+  it.each([
+    ['group', '/api/group/conversations', 'groupLoadFailed', (c: ImTypeController) => c.getGroupConversations(), (c: ImTypeController) => c.state.myGroups.length],
+    ['private', '/api/contact/conversations', 'privateLoadFailed', (c: ImTypeController) => c.getContactConversations(), (c: ImTypeController) => c.state.privateConversations.length],
+  ] as const)('a first %s load answered 500 is marked failed, not loaded empty; the retry clears it', async (_list, path, flag, retry, rows) => {
+    rest.fault('GET', path, { status: 500, json: { message: 'down' } }, 1);
+    const { controller: c } = open();
+    await expect.poll(() => c.state[flag], { timeout: 10_000 }).toBe(true);
+    expect(rows(c)).toBe(0);
+    await retry(c);
+    expect([c.state[flag], rows(c)]).toEqual([false, 1]);
+  });
+
   it('overlapping reloads apply only the newest answer: a delayed first answer is dropped', async () => {
     replies.private = () => ok({ conversations: [{ channel_id: 'old', user_id: 1 }] }, 600);
     const { controller: c, events } = open();

@@ -198,12 +198,16 @@ export class ImTypeController implements Lifecycle, SquareSubTabsSource {
     const reply = await this.deps.rest.get(ApiConfig.contactConversations, { params: { version: 0 }, isShowErrorToast: false, fromJson: readPrivateConversations });
     if (this.#closed || turn !== this.#privateTurn) return;
     if (!reply.ok) {
-      runInAction(() => (state.isPrivateLoading = false));
+      runInAction(() => {
+        state.isPrivateLoading = false;
+        state.privateLoadFailed = true;
+      });
       if (reply.msg) this.deps.toast(reply.msg);
       return;
     }
     const rows = reply.data ?? [];
     runInAction(() => {
+      state.privateLoadFailed = false;
       state.privateConversations = rows;
       state.hasPrivateLoaded = true;
       state.isPrivateLoading = false;
@@ -219,12 +223,16 @@ export class ImTypeController implements Lifecycle, SquareSubTabsSource {
     const reply = await this.deps.rest.get(ApiConfig.groupConversations, { params: { version: 0 }, isShowErrorToast: false, fromJson: readGroupConversations });
     if (this.#closed || turn !== this.#groupTurn) return;
     if (!reply.ok) {
-      runInAction(() => (state.isGroupLoading = false));
+      runInAction(() => {
+        state.isGroupLoading = false;
+        state.groupLoadFailed = true;
+      });
       if (reply.msg) this.deps.toast(reply.msg);
       return;
     }
     const sections = reply.data ?? { myGroups: [], joinedGroups: [], officialGroups: [] };
     runInAction(() => {
+      state.groupLoadFailed = false;
       state.myGroups = sections.myGroups;
       state.joinedGroups = sections.joinedGroups;
       state.officialGroups = sections.officialGroups;

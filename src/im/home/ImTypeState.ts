@@ -33,6 +33,9 @@ export class ImTypeState {
   hasPrivateLoaded = false;
   isGroupLoading = true;
   hasGroupLoaded = false;
+  /** The last load of a list failed (its failure shows in place of an empty list). */
+  privateLoadFailed = false;
+  groupLoadFailed = false;
 
   constructor() {
     makeAutoObservable(this, {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
 import { assetImage } from '../../../ui/assets';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { SwipeGroup } from '../../../ui/swipe/SwipeRow';
 import type { GroupConversationModel } from '../../core/models/ImGroupConversationModel';
@@ -100,6 +101,7 @@ export const CommunityList = observer(function CommunityList({ controller }: { c
   const empty = state.officialGroups.length === 0 && state.myGroups.length === 0 && state.joinedGroups.length === 0;
   let body;
   if (state.isGroupLoading && !state.hasGroupLoaded) body = <CommunityListSkeleton />;
+  else if (empty && state.groupLoadFailed) body = <LoadFailedView onRetry={() => void controller.getGroupConversations()} />;
   else if (empty) body = commentBuildEmpty('暂无群聊，快去右上角创建群聊吧！');
   else
     body = (

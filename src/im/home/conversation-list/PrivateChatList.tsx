@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { NftBadgeIcon } from '../../../ui/animation/NftBadgeIcon';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { SwipeGroup } from '../../../ui/swipe/SwipeRow';
 import type { ImConversationsModel } from '../../core/models/ImChatConversationModel';
 import type { ImTypeController } from '../ImTypeController';
@@ -61,6 +62,8 @@ export const PrivateChatList = observer(function PrivateChatList({ controller }:
       <MessageNotificationEntry title="互动通知" count={state.interactionUnreadCount} onTap={() => void reopen('/imInteractiveMessagePage', () => controller.fetchSquareInteractionUnreadCount())} />
       {state.isPrivateLoading && !state.hasPrivateLoaded ? (
         <PrivateChatListSkeleton />
+      ) : state.privateLoadFailed && state.privateConversations.length === 0 ? (
+        <LoadFailedView onRetry={() => void controller.getContactConversations()} />
       ) : (
         <div className={styles.list}>{state.privateConversations.map(row)}</div>
       )}

@@ -67,6 +67,21 @@ describe('the group list', () => {
     expect(screen.queryByText('暂无群聊，快去右上角创建群聊吧！')).toBeNull();
   });
 
+  it.each([
+    ['the group list', CommunityList, 'groupLoadFailed', 'getGroupConversations', '暂无群聊，快去右上角创建群聊吧！'],
+    ['the private list', PrivateChatList, 'privateLoadFailed', 'getContactConversations', undefined],
+  ] as const)('%s whose load failed shows the failure and a retry, not the empty state', (_name, List, flag, load, emptyText) => {
+    const c = controller();
+    const retries: string[] = [];
+    (c as unknown as Record<string, () => Promise<void>>)[load] = async () => void retries.push(load);
+    runInAction(() => (c.state[flag] = true));
+    render(<List controller={c} />);
+    expect(screen.getByRole('alert').textContent).toContain('加载失败');
+    if (emptyText) expect(screen.queryByText(emptyText)).toBeNull();
+    fireEvent.click(screen.getByText('点击重试'));
+    expect(retries).toEqual([load]);
+  });
+
   it('shows the empty text with no groups at all, the skeleton before the first answer', () => {
     const c = controller();
     const { unmount } = render(<CommunityList controller={c} />);
