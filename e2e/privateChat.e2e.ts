@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
+import { drawRgbPng } from '../testing/png';
 import { launch } from './browser';
 import { dismissGuide, openHookedChat, rowWith, sendText } from './chatRoad';
 import { settle } from './hooks';
@@ -65,6 +66,58 @@ describe('two users in their private chat', () => {
     await openHookedChat(a.page, 1, b.identity.uid, 'Demo 2', 2);
     await settle(a.page);
     expect(await a.page.locator('[data-route="/PrivateChatPage"]').last().getByTestId('guide-card').count()).toBe(0);
+    await a.page.context().close();
+    await b.page.context().close();
+  });
+
+  it('a 320 × 240 picture from the album keeps its shape on both sides; a refused send\'s red mark resends, refused again with its toast, then sent', async () => {
+    const a = await walkToSocial(browser, 0);
+    const b = await walkToSocial(browser, 1);
+    const chatA = await openHookedChat(a.page, 1, b.identity.uid, 'Demo 2', 2);
+    await dismissGuide(a.page, chatA);
+    const chatB = await openHookedChat(b.page, 1, a.identity.uid, 'Demo 1', 1);
+    await dismissGuide(b.page, chatB);
+
+    const pictures = (chat: typeof chatA) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="picture"]') });
+    const before = [await pictures(chatA).count(), await pictures(chatB).count()];
+    await chatA.getByRole('button', { name: '更多' }).click();
+    const album = chatA.locator('[data-item="相册"] button');
+    await album.waitFor({ timeout: 10_000 });
+    await settle(a.page);
+    const chooser = a.page.waitForEvent('filechooser');
+    await album.click();
+    await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: drawRgbPng(320, 240, (x, y) => [x % 256, y, 90]) });
+    // The newest picture row of each side, drawn from its address (120 w wide, 4 : 3).
+    const box = async (chat: typeof chatA, count: number) => {
+      const rows = pictures(chat);
+      if ((await rows.count()) <= count) return null;
+      const picture = rows.last().locator('[data-part="picture"]');
+      if ((await picture.locator('[data-adaptive="sized"]').count()) === 0) return null;
+      const rect = await picture.boundingBox();
+      return rect && [Math.round(rect.width), Math.round(rect.height)];
+    };
+    await expect.poll(() => box(chatA, before[0]!), { timeout: 30_000 }).toEqual([120, 90]);
+    await expect.poll(() => box(chatB, before[1]!), { timeout: 30_000 }).toEqual([120, 90]);
+    await settle(b.page);
+    await b.page.screenshot({ path: path.join(SHOTS, 'b-received-wide-picture.png') });
+
+    // B blocks A: the send fails; its red mark resends, refused again with the toast; then it goes out.
+    await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 4 });
+    await sendText(a.page, chatA, '在吗，重发');
+    const row = rowWith(chatA, '在吗，重发');
+    await expect.poll(() => row.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    const toast = a.page.getByText('您已被该用户屏蔽！');
+    await toast.waitFor({ timeout: 20_000 });
+    await toast.waitFor({ state: 'detached', timeout: 20_000 });
+    await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 4 });
+    await row.getByRole('button', { name: '重发' }).click();
+    await toast.waitFor({ timeout: 20_000 });
+    await expect.poll(() => row.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    await settle(a.page);
+    await a.page.screenshot({ path: path.join(SHOTS, 'a-resend-refused.png') });
+    await row.getByRole('button', { name: '重发' }).click();
+    await expect.poll(() => rowWith(chatA, '在吗，重发').locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
+    await rowWith(chatB, '在吗，重发').waitFor({ timeout: 20_000 });
     await a.page.context().close();
     await b.page.context().close();
   });

@@ -9,6 +9,7 @@ import { IMManager, type MessageServiceSources, type PrefetchTimings } from '../
 import type { ResendTimings } from '../im/core/MessageResendState';
 import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
 import { uploadFilesOf } from '../foundation/upload/uploadFiles';
+import { measurePicture } from '../foundation/image/ImageDecoder';
 import { ImChatMediaPrepare } from '../im/core/media-upload/ImChatMediaPrepare';
 import type { AppPlatform } from '../platform/AppPlatform';
 import type { MediaPlatform } from '../platform/media';
@@ -69,5 +70,7 @@ export function chatAttachmentsOf(
     video: async () => (await app.media()).videoProcessor(await platform.files()),
     overlay: { dismiss: () => AppLoading.dismiss(), showToast: (text) => AppLoading.showToast(text) },
   });
-  return { uploads: app.entries, prepare };
+  // Pictures are measured where the runtime decodes them (the web view); elsewhere the size stays unknown.
+  const imageSize = async (path: string) => (typeof createImageBitmap === 'function' ? measurePicture(await (await platform.files()).readFile(path)) : undefined);
+  return { uploads: app.entries, prepare, imageSize };
 }

@@ -42,7 +42,7 @@ export interface MessageServiceSources {
   events: Pick<EventBus, 'on' | 'fire'>;
   storage: Pick<StorageManager, 'getImUserID' | 'getUserToken'>;
   /** The upload routines and media preparation of the attachment upload hook. */
-  attachments?: () => { uploads: AttachmentUploads; prepare: ImChatMediaPrepare };
+  attachments?: () => { uploads: AttachmentUploads; prepare: ImChatMediaPrepare; imageSize?(localPath: string): Promise<{ width: number; height: number } | undefined> };
   resendTimings?: Partial<ResendTimings>;
   revokeRefreshDelayMs?: number;
 }

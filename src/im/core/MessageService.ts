@@ -144,8 +144,10 @@ export class MessageService {
     await this.deps.client.messageManager.sendWithOption(content, { channelID, channelType }, new KWSendOptions());
   }
 
-  sendImageMessage(channelID: string, channelType: number, localPath: string, url: string): Promise<void> {
-    const content = Object.assign(new KWImageContent(), { localPath, url, width: 120, height: 120, content: '' });
+  /** The picture's measured size goes with it; 120 × 120 when it cannot be read. */
+  async sendImageMessage(channelID: string, channelType: number, localPath: string, url: string): Promise<void> {
+    const size = (await this.deps.attachments?.imageSize(localPath)) ?? { width: 120, height: 120 };
+    const content = Object.assign(new KWImageContent(), { localPath, url, width: size.width, height: size.height, content: '' });
     return this.#send('sendImageMessage', content, channelID, channelType);
   }
 

@@ -22,6 +22,8 @@ export type MediaSendClient = {
 export interface ChatAttachmentUploadDeps {
   uploads: AttachmentUploads;
   prepare: ImChatMediaPrepare;
+  /** The pixel size of a picture file; undefined when it cannot be read. */
+  imageSize?(localPath: string): Promise<{ width: number; height: number } | undefined>;
   client: MediaSendClient;
   errors: Pick<IMErrorHandler, 'logError'>;
 }
@@ -42,6 +44,12 @@ export class ChatAttachmentUpload {
       },
     );
   };
+
+  /** The picture's pixel size, or undefined when it cannot be read. */
+  async imageSize(localPath: string): Promise<{ width: number; height: number } | undefined> {
+    const size = await this.deps.imageSize?.(localPath).catch(() => undefined);
+    return size && size.width > 0 && size.height > 0 ? size : undefined;
+  }
 
   /** Whether a stored message's file is not on storage yet. */
   _mediaNeedsUpload(msg: KWMsg): boolean {

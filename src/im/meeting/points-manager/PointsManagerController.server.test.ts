@@ -33,15 +33,18 @@ beforeEach(() => {
 });
 
 /** A recharge port whose wallet facts the test sets; its calls are logged. */
-function rechargePort(log: string[], { local = true, current = true, balance = '12.5', approved = false, approveOk = true, hash = '0xhash' as string | null } = {}): PointsRechargePort {
+function rechargePort(
+  log: string[],
+  { local = true, current = true, balance = '12.5', approved = false, approveOk = true, hash = '0xhash' as string | null, chain = Promise.resolve() } = {},
+): PointsRechargePort {
   return {
     getTokenBalance: async (address) => (log.push(`balance:${address}`), balance),
     isApproved: async () => approved,
     isLocalWallet: async () => local,
     isCurrentWallet: () => current,
     switchWallet: async (address) => void log.push(`switch:${address}`),
-    approve: async (address) => (log.push(`approve:${address}`), approveOk),
-    deposit: async (address, amount, userId) => (log.push(`deposit:${address}:${amount}:${userId}`), hash),
+    approve: async (address) => (log.push(`approve:${address}`), await chain, approveOk),
+    deposit: async (address, amount, userId) => (log.push(`deposit:${address}:${amount}:${userId}`), await chain, hash),
   };
 }
 
@@ -132,6 +135,7 @@ describe('PointsManagerController recharge', () => {
     ['', [T.enterDovi], []],
     ['abc', [T.enterDovi], []],
     ['0', [T.enterDovi], []],
+    ['-5', [T.enterDovi], []],
     ['12.5', [], [`deposit:${ADDRESS}:12.5:7`]],
     ['12.5000001', [T.aboveBalance], []],
     ['3', [], [`deposit:${ADDRESS}:3:7`]],
@@ -141,6 +145,23 @@ describe('PointsManagerController recharge', () => {
     c.onRechargeChanged(amount);
     await c.onRechargeConfirm();
     expect([toasts(log), log.filter((l) => l.startsWith('deposit:'))]).toEqual([shown, deposits]);
+  });
+
+  it.each([
+    ['an approval', false, 'approve:'],
+    ['a deposit', true, 'deposit:'],
+  ])('two taps in one tick start one %s; a tap after it has ended starts the next', async (_name, approved, kind) => {
+    let release = () => {};
+    const chain = new Promise<void>((resolve) => (release = resolve));
+    const { c, log } = await manager({ approved, chain });
+    await expect.poll(() => c.state.approved).toBe(approved);
+    c.onRechargeChanged('3');
+    const taps = [c.onRechargeConfirm(), c.onRechargeConfirm()];
+    release();
+    await Promise.all(taps);
+    expect(log.filter((l) => l.startsWith(kind))).toHaveLength(1);
+    await c.onRechargeConfirm();
+    expect(log.filter((l) => l.startsWith(kind))).toHaveLength(2);
   });
 
   it('the field drops blanks and reads "," as "."', async () => {

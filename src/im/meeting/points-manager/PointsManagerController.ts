@@ -63,6 +63,8 @@ export class PointsManagerController implements Lifecycle {
   currentPage = 1;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
   #closed = false;
+  /** From a tap on the recharge button to the end of its approval or deposit. */
+  #recharging = false;
   #unknownWithdrawal: PendingWithdrawal | undefined;
 
   constructor(private readonly deps: PointsManagerDeps) {
@@ -243,6 +245,17 @@ export class PointsManagerController implements Lifecycle {
 
   async onRechargeConfirm(): Promise<void> {
     this.deps.unfocus();
+    // one approval or deposit at a time: the sheet's mask comes only after a chain read
+    if (this.#recharging) return;
+    this.#recharging = true;
+    try {
+      await this.#recharge();
+    } finally {
+      this.#recharging = false;
+    }
+  }
+
+  async #recharge(): Promise<void> {
     const { recharge } = this.deps;
     const address = this.address;
     if (!this.state.approved) {
@@ -255,7 +268,7 @@ export class PointsManagerController implements Lifecycle {
       return;
     }
     const amount = decimalOf(text);
-    if (!amount || amount.isZero()) {
+    if (!amount || amount.isZero() || amount.isNegative()) {
       this.deps.toast(POINTS_TEXTS.enterDovi);
       return;
     }
