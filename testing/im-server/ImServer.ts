@@ -132,6 +132,8 @@ export interface CommandMessage {
   channelType?: number;
   fromUID?: string;
   header?: Partial<HeaderFlags>;
+  /** Seconds; now by default. */
+  messageTime?: number;
 }
 
 /** A command of one channel for some of its members (`sendCommand`). */
@@ -413,6 +415,7 @@ export class ImServer {
       channelType: command.channelType ?? 1,
       payload: stringifyLossless(payload) ?? '',
       header: { redDot: false, ...command.header },
+      messageTime: command.messageTime,
     });
   }
 
@@ -916,10 +919,11 @@ function newClientMsgNo(): string {
   return randomUUID().replace(/-/g, '') + '5';
 }
 
+/** A command payload: "type" is the JSON integer 99 itself (99.5, "99", [99] are ordinary messages). */
 function isCommand(plain: string): boolean {
   try {
     const json = JSON.parse(plain) as { type?: unknown } | null;
-    return typeof json === 'object' && json !== null && Number(json.type) === 99;
+    return typeof json === 'object' && json !== null && json.type === 99;
   } catch {
     return false;
   }

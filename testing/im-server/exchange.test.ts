@@ -156,6 +156,21 @@ describe.each(transports)('over %s', (_name, pick) => {
       expect(server.messages).toHaveLength(0);
     });
 
+    it.each([
+      ['99.0', ReasonCode.notAllowed],
+      ['9.9e1', ReasonCode.notAllowed],
+      ['99.5', ReasonCode.success],
+      ['99.0001', ReasonCode.success],
+      ['"99"', ReasonCode.success],
+      ['"99abc"', ReasonCode.success],
+      ['[99]', ReasonCode.success],
+    ])('reads "is a command" as the integer 99 only: type %s gets %i', async (type, code) => {
+      const c = await online('u1');
+      const ack = await c.send({ channelID: 'u2', payload: `{"type":${type},"cmd":"groupDisbanded"}` });
+      expect(ack.reasonCode).toBe(code);
+      expect(server.messages).toHaveLength(code === ReasonCode.success ? 1 : 0);
+    });
+
     it.each([[4], [8], [9], [14], [24]])('answers a forced reason code %i', async (code) => {
       const c = await online('u1');
       server.nextSendAck({ reasonCode: code });

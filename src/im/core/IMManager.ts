@@ -294,6 +294,7 @@ export class IMManager {
       resendState: this.resendState,
       connection: () => this.connection,
       revokeRefreshDelayMs: messages.revokeRefreshDelayMs,
+      groupIdForChannel: (channelID) => this.channelInfo?.groupIdForChannel(channelID),
     }).init();
   }
 

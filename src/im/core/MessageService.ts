@@ -10,6 +10,7 @@ import {
   type KWIM,
   type KWMessageContent,
 } from 'kestrawire';
+import { ApiConfig } from '../../foundation/api/ApiConfig';
 import type { EventBus } from '../../foundation/eventBus';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
 import { defaultQuotedSenderName, quotePayloadShallowCopy } from './chat-rules/QuoteDisplayUtils';
@@ -21,6 +22,7 @@ import { syncChannelMsgBack, syncConversationBack, type ImHttpDeps } from './ImH
 import type { ChatAttachmentUpload } from './media-upload/ChatAttachmentUpload';
 import { CRYPTO_SESSION_GUARD_KEY, isCryptoFailure, MessageResender, RESEND_ANCHOR_LISTENER_KEY } from './MessageResender';
 import type { MessageResendState } from './MessageResendState';
+import { MyGroupMemberModel } from './models/group-members/MyGroupMemberModel';
 import { RealSquareModelDisplay } from './square/RealSquareModelDisplay';
 import type { RealSquareModel } from './square/RealSquareModel';
 import { SYS_IM_LISTENER_KEY, SysImCommands } from './SysImCommands';
@@ -51,7 +53,11 @@ export interface MessageServiceDeps {
   /** The connection keeper while one is registered. */
   connection: () => { reconnect(): Promise<void> } | undefined;
   revokeRefreshDelayMs?: number;
+  /** The numeric group id of a group channel, for the officer check of announced revokes. */
+  groupIdForChannel?: (channelID: string) => bigint | undefined;
 }
+
+const OFFICER_ROLES = new Set([1, 2]);
 
 interface QuoteOptions {
   /** The message quoted by the new one. */
@@ -85,6 +91,11 @@ export class MessageService {
       syncRevoke: (revoke) => this.syncRevoke(revoke.channelID, revoke.channelType, revoke.messageID, revoke.operatorUID),
       refreshConversations: (channelType) => deps.events.fire(new RefreshHuihuaEvent(channelType)),
       refreshDelayMs: deps.revokeRefreshDelayMs ?? REVOKE_REFRESH_DELAY_MS,
+      findMessage: async (channelID, channelType, messageID) => {
+        const found = await deps.client.store.messageDB.queryWithMessageIds([messageID]);
+        return found.find((m) => m.channelID === channelID && m.channelType === channelType);
+      },
+      isGroupOfficer: (channelID, uid) => this.#isGroupOfficer(channelID, uid),
     });
   }
 
@@ -225,6 +236,16 @@ export class MessageService {
       this.deps.errors.handleMessageError(error, 'revokeMessage');
       return false;
     }
+  }
+
+  /** True when the group's member list names `uid` as its owner or an administrator. */
+  async #isGroupOfficer(channelID: string, uid: string): Promise<boolean> {
+    const groupId = this.deps.groupIdForChannel?.(channelID);
+    const dio = this.deps.http?.dio;
+    if (groupId === undefined || !dio || uid === '') return false;
+    const reply = await dio.get(ApiConfig.groupMember(groupId.toString()), { params: { limit: -1 }, fromJson: MyGroupMemberModel.fromJson });
+    const member = reply.ok ? reply.data?.items?.find((m) => m.uid === uid) : undefined;
+    return member !== undefined && OFFICER_ROLES.has(Number(member.role ?? 0));
   }
 
   /** Stores a revoke the server announced, read by every side; not awaited. */

@@ -1,4 +1,4 @@
-import type { KWChannelManager, KWCMD } from 'kestrawire';
+import type { KWChannelManager, KWCMD, KWMsg } from 'kestrawire';
 import { parseExactJson } from '../../foundation/http/exactJson';
 import type { IMErrorHandler } from './IMErrorHandler';
 
@@ -22,7 +22,17 @@ export interface SysImCommandsDeps {
   refreshConversations(channelType: number): void;
   /** The pause between a stored revoke and the list refresh. */
   refreshDelayMs: number;
+  /** The stored message of that id in that channel. */
+  findMessage(channelID: string, channelType: number, messageID: string): Promise<KWMsg | undefined>;
+  /** True when `uid` is the owner or an administrator of the group channel; without it nobody is. */
+  isGroupOfficer?(channelID: string, uid: string): Promise<boolean>;
+  /** Seconds; the time of a command that carries none. */
+  now?(): number;
 }
+
+/** How long after its sending a group officer may revoke another member's message, seconds. */
+export const OFFICER_REVOKE_WINDOW_S = 259_200;
+const GROUP = 2;
 
 type JsonMap = Record<string, unknown>;
 
@@ -105,8 +115,31 @@ export class SysImCommands {
     const operatorUID = textParam(param, 'operator_uid');
     textParam(param, 'operator_name');
     if (channelID === '') return;
-    this.deps.syncRevoke({ channelID, channelType, messageID, operatorUID });
-    setTimeout(() => this.deps.refreshConversations(channelType), this.deps.refreshDelayMs);
+    const revoke = { channelID, channelType, messageID, operatorUID };
+    const sentAt = cmd.origin?.timestamp ?? this.deps.now?.() ?? Math.floor(Date.now() / 1000);
+    void this.#applyRevoke(revoke, sentAt).catch((error: unknown) => this.deps.errors.logWarning(`撤回命令未处理: ${String(error)}`));
+  }
+
+  /** Stores the revoke only when its operator may revoke that message: its sender, or a group officer in time. */
+  async #applyRevoke(revoke: AnnouncedRevoke, sentAt: number): Promise<void> {
+    const { deps } = this;
+    const target = await deps.findMessage(revoke.channelID, revoke.channelType, revoke.messageID.toString());
+    if (!target) {
+      deps.errors.logWarning(`撤回的消息不在本地，未撤回: ${revoke.messageID}`);
+      return;
+    }
+    if (!(await this.#mayRevoke(revoke, target, sentAt))) {
+      deps.errors.logWarning(`${revoke.operatorUID} 无权撤回消息 ${revoke.messageID}，未撤回`);
+      return;
+    }
+    deps.syncRevoke(revoke);
+    setTimeout(() => deps.refreshConversations(revoke.channelType), deps.refreshDelayMs);
+  }
+
+  async #mayRevoke(revoke: AnnouncedRevoke, target: KWMsg, sentAt: number): Promise<boolean> {
+    if (revoke.operatorUID !== '' && revoke.operatorUID === target.fromUID) return true;
+    if (revoke.channelType !== GROUP || sentAt - target.timestamp > OFFICER_REVOKE_WINDOW_S) return false;
+    return (await this.deps.isGroupOfficer?.(revoke.channelID, revoke.operatorUID)) ?? false;
   }
 
   #syncChannelInfo(param: unknown): void {

@@ -1,6 +1,6 @@
-import { isStringMap, toLenientInt } from '../common/lenient';
+import { isStringMap } from '../common/lenient';
 import { safeJsonEncode } from '../common/json';
-import { KWContentType } from '../model/KWContentType';
+import { contentTypeOf, KWContentType } from '../model/KWContentType';
 import { trimQuotes } from '../model/KWReply';
 import { Setting } from '../proto/packet';
 import { KWChannelType } from './KWChannelType';
@@ -70,7 +70,7 @@ export function getKWMsg(sync: KWSyncMsg, ctx: KWMsgContext): KWMsg {
   if (payload) {
     // The server's own text keeps every digit of its numbers; a payload cut here is written anew.
     msg.content = payload === sync.payload && sync.payloadText ? sync.payloadText : safeJsonEncode(payload);
-    msg.contentType = toLenientInt(payload['type']);
+    msg.contentType = contentTypeOf(payload['type']);
   }
   parsingMsg(msg, ctx, payload);
   if (msg.contentType !== KWContentType.noPayload && payload) {

@@ -13,7 +13,7 @@ export {
 export { KWConversationMsg, KWConversationMsgExtra, KWUIConversationMsg } from './KWConversationMsg';
 export { KWChannel } from './KWChannel';
 export { KWChannelMember } from './KWChannelMember';
-export { KWCMD } from './KWCMD';
+export { KWCMD, type KWCMDOrigin } from './KWCMD';
 export type { KWMsgContext } from './KWMsgContext';
 export { parsingMsg } from './parsingMsg';
 export { KWChannelType, type KWChannelTypeCode } from './KWChannelType';

@@ -3,10 +3,18 @@ import { KWLog } from '../common/KWLog';
 import type { KWSqlExecutor } from '../common/KWSqlDatabase';
 import { isStringMap, toLenientString } from '../common/lenient';
 import type { CmdLedgerDB } from '../db/CmdLedgerDB';
-import { KWCMD } from '../entity/KWCMD';
+import { KWCMD, type KWCMDOrigin } from '../entity/KWCMD';
 import type { KWMsg } from '../entity/KWMsg';
 import { KWContentType } from '../model/KWContentType';
 import { callEach } from './notify';
+
+/** True when a parameter map names no channel, or exactly the message's channel (id and type). */
+function namesOwnChannel(param: unknown, msg: KWMsg): boolean {
+  if (!isStringMap(param)) return true;
+  if ('channel_id' in param && param['channel_id'] !== msg.channelID) return false;
+  if ('channel_type' in param && param['channel_type'] !== msg.channelType) return false;
+  return true;
+}
 
 export type KWCMDListener = (cmd: KWCMD) => void;
 
@@ -28,7 +36,7 @@ export class KWCMDManager {
    * Builds the command of a payload: a map parameter without "channel_id" gets the
    * command message's "channel_id" and "channel_type".
    */
-  handleCMD(payload: Record<string, unknown>, payloadText?: string): void {
+  handleCMD(payload: Record<string, unknown>, payloadText?: string, origin?: KWCMDOrigin): void {
     if (!isStringMap(payload)) return;
     const cmd = toLenientString(payload['cmd']);
     const param = payload['param'];
@@ -36,7 +44,7 @@ export class KWCMDManager {
       param['channel_id'] = payload['channel_id'];
       param['channel_type'] = payload['channel_type'];
     }
-    callEach(this._cmdListeners, new KWCMD(cmd, param, payloadText));
+    callEach(this._cmdListeners, new KWCMD(cmd, param, payloadText, origin));
   }
 
   /**
@@ -52,14 +60,23 @@ export class KWCMDManager {
     return commands.filter((m) => claimed.delete(m.messageID));
   }
 
-  /** Runs claimed commands in order: each payload with its message's channel and its text. */
+  /**
+   * Runs claimed commands in order: each payload with its message's channel, its text and origin.
+   * Only the server's own sender ("") may name another channel in its parameters; a command of
+   * any other sender acts on the channel it arrived on, and one naming another is dropped.
+   */
   runClaimed(commands: readonly KWMsg[]): void {
     for (const msg of commands) {
       const payload = parseJsonObject(msg.content);
       if (!payload) continue;
       payload['channel_id'] = msg.channelID;
       payload['channel_type'] = msg.channelType;
-      this.handleCMD(payload, msg.content);
+      if (msg.fromUID !== '' && !namesOwnChannel(payload['param'], msg)) {
+        KWLog.error('command of', msg.fromUID, 'names another channel than', msg.channelID, ', not run', msg.messageID);
+        continue;
+      }
+      const origin = { fromUID: msg.fromUID, channelID: msg.channelID, channelType: msg.channelType, timestamp: msg.timestamp, messageID: msg.messageID };
+      this.handleCMD(payload, msg.content, origin);
     }
   }
 

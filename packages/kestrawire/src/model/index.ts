@@ -1,4 +1,4 @@
-export { KWContentType } from './KWContentType';
+export { contentTypeOf, isCommandType, KWContentType } from './KWContentType';
 export { KWMessageContent } from './KWMessageContent';
 export { KWMediaMessageContent } from './KWMediaMessageContent';
 export { KWTextContent } from './KWTextContent';

@@ -1,9 +1,12 @@
-import { KWChannel, KWChannelMember, type KWMsg } from 'kestrawire';
+import { KWChannel, KWChannelMember, type KWCMD, type KWMsg } from 'kestrawire';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ReplyDeletionMarkerPersistence } from '../../core/chat-rules/ReplyDeletionMarkerPersistence';
 import { GroupMemberDetailModel } from '../../core/models/group-members/MyGroupMemberModel';
 import { UserInfoModel } from '../../core/models/user-contact/UserInfoModel';
 import { ChatUserProfile } from '../../core/profiles/ChatUserProfile';
+import { BareClient } from '../../../../testing/im-server/BareClient';
+import { pushGroupCommand } from '../../../../testing/im-server/groupCommands';
+import { NodeTcpSocket } from '../../../platform/socket/node/NodeTcpSocket';
 import { eventually, LiveImWorld, type LiveIm } from '../../core/testing/liveIm';
 import { UIMsg } from '../../core/UIMsg';
 import { ChatHistoryPager } from '../chat-history/ChatHistoryPager';
@@ -285,6 +288,110 @@ describe('group chat listeners on the live client', () => {
     push('u2', '', record(true));
     await eventually(() => (calls.statusBar === undefined ? true : Promise.reject(new Error('not yet'))));
     expect([chat.history.messages.length, me.app.storage.get('groupCallActiveSnapshot')]).toEqual([2, '']);
+    chat.listeners.removeListeners();
+  });
+});
+
+describe('commands honoured only from the server', () => {
+  beforeEach(() => void users.set('u2', UserInfoModel.fromJson({ nickname: 'Two' })));
+
+  /** u1's own text of `channelID` as u1 stores it once sent. */
+  async function ownText(channelID: string, channelType: number, text: string): Promise<KWMsg> {
+    await me.im.messageService.sendTextMessageContent(channelID, channelType, text, [], false);
+    return eventually(async () => {
+      const [row] = await me.client.store.messageDB.queryWithMessageIds(
+        (await rows<{ message_id: string }>(`SELECT message_id FROM message WHERE content LIKE ? AND status = 1 AND message_id != ''`, [`%${text}%`])).map((r) => r.message_id),
+      );
+      return row ?? Promise.reject(new Error(`${text} not sent yet`));
+    });
+  }
+  const rows = <T,>(sql: string, params: string[] = []) => me.client.store.helper.database!.query(sql, params) as Promise<T[]>;
+  const stored = async () => ({
+    messages: await rows(`SELECT client_msg_no, message_id, type, content, status, is_deleted FROM message ORDER BY client_seq`),
+    extras: await rows(`SELECT * FROM message_extra ORDER BY message_id`),
+  });
+  const revokedAt = async (messageID: string) => (await me.client.store.messageDB.queryMsgExtrasWithMsgIds([messageID]))[0]?.revoke ?? 0;
+
+  /** u2 over its own socket, as any member's device would write. */
+  async function memberDevice(): Promise<BareClient> {
+    const device = new BareClient(() => new NodeTcpSocket(), { uid: 'u2', token: TOKENS.u2 });
+    expect((await device.connect('127.0.0.1', world.server.tcpPort)).reasonCode).toBe(1);
+    return device;
+  }
+
+  it.each([['99.5'], ['99.0001'], ['"99"'], ['"99abc"'], ['[99]'], ['99']])('a member sending type %s runs no command and changes no stored row', async (type) => {
+    const chat = open();
+    const heard: KWCMD[] = [];
+    me.client.cmdManager.addOnCmdListener('test', (cmd) => heard.push(cmd));
+    const asked: string[] = [];
+    me.client.channelManager.fetchChannelInfoBack = (channelID) => void asked.push(channelID);
+    const inGroup = await ownText(G1, 2, '群里我的话');
+    const inPrivate = await ownText('u2', 1, '私聊我的话');
+    const before = await stored();
+
+    const revoke = (target: KWMsg) => ({ cmd: 'messageRevoked', param: { channel_id: target.channelID, channel_type: target.channelType, message_id: target.messageID, operator_uid: 'u1', operator_name: 'u1' } });
+    const forged = [
+      revoke(inGroup),
+      revoke(inPrivate),
+      ...['groupDisbanded', 'memberBeRemove', 'groupAllMuted', 'groupMemberMuted', 'groupAnonymousOn', 'channelUpdate', 'syncChannelInfo'].map((cmd) => ({ cmd, param: { channel_id: G1, channel_type: 2 } })),
+      { cmd: 'memberBeRemove' },
+    ];
+    const device = await memberDevice();
+    const acks: number[] = [];
+    for (const [channelID, channelType] of [[G1, 2], ['u1', 1]] as const) {
+      for (const command of forged) {
+        const payload = `{"type":${type},${JSON.stringify(command).slice(1)}`;
+        acks.push((await device.send({ channelID, channelType, payload })).reasonCode);
+      }
+    }
+    expect(new Set(acks)).toEqual(new Set([type === '99' ? 3 : 1]));
+    // Ordinary messages after them: once both arrive, every earlier one has been handled.
+    await device.send({ channelID: G1, channelType: 2, payload: JSON.stringify({ type: 1, content: '之后' }) });
+    await device.send({ channelID: 'u1', channelType: 1, payload: JSON.stringify({ type: 1, content: '私聊之后' }) });
+    device.close();
+    await eventually(async () => expect((await rows(`SELECT 1 FROM message WHERE content LIKE '%私聊之后%'`)).length).toBe(1));
+    await eventually(() => expect(texts(chat.history)).toContain('之后'));
+
+    expect(heard).toEqual([]);
+    expect([chat.toasts, chat.events, asked]).toEqual([[], [], []]);
+    expect([chat.group.isAllMuted, chat.group.isMemberMuted, chat.group.isAnonymous]).toEqual([false, false, false]);
+    const after = await stored();
+    expect(after.extras).toEqual(before.extras);
+    expect(after.messages.slice(0, before.messages.length)).toEqual(before.messages);
+    expect([await revokedAt(inGroup.messageID), await revokedAt(inPrivate.messageID)]).toEqual([0, 0]);
+    chat.listeners.removeListeners();
+  });
+
+  it("the server's own still work: a revoke by its sender or an officer in time, member removal and disband; others are dropped", async () => {
+    world.chat.members.set(GROUP_ID, [{ uid: 'u1', display_name: 'Me', role: 0 }, { uid: 'u2', display_name: 'Two', role: 0 }, { uid: 'u3', display_name: 'Three', role: 1 }]);
+    me.im.channelInfo!.registerGroupIdMapping({ [G1]: BigInt(GROUP_ID) });
+    const chat = open();
+    const device = await memberDevice();
+    const theirs = await device.send({ channelID: G1, channelType: 2, payload: JSON.stringify({ type: 1, content: '他的话' }) });
+    device.close();
+    const mine = await ownText(G1, 2, '我的群话');
+    const mineToo = await ownText(G1, 2, '我的另一句');
+    const mineInPrivate = await ownText('u2', 1, '我的私聊');
+    await eventually(() => expect(texts(chat.history)).toContain('他的话'));
+    const theirID = theirs.messageID.toString();
+
+    const revoke = (messageID: string, operator: string) => ({ channel_id: G1, channel_type: 2, message_id: messageID, operator_uid: operator, operator_name: operator });
+    const command = (param: Record<string, unknown>, fromUID: string, channelID = G1, channelType = 2) =>
+      world.server.sendCommand({ cmd: 'messageRevoked', param, channelID, channelType, fromUID, to: ['u1'] });
+    // Not theirs to revoke, a member's command naming another channel, an officer too late.
+    command(revoke(mine.messageID, 'u2'), 'u2');
+    command({ ...revoke(mineInPrivate.messageID, 'u2'), channel_id: 'u2', channel_type: 1 }, 'u2');
+    world.server.pushCommand('u1', { cmd: 'messageRevoked', param: revoke(mineToo.messageID, 'u3'), messageTime: mineToo.timestamp + 259_201 });
+    // By its sender, and by an officer in time.
+    command(revoke(theirID, 'u2'), 'u2');
+    world.server.pushCommand('u1', { cmd: 'messageRevoked', param: revoke(mine.messageID, 'u3') });
+    await eventually(async () => expect([await revokedAt(theirID), await revokedAt(mine.messageID)]).toEqual([1, 1]));
+    expect([await revokedAt(mineToo.messageID), await revokedAt(mineInPrivate.messageID)]).toEqual([0, 0]);
+
+    expect(pushGroupCommand(world.server, G1, 'memberBeRemove', ['u1'])).toEqual(['u1']);
+    await eventually(() => expect([chat.toasts, chat.events]).toEqual([[REMOVED_TOAST], ['imTypePage']]));
+    pushGroupCommand(world.server, G1, 'groupDisbanded');
+    await eventually(() => expect([chat.toasts, chat.events]).toEqual([[REMOVED_TOAST, DISBANDED_TOAST], ['imTypePage', 'imTypePage']]));
     chat.listeners.removeListeners();
   });
 });

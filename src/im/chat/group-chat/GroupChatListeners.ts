@@ -150,7 +150,10 @@ export class GroupChatListeners {
     if (isLast) this.deps.history.notifyList();
   }
 
-  /** Group commands; one that names another group is left alone. */
+  /**
+   * Group commands; one that names another group is left alone, and so is one that a member's
+   * message carried (a sender other than the server's own) unless it names this group.
+   */
   private _onCommand(cmd: KWCMD): void {
     const { deps } = this;
     const param = cmd.param && typeof cmd.param === 'object' ? (cmd.param as Record<string, unknown>) : {};
@@ -158,7 +161,9 @@ export class GroupChatListeners {
     const channelId = textParam(param, 'channel_id');
     const channelType = Number(textParam(param, 'channel_type'));
     const namesThisGroup = channelId === deps.channelId && channelType === GROUP_CHAT;
+    const fromServer = (cmd.origin?.fromUID ?? '') === '';
     if (channelId !== '' && channelType === GROUP_CHAT && !namesThisGroup) return;
+    if (!fromServer && !namesThisGroup) return;
     const reloadMembers = (redraw: boolean) => void deps.group.getMemberList(() => (redraw ? deps.history.notifyList() : undefined));
     const { group } = deps;
     switch (cmd.cmd) {

@@ -1,12 +1,12 @@
 import { KWLog } from '../../common/KWLog';
-import { isStringMap, toLenientInt, toLenientString } from '../../common/lenient';
+import { isStringMap, toLenientString } from '../../common/lenient';
 import type { Options } from '../../common/Options';
 import type { KWStore } from '../../db/KWStore';
 import type { KWChannel } from '../../entity/KWChannel';
 import { KWChannelType } from '../../entity/KWChannelType';
 import type { KWConversationMsg, KWUIConversationMsg } from '../../entity/KWConversationMsg';
 import { KW_ORDER_SEQ_STEP, KWMsg, KWMsgStatus } from '../../entity/KWMsg';
-import { KWContentType } from '../../model/KWContentType';
+import { contentTypeOf, KWContentType } from '../../model/KWContentType';
 import { MessageHeader, RecvAckPacket, type RecvPacket } from '../../proto/packet';
 import type { KWChannelManager } from '../KWChannelManager';
 import type { KWCMDManager } from '../KWCMDManager';
@@ -276,7 +276,7 @@ export class KWInboundPipeline {
         return undefined;
       }
     }
-    msg.contentType = json ? toLenientInt(json['type']) : 0;
+    msg.contentType = json ? contentTypeOf(json['type']) : 0;
     const visibles = json?.['visibles'];
     // Only a non-empty list of viewers without the own uid hides the message.
     const hidden = Array.isArray(visibles) && visibles.length > 0 && own !== '' && !visibles.some((v) => toLenientString(v) === own);
