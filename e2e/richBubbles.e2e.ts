@@ -157,6 +157,22 @@ describe('content bubbles of the seeded chats', () => {
     expect(Math.round(quoteBox.x + quoteBox.width)).toBe(Math.round(cardBox.x + cardBox.width));
     await shot(page, 'group-share-cards');
 
+    // Share and meeting cards fill the row between its 16 w paddings, whoever sent them.
+    const span = async (card: Locator) => {
+      await reveal(chat, card);
+      const box = (await card.boundingBox())!;
+      return [Math.round(box.x), Math.round(box.x + box.width)];
+    };
+    const otherShare = chat.locator('[data-own="false"][data-type="9001"] [data-part="share-card"]');
+    expect([await span(ownCard.locator('[data-part="share-card"]')), await span(otherShare), await span(timed), await span(locked)]).toEqual([
+      [16, 359],
+      [16, 359],
+      [16, 359],
+      [16, 359],
+    ]);
+    await reveal(chat, otherShare);
+    await shot(page, 'group-share-card-of-another');
+
     // The call record starts a call: the member picker first.
     await reveal(chat, record, 250);
     await record.click();

@@ -1,7 +1,7 @@
 import { Check, CircleAlert } from 'lucide-react';
 import { KWImageContent, KWVideoContent, KWVoiceContent } from 'kestrawire';
 import { useRef, type ReactNode } from 'react';
-import { AppAdaptiveImage } from '../../../foundation/image/AppAdaptiveImage';
+import { AppAdaptiveImage, resolveDisplaySize } from '../../../foundation/image/AppAdaptiveImage';
 import { AppLocalImage } from '../../../foundation/image/AppLocalImage';
 import { fileSource } from '../../../foundation/image/ImageKitSource';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
@@ -160,7 +160,9 @@ function OrdinaryRow({ props, children }: { props: MessageBubbleProps; children:
 function AnchoredColumn({ props, offeredWidth, children, wide = false }: { props: MessageBubbleProps; offeredWidth: number; children: ReactNode; wide?: boolean }) {
   return (
     <div className={`${styles.textColumn} ${wide ? styles.wide : ''}`}>
-      <BubbleAnchor {...props}>{children}</BubbleAnchor>
+      <BubbleAnchor {...props} wide={wide}>
+        {children}
+      </BubbleAnchor>
       <QuoteUnder props={props} offeredWidth={offeredWidth} />
     </div>
   );
@@ -190,7 +192,9 @@ function PictureBox({ content, props, unit }: { content: KWImageContent; props: 
   }
   const local = ownLocalPath(props.message, content.localPath);
   if (local === '') return ImageUtils.loadAssetsImage('error_message', { width: w(PICTURE_SIDE), height: w(PICTURE_SIDE) });
-  return <AppLocalImage source={fileSource(local)} width={width > 0 ? width : side} height={height > 0 ? height : side} placeholder="error_message" />;
+  // The own file keeps the picture's proportions within the same box as its address would.
+  const fitted = width > 0 && height > 0 ? resolveDisplaySize(width / height, side, side) : { width: side, height: side };
+  return <AppLocalImage source={fileSource(local)} width={fitted.width} height={fitted.height} placeholder="error_message" />;
 }
 
 function ImageBubble({ props, offeredWidth }: { props: MessageBubbleProps; offeredWidth: number }) {

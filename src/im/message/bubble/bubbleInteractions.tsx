@@ -24,7 +24,7 @@ export const SelectMark = observer(function SelectMark({ row }: { row: UIMsg }) 
  * The element the row's menu points at: a long press opens the menu, except while selecting;
  * while selecting, a tap toggles the row instead of reaching the content.
  */
-export function BubbleAnchor({ children, ...props }: MessageBubbleProps & { children: ReactNode }) {
+export function BubbleAnchor({ children, wide = false, ...props }: MessageBubbleProps & { children: ReactNode; /** Fills the column (the cards). */ wide?: boolean }) {
   const anchor = useRef<HTMLDivElement>(null);
   const host = usePopupMenuHost();
   const route = useRouteScope()?.route ?? null;
@@ -35,7 +35,7 @@ export function BubbleAnchor({ children, ...props }: MessageBubbleProps & { chil
       ref={anchor}
       data-part="bubble-anchor"
       // A held press is the menu's, not the system's text selection or callout.
-      style={{ maxWidth: '100%', userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
+      style={{ maxWidth: '100%', ...(wide ? { width: '100%' } : {}), userSelect: 'none', WebkitUserSelect: 'none', WebkitTouchCallout: 'none' }}
       {...press.handlers}
       onClickCapture={(event) => {
         if (press.takeLongPress()) return event.stopPropagation();
