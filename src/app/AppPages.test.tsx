@@ -68,6 +68,7 @@ afterEach(() => {
 /** Routes whose pages are built. */
 const BUILT = new Set([
   '/walletFirst',
+  '/walletRecovery',
   '/walletHome',
   '/walletAdd',
   '/walletCreateName',

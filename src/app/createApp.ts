@@ -15,7 +15,7 @@ import type { LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStor
 import type { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
 import type { AppServices } from '../foundation/services/AppServices';
 import { Session } from '../foundation/session/Session';
-import type { StartupHooks, StartupServices } from '../foundation/startup/AppGlobleConfig';
+import type { StartupHooks, StartupResult, StartupServices } from '../foundation/startup/AppGlobleConfig';
 import type { SecureStorage } from '../foundation/storage/SecureStorage';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import { AppLoading } from '../ui/overlay/AppLoading';
@@ -70,6 +70,7 @@ import type { MessageFavorites } from '../im/message/messageFavorites';
 import { hasWallets } from '../wallet/core/db/WalletDao';
 import '../wallet/core/walletContext';
 import { createWalletServices, type WalletServices } from '../wallet/core/walletServices';
+import { walletRecordOf } from './walletRecordWiring';
 import { EntryRoutines } from '../foundation/routines/EntryRoutines';
 import '../foundation/routines/entryServices';
 import { S3UploadManager } from '../foundation/upload/S3UploadManager';
@@ -339,6 +340,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       biometricPlatform: () => platform.biometric(),
       notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
       dialogs: walletDialogsOf(this, platform),
+      record: walletRecordOf(storage, platform),
     });
     this.swapEntry = createWalletSwapEntry(this);
     this.walletSignSheets = createWalletSignSheets({
@@ -487,8 +489,8 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
     this.session.handleTokenExpired();
   }
 
-  startupCompleted(): void {
-    this.launch.startupCompleted();
+  startupCompleted(result?: StartupResult): void {
+    this.launch.startupCompleted(result);
   }
 
   /** Camera scanner, picture decoding and the gallery, opened on first use. */

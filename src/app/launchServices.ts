@@ -9,7 +9,7 @@ import { NetworkStateService } from '../foundation/http/NetworkStateService';
 import { openLaunchAdFileStore, type LaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
 import type { FirstAdServices } from '../foundation/launch-ad/FirstAdPageState';
 import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserver';
-import { runStartupSteps, type StartupHooks, type StartupServices } from '../foundation/startup/AppGlobleConfig';
+import { runStartupSteps, type StartupHooks, type StartupResult, type StartupServices, type WalletCheck } from '../foundation/startup/AppGlobleConfig';
 import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
 import { StorageManager } from '../foundation/storage/StorageManager';
 import type { LaunchPlatform } from './launchPlatform';
@@ -78,6 +78,7 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   readonly #options: LaunchOptions;
   #rest: LaunchRest | undefined;
   #restLoad: Promise<void> | undefined;
+  #walletCheck: WalletCheck | undefined;
 
   constructor(
     readonly platform: LaunchPlatform,
@@ -159,7 +160,13 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     this.#provideApp(app);
   }
 
-  startupCompleted(): void {
+  startupCompleted(result?: StartupResult): void {
+    this.#walletCheck ??= result?.walletCheck;
     this.#markStarted();
+  }
+
+  /** What this start's wallet check found (once the sequence has completed). */
+  walletCheck(): WalletCheck | undefined {
+    return this.#walletCheck;
   }
 }

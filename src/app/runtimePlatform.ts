@@ -18,6 +18,7 @@ import { preferencesBackend } from '../platform/preferences';
 import { getBiometricPlatform } from '../platform/native/biometric';
 import { openSecureStoreBackend } from '../platform/secure-store';
 import { getSqlDriver } from '../platform/sql';
+import { openStoragePersistence } from '../platform/storage-persistence';
 import { createExternalUrlOpener } from '../platform/external-url';
 import { createWebViewPlatform } from '../platform/webview';
 import { openApkInstaller } from '../platform/native/installer';
@@ -35,6 +36,7 @@ export function runtimePlatform(): AppPlatform {
     secureStore: openSecureStoreBackend,
     device: deviceControls,
     sqlDriver: getSqlDriver,
+    storagePersistence: () => openStoragePersistence(),
     biometric: getBiometricPlatform,
     files: () => (files ??= openFileSystem()),
     gallery: openGallery,

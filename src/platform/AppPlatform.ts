@@ -19,6 +19,7 @@ import type { ApkSystemDownloadChannel } from './native/installer/contract';
 import type { PackageInfoSource } from './package-info/contract';
 import type { SecureStoreBackend } from './secure-store';
 import type { SqlDriver } from './sql';
+import type { StoragePersistence } from './storage-persistence';
 import type { ScreenBrightness } from './screen-brightness/contract';
 import type { PushMessaging } from './push';
 import type { LocalNotifications } from './notifications';
@@ -37,6 +38,8 @@ export interface AppPlatform {
   device(): Promise<DeviceControls>;
   /** The SQL driver of the app's databases, loaded on first use. */
   sqlDriver(): Promise<SqlDriver>;
+  /** Keeps the app's stored data from eviction; the runtime's own when absent. */
+  storagePersistence?(): Promise<StoragePersistence>;
   biometric(): Promise<BiometricPlatform>;
   /** The app's folders and files, opened on first use. */
   files(): Promise<FileSystem>;

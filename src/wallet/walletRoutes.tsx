@@ -41,6 +41,7 @@ export function walletRoutes(app: AppServices): RouteEntry[] {
   const nftCollections = nftCollectionRoutes(app);
   return [
   onboarding.walletFirst,
+  onboarding.walletRecovery,
   walletHomeRoute(app),
   manage.walletDetails,
   onboarding.walletAdd,

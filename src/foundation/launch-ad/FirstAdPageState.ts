@@ -5,6 +5,7 @@ import { ApiConfig } from '../api/ApiConfig';
 import type { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
 import { Nav } from '../navigation/Nav';
+import type { WalletCheck } from '../startup/AppGlobleConfig';
 import type { StorageManager } from '../storage/StorageManager';
 import { AdBannerModel } from './AdBannerModel';
 import type { LaunchAdFileStore } from './LaunchAdFileStore';
@@ -84,8 +85,18 @@ function defaultOpen(url: string): void {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
 
-/** Leaves for the wallet side: home when a wallet exists, else the first-launch page. */
-export function nextPage(storage: StorageManager): void {
+/** The recovery page's route: the wallet check did not answer, or the recorded wallets are gone. */
+export const WALLET_RECOVERY_ROUTE = '/walletRecovery';
+
+/**
+ * Leaves for the wallet side: home when a wallet exists, else the first-launch page; the recovery
+ * page when this start's wallet check found no answer it may trust.
+ */
+export function nextPage(storage: StorageManager, check?: WalletCheck): void {
+  if (check && check.state !== 'ok') {
+    void Nav.offAllNamed(WALLET_RECOVERY_ROUTE, { arguments: { state: check.state }, transition: 'fadeIn', durationMs: 0.5 });
+    return;
+  }
   const hasWallet = (() => {
     try {
       return storage.getHasWallet();
@@ -123,6 +134,8 @@ export interface FirstAdServices {
   launchAdFiles: LaunchAdFileStore;
   /** Resolves when the start-up sequence has completed. */
   started?: Promise<void>;
+  /** What the start's wallet check found, once the sequence has completed. */
+  walletCheck?(): WalletCheck | undefined;
 }
 
 /**
@@ -131,7 +144,7 @@ export interface FirstAdServices {
  */
 export function firstAdDeps(services: FirstAdServices): FirstAdDeps {
   const { storage, lifecycle, launchAdFiles, started } = services;
-  const leave = () => nextPage(storage);
+  const leave = () => nextPage(storage, services.walletCheck?.());
   return {
     started,
     // read when the banner is asked for: the REST client may arrive after the page's first frame

@@ -1,4 +1,5 @@
 import type { DeviceControls } from '../../platform/device';
+import { isSqlInUseError } from '../../platform/sql/errors';
 import type { DomainResolver } from '../endpoints/DomainResolver';
 import type { DioManager } from '../http/DioManager';
 import { logger } from '../logger';
@@ -6,15 +7,57 @@ import type { SecureStorage } from '../storage/SecureStorage';
 import type { StorageManager } from '../storage/StorageManager';
 import { AppBootstrap, type BootstrapServices } from './AppBootstrap';
 
+/**
+ * What the wallet check found. Only "ok" decides between the wallet home and the first launch; the
+ * others lead to the recovery page: wallets were recorded but the database holds none ("lost"), the
+ * files are held by another tab ("inUse"), or the database could not be read ("unreadable").
+ */
+export type WalletCheck =
+  | { readonly state: 'ok'; readonly hasWallet: boolean }
+  | { readonly state: 'lost' }
+  | { readonly state: 'inUse' }
+  | { readonly state: 'unreadable' };
+
 export interface StartupResult {
+  /** Whether a wallet exists; false unless the check answered "ok". */
   hasWallet: boolean;
+  walletCheck: WalletCheck;
+}
+
+/** Where the record that wallets exist is kept: outside the wallet database. */
+export type WalletRecordStore = Pick<StorageManager, 'getHasWalletRecord' | 'saveHasWalletRecord'>;
+
+/**
+ * Asks the wallet database whether a wallet exists and weighs the answer against the record kept
+ * outside it. A failed read is never "no wallet"; an empty database is "no wallet" only when no
+ * wallet was ever recorded. A wallet found records itself (stores written before the record).
+ */
+export async function checkWallets(record: WalletRecordStore, hasWallets: () => Promise<boolean>): Promise<WalletCheck> {
+  let recorded: boolean;
+  try {
+    recorded = record.getHasWalletRecord();
+  } catch {
+    recorded = false;
+  }
+  let found: boolean;
+  try {
+    found = await hasWallets();
+  } catch (error) {
+    logger.e('[Startup] hasWallets 失败', error);
+    return isSqlInUseError(error) ? { state: 'inUse' } : { state: 'unreadable' };
+  }
+  if (found) {
+    if (!recorded) record.saveHasWalletRecord(true);
+    return { state: 'ok', hasWallet: true };
+  }
+  return recorded ? { state: 'lost' } : { state: 'ok', hasWallet: false };
 }
 
 /** What features add to start-up, registered at composition. */
 export interface StartupHooks {
   /** Steps that run first, before any wait (the image kit's configuration, the picker switch). */
   readonly initial?: ReadonlyArray<() => void>;
-  /** Whether a wallet exists (the wallet feature's database). */
+  /** Whether a wallet exists (the wallet feature's database); a failed read rejects. */
   hasWallets(): Promise<boolean>;
   /** Third-party set-up after the secure store, each awaited in order (push messaging). */
   readonly thirdParty?: ReadonlyArray<() => Promise<void>>;
@@ -30,8 +73,8 @@ export interface StartupServices extends BootstrapServices {
   dio: DioManager;
   secureStorage: SecureStorage;
   startupHooks: StartupHooks;
-  /** Called once the whole sequence has completed. */
-  startupCompleted?(): void;
+  /** Called once the whole sequence has completed, with its result. */
+  startupCompleted?(result: StartupResult): void;
   /** Readies the REST client and the endpoint resolver when they load after the launch page's first frame. */
   beforeEndpoints?(): Promise<void>;
 }
@@ -60,7 +103,7 @@ async function step<T>(name: string, work: () => Promise<T> | T, fallback: T): P
 }
 
 export const AppGlobleConfig = {
-  /** The platform and foundation services, in order; answers whether a wallet exists. */
+  /** The platform and foundation services, in order; answers whether a wallet exists and what the check found. */
   async init(app: StartupServices, { onPreferencesOpen }: StartupCallbacks = {}): Promise<StartupResult> {
     await step('lockPortrait', async () => (await app.device()).lockPortrait(), undefined);
     await step('AppBootstrap', () => AppBootstrap.init(app), undefined);
@@ -82,8 +125,8 @@ export const AppGlobleConfig = {
     await app.domainResolver.ensureReady();
     await step('applyEndpoints', () => app.dio.applyEndpoints(), undefined);
     await step('initThirdPart', () => AppGlobleConfig.initThirdPart(app), undefined);
-    const hasWallet = await step('hasWallets', () => app.startupHooks.hasWallets(), false);
-    return { hasWallet };
+    const walletCheck = await checkWallets(app.storage, () => app.startupHooks.hasWallets());
+    return { hasWallet: walletCheck.state === 'ok' && walletCheck.hasWallet, walletCheck };
   },
 
   /** The secure store, then the features' third-party steps; the loading overlay is styled by its own host. */

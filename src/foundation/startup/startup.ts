@@ -1,11 +1,14 @@
 import { AppGlobleConfig, type StartupResult, type StartupServices } from './AppGlobleConfig';
 import { installErrorGuard, installPrintHook } from './printGuard';
 
-/** The last step: the stored flag and the features' steps; then the sequence is complete. */
+/**
+ * The last step: the stored flag (only from an answered check: a failed one leaves it as it was) and
+ * the features' steps; then the sequence is complete.
+ */
 export function finishStartup(app: StartupServices, result: StartupResult): void {
-  app.storage.saveHasWallet(result.hasWallet);
+  if (result.walletCheck.state === 'ok') app.storage.saveHasWallet(result.hasWallet);
   for (const finish of app.startupHooks.finishers) finish();
-  app.startupCompleted?.();
+  app.startupCompleted?.(result);
 }
 
 /**

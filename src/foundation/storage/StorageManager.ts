@@ -46,6 +46,8 @@ export const PREFERENCE_KEYS = {
   localAdvancedNftList: mapList,
   // Flags
   hasWallet: bool(false),
+  // set when a wallet is made, cleared when the last one is deleted; kept apart from the wallet database
+  hasWalletRecord: bool(false),
   isAgreePrivacyAgreement: bool(false),
   firstLogin: bool(true),
   nftGuide: bool(false),
@@ -247,6 +249,8 @@ export class StorageManager {
   // Flags
   getHasWallet = () => this.get('hasWallet');
   saveHasWallet = (v: boolean) => this.set('hasWallet', v);
+  getHasWalletRecord = () => this.get('hasWalletRecord');
+  saveHasWalletRecord = (v: boolean) => this.set('hasWalletRecord', v);
   getIsAgreePrivacyAgreement = () => this.get('isAgreePrivacyAgreement');
   saveIsAgreePrivacyAgreement = () => this.set('isAgreePrivacyAgreement', true);
   getFirstLogin = () => this.get('firstLogin');

@@ -2,6 +2,7 @@
 import type { BiometricPlatform } from '../../platform/native/biometric';
 import { DBManager, type SqlDriverSource } from './db/DBManager';
 import type { RowClock } from './db/rowClock';
+import type { WalletRecord } from './db/WalletRecord';
 import { WalletCreator } from './domain/createTypeWallet';
 import type { WalletDialogOpener } from './domain/WalletDialogOpener';
 import { WalletDomain } from './domain/walletDomain';
@@ -36,6 +37,8 @@ export interface WalletServiceDeps {
   /** Builds the password, biometric and rename dialogs (they live above the wallet core). */
   dialogs: (deps: WalletDialogDeps) => WalletDialogOpener;
   clock?: RowClock;
+  /** The record outside the database that wallets exist. */
+  record?: WalletRecord;
   /** The sponsored-execution contract trusted on each chain; the build's setting by default. */
   sponsorDelegates?: SponsorDelegates;
   /** Test seams of the key vault. */
@@ -85,6 +88,7 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     walletProvider,
     dialogs,
     derivePasswordKey: deps.derivePasswordKey,
+    record: deps.record,
   });
   let providers: WalletProviders | undefined;
   const startProviders = () =>
@@ -105,7 +109,7 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     chainList,
     reports,
     stores,
-    creator: new WalletCreator({ db, secrets, derivePasswordKey: deps.derivePasswordKey }),
+    creator: new WalletCreator({ db, secrets, derivePasswordKey: deps.derivePasswordKey, record: deps.record }),
     dialogs,
     wallets,
     send: new ConfirmedSend({

@@ -10,7 +10,8 @@ import '../../ui/kit/kitServices';
 import { AppLoading } from '../../ui/overlay/AppLoading';
 import '../../ui/sheets/sheetServices';
 import { showBottomSelectSheet } from '../../ui/sheets/showBottomSelectSheet';
-import { getByChain } from '../core/db/WalletDao';
+import { checkWallets } from '../../foundation/startup/AppGlobleConfig';
+import { getByChain, hasWallets } from '../core/db/WalletDao';
 import '../core/walletContext';
 import { WalletAddController } from './add/WalletAddController';
 import { WalletAddState } from './add/WalletAddState';
@@ -20,10 +21,12 @@ import { WalletCreatePassController } from './create-pass/WalletCreatePassContro
 import { WalletCreatePassState } from './create-pass/WalletCreatePassState';
 import { showPrivacyAgreementDialog } from './first/PrivacyAgreementDialog';
 import { WalletFirstController } from './first/WalletFirstController';
+import { WalletRecoveryController } from './recovery/WalletRecoveryController';
 
 const WalletFirstPage = lazyPage(() => import('./first/WalletFirstPage'), 'WalletFirstPage');
 const WalletAddPage = lazyPage(() => import('./add/WalletAddPage'), 'WalletAddPage');
 const WalletCreateNamePage = lazyPage(() => import('./create-name/WalletCreateNamePage'), 'WalletCreateNamePage');
+const WalletRecoveryPage = lazyPage(() => import('./recovery/WalletRecoveryPage'), 'WalletRecoveryPage');
 const WalletCreatePassPage = lazyPage(() => import('./create-pass/WalletCreatePassPage'), 'WalletCreatePassPage');
 
 /** Each binding registers its page's controller lazily, built from the app's services. */
@@ -87,9 +90,32 @@ export class WalletCreatePassBinding implements Binding {
   }
 }
 
-/** The onboarding routes: first launch, add wallet, name and password steps. */
-export function onboardingRoutes(app: AppServices): Record<'walletFirst' | 'walletAdd' | 'walletCreateName' | 'walletCreatePass', RouteEntry> {
+export class WalletRecoveryBinding implements Binding {
+  constructor(private readonly app: AppServices) {}
+
+  dependencies(): void {
+    const app = this.app;
+    Get.lazyPut(
+      WalletRecoveryController,
+      () =>
+        new WalletRecoveryController({
+          check: () => checkWallets(app.storage, () => hasWallets(app.wallet.db)),
+          storage: app.storage,
+          nav: Nav,
+          toast: (text) => AppLoading.showToast(text),
+        }),
+    );
+  }
+}
+
+/** The onboarding routes: first launch, wallet recovery, add wallet, name and password steps. */
+export function onboardingRoutes(app: AppServices): Record<'walletFirst' | 'walletRecovery' | 'walletAdd' | 'walletCreateName' | 'walletCreatePass', RouteEntry> {
   return {
+    walletRecovery: {
+      name: '/walletRecovery',
+      binding: new WalletRecoveryBinding(app),
+      page: () => <WalletRecoveryPage controller={Get.find(WalletRecoveryController)} />,
+    },
     walletFirst: {
       name: '/walletFirst',
       binding: new WalletFirstBinding(app),

@@ -3,6 +3,7 @@
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from '../contract';
+import { SQL_IN_USE_TEXT } from '../errors';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -44,7 +45,7 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool> {
     }
   }
   throw new Error(
-    `[SQL] The database files are in use by another tab of this app: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
+    `[SQL] ${SQL_IN_USE_TEXT}: ${lastError instanceof Error ? lastError.message : String(lastError)}`,
   );
 }
 

@@ -5,6 +5,7 @@ import * as TokenDao from '../db/TokenDao';
 import { NATIVE_TOKEN_ADDRESS, TokenModel } from '../db/TokenModel';
 import * as WalletDao from '../db/WalletDao';
 import { WalletModel, WalletType } from '../db/WalletModel';
+import type { WalletRecord } from '../db/WalletRecord';
 import { encryptMasterKey, encryptPassword, type PasswordKeyDeriver } from '../vault/createTypeWallet';
 import { mnemonicEntryKey, privateKeyEntryKey, type SecretStore, type WalletSecrets } from '../vault/walletSecrets';
 import * as WalletUtils from '../vault/WalletUtils';
@@ -77,6 +78,8 @@ export interface WalletCreatorDeps {
   secrets: WalletSecrets;
   /** Password-key derivation; the worker-backed one by default. */
   derivePasswordKey?: PasswordKeyDeriver;
+  /** The record outside the database that wallets exist. */
+  record?: WalletRecord;
 }
 
 /** Creation of wallets: created or imported ones with their sealed secrets, and observe-only ones. */
@@ -84,10 +87,12 @@ export class WalletCreator {
   readonly #db: DBManager;
   readonly #secrets: WalletSecrets;
   readonly #derive: PasswordKeyDeriver | undefined;
+  readonly #record: WalletRecord | undefined;
   /** Creations of one chain and address run one at a time, so the existence check stays true while one writes. */
   readonly #turns = new KeyedTurns();
 
-  constructor({ db, secrets, derivePasswordKey }: WalletCreatorDeps) {
+  constructor({ db, secrets, derivePasswordKey, record }: WalletCreatorDeps) {
+    this.#record = record;
     this.#db = db;
     this.#secrets = secrets;
     this.#derive = derivePasswordKey;
@@ -113,6 +118,7 @@ export class WalletCreator {
     } catch (error) {
       throw new Error(message(error), { cause: error });
     }
+    this.#record?.walletAdded();
     try {
       await WalletDao.setCurrentWallet(this.#db, id);
       await TokenDao.insert(

@@ -1,6 +1,7 @@
 import type { DBManager } from '../db/DBManager';
 import * as WalletDao from '../db/WalletDao';
 import { WalletType, type WalletModel } from '../db/WalletModel';
+import type { WalletRecord } from '../db/WalletRecord';
 import type { WalletProvider } from '../providers/WalletProvider';
 import type { BiometricService } from '../vault/BiometricService';
 import { encryptMasterKey, encryptPassword, type PasswordKeyDeriver } from '../vault/createTypeWallet';
@@ -24,6 +25,8 @@ export interface WalletDomainDeps {
   dialogs: WalletDialogOpener;
   /** Password-key derivation; the worker-backed one by default. */
   derivePasswordKey?: PasswordKeyDeriver;
+  /** The record outside the database that wallets exist. */
+  record?: WalletRecord;
 }
 
 /** What pages do with wallets: unlock, rename, reorder, delete and find them, and read their secrets. */
@@ -34,8 +37,10 @@ export class WalletDomain {
   readonly #walletProvider: WalletProvider;
   readonly #dialogs: WalletDialogOpener;
   readonly #derive: PasswordKeyDeriver | undefined;
+  readonly #record: WalletRecord | undefined;
 
   constructor(deps: WalletDomainDeps) {
+    this.#record = deps.record;
     this.#db = deps.db;
     this.#secrets = deps.secrets;
     this.#biometric = deps.biometric;
@@ -122,6 +127,7 @@ export class WalletDomain {
   async deleteWalletById(wallet: WalletModel, nextCurrentId: number | null): Promise<void> {
     if (wallet.id === undefined) throw new Error(WALLET_NOT_FOUND);
     await WalletDao.deleteWithHoldingsAndSelect(this.#db, wallet.id, nextCurrentId);
+    if (this.#record && !(await WalletDao.hasWallets(this.#db))) this.#record.walletsCleared();
     if (wallet.type !== WalletType.observe) await this.#secrets.deleteWalletSecrets(wallet.address, wallet.chainId);
     await this.#walletProvider.init();
   }
