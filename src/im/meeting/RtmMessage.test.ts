@@ -44,6 +44,8 @@ describe('RtmMessage', () => {
     ['a text extra', '{"extra":"x"}'],
     ['not JSON', '{"type":'],
     ['null', 'null'],
+    ['a force end by name', '{"type":"serverForceEnd","senderUid":"300"}'],
+    ['a credit warning by name', '{"type":"serverCreditsWarn","senderUid":"300","extra":{"message":"余额不足"}}'],
   ])('refuses %s', (_name, text) => {
     expect(() => RtmMessage.fromJson(text)).toThrow(RtmMessageFormatError);
   });

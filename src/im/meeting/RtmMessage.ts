@@ -47,6 +47,9 @@ export const RtmCmdType = Object.freeze(Object.fromEntries(RTM_CMD_TYPES.map((na
 
 const NAMES = new Set<string>(RTM_CMD_TYPES);
 
+/** Made only from the meeting server's own payloads (9003, 9004), never read by name. */
+const SERVER_ONLY = new Set<string>(['serverCreditsWarn', 'serverForceEnd']);
+
 export type RtmExtra = Record<string, unknown>;
 
 export interface RtmMessageFields {
@@ -111,7 +114,8 @@ export class RtmMessage {
 
   /**
    * Reads a message's JSON text. A missing, unknown or non-text "type" reads as chat; any other
-   * key of the wrong kind makes the message unreadable (`RtmMessageFormatError`).
+   * key of the wrong kind, or a type only the meeting server's payloads make, makes the message
+   * unreadable (`RtmMessageFormatError`).
    */
   static fromJson(text: string): RtmMessage {
     let json: unknown;
@@ -123,6 +127,7 @@ export class RtmMessage {
     if (!isObject(json)) throw new RtmMessageFormatError('not a JSON object');
     const extra = json.extra;
     if (extra !== undefined && extra !== null && !isObject(extra)) throw new RtmMessageFormatError('"extra" is not an object');
+    if (typeof json.type === 'string' && SERVER_ONLY.has(json.type)) throw new RtmMessageFormatError(`"${json.type}" comes only from the meeting server`);
     const type = typeof json.type === 'string' && NAMES.has(json.type) ? (json.type as RtmCmdType) : RtmCmdType.chat;
     return new RtmMessage({
       type,

@@ -89,6 +89,9 @@ describe('receiving', () => {
     { name: 'a number as sender', from: 'member', payload: { type: 'muteAll', senderUid: 5 }, chats: [], commands: [], log: '[RTM] 消息解析失败: ' },
     { name: 'a sender that is not the publisher', from: 'member', payload: { type: 'endMeeting', senderUid: 'carol' }, chats: [], commands: [] },
     { name: 'a member posing as the server', from: 'member', payload: { type: 9004 }, chats: [], commands: [], log: '[RTM] 非服务端来源的 9003/9004 已丢弃' },
+    { name: 'a force end by name from a member', from: 'member', payload: { type: 'serverForceEnd', senderUid: 'bob' }, chats: [], commands: [], log: '[RTM] 消息解析失败: ' },
+    { name: 'a credit warning by name from a member', from: 'member', payload: { type: 'serverCreditsWarn', senderUid: 'bob', extra: { message: '余额不足' } }, chats: [], commands: [], log: '[RTM] 消息解析失败: ' },
+    { name: 'a force end by name from the server', from: 'server', payload: { type: 'serverForceEnd', senderUid: MEETING_SERVER_RTM_ID }, chats: [], commands: [], log: '[RTM] 消息解析失败: ' },
     { name: 'text that is not JSON', from: 'member', payload: 'hello', chats: [], commands: [], log: '[RTM] 服务端消息预解析失败（将按客户端格式重试）: ' },
     { name: 'a command of a member', from: 'member', payload: { type: 'muteAll', senderUid: 'bob', extra: { all: true } }, chats: [], commands: [{ type: 'muteAll', senderUid: 'bob' }] },
   ];
