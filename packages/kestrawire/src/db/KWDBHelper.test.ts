@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { KWSqlDatabase } from '../common/KWSqlDatabase';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { getPlaceholders, readInt, readJsonValue, readString, safeJsonEncode, KWDBConst } from './KWDBConst';
@@ -110,6 +111,20 @@ describe('KWDBHelper schema scripts', () => {
     await expect(first.query('SELECT 1')).rejects.toThrow(/closed/);
     expect(s.store.helper.uid).toBe('other');
     expect(existsSync(join(s.folder, 'kw_other.db'))).toBe(true);
+  });
+
+  it.each([
+    ['the same uid twice', ['me', 'me'], 'me', 1],
+    ['two uids', ['a', 'b'], 'b', 2],
+    ['a uid, another, the first again', ['a', 'b', 'a'], 'a', 3],
+  ])('init while another runs (%s) holds one open handle, of the last uid', async (_name, uids, last, opens) => {
+    const s = await store({ open: false });
+    const open = vi.spyOn(s.driver, 'open');
+    await Promise.all(uids.map((uid) => s.store.helper.init(uid)));
+    const handles = await Promise.all(open.mock.results.map((result) => result.value as Promise<KWSqlDatabase>));
+    const live = await Promise.all(handles.map((db) => db.query('SELECT 1').then(() => true, () => false)));
+    expect({ opens: handles.length, live: live.filter(Boolean).length, uid: s.store.helper.uid }).toEqual({ opens, live: 1, uid: last });
+    expect(s.store.helper.database).toBe(handles.at(-1));
   });
 });
 

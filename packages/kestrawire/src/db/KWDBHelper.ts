@@ -54,6 +54,10 @@ export class KWDBHelper {
   readonly #driver: KWSqlDriver;
   readonly #preferences: KWPreferences;
   readonly #scripts: KWSqlScripts;
+  /** Opens and closes run one at a time, in call order. */
+  #turn: Promise<unknown> = Promise.resolve();
+  /** The open that runs or waits, so a second call for the same uid joins it. */
+  #opening: { uid: string; done: Promise<boolean> } | undefined;
 
   constructor(options: KWDBHelperOptions) {
     this.#driver = options.driver;
@@ -64,11 +68,30 @@ export class KWDBHelper {
   /**
    * Opens the store of `uid` and applies the missing schema versions. A store still open
    * is closed first. Errors (no uid, open failure, a failing script) propagate and leave
-   * no handle.
+   * no handle. A call while another open runs waits for it (the same uid joins it), so two
+   * handles are never open at once.
    */
-  async init(uid: string): Promise<boolean> {
+  init(uid: string): Promise<boolean> {
+    if (this.#opening?.uid === uid) return this.#opening.done;
+    const done = this.#inTurn(() => this.#open(uid));
+    const entry = { uid, done };
+    this.#opening = entry;
+    void done.then(
+      () => this.#opening === entry && (this.#opening = undefined),
+      () => this.#opening === entry && (this.#opening = undefined),
+    );
+    return done;
+  }
+
+  #inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.#turn.then(work, work);
+    this.#turn = result.catch(() => undefined);
+    return result;
+  }
+
+  async #open(uid: string): Promise<boolean> {
     const name = kwDatabaseName(uid);
-    await this.close();
+    await this.#closeNow();
     const db = await this.#driver.open(name);
     try {
       await db.execute(`PRAGMA user_version = ${this.version}`);
@@ -118,8 +141,12 @@ export class KWDBHelper {
     return true;
   }
 
-  /** Closes the handle when one is held. */
-  async close(): Promise<void> {
+  /** Closes the handle when one is held, after any open that runs. */
+  close(): Promise<void> {
+    return this.#inTurn(() => this.#closeNow());
+  }
+
+  async #closeNow(): Promise<void> {
     const db = this.database;
     this.database = undefined;
     this.uid = '';
