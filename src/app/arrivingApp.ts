@@ -1,4 +1,6 @@
 import { gateLifecycleChange } from '../im/core/ImLifecycleGate';
+import { AppLoading } from '../ui/overlay/AppLoading';
+import { noticeFailedChunkLoads } from './chunkLoadNotice';
 import { AppPages } from './AppPages';
 import type { ArrivingApp } from './AppRootView';
 import { createApp, type DoviApp } from './createApp';
@@ -16,6 +18,7 @@ export function arrivedOf(app: DoviApp): ArrivingApp {
  */
 export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviApp) => void): ArrivingApp {
   const app = createApp(runtimePlatform(), {}, launch);
+  noticeFailedChunkLoads(window, (text) => AppLoading.showToast(text));
   for (const step of app.startupHooks.initial ?? []) step();
   installTestHooks?.(app);
   return arrivedOf(app);

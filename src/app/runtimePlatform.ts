@@ -38,7 +38,12 @@ export function runtimePlatform(): AppPlatform {
     sqlDriver: getSqlDriver,
     storagePersistence: () => openStoragePersistence(),
     biometric: getBiometricPlatform,
-    files: () => (files ??= openFileSystem()),
+    // A file system whose code did not load is opened again next time.
+    files: () =>
+      (files ??= openFileSystem().catch((error: unknown) => {
+        files = undefined;
+        throw error;
+      })),
     gallery: openGallery,
     fileSaveDialog: openFileSaveDialog,
     fileOpener: openFileOpener,

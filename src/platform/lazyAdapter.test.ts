@@ -12,3 +12,17 @@ it('opens the adapter once, on the first call, and forwards every call', async (
   expect(opens).toBe(1);
   await expect((adapter as unknown as { base(): Promise<number> }).base()).rejects.toThrow('not a method');
 });
+
+it('an open that failed is tried again by the next call', async () => {
+  const outcomes = [new TypeError('Failed to fetch dynamically imported module'), undefined];
+  let opens = 0;
+  const adapter = lazyAdapter(async () => {
+    const failure = outcomes[opens++];
+    if (failure) throw failure;
+    return { ping: async () => 'pong' };
+  });
+  await expect(adapter.ping()).rejects.toThrow('dynamically imported');
+  expect(await adapter.ping()).toBe('pong');
+  expect(await adapter.ping()).toBe('pong');
+  expect(opens).toBe(2);
+});
