@@ -99,6 +99,16 @@ describe('before an accept', () => {
     expect([g.toasts, g.restarts]).toEqual([[toast], []]);
   });
 
+  const SWITCH = (uid: string) => ['prepareSecureChat', 'reset', 'clearAllIMData', `setupSDK ${uid}`, 'initialize', 'notificationClear'];
+  it.each([
+    ['the same identity twice: one switch', ['9', '9'], SWITCH('9')],
+    ['two identities: one after the other', ['9', '8'], [...SWITCH('9'), ...SWITCH('8')]],
+  ])('switches that overlap never interleave their IM reset and set-up (%s)', async (_name, uids, steps) => {
+    const g = await guardOn({ loggedIn: '7', identities: [{ uid: '7', token: 't7' }, { uid: '9', token: 't9' }, { uid: '8', token: 't8' }] });
+    const results = await Promise.all(uids.map((uid) => g.guard.silentSwitchImForCall(uid, `t${uid}`)));
+    expect([results, g.steps, g.storage.getImUserID()]).toEqual([uids.map(() => true), steps, uids.at(-1)]);
+  });
+
   it('the old uid after the polls is logged and gives false', async () => {
     const g = await guardOn({ loggedIn: '7', identities: [{ uid: '7', token: 't7' }, { uid: '9', token: 't9' }], stuckUid: '7' });
     expect(await g.guard.silentSwitchImForCall('9', 't9')).toBe(false);

@@ -70,6 +70,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  */
 export class CallAccountGuard {
   readonly loginUid = new UidNotifier();
+  /** Switches run one at a time: their IM reset and set-up run outside the log-in queue. */
+  #switchTurn: Promise<unknown> = Promise.resolve();
+  #switching: { uid: string; done: Promise<boolean> } | undefined;
 
   constructor(private readonly deps: CallAccountGuardDeps) {}
 
@@ -126,9 +129,22 @@ export class CallAccountGuard {
     return uid !== '' && uid === storage.getImUserID() ? storage.getUserToken() : '';
   }
 
-  /** Switches the IM login to `uid` without any page; true when the client then runs as `uid`. */
-  async silentSwitchImForCall(uid: string, socialToken: string): Promise<boolean> {
-    if (uid === '' || socialToken === '') return false;
+  /**
+   * Switches the IM login to `uid` without any page; true when the client then runs as `uid`. A
+   * switch while another runs waits for it; one to the same uid joins it.
+   */
+  silentSwitchImForCall(uid: string, socialToken: string): Promise<boolean> {
+    if (uid === '' || socialToken === '') return Promise.resolve(false);
+    if (this.#switching?.uid === uid) return this.#switching.done;
+    const done = this.#switchTurn.then(() => this.#switch(uid, socialToken));
+    this.#switchTurn = done.catch(() => undefined);
+    const entry = { uid, done };
+    this.#switching = entry;
+    void done.finally(() => this.#switching === entry && (this.#switching = undefined));
+    return done;
+  }
+
+  async #switch(uid: string, socialToken: string): Promise<boolean> {
     const { im, storage } = this.deps;
     try {
       this.deps.prepareSecureChat();
