@@ -160,6 +160,7 @@ describe('identity purchase sheet', () => {
     expect(await allowanceOf(address)).toBe(PRICE);
 
     const from = await blockNumber();
+    const refreshed = vi.spyOn(services.wallet.startProviders().nftProvider, 'updateNftBalance');
     await tap(action());
     // the sheet tells the 100 USDT the payment pulls, not only the call's coin value
     await vi.waitFor(() => expect(topRoute().querySelector('[data-part="outgoing"]')?.textContent).toBe('-100 USDT'), { timeout: 15_000 });
@@ -167,6 +168,8 @@ describe('identity purchase sheet', () => {
     await confirmSheet();
     expect(await result).toBe(true);
     expect(shown).toEqual([BuyNftTexts.paid]);
+    // the home's NFT holdings are read again at once
+    expect(refreshed).toHaveBeenCalledTimes(1);
     const [paid] = await paidEvents(from);
     expect(paid).toMatchObject({ payer: expect.stringMatching(new RegExp(`^${address}$`, 'i')), userId: BIG_USER_ID });
     expect(await readContract(node, identity, 'TestIdentityNft', 'ownerOf', [paid!.tokenId])).toBe(getAddress(address));

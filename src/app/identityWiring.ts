@@ -21,6 +21,7 @@ export function createIdentityPurchase(app: AppServices, identityAddress: string
     },
     dialogs: app.dialogs,
     sheets: app.sheets,
+    afterPurchase: () => void wallet.startProviders().nftProvider.updateNftBalance().catch(() => undefined),
   });
 }
 

@@ -10,7 +10,8 @@
  *
  * POST "/api/nft/detect" {"nft_type", "addresses": [{"address", "chain_id"}]}: kind 1 records held
  *   by the addresses, kind 2 records whose token an address holds now (`ownerOf`); first the
- *   chain's new `IdentityPaid` events are read: user id 0 makes a kind 2 record, a kind 1 user id
+ *   chain's new `IdentityPaid` events are read: user id 0 makes a kind 2 record (nickname "DID <id>",
+ *   with its profile for GET "/api/user/:uid"), a kind 1 user id
  *   turns that record into kind 2 (new uid and token).
  * POST "/api/nft/unread/query" {"addresses"}: per identity of those addresses, the messages the IM
  *   stand-in carried to its uid since its last "/api/nft/unread/clear".
@@ -81,6 +82,7 @@ export class IdentityBackend {
   readonly #now: () => number;
   #nextUserId = 1;
   #scannedTo = -1n;
+  #rest: RestServer | undefined;
 
   private constructor(im: ImServer, options: IdentityBackendOptions) {
     this.#im = im;
@@ -91,6 +93,7 @@ export class IdentityBackend {
 
   static install(rest: RestServer, im: ImServer, options: IdentityBackendOptions, session?: NftSessionBackend): IdentityBackend {
     const backend = new IdentityBackend(im, options);
+    backend.#rest = rest;
     session?.onUnreadClear((auth) => {
       const row = backend.rows.find((r) => r.token === auth);
       if (row) row.readFrom = im.messages.length;
@@ -171,13 +174,32 @@ export class IdentityBackend {
       if (tokenId === undefined || userId === undefined) continue;
       const normal = userId === 0n ? undefined : this.rows.find((r) => r.userId === Number(userId) && r.kind === 1);
       if (!normal) {
-        if (!this.rows.some((r) => r.kind === 2 && r.tokenId === tokenId)) this.addOnChain({ tokenId });
+        if (!this.rows.some((r) => r.kind === 2 && r.tokenId === tokenId)) this.#minted(tokenId, log.args.payer ?? '');
         continue;
       }
       this.#im.removeUser(normal.uid);
       Object.assign(normal, { kind: 2, tokenId, address: '', nftId: tokenId.toString(), uid: `nft_${normal.userId}`, token: newToken(), expiresAt: this.#now() + TOKEN_LIFETIME_S });
       this.#im.addUser(normal.uid, normal.token);
     }
+  }
+
+  /** A bought identity gets a record and a profile, "DID <id>", under the token id where it is free. */
+  #minted(tokenId: bigint, payer: string): void {
+    const wanted = Number(tokenId);
+    const userId = Number.isSafeInteger(wanted) && !this.rows.some((r) => r.userId === wanted) ? wanted : undefined;
+    const row = this.addOnChain({ tokenId, userId, nickname: `DID ${tokenId}` });
+    const users = this.#rest ? EntryBackend.of(this.#rest)?.users : undefined;
+    users?.set(row.uid, {
+      id: row.userId,
+      uid: row.uid,
+      nickname: row.nickname,
+      avatar: '',
+      nft_type: 2,
+      nft_id: row.nftId,
+      wallet_address: payer.toLowerCase(),
+      remark: '',
+      is_friend: false,
+    });
   }
 
   #searchUser(req: RecordedRequest): Reply {

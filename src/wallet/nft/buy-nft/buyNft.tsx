@@ -10,6 +10,8 @@ const UINT256_LIMIT = 1n << 256n;
 export interface IdentityPurchaseDeps extends Omit<BuyNftDeps, 'showAgreement'> {
   dialogs: Pick<DialogHost, 'show' | 'closeDialog'>;
   sheets: Pick<BottomSheetHost, 'show'>;
+  /** After a confirmed payment: refreshes what it changed (the wallet's NFT holdings). */
+  afterPurchase?: () => void;
 }
 
 /**
@@ -38,7 +40,7 @@ export class IdentityPurchase {
   }
 
   async #open(userId: bigint | null): Promise<boolean> {
-    const { dialogs, sheets, ...deps } = this.#deps;
+    const { dialogs, sheets, afterPurchase, ...deps } = this.#deps;
     const owner = {};
     const controller = new BuyNftController(
       { ...deps, showAgreement: () => showAgreeNftDialog(sheets) },
@@ -47,7 +49,9 @@ export class IdentityPurchase {
     const closed = dialogs.show<boolean>(() => <BuyNftDialog controller={controller} />, { name: '/buyNftDialog', barrierDismissible: false, owner });
     void controller.open();
     try {
-      return (await closed) === true;
+      const bought = (await closed) === true;
+      if (bought) afterPurchase?.();
+      return bought;
     } finally {
       controller.dispose();
     }

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { callAndWait, deployErc20, deployTestContract, startHardhatNode, TEST_ACCOUNTS, type HardhatNode } from '../../../../testing/chain';
 import { ImServer } from '../../../../testing/im-server/index';
+import { EntryBackend } from '../../../../testing/rest-server/EntryBackend';
 import { IdentityBackend } from '../../../../testing/rest-server/IdentityBackend';
 import { NftSessionBackend } from '../../../../testing/rest-server/NftSessionBackend';
 import { RestServer } from '../../../../testing/rest-server/RestServer';
@@ -85,7 +87,7 @@ async function makeTab(kind: 1 | 2 = 1, overrides: Partial<NftTabDeps> = {}, sto
     ...overrides,
   });
   tab.open();
-  await eventually(() => expect(tab.wallets).toHaveLength(2));
+  await eventually(() => expect(tab.wallets.length).toBeGreaterThan(0));
   world = { tab, storage: store, shown, asked, selected, answers, timers };
   return world;
 }
@@ -241,5 +243,62 @@ describe('activation', () => {
     await tab.activate(tab.localList[0]!, tab.localList[0]!.nfts[0]!);
     expect(tab.localList.flatMap((e) => e.nfts)).toHaveLength(left);
     expect(shown.includes('toast:请先切换至此钱包地址')).toBe(toast !== undefined);
+  });
+});
+
+describe('buying an on-chain identity', () => {
+  const buyer = TEST_ACCOUNTS[1];
+  const PRICE = 100n * 10n ** 6n;
+  let node: HardhatNode;
+  let chainRest: RestServer;
+  let chainDio: DioManager;
+  let entries: EntryBackend;
+  let onChain: IdentityBackend;
+  let identity: `0x${string}`;
+  let usdt: `0x${string}`;
+
+  beforeAll(async () => {
+    node = await startHardhatNode();
+    usdt = await deployErc20(node, { decimals: 6, holder: buyer.address });
+    identity = await deployTestContract(node, 'TestIdentityNft', ['Identity', 'DID', usdt, PRICE, 1001n]);
+    chainRest = await RestServer.start(TEST_SIGNING);
+    entries = EntryBackend.install(chainRest);
+    onChain = IdentityBackend.install(chainRest, im, { rpcUrl: node.url, identityNft: identity });
+    chainDio = testDio({ baseUrl: chainRest.url, token: () => 'stored-api-token' });
+  });
+  afterAll(async () => {
+    chainDio?.dispose();
+    await chainRest?.stop();
+    await node?.stop();
+  });
+
+  const pay = async () => {
+    await callAndWait(node, usdt, 'TestERC20', 'approve', [identity, PRICE], { from: buyer });
+    await callAndWait(node, identity, 'TestIdentityNft', 'payAndMint', [0n], { from: buyer });
+  };
+
+  it('once bought, the new identity joins the list under its profile name, without the older ones not imported', async () => {
+    // an older identity of the wallet that the user has not imported
+    await pay();
+    const { tab } = await makeTab(2, {
+      rest: chainDio,
+      loadWallets: async () => [{ address: buyer.address, chainId: 31415926 }],
+      currentWalletAddress: () => buyer.address,
+      buyRealNft: async () => (await pay(), true),
+    });
+    await tab.buy();
+    expect(tab.localList.map((e) => [e.address, e.nfts.map((r) => [r.nft_id, r.nickname])])).toEqual([[buyer.address, [['1002', 'DID 1002']]]]);
+    expect(onChain.rows.map((r) => [r.uid, r.nickname])).toEqual([
+      ['nft_1001', 'DID 1001'],
+      ['nft_1002', 'DID 1002'],
+    ]);
+    expect(entries.users.get('nft_1002')).toMatchObject({ nickname: 'DID 1002', nft_id: '1002', wallet_address: buyer.address.toLowerCase() });
+  });
+
+  it('a purchase that did not complete imports nothing', async () => {
+    const { tab } = await makeTab(2, { rest: chainDio, currentWalletAddress: () => buyer.address, buyRealNft: async () => false });
+    chainRest.clearRequests();
+    await tab.buy();
+    expect([tab.localList, chainRest.requestsTo('/api/nft/detect')]).toEqual([[], []]);
   });
 });

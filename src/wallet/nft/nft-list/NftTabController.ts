@@ -6,6 +6,7 @@ import {
   isTokenExpired,
   listKeyOf,
   mergeDetection,
+  newestIdentity,
   readWalletEntries,
   removeRecords,
   sameAddress,
@@ -270,8 +271,18 @@ export class NftTabController {
     if (await this.#deps.upgradeNft(userId)) this.removeRecord(record);
   }
 
+  /** "创建链上身份"; once bought, the new identity of the current wallet joins the list. */
   async buy(): Promise<void> {
-    await this.#deps.buyRealNft();
+    if (!(await this.#deps.buyRealNft()) || this.#closed) return;
+    const wallet = this.wallets.find((w) => sameAddress(w.address, this.#deps.currentWalletAddress()));
+    if (!wallet) return;
+    const answer = await this.#deps.rest.post<unknown>('/api/nft/detect', {
+      params: { nft_type: this.kind, addresses: [{ address: wallet.address, chain_id: wallet.chainId }] },
+      isShowErrorToast: false,
+    });
+    if (!answer.ok || this.#closed) return;
+    const bought = newestIdentity(mergeDetection(this.localList, detectedWallets(answer.data)).offered);
+    if (bought) this.#save(importEntries(this.localList, [bought]));
   }
 
   copyNftId(record: IdentityRecord): void {

@@ -151,3 +151,17 @@ export function updateRecord(localList: readonly WalletEntry[], address: unknown
     return { ...entry, nfts };
   });
 }
+
+/** The record of the highest NFT id among the entries (tokens are minted in rising order), in an entry of its own. */
+export function newestIdentity(entries: readonly WalletEntry[]): WalletEntry | null {
+  let newest: { entry: WalletEntry; record: IdentityRecord; id: bigint } | null = null;
+  for (const entry of entries) {
+    for (const record of entry.nfts) {
+      const key = userIdKey(record.nft_id);
+      if (key === '') continue;
+      const id = BigInt(key);
+      if (!newest || id > newest.id) newest = { entry, record, id };
+    }
+  }
+  return newest && { ...newest.entry, nfts: [newest.record] };
+}
