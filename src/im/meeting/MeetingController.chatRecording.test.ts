@@ -178,7 +178,8 @@ describe('chat history between three apps', () => {
     await b.controller.sendChat('三号走了');
     await expect.poll(() => host.controller.chatMessages.length, WAIT).toBe(4);
 
-    const again = app('tok-c');
+    // The app keeps one meeting controller: C rejoins with the same one.
+    const again = c;
     await again.controller.joinMeeting(joinArgsOf(await meetingTicket(standIns.rest.url, 'tok-c', '/api/meeting/join', { meeting_no: meetingNo }), 'tok-c'));
     await expect.poll(() => again.controller.chatMessages.map((m) => [m.content, m.isMe]), WAIT).toEqual(
       host.controller.chatMessages.map((m) => [m.content, m.content === '我是三号']),
@@ -186,5 +187,14 @@ describe('chat history between three apps', () => {
     // both answers are in: nothing doubles, and history raises no unread count
     await pause(1500);
     expect([again.controller.chatMessages.length, again.controller.unreadChatCount]).toEqual([4, 0]);
+
+    // Another device of C never sent C's line: the answers' copy under C's uid is not taken as its own.
+    await c.controller.leaveMeetingNet();
+    await c.controller.leaveMeeting();
+    const other = app('tok-c');
+    await other.controller.joinMeeting(joinArgsOf(await meetingTicket(standIns.rest.url, 'tok-c', '/api/meeting/join', { meeting_no: meetingNo }), 'tok-c'));
+    await expect.poll(() => other.controller.chatMessages.map((m) => m.content).sort(), WAIT).toEqual(['三号走了', '大家好', '收到'].sort());
+    await pause(1500);
+    expect(other.controller.chatMessages.map((m) => m.content).sort()).toEqual(['三号走了', '大家好', '收到'].sort());
   });
 });

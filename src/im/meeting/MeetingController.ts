@@ -239,6 +239,10 @@ export class MeetingController implements MeetingSession {
   isChatSheetOpen = false;
   _chatMessageIds = new Set<string>();
   _answeredChatHistoryRequestIds = new Set<string>();
+  /** The id of this join's own chat history request; only pages answering it are merged. */
+  _chatHistoryRequestId: string | null = null;
+  /** Ids of the lines this client sent, kept across joins so its own lines can come back by history. */
+  _sentChatMessageIds = new Set<string>();
   isRecording = false;
   _forceEndDialogShown = false;
   // transport recovery
@@ -1073,6 +1077,7 @@ export class MeetingController implements MeetingSession {
     this.unreadChatCount = 0;
     this.isChatSheetOpen = false;
     this._answeredChatHistoryRequestIds.clear();
+    this._chatHistoryRequestId = null;
   }
 
   // ---- cloud recording (the host only) ----

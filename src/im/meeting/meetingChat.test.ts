@@ -34,8 +34,15 @@ const request = (from: number, requestId: string) =>
 
 const pagesOf = (sent: RtmMessage[]) => sent.filter((m) => m.type === RtmCmdType.chatHistorySync).map((m) => m.extra!);
 
-const page = (requester: number, messages: unknown, extra: RtmExtra = {}) =>
-  new RtmMessage({ type: RtmCmdType.chatHistorySync, senderUid: '9', extra: { requester_rtc_uid: requester, responder_rtc_uid: 9, page: 0, total_pages: 1, messages, ...extra } });
+const page = (requester: number, messages: unknown, extra: RtmExtra = {}, senderUid = '9') =>
+  new RtmMessage({ type: RtmCmdType.chatHistorySync, senderUid, extra: { request_id: 'asked', requester_rtc_uid: requester, responder_rtc_uid: 9, page: 0, total_pages: 1, messages, ...extra } });
+
+/** Publishes the own history request of this join and gives the pages' helper its id. */
+async function askHistory(one: ReturnType<typeof member>): Promise<void> {
+  await publishChatHistoryRequest(one.controller, one.env);
+  expect(one.controller._chatHistoryRequestId).toBe(one.sent.at(-1)!.extra!.request_id);
+  one.controller._chatHistoryRequestId = 'asked';
+}
 
 const json = (id: string, sender: string, ts: number, content = id) => ({ message_id: id, sender_uid: sender, sender_name: sender, content, ts });
 
@@ -149,23 +156,42 @@ describe('meeting chat', () => {
     expect(pagesOf(a.sent)).toHaveLength(1);
   });
 
-  it('two responders merge without duplicates, own lines come back as own, the unread count stays; a page for another requester is ignored', () => {
+  it('two responders merge without duplicates, own lines come back as own, the unread count stays; a page for another requester is ignored', async () => {
     const c = member(3);
-    const first = [json('a', '1', T0), json('c', '3', T0 + 2)];
-    const second = [json('a', '1', T0), json('b', '2', T0 + 1), json('c', '3', T0 + 2)];
+    vi.setSystemTime(T0 + 2);
+    await sendChat(c.controller, c.env, 'c');
+    const own = c.chats[0]!;
+    c.controller._resetChatState();
+    await askHistory(c);
+    const first = [json('a', '1', T0), json(own.messageId, '3', own.tsMs, 'c')];
+    const second = [json('a', '1', T0), json('b', '2', T0 + 1), json(own.messageId, '3', own.tsMs, 'c')];
     handleChatHistorySync(c.controller, page(3, first));
-    handleChatHistorySync(c.controller, page(3, second));
+    handleChatHistorySync(c.controller, page(3, second, { responder_rtc_uid: 8 }, '8'));
     handleChatHistorySync(c.controller, page(4, [json('d', '2', T0 + 3)]));
-    expect(c.controller.chatMessages.map((m) => [m.messageId, m.isMe])).toEqual([['a', false], ['b', false], ['c', true]]);
+    expect(c.controller.chatMessages.map((m) => [m.messageId, m.isMe])).toEqual([['a', false], ['b', false], [own.messageId, true]]);
     expect(c.controller.unreadChatCount).toBe(0);
+  });
+
+  it.each([
+    ['no request sent this join', false, page(3, [json('x', '2', T0)]), []],
+    ['another request id', true, page(3, [json('x', '2', T0)], { request_id: 'not-asked' }), []],
+    ['a publisher other than the responder it names', true, page(3, [json('x', '2', T0)], {}, '2'), []],
+    ['the own client as responder', true, page(3, [json('x', '2', T0)], { responder_rtc_uid: 3 }, '3'), []],
+    ['a line under the own uid never sent here', true, page(3, [json('x', '2', T0), json('forged', '3', T0 + 1, '我没说过')]), ['x']],
+  ])('a history page is not merged for %s', async (_name, asked, forged, ids) => {
+    const c = member(3);
+    if (asked) await askHistory(c);
+    handleChatHistorySync(c.controller, forged);
+    expect(c.controller.chatMessages.map((m) => m.messageId)).toEqual(ids);
   });
 
   it.each([
     ['entries that are not maps are skipped', [7, 'x', null, [1], json('a', '2', T0)], ['a']],
     ['a "ts" that is no number drops that entry and the rest; the ones before stay', [json('a', '2', T0), { ...json('b', '2', T0), ts: '1' }, json('c', '2', T0)], ['a']],
     ['a page without a list merges nothing', { a: json('a', '2', T0) }, []],
-  ])('%s', (_name, messages, ids) => {
+  ])('%s', async (_name, messages, ids) => {
     const c = member(3);
+    await askHistory(c);
     try {
       handleChatHistorySync(c.controller, page(3, messages));
     } catch {

@@ -8,6 +8,10 @@ export interface MeetingChatHost {
   chatMessages: ChatMessage[];
   _chatMessageIds: Set<string>;
   _answeredChatHistoryRequestIds: Set<string>;
+  /** The own history request of this join; null before it is sent. */
+  _chatHistoryRequestId: string | null;
+  /** Ids of the lines this client sent. */
+  _sentChatMessageIds: Set<string>;
   localUid: number;
   localUserId: string;
   localName: string;
@@ -58,6 +62,7 @@ export async function sendChat(chat: MeetingChatHost, env: MeetingChatEnv, text:
   if (content === '') return;
   const tsMs = nowOf(env);
   const messageId = ChatMessage.generateMessageId(chat.localUserId, tsMs, content);
+  chat._sentChatMessageIds.add(messageId);
   chat._appendChatMessage(new ChatMessage(messageId, chat.localUserId, chat.localName, content, new Date(tsMs), true), false);
   await env.sendChatMessage(content, messageId, chat.localName, tsMs);
 }
@@ -68,6 +73,7 @@ export async function publishChatHistoryRequest(chat: MeetingChatHost, env: Meet
   const ts = nowOf(env);
   const requestId = `${ts}_${chat.localUid}_${randomUpTo(env, 2 ** 20 - 1)}`;
   const extra: RtmExtra = { v: 1, request_id: requestId, requester_rtc_uid: chat.localUid, ts, page_size: CHAT_HISTORY_PAGE_SIZE };
+  runInAction(() => (chat._chatHistoryRequestId = requestId));
   try {
     await env.send(new RtmMessage({ type: RtmCmdType.chatHistoryRequest, senderUid: chat.localUserId, senderName: chat.localName, extra }));
     logger.i(`[Meeting][Chat] chatHistoryRequest sent id=${requestId}`);
@@ -122,13 +128,25 @@ export async function publishChatHistorySyncPages(chat: MeetingChatHost, env: Me
 }
 
 /**
- * Merges a page addressed to the local RTC uid; known ids are skipped and the unread count stays.
+ * Merges a page that answers the own request of this join (its id, addressed to the local RTC
+ * uid) from the member that publishes it as its responder; known ids are skipped and the unread
+ * count stays. A line under the own uid that this client never sent is dropped.
  * An entry whose "ts" is no number throws: the entries before it stay.
  */
 export function handleChatHistorySync(chat: MeetingChatHost, message: RtmMessage, now: () => number = Date.now): void {
   if (!chat.isLive) return;
   const extra = message.extra ?? {};
   if (intOf(extra.requester_rtc_uid) !== chat.localUid) return;
+  const requestId = textOf(extra.request_id);
+  if (chat._chatHistoryRequestId === null || requestId !== chat._chatHistoryRequestId) {
+    logger.w(`[Meeting][Chat] chatHistorySync for request ${requestId ?? ''} not asked, dropped`);
+    return;
+  }
+  const responder = intOf(extra.responder_rtc_uid);
+  if (responder === undefined || responder === chat.localUid || message.senderUid !== String(responder) || message.senderUid === chat.localUserId) {
+    logger.w(`[Meeting][Chat] chatHistorySync from ${message.senderUid ?? ''} as responder ${textOf(extra.responder_rtc_uid) ?? ''}, dropped`);
+    return;
+  }
   const entries = extra.messages;
   if (!Array.isArray(entries)) return;
   let merged = 0;
@@ -137,6 +155,10 @@ export function handleChatHistorySync(chat: MeetingChatHost, message: RtmMessage
       if (!isMap(entry)) continue;
       const isMe = textOf(entry.sender_uid) === chat.localUserId;
       const line = ChatMessage.fromRtmJson(entry, isMe, now);
+      if (isMe && !chat._sentChatMessageIds.has(line.messageId)) {
+        logger.w(`[Meeting][Chat] chatHistorySync line ${line.messageId} under the own uid not sent here, dropped`);
+        continue;
+      }
       if (chat._chatMessageIds.has(line.messageId)) continue;
       runInAction(() => {
         chat._chatMessageIds.add(line.messageId);
