@@ -11,6 +11,7 @@ export function chainHistoryOf(app: { encryptedChat: Pick<EncryptedChatDomain, '
   return new ChainHistoryService({
     cids: app.encryptedChat,
     sdk: () => (Get.isRegistered(OpenIMController) ? Get.find(OpenIMController).sdk : undefined),
+    userId: () => (Get.isRegistered(OpenIMController) ? Get.find(OpenIMController).currentUserId : ''),
     fetchArchiveBytes: (cid) => fetchVerifiedIpfsBytes(AppConfig.ipfsGatewayUrl, cid, get),
   });
 }

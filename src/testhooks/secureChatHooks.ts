@@ -119,6 +119,7 @@ export function secureChatHooks(app: DoviApp): SecureChatHooks {
           encrypt: (...args) => app.encryptedChat.encryptChatContent(...args),
           register: (...args) => app.encryptedChat.selfRegister(...args),
           worker: app.openIM.decryptWorker,
+          aesKeys: app.openIM.aesKeys,
           scroll: wholeListScroll(() => chat.messages.length),
           anchor: { isBuilt: false, ensureVisible: () => undefined },
           lifecycle: appLifecycle(),

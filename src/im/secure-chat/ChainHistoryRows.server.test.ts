@@ -7,7 +7,8 @@ import { OpenIMChatController } from './chat/OpenIMChatController';
 import { ChainHistoryService } from './ChainHistoryService';
 import { EncryptedChatDomain, type ChatPublicKeyInfo } from './EncryptedChatDomain';
 import { fetchVerifiedIpfsBytes, ipfsGatewayGet } from './IpfsVerifiedFetch';
-import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage } from './OimMessage';
+import { OimAesKeyCache } from './OimAesKeyCache';
+import { OIM_UNVERIFIED_TEXT, OimDecryptState } from './OimMessage';
 import { OimMessageSource } from './OimMessageSource';
 import { openIMRig, USERS, type OpenIMRig } from './testing/openIMRig';
 import { ALICE, BOB, inProcessDecryptWorker, ownHistory, peerHistory, sealed } from './testing/sealedChat';
@@ -26,8 +27,6 @@ afterAll(() => gateway.stop());
 afterEach(async () => {
   chat?.onClose();
   chat = undefined;
-  OimMessage.clearDecryptCache();
-  ChainHistoryService._syncedMsgIds.clear();
   await rig?.close();
 });
 
@@ -58,12 +57,12 @@ it('archived rows come back through the message model, decrypted and verified li
     new TextEncoder().encode(JSON.stringify({ messages: [row('kept', good.textElem!.content, good.ex, 0), row('forged', other.textElem!.content, good.ex, 60_000)] })),
   );
   const get = ipfsGatewayGet();
-  const history = new ChainHistoryService({ cids: { getSessionCIDsCount: async () => 0, getSessionCIDsPaginated: async () => [] }, sdk: () => rig!.controller().sdk, fetchArchiveBytes: (c) => fetchVerifiedIpfsBytes(gateway.url, c, get) });
+  const history = new ChainHistoryService({ cids: { getSessionCIDsCount: async () => 0, getSessionCIDsPaginated: async () => [] }, sdk: () => rig!.controller().sdk, userId: () => rig!.controller().currentUserId, fetchArchiveBytes: (c) => fetchVerifiedIpfsBytes(gateway.url, c, get) });
   expect(await history.syncArchiveToSdk(cid, conversationIdOf(A, B))).toBe(2);
 
   chat = new OpenIMChatController(
     { peerId: B, peerWallet: BOB.address, selfAvatar: '', peerAvatar: '', textSignature: ALICE.textSignature, saltSeed: ALICE.saltSeed, selfWallet: ALICE.address },
-    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: async () => null, worker: inProcessDecryptWorker().worker, scroll, anchor: { isBuilt: true, ensureVisible() {} }, lifecycle: new LifecycleEmitter(), afterFrame: (work) => setTimeout(work, 0) },
+    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: async () => null, worker: inProcessDecryptWorker().worker, aesKeys: new OimAesKeyCache(), scroll, anchor: { isBuilt: true, ensureVisible() {} }, lifecycle: new LifecycleEmitter(), afterFrame: (work) => setTimeout(work, 0) },
   );
   await chat.onInit();
   await vi.waitFor(() => expect(chat!.messages).toHaveLength(2), { timeout: 20_000 });

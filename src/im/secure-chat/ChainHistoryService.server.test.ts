@@ -38,7 +38,7 @@ function registry(entries: unknown[]) {
 function service(entries: unknown[] = []) {
   const cids = registry(entries);
   const get = ipfsGatewayGet();
-  return { cids, history: new ChainHistoryService({ cids, sdk: () => sdk, fetchArchiveBytes: (cid) => fetchVerifiedIpfsBytes(gateway.url, cid, get) }) };
+  return { cids, history: new ChainHistoryService({ cids, sdk: () => sdk, userId: () => ALICE.id, fetchArchiveBytes: (cid) => fetchVerifiedIpfsBytes(gateway.url, cid, get) }) };
 }
 
 const json = (value: unknown) => new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value));
@@ -54,6 +54,7 @@ async function stored(): Promise<OpenIMMessage[]> {
 beforeAll(async () => {
   server = await OpenIMServer.start();
   server.addUser(ALICE.id, 'token-a');
+  server.addUser(BOB.id, 'token-b');
   gateway = await IpfsGateway.start();
 });
 afterAll(async () => {
@@ -61,7 +62,6 @@ afterAll(async () => {
   await server.stop();
 });
 beforeEach(async () => {
-  ChainHistoryService._syncedMsgIds.clear();
   saved = { sink: logger.sink, level: logger.level };
   lines = [];
   logger.level = 'debug';
@@ -100,6 +100,7 @@ describe('CID list', () => {
     const history = new ChainHistoryService({
       cids: { getSessionCIDsCount: async () => (fail ? Promise.reject(new Error('rpc down')) : 1), getSessionCIDsPaginated: async () => [{ cid: 'c', time: 1 }] },
       sdk: () => sdk,
+      userId: () => ALICE.id,
       fetchArchiveBytes: async () => new Uint8Array(),
     });
     expect(await history.fetchAllCids(SESSION)).toEqual([]);
@@ -234,6 +235,36 @@ describe('import', () => {
     expect(await stored()).toEqual([]);
     expect(lines.some(([, line]) => line.startsWith(`[ChainHistoryService] IPFS 拉取失败 cid=${cid}: `))).toBe(true);
     expect(history._archiveCache.has(cid)).toBe(false);
+  });
+
+  it('a live message also in the archive is found by its client id: not inserted again, no failure logged, its send-time mark written', async () => {
+    const live = archived('live-1', '在线收到的');
+    await sdk.insertSingleMessageToLocalStorage({
+      message: { clientMsgID: 'live-1', serverMsgID: 's-live-1', sendID: BOB.id, recvID: ALICE.id, contentType: 101, textElem: { content: live.content }, ex: live.ex, sendTime: 1_700_000_000_500, seq: 1, status: 2, sessionType: 1 },
+      recvID: ALICE.id,
+      sendID: BOB.id,
+    });
+    const cid = await gateway.put(json({ messages: [live, archived('old-1', '归档里的')] }));
+    expect(await service().history.syncArchiveToSdk(cid, CONVERSATION)).toBe(1);
+    expect(lines.filter(([, line]) => line.includes('insertSingleMessageToLocalStorage 失败'))).toEqual([]);
+    const rows = await stored();
+    expect(rows.map((m) => m.clientMsgID).sort()).toEqual(['live-1', 'old-1']);
+    expect(ChainHistoryService.parseChainSendTimeFromLocalEx(rows.find((m) => m.clientMsgID === 'live-1')!.localEx)).toBe(1_700_000_000_000);
+  });
+
+  it('identities are kept apart: after X imported an archive, Y in the same app imports it into its own store', async () => {
+    const cid = await gateway.put(json({ messages: [archived('x-1', '一'), archived('x-2', '二')] }));
+    let who = ALICE.id;
+    const history = new ChainHistoryService({ cids: registry([]), sdk: () => sdk, userId: () => who, fetchArchiveBytes: (c) => fetchVerifiedIpfsBytes(gateway.url, c, ipfsGatewayGet()) });
+    expect(await history.syncArchiveToSdk(cid, CONVERSATION)).toBe(2);
+    expect([...history.syncedMsgIds()].sort()).toEqual(['x-1', 'x-2']);
+    await sdk.logout();
+    await sdk.login(BOB.id, 'token-b');
+    who = BOB.id;
+    expect(history.syncedMsgIds().size).toBe(0);
+    expect(await history.syncArchiveToSdk(cid, CONVERSATION)).toBe(2);
+    expect((await stored()).map((m) => m.clientMsgID).sort()).toEqual(['x-1', 'x-2']);
+    expect(await history.syncArchiveToSdk(cid, CONVERSATION)).toBe(0);
   });
 
   it('a dag-pb archive of several blocks imports like a raw one', async () => {

@@ -34,14 +34,16 @@ export interface ChainHistoryDeps {
   cids: Pick<EncryptedChatDomain, 'getSessionCIDsCount' | 'getSessionCIDsPaginated'>;
   /** The logged-in OpenIM client; none before the session starts. */
   sdk(): OpenIMSdk | undefined;
+  /** The OpenIM user id of that session ("" before it starts): each identity has its own store. */
+  userId(): string;
   /** The archive's bytes, checked against the CID; fails on any mismatch or gateway failure. */
   fetchArchiveBytes(cid: string): Promise<Uint8Array>;
 }
 
 /** The chain session archives imported into the local store, and the marks of imported messages. */
 export class ChainHistoryService {
-  /** Client ids of messages imported from an archive or found already stored; the message model reads it. */
-  static readonly _syncedMsgIds = new Set<string>();
+  /** Per identity: client ids of messages imported from an archive or found already stored. */
+  readonly #syncedByUser = new Map<string, Set<string>>();
 
   _cachedSessionId: Uint8Array | null = null;
   _cachedCids: SessionCidEntry[] = [];
@@ -146,7 +148,7 @@ export class ChainHistoryService {
       await this.#sdk().insertSingleMessageToLocalStorage({ message: sdkMessage, recvID: textOrEmpty(message.recv_id), sendID: textOrEmpty(message.send_id) });
       if (clientId !== '') {
         if (sendTime > 0) await this._ensureChainSendTimeLocalEx(clientId, conversationId, sendTime);
-        ChainHistoryService._syncedMsgIds.add(clientId);
+        this.#synced().add(clientId);
         logger.d(`${TAG} IPFS→SDK 写入 | msgId=${clientId} | sendTimeMs=${sendTime}`);
       }
       return true;
@@ -156,23 +158,28 @@ export class ChainHistoryService {
     }
   }
 
+  /** The client ids the current identity imported or found stored. */
+  syncedMsgIds(): ReadonlySet<string> {
+    return this.#synced();
+  }
+
+  #synced(): Set<string> {
+    const userId = this.deps.userId();
+    let synced = this.#syncedByUser.get(userId);
+    if (!synced) {
+      synced = new Set();
+      this.#syncedByUser.set(userId, synced);
+    }
+    return synced;
+  }
+
   async _existsInLocal(conversationId: string, clientId: string): Promise<boolean> {
     if (clientId === '') return false;
-    if (ChainHistoryService._syncedMsgIds.has(clientId)) return true;
+    const synced = this.#synced();
+    if (synced.has(clientId)) return true;
     try {
-      const result = await this.#sdk().searchLocalMessages({
-        conversationID: conversationId,
-        keywordList: [clientId],
-        keywordListMatchType: 0,
-        senderUserIDList: [],
-        messageTypeList: [],
-        searchTimePosition: 0,
-        searchTimePeriod: 0,
-        pageIndex: 1,
-        count: 1,
-      });
-      const found = result.searchResultItems.some((item) => item.messageList.some((m) => m.clientMsgID === clientId));
-      if (found) ChainHistoryService._syncedMsgIds.add(clientId);
+      const found = (await this.#sdk().findMessageList([{ conversationID: conversationId, clientMsgIDList: [clientId] }])).some((m) => m.clientMsgID === clientId);
+      if (found) synced.add(clientId);
       return found;
     } catch (error) {
       logger.w(`${TAG} 本地去重查询失败: ${String(error)}`);
@@ -257,8 +264,9 @@ export class ChainHistoryService {
     return timeMs(message.sendTime);
   }
 
-  static isIpfsSyncedMsgId(clientMsgID: string, localEx: string | undefined): boolean {
-    if (clientMsgID !== '' && ChainHistoryService._syncedMsgIds.has(clientMsgID)) return true;
+  /** Marked as imported, or among `synced` (the identity's imported ids). */
+  static isIpfsSyncedMsgId(clientMsgID: string, localEx: string | undefined, synced?: ReadonlySet<string>): boolean {
+    if (clientMsgID !== '' && synced?.has(clientMsgID) === true) return true;
     return jsonObject(localEx)?.oim_ipfs_synced === 1;
   }
 

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../foundation/logger';
-import { ChainHistoryService } from './ChainHistoryService';
+import { OimAesKeyCache, OimAesKeys } from './OimAesKeyCache';
 import { OIM_DECRYPTING_TEXT, OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage, OimMessageSource, OimSendStatus } from './OimMessage';
 import { OimMessageLog } from './OimMessageLog';
-import { ALICE, BOB, ownHistory, peerHistory, sealedRecord } from './testing/sealedChat';
+import { ALICE, BOB, keyPairOf, ownHistory, peerHistory, sealedRecord } from './testing/sealedChat';
 import { WalletChatUtil } from './WalletChatUtil';
 
+let keys = new OimAesKeys();
 afterEach(() => {
-  OimMessage.clearDecryptCache();
-  ChainHistoryService._syncedMsgIds.clear();
+  keys = new OimAesKeys();
   vi.restoreAllMocks();
 });
 
@@ -63,11 +63,13 @@ describe('OimMessage from an SDK record', () => {
     expect(row(fields).sendTime).toBe(expected);
   });
 
-  it('a row imported from an archive is sdkIpfsSynced, by its mark or the synced-id set', () => {
+  it('a row imported from an archive is sdkIpfsSynced, by its mark or the identity\'s imported ids', () => {
     expect(row({ localEx: '{"oim_ipfs_synced":1}' }).source).toBe(OimMessageSource.sdkIpfsSynced);
-    ChainHistoryService._syncedMsgIds.add('m1');
-    expect(row().source).toBe(OimMessageSource.sdkIpfsSynced);
-    expect(row({ clientMsgID: 'm2' }).source).toBe(OimMessageSource.sdkLocal);
+    const imported = new Set(['m1']);
+    const of = (id: string) => OimMessage.fromSdkMessageSync({ clientMsgID: id, sendID: BOB.id, recvID: ALICE.id, textElem: { content: 'envelope' } }, ALICE.id, imported);
+    expect(of('m1').source).toBe(OimMessageSource.sdkIpfsSynced);
+    expect(of('m2').source).toBe(OimMessageSource.sdkLocal);
+    expect(row().source).toBe(OimMessageSource.sdkLocal);
   });
 });
 
@@ -106,29 +108,42 @@ describe('decrypt jobs and the AES key cache', () => {
   ])('%s with versions 2 and 5 uses the key text', async (_name, from, to, fv, tv, keyText) => {
     const history = from === ALICE ? [ownHistory(ALICE, [2]), peerHistory(BOB, [5])] : [ownHistory(ALICE, [5]), peerHistory(BOB, [2])];
     const m = OimMessage.fromSdkMessageSync(sealedRecord(from, to, 'hi', {}, fv, tv), ALICE.id);
-    const job = await OimMessage.buildDecryptJob(m, history[0]!, history[1]!, ALICE.id);
-    expect([...OimMessage._aesKeyCache.keys()]).toEqual([keyText]);
+    const job = await OimMessage.buildDecryptJob(m, history[0]!, history[1]!, ALICE.id, keys);
+    expect([...keys.keys.keys()]).toEqual([keyText]);
     const verifying = from === ALICE ? history[0]![0]!.ed25519PublicKey : history[1]![0]!.ed25519PublicKey;
     expect(job?.toJson()).toMatchObject({ msgId: 'c-hi', fromVersion: fv, toVersion: tv, ed25519PublicKey: Array.from(verifying) });
     expect(Object.keys(job!.toJson())).toEqual(['msgId', 'aesKey', 'ed25519PublicKey', 'fromAddress', 'toAddress', 'fromVersion', 'toVersion', 'encryptedContent', 'signature']);
   });
 
+  it('the app\'s cache keeps identities apart: the same versions under X and Y derive and keep a key each', async () => {
+    const CAROL = { id: '1003', address: '0xCA40100000000000000000000000000000000003', saltSeed: 'Y2Fyb2w=', textSignature: '0xcarol' };
+    const cache = new OimAesKeyCache();
+    const toAlice = OimMessage.fromSdkMessageSync(sealedRecord(BOB, ALICE, '给 X'), ALICE.id);
+    const toCarol = OimMessage.fromSdkMessageSync(sealedRecord(BOB, CAROL, '给 Y'), CAROL.id);
+    const forX = await OimMessage.buildDecryptJob(toAlice, ownHistory(ALICE, [0]), peerHistory(BOB, [0]), ALICE.id, cache.of(ALICE.id, BOB.id));
+    const forY = await OimMessage.buildDecryptJob(toCarol, ownHistory(CAROL, [0]), peerHistory(BOB, [0]), CAROL.id, cache.of(CAROL.id, BOB.id));
+    const expected = (own: typeof ALICE) => WalletChatUtil.deriveAesEncKey(WalletChatUtil.ecdhSharedSecret(keyPairOf(BOB, 0).x25519PublicKey, keyPairOf(own, 0).x25519KeyPair), 0);
+    expect([Array.from(forX!.aesKey), Array.from(forY!.aesKey)]).toEqual([Array.from(expected(ALICE)), Array.from(expected(CAROL))]);
+    expect(cache.of(ALICE.id, BOB.id)).not.toBe(cache.of(CAROL.id, BOB.id));
+    expect(new OimAesKeyCache().of(ALICE.id, BOB.id).keys.size).toBe(0);
+  });
+
   it('one derivation serves concurrent requests', async () => {
     const rows = ['a', 'b', 'c'].map((t) => OimMessage.fromSdkMessageSync(sealedRecord(BOB, ALICE, t, { clientMsgID: t }, 5, 1), ALICE.id));
     const derive = vi.spyOn(WalletChatUtil, 'deriveAesEncKey');
-    const jobs = await Promise.all(rows.map((m) => OimMessage.buildDecryptJob(m, mine, theirs, ALICE.id)));
+    const jobs = await Promise.all(rows.map((m) => OimMessage.buildDecryptJob(m, mine, theirs, ALICE.id, keys)));
     expect(derive).toHaveBeenCalledTimes(1);
     expect(new Set(jobs.map((j) => j!.aesKey))).toHaveProperty('size', 1);
   });
 
-  it('a failed derivation is shared until clearDecryptCache', async () => {
+  it('a failed derivation is shared until the keys are cleared', async () => {
     const broken = [{ ...theirs[0]!, x25519PublicKey: new Uint8Array(32) }];
     const m = OimMessage.fromSdkMessageSync(sealedRecord(BOB, ALICE, 'x', {}, 5, 2), ALICE.id);
-    await expect(OimMessage.buildDecryptJob(m, mine, broken, ALICE.id)).rejects.toThrow();
+    await expect(OimMessage.buildDecryptJob(m, mine, broken, ALICE.id, keys)).rejects.toThrow();
     // the good key now would work, but the failure stays under 2-5-2
-    await expect(OimMessage.buildDecryptJob(m, mine, theirs, ALICE.id)).rejects.toThrow();
-    OimMessage.clearDecryptCache();
-    expect(await OimMessage.buildDecryptJob(m, mine, theirs, ALICE.id)).not.toBeNull();
+    await expect(OimMessage.buildDecryptJob(m, mine, theirs, ALICE.id, keys)).rejects.toThrow();
+    keys.clear();
+    expect(await OimMessage.buildDecryptJob(m, mine, theirs, ALICE.id, keys)).not.toBeNull();
   });
 
   it.each([
@@ -138,14 +153,14 @@ describe('decrypt jobs and the AES key cache', () => {
     ['history that is no list', null, null],
   ])('%s: no job', async (_name, my, other) => {
     const m = OimMessage.fromSdkMessageSync(sealedRecord(BOB, ALICE, 'x', {}, 0, 1), ALICE.id);
-    expect(await OimMessage.buildDecryptJob(m, my as never, other as never, ALICE.id)).toBeNull();
+    expect(await OimMessage.buildDecryptJob(m, my as never, other as never, ALICE.id, keys)).toBeNull();
   });
 
   it('a row without an address or of another state gives no job', async () => {
     const noAddress = row({ ex: JSON.stringify({ fromVersion: 0, toVersion: 0, signature: 's' }) });
-    expect(await OimMessage.buildDecryptJob(noAddress, mine, theirs, ALICE.id)).toBeNull();
+    expect(await OimMessage.buildDecryptJob(noAddress, mine, theirs, ALICE.id, keys)).toBeNull();
     const done = OimMessage.fromSdkMessageSync(sealedRecord(BOB, ALICE, 'x', {}, 0, 0), ALICE.id).copyWith({ decryptState: OimDecryptState.done });
-    expect(await OimMessage.buildDecryptJob(done, mine, theirs, ALICE.id)).toBeNull();
+    expect(await OimMessage.buildDecryptJob(done, mine, theirs, ALICE.id, keys)).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
 import type { OpenIMMessage } from '../../platform/openim';
 import { ChainHistoryService } from './ChainHistoryService';
 import { MessageDecryptJob } from './decrypt/MessageDecryptJob';
+import type { OimAesKeys } from './OimAesKeyCache';
 import { OimMessageSource } from './OimMessageSource';
-import { WalletChatUtil, type WalletChatKeyPair } from './WalletChatUtil';
+import type { WalletChatKeyPair } from './WalletChatUtil';
 
 export { OimMessageSource } from './OimMessageSource';
 
@@ -58,11 +59,6 @@ interface OimMessageFields {
 
 /** One row of the encrypted one-to-one chat; immutable, every change is a new instance. */
 export class OimMessage implements Readonly<OimMessageFields> {
-  /** Derived AES keys by "own-peer-receiver" version text, process-wide. */
-  static readonly _aesKeyCache = new Map<string, Uint8Array>();
-  /** Derivations still running (or failed) under the same key text. */
-  static readonly _aesKeyInflight = new Map<string, Promise<Uint8Array>>();
-
   readonly msgId: string;
   readonly text: string;
   readonly encryptedContent?: string;
@@ -113,7 +109,7 @@ export class OimMessage implements Readonly<OimMessageFields> {
    * The row of an SDK record. Its text shows only once verified and opened: a record without an
    * envelope is `failed` with the fixed text, never its content.
    */
-  static fromSdkMessageSync(message: OpenIMMessage, ownUserId: string): OimMessage {
+  static fromSdkMessageSync(message: OpenIMMessage, ownUserId: string, importedIds?: ReadonlySet<string>): OimMessage {
     const senderId = typeof message.sendID === 'string' ? message.sendID : '';
     const msgId = typeof message.clientMsgID === 'string' ? message.clientMsgID : '';
     const extension = OimMessage.extensionFromEx(message.ex) ?? undefined;
@@ -131,7 +127,7 @@ export class OimMessage implements Readonly<OimMessageFields> {
       seq,
       isSelf: senderId === ownUserId,
       sendStatus: message.status === 1 ? OimSendStatus.sending : message.status === 3 ? OimSendStatus.failed : OimSendStatus.sent,
-      source: ChainHistoryService.isIpfsSyncedMsgId(msgId, localEx) ? OimMessageSource.sdkIpfsSynced : OimMessageSource.sdkLocal,
+      source: ChainHistoryService.isIpfsSyncedMsgId(msgId, localEx, importedIds) ? OimMessageSource.sdkIpfsSynced : OimMessageSource.sdkLocal,
       sdkMessage: message,
       extension,
     });
@@ -191,16 +187,13 @@ export class OimMessage implements Readonly<OimMessageFields> {
     return list.find((entry) => entry !== null && typeof entry === 'object' && OimMessage._versionValue(entry.version) === version);
   }
 
-  static aesKeyText(myVersion: number, peerVersion: number, toVersion: number): string {
-    return `${myVersion}-${peerVersion}-${toVersion}`;
-  }
-
-  /** The job of a `pending` row, or none when anything it needs is missing. */
+  /** The job of a `pending` row, or none when anything it needs is missing; `aesKeys` are the chat's derived keys. */
   static async buildDecryptJob(
     message: OimMessage,
     myHistoryList: readonly OimKeyHistoryEntry[],
     otherHistoryList: readonly OimKeyHistoryEntry[],
     ownUserId: string,
+    aesKeys: OimAesKeys,
   ): Promise<MessageDecryptJob | null> {
     const { extension, encryptedContent } = message;
     if (message.decryptState !== OimDecryptState.pending || !encryptedContent || !extension) return null;
@@ -218,34 +211,7 @@ export class OimMessage implements Readonly<OimMessageFields> {
     if (!mine?.keyPair || !isKey(theirs?.x25519PublicKey)) return null;
     const verifyingKey = own ? mine.ed25519PublicKey : theirs.ed25519PublicKey;
     if (!isKey(verifyingKey)) return null;
-    const aesKey = await OimMessage._cachedAesKey(mine.keyPair, myVersion, theirs.x25519PublicKey, peerVersion, toVersion);
+    const aesKey = await aesKeys.derive(mine.keyPair, myVersion, theirs.x25519PublicKey, peerVersion, toVersion);
     return new MessageDecryptJob({ msgId: message.msgId, aesKey, ed25519PublicKey: verifyingKey, fromAddress, toAddress, fromVersion, toVersion, encryptedContent, signature });
-  }
-
-  /** One derivation per key text; a failed one is kept (and shared) until `clearDecryptCache`. */
-  static _cachedAesKey(keyPair: WalletChatKeyPair, myVersion: number, peerX25519PublicKey: Uint8Array, peerVersion: number, toVersion: number): Promise<Uint8Array> {
-    const keyText = OimMessage.aesKeyText(myVersion, peerVersion, toVersion);
-    const cached = OimMessage._aesKeyCache.get(keyText);
-    if (cached) return Promise.resolve(cached);
-    const running = OimMessage._aesKeyInflight.get(keyText);
-    if (running) return running;
-    const derivation = Promise.resolve().then(() =>
-      WalletChatUtil.deriveAesEncKey(WalletChatUtil.ecdhSharedSecret(peerX25519PublicKey, keyPair.x25519KeyPair), toVersion),
-    );
-    OimMessage._aesKeyInflight.set(keyText, derivation);
-    derivation.then(
-      (key) => {
-        if (OimMessage._aesKeyInflight.get(keyText) !== derivation) return;
-        OimMessage._aesKeyCache.set(keyText, key);
-        OimMessage._aesKeyInflight.delete(keyText);
-      },
-      () => undefined,
-    );
-    return derivation;
-  }
-
-  static clearDecryptCache(): void {
-    OimMessage._aesKeyCache.clear();
-    OimMessage._aesKeyInflight.clear();
   }
 }

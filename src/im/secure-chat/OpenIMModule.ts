@@ -15,6 +15,7 @@ import {
 } from '../../platform/openim';
 import type { OpenIMModulePort, OpenPrivateChatArgs } from '../core/OpenIMModulePort';
 import { openIMDepsOf, type OpenIMDeps } from './openIMDeps';
+import { OimAesKeyCache } from './OimAesKeyCache';
 
 /** Addresses of the encrypted chat's own IM service. */
 export interface OpenIMSettings {
@@ -558,6 +559,8 @@ export class OpenIMModule implements OpenIMModulePort {
   _delayedLogoutTimer: ReturnType<typeof setTimeout> | undefined;
   _pendingLogout: Promise<void> | undefined;
   #decryptWorker: MessageDecryptWorker | undefined;
+  /** The app's derived chat keys, per identity and peer. */
+  readonly aesKeys = new OimAesKeyCache();
 
   constructor(
     private readonly settings: Readonly<OpenIMSettings> = OPENIM_SETTINGS,

@@ -27,6 +27,7 @@ export function openIMChatControllerDeps(app: AppServices, scroll: DomChatScroll
     encrypt: (...args) => app.encryptedChat.encryptChatContent(...args),
     register: (...args) => app.encryptedChat.selfRegister(...args),
     worker: app.openIM.decryptWorker,
+    aesKeys: app.openIM.aesKeys,
     scroll,
     anchor: scroll,
     lifecycle: app.lifecycle,

@@ -159,6 +159,11 @@ export interface OpenIMSearchResult {
   searchResultItems: { conversationID: string; messageCount: number; messageList: OpenIMMessage[] }[];
 }
 
+export interface OpenIMFindParams {
+  conversationID: string;
+  clientMsgIDList: string[];
+}
+
 export interface OpenIMInsertParams {
   message: OpenIMMessage;
   recvID: string;
@@ -194,6 +199,8 @@ export interface OpenIMSdk {
   /** The sent message as the service stamped it. */
   sendMessage(params: OpenIMSendParams): Promise<OpenIMMessage>;
   searchLocalMessages(params: OpenIMSearchParams): Promise<OpenIMSearchResult>;
+  /** The stored messages of those client ids in each conversation; unknown ids are left out. */
+  findMessageList(params: OpenIMFindParams[]): Promise<OpenIMMessage[]>;
   /** Fails when a message of that client id is already stored. */
   insertSingleMessageToLocalStorage(params: OpenIMInsertParams): Promise<OpenIMMessage>;
   setMessageLocalEx(params: OpenIMLocalExParams): Promise<void>;

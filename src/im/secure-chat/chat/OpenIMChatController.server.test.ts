@@ -6,6 +6,7 @@ import type { LocalOpenIMSdk } from '../../../platform/openim/local/LocalOpenIMS
 import { EncryptedChatDomain, type ChatPublicKeyInfo } from '../EncryptedChatDomain';
 import { OimSyncSignal } from '../OimSyncSignal';
 import { WalletChatUtil } from '../WalletChatUtil';
+import { OimAesKeyCache } from '../OimAesKeyCache';
 import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage, OimSendStatus } from '../OimMessage';
 import { logged, openIMRig, USERS, type OpenIMRig } from '../testing/openIMRig';
 import { ALICE, BOB, inProcessDecryptWorker, keyPairOf, ownHistory, peerHistory, sealed, sealedRecord } from '../testing/sealedChat';
@@ -71,7 +72,6 @@ afterEach(async () => {
   register = async () => null;
   controller?.onClose();
   controller = undefined;
-  OimMessage.clearDecryptCache();
   await rig?.close();
 });
 
@@ -97,7 +97,7 @@ function open(): { chat: OpenIMChatController; scroll: ScriptedScroll; lifecycle
   const lifecycle = new LifecycleEmitter();
   const chat: OpenIMChatController = new OpenIMChatController(
     { peerId: B, peerWallet: BOB.address, selfAvatar: '', peerAvatar: '', textSignature: ALICE.textSignature, saltSeed: ALICE.saltSeed, selfWallet: ALICE.address },
-    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: (...args) => register(...args), worker: inProcessDecryptWorker().worker, scroll, anchor, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
+    { openIM: rig.controller(), keyInfo, encrypt: (...args) => domain.encryptChatContent(...args), register: (...args) => register(...args), worker: inProcessDecryptWorker().worker, aesKeys: new OimAesKeyCache(), scroll, anchor, lifecycle, afterFrame: (work) => setTimeout(work, 0) },
   );
   controller = chat;
   return { chat, scroll, lifecycle, anchor };

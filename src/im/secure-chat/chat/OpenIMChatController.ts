@@ -8,6 +8,7 @@ import { MessageDecryptScheduler } from '../decrypt/MessageDecryptScheduler';
 import type { MessageDecryptWorker } from '../decrypt/MessageDecryptWorker';
 import { OimDecryptState, OimMessage, OimMessageSource, OimSendStatus, type OimExtension } from '../OimMessage';
 import { OimMessageLog } from '../OimMessageLog';
+import type { OimAesKeyCache, OimAesKeys } from '../OimAesKeyCache';
 import { OpenIMConnState, type OpenIMController } from '../OpenIMModule';
 import { OimSyncSignal } from '../OimSyncSignal';
 import { OimAddressChangeContext, OimAddressChangeDivider } from '../divider/OimAddressChangeDivider';
@@ -47,6 +48,8 @@ export interface OpenIMChatControllerDeps {
   /** Registers the next own key version through the confirmation sheet. */
   register: EncryptedChatDomain['selfRegister'];
   worker: MessageDecryptWorker;
+  /** The app's derived chat keys, per identity and peer. */
+  aesKeys: OimAesKeyCache;
   scroll: ChatScrollPort;
   anchor: ChatAnchorPort;
   lifecycle: LifecycleSource;
@@ -114,6 +117,11 @@ export class OpenIMChatController implements Lifecycle {
     return this.inputs.peerId;
   }
 
+  /** The derived keys of the logged-in identity with this peer. */
+  #aesKeys(): OimAesKeys {
+    return this.deps.aesKeys.of(this.#openIM.currentUserId, this.peerId);
+  }
+
   get scrollController(): ChatScrollPort {
     return this.deps.scroll;
   }
@@ -148,6 +156,7 @@ export class OpenIMChatController implements Lifecycle {
       messages: () => this.messages,
       replaceAt: (index, row) => runInAction(() => (this.messages = this.messages.with(index, row))),
       ownUserId: () => openIM.currentUserId,
+      aesKeys: () => this.#aesKeys(),
       myHistoryList: () => this.myHistoryList,
       otherHistoryList: () => this.otherHistoryList,
       worker: this.deps.worker,
@@ -205,7 +214,7 @@ export class OpenIMChatController implements Lifecycle {
         this.myAesKey = info.myAesKey ?? new Uint8Array();
         this.sessionId = info.sessionId;
       });
-      OimMessage.clearDecryptCache();
+      this.#aesKeys().clear();
       this.scheduler?.clearCache();
       logger.i(`${TAG} 链上公钥信息已刷新: myV=${this.myVersion} otherV=${this.otherVersion}`);
     } finally {
@@ -687,7 +696,7 @@ export class OpenIMChatController implements Lifecycle {
     openIM.onOnlineOnlyMessage = null;
     for (const cleanup of this.#cleanups.splice(0)) cleanup();
     void this.scheduler?.dispose();
-    OimMessage.clearDecryptCache();
+    this.#aesKeys().clear();
     this.deps.scroll.dispose();
   }
 }

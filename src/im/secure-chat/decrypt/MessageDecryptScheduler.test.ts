@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OimAesKeys } from '../OimAesKeyCache';
 import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage } from '../OimMessage';
 import { ALICE, BOB, inProcessDecryptWorker, ownHistory, peerHistory, sealedRecord, type InProcessWorkerOptions } from '../testing/sealedChat';
 import { DECRYPT_WORKER_DISPOSED } from './MessageDecryptWorker';
@@ -22,6 +23,7 @@ interface Rig {
 }
 
 let rig: Rig;
+let aesKeys = new OimAesKeys();
 const rigs: Rig[] = [];
 
 function makeRig(count: number, options: InProcessWorkerOptions = {}): Rig {
@@ -32,6 +34,7 @@ function makeRig(count: number, options: InProcessWorkerOptions = {}): Rig {
     messages: () => list.rows,
     replaceAt: (index, row) => (list.rows = list.rows.with(index, row)),
     ownUserId: () => ALICE.id,
+    aesKeys: () => aesKeys,
     myHistoryList: () => mine,
     otherHistoryList: () => theirs,
     worker,
@@ -58,7 +61,7 @@ const states = (r: Rig = rig) => r.list.rows.map((m) => m.decryptState);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  OimMessage.clearDecryptCache();
+  aesKeys = new OimAesKeys();
 });
 afterEach(async () => {
   vi.useRealTimers();
@@ -171,7 +174,7 @@ describe('the worker client', () => {
 
   it('answers of another shape are ignored', async () => {
     const { worker } = inProcessDecryptWorker({ silent: true });
-    const job = (await OimMessage.buildDecryptJob(rowsOf(1)[0]!, mine, theirs, ALICE.id))!;
+    const job = (await OimMessage.buildDecryptJob(rowsOf(1)[0]!, mine, theirs, ALICE.id, new OimAesKeys()))!;
     const answer = worker.decryptBatch([job]);
     await vi.waitFor(() => expect(worker.isStarted).toBe(true));
     for (const junk of [null, 'x', [], { type: 'other', requestId: 1 }, { type: 'batchResult', requestId: 2, results: [] }, { type: 'batchResult', requestId: '1' }]) worker._onWorkerResponse(junk);
@@ -186,7 +189,7 @@ describe('the worker client', () => {
     await vi.advanceTimersByTimeAsync(16);
     await vi.waitFor(() => expect(rig.batches).toHaveLength(1));
     const { worker } = inProcessDecryptWorker({ silent: true });
-    const job = (await OimMessage.buildDecryptJob(rowsOf(1)[0]!, mine, theirs, ALICE.id))!;
+    const job = (await OimMessage.buildDecryptJob(rowsOf(1)[0]!, mine, theirs, ALICE.id, new OimAesKeys()))!;
     const answer = worker.decryptBatch([job]);
     await vi.waitFor(() => expect(worker.isStarted).toBe(true));
     await worker.dispose();

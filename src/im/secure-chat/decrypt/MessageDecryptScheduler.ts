@@ -1,6 +1,7 @@
 import { logger } from '../../../foundation/logger';
 import { OIM_UNVERIFIED_TEXT, OimDecryptState, OimMessage, type OimKeyHistoryEntry } from '../OimMessage';
 import type { MessageDecryptJob } from './MessageDecryptJob';
+import type { OimAesKeys } from '../OimAesKeyCache';
 import type { MessageDecryptWorker } from './MessageDecryptWorker';
 
 export const DECRYPT_BATCH_SIZE = 8;
@@ -17,6 +18,8 @@ export interface MessageDecryptSchedulerDeps {
   /** Replaces one row; the list notifies its observers. */
   replaceAt(index: number, row: OimMessage): void;
   ownUserId(): string;
+  /** The chat's derived AES keys (of the own identity with the peer). */
+  aesKeys(): OimAesKeys;
   myHistoryList(): readonly OimKeyHistoryEntry[];
   otherHistoryList(): readonly OimKeyHistoryEntry[];
   worker: MessageDecryptWorker;
@@ -192,7 +195,7 @@ export class MessageDecryptScheduler {
       }
       this.inFlight.add(msgId);
       indexOfJob.set(msgId, index);
-      const job = await OimMessage.buildDecryptJob(row, this.deps.myHistoryList(), this.deps.otherHistoryList(), this.deps.ownUserId()).catch((error: unknown) => {
+      const job = await OimMessage.buildDecryptJob(row, this.deps.myHistoryList(), this.deps.otherHistoryList(), this.deps.ownUserId(), this.deps.aesKeys()).catch((error: unknown) => {
         logger.w(`${TAG} job not built msgId=${msgId} error=${String(error)}`);
         return null;
       });

@@ -23,6 +23,7 @@ import { OimMessage } from '../OimMessage';
 import { OpenIMSyncState, type OpenIMController } from '../OpenIMModule';
 import { PEER_NO_KEY_TEXT, REGISTER_KEY_TEXT } from './bottomArea';
 import { OpenIMPrivateChatPage, WAITING_FOR_CONVERSATION } from './OpenIMPrivateChatPage';
+import { OimAesKeyCache } from '../OimAesKeyCache';
 
 const SELF = '0xA11cE00000000000000000000000000000000001';
 const ROUTE = '/openIMPrivateChat';
@@ -55,6 +56,7 @@ function newChat(): OpenIMChatController {
         return null;
       },
       worker: {} as MessageDecryptWorker,
+      aesKeys: new OimAesKeyCache(),
       scroll: new DomChatScroll(),
       anchor: new DomChatScroll(),
       lifecycle: new LifecycleEmitter(),

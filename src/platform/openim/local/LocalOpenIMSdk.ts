@@ -16,6 +16,7 @@ import {
   type OpenIMMessage,
   type OpenIMSdk,
   type OpenIMSearchParams,
+  type OpenIMFindParams,
   type OpenIMSearchResult,
   type OpenIMSendParams,
 } from '../contract';
@@ -187,6 +188,12 @@ export class LocalOpenIMSdk implements OpenIMSdk {
 
   searchLocalMessages(params: OpenIMSearchParams): Promise<OpenIMSearchResult> {
     return this.#openStore().search(params);
+  }
+
+  async findMessageList(params: OpenIMFindParams[]): Promise<OpenIMMessage[]> {
+    const store = this.#openStore();
+    const found = await Promise.all(params.map((p) => store.findIn(p.conversationID, p.clientMsgIDList)));
+    return found.flat();
   }
 
   insertSingleMessageToLocalStorage({ message, recvID, sendID }: OpenIMInsertParams): Promise<OpenIMMessage> {

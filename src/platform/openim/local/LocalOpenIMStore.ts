@@ -111,6 +111,14 @@ export class LocalOpenIMStore {
     return rows[0] ? (JSON.parse(rows[0].record) as OpenIMMessage) : undefined;
   }
 
+  /** The stored messages of `clientMsgIDs` in the conversation. */
+  async findIn(conversationID: string, clientMsgIDs: readonly string[]): Promise<OpenIMMessage[]> {
+    if (clientMsgIDs.length === 0) return [];
+    const marks = clientMsgIDs.map(() => '?').join(', ');
+    const rows = await this.db.query<{ record: string }>(`SELECT record FROM local_messages WHERE conversation_id = ? AND client_msg_id IN (${marks})`, [conversationID, ...clientMsgIDs]);
+    return rows.map((row) => JSON.parse(row.record) as OpenIMMessage);
+  }
+
   /** The highest sequence stored per conversation, which the service continues from. */
   async maxSeqs(): Promise<Record<string, number>> {
     const rows = await this.db.query<{ conversation_id: string; seq: number }>('SELECT conversation_id, MAX(seq) AS seq FROM local_messages GROUP BY conversation_id');

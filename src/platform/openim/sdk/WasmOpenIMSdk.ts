@@ -13,6 +13,7 @@ import {
   type OpenIMMessage,
   type OpenIMSdk,
   type OpenIMSearchParams,
+  type OpenIMFindParams,
   type OpenIMSearchResult,
   type OpenIMSendParams,
   type OpenIMUserRecord,
@@ -179,6 +180,11 @@ export class WasmOpenIMSdk implements OpenIMSdk {
         messageList: item.messageList.map(asMessage),
       })),
     };
+  }
+
+  async findMessageList(params: OpenIMFindParams[]): Promise<OpenIMMessage[]> {
+    const result = await dataOf(this.sdk.findMessageList(params));
+    return (result.findResultItems ?? result.searchResultItems ?? []).flatMap((item) => item.messageList.map(asMessage));
   }
 
   async insertSingleMessageToLocalStorage({ message, recvID, sendID }: OpenIMInsertParams): Promise<OpenIMMessage> {

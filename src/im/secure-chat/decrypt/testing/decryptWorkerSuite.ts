@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import { OimAesKeys } from '../../OimAesKeyCache';
 import { OimDecryptState, OimMessage } from '../../OimMessage';
 import { ALICE, BOB, ownHistory, peerHistory, sealedRecord } from '../../testing/sealedChat';
 import { WalletChatUtil } from '../../WalletChatUtil';
@@ -8,10 +9,11 @@ import { MessageDecryptWorker, type DecryptWorkerSpawn } from '../MessageDecrypt
 /** The decryption worker of one runtime, through the scheduler. */
 export function decryptWorkerSuite(spawn: () => DecryptWorkerSpawn): void {
   let worker: MessageDecryptWorker | undefined;
+  let aesKeys = new OimAesKeys();
   afterEach(async () => {
     await worker?.dispose();
     vi.restoreAllMocks();
-    OimMessage.clearDecryptCache();
+    aesKeys = new OimAesKeys();
   });
 
   it('opens own and peer messages across key versions, in batches of at most 8, with the cryptography off the UI loop', async () => {
@@ -42,6 +44,7 @@ export function decryptWorkerSuite(spawn: () => DecryptWorkerSpawn): void {
       messages: () => rows,
       replaceAt: (index, row) => (rows = rows.with(index, row)),
       ownUserId: () => ALICE.id,
+      aesKeys: () => aesKeys,
       myHistoryList: () => ownHistory(ALICE, [0, 1, 2]),
       otherHistoryList: () => peerHistory(BOB, [0, 1, 2]),
       worker,
