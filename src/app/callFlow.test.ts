@@ -73,7 +73,7 @@ async function device(uid: keyof typeof TOKENS): Promise<Device> {
 
 function make(d: Device, session: CallSession): CallController {
   return d.app.calls.createController(session, {
-    createRtc: () => new CallRtcService(new AgoraEngineArbiter({ createEngine: () => d.engine, callRegistered: () => false, meetingRegistered: () => false })),
+    createRtc: () => new CallRtcService(new AgoraEngineArbiter({ createEngine: () => d.engine, callRegistered: () => false, meetingRunning: () => false })),
     registration: { isRegistered: () => false, remove: () => undefined },
     timings: { ringMs: 2_000 },
   });

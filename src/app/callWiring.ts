@@ -34,7 +34,6 @@ import { buildGroupCallStatusText } from '../im/call/buildGroupCallStatusText';
 import { GroupCallStatusBar } from '../im/call/GroupCallStatusBar';
 import { GroupCallStatusService, groupCallSnapshotOf } from '../im/call/GroupCallStatusService';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
-import { MeetingController } from '../im/meeting/MeetingController';
 import type { GroupChatCallPort } from '../im/core/call-ports/GroupCallMembersPort';
 import type { OpenGroupChatLookup } from '../im/core/call-ports/OpenGroupChatPort';
 import type { IMManager } from '../im/core/IMManager';
@@ -183,7 +182,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     toast: sources.toast,
     nav: { currentRoute: () => Nav.currentRoute, back: () => void Nav.back(), toNamed: (route) => Nav.toNamed(route), pushPage: pushCallPage },
     nextFrame,
-    registration: { isRegistered: () => registry.find() !== undefined, remove: () => registry.remove(), put: (controller) => void registry.put(controller) },
+    registration: { isRegistered: () => registry.find() !== undefined, holds: (controller) => registry.find() === controller, remove: () => registry.remove(), put: (controller) => void registry.put(controller) },
     pages,
     lifecycle: platform.lifecycle,
   };
@@ -202,7 +201,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
       banner,
       float,
       arbiter: sources.rtcArbiter,
-      meetingRegistered: () => Get.isRegistered(MeetingController),
+      meetingRunning: () => im.isInMeeting,
       groupStatus: sources.groupStatus ?? (() => undefined),
       clientUid: () => im.client?.options.uid ?? '',
       storedUid: () => storage.getImUserID(),

@@ -184,7 +184,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
   /** Entries above every page: the call's floating window and incoming banner. */
   readonly rootOverlay = new RootOverlay();
   /** Who holds the RTC engine: a call, a meeting or nobody. */
-  readonly rtcArbiter = createRtcArbiter();
+  readonly rtcArbiter = createRtcArbiter(() => this.im.isInMeeting);
   readonly openIM = new OpenIMModule();
   /** Meeting messaging and media (the RTM client, the RTC service). */
   readonly meeting: MeetingServices = createMeetingServices({ rtcArbiter: this.rtcArbiter });

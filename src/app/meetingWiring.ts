@@ -39,7 +39,7 @@ export function createMeetingServices(options: MeetingWiringOptions = {}): Meeti
     ...options.rtm,
   });
   const rtc = new RtcService({
-    arbiter: options.rtcArbiter ?? createRtcArbiter(),
+    arbiter: options.rtcArbiter ?? createRtcArbiter(() => false),
     createEngine: options.rtcEngines ?? rtcEngineFactoryOf(AppConfig, { localPip: AppConfig.rtcLocalPip === 'true' }),
     toast: (text, durationMs) => AppLoading.showToast(text, durationMs),
   });

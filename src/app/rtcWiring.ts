@@ -1,8 +1,6 @@
-import { Get } from '../foundation/container';
 import { AppConfig } from '../foundation/config';
 import { logger } from '../foundation/logger';
 import { AgoraEngineArbiter } from '../im/call/AgoraEngineArbiter';
-import { MeetingController } from '../im/meeting/MeetingController';
 import { createRtcEngineFactory, type RtcEngineFactory } from '../platform/rtc';
 
 type RtcConfig = Pick<typeof AppConfig, 'rtcEngine' | 'rtcLocalUrl' | 'rtcLocalScreen' | 'agoraAppId'>;
@@ -12,10 +10,7 @@ export function rtcEngineFactoryOf(config: RtcConfig = AppConfig, options: { loc
   return createRtcEngineFactory({ engine: config.rtcEngine, signallingUrl: config.rtcLocalUrl, localScreen: config.rtcLocalScreen, localPip: options.localPip, fallbackAppId: config.agoraAppId, log: (line) => logger.w(line) });
 }
 
-/** The app's one RTC engine arbiter, making the calls' engine of this build's kind. */
-export function createRtcArbiter(config: RtcConfig = AppConfig): AgoraEngineArbiter {
-  return new AgoraEngineArbiter({
-    createEngine: rtcEngineFactoryOf(config),
-    meetingRegistered: () => Get.isRegistered(MeetingController),
-  });
+/** The app's one RTC engine arbiter, making the calls' engine of this build's kind; `meetingRunning` tells whether a meeting is under way. */
+export function createRtcArbiter(meetingRunning: () => boolean, config: RtcConfig = AppConfig): AgoraEngineArbiter {
+  return new AgoraEngineArbiter({ createEngine: rtcEngineFactoryOf(config), meetingRunning });
 }

@@ -115,7 +115,7 @@ export class CallDevice {
       ringtone: this.ringtone,
       toast,
       nav: { currentRoute: () => this.routes.at(-1), back: () => void this.routes.pop() },
-      registration: { isRegistered: () => this.registry.find() !== undefined, remove: () => this.registry.remove() },
+      registration: { isRegistered: () => this.registry.find() !== undefined, holds: (controller) => this.registry.find() === controller, remove: () => this.registry.remove() },
       ...options.deps,
     });
     const guard = controllerDeps.guard as CallModule['guard'];
@@ -132,7 +132,7 @@ export class CallDevice {
         banner: this.banner,
         float: this.float,
         arbiter: { owner: null, release: () => undefined },
-        meetingRegistered: () => this.meeting,
+        meetingRunning: () => this.meeting,
         groupStatus: () => this.groupStatus,
         clientUid: () => party.client.im.options.uid ?? '',
         storedUid: () => party.imUid,

@@ -115,7 +115,7 @@ export class CallParty {
       guard,
       enrich: (user, channelId) => members.resolver.enrich(user, channelId),
       members: callMemberDirectoryPortOf(members),
-      createRtc: () => new CallRtcService(new AgoraEngineArbiter({ createEngine: () => this.engine, callRegistered: () => false, meetingRegistered: () => false })),
+      createRtc: () => new CallRtcService(new AgoraEngineArbiter({ createEngine: () => this.engine, callRegistered: () => false, meetingRunning: () => false })),
       permissions: { ensureCallPermissions: async () => this.permissionsGranted },
       imUserId: () => this.imUid,
       connection: () => undefined,

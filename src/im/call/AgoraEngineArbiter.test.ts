@@ -8,7 +8,7 @@ function arbiter({ call = false, meeting = false } = {}) {
   const a = new AgoraEngineArbiter({
     createEngine: () => ({ id: ++made }) as unknown as RtcEngine,
     callRegistered: () => registered.call,
-    meetingRegistered: () => registered.meeting,
+    meetingRunning: () => registered.meeting,
   });
   return { a, registered, made: () => made };
 }

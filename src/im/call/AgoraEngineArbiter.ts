@@ -9,8 +9,8 @@ export interface AgoraEngineArbiterDeps {
   createEngine: RtcEngineFactory;
   /** Whether a call controller is registered (the container by default). */
   callRegistered?: () => boolean;
-  /** Whether a meeting controller is registered. */
-  meetingRegistered: () => boolean;
+  /** Whether a meeting is running (joined and not yet ended, left or put out). */
+  meetingRunning: () => boolean;
 }
 
 /**
@@ -34,7 +34,7 @@ export class AgoraEngineArbiter {
   }
 
   get meetingActive(): boolean {
-    return this.#deps.meetingRegistered();
+    return this.#deps.meetingRunning();
   }
 
   get canMeetingAcquire(): boolean {

@@ -147,7 +147,13 @@ export interface CallControllerDeps {
   };
   nextFrame(): Promise<void>;
   /** The app container's registration of the live call. */
-  registration: { isRegistered(): boolean; remove(): void; put?(controller: CallController): void };
+  registration: {
+    isRegistered(): boolean;
+    /** Whether `controller` is the registered one. */
+    holds?(controller: CallController): boolean;
+    remove(): void;
+    put?(controller: CallController): void;
+  };
   pages?: CallPageBuilders;
   /** The app's lifecycle, for picture-in-picture on the way to the background. */
   lifecycle?: LifecycleSource;
@@ -606,7 +612,9 @@ export class CallController {
     this.#set(() => (this.canPop = false));
     this.onEnded?.(session.callId);
     this.#clock.setTimeout(() => {
-      if (this.#d.registration.isRegistered()) this.#d.registration.remove();
+      // a new call may have taken the registration meanwhile: it stays
+      const held = this.#d.registration.holds ? this.#d.registration.holds(this) : this.#d.registration.isRegistered();
+      if (held) this.#d.registration.remove();
     }, this.#t.removalDelayMs);
   }
 

@@ -59,7 +59,7 @@ function manualClock() {
 
 function setup(fail?: Set<string>) {
   const rec = recordingEngine(fail);
-  const arbiter = new AgoraEngineArbiter({ createEngine: () => rec.engine, callRegistered: () => false, meetingRegistered: () => false });
+  const arbiter = new AgoraEngineArbiter({ createEngine: () => rec.engine, callRegistered: () => false, meetingRunning: () => false });
   const time = manualClock();
   const rtc = new CallRtcService(arbiter, time.clock);
   return { ...rec, arbiter, rtc, time };
@@ -132,7 +132,7 @@ describe('CallRtcService set-up and joining', () => {
 
   it('passes the arbiter\'s refusal on', async () => {
     const rec = recordingEngine();
-    const arbiter = new AgoraEngineArbiter({ createEngine: () => rec.engine, callRegistered: () => false, meetingRegistered: () => true });
+    const arbiter = new AgoraEngineArbiter({ createEngine: () => rec.engine, callRegistered: () => false, meetingRunning: () => true });
     await expect(new CallRtcService(arbiter).initialize('app', false)).rejects.toThrow('[Call][Arbiter] 会议进行中，通话无法获取引擎');
   });
 

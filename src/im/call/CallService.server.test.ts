@@ -237,8 +237,13 @@ describe('incoming invitations', () => {
     const first = dB.call!;
     first.forceTeardownOnLogout();
     expect([dB.call, first.phase]).toEqual([first, 'ended']);
+    // its end sequence has run up to the delayed removal
+    await eventually(() => expect(dB.service.current).toBeUndefined());
     dB.service.handleExternalInvite(invite('next-1'));
     expect([dB.call === first, dB.call?.session.callId, dB.call?.phase]).toEqual([false, 'next-1', 'ringing']);
+    // the ended call's delayed removal leaves the new call registered
+    await world.clock.advance(1_000);
+    expect([dB.call?.session.callId, dB.call?.phase, dB.service.current?.session.callId]).toEqual(['next-1', 'ringing', 'next-1']);
   });
 
   it('a group invitation that names neither the target nor an own uid is ignored', async () => {

@@ -47,7 +47,8 @@ export interface CallServiceDeps {
   banner: { show(controller: CallController): void; hide(): void };
   float: { hide(): void; scheduleRestoreIfNeeded(controller: CallController): void };
   arbiter: { readonly owner: 'call' | 'meeting' | null; release(owner: 'call'): void };
-  meetingRegistered(): boolean;
+  /** A meeting is running (joined and not yet ended, left or put out). */
+  meetingRunning(): boolean;
   groupStatus(): GroupCallStatusPort | undefined;
   /** The IM client's current uid, "" without a client. */
   clientUid(): string;
@@ -103,7 +104,7 @@ export class CallService {
   }
 
   get _isBusy(): boolean {
-    if (this.#d.meetingRegistered()) return true;
+    if (this.#d.meetingRunning()) return true;
     if (this.#live) return true;
     if (this.#registeredActive()) return true;
     return this.#d.arbiter.owner === 'call';

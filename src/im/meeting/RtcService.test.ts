@@ -18,7 +18,7 @@ function setup() {
   const engine = new ScriptedRtcEngine({ secret: SECRET });
   const made: RtcEngine[] = [];
   let callActive = false;
-  const arbiter = new AgoraEngineArbiter({ createEngine: () => new ScriptedRtcEngine({ secret: SECRET }), callRegistered: () => callActive, meetingRegistered: () => false });
+  const arbiter = new AgoraEngineArbiter({ createEngine: () => new ScriptedRtcEngine({ secret: SECRET }), callRegistered: () => callActive, meetingRunning: () => false });
   const toasts: [string, number][] = [];
   const service = new RtcService({
     arbiter,

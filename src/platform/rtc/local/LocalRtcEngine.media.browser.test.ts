@@ -11,7 +11,7 @@ let url: string;
 function side(uid: number) {
   const log: string[] = [];
   const engine = new LocalRtcEngine(url, (line) => void log.push(line));
-  const arbiter = new AgoraEngineArbiter({ createEngine: () => engine, callRegistered: () => false, meetingRegistered: () => false });
+  const arbiter = new AgoraEngineArbiter({ createEngine: () => engine, callRegistered: () => false, meetingRunning: () => false });
   const rtc = new CallRtcService(arbiter);
   const heard = {
     joined: [] as number[],
