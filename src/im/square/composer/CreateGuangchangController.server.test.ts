@@ -125,13 +125,15 @@ describe('composer rules', () => {
       ['乙'],
     ],
     [
-      'a failed upload leaves the grid',
+      'a failed upload stays in the grid, marked failed, and blocks publishing',
       async () => {
+        c().titleController.setText('五个字标题');
+        await pictures(1);
         stand.rest.fault('PUT', '/storage/*', { status: 403, body: '' }, 1);
         await c()._appendImage({ path: await side.picture('bad.jpg') });
       },
-      () => c().state.images.length,
-      0,
+      () => [c().state.images.map((image) => [image.failed, image.uploading]), c().validateForPublish()],
+      [[[false, false], [true, false]], COMPOSER_TEXTS.imageFailed],
     ],
     [
       'a picture still uploading blocks publishing',
@@ -173,6 +175,18 @@ describe('composer rules', () => {
   ])('%s', async (_case, act, read, expected) => {
     await act();
     expect(read()).toEqual(expected);
+  });
+
+  it('pictures whose uploads failed offline stay chosen; their retry uploads them and the post carries all of them', async () => {
+    c().titleController.setText('九张图片的帖子');
+    await pictures(1);
+    stand.rest.fault('PUT', '/storage/*', { drop: 'reset' }, 8);
+    await pictures(8);
+    expect(c().state.images.map((image) => image.failed)).toEqual([false, ...Array(8).fill(true)]);
+    expect(c().validateForPublish()).toBe(COMPOSER_TEXTS.imageFailed);
+    for (const image of c().state.images.slice(1)) await c().retryImage(image);
+    expect(c().state.images.map((image) => [image.failed, image.uploadedUrl?.startsWith('http')])).toEqual(Array(9).fill([false, true]));
+    expect([c().validateForPublish(), c()._buildPost().images.length]).toEqual([undefined, 9]);
   });
 
   it('the sheet offers the camera and the gallery; the camera appends one photo', async () => {

@@ -45,6 +45,7 @@ export const COMPOSER_TEXTS = {
   videoUploading: '视频上传中，请稍候',
   videoUnfinished: '视频上传未完成，请稍候',
   imageUnfinished: '图片上传未完成，请稍候',
+  imageFailed: '有图片上传失败，请点击重试或删除',
   unreadablePicture: '图片读取失败，请重新选择',
   unreadableVideo: '视频读取失败，请重新选择',
   restore: '检测到未发布的草稿，是否恢复？',
@@ -239,16 +240,28 @@ export class CreateGuangchangController {
     const entry = new CreateGuangchangImageEntry(localPath);
     runInAction(() => (this.state.images = [...this.state.images, entry]));
     this._scheduleAutoSave({ immediate: true });
-    const uploaded = await deps.uploadImageFile(localPath, 'square_image');
+    await this.#uploadImage(entry);
+  }
+
+  /** A picture whose upload failed stays chosen, marked failed, until retried or removed. */
+  async #uploadImage(entry: CreateGuangchangImageEntry): Promise<void> {
+    const uploaded = await this.#deps.uploadImageFile(entry.localPath, 'square_image');
     runInAction(() => {
-      if (uploaded.ok) {
-        entry.uploadedUrl = uploaded.url;
-        entry.uploading = false;
-      } else {
-        this.state.images = this.state.images.filter((shown) => shown !== entry);
-      }
+      entry.uploading = false;
+      entry.failed = !uploaded.ok;
+      if (uploaded.ok) entry.uploadedUrl = uploaded.url;
     });
     this._scheduleAutoSave({ immediate: true });
+  }
+
+  /** Uploads a failed picture again. */
+  async retryImage(entry: CreateGuangchangImageEntry): Promise<void> {
+    if (!entry.failed || entry.localPath === '' || !this.state.images.includes(entry)) return;
+    runInAction(() => {
+      entry.failed = false;
+      entry.uploading = true;
+    });
+    await this.#uploadImage(entry);
   }
 
   async _pickVideo(): Promise<void> {
@@ -373,6 +386,7 @@ export class CreateGuangchangController {
     if (title < TITLE_MIN || title > TITLE_MAX) return COMPOSER_TEXTS.title;
     if (!state.hasBodyContent(this.contentController.text.trim())) return COMPOSER_TEXTS.noBody;
     if (state.images.some((image) => image.uploading)) return COMPOSER_TEXTS.imageUploading;
+    if (state.images.some((image) => image.failed)) return COMPOSER_TEXTS.imageFailed;
     const { video } = state;
     if (video?.uploading) return COMPOSER_TEXTS.videoUploading;
     if (video && !hasText(video.uploadedUrl)) return COMPOSER_TEXTS.videoUnfinished;
@@ -482,7 +496,7 @@ export class CreateGuangchangController {
       const image = images[i]!;
       const path = await mediaCache.persistIfNeeded(image.localPath);
       if (path !== null && path !== image.localPath) {
-        images[i] = new CreateGuangchangImageEntry(path, { uploadedUrl: image.uploadedUrl, uploading: image.uploading });
+        images[i] = new CreateGuangchangImageEntry(path, { uploadedUrl: image.uploadedUrl, uploading: image.uploading, failed: image.failed });
         changed = true;
       }
     }

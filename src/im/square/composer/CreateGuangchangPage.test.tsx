@@ -35,6 +35,18 @@ describe('media grid', () => {
     expect([screen.getAllByTestId('composer-video').length, addTile(), screen.queryAllByTestId('composer-uploading').length]).toEqual([1, null, 1]);
   });
 
+  it('a picture whose upload failed is marked failed; its tap retries that picture', () => {
+    const controller = composer();
+    const failed = new CreateGuangchangImageEntry('/p1.jpg', { uploading: false, failed: true });
+    runInAction(() => (controller.state.images = [new CreateGuangchangImageEntry('/p0.jpg', { uploadedUrl: 'u0', uploading: false }), failed]));
+    const retried: CreateGuangchangImageEntry[] = [];
+    controller.retryImage = async (entry) => void retried.push(entry);
+    render(<MediaSection controller={controller} />);
+    expect(screen.getAllByTestId('composer-image').map((tile) => tile.hasAttribute('data-failed'))).toEqual([false, true]);
+    fireEvent.click(screen.getByRole('button', { name: '重新上传图片' }));
+    expect(retried).toEqual([failed]);
+  });
+
   it('nothing chosen: the add tile at 0/9 and the hint', () => {
     render(<MediaSection controller={composer()} />);
     expect([screen.getByTestId('composer-add-count').textContent, screen.getByTestId('composer-media').textContent]).toEqual(['0/9', '0/9添加图片']);

@@ -59,7 +59,7 @@ export const MediaSection = observer(function MediaSection({ controller }: { con
     return (
       <div className={styles.grid} style={grid} data-testid="composer-media">
         {state.images.map((entry, index) => (
-          <_ImageThumb key={`${index}:${entry.localPath}`} entry={entry} onRemove={() => controller.removeImageAt(index)} />
+          <_ImageThumb key={`${index}:${entry.localPath}`} entry={entry} onRemove={() => controller.removeImageAt(index)} onRetry={() => void controller.retryImage(entry)} />
         ))}
         {state.canAddMedia && (
           <div className={styles.cell}>

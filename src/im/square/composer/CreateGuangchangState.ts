@@ -9,14 +9,17 @@ export const MAX_TAGS = 4;
 export class CreateGuangchangImageEntry {
   uploadedUrl: string | null;
   uploading: boolean;
+  /** Its upload failed: it stays chosen, shown failed with a retry. */
+  failed: boolean;
 
   constructor(
     /** The picture on the device; "" when the file is gone. */
     readonly localPath: string,
-    { uploadedUrl = null, uploading = true }: { uploadedUrl?: string | null; uploading?: boolean } = {},
+    { uploadedUrl = null, uploading = true, failed = false }: { uploadedUrl?: string | null; uploading?: boolean; failed?: boolean } = {},
   ) {
     this.uploadedUrl = uploadedUrl;
     this.uploading = uploading;
+    this.failed = failed;
     makeAutoObservable(this, { localPath: false });
   }
 }

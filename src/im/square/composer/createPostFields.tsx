@@ -1,4 +1,4 @@
-import { Play, Plus, X } from 'lucide-react';
+import { Play, Plus, RotateCw, X } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useRef, type MouseEvent, type ReactNode } from 'react';
 import { ImageKit } from '../../../foundation/image/ImageKit';
@@ -166,11 +166,23 @@ export const _VideoPreviewBackground = observer(function VideoPreviewBackground(
   );
 });
 
-export const _ImageThumb = observer(function ImageThumb({ entry, onRemove }: { entry: CreateGuangchangImageEntry; onRemove: () => void }) {
+/** Over a picture whose upload failed: the mark and its retry. */
+function FailedVeil({ onRetry }: { onRetry: () => void }) {
   return (
-    <div className={styles.cell} data-testid="composer-image" data-uploading={entry.uploading ? '' : undefined}>
+    <button type="button" className={styles.veil} data-testid="composer-image-failed" aria-label="重新上传图片" onClick={onRetry} style={{ flexDirection: 'column', gap: w(4), border: 0, color: '#FFFFFF', fontSize: sp(12), cursor: 'pointer' }}>
+      <RotateCw color="#FFFFFF" style={{ width: w(20), height: w(20) }} />
+      上传失败
+      <span style={{ color: GREEN }}>点击重试</span>
+    </button>
+  );
+}
+
+export const _ImageThumb = observer(function ImageThumb({ entry, onRemove, onRetry }: { entry: CreateGuangchangImageEntry; onRemove: () => void; onRetry: () => void }) {
+  return (
+    <div className={styles.cell} data-testid="composer-image" data-uploading={entry.uploading ? '' : undefined} data-failed={entry.failed ? '' : undefined}>
       <Picture localPath={entry.localPath} url={entry.uploadedUrl} />
       {entry.uploading && <UploadingVeil />}
+      {entry.failed && <FailedVeil onRetry={onRetry} />}
       <RemoveButton onRemove={onRemove} label="删除图片" />
     </div>
   );
