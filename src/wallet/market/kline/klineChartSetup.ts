@@ -155,6 +155,8 @@ const TEMPLATES: IndicatorTemplate<Row>[] = [
   {
     name: INDICATOR_NAME.MARKS,
     shortName: '',
+    // a price series takes the price's precision: the axis range is rounded to the pane's least one
+    series: 'price' as never,
     figures: [],
     calc: (list) => list.map(() => ({})),
     createTooltipDataSource: () => ({ name: '', calcParamsText: '', icons: [], values: [] }),
