@@ -4,6 +4,7 @@ import { CallWorld, type CallParty } from '../../../testing/rtc/callWorld';
 import { logger, type LogLevel, type PrintSink } from '../../foundation/logger';
 import { CallRecordContent } from '../core/call-contents/CallRecordContent';
 import { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
+import { CallUser } from '../core/call-contents/CallUser';
 import { CallUserFactory } from '../core/call-contents/CallUserFactory';
 import { CALLEE_NOT_ON_DEVICE } from './CallAccountGuard';
 import { ACCOUNT_NOT_ALIGNED, CALL_CONNECT_FAILED, PEER_BUSY, type CallController, type CallControllerDeps } from './CallController';
@@ -180,8 +181,35 @@ describe('senders of a group call', () => {
     await until(() => lines.filter((l) => l.startsWith('[Call] 丢弃非参与者信令')).length === 3, 'three dropped signals');
     expect(caller.phase).toBe('calling');
     expect(caller.groupMembers.map((m) => m.user.uid)).toEqual(['u2', 'u3']);
-    // one reload for u3's join and one for each of u4's two signals; u2 is known, its false actor needs none
-    expect(memberLoads() - before).toBe(3);
+    // one reload for u3's join and one for u4's; u2 is known, its false actor needs none, nor does a groupEnded from outside the call
+    expect(memberLoads() - before).toBe(2);
+  });
+});
+
+describe('a group call ended or left by its own members only', () => {
+  it("a member outside the call ends nothing; a member's hang-up takes only that member out; the call's own member ends it", async () => {
+    await world.stop();
+    world = await CallWorld.start(['u1', 'u2', 'u3'], { g1: ['u1', 'u2', 'u3'] });
+    world.groupIds.g1 = '501';
+    world.live.chat!.members.set('501', [{ uid: 'u1', nickname: 'One' }, { uid: 'u2', nickname: 'Two' }, { uid: 'u3', nickname: 'Three' }]);
+    const [p1, p2, p3] = ['u1', 'u2', 'u3'].map((uid) => world.party(uid));
+    const caller = p1!.outgoing('', { convType: 'group', groupId: 'g1', members: ['u2'] });
+    await caller.startOutgoing();
+    const invite = await p2!.nextSignal('invite');
+    await p2!.signals.sendPayloadToUids(invite.copyWith({ action: 'memberJoin', caller: CallUserFactory.fromUid('u2') }), ['u1']);
+    await until(() => caller.groupMembers.some((m) => m.user.uid === 'u2' && m.user.name === 'Two'), 'u2 in the list');
+
+    await p3!.signals.sendPayloadToUids(invite.withAction('hangup'), ['u1']);
+    await p3!.signals.sendPayloadToUids(invite.withAction('groupEnded'), ['u1']);
+    await p2!.signals.sendPayloadToUids(invite.withAction('hangup'), ['u1']);
+    // fences: u3's last signal is dropped, u2's next one renames it, each after the ones before it
+    await until(() => lines.some((l) => l.startsWith('[Call] 丢弃非参与者信令 action=groupEnded')), "u3's groupEnded dropped");
+    await p2!.signals.sendPayloadToUids(invite.copyWith({ action: 'memberJoin', caller: new CallUser('u2', 'Two again', '', 0) }), ['u1']);
+    await until(() => caller.groupMembers.some((m) => m.user.name === 'Two again'), "u2's next signal");
+    expect([caller.phase, caller.ended]).toEqual(['calling', false]);
+
+    await p2!.signals.sendPayloadToUids(invite.withAction('groupEnded'), ['u1']);
+    await until(() => caller.phase === 'ended', 'the call ended by its member');
   });
 });
 

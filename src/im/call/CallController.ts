@@ -317,7 +317,7 @@ export class CallController {
       return;
     }
     const verdict = this.#senderVerdict(payload, fromUid);
-    if (verdict === 'allowed') this.#applySignal(payload);
+    if (verdict === 'allowed') this.#applySignal(payload, fromUid);
     else if (verdict === 'unknownMember') void this.#recheckGroupSender(payload, fromUid);
     else this.#dropSignal(payload, fromUid);
   }
@@ -332,6 +332,8 @@ export class CallController {
     }
     if (this.#isActorSignal(payload) && payload.caller.uid !== fromUid) return 'refused';
     if (payload.action === 'dismissIncoming') return fromUid === session.me.uid ? 'allowed' : 'refused';
+    // only someone in the call ends it for the group
+    if (payload.action === 'groupEnded') return this.#isInCall(fromUid) ? 'allowed' : 'refused';
     if (fromUid === session.initiator.uid || this.#isKnownGroupMember(fromUid)) return 'allowed';
     return 'unknownMember';
   }
@@ -339,6 +341,12 @@ export class CallController {
   #isActorSignal(payload: CallInvitePayload): boolean {
     if (ACTOR_ACTIONS.has(payload.action)) return true;
     return payload.action === 'timeout' && this.session.isCaller;
+  }
+
+  #isInCall(uid: string): boolean {
+    const { session } = this;
+    if (uid === session.initiator.uid || session.members.some((m) => m.uid === uid)) return true;
+    return this.groupMembers.some((m) => m.user.uid === uid && m.joined);
   }
 
   #isKnownGroupMember(uid: string): boolean {
@@ -351,7 +359,7 @@ export class CallController {
   async #recheckGroupSender(payload: CallInvitePayload, fromUid: string): Promise<void> {
     await this.#d.members.reload(this.session.groupId, [fromUid]);
     if (this.ended) return;
-    if (this.#isKnownGroupMember(fromUid)) this.#applySignal(payload);
+    if (this.#isKnownGroupMember(fromUid)) this.#applySignal(payload, fromUid);
     else this.#dropSignal(payload, fromUid);
   }
 
@@ -359,7 +367,8 @@ export class CallController {
     logger.w(`[Call] 丢弃非参与者信令 action=${payload.action} callId=${payload.callId} from=${fromUid}`);
   }
 
-  #applySignal(payload: CallInvitePayload): void {
+  /** Applies a signal; `fromUid` is its IM sender when it came over IM. */
+  #applySignal(payload: CallInvitePayload, fromUid?: string): void {
     const { session } = this;
     switch (payload.action) {
       case 'invite':
@@ -401,6 +410,11 @@ export class CallController {
         void this._endCall('busy');
         return;
       case 'hangup':
+        // a member's hang-up in a group call takes only that member out
+        if (session.isGroup && fromUid !== undefined) {
+          this.#memberLeft(fromUid);
+          return;
+        }
         if (session.isCaller) void this._writeCompletedCallRecord(payload.durationSec >= 1 ? payload.durationSec : session.durationSec);
         void this._endCall('completed', { writeRecord: false });
         return;
@@ -1051,7 +1065,10 @@ export class CallController {
 
   /** memberLeave: the member leaves the room and stays in the list; the group hears who is left. */
   _onGroupMemberLeave(payload: CallInvitePayload): void {
-    const uid = payload.caller.uid;
+    this.#memberLeft(payload.caller.uid);
+  }
+
+  #memberLeft(uid: string): void {
     if (uid === this.session.me.uid) return;
     const member = this.groupMembers.find((m) => m.user.uid === uid);
     if (member) {
