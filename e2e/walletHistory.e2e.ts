@@ -27,7 +27,7 @@ import { observeAddress } from './onboardingRoad';
 /** Token details (each tab, the empty state) and transaction details at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-history');
 const CHAIN = { chainId: 31415926, name: 'VEXO', symbol: 'DOVI', decimal: 18 };
-const EXPLORER = 'https://explorer.vexo.test';
+const explorer = () => `${stack.restUrl}/explorer/${CHAIN.chainId}`;
 /** The watched wallet and the other side of its transfers. */
 const WALLET = TEST_ACCOUNTS[4]!;
 const OTHER = TEST_ACCOUNTS[5]!;
@@ -268,7 +268,12 @@ describe('token details and transaction details', () => {
     await deal.locator('[data-label="交易哈希"]').getByRole('button', { name: '复制' }).click();
     expect(await clipboard(page)).toBe(sent.coinOut);
     await deal.getByRole('button', { name: /前往查询详细信息/ }).click();
-    expect((await routeStack(page)).at(-1)).toMatchObject({ name: '/walletDappBrowser', args: { url: `${EXPLORER}/tx/${sent.coinOut}`, type: 2, normalUrl: true } });
+    expect((await routeStack(page)).at(-1)).toMatchObject({ name: '/walletDappBrowser', args: { url: `${explorer()}/tx/${sent.coinOut}`, type: 2, normalUrl: true } });
+    // the stack's own explorer answers the link: the transaction with its receipt
+    const explorerPage = page.frameLocator('[data-testid="wallet-dapp-browser-page"] iframe');
+    await expect.poll(() => explorerPage.locator('[data-field="状态"]').textContent(), { timeout: 20_000 }).toBe('成功');
+    expect(await explorerPage.locator('[data-field="交易哈希"]').textContent()).toBe(sent.coinOut!.toLowerCase());
+    await shot(page, 'explorer-tx');
     await page.getByTestId('wallet-dapp-browser-page').getByRole('button', { name: '关闭' }).click();
     await page.evaluate(() => (window as unknown as Hooked).__doviE2E.back());
     await settle(page);

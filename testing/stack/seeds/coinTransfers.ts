@@ -1,19 +1,24 @@
 import { CoinTransfersBackend } from '../../rest-server/CoinTransfersBackend';
+import { ExplorerBackend } from '../../rest-server/ExplorerBackend';
 import type { StackSeed } from '../LocalStack';
-
-/** Block explorer address of VEXO in the chain catalogue (there is no explorer on this machine). */
-export const VEXO_EXPLORER_URL = 'https://explorer.vexo.test';
+import { VEXO_TEST } from './vexoTest';
 
 /**
  * Transfer history: GET "/api/coin_transfers" answered from the local chain's blocks and token
- * logs; VEXO gets an explorer address in the chain catalogue for the transaction links.
+ * logs; both chains of the catalogue get the stand-in's own explorer ("/explorer/<chain id>") for
+ * the transaction links.
  */
 export const coinTransfersSeed: StackSeed = {
   name: 'transfer history',
-  run({ chain, rest, wallet, chainId, summary }) {
+  run({ chain, testChain, rest, wallet, chainId, summary }) {
     CoinTransfersBackend.install(rest, { rpcUrl: chain.url, chainId, coinSymbol: 'DOVI' });
-    const vexo = wallet.chains.find((c) => c.chain_id === chainId);
-    if (vexo) vexo.explorer_url = VEXO_EXPLORER_URL;
-    summary.push(`history        GET /api/coin_transfers from the local chain; explorer ${VEXO_EXPLORER_URL}`);
+    ExplorerBackend.install(rest, [
+      { chainId, rpcUrl: chain.url, symbol: 'DOVI' },
+      { chainId: VEXO_TEST.chainId, rpcUrl: testChain.url, symbol: VEXO_TEST.symbol },
+    ]);
+    for (const entry of wallet.chains) {
+      if (entry.chain_id === chainId || entry.chain_id === VEXO_TEST.chainId) entry.explorer_url = ExplorerBackend.urlOf(rest, Number(entry.chain_id));
+    }
+    summary.push(`history        GET /api/coin_transfers from the local chain; explorer ${ExplorerBackend.urlOf(rest, chainId)}/tx/<hash> and /address/<address>`);
   },
 };
