@@ -4,7 +4,8 @@ import { RestServer } from '../../rest-server/RestServer';
 import { TEST_SIGNING } from '../../rest-server/testKeys';
 import type { StackSeedContext } from '../LocalStack';
 import { signedFetch } from '../signedFetch';
-import { HOLDER_COUNT, TRADE_COUNT, marketSeed } from './market';
+import { HOLDER_COUNT, MARKET_TOKENS, TRADE_COUNT, marketSeed } from './market';
+import { marketListSeed } from './marketLists';
 
 const CHAIN = 31415926;
 const USDT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -19,11 +20,12 @@ beforeAll(async () => {
     chainId: CHAIN,
     tokens: [{ address: USDT, name: 'Tether USD (local)', symbol: 'USDT', decimals: 6 }],
     // HOT is in the token catalogue only
-    wallet: { tokens: [{ chain_id: CHAIN, address: HOT, symbol: 'HOT' }] },
+    wallet: { tokens: [{ chain_id: CHAIN, address: HOT, symbol: 'HOT' }], chains: [] },
     demoAccounts: TEST_ACCOUNTS.slice(1, 4),
     summary,
   } as unknown as StackSeedContext;
   await marketSeed.run(ctx);
+  await marketListSeed.run(ctx);
 });
 afterAll(() => server.stop());
 
@@ -47,7 +49,7 @@ it('seeds USDT and HOT with trades of both sides, three pools of the icon table 
     expect(Object.keys(periods)).toEqual(['5m', '1h', '24h']);
   }
   expect(TRADE_COUNT).toBe(150);
-  expect(summary).toHaveLength(1);
+  expect(summary).toHaveLength(2);
 });
 
 it('candles: 2,000 per interval, paged strictly before "to"; other intervals fail', async () => {
@@ -68,4 +70,24 @@ it('demo accounts hold trades and a position; any other wallet none and zeros', 
   const other = TEST_ACCOUNTS[5]!.address;
   expect(items((await get(`/api/market/wallets/${other}/trades?${query}&side=all&page=1&limit=100`)).data)).toEqual([]);
   expect((await get(`/api/market/wallets/${other}/position?${query}`)).data).toMatchObject({ total_pnl_usdt: '0', buy_count: 0, sell_count: 0 });
+});
+
+it('one token has one 24 h change: in the lists, the overview and the trading data', async () => {
+  const listed = (await signedFetch(server.url, TEST_SIGNING, 'POST', '/api/market/tokens', { tokens: [USDT, HOT].map((address) => ({ address, chain_id: CHAIN })) })).json as {
+    data: { address: string; price_change_24h: string }[];
+  };
+  const changes = [];
+  for (const [symbol, address] of [['USDT', USDT], ['HOT', HOT]] as const) {
+    const base = `/api/market/tokens/${CHAIN}/${address.toLowerCase()}`;
+    const overview = ((await get(`${base}/overview`)).data as { price_change_24h: string }).price_change_24h;
+    const day = ((await get(`${base}/trading-data`)).data as { periods: Record<string, { price_change: string }> }).periods['24h']!.price_change;
+    const list = listed.data.find((v) => v.address === address.toLowerCase())!.price_change_24h;
+    changes.push([symbol, overview, day, list]);
+  }
+  const of = (symbol: string) => MARKET_TOKENS.find((t) => t.symbol === symbol)!.change24h;
+  expect(changes).toEqual([
+    ['USDT', of('USDT'), of('USDT'), of('USDT')],
+    ['HOT', of('HOT'), of('HOT'), of('HOT')],
+  ]);
+  expect(of('USDT')).not.toBe(of('HOT'));
 });

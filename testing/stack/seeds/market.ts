@@ -10,13 +10,15 @@ interface MarketSeedToken {
   /** Mean volume of a 15-minute candle, in tokens. */
   volume: number;
   supply: number;
+  /** The 24 h change in percent, the same in the lists, the overview and the trading data. */
+  change24h: string;
 }
 
 /** USDT near 1, VXT at 0.5 and HOT far below 0.0001 (its prices read 0.0{4}…). */
 export const MARKET_TOKENS: readonly MarketSeedToken[] = [
-  { symbol: 'USDT', price: 1.0002, seed: 11, volume: 52_000, supply: 1_000_000_000 },
-  { symbol: 'VXT', price: 0.5123, seed: 23, volume: 180_000, supply: 100_000_000 },
-  { symbol: 'HOT', price: 0.00004567, seed: 37, volume: 2_500_000_000, supply: 1_000_000 },
+  { symbol: 'USDT', price: 1.0002, seed: 11, volume: 52_000, supply: 1_000_000_000, change24h: '0.01' },
+  { symbol: 'VXT', price: 0.5123, seed: 23, volume: 180_000, supply: 100_000_000, change24h: '-2.35' },
+  { symbol: 'HOT', price: 0.00004567, seed: 37, volume: 2_500_000_000, supply: 1_000_000, change24h: '12.5' },
 ];
 
 export const TRADE_COUNT = 150;
@@ -51,7 +53,7 @@ function periods(t: MarketSeedToken): JsonMap {
     '5m': { price_change: '0.85', volume_usdt: usdt(4 * v), buy_volume_usdt: usdt(3 * v), sell_volume_usdt: usdt(v), trader_count: 40, buy_trader_count: 30, sell_trader_count: 10, tx_count: 80, buy_count: 60, sell_count: 20 },
     '1h': { price_change: '-1.25', volume_usdt: usdt(36 * v), buy_volume_usdt: usdt(12 * v), sell_volume_usdt: usdt(24 * v), trader_count: 90, buy_trader_count: 30, sell_trader_count: 60, tx_count: 180, buy_count: 60, sell_count: 120 },
     '24h': {
-      price_change: '3.456',
+      price_change: t.change24h,
       volume_usdt: usdt(96 * 11 * v),
       buy_volume_usdt: usdt(96 * 6 * v),
       sell_volume_usdt: usdt(96 * 5 * v),
@@ -131,7 +133,7 @@ export function marketTokenTable(t: MarketSeedToken, now: number): MarketToken {
   return {
     overview: {
       price_usdt: decimalText(t.price),
-      price_change_24h: '3.456',
+      price_change_24h: t.change24h,
       volume_24h: v24.toFixed(2),
       turnover_usdt_24h: usdt(v24 * t.price),
       market_cap_usdt: usdt(t.supply * t.price),

@@ -18,7 +18,8 @@ export const MARKET_LISTS: Record<RecommendFlag, readonly string[]> = {
   search_recommend: ['VXT', 'USDT', 'HOT', 'DOVI'],
 };
 
-const CHANGES: Record<string, string> = { DOVI: '3.456', USDT: '0.01', VXT: '-2.35', HOT: '12.5', TDOVI: '0', MEME: '-0.5' };
+/** 24 h changes of the tokens without a market table; the others take their table's. */
+const CHANGES: Record<string, string> = { DOVI: '3.456', TDOVI: '0', MEME: '-0.5', ...Object.fromEntries(MARKET_TOKENS.map((t) => [t.symbol, t.change24h])) };
 
 /**
  * The market tab's and market search's lists: recommendations over VEXO and VEXO Test (both
