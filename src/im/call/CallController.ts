@@ -191,6 +191,8 @@ export class CallController {
   remoteVideoOn = false;
   groupMembers: CallMemberUi[] = [];
   readonly _rtcUids = new Set<number>();
+  /** Group: RTC uids that have been in the room during this call. */
+  readonly _everInRoom = new Set<number>();
   speakingUids = new Set<number>();
   weakNetwork = false;
   durationSec = 0;
@@ -482,6 +484,7 @@ export class CallController {
       if (this.phase === 'calling') this._onConnected();
     } else {
       this._rtcUids.add(uid);
+      this._everInRoom.add(uid);
       this._upsertMemberByRtcUid(uid);
       this._reconcileJoinedFlagsFromRtc();
       this.#startEnrich(true);
@@ -557,7 +560,9 @@ export class CallController {
       this.phase = 'connected';
       this.remoteIsMain = true;
     });
-    this.session.connectedAtMs = now;
+    // a late joiner counts from the call's start
+    const started = this.session.callStartedAtMs;
+    this.session.connectedAtMs = started > 0 && started < now ? started : now;
     if (this.session.nativeIncoming) this._passiveEndGuardUntilMs = now + this.#t.passiveEndGuardMs;
     this._cancelRingTimeout();
     this.#d.banner.hide();
@@ -1282,7 +1287,9 @@ export class CallController {
   /** The remote tiles: everyone invited while it rings, else those in the room. */
   get gridRemoteMembers(): CallMemberUi[] {
     const everyone = this.session.isCaller ? this.phase === 'calling' : this.phase === 'ringing' || this.phase === 'connecting';
-    return everyone ? [...this.groupMembers] : this.groupMembers.filter((m) => this.#inRoom(m.user.rtcUid));
+    if (everyone) return [...this.groupMembers];
+    // once in the call: those in the room, and those still awaited (never in the room), so a join changes only its own tile
+    return this.groupMembers.filter((m) => this.#inRoom(m.user.rtcUid) || (!isPlaceholderUid(m.user.uid) && !this._everInRoom.has(this.#rtcUidOf(m.user))));
   }
 
   // ----- group presence -----
@@ -1298,7 +1305,7 @@ export class CallController {
       await this._broadcastGroupEnded();
       return;
     }
-    const payload = session.buildGroupActivePayload(joined);
+    const payload = session.buildGroupActivePayload(joined, session.durationSec);
     try {
       await this.#d.signal.sendToGroupChannel(session.groupId, payload);
     } catch (error) {
@@ -1365,6 +1372,7 @@ export class CallController {
       const known = session.members.find((m) => m.uid === c.uid);
       if (known) {
         this._updateMemberByUid(c.uid, (m) => ({ ...m, declined: false, joined: false, videoOn: false }));
+        this._everInRoom.delete(r);
         invited.push(known);
         continue;
       }

@@ -172,14 +172,14 @@ describe('the member list', () => {
     expect([[...c.speakingUids], view(c.groupMembers)]).toEqual([expected.speaking, expected.members]);
   });
 
-  it('the views: a ringing callee sees everyone, a connected one only the room; the joined uids without the own one', async () => {
+  it('the views: a ringing callee sees everyone, a connected one the room and those still awaited; the joined uids without the own one', async () => {
     const invite = CallInvitePayload.fromMap({ action: 'invite', call_id: 'g-1', call_type: 'video', conv_type: 'group', channel_name: 'call_g-1', im_channel_id: 'g1', im_channel_type: 2, caller: { uid: 'u1', name: 'One' }, members: ['u2', 'u3', 'u4'] });
     const c = p.u2!.incoming(invite);
     expect(c.gridRemoteMembers.map((m) => m.user.uid)).toEqual(['u1', 'u3', 'u4']);
     expect([c._currentJoinedUids(true), [...c.inCallMemberUids]]).toEqual([[], []]);
     c._rtc.onUserJoined!(rtc('u1'));
     c.phase = 'connected';
-    expect(c.gridRemoteMembers.map((m) => m.user.uid)).toEqual(['u1']);
+    expect(c.gridRemoteMembers.map((m) => m.user.uid)).toEqual(['u1', 'u3', 'u4']);
     expect([c._currentJoinedUids(true), c._currentJoinedUids(false), [...c.inCallMemberUids]]).toEqual([['u1'], ['u2', 'u1'], ['u2', 'u1']]);
   });
 });
@@ -259,6 +259,34 @@ describe('presence, invitations and joining', () => {
     expect(view(caller.groupMembers)).toEqual(['u2 joined', 'u3 joined']);
     expect(view(c.groupMembers)).toEqual(['u1 joined', 'u2 joined']);
     await found(() => p.u4!.received.find((s) => s.payload.action === 'memberJoin' && s.payload.caller.uid === 'u3'), "u3's join in the group");
+  });
+
+  it('a late join changes only the joining member\'s tile, and every clock counts from the call\'s start', async () => {
+    world.live.chat!.members.get('501')!.push({ uid: 'u4', nickname: 'Four', avatar: 'a4.png' });
+    const caller = p.u1!.outgoing('', { convType: 'group', groupId: 'g1', members: ['u2', 'u3'], callType: 'video' });
+    await caller.startOutgoing();
+    const b = p.u2!.incoming(await p.u2!.nextSignal('invite'));
+    await b.acceptIncoming();
+    await until(() => caller.phase === 'connected' && caller._rtcUids.size === 1, 'u2 in the room');
+    await world.clock.advance(5_000);
+    // u3 is still awaited: its tile stays when u2's join connects the call
+    expect([caller.durationSec, view(caller.gridRemoteMembers)]).toEqual([5, ['u2 joined', 'u3']]);
+    // the 20 s heartbeat tells the group how long the call has run
+    await world.clock.advance(20_000);
+    const active = await found(() => p.u4!.received.map((s) => s.payload).findLast((s) => s.action === 'groupActive' && s.durationSec > 0), 'the heartbeat in the group');
+    const late = new CallController(CallSession.joinFromActive(GroupCallActiveInfo.fromPayload(active, active.ts), CallUserFactory.fromUid('u4'), () => world.clock.now()), p.u4!.deps());
+    p.u4!.controller = late;
+    late.onInit();
+    late.phase = 'connecting';
+    await late.joinOngoingGroupCall();
+    await until(() => [caller, b].every((x) => x._rtcUids.size === 2), 'u4 in the room');
+    await world.clock.advance(1_000);
+    expect(view(caller.gridRemoteMembers)).toEqual(['u2 joined', 'u3', 'u4 joined']);
+    expect([caller.durationSec, b.durationSec, late.durationSec]).toEqual([26, 26, 26]);
+    // a member who left is gone from the view; the one still awaited stays
+    await b.hangup();
+    await until(() => caller._rtcUids.size === 1, 'u2 gone from the room');
+    expect(view(caller.gridRemoteMembers)).toEqual(['u3', 'u4 joined']);
   });
 
   it('a join whose token comes back empty toasts and ends as error without a record', async () => {

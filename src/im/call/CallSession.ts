@@ -41,6 +41,8 @@ export class CallSession {
   tokenExpire = 0;
   /** Wall-clock ms of the connection; 0 before. */
   connectedAtMs = 0;
+  /** Wall-clock ms at which a running group call began, as the group told it; 0 when unknown. */
+  callStartedAtMs = 0;
   /** The identity the invitation addresses, "" when none. */
   toUid = '';
   nativeIncoming = false;
@@ -91,9 +93,9 @@ export class CallSession {
     return session;
   }
 
-  /** Joining a running group call. */
+  /** Joining a running group call; its clock counts from the call's start when the group told it. */
   static joinFromActive(info: GroupCallActiveInfo, me: CallUser, now: () => number = Date.now): CallSession {
-    return new CallSession(
+    const session = new CallSession(
       {
         callId: info.callId,
         callType: info.callType,
@@ -108,6 +110,8 @@ export class CallSession {
       },
       now,
     );
+    session.callStartedAtMs = info.startedAtMs;
+    return session;
   }
 
   get isGroup(): boolean {
@@ -130,8 +134,9 @@ export class CallSession {
     return this.#payload(action, actor, this.members.map((m) => m.uid), 0, this.#defaultToUidForPayload());
   }
 
-  buildGroupActivePayload(joinedUids: readonly string[]): CallInvitePayload {
-    return this.#payload('groupActive', this.initiator, [...joinedUids], 0, '');
+  /** `durationSec`: how long the call has run, so that a late joiner's clock counts from its start. */
+  buildGroupActivePayload(joinedUids: readonly string[], durationSec = 0): CallInvitePayload {
+    return this.#payload('groupActive', this.initiator, [...joinedUids], durationSec, '');
   }
 
   #payload(action: CallAction, caller: CallUser, members: string[], durationSec: number, toUid: string): CallInvitePayload {

@@ -14,6 +14,8 @@ export class GroupCallActiveInfo {
     readonly joinedUids: readonly string[],
     /** ms since the epoch; 0 = no time */
     readonly updatedAtMs: number,
+    /** When the call began, ms since the epoch; 0 = unknown */
+    readonly startedAtMs: number = 0,
   ) {}
 
   get hasParticipants(): boolean {
@@ -33,10 +35,11 @@ export class GroupCallActiveInfo {
       isJsonMap(initiator) ? CallUser.fromMap(initiator) : CallUser.empty,
       (joined ?? []).map(textOf).filter((uid) => uid !== ''),
       intOf(map['updated_at_ms'], 0),
+      intOf(map['started_at_ms'], 0),
     );
   }
 
-  /** From a groupActive signal; a signal without a time is stamped now. */
+  /** From a groupActive signal, received at `nowMs`; a signal without a time is stamped now; its running duration dates the call's start on this clock. */
   static fromPayload(payload: CallInvitePayload, nowMs: number = Date.now()): GroupCallActiveInfo {
     return new GroupCallActiveInfo(
       payload.imChannelId,
@@ -46,11 +49,13 @@ export class GroupCallActiveInfo {
       payload.caller,
       [...payload.members],
       payload.ts < 1 ? nowMs : payload.ts,
+      nowMs - Math.max(0, payload.durationSec) * 1000,
     );
   }
 
+  /** "started_at_ms" only when known. */
   toMap(): JsonMap {
-    return {
+    const map: JsonMap = {
       group_id: this.groupId,
       call_id: this.callId,
       channel_name: this.channelName,
@@ -59,5 +64,7 @@ export class GroupCallActiveInfo {
       joined_uids: [...this.joinedUids],
       updated_at_ms: this.updatedAtMs,
     };
+    if (this.startedAtMs > 0) map['started_at_ms'] = this.startedAtMs;
+    return map;
   }
 }

@@ -159,10 +159,17 @@ describe('active group call', () => {
     expect(() => GroupCallActiveInfo.fromMap({ ...map, joined_uids: joined })).toThrow('joined_uids');
   });
 
+  it('dates the call\'s start by the running duration of its groupActive signal, and keeps it stored', () => {
+    const payload = CallInvitePayload.fromMap({ action: 'groupActive', call_id: 'c-1', call_type: 'audio', channel_name: 'call_c-1', im_channel_id: 'g1', caller: map.initiator, members: ['u1'], ts: 50_000, duration: 42 });
+    const info = GroupCallActiveInfo.fromPayload(payload, 100_000);
+    expect([info.updatedAtMs, info.startedAtMs, info.toMap()['started_at_ms']]).toEqual([50_000, 58_000, 58_000]);
+    expect(GroupCallActiveInfo.fromMap(info.toMap())).toEqual(info);
+  });
+
   it('comes from a groupActive signal, stamped now when it has no time', () => {
     const payload = CallInvitePayload.fromMap({ action: 'groupActive', call_id: 'c-1', call_type: 'video', channel_name: 'call_c-1', im_channel_id: 'g1', caller: map.initiator, members: ['u1', 'u2'], ts: 0 });
     const info = GroupCallActiveInfo.fromPayload(payload, 99);
-    expect(info).toEqual(new GroupCallActiveInfo('g1', 'c-1', 'call_c-1', 'video', payload.caller, ['u1', 'u2'], 99));
+    expect(info).toEqual(new GroupCallActiveInfo('g1', 'c-1', 'call_c-1', 'video', payload.caller, ['u1', 'u2'], 99, 99));
     expect(GroupCallActiveInfo.fromPayload(payload.copyWith({ ts: 5 }), 99).updatedAtMs).toBe(5);
   });
 });
