@@ -26,7 +26,7 @@ const action = () => swapPage().getByTestId('swap-action').getByRole('button');
 type Hop = { pool: Address; token_out: Address; dex: string };
 
 async function routes(tokenIn: Address, tokenOut: Address): Promise<Hop[][]> {
-  const query = `/api/market/routes?token_in=${tokenIn}&token_out=${tokenOut}&max_hops=5&limit=6&dexes=qyx_new,qyx_old`;
+  const query = `/api/market/routes?token_in=${tokenIn}&token_out=${tokenOut}&max_hops=5&limit=6&dexes=qyx_new,pancake_v3,uniswapv2`;
   const { json } = await signedFetch(stack().restUrl, stack().signing, 'GET', query);
   return (json.data as { routes: { hops: Hop[] }[] }).routes.map((r) => r.hops);
 }

@@ -18,6 +18,7 @@ import { chainListModelFromJson } from '../../../src/wallet/core/sync/chainListM
 import { chainRowOf } from '../../../src/wallet/core/sync/updateChainList';
 import type { SecretKey } from '../../../src/wallet/core/vault/WalletPkWord';
 import { WalletSwapEntry as SwapEntry } from '../../../src/wallet/core/swap/WalletSwapEntry';
+import { SwapIconConfig } from '../../../src/wallet/core/swap/SwapIconConfig';
 import { SwapTokenModel } from '../../../src/wallet/core/token/SwapTokenModel';
 import { WalletSwapDomain } from '../../../src/wallet/swap/WalletSwapDomain';
 import { LocalStack } from '../LocalStack';
@@ -52,7 +53,7 @@ async function chainRows(): Promise<ChainModel[]> {
 
 it('VEXO carries the aggregator, WDOVI and the DEX list, the test chain none; the aggregator is sponsored', async () => {
   const [vexo, test] = await chainRows();
-  expect(vexo!.dexPools).toBe('qyx_new,qyx_old');
+  expect(vexo!.dexPools).toBe('qyx_new,pancake_v3,uniswapv2');
   expect(vexo!.aggregatorContractAddress).toMatch(/^0x[0-9a-fA-F]{40}$/);
   expect(await readContract(stack.chain, vexo!.wrappedNativeContractAddress as Address, 'TestWrappedNative', 'symbol')).toBe('WDOVI');
   expect([test!.chainId, test!.aggregatorContractAddress, test!.wrappedNativeContractAddress, test!.dexPools]).toEqual([31415927, '', '', '']);
@@ -95,7 +96,7 @@ it('a wallet swaps DOVI for VXT on the stack: tokens, prices, routes, one quote,
     expect([dovi!.balance, dovi!.decimals, vxt!.balance, vxt!.decimals]).toEqual(['10', 18, '0', 18]);
 
     const routes = (await swap.getRouteInfo(vexo!.dexPools, dovi!, vxt!, vexo!.wrappedNativeContractAddress))!;
-    expect(routes.map((r) => (r.hops as { dex: string }[]).map((h) => h.dex))).toEqual([['qyx_old'], ['qyx_new', 'qyx_new'], ['qyx_old', 'qyx_new']]);
+    expect(routes.map((r) => (r.hops as { dex: string }[]).map((h) => h.dex))).toEqual([['pancake_v3'], ['qyx_new', 'qyx_new'], ['pancake_v3', 'qyx_new']]);
     const quoted = (await swap.getOutputAmount(vexo!.aggregatorContractAddress, '1', routes, dovi!, vxt!, web3))!;
     // the deep pools beat the thin direct one
     expect(quoted[0]!.index).toBe(1);
@@ -145,9 +146,11 @@ it('TT18 is listed nowhere; of its three VXT pools two quote and the one empty o
     const quoted = (await swap.getOutputAmount(vexo!.aggregatorContractAddress, '10', routes, vxt, tt18, web3))!;
     expect(quoted.map((r) => [(r.hops as { dex: string }[]).map((h) => h.dex), r.status])).toEqual([
       [['qyx_new'], true],
-      [['qyx_old'], true],
-      [['qyx_old'], false],
+      [['pancake_v3'], true],
+      [['uniswapv2'], false],
     ]);
+    // the route sheet tells the three pools apart by their icons
+    expect(quoted.map((r) => SwapIconConfig.getIconString((r.hops as { dex: string }[])[0]!.dex))).toEqual(['qyx', 'pancake', 'uni']);
   } finally {
     web3.dispose();
   }

@@ -4,25 +4,25 @@ import { SwapBackend } from '../../rest-server/SwapBackend';
 import type { SeededToken, StackSeed, StackSeedContext } from '../LocalStack';
 import { signedFetch } from '../signedFetch';
 
-/** The DEXes of the swap pools, by the aggregator's code of their kind. */
-export const SWAP_DEXES = { qyx_new: 1, qyx_old: 2 } as const;
+/** The DEXes of the swap pools, by the aggregator's code of their kind: three names of the swap icon table, each its own icon. */
+export const SWAP_DEXES = { qyx_new: 1, pancake_v3: 2, uniswapv2: 3 } as const;
 
-/** Liquidity in whole tokens: WDOVI at 2 USDT and VXT at 0.5 USDT on "qyx_new"; "qyx_old" shallow and worse, or thin. */
+/** Liquidity in whole tokens: WDOVI at 2 USDT and VXT at 0.5 USDT on "qyx_new"; "pancake_v3" shallow and worse, or thin. */
 export const SWAP_POOLS = [
   { dex: 'qyx_new', a: 'WDOVI', b: 'USDT', amountA: '1000', amountB: '2000' },
-  { dex: 'qyx_old', a: 'WDOVI', b: 'USDT', amountA: '50', amountB: '90' },
+  { dex: 'pancake_v3', a: 'WDOVI', b: 'USDT', amountA: '50', amountB: '90' },
   { dex: 'qyx_new', a: 'USDT', b: 'VXT', amountA: '100000', amountB: '200000' },
-  { dex: 'qyx_old', a: 'WDOVI', b: 'VXT', amountA: '20', amountB: '80' },
+  { dex: 'pancake_v3', a: 'WDOVI', b: 'VXT', amountA: '20', amountB: '80' },
 ] as const;
 
 /**
  * TT18, listed nowhere (for adding by its address), paired only with VXT: deep on "qyx_new",
- * shallow on "qyx_old", and a pool with nothing on VXT's side, whose quotes always fail.
+ * shallow on "pancake_v3", and a pool on "uniswapv2" with nothing on VXT's side, whose quotes always fail.
  */
 export const LEAF_POOLS = [
   { dex: 'qyx_new', amountVxt: '20000', amountLeaf: '10000' },
-  { dex: 'qyx_old', amountVxt: '2000', amountLeaf: '900' },
-  { dex: 'qyx_old', amountVxt: '0', amountLeaf: '300' },
+  { dex: 'pancake_v3', amountVxt: '2000', amountLeaf: '900' },
+  { dex: 'uniswapv2', amountVxt: '0', amountLeaf: '300' },
 ] as const;
 
 /** The sponsor registry the sponsored-gas seed set up, as the app reads it from the gas settings. */

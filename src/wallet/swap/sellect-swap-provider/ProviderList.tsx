@@ -31,6 +31,8 @@ function ProviderItem({ route, position, entrance, ...props }: ProviderListProps
   return _buildProviderItem(route, position, props, ref);
 }
 
+const NO_AMOUNT = '--';
+
 /** One route's card: provider row (when it has hops), amount row and path row. */
 function _buildProviderItem(route: JsonMap, position: number, { currentPathIndex, tokenIn, tokenOut, chain, onPicked }: ProviderListProps, ref: Ref<HTMLButtonElement>) {
   const enabled = routePasses(route);
@@ -66,11 +68,12 @@ function _buildProviderItem(route: JsonMap, position: number, { currentPathIndex
           </div>
         )}
         <div className={styles.amountRow}>
+          {/* a route that cannot fill quotes nothing it could pay out */}
           <span className={styles.amount} data-testid="route-amount">
-            {amountOut} {tokenOut.symbol.toUpperCase()}
+            {enabled ? `${amountOut} ${tokenOut.symbol.toUpperCase()}` : NO_AMOUNT}
           </span>
           <span className={styles.usd} data-testid="route-usd">
-            ${usdValue(amountOut, tokenOut, 2)}
+            {enabled ? `$${usdValue(amountOut, tokenOut, 2)}` : NO_AMOUNT}
           </span>
         </div>
         <div className={styles.pathRow} data-testid="route-path">

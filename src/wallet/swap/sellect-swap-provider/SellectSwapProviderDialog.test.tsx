@@ -54,7 +54,8 @@ describe('the route sheet', () => {
     expect(cards().map((c) => [text(c, 'route-amount'), text(c, 'route-usd')])).toEqual([
       ['2.5 USDT', '$5'],
       ['2.25 USDT', '$4.5'],
-      ['0.1 USDT', '$0.2'],
+      // the failing route's quote is no amount it could pay out
+      ['--', '--'],
       ['0 USDT', '$0'],
     ]);
     expect(cards().map((c) => [c.querySelectorAll('[data-arrow]').length, text(c, 'route-path')!.includes('···')])).toEqual([
@@ -67,7 +68,7 @@ describe('the route sheet', () => {
 
   it('reads "$0" without a receive price and "QYX" on every card of the application chain', async () => {
     const { cards } = await open({ tokenOut: token('usdt'), chain: { chainId: 31415926 } });
-    expect(cards().map((c) => c.querySelector('[data-testid="route-usd"]')!.textContent)).toEqual(['$0', '$0', '$0', '$0']);
+    expect(cards().map((c) => c.querySelector('[data-testid="route-usd"]')!.textContent)).toEqual(['$0', '$0', '--', '$0']);
     expect(cards().slice(0, 3).map((c) => c.querySelector('[data-testid="provider-row"]')!.textContent)).toEqual(['QYX最优', 'QYX', 'QYX流动性不足']);
   });
 
