@@ -1,6 +1,7 @@
 import type { KWConnectivity, KWTimings } from './common/KWConnectivity';
 import type { KWPreferences, KWSqlDriver } from './common/KWSqlDatabase';
 import { Options } from './common/Options';
+import { KWLog } from './common/KWLog';
 import { KWStore } from './db/KWStore';
 import type { KWSqlScripts } from './db/sql';
 import type { KWMsgContext } from './entity/KWMsgContext';
@@ -98,6 +99,8 @@ export class KWIM {
       commands: this.cmdManager,
       timings: deps.timings,
     });
+    // a store opened again after its files were lost is rebuilt from the server's sync
+    this.store.helper.onReopened(() => void this.conversationManager.syncConversation().catch((error: unknown) => KWLog.error('rebuild sync failed', error)));
   }
 
   /**

@@ -35,6 +35,11 @@ export interface KWSqlDriver {
   open(name: string): Promise<KWSqlDatabase>;
   delete(name: string): Promise<void>;
   exists(name: string): Promise<boolean>;
+  /**
+   * Hears each loss of the files under the open databases (a browser that dropped them): every
+   * database open then is gone and must be opened again. Answers the unsubscribe function.
+   */
+  onStoreLost?(listener: () => void): () => void;
 }
 
 export type KWPreferenceValue = string | boolean | number | string[];

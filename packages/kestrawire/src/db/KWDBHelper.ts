@@ -58,11 +58,35 @@ export class KWDBHelper {
   #turn: Promise<unknown> = Promise.resolve();
   /** The open that runs or waits, so a second call for the same uid joins it. */
   #opening: { uid: string; done: Promise<boolean> } | undefined;
+  readonly #reopenedListeners = new Set<() => void>();
 
   constructor(options: KWDBHelperOptions) {
     this.#driver = options.driver;
     this.#preferences = options.preferences;
     this.#scripts = options.scripts ?? kwSqlScripts;
+    this.#driver.onStoreLost?.(() => void this.#reopenAfterLoss());
+  }
+
+  /** Hears each reopen after the files were lost under the open handle: the store is empty and may be rebuilt. */
+  onReopened(listener: () => void): () => void {
+    this.#reopenedListeners.add(listener);
+    return () => this.#reopenedListeners.delete(listener);
+  }
+
+  /** The files went from under the handle: it is dropped and the store of the same uid opened again. */
+  async #reopenAfterLoss(): Promise<void> {
+    const uid = this.uid;
+    if (uid === '' || !this.database) return;
+    KWLog.error('store lost under its open handle; opening it again for', uid);
+    this.database = undefined;
+    try {
+      await this.init(uid);
+    } catch (error) {
+      KWLog.error('store not opened again after its loss', error);
+      return;
+    }
+    if (this.uid !== uid) return;
+    for (const listener of [...this.#reopenedListeners]) listener();
   }
 
   /**

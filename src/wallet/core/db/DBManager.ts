@@ -21,6 +21,7 @@ export class DBManager {
   readonly clock: RowClock;
   #database: SqlDatabase | undefined;
   #opening: Promise<SqlDatabase> | undefined;
+  #watchingLoss = false;
 
   constructor(
     private readonly driver: SqlDriverSource,
@@ -49,6 +50,14 @@ export class DBManager {
   /** Opens the file at the current version, running the create or upgrade hook before handing it out. */
   async _initDB(): Promise<SqlDatabase> {
     const driver = typeof this.driver === 'function' ? await this.driver() : this.driver;
+    // files lost under the open handle: the next use opens the file again
+    if (!this.#watchingLoss && driver.onStoreLost) {
+      this.#watchingLoss = true;
+      driver.onStoreLost(() => {
+        logger.e(TAG, 'database files lost under the open handle');
+        this.#database = undefined;
+      });
+    }
     const db = await driver.open(DBManager.fileName);
     try {
       const stored = await storedVersion(db);

@@ -58,9 +58,24 @@ export class KWInboundPipeline {
   #inbox: Inbound[] = [];
   #draining = false;
   #idle: (() => void)[] = [];
+  /** Received messages whose write failed: they stay on screen and are written once the store is open again. */
+  #unstored: Inbound[] = [];
 
   constructor(options: KWInboundPipelineOptions) {
     this.#o = options;
+    options.store.helper.onReopened(() => this.retryUnstored());
+  }
+
+  /** Writes again the received messages whose write failed (of the current user). */
+  retryUnstored(): void {
+    const again = this.#unstored.filter((item) => item.user === this.#user);
+    this.#unstored = [];
+    if (again.length === 0) return;
+    this.#inbox.push(...again);
+    if (!this.#draining) {
+      this.#draining = true;
+      queueMicrotask(() => void this.#drain());
+    }
   }
 
   /** The user generation; it changes at `clear`. */
@@ -72,6 +87,7 @@ export class KWInboundPipeline {
   clear(): void {
     this.#user++;
     this.#inbox = [];
+    this.#unstored = [];
   }
 
   /** A RECV from `link`: checked, decrypted and queued for the next batch. */
@@ -212,7 +228,16 @@ export class KWInboundPipeline {
       ...dropped.filter((d) => !d.recv.header.noPersist).map((d) => ({ link: d.link, recv: d.recv })),
       ...received.filter((r) => !r.recv.header.noPersist && (stored || !(r.store || r.msg.contentType === KWContentType.cmd))),
     ]);
-    if (!stored) return;
+    if (!stored) {
+      if (!current()) return;
+      // not acknowledged, kept for a retry, and shown all the same: the chat lists each number once
+      this.#unstored.push(...batch.filter((item) => item.user === user));
+      const shown = toStore.map((r) => r.msg).filter((msg) => msg.contentType !== KWContentType.cmd);
+      if (shown.length > 0) messages.pushNewMsg(shown);
+      // the store was opened again meanwhile: no reopen is left to announce it
+      if (store.helper.database && store.helper.database !== db) queueMicrotask(() => this.retryUnstored());
+      return;
+    }
     if (!current()) return;
     this.#o.commands.runClaimed(toRun);
 
