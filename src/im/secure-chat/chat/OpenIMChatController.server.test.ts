@@ -236,6 +236,30 @@ describe('live messages', () => {
   });
 });
 
+describe('replayed envelopes', () => {
+  it.each([
+    ['live, under another client id', false],
+    ['in the history of the opening, under another client id', true],
+  ])('one shown already is not shown again: %s', async (_name, beforeOpening) => {
+    rig = await openIMRig();
+    expect(await rig.module.login(TOKEN_A, A)).toBe(true);
+    const original = sealedRecord(BOB, ALICE, '只说一次', { sendTime: 1_700_000_000_000 });
+    const replays = [
+      { ...original, clientMsgID: 'replay-1', serverMsgID: 'replay-1', seq: 2, sendTime: 1_700_000_001_000 },
+      { ...original, clientMsgID: 'replay-2', serverMsgID: 'replay-2', seq: 3, sendTime: 1_700_000_002_000 },
+    ];
+    const next = sealedRecord(BOB, ALICE, '下一句', { clientMsgID: 'next', seq: 4, sendTime: 1_700_000_003_000 });
+    if (beforeOpening) for (const record of [original, ...replays, next]) rig.server.deliver(record as typeof original);
+    const { chat } = open();
+    await chat.onInit();
+    if (!beforeOpening) for (const record of [original, ...replays, next]) rig.server.injectMessage(A, record as Record<string, unknown>);
+    await vi.waitFor(() => expect(chat.messages.map((m) => m.msgId)).toContain('next'), { timeout: 20_000 });
+    chat._notifyVisibleRangeFromScroll();
+    await vi.waitFor(() => expect(texts(chat)).toEqual(['只说一次', '下一句']), { timeout: 20_000 });
+    expect(logged(rig, 'envelope already shown, replay dropped')).toBe(2);
+  });
+});
+
 describe('close', () => {
   it('empties the slots, disposes the scheduler and the scroll port; a later message reaches nothing', async () => {
     rig = await openIMRig();

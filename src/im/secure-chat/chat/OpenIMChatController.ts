@@ -155,6 +155,7 @@ export class OpenIMChatController implements Lifecycle {
     this.scheduler = new MessageDecryptScheduler({
       messages: () => this.messages,
       replaceAt: (index, row) => runInAction(() => (this.messages = this.messages.with(index, row))),
+      removeAt: (index) => runInAction(() => (this.messages = this.messages.toSpliced(index, 1))),
       ownUserId: () => openIM.currentUserId,
       aesKeys: () => this.#aesKeys(),
       myHistoryList: () => this.myHistoryList,

@@ -33,6 +33,7 @@ function makeRig(count: number, options: InProcessWorkerOptions = {}): Rig {
   const scheduler = new MessageDecryptScheduler({
     messages: () => list.rows,
     replaceAt: (index, row) => (list.rows = list.rows.with(index, row)),
+    removeAt: (index) => (list.rows = list.rows.toSpliced(index, 1)),
     ownUserId: () => ALICE.id,
     aesKeys: () => aesKeys,
     myHistoryList: () => mine,

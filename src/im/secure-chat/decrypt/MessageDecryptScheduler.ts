@@ -17,6 +17,8 @@ export interface MessageDecryptSchedulerDeps {
   messages(): readonly OimMessage[];
   /** Replaces one row; the list notifies its observers. */
   replaceAt(index: number, row: OimMessage): void;
+  /** Removes one row (a replayed envelope). */
+  removeAt(index: number): void;
   ownUserId(): string;
   /** The chat's derived AES keys (of the own identity with the peer). */
   aesKeys(): OimAesKeys;
@@ -84,6 +86,8 @@ export class MessageDecryptScheduler {
   readonly queued = new Set<string>();
   readonly inFlight = new Set<string>();
   readonly plaintextCache = new Map<string, string>();
+  /** Rows whose envelope was already shown under another id: never shown. */
+  readonly replayed = new Set<string>();
   #flushing = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
   #disposed = false;
@@ -148,6 +152,7 @@ export class MessageDecryptScheduler {
 
   _enqueueMessage(message: OimMessage, priority: number): void {
     if (message.decryptState !== OimDecryptState.pending) return;
+    if (this.replayed.has(message.msgId)) return this.#dropReplay(message.msgId);
     const cached = this.plaintextCache.get(message.msgId);
     if (cached !== undefined) return this._applyPlaintext(message.msgId, cached);
     if (this.queued.has(message.msgId) || this.inFlight.has(message.msgId)) return;
@@ -215,6 +220,7 @@ export class MessageDecryptScheduler {
       for (const job of jobs) this.inFlight.delete(job.msgId);
       return;
     }
+    const replays: number[] = [];
     for (const result of results) {
       this.inFlight.delete(result.msgId);
       const index = indexOfJob.get(result.msgId);
@@ -224,11 +230,17 @@ export class MessageDecryptScheduler {
       if (result.plaintext === undefined) {
         this.deps.replaceAt(index, row.copyWith({ text: OIM_UNVERIFIED_TEXT, decryptState: OimDecryptState.failed }));
         logger.w(`${TAG} decrypt failed msgId=${result.msgId} error=${result.error ?? ''}`);
+      } else if (this.#shownElsewhere(row)) {
+        this.replayed.add(result.msgId);
+        replays.push(index);
+        logger.w(`${TAG} envelope already shown, replay dropped msgId=${result.msgId}`);
       } else {
         this.plaintextCache.set(result.msgId, result.plaintext);
         this.deps.replaceAt(index, row.copyWith({ text: result.plaintext, decryptState: OimDecryptState.done }));
       }
     }
+    // last first, so the indices of the batch stay right
+    for (const index of replays.sort((a, b) => b - a)) this.deps.removeAt(index);
   }
 
   _applyPlaintext(msgId: string, plaintext: string): void {
@@ -239,6 +251,23 @@ export class MessageDecryptScheduler {
       const index = this.#indexOf(msgId);
       const now = this.deps.messages()[index];
       if (now?.decryptState === OimDecryptState.pending) this.deps.replaceAt(index, now.copyWith({ text: plaintext, decryptState: OimDecryptState.done }));
+    });
+  }
+
+  /** True when another listed row already shows the same envelope (its signature). */
+  #shownElsewhere(row: OimMessage): boolean {
+    const signature = row.extension?.signature;
+    if (typeof signature !== 'string' || signature === '') return false;
+    return this.deps
+      .messages()
+      .some((m) => m.msgId !== row.msgId && (m.decryptState === OimDecryptState.done || m.decryptState === OimDecryptState.none) && m.extension?.signature === signature);
+  }
+
+  #dropReplay(msgId: string): void {
+    this.deps.afterFrame(() => {
+      if (this.#disposed) return;
+      const index = this.#indexOf(msgId);
+      if (index >= 0) this.deps.removeAt(index);
     });
   }
 

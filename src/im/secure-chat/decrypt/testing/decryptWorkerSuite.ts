@@ -43,6 +43,7 @@ export function decryptWorkerSuite(spawn: () => DecryptWorkerSpawn): void {
     const scheduler = new MessageDecryptScheduler({
       messages: () => rows,
       replaceAt: (index, row) => (rows = rows.with(index, row)),
+      removeAt: (index) => (rows = rows.toSpliced(index, 1)),
       ownUserId: () => ALICE.id,
       aesKeys: () => aesKeys,
       myHistoryList: () => ownHistory(ALICE, [0, 1, 2]),
