@@ -10,6 +10,7 @@
  *   gas.sent                     // hashes the sponsor sent, oldest first
  *   gas.delays = { beforeSendMs: 1500 }   // a slow sponsor: sends late (or answers late: beforeAnswerMs)
  *   gas.delays = { lostAnswer: true, beforeSendMs: 1500 }   // the connection drops at once, the send follows later
+ *   gas.delays = { lostAnswer: true, neverSend: true }   // the connection drops and nothing is sent
  *
  * A chain without a config answers code 404; a body that breaks the rules code 400; a chain
  * without a sponsor, or a send the node refuses, code 500.
@@ -92,6 +93,8 @@ export interface SponsorDelays {
   beforeAnswerMs?: number;
   /** The connection is reset without an answer while the send goes on. */
   lostAnswer?: boolean;
+  /** With `lostAnswer`: nothing is sent at all. */
+  neverSend?: boolean;
 }
 
 const pause = (ms: number | undefined) => (ms ? new Promise<void>((resolve) => setTimeout(resolve, ms)) : Promise.resolve());
@@ -127,7 +130,8 @@ export class GasBackend {
     if (typeof body === 'string') return error(400, body);
     const sponsor = this.sponsors.get(body.chainId);
     if (!sponsor) return error(500, `chain ${body.chainId} is not sponsored`);
-    const { beforeSendMs, beforeAnswerMs, lostAnswer } = this.delays;
+    const { beforeSendMs, beforeAnswerMs, lostAnswer, neverSend } = this.delays;
+    if (lostAnswer && neverSend) return { drop: 'reset' };
     if (lostAnswer) {
       void pause(beforeSendMs)
         .then(() => this.#sendInTurn(sponsor, body))

@@ -35,11 +35,21 @@ export class EnvelopeFormatError extends Error {
 
 /** The envelope of every REST reply: {code, msg, data}. */
 export class BaseModel<T> {
+  /** Set when the request is known never to have left the device (offline, no connection made). */
+  unsent?: true;
+
   constructor(
     readonly code?: number,
     readonly msg?: string,
     readonly data?: T,
   ) {}
+
+  /** A client failure of a request that never left the device. */
+  static unsent<T>(code: number, msg: string): BaseModel<T> {
+    const model = new BaseModel<T>(code, msg);
+    model.unsent = true;
+    return model;
+  }
 
   get isSuccess(): boolean {
     return isSuccessCode(this.code);

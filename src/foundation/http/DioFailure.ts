@@ -128,6 +128,14 @@ export function classifyFailure(error: unknown): DioFailure {
   return { kind: 'unknown', socketError, message, error };
 }
 
+/** Socket codes of a connection that was never made: nothing of the request can have reached the server. */
+const NOT_CONNECTED_CODES = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'EHOSTUNREACH', 'EHOSTDOWN', 'ENETUNREACH', 'ENETDOWN', 'EADDRNOTAVAIL']);
+
+/** A failure before any connection was made (refused, no route, no name, connect time limit). */
+export function isUnsentFailure(failure: DioFailure): boolean {
+  return failure.kind === 'connectionTimeout' || codesOf(failure.error).some((c) => NOT_CONNECTED_CODES.has(c));
+}
+
 /** Failures worth sending again: time limits, connection errors and socket errors. */
 export function isTransientFailure(failure: DioFailure): boolean {
   switch (failure.kind) {

@@ -181,7 +181,7 @@ describe('retry', () => {
       });
     });
     const result = await get(makeDio({ baseUrl: `http://127.0.0.1:${port}` }), '/api/x');
-    expect(result).toMatchObject({ ok: false, code: -1000, msg: '网络连接异常，请检查网络后重试' });
+    expect(result).toMatchObject({ ok: false, code: -1000, msg: '网络连接异常，请检查网络后重试', unsent: true });
   });
 
   it('ends a cancelled request with "请求已取消"', async () => {
@@ -304,12 +304,16 @@ describe('offline queue', () => {
     const dio = makeDio();
     network.start();
     const direct = { params: { n: 1 }, skipOfflineQueue: true, skipRetry: true };
-    expect(await post(dio, '/api/direct', direct)).toEqual({ ok: false, code: -1000, msg: '网络不可用' });
+    // known never to have left the device
+    expect(await post(dio, '/api/direct', direct)).toEqual({ ok: false, code: -1000, msg: '网络不可用', unsent: true });
     expect(dio.pendingRequests).toHaveLength(0);
     expect(toasts).toEqual(['网络不可用']);
     connectivity.emit(['wifi']);
     server.fault('POST', '/api/direct', { drop: 'reset' });
-    expect(await post(dio, '/api/direct', direct)).toMatchObject({ ok: false, code: -1000 });
+    const reset = await post(dio, '/api/direct', direct);
+    expect(reset).toMatchObject({ ok: false, code: -1000 });
+    // cut after it was sent: it may have reached the server
+    expect(reset).not.toHaveProperty('unsent');
     expect(server.requestsTo('/api/direct')).toHaveLength(1);
   });
 

@@ -15,7 +15,7 @@ import {
 } from './BaseModel';
 import type { CancelToken } from './CancelToken';
 import { appSigningSettings, type SigningSettings } from './DioEncryption';
-import { classifyFailure, decodeBody, failureText, isTransportError } from './DioFailure';
+import { classifyFailure, decodeBody, failureText, isTransportError, isUnsentFailure } from './DioFailure';
 import { installLogInterceptor } from './interceptors/LogInterceptor';
 import { RetryInterceptor } from './interceptors/RetryInterceptor';
 import { installSignInterceptor } from './interceptors/SignInterceptor';
@@ -26,7 +26,7 @@ import { DioMethodType, HTTP_METHOD, type PendingRequest } from './PendingReques
 /** The outcome of a REST call: the envelope's data, or its code and message. */
 export type ApiResult<T> =
   | { ok: true; data: T | undefined }
-  | { ok: false; code: number | undefined; msg: string | undefined };
+  | { ok: false; code: number | undefined; msg: string | undefined; unsent?: true };
 
 /** Per-request settings; the time limits apply to GET only, as the backend's rules have it. */
 export interface RequestOptions<T = unknown> {
@@ -249,7 +249,7 @@ export class DioManager {
       if (!(await this.#isOnline())) {
         if (options.skipOfflineQueue || options.authorization !== undefined) {
           if (isShowErrorToast) this.#toast(NETWORK_UNAVAILABLE_MSG);
-          return new BaseModel<T>(TRANSPORT_FAILURE_CODE, NETWORK_UNAVAILABLE_MSG);
+          return BaseModel.unsent<T>(TRANSPORT_FAILURE_CODE, NETWORK_UNAVAILABLE_MSG);
         }
         this.#queue.push({
           path,
@@ -286,7 +286,7 @@ export class DioManager {
       if (isTransportError(error)) {
         const failure = classifyFailure(error);
         logger.d(`DioError报错${failure.kind}:${failure.message}`);
-        return new BaseModel<T>(TRANSPORT_FAILURE_CODE, failureText(failure));
+        return isUnsentFailure(failure) ? BaseModel.unsent<T>(TRANSPORT_FAILURE_CODE, failureText(failure)) : new BaseModel<T>(TRANSPORT_FAILURE_CODE, failureText(failure));
       }
       const description = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
       logger.d(`Dio报错:${description}`);
@@ -296,7 +296,8 @@ export class DioManager {
 
   async #call<T>(method: DioMethodType, path: string, options: RequestOptions<T>): Promise<ApiResult<T>> {
     const model = await this.requestHttp<T>(method, path, options);
-    return isSuccessCode(model.code) ? { ok: true, data: model.data } : { ok: false, code: model.code, msg: model.msg };
+    if (isSuccessCode(model.code)) return { ok: true, data: model.data };
+    return model.unsent ? { ok: false, code: model.code, msg: model.msg, unsent: true } : { ok: false, code: model.code, msg: model.msg };
   }
 
   get<T>(path: string, options: RequestOptions<T> = {}): Promise<ApiResult<T>> {

@@ -13,6 +13,7 @@ import { WalletProvider } from './providers/WalletProvider';
 import { WalletProviders } from './providers/WalletProviders';
 import { buildSponsorDelegates, type SponsorDelegates } from './gas/sponsorDelegates';
 import { ConfirmedSend } from './send/ConfirmedSend';
+import { settledText } from './send/SendResult';
 import { WalletReports } from './sync/adminUpdata';
 import { ChainListSync } from './sync/updateChainList';
 import { TokenDomain } from './token/tokenDomain';
@@ -115,6 +116,8 @@ export function createWalletServices(deps: WalletServiceDeps): WalletServices {
     send: new ConfirmedSend({
       payGas: () => startProviders().payGas,
       privateKey: (masterKey, address, chainId) => wallets.getStoreWalletPrivateKey(masterKey, address, chainId),
+      db,
+      onSettled: (entry, state) => deps.notices.showError(settledText(entry.transfer, state)),
     }),
     startProviders,
     stopProviders: () => providers?.dispose(),

@@ -11,6 +11,7 @@ const chainsV4 = chainsV1.replace(
     "aggregator_contract_address TEXT NOT NULL DEFAULT '', wrapped_native_contract_address TEXT NOT NULL DEFAULT '', " +
     "dex_pools TEXT NOT NULL DEFAULT '',",
 );
+const chainsV5 = chainsV4.replace('sort INTEGER NOT NULL DEFAULT 0)', "sort INTEGER NOT NULL DEFAULT 0, custom_rpc_nodes TEXT NOT NULL DEFAULT '[]')");
 const walletsV1 =
   'CREATE TABLE IF NOT EXISTS wallets (id INTEGER PRIMARY KEY AUTOINCREMENT, address TEXT, name TEXT, ' +
   'master_key TEXT NOT NULL, pass_salt TEXT NOT NULL, pass_hash TEXT, biometric_enabled INTEGER, biometric_master_key TEXT, ' +
@@ -55,9 +56,10 @@ const tables: Record<number, string[]> = {
   2: [chainsV1, walletsV2, tokensV1, nfts],
   3: [chainsV1, walletsV2, tokensV3, nfts],
   4: [chainsV4, walletsV2, tokensV3, nfts, swapRecords],
+  5: [chainsV5, walletsV2, tokensV3, nfts, swapRecords],
 };
 
-/** The script that makes a wallet database at `version` (1 to 4) with sample rows. */
-export function legacyWalletDbScript(version: 1 | 2 | 3 | 4): string {
+/** The script that makes a wallet database at `version` (1 to 5) with sample rows. */
+export function legacyWalletDbScript(version: 1 | 2 | 3 | 4 | 5): string {
   return [...tables[version], ...rows(version), `PRAGMA user_version = ${version}`].join(';\n') + ';';
 }

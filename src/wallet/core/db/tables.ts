@@ -1,4 +1,4 @@
-/** The five tables of the wallet database, as version 5 lays them out. */
+/** The tables of the wallet database, as version 6 lays them out. */
 import { column as c, NOW, REQUIRED, Table } from './table';
 
 const notNull = { constraint: 'NOT NULL' } as const;
@@ -119,5 +119,35 @@ export const swapRecordsTable = new Table(
   ['wallet_address', 'chain_id', 'tx_hash'],
 );
 
-/** Fresh install: the five tables, in this order. */
-export const WALLET_TABLES = [chainsTable, walletsTable, tokensTable, nftsTable, swapRecordsTable] as const;
+/**
+ * Sends of the wallet whose outcome is not settled yet: what is needed to look them up on the chain
+ * (and send an own-gas transaction's bytes again) after the app is closed. Big integers are decimal text.
+ */
+export const pendingSendsTable = new Table('pending_sends', 'PendingSendModel', {
+  id: c.id(),
+  chain_id: c.int(REQUIRED, notNull),
+  /** The sending account, lower case. */
+  account: c.text(REQUIRED, notNull),
+  /** "own" (the wallet pays the gas) or "sponsored". */
+  kind: c.text(REQUIRED, notNull),
+  /** The transaction hash; "" while not known. */
+  tx_hash: c.text('', notNull),
+  /** The signed bytes of an own-gas transaction. */
+  raw: c.text('', notNull),
+  /** The transaction nonce (of the authorization, when sponsored). */
+  nonce: c.int(0, notNull),
+  execution_nonce: c.text('', notNull),
+  deadline: c.text('', notNull),
+  sponsor: c.text('', notNull),
+  call_data: c.text('', notNull),
+  from_block: c.text('', notNull),
+  /** What moves, as JSON; "" when the send is no transfer. */
+  transfer: c.text('', notNull),
+  /** When it was sent, ms since the epoch. */
+  sent_at: c.int(0, notNull),
+  /** 1 while it keeps the account's next send back (its outcome not known); 0 for a transaction the node holds. */
+  blocking: c.flag(1, notNull),
+});
+
+/** Fresh install: the six tables, in this order. */
+export const WALLET_TABLES = [chainsTable, walletsTable, tokensTable, nftsTable, swapRecordsTable, pendingSendsTable] as const;

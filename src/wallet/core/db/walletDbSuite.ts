@@ -13,6 +13,8 @@ import * as NftDao from './NftDao';
 import { NftModel } from './NftModel';
 import * as SwapRecordDao from './SwapRecordDao';
 import { SwapRecordModel, SwapStatus } from './SwapRecordModel';
+import * as PendingSendDao from './PendingSendDao';
+import { PendingSendModel } from './PendingSendModel';
 import type { Column } from './table';
 import { WALLET_TABLES } from './tables';
 
@@ -27,8 +29,8 @@ interface ColumnInfo {
 const describeColumn = (c: ColumnInfo) =>
   `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.dflt_value !== null ? ` DEFAULT ${c.dflt_value}` : ''}${c.pk ? ' PK' : ''}`;
 
-/** Version 5 as the table declarations give it, in declared order. */
-const SCHEMA_V5: Record<string, string[]> = Object.fromEntries(
+/** Version 6 as the table declarations give it, in declared order. */
+const SCHEMA_V6: Record<string, string[]> = Object.fromEntries(
   WALLET_TABLES.map((table) => [
     table.name,
     table.columnNames.map((name) => {
@@ -53,6 +55,13 @@ const ADDRESS_B = '0x00000000000000000000000000000000000000bb';
 
 function wallet(init: Partial<WalletModel> = {}): WalletModel {
   return new WalletModel({ address: ADDRESS_A, name: 'W', masterKey: '{}', passSalt: 'c2FsdA==', chainId: 1, type: WalletType.created, ...init });
+}
+
+function pendingSend(init: Partial<PendingSendModel> = {}): PendingSendModel {
+  return new PendingSendModel({
+    chainId: 1, account: ADDRESS_A, kind: 'own', txHash: '0x0a', raw: '0xf86c', nonce: 3, executionNonce: '', deadline: '', sponsor: '',
+    callData: '', fromBlock: '', transfer: '', sentAt: 1_700_000_000_000, blocking: 1, ...init,
+  });
 }
 
 function swap(txHash: string, init: Partial<SwapRecordModel> = {}): SwapRecordModel {
@@ -99,16 +108,16 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
   }
 
   describe(`wallet database schema (${adapter})`, () => {
-    it('creates version 5 on first use without any upgrade step', async () => {
+    it('creates version 6 on first use without any upgrade step', async () => {
       const conn = await db.database;
-      expect(await version(conn)).toBe(5);
+      expect(await version(conn)).toBe(6);
       expect(await driver.exists(DBManager.fileName)).toBe(true);
       // in declared order: upgrade steps would have appended their columns at the end
-      for (const [table, expected] of Object.entries(SCHEMA_V5)) expect(await columns(conn, table)).toEqual(expected);
+      for (const [table, expected] of Object.entries(SCHEMA_V6)) expect(await columns(conn, table)).toEqual(expected);
       const tables = await conn.query<{ name: string }>(
         "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
       );
-      expect(tables.map((t) => t.name)).toEqual(['chains', 'wallets', 'tokens', 'nfts', 'swap_records']);
+      expect(tables.map((t) => t.name)).toEqual(['chains', 'wallets', 'tokens', 'nfts', 'swap_records', 'pending_sends']);
       expect(await WalletDao.hasField(db)).toBe(false);
     });
 
@@ -118,11 +127,11 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       expect(driver.opens).toBe(1);
     });
 
-    it.each([1, 2, 3, 4] as const)('upgrades a version-%i file to version 5 and keeps its rows', async (old) => {
+    it.each([1, 2, 3, 4, 5] as const)('upgrades a version-%i file to version 6 and keeps its rows', async (old) => {
       await makeLegacy(legacyWalletDbScript(old));
       const conn = await db.database;
-      expect(await version(conn)).toBe(5);
-      for (const [table, expected] of Object.entries(SCHEMA_V5)) {
+      expect(await version(conn)).toBe(6);
+      for (const [table, expected] of Object.entries(SCHEMA_V6)) {
         const found = (await columns(conn, table)).filter((c) => !c.startsWith('pass_hash '));
         expect([...found].sort()).toEqual([...expected].sort());
       }
@@ -148,6 +157,7 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       // the new tables work after the upgrade
       expect(await NftDao.insert(db, new NftModel({ walletId: 1, address: ADDRESS_A }))).toBeGreaterThan(0);
       expect(await SwapRecordDao.insert(db, swap('0x99'))).toBeGreaterThan(0);
+      expect(await PendingSendDao.insert(db, pendingSend())).toBeGreaterThan(0);
     });
 
     it('keeps nothing of a failed upgrade and tries again on the next use', async () => {
@@ -160,13 +170,13 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       await raw.execute('ALTER TABLE chains DROP COLUMN custom_rpc_nodes');
       await raw.close();
       expect(await WalletDao.hasWallets(db)).toBe(true);
-      expect(await version(await db.database)).toBe(5);
+      expect(await version(await db.database)).toBe(6);
     });
 
     it('opens a file of a newer version without changing it', async () => {
-      await makeLegacy(legacyWalletDbScript(4).replace('PRAGMA user_version = 4', 'PRAGMA user_version = 6'));
+      await makeLegacy(legacyWalletDbScript(4).replace('PRAGMA user_version = 4', 'PRAGMA user_version = 7'));
       expect(await WalletDao.hasWallets(db)).toBe(true);
-      expect(await version(await db.database)).toBe(6);
+      expect(await version(await db.database)).toBe(7);
     });
 
     it.each([
@@ -430,6 +440,24 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       const [second, firstRow] = await SwapRecordDao.getByWallet(db, ADDRESS_A, 1);
       expect(second).toMatchObject({ status: SwapStatus.failed, amountOut: '0' });
       expect(firstRow).toMatchObject({ status: SwapStatus.success, amountOut: '3.5' });
+    });
+  });
+  describe(`PendingSendDao (${adapter})`, () => {
+    it('keeps sends oldest first with their big integers exact, notes a hash and deletes', async () => {
+      const own = await PendingSendDao.insert(db, pendingSend({ transfer: '{"to":"0xbb","value":"0.5","symbol":"DOVI","tokenAddress":""}' }));
+      const sponsored = await PendingSendDao.insert(db, pendingSend({
+        kind: 'sponsored', txHash: '', raw: '', executionNonce: '18446744073709551617', deadline: '1700003600', sponsor: ADDRESS_B,
+        callData: '0xabcdef', fromBlock: '9007199254740993',
+      }));
+      expect(await PendingSendDao.updateHash(db, sponsored, '0x0b')).toBe(1);
+      const rows = await PendingSendDao.getAll(db);
+      expect(rows.map((r) => [r.id, r.kind, r.txHash])).toEqual([[own, 'own', '0x0a'], [sponsored, 'sponsored', '0x0b']]);
+      expect(rows[1]).toMatchObject({ executionNonce: '18446744073709551617', fromBlock: '9007199254740993', nonce: 3, sentAt: 1_700_000_000_000 });
+      expect(JSON.parse(rows[0].transfer)).toEqual({ to: '0xbb', value: '0.5', symbol: 'DOVI', tokenAddress: '' });
+      expect(await PendingSendDao.deleteById(db, own)).toBe(1);
+      expect(await PendingSendDao.deleteById(db, own)).toBe(0);
+      expect((await PendingSendDao.getAll(db)).map((r) => r.id)).toEqual([sponsored]);
+      await expect(PendingSendDao.insert(db, pendingSend({ nonce: 1.5 }))).rejects.toThrow(TypeError);
     });
   });
 }

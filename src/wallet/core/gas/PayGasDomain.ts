@@ -27,10 +27,10 @@ const DEADLINE_SECONDS = 3600;
 const WHITELIST_LIMIT = 200n;
 const TX_HASH = /^0x[0-9a-fA-F]{64}$/;
 
-/** The answer of a REST call: the envelope's data, or its code and message. */
+/** The answer of a REST call: the envelope's data, or its code and message (`unsent`: it never left the device). */
 export type PayGasResult =
   | { ok: true; data: unknown }
-  | { ok: false; code: number | undefined; msg: string | undefined };
+  | { ok: false; code: number | undefined; msg: string | undefined; unsent?: true };
 
 /** The REST client calls sponsored gas makes (the app's client). */
 export interface PayGasRest {
@@ -69,8 +69,8 @@ export interface SignedServeGas {
   execution: FreeSponsoredExecutionModel;
 }
 
-/** The sponsor's answer to a request: the hash it sent, a refusal, or no answer that says either. */
-export type SponsorAnswer = { kind: 'hash'; hash: Hex } | { kind: 'refused' } | { kind: 'unanswered' };
+/** The sponsor's answer to a request: the hash it sent, a refusal, never sent (it did not leave the device), or no answer that says either. */
+export type SponsorAnswer = { kind: 'hash'; hash: Hex } | { kind: 'refused' } | { kind: 'unsent' } | { kind: 'unanswered' };
 
 /** The settings held for the current wallet's chain (the app's `ServeGasProvider`). */
 export interface SponsorSettingsSource {
@@ -198,7 +198,11 @@ export class PayGasDomain {
   async postServeGas(body: ServeGasData): Promise<SponsorAnswer> {
     // One confirmation submits one signed execution: no replay after a time-out, no offline queue.
     const result = await this.#rest.post(ApiConfig.walletSponsorTx, { params: body, ...AT_MOST_ONCE });
-    if (!result.ok) return result.code === TRANSPORT_FAILURE_CODE || result.code === UNEXPECTED_FAILURE_CODE ? { kind: 'unanswered' } : { kind: 'refused' };
+    if (!result.ok) {
+      // offline or no connection made: the server never saw it
+      if (result.unsent) return { kind: 'unsent' };
+      return result.code === TRANSPORT_FAILURE_CODE || result.code === UNEXPECTED_FAILURE_CODE ? { kind: 'unanswered' } : { kind: 'refused' };
+    }
     const hash = result.data !== null && typeof result.data === 'object' ? (result.data as Record<string, unknown>).tx_hash : undefined;
     return typeof hash === 'string' && TX_HASH.test(hash) ? { kind: 'hash', hash: hash as Hex } : { kind: 'unanswered' };
   }

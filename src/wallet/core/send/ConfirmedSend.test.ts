@@ -19,12 +19,20 @@ import { testDio } from '../../../../testing/rest-server/testDio';
 import { TEST_SIGNING } from '../../../../testing/rest-server/testKeys';
 import type { DioManager } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
-import { Web3Domain } from '../chain/Web3Domain';
+import { Web3Domain, type Web3Timing } from '../chain/Web3Domain';
 import { ChainModel } from '../db/ChainModel';
 import { PayGasDomain } from '../gas/PayGasDomain';
 import type { SecretKey } from '../vault/WalletPkWord';
-import { ConfirmedSend } from './ConfirmedSend';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { NodeSqlDriver } from '../../../platform/sql/node/NodeSqlDriver';
+import { DBManager } from '../db/DBManager';
+import * as PendingSendDao from '../db/PendingSendDao';
+import { ConfirmedSend, type ConfirmedSendDeps } from './ConfirmedSend';
 import { SendTexts, type SendRequest } from './SendResult';
+import { SPONSOR_WAIT_MS } from './sponsoredSend';
 
 const FAILED = '转账失败';
 const MASTER_KEY = new Uint8Array(32) as unknown as SecretKey;
@@ -75,15 +83,39 @@ afterEach(async () => {
   await node.setAutomine(true);
 });
 
+/** A clock whose pauses pass at once (after a short real tick), so waits of minutes take moments. */
+function virtualClock() {
+  const start = Date.now();
+  let skipped = 0;
+  return {
+    now: () => Date.now() + skipped,
+    sleep: async (ms: number) => {
+      skipped += ms;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    },
+    elapsed: () => Date.now() + skipped - start,
+  };
+}
+
+/** A loopback port nothing listens on. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** The routine over sponsored gas posting through `rest`. */
-function confirmedSend(rest: DioManager): ConfirmedSend {
+function confirmedSend(rest: DioManager, deps: Partial<ConfirmedSendDeps> = {}): ConfirmedSend {
   const payGas = new PayGasDomain({
     rest,
     chainInfo: async () => chainRow(node.url),
     settings: () => ({ delegateAddress: delegate, sponsorAddress: hotWallet.address, chainId: TEST_CHAIN_ID }),
     delegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]),
   });
-  return new ConfirmedSend({ payGas: () => payGas, privateKey: async (_key, address) => keyOf(address) });
+  return new ConfirmedSend({ payGas: () => payGas, privateKey: async (_key, address) => keyOf(address), ...deps });
 }
 
 function keyOf(address: string): Hex {
@@ -94,8 +126,8 @@ function keyOf(address: string): Hex {
 
 const chainRow = (url: string) => new ChainModel({ chainId: TEST_CHAIN_ID, symbol: 'DOVI', decimal: 18, rpcEndpoint: url });
 
-function web3On(url: string, requestTimeoutMs?: number): Web3Domain {
-  const client = new Web3Domain(chainRow(url), { requestTimeoutMs, timing: fastTiming });
+function web3On(url: string, requestTimeoutMs?: number, timing: Web3Timing = fastTiming): Web3Domain {
+  const client = new Web3Domain(chainRow(url), { requestTimeoutMs, timing });
   clients.push(client);
   return client;
 }
@@ -272,19 +304,122 @@ describe('sponsored gas', () => {
     expect(await usdtOf(to)).toBe(1_000_000n);
   });
 
-  it('no answer and nothing sent yet: unknown; a second send signs nothing until the first is seen to run', async () => {
+  it('no answer, the sponsor sends later: the chain shows it ran, within the wait', async () => {
     gas.delays = { lostAnswer: true, beforeSendMs: 4_000 };
     const from = await account(0n);
     const to = receiver();
-    const web3 = web3On(node.url);
-    expect(await send.send(await usdtTransfer(web3, from, to, true))).toEqual({ status: 'unknown', hash: null });
-    expect(send.pending.of(TEST_CHAIN_ID, from)).toMatchObject([{ kind: 'sponsored', executionNonce: 0n, hash: null }]);
-    expect(await send.send(await usdtTransfer(web3, from, to, true))).toEqual({ status: 'failed', text: SendTexts.previousUnconfirmed });
+    expect(await send.send(await usdtTransfer(web3On(node.url), from, to, true))).toEqual({ status: 'sent', hash: gas.sent[0] });
     expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
-
-    await expect.poll(() => gas.sent.length, { timeout: 20_000 }).toBe(1);
-    expect(await send.settle(web3, TEST_CHAIN_ID, from)).toBe(false);
     expect(send.pending.entries).toEqual([]);
     expect(await usdtOf(to)).toBe(1_000_000n);
   });
+
+  it.each([
+    ['no answer and nothing ever sent: not sent once the wait has passed', { lostAnswer: true, neverSend: true }, false, SendTexts.sponsorNotExecuted, 1],
+    ['refused before it reached the server (no connection): not sent at once', {}, true, SendTexts.notSent, 0],
+  ] as const)('%s; nothing kept, nothing moved', async (_, delays, refusedConnection, text, requests) => {
+    gas.delays = { ...delays };
+    const clock = virtualClock();
+    const rest = refusedConnection ? testDio({ baseUrl: `http://127.0.0.1:${await closedPort()}`, retryDelaysMs: [20] }) : dio;
+    send = confirmedSend(rest, { now: clock.now, sleep: clock.sleep });
+    const from = await account(0n);
+    const to = receiver();
+    const web3 = web3On(node.url, undefined, clock);
+    try {
+      expect(await send.send(await usdtTransfer(web3, from, to, true))).toEqual({ status: 'failed', text });
+    } finally {
+      if (refusedConnection) rest.dispose();
+    }
+    expect(clock.elapsed() >= SPONSOR_WAIT_MS).toBe(!refusedConnection);
+    expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(requests);
+    expect(send.pending.entries).toEqual([]);
+    expect([await usdtOf(to), await web3.getNonce(from, 'latest')]).toEqual([0n, 0]);
+    // the retry goes through
+    send = confirmedSend(dio);
+    gas.delays = {};
+    expect((await send.send(await usdtTransfer(web3, from, to, true))).status).toBe('sent');
+    expect(await usdtOf(to)).toBe(1_000_000n);
+  });
+});
+
+describe('sends kept over a restart', () => {
+  let folder: string;
+  let db: DBManager;
+  const restarted = (deps: Partial<ConfirmedSendDeps> = {}) => confirmedSend(dio, { db, ...deps });
+
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'pending-sends-'));
+    db = new DBManager(new NodeSqlDriver(folder));
+  });
+  afterEach(async () => {
+    await db.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('a sponsored send waiting in the pool: shown after a restart, the next send (own gas) refused, settled once mined', async () => {
+    const clock = virtualClock();
+    const from = await account();
+    const to = receiver();
+    await node.setAutomine(false);
+    const web3 = web3On(node.url, undefined, clock);
+    const first = await restarted({ now: clock.now, sleep: clock.sleep }).send(await usdtTransfer(web3, from, to, true));
+    expect(first).toEqual({ status: 'unknown', hash: gas.sent[0] });
+
+    const after = restarted();
+    expect(after.pending.entries).toEqual([]);
+    await after.load();
+    expect(after.pending.of(TEST_CHAIN_ID, from)).toMatchObject([{ kind: 'sponsored', hash: gas.sent[0], nonce: 0, executionNonce: 0n, transfer: { value: '1', symbol: 'USDT' } }]);
+    // the sheet pays its own gas while a transaction waits: refused, nothing signed or sent
+    const own = await usdtTransfer(web3On(node.url), from, receiver(), false);
+    expect(await after.send(own)).toEqual({ status: 'failed', text: SendTexts.previousUnconfirmed });
+    expect((await web3.getPendingTransactions()).filter((tx) => tx.to?.toLowerCase() === token.toLowerCase())).toEqual([]);
+    expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
+
+    await node.mine();
+    expect(await after.settle(web3, TEST_CHAIN_ID, from)).toBe(false);
+    expect(after.pending.entries).toEqual([]);
+    expect(await PendingSendDao.getAll(db)).toEqual([]);
+    expect(await usdtOf(to)).toBe(1_000_000n);
+  });
+
+  it('own gas: held by the node it is sent and pending until mined, over a restart; a later own-gas send is not held up', async () => {
+    const settled: string[] = [];
+    const from = await account();
+    const to = receiver();
+    await node.setAutomine(false);
+    const web3 = web3On(node.url);
+    const first = await restarted().send(await usdtTransfer(web3, from, to, false));
+    expect(first.status).toBe('sent');
+    const after = restarted({ onSettled: (_, state) => settled.push(state) });
+    await after.load();
+    expect(after.pending.of(TEST_CHAIN_ID, from)).toMatchObject([{ kind: 'own', hash: (first as { hash: Hex }).hash, nonce: 0, blocking: false }]);
+    expect((await after.send(await usdtTransfer(web3, from, receiver(), false))).status).toBe('sent');
+    expect(after.pending.of(TEST_CHAIN_ID, from)).toHaveLength(2);
+    await node.mine();
+    expect(await after.settle(web3, TEST_CHAIN_ID, from)).toBe(false);
+    expect(after.pending.entries).toEqual([]);
+    expect(await PendingSendDao.getAll(db)).toEqual([]);
+    expect(settled).toEqual([]);
+    expect(await usdtOf(to)).toBe(1_000_000n);
+  });
+
+  it('own gas whose nonce another transaction took: dropped, told, removed', async () => {
+    const settled: { state: string; value: string | undefined }[] = [];
+    const from = await account();
+    const to = receiver();
+    await node.setAutomine(false);
+    const web3 = web3On(node.url);
+    const first = await restarted().send(await usdtTransfer(web3, from, to, false));
+    expect(first.status).toBe('sent');
+    // the same account replaces it at its nonce with a higher price
+    const wallet = createWalletClient({ chain: node.chain, transport: http(node.url), account: privateKeyToAccount(keyOf(from)) });
+    await wallet.sendTransaction({ to: receiver(), value: 1n, nonce: 0, gasPrice: 20_000_000_000n, type: 'legacy' });
+    await node.mine();
+    const after = restarted({ onSettled: (entry, state) => settled.push({ state, value: entry.transfer?.value }) });
+    expect(await after.settle(web3, TEST_CHAIN_ID, from)).toBe(false);
+    expect(settled).toEqual([{ state: 'dropped', value: '1' }]);
+    expect(await PendingSendDao.getAll(db)).toEqual([]);
+    expect(await usdtOf(to)).toBe(0n);
+  });
+
 });

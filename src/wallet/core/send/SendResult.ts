@@ -13,7 +13,15 @@ export const SendTexts = {
   sponsorOtherDelegate: '当前账户已委托给其他合约，无法使用平台代付',
   sponsorNotExecuted: '平台代付未执行，资产未转出',
   previousUnconfirmed: '上一笔交易确认中，请稍后再试',
+  /** The request never left the device: nothing was sent. */
+  notSent: '网络不可用，交易未发出，请重试',
 } as const;
+
+/** What the user is told of a stored send found failed (mined and reverted) or dropped (it never ran). */
+export function settledText(transfer: PendingTransfer | null, state: 'failed' | 'dropped'): string {
+  const what = transfer ? `${transfer.value} ${transfer.symbol.toUpperCase()} 转账` : '交易';
+  return state === 'failed' ? `${what}失败` : `${what}未完成，资产未转出`;
+}
 
 /** What the confirmation sheet closes with. */
 export interface ConfirmedTransaction {

@@ -57,19 +57,26 @@ export async function awaitMined(web3: Web3Domain, hash: string): Promise<OwnGas
 }
 
 /**
- * Looks again at a transaction whose outcome was not known, and sends its bytes again unchanged
- * while the node does not hold them. True while it is still not known; false once mined, or once
- * another transaction took its nonce.
+ * Where a stored send stands: mined, mined and reverted, dropped (it never ran and cannot any more),
+ * held by the node waiting to be mined, or not known.
  */
-export async function settleOwnGas(web3: Web3Domain, entry: PendingOwnGas): Promise<boolean> {
+export type SettledState = 'mined' | 'failed' | 'dropped' | 'held' | 'unknown';
+
+/**
+ * Looks again at a transaction the wallet pays for, and sends its bytes again unchanged while the
+ * node does not hold them. Dropped once another transaction took its nonce, or once the node refuses
+ * the bytes themselves.
+ */
+export async function settleOwnGas(web3: Web3Domain, entry: PendingOwnGas): Promise<SettledState> {
   try {
-    if (await web3.getReceipt(entry.hash)) return false;
-    if (await web3.getTransaction(entry.hash)) return true;
-    if ((await web3.getNonce(entry.account, 'latest')) > entry.nonce) return false;
+    const receipt = await web3.getReceipt(entry.hash);
+    if (receipt) return receipt.status === 'success' ? 'mined' : 'failed';
+    if (await web3.getTransaction(entry.hash)) return 'held';
+    if ((await web3.getNonce(entry.account, 'latest')) > entry.nonce) return 'dropped';
   } catch (error) {
     logger.w(TAG, 'look-up failed', errorText(error));
-    return true;
+    return 'unknown';
   }
-  await deliverOnce(web3, { raw: entry.raw, hash: entry.hash });
-  return true;
+  const delivery = await deliverOnce(web3, { raw: entry.raw, hash: entry.hash });
+  return delivery === 'held' ? 'held' : delivery === 'refused' ? 'dropped' : 'unknown';
 }

@@ -3,6 +3,7 @@ import { logger } from '../../../foundation/logger';
 import { ContractInstance } from '../chain/ContractInstance';
 import { TX_FAILED, type LegacyTransaction, type Web3Domain } from '../chain/Web3Domain';
 import { SPONSOR_EXECUTE_ABI, SPONSOR_EXECUTE_NAME, SPONSORED_EXECUTED_EVENT } from '../gas/sponsorAbis';
+import type { SettledState } from './ownGasSend';
 import type { PendingSponsored } from './PendingSends';
 import { SendTexts } from './SendResult';
 
@@ -92,24 +93,32 @@ export async function awaitExecution(web3: Web3Domain, hash: Hex, entry: Pending
   }
 }
 
+/** How long a signed execution that nobody reports is looked for on the chain: the receipt wait. */
+export const SPONSOR_WAIT_MS = 120_000;
+
 /**
- * Looks again at an execution whose outcome was not known. True while it is still not known
- * (its hash is noted when found in the pool); false once it ran, once its transaction was mined
- * without running it, or once its deadline has passed unused.
+ * Looks again at a signed execution. Mined once it ran; dropped once its transaction was mined
+ * without running it, once its deadline passed, or when it was never seen on the chain within the
+ * wait after it was signed (a send again signs the same execution nonce, so at most one runs);
+ * not known while it waits in the pool or the chain cannot be read.
  */
-export async function settleSponsored(web3: Web3Domain, entry: PendingSponsored, noteHash: (hash: Hex) => void): Promise<boolean> {
+export async function settleSponsored(web3: Web3Domain, entry: PendingSponsored, noteHash: (hash: Hex) => void, now: number): Promise<SettledState> {
   const found = await findExecution(web3, entry);
-  if (found.state === 'used') return false;
+  if (found.state === 'used') {
+    if (found.hash) noteHash(found.hash);
+    return 'mined';
+  }
   if (found.state === 'pooled') {
     noteHash(found.hash);
-    return true;
+    return 'unknown';
   }
-  if (found.state === 'unreadable') return true;
+  if (found.state === 'unreadable') return 'unknown';
   try {
-    if (entry.hash && (await web3.getReceipt(entry.hash))) return false;
-    return (await web3.getLatestBlockTime()) <= entry.deadline;
+    if (entry.hash && (await web3.getReceipt(entry.hash))) return 'dropped';
+    if (now - entry.time > SPONSOR_WAIT_MS) return 'dropped';
+    return (await web3.getLatestBlockTime()) <= entry.deadline ? 'unknown' : 'dropped';
   } catch (error) {
     logger.w(TAG, 'execution not looked up', errorText(error));
-    return true;
+    return 'unknown';
   }
 }

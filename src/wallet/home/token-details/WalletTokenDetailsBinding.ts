@@ -26,6 +26,8 @@ export function WalletTokenDetailsBinding(app: AppServices, swapToken?: WalletTo
           pendingSends: {
             of: (chainId, address) => app.wallet.send.pending.of(chainId, address),
             settle: async (chainId, address) => {
+              // the sends stored before a restart are shown and settled too
+              await app.wallet.send.load();
               const web3 = walletProvider.web3Domain;
               if (web3 && web3.chainId === chainId) await app.wallet.send.settle(web3, chainId, address);
             },

@@ -35,6 +35,7 @@ export function WalletTransferBinding(app: AppServices): Binding {
             return { unknown, hash: app.wallet.send.pending.of(wallet.chainId, wallet.address)[0]?.hash ?? null };
           },
           openDealDetails: (details) => void Nav.toNamed('/walletDealDetails', { arguments: { ...details } }),
+          openPendingRecord: (tokenId) => void Nav.toNamed('/walletTokenDetails', { arguments: { tokenId } }),
           walletTransaction: (wallet, tokenAddress, amount, hash, usdValue) => app.wallet.reports.walletTransaction(wallet, tokenAddress, amount, hash, usdValue),
           notices: { showError: (text) => AppLoading.showError(text), showToast: (text) => AppLoading.showToast(text) },
           args,

@@ -137,6 +137,7 @@ function harness(options: { tokenId?: number; address?: string; type?: number; p
       return { unknown: true, hash: null };
     },
     openDealDetails: (details) => void h.events.push(`details ${JSON.stringify(details)}`),
+    openPendingRecord: (tokenId) => void h.events.push(`pending record ${tokenId}`),
     walletTransaction: (...args) => {
       h.events.push('report');
       h.reports.push(args.map((a) => (a instanceof WalletModel ? a.address : a)));
@@ -406,18 +407,18 @@ describe('sending', () => {
     h.c.onClose();
   });
 
-  it('without a hash yet, a tap looks again: still unknown keeps the page, a hash leads to the details, known closes it', async () => {
+  it('without a hash yet, a tap looks again: still unknown leads to its pending row, a hash leads to the details, known closes it', async () => {
     const h = await ready(harness({ address: LOWER }));
     h.deps.send = async () => ({ status: 'unknown', hash: null });
     h.c.state.amountController.setText('1');
     await h.c.confirm();
     expect(h.events).toEqual([]);
     await h.c.confirm();
-    expect(h.events).toEqual(['settle']);
-    expect(h.toasts).toEqual([TransferTexts.confirming, TransferTexts.stillConfirming]);
+    expect(h.events).toEqual(['settle', 'pending record 1']);
+    expect(h.toasts).toEqual([TransferTexts.confirming]);
     h.deps.settleSend = async () => ({ unknown: true, hash: `0x${'ef'.repeat(32)}` });
     await h.c.confirm();
-    expect(h.events[1]).toContain(`"tx_hash":"0x${'ef'.repeat(32)}"`);
+    expect(h.events[2]).toContain(`"tx_hash":"0x${'ef'.repeat(32)}"`);
     h.deps.settleSend = async () => ({ unknown: false, hash: null });
     h.c.state.setConfirming({ ...h.c.state.confirming!, hash: null });
     await h.c.confirm();

@@ -79,6 +79,8 @@ export interface WalletTransferDeps {
   settleSend(web3: Web3Domain, wallet: WalletModel): Promise<{ unknown: boolean; hash: string | null }>;
   /** The transaction details page of a transfer. */
   openDealDetails(args: DealDetailsArgs): void;
+  /** The token's history, where a send without a hash yet shows as pending. */
+  openPendingRecord(tokenId: number): void;
   walletTransaction(wallet: WalletModel, tokenAddress: string, tokenAmount: string, txHash: string, usdValue: string): void;
   notices: { showError(text: string): void; showToast(text: string): void };
   /** The route's arguments: "tokenId" and an optional "address". */
@@ -325,7 +327,7 @@ export class WalletTransferController {
     this.updataTransaction(outcome.hash, token, amount, wallet);
   }
 
-  /** The transfer being confirmed: its details once its hash is known, else a fresh look at it. */
+  /** The transfer being confirmed: its details once its hash is known, else a fresh look at it, else its pending row. */
   async #openConfirming(): Promise<void> {
     const confirming = this.state.confirming;
     const wallet = this.walletProvider.wallet;
@@ -340,7 +342,11 @@ export class WalletTransferController {
       // known now and no longer pending: the history tells what became of it
       if (!settled.unknown) return this.#route?.close(true);
       hash = settled.hash;
-      if (hash === null) return this.#deps.notices.showToast(TransferTexts.stillConfirming);
+      if (hash === null) {
+        const tokenId = this.state.tokenId;
+        if (tokenId === null) return this.#deps.notices.showToast(TransferTexts.stillConfirming);
+        return this.#deps.openPendingRecord(tokenId);
+      }
       this.state.setConfirming({ ...confirming, hash });
     }
     this.#deps.openDealDetails({

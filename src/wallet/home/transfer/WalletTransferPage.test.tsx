@@ -46,6 +46,7 @@ async function open({ type = 3, serveGas = null as number | null } = {}) {
     send: () => sending?.() ?? new Promise(() => {}),
     settleSend: async () => ({ unknown: true, hash: null }),
     openDealDetails: (details) => void opened.push(details.tx_hash),
+    openPendingRecord: () => undefined,
     walletTransaction: () => {},
     notices: { showError: () => {}, showToast: () => {} },
     args: { tokenId: 1, address: '0x' + '2'.repeat(40) },

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import type { Address, Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,6 +17,7 @@ import { PayGasDomain } from '../../core/gas/PayGasDomain';
 import type { TokenProvider } from '../../core/providers/TokenProvider';
 import type { WalletProvider } from '../../core/providers/WalletProvider';
 import { ConfirmedSend } from '../../core/send/ConfirmedSend';
+import { SendTexts } from '../../core/send/SendResult';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { TransferTexts, WalletTransferController } from './WalletTransferController';
 
@@ -53,6 +55,8 @@ interface Page {
   c: WalletTransferController;
   events: string[];
   sheets: number;
+  /** The REST client sponsored gas posts through from now on. */
+  rest: DioManager;
 }
 
 /**
@@ -67,14 +71,14 @@ async function transferPage(nodeUrl: string, { sponsored = false } = {}): Promis
   const wallet = new WalletModel({ id: 1, address, chainId: TEST_CHAIN_ID, type: 3, name: 'Main' });
   const coin = new TokenModel({ id: 1, walletId: 1, address: 'native', symbol: 'DOVI', name: 'Dovi', decimal: 18, balance: '10', isNative: 1, price: '1' });
   const chain = new ChainModel({ chainId: TEST_CHAIN_ID, symbol: 'DOVI', decimal: 18, rpcEndpoint: nodeUrl });
+  const page: Page = { events: [], sheets: 0, rest: dio } as unknown as Page;
   const payGas = new PayGasDomain({
-    rest: dio,
+    rest: { get: (path, options) => page.rest.get(path, options), post: (path, options) => page.rest.post(path, options) },
     chainInfo: async () => chain,
     settings: () => ({ delegateAddress: delegate, sponsorAddress: privateKeyToAccount(hotWalletKey).address, chainId: TEST_CHAIN_ID }),
     delegates: new Map([[TEST_CHAIN_ID, delegate.toLowerCase()]]),
   });
   const send = new ConfirmedSend({ payGas: () => payGas, privateKey: async () => key });
-  const page: Page = { events: [], sheets: 0 } as unknown as Page;
   page.c = new WalletTransferController({
     walletProvider: { wallet, isShowBalance: true } as unknown as WalletProvider,
     tokenProvider: { getTokenByTokenId: () => coin, updateTokenBalanceById: async () => {} } as unknown as TokenProvider,
@@ -94,6 +98,7 @@ async function transferPage(nodeUrl: string, { sponsored = false } = {}): Promis
     send: (request) => send.send(request),
     settleSend: async (web3, w) => ({ unknown: await send.settle(web3, w.chainId, w.address), hash: send.pending.of(w.chainId, w.address)[0]?.hash ?? null }),
     openDealDetails: (details) => void page.events.push(`details ${details.tx_hash}`),
+    openPendingRecord: (tokenId) => void page.events.push(`pending record ${tokenId}`),
     walletTransaction: (_w, _token, amount, hash) => void page.events.push(`report ${amount} ${hash}`),
     notices: { showError: (text) => void page.events.push(`error ${text}`), showToast: (text) => void page.events.push(`toast ${text}`) },
     args: { tokenId: 1 },
@@ -161,6 +166,38 @@ describe('a slow answer, then a second tap: the receiver gets the amount once', 
     const to = receiver();
     await tapTwice(page, to);
     expect(page.events).toEqual(['close true', `report 1 ${gas.sent[0]}`]);
+    expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
+    expect(await balanceOf(to)).toBe(COIN);
+  });
+});
+
+describe('a sponsored request that cannot reach the server', () => {
+  it('is not sent at once: the page stays with its fields, nothing moved; the retry goes out once', async () => {
+    server.clearRequests();
+    const page = await transferPage(node.url, { sponsored: true });
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as { port: number };
+        probe.close(() => resolve(free));
+      });
+    });
+    const refused = testDio({ baseUrl: `http://127.0.0.1:${port}`, retryDelaysMs: [20] });
+    page.rest = refused;
+    const to = receiver();
+    page.c.state.addressController.setText(to);
+    page.c.state.amountController.setText('1');
+    try {
+      await page.c.confirm();
+    } finally {
+      refused.dispose();
+    }
+    expect(page.events).toEqual([`error ${SendTexts.notSent}`]);
+    expect(page.c.state.confirming).toBeNull();
+    expect([page.c.state.addressController.text, page.c.state.amountController.text]).toEqual([to, '1']);
+    expect(await balanceOf(to)).toBe(0n);
+    page.rest = dio;
+    await page.c.confirm();
+    expect(page.events.slice(1)).toEqual(['close true', `report 1 ${gas.sent[0]}`]);
     expect(server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
     expect(await balanceOf(to)).toBe(COIN);
   });

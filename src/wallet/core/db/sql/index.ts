@@ -8,8 +8,9 @@ import { v2 } from './v2';
 import { v3 } from './v3';
 import { v4 } from './v4';
 import { v5 } from './v5';
+import { v6 } from './v6';
 
-export const WALLET_DB_VERSION = 5;
+export const WALLET_DB_VERSION = 6;
 
 /** Fresh install: the create statements of the current tables, in order. */
 export const CREATE_STATEMENTS: readonly string[] = WALLET_TABLES.map((table) => table.createSql);
@@ -20,4 +21,5 @@ export const UPGRADE_STEPS: readonly { version: number; statements: readonly str
   { version: 3, statements: v3 },
   { version: 4, statements: v4 },
   { version: 5, statements: v5 },
+  { version: 6, statements: v6 },
 ];
