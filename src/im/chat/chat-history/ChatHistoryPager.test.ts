@@ -121,6 +121,22 @@ describe('first screen', () => {
     expect(seqs(ctx.pager)).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    ['a first page read', false, [false, 3]],
+    ['a first page that cannot be read, then read on the retry', true, [true, 0, false, 3]],
+  ])('%s: a failed read is a failure, never an empty chat', async (_name, fails, expected) => {
+    const ctx = setup(3);
+    const loadInitial = ctx.history.loadInitial.bind(ctx.history);
+    let failing = fails;
+    ctx.history.loadInitial = () => (failing ? ((failing = false), Promise.reject(new Error('no such table: message'))) : loadInitial());
+    const seen: unknown[] = [];
+    for (let attempt = 0; attempt < (fails ? 2 : 1); attempt++) {
+      await ctx.pager.getMsgList();
+      seen.push(ctx.pager.loadFailed, ctx.pager.messages.length);
+    }
+    expect(seen).toEqual(expected);
+  });
+
   it('an empty chat ends the loading with no rows and no reveal', async () => {
     const { pager } = setup(0);
     const load = pager.getMsgList();

@@ -80,6 +80,8 @@ const log = (...parts: unknown[]) => logger.i('[ChatHistory][Pager]', ...parts);
 export class ChatHistoryPager {
   messages: UIMsg[] = [];
   isInitialLoading = false;
+  /** The first page could not be read: an error to show, never an empty chat. */
+  loadFailed = false;
   isListHidden = false;
   /** Raised when the rows must draw again without a change of the list. */
   revision = 0;
@@ -102,6 +104,7 @@ export class ChatHistoryPager {
     makeObservable(this, {
       messages: observableRef,
       isInitialLoading: observable,
+      loadFailed: observable,
       isListHidden: observable,
       revision: observable,
       firstItemIndex: observable,
@@ -110,6 +113,7 @@ export class ChatHistoryPager {
       notifyList: action,
       setListHidden: action,
       setInitialLoading: action,
+      setLoadFailed: action,
     });
   }
 
@@ -134,6 +138,10 @@ export class ChatHistoryPager {
     this.isInitialLoading = loading;
   }
 
+  setLoadFailed(failed: boolean): void {
+    this.loadFailed = failed;
+  }
+
   /** The first screen. */
   async getMsgList(): Promise<void> {
     log('🔄 首屏历史：使用 ChatHistoryRepository 加载本地+网络增量');
@@ -141,6 +149,7 @@ export class ChatHistoryPager {
     await this._ensureReplyDeletionHydrated();
     try {
       const page = await this.deps.history.loadInitial(this.deps.channelId, this.deps.channelType);
+      this.setLoadFailed(false);
       this.noMoreHistory = false;
       this._noteHistoryPage(page.messages);
       this._appendMessagesToList(page.messages, false);
@@ -162,6 +171,7 @@ export class ChatHistoryPager {
       log(`✅ 首屏加载完成，本地/同步消息数: ${page.messages.length}，网络增量: ${page.syncedFromNetwork}`);
     } catch (error) {
       logger.e('[ChatHistory][Pager]', `❌ 首屏历史加载失败: ${String(error)}`);
+      this.setLoadFailed(true);
     } finally {
       this.setInitialLoading(false);
     }

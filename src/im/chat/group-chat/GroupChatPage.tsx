@@ -17,6 +17,7 @@ import { GroupCallBarSlot } from './GroupCallBarSlot';
 import { GroupChatController } from './GroupChatController';
 import type { GroupChatPageServices } from './groupChatServices';
 import styles from './GroupChatPage.module.css';
+import { ChatHistoryEmpty } from '../chat-history/ChatHistoryEmpty';
 
 export const GROUP_CHAT_ROUTE = '/GroupChatPage';
 /** A right swipe ending faster than this (logical pixels per second) leaves the chat. */
@@ -41,7 +42,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
   const { MessageBubble } = services.views;
   const rows = history.messages;
   if (rows.length === 0) {
-    return history.isInitialLoading ? <div className={styles.ring} data-testid="group-chat-loading" /> : <div className={styles.empty}>暂无消息</div>;
+    return history.isInitialLoading ? <div className={styles.ring} data-testid="group-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
   // Read here so the rows draw again when a redraw is asked or a sender's profile changes.
   const context = { revision: history.revision, profiles: services.profileRevision(), anonymous: group.isAnonymous, role: group.myRole, quoting: group.quotingAllowed, selecting: interactions?.multiSelect.isMultiSelectMode ?? false };

@@ -19,6 +19,7 @@ import styles from '../group-chat/GroupChatPage.module.css';
 import { ChatMultiSelectToolbar, MultiSelectTopBar } from '../message-taps/MultiSelectToolbar';
 import { PrivateChatController } from './PrivateChatController';
 import type { PrivateChatPageServices } from './privateChatServices';
+import { ChatHistoryEmpty } from '../chat-history/ChatHistoryEmpty';
 
 export { PRIVATE_CHAT_ROUTE } from './PrivateChatListeners';
 const PRIVATE_CHAT = 1;
@@ -54,7 +55,7 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
   const { MessageBubble } = services.views;
   const rows = history.messages;
   if (rows.length === 0) {
-    return history.isInitialLoading ? <div className={styles.ring} data-testid="private-chat-loading" /> : <div className={styles.empty}>暂无消息</div>;
+    return history.isInitialLoading ? <div className={styles.ring} data-testid="private-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
   // Read here so the rows draw again when a redraw is asked or a sender's profile changes.
   const context = { revision: history.revision, profiles: services.profileRevision(), peerName: profiles.peerName, selecting: interactions.multiSelect.isMultiSelectMode };
