@@ -4,6 +4,7 @@ import { ChatHistoryPager, type ChatHistoryPagerDeps } from '../im/chat/chat-his
 import { ChatListScroller } from '../im/chat/chat-history/ChatListScroller';
 import { missingReplyTargetIds } from '../im/chat/chat-history/replyTargets';
 import type { ChatInputBarServices } from '../im/chat/chat-input/ChatInputWidget';
+import { ChatPendingTexts, pendingTextsKey } from '../im/chat/chat-input/ChatPendingTexts';
 import { GroupChatCalls } from '../im/chat/group-chat/GroupChatCalls';
 import { GroupChatController } from '../im/chat/group-chat/GroupChatController';
 import { GroupChatGroupState } from '../im/chat/group-chat/GroupChatGroupState';
@@ -27,6 +28,8 @@ import { afterFrame } from '../foundation/utils/afterFrame';
 type ChatApp = Pick<DoviApp, 'im' | 'dio' | 'storage' | 'events' | 'sheets' | 'entries' | 'permission' | 'kit' | 'lifecycle' | 'platform' | 'media' | 'calls' | 'callModule' | 'login'>;
 
 const GROUP_CHAT = 2;
+/** This page load, told apart from the next one after a reload or a closed tab. */
+const PAGE_LOAD = String(performance.timeOrigin);
 const toast = (text: string) => AppLoading.showToast(text);
 
 /** The chat input bar over the app's REST client, storage, media, sheets and event bus. */
@@ -42,7 +45,14 @@ export function chatInputBarServicesOf(app: ChatApp): ChatInputBarServices {
     nftType: () => app.storage.getNftType(),
   };
   return {
-    input: { storage: app.storage, dio: app.dio, panel, dropCurrentFocus: hideKeyboard, log: (line) => logger.i(line) },
+    input: {
+      storage: app.storage,
+      dio: app.dio,
+      panel,
+      dropCurrentFocus: hideKeyboard,
+      log: (line) => logger.i(line),
+      pendingTexts: (channelId) => new ChatPendingTexts(app.storage.preferences, pendingTextsKey(app.storage.getImUserID(), channelId), PAGE_LOAD),
+    },
     capture: panel,
     events: app.events,
     sheets: app.sheets,

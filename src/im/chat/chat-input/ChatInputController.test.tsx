@@ -12,7 +12,10 @@ import { UIMsg } from '../../core/UIMsg';
 import { MentionParser } from '../extension-textfield/MentionParser';
 import { collapsed, NO_SELECTION } from '../extension-textfield/TextEditingController';
 import type { TextSelection } from '../extension-textfield/TextEditingValue';
-import { AT_ALL_TEXT, ChatInputController, type ChatInputCallbacks } from './ChatInputController';
+import { PreferencesStore } from '../../../platform/preferences/PreferencesStore';
+import { LocalStoragePreferences } from '../../../platform/preferences/web/LocalStoragePreferences';
+import { AT_ALL_TEXT, ChatInputController, type ChatInputCallbacks, type ChatInputServices } from './ChatInputController';
+import { ChatPendingTexts, pendingTextsKey } from './ChatPendingTexts';
 import type { FunctionPanelProps, FunctionPanelServices } from './FunctionPanelController';
 
 const S = '\u001e';
@@ -64,7 +67,7 @@ interface Made {
 }
 
 /** A controller past `onInit`, its focus node bound to a real text area. */
-function make(options: { kind?: number; callbacks?: Partial<ChatInputCallbacks> } = {}): Made {
+function make(options: { kind?: number; callbacks?: Partial<ChatInputCallbacks>; pendingTexts?: ChatInputServices['pendingTexts'] } = {}): Made {
   const sent: string[] = [];
   const logs: string[] = [];
   const kind = { value: options.kind ?? 2 };
@@ -83,6 +86,7 @@ function make(options: { kind?: number; callbacks?: Partial<ChatInputCallbacks> 
       panel: { nftType: () => kind.value } as FunctionPanelServices,
       dropCurrentFocus: () => (document.activeElement as HTMLElement | null)?.blur(),
       log: (line) => logs.push(line),
+      pendingTexts: options.pendingTexts,
     },
   );
   c.onInit();
@@ -189,6 +193,31 @@ describe('sending the text', () => {
     expect(seen).toEqual([`hi ${ALICE}`, 'q1', ` hi ${ALICE} `, true]);
     expect([c.textController.value, c.replyMsg, c.hasText, c.mentionManager.uids]).toEqual([{ text: '', selection: collapsed(0) }, undefined, false, []]);
     expect([c.focusNode.hasFocus, document.activeElement]).toEqual([true, field]);
+  });
+});
+
+describe('a text sent just before the tab closes', () => {
+  /** The bar of one page load over the page's local storage. */
+  async function barOfPageLoad(pageLoad: string, onSendText: ChatInputCallbacks['onSendText']) {
+    const prefs = await PreferencesStore.open(new LocalStoragePreferences(localStorage));
+    return make({ callbacks: { onSendText }, pendingTexts: (channelId) => new ChatPendingTexts(prefs, pendingTextsKey('me', channelId), pageLoad) });
+  }
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['never stored, comes back to the field of the next page load', () => new Promise<void>(() => {}), 'hi 你好'],
+    ['stored, is not kept', async () => {}, ''],
+  ])('%s', async (_case, stored, expected) => {
+    localStorage.clear();
+    const { c } = await barOfPageLoad('load-1', stored);
+    edit(c, ' hi 你好 ');
+    c.sendMessage();
+    expect(c.textController.text).toBe('');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The tab closes: the next page load's bar opens the same chat.
+    const next = await barOfPageLoad('load-2', () => {});
+    expect(next.c.textController.text).toBe(expected);
+    // Given back once only.
+    expect((await barOfPageLoad('load-3', () => {})).c.textController.text).toBe('');
   });
 });
 

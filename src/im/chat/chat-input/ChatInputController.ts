@@ -9,6 +9,7 @@ import { EmojiPanel, type EmojiPanelProps } from '../../../ui/emoji/EmojiPanel';
 import { NftTypeConfigModel } from '../../core/models/NftTypeConfigModel';
 import type { UIMsg } from '../../core/UIMsg';
 import { FocusNode } from '../extension-textfield/FocusNode';
+import type { ChatPendingTexts } from './ChatPendingTexts';
 import { MentionAtomicDeleteFormatter } from '../extension-textfield/MentionAtomicDeleteFormatter';
 import { MentionManager } from '../extension-textfield/MentionManager';
 import { AT_ALL_UID, MENTION_SEPARATOR, MentionParser, mentionMatches } from '../extension-textfield/MentionParser';
@@ -33,8 +34,8 @@ const REFOCUS_AFTER_REPLY_MS = 100;
 /** The chat page's side of the bar: its channel and how each message leaves. */
 export interface ChatInputCallbacks {
   channelId: string;
-  /** The trimmed text, mention markup included. */
-  onSendText(text: string): void;
+  /** The trimmed text, mention markup included; resolves once the message is stored (or refused). */
+  onSendText(text: string): unknown;
   /** The url is always empty. */
   onSendImage(url: string, localPath: string): void;
   onSendVideo(localPath: string): void;
@@ -53,6 +54,8 @@ export interface ChatInputServices {
   /** Drops the keyboard focus of whatever element of the app holds it. */
   dropCurrentFocus(): void;
   log(line: string): void;
+  /** The texts of a chat sent but not stored yet, kept across page loads. */
+  pendingTexts?(channelId: string): ChatPendingTexts;
 }
 
 /** The four media rights, in the order camera, file, image, video. */
@@ -124,6 +127,13 @@ export class ChatInputController implements Lifecycle {
       this.emojiPanel = createElement(EmojiPanel, { onEmojiSelected: (emoji: string) => this.insertEmoji(emoji), onDelete: () => this.handleMentionDelete() });
     });
     void this._refreshFunctionPanelConfig();
+    // Texts a closed tab sent before their rows were stored come back to the field.
+    const earlier = this.#pending?.takeEarlier() ?? [];
+    if (earlier.length > 0) this.#setText(earlier.join('\n'), earlier.join('\n').length);
+  }
+
+  get #pending(): ChatPendingTexts | undefined {
+    return this.#services.pendingTexts?.(this.#callbacks.channelId);
   }
 
   onClose(): void {
@@ -215,13 +225,20 @@ export class ChatInputController implements Lifecycle {
     this.replyMsg = undefined;
   }
 
-  /** The send button: the trimmed text leaves through the page, then the field, quote and mentions are emptied. */
+  /**
+   * The send button: the trimmed text is kept until its message is stored, leaves through the
+   * page, then the field, quote and mentions are emptied.
+   */
   sendMessage(): void {
     if (this.isDisposed) return;
     const text = this.textController.text.trim();
     if (text === '') return;
+    const pending = this.#pending;
+    const kept = pending?.keep(text);
     // The page reads `replyMsg` while it sends, so it is cleared only afterwards.
-    this.#callbacks.onSendText(text);
+    const stored = this.#callbacks.onSendText(text);
+    // A send that failed keeps its text for the next page load.
+    if (pending && kept !== undefined) void Promise.resolve(stored).then(() => pending.drop(kept), () => undefined);
     runInAction(() => {
       this.replyMsg = undefined;
     });

@@ -40,7 +40,7 @@ export interface ChatInputWidgetProps {
   /** The group's numeric server id (group chats). */
   groupId?: number | bigint | string;
   channelId: string;
-  onSendText(text: string): void;
+  onSendText(text: string): unknown;
   onSendImage(url: string, localPath: string): void;
   onSendVoice(localPath: string, seconds: number): void;
   onSendVideo(localPath: string): void;

@@ -89,7 +89,7 @@ const GroupChatBottom = observer(function GroupChatBottom({ controller, services
       groupId={controller.groupId}
       anonymousMode={group.isAnonymous}
       myRole={group.myRole}
-      onSendText={(text) => void sender.onSendText(text)}
+      onSendText={(text) => sender.onSendText(text)}
       onSendImage={(url, path) => void sender.sendImageMessage(url, path)}
       onSendVoice={(path, seconds) => void sender.sendVoiceMessage(path, seconds)}
       onSendVideo={(path) => void sender.sendVideoMessage(path)}

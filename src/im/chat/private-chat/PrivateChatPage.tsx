@@ -99,7 +99,7 @@ const PrivateChatBottom = observer(function PrivateChatBottom({ controller, serv
       hintText="请输入消息..."
       anonymousMode={false}
       myRole={0}
-      onSendText={(text) => void sender.sendTextMessage(text)}
+      onSendText={(text) => sender.sendTextMessage(text)}
       onSendImage={(url, path) => void sender.sendImageMessage(url, path)}
       onSendVoice={(path, seconds) => void sender.sendVoiceMessage(path, seconds)}
       onSendVideo={(path) => void sender.sendVideoMessage(path)}
