@@ -82,6 +82,21 @@ export class IpfsGateway {
     return root.toString();
   }
 
+  /**
+   * Keeps a dag-pb node of a UnixFS file linking the given CIDs (the same one any number of times),
+   * stating `fileSize` bytes (its links' sizes when absent); answers its CID.
+   */
+  async putNode(links: readonly string[], fileSize?: number): Promise<string> {
+    const file = new UnixFS({ type: 'file' });
+    const sizes = links.map((link) => this.#blocks.get(link)?.length ?? 0);
+    if (fileSize === undefined) for (const size of sizes) file.addBlockSize(BigInt(size));
+    else file.addBlockSize(BigInt(fileSize));
+    const node = dagPb.encode(dagPb.prepare({ Data: file.marshal(), Links: links.map((link, i) => ({ Hash: CID.parse(link), Tsize: sizes[i] })) }));
+    const cid = CID.createV1(dagPb.code, await sha256.digest(node));
+    this.#blocks.set(cid.toString(), node);
+    return cid.toString();
+  }
+
   /** Serves these bytes under the CID from now on (a gateway that lies). */
   tamper(cid: string, bytes: Uint8Array): void {
     this.#blocks.set(cid, bytes);
@@ -133,15 +148,16 @@ export class IpfsGateway {
     }
   }
 
-  /** The CID's block and every block it links to, as kept (tampered ones too). */
-  #dag(cid: string, into: { cid: CID; bytes: Uint8Array }[] = []): { cid: CID; bytes: Uint8Array }[] {
+  /** The CID's block and every block it links to, once each, as kept (tampered ones too). */
+  #dag(cid: string, into: { cid: CID; bytes: Uint8Array }[] = [], seen = new Set<string>()): { cid: CID; bytes: Uint8Array }[] {
     const parsed = CID.parse(cid);
     const bytes = this.#blocks.get(cid);
-    if (!bytes) return into;
+    if (!bytes || seen.has(cid)) return into;
+    seen.add(cid);
     into.push({ cid: parsed, bytes });
     if (parsed.code === dagPb.code) {
       try {
-        for (const link of dagPb.decode(bytes).Links) this.#dag(link.Hash.toString(), into);
+        for (const link of dagPb.decode(bytes).Links) this.#dag(link.Hash.toString(), into, seen);
       } catch {
         // a tampered node links to nothing
       }

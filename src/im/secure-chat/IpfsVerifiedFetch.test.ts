@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CID } from 'multiformats/cid';
 import { sha256 } from 'multiformats/hashes/sha2';
 import { IpfsGateway } from '../../../testing/ipfs-gateway';
-import { fetchVerifiedIpfsBytes, ipfsGatewayGet, parseArchiveCid } from './IpfsVerifiedFetch';
+import { fetchVerifiedIpfsBytes, ipfsGatewayGet, MAX_ARCHIVE_BYTES, parseArchiveCid } from './IpfsVerifiedFetch';
 
 let gateway: IpfsGateway;
 const get = ipfsGatewayGet();
@@ -79,6 +79,33 @@ describe('checked fetch', () => {
     expect(() => parseArchiveCid(cid)).toThrow(error);
     await expect(fetchText(cid)).rejects.toThrow(error);
     expect(gateway.requests.length).toBe(before);
+  });
+
+  it.each([
+    ['one checked block linked 16,384 times (a 1 GiB file from a CAR of three blocks)', async () => {
+      const leaf = await gateway.put(new Uint8Array(64 * 1024).fill(0x61));
+      const middle = await gateway.putNode(Array<string>(512).fill(leaf), 1);
+      return gateway.putNode(Array<string>(32).fill(middle), 1);
+    }, /archive larger than/],
+    ['a file stating more than the limit', async () => gateway.putNode([await gateway.put(bytes('small'))], MAX_ARCHIVE_BYTES + 1), /larger than/],
+    ['an empty block linked a million times', async () => {
+      const empty = await gateway.put(new Uint8Array(0));
+      const middle = await gateway.putNode(Array<string>(1000).fill(empty), 0);
+      return gateway.putNode(Array<string>(1000).fill(middle), 0);
+    }, /links too many blocks/],
+    ['a file nested 40 deep', async () => {
+      let node = await gateway.put(bytes('deep'));
+      for (let i = 0; i < 40; i++) node = await gateway.putNode([node]);
+      return node;
+    }, /nested too deep/],
+  ])('%s is refused before it is assembled', async (_name, make, error) => {
+    await expect(fetchText(await make())).rejects.toThrow(error);
+  });
+
+  it('a file of the largest size still comes back whole', async () => {
+    const root = await gateway.putFile(new Uint8Array(MAX_ARCHIVE_BYTES).fill(0x62));
+    const file = await fetchVerifiedIpfsBytes(gateway.url, root, get);
+    expect([file.length, file[0], file.at(-1)]).toEqual([MAX_ARCHIVE_BYTES, 0x62, 0x62]);
   });
 
   it('a failing gateway fails the fetch', async () => {

@@ -19,11 +19,23 @@ const RECEIVE_TIMEOUT_MS = 60_000;
 /** Blocks a CAR of one archive may hold at most. */
 const MAX_BLOCKS = 10_000;
 
+/** The largest archive assembled: a UnixFS file's stated size and the bytes joined are held to it. */
+export const MAX_ARCHIVE_BYTES = 32 * 1024 * 1024;
+
+/** Links followed while a file is read (a checked block may be linked any number of times), and their depth. */
+const MAX_LINKS_FOLLOWED = 100_000;
+const MAX_FILE_DEPTH = 32;
+
+/** The largest gateway answer read: the archive and its CAR framing. */
+const MAX_ANSWER_BYTES = MAX_ARCHIVE_BYTES + 4 * 1024 * 1024;
+
 /** GET of a gateway URL with an "Accept" header; the 2xx body as bytes, anything else fails. */
 export type IpfsGatewayGet = (url: string, accept: string) => Promise<Uint8Array>;
 
 /** The plain axios client of the gateway. */
-export function ipfsGatewayGet(client: AxiosInstance = axios.create({ responseType: 'arraybuffer', timeout: RECEIVE_TIMEOUT_MS, proxy: false })): IpfsGatewayGet {
+export function ipfsGatewayGet(
+  client: AxiosInstance = axios.create({ responseType: 'arraybuffer', timeout: RECEIVE_TIMEOUT_MS, proxy: false, maxContentLength: MAX_ANSWER_BYTES }),
+): IpfsGatewayGet {
   return async (url, accept) => {
     const response = await client.get<ArrayBuffer>(url, { headers: { Accept: accept } });
     return new Uint8Array(response.data ?? new ArrayBuffer(0));
@@ -49,17 +61,37 @@ async function checkBlock(cid: CID, bytes: Uint8Array): Promise<void> {
   if (!equals(digest.digest, cid.multihash.digest)) throw new Error(`block ${cid.toString()} does not match its CID`);
 }
 
-/** The file's bytes from checked blocks, depth first in link order. */
-function unixFsFile(cid: CID, blocks: Map<string, Uint8Array>): Uint8Array[] {
+/** What reading one file has used so far, held to the archive's bounds. */
+interface FileBudget {
+  bytes: number;
+  links: number;
+}
+
+function take(budget: FileBudget, part: Uint8Array, parts: Uint8Array[]): void {
+  budget.bytes += part.length;
+  if (budget.bytes > MAX_ARCHIVE_BYTES) throw new Error(`archive larger than ${MAX_ARCHIVE_BYTES} bytes`);
+  if (part.length > 0) parts.push(part);
+}
+
+/** The file's bytes from checked blocks, depth first in link order, within the archive's bounds. */
+function unixFsFile(cid: CID, blocks: Map<string, Uint8Array>, budget: FileBudget = { bytes: 0, links: 0 }, parts: Uint8Array[] = [], depth = 0): Uint8Array[] {
+  if (depth > MAX_FILE_DEPTH) throw new Error('UnixFS file nested too deep');
   const bytes = blocks.get(cid.toV1().toString());
   if (!bytes) throw new Error(`block ${cid.toString()} missing from the CAR`);
-  if (cid.code === raw.code) return [bytes];
+  if (cid.code === raw.code) {
+    take(budget, bytes, parts);
+    return parts;
+  }
   if (cid.code !== dagPb.code) throw new Error(`codec 0x${cid.code.toString(16)} inside a UnixFS file`);
   const node = dagPb.decode(bytes);
   const entry = UnixFS.unmarshal(node.Data ?? new Uint8Array());
   if (entry.type !== 'file' && entry.type !== 'raw') throw new Error(`UnixFS ${entry.type} is not a file`);
-  const parts: Uint8Array[] = entry.data && entry.data.length > 0 ? [entry.data] : [];
-  for (const link of node.Links) parts.push(...unixFsFile(link.Hash, blocks));
+  if (entry.fileSize() > BigInt(MAX_ARCHIVE_BYTES)) throw new Error(`archive of ${entry.fileSize()} bytes is larger than ${MAX_ARCHIVE_BYTES}`);
+  if (entry.data) take(budget, entry.data, parts);
+  for (const link of node.Links) {
+    if (++budget.links > MAX_LINKS_FOLLOWED) throw new Error('UnixFS file links too many blocks');
+    unixFsFile(link.Hash, blocks, budget, parts, depth + 1);
+  }
   return parts;
 }
 
@@ -79,6 +111,7 @@ export async function fetchVerifiedIpfsBytes(gatewayUrl: string, cidText: string
   const base = `${gatewayUrl.replace(/\/+$/, '')}/ipfs/${cid.toString()}`;
   if (cid.code !== dagPb.code) {
     const bytes = await get(`${base}?format=raw`, 'application/vnd.ipld.raw');
+    if (bytes.length > MAX_ARCHIVE_BYTES) throw new Error(`archive larger than ${MAX_ARCHIVE_BYTES} bytes`);
     await checkBlock(cid, bytes);
     return bytes;
   }
