@@ -65,4 +65,27 @@ describe('add friend', () => {
     },
     LONG,
   );
+
+  it(
+    'a found identity whose profile is refused shows the refusal with the way back, never an endless skeleton',
+    async () => {
+      const { page } = await walkToSocial(suite.browser);
+      await openRoute(page, '/addChatFriendPage');
+      const add = shown(page, '/addChatFriendPage');
+      await add.waitFor({ timeout: 30_000 });
+      await settle(page);
+      await add.getByPlaceholder('请输入有效的NFT').fill('1003');
+      await add.getByRole('button', { name: '确认' }).click();
+      const profile = shown(page, '/channelUserInfoPage');
+      const failed = profile.getByTestId('profile-load-failed');
+      await failed.getByText('用户不存在').waitFor({ timeout: 20_000 });
+      expect(await profile.getByTestId('profile-skeleton').count()).toBe(0);
+      await settle(page);
+      await suite.shot(page, 'refused-profile');
+      await failed.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => stackNames(page), { timeout: 20_000 }).toEqual(['/imTypePage', '/addChatFriendPage']);
+      await page.close();
+    },
+    LONG,
+  );
 });

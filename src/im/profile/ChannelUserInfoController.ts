@@ -1,3 +1,4 @@
+import { LOAD_FAILED_TEXT } from '../../ui/refresh/LoadFailedView';
 import { observable, runInAction, type IObservableValue } from 'mobx';
 import { ApiConfig } from '../../foundation/api/ApiConfig';
 import type { Lifecycle } from '../../foundation/container';
@@ -29,6 +30,8 @@ export const NEW_MEETING_ROUTE = '/newMeetingPage';
 export const CREATE_POST_ROUTE = '/createGuangchangPage';
 /** The server's refusal of another user's likes or favourites while that user hides them. */
 export const PRIVACY_REFUSAL_CODE = 11310;
+/** The first profile read failed without a message of its own. */
+export const PROFILE_LOAD_FAILED = LOAD_FAILED_TEXT;
 export const PROFILE_TEXTS = {
   blockedPeer: '您已把对方屏蔽，无法发起私聊',
   blockedByPeer: '您已被对方屏蔽，无法发起私聊',
@@ -215,20 +218,27 @@ export class ChannelUserInfoController implements Lifecycle {
     if (!hadProfile || !this._matchesRequestedProfile(keyText)) {
       runInAction(() => {
         state.isLoading = true;
+        state.loadFailure = null;
         this._resetLikesFavoritesPrivacyState();
       });
       if (hadProfile) this._resetFeedTabsState();
     }
     const result = await this.deps.rest.get(ApiConfig.join(ApiConfig.user, keyText), { fromJson: (data) => UserInfoModel.fromJson(data) });
     if (!result.ok) {
-      runInAction(() => (state.isLoading = false));
+      runInAction(() => {
+        state.isLoading = false;
+        if (!state.hasLoadedProfile) state.loadFailure = result.msg || PROFILE_LOAD_FAILED;
+      });
       if (result.msg) this.deps.toast(result.msg);
       return;
     }
     const profile = result.data;
     if (!profile) {
       // unreadable data: the profile shown before stays, without a second toast
-      runInAction(() => (state.isLoading = false));
+      runInAction(() => {
+        state.isLoading = false;
+        if (!state.hasLoadedProfile) state.loadFailure = PROFILE_LOAD_FAILED;
+      });
       return;
     }
     runInAction(() => {
@@ -252,6 +262,13 @@ export class ChannelUserInfoController implements Lifecycle {
       state.hasLoadedProfile = true;
       state.isLoading = false;
     });
+  }
+
+  /** The failed first profile read asked again. */
+  retryProfile(): void {
+    const id = this.state.userId;
+    if (id > 0) void this.getUserInfo(id);
+    else if (this.state.fromUid !== '') void this.getUserInfo(this.state.fromUid);
   }
 
   _matchesRequestedProfile(key: string): boolean {

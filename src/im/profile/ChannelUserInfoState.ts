@@ -27,6 +27,8 @@ export class ChannelUserInfoState {
   /** The skeleton shows while true. */
   isLoading = true;
   hasLoadedProfile = false;
+  /** Why the first profile answer was refused or failed; the page shows it in place of the skeleton. */
+  loadFailure: string | null = null;
 
   constructor() {
     makeAutoObservable(this, { tabTitles: false, postItems: false, likeItems: false, favoriteItems: false });

@@ -48,7 +48,8 @@ interface Shown {
   page: HTMLElement;
 }
 
-async function show(profile: Record<string, unknown>, state: Partial<ChannelUserInfoController['state']> = {}, posts = 12): Promise<Shown> {
+/** The page over a profile put in its state, or (with `args`) over the stand-in's answer for the route's arguments. */
+async function show(profile: Record<string, unknown>, state: Partial<ChannelUserInfoController['state']> = {}, posts = 12, args?: Record<string, unknown>): Promise<Shown> {
   const calls: string[] = [];
   const deps: ChannelUserInfoDeps = {
     rest: dio,
@@ -75,9 +76,9 @@ async function show(profile: Record<string, unknown>, state: Partial<ChannelUser
     showMenu: (_anchor, _context, entries) => void calls.push(`menu ${entries.map((e) => e.label).join()}`),
     debug: () => {},
   };
-  const controller = new ChannelUserInfoController(deps, {});
+  const controller = new ChannelUserInfoController(deps, args ?? {});
   controller.onInit();
-  runInAction(() => {
+  if (!args) runInAction(() => {
     Object.assign(controller.state, { userInfo: UserInfoModel.fromJson({ id: 9, uid: 'u9', nickname: '作者', nft_type: 1, ...profile }), isLoading: false, hasLoadedProfile: true, userId: 9, ...state });
     controller.state.postItems.replace(Array.from({ length: posts }, (_v, i) => post(i + 1)));
     controller._postsPagination.hasLoaded = true;
@@ -107,6 +108,19 @@ const labels = (root: HTMLElement | null) => [...(root?.querySelectorAll('button
 const tap = (el: Element | null) => act(async () => void (el as HTMLElement).click());
 const setFade = (controller: ChannelUserInfoController, fade: number) => act(() => runInAction(() => controller.stickyNavOpacity.set(fade)));
 const pointerEvents = (el: HTMLElement | null) => (el ? getComputedStyle(el).pointerEvents : 'absent');
+
+describe('a profile that cannot be read', () => {
+  it('shows the server\'s refusal with the way back in place of the skeleton', async () => {
+    const shown = await show({}, {}, 0, { id: 987_654_321 });
+    const failed = () => $(shown.page, 'profile-load-failed');
+    await expect.poll(failed, { timeout: 10_000 }).not.toBeNull();
+    // the stand-in's own refusal text, shown as the toast told it
+    const told = shown.calls.find((call) => call.startsWith('toast '))?.slice('toast '.length);
+    expect(told).toBeTruthy();
+    expect([failed()!.querySelector('[role="alert"] div:nth-child(2)')?.textContent, [...failed()!.querySelectorAll('button')].map((b) => b.getAttribute('aria-label') ?? b.textContent)]).toEqual([told, ['返回', '点击重试']]);
+    await browserPage.screenshot({ path: '__screenshots__/profile-load-refused.png', element: shown.page });
+  });
+});
 
 describe('the profile header', () => {
   it("another user's: three buttons, no badge or floating button; cover and gradient open nothing, the avatar the gallery", async () => {

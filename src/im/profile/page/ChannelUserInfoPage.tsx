@@ -1,8 +1,10 @@
+import { ChevronLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { IosSwipeBackDetector } from '../../../ui/page/IosSwipeBackDetector';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { SquareFeedMoreMenu, useSquareFeedMoreMenuContext } from '../../../ui/popup/SquareFeedMoreMenu';
 import { SquarePublishFab } from '../../../ui/square-publish/SquarePublishFab';
 import { w } from '../../../ui/screen/ScreenAdapter';
@@ -37,7 +39,7 @@ export const ChannelUserInfoPage = observer(function ChannelUserInfoPage({ contr
   return (
     <IosSwipeBackDetector onBack={() => backRef.current()} enabled edgeWidth={44} triggerDistance={60}>
       <div ref={page} className={styles.page} data-testid="profile-page">
-        <HelloWidget controller={controller} inset={inset} />
+        <HelloWidget controller={controller} inset={inset} onBack={() => backRef.current()} />
         {controller.isSelfProfile && (
           <div className={styles.fab} style={{ right: w(16), bottom: `calc(${w(16)} + env(safe-area-inset-bottom, 0px))` }} data-testid="profile-fab">
             <SquarePublishFab onMeeting={() => controller.openNewMeeting()} onNewPost={() => void controller.publishPost()} />
@@ -48,9 +50,22 @@ export const ChannelUserInfoPage = observer(function ChannelUserInfoPage({ contr
   );
 });
 
-/** The page body: the skeleton until the profile arrives, then the one scroll of header, pinned bar and feed. */
-const HelloWidget = observer(function HelloWidget({ controller, inset }: { controller: ChannelUserInfoController; inset: number }) {
+/** The page body: the skeleton until the profile arrives, then the one scroll of header, pinned bar and feed; a refused first read shows why, with the way back. */
+const HelloWidget = observer(function HelloWidget({ controller, inset, onBack }: { controller: ChannelUserInfoController; inset: number; onBack(): void }) {
   if (controller.state.isLoading) return <UserProfilePageSkeleton inset={inset} />;
+  const failure = controller.state.loadFailure;
+  if (failure !== null && !controller.state.hasLoadedProfile) {
+    return (
+      <div className={styles.failure} style={{ paddingTop: inset }} data-testid="profile-load-failed">
+        <div className={styles.failureBar}>
+          <button type="button" className={styles.failureBack} aria-label="返回" onClick={onBack}>
+            <ChevronLeft size={24} aria-hidden />
+          </button>
+        </div>
+        <LoadFailedView text={failure} onRetry={() => controller.retryProfile()} />
+      </div>
+    );
+  }
   return <ProfileScrollBody controller={controller} inset={inset} />;
 });
 
