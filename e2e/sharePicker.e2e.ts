@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_GROUP, demoNickname } from '../testing/stack/seeds/demoChats';
-import { OFFICERS_GROUP, OUTSIDE_CONTACTS, RECOMMENDED_OPEN_GROUP, RECOMMENDED_REVIEW_GROUP } from '../testing/stack/seeds/groups';
+import { OFFICERS_GROUP, OPEN_GROUP, OUTSIDE_CONTACTS, RECOMMENDED_OPEN_GROUP, RECOMMENDED_REVIEW_GROUP } from '../testing/stack/seeds/groups';
 import { sendText } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
@@ -213,6 +213,21 @@ describe('community search', () => {
     await search.getByRole('button', { name: '取消' }).click();
     expect(await field.inputValue()).toBe('');
     await expect.poll(() => recommended.count()).toBe(2);
+
+    // A group found by its full name (listed under the own groups instead once another file of the lane joined it); a name nothing has leaves both headings without rows.
+    await field.fill(OPEN_GROUP.name);
+    await field.press('Enter');
+    await expect.poll(() => search.locator('[data-part="group-row"]').allInnerTexts(), { timeout: 30_000 }).toEqual([expect.stringContaining(OPEN_GROUP.name)]);
+    await still(page);
+    await shot(page, 'community-search-full-name');
+    await field.fill('没有这个群');
+    await field.press('Enter');
+    await expect.poll(() => recommended.count(), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => mine.count()).toBe(0);
+    expect(await Promise.all(['我的群聊', '推荐群聊'].map((heading) => search.getByText(heading).isVisible()))).toEqual([true, true]);
+    await field.fill('Dovi');
+    await field.press('Enter');
+    await expect.poll(() => mine.filter({ hasText: DEMO_GROUP.name }).count(), { timeout: 30_000 }).toBe(1);
     await mine.filter({ hasText: DEMO_GROUP.name }).click();
     await expect.poll(() => stackNames(page), { timeout: 30_000 }).toEqual(['/GroupChatPage']);
   }, LONG);

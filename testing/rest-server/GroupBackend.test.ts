@@ -77,6 +77,20 @@ describe('the group store', () => {
     expect(code(await as(caller as keyof typeof USERS).post(`/api/group/${group}/join`, { params: body, isShowErrorToast: false }))).toBe(expected);
   });
 
+  it.each([
+    // keyword, caller, my group names, other group names
+    ['开放', 'newcomer', [], ['开放']],
+    ['开', 'newcomer', [], []],
+    ['开', 'owner', ['开放'], []],
+    ['审核', 'newcomer', [], ['审核']],
+    ['9011', 'newcomer', [], ['审核']],
+    ['审', 'newcomer', [], []],
+    ['没有这个群', 'newcomer', [], []],
+  ])('search %j by %s: the own groups by a part of the name, any other by its full name or number', async (keyword, caller, mine, others) => {
+    const reply = await as(caller as keyof typeof USERS).get<{ my_groups: { name: string }[]; recommend_groups: { name: string }[] }>('/api/group/search', { params: { keyword } });
+    expect(reply.ok && [reply.data!.my_groups.map((g) => g.name), reply.data!.recommend_groups.map((g) => g.name)]).toEqual([mine, others]);
+  });
+
   it('a direct join adds the member row, the IM member and a "memberUpdate" to the members online; the group lists it', async () => {
     const owner = new BareClient(() => new NodeTcpSocket(), { uid: 'owner', token: USERS.owner });
     expect((await owner.connect(im.host, im.tcpPort)).reasonCode).toBe(1);

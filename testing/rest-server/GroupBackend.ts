@@ -71,7 +71,8 @@
  *   of "member_ids" with a profile its members, an IM group channel "group_<id>") answered as the
  *   caller's record; a name that is not text or is empty 4001.
  * GET  "/api/group/search?keyword": {my_groups, recommend_groups}: the caller's groups and those of
- *   `recommended` (by id, not the caller's) whose name holds the keyword or whose number is it.
+ *   `recommended` (by id, not the caller's) whose name holds the keyword or whose number is it, then any
+ *   other group the caller is not in whose full name or number is the keyword.
  * POST "/api/contact/conversations/clear-messages" {"channel_id", "channel_type", "cleared_seq"}:
  *   kept in `clearedMessages` of the caller and handed to `onHistoryCleared`.
  */
@@ -400,7 +401,11 @@ export class GroupBackend {
     const views = (ids: Iterable<string>) => [...ids].map((id) => this.viewOf(id, uid)).filter((view): view is Fields => isMap(view) && matches(view));
     const mine = views(this.groups.keys()).filter((view) => view.is_member === true);
     const recommended = views(this.recommended).filter((view) => view.is_member !== true);
-    return answer({ my_groups: mine, recommend_groups: recommended });
+    // Any other group is found by its full name or its number only.
+    const exact = (view: Fields) => keyword !== '' && (view.name === keyword || String(view.group_num) === keyword);
+    const others = [...this.groups.keys()].filter((id) => !this.recommended.includes(id)).map((id) => this.viewOf(id, uid));
+    const found = others.filter((view): view is Fields => isMap(view) && view.is_member !== true && exact(view));
+    return answer({ my_groups: mine, recommend_groups: [...recommended, ...found] });
   }
 
   #join(uid: string, req: RecordedRequest): Reply {
