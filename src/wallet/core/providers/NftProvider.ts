@@ -38,10 +38,11 @@ export class NftProvider extends WalletRowsProvider<NftModel> {
   /** Asks the holdings service for the listed contracts, then reloads the current wallet's rows. */
   async updateNftBalance(): Promise<void> {
     const wallet = this.walletProvider.wallet;
-    if (this._walletId === null || this._rows.length === 0 || !wallet || wallet.id !== this._walletId) return;
+    const rows = this.rowsOf(this._walletId);
+    if (!rows || rows.length === 0 || !wallet || wallet.id !== this._walletId) return;
     await this.#store.getNftInfo(
       wallet.chainId,
-      this._rows.map((nft) => nft.address.toLowerCase()),
+      rows.map((nft) => nft.address.toLowerCase()),
       wallet,
     );
     await this.reloadCurrent();

@@ -67,10 +67,12 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
 
   #startBalanceRead(id: number | null): Promise<void> {
     const wallet = this.walletProvider.wallet;
-    if (id === null || id !== this._walletId || this._rows.length === 0 || !wallet || wallet.id !== id) return Promise.resolve();
+    // the rows held may still be the previous wallet's, whose tokens are not on this wallet's chain
+    const rows = this.rowsOf(id);
+    if (id === null || !rows || rows.length === 0 || !wallet || wallet.id !== id) return Promise.resolve();
     const read = (async () => {
       // the first screen's balances show before the rest of a long list is read
-      await this.#store.insertTokenBalance(wallet, this.tokens, { onFirstScreen: () => this.reloadIfStill(id) });
+      await this.#store.insertTokenBalance(wallet, [...rows], { onFirstScreen: () => this.reloadIfStill(id) });
       await this.reloadIfStill(id);
     })();
     const entry: BalanceRead = { walletId: id, settled: read.then(noop, noop) };
@@ -93,8 +95,9 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
   async updateTokenPrice(): Promise<void> {
     const id = this._walletId;
     const wallet = this.walletProvider.wallet;
-    if (id === null || this._rows.length === 0 || !wallet || wallet.id !== id) return;
-    await this.#store.getTokenPrice(this.tokens, wallet.chainId, id);
+    const rows = this.rowsOf(id);
+    if (id === null || !rows || rows.length === 0 || !wallet || wallet.id !== id) return;
+    await this.#store.getTokenPrice([...rows], wallet.chainId, id);
     await this.reloadIfStill(id);
   }
 

@@ -35,8 +35,10 @@ export abstract class WalletFollower extends ChangeNotifier {
 /** The current wallet's table rows; results loaded for another wallet are dropped. */
 export abstract class WalletRowsProvider<T extends { id?: number }> extends WalletFollower {
   _rows: T[] = [];
-  /** Wallet whose rows `_rows` holds. */
+  /** The current wallet, whose rows `_rows` holds once they are loaded. */
   _walletId: number | null = null;
+  /** Wallet whose rows `_rows` holds: the previous one while the current one's load runs. */
+  #rowsWalletId: number | null = null;
 
   readonly #load: (walletId: number) => Promise<T[]>;
 
@@ -53,6 +55,11 @@ export abstract class WalletRowsProvider<T extends { id?: number }> extends Wall
   /** Called once the rows of a newly chosen wallet are in. */
   protected abstract afterWalletLoad(walletId: number): Promise<void>;
 
+  /** The rows of wallet `id` when those are the rows held, else null (another wallet's, or none loaded yet). */
+  protected rowsOf(id: number | null): readonly T[] | null {
+    return id !== null && id === this._walletId && id === this.#rowsWalletId ? this._rows : null;
+  }
+
   protected snapshot(): readonly T[] {
     return Object.freeze([...this._rows]);
   }
@@ -65,7 +72,9 @@ export abstract class WalletRowsProvider<T extends { id?: number }> extends Wall
   protected async reloadCurrent(): Promise<boolean> {
     const id = this._walletId;
     if (id === null) return false;
-    this.#install(await this.#load(id));
+    const rows = await this.#load(id);
+    if (this._walletId !== id) return true;
+    this.#install(rows, id);
     this.notifyListeners();
     return true;
   }
@@ -75,7 +84,7 @@ export abstract class WalletRowsProvider<T extends { id?: number }> extends Wall
     if (twice && this._walletId !== id) return;
     const rows = await this.#load(id);
     if (this._walletId !== id) return;
-    this.#install(rows);
+    this.#install(rows, id);
     this.notifyListeners();
   }
 
@@ -85,7 +94,7 @@ export abstract class WalletRowsProvider<T extends { id?: number }> extends Wall
     const wallet = provider.wallet;
     if (!wallet || wallet.id === undefined) {
       this._walletId = null;
-      this.#install([]);
+      this.#install([], null);
       this.notifyListeners();
       return;
     }
@@ -94,12 +103,13 @@ export abstract class WalletRowsProvider<T extends { id?: number }> extends Wall
     this._walletId = id;
     const rows = await this.#load(id);
     if (this._walletId !== id) return;
-    this.#install(rows);
+    this.#install(rows, id);
     this.notifyListeners();
     await this.afterWalletLoad(id);
   }
 
-  #install(rows: T[]): void {
+  #install(rows: T[], walletId: number | null): void {
+    this.#rowsWalletId = walletId;
     runInAction(() => {
       this._rows = rows;
     });

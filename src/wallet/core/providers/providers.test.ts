@@ -211,6 +211,37 @@ describe('wallet state providers', () => {
     stop();
   });
 
+  it('read no balance, price or holding of the new wallet with the previous wallet\'s rows while its own rows load', async () => {
+    await storeChain();
+    await ChainDao.upsertFromMapList(env.db, [new ChainModel({ chainId: 56, name: 'BSC', symbol: 'BNB', rpcEndpoint: node.url })]);
+    const a = await addWallet('A', { selected: true, tokens: 3 });
+    const b = await addWallet('B', { chainId: 56 });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    for (const key of ['token', 'nft'] as const) {
+      const read = rig.stores[key].getByWalletId;
+      rig.stores[key].getByWalletId = (async (id: number) => {
+        const rows = await read(id);
+        if (id === b) await gate;
+        return rows;
+      }) as never;
+    }
+    rig.start();
+    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.walletId)).toEqual([a, a, a]));
+    const asked = () =>
+      ['token.insertTokenBalance', 'token.getTokenPrice', 'nft.getNftInfo'].flatMap((name) => (rig.calls[name] ?? []).map((args) => [name, args]));
+    const before = asked().length;
+    await rig.wallet.switchWallet(b);
+    await Promise.all([rig.tokens.updateTokenBalance(), rig.tokens.updateTokenPrice(), rig.nfts.updateNftBalance()]);
+    expect(asked().slice(before)).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.walletId)).toEqual([b]));
+    await vi.waitFor(() => expect(rig.count('token.insertTokenBalance')).toBeGreaterThan(0));
+    // once B's rows are in, its balances are read over them alone
+    const reads = (rig.calls['token.insertTokenBalance'] ?? []).slice(-1) as [WalletModel, TokenModel[]][];
+    expect(reads.map(([wallet, tokens]) => [wallet.id, tokens.map((t) => t.walletId)])).toEqual([[b, [b]]]);
+  });
+
   it('keep the chain client when the wallet returns to its chain before the other chain\'s row arrives', async () => {
     await storeChain();
     await ChainDao.upsertFromMapList(env.db, [new ChainModel({ chainId: 56, name: 'BSC', symbol: 'BNB', rpcEndpoint: node.url })]);
