@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import * as FileUtil from '../../../foundation/utils/FileUtil';
 import { installFileSystem } from '../index';
 import { folderSuite } from '../folderSuite';
-import { WebFileSystem } from './WebFileSystem';
+import { WebSqlDriver } from '../../sql/web/WebSqlDriver';
+import { APP_FILES_FOLDER, WebFileSystem } from './WebFileSystem';
 
 async function pngBytes(): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(4, 3);
@@ -50,5 +51,47 @@ describe.each([
     installFileSystem(await WebFileSystem.open({ memory }));
     const picked = { path: 'notes.txt', blob: new Blob(['hello']) };
     expect(await FileUtil.compressFile(picked)).toBe(picked);
+  });
+});
+
+describe('the app files beside the SQLite pool', () => {
+  const root = () => navigator.storage.getDirectory();
+  const rootNames = async () => {
+    const names: string[] = [];
+    for await (const [name] of (await root()) as unknown as AsyncIterable<[string]>) names.push(name);
+    return names.sort();
+  };
+
+  it('keeps the files in a folder of their own, so listing and removing everything leaves the databases', async () => {
+    const driver = new WebSqlDriver();
+    const db = await driver.open('beside_files_test.db');
+    await db.execute('CREATE TABLE IF NOT EXISTS t (v TEXT); DELETE FROM t');
+    await db.run('INSERT INTO t VALUES (?)', ['kept']);
+    const fs = await WebFileSystem.open();
+    await fs.writeFile(`${await fs.documentsDir()}/a/b.bin`, Uint8Array.of(1));
+    await fs.writeFile(`${await fs.temporaryDir()}/c.bin`, Uint8Array.of(2));
+
+    // every road that lists and removes, from the top
+    const listed = await fs.list('/', { recursive: true });
+    expect(listed.map((entry) => entry.path).filter((path) => path.includes('sahpool'))).toEqual([]);
+    for (const entry of await fs.list('/')) await (entry.kind === 'folder' ? fs.removeFolder(entry.path) : fs.remove(entry.path));
+    await expect(fs.removeFolder('/')).rejects.toThrow();
+    await fs.removeFolder('/.dovi-sahpool').catch(() => undefined);
+    await fs.remove('/.dovi-sahpool').catch(() => undefined);
+
+    expect(await fs.list('/')).toEqual([]);
+    expect(await rootNames()).toEqual(expect.arrayContaining(['.dovi-sahpool', APP_FILES_FOLDER]));
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    await db.close();
+  });
+
+  it('moves the folders earlier builds kept at the root into its own', async () => {
+    const legacy = await (await root()).getDirectoryHandle('documents', { create: true });
+    const writable = await (await (await legacy.getDirectoryHandle('old', { create: true })).getFileHandle('n.txt', { create: true })).createWritable();
+    await writable.write('earlier');
+    await writable.close();
+    const fs = await WebFileSystem.open();
+    expect(new TextDecoder().decode(await fs.readFile('/documents/old/n.txt'))).toBe('earlier');
+    expect(await rootNames()).not.toContain('documents');
   });
 });

@@ -3,6 +3,14 @@ import { encodeJpeg } from '../jpegEncoder';
 
 const DOCUMENTS = '/documents';
 const TEMPORARY = '/temporary';
+/**
+ * The app's own folder in the origin's private file system: every path is below it, so no road of
+ * this file system (remove, list, folder removal) can name what lies beside it, such as the SQLite
+ * pool's folder.
+ */
+export const APP_FILES_FOLDER = 'dovi-files';
+/** Folders earlier builds kept at the root; moved into the app's folder once. */
+const LEGACY_FOLDERS = ['documents', 'temporary'];
 
 interface FileStore {
   read(names: string[]): Promise<Uint8Array>;
@@ -180,13 +188,44 @@ class MemoryStore implements FileStore {
 async function openOpfs(): Promise<FileSystemDirectoryHandle | null> {
   try {
     if (typeof FileSystemFileHandle === 'undefined' || !('createWritable' in FileSystemFileHandle.prototype)) return null;
-    return (await navigator.storage?.getDirectory?.()) ?? null;
+    const root = (await navigator.storage?.getDirectory?.()) ?? null;
+    if (!root) return null;
+    const own = await root.getDirectoryHandle(APP_FILES_FOLDER, { create: true });
+    await moveLegacyFolders(root, own).catch(() => undefined);
+    return own;
   } catch {
     return null;
   }
 }
 
-/** Browser build: "/documents" and "/temporary" in the page's private file system; no external storage. */
+/** Copies the folders of earlier builds (by their fixed names only) into the app's folder, then removes them. */
+async function moveLegacyFolders(root: FileSystemDirectoryHandle, own: FileSystemDirectoryHandle): Promise<void> {
+  for (const name of LEGACY_FOLDERS) {
+    let legacy: FileSystemDirectoryHandle;
+    try {
+      legacy = await root.getDirectoryHandle(name);
+    } catch {
+      continue;
+    }
+    await copyFolder(legacy, await own.getDirectoryHandle(name, { create: true }));
+    await root.removeEntry(name, { recursive: true });
+  }
+}
+
+async function copyFolder(from: FileSystemDirectoryHandle, to: FileSystemDirectoryHandle): Promise<void> {
+  for await (const [name, handle] of (from as DirectoryWithEntries).entries()) {
+    if (handle.kind === 'directory') {
+      await copyFolder(handle as FileSystemDirectoryHandle, await to.getDirectoryHandle(name, { create: true }));
+      continue;
+    }
+    const file = await (handle as FileSystemFileHandle).getFile();
+    const writable = await (await to.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(file);
+    await writable.close();
+  }
+}
+
+/** Browser build: "/documents" and "/temporary" in the app's folder of the page's private file system; no external storage. */
 export class WebFileSystem implements FileSystem {
   private constructor(
     private readonly store: FileStore,
