@@ -249,10 +249,11 @@ describe('replayed envelopes', () => {
       { ...original, clientMsgID: 'replay-2', serverMsgID: 'replay-2', seq: 3, sendTime: 1_700_000_002_000 },
     ];
     const next = sealedRecord(BOB, ALICE, '下一句', { clientMsgID: 'next', seq: 4, sendTime: 1_700_000_003_000 });
-    if (beforeOpening) for (const record of [original, ...replays, next]) rig.server.deliver(record as typeof original);
+    const records = [original, ...replays, next] as unknown as ({ sendID: string; recvID: string } & Record<string, unknown>)[];
+    if (beforeOpening) for (const record of records) rig.server.deliver(record);
     const { chat } = open();
     await chat.onInit();
-    if (!beforeOpening) for (const record of [original, ...replays, next]) rig.server.injectMessage(A, record as Record<string, unknown>);
+    if (!beforeOpening) for (const record of records) rig.server.injectMessage(A, record);
     await vi.waitFor(() => expect(chat.messages.map((m) => m.msgId)).toContain('next'), { timeout: 20_000 });
     chat._notifyVisibleRangeFromScroll();
     await vi.waitFor(() => expect(texts(chat)).toEqual(['只说一次', '下一句']), { timeout: 20_000 });
