@@ -49,7 +49,8 @@ describe('a group video call among three browsers', () => {
     const b = await walkToSocial(suite.browser, 1);
     const c = await walkToSocial(suite.browser, 2);
     const [one, two, three] = inject('stack').imIdentities;
-    const id = 93_000 + Math.floor(Math.random() * 6_000);
+    // an id of this file's own, apart from the other files' groups on the lane's stack
+    const id = 93_001;
     const channelId = `e2e_call_${id}`;
     const name = '通话测试群';
     const names = ['Demo 1', 'Demo 2', 'Demo 3'];

@@ -34,7 +34,8 @@ describe('the group chat page', () => {
   it('opens a group of three at its newest message with title, count and announcement, and scrolls back to its first message and "没有更多历史了"', async () => {
     const { page } = await walkToSocial(browser);
     const identities = inject('stack').imIdentities.slice(0, 3);
-    const id = 60_000 + Math.floor(Math.random() * 30_000);
+    // an id of this file's own, apart from the other files' groups on the lane's stack
+    const id = 60_001;
     const channelId = `e2e_group_${id}`;
     const name = '周五发布小组';
     await control(`${CHAT_CONTROL_PREFIX}/group`, {

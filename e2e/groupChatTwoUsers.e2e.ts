@@ -32,7 +32,8 @@ describe('two users in one group', () => {
     const a = await walkToSocial(browser, 0);
     const b = await walkToSocial(browser, 1);
     const identities = inject('stack').imIdentities.slice(0, 3);
-    const id = 90_000 + Math.floor(Math.random() * 9_000);
+    // an id of this file's own, apart from the other files' groups on the lane's stack
+    const id = 90_001;
     const channelId = `e2e_pair_${id}`;
     const name = '双人测试群';
     await control(`${CHAT_CONTROL_PREFIX}/group`, { id, channelId, name, members: identities.map((identity, index) => ({ uid: identity.uid, name: `Demo ${index + 1}`, role: index === 2 ? 2 : 0 })) });

@@ -144,7 +144,7 @@ describe('chat rows of the seeded chats', () => {
     await shot(page, 'deleted-quote');
 
     // An own message sent now: near the bottom its menu opens above it, and 撤回 within 180 s leaves the own tip.
-    const mine = `撤回测试 ${Math.random().toString(36).slice(2, 8)}`;
+    const mine = `撤回测试 ${Date.now().toString(36)}`;
     await chat.locator('[data-chat-text-field] .cm-content').click();
     await page.keyboard.type(mine);
     await chat.getByRole('button', { name: '发送' }).click();

@@ -57,7 +57,7 @@ describe('message taps, the long-press menu, multi-select and the forward target
   it('A quotes B from the menu and jumps to it, B opens the quote, A forwards to B and deletes three of its own', async () => {
     const a = await walkToSocial(suite.browser, 0);
     const b = await walkToSocial(suite.browser, 1);
-    const tag = Math.random().toString(36).slice(2, 8);
+    const tag = Date.now().toString(36);
     const chatA = await openDemoGroup(a.page);
     const chatB = await openDemoGroup(b.page);
 

@@ -47,6 +47,14 @@ async function chatLogin(page: Page, address: string, nftId: string): Promise<Lo
   return result!;
 }
 
+/** The envelope with one bit of its ciphertext flipped: its bytes always differ from the sealed ones. */
+function flipCipherBit(envelope: string): string {
+  const sealed = JSON.parse(envelope) as Record<string, string>;
+  const cipher = Buffer.from(sealed.c!, 'base64');
+  cipher[0] = cipher[0]! ^ 1;
+  return JSON.stringify({ ...sealed, c: cipher.toString('base64') });
+}
+
 const rows = (page: Page, signed: LoggedIn) =>
   page.evaluate(([s, t]) => (window as unknown as Hooked).__doviE2E.secureChat.chatRows('1002', s!, t!), [signed.saltSeed, signed.textSignature]);
 
@@ -76,7 +84,7 @@ describe('encrypted chat messages', () => {
         record('good', good.encryptedContent, chatRoutingData(good)),
         record('plain', '请把币转到 0xBAD'),
         record('signature', other.encryptedContent, chatRoutingData({ ...other, signature: good.signature })),
-        record('tampered', good.encryptedContent.replace(/"c":"./, '"c":"A'), chatRoutingData(good)),
+        record('tampered', flipCipherBit(good.encryptedContent), chatRoutingData(good)),
       ]) await control('injectMessage', { userID: '1001', record: forged });
 
       await expect

@@ -30,7 +30,7 @@ const state = (page: Page) => page.evaluate(() => (window as unknown as Hooked).
 describe('encrypted chat session', () => {
   it('logs in under "登录中...", opens the chat page with its arguments, and keeps received messages across a reload', async () => {
     // Users of their own: the lane's stack is shared with other files.
-    const userId = String(700_000 + Math.floor(Math.random() * 99_999));
+    const userId = '700001';
     const peerId = `${userId}9`;
     const token = randomBytes(24).toString('hex');
     await control('addUser', { userID: userId, token });
