@@ -11,7 +11,7 @@ import * as WalletDao from '../core/db/WalletDao';
 import { WalletModel } from '../core/db/WalletModel';
 import { NftProvider } from '../core/providers/NftProvider';
 import { CustomNftTexts as T, WalletAddNftCustomController, type CustomNftStore } from './add-nft-custom/WalletAddNftCustomController';
-import { hotNftType, QUICK_LINKS, WalletAddNftController, type HotNftStore } from './add-nft/WalletAddNftController';
+import { HOT_NFT_INCOMPLETE, hotNftType, QUICK_LINKS, WalletAddNftController, type HotNftStore } from './add-nft/WalletAddNftController';
 import { LOAD_FAILED, WalletNftDetailsController } from './nft-details/WalletNftDetailsController';
 import { WalletNftDetailsByidController } from './nft-details-byid/WalletNftDetailsByidController';
 import { searchNfts, WalletSearchNftController } from './search-nft/WalletSearchNftController';
@@ -57,13 +57,14 @@ async function addRow(address: string, fields: Partial<NftModel> = {}): Promise<
 
 describe('hot collections', () => {
   const hot = (address: string, extra: Record<string, unknown> = {}) => ({ contract_address: address, name: `N-${address.slice(2, 6)}`, symbol: 'S', icon: 'https://icons.test/n.png', type: 1, ...extra });
-  const page = (store: HotNftStore = env.services.nfts, opened: string[] = []) =>
+  const page = (store: HotNftStore = env.services.nfts, opened: string[] = [], errors: string[] = []) =>
     new WalletAddNftController({
       walletProvider: env.services.walletProvider,
       nftProvider: nfts,
       getChainInfo: (id) => env.services.wallets.getChainInfo(id),
       nfts: store,
       nav: { toNamed: async (name) => void opened.push(name) },
+      showError: (text) => void errors.push(text),
     });
 
   it.each([
@@ -82,7 +83,8 @@ describe('hot collections', () => {
     env.backend.nftContracts.set(TEST_CHAIN_ID, [hot(a.toUpperCase().replace('0X', '0x')), hot(b, { type: 2 }), hot(NO_CODE, { icon: undefined }), 'not a map' as never, hot('0x' + '34'.repeat(20), { name: 5 })]);
     await addRow(a);
     const opened: string[] = [];
-    const c = page(undefined, opened);
+    const errors: string[] = [];
+    const c = page(undefined, opened, errors);
     c.onInit();
     expect(c.state.quickList).toEqual(QUICK_LINKS);
     await expect.poll(() => c.state.hotNfts.length).toBe(4);
@@ -98,6 +100,8 @@ describe('hot collections', () => {
     await c.toggle(noIcon!);
     await c.toggle(badName!);
     expect(addresses()).toEqual([b]);
+    // each tap on an incomplete one tells why nothing is added
+    expect(errors).toEqual([HOT_NFT_INCOMPLETE, HOT_NFT_INCOMPLETE]);
     expect([c.isAdded(noIcon!), c.isAdded(hb!)]).toEqual([false, true]);
 
     c.quickClick(c.state.quickList[0]!);

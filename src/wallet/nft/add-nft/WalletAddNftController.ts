@@ -21,7 +21,12 @@ export interface WalletAddNftDeps {
   getChainInfo: ChainLookup;
   nfts: HotNftStore;
   nav: NftPageNav;
+  /** The error toast. */
+  showError: (text: string) => void;
 }
+
+/** Why a hot collection without its icon or texts is not added. */
+export const HOT_NFT_INCOMPLETE = '该NFT缺少图标或名称，暂不支持添加';
 
 /** The stored kind of a hot collection: 1 is ERC-721, anything else ERC-1155. */
 export function hotNftType(type: unknown): NftType {
@@ -85,6 +90,7 @@ export class WalletAddNftController {
     const [address, name, symbol, icon] = [nft.contract_address, nft.name, nft.symbol, nft.icon].map(text);
     if (address === null || name === null || symbol === null || icon === null) {
       logger.w(TAG, 'hot collection without its texts not added');
+      this.deps.showError(HOT_NFT_INCOMPLETE);
       return;
     }
     const type = hotNftType(nft.type);

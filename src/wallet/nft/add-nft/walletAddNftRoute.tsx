@@ -3,6 +3,7 @@ import { lazyPage } from '../../../foundation/navigation/lazyPage';
 import { Nav } from '../../../foundation/navigation/Nav';
 import type { Binding, RouteEntry } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
+import { AppLoading } from '../../../ui/overlay/AppLoading';
 import '../../core/walletContext';
 import { WalletAddNftController } from './WalletAddNftController';
 
@@ -19,6 +20,7 @@ export function WalletAddNftBinding(app: AppServices): Binding {
           getChainInfo: (chainId) => app.wallet.wallets.getChainInfo(chainId),
           nfts: app.wallet.nfts,
           nav: Nav,
+          showError: (text) => AppLoading.showError(text),
         });
       }),
   };
