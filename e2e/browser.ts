@@ -10,11 +10,11 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
 /** The test process's time zone: pages show times in the zone the tests compute their expectations in. */
 const TEST_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 
-/** A new profile of its own (storage, cookies) at 375 × 812, twice the pixels, in Chinese, in the tests' time zone. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: TEST_TIME_ZONE });
+/** A new profile of its own (storage, cookies) at 375 × 812, twice the pixels, in Chinese, in the tests' time zone unless given another. */
+export function phoneContext(browser: Browser, timezoneId = TEST_TIME_ZONE): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId });
 }
 
-export async function phonePage(browser: Browser): Promise<Page> {
-  return (await phoneContext(browser)).newPage();
+export async function phonePage(browser: Browser, timezoneId?: string): Promise<Page> {
+  return (await phoneContext(browser, timezoneId)).newPage();
 }

@@ -25,8 +25,8 @@ export interface Side {
 }
 
 /** Demo account `index` on the social side, logged in to the chat and to the OpenIM stand-in. */
-export async function arriveInSecureChat(browser: Browser, index: number, nftId: string): Promise<Side> {
-  const { page } = await walkToSocial(browser, index);
+export async function arriveInSecureChat(browser: Browser, index: number, nftId: string, timezoneId?: string): Promise<Side> {
+  const { page } = await walkToSocial(browser, index, timezoneId);
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   const address = stack().demoAccounts[index]!.address;

@@ -3,7 +3,7 @@
  * pointing at it and serves it on 127.0.0.1. With `--remote` the app keeps its built-in endpoints
  * and no stack runs. SIGINT or SIGTERM stops everything it started.
  *
- * Ports: PORT (app), REST_PORT, IM_TCP_PORT, IM_WS_PORT, CHAIN_PORT, TEST_CHAIN_PORT, DAPP_PORT, RTM_PORT, OPENIM_PORT. DOVI_START_DIR holds the lock
+ * Ports: PORT (app), REST_PORT, IM_TCP_PORT, IM_WS_PORT, CHAIN_PORT, TEST_CHAIN_PORT, DAPP_PORT, RTM_PORT, OPENIM_PORT, RTC_PORT, CHAT_AUTH_PORT, IPFS_PORT, SLOW_NODE_PORT, LAGGING_NODE_PORT, OFFLINE_NODE_PORT. DOVI_START_DIR holds the lock
  * and the build (default .start/ in the checkout).
  */
 import path from 'node:path';
@@ -62,7 +62,7 @@ export async function runStart(argv: readonly string[]): Promise<number> {
     let settings: Record<string, string> = {};
     if (!remote) {
       out('Starting the local chains, the REST, IM and RTM stand-ins and the DApp host…');
-      stack = await LocalStack.start({ ports: { rest: ports.rest, imTcp: ports.imTcp, imWs: ports.imWs, chain: ports.chain, testChain: ports.testChain, dapp: ports.dapp, rtm: ports.rtm, openim: ports.openim, rtc: ports.rtc, chatAuth: ports.chatAuth, ipfs: ports.ipfs } });
+      stack = await LocalStack.start({ ports: { rest: ports.rest, imTcp: ports.imTcp, imWs: ports.imWs, chain: ports.chain, testChain: ports.testChain, dapp: ports.dapp, rtm: ports.rtm, openim: ports.openim, rtc: ports.rtc, chatAuth: ports.chatAuth, ipfs: ports.ipfs, slowNode: ports.slowNode, laggingNode: ports.laggingNode, offlineNode: ports.offlineNode } });
       if (stopping) return 0;
       settings = { ...stack.settings, VITE_E2E_HOOKS: '' };
     }

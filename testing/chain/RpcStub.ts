@@ -13,6 +13,8 @@ export interface RpcStubOptions {
   delayMs?: number;
   /** Browser pages that may call (others get 403, no CORS headers); any page when absent. */
   pages?: PagePolicy;
+  /** The loopback port to listen on; absent or 0 picks a free one. */
+  port?: number;
 }
 
 export interface RpcCall {
@@ -88,7 +90,10 @@ export class RpcStub {
         res.end(JSON.stringify(reply));
       });
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+    });
     const { port } = server.address() as AddressInfo;
     return new RpcStub(server, `http://127.0.0.1:${port}`, calls, posts);
   }

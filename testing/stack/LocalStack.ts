@@ -91,6 +91,10 @@ export interface StackSeedContext {
   onStop(cleanup: () => void | Promise<void>): void;
   /** Tests steer the stand-ins through control routes (never under `npm start`). */
   readonly controlRoutes: boolean;
+  /** The ports asked for the servers seeds start (absent or 0: a free one). */
+  readonly ports: Partial<Omit<StackPorts, 'app'>>;
+  /** The one instant, in ms, that seeds date their data from ("today", "yesterday", "10 days ago"). */
+  readonly seedClock: number;
 }
 
 /** One group of seed data and routes; ./seeds/index.ts lists them in order. */
@@ -137,6 +141,8 @@ export interface StackInfo {
   demoAccounts: { address: Address; privateKey: Hex }[];
   /** uid and token of each demo identity. */
   imIdentities: ImIdentity[];
+  /** The instant (ms) the seeds dated their data from: tests of dates count from it, not from their own clock. */
+  seedClock: number;
 }
 
 /** A part that failed to start: says which and why. */
@@ -183,6 +189,7 @@ export class LocalStack {
     readonly demoAccounts: readonly TestAccount[],
     readonly imIdentities: readonly ImIdentity[],
     readonly summary: string[],
+    readonly seedClock: number,
     appOrigins: AppOrigins,
     cleanups: (() => void | Promise<void>)[],
   ) {
@@ -264,6 +271,8 @@ export class LocalStack {
         },
         onStop: (cleanup) => void cleanups.push(cleanup),
         controlRoutes: options.controlRoutes === true,
+        ports,
+        seedClock: Date.now(),
       };
       for (const seed of options.seeds ?? STACK_SEEDS) {
         try {
@@ -286,7 +295,7 @@ export class LocalStack {
       const [, payee, spender] = ctx.demoAccounts;
       if (vxt && payee && spender) dapp.setDemoConfig({ payee: payee.address, spender: spender.address, vxt: vxt.address });
       ctx.summary.push(`DApp host      ${dapp.url}/demo/  (its pages may only read the chain)`);
-      return new LocalStack(chain, testChain, rest, im, rtm, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, appOrigins, cleanups);
+      return new LocalStack(chain, testChain, rest, im, rtm, dapp, wallet, signing, ctx.settings, ctx.tokens, ctx.demoAccounts, ctx.imIdentities, ctx.summary, ctx.seedClock, appOrigins, cleanups);
     } catch (error) {
       for (const cleanup of cleanups.reverse()) await Promise.resolve(cleanup()).catch(() => undefined);
       for (const part of started.reverse()) await part.stop().catch(() => undefined);
@@ -318,6 +327,7 @@ export class LocalStack {
       tokens: this.tokens.map((t) => ({ ...t })),
       demoAccounts: this.demoAccounts.map((a) => ({ address: a.address, privateKey: a.privateKey })),
       imIdentities: this.imIdentities.map((identity) => ({ ...identity })),
+      seedClock: this.seedClock,
     };
   }
 

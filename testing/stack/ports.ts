@@ -14,6 +14,9 @@ export interface StackPorts {
   rtc: number;
   chatAuth: number;
   ipfs: number;
+  slowNode: number;
+  laggingNode: number;
+  offlineNode: number;
 }
 
 export type StackPart = keyof StackPorts;
@@ -32,6 +35,9 @@ export const PORT_SETTINGS: Record<StackPart, { variable: string; fallback: numb
   rtc: { variable: 'RTC_PORT', fallback: 4186, label: 'RTC signalling stand-in' },
   chatAuth: { variable: 'CHAT_AUTH_PORT', fallback: 4187, label: 'chat login stand-in' },
   ipfs: { variable: 'IPFS_PORT', fallback: 4188, label: 'IPFS gateway stand-in' },
+  slowNode: { variable: 'SLOW_NODE_PORT', fallback: 4189, label: 'slow VEXO node' },
+  laggingNode: { variable: 'LAGGING_NODE_PORT', fallback: 4190, label: 'lagging VEXO node' },
+  offlineNode: { variable: 'OFFLINE_NODE_PORT', fallback: 4191, label: 'offline VEXO node (kept free)' },
 };
 
 /** A start-up failure with the text shown to the user. */

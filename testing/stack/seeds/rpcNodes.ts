@@ -7,8 +7,9 @@ export const SLOW_NODE_DELAY_MS = 600;
 export const LAGGING_NODE_BLOCKS = 20;
 export const RPC_NODE_NAMES = { local: 'Local node', slow: 'Slow node', lagging: 'Lagging node', offline: 'Offline node' } as const;
 
-/** A loopback port nothing listens on: taken free, then let go. */
-async function closedPort(): Promise<number> {
+/** A loopback port nothing listens on: the one asked for (kept free by the stack's port check), else one taken free and let go. */
+async function closedPort(asked: number | undefined): Promise<number> {
+  if (asked) return asked;
   const server = createServer();
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
@@ -23,10 +24,10 @@ async function closedPort(): Promise<number> {
  */
 export const rpcNodesSeed: StackSeed = {
   name: 'VEXO nodes',
-  async run({ chain, wallet, chainId, pages, summary, onStop }) {
+  async run({ chain, wallet, chainId, pages, summary, onStop, ports }) {
     const entry = wallet.chains.find((item) => item.chain_id === chainId);
     if (!entry) throw new Error('the node list needs the seeded VEXO chain');
-    const slow = await RpcStub.start({}, { forwardTo: chain.url, delayMs: SLOW_NODE_DELAY_MS, pages });
+    const slow = await RpcStub.start({}, { forwardTo: chain.url, delayMs: SLOW_NODE_DELAY_MS, pages, port: ports.slowNode });
     onStop(() => slow.stop());
     const lagging = await RpcStub.start(
       {
@@ -36,10 +37,10 @@ export const rpcNodesSeed: StackSeed = {
           return `0x${trailing.toString(16)}`;
         },
       },
-      { forwardTo: chain.url, pages },
+      { forwardTo: chain.url, pages, port: ports.laggingNode },
     );
     onStop(() => lagging.stop());
-    const offline = `http://127.0.0.1:${await closedPort()}`;
+    const offline = `http://127.0.0.1:${await closedPort(ports.offlineNode)}`;
     entry.rpc_nodes = [
       { name: RPC_NODE_NAMES.local, url: chain.url },
       { name: RPC_NODE_NAMES.slow, url: slow.url },

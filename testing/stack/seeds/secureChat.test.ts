@@ -129,7 +129,8 @@ describe('the encrypted chat seed', () => {
       return WalletChatUtil.decryptChatContentInWorker(key, sender.ed25519PublicKey, envelope, ex.fromAddress as string, 0, ex.signature as string, ex.toAddress as string, 0);
     });
     expect(opened).toEqual(DEMO_CONVERSATION.map(([, , , , text]) => text));
-    const today = new Date();
+    // today by the clock the seeds were dated from, so a run across midnight passes
+    const today = new Date(stack.seedClock);
     today.setHours(0, 0, 0, 0);
     expect(kept.map((m) => m.sendTime >= today.getTime())).toEqual([false, false, true, true]);
     expect(kept.every((m, i) => i === 0 || m.sendTime > kept[i - 1]!.sendTime)).toBe(true);
@@ -140,7 +141,7 @@ describe('the encrypted chat seed', () => {
     const [first, second] = stack.demoAccounts;
     const sessionId = await readContract<Hex>(stack.chain, registry(), 'ChatKeyRegistry', 'getSessionId', [1001n, 1002n]);
     const entries = await readContract<{ cid: string; timestamp: bigint }[]>(stack.chain, registry(), 'ChatKeyRegistry', 'getSessionCIDsPaginated', [sessionId, 0n, 10n]);
-    expect(entries.map((e) => HistoryBoundary.toDateStr(new Date(Number(e.timestamp) * 1000)))).toEqual(ARCHIVED_DAYS.map(([day]) => HistoryBoundary.toDateStr(archivedDay(day))));
+    expect(entries.map((e) => HistoryBoundary.toDateStr(new Date(Number(e.timestamp) * 1000)))).toEqual(ARCHIVED_DAYS.map(([day]) => HistoryBoundary.toDateStr(archivedDay(day, stack.seedClock))));
     const pairs = { '1001': await chatKeyPairOf(first!, 0), '1002': await chatKeyPairOf(second!, 0) };
     const texts: (string | null)[] = [];
     const units = new Set<string>();

@@ -37,20 +37,27 @@ export const DEMO_CONVERSATION: readonly [boolean, number, number, number, strin
   [false, 0, 9, 32, '好的，三点见'],
 ];
 
+/** The send times (ms) of the demo conversation's messages, counted from the stack's seed clock. */
+export function demoConversationTimes(seedClock: number): number[] {
+  return DEMO_CONVERSATION.map(([, daysAgo, hour, minute], index) => {
+    const day = new Date(seedClock);
+    day.setDate(day.getDate() - daysAgo);
+    day.setHours(0, 0, 0, 0);
+    // today's messages stay in the past however early the stack starts
+    return Math.min(day.getTime() + (hour * 60 + minute) * 60_000, Math.max(day.getTime() + index * 60_000, seedClock - (10 - index) * 60_000));
+  });
+}
+
 /** Seals the demo conversation of 1001 and 1002 with their version-0 keys and keeps it on the OpenIM stand-in. */
-async function sealedDemoConversation(openim: StackSeedContext['openim'], first: TestAccount, second: TestAccount): Promise<void> {
+async function sealedDemoConversation(openim: StackSeedContext['openim'], first: TestAccount, second: TestAccount, seedClock: number): Promise<void> {
   const domain = new EncryptedChatDomain({ currentWallet: () => null });
   const pairs = [await chatKeyPairOf(first, 0), await chatKeyPairOf(second, 0)] as const;
   const ids = [String(HOME_NFT.firstTokenId), String(HOME_NFT.firstTokenId + 1n)];
   const accounts = [first, second];
-  const now = Date.now();
-  for (const [index, [fromSecond, daysAgo, hour, minute, text]] of DEMO_CONVERSATION.entries()) {
+  const times = demoConversationTimes(seedClock);
+  for (const [index, [fromSecond, , , , text]] of DEMO_CONVERSATION.entries()) {
     const [from, to] = fromSecond ? [1, 0] : [0, 1];
-    const day = new Date(now);
-    day.setDate(day.getDate() - daysAgo);
-    day.setHours(0, 0, 0, 0);
-    // today's messages stay in the past however early the stack starts
-    const at = Math.min(day.getTime() + (hour * 60 + minute) * 60_000, Math.max(day.getTime() + index * 60_000, now - (10 - index) * 60_000));
+    const at = times[index]!;
     const key = domain.generateAESKey(pairs[from]!, pairs[to]!.x25519PublicKey, 0);
     const content = domain.encryptChatContent(key, text, accounts[from]!.address, 0, pairs[from]!, accounts[to]!.address, 0);
     openim.deliver({ sendID: ids[from]!, recvID: ids[to]!, sendTime: at, textElem: { content: content.encryptedContent }, ex: chatRoutingData(content) });
@@ -91,7 +98,7 @@ export const secureChatSeed: StackSeed = {
     const [first1001, second1002] = demoAccounts;
     let archived = 0;
     if (first1001 && second1002) {
-      await sealedDemoConversation(ctx.openim, first1001, second1002);
+      await sealedDemoConversation(ctx.openim, first1001, second1002, ctx.seedClock);
       const ids = [String(HOME_NFT.firstTokenId), String(HOME_NFT.firstTokenId + 1n)];
       const parties = [
         { id: ids[0]!, account: first1001, pair: await chatKeyPairOf(first1001, 0) },

@@ -14,10 +14,26 @@ export const ARCHIVED_DAYS: readonly [number | 'lastMonthFirst', readonly [boole
   ['lastMonthFirst', [[true, 9, 0, '上月一号：新的一个月，计划定了吗？'], [false, 9, 2, '定了，等下发你'], [true, 9, 3, '好的']]],
 ];
 
-/** The local midnight of an archived day, counted from `now`. */
-export function archivedDay(day: number | 'lastMonthFirst', now = new Date()): Date {
+/** The local midnight of an archived day, counted from the stack's seed clock. */
+export function archivedDay(day: number | 'lastMonthFirst', seedClock: number): Date {
+  const now = new Date(seedClock);
   if (day === 'lastMonthFirst') return new Date(now.getFullYear(), now.getMonth() - 1, 1);
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - day);
+}
+
+/** The send time (ms) of an archived line on its day. */
+export const archivedLineTime = (midnight: Date, hour: number, minute: number) => midnight.getTime() + (hour * 60 + minute) * 60_000;
+
+/**
+ * When the archive service listed each archived day on the registry (seconds): ten minutes after its last
+ * line, so the day a calendar marks for it is the day of its lines in the reader's time zone too.
+ */
+export function archiveListedTimes(seedClock: number): number[] {
+  return ARCHIVED_DAYS.map(([day, lines]) => {
+    const midnight = archivedDay(day, seedClock);
+    const [, hour, minute] = lines.at(-1)!;
+    return Math.floor(archivedLineTime(midnight, hour, minute) / 1000) + 600;
+  });
 }
 
 /** Sets the listed time (seconds) of the session's archive at `index`, as if the service had archived it then. */
@@ -39,7 +55,7 @@ export interface ChatArchiveParty {
  * the archive service and dated to their days. Answers the number of archived messages.
  */
 export async function seedChatArchives(
-  ctx: { chain: HardhatNode; ipfs: IpfsGateway },
+  ctx: { chain: HardhatNode; ipfs: IpfsGateway; seedClock: number },
   registry: Address,
   archiveService: TestAccount,
   parties: readonly [ChatArchiveParty, ChatArchiveParty],
@@ -48,15 +64,15 @@ export async function seedChatArchives(
   const sessionId = await readContract<Hex>(ctx.chain, registry, 'ChatKeyRegistry', 'getSessionId', [BigInt(parties[0].id), BigInt(parties[1].id)]);
   const before = Number(await readContract<bigint>(ctx.chain, registry, 'ChatKeyRegistry', 'getSessionCIDsCount', [sessionId]));
   const cids: string[] = [];
-  const times: number[] = [];
+  const times = archiveListedTimes(ctx.seedClock);
   let count = 0;
   for (const [dayIndex, [day, lines]] of ARCHIVED_DAYS.entries()) {
-    const midnight = archivedDay(day);
+    const midnight = archivedDay(day, ctx.seedClock);
     const messages = lines.map(([fromSecond, hour, minute, text], i) => {
       const [from, to] = fromSecond ? [parties[1], parties[0]] : [parties[0], parties[1]];
       const key = domain.generateAESKey(from.pair, to.pair.x25519PublicKey, 0);
       const sealed = domain.encryptChatContent(key, text, from.account.address, 0, from.pair, to.account.address, 0);
-      const at = midnight.getTime() + (hour * 60 + minute) * 60_000;
+      const at = archivedLineTime(midnight, hour, minute);
       return {
         client_msg_id: `archive-${dayIndex}-${i}`,
         server_msg_id: `archive-server-${dayIndex}-${i}`,
@@ -82,7 +98,6 @@ export async function seedChatArchives(
     const bytes = new TextEncoder().encode(JSON.stringify(archive));
     // the archive service publishes raw blocks and UnixFS files alike
     cids.push(dayIndex === 1 ? await ctx.ipfs.putFile(bytes, 512) : await ctx.ipfs.put(bytes));
-    times.push(Math.floor(midnight.getTime() / 1000) + 23 * 3600);
     count += messages.length;
   }
   const receipt = await callAndWait(ctx.chain, registry, 'ChatKeyRegistry', 'archiveCIDs', [sessionId, cids], { from: archiveService });
