@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { readFile, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { PermissionUtil, type PermissionDialogRequest } from '../../../foundation/permission/PermissionUtil';
 import { placeholderRoute } from '../../../ui/page/placeholders';
@@ -18,7 +18,16 @@ import { CHAT_FILE_TOO_LARGE, CHAT_FILE_TYPE_REFUSED } from '../../core/ImChatFi
 import { CHAT_QUICK_CAPTURE_ROUTE } from './ChatQuickCaptureCameraPage';
 import { ChatShootPageResult } from './ChatShootPageResult';
 import { FunctionPanel } from './FunctionPanel';
-import { FILE_PICK_FAILED, FILE_UNREADABLE, FUNCTION_NO_RIGHT, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE, type FunctionPanelProps, type FunctionPanelServices } from './FunctionPanelController';
+import {
+  FILE_PICK_FAILED,
+  FILE_UNREADABLE,
+  FUNCTION_NO_RIGHT,
+  FunctionPanelController,
+  VIDEO_MAX_BYTES,
+  VIDEO_TOO_LARGE,
+  type FunctionPanelProps,
+  type FunctionPanelServices,
+} from './FunctionPanelController';
 import { until } from './testing/captureFixture';
 
 /** The Node file system with a JPEG encoder that answers a fixed picture (Node has none); null encodes nothing. */
@@ -48,6 +57,7 @@ beforeEach(async () => {
 const opened = () => Nav.stack.slice(1).map((route) => [route.name, route.args]);
 afterEach(async () => {
   cleanup();
+  vi.restoreAllMocks();
   Nav.reset();
   installFileSystem(undefined);
   await files.destroy();
@@ -91,6 +101,14 @@ function setup(options: SetupOptions = {}) {
   };
   const sent: Sent[] = [];
   const calls: string[] = [];
+  // the work each media item's tap starts, so a tap can wait for its end however slow the machine
+  const running: Promise<void>[] = [];
+  const guarded = FunctionPanelController.prototype.guarded;
+  vi.spyOn(FunctionPanelController.prototype, 'guarded').mockImplementation(function (this: FunctionPanelController, ...args) {
+    const work = guarded.apply(this, args);
+    running.push(work);
+    return work;
+  });
   const rights = { allowSendImage: true, allowSendCamera: true, allowSendVideo: true, allowSendFile: true, ...options.rights };
   const view = render(
     <FunctionPanel
@@ -103,12 +121,17 @@ function setup(options: SetupOptions = {}) {
     />,
   );
   const item = (label: string) => view.container.querySelector<HTMLElement>(`[data-item="${label}"]`)!;
-  /** Taps an item and lets its work run to its end. */
+  /** Taps an item and waits for the work it started to end. */
   const tap = async (label: string) => {
     await act(async () => void fireEvent.click(item(label).querySelector('button')!));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => void (await Promise.allSettled(running.splice(0))));
   };
-  return { media, permissions, dialogs, toasts, log, sent, calls, view, item, tap };
+  /** Taps an item and answers the work it started, left running (the camera waits for its page's result). */
+  const start = async (label: string): Promise<{ work: Promise<unknown> }> => {
+    await act(async () => void fireEvent.click(item(label).querySelector('button')!));
+    return { work: Promise.allSettled(running.splice(0)) };
+  };
+  return { media, permissions, dialogs, toasts, log, sent, calls, view, item, tap, start };
 }
 
 /** A file in the temporary folder of `length` bytes that takes no room on disk. */
@@ -293,10 +316,13 @@ describe('FunctionPanel file', () => {
 });
 
 describe('FunctionPanel shoot', () => {
-  /** Taps "拍摄" and waits for the camera page, or for the settings dialog. */
-  async function shoot(fixture: ReturnType<typeof setup>) {
-    await fixture.tap('拍摄');
-    await until(() => opened().length > 0 || fixture.dialogs.length > 0);
+  /** Taps "拍摄" and waits for the camera page, or for the settings dialog; answers the tap's work. */
+  async function shoot(fixture: ReturnType<typeof setup>): Promise<{ work: Promise<unknown> }> {
+    const work = await fixture.start('拍摄');
+    // a short act at a time: the navigator's updates land as each one ends
+    for (let i = 0; i < 3_000 && opened().length === 0 && fixture.dialogs.length === 0; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(opened().length + fixture.dialogs.length).toBeGreaterThan(0);
+    return work;
   }
 
   it.each<[string, [PermissionStatus, PermissionStatus?], number]>([
@@ -336,18 +362,18 @@ describe('FunctionPanel shoot', () => {
     await until(() => fixture.sent.length === 2);
     expect(fixture.sent[1]).toEqual(['video', '/temporary/CAP_2.mp4']);
 
-    await shoot(fixture);
+    const closed = await shoot(fixture);
     await act(async () => void Nav.back());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => void (await closed.work));
     expect(fixture.sent).toHaveLength(2);
   });
 
   it('a result that comes after the panel left the screen sends nothing', async () => {
     const fixture = setup();
-    await shoot(fixture);
+    const { work } = await shoot(fixture);
     fixture.view.unmount();
     await act(async () => void Nav.back(ChatShootPageResult.video('/temporary/CAP_3.mp4')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(async () => void (await work));
     expect(fixture.sent).toEqual([]);
   });
 });

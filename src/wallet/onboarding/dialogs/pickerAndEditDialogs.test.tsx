@@ -110,12 +110,21 @@ describe('address picker', () => {
       { address: C, name: 'Watch', sort: 3, type: 4, balance: '0' },
       { address: D, name: 'Elsewhere', sort: 0, chainId: OTHER_CHAIN.chainId },
     ]);
+    // the empty picture until the list has loaded: read as the sheet first enters the page, before any timer
+    const firstLook = new Promise<boolean>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const entered = document.querySelector('[data-testid="sellect-address-dialog"]');
+        if (!entered) return;
+        observer.disconnect();
+        resolve(entered.querySelector('[data-empty]') !== null);
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     let pick!: Promise<string | undefined>;
     await act(async () => void (pick = services.dialogs.showSellectAddressDialog()));
     const sheet = await screen.findByTestId('sellect-address-dialog');
     expect(within(sheet).getByText('选择钱包')).toBeTruthy();
-    // the empty picture until the list has loaded
-    expect(sheet.querySelector('[data-empty]')).not.toBeNull();
+    expect(await firstLook).toBe(true);
     await waitFor(() => expect(within(sheet).getAllByTestId('address-row')).toHaveLength(3));
     const rows = within(sheet).getAllByTestId('address-row');
     expect(rows.map((r) => r.getAttribute('data-address'))).toEqual([A, B, C]);
