@@ -127,7 +127,7 @@ describe('ChatQuickCaptureCameraPage in Chromium', () => {
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.locator('[data-testid="quick-capture-page"][data-recording="true"]').waitFor();
-    await page.waitForTimeout(1200);
+    await page.getByTestId('capture-progress').waitFor();
     await page.screenshot({ path: path.join(SHOTS, 'camera-recording.png') });
     await page.mouse.up();
     const video = (await result)!;

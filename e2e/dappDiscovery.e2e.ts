@@ -1,12 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { DAPP_CONTROL_PREFIX } from '../testing/rest-server/dappControlRoutes';
 import type { DappRoute } from '../testing/rest-server/DappBackend';
 import { launch } from './browser';
 import { openRoute, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
+import { untilStill } from './stillFrame';
 import { arriveHome, IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
 
 /** The wallet home's "发现" with demo accounts 1 and 2 on VEXO and 3 on VEXO Test, its two pages, at 375 × 812. */
@@ -69,7 +70,7 @@ async function switchTo(name: string, tab: string): Promise<void> {
   await sheet.getByRole('tab', { name: tab, exact: true }).click();
   const list = sheet.locator('[data-tab-page]:not([hidden]) [data-testid="wallet-tab-page"]');
   await list.getByTestId('wallet-row').first().waitFor();
-  await page.waitForTimeout(900);
+  await untilStill(page);
   await list.getByTestId('wallet-row').filter({ has: page.locator('[data-part="name"]', { hasText: new RegExp(`^${name}$`) }) }).click();
   await atHome();
   await expect.poll(() => home().getByTestId('wallet-name').textContent()).toBe(name);
@@ -77,6 +78,17 @@ async function switchTo(name: string, tab: string): Promise<void> {
   await settle(page);
 }
 
+/** The category pages' "scrollend" events so far: a tab change has settled once the count grows. */
+const settledTabs = () =>
+  find()
+    .getByTestId('find-pages')
+    .evaluate((el: HTMLElement & { settledTabs?: number }) => {
+      if (el.settledTabs === undefined) {
+        el.settledTabs = 0;
+        el.addEventListener('scrollend', () => el.settledTabs!++);
+      }
+      return el.settledTabs;
+    });
 const middleSlides = () => find().getByTestId('find-middle-banner').locator('[data-slide]').count();
 const categoryTabs = () => find().getByTestId('find-category-bar').getByRole('tab').evaluateAll((els) => els.map((e) => [e.textContent, e.getAttribute('aria-selected')]));
 const shownPage = () => find().locator('[data-tab-page]:not([aria-hidden]) [data-testid="find-category-page"]');
@@ -98,6 +110,12 @@ beforeAll(async () => {
 }, 180_000);
 afterAll(async () => {
   await browser?.close();
+});
+// each test starts at the wallet home's "发现", whatever page the one before left open
+beforeEach(async () => {
+  for (let i = 0; i < 8 && (await names()).length > 1; i++) await back();
+  await atHome();
+  await openFind();
 });
 
 describe('DApp discovery', () => {
@@ -148,22 +166,31 @@ describe('DApp discovery', () => {
     await expect.poll(() => outer().evaluate((el) => Math.round(el.scrollTop))).toBe(631);
     await expect.poll(() => shownPage().getAttribute('data-category')).toBe('工具');
     await expect.poll(() => shownPage().getByTestId('dapp-row').count()).toBe(5);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('category-tools');
     for (const [tab, rows] of [['NFT', 0], ['收藏', 0], ['DeFi', 4]] as const) {
+      const settled = await settledTabs();
       await find().getByRole('tab', { name: tab, exact: true }).click();
+      await expect.poll(settledTabs).toBeGreaterThan(settled);
       await expect.poll(() => shownPage().getAttribute('data-category')).toBe(tab);
       await expect.poll(() => shownPage().getByTestId('dapp-row').count()).toBe(rows);
-      await page.waitForTimeout(400);
+      await untilStill(page);
       await shot(`category-${tab === '收藏' ? 'collect' : tab}`);
     }
-    // past the last tab change's scroll back to 631
-    await page.waitForTimeout(1000);
-    await outer().evaluate((el) => el.scrollTo({ top: 300 }));
+    // past the last tab change's scroll back to 631 (its 300 ms ease moves nothing at 631): at 300 the outer stays
+    await expect
+      .poll(async () => {
+        await outer().evaluate((el) => el.scrollTo({ top: 300 }));
+        await untilStill(page);
+        return outer().evaluate((el) => Math.round(el.scrollTop));
+      })
+      .toBe(300);
     await expect.poll(() => outer().getAttribute('data-pinned')).toBeNull();
+    const settled = await settledTabs();
     await find().getByRole('tab', { name: '工具' }).click();
     await expect.poll(() => shownPage().getAttribute('data-category')).toBe('工具');
-    await page.waitForTimeout(400);
+    await expect.poll(settledTabs).toBeGreaterThan(settled);
+    await untilStill(page);
     expect(await outer().evaluate((el) => Math.round(el.scrollTop))).toBe(300);
     await outer().evaluate((el) => el.scrollTo({ top: 0 }));
   });
@@ -192,8 +219,8 @@ describe('DApp discovery', () => {
     await find().getByTestId('find-recent').getByRole('button', { name: '近期使用更多' }).click();
     await shown('/walletSearchDapp').waitFor();
     await settle(page);
-    expect(await shown('/walletSearchDapp').getByTestId('dapp-row').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    await expect.poll(() => shown('/walletSearchDapp').getByTestId('dapp-row').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    await untilStill(page);
     await shot('search-page');
     await back();
   });
@@ -214,7 +241,7 @@ describe('DApp discovery', () => {
     await find().getByRole('tab', { name: '收藏', exact: true }).click();
     await expect.poll(() => shownPage().getByTestId('dapp-row').allTextContents()).toEqual([expect.stringContaining('SWAP Lab')]);
     expect((await asked('list')).length).toBe(lists);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('category-collect-starred');
   });
 
@@ -256,12 +283,12 @@ describe('DApp discovery', () => {
     const hot = shown('/walletFindHot');
     await hot.waitFor();
     await expect.poll(() => hot.getByTestId('dapp-row').count()).toBe(3);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot('hot-page');
     const field = hot.getByPlaceholder('请输入Dapp名称');
     await field.fill(' swap ');
     await expect.poll(() => hot.getByTestId('dapp-row').evaluateAll((els) => els.map((e) => e.getAttribute('data-name')))).toEqual(['Demo Swap', 'SWAP Lab']);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('hot-page-swap');
     await hot.getByRole('button', { name: '取消' }).click();
     await expect.poll(() => hot.getByTestId('dapp-row').count()).toBe(3);
@@ -296,7 +323,7 @@ describe('DApp discovery', () => {
     }
     await field.fill('nothing-matches');
     await expect.poll(() => search.getByTestId('search-list-title').textContent()).toBe('搜索结果');
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('search-no-match');
     await field.fill(` ${dappUrl()}/plain/ `);
     await search.getByTestId('go-url').click();

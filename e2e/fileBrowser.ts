@@ -4,11 +4,12 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { launch } from './browser';
+import { untilStill } from './stillFrame';
 
 export interface FileBrowser {
   /** The running Chromium; there from the file's `beforeAll` on. */
   readonly browser: Browser;
-  /** Saves the page as `<name>.png` in the file's screenshot folder. */
+  /** Saves the page as `<name>.png` in the file's screenshot folder once it stands still. */
   shot(page: Page, name: string): Promise<Buffer>;
 }
 
@@ -40,6 +41,9 @@ export function fileBrowser(folder: string, args: readonly string[] = []): FileB
       if (!browser) throw new Error('Chromium starts in beforeAll');
       return browser;
     },
-    shot: (page, name) => page.screenshot({ path: path.join(shots, `${name}.png`) }),
+    shot: async (page, name) => {
+      await untilStill(page);
+      return page.screenshot({ path: path.join(shots, `${name}.png`) });
+    },
   };
 }

@@ -10,6 +10,7 @@ import { importKey } from './onboardingRoad';
 import { arriveOnWalletHome, importFirstIdentity, SOCIAL_PASS } from './socialRoad';
 import { phoneContext } from './browser';
 import { confirmWithPassword, withoutSponsoredGas } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The identity list from a fresh profile: detection, the import sheet, the tour and the log-in. */
 const suite = fileBrowser('identity-list');
@@ -147,7 +148,7 @@ describe('identity list', () => {
     await settle(page);
     expect(await shareCard.locator('[data-field="name"]').textContent()).toBe(name);
     expect(await shareCard.locator('[data-field="description"]').textContent()).toBe('未填写');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'share-card');
     await shareCard.getByRole('button', { name: 'close' }).click();
     await settle(page);

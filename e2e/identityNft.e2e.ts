@@ -9,6 +9,7 @@ import { phonePage } from './browser';
 import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, openRoute, routeStack, settle, top } from './hooks';
 import { confirmWithPassword, importToHome, withoutSponsoredGas } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The identity agreement, purchase sheet and NFT send page at 375 × 812, for review. */
 const suite = fileBrowser('identity-nft');
@@ -184,7 +185,7 @@ describe('NFT send with demo account 1', () => {
     await expect.poll(() => overlay(page)).toContain('请输入正确的接收地址');
     await send.getByLabel('接收地址').fill(receiver.slice(2).toUpperCase());
     await page.mouse.click(200, 60);
-    await page.waitForTimeout(1_500);
+    await untilStill(page);
     await shot(page, 'send-erc721');
     await send.getByRole('button', { name: '发送' }).click();
     await page.locator('[data-route="/transactionPopup"][data-phase="shown"]').waitFor({ timeout: 20_000 });
@@ -221,7 +222,7 @@ describe('NFT send with demo account 1', () => {
     await page.mouse.click(200, 60);
     await send.locator('[data-part="min-fee"]').waitFor({ timeout: 20_000 });
     await page.getByTestId('app-overlay').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.waitForTimeout(1_000);
+    await untilStill(page);
     await shot(page, 'send-erc1155');
     const held = (who: Address) => chain().readContract({ address: badge, abi: ABI, functionName: 'balanceOf', args: [who, 2n] });
     const receiverBefore = await held(receiver);

@@ -7,6 +7,7 @@ import type { MarketRoute } from '../testing/rest-server/MarketBackend';
 import { launch } from './browser';
 import { openRoute, routeStack, settle, top } from './hooks';
 import { IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The market details page reached from the wallet home, its tabs, sheets and share card, at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'market-details');
@@ -123,7 +124,7 @@ describe('market details of USDT from the wallet home', () => {
       ['池子', 'PoolsPage'],
     ] as const) {
       const tab = await showTab(name, pageName);
-      await page.waitForTimeout(600);
+      await untilStill(page);
       await tab.scrollIntoViewIfNeeded();
       await shot(`tab-${pageName}`);
     }

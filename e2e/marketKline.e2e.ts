@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { KlineCandle } from '../src/wallet/market/kline/KlineCandle';
 import { launch, phonePage } from './browser';
 import { openHarness, openHarnessDialog, settle, showHarnessView, top } from './hooks';
+import { untilStill } from './stillFrame';
 
 /** The k-line chart on the harness page over the stand-in's candles, its touch, info card and sheets, at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'market-kline');
@@ -223,7 +224,7 @@ describe('the interval and time-range sheets', () => {
     const dismissed = openHarnessDialog(page, 'MarketTimeSelectDialog', { currentInterval: 60 });
     await top(page).locator('[data-sheet-view="MarketTimeSelectDialog"]').waitFor();
     await settle(page);
-    await page.waitForTimeout(700);
+    await untilStill(page);
     const entries = top(page).locator('[data-interval]');
     expect(await entries.allTextContents()).toEqual(['1m', '5m', '15m', '30m', '1h', '2h', '4h', '1d']);
     expect(await top(page).locator('[data-current]').allTextContents()).toEqual(['1h']);
@@ -245,7 +246,7 @@ describe('the interval and time-range sheets', () => {
     const closed = openHarnessDialog(page, 'SelletcTimeDialog', { currentTime: current });
     await top(page).locator('[data-sheet-view="SelletcTimeDialog"]').waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     expect([await top(page).locator('[data-time]').allTextContents(), await top(page).getByTestId('time-check').count()]).toEqual([['24h'], checks]);
     if (checks) await shot(page, 'time-range-sheet');
     await top(page).getByRole('button', { name: '关闭' }).click();

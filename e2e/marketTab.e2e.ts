@@ -9,6 +9,7 @@ import { VEXO_TEST_CHAIN_ID } from '../testing/stack/seeds/vexoTest';
 import { launch } from './browser';
 import { routeStack, settle } from './hooks';
 import { importToHome, type ImportedWallet } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The wallet home's "行情": favourites, one-tap add, the hot list by chain, and the market search, at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'market-tab');
@@ -90,7 +91,7 @@ describe('the market tab from the wallet home', () => {
     expect(await usdt.locator('[data-part="price"]').textContent()).toBe('$1.0002');
     expect(await hot().locator('[data-market-row="NEWT"] [data-part="price"]').textContent()).toBe('$0');
     expect(await hot().locator('[data-market-row="MEME"] [data-token-icon]').getAttribute('data-token-icon')).toBe('custom');
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot('hot');
   });
 
@@ -144,7 +145,7 @@ describe('the market tab from the wallet home', () => {
     const cards = collect().locator('[data-recommend]');
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(MARKET_LISTS.favorite_recommend.length);
     expect(await collect().locator('[data-recommend][data-ticked]').count()).toBe(MARKET_LISTS.favorite_recommend.length);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot('collect-empty');
     const button = collect().getByRole('button', { name: '一键添加自选' });
     for (const symbol of MARKET_LISTS.favorite_recommend) await collect().locator(`[data-recommend="${symbol}"]`).click();
@@ -157,7 +158,7 @@ describe('the market tab from the wallet home', () => {
     await expect.poll(() => rowSymbols(collect()), { timeout: 20_000 }).toEqual(stored);
     expect(await collect().locator('[data-market-row="USDT"] [data-part="price"]').textContent()).toBe('$1.0002');
     expect(await collect().locator('[data-market-row="VXT"] [data-part="change"]').textContent()).toBe('-2.35%');
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shot('collect');
   });
 
@@ -197,7 +198,7 @@ describe('the market search from the tab', () => {
     await settle(page);
     await expect.poll(() => rowSymbols(search().getByTestId('hot-search-list')), { timeout: 20_000 }).toEqual([...MARKET_LISTS.search_recommend]);
     expect(await search().locator('[data-part="rank"]').first().textContent()).toBe('1.');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot('search-start');
     // a recommended token opens without entering the history
     await search().getByTestId('hot-search-list').locator('[data-market-row="USDT"] [role="button"]').click();
@@ -209,7 +210,7 @@ describe('the market search from the tab', () => {
   it('blanks show the empty overlay and "取消"; "vx" shows VXT; tapped, it opens and comes back as a history chip', async () => {
     await field().fill('   ');
     await search().getByTestId('market-search-result').waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('search-blank');
     expect((await asked('market-search')).length).toBe(0);
     await search().getByRole('button', { name: '取消' }).click();
@@ -218,7 +219,7 @@ describe('the market search from the tab', () => {
     await field().pressSequentially('vx', { delay: 50 });
     await expect.poll(() => rowSymbols(search().getByTestId('market-search-result')), { timeout: 20_000 }).toEqual(['VXT']);
     expect((await asked('market-search')).map((q) => q.query.keyword)).toEqual(['vx']);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot('search-result');
     await search().getByTestId('market-search-result').locator('[data-market-row="VXT"] [role="button"]').click();
     await shown('/walletMarketDetails').waitFor({ timeout: 20_000 });
@@ -226,7 +227,7 @@ describe('the market search from the tab', () => {
     await expect.poll(() => search().locator('[data-history-chip]').allTextContents()).toEqual(['VXT']);
     await search().getByRole('button', { name: '取消' }).click();
     await search().getByTestId('market-search-result').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot('search-history');
   });
 });

@@ -6,6 +6,7 @@ import type { ChatAction } from '../src/testhooks/chatActionHooks';
 import { fileBrowser } from './fileBrowser';
 import { openHarnessDialog, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { untilStill } from './stillFrame';
 
 /** Favourites kept from the demo chats through the message actions, then the list and the note editor. */
 const suite = fileBrowser('message-favorites');
@@ -97,7 +98,7 @@ describe('message favourites', () => {
     const textRow = list.locator('[data-testid^="favorite_"]', { has: page.locator('[data-favorite-kind="1"]') });
     await swipeLeft(page, textRow);
     await textRow.locator('[data-swipe][data-open]').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot(page, 'favourites-swiped');
     await textRow.getByRole('button', { name: '删除' }).click();
     const dialog = page.locator('[data-dialog="CustomNormalDialog"]');

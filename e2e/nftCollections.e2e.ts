@@ -8,6 +8,7 @@ import { fileBrowser } from './fileBrowser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { phonePage } from './browser';
 import { confirmWithPassword, importToHome, withoutSponsoredGas } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The NFT collection pages reached from the wallet home, demo account 1, at 375 × 812. */
 const suite = fileBrowser('nft-collections');
@@ -54,7 +55,7 @@ describe('NFT collections with demo account 1', () => {
     const rows = add.getByTestId('hot-nft-row');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(3);
     await settle(page);
-    await page.waitForTimeout(1_000);
+    await untilStill(page);
     await shot(page, 'add-nft');
     expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-added')))).toEqual(['false', 'false', 'false']);
     await add.getByRole('button', { name: `添加${HOME_NFT.name}` }).click();
@@ -88,13 +89,13 @@ describe('NFT collections with demo account 1', () => {
     await details.waitFor();
     await expect.poll(() => details.getByTestId('nft-id-row').count(), { timeout: 20_000 }).toBe(held);
     await settle(page);
-    await page.waitForTimeout(1_000);
+    await untilStill(page);
     expect(await details.getByRole('button', { name: '切换显示' }).getAttribute('data-icon')).toBe('list');
     await shot(page, 'nft-details-list');
     await details.getByRole('button', { name: '切换显示' }).click();
     await expect.poll(() => details.getByTestId('nft-id-cell').count()).toBe(held);
     expect(await details.getByRole('button', { name: '切换显示' }).getAttribute('data-icon')).toBe('quick7');
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await shot(page, 'nft-details-grid');
     await details.getByRole('button', { name: '复制合约地址' }).click();
     await expect.poll(() => overlay(page)).toContain('复制成功');
@@ -108,7 +109,7 @@ describe('NFT collections with demo account 1', () => {
     await settle(page);
     expect(await single.getByTestId('nft-token-id').textContent()).toBe(`#${tokenId}`);
     expect(await single.getByTestId('nft-token-amount').count()).toBe(0);
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await shot(page, 'nft-token');
     await single.getByRole('button', { name: '发送' }).click();
     const send = shown(page, '/walletSendNft');
@@ -155,7 +156,7 @@ describe('NFT collections with demo account 1', () => {
       heldUnits.filter((u) => u.amount > 0n).map((u) => `#${u.id}X${u.amount}`),
     );
     await settle(page);
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await shot(page, 'nft-details-erc1155');
     await backTo(page, '/walletHome');
 
@@ -166,7 +167,7 @@ describe('NFT collections with demo account 1', () => {
     await expect.poll(() => search.getByTestId('search-nft-row').count()).toBe(2);
     await search.getByLabel('搜索NFT合约地址').fill(identity().slice(2, 8).toUpperCase());
     await expect.poll(() => search.getByTestId('search-nft-row').count()).toBe(1);
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await shot(page, 'search-nft');
     await context.close();
     // the token goes back, so later files on this stack find the seeded identity owners

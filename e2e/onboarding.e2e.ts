@@ -5,6 +5,7 @@ import { decodePreference } from '../src/platform/preferences/codec';
 import { PRIVACY_AGREEMENT_HTML } from '../testing/rest-server/ArticleBackend';
 import { launch, phonePage } from './browser';
 import { hooksReady, openHarness, openRoute, routeStack, settle, showHarnessView } from './hooks';
+import { untilStill } from './stillFrame';
 
 const SHOTS = 'test-results/onboarding';
 const PRIVACY = '**/api/operation/article/PrivacyAgreement';
@@ -109,7 +110,7 @@ it('first launch: agreement in white, consent stored and push asked once, then c
   expect(await add.getByTestId('network-row').allTextContents()).toEqual(['VEXO', 'VEXO Test']);
   const row = await add.getByTestId('network-row').first().boundingBox();
   expect(Math.round(row!.height)).toBe(72);
-  await page.waitForTimeout(500);
+  await untilStill(page);
   await shot(page, '3-wallet-add');
   expect((await probe(page)).permissionAsks).toBe(1);
 

@@ -5,6 +5,7 @@ import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 import { scrollTo } from './virtualList';
+import { untilStill } from './stillFrame';
 
 /** The post details page as identity 1 reaches it: a card of the social home's square tab, and the focus road of the route hook. */
 const suite = fileBrowser('square-details', ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
@@ -110,7 +111,7 @@ describe('post details', () => {
     await details().getByTestId('details-sort').click();
     const menu = page.getByTestId('square-feed-more-menu-column');
     await menu.waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await menu.getByText('最近').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(41, 219, 134)');
     await suite.shot(page, 'sort-menu');
     // A back closes only the menu.
@@ -122,7 +123,7 @@ describe('post details', () => {
 
     await details().getByTestId('details-more').click();
     await menu.waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await menu.locator('button').allTextContents()).toEqual(['隐藏此帖子', '屏蔽', '举报']);
     await suite.shot(page, 'more-menu');
     await back();
@@ -224,7 +225,7 @@ describe('post details', () => {
     await expect.poll(() => full.getAttribute('data-state'), { timeout: 30_000 }).toBe('playing');
     await page.setViewportSize({ width: 812, height: 375 });
     await expect.poll(() => full.getAttribute('data-orientation')).toBe('landscape');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await suite.shot(page, 'fullscreen');
     await page.getByTestId('square-video-fullscreen-back').click();
     await page.setViewportSize({ width: 375, height: 812 });

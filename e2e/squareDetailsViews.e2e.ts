@@ -8,6 +8,7 @@ import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 import { scrollTo } from './virtualList';
+import { untilStill } from './stillFrame';
 
 /** The post details page's upper half, paging, composer tiles and full-screen video, reached by identity 1 from cards of the square tab. */
 const suite = fileBrowser('square-details-views', ['--autoplay-policy=no-user-gesture-required']);
@@ -80,17 +81,23 @@ describe('post details views', () => {
   it('the skeleton while the post and its comments load, then the post', async () => {
     await list().getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
     const postId = await postIdByTitle('DOVI 兑换小记（15）');
+    // both requests held until the skeleton's shot is taken
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     const slow = async (route: Parameters<Parameters<Page['route']>[1]>[0]) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await held;
       await route.continue().catch(() => undefined);
     };
     await page.route(`**/api/square/posts/${postId}`, slow);
     await page.route(`**/api/square/posts/${postId}/comments**`, slow);
     const card = list().locator(`[data-testid="square-feed-card"][data-id="${postId}"]`);
     await card.getByTestId('square-feed-title').click();
-    await details().getByTestId('details-page-skeleton').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(300);
-    await suite.shot(page, 'skeleton');
+    try {
+      await details().getByTestId('details-page-skeleton').waitFor({ timeout: 10_000 });
+      await suite.shot(page, 'skeleton');
+    } finally {
+      release();
+    }
     await details().getByTestId('details-post').waitFor({ timeout: 30_000 });
     await details().getByTestId('comment-list-skeleton').waitFor({ timeout: 10_000 }).catch(() => undefined);
     await page.unroute(`**/api/square/posts/${postId}`);
@@ -121,7 +128,7 @@ describe('post details views', () => {
       const columns = count === 2 || count === 4 ? 2 : 3;
       expect(cell.width).toBeCloseTo((width - 6 * (columns - 1)) / columns, 0);
     }
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await suite.shot(page, `pictures-${count}`);
     await backToList();
   }, LONG);
@@ -165,7 +172,7 @@ describe('post details views', () => {
     await openCard(postId);
     await details().getByTestId('details-post-share').click();
     await page.getByRole('button', { name: '分享到群组', exact: true }).waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await suite.shot(page, 'share-sheet');
     await page.getByRole('button', { name: '取消', exact: true }).click();
     await settle(page);
@@ -224,7 +231,7 @@ describe('post details views', () => {
     const all = pages.flatMap((p) => p.ids);
     expect([all.length, new Set(all).size, later.some((p) => p.ids.some((id) => pinned.includes(id)))]).toEqual([PINNED_DISCUSSION.roots, PINNED_DISCUSSION.roots, false]);
     expect([seen.size, [...seen.values()].filter((text) => text.startsWith('置顶评论')).length]).toEqual([PINNED_DISCUSSION.roots, 2]);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await suite.shot(page, 'comment-end');
     // The end was reached again while reading: still three pages.
     await page.waitForTimeout(1000);
@@ -252,7 +259,7 @@ describe('post details views', () => {
     await details().getByTestId('comment-emoji').click();
     await expect.poll(() => details().getByTestId('comment-emoji').getAttribute('data-icon')).toBe('keyboard');
     await details().getByTestId('comment-emoji').click();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await suite.shot(page, 'uploading-tile');
     await tile.getByTestId('comment-attachment-remove').click();
     await expect.poll(() => details().getByTestId('comment-attachment').count()).toBe(0);
@@ -265,7 +272,7 @@ describe('post details views', () => {
     await openCard(Number(await card.getAttribute('data-id')));
     const player = details().getByTestId('details-video-player');
     await player.waitFor();
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await suite.shot(page, 'video-post');
     await player.getByTestId('details-video-fullscreen').click();
     const full = page.getByTestId('square-video-fullscreen');
@@ -276,7 +283,7 @@ describe('post details views', () => {
     await suite.shot(page, 'fullscreen-portrait');
     await page.setViewportSize({ width: 812, height: 375 });
     await expect.poll(() => full.getAttribute('data-orientation')).toBe('landscape');
-    await page.waitForTimeout(500);
+    await untilStill(page);
     expect([await full.getByTestId('video-overlay-title').count(), Math.round((await full.getByTestId('video-overlay-toolbar-row').boundingBox())!.height)]).toEqual([0, 31]);
     await suite.shot(page, 'fullscreen-landscape');
     await full.getByTestId('square-video-fullscreen-back').click();

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
 import { openHarnessDialog, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { untilStill } from './stillFrame';
 
 /** The square tab's list over the seeded square, with identity 1's token, on a harness route after the social log-in road. */
 const suite = fileBrowser('square-feed-list');
@@ -126,7 +127,7 @@ describe('square feed list', () => {
     const own = list.locator('[data-testid="square-feed-card"]:not([data-pending])').filter({ hasText: '链上转账初体验（2）' });
     await (await scrollTo(list, own)).getByTestId('square-feed-more').click();
     await page.getByTestId('square-feed-more-menu-column').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await page.getByTestId('square-feed-more-menu-column').innerText()).toBe('删除帖子');
     await suite.shot(page, 'menu-own');
     await page.goBack();
@@ -134,7 +135,7 @@ describe('square feed list', () => {
     const others = cards.filter({ hasNot: page.locator('[data-pending]') }).filter({ hasNotText: '链上转账初体验（2）' }).first();
     await others.getByTestId('square-feed-more').click();
     await page.getByTestId('square-feed-more-menu-column').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect((await page.getByTestId('square-feed-more-menu-column').innerText()).split('\n').filter(Boolean)).toEqual(['隐藏此帖子', '屏蔽', '举报']);
     await suite.shot(page, 'menu-others');
     await page.goBack();
@@ -156,7 +157,7 @@ describe('square feed list', () => {
     const list = await openList(page);
     await list.getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
     const advert = await scrollTo(list, list.locator('[data-testid="square-feed-ad"][data-id="ad_1"]'));
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await advert.screenshot({ path: 'test-results/square-feed-list/card-advert.png' });
     const [landing] = await Promise.all([page.context().waitForEvent('page', { timeout: 20_000 }), advert.click({ position: { x: 120, y: 60 } })]);
     await landing.waitForLoadState();
@@ -166,7 +167,7 @@ describe('square feed list', () => {
     await landing.close();
 
     const video = await scrollTo(list, list.locator('[data-testid="square-feed-card"]:has([data-testid="square-video-player"])'));
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await video.screenshot({ path: 'test-results/square-feed-list/card-video.png' });
     for (const count of [1, 2, 3, 4, 5, 9, 12]) {
       // Identity 1 blocks some authors, so the first card of a count may sit above the last one found.
@@ -186,7 +187,7 @@ describe('square feed list', () => {
     const hot = list.locator('[data-tab-page="1"]');
     await hot.getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
     // After the entrance of the first cards (at most 350 ms late, 300 ms long).
-    await page.waitForTimeout(800);
+    await untilStill(page);
     await suite.shot(page, 'hot');
     // The like counts by place in the list, read while scrolling down.
     const byIndex = new Map<number, number>();

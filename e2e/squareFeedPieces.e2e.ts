@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { openHarness, openHarnessDialog, settle, showHarnessView } from './hooks';
+import { untilStill } from './stillFrame';
 
 const SHOTS = path.resolve('test-results', 'square-feed-pieces');
 
@@ -30,7 +31,7 @@ it('the menu under a right-edge anchor and near the bottom; an entry closes it b
     await showHarnessView(page, 'SquareFeedMoreMenuDemo', { anchor });
     await page.getByTestId('menu-anchor').click();
     await page.getByTestId('square-feed-more-menu-column').waitFor();
-    await page.waitForTimeout(300); // the 180 ms grow-in
+    await untilStill(page);
     await shot(`menu-${anchor}`);
     const column = await box('[data-testid="square-feed-more-menu-column"]');
     const button = await box('[data-testid="menu-anchor"]');
@@ -100,7 +101,7 @@ it('the feed video: cover, playing muted, the sound icon; released when scrolled
   await shot('video-cover');
   await scrollTo(400);
   await expect.poll(() => player.getAttribute('data-state'), { timeout: 30_000 }).toBe('playing');
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await shot('video-playing-muted');
   expect(await page.getByTestId('square-video-sound').getAttribute('data-muted')).toBe('true');
   await page.getByTestId('square-video-sound').click();

@@ -9,6 +9,7 @@ import { compileTestContracts, TEST_ACCOUNTS } from '../testing/chain';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { hooksReady, openHarness, openHarnessDialog, routeStack, settle, top } from './hooks';
 import { observeAddress } from './onboardingRoad';
+import { untilStill } from './stillFrame';
 
 /** Add-token, custom token, search, watch-list editor and custom node dialog at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'token-manage');
@@ -62,7 +63,7 @@ async function start(init?: () => void): Promise<Page> {
 const shot = async (page: Page, name: string) => {
   await settle(page);
   // the rows' entrance ends
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 };
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
@@ -246,7 +247,7 @@ describe('token management in Chromium', () => {
     const dialog = page.getByTestId('add-rpc-dialog');
     await dialog.waitFor();
     await settle(page);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: path.join(SHOTS, 'add-rpc-dialog.png') });
 
     await dialog.getByRole('button', { name: '确认添加' }).click();

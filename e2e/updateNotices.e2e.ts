@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { phonePage } from './browser';
 import { fileBrowser } from './fileBrowser';
 import { openHarness, openHarnessDialog, settle, top } from './hooks';
+import { untilStill } from './stillFrame';
 
 /** Screenshots of the announcement and the update dialog at 375 × 812, for review. */
 const suite = fileBrowser('update-notices');
@@ -50,7 +51,7 @@ describe('announcement, then the update check, on the harness page against the s
 
     await update.getByRole('button', { name: '立即更新' }).click();
     await update.getByText('37%').waitFor();
-    await page.waitForTimeout(300); // the bar's 200 ms move
+    await untilStill(page);
     await shot(page, 'VersionUpdateDialog-downloading');
     await expect(update.getByText('已在系统通知栏显示下载进度').isVisible()).resolves.toBe(true);
 

@@ -8,6 +8,7 @@ import { qrPng } from '../testing/qr/qrFixtures';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { walkCreationSteps } from './onboardingRoad';
+import { untilStill } from './stillFrame';
 
 /** Backup, quiz, import and observe pages at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-create');
@@ -107,7 +108,7 @@ describe('wallet creation road', () => {
     expect(await names(page)).toEqual([...ROAD, '/walletCreateWord', '/walletSaftDialog']);
     await top(page).getByRole('button', { name: '我已知晓', exact: true }).click();
     await settle(page);
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await shot(page, 'backup-page');
 
     const words = await tileWords(page);
@@ -137,7 +138,7 @@ describe('wallet creation road', () => {
     const wrong = words.find((w) => w !== words[0])!;
     await quiz.locator(`[data-chip="${wrong}"]`).first().click();
     await quiz.locator('[data-slot="0"][data-error]').waitFor();
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await shot(page, 'quiz-wrong-word');
     await quiz.locator(`[data-chip="${words[1]}"]`).first().click();
     expect(await quiz.locator('[data-slot="1"]').textContent()).toBe('');

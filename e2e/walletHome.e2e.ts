@@ -11,6 +11,7 @@ import { fileBrowser } from './fileBrowser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { importKey, observeAddress } from './onboardingRoad';
 import { arriveHome } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The wallet home with a funded imported wallet, its tabs and the token picker at 375 × 812. */
 const suite = fileBrowser('wallet-home');
@@ -132,7 +133,7 @@ describe('wallet home', () => {
     expect(await card.getByText('观察钱包').count()).toBe(0);
     // The seven quick actions, in order.
     expect(await home(page).getByTestId('quick-item').allTextContents()).toEqual(['钱包列表', '添加钱包', '转账', '收款', '钱包管理', '闪兑', '其他配置']);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'tab-wallet');
 
     // The eye: total, balances and values hidden, prices stay.
@@ -158,7 +159,7 @@ describe('wallet home', () => {
         { timeout: 20_000, interval: 1_000 },
       )
       .toBe(String(HOME_NFT.perAccount));
-    await page.waitForTimeout(1500);
+    await untilStill(page);
     await shot(page, 'tab-wallet-nft');
 
     // Rows enter once per list kind shown: switching back replays it, a refresh does not.
@@ -187,9 +188,11 @@ describe('wallet home', () => {
     await scan.click({ force: true });
     await page.waitForTimeout(300);
     expect(await names(page)).toEqual(['/walletHome']);
+    await home(page).getByTestId('market-tab').locator('[data-testid="market-tab-page"] [data-market-row]').first().waitFor({ timeout: 30_000 });
     await shot(page, 'tab-market');
     await home(page).getByRole('tab', { name: '发现' }).click();
     await expect.poll(() => scan.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await home(page).getByTestId('find-tab').getByTestId('hot-card').first().waitFor({ timeout: 30_000 });
     await shot(page, 'tab-find');
     await home(page).getByRole('tab', { name: '钱包' }).click();
 
@@ -198,7 +201,7 @@ describe('wallet home', () => {
     const picker = page.locator('[data-route="/tokenListPopup"]');
     await picker.waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     expect(await picker.locator('[data-part="symbol"]').allTextContents()).toEqual(rows.map((r) => String(r.symbol).toUpperCase()));
     expect(await picker.locator('[data-part="balance"]').allTextContents()).toEqual(rows.map((r) => cutAmount(String(r.balance), 6)));
     await shot(page, 'token-picker');

@@ -8,6 +8,7 @@ import { launch } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { importKey, readCreatedWords, VEXO_CHAIN, walkCreationSteps } from './onboardingRoad';
 import { seedWallets } from './walletSeed';
+import { untilStill } from './stillFrame';
 
 /** The wallet list sheet, the management page and the details page at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-lists');
@@ -349,7 +350,7 @@ describe('wallet lists, management and details on the local stack', () => {
     await shot('manage');
 
     await manage.getByRole('button', { name: '排序' }).click();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     expect(await manage.getByRole('button', { name: '排序' }).count()).toBe(0);
     expect(await manage.getByRole('button', { name: '完成' }).isVisible()).toBe(true);
     expect(await handleWidths()).toEqual([40, 40, 40, 40]);

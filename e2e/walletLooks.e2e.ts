@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phonePage } from './browser';
 import { settle, top } from './hooks';
 import { importToHome, type ImportedWallet } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** The launch banner, the token picker's search field and the receive page at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-looks');
@@ -62,7 +63,7 @@ describe('looks', () => {
     const picker = page.locator('[data-route="/tokenListPopup"][data-phase="shown"]');
     await picker.getByTestId('token-picker-row').first().waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     const sheet = await background(page, '[data-sheet-view="TokenListPopup"]');
     const field = await picker.getByLabel('请输入代币符号').evaluate((input) => getComputedStyle(input.closest('[data-field-state]')!.firstElementChild!).backgroundColor);
     expect([field, sheet]).toEqual(['rgb(17, 17, 17)', 'rgb(29, 29, 29)']);
@@ -78,7 +79,7 @@ describe('looks', () => {
     const receive = page.locator('[data-route="/walletReceive"][data-phase="shown"]');
     await receive.getByText(/仅向该地址发送VEXO资产/).waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'receive');
     // from the first load on: the home, the picker and this page
     expect(wallet.printed.filter((line) => line.includes('assets/images/.png'))).toEqual([]);

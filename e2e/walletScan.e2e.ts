@@ -8,6 +8,7 @@ import { qrPng, qrY4m } from '../testing/qr/qrFixtures';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { launch, phonePage } from './browser';
 import { hooksReady, openHarness, routeStack, settle } from './hooks';
+import { untilStill } from './stillFrame';
 
 /** The scanner page in Chromium with a fake camera; screenshots for review at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'wallet-scan');
@@ -100,7 +101,7 @@ describe('"/walletScan" in Chromium', () => {
     const { result } = await openScan(page);
     await page.locator('[data-testid="wallet-scan-page"][data-camera="running"]').waitFor();
     await page.getByTestId('camera-preview').waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: path.join(SHOTS, 'scan-page.png') });
     const layout = await page.evaluate(() => {
       const box = (s: string) => {

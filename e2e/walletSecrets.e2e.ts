@@ -9,6 +9,7 @@ import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { launch } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { readCreatedWords, walkCreationSteps } from './onboardingRoad';
+import { untilStill } from './stillFrame';
 
 /** The export, backup and password pages and both signing sheets at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-secrets');
@@ -162,7 +163,7 @@ describe('wallet secrets road', () => {
     await settle(page);
     await wordPage.getByText('备份助记词', { exact: true }).waitFor();
     expect(new Set(await wordPage.locator('[data-testid="word-tile"] [data-part="word"]').allTextContents())).toEqual(new Set(['*******']));
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await shot(page, 'export-word-backup');
     await wordPage.getByRole('button', { name: '暂不备份' }).click();
     await settle(page);

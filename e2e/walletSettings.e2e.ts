@@ -9,6 +9,7 @@ import { fileBrowser } from './fileBrowser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { importToHome } from './walletImportRoad';
 import { runAppSql } from './walletSeed';
+import { untilStill } from './stillFrame';
 
 /** Node settings, settings with preferences, help, the guide and the diagnostics, reached from the wallet home. */
 const suite = fileBrowser('wallet-settings');
@@ -95,7 +96,7 @@ describe('node settings from the wallet home', () => {
     });
     expect(spinning).toBe(true);
     await settled();
-    await page.waitForTimeout(400); // the rows' 350 ms entrance
+    await untilStill(page);
     await shot(page, 'rpc-select');
 
     const [local, slow, lagging, offline] = await rows(page);
@@ -171,7 +172,7 @@ describe('settings, help, the guide and the diagnostics', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(HELP_CATEGORIES.map((c) => c.name));
     const questions = () => top(page).locator('[data-tab-page]:not([hidden]) [data-testid="help-question"]');
     await expect.poll(() => questions().count()).toBe(50);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shot(page, 'wallet-help');
     await tabs.nth(2).click();
     await top(page).locator('[data-tab-page]:not([hidden]) [data-testid="help-empty"]').waitFor();

@@ -6,6 +6,7 @@ import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle, top } from './hooks';
 import { confirmWithPassword, importToHome, withoutSponsoredGas, type ImportedWallet } from './walletImportRoad';
+import { untilStill } from './stillFrame';
 
 /** Transfer, picker, receive and share pages at 375 × 812, for review. */
 const suite = fileBrowser('wallet-transfer');
@@ -83,7 +84,7 @@ describe('transfer road', () => {
     await transfer.getByRole('button', { name: '选择钱包' }).click();
     await page.locator('[data-route="/sellectAddressDialog"][data-phase="shown"] [data-testid="address-row"]').first().waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'address-picker');
     const rows = top(page).getByTestId('address-row');
     expect(await rows.count()).toBe(1);
@@ -157,7 +158,7 @@ describe('transfer road', () => {
     await transfer.getByLabel('接收地址').fill(TEST_ACCOUNTS[8]!.address);
     await transfer.getByLabel('转账金额').fill('0.25');
     await page.mouse.click(200, 60);
-    await page.waitForTimeout(1_500);
+    await untilStill(page);
     await shot(page, 'transfer-sponsored');
     const sends = () => s.rpc.filter((m) => m === 'eth_sendRawTransaction').length;
     const sentBefore = sends();
@@ -181,7 +182,7 @@ describe('receive page', () => {
     const receive = page.locator('[data-route="/walletReceive"][data-phase="shown"]');
     await receive.getByText(/仅向该地址发送VEXO资产/).waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'receive-page');
     const address = sender.address.toLowerCase();
     expect(await receive.locator('[data-part="address"]').textContent()).toBe(address);
@@ -194,7 +195,7 @@ describe('receive page', () => {
     await receive.getByRole('button', { name: '分享' }).click();
     await page.locator('[data-route="/shareReceiveDialog"][data-phase="shown"]').waitFor();
     await settle(page);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shot(page, 'share-sheet');
     expect(await readQr(page, top(page).locator('[data-share-card] svg[data-qr-code]'))).toBe(address);
     expect(await names(page)).toEqual(['/walletHome', '/walletReceive', '/shareReceiveDialog']);
