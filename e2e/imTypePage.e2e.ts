@@ -171,15 +171,27 @@ describe('the social home page', () => {
       await animationsDone(page);
       await suite.shot(page, 'private-tab');
       let menu = await openMenu(page);
-      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['个人信息', '切换账号', '添加用户', '会议', '收藏']);
+      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['个人信息', '切换账号', '添加用户', '会议', '收藏', '参与频道', '互动消息']);
       const boxes = await menu.getByRole('menuitem').evaluateAll((items) => items.map((item) => [Math.round(item.getBoundingClientRect().width), Math.round(item.getBoundingClientRect().height)]));
-      expect(boxes).toEqual(Array(5).fill([120, 50]));
+      expect(boxes).toEqual(Array(7).fill([120, 50]));
       await suite.shot(page, 'private-menu');
-      await page.mouse.click(40, 600);
+      await page.mouse.click(40, 700);
       await expect.poll(() => page.getByTestId('im-type-more-menu').count()).toBe(0);
       menu = await openMenu(page);
       await menu.getByRole('menuitem', { name: '收藏' }).click();
       await shown(page, '/imMessageFavoritePage').waitFor({ timeout: 20_000 });
+      await backTo(page, '/imTypePage');
+
+      // the channel entry and the channel interactions have their road from the menu
+      menu = await openMenu(page);
+      await menu.getByRole('menuitem', { name: '参与频道' }).click();
+      await shown(page, '/addChannelPage').waitFor({ timeout: 20_000 });
+      await settle(page);
+      await suite.shot(page, 'add-channel-from-menu');
+      await backTo(page, '/imTypePage');
+      menu = await openMenu(page);
+      await menu.getByRole('menuitem', { name: '互动消息' }).click();
+      await shown(page, '/channelInteractiveMessagePage').waitFor({ timeout: 20_000 });
       await backTo(page, '/imTypePage');
 
       // the group tab, its menu and the QR join
@@ -189,7 +201,7 @@ describe('the social home page', () => {
       await animationsDone(page);
       await suite.shot(page, 'group-tab');
       menu = await openMenu(page);
-      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['个人信息', '切换账号', '创建群聊', '扫码入群', '会议', '收藏']);
+      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['个人信息', '切换账号', '创建群聊', '扫码入群', '会议', '收藏', '参与频道', '互动消息']);
       await suite.shot(page, 'group-menu');
       await menu.getByRole('menuitem', { name: '扫码入群' }).click();
       await scanText(page, `${DEMO_GROUP.imChannelId}#-@-${DEMO_GROUP.name}`);

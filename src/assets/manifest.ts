@@ -4,6 +4,8 @@
  */
 import {
   ArrowDownUp,
+  MessagesSquare,
+  RadioTower,
   ArrowLeftRight,
   ArrowRight,
   ArrowUpToLine,
@@ -507,6 +509,8 @@ export const assetManifest: ReadonlyMap<string, AssetPicture> = new Map<string, 
   [images('icon_menu4@2x'), glyph(UserPlus, '#FFFFFF', 16)],
   [images('meeting_icon@2x'), glyph(Video, '#FFFFFF', 16)],
   [images('meeting_icon33'), glyph(Star, '#FFFFFF', 16)],
+  [images('menu_join_channel'), glyph(RadioTower, '#FFFFFF', 16)],
+  [images('menu_channel_interactions'), glyph(MessagesSquare, '#FFFFFF', 16)],
   [images('guangchang_16@2x'), file(guangchang16, 48, 48)],
   [images('guangchang_17@2x'), file(guangchang17, 48, 48)],
   // Chat row menu

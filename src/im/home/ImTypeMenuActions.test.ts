@@ -40,10 +40,10 @@ function rig(options: RigOptions = {}) {
 }
 
 describe('the menu items', () => {
-  it('private: five ending with "收藏"; group: six with "创建群聊" and "扫码入群" third and fourth', () => {
-    expect(PRIVATE_MENU_ITEMS.map((i) => i.label)).toEqual(['个人信息', '切换账号', '添加用户', '会议', '收藏']);
-    expect(GROUP_MENU_ITEMS.map((i) => i.label)).toEqual(['个人信息', '切换账号', '创建群聊', '扫码入群', '会议', '收藏']);
-    expect(GROUP_MENU_ITEMS.map((i) => i.icon)).toEqual(['meeting_menu5@2x', 'meeting_menu6@2x', 'icon_menu4@2x', 'scan', 'meeting_icon@2x', 'meeting_icon33']);
+  it('private: five up to "收藏"; group: six with "创建群聊" and "扫码入群" third and fourth; both end with the channel entries "参与频道" and "互动消息"', () => {
+    expect(PRIVATE_MENU_ITEMS.map((i) => i.label)).toEqual(['个人信息', '切换账号', '添加用户', '会议', '收藏', '参与频道', '互动消息']);
+    expect(GROUP_MENU_ITEMS.map((i) => i.label)).toEqual(['个人信息', '切换账号', '创建群聊', '扫码入群', '会议', '收藏', '参与频道', '互动消息']);
+    expect(GROUP_MENU_ITEMS.map((i) => i.icon)).toEqual(['meeting_menu5@2x', 'meeting_menu6@2x', 'icon_menu4@2x', 'scan', 'meeting_icon@2x', 'meeting_icon33', 'menu_join_channel', 'menu_channel_interactions']);
   });
 
   it.each([
@@ -54,6 +54,8 @@ describe('the menu items', () => {
     ['会议', {}, ['open /newMeetingPage']],
     ['收藏', { nft_type: 2 }, ['open /imMessageFavoritePage {"nftType":2}']],
     ['收藏', {}, ['open /imMessageFavoritePage {"nftType":1}']],
+    ['参与频道', {}, ['open /addChannelPage']],
+    ['互动消息', {}, ['open /channelInteractiveMessagePage']],
   ])('"%s" with the profile %j: %j', async (label, userInfo, expected) => {
     const { actions, calls } = rig({ userInfo });
     await actions.run(label);

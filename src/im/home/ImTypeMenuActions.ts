@@ -18,6 +18,8 @@ export const ROUTES = {
   identityList: '/walletNftList',
   squareSearch: '/searchRecordPage',
   composer: '/createGuangchangPage',
+  addChannel: '/addChannelPage',
+  channelInteractions: '/channelInteractiveMessagePage',
 } as const;
 
 /** What the social home's menu, search and publish button reach beyond the page. */
@@ -100,6 +102,12 @@ export class ImTypeMenuActions {
         return this.openMeetingHome();
       case MENU_LABELS.favorites:
         await port.openRoute(ROUTES.favorites, { nftType: Number(home.userInfo.nftType ?? 1n) });
+        return;
+      case MENU_LABELS.joinChannel:
+        await port.openRoute(ROUTES.addChannel);
+        return;
+      case MENU_LABELS.channelInteractions:
+        await port.openRoute(ROUTES.channelInteractions);
         return;
     }
   }

@@ -80,8 +80,8 @@ describe('ImTypePage', () => {
   });
 
   it.each([
-    [1, ['个人信息', '切换账号', '添加用户', '会议', '收藏'], 'calc(250 * var(--w))'],
-    [2, ['个人信息', '切换账号', '创建群聊', '扫码入群', '会议', '收藏'], 'calc(300 * var(--w))'],
+    [1, ['个人信息', '切换账号', '添加用户', '会议', '收藏', '参与频道', '互动消息'], 'calc(350 * var(--w))'],
+    [2, ['个人信息', '切换账号', '创建群聊', '扫码入群', '会议', '收藏', '参与频道', '互动消息'], 'calc(400 * var(--w))'],
   ])('tab %i: the more-menu lists %j, 50 high each', (tab, labels, height) => {
     mount(tab);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));

@@ -12,6 +12,8 @@ export const MENU_LABELS = {
   addUser: '添加用户',
   meeting: '会议',
   favorites: '收藏',
+  joinChannel: '参与频道',
+  channelInteractions: '互动消息',
 } as const;
 
 export type ImTypeMenuLabel = (typeof MENU_LABELS)[keyof typeof MENU_LABELS];
@@ -23,6 +25,8 @@ export const GROUP_MENU_ITEMS: readonly ImTypeMenuItem[] = [
   { label: MENU_LABELS.scanJoinGroup, icon: 'scan' },
   { label: MENU_LABELS.meeting, icon: 'meeting_icon@2x' },
   { label: MENU_LABELS.favorites, icon: 'meeting_icon33' },
+  { label: MENU_LABELS.joinChannel, icon: 'menu_join_channel' },
+  { label: MENU_LABELS.channelInteractions, icon: 'menu_channel_interactions' },
 ];
 
 export const PRIVATE_MENU_ITEMS: readonly ImTypeMenuItem[] = [
@@ -31,4 +35,6 @@ export const PRIVATE_MENU_ITEMS: readonly ImTypeMenuItem[] = [
   { label: MENU_LABELS.addUser, icon: 'icon_menu4@2x' },
   { label: MENU_LABELS.meeting, icon: 'meeting_icon@2x' },
   { label: MENU_LABELS.favorites, icon: 'meeting_icon33' },
+  { label: MENU_LABELS.joinChannel, icon: 'menu_join_channel' },
+  { label: MENU_LABELS.channelInteractions, icon: 'menu_channel_interactions' },
 ];
