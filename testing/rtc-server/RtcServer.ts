@@ -8,6 +8,8 @@
  *   rtc.dropConnection(uid); rtc.delayJoinAck(12_500); rtc.refuseJoin(); rtc.sendRaw(uid, text);   // test controls
  *   rtc.banUser(uid);                                   // puts uid out of its channels, refuses it after
  *   rtc.failConnection(uid);                            // the connection of uid fails (it may join again)
+ *   rtc.dropFrames(uid, true);                          // every frame from and to uid is dropped, its sockets stay open
+ *   rtc.closeConnection(uid, { refuseRejoin: true });   // closes the sockets of uid; its later joins are refused until allowed
  *   rtc.log                                             // what it received and did, in order
  *   await rtc.stop();
  *
@@ -55,6 +57,8 @@ export class RtcServer {
   #joinAckDelayMs = 0;
   #refuseNextJoin = false;
   readonly #banned = new Set<number>();
+  readonly #muted = new Set<number>();
+  readonly #refused = new Set<number>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -108,7 +112,7 @@ export class RtcServer {
     this.log.push(`ban ${uid}`);
     for (const member of [...this.#members.values()]) {
       if (member.uid !== uid) continue;
-      send(member.ws, { t: 'banned', channel: member.channel });
+      this.#send(member.ws, { t: 'banned', channel: member.channel });
       this.#left(member.ws, 'dropped');
       member.ws.close(4001, 'banned');
     }
@@ -119,10 +123,32 @@ export class RtcServer {
     this.log.push(`fail ${uid}`);
     for (const member of [...this.#members.values()]) {
       if (member.uid !== uid) continue;
-      send(member.ws, { t: 'failed', channel: member.channel });
+      this.#send(member.ws, { t: 'failed', channel: member.channel });
       this.#left(member.ws, 'dropped');
       member.ws.close(4002, 'failed');
     }
+  }
+
+  /** While `on`, frames from and to `uid` are dropped; its sockets stay open and its presence stays. */
+  dropFrames(uid: number, on: boolean): void {
+    if (on) this.#muted.add(uid);
+    else this.#muted.delete(uid);
+    this.log.push(`${on ? 'mute' : 'unmute'} frames ${uid}`);
+  }
+
+  /** Closes every socket of `uid` (the others see it drop); with `refuseRejoin` its joins are refused until `allowRejoin`. */
+  closeConnection(uid: number, options: { refuseRejoin?: boolean } = {}): void {
+    if (options.refuseRejoin) this.#refused.add(uid);
+    this.log.push(`close ${uid}${options.refuseRejoin ? ' refusing rejoin' : ''}`);
+    for (const [ws, member] of [...this.#members]) {
+      if (member.uid !== uid) continue;
+      this.#left(ws, 'dropped');
+      ws.close(4003, 'closed by control');
+    }
+  }
+
+  allowRejoin(uid: number): void {
+    this.#refused.delete(uid);
   }
 
   /** Holds back the acknowledgements of the next joins by `ms` (0 sends them at once). */
@@ -158,6 +184,7 @@ export class RtcServer {
       return;
     }
     const member = this.#members.get(ws);
+    if (member && this.#muted.has(member.uid)) return this.#dropped(`${String(frame.t)} from ${member.uid}: frames dropped`);
     switch (frame.t) {
       case 'join':
         return this.#join(ws, frame);
@@ -176,6 +203,13 @@ export class RtcServer {
     }
   }
 
+  /** Frames to a uid whose frames are dropped never leave. */
+  #send(ws: WebSocket, frame: Frame): void {
+    const to = this.#members.get(ws);
+    if (to && this.#muted.has(to.uid)) return;
+    send(ws, frame);
+  }
+
   #dropped(why: string): void {
     this.log.push(`dropped: ${why}`);
   }
@@ -184,22 +218,26 @@ export class RtcServer {
     const { channel, uid, token } = frame;
     if (typeof channel !== 'string' || channel === '' || typeof uid !== 'number' || !Number.isSafeInteger(uid) || typeof token !== 'string') {
       this.log.push('join refused: malformed');
-      return send(ws, { t: 'refused', channel, reason: 'invalidToken' });
+      return this.#send(ws, { t: 'refused', channel, reason: 'invalidToken' });
     }
     if (this.#members.has(ws)) this.#left(ws, 'quit');
     if (this.#refuseNextJoin) {
       this.#refuseNextJoin = false;
       this.log.push(`join refused ${channel} ${uid}: by control`);
-      return send(ws, { t: 'refused', channel, reason: 'rejected' });
+      return this.#send(ws, { t: 'refused', channel, reason: 'rejected' });
+    }
+    if (this.#refused.has(uid)) {
+      this.log.push(`join refused ${channel} ${uid}: by control`);
+      return this.#send(ws, { t: 'refused', channel, reason: 'rejected' });
     }
     if (this.#banned.has(uid)) {
       this.log.push(`join refused ${channel} ${uid}: banned`);
-      return send(ws, { t: 'refused', channel, reason: 'banned' });
+      return this.#send(ws, { t: 'refused', channel, reason: 'banned' });
     }
     const verdict = verifyRtcToken(token, { channel, uid, nowSec: nowSec() }, this.secret);
     if (verdict !== 'ok') {
       this.log.push(`join refused ${channel} ${uid}: ${verdict}`);
-      return send(ws, { t: 'refused', channel, reason: verdict === 'expired' ? 'tokenExpired' : 'invalidToken' });
+      return this.#send(ws, { t: 'refused', channel, reason: verdict === 'expired' ? 'tokenExpired' : 'invalidToken' });
     }
     const members = this.#channels.get(channel) ?? new Map<number, Member>();
     this.#channels.set(channel, members);
@@ -216,9 +254,9 @@ export class RtcServer {
     this.log.push(`join ${channel} ${uid}`);
     const acknowledge = () => {
       if (this.#members.get(ws) !== member) return;
-      send(ws, { t: 'joined', channel, uid, peers });
+      this.#send(ws, { t: 'joined', channel, uid, peers });
       for (const other of members.values()) {
-        if (other !== member) send(other.ws, { t: 'peer-joined', channel, uid, audioMuted: member.audioMuted, videoMuted: member.videoMuted });
+        if (other !== member) this.#send(other.ws, { t: 'peer-joined', channel, uid, audioMuted: member.audioMuted, videoMuted: member.videoMuted });
       }
     };
     if (this.#joinAckDelayMs > 0) setTimeout(acknowledge, this.#joinAckDelayMs);
@@ -230,12 +268,12 @@ export class RtcServer {
     const leftMs = expireSec * 1000 - Date.now();
     const warnInMs = leftMs - this.warnBeforeSec * 1000;
     member.timers.push(
-      setTimeout(() => send(member.ws, { t: 'token-will-expire', channel: member.channel }), Math.max(0, warnInMs)),
+      setTimeout(() => this.#send(member.ws, { t: 'token-will-expire', channel: member.channel }), Math.max(0, warnInMs)),
       setTimeout(() => {
         member.expired = true;
         this.log.push(`expired ${member.channel} ${member.uid}`);
-        send(member.ws, { t: 'request-token', channel: member.channel });
-        send(member.ws, { t: 'token-expired', channel: member.channel });
+        this.#send(member.ws, { t: 'request-token', channel: member.channel });
+        this.#send(member.ws, { t: 'token-expired', channel: member.channel });
       }, Math.max(0, leftMs)),
     );
   }
@@ -250,20 +288,20 @@ export class RtcServer {
     const verdict = verifyRtcToken(token, { channel: member.channel, uid: member.uid, nowSec: nowSec() }, this.secret);
     if (verdict !== 'ok') {
       this.log.push(`renew refused ${member.channel} ${member.uid}: ${verdict}`);
-      return send(member.ws, { t: 'renew-refused', channel: member.channel });
+      return this.#send(member.ws, { t: 'renew-refused', channel: member.channel });
     }
     const expire = readRtcToken(token, this.secret)!.expire;
     member.expired = false;
     this.#scheduleExpiry(member, expire);
     this.log.push(`renew ${member.channel} ${member.uid}`);
-    send(member.ws, { t: 'renewed', channel: member.channel, expire });
+    this.#send(member.ws, { t: 'renewed', channel: member.channel, expire });
   }
 
   #signal(member: Member, frame: Frame): void {
     const target = typeof frame.to === 'number' ? this.#channels.get(member.channel)?.get(frame.to) : undefined;
     if (!target || target === member) return this.#dropped(`signal from ${member.uid} to ${String(frame.to)}: not in ${member.channel}`);
     if (member.expired || target.expired) return this.#dropped(`signal from ${member.uid}: token expired`);
-    send(target.ws, { t: 'signal', channel: member.channel, from: member.uid, data: frame.data });
+    this.#send(target.ws, { t: 'signal', channel: member.channel, from: member.uid, data: frame.data });
   }
 
   #mute(member: Member, frame: Frame): void {
@@ -273,7 +311,7 @@ export class RtcServer {
     else member.videoMuted = frame.muted;
     this.log.push(`mute ${member.uid} ${frame.kind} ${frame.muted}`);
     for (const other of this.#channels.get(member.channel)?.values() ?? []) {
-      if (other !== member && !other.expired) send(other.ws, { t: 'mute', channel: member.channel, from: member.uid, kind: frame.kind, muted: frame.muted });
+      if (other !== member && !other.expired) this.#send(other.ws, { t: 'mute', channel: member.channel, from: member.uid, kind: frame.kind, muted: frame.muted });
     }
   }
 
@@ -282,7 +320,7 @@ export class RtcServer {
     if ((frame.type !== 'high' && frame.type !== 'low') || !target || target === member) return this.#dropped(`stream-type from ${member.uid}: malformed or not in ${member.channel}`);
     if (member.expired || target.expired) return this.#dropped(`stream-type from ${member.uid}: token expired`);
     this.log.push(`stream-type ${member.uid} asks ${target.uid} ${frame.type}`);
-    send(target.ws, { t: 'stream-type', channel: member.channel, from: member.uid, type: frame.type });
+    this.#send(target.ws, { t: 'stream-type', channel: member.channel, from: member.uid, type: frame.type });
   }
 
   #left(ws: WebSocket, reason: 'quit' | 'dropped'): void {
@@ -294,7 +332,7 @@ export class RtcServer {
     if (members?.get(member.uid) === member) members.delete(member.uid);
     if (members?.size === 0) this.#channels.delete(member.channel);
     this.log.push(`left ${member.channel} ${member.uid} ${reason}`);
-    for (const other of members?.values() ?? []) send(other.ws, { t: 'peer-left', channel: member.channel, uid: member.uid, reason });
+    for (const other of members?.values() ?? []) this.#send(other.ws, { t: 'peer-left', channel: member.channel, uid: member.uid, reason });
   }
 }
 

@@ -74,6 +74,9 @@ export class CallParty {
       this.received.push({ payload, fromUid: origin.fromUid });
       this.controller?.onIncomingSignal(payload, origin.fromUid);
     };
+    this.signals.onPeerCallRecord = (callId, fromUid) => {
+      if (this.controller?.session.callId === callId) this.controller.onPeerCallRecord(fromUid);
+    };
     this.signals.startListening();
   }
 

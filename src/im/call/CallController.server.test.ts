@@ -237,6 +237,54 @@ describe('RTC events', () => {
     expect((await records(a))[0]).toMatchObject({ result: resultOf('completed'), duration: 3 });
   });
 
+  it('a peer that vanished: its record over IM ends the callee, the offline end tells the peer over IM, and the record is written once', async () => {
+    const [caller, callee] = await connected();
+    await world.clock.advance(3_000);
+    // the callee no longer hears the caller's RTC presence: the caller's end reaches it over IM
+    b.controller = undefined;
+    b.signals.onPeerCallRecord = (callId, fromUid) => callee.session.callId === callId && callee.onPeerCallRecord(fromUid);
+    a.engine.fire((h) => h.onUserOffline?.(a.engine.connection, b.engine.uid, 'dropped'));
+    await world.clock.advance(1_000);
+    expect(caller.phase).toBe('ended');
+    await b.nextSignal('hangup');
+    await until(() => callee.phase === 'ended', 'the callee ended by the caller’s record');
+    await until(async () => (await records(a)).length === 1, 'the caller’s record');
+    await world.clock.advance(2_000);
+    expect([await records(a), await records(b)]).toEqual([[{ channel: 'u2', result: resultOf('completed'), duration: 4 }], []]);
+  });
+
+  it('a callee that loses the caller tells it over IM: the caller records once', async () => {
+    const [caller, callee] = await connected();
+    await world.clock.advance(2_000);
+    b.engine.fire((h) => h.onUserOffline?.(b.engine.connection, a.engine.uid, 'dropped'));
+    await world.clock.advance(1_000);
+    expect(callee.phase).toBe('ended');
+    await until(() => caller.phase === 'ended', 'the caller ended by the hangup over IM');
+    await until(async () => (await records(a)).length === 1, 'the caller’s record');
+    expect(await records(a)).toEqual([{ channel: 'u2', result: resultOf('completed'), duration: 3 }]);
+  });
+
+  it('the peer\'s media stopping shows the weak network; back within the span it recovers, else the span ends the call as error once', async () => {
+    const [caller] = await connected();
+    const peer = b.engine.uid;
+    caller._rtc.onRemoteMediaStalled!(peer, true);
+    expect(caller.weakNetwork).toBe(true);
+    await world.clock.advance(30_000);
+    caller._rtc.onRemoteMediaStalled!(peer, false);
+    expect(caller.weakNetwork).toBe(false);
+    await world.clock.advance(60_000);
+    expect(caller.phase).toBe('connected');
+    caller._rtc.onRemoteMediaStalled!(peer, true);
+    // the own link going back to connected does not hide the peer's silence
+    a.engine.fire((h) => h.onConnectionStateChanged?.(a.engine.connection, 'connected', 'joinSuccess'));
+    expect(caller.weakNetwork).toBe(true);
+    await world.clock.advance(60_000);
+    expect(caller.phase).toBe('ended');
+    await b.nextSignal('hangup');
+    await until(async () => (await records(a)).length === 1, 'the error record');
+    expect((await records(a)).map((r) => r.result)).toEqual([resultOf('error')]);
+  });
+
   it('60 s of weak network end the call as error; a connected state in between stops the count', async () => {
     const [caller] = await connected();
     const state = (s: 'reconnecting' | 'connected') => a.engine.fire((h) => h.onConnectionStateChanged?.(a.engine.connection, s, 'interrupted'));

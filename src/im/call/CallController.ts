@@ -222,6 +222,8 @@ export class CallController {
   #stopLifecycle: (() => void) | undefined;
   canPop = false;
   onEnded: ((callId: string) => void) | undefined;
+  #connectionWeak = false;
+  #peerMediaStalled = false;
   readonly #d: CallControllerDeps;
   readonly #clock: CallClock;
   readonly #t: CallTimings;
@@ -469,6 +471,7 @@ export class CallController {
         this.#set(() => (this.speakingUids = next));
       }
     };
+    rtc.onRemoteMediaStalled = (uid, stalled) => this.#onPeerMediaStalled(uid, stalled);
     rtc.onAudioVolume = (volumes) => this._onAudioVolume(volumes);
     rtc.onConnectionStateChanged = (state, reason) => this._onConnectionStateChanged(state, reason);
     rtc.onTokenWillExpire = () => void this._renewToken();
@@ -502,7 +505,10 @@ export class CallController {
         this._remoteOfflineTimer = undefined;
         if (this.ended || this.phase !== 'connected') return;
         logger.d(`[Call] 单聊远端 offline 确认，结束通话 uid=${uid}`);
-        if (this.session.isCaller) void this._writeCompletedCallRecord(this.session.durationSec);
+        const duration = this.session.durationSec;
+        if (this.session.isCaller) void this._writeCompletedCallRecord(duration);
+        // the peer may only have lost its RTC link: it hears the end over IM
+        void this.#d.signal.sendSignal(this.session, 'hangup', { durationSec: duration });
         void this._endCall('completed', { writeRecord: false });
       });
       return;
@@ -520,9 +526,8 @@ export class CallController {
     logger.d(`[Call] 连接状态: ${state}, reason=${reason}`);
     switch (state) {
       case 'connected':
-        this.#set(() => (this.weakNetwork = false));
-        this.#clearTimeout(this._weakNetTimer);
-        this._weakNetTimer = undefined;
+        this.#connectionWeak = false;
+        this.#refreshWeakNetwork();
         return;
       case 'connecting':
       case 'reconnecting':
@@ -542,13 +547,51 @@ export class CallController {
   }
 
   #startWeakNetwork(): void {
+    this.#connectionWeak = true;
     this.#set(() => (this.weakNetwork = true));
+    this.#armWeakNetworkTimer();
+  }
+
+  #armWeakNetworkTimer(): void {
     this._weakNetTimer = this.#replaceTimeout(this._weakNetTimer, this.#t.weakNetworkMs, () => {
       this._weakNetTimer = undefined;
       if (!this.weakNetwork || this.ended) return;
       logger.w('[Call] 弱网持续超时，结束通话');
+      if (!this.session.isGroup) void this.#d.signal.sendSignal(this.session, 'hangup', { durationSec: this.session.durationSec });
       void this._endCall('error');
     });
+  }
+
+  /** Weak while the own connection is, or while the peer's media has stopped arriving; the limit runs while either holds. */
+  #refreshWeakNetwork(): void {
+    const weak = this.#connectionWeak || this.#peerMediaStalled;
+    this.#set(() => (this.weakNetwork = weak));
+    if (!weak) {
+      this.#clearTimeout(this._weakNetTimer);
+      this._weakNetTimer = undefined;
+    } else if (this._weakNetTimer === undefined) {
+      this.#armWeakNetworkTimer();
+    }
+  }
+
+  /** One-to-one: the peer's media stopped arriving (a peer that vanished without leaving), or arrives again. */
+  #onPeerMediaStalled(uid: number, stalled: boolean): void {
+    if (this.session.isGroup || this.ended || this.#peerMediaStalled === stalled) return;
+    if (stalled && this.phase !== 'connected') return;
+    logger.w(`[Call] 远端媒体${stalled ? '中断' : '恢复'} uid=${uid}`);
+    this.#peerMediaStalled = stalled;
+    this.#refreshWeakNetwork();
+  }
+
+  /**
+   * One-to-one: the peer's record of this call arrived over IM, so the call is over on its side
+   * (it may have vanished from the RTC channel without a word).
+   */
+  onPeerCallRecord(fromUid: string): void {
+    const { session } = this;
+    if (this.ended || session.isGroup || fromUid === '' || fromUid !== session.peer.uid || fromUid === session.me.uid) return;
+    logger.d(`[Call] 收到对方通话记录，结束通话 callId=${session.callId}`);
+    void this._endCall(this.phase === 'connected' ? 'completed' : 'missed', { writeRecord: false });
   }
 
   // ----- connected -----

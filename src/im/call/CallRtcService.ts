@@ -2,6 +2,7 @@ import { logger } from '../../foundation/logger';
 import {
   EMPTY_RTC_VIDEO_VIEW,
   RTC_AREA_GLOBAL,
+  RtcRemoteAudioState,
   RtcRemoteAudioStateReason,
   RtcRemoteVideoState,
   type RtcConnectionChangedReason,
@@ -60,6 +61,8 @@ export class CallRtcService {
   onRemoteVideoStarted: ((uid: number) => void) | null = null;
   onRemoteVideoMuted: ((uid: number, muted: boolean) => void) | null = null;
   onRemoteAudioMuted: ((uid: number, muted: boolean) => void) | null = null;
+  /** A remote user's sound stopped arriving (frozen or failed), or arrives again. */
+  onRemoteMediaStalled: ((uid: number, stalled: boolean) => void) | null = null;
   onAudioVolume: ((volumes: Map<number, number>) => void) | null = null;
   onConnectionStateChanged: ((state: RtcConnectionState, reason: RtcConnectionChangedReason) => void) | null = null;
   onTokenWillExpire: ((token: string) => void) | null = null;
@@ -311,9 +314,11 @@ export class CallRtcService {
       onUserMuteVideo: (_connection, uid, muted) => this.onRemoteVideoMuted?.(uid, muted),
       onRequestToken: () => this.onRequestToken?.(),
       onTokenPrivilegeWillExpire: (_connection, token) => this.onTokenWillExpire?.(token),
-      onRemoteAudioStateChanged: (_connection, uid, _state, reason) => {
+      onRemoteAudioStateChanged: (_connection, uid, state, reason) => {
         if (reason === RtcRemoteAudioStateReason.remoteMuted) this.onRemoteAudioMuted?.(uid, true);
         else if (reason === RtcRemoteAudioStateReason.remoteUnmuted) this.onRemoteAudioMuted?.(uid, false);
+        if (state === RtcRemoteAudioState.frozen || state === RtcRemoteAudioState.failed) this.onRemoteMediaStalled?.(uid, true);
+        else if (state === RtcRemoteAudioState.decoding && reason === RtcRemoteAudioStateReason.networkRecovery) this.onRemoteMediaStalled?.(uid, false);
       },
       onConnectionStateChanged: (_connection, state, reason) => this.onConnectionStateChanged?.(state, reason),
     };

@@ -35,7 +35,7 @@ export interface GroupCallStatusPort {
 export type CallkitAcceptDispatcher = (callId: string, payload: CallInvitePayload | undefined) => void | Promise<void>;
 
 export interface CallServiceDeps {
-  signals: Pick<CallSignalService, 'onSignal' | 'onGroupCallRecord' | 'startListening' | 'stopListening' | 'replySignal'>;
+  signals: Pick<CallSignalService, 'onSignal' | 'onGroupCallRecord' | 'onPeerCallRecord' | 'startListening' | 'stopListening' | 'replySignal'>;
   bridge: IncomingCallBridge;
   cancelled: CallCancelledTracker;
   registry: CallControllerRegistry;
@@ -149,6 +149,9 @@ export class CallService {
     }
     d.signals.onSignal = (payload, origin) => this._onSignal(payload, origin);
     d.signals.onGroupCallRecord = (groupId, callId) => this._handleGroupCallRecord(groupId, callId);
+    d.signals.onPeerCallRecord = (callId, fromUid) => {
+      if (this.current?.session.callId === callId) this.current.onPeerCallRecord(fromUid);
+    };
     d.signals.startListening();
     d.groupStatus()?.restoreFromDisk();
     await d.bridge.requestNotificationPermission();

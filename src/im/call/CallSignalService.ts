@@ -17,6 +17,8 @@ export interface CallSignalOrigin {
 
 export type CallSignalHandler = (payload: CallInvitePayload, origin: CallSignalOrigin) => void;
 export type GroupCallRecordHandler = (groupId: string, callId: string) => void;
+/** A one-to-one call record another user wrote into the own conversation with it. */
+export type PeerCallRecordHandler = (callId: string, fromUid: string) => void;
 
 export interface CallSignalServiceDeps {
   /** The IM client once one is set up. */
@@ -44,6 +46,7 @@ export const CALL_SIGNAL_LISTENER_KEY = 'im_call_signal';
 export class CallSignalService {
   onSignal: CallSignalHandler | undefined;
   onGroupCallRecord: GroupCallRecordHandler | undefined;
+  onPeerCallRecord: PeerCallRecordHandler | undefined;
   #clientSeq: number;
   #listeningOn: KWIM | undefined;
   readonly #recordedCallIds = new Set<string>();
@@ -193,7 +196,8 @@ export class CallSignalService {
   #received(list: readonly KWMsg[]): void {
     for (const msg of list) {
       if (msg.contentType === CALL_RECORD_CONTENT_TYPE) {
-        this.#dispatchGroupCallRecord(msg);
+        if (msg.channelType === KWChannelType.person) this.#dispatchPeerCallRecord(msg);
+        else this.#dispatchGroupCallRecord(msg);
         continue;
       }
       if (msg.contentType !== CALL_SIGNAL_CONTENT_TYPE || !(msg.messageContent instanceof CallSignalContent)) continue;
@@ -218,6 +222,17 @@ export class CallSignalService {
       await this.#listeningOn?.messageManager.deleteWithClientMsgNo(msg.clientMsgNo);
     } catch (error) {
       logger.d(`[Call][Signal] 清理落库信令失败: ${errorText(error)}`);
+    }
+  }
+
+  #dispatchPeerCallRecord(msg: KWMsg): void {
+    const record = msg.messageContent;
+    if (!(record instanceof CallRecordContent) || record.isGroup === true || !record.callId || msg.fromUID === '' || msg.fromUID === this.#ownUid()) return;
+    logger.d(`[Call][Signal] 收到单聊通话记录 9003 from=${msg.fromUID} callId=${record.callId}`);
+    try {
+      this.onPeerCallRecord?.(record.callId, msg.fromUID);
+    } catch (error) {
+      logger.d(`[Call][Signal] 分发单聊通话记录异常: ${errorText(error)}`);
     }
   }
 

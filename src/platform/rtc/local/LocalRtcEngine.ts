@@ -14,6 +14,8 @@ import {
   RtcConnectionChangedReason,
   RtcConnectionState,
   RtcErrorCode,
+  RtcRemoteAudioState,
+  RtcRemoteAudioStateReason,
   RtcRemoteVideoState,
   RtcUserOfflineReason,
   RtcLocalVideoState,
@@ -55,7 +57,17 @@ interface Peer {
   /** How much this peer asked us to scale our video down (1: not at all). */
   scaleDownBy: number;
   pendingCandidates: RTCIceCandidateInit[];
+  /** Audio packets received so far, and when that number last grew. */
+  audioPackets: number;
+  audioGrewAt: number;
+  /** No audio has arrived for the stall span while the peer is not muted. */
+  audioStalled: boolean;
+  audioMuted: boolean;
 }
+
+/** How long a peer's sound may stop arriving before it counts as frozen, and how often that is looked at. */
+const AUDIO_STALL_MS = 3000;
+const AUDIO_STALL_CHECK_MS = 1000;
 
 /** Where screen captures come from: the browser's screen picker, or a drawn canvas. */
 export type LocalScreenSource = 'display' | 'canvas';
@@ -114,6 +126,7 @@ export class LocalRtcEngine implements RtcEngine {
   #meter: VolumeMeter | null = null;
   #volumeIntervalMs = 0;
   #volumeTimer: ReturnType<typeof setInterval> | null = null;
+  #stallTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
     private readonly signallingUrl: string,
@@ -222,6 +235,8 @@ export class LocalRtcEngine implements RtcEngine {
     joined.signalling.send({ t: 'leave' });
     joined.signalling.close();
     this.#joined = null;
+    if (this.#stallTimer) clearInterval(this.#stallTimer);
+    this.#stallTimer = null;
     for (const peer of [...this.#peers.values()]) this.#closePeer(peer);
     this.#peers.clear();
     this.#mic?.stop();
@@ -513,6 +528,11 @@ export class LocalRtcEngine implements RtcEngine {
 
   #remoteMute(connection: RtcConnection, uid: number, kind: unknown, muted: boolean): void {
     if (kind === 'audio') {
+      const peer = this.#peers.get(uid);
+      if (peer) {
+        peer.audioMuted = muted;
+        peer.audioGrewAt = Date.now();
+      }
       this.#emit((h) => h.onUserMuteAudio?.(connection, uid, muted));
     } else if (kind === 'video') {
       this.#emit((h) => h.onUserMuteVideo?.(connection, uid, muted));
@@ -523,6 +543,7 @@ export class LocalRtcEngine implements RtcEngine {
     if (uid === joined.uid || this.#peers.has(uid)) return;
     const peer = this.#newPeer(joined, uid);
     this.#peers.set(uid, peer);
+    this.#watchAudioStalls(joined);
     const connection = this.#connection(joined);
     this.#emit((h) => h.onUserJoined?.(connection, uid, Date.now() - joined.startedAt));
     if ((this.remoteStreamTypes.get(uid) ?? this.defaultRemoteStreamType) === 'low') this.#askStreamType(uid);
@@ -534,7 +555,22 @@ export class LocalRtcEngine implements RtcEngine {
     const pc = new RTCPeerConnection();
     const audio = document.createElement('audio');
     audio.autoplay = true;
-    const peer: Peer = { uid, pc, audioSender: null, videoSender: null, stream: new MediaStream(), audio, videoStarted: false, firstFrameReported: false, scaleDownBy: 1, pendingCandidates: [] };
+    const peer: Peer = {
+      uid,
+      pc,
+      audioSender: null,
+      videoSender: null,
+      stream: new MediaStream(),
+      audio,
+      videoStarted: false,
+      firstFrameReported: false,
+      scaleDownBy: 1,
+      pendingCandidates: [],
+      audioPackets: 0,
+      audioGrewAt: Date.now(),
+      audioStalled: false,
+      audioMuted: false,
+    };
     pc.onicecandidate = (event) => {
       if (event.candidate) joined.signalling.send({ t: 'signal', to: uid, data: { candidate: event.candidate.toJSON() } });
     };
@@ -761,6 +797,46 @@ export class LocalRtcEngine implements RtcEngine {
   #showRemote(uid: number, video: HTMLVideoElement): void {
     const track = this.#peers.get(uid)?.stream.getVideoTracks()[0];
     video.srcObject = track ? new MediaStream([track]) : null;
+  }
+
+  /** Reports a peer's sound frozen once none has arrived for the stall span (while it is not muted), and decoding again when it returns. */
+  #watchAudioStalls(joined: Joined): void {
+    if (this.#stallTimer) return;
+    this.#stallTimer = setInterval(() => {
+      if (this.#joined !== joined) {
+        if (this.#stallTimer) clearInterval(this.#stallTimer);
+        this.#stallTimer = null;
+        return;
+      }
+      for (const peer of this.#peers.values()) void this.#checkAudioStall(joined, peer);
+    }, AUDIO_STALL_CHECK_MS);
+  }
+
+  async #checkAudioStall(joined: Joined, peer: Peer): Promise<void> {
+    let packets = 0;
+    try {
+      const stats = await peer.pc.getStats();
+      stats.forEach((report: { type?: string; kind?: string; packetsReceived?: number }) => {
+        if (report.type === 'inbound-rtp' && report.kind === 'audio') packets += report.packetsReceived ?? 0;
+      });
+    } catch {
+      return;
+    }
+    if (this.#joined !== joined || this.#peers.get(peer.uid) !== peer) return;
+    const now = Date.now();
+    const connection = this.#connection(joined);
+    if (packets > peer.audioPackets) {
+      peer.audioPackets = packets;
+      peer.audioGrewAt = now;
+      if (peer.audioStalled) {
+        peer.audioStalled = false;
+        this.#emit((h) => h.onRemoteAudioStateChanged?.(connection, peer.uid, RtcRemoteAudioState.decoding, RtcRemoteAudioStateReason.networkRecovery, now - joined.startedAt));
+      }
+      return;
+    }
+    if (peer.audioStalled || peer.audioMuted || peer.audioPackets === 0 || now - peer.audioGrewAt < AUDIO_STALL_MS) return;
+    peer.audioStalled = true;
+    this.#emit((h) => h.onRemoteAudioStateChanged?.(connection, peer.uid, RtcRemoteAudioState.frozen, RtcRemoteAudioStateReason.networkCongestion, now - joined.startedAt));
   }
 
   #restartVolumeReports(): void {
