@@ -1,0 +1,138 @@
+import type { Page } from 'playwright-core';
+import { createPublicClient, http, parseEther, type Address } from 'viem';
+import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import { fileBrowser } from './fileBrowser';
+import { openRouteAlone, routeStack, settle, top } from './hooks';
+import { arriveHome, IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
+
+/** A sponsored transfer waiting to be mined over a reload; the password checked offline. */
+const suite = fileBrowser('wallet-sends-kept');
+
+let wallet: ImportedWallet | undefined;
+afterAll(async () => {
+  await wallet?.context.close();
+});
+
+const stack = () => inject('stack');
+const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }), cacheTime: 0 });
+const { shot } = suite;
+const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
+
+async function rpc(method: string, params: unknown[] = []): Promise<unknown> {
+  const response = await fetch(stack().chainUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  return ((await response.json()) as { result?: unknown }).result;
+}
+
+/** "转账" on the wallet tab, then the token: the transfer page, filled with the receiver and amount. */
+async function openTransfer(page: Page, symbol: string, receiver: string, amount: string) {
+  await page.locator(`[data-testid="token-row"][data-symbol="${symbol}"]`).first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('quick-item').filter({ hasText: '转账' }).click();
+  await page.locator('[data-route="/tokenListPopup"][data-phase="shown"]').waitFor();
+  await settle(page);
+  await top(page).getByTestId('token-picker-row').filter({ has: page.locator('[data-part="symbol"]', { hasText: new RegExp(`^${symbol}$`) }) }).click();
+  const transfer = page.locator('[data-route="/walletTransfer"][data-phase="shown"]');
+  await transfer.getByTestId('wallet-transfer-page').waitFor();
+  await transfer.locator('[data-gas] [data-part="min-fee"], [data-gas="sponsored"]').first().waitFor({ timeout: 20_000 });
+  await transfer.getByLabel('接收地址').fill(receiver);
+  await transfer.getByLabel('转账金额').fill(amount);
+  return transfer;
+}
+
+/** The sheet's "确定", then the password dialog with the password typed in. */
+async function toPassword(page: Page): Promise<void> {
+  await page.locator('[data-route="/transactionPopup"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+  await settle(page);
+  await top(page).getByRole('button', { name: '确定' }).click();
+  await page.locator('[data-testid="wallet-pass-dialog"]').waitFor();
+  await settle(page);
+  await page.getByPlaceholder('请输入密码').fill(IMPORT_PASS);
+}
+
+/** Token details of DOVI once its first refresh has ended. */
+async function openHistory(page: Page) {
+  await page.locator('[data-testid="token-row"][data-symbol="DOVI"]').first().click();
+  const details = page.locator('[data-route="/walletTokenDetails"][data-phase="shown"]');
+  await details.getByTestId('wallet-token-details-page').waitFor();
+  const all = details.getByTestId('history-1');
+  await expect.poll(() => all.locator('[data-testid="history-row"], [data-testid="history-empty"]').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect.poll(() => all.locator('[data-testid="refresh-header"]').count(), { timeout: 20_000 }).toBe(0);
+  await settle(page);
+  return all;
+}
+
+describe('sends kept over a reload', () => {
+  it('a sponsored transfer waiting to be mined: pending after a reload, the next send refused, settled once mined; the password checked offline', async () => {
+    const sender = stack().demoAccounts[2]!;
+    wallet = await importToHome(suite.browser, sender.privateKey, '待确认钱包');
+    const { page, context } = wallet;
+    const raws: string[] = [];
+    context.on('request', (r) => {
+      if (r.url().startsWith(stack().chainUrl) && (r.postData() ?? '').includes('"eth_sendRawTransaction"')) raws.push(r.postData()!);
+    });
+    const receiver = privateKeyToAccount(generatePrivateKey()).address as Address;
+    await rpc('evm_setAutomine', [false]);
+    try {
+      const transfer = await openTransfer(page, 'DOVI', receiver, '0.5');
+      await transfer.locator('[data-gas="sponsored"]').waitFor({ timeout: 20_000 });
+      await transfer.getByRole('button', { name: '确定' }).click();
+      const answered = page.waitForResponse((r) => r.url().includes('/api/wallet/sponsor-tx'), { timeout: 30_000 });
+      await toPassword(page);
+      await top(page).getByRole('button', { name: '确定' }).click();
+      expect((await answered).ok()).toBe(true);
+      // the sponsor's transaction waits in the pool; the page is left mid-wait
+      await expect.poll(async () => ((await rpc('eth_getBlockByNumber', ['pending', false])) as { transactions: unknown[] }).transactions.length, { timeout: 20_000 }).toBe(1);
+      await page.reload();
+      await page.waitForSelector('[data-route="/e2eHarness"][data-phase="shown"]', { timeout: 30_000 });
+      await openRouteAlone(page, '/walletHome');
+      await arriveHome(page, { announcement: false });
+
+      const history = await openHistory(page);
+      const pending = history.locator('[data-testid="history-row"][data-pending]');
+      await pending.first().waitFor({ timeout: 20_000 });
+      expect(await pending.count()).toBe(1);
+      expect(await pending.first().textContent()).toContain('确认中');
+      expect(await pending.first().locator('[data-testid="history-amount"]').textContent()).toBe('-0.5');
+      await shot(page, 'history-pending-after-reload');
+      await page.goBack();
+      await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
+
+      // after the reload the password worker is not loaded: offline, the right password is still right
+      const second = await openTransfer(page, 'DOVI', receiver, '0.5');
+      await second.getByRole('button', { name: '确定' }).click();
+      await page.locator('[data-route="/transactionPopup"][data-phase="shown"]').waitFor({ timeout: 20_000 });
+      await context.setOffline(true);
+      await toPassword(page);
+      const toasts: string[] = [];
+      await page.exposeFunction('__noteToast', (text: string) => void toasts.push(text));
+      await page.evaluate(() => {
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('[data-testid="app-overlay"]')) (window as unknown as { __noteToast(t: string): void }).__noteToast(el.textContent ?? '');
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      await top(page).getByRole('button', { name: '确定' }).click();
+      await page.locator('[data-testid="wallet-pass-dialog"]').waitFor({ state: 'detached', timeout: 20_000 });
+      await page.getByText('创建交易失败').waitFor({ timeout: 30_000 });
+      expect(toasts.join()).not.toContain('密码错误');
+      await context.setOffline(false);
+
+      // online: the sheet pays its own gas while a transaction waits, and the send is refused
+      await page.getByText('创建交易失败').waitFor({ state: 'detached', timeout: 15_000 });
+      await second.getByRole('button', { name: '确定' }).click();
+      await toPassword(page);
+      await top(page).getByRole('button', { name: '确定' }).click();
+      await page.getByText('上一笔交易确认中，请稍后再试').waitFor({ timeout: 30_000 });
+      await shot(page, 'second-send-refused');
+      expect(raws).toEqual([]);
+      expect(await names(page)).toEqual(['/walletHome', '/walletTransfer']);
+    } finally {
+      await rpc('evm_setAutomine', [true]);
+    }
+    await rpc('evm_mine');
+    expect(await chain().getBalance({ address: receiver })).toBe(parseEther('0.5'));
+    await page.goBack();
+    await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
+    const settled = await openHistory(page);
+    await expect.poll(() => settled.locator('[data-testid="history-row"][data-pending]').count(), { timeout: 20_000 }).toBe(0);
+  });
+});
