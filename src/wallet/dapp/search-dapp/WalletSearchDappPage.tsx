@@ -27,6 +27,8 @@ export const DappUrlSearchHead = observer(function DappUrlSearchHead({ c }: { c:
   );
 });
 
+export const SEARCH_HISTORY_ONLY = '这里只搜索近期使用过的DApp，没有找到匹配项；可输入完整网址前往，或在发现页浏览全部DApp';
+
 export const SearchList = observer(function SearchList({ c }: { c: WalletSearchDappController }) {
   const items = c.shownList.map((record) => ({ key: record.url, icon: record.icon, name: record.title, sub: record.url, onOpen: () => c.jumpToSearchDappList(record) }));
   const head = (
@@ -39,7 +41,9 @@ export const SearchList = observer(function SearchList({ c }: { c: WalletSearchD
       )}
     </div>
   );
-  return <DappRowList testId="search-list" head={head} items={items} empty={<EmptyData name="empty_1" width={150} alignmentY={-0.5} />} />;
+  // the filter looks through the history only, never the catalogue: the empty state says so
+  const emptyText = c.state.isKeyword ? SEARCH_HISTORY_ONLY : undefined;
+  return <DappRowList testId="search-list" head={head} items={items} empty={<EmptyData name="empty_1" width={150} alignmentY={-0.5} text={emptyText} />} />;
 });
 
 /** "/walletSearchDapp": an empty app bar over the address field and the history. */
