@@ -1,6 +1,8 @@
 import { once } from 'node:events';
 import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { WebSocket } from 'ws';
 import { BootstrapDioClient } from '../../src/foundation/endpoints/BootstrapDioClient';
 import { EndpointWhitelist } from '../../src/foundation/endpoints/EndpointSnapshot';
@@ -130,6 +132,16 @@ describe('the seeded stack', () => {
     } finally {
       domain.dispose();
     }
+  });
+
+  it('prints demo accounts 1 to 3 in the start summary with the key that imports each', () => {
+    const lines = stack.summary.filter((line) => line.startsWith('demo account '));
+    expect(lines).toHaveLength(3);
+    lines.forEach((line, i) => {
+      const [, n, address, key] = /^demo account (\d) (0x[0-9a-fA-F]{40}) {2}import key (0x[0-9a-f]{64}) {2}/.exec(line)!;
+      expect([Number(n), privateKeyToAccount(key as Hex).address]).toEqual([i + 1, stack.demoAccounts[i]!.address]);
+      expect(address).toBe(stack.demoAccounts[i]!.address);
+    });
   });
 
   it('lists "VEXO Test" after VEXO, on a node of its own, with TDOVI, its price and the demo accounts funded', async () => {

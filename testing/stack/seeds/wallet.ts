@@ -40,6 +40,12 @@ async function grant(ctx: StackSeedContext, to: Address, dovi: string, amounts: 
  * the token catalogue with prices and icons, funded demo accounts, and funding of every wallet the
  * app registers (the wallet register report).
  */
+/** The start summary's line of demo account `n` (from 1): its address and the key to import it by. */
+export function demoAccountLine(n: number, account: { address: string; privateKey: string }): string {
+  const chain = n === 3 ? 'VEXO Test' : 'VEXO';
+  return `demo account ${n} ${account.address}  import key ${account.privateKey}  (try it on ${chain})`;
+}
+
 export const walletSeed: StackSeed = {
   name: 'wallet',
   async run(ctx) {
@@ -119,7 +125,8 @@ export const walletSeed: StackSeed = {
 
     summary.push(`local chain    ${chain.url}  (VEXO, chain id ${chainId}, native DOVI)`);
     summary.push(`tokens         ${tokens.map((t) => `${t.symbol} ${t.address}`).join(', ')}`);
-    summary.push(`demo accounts  ${demoAccounts.map((a) => a.address).join(', ')} (keys in testing/chain/accounts.json)`);
+    // the local chains' well-known test keys, to import by key ("添加钱包", the chain, "私钥")
+    demoAccounts.forEach((a, i) => summary.push(demoAccountLine(i + 1, a)));
     summary.push(`new wallets    get ${REGISTER_GRANT_DOVI} DOVI, ${SEED_TOKENS.map((t) => `${t.grant} ${t.symbol}`).join(', ')} when the app registers them`);
   },
 };
