@@ -10,6 +10,7 @@
  *   rtc.failConnection(uid);                            // the connection of uid fails (it may join again)
  *   rtc.dropFrames(uid, true);                          // every frame from and to uid is dropped, its sockets stay open
  *   rtc.closeConnection(uid, { refuseRejoin: true });   // closes the sockets of uid; its later joins are refused until allowed
+ *                                                       // (`unseen: true`: the others are not told, its presence stays)
  *   rtc.log                                             // what it received and did, in order
  *   await rtc.stop();
  *
@@ -136,13 +137,21 @@ export class RtcServer {
     this.log.push(`${on ? 'mute' : 'unmute'} frames ${uid}`);
   }
 
-  /** Closes every socket of `uid` (the others see it drop); with `refuseRejoin` its joins are refused until `allowRejoin`. */
-  closeConnection(uid: number, options: { refuseRejoin?: boolean } = {}): void {
+  /**
+   * Closes every socket of `uid` (the others see it drop); with `refuseRejoin` its joins are refused
+   * until `allowRejoin`; with `unseen` the others are not told and its presence stays, as when a link dies unnoticed.
+   */
+  closeConnection(uid: number, options: { refuseRejoin?: boolean; unseen?: boolean } = {}): void {
     if (options.refuseRejoin) this.#refused.add(uid);
-    this.log.push(`close ${uid}${options.refuseRejoin ? ' refusing rejoin' : ''}`);
+    this.log.push(`close ${uid}${options.refuseRejoin ? ' refusing rejoin' : ''}${options.unseen ? ' unseen' : ''}`);
     for (const [ws, member] of [...this.#members]) {
       if (member.uid !== uid) continue;
-      this.#left(ws, 'dropped');
+      if (options.unseen) {
+        this.#members.delete(ws);
+        this.#clearTimers(member);
+      } else {
+        this.#left(ws, 'dropped');
+      }
       ws.close(4003, 'closed by control');
     }
   }

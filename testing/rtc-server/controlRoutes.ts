@@ -4,7 +4,8 @@
  *
  *   POST /__control/rtc/failConnection   { uid }   the connection of `uid` fails
  *   POST /__control/rtc/dropFrames       { uid, on }            while on, frames from and to `uid` are dropped, its connection stays open
- *   POST /__control/rtc/closeConnection  { uid, refuseRejoin? } closes the connection of `uid`; with refuseRejoin its joins are refused
+ *   POST /__control/rtc/closeConnection  { uid, refuseRejoin?, unseen? }  closes the connection of `uid`; with refuseRejoin its joins
+ *                                        are refused; with unseen the others are not told and its presence stays
  *   POST /__control/rtc/allowRejoin      { uid }                its joins are admitted again
  *   POST /__control/rtc/log              {}        → { log } (joins, renewals, expiries, failures)
  */
@@ -31,8 +32,8 @@ export function registerRtcControlRoutes(rest: RestServer, rtc: RtcServer): void
     return RestServer.ok(null);
   });
   controlRoute(rest, `${RTC_CONTROL_PREFIX}/closeConnection`, (body) => {
-    if (body.refuseRejoin !== undefined && typeof body.refuseRejoin !== 'boolean') throw new Error('"refuseRejoin" must be true or false');
-    rtc.closeConnection(uidOf(body), { refuseRejoin: body.refuseRejoin === true });
+    for (const key of ['refuseRejoin', 'unseen'] as const) if (body[key] !== undefined && typeof body[key] !== 'boolean') throw new Error(`"${key}" must be true or false`);
+    rtc.closeConnection(uidOf(body), { refuseRejoin: body.refuseRejoin === true, unseen: body.unseen === true });
     return RestServer.ok(null);
   });
   controlRoute(rest, `${RTC_CONTROL_PREFIX}/allowRejoin`, (body) => {

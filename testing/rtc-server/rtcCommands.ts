@@ -38,7 +38,13 @@ const rtcStop: BrowserCommand<[]> = async () => {
 const rtcToken: BrowserCommand<[channel: string, uid: number, ttlSec: number]> = async (_context, channel, uid, ttlSec) =>
   signRtcToken({ channel, uid, expire: Math.floor(Date.now() / 1000) + ttlSec }, secret);
 
-export type RtcControl = { op: 'dropConnection'; uid: number } | { op: 'delayJoinAck'; ms: number } | { op: 'refuseJoin' } | { op: 'sendRaw'; uid: number; text: string } | { op: 'banUser'; uid: number };
+export type RtcControl =
+  | { op: 'dropConnection'; uid: number }
+  | { op: 'delayJoinAck'; ms: number }
+  | { op: 'refuseJoin' }
+  | { op: 'sendRaw'; uid: number; text: string }
+  | { op: 'banUser'; uid: number }
+  | { op: 'closeConnection'; uid: number; refuseRejoin?: boolean; unseen?: boolean };
 
 const rtcControl: BrowserCommand<[control: RtcControl]> = async (_context, control) => {
   const rtc = running();
@@ -46,6 +52,7 @@ const rtcControl: BrowserCommand<[control: RtcControl]> = async (_context, contr
   else if (control.op === 'delayJoinAck') rtc.delayJoinAck(control.ms);
   else if (control.op === 'sendRaw') rtc.sendRaw(control.uid, control.text);
   else if (control.op === 'banUser') rtc.banUser(control.uid);
+  else if (control.op === 'closeConnection') rtc.closeConnection(control.uid, control);
   else rtc.refuseJoin();
 };
 

@@ -22,7 +22,9 @@ function side(uid: number) {
     states: [] as [RtcConnectionState, RtcConnectionChangedReason][],
     willExpire: [] as number[],
     requestToken: 0,
+    stalls: [] as [number, boolean][],
   };
+  rtc.onRemoteMediaStalled = (peer, stalled) => void heard.stalls.push([peer, stalled]);
   rtc.onUserJoined = (peer) => void heard.joined.push(peer);
   rtc.onUserOffline = (peer) => void heard.offline.push(peer);
   rtc.onRemoteVideoStarted = (peer) => void heard.videoStarted.push(peer);
@@ -107,6 +109,23 @@ describe('two sides on one channel over real WebRTC', () => {
     expect(b.heard.videoStarted).toEqual([]);
     await a.rtc.upgradeToVideo();
     await expect.poll(() => b.heard.videoStarted, { timeout: 20_000 }).toContain(111);
+  });
+
+  it('a peer whose link died unnoticed stays present, and its sound stopping is reported as stalled; a muted peer is not', async () => {
+    const a = make(131);
+    const b = make(132);
+    await a.join('call_stall', false);
+    await b.join('call_stall', false);
+    await expect.poll(() => a.heard.volumes.get(132) ?? 0, { timeout: 20_000 }).toBeGreaterThan(15);
+    await b.rtc.muteMic(true);
+    await expect.poll(() => a.heard.audioMuted).toContainEqual([132, true]);
+    await b.rtc.muteMic(false);
+    await expect.poll(() => a.heard.audioMuted).toContainEqual([132, false]);
+    expect(a.heard.stalls).toEqual([]);
+    // B's link closes and it is refused its way back, while the stand-in keeps it in the channel
+    await commands.rtcControl({ op: 'closeConnection', uid: 132, refuseRejoin: true, unseen: true });
+    await expect.poll(() => a.heard.stalls, { timeout: 20_000 }).toEqual([[132, true]]);
+    expect(a.heard.offline).toEqual([]);
   });
 
   it('a dropped signalling connection goes reconnecting, then connected again', async () => {
