@@ -84,6 +84,11 @@ class LoadingOverlay {
     clearTimeout(this.#timer);
     this.current = null;
   }
+
+  /** Ends a loading indicator; a message shown after it (the failure of the work it waited for) stays. */
+  dismissLoading(): void {
+    if (this.current?.kind === 'loading') this.dismiss();
+  }
 }
 
 /** The one global loading and toast overlay, shown above every route. */

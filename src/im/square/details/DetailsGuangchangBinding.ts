@@ -36,7 +36,7 @@ export function detailsGuangchangDeps(
     nextFrame,
     composer: {
       publishComment: (comment) => app.square.comments.publishComment(comment),
-      loading: { show: (text) => AppLoading.show(text), dismiss: () => AppLoading.dismiss() },
+      loading: { show: (text) => AppLoading.show(text), dismiss: () => AppLoading.dismissLoading() },
       selectSheet: (onSelect, items) => showBottomSelectSheet(app.sheets, onSelect, items),
       closeSheet: () => void app.sheets.close(),
       permission: app.permission,
