@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
-import { createPublicClient, http, parseEther, type Address } from 'viem';
+import { createPublicClient, erc20Abi, http, parseEther, parseUnits, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, describe, expect, inject, it } from 'vitest';
+import { OWN_GAS_TOKEN } from '../testing/stack/seeds/gas';
 import { fileBrowser } from './fileBrowser';
 import { openRouteAlone, routeStack, settle, top } from './hooks';
 import { arriveHome, IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
@@ -18,6 +19,16 @@ const stack = () => inject('stack');
 const chain = () => createPublicClient({ transport: http(stack().chainUrl, { retryCount: 0 }), cacheTime: 0 });
 const { shot } = suite;
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
+const tokenOf = (owner: Address) =>
+  chain().readContract({ address: stack().tokens.find((t) => t.symbol === OWN_GAS_TOKEN)!.address, abi: erc20Abi, functionName: 'balanceOf', args: [owner] });
+
+/** After a reload the harness page comes back; the wallet home is opened from it. */
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('[data-route="/e2eHarness"][data-phase="shown"]', { timeout: 30_000 });
+  await openRouteAlone(page, '/walletHome');
+  await arriveHome(page, { announcement: false });
+}
 
 async function rpc(method: string, params: unknown[] = []): Promise<unknown> {
   const response = await fetch(stack().chainUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
@@ -49,9 +60,9 @@ async function toPassword(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入密码').fill(IMPORT_PASS);
 }
 
-/** Token details of DOVI once its first refresh has ended. */
-async function openHistory(page: Page) {
-  await page.locator('[data-testid="token-row"][data-symbol="DOVI"]').first().click();
+/** Token details of a token once its first refresh has ended. */
+async function openHistory(page: Page, symbol = 'DOVI') {
+  await page.locator(`[data-testid="token-row"][data-symbol="${symbol}"]`).first().click();
   const details = page.locator('[data-route="/walletTokenDetails"][data-phase="shown"]');
   await details.getByTestId('wallet-token-details-page').waitFor();
   const all = details.getByTestId('history-1');
@@ -82,10 +93,7 @@ describe('sends kept over a reload', () => {
       expect((await answered).ok()).toBe(true);
       // the sponsor's transaction waits in the pool; the page is left mid-wait
       await expect.poll(async () => ((await rpc('eth_getBlockByNumber', ['pending', false])) as { transactions: unknown[] }).transactions.length, { timeout: 20_000 }).toBe(1);
-      await page.reload();
-      await page.waitForSelector('[data-route="/e2eHarness"][data-phase="shown"]', { timeout: 30_000 });
-      await openRouteAlone(page, '/walletHome');
-      await arriveHome(page, { announcement: false });
+      await reloadHome(page);
 
       const history = await openHistory(page);
       const pending = history.locator('[data-testid="history-row"][data-pending]');
@@ -134,5 +142,43 @@ describe('sends kept over a reload', () => {
     await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
     const settled = await openHistory(page);
     await expect.poll(() => settled.locator('[data-testid="history-row"][data-pending]').count(), { timeout: 20_000 }).toBe(0);
+  });
+  it('an own-gas VXT transfer: done once the node holds it, pending in the history until mined, also over a reload', async () => {
+    const key = generatePrivateKey();
+    const address = privateKeyToAccount(key).address;
+    const own = await importToHome(suite.browser, key, '自付钱包');
+    const { page } = own;
+    try {
+      // the stack's grant on registration
+      await expect.poll(() => tokenOf(address), { timeout: 30_000 }).toBe(parseUnits('500', 18));
+      const receiver = privateKeyToAccount(generatePrivateKey()).address as Address;
+      await rpc('evm_setAutomine', [false]);
+      try {
+        const transfer = await openTransfer(page, OWN_GAS_TOKEN, receiver, '1.5');
+        await transfer.locator('[data-gas="normal"]').waitFor();
+        await transfer.getByRole('button', { name: '确定' }).click();
+        await toPassword(page);
+        await top(page).getByRole('button', { name: '确定' }).click();
+        await expect.poll(() => names(page), { timeout: 30_000 }).toEqual(['/walletHome']);
+        await reloadHome(page);
+        const history = await openHistory(page, OWN_GAS_TOKEN);
+        const pending = history.locator('[data-testid="history-row"][data-pending]');
+        await pending.first().waitFor({ timeout: 20_000 });
+        expect(await pending.count()).toBe(1);
+        expect(await pending.first().locator('[data-testid="history-amount"]').textContent()).toBe('-1.5');
+        await shot(page, 'own-gas-pending-after-reload');
+        expect(await tokenOf(receiver)).toBe(0n);
+      } finally {
+        await rpc('evm_setAutomine', [true]);
+      }
+      await rpc('evm_mine');
+      expect(await tokenOf(receiver)).toBe(parseUnits('1.5', 18));
+      await page.goBack();
+      await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
+      const settled = await openHistory(page, OWN_GAS_TOKEN);
+      await expect.poll(() => settled.locator('[data-testid="history-row"][data-pending]').count(), { timeout: 20_000 }).toBe(0);
+    } finally {
+      await own.context.close();
+    }
   });
 });
