@@ -2,11 +2,11 @@
 
 /** The risk notice of the details and disclaimer sheets. */
 export const DAPP_RISK_NOTICE =
-  '风险提示：您当前即将访问的为由第三方提供的DApp或网站，该内容未经Dovi Brakon审核或背书。请注意，第三方项目可能存在包括但不限于智能合约漏洞、欺诈、跑路等风险，的资产损失将由您自行承担。Dovi Brakon对您访问或使用任何第三方内容所引发的任何直接或间接损失，均不承担任何责任。';
+  '风险提示：您当前即将访问的为由第三方提供的DApp或网站，该内容未经Dovi Brakon审核或背书。请注意，第三方项目可能存在包括但不限于智能合约漏洞、欺诈、跑路等风险，由此造成的资产损失将由您自行承担。Dovi Brakon对您访问或使用任何第三方内容所引发的任何直接或间接损失，均不承担任何责任。';
 
 /** The risk notice of the jump dialog of a typed or scanned address. */
 export const DAPP_CUSTOM_RISK_NOTICE =
-  '风险提示：您当前即将访问的为第三方提供的DApp或网站，该内容未经Dovi Brakon审核或背书。请注意，第三方项目可能存在包括但不限于智能合约漏洞、欺诈、跑路等风险，的资产损失将由您自行承担。Dovi Brakon对您访问或使用任何第三方内容所引发的财产损失，均不承担任何责任。';
+  '风险提示：您当前即将访问的为第三方提供的DApp或网站，该内容未经Dovi Brakon审核或背书。请注意，第三方项目可能存在包括但不限于智能合约漏洞、欺诈、跑路等风险，由此造成的资产损失将由您自行承担。Dovi Brakon对您访问或使用任何第三方内容所引发的财产损失，均不承担任何责任。';
 
 export const DAPP_TERMS_LINK = '《Dovi Brakon钱包使用条款》';
 

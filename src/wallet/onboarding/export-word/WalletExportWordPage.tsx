@@ -26,7 +26,8 @@ export const WalletExportWordPage = observer(function WalletExportWordPage({ con
         </div>
         <div className={styles.words}>
           <WalletWord items={s.wordList} show={s.isShow} onCopy={(text) => c.copyWords(text)} />
-          <p className={styles.note}>{EXPORT_WORD_NOTE}</p>
+          {/* the hint speaks of skipping, which only the backup form offers */}
+          {s.needBackup && <p className={styles.note}>{EXPORT_WORD_NOTE}</p>}
         </div>
         {s.needBackup && (
           <div className={styles.bar} data-testid="backup-bar">
