@@ -160,4 +160,16 @@ describe('the wallet check at start-up, against the wallet database and the reco
     const second = await start(platform);
     expect([second.check, second.record]).toEqual([{ state: 'ok', hasWallet: true }, true]);
   });
+
+  it('the first wallet made records itself and asks the runtime to keep the stored data', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'wallet-check-'));
+    folders.push(folder);
+    const asked: string[] = [];
+    const platform = { ...testPlatform(['wifi'], undefined, folder), storagePersistence: async () => ({ persist: async () => (asked.push('persist'), true) }) };
+    const first = await start(platform);
+    expect([first.record, asked]).toEqual([false, []]);
+    await addWallet(first.app);
+    await vi.waitFor(() => expect(asked).toEqual(['persist']));
+    expect(first.app.storage.getHasWalletRecord()).toBe(true);
+  });
 });
