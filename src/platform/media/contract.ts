@@ -93,7 +93,7 @@ export interface CompressedVideo {
 
 /** The video compressor; paths are those of the files contract. */
 export interface VideoProcessor {
-  /** False where this runtime has no compressor: then every call rejects. */
+  /** False where this runtime has no compressor: then compressing, frames and lengths reject (the MP4 conversion still runs). */
   readonly available: boolean;
   /** Compresses the video at medium quality into a new file. */
   compress(path: string): Promise<CompressedVideo>;

@@ -9,7 +9,8 @@ import type { CameraDescription, CaptureCamera, CaptureCameraSettings } from '..
 import type { AudioRecorder } from '../recorderContract';
 import { CapacitorAudioRecorder } from './CapacitorAudioRecorder';
 import { CAPACITOR_CAMERAS, CapacitorCaptureCamera } from './CapacitorCaptureCamera';
-import { UnavailableVideoProcessor } from './UnavailableVideoProcessor';
+import type { FileSystem } from '../../files/contract';
+import { CapacitorVideoProcessor } from './CapacitorVideoProcessor';
 import { WebVideoPlayer } from '../web/WebVideoPlayer';
 import type { VideoPlayerController, VideoSource } from '../videoPlayerContract';
 
@@ -101,8 +102,8 @@ export class CapacitorMedia implements MediaPlatform {
     return new WebVideoPlayer(source, async (path) => ({ url: Capacitor.convertFileSrc(path), release: () => {} }));
   }
 
-  videoProcessor(): VideoProcessor {
-    return new UnavailableVideoProcessor();
+  videoProcessor(files: FileSystem): VideoProcessor {
+    return new CapacitorVideoProcessor(files);
   }
 
   createAudioRecorder(): AudioRecorder {

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../../files/contract';
 import type { CompressedVideo, VideoProcessor } from '../contract';
-import { muxTsToMp4 } from './muxTsToMp4';
+import { convertFileToMp4 } from '../muxTsToMp4';
 
 const THUMBNAIL_QUALITY = 0.75;
 
@@ -64,19 +64,7 @@ export class WebVideoProcessor implements VideoProcessor {
   }
 
   async convertToMp4(path: string, onProgress: (percent: number) => void = () => {}): Promise<string | null> {
-    const data = await this.files.readFile(path);
-    let mp4: Uint8Array;
-    if (isIsoMedia(data)) {
-      mp4 = data;
-      onProgress(100);
-    } else if (data[0] === TS_SYNC_BYTE) {
-      mp4 = muxTsToMp4(data, onProgress);
-    } else {
-      throw new Error('the file is neither MP4 nor an MPEG transport stream');
-    }
-    const output = await this.#newPath(path, 'mp4');
-    await this.files.writeFile(output, mp4);
-    return output;
+    return convertFileToMp4(this.files, path, await this.#newPath(path, 'mp4'), onProgress);
   }
 
   async #newPath(source: string, extension: string): Promise<string> {
@@ -130,12 +118,6 @@ async function durationMsOf(video: HTMLVideoElement): Promise<number | null> {
     video.currentTime = 0;
   }
   return Number.isFinite(video.duration) ? video.duration * 1000 : null;
-}
-
-const TS_SYNC_BYTE = 0x47;
-
-function isIsoMedia(data: Uint8Array): boolean {
-  return data.length >= 8 && String.fromCharCode(...data.subarray(4, 8)) === 'ftyp';
 }
 
 function extensionOf(path: string): string {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { demoVideoSegments } from '../../../../testing/fixtures/video/videoFixtures';
+import { demoVideoSegments } from '../../../testing/fixtures/video/videoFixtures';
 import { muxTsToMp4 } from './muxTsToMp4';
 
 it('repackages the fixture segments as one MP4 with rising percents ending at 100', () => {

@@ -1,4 +1,5 @@
 import muxjs from 'mux.js';
+import type { FileSystem } from '../files/contract';
 
 /** TS packets pushed at a time; progress is reported after each push. */
 const PACKETS_PER_PUSH = 1_000;
@@ -38,4 +39,29 @@ export function muxTsToMp4(ts: Uint8Array, onProgress: (percent: number) => void
   }
   onProgress(100);
   return out;
+}
+
+const TS_SYNC_BYTE = 0x47;
+
+function isIsoMedia(data: Uint8Array): boolean {
+  return data.length >= 8 && String.fromCharCode(...data.subarray(4, 8)) === 'ftyp';
+}
+
+/**
+ * The video file as an MP4 written to `output` over the files contract: an MP4 copied, an MPEG
+ * transport stream repackaged; plain JavaScript, so every runtime with the files contract has it.
+ */
+export async function convertFileToMp4(files: Pick<FileSystem, 'readFile' | 'writeFile'>, path: string, output: string, onProgress: (percent: number) => void = () => {}): Promise<string> {
+  const data = await files.readFile(path);
+  let mp4: Uint8Array;
+  if (isIsoMedia(data)) {
+    mp4 = data;
+    onProgress(100);
+  } else if (data[0] === TS_SYNC_BYTE) {
+    mp4 = muxTsToMp4(data, onProgress);
+  } else {
+    throw new Error('the file is neither MP4 nor an MPEG transport stream');
+  }
+  await files.writeFile(output, mp4);
+  return output;
 }
