@@ -11,8 +11,10 @@ const { shot } = suite;
 const S = '\u001e';
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __chatInputLog?: unknown[][] }).__chatInputLog ?? []);
 
-async function openBar(args: Record<string, unknown> = {}): Promise<Page> {
-  const page = await phonePage(suite.browser);
+async function openBar(args: Record<string, unknown> = {}, touch = false): Promise<Page> {
+  const page = touch
+    ? await (await suite.browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: true })).newPage()
+    : await phonePage(suite.browser);
   await openHarness(page, inject('appUrl'));
   // Open until the page closes with the test.
   openHarnessDialog(page, 'ChatInput', args).catch(() => undefined);
@@ -68,6 +70,21 @@ describe('the chat input on the harness page', () => {
     await expect.poll(() => shown(page)).toBe('你好');
     await page.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => log(page).then((entries) => entries.at(-1))).toEqual(['text', '你好']);
+    await page.context().close();
+  });
+
+  it.each([
+    ['the mouse', false],
+    ['a finger', true],
+  ])('with touch enabled a tap of %s on "发送" sends the text', async (_pointer, finger) => {
+    const page = await openBar({}, true);
+    await field(page).click();
+    await page.keyboard.type('触屏发送');
+    await settle(page);
+    const box = (await page.getByRole('button', { name: '发送' }).boundingBox())!;
+    if (finger) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    else await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => log(page)).toEqual([['text', '触屏发送']]);
     await page.context().close();
   });
 

@@ -121,4 +121,42 @@ describe('two users in their private chat', () => {
     await a.page.context().close();
     await b.page.context().close();
   });
+
+  it('with touch enabled a mouse click on "发送" sends, and a held finger\'s menu stays open when the finger lifts', async () => {
+    const a = await walkToSocial(browser, 0);
+    const cdp = await a.page.context().newCDPSession(a.page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    expect(await a.page.evaluate(() => navigator.maxTouchPoints)).toBe(5);
+    const chat = await openHookedChat(a.page, 1, inject('stack').imIdentities[1]!.uid, 'Demo 2', 2);
+    await dismissGuide(a.page, chat);
+
+    // The mouse: typed text and a click on "发送".
+    await chat.locator('[data-chat-text-field] .cm-content').click();
+    await a.page.keyboard.type('鼠标发送');
+    await settle(a.page);
+    const send = chat.getByRole('button', { name: '发送' });
+    const box = (await send.boundingBox())!;
+    await a.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const row = rowWith(chat, '鼠标发送');
+    await expect.poll(() => row.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
+
+    // The finger: held on the bubble until the menu shows, then lifted; the menu stays.
+    const bubble = row.locator('[data-part="text-bubble"]');
+    await bubble.scrollIntoViewIfNeeded();
+    await settle(a.page);
+    const at = (await bubble.boundingBox())!;
+    const point = { x: Math.round(at.x + at.width / 2), y: Math.round(at.y + at.height / 2) };
+    const menu = a.page.getByTestId('chat-menu');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await menu.waitFor({ timeout: 10_000 });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await settle(a.page);
+    expect(await menu.count()).toBe(1);
+    await a.page.screenshot({ path: path.join(SHOTS, 'touch-menu-after-lift.png') });
+    // a tap on the backdrop still closes it
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 30, y: 120 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await menu.waitFor({ state: 'detached', timeout: 10_000 });
+    await a.page.context().close();
+  });
 });

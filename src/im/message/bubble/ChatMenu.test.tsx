@@ -168,7 +168,12 @@ describe('the menu on a bubble', () => {
     fireEvent.contextMenu(part('bubble-anchor'));
     expect(host.isOpen).toBe(true);
     await placedPanel();
-    fireEvent.click(screen.getByTestId('chat-menu').querySelector('[data-part="chat-menu-background"]')!);
+    const background = screen.getByTestId('chat-menu').querySelector<HTMLElement>('[data-part="chat-menu-background"]')!;
+    // the click that ends the press which opened the menu lands on the background: no tap of its own
+    fireEvent.click(background);
+    expect(host.isOpen).toBe(true);
+    fireEvent.pointerDown(background);
+    fireEvent.click(background);
     expect(host.isOpen).toBe(false);
   });
 
@@ -211,7 +216,9 @@ describe('the menu on a bubble', () => {
     );
     unmount();
     expect(await placedPanel()).toBeNull();
-    fireEvent.click(layer.getByTestId('chat-menu').querySelector('[data-part="chat-menu-background"]')!);
+    const background = layer.getByTestId('chat-menu').querySelector('[data-part="chat-menu-background"]')!;
+    fireEvent.pointerDown(background);
+    fireEvent.click(background);
     expect(host.isOpen).toBe(false);
   });
 });
