@@ -5,6 +5,7 @@ import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import { LocalHaptics } from '../platform/haptics';
 import { AppBarGenerator } from './appbar/AppBarGenerator';
+import { AppbarBtn } from './button/AppbarBtn';
 import { Button } from './button/Button';
 import { CustomOutlinedButton } from './button/CustomOutlinedButton';
 import { DialogHost } from './dialog/DialogHost';
@@ -125,6 +126,22 @@ describe('app bar and page frame in Chromium', () => {
     expect(css(text.parentElement!).fontSize).toBe(`${(17 * width) / 375}px`);
     const arrow = bar.querySelector('[aria-label="返回"] svg')!;
     expect(rect(arrow).width).toBeCloseTo((24 * width) / 375, 1);
+  });
+
+  it.each([
+    ['an icon button', true, 15],
+    ['a text action', false, 0],
+  ])('%s at the end of the app bar keeps its gap to the right edge', (_name, icon, gap) => {
+    const action = icon ? <AppbarBtn image="assets/images/time.png" label="交易记录" onTap={() => undefined} /> : <span data-testid="text-action">规则</span>;
+    const box = frame();
+    render(
+      <KitContext.Provider value={{ haptics: new LocalHaptics(), platform: 'android' }}>
+        {AppBarGenerator.getNormalAppBar(null, '闪兑', { actions: action }).element}
+      </KitContext.Provider>,
+      { container: box },
+    );
+    const end = box.querySelector(icon ? '[data-appbar-btn]' : '[data-testid="text-action"]')!;
+    expect(375 - rect(end).right).toBeCloseTo(gap, 1);
   });
 
   it('CustomOutlinedButton: stadium ends without a radius, square corners with 0', () => {

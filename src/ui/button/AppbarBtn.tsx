@@ -18,6 +18,7 @@ export function AppbarBtn({ image, onTap, label }: AppbarBtnProps) {
     <button
       type="button"
       className={styles.button}
+      data-appbar-btn=""
       aria-label={label}
       onClick={() => {
         runHandler('[AppbarBtn]', onTap);
