@@ -215,9 +215,8 @@ describe('DApp request bridge', () => {
     expect(await answer('broken')).toBe('sent');
     await press('switch-56');
     await expect.poll(() => road.printed.slice(before).filter((l) => l.includes('unreadable request')).length).toBe(2);
-    // Nothing answers these two: the lines stay waiting.
-    await settle(page());
-    expect(await line('switch-56')).toBe('…');
+    // The request with an id is answered, and nothing is done for it; the broken one carries no id to answer.
+    expect(await answer('switch-56')).toBe('error: not supported');
     const unreadable = road.printed.slice(before).filter((l) => l.includes('unreadable request'));
     expect(unreadable).toEqual(['[Wallet][DappBrowser] unreadable request: not a JSON object', '[Wallet][DappBrowser] unreadable request: "chainId" is not "0x" hexadecimal']);
     expect(await names()).toEqual(['/walletHome', '/walletDappBrowser']);

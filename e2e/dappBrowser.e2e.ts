@@ -415,6 +415,19 @@ describe('DApp entry sheets and the browser menu', () => {
     await settle(page);
     await prompt.getByRole('button', { name: '连接' }).click();
     await expect.poll(() => frame.locator('#address').textContent()).toBe(account2().address.toLowerCase());
+
+    // Back to the first wallet: the connected page has its address at once, as the app's reply alone; the frame's name holds none.
+    await frame.evaluate(() => void ((window as unknown as { __kept: boolean }).__kept = true));
+    menu = await openMenu(page);
+    await menu.getByTestId('dapp-menu-wallet').click();
+    await wallets.waitFor();
+    await settle(page);
+    await wallets.getByTestId('wallet-row').filter({ hasNotText: 'DApp 2' }).click();
+    await expect.poll(() => names(page)).toEqual(['/walletHome', '/walletDappBrowser']);
+    await expect.poll(async () => (await webFrame(page).catch(() => null))?.evaluate(() => (window as unknown as { __kept?: boolean }).__kept ?? false) ?? true).toBe(false);
+    frame = await shownPage(page, '/demo/');
+    await expect.poll(() => frame.locator('#address').textContent()).toBe(account().address.toLowerCase());
+    expect(await frame.evaluate(() => window.name)).not.toMatch(/0x[0-9a-f]{40}/i);
     await closeBrowser(page);
   }, 240_000);
 

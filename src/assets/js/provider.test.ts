@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHardhatNode, TEST_ACCOUNTS, TEST_CHAIN_ID, type HardhatNode } from '../../../testing/chain';
 import { buildConfigScript } from '../../wallet/dapp/dapp-browser/configScript';
+import { setAddressStatement } from '../../wallet/dapp/dapp-browser/replyScripts';
 import providerSource from './provider.js?raw';
 
 interface Ethereum {
@@ -35,8 +36,10 @@ function injectInto(rpcUrl: string, { isDebug = false } = {}): Ethereum {
     },
   };
   (0, eval)(providerSource);
-  const config = buildConfigScript({ chainId: TEST_CHAIN_ID, rpcUrl, address: ADDRESS, connectedOrigins: [location.origin] });
+  const config = buildConfigScript({ chainId: TEST_CHAIN_ID, rpcUrl });
   (0, eval)(isDebug ? config.replace('isDebug: false', 'isDebug: true') : config);
+  // a connected page: the wallet's reply hands it the address
+  (0, eval)(setAddressStatement(ADDRESS));
   return page.ethereum!;
 }
 

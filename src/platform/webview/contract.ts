@@ -66,6 +66,8 @@ export interface WebViewEvents {
   onTitleChanged(title: string | null): void;
   onProgressChanged(percent: number): void;
   onLoadStop(url: string | null): void;
+  /** A page's document started with the user scripts: its origin and token, for replies meant for it alone. */
+  onDocumentStart?(document: DocumentTarget): void;
   /** A request of the page, or of a resource it loads, failed. */
   onReceivedError(error: LoadErrorReport): void;
   onReceivedHttpError(error: HttpErrorReport): void;

@@ -56,6 +56,12 @@ export class LocalWebView implements WebView, WebViewController {
     this.#documents++;
   }
 
+  /** Plays the start of the current document with the user scripts (the boot road). */
+  startDocument(): void {
+    if (this.disposed || this.currentUrl === null) return;
+    this.options.events.onDocumentStart?.({ origin: this.currentOrigin, documentId: this.documentId });
+  }
+
   /** Plays the load of the current page: progress, title, resource errors, then the stop. */
   load(page: ScriptedPage = {}): void {
     const url = this.currentUrl;

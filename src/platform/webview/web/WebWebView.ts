@@ -13,7 +13,8 @@ const textOr = (value: unknown, fallback: string): string => (typeof value === '
 
 /**
  * The frame's name: what the boot script of a page takes at document start, the app's origin
- * (where it reports) and the user scripts.
+ * (where it reports) and the user scripts. Any page shown in the frame can read it: nothing
+ * meant for one document goes there, that is sent to the document itself.
  */
 export function bootName(origin: string, scripts: readonly string[]): string {
   return JSON.stringify({ [KEY]: { origin, scripts: [...scripts] } });
@@ -151,6 +152,7 @@ export class WebWebView implements WebView, WebViewController {
         this.#favicons = [];
         this.#load.booted = true;
         events.onProgressChanged(60);
+        events.onDocumentStart?.({ origin: event.origin, documentId: this.#documentId });
         break;
       case 'title':
         events.onTitleChanged(typeof data.title === 'string' ? data.title : null);

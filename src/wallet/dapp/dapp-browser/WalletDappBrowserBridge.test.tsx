@@ -10,6 +10,7 @@ import type { TransactionSheetOptions, TransactionSheetResult } from '../../core
 import type { SendRequest, SendResult } from '../../core/send/SendResult';
 import type { SecretKey } from '../../core/vault/WalletPkWord';
 import { loadProviderScript } from './providerAsset';
+import { setAddressStatement } from './replyScripts';
 import { WalletDappBrowserController, type WalletDappBrowserDeps } from './WalletDappBrowserController';
 
 /** The request bridge over the scripted web view, with sheets, prompt and send the test answers. */
@@ -245,11 +246,12 @@ describe('request bridge: what the page cannot ask', () => {
     ['a chain id without "0x": "56"', { name: 'switchEthereumChain', id: 1, object: { chainId: '56' } }],
     ['a chain id as a number', { name: 'switchEthereumChain', id: 1, object: { chainId: 56 } }],
     ['a chain id of "0x" alone', { name: 'switchEthereumChain', id: 1, object: { chainId: '0x' } }],
-  ])('%s: no sheet, no reply, one log line without its parameters', async (_case, request) => {
+  ])('%s: no sheet, "not supported" when its id can be read, one log line without its parameters', async (_case, request) => {
     const { view } = await openBrowser();
     view.callHandler('postMessage', [typeof request === 'string' ? request : JSON.stringify(request)], { origin: ORIGIN });
     await settle();
-    expect([view.evaluated, nothingOpened(), toasts]).toEqual([[], [0, 0, 0, 0], []]);
+    const answerable = typeof request === 'object' && request !== null && (request as { id?: unknown }).id === 1;
+    expect([view.evaluated, nothingOpened(), toasts]).toEqual([answerable ? [failed(1, 'not supported')] : [], [0, 0, 0, 0], []]);
     expect(errorLines).toHaveLength(1);
     expect(errorLines[0]).toMatch(/^\[Wallet\]\[DappBrowser\] unreadable request: /);
     expect(errorLines[0]).not.toContain(SECRET);
@@ -308,15 +310,23 @@ describe('request bridge: connecting an origin', () => {
     expect(view.evaluated).toEqual([accounts(1)]);
   });
 
-  it('after resetPage the config gives the address to the connected start origin only; the new wallet is the one given', async () => {
+  it('after resetPage the scripts hold no wallet; a document of the connected origin gets the new address as a reply, another none', async () => {
     const { c, view } = await connected();
     wallet.wallet = OTHER_WALLET;
     c.resetPage();
     await c.preparation;
     const fresh = webViews.create(document.createElement('div'), c.webViewOptions());
     expect(fresh).not.toBe(view);
-    expect(fresh.options.userScripts[1]).toContain(`selectedAddress = ["${ORIGIN}"].indexOf(location.origin) >= 0 ? "${OTHER_WALLET.address}" : null;`);
+    for (const script of fresh.options.userScripts) expect(script.toLowerCase()).not.toContain(OTHER_WALLET.address.slice(2).toLowerCase());
+    expect(fresh.options.userScripts[1]).toContain('selectedAddress = null;');
     expect(fresh.options.userScripts[1]).toContain('chainId: 56,');
+    fresh.startDocument();
+    expect(fresh.evaluated).toEqual([setAddressStatement(OTHER_WALLET.address)]);
+    await fresh.tapLink('http://localhost:4183/plain/');
+    fresh.startDocument();
+    expect(fresh.evaluated).toHaveLength(1);
+    fresh.goBack();
+    fresh.evaluated.length = 0;
     await ask(fresh, 'switchEthereumChain', 1, { chainId: '0x38' });
     expect(fresh.evaluated).toEqual([accounts(1, OTHER_WALLET.address)]);
     expect(prompts.calls).toHaveLength(0);

@@ -2,7 +2,7 @@ import { action, makeObservable } from 'mobx';
 import { hexToBytes } from 'viem';
 import { logger } from '../../../foundation/logger';
 import { KeyboardListener, type KeyboardMetricsContext } from '../../../foundation/utils/KeyboardListener';
-import type { HandlerMessage, NavigationDecision, NavigationRequest, WebViewController, WebViewOptions, WebViewSettings } from '../../../platform/webview';
+import type { DocumentTarget, HandlerMessage, NavigationDecision, NavigationRequest, WebViewController, WebViewOptions, WebViewSettings } from '../../../platform/webview';
 import { parseMessageForUI } from '../../core/chain/parseMessageForUI';
 import type { Web3Domain } from '../../core/chain/Web3Domain';
 import type { ChainModel } from '../../core/db/ChainModel';
@@ -99,16 +99,6 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const WEB_ORIGIN = /^https?:\/\/[^\s/?#]+$/;
 const HEX_BYTES = /^0x(?:[0-9a-fA-F]{2})*$/;
 
-/** The origin of a URL text; null when it has none. */
-function originOf(url: string | null): string | null {
-  try {
-    const origin = new URL(url ?? '').origin;
-    return WEB_ORIGIN.test(origin) ? origin : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The request map a handler call carries as its first argument (a JSON text); null when it is not one. */
 function requestOf(message: HandlerMessage): Record<string, unknown> | null {
   const [text] = message.args;
@@ -203,17 +193,17 @@ export class WalletDappBrowserController {
     this.#chainClient?.release();
     this.#chainClient = new SharedChainClient(this.deps.makeChainClient(chain));
     await this.deps.wait(SCRIPTS_DELAY_MS);
-    await this._loadjs(chain, wallet);
+    await this._loadjs(chain);
   }
 
-  /** The provider script and the config script of this chain and wallet. */
-  async _loadjs(chain: ChainModel, wallet: WalletModel): Promise<void> {
+  /** The provider script and the config script of this chain (nothing of the wallet). */
+  async _loadjs(chain: ChainModel): Promise<void> {
     let scripts: [string, string];
     try {
       scripts = await Promise.all([
         this.deps.loadProviderScript(),
         Promise.resolve().then(() =>
-          buildConfigScript({ chainId: chain.chainId, rpcUrl: rpcUrlOf(chain), address: wallet.address, connectedOrigins: this.#startOriginConnected() }),
+          buildConfigScript({ chainId: chain.chainId, rpcUrl: rpcUrlOf(chain) }),
         ),
       ]);
     } catch (e) {
@@ -224,10 +214,12 @@ export class WalletDappBrowserController {
     this._setScripts(scripts);
   }
 
-  /** The start page's origin when the user has connected it, so a rebuilt page has the address at once. */
-  #startOriginConnected(): string[] {
-    const origin = originOf(this.state.url);
-    return origin !== null && this.#connected.has(origin) ? [origin] : [];
+  /** A page's document started: one of a connected origin gets the address at once, as a reply to it alone. */
+  onDocumentStart(document: DocumentTarget): void {
+    const view = this.webViewController;
+    const wallet = this.deps.walletProvider.wallet;
+    if (!view || !wallet || !this.#connected.has(document.origin)) return;
+    this.executeJs(setAddressStatement(wallet.address), { view, origin: document.origin, documentId: document.documentId });
   }
 
   get chainClient(): Web3Domain | null {
@@ -256,6 +248,7 @@ export class WalletDappBrowserController {
         onTitleChanged: (title) => this.setTitle(title ?? ''),
         onProgressChanged: (percent) => this.onProgressChanged(percent),
         onLoadStop: () => void this.onLoadFinish(),
+        onDocumentStart: (document) => this.onDocumentStart(document),
         onReceivedError: () => this.onError(),
         onReceivedHttpError: () => this.onError(),
         shouldOverrideUrlLoading: (request) => this.shouldOverrideUrlLoading(request),
@@ -278,13 +271,18 @@ export class WalletDappBrowserController {
     });
   }
 
-  /** A request of the page's provider, answered through the reply scripts only; one that cannot be read gets no reply. */
+  /**
+   * A request of the page's provider, answered through the reply scripts only; one that cannot be
+   * read is not acted on, and gets "not supported" when its id can be read.
+   */
   async handleInteraction(request: Record<string, unknown>, from: ReplyTarget): Promise<void> {
     let read: DappRequest;
     try {
       read = readDappRequest(request);
     } catch (e) {
       logger.e(TAG, `unreadable request: ${errorText(e)}`);
+      const id = request.id;
+      if (typeof id === 'number' && Number.isSafeInteger(id)) this.sendError(BridgeErrors.notSupported, id, from);
       return;
     }
     logger.i(TAG, 'request', read.name, read.id);

@@ -28,12 +28,12 @@ describe('config script', () => {
     ['a plain address and node', 31415926, 'http://127.0.0.1:8545', '0x52908400098527886E0F7030069857D2E4169EE7'],
     ['quotes, backslashes and line breaks', 1, 'https://node.example/?q="a"&b=\'c\'\\d\ne\r\nf\u2028g', '0xab"c\'d\\e\nf\r\n</script>'],
     ['an empty address', 56, 'http://node.example', ''],
-  ])('%s stay exact, the chain id is a number and debugging is off', (_case, chainId, rpcUrl, address) => {
-    const config = buildConfigScript({ chainId, rpcUrl, address, connectedOrigins: ['http://other.example', location.origin] });
+  ])('%s stay exact, the chain id is a number and debugging is off', (_case, chainId, rpcUrl) => {
+    const config = buildConfigScript({ chainId, rpcUrl });
     expect(config).toContain(`chainId: ${chainId},`);
     const calls = run(config);
     const ethereum = page.ethereum!;
-    expect([ethereum.chainId, ethereum.rpcUrl, ethereum.selectedAddress, ethereum.isMetaMask, ethereum.isDebug]).toEqual([`0x${chainId.toString(16)}`, rpcUrl, address, true, false]);
+    expect([ethereum.chainId, ethereum.rpcUrl, ethereum.selectedAddress, ethereum.isMetaMask, ethereum.isDebug]).toEqual([`0x${chainId.toString(16)}`, rpcUrl, null, true, false]);
     page.vexowallet!.postMessage({ name: 'requestAccounts', id: 1, object: {} });
     page.wallet!.postMessage({ name: 'x', id: 2, object: { s: rpcUrl } });
     expect(calls).toEqual([
@@ -42,19 +42,16 @@ describe('config script', () => {
     ]);
   });
 
-  it.each([
-    ['no origin connected', [], null],
-    ['only another origin connected', ['http://other.example'], null],
-    ['an origin whose text holds quotes', ['http://a"b\\c'], null],
-    ['this origin connected', () => [location.origin], '0xabc'],
-  ])('gives the address at once only to a page of a connected origin: %s', (_case, origins, expected) => {
-    run(buildConfigScript({ chainId: 1, rpcUrl: '', address: '0xabc', connectedOrigins: typeof origins === 'function' ? origins() : origins }));
-    expect(page.ethereum!.selectedAddress).toBe(expected);
+  it('holds nothing of the wallet: any page of the frame may read it, the address comes only as a reply', () => {
+    const config = buildConfigScript({ chainId: 1, rpcUrl: 'http://node.example' });
+    expect(config).not.toMatch(/0x[0-9a-f]{40}/i);
+    run(config);
+    expect(page.ethereum!.selectedAddress).toBeNull();
   });
 
   it('refuses a chain id that is not an integer', () => {
     for (const chainId of [1.5, Number.NaN, 2 ** 60]) {
-      expect(() => buildConfigScript({ chainId, rpcUrl: '', address: '', connectedOrigins: [] })).toThrow(/not an integer/);
+      expect(() => buildConfigScript({ chainId, rpcUrl: '' })).toThrow(/not an integer/);
     }
   });
 
