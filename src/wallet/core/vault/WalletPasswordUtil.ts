@@ -91,7 +91,8 @@ async function checkKey(password: string, salt: Uint8Array): Promise<SecretKey> 
 
 /**
  * The master key sealed in `masterKeyEnvelope`, or null when the password is wrong (or the envelope
- * or salt cannot be read). A derivation that fails fails: it says nothing about the password.
+ * cannot be opened). A salt that cannot be read, or a derivation that fails, fails: it says nothing
+ * about the password.
  */
 export async function verifyPassword(
   password: string,
@@ -99,12 +100,7 @@ export async function verifyPassword(
   passSalt: string,
   derive: (password: string, salt: Uint8Array) => Promise<SecretKey> = checkKey,
 ): Promise<SecretKey | null> {
-  let salt: Uint8Array;
-  try {
-    salt = base64ToBytes(passSalt);
-  } catch {
-    return null;
-  }
+  const salt = base64ToBytes(passSalt);
   const passwordKey = await derive(password, salt);
   try {
     return await WalletPkWord.decrypt(passwordKey, masterKeyEnvelope);
