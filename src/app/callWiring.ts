@@ -17,6 +17,7 @@ import { CallGroupMemberLoader, groupCallMembersPortOf } from '../im/call/CallGr
 import { CallIncomingBannerOverlay } from '../im/call/CallIncomingBannerOverlay';
 import { CallIncomingRingtone } from '../im/call/CallIncomingRingtone';
 import { CallKeepAlive } from '../im/call/CallKeepAlive';
+import { CallLiveRecord } from '../im/call/CallLiveRecord';
 import { CallMemberPickerSheet } from '../im/call/CallMemberPickerSheet';
 import type { GroupCallPageServices } from '../im/call/groupCallPageServices';
 import { callMemberDirectoryPortOf } from '../im/call/callMemberDirectoryPort';
@@ -161,6 +162,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     restartCallService: (callId) => im.registerCallService(createService).start({ force: true, preserveIncomingCallId: callId }),
     toast: sources.toast,
   });
+  const liveRecord = new CallLiveRecord(() => storage.preferences);
   const controllerDeps: CallControllerDeps = {
     signal: signals,
     api,
@@ -185,6 +187,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
     registration: { isRegistered: () => registry.find() !== undefined, holds: (controller) => registry.find() === controller, remove: () => registry.remove(), put: (controller) => void registry.put(controller) },
     pages,
     lifecycle: platform.lifecycle,
+    liveRecord,
   };
   const oem = new CallOemUtils(() => platform.deviceInfo());
   const appState = new CallAppState(platform.lifecycle);
@@ -201,6 +204,7 @@ export function createCallServices(sources: CallWiringSources): CallServices {
       banner,
       float,
       arbiter: sources.rtcArbiter,
+      liveRecord,
       meetingRunning: () => im.isInMeeting,
       groupStatus: sources.groupStatus ?? (() => undefined),
       clientUid: () => im.client?.options.uid ?? '',

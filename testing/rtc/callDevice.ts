@@ -14,6 +14,7 @@ import { CallColdStartRecovery } from '../../src/im/call/CallColdStartRecovery';
 import { CallController, type CallControllerDeps } from '../../src/im/call/CallController';
 import { ownCallRegistry } from '../../src/im/call/CallControllerRegistry';
 import { CallIncomingRingtone } from '../../src/im/call/CallIncomingRingtone';
+import type { CallLiveRecord } from '../../src/im/call/CallLiveRecord';
 import { CallModule } from '../../src/im/call/CallModule';
 import { CallOemUtils } from '../../src/im/call/CallOemUtils';
 import { CallService, type GroupCallStatusPort } from '../../src/im/call/CallService';
@@ -69,6 +70,8 @@ export interface CallDeviceOptions {
   /** The IM layer is initialised (the log-in finished). */
   imUp?: boolean;
   deps?: Partial<CallControllerDeps>;
+  /** The connected call kept across a restart; a second device over the same one is the app reloaded. */
+  liveRecord?: CallLiveRecord;
 }
 
 export class CallDevice {
@@ -116,6 +119,7 @@ export class CallDevice {
       toast,
       nav: { currentRoute: () => this.routes.at(-1), back: () => void this.routes.pop() },
       registration: { isRegistered: () => this.registry.find() !== undefined, holds: (controller) => this.registry.find() === controller, remove: () => this.registry.remove() },
+      ...(options.liveRecord && { liveRecord: options.liveRecord }),
       ...options.deps,
     });
     const guard = controllerDeps.guard as CallModule['guard'];
@@ -132,6 +136,7 @@ export class CallDevice {
         banner: this.banner,
         float: this.float,
         arbiter: { owner: null, release: () => undefined },
+        ...(options.liveRecord && { liveRecord: options.liveRecord }),
         meetingRunning: () => this.meeting,
         groupStatus: () => this.groupStatus,
         clientUid: () => party.client.im.options.uid ?? '',

@@ -11,6 +11,7 @@ import { CallUserFactory } from '../core/call-contents/CallUserFactory';
 import { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
 import type { CallApiService } from './CallApiService';
 import type { CallRtcService } from './CallRtcService';
+import type { CallLiveRecord } from './CallLiveRecord';
 import type { CallSession } from './CallSession';
 import type { CallSignalService } from './CallSignalService';
 import { isPlaceholderUid } from './CallGroupMemberDirectory';
@@ -159,6 +160,8 @@ export interface CallControllerDeps {
   lifecycle?: LifecycleSource;
   clock?: CallClock;
   timings?: Partial<CallTimings>;
+  /** Where the connected one-to-one call is kept across a reload. */
+  liveRecord?: Pick<CallLiveRecord, 'save' | 'touch' | 'clear'>;
 }
 
 /** A volume above this counts as speaking. */
@@ -574,6 +577,12 @@ export class CallController {
     }
   }
 
+  /** Keeps the connected call where a reloaded app finds it, so the call lost with the page still gets its record. */
+  #keepLiveRecord(now: number): void {
+    const { session } = this;
+    this.#d.liveRecord?.save({ callId: session.callId, callType: this.callType, ownUid: session.me.uid, peerUid: session.peer.uid, isCaller: session.isCaller, connectedAtMs: session.connectedAtMs, lastSeenMs: now });
+  }
+
   /** One-to-one: the peer's media stopped arriving (a peer that vanished without leaving), or arrives again. */
   #onPeerMediaStalled(uid: number, stalled: boolean): void {
     if (this.session.isGroup || this.ended || this.#peerMediaStalled === stalled) return;
@@ -610,7 +619,11 @@ export class CallController {
     this._cancelRingTimeout();
     this.#d.banner.hide();
     this.#clearInterval(this._durationTimer);
-    this._durationTimer = this.#clock.setInterval(() => this.#set(() => (this.durationSec = this.session.durationSec)), this.#t.clockMs);
+    this._durationTimer = this.#clock.setInterval(() => {
+      this.#set(() => (this.durationSec = this.session.durationSec));
+      if (!this.session.isGroup) this.#d.liveRecord?.touch(this.session.callId, this.#clock.now());
+    }, this.#t.clockMs);
+    if (!this.session.isGroup) this.#keepLiveRecord(now);
     this.#clearInterval(this._tokenRenewTimer);
     this._tokenRenewTimer = undefined;
     if (this.session.tokenExpire > 0) {
@@ -655,6 +668,7 @@ export class CallController {
     this.ended = true;
     this.#set(() => (this.phase = 'ended'));
     this.#cancelAllTimers();
+    this.#d.liveRecord?.clear(session.callId);
     logger.d(`[Call] 结束通话 callId=${session.callId} reason=${reason}`);
     const duration = session.durationSec;
     if (session.isGroup && !memberLeaveOnly && this.#endsCallForGroup) await this.#quietly('broadcastGroupEnded', () => this._broadcastGroupEnded());

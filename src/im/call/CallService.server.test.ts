@@ -11,6 +11,7 @@ import { CALLEE_NOT_ON_DEVICE } from './CallAccountGuard';
 import type { CallController } from './CallController';
 import { CALL_CONNECT_FAILED } from './CallController';
 import { CALL_ALREADY_ENDED, CALL_JOIN_BLOCKED, CALL_START_BLOCKED } from './CallService';
+import { CallLiveRecord } from './CallLiveRecord';
 import { CallSession } from './CallSession';
 
 const log = captureLogs();
@@ -433,5 +434,51 @@ describe('end to end: a call answered on the native screen, then resumed after a
     expect([rebuilt.call?.session.callId, rebuilt.module.isReady, rebuilt.module.isStarted, rebuilt.service.started]).toEqual([caller.session.callId, true, true, true]);
     expect(caller.phase).toBe('connected');
     await caller.hangup();
+  });
+});
+
+describe('a page reloaded during a call', () => {
+  /** The preferences of one device, kept over its reload. */
+  const preferences = () => {
+    const values = new Map<string, unknown>();
+    return new CallLiveRecord(() => ({ get: (key) => values.get(key), set: (key, value) => void values.set(key, value), remove: (key) => void values.delete(key) }));
+  };
+  /** The party's records of that call: [conversation, duration]. */
+  const recordsOf = async (party: CallParty, callId: string) =>
+    (await party.client.rows<{ channel_id: string; content: string }>('SELECT channel_id, content FROM message WHERE type = 9003 AND from_uid = ?', [party.uid]))
+      .map((r) => [r.channel_id, JSON.parse(r.content) as { duration?: number; call_id?: string }] as const)
+      .filter(([, json]) => json.call_id === callId)
+      .map(([channel, json]) => [channel, json.duration ?? 0]);
+
+  it.each([
+    ['the caller reloads: back up, it writes the record of the lost call once', 'caller'],
+    ['the callee reloads: the caller records the call once, the reloaded callee writes none', 'callee'],
+  ] as const)('%s', async (_name, reloading) => {
+    const kept = { ua: preferences(), ub: preferences() };
+    const dA = await device(a, { liveRecord: kept.ua });
+    const dB = await device(b, { liveRecord: kept.ub });
+    await dA.module.startSingleCall('audio', CallUserFactory.fromUid('ua'), CallUserFactory.fromUid('ub'));
+    await eventually(() => expect(dB.call?.phase).toBe('ringing'));
+    await dB.call!.acceptIncoming();
+    await eventually(() => expect([dA.call?.phase, dB.call?.phase]).toEqual(['connected', 'connected']));
+    const callId = dA.call!.session.callId;
+    await world.clock.advance(5_000);
+
+    // the page goes: its call is neither ended nor heard from again
+    const [gone, stays] = reloading === 'caller' ? [dA, dB] : [dB, dA];
+    const lost = gone.call!;
+    gone.service.stop(true);
+    lost.onClose();
+    await lost._rtc.leaveChannel();
+    await world.clock.advance(1_000);
+    await eventually(() => expect(stays.call?.phase ?? 'ended').toBe('ended'));
+
+    await device(gone.party, { liveRecord: reloading === 'caller' ? kept.ua : kept.ub });
+    // the caller's record: of the last tick before the reload, or of its own end on the callee's departure
+    // (the service's sessions count on the wall clock, the device's controller on the test clock)
+    const expected = [['ub', reloading === 'caller' ? 5 : expect.any(Number)]];
+    await eventually(async () => expect(await recordsOf(a, callId)).toEqual(expected));
+    await world.clock.advance(2_000);
+    expect([await recordsOf(a, callId), await recordsOf(b, callId)]).toEqual([expected, []]);
   });
 });

@@ -7,6 +7,7 @@ import type { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveI
 import type { CallCancelledTracker } from './CallCancelledTracker';
 import type { CallController } from './CallController';
 import type { CallControllerRegistry } from './CallControllerRegistry';
+import type { CallLiveRecord } from './CallLiveRecord';
 import { CallSession } from './CallSession';
 import type { CallSignalOrigin, CallSignalService } from './CallSignalService';
 import type { IncomingCallBridge } from './IncomingCallBridge';
@@ -35,7 +36,9 @@ export interface GroupCallStatusPort {
 export type CallkitAcceptDispatcher = (callId: string, payload: CallInvitePayload | undefined) => void | Promise<void>;
 
 export interface CallServiceDeps {
-  signals: Pick<CallSignalService, 'onSignal' | 'onGroupCallRecord' | 'onPeerCallRecord' | 'startListening' | 'stopListening' | 'replySignal'>;
+  signals: Pick<CallSignalService, 'onSignal' | 'onGroupCallRecord' | 'onPeerCallRecord' | 'startListening' | 'stopListening' | 'replySignal' | 'writeCallRecord'>;
+  /** The connected one-to-one call kept across a reload. */
+  liveRecord?: Pick<CallLiveRecord, 'take'>;
   bridge: IncomingCallBridge;
   cancelled: CallCancelledTracker;
   registry: CallControllerRegistry;
@@ -158,6 +161,7 @@ export class CallService {
     await d.bridge.requestFullIntentPermission();
     const reattached = this._reattachPreservedActiveCall();
     if (!reattached) await this._resetOrphanCallState({ preserveIncomingCallId });
+    if (!reattached) this.#recordCallLostWithPage();
     d.bridge.flushPending((payload) => {
       if (this._shouldBlockCancelledInvite(payload)) void d.bridge.endCall(payload.callId);
       else this.handleExternalInvite(payload);
@@ -243,6 +247,26 @@ export class CallService {
     if (origin.channelType === 2 && origin.channelId !== '' && origin.channelId === payload.imChannelId) return true;
     logger.w(`[Call][Service] 丢弃非本群频道的 ${payload.action} callId=${payload.callId} group=${payload.imChannelId} channel=${origin.channelId}`);
     return false;
+  }
+
+  /** A connected call that ended with the page (a reload, a killed process): its caller writes the record now. */
+  #recordCallLostWithPage(): void {
+    const uid = this.#ownUids()[0];
+    const entry = uid === undefined ? undefined : this.#d.liveRecord?.take(uid);
+    if (!entry || !entry.isCaller || this.current?.session.callId === entry.callId) return;
+    const session = CallSession.outgoing({
+      callId: entry.callId,
+      callType: entry.callType,
+      convType: 'single',
+      groupId: entry.peerUid,
+      imChannelType: 1,
+      me: new CallUser(entry.ownUid, '', '', CallConfig.rtcUidFromString(entry.ownUid)),
+      members: [],
+      peer: new CallUser(entry.peerUid, '', '', CallConfig.rtcUidFromString(entry.peerUid)),
+    });
+    const duration = Math.max(0, Math.trunc((entry.lastSeenMs - entry.connectedAtMs) / 1000));
+    logger.d(`[Call][Service] 上次通话随页面结束，补写通话记录 callId=${entry.callId} duration=${duration}`);
+    void this.#d.signals.writeCallRecord(session, duration, 'completed');
   }
 
   _handleGroupCallRecord(groupId: string, callId: string): void {
