@@ -59,6 +59,10 @@ class HarnessSquareSource implements SquareSubTabsSource {
     return this.#paginations[subTab].hasLoaded;
   }
 
+  squareFeedLoadFailed(subTab: SquareFeedSubTab): boolean {
+    return this.#paginations[subTab].loadFailed;
+  }
+
   #fetch(subTab: SquareFeedSubTab, cursor?: string): Promise<RealSquareFeedModel | undefined> {
     if (this.mode === 'empty') return Promise.resolve(new RealSquareFeedModel({ has_more: false, items: [] }));
     if (this.mode === 'held') return new Promise(() => {});

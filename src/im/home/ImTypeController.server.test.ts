@@ -294,6 +294,15 @@ describe('the square sub-tabs', () => {
     other.controller.onClose();
   });
 
+  it('a first discover page answered 500 is marked failed; the pull that brings it clears the mark', async () => {
+    rest.fault('GET', '/api/square/feed/discovery', { status: 500, json: { message: 'down' } }, 1);
+    const { controller: c } = open({ channelType: 0 });
+    await expect.poll(() => c.squareFeedLoadFailed('discover'), { timeout: 10_000 }).toBe(true);
+    expect(feed(c, 'discover')).toEqual([]);
+    await c.refreshSquareFeed('discover');
+    expect([c.squareFeedLoadFailed('discover'), feed(c, 'discover')]).toEqual([false, [1, 2]]);
+  });
+
   it('has_more false ends load-more without a request; an empty first page is not asked again', async () => {
     replies.discover = () => ok(feedPage([], false));
     const { controller: c } = open({ channelType: 0 });

@@ -379,6 +379,10 @@ export class ImTypeController implements Lifecycle, SquareSubTabsSource {
     return this.#feeds.paginationFor(subTab).hasLoaded;
   }
 
+  squareFeedLoadFailed(subTab: SquareFeedSubTab): boolean {
+    return this.#feeds.paginationFor(subTab).loadFailed;
+  }
+
   refreshSquareFeed(subTab: SquareFeedSubTab): Promise<void> {
     return this.#feeds.refresh(subTab);
   }

@@ -47,6 +47,7 @@ export const SquareList = observer(function SquareList({ source }: { source: Squ
               onLoadMore={() => source.loadMoreSquareFeed(subTab)}
               isLoading={() => source.squareFeedIsLoading(subTab)}
               hasLoaded={() => source.squareFeedHasLoaded(subTab)}
+              loadFailed={() => source.squareFeedLoadFailed(subTab)}
               emptyText={SQUARE_EMPTY_TEXTS[subTab]}
             />
           );

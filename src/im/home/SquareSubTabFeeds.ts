@@ -48,6 +48,7 @@ export class SquareSubTabFeeds {
       runInAction(() => {
         if (page) pagination.applyFirstResponse(page);
         pagination.hasLoaded = true;
+        pagination.loadFailed = !page;
       });
       this.#refresh[subTab].finishRefresh(page ? 'success' : 'fail');
       if (page) this.#refresh[subTab].resetFooter();

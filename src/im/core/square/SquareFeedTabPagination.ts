@@ -10,9 +10,11 @@ export class SquareFeedTabPagination {
   isLoading = false;
   /** Set by the owner once a first answer (or a failure) has arrived. */
   hasLoaded = false;
+  /** Set by the owner when the last first-page request failed. */
+  loadFailed = false;
 
   constructor(readonly items: IObservableArray<RealSquareModel>) {
-    makeObservable(this, { isLoading: observable, hasLoaded: observable });
+    makeObservable(this, { isLoading: observable, hasLoaded: observable, loadFailed: observable });
   }
 
   applyFirstResponse(page: RealSquareFeedModel): void {

@@ -24,6 +24,8 @@ export interface SquareSubTabsSource {
   feedFor(subTab: SquareFeedSubTab): IObservableArray<RealSquareModel>;
   squareFeedIsLoading(subTab: SquareFeedSubTab): boolean;
   squareFeedHasLoaded(subTab: SquareFeedSubTab): boolean;
+  /** Whether the last first-page request of the sub-tab failed. */
+  squareFeedLoadFailed(subTab: SquareFeedSubTab): boolean;
   refreshSquareFeed(subTab: SquareFeedSubTab): Promise<void>;
   loadMoreSquareFeed(subTab: SquareFeedSubTab): Promise<void>;
 }

@@ -17,6 +17,8 @@ export interface SquareFeedRefreshSectionProps {
   isLoading: () => boolean;
   /** True once the owner's first fetch has finished, with or without success. */
   hasLoaded: () => boolean;
+  /** True when the owner's last first fetch failed: an empty list shows the failure and a retry. */
+  loadFailed?: () => boolean;
   emptyText: string;
   /** The page's scrolling element when the list scrolls with the page rather than on its own. */
   customScrollParent?: HTMLElement;

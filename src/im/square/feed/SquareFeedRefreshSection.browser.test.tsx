@@ -23,13 +23,13 @@ const deps = { ensureCanInteract: () => true, imUserId: () => 'u1', videoPlayers
 const post = (id: number) =>
   new RealSquareModel({ item_type: 'post', post: new SquarePost({ id, status: 2, title: `第 ${id} 条`, content: '正文', like_count: 0, user: new SquareUser({ id: 9, uid: 'u9', nickname: '作者' }) }) });
 
-function mount({ loading = false, loaded = true, count = 0, height = 812 } = {}) {
+function mount({ loading = false, loaded = true, count = 0, height = 812, failed = false } = {}) {
   const host = document.createElement('div');
   host.style.cssText = `position:absolute;left:0;top:0;width:375px;height:${height}px`;
   document.body.appendChild(host);
   hosts.push(host);
   applyScreenScale(host, 375, 812);
-  const flags = observable({ loading, loaded });
+  const flags = observable({ loading, loaded, failed });
   const items = observable.array(Array.from({ length: count }, (_v, i) => post(i + 1)), { deep: false });
   const controller = new RefreshListController();
   const onRefresh = vi.fn(async () => {});
@@ -46,6 +46,7 @@ function mount({ loading = false, loaded = true, count = 0, height = 812 } = {})
             onLoadMore={onLoadMore}
             isLoading={() => flags.loading}
             hasLoaded={() => flags.loaded}
+            loadFailed={() => flags.failed}
             emptyText="广场暂时还没有内容，下拉试试刷新看看～"
           />
         </PopupMenuHostContext.Provider>
@@ -78,6 +79,15 @@ describe('the feed section', () => {
     for (let y = 110; y <= 400; y += 10) pointer('pointermove', y);
     pointer('pointerup', 400);
     s.view.advance(400);
+    expect(s.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a first fetch that failed shows the failure and a retry in place of the empty text', async () => {
+    const s = mount({ failed: true });
+    await frames();
+    expect(section().getAttribute('data-state')).toBe('failed');
+    expect(section().textContent).not.toContain('广场暂时还没有内容');
+    act(() => s.view.getByRole('button', { name: '点击重试' }).click());
     expect(s.onRefresh).toHaveBeenCalledTimes(1);
   });
 

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import type { LoadFooterTexts } from '../../../ui/refresh/LoadMoreFooter';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
@@ -37,7 +38,7 @@ interface RowContext {
 
 /** A pull-to-refresh and load-more list of feed cards over the owner's items. */
 export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSection(props: SquareFeedRefreshSectionProps) {
-  const { refreshController, items, onRefresh, onLoadMore, isLoading, hasLoaded, emptyText, customScrollParent } = props;
+  const { refreshController, items, onRefresh, onLoadMore, isLoading, hasLoaded, loadFailed, emptyText, customScrollParent } = props;
   const { videoPlayers } = useSquareFeedCardDeps();
   const [entrance] = useState(() => new FeedEntrance());
   const [revisions] = useState(() => observable.map<string, number>());
@@ -46,6 +47,7 @@ export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSecti
   entrance.build(cards.length > 0);
   const loading = isLoading();
   const loaded = hasLoaded();
+  const failed = loaded && !loading && (loadFailed?.() ?? false);
   const context: RowContext = { patches: patches.get() };
 
   const host = {
@@ -65,7 +67,7 @@ export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSecti
   const data: Entry[] = cards.length > 0 ? cards : [EMPTY];
   return (
     <SquareVideoPlayerFactoryContext.Provider value={videoPlayers}>
-      <div data-testid="square-feed-section" data-state={cards.length > 0 ? 'cards' : loading || !loaded ? 'skeleton' : 'empty'} style={{ height: customScrollParent ? undefined : '100%' }}>
+      <div data-testid="square-feed-section" data-state={cards.length > 0 ? 'cards' : loading || !loaded ? 'skeleton' : failed ? 'failed' : 'empty'} style={{ height: customScrollParent ? undefined : '100%' }}>
         <RefreshList<Entry, RowContext>
           header={RefreshHeader}
           controller={refreshController}
@@ -81,7 +83,7 @@ export const SquareFeedRefreshSection = observer(function SquareFeedRefreshSecti
           itemContent={(index, item) =>
             item === EMPTY ? (
               <div style={{ height: h(812 * 0.55) }} data-testid="square-feed-empty">
-                {loading || !loaded ? <SquareFeedListSkeleton /> : commentBuildEmpty(emptyText)}
+                {loading || !loaded ? <SquareFeedListSkeleton /> : failed ? <LoadFailedView onRetry={() => void onRefresh()} /> : commentBuildEmpty(emptyText)}
               </div>
             ) : (
               <FeedRow entrance={entrance} index={index}>
