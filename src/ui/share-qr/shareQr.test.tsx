@@ -61,9 +61,17 @@ afterEach(() => {
 });
 
 describe('ShareQrDialog', () => {
-  it('a profile with an empty bio shows "未填写"; a group of level 3 has the badge, an empty description and the three-part content', async () => {
+  it.each([
+    ['no bio', undefined, '未填写'],
+    ['an empty bio', '', ''],
+    ['a bio', '爱摄影', '爱摄影'],
+  ])('a profile card of %s describes it as %j', (_case, bio, description) => {
+    expect(shareQrCard.profile({ nickname: '小明', bio, nftId: 'nft-77' }).description).toBe(description);
+  });
+
+  it('a profile without a bio shows "未填写"; a group of level 3 has the badge, an empty description and the three-part content', async () => {
     const { card } = services(34, new LocalPermissions());
-    let sheet = await openCard(card, shareQrCard.profile({ nickname: '小明', bio: '', nftId: 'nft-77' }));
+    let sheet = await openCard(card, shareQrCard.profile({ nickname: '小明', nftId: 'nft-77' }));
     expect(sheet.getByText('二维码')).toBeTruthy();
     expect(topRoute().querySelector('[data-field="description"]')!.textContent).toBe('未填写');
     expect(topRoute().querySelector('[data-qr-code]')!.getAttribute('data-qr-code')).toBe('nft-77');

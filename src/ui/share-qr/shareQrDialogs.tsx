@@ -14,10 +14,9 @@ export const GROUP_QR_SEPARATOR = '#-@-';
 
 /** The card's contents for each kind of caller. */
 export const shareQrCard = {
-  /** A user or identity: the bio, or "未填写" when it is empty; the QR code carries the identity NFT id. */
+  /** A user or identity: the bio, or "未填写" when the profile has none (an empty bio stays empty); the QR code carries the identity NFT id. */
   profile(user: { avatar?: string; nickname?: string; bio?: string; nftId: string }): ShareQrDialogProps {
-    const bio = user.bio ?? '';
-    return { avatar: user.avatar, name: user.nickname, description: bio === '' ? '未填写' : bio, qrContent: user.nftId };
+    return { avatar: user.avatar, name: user.nickname, description: user.bio ?? '未填写', qrContent: user.nftId };
   },
   /** A channel: its introduction; the QR code carries the slug. */
   channel(channel: { avatar?: string; name?: string; introduction?: string; slug: string }): ShareQrDialogProps {
