@@ -118,6 +118,18 @@ describe('cards and rows in Chromium', () => {
     expect(rect(symbol).width).toBeLessThanOrEqual(40);
   });
 
+  it.each([30, 36, 40, 44])('CustomToken of %i: "MEME" stays inside the circle, its corners within the round edge', (size) => {
+    const { container } = mount(<CustomToken symbol="meme" size={size} />);
+    const circle = rect(container.querySelector('[data-token]')!);
+    const text = rect(container.querySelector('[data-token] > span')!);
+    const r = size / 2;
+    const [cx, cy] = [circle.left + r, circle.top + r];
+    // every corner of the text box lies in the disc
+    for (const [x, y] of [[text.left, text.top], [text.right, text.top], [text.left, text.bottom], [text.right, text.bottom]] as const) {
+      expect(Math.hypot(x - cx, y - cy)).toBeLessThanOrEqual(r + 0.5);
+    }
+  });
+
   it('TextLinearWidget: white text shows the gradient top to bottom; 0xFF777777 a tinted gradient', async () => {
     const glyph = (color: string) => <span style={{ fontFamily: 'DejaVu Sans Mono', fontSize: 100, lineHeight: 1, color }}>██</span>;
     const { container } = mount(
