@@ -47,8 +47,8 @@ const sheet = () => page.locator('[data-route="/transactionPopup"][data-phase="s
 const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 
 /** Opens the sheet through the test hooks; the promise ends with what it ended with. */
-async function openSheet(args: { to: string; value?: bigint; data?: Hex }): Promise<{ outcome: Promise<Outcome> }> {
-  const outcome = openHarnessDialog(page, 'TransactionPopup', { to: args.to, value: String(args.value ?? 0n), data: args.data }) as Promise<Outcome>;
+async function openSheet(args: { to: string; value?: bigint; data?: Hex; outgoing?: string; receiver?: string }): Promise<{ outcome: Promise<Outcome> }> {
+  const outcome = openHarnessDialog(page, 'TransactionPopup', { ...args, value: String(args.value ?? 0n) }) as Promise<Outcome>;
   await Promise.race([sheet().waitFor(), outcome]);
   await settle(page);
   return { outcome };
@@ -142,10 +142,44 @@ describe('the transaction confirmation sheet in Chromium', () => {
     await sheet().getByText('申请 USDT 转账授权').waitFor();
     await expect(sheet().getByText('授权数量: 无限制 USDT').count()).resolves.toBe(1);
     await expect(sheet().locator('[data-row]').nth(1).textContent()).resolves.toBe(`授权地址${SPENDER}`);
+    // folded, "更多交易详情" stands whole above "确定"
+    const more = await sheet().getByRole('button', { name: '更多交易详情' }).boundingBox();
+    const body = await sheet().locator('[data-part="transaction-detail"]').boundingBox();
+    expect(more!.y + more!.height).toBeLessThanOrEqual(body!.y + body!.height);
+    await shot('sheet-approve-folded');
     await sheet().getByRole('button', { name: '更多交易详情' }).click();
     await expect(sheet().locator('[data-part="raw-data"]').textContent()).resolves.toBe(data);
     await sheet().locator('[data-part="transaction-detail"]').evaluate((body) => body.scrollTo(0, body.scrollHeight));
     await shot('sheet-approve-unlimited');
+    await page.mouse.click(187, 100);
+    await expect(outcome).resolves.toEqual({ result: null });
+  });
+
+  it('a sponsored approval: the taller free-gas block leaves "更多交易详情" whole above "确定"', async () => {
+    await setBalance(HOT_WALLET, 3n * 10n ** 18n);
+    const usdt = stack().tokens.find((t) => t.symbol === 'USDT')!;
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [SPENDER as Address, 100_000_000n] });
+    const { outcome } = await openSheet({ to: usdt.address, data });
+    await sheet().getByText('授权数量: 100 USDT').waitFor();
+    await sheet().locator('[data-part="served-gas"]').waitFor();
+    const more = (await sheet().getByRole('button', { name: '更多交易详情' }).boundingBox())!;
+    const ok = (await sheet().getByRole('button', { name: '确定' }).boundingBox())!;
+    const body = (await sheet().locator('[data-part="transaction-detail"]').boundingBox())!;
+    await shot('sheet-approve-sponsored');
+    expect(more.y + more.height).toBeLessThanOrEqual(Math.min(body.y + body.height, ok.y));
+    await page.mouse.click(187, 40);
+    await expect(outcome).resolves.toEqual({ result: null });
+  });
+
+  it('a call the app built: what leaves the wallet and its real receiver beside the coin value', async () => {
+    await setBalance(HOT_WALLET, 10n ** 15n);
+    const usdt = stack().tokens.find((t) => t.symbol === 'USDT')!;
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [RECIPIENT as Address] });
+    const { outcome } = await openSheet({ to: usdt.address, data, outgoing: 'Dovi Badge (local) #1 × 1', receiver: RECIPIENT });
+    await expect(sheet().locator('[data-part="outgoing"]').textContent()).resolves.toBe('-Dovi Badge (local) #1 × 1');
+    await expect(sheet().locator('[data-part="coin-value"]').textContent()).resolves.toBe('-0 DOVI');
+    await expect(sheet().locator('[data-row]').nth(1).textContent()).resolves.toBe(`收款地址${RECIPIENT}`);
+    await shot('sheet-app-call');
     await page.mouse.click(187, 100);
     await expect(outcome).resolves.toEqual({ result: null });
   });

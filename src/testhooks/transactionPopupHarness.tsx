@@ -15,7 +15,8 @@ async function openTransactionPopup(args: Args, app: DoviApp): Promise<unknown> 
   await when(() => provider.web3Domain !== null, { timeout: 15_000 });
   const data = typeof args.data === 'string' && isHex(args.data) ? hexToBytes(args.data) : null;
   try {
-    const result = await showTransactionPopup(app, data, String(args.to), BigInt(String(args.value ?? '0')), provider.web3Domain!);
+    const payment = typeof args.outgoing === 'string' ? { outgoing: args.outgoing, receiver: typeof args.receiver === 'string' ? args.receiver : undefined } : undefined;
+    const result = await showTransactionPopup(app, data, String(args.to), BigInt(String(args.value ?? '0')), provider.web3Domain!, payment && { payment });
     if (!result) return { result: null };
     const { transaction: t } = result;
     return {

@@ -109,7 +109,7 @@ function TransactionSheet({ call }: { call: TransactionPopupCall }) {
   const opened = useRef(call);
   const c = opened.current;
   return (
-    <div className={styles.sheet} data-sheet-view="TransactionPopup">
+    <div className={`${styles.sheet} ${styles.grows}`} data-sheet-view="TransactionPopup">
       <Header title="交易详情" onClose={() => scope.close()} />
       <TransactionDetail
         chain={c.chain}
