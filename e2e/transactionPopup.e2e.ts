@@ -176,7 +176,7 @@ describe('the transaction confirmation sheet in Chromium', () => {
     const usdt = stack().tokens.find((t) => t.symbol === 'USDT')!;
     const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [RECIPIENT as Address] });
     const { outcome } = await openSheet({ to: usdt.address, data, outgoing: 'Dovi Badge (local) #1 × 1', receiver: RECIPIENT });
-    await expect(sheet().locator('[data-part="outgoing"]').textContent()).resolves.toBe('-Dovi Badge (local) #1 × 1');
+    await expect(sheet().locator('[data-part="payment"] [data-part="summary"]').textContent()).resolves.toBe('-Dovi Badge (local) #1 × 1');
     await expect(sheet().locator('[data-part="coin-value"]').textContent()).resolves.toBe('-0 DOVI');
     await expect(sheet().locator('[data-row]').nth(1).textContent()).resolves.toBe(`收款地址${RECIPIENT}`);
     await shot('sheet-app-call');

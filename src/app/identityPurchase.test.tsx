@@ -163,7 +163,7 @@ describe('identity purchase sheet', () => {
     const refreshed = vi.spyOn(services.wallet.startProviders().nftProvider, 'updateNftBalance');
     await tap(action());
     // the sheet tells the 100 USDT the payment pulls, not only the call's coin value
-    await vi.waitFor(() => expect(topRoute().querySelector('[data-part="outgoing"]')?.textContent).toBe('-100 USDT'), { timeout: 15_000 });
+    await vi.waitFor(() => expect(topRoute().querySelector('[data-part="payment"] [data-part="summary"]')?.textContent).toBe('-100 USDT'), { timeout: 15_000 });
     expect(topRoute().querySelector('[data-part="coin-value"]')!.textContent).toBe('-0 DOVI');
     await confirmSheet();
     expect(await result).toBe(true);

@@ -99,8 +99,8 @@ export function TransactionDetail(props: TransactionDetailProps) {
   const speed = GAS_SPEEDS[choice.speedIndex];
   const coinLine = `-${Web3Format.formatUnits(value, chain.mainDecimals)} ${chain.symbol}`;
   const paidSummary = payment && (
-    <div className={styles.summaryColumn} data-part="summary">
-      <div className={styles.summaryLine} data-part="outgoing">{`-${payment.outgoing}`}</div>
+    <div className={styles.summaryColumn} data-part="payment">
+      <div className={styles.summaryLine} data-part="summary">{`-${payment.outgoing}`}</div>
       <div className={styles.summaryDetail} data-part="coin-value">{coinLine}</div>
     </div>
   );

@@ -335,7 +335,7 @@ describe('what a call the app built pays', () => {
     await importWallet(TEST_ACCOUNTS[0].privateKey);
     overrides.eth_estimateGas = () => '0xc350';
     const { popup } = await open(data(), token6, 0n, { payment });
-    expect(document.querySelector('[data-part="outgoing"]')!.textContent).toBe(outgoing);
+    expect(document.querySelector('[data-part="payment"] [data-part="summary"]')!.textContent).toBe(outgoing);
     expect(document.querySelector('[data-part="coin-value"]')!.textContent).toBe('-0 DOVI');
     expect(screen.getByText('收款地址').parentElement!.textContent).toBe(`收款地址${receiver()}`);
     expect(screen.getByText('普通')).toBeTruthy();
