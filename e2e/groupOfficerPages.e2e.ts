@@ -27,7 +27,7 @@ async function openGroupChat(page: Page, name: string = DEMO_GROUP.name): Promis
 }
 
 async function openSettings(page: Page, chat: Locator): Promise<Locator> {
-  await chat.getByTestId('im-bar-second-action').click();
+  await chat.getByRole('button', { name: '群设置', exact: true }).click();
   const settings = page.locator('[data-route="/communityMemberInfoPage"][data-phase="shown"]');
   await settings.waitFor({ timeout: 30_000 });
   await expect.poll(() => settings.locator('[data-part="member-cell"]').count(), { timeout: 30_000 }).toBe(3);

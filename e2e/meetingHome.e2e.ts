@@ -174,7 +174,7 @@ describe('the meeting home of identity 1', () => {
       await sheet.getByRole('button', { name: '加入会议' }).click();
       await hangUp(page);
       await settle(page);
-      await home.locator('[data-part="create"]').click();
+      await home.getByRole('button', { name: '创建会议', exact: true }).click();
       const create = await shownOnTop(page, '/addMeetingPage');
       await create.getByLabel('会议主题', { exact: true }).fill('首页发起的会议');
       await create.getByLabel('最大人数限制', { exact: true }).fill('5');

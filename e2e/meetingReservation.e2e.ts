@@ -22,7 +22,7 @@ async function wheelTo(wheel: Locator, label: string): Promise<void> {
 }
 
 async function openReservation(page: Page, home: Locator): Promise<Locator> {
-  await home.locator('[data-part="reserve"]').click();
+  await home.getByRole('button', { name: '预约会议', exact: true }).click();
   const form = await shownOnTop(page, '/appointmentMeetingPage');
   await expect.poll(() => form.getByTestId('appointment-estimate').textContent(), { timeout: 20_000 }).toBe('预计最大扣除:30积分');
   return form;

@@ -84,6 +84,9 @@ describe('two users in their private chat', () => {
     const album = chatA.locator('[data-item="相册"] button');
     await album.waitFor({ timeout: 10_000 });
     await settle(a.page);
+    // the upload sets no header the browser refuses
+    const refusedHeaders: string[] = [];
+    a.page.on('console', (message) => void (message.text().includes('Refused to set unsafe header') && refusedHeaders.push(message.text())));
     const chooser = a.page.waitForEvent('filechooser');
     await album.click();
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: drawRgbPng(320, 240, (x, y) => [x % 256, y, 90]) });
@@ -98,6 +101,7 @@ describe('two users in their private chat', () => {
     };
     await expect.poll(() => box(chatA, before[0]!), { timeout: 30_000 }).toEqual([120, 90]);
     await expect.poll(() => box(chatB, before[1]!), { timeout: 30_000 }).toEqual([120, 90]);
+    expect(refusedHeaders).toEqual([]);
     await settle(b.page);
     await b.page.screenshot({ path: path.join(SHOTS, 'b-received-wide-picture.png') });
 

@@ -7,6 +7,8 @@ import { UploadResult } from './UploadResult';
 import type { UploadBody, UploadFiles } from './uploadFiles';
 import type { UploadAgents } from './uploadTransport';
 
+const RUNTIME_SETS_LENGTH = typeof XMLHttpRequest !== 'undefined';
+
 /** Pictures above this many bytes are reduced before sending. */
 export const IMAGE_SIZE_LIMIT = 5 * 1024 * 1024;
 const TAG = '[S3UploadManager]';
@@ -182,7 +184,9 @@ export class S3UploadManager {
   }
 
   #headers(path: string, contentType: string, length: number, minimal: boolean, compressed: boolean): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': contentType, 'Content-Length': String(length) };
+    const headers: Record<string, string> = { 'Content-Type': contentType };
+    // A browser or web view counts the body itself and refuses the header from a page.
+    if (!RUNTIME_SETS_LENGTH) headers['Content-Length'] = String(length);
     if (minimal) return headers;
     headers['X-File-Name'] = encodeURIComponent(baseName(path));
     headers['X-File-Size'] = String(length);

@@ -20,6 +20,7 @@ export const GroupChatTopBar = observer(function GroupChatTopBar({ controller }:
       subtitleIcon="icon_user@2x"
       subtitleText={group.memberCountText}
       secondActionIcon="icon_set@2x"
+      secondActionLabel="群设置"
       onSecondAction={() => group.openSettings(controller.clearedSeq)}
     />
   );

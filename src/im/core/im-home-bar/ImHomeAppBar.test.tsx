@@ -24,6 +24,11 @@ describe('ImHomeAppBar', () => {
     expect(subtitle.querySelector('[data-part="text"]')!.textContent).toBe(shown);
   });
 
+  it('the second icon is named by its label for screen readers', () => {
+    render(<ImHomeAppBar title="t" secondActionIcon="icon_set@2x" secondActionLabel="群设置" onSecondAction={() => {}} />);
+    expect(screen.getByRole('button', { name: '群设置' }).dataset.icon).toBe('icon_set@2x');
+  });
+
   it('the two action icons run their callbacks', () => {
     const taps: string[] = [];
     render(<ImHomeAppBar title="t" firstActionIcon="icon_user@2x" onFirstAction={() => taps.push('first')} secondActionIcon="icon_set@2x" onSecondAction={() => taps.push('second')} />);

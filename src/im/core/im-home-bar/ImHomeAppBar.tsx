@@ -22,9 +22,9 @@ function ImBackButton() {
   );
 }
 
-function ActionIcon({ icon, onTap, iconRef, testId }: { icon: string; onTap?: () => unknown; iconRef?: Ref<HTMLButtonElement>; testId: string }) {
+function ActionIcon({ icon, label, onTap, iconRef, testId }: { icon: string; label?: string; onTap?: () => unknown; iconRef?: Ref<HTMLButtonElement>; testId: string }) {
   return (
-    <button type="button" ref={iconRef} className={styles.action} data-testid={testId} data-icon={icon} onClick={() => runHandler('[ImHomeAppBar]', onTap)}>
+    <button type="button" ref={iconRef} className={styles.action} aria-label={label} data-testid={testId} data-icon={icon} onClick={() => runHandler('[ImHomeAppBar]', onTap)}>
       {ImageUtils.loadAssetsImage(icon, { width: w(22), height: w(22) })}
     </button>
   );
@@ -40,11 +40,13 @@ export interface ImHomeAppBarProps {
   firstActionKey?: Ref<HTMLButtonElement>;
   onFirstAction?: () => unknown;
   secondActionIcon?: string;
+  /** What a screen reader says for the second icon. */
+  secondActionLabel?: string;
   onSecondAction?: () => unknown;
 }
 
 /** Title row of the IM pages: back arrow to the IM main page, centred title with an optional subtitle, up to two icons. */
-export function ImHomeAppBar({ title, subtitleText, subtitleIcon, firstActionIcon, firstActionKey, onFirstAction, secondActionIcon, onSecondAction }: ImHomeAppBarProps) {
+export function ImHomeAppBar({ title, subtitleText, subtitleIcon, firstActionIcon, firstActionKey, onFirstAction, secondActionIcon, secondActionLabel, onSecondAction }: ImHomeAppBarProps) {
   return (
     <div className={styles.bar} data-testid="im-home-app-bar">
       <ImBackButton />
@@ -62,7 +64,7 @@ export function ImHomeAppBar({ title, subtitleText, subtitleIcon, firstActionIco
       {secondActionIcon !== undefined && (
         <>
           <span style={{ width: w(12) }} />
-          <ActionIcon icon={secondActionIcon} onTap={onSecondAction} testId="im-bar-second-action" />
+          <ActionIcon icon={secondActionIcon} label={secondActionLabel} onTap={onSecondAction} testId="im-bar-second-action" />
         </>
       )}
     </div>

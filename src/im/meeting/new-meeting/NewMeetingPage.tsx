@@ -61,17 +61,18 @@ const Permission = observer(function Permission({ controller: c }: Props) {
 });
 
 function Actions({ controller: c }: Props) {
-  const picture = (name: string, width: number, part: string, tap: () => Promise<void>) => (
-    <button type="button" className={styles.picture} data-part={part} onClick={() => void tap()}>
+  // The pictures carry their text; the label says it for screen readers and tests.
+  const picture = (name: string, width: number, part: string, label: string, tap: () => Promise<void>) => (
+    <button type="button" className={styles.picture} data-part={part} aria-label={label} onClick={() => void tap()}>
       {ImageUtils.loadAssetsImage(name, { width: w(width), height: w(84) })}
     </button>
   );
   return (
     <div className={styles.actions}>
-      {picture('meeting_icon24@2x', 343, 'create', () => c.openAddMeeting())}
+      {picture('meeting_icon24@2x', 343, 'create', '创建会议', () => c.openAddMeeting())}
       <div className={styles.actionPair}>
-        {picture('meeting_icon23@2x', 166, 'reserve', () => c.openAppointment())}
-        {picture('join_meeting@2x', 166, 'join', () => c.openJoinMeeting())}
+        {picture('meeting_icon23@2x', 166, 'reserve', '预约会议', () => c.openAppointment())}
+        {picture('join_meeting@2x', 166, 'join', '加入会议', () => c.openJoinMeeting())}
       </div>
     </div>
   );
