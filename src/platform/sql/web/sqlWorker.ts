@@ -134,6 +134,8 @@ function db(handle: number): Db {
 
 const api = {
   async open(name: string): Promise<number> {
+    // an open during a recovery waits for the fresh pool
+    if (recovering) await recovering.catch(() => undefined);
     const { sqlite3, pool } = await init();
     const handle = nextHandle++;
     open.set(handle, pool ? new pool.OpfsSAHPoolDb(fileName(name)) : new sqlite3.oo1.DB(':memory:'));
