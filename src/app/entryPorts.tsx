@@ -33,7 +33,7 @@ export interface EntryPortSources {
   permission: PermissionUtil;
   dialogs: DialogHost;
   sheets: BottomSheetHost;
-  meeting: Pick<MeetingServices, 'rtc' | 'rtm' | 'pageHooks'>;
+  meeting: Pick<MeetingServices, 'rtc' | 'rtm' | 'pageHooks' | 'sentChatMessageIds'>;
   clipboard: Clipboard;
   groupChat: GroupChatPageServices;
   privateChat: PrivateChatPageServices;
@@ -49,7 +49,7 @@ export function entryPortsOf(app: EntryPortSources): EntryPorts {
   return {
     meeting: {
       current: () => (Get.isRegistered(MeetingController) ? Get.find(MeetingController) : undefined),
-      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.current?.kind === 'loading' && AppLoading.dismiss(), ui: meetingRoomUi(app.dialogs), keepAlive: app.im.keepAlive, pip: meetingPipDeps({ overlay: app.overlay, hooks: app.meeting.pageHooks }), lifecycle: app.lifecycle }), { permanent: true }),
+      create: () => Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: app.im, rtc: app.meeting.rtc, rtm: app.meeting.rtm, toast: (text, durationMs) => AppLoading.showToast(text, durationMs), goBack: () => void Nav.back(), nav: meetingNavigator, dismissLoading: () => AppLoading.current?.kind === 'loading' && AppLoading.dismiss(), ui: meetingRoomUi(app.dialogs), keepAlive: app.im.keepAlive, sentChatMessageIds: app.meeting.sentChatMessageIds, pip: meetingPipDeps({ overlay: app.overlay, hooks: app.meeting.pageHooks }), lifecycle: app.lifecycle }), { permanent: true }),
       removeCurrent: () => void Get.delete(MeetingController, { force: true }),
       isInMeeting: () => app.im.isInMeeting,
       clearInMeetingFlag: () => {

@@ -18,6 +18,8 @@ export interface MeetingServices {
   rtc: RtcService;
   /** The room's builders the floating window re-creates it with. */
   pageHooks: MeetingPageHooks;
+  /** Ids of the chat lines this app sent, kept across meetings and joins. */
+  sentChatMessageIds: Set<string>;
 }
 
 export interface MeetingWiringOptions {
@@ -43,7 +45,7 @@ export function createMeetingServices(options: MeetingWiringOptions = {}): Meeti
     createEngine: options.rtcEngines ?? rtcEngineFactoryOf(AppConfig, { localPip: AppConfig.rtcLocalPip === 'true' }),
     toast: (text, durationMs) => AppLoading.showToast(text, durationMs),
   });
-  return { rtm: new RtmService({ clients, serverPublisherIds: options.serverPublisherIds ?? AppConfig.meetingServerRtmIds }), rtc, pageHooks: new MeetingPageHooks() };
+  return { rtm: new RtmService({ clients, serverPublisherIds: options.serverPublisherIds ?? AppConfig.meetingServerRtmIds }), rtc, pageHooks: new MeetingPageHooks(), sentChatMessageIds: new Set<string>() };
 }
 
 const isSheet = () => Nav.current?.options.customTransition?.name === 'bottomSheet';

@@ -25,7 +25,8 @@ const standIns = meetingStandIns({ tokens: TOKENS, rtcSecret: RTC_SECRET, rtmSec
 const { room, released } = standIns;
 
 /** One member's app; `order` keeps its toasts and the recording messages it published, as they happen. */
-function app(token: string) {
+/** One member's app; `sentChatMessageIds` is the set that app keeps across its meeting controllers. */
+function app(token: string, sentChatMessageIds?: Set<string>) {
   const clients = rtmClientFactory({ service: 'local', localUrl: standIns.rtmServer.url, webSocket: WebSocket as unknown as WebSocketConstructor, log: () => undefined });
   const rtm = new RtmService({ clients, serverPublisherIds: [MEETING_SERVER_RTM_ID] });
   const order: string[] = [];
@@ -51,6 +52,7 @@ function app(token: string) {
     },
     netWaitMs: 20_000,
     recordingLimitMs: LIMIT_MS,
+    sentChatMessageIds,
   });
   released.push(async () => {
     await controller.releaseResources();
@@ -178,8 +180,8 @@ describe('chat history between three apps', () => {
     await b.controller.sendChat('三号走了');
     await expect.poll(() => host.controller.chatMessages.length, WAIT).toBe(4);
 
-    // The app keeps one meeting controller: C rejoins with the same one.
-    const again = c;
+    // C's app makes a new controller for the new join; the lines it sent stay its own.
+    const again = app('tok-c', c.controller._sentChatMessageIds);
     await again.controller.joinMeeting(joinArgsOf(await meetingTicket(standIns.rest.url, 'tok-c', '/api/meeting/join', { meeting_no: meetingNo }), 'tok-c'));
     await expect.poll(() => again.controller.chatMessages.map((m) => [m.content, m.isMe]), WAIT).toEqual(
       host.controller.chatMessages.map((m) => [m.content, m.content === '我是三号']),
@@ -189,8 +191,8 @@ describe('chat history between three apps', () => {
     expect([again.controller.chatMessages.length, again.controller.unreadChatCount]).toEqual([4, 0]);
 
     // Another device of C never sent C's line: the answers' copy under C's uid is not taken as its own.
-    await c.controller.leaveMeetingNet();
-    await c.controller.leaveMeeting();
+    await again.controller.leaveMeetingNet();
+    await again.controller.leaveMeeting();
     const other = app('tok-c');
     await other.controller.joinMeeting(joinArgsOf(await meetingTicket(standIns.rest.url, 'tok-c', '/api/meeting/join', { meeting_no: meetingNo }), 'tok-c'));
     await expect.poll(() => other.controller.chatMessages.map((m) => m.content).sort(), WAIT).toEqual(['三号走了', '大家好', '收到'].sort());

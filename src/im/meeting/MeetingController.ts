@@ -124,6 +124,8 @@ export interface MeetingControllerDeps {
   lifecycle?: LifecycleSource;
   /** The app's meeting keep-alive (foreground service and wake lock). */
   keepAlive?: Pick<KeepAliveManager, 'startMeetingKeepAlive' | 'stopMeetingKeepAlive'>;
+  /** Ids of the chat lines this app sent, kept by the app across joins; the controller's own set when absent. */
+  sentChatMessageIds?: Set<string>;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -241,8 +243,8 @@ export class MeetingController implements MeetingSession {
   _answeredChatHistoryRequestIds = new Set<string>();
   /** The id of this join's own chat history request; only pages answering it are merged. */
   _chatHistoryRequestId: string | null = null;
-  /** Ids of the lines this client sent, kept across joins so its own lines can come back by history. */
-  _sentChatMessageIds = new Set<string>();
+  /** Ids of the lines this app sent, kept across joins so its own lines can come back by history. */
+  readonly _sentChatMessageIds: Set<string>;
   isRecording = false;
   _forceEndDialogShown = false;
   // transport recovery
@@ -261,6 +263,7 @@ export class MeetingController implements MeetingSession {
 
   constructor(deps: MeetingControllerDeps) {
     this.#deps = deps;
+    this._sentChatMessageIds = deps.sentChatMessageIds ?? new Set<string>();
     makeObservable(this, {
       members: observable,
       remainingSeconds: observable,
