@@ -181,4 +181,39 @@ describe('sends kept over a reload', () => {
       await own.context.close();
     }
   });
+  it('a sponsored request cut on the network: looked for on the chain, then not sent; nothing moved; the retry goes out once', async () => {
+    const key = generatePrivateKey();
+    const address = privateKeyToAccount(key).address;
+    const cut = await importToHome(suite.browser, key, '代付钱包');
+    const { page, context } = cut;
+    try {
+      await expect.poll(() => tokenOf(address), { timeout: 30_000 }).toBe(parseUnits('500', 18));
+      const receiver = privateKeyToAccount(generatePrivateKey()).address as Address;
+      const nonce = await chain().getTransactionCount({ address });
+      await context.route('**/api/wallet/sponsor-tx', (route) => route.abort('connectionrefused'));
+      const transfer = await openTransfer(page, 'DOVI', receiver, '2');
+      await transfer.locator('[data-gas="sponsored"]').waitFor({ timeout: 20_000 });
+      await transfer.getByRole('button', { name: '确定' }).click();
+      await toPassword(page);
+      await top(page).getByRole('button', { name: '确定' }).click();
+      // nobody answers: the chain is read until the receipt wait has passed
+      await page.getByText('平台代付未执行，资产未转出').waitFor({ timeout: 180_000 });
+      await shot(page, 'sponsor-not-sent');
+      expect(await names(page)).toEqual(['/walletHome', '/walletTransfer']);
+      expect(await transfer.getByLabel('转账金额').inputValue()).toBe('2');
+      expect(await transfer.getByRole('button', { name: '查看交易详情' }).count()).toBe(0);
+      expect([await chain().getBalance({ address: receiver }), await chain().getTransactionCount({ address })]).toEqual([0n, nonce]);
+
+      await context.unroute('**/api/wallet/sponsor-tx');
+      await page.getByText('平台代付未执行，资产未转出').waitFor({ state: 'detached', timeout: 15_000 });
+      await transfer.getByRole('button', { name: '确定' }).click();
+      await toPassword(page);
+      await top(page).getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => names(page), { timeout: 60_000 }).toEqual(['/walletHome']);
+      expect(cut.posted('/api/wallet/sponsor-tx')).toHaveLength(2);
+      expect(await chain().getBalance({ address: receiver })).toBe(parseEther('2'));
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
 });
