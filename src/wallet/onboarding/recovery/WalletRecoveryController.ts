@@ -16,7 +16,7 @@ export const RECOVERY_TEXTS: Record<WalletRecoveryReason, { title: string; body:
   },
   inUse: {
     title: '应用已在其他标签页打开',
-    body: '本应用的本地数据正被另一个标签页使用。请关闭其他标签页，本页会自动恢复；也可点击“重试”。',
+    body: '本应用的本地数据正被另一个标签页使用。请关闭本应用的其他标签页，本页会自动恢复。',
   },
   unreadable: {
     title: '钱包数据暂时无法读取',
