@@ -31,7 +31,7 @@ import { NodeSqlDriver } from '../../../platform/sql/node/NodeSqlDriver';
 import { DBManager } from '../db/DBManager';
 import * as PendingSendDao from '../db/PendingSendDao';
 import { ConfirmedSend, type ConfirmedSendDeps } from './ConfirmedSend';
-import { SendTexts, type SendRequest } from './SendResult';
+import { SendTexts, settledText, type SendRequest } from './SendResult';
 import { SPONSOR_WAIT_MS } from './sponsoredSend';
 
 const FAILED = '转账失败';
@@ -404,7 +404,7 @@ describe('sends kept over a restart', () => {
   });
 
   it('own gas whose nonce another transaction took: dropped, told, removed', async () => {
-    const settled: { state: string; value: string | undefined }[] = [];
+    const settled: { state: string; text: string }[] = [];
     const from = await account();
     const to = receiver();
     await node.setAutomine(false);
@@ -415,9 +415,9 @@ describe('sends kept over a restart', () => {
     const wallet = createWalletClient({ chain: node.chain, transport: http(node.url), account: privateKeyToAccount(keyOf(from)) });
     await wallet.sendTransaction({ to: receiver(), value: 1n, nonce: 0, gasPrice: 20_000_000_000n, type: 'legacy' });
     await node.mine();
-    const after = restarted({ onSettled: (entry, state) => settled.push({ state, value: entry.transfer?.value }) });
+    const after = restarted({ onSettled: (entry, state) => settled.push({ state, text: settledText(entry.transfer, state) }) });
     expect(await after.settle(web3, TEST_CHAIN_ID, from)).toBe(false);
-    expect(settled).toEqual([{ state: 'dropped', value: '1' }]);
+    expect(settled).toEqual([{ state: 'dropped', text: '1 USDT 转账未完成，资产未转出' }]);
     expect(await PendingSendDao.getAll(db)).toEqual([]);
     expect(await usdtOf(to)).toBe(0n);
   });
