@@ -133,7 +133,7 @@ const decoded = (url: string) => new TextDecoder().decode(base64ToBytes(url.repl
 const frameUrl = () => topRoute().querySelector('[data-testid="guide-frame"]')?.getAttribute('src') ?? null;
 
 const DOCUMENT_HEAD =
-  '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover"><style>body { color: white; font-size: 14px; }</style></head><body>';
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover"><style>body { color: white; font-size: 14px; font-family: -apple-system, \'PingFang SC\', \'Noto Sans CJK SC\', \'Noto Sans SC\', \'Source Han Sans SC\', \'Microsoft YaHei\', sans-serif; }</style></head><body>';
 
 describe('"/walletGuide"', () => {
   it('the Chinese article in its page as a UTF-8 data URL, exactly', () => {

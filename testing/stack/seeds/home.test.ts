@@ -63,4 +63,7 @@ it('deploys the identity contract paid in USDT with three identities per demo ac
   expect((one.json.data as { contract_address: string }[]).map((e) => e.contract_address)).toEqual([badge.toLowerCase()]);
   const served = await fetch(picture('did.png'));
   expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
+  // width and height of the PNG's header: sharp at 240 design units on a phone's pixel ratio
+  const png = Buffer.from(await served.arrayBuffer());
+  expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([720, 720]);
 });

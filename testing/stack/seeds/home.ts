@@ -36,15 +36,19 @@ async function mint(ctx: StackSeedContext, address: Address, name: 'TestIdentity
  * and the badge collection, both in the hot list (with an entry without an icon), the holdings
  * answered from the chain at each request.
  */
+/** Side of the seeded NFT pictures in pixels: 240 design units at a pixel ratio of 3. */
+export const NFT_PICTURE_PX = 720;
+
 export const homeSeed: StackSeed = {
   name: 'wallet home',
   async run(ctx) {
     const { chain, rest, wallet, chainId, demoAccounts, tokens, settings, summary, inFunderTurn } = ctx;
     const payToken = tokens.find((t) => t.symbol === HOME_NFT.payToken);
     if (!payToken) throw new Error(`the identity contract needs the seeded ${HOME_NFT.payToken}`);
+    // drawn for the NFT details' 240-unit picture at a phone's pixel ratio, so it stays sharp there
     const pictures = new Map([
-      ['did.png', badgePng(96, [41, 219, 134])],
-      ['badge.png', badgePng(96, [253, 183, 55])],
+      ['did.png', badgePng(NFT_PICTURE_PX, [41, 219, 134])],
+      ['badge.png', badgePng(NFT_PICTURE_PX, [253, 183, 55])],
     ]);
     rest.route(
       'GET',

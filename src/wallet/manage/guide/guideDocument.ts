@@ -2,13 +2,16 @@ import { bytesToBase64 } from '../../../foundation/utils/base64';
 
 const VIEWPORT = 'width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover';
 
-/** The article in its page: UTF-8 declared, the phone viewport, white 14 px text. */
+/** The app's sans-serif stack: a frame's own default would be a serif font. */
+export const GUIDE_FONT = "-apple-system, 'PingFang SC', 'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'Microsoft YaHei', sans-serif";
+
+/** The article in its page: UTF-8 declared, the phone viewport, white 14 px text in the app's font. */
 export function guideDocument(content: string): string {
   return (
     '<!DOCTYPE html><html><head>' +
     '<meta charset="utf-8">' +
     `<meta name="viewport" content="${VIEWPORT}">` +
-    '<style>body { color: white; font-size: 14px; }</style>' +
+    `<style>body { color: white; font-size: 14px; font-family: ${GUIDE_FONT}; }</style>` +
     `</head><body>${content}</body></html>`
   );
 }
