@@ -306,6 +306,19 @@ describe('older pages', () => {
     expect([ctx.pager.isLoadingOlder, ctx.pager.pendingOlderPixels, ctx.pager.pendingOlderMaxExtent, ctx.history.asked]).toEqual([false, undefined, undefined, []]);
   });
 
+  it('a list resting at the top while the header finishes the last page asks again once it can, without a further scroll', async () => {
+    const ctx = setup(120);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    ctx.refuseRefresh = true;
+    await scrollNearTop(ctx, 0);
+    await vi.advanceTimersByTimeAsync(LOAD_OLDER_DEBOUNCE_MS * 3);
+    expect(ctx.history.asked).toEqual([]);
+    ctx.refuseRefresh = false;
+    await vi.advanceTimersByTimeAsync(LOAD_OLDER_DEBOUNCE_MS);
+    expect(ctx.history.asked).toEqual([71_000]);
+  });
+
   it('pages a long chat back to its first message', async () => {
     const ctx = setup(1000);
     await ctx.pager.getMsgList();

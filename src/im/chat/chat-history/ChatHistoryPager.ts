@@ -427,13 +427,18 @@ export class ChatHistoryPager {
       this.isLoadingOlder = true;
       this.pendingOlderPixels = this.deps.scroller.offset();
       this.pendingOlderMaxExtent = this.deps.scroller.maxExtent();
+      let started = false;
       try {
-        if (!this.deps.header.callRefresh()) throw new Error('refresh not started');
+        started = this.deps.header.callRefresh();
       } catch (error) {
         logger.e('[ChatHistory][Pager]', `callRefresh(加载历史): ${String(error)}`);
-        this._clearPending();
-        this.isLoadingOlder = false;
       }
+      if (started) return;
+      this._clearPending();
+      this.isLoadingOlder = false;
+      // The header may still be showing the last page's result; a list resting at the top sends no
+      // further scroll events, so it asks again while it stays there.
+      this._onScrollForLoadOlder();
     }, LOAD_OLDER_DEBOUNCE_MS);
   }
 
