@@ -9,8 +9,11 @@ import { untilStill } from './stillFrame';
 export interface FileBrowser {
   /** The running Chromium; there from the file's `beforeAll` on. */
   readonly browser: Browser;
-  /** Saves the page as `<name>.png` in the file's screenshot folder once it stands still. */
-  shot(page: Page, name: string): Promise<Buffer>;
+  /**
+   * Saves the page as `<name>.png` in the file's screenshot folder once it stands still; `{ still: false }`
+   * takes it as it is, for a frame a paused clock holds mid-animation.
+   */
+  shot(page: Page, name: string, options?: { still?: boolean }): Promise<Buffer>;
 }
 
 /**
@@ -41,8 +44,8 @@ export function fileBrowser(folder: string, args: readonly string[] = []): FileB
       if (!browser) throw new Error('Chromium starts in beforeAll');
       return browser;
     },
-    shot: async (page, name) => {
-      await untilStill(page);
+    shot: async (page, name, options) => {
+      if (options?.still !== false) await untilStill(page);
       return page.screenshot({ path: path.join(shots, `${name}.png`) });
     },
   };

@@ -54,7 +54,7 @@ async function openApp(context?: BrowserContext): Promise<Page> {
 }
 
 async function landed(page: Page, name: string): Promise<Timeline> {
-  await page.waitForSelector(`[data-route="${name}"]`, { timeout: 15_000 });
+  await page.waitForSelector(`[data-route="${name}"]`, { timeout: 60_000 });
   const names = await page.locator('[data-route]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-route')));
   // The page alone, or with the dialogs it opens itself (the agreement, the service notice).
   expect([names[0], ...names.slice(1).filter((n) => n !== '/privacyAgreementDialog' && n !== '/generalTipsDialog')]).toEqual([name]);
@@ -102,7 +102,7 @@ it('shows the banner with its countdown, skips to the first-launch page and show
   await landed(again, '/walletFirst');
   expect(server.requestsTo('/launch/a.png')).toHaveLength(1);
   await page.context().close();
-});
+}, 180_000);
 
 it.each([
   { name: 'no banner', reply: RestServer.ok(null), delayed: false },

@@ -117,17 +117,21 @@ describe('message favourites', () => {
     await editor.getByLabel('笔记内容').fill('周五前整理好季度报告 📄');
     await expect.poll(() => editor.getByTestId('note-counter').textContent()).toBe('12/1000');
     await shot(page, 'note-editor');
+    // the page's day before and after the save: one of them is the note's, even across midnight
+    const pageDay = () =>
+      page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
+      });
+    const savedFrom = await pageDay();
     await editor.getByRole('button', { name: '保存' }).click();
     await expect.poll(() => overlay.textContent(), { timeout: 20_000 }).toContain('保存成功');
     await list.waitFor({ timeout: 20_000 });
     await expect.poll(() => rows.count()).toBe(5);
     const first = rows.first().locator('[data-favorite-kind]');
     expect(await first.getAttribute('data-favorite-kind')).toBe('-101');
-    const today = await page.evaluate(() => {
-      const d = new Date();
-      return `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}`;
-    });
-    expect(await first.textContent()).toBe(`周五前整理好季度报告 📄我${today}`);
+    const savedBy = await pageDay();
+    expect([`周五前整理好季度报告 📄我${savedFrom}`, `周五前整理好季度报告 📄我${savedBy}`]).toContain(await first.textContent());
     await overlay.waitFor({ state: 'detached', timeout: 10_000 });
     await shot(page, 'favourites-with-note');
     expect((await routeStack(page)).map((r) => r.name).slice(-2)).toEqual(['/e2eFunctionPanel', LIST]);

@@ -168,11 +168,11 @@ describe('encrypted private chat page', () => {
         await settleFrames();
       };
       await at(500);
-      await shot(page, 'transition-500ms');
+      await shot(page, 'transition-500ms', { still: false });
       expect(await opacity()).toBe(0);
       expect(await canvas.count()).toBe(1);
       await at(1_500);
-      await shot(page, 'transition-1500ms');
+      await shot(page, 'transition-1500ms', { still: false });
       await at(1_900);
       expect(await opacity()).toBe(0);
       await at(2_200);
@@ -189,7 +189,7 @@ describe('encrypted private chat page', () => {
       expect(await canvas.count()).toBe(1);
       await at(1_500);
       expect(await opacity()).toBeLessThan(1);
-      await shot(page, 'transition-leaving-1500ms');
+      await shot(page, 'transition-leaving-1500ms', { still: false });
     } finally {
       await context.close();
     }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { REPO_ROOT } from '../testing/stack/appBuild';
-import { freePort } from '../testing/stack/ports';
+import { freePort, PORT_SETTINGS } from '../testing/stack/ports';
 import { isListenedOn, portsListenedBy } from './listeningPorts';
 
 /** One `npm start` in its own process group, with its own ports and start folder. */
@@ -24,20 +24,10 @@ afterEach(async () => {
 async function startEnv(): Promise<Record<string, string>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'npm-start-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return {
-    PORT: String(await freePort()),
-    REST_PORT: String(await freePort()),
-    IM_TCP_PORT: String(await freePort()),
-    IM_WS_PORT: String(await freePort()),
-    CHAIN_PORT: String(await freePort()),
-    TEST_CHAIN_PORT: String(await freePort()),
-    DAPP_PORT: String(await freePort()),
-    RTM_PORT: String(await freePort()),
-    OPENIM_PORT: String(await freePort()),
-    CHAT_AUTH_PORT: String(await freePort()),
-    RTC_PORT: String(await freePort()),
-    DOVI_START_DIR: dir,
-  };
+  // a free port for every port setting: none of the defaults, which another run may hold
+  const env: Record<string, string> = { DOVI_START_DIR: dir };
+  for (const { variable } of Object.values(PORT_SETTINGS)) env[variable] = String(await freePort());
+  return env;
 }
 
 function npmStart(env: Record<string, string>, args: string[] = []): Run {
