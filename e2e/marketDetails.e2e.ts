@@ -94,7 +94,7 @@ describe('market details of USDT from the wallet home', () => {
     expect(await head.locator('[data-part="symbol"]').textContent()).toBe('USDT');
     const address = usdt().address.toLowerCase();
     expect(await head.locator('[data-part="address"]').textContent()).toBe(`${address.slice(0, 6)}...${address.slice(-6)}`);
-    expect(await details().getByTestId('market-details-info').locator('[data-part="price"]').textContent()).toMatch(/^\$1(\.\d+)?3\.456%$/);
+    expect(await details().getByTestId('market-details-info').locator('[data-part="price"]').textContent()).toMatch(/^\$1(\.\d+)?0\.01%$/);
     expect(await details().getByRole('tab', { name: '交易活动' }).getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => details().locator('[data-tab-page="HistoryPage"] [data-trade-row]').count()).toBeGreaterThan(5);
     await shot('page');

@@ -31,6 +31,7 @@ async function drawn(price: number) {
   const chart = init(host, { styles: KLINE_STYLES })!;
   chart.setPaneOptions({ id: PANE, axisOptions: { name: PRICE_AXIS } });
   chart.createIndicator(INDICATOR_NAME.MARKS, true, { id: PANE });
+  const macd = chart.createIndicator(INDICATOR_NAME.MACD, false, { height: 100 })!;
   const candles = candlesAround(price);
   chart.setPriceVolumePrecision(pricePrecision(candles.at(-1)!.close), 2);
   chart.applyNewData(prepareCandles(candles));
@@ -40,13 +41,17 @@ async function drawn(price: number) {
   const high = Math.max(...candles.map((c) => c.high));
   const low = Math.min(...candles.map((c) => c.low));
   const [hy, ly] = chart.convertToPixel([{ value: high }, { value: low }], { paneId: PANE }) as { y: number }[];
-  return { top: top!.value, bottom: bottom!.value, spread: ly!.y - hy!.y, height: size.height };
+  const macdSize = chart.getSize(macd, 'main' as never)!;
+  const [macdTop, macdBottom] = chart.convertFromPixel([{ y: 0 }, { y: macdSize.height }], { paneId: macd }) as { value: number }[];
+  return { top: top!.value, bottom: bottom!.value, spread: ly!.y - hy!.y, height: size.height, macdSpan: macdTop!.value - macdBottom!.value };
 }
 
 describe('the price axis', () => {
   it.each([0.0000456, 0.00456, 1.5, 2_345.6])('fits candles around %s: above zero, the candles over most of the pane', async (price) => {
-    const { top, bottom, spread, height } = await drawn(price);
+    const { top, bottom, spread, height, macdSpan } = await drawn(price);
     expect(bottom).toBeGreaterThan(0);
+    // the MACD pane spans about the swings of the price, not a fixed 0.0001
+    expect(macdSpan).toBeLessThan(price * 0.2);
     expect(top).toBeLessThan(price * 1.5);
     expect(spread).toBeGreaterThan(height / 2);
   });

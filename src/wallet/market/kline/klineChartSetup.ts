@@ -107,6 +107,8 @@ const TEMPLATES: IndicatorTemplate<Row>[] = [
   {
     name: INDICATOR_NAME.MACD,
     shortName: 'MACD',
+    // differences of prices: the pane's axis takes the price precision too
+    series: 'price' as never,
     calcParams: [12, 26, 9],
     figures: [
       { key: 'dif', title: 'DIF: ', type: 'line', styles: () => ({ color: LINES[0] }) },

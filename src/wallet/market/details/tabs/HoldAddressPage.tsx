@@ -32,7 +32,7 @@ export const HoldAddressPage = observer(function HoldAddressPage({ controller: c
           {wan(s.tokenOverview.holder_count)}
         </span>
       </div>
-      <div className={styles.card}>
+      <div className={`${styles.card} ${styles.holdGrid}`} data-part="hold-grid">
         {s.holdAddressHeaderList.map((h) => (
           <div key={h.lab} className={`${styles.cell} ${styles.holdCard}`} data-share={h.lab}>
             {ImageUtils.loadAssetsImage(h.icon, { width: w(20), height: w(20) })}
