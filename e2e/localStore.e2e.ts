@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phonePage } from './browser';
 import { openHarness, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
-import { dismissGuide, openHookedChat, rowWith, sendText } from './chatRoad';
+import { dismissGuide, openHookedChat, rowWith, sendText, toEnd } from './chatRoad';
 import { arriveOnWalletHome, SOCIAL_PASS, walkToSocial } from './socialRoad';
 
 /** The IM sockets of one profile, which a test can cut and refuse until it lets them through again. */
@@ -111,6 +111,10 @@ describe('the local store is never read as a first launch', () => {
     expect(lines.filter((line) => line.includes('received messages not stored')).length).toBe(failuresBefore);
     expect(await chatB.getByText('暂无消息').count()).toBe(0);
     expect(await rowWith(chatB, '丢失之前的消息').count()).toBe(1);
+    // the chat opened again reads its history from the store opened again and the server
+    const reopened = await openHookedChat(b.page, 1, a.identity.uid, 'Demo 1', 1);
+    for (const text of ['丢失之前的消息', '丢失之后第一条', '丢失之后第二条', '重新打开之后']) await toEnd(reopened, rowWith(reopened, text));
+    expect(await reopened.getByText('暂无消息').count()).toBe(0);
     await settle(b.page);
     await b.page.screenshot({ path: path.join(SHOTS, 'chat-after-loss.png') });
 
