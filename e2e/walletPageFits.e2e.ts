@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { HOT_NFT_INCOMPLETE } from '../src/wallet/nft/add-nft/WalletAddNftController';
+import { SEARCH_HISTORY_ONLY } from '../src/wallet/dapp/dappTexts';
 import { signedFetch } from '../testing/stack/signedFetch';
 import { launch } from './browser';
 import { openRoute, routeStack, settle } from './hooks';
@@ -124,6 +126,35 @@ describe('wallet pages at 375 × 812', () => {
     expect(picture.y).toBeGreaterThan(100);
     expect(picture.y + picture.height).toBeLessThan(812);
     await shot('help-empty-category');
+    await back();
+  });
+
+  it('添加NFT: "+" on a collection that cannot be added tells why; the DApp search that finds nothing says it searches the history', async () => {
+    await openRoute(page, '/walletAddNft');
+    const add = shown('/walletAddNft');
+    const pass = add.locator('[data-testid="hot-nft-row"]').filter({ hasText: 'Dovi Pass (local)' });
+    await pass.waitFor({ timeout: 20_000 });
+    await settle(page);
+    await pass.getByRole('button', { name: /^添加/ }).click();
+    await page.getByTestId('app-overlay').getByText(HOT_NFT_INCOMPLETE, { exact: true }).waitFor();
+    expect(await pass.getAttribute('data-added')).toBe('false');
+    await shot('add-nft-refused');
+    await page.getByTestId('app-overlay').waitFor({ state: 'detached', timeout: 15_000 });
+    await back();
+
+    await openRoute(page, '/walletSearchDapp');
+    const search = shown('/walletSearchDapp');
+    await search.getByTestId('wallet-search-dapp-page').waitFor();
+    await settle(page);
+    await search.locator('input').fill('Swap');
+    await search.getByText(SEARCH_HISTORY_ONLY, { exact: true }).waitFor();
+    expect(await search.getByTestId('search-list-title').textContent()).toBe('搜索结果');
+    // the picture and its line share one centre, the page's
+    const picture = await box(search.locator('[data-empty] > div').first());
+    const line = await box(search.locator('[data-part="empty-text"]'));
+    expect([picture.x + picture.width / 2, line.x + line.width / 2].map(Math.round)).toEqual([188, 188]);
+    await untilStill(page);
+    await shot('dapp-search-history-only');
     await back();
   });
 

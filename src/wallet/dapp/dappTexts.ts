@@ -51,3 +51,6 @@ export const DappTexts = {
 
 /** The toast of a favourite toggle. */
 export const collectToast = (result: 'add' | 'remove'): string => (result === 'add' ? DappTexts.collected : DappTexts.uncollected);
+
+/** The DApp search's empty result: it looks through the recently used DApps only. */
+export const SEARCH_HISTORY_ONLY = '这里只搜索近期使用过的DApp，没有找到匹配项；可输入完整网址前往，或在发现页浏览全部DApp';

@@ -2,7 +2,8 @@ import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DAPP_TYPE_LISTED, dappRecord, type DappRecord } from '../DappRecord';
 import { WalletSearchDappController } from './WalletSearchDappController';
-import { SEARCH_HISTORY_ONLY, SearchList } from './WalletSearchDappPage';
+import { SEARCH_HISTORY_ONLY } from '../dappTexts';
+import { SearchList } from './WalletSearchDappPage';
 
 const HISTORY = [dappRecord('http://127.0.0.1:4183/demo/', '', DAPP_TYPE_LISTED, 'Demo DApp', 7)];
 

@@ -5,6 +5,7 @@ import { PageFrame } from '../../../ui/page/PageFrame';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { DappRowList } from '../find/DappRowList';
 import { DappSearchHead } from '../find/DappSearchHead';
+import { SEARCH_HISTORY_ONLY } from '../dappTexts';
 import type { WalletSearchDappController } from './WalletSearchDappController';
 import styles from '../find/DappPages.module.css';
 
@@ -26,8 +27,6 @@ export const DappUrlSearchHead = observer(function DappUrlSearchHead({ c }: { c:
     </>
   );
 });
-
-export const SEARCH_HISTORY_ONLY = '这里只搜索近期使用过的DApp，没有找到匹配项；可输入完整网址前往，或在发现页浏览全部DApp';
 
 export const SearchList = observer(function SearchList({ c }: { c: WalletSearchDappController }) {
   const items = c.shownList.map((record) => ({ key: record.url, icon: record.icon, name: record.title, sub: record.url, onOpen: () => c.jumpToSearchDappList(record) }));
