@@ -149,6 +149,8 @@ export interface ClientOptions {
   connectivity?: LocalConnectivity;
   /** Do not call `setup` (default: set up for the uid). */
   noSetup?: boolean;
+  /** The store's driver over the client's folder (a Node driver by default). */
+  driver?: (folder: string) => NodeSqlDriver;
 }
 
 /** One IM server stand-in (and optionally the REST stand-in) with the clients of a test. */
@@ -177,7 +179,7 @@ export class LiveWorld {
   async client(uid: string, options: ClientOptions = {}): Promise<LiveClient> {
     const folder = options.like?.folder ?? mkdtempSync(join(tmpdir(), 'kw-live-'));
     if (!options.like) this.#folders.push(folder);
-    const driver = options.like?.driver ?? new NodeSqlDriver(folder);
+    const driver = options.like?.driver ?? options.driver?.(folder) ?? new NodeSqlDriver(folder);
     const preferences = options.like?.preferences ?? (await PreferencesStore.open(new MemoryPreferences()));
     const connectivity = options.connectivity ?? new LocalConnectivity(['wifi']);
     const im = new KWIM({

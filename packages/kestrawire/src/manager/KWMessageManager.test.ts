@@ -7,6 +7,7 @@ import { KWReply } from '../model/KWReply';
 import { KWTextContent } from '../model/KWTextContent';
 import { MessageHeader } from '../proto/packet';
 import { KWSendOptions } from './KWMessageManager';
+import { NodeSqlDriver } from '../../../../src/platform/sql/node/NodeSqlDriver';
 import { LiveWorld, quietLog, until, type LiveClient, type PushMessage } from '../../testing/liveKit';
 
 let world: LiveWorld;
@@ -23,6 +24,18 @@ afterEach(async () => {
   await world.stop();
   vi.restoreAllMocks();
 });
+
+/** The Node driver with the browser adapter's loss event, told by the test once it closed the handle under the store. */
+class LosingDriver extends NodeSqlDriver {
+  readonly #listeners = new Set<() => void>();
+  onStoreLost(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  lose(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
 
 interface Row {
   client_seq: number;
@@ -154,6 +167,23 @@ describe('receiving', () => {
     const kept = push({ type: 1, content: 'stored' });
     await until(() => acked(kept.recv!.messageID), 'the second acknowledgement');
     expect([acked(lost.recv!.messageID), acked(command.recv!.messageID), c.cmds]).toEqual([false, false, []]);
+  });
+
+  it('shows the messages it could not store, and stores and acknowledges them once the lost store is open again', async () => {
+    let driver!: LosingDriver;
+    const b = await world.client('u2', { driver: (folder) => (driver = new LosingDriver(folder)) });
+    await b.connect();
+    // the files went from under the open handle
+    await b.im.store.helper.database!.close();
+    const lost = world.server.pushRecv('u2', { fromUID: 'u1', channelID: 'g1', channelType: 2, payload: { type: 1, content: 'kept on screen' } });
+    await b.waitFor(() => b.newMsgs.some((m) => m.messageID === lost.recv!.messageID.toString()), 'the message shown');
+    await b.im.connectionManager.whenReceived();
+    expect(acked(lost.recv!.messageID)).toBe(false);
+
+    driver.lose();
+    await until(() => acked(lost.recv!.messageID), 'the acknowledgement after the reopen');
+    expect((await b.rows<Row>('SELECT * FROM message')).map((r) => r.message_id)).toEqual([lost.recv!.messageID.toString()]);
+    expect(b.newMsgs.filter((m) => m.messageID === lost.recv!.messageID.toString()).length).toBeGreaterThanOrEqual(1);
   });
 
   it('neither stores nor acknowledges a no-persist message, but announces it', async () => {
