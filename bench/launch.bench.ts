@@ -1,18 +1,20 @@
-// Launch: the gzip size of the JavaScript the browser build loads until the first screen (the
-// launch page) shows, against the gzip size of all the app's JavaScript; and the time from
-// navigation to the app's first frame, against a tiny static page of the same server. The build
-// goes to a temporary folder, is served on loopback and loaded in headless Chromium.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+// Launch on the local stack (the one `npm start` runs, with its launch banner), the app built as
+// `npm start` builds it, served on loopback and loaded in headless Chromium at 4× CPU throttling
+// from a fresh profile (a cold launch):
+// - the first contentful paint (the launch picture) against a static page of the same server;
+// - the gzip size of the JavaScript the page has asked for by that paint, against all the app's JavaScript.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
-import { CPU_THROTTLE, launchChromium, phoneContext, serveFolder, throttledPage } from './browser';
-import { interleavedMedians, type BenchResult, type Benchmark } from './lib';
+import { buildApp, serveApp } from '../testing/stack/appBuild';
+import { LocalStack } from '../testing/stack/LocalStack';
+import { CPU_THROTTLE, launchChromium, phoneContext, throttledPage } from './browser';
+import { interleavedMedians, median, type BenchResult, type Benchmark } from './lib';
 
 const ROUNDS = 7;
-const STATIC_PAGE = '/bench-static.html';
+const STATIC_PAGE = 'bench-static.html';
 
 const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 
@@ -26,94 +28,86 @@ function jsFiles(folder: string): string[] {
   return out;
 }
 
-async function launchPathSize(browser: Browser, url: string, outDir: string): Promise<BenchResult> {
-  const whole = jsFiles(outDir).reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    // Marks the moment the launch page first shows; the scripts asked for by then are the launch path.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __launchShown?: number };
-      new MutationObserver(() => {
-        if (w.__launchShown === undefined && document.querySelector('[data-testid="first-ad-page"]')) w.__launchShown = performance.now();
-      }).observe(document, { subtree: true, childList: true });
-    });
-    await page.goto(url);
-    await page.waitForSelector('[data-route="/walletFirst"][data-phase="shown"]', { state: 'attached', timeout: 30_000 });
-    const loaded: string[] = await page.evaluate(() => {
-      const shown = (window as unknown as { __launchShown?: number }).__launchShown ?? Infinity;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= shown)
-        .map((entry) => new URL(entry.name).pathname)
-        .filter((path) => /\.m?js$/.test(path));
-    });
-    const launch = [...new Set(loaded)].reduce((sum, path) => sum + gzipSize(readFileSync(join(outDir, path))), 0);
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-    return {
-      name: 'launch path JS (gzip) / whole app JS (gzip)',
-      ratio: launch / whole,
-      goal: 0.33,
-      detail: `(${kb(launch)} of ${kb(whole)}, ${new Set(loaded).size} files)`,
-    };
-  } finally {
-    await context.close();
-  }
+interface Paint {
+  ms: number;
+  /** The script paths the page had asked for by its first contentful paint. */
+  scripts: string[];
+  /** Whether the launch picture was on the page at that paint. */
+  picture: boolean;
 }
 
-/**
- * Milliseconds from navigation to the first frame with content, reported by the page itself (no
- * script of the benchmark runs in the page meanwhile): the static page's first contentful paint,
- * the app's first frame that holds its launch page.
- */
-async function firstFrame(browser: Browser, url: string): Promise<number> {
+/** The first contentful paint from navigation, in a fresh throttled profile, as the page reports it. */
+async function firstPaint(browser: Browser, url: string): Promise<Paint> {
   const context = await phoneContext(browser);
   try {
     const page = await throttledPage(context);
     await page.addInitScript(() => {
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint' && !document.getElementById('root')) console.debug(`first-frame ${entry.startTime}`);
+        for (const entry of list.getEntries()) {
+          if (entry.name !== 'first-contentful-paint') continue;
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((r) => r.startTime <= entry.startTime)
+            .map((r) => new URL(r.name).pathname)
+            .filter((p) => /\.m?js$/.test(p));
+          const picture = document.querySelector('[data-testid="first-ad-page"] img') !== null;
+          console.debug(`first-paint ${JSON.stringify({ ms: entry.startTime, scripts, picture })}`);
+        }
       }).observe({ type: 'paint', buffered: true });
-      let seen = false;
-      new MutationObserver(() => {
-        if (seen || !document.querySelector('[data-testid="first-ad-page"]')) return;
-        seen = true;
-        requestAnimationFrame(() => console.debug(`first-frame ${performance.now()}`));
-      }).observe(document, { subtree: true, childList: true });
     });
-    const mark = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('first-frame '), timeout: 60_000 });
+    const mark = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('first-paint '), timeout: 120_000 });
     await page.goto(url);
-    return Number((await mark).text().slice('first-frame '.length));
+    return JSON.parse((await mark).text().slice('first-paint '.length)) as Paint;
   } finally {
     await context.close();
   }
 }
 
 async function measureLaunch(): Promise<BenchResult[]> {
+  const stack = await LocalStack.start();
   const outDir = mkdtempSync(join(tmpdir(), 'launch-'));
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true, sourcemap: false } });
-    const { server, url } = await serveFolder(outDir, { [STATIC_PAGE]: '<!doctype html><meta charset="utf-8"><title>static</title><p>Dovi Brakon</p>' });
+    await buildApp({ settings: stack.settings, outDir });
+    writeFileSync(join(outDir, STATIC_PAGE), '<!doctype html><meta charset="utf-8"><title>static</title><p>Dovi Brakon</p>');
+    const server = await serveApp({ outDir, port: 0 });
+    await stack.allowAppOrigins(server.origins);
     const browser = await launchChromium();
     try {
-      const size = await launchPathSize(browser, url, outDir);
-      const staticUrl = new URL(STATIC_PAGE, url).href;
-      const [app, tiny] = await interleavedMedians(ROUNDS, [() => firstFrame(browser, url), () => firstFrame(browser, staticUrl)]);
+      const paints: Paint[] = [];
+      const app = async () => {
+        const paint = await firstPaint(browser, server.url);
+        paints.push(paint);
+        return paint.ms;
+      };
+      const tiny = async () => (await firstPaint(browser, new URL(STATIC_PAGE, server.url).href)).ms;
+      const [appMs, tinyMs] = await interleavedMedians(ROUNDS, [app, tiny]);
+      const whole = jsFiles(outDir).reduce((sum, file) => sum + gzipSize(readFileSync(file)), 0);
+      const sizes = paints.map((p) => [...new Set(p.scripts)].reduce((sum, path) => sum + gzipSize(readFileSync(join(outDir, path))), 0));
+      const launch = median(sizes);
+      const files = median(paints.map((p) => new Set(p.scripts).size));
+      const withPicture = paints.filter((p) => p.picture).length;
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
       return [
-        size,
         {
-          name: `first app frame from navigation / tiny static page of the same server (${CPU_THROTTLE}× CPU throttling)`,
-          ratio: app! / tiny!,
-          goal: 6,
-          detail: `(${app!.toFixed(0)} ms vs ${tiny!.toFixed(0)} ms, median of ${ROUNDS})`,
+          name: `cold launch to the first contentful paint (the launch picture) / a static page of the same server (${CPU_THROTTLE}× CPU throttling)`,
+          ratio: appMs! / tinyMs!,
+          goal: 4,
+          detail: `(${appMs!.toFixed(0)} ms vs ${tinyMs!.toFixed(0)} ms, median of ${ROUNDS}; the picture was that paint in ${withPicture} of ${paints.length})`,
+        },
+        {
+          name: 'JS (gzip) loaded before the first page shows / all of the app\'s JS (gzip)',
+          ratio: launch / whole,
+          goal: 0.15,
+          detail: `(${kb(launch)} of ${kb(whole)}, ${files} files, median of ${paints.length})`,
         },
       ];
     } finally {
       await browser.close();
-      server.close();
+      await server.stop();
     }
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    await stack.stop();
   }
 }
 
