@@ -102,6 +102,7 @@ describe('two users in their private chat', () => {
     await expect.poll(() => box(chatA, before[0]!), { timeout: 30_000 }).toEqual([120, 90]);
     await expect.poll(() => box(chatB, before[1]!), { timeout: 30_000 }).toEqual([120, 90]);
     expect(refusedHeaders).toEqual([]);
+    await pictures(chatB).last().locator('[data-adaptive="sized"]').scrollIntoViewIfNeeded();
     await settle(b.page);
     await b.page.screenshot({ path: path.join(SHOTS, 'b-received-wide-picture.png') });
 
