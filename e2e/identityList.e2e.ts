@@ -161,7 +161,7 @@ describe('identity list', () => {
     await page.context().close();
   });
 
-  it('"创建链上身份" pays for a new identity, which the next detection offers', async () => {
+  it('"创建链上身份" pays for a new identity, which joins the list at once under its profile name', async () => {
     const { page, list, account } = await openIdentityList(0, withoutSponsoredGas);
     await list.getByRole('tab', { name: '链上身份' }).click();
     const from = await chain().getBlockNumber();
@@ -181,14 +181,12 @@ describe('identity list', () => {
     expect(paid).toHaveLength(1);
     expect(paid[0]).toMatchObject({ payer: getAddress(account.address), userId: 0n });
     await shown(page, '/walletNftList').waitFor();
+    const bought = list.getByTestId('nft-tab-2').getByTestId('identity-card').filter({ hasText: `NFT：${paid[0]!.tokenId}` });
+    await bought.waitFor({ timeout: 20_000 });
+    await overlayGone(page);
     await settle(page);
-
-    await list.getByRole('button', { name: '链上身份检测' }).click();
-    const sheet = page.getByTestId('all-nft-check');
-    await sheet.waitFor({ timeout: 20_000 });
-    await settle(page);
-    await expect.poll(() => sheet.textContent()).toContain(String(paid[0]!.tokenId));
-    await shot(page, 'bought-detected');
+    expect(await bought.textContent()).toContain(`DID ${paid[0]!.tokenId}`);
+    await shot(page, 'bought-listed');
     await page.context().close();
   });
 
