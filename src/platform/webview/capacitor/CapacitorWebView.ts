@@ -30,6 +30,7 @@ type NativeWebViewEvent = { viewId: string } & (
   | { type: 'httpError'; url: string; isMainFrame: boolean; statusCode: number }
   | { type: 'navigation'; requestId: string; url: string; isMainFrame: boolean }
   | { type: 'handler'; name: string; args: unknown[]; origin: string; isMainFrame: boolean; documentId: string }
+  | { type: 'documentStart'; origin: string; documentId: string }
 );
 
 interface DoviWebViewPlugin {
@@ -163,6 +164,8 @@ export class CapacitorWebView implements WebView, WebViewController {
       case 'handler':
         this.#handlers.get(event.name)?.({ args: event.args, origin: event.origin, isMainFrame: event.isMainFrame, documentId: event.documentId });
         return;
+      case 'documentStart':
+        return events.onDocumentStart?.({ origin: event.origin, documentId: event.documentId });
     }
   }
 }
