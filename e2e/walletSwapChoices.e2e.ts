@@ -69,6 +69,10 @@ describe('the swap settings page', () => {
     await expect.poll(() => cards.count()).toBe(3);
     const failing = cards.nth(2);
     expect([await failing.isDisabled(), await failing.getByText('流动性不足').isVisible(), await cards.nth(0).getByText('最优').isVisible()]).toEqual([true, true, true]);
+    // the route that cannot fill quotes no amount; each pool shows its own DEX's icon
+    expect([await failing.getByTestId('route-amount').textContent(), await failing.getByTestId('route-usd').textContent()]).toEqual(['--', '--']);
+    const icons = await cards.evaluateAll((els) => els.map((e) => e.querySelector('[data-testid="provider-row"] [data-asset]')?.getAttribute('data-asset')));
+    expect(new Set(icons).size).toBe(3);
     expect(await cards.nth(0).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderColor])).toEqual(['rgb(29, 35, 32)', 'rgb(41, 219, 134)']);
     expect(await cards.nth(1).evaluate((e) => [getComputedStyle(e).backgroundColor, getComputedStyle(e).borderColor])).toEqual(['rgb(29, 29, 29)', 'rgb(75, 76, 75)']);
     await shot('route-sheet-from-settings');
