@@ -615,6 +615,7 @@ export class CallController {
     // a late joiner counts from the call's start
     const started = this.session.callStartedAtMs;
     this.session.connectedAtMs = started > 0 && started < now ? started : now;
+    this.#set(() => (this.durationSec = this.session.durationSec));
     if (this.session.nativeIncoming) this._passiveEndGuardUntilMs = now + this.#t.passiveEndGuardMs;
     this._cancelRingTimeout();
     this.#d.banner.hide();

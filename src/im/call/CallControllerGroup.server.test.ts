@@ -279,6 +279,8 @@ describe('presence, invitations and joining', () => {
     late.onInit();
     late.phase = 'connecting';
     await late.joinOngoingGroupCall();
+    // its clock shows the call's time at once
+    expect(late.durationSec).toBe(25);
     await until(() => [caller, b].every((x) => x._rtcUids.size === 2), 'u4 in the room');
     await world.clock.advance(1_000);
     expect(view(caller.gridRemoteMembers)).toEqual(['u2 joined', 'u3', 'u4 joined']);
