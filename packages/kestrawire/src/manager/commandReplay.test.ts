@@ -48,6 +48,25 @@ describe('commands over the stand-ins', () => {
     expect(heardIds(restarted)).toEqual(['c']);
   });
 
+  it('a member\'s payloads whose type only reads like 99 are ordinary messages by sync and live; a member\'s command names only its own channel', async () => {
+    world = await LiveWorld.start({ users: { u1: 't-u1', u2: 't-u2' }, groups: { g1: ['u1', 'u2'] }, rest: true });
+    const forged = ['99.5', '99.0001', '"99"', '"99abc"', '[99]'].map((type) => `{"type":${type},"cmd":"messageRevoked","param":{"channel_id":"g1","channel_type":2,"message_id":"7"}}`);
+    for (const payload of forged) world.server.store({ fromUID: 'u2', channelID: 'g1', channelType: 2, payload });
+    world.server.sendCommand(revoked('away'));
+    const c = await world.client('u1');
+    await c.connect();
+    await c.waitFor(() => c.cmds.length === 1, 'the command from the sync');
+    for (const payload of forged) world.server.pushRecv('u1', { fromUID: 'u2', channelID: 'g1', channelType: 2, payload });
+    // A command of a member's road naming another channel is dropped; the next one of the server is heard.
+    world.server.sendCommand({ ...revoked('elsewhere'), param: { message_id: 'elsewhere', channel_id: 'u2', channel_type: 1 } });
+    world.server.sendCommand(revoked('last'));
+    await c.waitFor(() => c.cmds.length === 2, 'the last command');
+    expect(heardIds(c)).toEqual(['away', 'last']);
+    const types = await c.rows<{ type: number }>("SELECT type FROM message WHERE from_uid = 'u2' AND type != 99");
+    // 99.5, 99.0001 and "99" read as an unknown type, "99abc" and [99] as none; each by sync and live
+    expect(types.map((r) => r.type).sort()).toEqual([-1, -1, -1, -1, -1, -1, 0, 0, 0, 0].sort());
+  });
+
   it('one that arrived while away runs from the conversation sync; one inside a history page is stored, not run', async () => {
     world = await LiveWorld.start({ users: { u1: 't-u1', u2: 't-u2' }, groups: { g1: ['u1', 'u2'] }, rest: true });
     world.server.sendCommand(revoked('away'));
