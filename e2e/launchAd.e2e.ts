@@ -95,13 +95,16 @@ it('shows the banner with its countdown, skips to the first-launch page and show
     ...RestServer.ok({ duration: 2, image_url: 'launch/a.png' }),
     delayMs: 1_500,
   }));
-  const again = await openApp(page.context());
+  // the first page closes first: a second tab of the app would find the databases in use
+  const context = page.context();
+  await page.close();
+  const again = await openApp(context);
   await expect.poll(() => again.getByTestId('first-ad-skip').textContent()).toBe('跳过');
   expect(await again.evaluate(() => (window as unknown as { __ad: Timeline }).__ad.firstHadPicture)).toBe(true);
   await expect.poll(() => again.getByTestId('first-ad-skip').textContent(), { timeout: 15_000 }).toBe('2 | 跳过');
   await landed(again, '/walletFirst');
   expect(server.requestsTo('/launch/a.png')).toHaveLength(1);
-  await page.context().close();
+  await context.close();
 }, 180_000);
 
 it.each([
