@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { launch } from './browser';
 import { openHarness, openHarnessDialog, openRoute, settle, top } from './hooks';
+import { stillShot } from './stillFrame';
 
 /** Amount fields typed key by key in Chromium, with screenshots at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'amount-fields');
@@ -46,7 +47,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 
 /** Empties the field, then types the text one key at a time; answers what the field shows. */
 async function typeKeys(field: Locator, text: string): Promise<string> {

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { openHarnessDialog, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { stillShot } from './stillFrame';
 
 /** The chat input bar over the demo group after the social log-in: quote, emoji panel, member picker, voice mode; screenshots at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'chat-input-bar');
@@ -24,7 +25,7 @@ afterAll(async () => {
 });
 
 const S = '\u001e';
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const log = (page: Page) => page.evaluate(() => (window as unknown as { __chatInputBarLog?: unknown[][] }).__chatInputBarLog ?? []);
 
 describe('the chat input bar on the demo group', () => {

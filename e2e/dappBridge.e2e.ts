@@ -7,6 +7,7 @@ import { DEMO_HASH, DEMO_TEXT } from '../testing/dapp-host/pages';
 import { launch } from './browser';
 import { routeStack, settle, top } from './hooks';
 import { confirmWithPassword, IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
+import { stillShot } from './stillFrame';
 
 /**
  * The DApp request bridge end to end: demo account 1 on the wallet home, the demo DApp reached
@@ -34,7 +35,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (name: string) => page().screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page(), { path: path.join(SHOTS, `${name}.png`) });
 const names = async () => (await routeStack(page())).map((r) => r.name);
 
 /** Wallet home → discovery → scan → the notice → the browser at "/demo/"; its frame once loaded. */

@@ -6,6 +6,7 @@ import { launch } from './browser';
 import { openRoute, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
 import { arriveHome, IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
+import { stillShot } from './stillFrame';
 
 /** The DApp browser on the DApp host of the lane's stack, with demo accounts 2 and then 1 imported by their keys; shots at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'dapp-browser');
@@ -33,7 +34,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const browserPage = (page: Page) => page.locator('[data-testid="wallet-dapp-browser-page"]').last();
 const title = (page: Page) => browserPage(page).locator('header').textContent();

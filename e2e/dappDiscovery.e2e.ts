@@ -7,7 +7,7 @@ import type { DappRoute } from '../testing/rest-server/DappBackend';
 import { launch } from './browser';
 import { openRoute, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 import { arriveHome, IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
 
 /** The wallet home's "发现" with demo accounts 1 and 2 on VEXO and 3 on VEXO Test, its two pages, at 375 × 812. */
@@ -21,7 +21,7 @@ let page: Page;
 const stack = () => inject('stack');
 const dappUrl = () => stack().dappUrl;
 const demo = (n: 1 | 2 | 3) => stack().demoAccounts[n - 1]!;
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const names = async () => (await routeStack(page)).map((r) => r.name);
 const home = () => page.locator('[data-route="/walletHome"]').last();
 const find = () => home().getByTestId('find-tab');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { RestServer } from '../testing/rest-server/RestServer';
 import { launch, phonePage } from './browser';
 import { openHarness, openHarnessDialog, routeStack, settle, top } from './hooks';
+import { stillShot } from './stillFrame';
 
 /** Screenshots of every kit dialog at 375 × 812, for review against their sizes and colours. */
 const SHOTS = path.resolve('test-results', 'kit-dialogs');
@@ -31,7 +32,7 @@ async function harness(): Promise<Page> {
   return page;
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const handlerLog = (page: Page) => page.evaluate(() => (window as unknown as { __kitHandlerLog?: string[] }).__kitHandlerLog ?? []);
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 

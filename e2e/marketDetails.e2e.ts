@@ -7,7 +7,7 @@ import type { MarketRoute } from '../testing/rest-server/MarketBackend';
 import { launch } from './browser';
 import { openRoute, routeStack, settle, top } from './hooks';
 import { IMPORT_PASS, importToHome, type ImportedWallet } from './walletImportRoad';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** The market details page reached from the wallet home, its tabs, sheets and share card, at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'market-details');
@@ -20,7 +20,7 @@ let page: Page;
 
 const stack = () => inject('stack');
 const usdt = () => stack().tokens.find((t) => t.symbol === 'USDT')!;
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const details = () => page.locator('[data-route="/walletMarketDetails"]').last();
 const names = async () => (await routeStack(page)).map((r) => r.name);
 const back = async () => {

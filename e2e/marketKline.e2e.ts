@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { KlineCandle } from '../src/wallet/market/kline/KlineCandle';
 import { launch, phonePage } from './browser';
 import { openHarness, openHarnessDialog, settle, showHarnessView, top } from './hooks';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** The k-line chart on the harness page over the stand-in's candles, its touch, info card and sheets, at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'market-kline');
@@ -17,7 +17,7 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const vxt = () => inject('stack').tokens.find((t) => t.symbol === 'VXT')!;
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const chartBox = (page: Page) => page.getByTestId('kline-chart');
 const attr = (page: Page, name: string) => chartBox(page).getAttribute(name);
 const loadMore = (page: Page) => page.evaluate(() => window.__klineHarness!.loadMore);

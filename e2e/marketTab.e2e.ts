@@ -9,7 +9,7 @@ import { VEXO_TEST_CHAIN_ID } from '../testing/stack/seeds/vexoTest';
 import { launch } from './browser';
 import { routeStack, settle } from './hooks';
 import { importToHome, type ImportedWallet } from './walletImportRoad';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** The wallet home's "行情": favourites, one-tap add, the hot list by chain, and the market search, at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'market-tab');
@@ -23,7 +23,7 @@ let page: Page;
 let valuesBeforeTab: unknown[];
 
 const stack = () => inject('stack');
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const home = () => page.locator('[data-route="/walletHome"]');
 const tab = () => home().getByTestId('market-tab');
 const hot = () => tab().locator('[data-testid="market-tab-page"]');

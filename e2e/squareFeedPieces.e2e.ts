@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { openHarness, openHarnessDialog, settle, showHarnessView } from './hooks';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 const SHOTS = path.resolve('test-results', 'square-feed-pieces');
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const box = (selector: string) =>
   page.evaluate((s) => {
     const r = document.querySelector(s)!.getBoundingClientRect();

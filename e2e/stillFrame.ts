@@ -67,3 +67,9 @@ function stillOverFrames(): Promise<boolean> {
     next(step);
   });
 }
+
+/** A screenshot once the page stands still. */
+export async function stillShot(page: Page, options: Parameters<Page['screenshot']>[0]): Promise<Buffer> {
+  await untilStill(page);
+  return page.screenshot(options);
+}

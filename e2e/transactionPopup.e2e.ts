@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { TEST_ACCOUNTS } from '../testing/chain/accounts';
 import { launch } from './browser';
 import { openHarness, openHarnessDialog, settle } from './hooks';
+import { stillShot } from './stillFrame';
 
 /** The confirmation sheet of a transaction on the harness page, with screenshots at 375 × 812. */
 const SHOTS = path.resolve('test-results', 'transaction-popup');
@@ -44,7 +45,7 @@ afterAll(async () => {
 });
 
 const sheet = () => page.locator('[data-route="/transactionPopup"][data-phase="shown"]').last();
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 
 /** Opens the sheet through the test hooks; the promise ends with what it ended with. */
 async function openSheet(args: { to: string; value?: bigint; data?: Hex; outgoing?: string; receiver?: string }): Promise<{ outcome: Promise<Outcome> }> {

@@ -8,7 +8,7 @@ import { qrPng } from '../testing/qr/qrFixtures';
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { walkCreationSteps } from './onboardingRoad';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** Backup, quiz, import and observe pages at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-create');
@@ -62,7 +62,7 @@ async function scanPicture(page: Page, text: string) {
   await settle(page);
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
 const protectedScreen = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.secureScreen());

@@ -8,7 +8,7 @@ import { launch } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { importKey, readCreatedWords, VEXO_CHAIN, walkCreationSteps } from './onboardingRoad';
 import { seedWallets } from './walletSeed';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** The wallet list sheet, the management page and the details page at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-lists');
@@ -33,7 +33,7 @@ const rows = () => page.evaluate(() => (window as unknown as Hooked).__doviE2E.w
 const allRows = () => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.allRows());
 const secretKeys = () => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.secretKeys());
 const names = async () => (await routeStack(page)).map((r) => r.name);
-const shot = (name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const toast = (text: string) => page.getByTestId('app-overlay').getByText(text, { exact: true }).waitFor();
 const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
 const home = () => page.locator('[data-route="/walletHome"]');

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launch, phonePage } from './browser';
 import { settle, top } from './hooks';
 import { importToHome, type ImportedWallet } from './walletImportRoad';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** The launch banner, the token picker's search field and the receive page at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-looks');
@@ -23,7 +23,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const background = (page: Page, selector: string) => page.locator(selector).first().evaluate((e) => getComputedStyle(e).backgroundColor);
 
 /** The colour the page shows at a point, read from a screenshot. */

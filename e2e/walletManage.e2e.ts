@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { signedFetch } from '../testing/stack/signedFetch';
 import { launch, phonePage } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
+import { stillShot } from './stillFrame';
 
 /** The security scan, the announcement pages and the three pages without an opener at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-manage');
@@ -21,7 +22,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const color = (l: Locator) => l.evaluate((e) => getComputedStyle(e).color);
 const stack = () => inject('stack');

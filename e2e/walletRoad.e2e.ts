@@ -10,6 +10,7 @@ import { networkFee } from '../src/wallet/home/deal-details/WalletDealDetailsCon
 import { launch } from './browser';
 import { routeStack, settle, top } from './hooks';
 import { readCreatedWords, walkCreationSteps } from './onboardingRoad';
+import { stillShot } from './stillFrame';
 
 /**
  * The whole wallet road of a new user in Chromium: first launch, creation with the backup quiz,
@@ -38,7 +39,7 @@ const stackIs = (page: Page, route: string) =>
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByText('复制成功').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  await stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 }
 
 /** Sends from a funded demo account with the chain's own client, waiting for each. */

@@ -9,7 +9,7 @@ import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
 import { launch } from './browser';
 import { openHarness, openRoute, routeStack, settle, top } from './hooks';
 import { readCreatedWords, walkCreationSteps } from './onboardingRoad';
-import { untilStill } from './stillFrame';
+import { stillShot, untilStill } from './stillFrame';
 
 /** The export, backup and password pages and both signing sheets at 375 × 812, for review. */
 const SHOTS = path.resolve('test-results', 'wallet-secrets');
@@ -27,7 +27,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
 const protectedScreen = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.secureScreen());
