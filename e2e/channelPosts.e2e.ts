@@ -18,7 +18,8 @@ const suite = fileBrowser('channel-posts');
 /** A screenshot once the rows' entrance animations have ended. */
 async function shot(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length), { timeout: 10_000 }).toBe(0);
-  await suite.shot(page, name);
+  // its own wait for the animations; the frame-by-frame one lets the manager fetch the listed tab once more
+  await suite.shot(page, name, { still: false });
 }
 
 const shown = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`).last();
