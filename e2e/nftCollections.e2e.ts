@@ -109,7 +109,8 @@ describe('NFT collections with demo account 1', () => {
     await settle(page);
     expect(await single.getByTestId('nft-token-id').textContent()).toBe(`#${tokenId}`);
     expect(await single.getByTestId('nft-token-amount').count()).toBe(0);
-    await untilStill(page);
+    // the token page alone: the copy toast of the page before has gone
+    await page.getByTestId('app-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     await shot(page, 'nft-token');
     await single.getByRole('button', { name: '发送' }).click();
     const send = shown(page, '/walletSendNft');
