@@ -63,6 +63,7 @@ describe('a page reloaded during a call', () => {
     for (const one of [a, b]) await expect.poll(() => phaseOf(one.page), LONG).toBe('connected');
     await expect.poll(async () => Number(await panel(a.page).getAttribute('data-duration')), LONG).toBeGreaterThanOrEqual(3);
 
+    const callId = await panel(a.page).getAttribute('data-call-id');
     const [gone, stays] = reloading === 0 ? [a, b] : [b, a];
     // the app loaded anew in the same page: its launch, as a reload of the installed app starts it
     await gone.page.goto(new URL('/', inject('appUrl')).href);
@@ -71,13 +72,13 @@ describe('a page reloaded during a call', () => {
 
     const peer = gone === a ? b : a;
     const chat = await backToTheChat(gone.page, peer.identity.uid, gone === a ? 'Demo 2' : 'Demo 1');
-    const record = chat.locator('[data-part="call-record"][data-call-kind="video"]').last();
+    const record = chat.locator(`[data-part="call-record"][data-call-kind="video"][data-call-id="${callId}"]`);
     await expect
       .poll(async () => {
         await chat.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-        return (await record.count()) > 0 ? record.textContent() : '';
+        return (await record.count()) === 1 ? record.textContent() : `${await record.count()} records`;
       }, LONG)
-      .toMatch(/通话时长 00:0[3-9]|通话时长 00:[1-9]\d/);
+      .toMatch(/^通话时长 00:0[3-9]$|^通话时长 00:[1-9]\d$/);
     await record.scrollIntoViewIfNeeded();
     await settle(gone.page);
     await suite.shot(gone.page, `record-after-${reloading === 0 ? 'caller' : 'callee'}-reload`);

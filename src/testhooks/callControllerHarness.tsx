@@ -54,7 +54,7 @@ const CallPanel = observer(function CallPanel({ app, call, dial, accept }: { app
     </button>
   );
   return (
-    <div data-testid="call-controller-harness" data-banner={app.calls.banner.shownCallId ?? ''} data-phase={phase} data-duration={call?.durationSec ?? 0} data-records={records.join('|')} style={{ position: 'absolute', inset: 0, background: '#1b1b1f', color: '#fff', padding: 24 }}>
+    <div data-testid="call-controller-harness" data-call-id={call?.session.callId ?? ''} data-banner={app.calls.banner.shownCallId ?? ''} data-phase={phase} data-duration={call?.durationSec ?? 0} data-records={records.join('|')} style={{ position: 'absolute', inset: 0, background: '#1b1b1f', color: '#fff', padding: 24 }}>
       <p style={{ fontSize: 18, wordBreak: 'break-all' }}>{call ? `${call.session.isCaller ? '呼叫' : '来电'} ${peer}` : '等待来电'}</p>
       <p data-testid="call-phase">{phase}</p>
       <p>{call?.durationSec ?? 0} s</p>

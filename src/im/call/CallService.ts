@@ -251,9 +251,11 @@ export class CallService {
 
   /** A connected call that ended with the page (a reload, a killed process): its caller writes the record now. */
   #recordCallLostWithPage(): void {
+    // a call still running here (kept over a restart of the service) keeps its entry
     const uid = this.#ownUids()[0];
-    const entry = uid === undefined ? undefined : this.#d.liveRecord?.take(uid);
-    if (!entry || !entry.isCaller || this.current?.session.callId === entry.callId) return;
+    if (uid === undefined || this.hasActiveCall) return;
+    const entry = this.#d.liveRecord?.take(uid);
+    if (!entry || !entry.isCaller) return;
     const session = CallSession.outgoing({
       callId: entry.callId,
       callType: entry.callType,

@@ -66,6 +66,7 @@ export function CallRecordBubble({ content, sentByViewer }: { content: CallRecor
     <div
       data-part="call-record"
       data-call-kind={video ? 'video' : 'voice'}
+      data-call-id={content.callId ?? ''}
       role="button"
       style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), padding: `${w(10)} ${w(14)}`, borderRadius: w(10), background: GRADIENT, color: DARK, whiteSpace: 'nowrap' }}
     >
