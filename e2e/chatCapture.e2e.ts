@@ -31,7 +31,8 @@ const fileSize = (page: Page, file: string) =>
   page.evaluate(async (p) => {
     const names = p.split('/').filter(Boolean);
     try {
-      let folder = await navigator.storage.getDirectory();
+      // the app keeps its files in a folder of its own
+      let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('dovi-files');
       for (const name of names.slice(0, -1)) folder = await folder.getDirectoryHandle(name);
       return (await (await folder.getFileHandle(names.at(-1)!)).getFile()).size;
     } catch {
