@@ -162,6 +162,20 @@ describe('two users in their private chat', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 30, y: 120 }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await menu.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // A finger on the red mark of a refused send resends it.
+    await control(`${CONTROL_PREFIX}/nextSendAck`, { uid: a.identity.uid, reasonCode: 4 });
+    await chat.locator('[data-chat-text-field] .cm-content').click();
+    await a.page.keyboard.type('手指重发');
+    await chat.getByRole('button', { name: '发送' }).click();
+    const refused = rowWith(chat, '手指重发');
+    await expect.poll(() => refused.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    await settle(a.page);
+    const mark = (await refused.getByRole('button', { name: '重发' }).boundingBox())!;
+    const tap = { x: Math.round(mark.x + mark.width / 2), y: Math.round(mark.y + mark.height / 2) };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tap] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => rowWith(chat, '手指重发').locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('sent');
     await a.page.context().close();
   });
 });

@@ -123,6 +123,21 @@ describe('the ordinary row', () => {
     expect(vi.mocked(props.onRetry).mock.calls.length).toBe(retries ? 1 : 0);
   });
 
+  it('a press on the failed mark resends once, whichever element the click that ends it reaches', () => {
+    const { container, props } = draw(row({ fromUID: ME, status: 2 }));
+    const mark = container.querySelector<HTMLElement>('[data-status="failed"]')!;
+    // a finger: the click lands on the row around the mark
+    fireEvent.pointerDown(mark, { pointerId: 3 });
+    fireEvent.pointerUp(mark, { pointerId: 3 });
+    fireEvent.click(mark.parentElement!, { detail: 1 });
+    expect(vi.mocked(props.onRetry).mock.calls.length).toBe(1);
+    // a mouse: its click on the mark is no second resend
+    fireEvent.pointerDown(mark, { pointerId: 1 });
+    fireEvent.pointerUp(mark, { pointerId: 1 });
+    fireEvent.click(mark, { detail: 1 });
+    expect(vi.mocked(props.onRetry).mock.calls.length).toBe(2);
+  });
+
   it.each<[string, Partial<KWMsg>, Partial<MessageBubbleProps>, string | null]>([
     ['a group member, named by the group', {}, {}, 'Alice'],
     ['a group member without any name', { fromUID: 'u3' }, {}, '群友'],

@@ -52,8 +52,32 @@ const CHECK_SPACE = 28;
 function StatusMark({ status, onRetry }: { status: number; onRetry: () => void }) {
   if (status === SENDING) return <span className={styles.spinner} data-status="sending" aria-label="发送中" />;
   if (status === SENT) return <Check data-status="sent" color="#29DB86" style={{ width: sp(16), height: sp(16), flex: 'none' }} aria-label="已发送" />;
+  return <RetryMark onRetry={onRetry} />;
+}
+
+/**
+ * The failed mark. A press that starts and ends on it resends: the click a finger's tap ends in
+ * may be delivered to the row around so small a mark. The keyboard's click resends too.
+ */
+function RetryMark({ onRetry }: { onRetry: () => void }) {
+  const pressed = useRef<number | null>(null);
   return (
-    <button type="button" className={styles.status} data-status="failed" aria-label="重发" onClick={() => runHandler(TAG, onRetry)}>
+    <button
+      type="button"
+      className={styles.status}
+      data-status="failed"
+      aria-label="重发"
+      onPointerDown={(event) => void (pressed.current = event.pointerId)}
+      onPointerUp={(event) => {
+        if (pressed.current !== event.pointerId) return;
+        pressed.current = null;
+        runHandler(TAG, onRetry);
+      }}
+      onPointerCancel={() => void (pressed.current = null)}
+      onClick={(event) => {
+        if (event.detail === 0) runHandler(TAG, onRetry);
+      }}
+    >
       <CircleAlert color="#FA5151" style={{ width: sp(16), height: sp(16) }} aria-hidden="true" />
     </button>
   );
