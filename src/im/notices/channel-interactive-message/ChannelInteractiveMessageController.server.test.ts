@@ -21,7 +21,7 @@ beforeEach(() => {
   world.social.interactions.set('c1', seeded.map((n) => ({ ...n })));
 });
 
-async function open() {
+async function open({ settle = true } = {}) {
   const { dio, toasts } = world.client();
   const log: string[] = [];
   const controller = new ChannelInteractiveMessageController({
@@ -32,7 +32,7 @@ async function open() {
   });
   controller.refreshController.attach({ finishLoad: (result: string) => log.push(`load:${result}`) } as unknown as RefreshEngine);
   controller.onInit();
-  await expect.poll(() => controller.state.items.length, { timeout: 20_000 }).toBeGreaterThan(0);
+  if (settle) await expect.poll(() => controller.state.items.length, { timeout: 20_000 }).toBeGreaterThan(0);
   return { controller, log, toasts };
 }
 
@@ -59,6 +59,17 @@ describe('paging', () => {
     world.rest.fault('GET', LIST, { json: { code: 5000, msg: '服务繁忙', data: null } }, 1);
     await controller.loadMore();
     expect([controller.cursor, log.at(-1)]).toEqual(['9', 'load:fail']);
+  });
+});
+
+describe('a failed first load', () => {
+  it('is marked failed with no rows; the retry loads the rows and clears the mark', async () => {
+    world.rest.fault('GET', LIST, { status: 500, json: { message: 'down' } }, 1);
+    const { controller } = await open({ settle: false });
+    await expect.poll(() => controller.state.loadFailed, { timeout: 20_000 }).toBe(true);
+    expect(controller.state.items).toEqual([]);
+    await controller.getData();
+    expect([controller.state.loadFailed, controller.state.items.length]).toEqual([false, 10]);
   });
 });
 

@@ -52,6 +52,7 @@ export class ChannelInteractiveMessageController {
 
   async getData(): Promise<void> {
     const reply = await this.deps.rest.get(ApiConfig.channelInteractions, { params: { limit: LIMIT }, fromJson: MyInteractionsListModel.fromJson });
+    runInAction(() => (this.state.loadFailed = !reply.ok));
     if (!reply.ok) return;
     runInAction(() => {
       this.#takeCursor(reply.data);

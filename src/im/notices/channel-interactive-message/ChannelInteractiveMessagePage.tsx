@@ -5,6 +5,7 @@ import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
 import { format as formatTime } from '../../../foundation/utils/TimeFormatter';
 import { ListEntrance, useListEntrance } from '../../../ui/animation/ListEntrance';
 import { PageFrame } from '../../../ui/page/PageFrame';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { w } from '../../../ui/screen/ScreenAdapter';
@@ -84,7 +85,9 @@ export const HelloWidget = observer(function HelloWidget({ controller: c }: { co
   const items = c.state.items;
   return (
     <div className={styles.panel}>
-      {items.length === 0 ? (
+      {items.length === 0 && c.state.loadFailed ? (
+        <LoadFailedView onRetry={() => void c.getData()} />
+      ) : items.length === 0 ? (
         commentBuildEmpty('暂无互动消息')
       ) : (
         <div className={styles.list}>

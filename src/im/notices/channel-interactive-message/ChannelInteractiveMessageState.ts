@@ -3,6 +3,8 @@ import type { InteractionsDetailsModel } from '../../core/models/home-model/MyIn
 
 export class ChannelInteractiveMessageState {
   items: InteractionsDetailsModel[] = [];
+  /** The last first-page request failed. */
+  loadFailed = false;
 
   constructor() {
     makeAutoObservable(this);

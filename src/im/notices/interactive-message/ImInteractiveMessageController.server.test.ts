@@ -70,16 +70,16 @@ describe('tabs', () => {
     expect(controller.state.tabs[1]!.items.length).toBe(SQUARE_INTERACTION_SEED.likes);
   });
 
-  it('a failed first load leaves the tab unloaded and it loads again when chosen; a failed pull keeps the items', async () => {
+  it('a failed first load leaves the tab unloaded and marked failed, and it loads again when chosen; a failed pull keeps the items', async () => {
     const { controller, log } = await open();
     world.rest.fault('GET', LIST, { json: { code: 5000, msg: '服务繁忙', data: null } }, 1);
     controller.selectTab(2);
     await expect.poll(() => controller.state.tabs[2]!.loading).toBe(false);
     await expect.poll(() => asked().length).toBe(2);
-    expect([controller.state.tabs[2]!.loaded, controller.state.tabs[2]!.items.length]).toEqual([false, 0]);
+    expect([controller.state.tabs[2]!.loaded, controller.state.tabs[2]!.loadFailed, controller.state.tabs[2]!.items.length]).toEqual([false, true, 0]);
     controller.selectTab(2);
     await expect.poll(() => controller.state.tabs[2]!.loaded).toBe(true);
-    expect(controller.state.tabs[2]!.items.length).toBe(SQUARE_INTERACTION_SEED.favourites);
+    expect([controller.state.tabs[2]!.loadFailed, controller.state.tabs[2]!.items.length]).toEqual([false, SQUARE_INTERACTION_SEED.favourites]);
     world.rest.fault('GET', LIST, { json: { code: 5000, msg: '服务繁忙', data: null } }, 1);
     await controller.refreshList(0);
     expect([log.at(-1), controller.state.tabs[0]!.items.length]).toEqual(['0:refresh:fail', 20]);

@@ -76,7 +76,7 @@ export class ImInteractiveMessageController {
     const tab = this.state.tabs[index]!;
     this._setLoading(tab, true);
     const answer = await this.deps.interactions.fetchList(1, InteractiveNotificationFilter[index]!.type);
-    this._setLoading(tab, false);
+    this._setLoading(tab, false, !answer);
     const rc = tab.refreshController;
     if (!answer) {
       if (isFromRefresh) rc?.finishRefresh('fail');
@@ -156,8 +156,9 @@ export class ImInteractiveMessageController {
     this.deps.socialHome.fetchSquareInteractionUnreadCount();
   }
 
-  private _setLoading(tab: InteractiveNotificationTabData, loading: boolean): void {
+  private _setLoading(tab: InteractiveNotificationTabData, loading: boolean, failed = tab.loadFailed): void {
     tab.loading = loading;
+    tab.loadFailed = failed;
   }
 
   private _replaceFirstPage(tab: InteractiveNotificationTabData, index: number, answer: SquareInteractionListModel): void {

@@ -10,6 +10,8 @@ export class InteractiveNotificationTabData {
   hasMore = true;
   loaded = false;
   loading = false;
+  /** The last first-page request failed. */
+  loadFailed = false;
   refreshController: RefreshListController | undefined = undefined;
 
   constructor() {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { sp } from '../../../ui/screen/ScreenAdapter';
@@ -34,6 +35,8 @@ export const InteractiveNotificationList = observer(function InteractiveNotifica
           item === FILL ? (
             tab.loading ? (
               <InteractiveNotificationListSkeleton height={fillHeight} />
+            ) : tab.loadFailed ? (
+              <LoadFailedView onRetry={() => void c.refreshList(tabIndex)} />
             ) : (
               <div style={{ height: fillHeight }}>{commentBuildEmpty('暂无互动通知')}</div>
             )

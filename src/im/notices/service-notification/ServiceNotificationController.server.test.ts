@@ -107,10 +107,12 @@ describe('paging', () => {
     expect([controller.state.notices.length, log.at(-1)]).toEqual([20, 'refresh:fail']);
   });
 
-  it('a failed first load leaves the list empty', async () => {
+  it('a failed first load leaves the list empty and marked failed; the retry loads it and clears the mark', async () => {
     world.rest.fault('GET', LIST, { json: { code: 500, msg: '服务繁忙' } }, 1);
     const { controller, log } = await open();
-    expect([controller.state.notices, controller.state.isLoading, log]).toEqual([[], false, []]);
+    expect([controller.state.notices, controller.state.isLoading, controller.state.loadFailed, log]).toEqual([[], false, true, []]);
+    await controller.refreshList();
+    expect([controller.state.notices.length, controller.state.loadFailed]).toEqual([20, false]);
   });
 });
 

@@ -60,7 +60,7 @@ export class ServiceNotificationController {
   async _fetchFirstPage({ isFromRefresh = false }: { isFromRefresh?: boolean } = {}): Promise<void> {
     this._setLoading(true);
     const answer = await this.deps.notices.fetchList(1);
-    this._setLoading(false);
+    this._setLoading(false, !answer);
     const rc = this.state.refreshController;
     if (!answer) {
       if (isFromRefresh) rc?.finishRefresh('fail');
@@ -129,8 +129,9 @@ export class ServiceNotificationController {
     this.deps.showSuccess('已清空全部通知');
   }
 
-  private _setLoading(value: boolean): void {
+  private _setLoading(value: boolean, failed = this.state.loadFailed): void {
     this.state.isLoading = value;
+    this.state.loadFailed = failed;
   }
 
   private _replaceFirstPage(answer: ServiceNoticeListModel): void {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { sp } from '../../../ui/screen/ScreenAdapter';
@@ -20,7 +21,7 @@ type Entry = ServiceNotificationModel | typeof FILL;
 /** The pull-to-refresh list: the placeholder while the first page loads, the empty view, or the cards. */
 export const ServiceNotificationList = observer(function ServiceNotificationList({ controller: c }: { controller: ServiceNotificationController }) {
   const [box, boxHeight] = useBoxHeight();
-  const { notices, isLoading } = c.state;
+  const { notices, isLoading, loadFailed } = c.state;
   const fillHeight = boxHeight > 0 ? boxHeight : FALLBACK_HEIGHT;
   const data: Entry[] = notices.length > 0 ? notices : [FILL];
   return (
@@ -34,6 +35,8 @@ export const ServiceNotificationList = observer(function ServiceNotificationList
           item === FILL ? (
             isLoading ? (
               <ServiceNotificationListSkeleton count={4} height={fillHeight} />
+            ) : loadFailed ? (
+              <LoadFailedView onRetry={() => void c.refreshList()} />
             ) : (
               <ServiceNotificationEmpty height={fillHeight} />
             )

@@ -6,6 +6,8 @@ import type { RefreshListController } from '../../../ui/refresh/RefreshListContr
 export class ServiceNotificationState {
   notices: ServiceNotificationModel[] = [];
   isLoading = false;
+  /** The last first-page request failed. */
+  loadFailed = false;
   /** Made in the controller's init. */
   refreshController: RefreshListController | undefined = undefined;
   /** The page number of the last page received. */
