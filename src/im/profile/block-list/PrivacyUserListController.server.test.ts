@@ -113,6 +113,20 @@ describe('blacklist paging', () => {
   });
 });
 
+describe('a failed first page', () => {
+  it.each([
+    ['the blacklist', '/api/contact/blacklist', () => blacklist().c, 20],
+    ['the shield list', '/api/square/blocks', () => shield().c, 3],
+  ] as const)('of %s is marked failed with no rows; the retry loads it and clears the mark', async (_name, path, open, rows) => {
+    world.rest.fault('GET', path, { status: 500, json: { message: 'down' } }, 1);
+    const c = open();
+    await until(() => !c.state.loading);
+    expect([c.state.loadFailed, c.state.rows.length]).toEqual([true, 0]);
+    await c.fetchFirstPage();
+    expect([c.state.loadFailed, c.state.rows.length]).toEqual([false, rows]);
+  });
+});
+
 describe('shield list', () => {
   it('reads "is_blocked": true red, false grey, the text TRUE red', async () => {
     const { c } = shield();

@@ -96,7 +96,10 @@ export class PrivacyUserListController<Item extends { toChannelMember(): Channel
       this._applyPageResponse(result.data, isFirstPage, page, isRefresh);
       return;
     }
-    runInAction(() => (this.state.loading = false));
+    runInAction(() => {
+      this.state.loading = false;
+      if (isFirstPage) this.state.loadFailed = true;
+    });
     if (!result.ok && result.msg) this.deps.toast(result.msg);
     if (isFirstPage && isRefresh) this.refreshController.finishRefresh('fail');
     else if (!isFirstPage) this.refreshController.finishLoad('fail');
@@ -111,6 +114,7 @@ export class PrivacyUserListController<Item extends { toChannelMember(): Channel
       state.currentPage = reply.page < 1 ? page : reply.page;
       state.hasMore = hasMore;
       if (isFirstPage) {
+        state.loadFailed = false;
         state.rows.replace(rows.map((row) => row.member));
         state.blockStates.clear();
       } else {

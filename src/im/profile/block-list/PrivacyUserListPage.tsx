@@ -26,6 +26,8 @@ const HelloWidget = observer(function HelloWidget({ controller: c, emptyText }: 
       refreshController={c.refreshController}
       rows={c.state.rows}
       emptyText={emptyText}
+      loadFailed={c.state.loadFailed}
+      onRetry={() => c.fetchFirstPage()}
       onRefresh={() => c.refreshList()}
       onLoad={() => c.loadMore()}
       actionTextFor={(row) => c.actionTextFor(row)}

@@ -5,6 +5,8 @@ import type { ChannelMemberModel } from '../../core/models/home-model/MyChannelM
 export class PrivacyUserListState {
   readonly rows = observable.array<ChannelMemberModel>([], { deep: false });
   loading = false;
+  /** The last first-page request failed. */
+  loadFailed = false;
   /** Block state by user id (0 for a row without one). */
   readonly blockStates = observable.map<bigint, boolean>();
   currentPage = 1;

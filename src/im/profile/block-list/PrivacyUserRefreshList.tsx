@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import type { RefreshListController } from '../../../ui/refresh/RefreshListController';
@@ -13,6 +14,9 @@ export interface PrivacyUserRefreshListProps {
   refreshController: RefreshListController;
   rows: readonly ChannelMemberModel[];
   emptyText: string;
+  /** The first page failed: an empty list shows the failure and this retry. */
+  loadFailed?: boolean;
+  onRetry?: () => unknown;
   onRefresh: () => unknown;
   onLoad: () => unknown;
   actionTextFor: (row: ChannelMemberModel) => string;
@@ -41,7 +45,7 @@ export const PrivacyUserRefreshList = observer(function PrivacyUserRefreshList(p
               <Row row={row} props={props} />
             </>
           ) : (
-            <div className={styles.empty}>{commentBuildEmpty(props.emptyText)}</div>
+            <div className={styles.empty}>{props.loadFailed ? <LoadFailedView onRetry={() => void (props.onRetry ?? props.onRefresh)()} /> : commentBuildEmpty(props.emptyText)}</div>
           )
         }
         onRefresh={() => void props.onRefresh()}
