@@ -42,6 +42,8 @@ async function firstPaint(browser: Browser, url: string): Promise<Paint> {
   try {
     const page = await throttledPage(context);
     await page.addInitScript(() => {
+      // the console as it was before the app's print hook, which shortens long texts
+      const report = console.debug.bind(console);
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (entry.name !== 'first-contentful-paint') continue;
@@ -51,7 +53,7 @@ async function firstPaint(browser: Browser, url: string): Promise<Paint> {
             .map((r) => new URL(r.name).pathname)
             .filter((p) => /\.m?js$/.test(p));
           const picture = document.querySelector('[data-testid="first-ad-page"] img') !== null;
-          console.debug(`first-paint ${JSON.stringify({ ms: entry.startTime, scripts, picture })}`);
+          report(`first-paint ${JSON.stringify({ ms: entry.startTime, scripts, picture })}`);
         }
       }).observe({ type: 'paint', buffered: true });
     });
