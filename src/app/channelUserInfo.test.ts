@@ -277,6 +277,16 @@ describe('feed tabs', () => {
     expect([h.controller.state.favoriteItems.length, h.controller._favoritesPagination.hasMore]).toEqual([0, true]);
   });
 
+  it('a first posts page answered 500 is marked failed with no rows; the retry loads it and clears the mark', async () => {
+    rest.fault('GET', '/api/square/users/2/posts', { status: 500, json: { message: 'down' } }, 1);
+    const h = opened({ id: 2 });
+    await loaded(h);
+    await vi.waitFor(() => expect(h.controller.feedHasLoadedFor(posts)).toBe(true));
+    expect([h.controller.feedLoadFailedFor(posts), h.controller.state.postItems.length]).toEqual([true, 0]);
+    await h.controller.refreshFeed(posts);
+    expect([h.controller.feedLoadFailedFor(posts), h.controller.state.postItems.length]).toEqual([false, 10]);
+  });
+
   it('an unreadable page fails without a toast', async () => {
     const h = opened({ id: 2 });
     await loaded(h);

@@ -191,6 +191,10 @@ export class ChannelUserInfoController implements Lifecycle {
     return this._paginationFor(tab).hasLoaded;
   }
 
+  feedLoadFailedFor(tab: UserProfileFeedTab): boolean {
+    return this._paginationFor(tab).loadFailed;
+  }
+
   _paginationFor(tab: UserProfileFeedTab): SquareFeedTabPagination {
     if (tab === UserProfileFeedTab.likes) return this._likesPagination;
     if (tab === UserProfileFeedTab.favorites) return this._favoritesPagination;
@@ -384,6 +388,7 @@ export class ChannelUserInfoController implements Lifecycle {
       const refused = this._handleFeedFetchResult(tab, result);
       const page = result.data;
       runInAction(() => {
+        pagination.loadFailed = !refused && !page;
         if (refused) {
           pagination.hasLoaded = true;
           this.#finishPullRefresh(tab, fromPullRefresh, true);

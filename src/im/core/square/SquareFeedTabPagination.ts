@@ -32,6 +32,7 @@ export class SquareFeedTabPagination {
     this.nextCursor = undefined;
     this.hasMore = true;
     this.hasLoaded = false;
+    this.loadFailed = false;
     this.items.clear();
   }
 

@@ -40,6 +40,7 @@ export const UserProfileFeedSection = observer(function UserProfileFeedSection({
         onLoadMore={() => controller.loadMoreFeed(tab)}
         isLoading={() => controller.feedIsLoadingFor(tab)}
         hasLoaded={() => controller.feedHasLoadedFor(tab)}
+        loadFailed={() => controller.feedLoadFailedFor(tab)}
         emptyText={PROFILE_FEED_EMPTY_TEXTS[tab]}
         customScrollParent={scrollParent}
       />
