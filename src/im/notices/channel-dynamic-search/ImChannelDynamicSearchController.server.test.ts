@@ -31,6 +31,21 @@ async function open(args: Record<string, unknown>, filled = 'fromType' in args) 
   return { controller, log };
 }
 
+describe('a failed first page', () => {
+  it.each([
+    ['the channel posts', { id: DOVI_CHANNEL.id, fromType: 1 }, POSTS],
+    ['the favourites', { fromType: 2 }, FAVORITES],
+  ] as const)('of %s is marked failed with no rows; the retry loads them and clears the mark', async (_name, args, path) => {
+    world.rest.fault('GET', path, { status: 500, json: { message: 'down' } }, 1);
+    const { controller } = await open(args, false);
+    await expect.poll(() => controller.state.loadFailed, { timeout: 20_000 }).toBe(true);
+    expect(controller.state.list).toEqual([]);
+    await controller.search();
+    expect(controller.state.loadFailed).toBe(false);
+    expect(controller.state.list.length).toBeGreaterThan(0);
+  });
+});
+
 describe('favourites', () => {
   it('open filled without typing; an empty submit asks page 1 again; a page answered as the last ends paging', async () => {
     const { controller, log } = await open({ fromType: 2 });

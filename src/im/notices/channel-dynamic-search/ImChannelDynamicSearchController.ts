@@ -73,7 +73,9 @@ export class ImChannelDynamicSearchController {
   async getChannelRecommended(): Promise<void> {
     const seq = ++this.#requestSeq;
     const reply = await this.#channelPosts({ limit: LIMIT, status: 1, title: this.state.keyword });
-    if (seq !== this.#requestSeq || !reply.ok) return;
+    if (seq !== this.#requestSeq) return;
+    runInAction(() => (this.state.loadFailed = !reply.ok));
+    if (!reply.ok) return;
     this.cursor = reply.data?.nextCursor ?? '';
     runInAction(() => (this.state.list = reply.data?.items ?? []));
     this.refreshController.resetFooter();
@@ -93,7 +95,9 @@ export class ImChannelDynamicSearchController {
   async getDynamicsFavorites(): Promise<void> {
     const seq = ++this.#requestSeq;
     const reply = await this.#favorites(1);
-    if (seq !== this.#requestSeq || !reply.ok) return;
+    if (seq !== this.#requestSeq) return;
+    runInAction(() => (this.state.loadFailed = !reply.ok));
+    if (!reply.ok) return;
     runInAction(() => (this.state.list = reply.data?.items ?? []));
     this.page = 1;
     this.refreshController.resetFooter();

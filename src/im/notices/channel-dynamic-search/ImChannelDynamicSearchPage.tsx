@@ -5,6 +5,7 @@ import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
 import { format as formatTime } from '../../../foundation/utils/TimeFormatter';
 import { ListEntrance, useListEntrance } from '../../../ui/animation/ListEntrance';
 import { PageFrame } from '../../../ui/page/PageFrame';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { w } from '../../../ui/screen/ScreenAdapter';
@@ -47,7 +48,9 @@ export const HelloWidget = observer(function HelloWidget({ c }: { c: ImChannelDy
       <ChannelSearchBar keyword={s.keyword} hint="搜索" onChange={(k) => c.setKeyword(k)} onSubmit={() => void c.search()} onCancel={() => c.cancel()} outlined />
       {s.list.length > 0 && <div className={styles.countLine} data-part="count-line">{`找到"${s.list.length}条"该频道相关的动态!`}</div>}
       <div className={styles.list}>
-        {s.list.length === 0 ? (
+        {s.list.length === 0 && s.loadFailed ? (
+          <LoadFailedView onRetry={() => void c.search()} />
+        ) : s.list.length === 0 ? (
           commentBuildEmpty('暂无数据')
         ) : (
           <RefreshList<DynamicsDetailsModel>

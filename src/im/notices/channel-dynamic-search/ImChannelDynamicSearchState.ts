@@ -6,6 +6,8 @@ export class ImChannelDynamicSearchState {
   /** 1 searches one channel's posts, any other value the favourites. */
   fromType = 1;
   list: DynamicsDetailsModel[] = [];
+  /** The last first-page request failed. */
+  loadFailed = false;
   channelId = 0;
 
   constructor() {

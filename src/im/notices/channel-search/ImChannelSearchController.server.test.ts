@@ -41,6 +41,21 @@ describe('channel search', () => {
     expect(world.queries(SEARCH).map((q) => q.scope)).toEqual([scope]);
   });
 
+  it('a search answered 500 is marked failed with no rows; the retry finds them and clears the mark, an empty submit clears it too', async () => {
+    world.rest.fault('GET', SEARCH, { status: 500, json: { message: 'down' } }, 1);
+    const { controller } = open();
+    controller.setKeyword(CHANNEL_SOCIAL_SEED.searchKeyword);
+    await controller.submit();
+    expect([controller.state.loadFailed, controller.state.list.length]).toEqual([true, 0]);
+    await controller.getChannelRecommended();
+    expect([controller.state.loadFailed, controller.state.list.length]).toEqual([false, 20]);
+    world.rest.fault('GET', SEARCH, { status: 500, json: { message: 'down' } }, 1);
+    await controller.submit();
+    controller.setKeyword('');
+    await controller.submit();
+    expect([controller.state.loadFailed, controller.state.list.length]).toEqual([false, 0]);
+  });
+
   it('opens empty with no request; an empty submit empties the list silently, an empty pull asks for a keyword', async () => {
     const { controller, log } = open();
     controller.setKeyword(CHANNEL_SOCIAL_SEED.searchKeyword);

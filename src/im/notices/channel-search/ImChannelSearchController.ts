@@ -51,7 +51,10 @@ export class ImChannelSearchController {
   submit(): Promise<void> {
     if (this.state.keyword === '') {
       this.#requestSeq++;
-      runInAction(() => (this.state.list = []));
+      runInAction(() => {
+        this.state.list = [];
+        this.state.loadFailed = false;
+      });
       return Promise.resolve();
     }
     return this.getChannelRecommended();
@@ -62,7 +65,9 @@ export class ImChannelSearchController {
     if (s.keyword === '') return this.deps.toast(KEYWORD_EMPTY);
     const seq = ++this.#requestSeq;
     const reply = await this.#fetch(1);
-    if (seq !== this.#requestSeq || !reply.ok) return;
+    if (seq !== this.#requestSeq) return;
+    runInAction(() => (s.loadFailed = !reply.ok));
+    if (!reply.ok) return;
     runInAction(() => (s.list = reply.data?.list ?? []));
     this.page = 1;
     this.refreshController.resetFooter();

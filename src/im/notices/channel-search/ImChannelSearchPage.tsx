@@ -4,6 +4,7 @@ import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
 import { ListEntrance, useListEntrance } from '../../../ui/animation/ListEntrance';
 import { PageFrame } from '../../../ui/page/PageFrame';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { RefreshHeader } from '../../../ui/refresh/RefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { w } from '../../../ui/screen/ScreenAdapter';
@@ -41,7 +42,9 @@ export const HelloWidget = observer(function HelloWidget({ c }: { c: ImChannelSe
     <div className={styles.panel}>
       <ChannelSearchBar keyword={s.keyword} hint="请搜索频道名称" onChange={(k) => c.setKeyword(k)} onSubmit={() => void c.submit()} onCancel={() => c.cancel()} />
       <div className={styles.list}>
-        {s.list.length === 0 ? (
+        {s.list.length === 0 && s.loadFailed ? (
+          <LoadFailedView onRetry={() => void c.getChannelRecommended()} />
+        ) : s.list.length === 0 ? (
           commentBuildEmpty('暂时没有相关频道')
         ) : (
           <RefreshList<RecommendedModel>

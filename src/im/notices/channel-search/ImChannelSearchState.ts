@@ -4,6 +4,8 @@ import type { RecommendedModel } from '../../core/models/home-model/ChannelRecom
 export class ImChannelSearchState {
   keyword = '';
   list: RecommendedModel[] = [];
+  /** The last first-page request failed. */
+  loadFailed = false;
   scope = 'official';
 
   constructor() {
