@@ -92,7 +92,21 @@ describe('a call whose caller is cut off from the RTC signalling', () => {
       expect(await records(a.page)).toEqual(Array.from({ length: calls }, () => expect.stringMatching(/^通话时长 \d\d:\d\d$/)));
       expect(await records(b.page), cut).toEqual([]);
     }
+
+    // A vanishes without a word: its page closes and the stand-in never tells B. B hears no media
+    // any more: it shows the weak network, then the weak-network span ends its call.
+    await press(a.page, '呼叫');
+    await expect.poll(() => phaseOf(b.page), LONG).toBe('ringing');
+    await press(b.page, '接听');
+    for (const page of [a.page, b.page]) await expect.poll(() => phaseOf(page), LONG).toBe('connected');
+    await expect.poll(() => durationOf(b.page), LONG).toBeGreaterThanOrEqual(2);
+    await control('hideDepartures', { uid: uidA, on: true });
     await a.page.context().close();
+    const status = b.page.locator('[data-route="/singleCallPage"] [data-testid="call-status"]').last();
+    await expect.poll(() => status.textContent(), LONG).toBe('网络不稳定...');
+    await suite.shot(b.page, 'peer-vanished-weak-network');
+    await expect.poll(() => phaseOf(b.page), { timeout: 100_000, interval: 500 }).toBe('ended');
+    await control('hideDepartures', { uid: uidA, on: false });
     await b.page.context().close();
   }, 600_000);
 });

@@ -11,6 +11,7 @@
  *   rtc.dropFrames(uid, true);                          // every frame from and to uid is dropped, its sockets stay open
  *   rtc.closeConnection(uid, { refuseRejoin: true });   // closes the sockets of uid; its later joins are refused until allowed
  *                                                       // (`unseen: true`: the others are not told, its presence stays)
+ *   rtc.hideDepartures(uid, true);                      // a later departure of uid is not told to the others either
  *   rtc.log                                             // what it received and did, in order
  *   await rtc.stop();
  *
@@ -60,6 +61,7 @@ export class RtcServer {
   readonly #banned = new Set<number>();
   readonly #muted = new Set<number>();
   readonly #refused = new Set<number>();
+  readonly #hiddenDepartures = new Set<number>();
 
   private constructor(
     private readonly wss: WebSocketServer,
@@ -154,6 +156,13 @@ export class RtcServer {
       }
       ws.close(4003, 'closed by control');
     }
+  }
+
+  /** While `on`, a departure of `uid` is not told to the others and its presence stays, as when its link dies unnoticed. */
+  hideDepartures(uid: number, on: boolean): void {
+    if (on) this.#hiddenDepartures.add(uid);
+    else this.#hiddenDepartures.delete(uid);
+    this.log.push(`${on ? 'hide' : 'show'} departures ${uid}`);
   }
 
   allowRejoin(uid: number): void {
@@ -337,6 +346,10 @@ export class RtcServer {
     if (!member) return;
     this.#members.delete(ws);
     this.#clearTimers(member);
+    if (this.#hiddenDepartures.has(member.uid)) {
+      this.log.push(`left ${member.channel} ${member.uid} ${reason} unseen`);
+      return;
+    }
     const members = this.#channels.get(member.channel);
     if (members?.get(member.uid) === member) members.delete(member.uid);
     if (members?.size === 0) this.#channels.delete(member.channel);

@@ -7,6 +7,7 @@
  *   POST /__control/rtc/closeConnection  { uid, refuseRejoin?, unseen? }  closes the connection of `uid`; with refuseRejoin its joins
  *                                        are refused; with unseen the others are not told and its presence stays
  *   POST /__control/rtc/allowRejoin      { uid }                its joins are admitted again
+ *   POST /__control/rtc/hideDepartures   { uid, on }            while on, a departure of `uid` is not told to the others
  *   POST /__control/rtc/log              {}        → { log } (joins, renewals, expiries, failures)
  */
 import { controlRoute, type ControlBody } from '../rest-server/controlRoutes';
@@ -34,6 +35,11 @@ export function registerRtcControlRoutes(rest: RestServer, rtc: RtcServer): void
   controlRoute(rest, `${RTC_CONTROL_PREFIX}/closeConnection`, (body) => {
     for (const key of ['refuseRejoin', 'unseen'] as const) if (body[key] !== undefined && typeof body[key] !== 'boolean') throw new Error(`"${key}" must be true or false`);
     rtc.closeConnection(uidOf(body), { refuseRejoin: body.refuseRejoin === true, unseen: body.unseen === true });
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${RTC_CONTROL_PREFIX}/hideDepartures`, (body) => {
+    if (typeof body.on !== 'boolean') throw new Error('"on" must be true or false');
+    rtc.hideDepartures(uidOf(body), body.on);
     return RestServer.ok(null);
   });
   controlRoute(rest, `${RTC_CONTROL_PREFIX}/allowRejoin`, (body) => {
