@@ -83,6 +83,15 @@ describe('contact search', () => {
     expect(names(c)).toEqual(['阿二', '小三']);
   });
 
+  it('a first list answered 500 is marked failed with no rows; the retry lists them and clears the mark', async () => {
+    rest.fault('GET', '/api/contact/search', { status: 500, json: { message: 'down' } }, 1);
+    const { c } = search();
+    await c.getContactList(true);
+    expect([c.state.loadFailed, names(c)]).toEqual([true, []]);
+    await c.getContactList(true);
+    expect([c.state.loadFailed, names(c)]).toEqual([false, ['阿二', '小三']]);
+  });
+
   it('a tap opens the one-to-one chat; missing fields give "" and 0', async () => {
     const { c, jumps } = search();
     await c.getContactList(true);

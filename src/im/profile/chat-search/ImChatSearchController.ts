@@ -43,7 +43,9 @@ export class ImChatSearchController implements Lifecycle {
     const seq = ++this.#requestSeq;
     const params = all ? undefined : { keyword: this.state.keyword };
     const result = await this.deps.rest.get(ApiConfig.contactSearch, { params, fromJson: readContacts });
-    if (seq !== this.#requestSeq || !result.ok || !result.data) return;
+    if (seq !== this.#requestSeq) return;
+    runInAction(() => (this.state.loadFailed = !result.ok));
+    if (!result.ok || !result.data) return;
     const rows = result.data;
     runInAction(() => (this.state.results = rows));
   }

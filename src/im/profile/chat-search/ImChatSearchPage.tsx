@@ -6,6 +6,7 @@ import { commentBuildEmpty } from '../../../foundation/routines/CommentEmpty';
 import { ListEntrance, useListEntrance } from '../../../ui/animation/ListEntrance';
 import { NftBadgeIcon } from '../../../ui/animation/NftBadgeIcon';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
+import { LoadFailedView } from '../../../ui/refresh/LoadFailedView';
 import { PageFrame } from '../../../ui/page/PageFrame';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import type { ImContactUserModel } from '../../core/models/user-contact/ImContactUserModel';
@@ -31,6 +32,7 @@ function ContactRow({ c, contact, index, entrance }: { c: ImChatSearchController
 const Results = observer(function Results({ c }: { c: ImChatSearchController }) {
   const entrance = useRef(new ListEntrance({ offset: 50, stagger: 50, duration: 350 })).current;
   const rows = c.state.results;
+  if (rows.length === 0 && c.state.loadFailed) return <LoadFailedView onRetry={() => void c.getContactList(c.state.keyword === '')} />;
   if (rows.length === 0) return <div className={styles.empty} data-part="contact-empty">{commentBuildEmpty()}</div>;
   return (
     <div className={styles.list} data-part="contact-list">

@@ -5,6 +5,8 @@ import type { ImContactUserModel } from '../../core/models/user-contact/ImContac
 export class ImChatSearchState {
   keyword = '';
   results: ImContactUserModel[] = [];
+  /** The last request failed. */
+  loadFailed = false;
 
   constructor() {
     makeAutoObservable(this);
