@@ -142,7 +142,7 @@ describe('searching', () => {
     await c.confirmSearch('没有这个词');
     await c.confirmSearch('没有这个词');
     expect(stand.queriesTo(SEARCH)).toHaveLength(2);
-    expect(c.state.results).toHaveLength(0);
+    expect([c.state.results.length, c.searchFeedLoadFailed]).toEqual([0, false]);
   });
 
   it('load-more ends successful while there is more, failed by the page', async () => {
@@ -157,11 +157,13 @@ describe('searching', () => {
     expect([refresh.log.at(-1), c.state.results.length, side.toasts.at(-1)]).toEqual(['load:fail', shown, '搜索失败']);
   });
 
-  it('a failed first page leaves the list empty, loaded, and the refresh failed', async () => {
+  it('a failed first page leaves the list empty, loaded, marked failed, and the refresh failed; the retry clears the mark', async () => {
     const c = await page();
     stand.rest.fault('GET', SEARCH, RestServer.ok(null, 5001, '搜索失败'), 1);
     await c.confirmSearch('周末');
-    expect([c.state.results.length, c.searchFeedHasLoaded, c.searchFeedIsLoading, refresh.log.at(-1)]).toEqual([0, true, false, 'refresh:fail']);
+    expect([c.state.results.length, c.searchFeedHasLoaded, c.searchFeedIsLoading, c.searchFeedLoadFailed, refresh.log.at(-1)]).toEqual([0, true, false, true, 'refresh:fail']);
+    await c.refreshSearchResults();
+    expect(c.searchFeedLoadFailed).toBe(false);
   });
 
   it('clearing the box leaves the results: paging and footer reset', async () => {

@@ -97,6 +97,10 @@ export class SearchRecordController {
     return this._searchPagination.hasLoaded;
   }
 
+  get searchFeedLoadFailed(): boolean {
+    return this._searchPagination.loadFailed;
+  }
+
   get isShowingSearchResults(): boolean {
     return this.state.activeKeyword !== '';
   }
@@ -155,6 +159,7 @@ export class SearchRecordController {
       runInAction(() => {
         if (page) pagination.applyFirstResponse(page);
         pagination.hasLoaded = true;
+        pagination.loadFailed = !page;
       });
       this.refreshController.finishRefresh(page ? 'success' : 'fail');
       if (page) this.refreshController.resetFooter();

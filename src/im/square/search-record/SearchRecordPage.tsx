@@ -72,6 +72,7 @@ export const HelloWidget = observer(function HelloWidget({ controller }: { contr
         onLoadMore={() => controller.loadMoreSearchResults()}
         isLoading={() => controller.searchFeedIsLoading}
         hasLoaded={() => controller.searchFeedHasLoaded}
+        loadFailed={() => controller.searchFeedLoadFailed}
         emptyText={SEARCH_EMPTY_TEXT}
       />
     );

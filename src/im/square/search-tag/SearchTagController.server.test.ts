@@ -127,10 +127,12 @@ describe('the feed', () => {
     expect(asked(tagA.id)).toEqual([{ limit: '10' }, { limit: '10', keyword: '徒步' }, { limit: '10' }]);
   });
 
-  it('a failed first page keeps the feed empty, loaded, the refresh failed', async () => {
+  it('a failed first page keeps the feed empty, loaded, marked failed, the refresh failed; the retry clears the mark', async () => {
     stand.rest.fault('GET', feedPath(tagA.id), RestServer.ok(null, 4004, '内容不存在'), 1);
     const c = await page({ tag: tagA.name, tagId: tagA.id });
-    expect([c.state.posts.length, c.tagFeedHasLoaded, refresh.log.at(-1), side.toasts.at(-1)]).toEqual([0, true, 'refresh:fail', '内容不存在']);
+    expect([c.state.posts.length, c.tagFeedHasLoaded, c.tagFeedLoadFailed, refresh.log.at(-1), side.toasts.at(-1)]).toEqual([0, true, true, 'refresh:fail', '内容不存在']);
+    await c.refreshTagFeed();
+    expect([c.state.posts.length, c.tagFeedLoadFailed]).toEqual([10, false]);
   });
 });
 

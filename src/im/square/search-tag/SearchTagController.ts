@@ -97,6 +97,10 @@ export class SearchTagController {
     return this._tagPagination.hasLoaded;
   }
 
+  get tagFeedLoadFailed(): boolean {
+    return this._tagPagination.loadFailed;
+  }
+
   get isShowingSearchResults(): boolean {
     return this.state.searchKeyword !== '';
   }
@@ -146,6 +150,7 @@ export class SearchTagController {
       runInAction(() => {
         if (page) pagination.applyFirstResponse(page);
         pagination.hasLoaded = true;
+        pagination.loadFailed = !page;
       });
       if (!page) {
         this.refreshController?.finishRefresh('fail');

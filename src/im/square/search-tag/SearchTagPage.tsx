@@ -47,6 +47,7 @@ export function HelloWidget({ controller }: { controller: SearchTagController })
           onLoadMore={() => controller.loadMoreTagFeed()}
           isLoading={() => controller.tagFeedIsLoading}
           hasLoaded={() => controller.tagFeedHasLoaded}
+          loadFailed={() => controller.tagFeedLoadFailed}
           emptyText={SEARCH_EMPTY_TEXT}
         />
       </div>
