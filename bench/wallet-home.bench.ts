@@ -3,11 +3,13 @@
 // - the time until the card and the first screen of rows show the balances read from the chain,
 //   with 1,000 watched tokens (half of them real contracts) against 3;
 // - the slowest 5 % of frames while a wheel gesture scrolls the 1,000 rows, against a plain list
-//   (no script, no virtualisation) of the same rows on the same page.
-import { mkdtempSync, rmSync } from 'node:fs';
+//   (no script, no virtualisation) of the same rows on the same page;
+// - a start of the app with 3 tokens, the skip tap on the launch banner as soon as it shows, until
+//   the card and the rows with their balances, against a static page's first paint.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createPublicClient, erc20Abi, formatUnits, getAddress, http, type Address } from 'viem';
 import { DBManager } from '../src/wallet/core/db/DBManager';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
@@ -24,6 +26,7 @@ const ROUNDS = 5;
 const SCROLL_ROUNDS = 3;
 const WATCHED = 997;
 const PASS = 'abc12345';
+const STATIC_PAGE = 'bench-static.html';
 
 type Hooks = { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 
@@ -105,6 +108,73 @@ async function openHome(lane: Lane, profile: Profile): Promise<{ ms: number; pag
   return { ms: Number((await ready).text().slice('home-ready '.length)), page };
 }
 
+/**
+ * A start of the app in the profile (its stored balances cleared first) on a fresh throttled page:
+ * the page itself taps the launch banner's skip button as soon as it shows with its picture, and
+ * reports the milliseconds from that tap until the home's card shows and every row on screen
+ * holds its balance read from the chain.
+ */
+async function skipToHome(lane: Lane, profile: Profile): Promise<number> {
+  await runAppStatements(profile.context, lane, DBManager.fileName, "UPDATE tokens SET balance = '0'", []);
+  const page = await throttledPage(profile.context);
+  try {
+    await page.addInitScript(
+      ({ expected, rows }) => {
+        // the console as it was before the app's print hook
+        const report = console.debug.bind(console);
+        let tapped: number | undefined;
+        const check = () => {
+          if (tapped === undefined) {
+            const skip = document.querySelector<HTMLElement>('[data-testid="first-ad-skip"]');
+            const picture = document.querySelector<HTMLImageElement>('[data-testid="first-ad-page"] img');
+            if (skip && picture?.complete && picture.naturalWidth > 0) {
+              tapped = performance.now();
+              skip.click();
+            }
+          } else {
+            const name = document.querySelector('[data-route="/walletHome"] [data-testid="wallet-card"] [data-testid="wallet-name"]')?.textContent;
+            const onScreen = [...document.querySelectorAll('[data-route="/walletHome"] [data-testid="token-row"]')].filter((r) => {
+              const box = r.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight;
+            });
+            const read = onScreen.every((r) => r.querySelector('[data-part="balance"]')?.textContent === expected[r.getAttribute('data-symbol') ?? '']);
+            if (name && onScreen.length >= Math.min(rows, 4) && read) {
+              report(`skip-home ${performance.now() - tapped}`);
+              return;
+            }
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      },
+      { expected: profile.expected, rows: profile.rows },
+    );
+    const ready = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('skip-home '), timeout: 120_000 });
+    await page.goto(lane.appUrl);
+    return Number((await ready).text().slice('skip-home '.length));
+  } finally {
+    await page.close();
+  }
+}
+
+/** A static page's first contentful paint from navigation, on a fresh throttled profile. */
+async function staticFirstPaint(browser: Browser, url: string): Promise<number> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await throttledPage(context);
+    await page.addInitScript(() => {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') console.debug(`static-paint ${entry.startTime}`);
+      }).observe({ type: 'paint', buffered: true });
+    });
+    const mark = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('static-paint '), timeout: 60_000 });
+    await page.goto(url);
+    return Number((await mark).text().slice('static-paint '.length));
+  } finally {
+    await context.close();
+  }
+}
+
 /** Waits until no chain request has been under way for a while: the long list's reads are done. */
 async function chainQuiet(page: Page, chainUrl: string): Promise<void> {
   let open = 0;
@@ -176,6 +246,7 @@ async function measure(): Promise<BenchResult[]> {
   const appDist = mkdtempSync(join(tmpdir(), 'wallet-home-'));
   try {
     await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: appDist });
+    writeFileSync(join(appDist, STATIC_PAGE), '<!doctype html><meta charset="utf-8"><title>static</title><p>Dovi Brakon</p>');
     const server = await serveApp({ outDir: appDist, port: 0 });
     await stack.allowAppOrigins(server.origins);
     const info = stack.info();
@@ -206,6 +277,10 @@ async function measure(): Promise<BenchResult[]> {
       };
       const [longMs, shortMs] = await interleavedMedians(ROUNDS, [() => opened(long), () => opened(short)]);
 
+      // the first start shows the banner's picture only once downloaded; the later ones from its cache file
+      await skipToHome(lane, short);
+      const [skipMs, staticMs] = await interleavedMedians(ROUNDS, [() => skipToHome(lane, short), () => staticFirstPaint(browser, new URL(STATIC_PAGE, server.url).href)]);
+
       const { page } = await openHome(lane, long);
       await chainQuiet(page, lane.chainUrl);
       const frames = await scrollFrames(page);
@@ -222,6 +297,12 @@ async function measure(): Promise<BenchResult[]> {
           ratio: frames.home / frames.plain,
           goal: 2,
           detail: `(${frames.home.toFixed(1)} ms vs ${frames.plain.toFixed(1)} ms, median of ${SCROLL_ROUNDS})`,
+        },
+        {
+          name: `skip tap on the launch ad → wallet home card and rows, 3 tokens / a static page's first paint (${CPU_THROTTLE}× CPU throttling)`,
+          ratio: skipMs! / staticMs!,
+          goal: 5,
+          detail: `(${skipMs!.toFixed(0)} ms vs ${staticMs!.toFixed(0)} ms, median of ${ROUNDS})`,
         },
       ];
     } finally {
