@@ -11,11 +11,17 @@ import { ImChatSearchPage } from './ImChatSearchPage';
 
 let rest: RestServer;
 let dio: DioManager;
+/** The next request without a keyword (the opening list) answers 500. */
+let openingDown = false;
 
 beforeAll(async () => {
   rest = await RestServer.start(TEST_SIGNING);
   rest.route('GET', '/api/contact/search', (req) => {
     const keyword = typeof req.query.keyword === 'string' ? req.query.keyword : undefined;
+    if (openingDown && keyword === undefined) {
+      openingDown = false;
+      return { status: 500, json: { message: 'down' } };
+    }
     const rows = keyword === undefined ? [{ display_name: '阿二', contact_uid: 'p2', contact_user_id: 2, nft_type: 2 }] : [];
     return { json: { code: 0, msg: 'ok', data: rows } };
   });
@@ -59,4 +65,14 @@ it('typing follows the field, submitting searches, and no results show the empty
   expect(view.container.querySelector('[data-part="contact-empty"]')).not.toBeNull();
   fireEvent.click(screen.getByText('取消'));
   expect(field.value).toBe('');
+});
+
+it('a first list that failed shows the failure in place of the empty block; its retry lists the contacts', async () => {
+  openingDown = true;
+  const { view } = open();
+  expect((await screen.findByRole('alert')).textContent).toContain('加载失败');
+  expect(view.container.querySelector('[data-part="contact-empty"]')).toBeNull();
+  fireEvent.click(screen.getByText('点击重试'));
+  await screen.findByText('阿二');
+  expect(screen.queryByRole('alert')).toBeNull();
 });
