@@ -4,7 +4,8 @@
  * "Authorization" header.
  *
  *   const ids = IdentityBackend.install(rest, im, { rpcUrl, identityNft });
- *   ids.addNormal({ address, uid, token })               // a kind 1 record (user ids from 1)
+ *   ids.addNormal({ address, uid, token })               // a kind 1 record (user ids from 1), with its profile
+ *                                                         // for GET "/api/user/:uid" when the entry routes hold none
  *   ids.addOnChain({ userId, tokenId })                   // a kind 2 record, uid "nft_" + user id
  *   ids.expire(userId)                                    // its token answers 10207 from now on
  *
@@ -116,7 +117,7 @@ export class IdentityBackend {
 
   addNormal(options: { address: string; uid?: string; token?: string; nickname?: string }): IdentityRow {
     const userId = this.#nextUserId++;
-    return this.#fresh({
+    const row = this.#fresh({
       userId,
       kind: 1,
       uid: options.uid ?? `user_${userId}`,
@@ -127,6 +128,28 @@ export class IdentityBackend {
       bio: '',
       address: options.address,
     });
+    this.#profileFor(row);
+    return row;
+  }
+
+  /** GET "/api/user/:uid" answers a kind 1 record under its id and uid, unless a profile stands there already. */
+  #profileFor(row: IdentityRow): void {
+    const users = this.#rest ? EntryBackend.of(this.#rest)?.users : undefined;
+    if (!users || users.has(String(row.userId)) || users.has(row.uid)) return;
+    const profile = {
+      id: row.userId,
+      uid: row.uid,
+      nickname: row.nickname,
+      avatar: row.avatar,
+      bio: row.bio,
+      nft_type: 1,
+      nft_id: row.nftId,
+      wallet_address: row.address.toLowerCase(),
+      remark: '',
+      is_friend: false,
+    };
+    users.set(String(row.userId), profile);
+    users.set(row.uid, profile);
   }
 
   addOnChain(options: { tokenId: bigint; userId?: number; nickname?: string }): IdentityRow {
