@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AppRootView } from './AppRootView';
-import { arrivedOf } from './arrivingApp';
+import { arrivedOf } from './arrivedApp';
 import type { DoviApp } from './createApp';
 
 export { INITIAL_ROUTE } from './launchRoute';

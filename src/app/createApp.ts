@@ -76,7 +76,7 @@ import '../foundation/routines/entryServices';
 import { S3UploadManager } from '../foundation/upload/S3UploadManager';
 import { uploadFilesOf } from '../foundation/upload/uploadFiles';
 import { nodeUploadAgents } from '../foundation/upload/uploadTransport';
-import { imRoutes } from '../im/imRoutes';
+import { imTypePageRoute } from '../im/home/imTypeRoute';
 import { LoginRoutines } from '../foundation/routines/LoginRoutines';
 import '../foundation/routines/loginServices';
 import type { CallGuardPort } from '../foundation/routines/loginPorts';
@@ -448,7 +448,7 @@ export class DoviApp implements AppServices, StartupServices, LaunchedApp {
       dialogs: this.dialogs,
       sheets: this.sheets,
       clipboard: this.clipboard,
-      imTypeRoute: () => imRoutes(this).find((route) => route.name === '/imTypePage'),
+      imTypeRoute: () => imTypePageRoute(this),
       overlay: this.rootOverlay,
       lifecycle: this.lifecycle,
     });

@@ -79,6 +79,7 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   #rest: LaunchRest | undefined;
   #restLoad: Promise<void> | undefined;
   #walletCheck: WalletCheck | undefined;
+  #pagesIn: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly platform: LaunchPlatform,
@@ -158,6 +159,15 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   provideApp(app: LaunchedApp): void {
     this.#builtApp ??= app;
     this.#provideApp(app);
+  }
+
+  /** The app's route table, loaded after its services while the start-up sequence goes on. */
+  routesArriving(arrival: Promise<unknown>): void {
+    this.#pagesIn = arrival;
+  }
+
+  async pagesReady(): Promise<void> {
+    await this.#pagesIn;
   }
 
   startupCompleted(result?: StartupResult): void {

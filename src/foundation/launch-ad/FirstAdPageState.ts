@@ -136,6 +136,8 @@ export interface FirstAdServices {
   started?: Promise<void>;
   /** What the start's wallet check found, once the sequence has completed. */
   walletCheck?(): WalletCheck | undefined;
+  /** Resolves once the pages the launch page leaves for can be opened. */
+  pagesReady?(): Promise<void>;
 }
 
 /**
@@ -154,7 +156,7 @@ export function firstAdDeps(services: FirstAdServices): FirstAdDeps {
     storage,
     store: launchAdFiles,
     lifecycle,
-    nextPage: started ? () => void started.then(leave) : leave,
+    nextPage: started ? () => void started.then(() => services.pagesReady?.()).then(leave) : leave,
     openUrl: defaultOpen,
   };
 }
