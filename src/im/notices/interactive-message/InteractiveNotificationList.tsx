@@ -22,6 +22,8 @@ export const InteractiveNotificationList = observer(function InteractiveNotifica
   const [box, boxHeight] = useBoxHeight();
   const tab = c.state.tabs[tabIndex]!;
   const items = tab.items.slice();
+  // read here, not in the row, so that a change draws the list again
+  const { loading, loadFailed } = tab;
   const fillHeight = boxHeight > 0 ? boxHeight : FALLBACK_HEIGHT;
   const data: Entry[] = items.length > 0 ? items : [FILL];
   return (
@@ -33,9 +35,9 @@ export const InteractiveNotificationList = observer(function InteractiveNotifica
         computeItemKey={(_i, item) => (item === FILL ? 'fill' : `${item.id}`)}
         itemContent={(i, item) =>
           item === FILL ? (
-            tab.loading ? (
+            loading ? (
               <InteractiveNotificationListSkeleton height={fillHeight} />
-            ) : tab.loadFailed ? (
+            ) : loadFailed ? (
               <LoadFailedView onRetry={() => void c.refreshList(tabIndex)} />
             ) : (
               <div style={{ height: fillHeight }}>{commentBuildEmpty('暂无互动通知')}</div>
