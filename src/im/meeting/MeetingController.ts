@@ -3,15 +3,14 @@ import { action, makeObservable, observable, reaction, runInAction, type IReacti
 import { Get } from '../../foundation/container';
 import type { DioManager } from '../../foundation/http/DioManager';
 import { logger } from '../../foundation/logger';
-import { RtcConnectionChangedReason, RtcConnectionState, type RtcConnection } from '../../platform/rtc/contract';
+import type { RtcConnection, RtcConnectionChangedReason, RtcConnectionState } from '../../platform/rtc/contract';
 import type { RtmLinkStateEvent } from '../../platform/rtm';
 import type { JoinMeetingArgs, MeetingSession } from '../../foundation/routines/entryPorts';
-import { chatMessageOf, type ChatMessage } from './ChatMessage';
+import type { ChatMessage } from './ChatMessage';
 import { compareChatMessages, handleChatHistoryRequest, handleChatHistorySync, publishChatHistoryRequest, sendChat, type MeetingChatEnv } from './meetingChat';
 import { RtcVideoSurface, ScreenSharePanel } from './MeetingVideoViews';
-import { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
+import type { JoinMeetingModel } from '../core/models/meeting/JoinMeetingModel';
 import { MeetingMember } from './MeetingMember';
-import { isBenignMeetingLifecycleError } from './meetingLifecycleErrors';
 import type { KeepAliveManager } from './KeepAliveManager';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle';
 import type { OverlayEntry } from '../../ui/overlay/RootOverlay';
@@ -50,14 +49,12 @@ import {
   type MeetingControlEnv,
 } from './meetingHostControl';
 import {
-  CREDENTIAL_FAILURE_TEXT,
   exitMeetingDueToCredentialFailure,
   fetchJoinMeetingModelQuietly,
   refreshAllMeetingTokensOnRtcWillExpire,
   restoreLocalRtcMediaAfterReconnect,
   runTransportRecovery,
   scheduleRtmLinkRecovery,
-  TOKEN_EVENT_DEBOUNCE_MS,
   type MeetingRecoveryEnv,
 } from './meetingTransportRecovery';
 import {
@@ -72,12 +69,36 @@ import {
 import type { RecordMeetingModel } from '../core/models/meeting/RecordMeetingModel';
 import {
   applyRemoteMemberProfileFromRtm,
-  buildLocalMemberExtra,
   handleMemberSnapshotRequest,
   patchMemberFromModel,
   publishMemberSnapshotRequest,
   publishMemberStateSync,
 } from './meetingMemberSync';
+import {
+  bindRtcCallbacks,
+  bindRtmCallbacks,
+  onRtcConnectionStateChanged,
+  onUserJoined,
+  onUserOffline,
+  updateRemoteStreamsForLayout,
+  type MeetingRtcEventsEnv,
+} from './meetingRtcEvents';
+import {
+  beginMeetingTeardown,
+  cancelSessionTimers,
+  endMeeting,
+  exitMeetingPage,
+  initializeRtc,
+  joinMeeting,
+  leaveMeeting,
+  notifyMeetingServer,
+  publishUserJoined,
+  releaseResources,
+  resetMeetingControlStateOnLeave,
+  startTransports,
+  type MeetingSessionEnv,
+} from './meetingSession';
+import { formatMeetingDuration, MeetingSessionClock } from './meetingSessionClock';
 
 /** The navigator as the meeting's exit sees it. */
 export interface MeetingNavigator {
@@ -130,37 +151,9 @@ export interface MeetingControllerDeps {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export const DETAIL_POLL_MS = 60_000;
-/** How long an offline member's row stays, so a quick rejoin keeps it. */
-export const OFFLINE_REMOVAL_MS = 1000;
-/** RTC uids from here on are not members (server-side streams). */
-const FIRST_NON_MEMBER_UID = 9_000_000;
-export const KICKED_TOAST = '您已被移出会议';
-export const MEETING_PAGE_ROUTE = '/imAgoraMeetingPage';
-const CREDENTIAL_REASONS: ReadonlySet<RtcConnectionChangedReason> = new Set([
-  RtcConnectionChangedReason.tokenExpired,
-  RtcConnectionChangedReason.invalidToken,
-  RtcConnectionChangedReason.rejectedByServer,
-]);
-
-/** Takes the known keys of a member report into a row. */
-function applyProfile(row: MeetingMember, profile: Record<string, unknown>): void {
-  if (typeof profile.nickname === 'string') row.name = profile.nickname;
-  if (typeof profile.avatar === 'string') row.avatar = profile.avatar;
-  if (typeof profile.mic_on === 'boolean') row.isAudioMuted = !profile.mic_on;
-  if (typeof profile.camera_on === 'boolean') row.isCameraOff = !profile.camera_on;
-  if (typeof profile.screen_sharing === 'boolean') row.isScreenSharing = profile.screen_sharing;
-}
-
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** Remaining seconds as "mm:ss", or "hh:mm:ss" from one hour. */
-export function formatMeetingDuration(seconds: number): string {
-  const hours = Math.floor(seconds / 3600);
-  const minutes = Math.floor((seconds % 3600) / 60);
-  const rest = `${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
-  return hours < 1 ? rest : `${twoDigits(hours)}:${rest}`;
-}
+export { DETAIL_POLL_MS, formatMeetingDuration } from './meetingSessionClock';
+export { KICKED_TOAST, OFFLINE_REMOVAL_MS } from './meetingRtcEvents';
+export { MEETING_PAGE_ROUTE } from './meetingSession';
 
 /**
  * The live meeting: joins RTC and RTM at once, keeps the clock and the detail poll, and tears
@@ -256,14 +249,13 @@ export class MeetingController implements MeetingSession {
   _rtmLinkRecoveryTimer: ReturnType<typeof setTimeout> | undefined;
   _teardownStarted = false;
   #disposeShareWatcher: IReactionDisposer | undefined;
-  #countdownTimer: ReturnType<typeof setInterval> | undefined;
-  #meetingInfoPollTimer: ReturnType<typeof setInterval> | undefined;
-  #billingSnapshotSent = false;
+  readonly #clock: MeetingSessionClock;
   readonly #deps: MeetingControllerDeps;
 
   constructor(deps: MeetingControllerDeps) {
     this.#deps = deps;
     this._sentChatMessageIds = deps.sentChatMessageIds ?? new Set<string>();
+    this.#clock = new MeetingSessionClock(this, { dio: deps.dio, rtm: () => this.#rtm, toast: (text, durationMs) => deps.toast?.(text, durationMs) });
     makeObservable(this, {
       members: observable,
       remainingSeconds: observable,
@@ -302,10 +294,6 @@ export class MeetingController implements MeetingSession {
       onChatSheetClosed: action,
       markChatAsRead: action,
     });
-  }
-
-  get #inMeeting(): boolean {
-    return this.#deps.flag.isInMeeting;
   }
 
   /** The process-wide in-meeting flag. */
@@ -563,446 +551,116 @@ export class MeetingController implements MeetingSession {
     });
   }
 
-  async joinMeeting(args: JoinMeetingArgs): Promise<void> {
-    this.args = args;
-    this.appId = args.appId;
-    this.meetingId = args.meetingId;
-    this.channelId = args.channelName;
-    this.meetingNo = args.meetingNo;
-    this.meetingTitle = args.title;
-    this.localUid = args.rtcUid;
-    this.rtcScreenShareUid = args.rtcUid;
-    this.localUserId = args.rtmUserId;
-    this.localName = args.displayName;
-    this.isHost = args.isHost;
-    this.hostUid = args.hostUid;
-    this._localAvatar = args.avatar;
-    this._rtcToken = args.rtcToken;
-    this._rtmToken = args.rtmToken;
-    this._teardownStarted = false;
-    this._credentialExitInProgress = false;
-    this.#billingSnapshotSent = false;
-    this._resetChatState();
-    runInAction(() => {
-      this.members = [
-        new MeetingMember({ rtcUid: args.rtcUid, name: args.displayName, avatar: args.avatar, isHost: args.hostUid === args.rtcUid, isCameraOff: true }),
-      ];
-    });
-    await this._startTransports(args);
-    this.#deps.flag.isInMeeting = true;
-    this.#startClock();
-    this.#startDetailPoll();
-    if (this.isHost) this.#resetHostControlForNewSession();
-    await this._publishUserJoined();
-    // a host who finds members already there has come back
-    if (this.isHost && this.members.length > 1) this._onHostPresenceChanged();
-    this._afterJoinPublishes();
+  get #sessionEnv(): MeetingSessionEnv {
+    return { deps: this.#deps, clock: this.#clock, rtc: () => this.#rtc, rtm: () => this.#rtm };
   }
 
-  #resetHostControlForNewSession(): void {
-    runInAction(() => {
-      this.cameraAuthorizedUids.clear();
-      this.cameraLeaseUids.clear();
-      this.screenShareAuthorizedUid = null;
-      this.controlRevision = 0;
-      this.screenShareAuthSeq = 0;
-    });
-    this._appliedControlRevision = 0;
-    this._appliedOpIds.clear();
-  }
-
-  _bindRtcCallbacks(): void {
-    const rtc = this.#deps.rtc;
-    if (!rtc) return;
-    rtc.onLocalAudioVolume = (volume) => runInAction(() => (this.localAudioLevel = this.isMicMuted ? 0 : volume));
-    rtc.onRtcError = (code, message) => logger.w(`[Meeting] RTC 错误: ${code} - ${message}`);
-    rtc.onKickedByServer = () => {
-      this.#deps.goBack?.();
-      this.#deps.toast?.(KICKED_TOAST, 1000);
+  get #rtcEventsEnv(): MeetingRtcEventsEnv {
+    return {
+      rtm: this.#deps.rtm,
+      toast: (text, durationMs) => this.#deps.toast?.(text, durationMs),
+      goBack: () => this.#deps.goBack?.(),
+      refreshDetail: () => void this.#clock.fetchDetail(false),
     };
-    rtc.onRemoteVideoMuted = (uid, muted) => this.#patchRow(uid, (row) => (row.isCameraOff = muted));
-    rtc.onRemoteAudioMuted = (uid, muted) => this.#patchRow(uid, (row) => (row.isAudioMuted = muted));
-    rtc.onRemoteUserOffline = (uid) => this._onUserOffline(uid);
-    rtc.onRemoteUserJoined = (uid) => this._onUserJoined(uid);
-    rtc.onScreenShareStarted = () => this.#onLocalShare(true);
-    rtc.onScreenShareStopped = () => this.#onLocalShare(false);
-    rtc.onRtcTokenExpired = (connection) => this.#onRequestToken(connection);
-    rtc.onRtcTokenWillExpire = (connection, token) => this.#onTokenWillExpire(connection, token);
-    rtc.onRtcConnectionStateChanged = (connection, state, reason) => this._onRtcConnectionStateChanged(connection, state, reason);
   }
 
-  _bindRtmCallbacks(): void {
-    const rtm = this.#rtm;
-    rtm.onChatMessage = (message) => {
-      const line = chatMessageOf(message, this.localUserId);
-      this._appendChatMessage(line, !this.isChatSheetOpen && line.senderUid !== this.localUserId);
-    };
-    rtm.onCommand = (message) => this._handleCommand(message);
-    rtm.onLinkStateChanged = (event) => this._onRtmLinkStateChanged(event);
-  }
+  // ---- the session: join, clock and detail poll, leave and end ----
 
-  #onRequestToken(connection: RtcConnection): void {
-    if (!this.#inMeeting) return;
-    logger.w(`[Meeting][RTC] onRequestToken，凭证已失效 ch=${connection.channelId ?? ''} uid=${connection.localUid ?? ''}`);
-    clearTimeout(this._credentialFailureTimer);
-    this._credentialFailureTimer = setTimeout(() => {
-      this._credentialFailureTimer = undefined;
-      if (this.#inMeeting) void this._exitMeetingDueToCredentialFailure(CREDENTIAL_FAILURE_TEXT);
-    }, TOKEN_EVENT_DEBOUNCE_MS);
-  }
-
-  #onTokenWillExpire(connection: RtcConnection, token: string): void {
-    if (!this.#inMeeting) return;
-    logger.i(`[Meeting][RTC] Token 将过期，安排统一刷新 (ch=${connection.channelId ?? ''}, uid=${connection.localUid ?? ''}, len=${token.length})`);
-    clearTimeout(this._tokenRefreshTimer);
-    this._tokenRefreshTimer = setTimeout(() => {
-      this._tokenRefreshTimer = undefined;
-      if (this.#inMeeting) void this._refreshAllMeetingTokensOnRtcWillExpire();
-    }, TOKEN_EVENT_DEBOUNCE_MS);
-  }
-
-  _onRtcConnectionStateChanged(_connection: RtcConnection, state: RtcConnectionState, reason: RtcConnectionChangedReason): void {
-    if (!this.#inMeeting) return;
-    if (state === RtcConnectionState.reconnecting) {
-      logger.i('[Meeting][RTC] SDK 自动重连中，业务不介入');
-      return;
-    }
-    if (state === RtcConnectionState.connected) {
-      if (reason === RtcConnectionChangedReason.rejoinSuccess) logger.i('[Meeting][RTC] SDK 重连成功');
-      return;
-    }
-    if (CREDENTIAL_REASONS.has(reason)) {
-      logger.w(`[Meeting][RTC] 凭证失效 reason=${reason}，结束会议`);
-      void this._exitMeetingDueToCredentialFailure(CREDENTIAL_FAILURE_TEXT);
-      return;
-    }
-    if (state === RtcConnectionState.failed) void this._runTransportRecovery(`rtc:${reason}`, true);
-  }
-
-  /** Receives the visible remote tiles at high quality and the rest at low quality, once there are more than three members. */
-  async updateRemoteStreamsForLayout(visibleUids: readonly number[]): Promise<void> {
-    const rtc = this.#deps.rtc;
-    if (!rtc?.isInitialized || !rtc.currentChannelId) return;
-    if (this.members.length <= 3) {
-      this._highQualityRemoteUids = new Set();
-      await rtc.engine.setRemoteDefaultVideoStreamType('high').catch(() => undefined);
-      return;
-    }
-    const visible = new Set(visibleUids.filter((uid) => uid !== this.localUid && uid !== this.rtcScreenShareUid));
-    if (visible.size === 0) return;
-    if (visible.size === this._highQualityRemoteUids.size && [...visible].every((uid) => this._highQualityRemoteUids.has(uid))) return;
-    this._highQualityRemoteUids = visible;
-    try {
-      await rtc.engine.setRemoteDefaultVideoStreamType('low');
-      for (const uid of visible) await rtc.engine.setRemoteVideoStreamType(uid, 'high');
-    } catch (error) {
-      logger.w('[Meeting] updateRemoteStreamsForLayout error: ', error);
-    }
-  }
-
-  #patchRow(uid: number, change: (row: MeetingMember) => void): void {
-    const row = this.members.find((member) => member.rtcUid === uid);
-    if (!row) return;
-    change(row);
-    this.refreshMembers();
-  }
-
-  #onLocalShare(started: boolean): void {
-    logger.i(started ? '[Meeting] 屏幕共享已确认开始' : '[Meeting] 屏幕共享已确认停止');
-    runInAction(() => {
-      this.isScreenSharing = started;
-      this.hasScreenShare = started;
-      const own = this.members.find((member) => member.rtcUid === this.localUid);
-      if (!own) return;
-      own.isScreenSharing = started;
-      own.shareRtcUid = started ? this.rtcScreenShareUid : null;
-      this.refreshMembers();
-      this.screenShareRtcUid = started ? this.rtcScreenShareUid : 0;
-    });
-    const announcement = new RtmMessage({
-      type: started ? RtmCmdType.screenShareStarted : RtmCmdType.screenShareStopped,
-      senderUid: this.localUserId,
-      senderName: this.localName,
-      extra: { v: 1, rtc_uid: this.rtcScreenShareUid, sharer_rtc_uid: this.localUid },
-    });
-    void this.#deps.rtm?.sendCommand(announcement).catch(() => undefined);
-    void this._publishMemberStateSync(started ? 'screen_on' : 'screen_off').catch(() => undefined);
-  }
-
-  #cancelOfflineRemoval(uid: number): void {
-    const timer = this._pendingOfflineRemovals.get(uid);
-    if (timer !== undefined) clearTimeout(timer);
-    this._pendingOfflineRemovals.delete(uid);
-  }
-
-  _onUserOffline(uid: number): void {
-    this.#cancelOfflineRemoval(uid);
-    this._pendingOfflineRemovals.set(
-      uid,
-      setTimeout(() => {
-        this._pendingOfflineRemovals.delete(uid);
-        const hostLeft = uid === this.hostUid || (this.isHost && uid === this.localUid);
-        runInAction(() => {
-          this.members = this.members.filter((member) => member.rtcUid !== uid);
-          this.cameraAuthorizedUids.delete(uid);
-          this.cameraLeaseUids.delete(uid);
-          if (this.screenShareAuthorizedUid === uid) this.screenShareAuthorizedUid = null;
-        });
-        if (hostLeft) this._onHostPresenceChanged();
-        void this.#fetchDetail(false);
-      }, OFFLINE_REMOVAL_MS),
-    );
-  }
-
-  _onUserJoined(uid: number): void {
-    this.#cancelOfflineRemoval(uid);
-    if (this.members.some((member) => member.shareRtcUid === uid)) {
-      logger.i(`[Meeting] 忽略屏幕共享辅 uid onUserJoined: ${uid}`);
-      return;
-    }
-    const profile = this._memberProfiles.get(uid);
-    const existing = this.members.find((member) => member.rtcUid === uid);
-    const isHost = uid === this.hostUid;
-    if (existing || uid >= FIRST_NON_MEMBER_UID) {
-      if (existing && profile) this.#patchRow(uid, (row) => applyProfile(row, profile));
-    } else {
-      const row = new MeetingMember({ rtcUid: uid, name: '', isHost, isAdmin: !isHost && this.adminUids.has(uid), isCameraOff: true });
-      if (profile) applyProfile(row, profile);
-      runInAction(() => (this.members = [...this.members, row]));
-    }
-    if (isHost) this._onHostPresenceChanged();
+  joinMeeting(args: JoinMeetingArgs): Promise<void> {
+    return joinMeeting(this, this.#sessionEnv, args);
   }
 
   /** Starts RTC and RTM at once; fails with the first failure once both have finished. */
-  async _startTransports(args: JoinMeetingArgs): Promise<void> {
-    const starts = await Promise.allSettled([this._initializeRtc(args.appId, args.rtcToken, args.channelName), this.#initializeRtm(args)]);
-    const failed = starts.find((start): start is PromiseRejectedResult => start.status === 'rejected');
-    if (failed) throw failed.reason;
+  _startTransports(args: JoinMeetingArgs): Promise<void> {
+    return startTransports(this, this.#sessionEnv, args);
   }
 
   /** The meeting's engine, its callbacks, the join as the local uid with the camera off, then the keep-alive. */
-  async _initializeRtc(appId: string, token: string, channelName: string): Promise<void> {
-    const rtc = this.#rtc;
-    await rtc.initialize(appId);
-    this._bindRtcCallbacks();
-    await rtc.joinChannel(channelName, token, this.localUid);
-    await rtc.muteLocalVideo(true);
-    void this._startKeepAlive();
+  _initializeRtc(appId: string, token: string, channelName: string): Promise<void> {
+    return initializeRtc(this, this.#sessionEnv, appId, token, channelName);
   }
 
-  async #initializeRtm(args: JoinMeetingArgs): Promise<void> {
-    const rtm = this.#rtm;
-    await rtm.initialize(args.appId, args.rtmUserId, args.rtmToken);
-    this._bindRtmCallbacks();
-    await rtm.joinChannel(args.channelName);
-  }
-
-  async _publishUserJoined(): Promise<void> {
-    await this.#rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userJoined, senderUid: this.localUserId, senderName: this.localName, extra: buildLocalMemberExtra(this) }));
-  }
-
-  #startClock(): void {
-    this.#stopClock();
-    this.timerRunning = true;
-    this.#countdownTimer = setInterval(() => {
-      if (this.remainingSeconds > 0) runInAction(() => (this.remainingSeconds -= 1));
-    }, 1000);
-  }
-
-  #stopClock(): void {
-    if (this.#countdownTimer !== undefined) clearInterval(this.#countdownTimer);
-    this.#countdownTimer = undefined;
-    this.timerRunning = false;
-  }
-
-  #startDetailPoll(): void {
-    this.#stopDetailPoll();
-    if (!this.#inMeeting) return;
-    void this.#fetchDetail(true);
-    this.#meetingInfoPollTimer = setInterval(() => {
-      if (this.#inMeeting) void this.#fetchDetail(false);
-    }, DETAIL_POLL_MS);
+  _publishUserJoined(): Promise<void> {
+    return publishUserJoined(this, this.#sessionEnv);
   }
 
   /** A fresh 60-second period of the detail poll, without a fetch now. */
   _restartDetailPollPeriod(): void {
-    if (this.#meetingInfoPollTimer === undefined) return;
-    clearInterval(this.#meetingInfoPollTimer);
-    this.#meetingInfoPollTimer = setInterval(() => {
-      if (this.#inMeeting) void this.#fetchDetail(false);
-    }, DETAIL_POLL_MS);
-  }
-
-  #stopDetailPoll(): void {
-    if (this.#meetingInfoPollTimer !== undefined) clearInterval(this.#meetingInfoPollTimer);
-    this.#meetingInfoPollTimer = undefined;
+    this.#clock.restartDetailPollPeriod();
   }
 
   /** Whether the 60-second detail poll runs. */
   get isDetailPolling(): boolean {
-    return this.#meetingInfoPollTimer !== undefined;
-  }
-
-  async #fetchDetail(first: boolean): Promise<void> {
-    if (this._teardownStarted) return;
-    const result = await this.#deps.dio.get(`/api/meeting/${this.meetingId}`, { isShowErrorToast: false, fromJson: JoinMeetingModel.fromJson });
-    if (this._teardownStarted) return;
-    if (!result.ok) {
-      if (isBenignMeetingLifecycleError(result.code, result.msg)) return;
-      if (first && result.msg) this.#deps.toast?.(result.msg);
-      else logger.w(`[Meeting][Info] fetch failed code=${result.code} msg=${result.msg}`);
-      return;
-    }
-    const detail = result.data;
-    if (!this.#inMeeting || !detail) return;
-    if (detail.hasEnded) {
-      this.#stopDetailPoll();
-      return;
-    }
-    const minutes = detail.estimatedRemainingMinutes;
-    const credits = detail.remainingCredits;
-    runInAction(() => {
-      if (minutes !== null) this.remainingSeconds = Number(minutes) * 60;
-      if (credits !== null) this.remainingCredits = Number(credits);
-    });
-    if (first) await this.#publishBillingSnapshot(detail);
-  }
-
-  async #publishBillingSnapshot(detail: JoinMeetingModel): Promise<void> {
-    const minutes = detail.estimatedRemainingMinutes;
-    const credits = detail.remainingCredits;
-    if (!this.#inMeeting || this.#billingSnapshotSent || (minutes === null && credits === null)) return;
-    this.#billingSnapshotSent = true;
-    const extra: Record<string, unknown> = { meeting_id: Number(this.meetingId), meeting_no: this.meetingNo };
-    if (minutes !== null) extra.estimated_remaining_minutes = Number(minutes);
-    if (credits !== null) extra.remaining_credits = Number(credits);
-    extra.source_rtc_uid = this.localUid;
-    await this.#rtm
-      .sendCommand(new RtmMessage({ type: RtmCmdType.meetingBillingSync, senderUid: this.localUserId, senderName: this.localName, extra }))
-      .catch((error: unknown) => logger.w('[Meeting] meetingBillingSync failed', error));
+    return this.#clock.isDetailPolling;
   }
 
   stopTimer(): void {
-    this.#stopClock();
-    this.#stopDetailPoll();
+    this.#clock.stopClock();
+    this.#clock.stopDetailPoll();
   }
 
   _beginMeetingTeardown(): void {
-    if (this._teardownStarted) return;
-    this._teardownStarted = true;
-    this.#deps.flag.isInMeeting = false;
-    this.stopTimer();
-  }
-
-  async #notify(suffix: 'end' | 'leave'): Promise<void> {
-    this._beginMeetingTeardown();
-    const path = `/api/meeting/${this.meetingId}/${suffix}`;
-    const waitMs = this.#deps.netWaitMs ?? 20_000;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const giveUp = new Promise<'late'>((resolve) => {
-      timer = setTimeout(() => resolve('late'), waitMs);
-    });
-    const request = this.#deps.dio.post(path, { isShowErrorToast: false }).catch((error: unknown) => ({ ok: false as const, code: undefined, msg: String(error) }));
-    const outcome = await Promise.race([request, giveUp]);
-    clearTimeout(timer);
-    if (outcome === 'late') logger.w(`[Meeting] POST ${path} timeout`);
-    else if (!outcome.ok && !isBenignMeetingLifecycleError(outcome.code, outcome.msg)) logger.w(`[Meeting] POST ${path} failed code=${outcome.code} msg=${outcome.msg}`);
+    beginMeetingTeardown(this, this.#sessionEnv);
   }
 
   closeMeetingNet(): Promise<void> {
-    return this.#notify('end');
+    return notifyMeetingServer(this, this.#sessionEnv, 'end');
   }
 
   leaveMeetingNet(): Promise<void> {
-    return this.#notify('leave');
-  }
-
-  #cancelSessionTimers(): void {
-    for (const timer of [this._tokenRefreshTimer, this._credentialFailureTimer, this._rtmLinkRecoveryTimer]) clearTimeout(timer);
-    this._tokenRefreshTimer = this._credentialFailureTimer = this._rtmLinkRecoveryTimer = undefined;
-    this._answeredSnapshotRequestIds.clear();
-    this._ownSnapshotRequestIds.clear();
-    this._rebuiltSnapshotReplies.clear();
+    return notifyMeetingServer(this, this.#sessionEnv, 'leave');
   }
 
   /** Empties the admins, leases, revisions, applied op ids and the queue; mute-all and the limit stay. */
   _resetMeetingControlStateOnLeave(): void {
-    runInAction(() => {
-      this.adminUids.clear();
-      this.cameraLeaseUids.clear();
-      this.controlRevision = 0;
-      this.screenShareAuthSeq = 0;
-    });
-    this._appliedControlRevision = 0;
-    this._appliedOpIds.clear();
-    this._controlQueue = [];
-    this._drainingControlQueue = false;
-    this._cameraLeaseRequestPending = false;
+    resetMeetingControlStateOnLeave(this);
   }
 
-  /** Steps shared by the leave and the end, up to the keep-alive stop. */
-  async #localTeardown(): Promise<void> {
-    this._teardownMeetingPipSession();
-    this.#deps.flag.isInMeeting = false;
-    this.#cancelSessionTimers();
-    for (const timer of this._pendingOfflineRemovals.values()) clearTimeout(timer);
-    this._pendingOfflineRemovals.clear();
-    runInAction(() => {
-      this.cameraAuthorizedUids.clear();
-      this.screenShareAuthorizedUid = null;
-    });
-    this._resetMeetingControlStateOnLeave();
-    await this._stopKeepAlive();
+  leaveMeeting(): Promise<void> {
+    return leaveMeeting(this, this.#sessionEnv);
   }
 
-  async #leaveRtcQuietly(): Promise<void> {
-    await this.#deps.rtc?.leaveChannel().catch((error: unknown) => logger.w('[Meeting] RTC leave failed', error));
+  endMeeting(): Promise<void> {
+    return endMeeting(this, this.#sessionEnv);
   }
 
-  async leaveMeeting(): Promise<void> {
-    await this.#localTeardown();
-    this.stopTimer();
-    if (this.#deps.rtm?.initialized) {
-      await this.#deps.rtm.sendCommand(new RtmMessage({ type: RtmCmdType.userLeft, senderUid: this.localUserId, senderName: this.localName })).catch(() => undefined);
-    }
-    await this.#leaveRtcQuietly();
-    await this.#deps.rtm?.release();
-    this._resetChatState();
-  }
-
-  async endMeeting(): Promise<void> {
-    await this.#localTeardown();
-    this.#stopDetailPoll();
-    this.#stopClock();
-    if (this.#deps.rtm?.initialized) await this.#deps.rtm.endMeeting(this.localName).catch(() => undefined);
-    await this.#leaveRtcQuietly();
-    await this.#deps.rtm?.release();
-    this._resetChatState();
-  }
-
-  async releaseResources(): Promise<void> {
-    this._teardownMeetingPipSession();
-    this.#deps.flag.isInMeeting = false;
-    this.#cancelSessionTimers();
-    await this._stopKeepAlive();
-    this.#stopDetailPoll();
-    if (this.#deps.rtc?.isInitialized) await this.#leaveRtcQuietly();
-    await this.#deps.rtm?.release().catch(() => undefined);
+  releaseResources(): Promise<void> {
+    return releaseResources(this, this.#sessionEnv);
   }
 
   /** Leaves the meeting page: dialogs and sheets above it first, then the page itself with the result true. */
   exitMeetingPage(): void {
-    this.#deps.dismissLoading?.();
-    const floatWasShowing = this.isInAppFloatShowing;
-    this.removeMeetingInAppFloatOverlay(true);
-    const nav = this.#deps.nav;
-    if (!nav) return;
-    while (nav.isDialogOpen && nav.canPop) nav.back();
-    while (nav.isBottomSheetOpen && nav.canPop) nav.back();
-    if (!nav.hasRoutes || floatWasShowing) return;
-    while (nav.topName !== MEETING_PAGE_ROUTE && nav.canPop) nav.back();
-    if (nav.topName === MEETING_PAGE_ROUTE && nav.canPop) nav.back(true);
+    exitMeetingPage(this, this.#sessionEnv);
   }
+
+  // ---- RTC events and remote streams ----
+
+  _bindRtcCallbacks(): void {
+    const rtc = this.#deps.rtc;
+    if (rtc) bindRtcCallbacks(this, rtc, this.#rtcEventsEnv);
+  }
+
+  _bindRtmCallbacks(): void {
+    bindRtmCallbacks(this, this.#rtm);
+  }
+
+  _onRtcConnectionStateChanged(_connection: RtcConnection, state: RtcConnectionState, reason: RtcConnectionChangedReason): void {
+    onRtcConnectionStateChanged(this, state, reason);
+  }
+
+  /** Receives the visible remote tiles at high quality and the rest at low quality, once there are more than three members. */
+  updateRemoteStreamsForLayout(visibleUids: readonly number[]): Promise<void> {
+    return updateRemoteStreamsForLayout(this, this.#deps.rtc, visibleUids);
+  }
+
+  _onUserOffline(uid: number): void {
+    onUserOffline(this, this.#rtcEventsEnv, uid);
+  }
+
+  _onUserJoined(uid: number): void {
+    onUserJoined(this, uid);
+  }
+
 
   onInit(): void {
     this.#disposeShareWatcher = reaction(
@@ -1020,7 +678,7 @@ export class MeetingController implements MeetingSession {
     this.#unsubscribeLifecycle?.();
     this.#unsubscribeLifecycle = undefined;
     this.removeMeetingInAppFloatOverlay(true);
-    this.#cancelSessionTimers();
+    cancelSessionTimers(this);
     this.stopTimer();
   }
 
