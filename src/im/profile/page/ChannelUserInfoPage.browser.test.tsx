@@ -197,6 +197,20 @@ describe('the pinned bar', () => {
 });
 
 describe('the feed area', () => {
+  it('an empty tab shows its empty text; after a failed first page the failure, and its button loads the tab again', async () => {
+    const { page, controller } = await show({}, {}, 0);
+    const section = () => $(page, 'square-feed-section')!;
+    expect(section().dataset.state).toBe('empty');
+    const retries: unknown[] = [];
+    controller.refreshFeed = async (tab) => void retries.push(tab);
+    act(() => runInAction(() => (controller._postsPagination.loadFailed = true)));
+    await frames();
+    expect(section().dataset.state).toBe('failed');
+    expect(section().textContent).not.toContain('还没有发布帖子');
+    await tap([...section().querySelectorAll('button')].find((b) => b.textContent === '点击重试')!);
+    expect(retries).toEqual([0]);
+  });
+
   it('a sideways swipe over the feed changes the tab; a short or mostly upright one does not', async () => {
     const { page, controller } = await show({});
     const feed = () => $(page, 'profile-feed-section')!;
