@@ -102,7 +102,7 @@ describe('password gate', () => {
     (await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG)).close();
     expect(await closed).toBeNull();
 
-    await WalletDao.updatePassword(services.db, wallet.id!, { master_key: '{broken', pass_salt: '%%' });
+    await WalletDao.updatePassword(services.db, wallet.id!, { master_key: '{broken', pass_salt: 'AAAAAAAAAAAAAAAAAAAAAA==' });
     await services.walletProvider.init();
     const gate = services.wallets.verifyWalletPassword();
     const dialog = await topDialog<WalletPassDialogController>(WALLET_PASS_DIALOG);

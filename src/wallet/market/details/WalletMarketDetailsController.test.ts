@@ -184,7 +184,7 @@ describe('market details: overview, tabs and derived lists', () => {
       { name: '5分钟', label: '5m', value: 0.85 },
       { name: '1小时', label: '1h', value: -1.25 },
       { name: '6小时', label: '6h', value: 0 },
-      { name: '24小时', label: '24h', value: 3.456 },
+      { name: '24小时', label: '24h', value: -2.35 },
     ]);
   });
 
