@@ -13,7 +13,6 @@ import { Nav } from '../foundation/navigation/Nav';
 import { FcmService } from '../foundation/push/FcmService';
 import { CALL_START_BLOCKED } from '../im/call/CallService';
 import { CallUserFactory } from '../im/core/call-contents/CallUserFactory';
-import { MeetingController } from '../im/meeting/MeetingController';
 import { AppPages } from './AppPages';
 import { createApp, type DoviApp } from './createApp';
 
@@ -143,12 +142,12 @@ it('a refreshed token is uploaded for the stored uid with every stored identity'
   expectNoTokenLogged();
 });
 
-it('a foreground call push reaches the registered call service: while a meeting controller is registered it is answered busy, nothing rings and no call can be placed', async () => {
+it('a foreground call push reaches the registered call service: while a meeting runs it is answered busy, nothing rings and no call can be placed', async () => {
   const { app, platform } = await startedApp();
   const { messaging, incomingCall } = platform.pushLocal;
   app.storage.saveImUserID('7');
   app.callModule.registerOverlayBuilder();
-  Get.put(MeetingController, new MeetingController({ dio: app.dio, flag: { isInMeeting: true } }));
+  app.im.isInMeeting = true;
   const busyReplies = vi.spyOn(app.calls.signals, 'replySignal');
   const payload = JSON.stringify({ action: 'invite', caller: { uid: '9', name: 'B' }, members: ['7'], call_type: 'audio' });
   await messaging.deliver({ messageId: 'f1', data: { type: 'call_invite', call_id: 'c8', to_uid: '7', payload } }, 'foreground');
