@@ -125,6 +125,7 @@ const bench: Benchmark = {
         {
           name: `kestrawire live burst of ${N.toLocaleString('en-US')} RECV until stored and acknowledged / codec and crypto alone`,
           ratio: liveMs / baseMs,
+          goal: 2,
           detail: `(${liveMs.toFixed(0)} ms, ${perSecond(liveMs)} msg/s vs ${baseMs.toFixed(0)} ms, ${perSecond(baseMs)} msg/s)${sink < 0 ? '' : ''}`,
         },
       ];
