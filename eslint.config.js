@@ -33,6 +33,12 @@ const boundaries = [
     from: ['./src/platform/**/web/**', './src/platform/**/capacitor/**', './src/platform/**/node/**', './src/platform/**/local/**'],
     message: 'only the platform picks an adapter: import its contract (the folder)',
   },
+  {
+    target: './src/im/core',
+    from: ['./src/im'],
+    except: ['./core'],
+    message: 'im/core never imports an IM feature: declare a port in im/core that src/app fills',
+  },
   ...siblings('wallet', WALLET_FEATURES),
   ...siblings('im', IM_FEATURES),
   { target: './packages/kestrawire', from: ['./src', './testing'], message: 'kestrawire depends on nothing of the app' },

@@ -248,7 +248,7 @@ export function createCallModule(calls: CallServices, app: { im: IMManager; stor
   const { im, storage } = app;
   const recovery = new CallColdStartRecovery({
     bridge: calls.bridge,
-    service: () => im.callService,
+    service: () => im.callServiceOf(CallService),
     registerService: () => im.registerCallService(calls.createService),
     guard: calls.guard,
     imInitialized: () => im.isServicesInitialized,
@@ -283,7 +283,7 @@ export function createCallModule(calls: CallServices, app: { im: IMManager; stor
         registry: calls.registry,
         labelOf: (uid, options) => calls.members.resolver.displayLabel(uid, options),
         groupPage: calls.groupPage,
-        service: () => im.callService,
+        service: () => im.callServiceOf(CallService),
       });
       calls.banner.acceptHandler = (callId, payload) => started.dispatchCallkitAccept(callId, payload);
     },

@@ -4,6 +4,7 @@ import type { DioManager } from '../foundation/http/DioManager';
 import { Nav } from '../foundation/navigation/Nav';
 import type { StorageManager } from '../foundation/storage/StorageManager';
 import type { ConnectionTimings } from '../im/core/ConnectionService';
+import { CallModule } from '../im/call/CallModule';
 import { openImClient } from '../im/core/imClient';
 import { IMManager, type MessageServiceSources, type PrefetchTimings } from '../im/core/IMManager';
 import type { ResendTimings } from '../im/core/MessageResendState';
@@ -11,6 +12,7 @@ import type { EntryRoutines } from '../foundation/routines/EntryRoutines';
 import { uploadFilesOf } from '../foundation/upload/uploadFiles';
 import { measurePicture } from '../foundation/image/ImageDecoder';
 import { ImChatMediaPrepare } from '../im/core/media-upload/ImChatMediaPrepare';
+import { KeepAliveManager } from '../im/meeting/KeepAliveManager';
 import type { AppPlatform } from '../platform/AppPlatform';
 import type { MediaPlatform } from '../platform/media';
 import { AppLoading } from '../ui/overlay/AppLoading';
@@ -37,7 +39,7 @@ export interface ImWiringSources {
 /** The IM layer over the platform's SQL, socket and connectivity adapters; a log-in elsewhere ends on the wallet home. */
 export function createImManager(sources: ImWiringSources): IMManager {
   const { platform, storage } = sources;
-  return new IMManager({
+  const im: IMManager = new IMManager({
     client: () =>
       openImClient({
         sqlDriver: () => platform.sqlDriver(),
@@ -57,7 +59,10 @@ export function createImManager(sources: ImWiringSources): IMManager {
     prefetch: sources.prefetch,
     dio: sources.dio,
     messages: { events: sources.events, storage, attachments: sources.attachments, resendTimings: sources.resendTimings },
+    keepAlive: new KeepAliveManager(),
+    hasActiveCall: () => CallModule.hasActiveCall(im),
   });
+  return im;
 }
 
 /** The attachment upload hook's routines: the app's uploads, videos compressed over its media platform. */

@@ -1,6 +1,7 @@
 import type { DoviApp } from '../app/createApp';
 import { Get } from '../foundation/container';
 import { Nav } from '../foundation/navigation/Nav';
+import { KeepAliveManager } from '../im/meeting/KeepAliveManager';
 import { MeetingController } from '../im/meeting/MeetingController';
 import type { ControlAction } from '../im/meeting/meetingHostControl';
 
@@ -106,7 +107,10 @@ export function meetingHooks(app: DoviApp): MeetingHooks {
       const meeting = registered();
       return meeting && { isInAppFloatShowing: meeting.isInAppFloatShowing, isInPip: meeting.isInPip, isScreenSharing: meeting.isScreenSharing };
     },
-    keepAliveCalls: async () => [...((await app.im.keepAlive.facility()) as { calls?: string[] }).calls ?? []],
+    keepAliveCalls: async () => {
+      const keepAlive = app.im.keepAlive;
+      return keepAlive instanceof KeepAliveManager ? [...((await keepAlive.facility()) as { calls?: string[] }).calls ?? []] : [];
+    },
     controlState: () => {
       const meeting = registered();
       return (

@@ -154,7 +154,7 @@ export class CallDevice {
     this.voip = new VoipPushHandler({ callService: () => this.im.callService, bridge: () => this.bridge });
     this.recovery = new CallColdStartRecovery({
       bridge: this.bridge,
-      service: () => this.im.callService,
+      service: () => this.im.callServiceOf(CallService),
       registerService: () => this.im.registerCallService(createService),
       guard,
       imInitialized: () => this.im.isServicesInitialized,
@@ -188,7 +188,7 @@ export class CallDevice {
   }
 
   get service(): CallService {
-    return this.im.callService!;
+    return this.im.callServiceOf(CallService)!;
   }
 
   get call(): CallController | undefined {

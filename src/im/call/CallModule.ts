@@ -10,7 +10,7 @@ import type { CallColdStartRecovery } from './CallColdStartRecovery';
 import { CallController } from './CallController';
 import { containerCallRegistry, type CallControllerRegistry } from './CallControllerRegistry';
 import { CallFloatOverlay } from './CallFloatOverlay';
-import type { CallService } from './CallService';
+import { CallService } from './CallService';
 import type { GroupCallStatusService } from './GroupCallStatusService';
 import { IncomingCallBridge } from './IncomingCallBridge';
 import type { VoipPushHandler } from './VoipPushHandler';
@@ -75,7 +75,7 @@ export class CallModule {
   }
 
   get service(): CallService | undefined {
-    return this.im.callService;
+    return this.im.callServiceOf(CallService);
   }
 
   #registerService(): CallService {

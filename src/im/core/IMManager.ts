@@ -3,12 +3,11 @@ import type { EventBus } from '../../foundation/eventBus';
 import type { DioManager } from '../../foundation/http/DioManager';
 import type { StorageManager } from '../../foundation/storage/StorageManager';
 import { AppLoading } from '../../foundation/overlay/AppLoading';
-import type { CallService } from '../call/CallService';
-import { KeepAliveManager } from '../meeting/KeepAliveManager';
 import { ChannelInfoService } from './ChannelInfoService';
 import { ChatHistoryRepository } from './ChatHistoryRepository';
 import { ConnectionService, type ConnectionServiceDeps } from './ConnectionService';
 import { IMErrorHandler } from './IMErrorHandler';
+import { inertKeepAlive, type ImCallService, type ImKeepAlive } from './imFeaturePorts';
 import { ChatAttachmentUpload, type AttachmentUploads } from './media-upload/ChatAttachmentUpload';
 import type { ImChatMediaPrepare } from './media-upload/ImChatMediaPrepare';
 import { MentionService, type ChatChannel } from './MentionService';
@@ -63,6 +62,10 @@ export interface IMManagerDeps {
   /** The REST client of the syncs and channel look-ups; without it neither runs. */
   dio?: Pick<DioManager, 'get' | 'post' | 'delete'>;
   messages: MessageServiceSources;
+  /** The app's keep-alive of calls and meetings. */
+  keepAlive: ImKeepAlive;
+  /** The app's call port: a one-to-one or group call is in progress (one already ending does not count). */
+  hasActiveCall: () => boolean;
 }
 
 /** The app's facade of the IM layer: set-up flags, the IM services and the call and meeting state. */
@@ -73,13 +76,13 @@ export class IMManager {
   isServicesInitialized = false;
   /** The connection keeper of the logged-in identity, while there is one. */
   connection: ConnectionService | undefined;
-  /** The permanent call service, registered at start-up. */
-  callService: CallService | undefined;
+  /** The permanent call service, registered at start-up by the call feature. */
+  callService: ImCallService | undefined;
   /** A meeting has been joined and not yet left, ended or released. */
   isInMeeting = false;
   /** The last set-up failed with an error that was shown to the user. */
   initErrorShown = false;
-  readonly keepAlive = new KeepAliveManager();
+  readonly keepAlive: ImKeepAlive;
   /** Unseen mentions per chat, while the IM services are up. */
   mentions: MentionService | undefined;
   /** Sends and resends the chat pages' messages, while the IM services are up. */
@@ -109,6 +112,7 @@ export class IMManager {
   private readonly _prefetch: PrefetchTimings;
 
   constructor(private readonly deps?: IMManagerDeps) {
+    this.keepAlive = deps?.keepAlive ?? inertKeepAlive;
     this.errors = new IMErrorHandler(deps?.showError ?? ((text) => AppLoading.showError(text)));
     this._prefetch = { ...PREFETCH_TIMINGS, ...deps?.prefetch };
     this.resendState = new MessageResendState(deps?.messages.resendTimings);
@@ -195,10 +199,22 @@ export class IMManager {
     this.isServicesInitialized = true;
   }
 
-  /** Registers the permanent call service; safe to call more than once. */
-  registerCallService(create: () => CallService): CallService {
+  /** Registers the permanent call service; safe to call more than once (every caller makes the same kind). */
+  registerCallService<S extends ImCallService>(create: () => S): S {
     this.callService ??= create();
-    return this.callService;
+    return this.callService as S;
+  }
+
+  /** A call is in progress, by the app's call port; a manager made without one asks the registered call service. */
+  hasActiveCall(): boolean {
+    const port = this.deps?.hasActiveCall;
+    return port ? port() : this.callService?.hasActiveCall === true;
+  }
+
+  /** The registered call service when it is of `kind`. */
+  callServiceOf<S extends ImCallService>(kind: abstract new (...args: never[]) => S): S | undefined {
+    const service = this.callService;
+    return service instanceof kind ? service : undefined;
   }
 
   /** Tears the IM layer down at log-out or account switch; never throws. */
