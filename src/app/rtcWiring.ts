@@ -1,6 +1,8 @@
 import { AppConfig } from '../foundation/config';
+import { Get } from '../foundation/container';
 import { logger } from '../foundation/logger';
 import { AgoraEngineArbiter } from '../im/call/AgoraEngineArbiter';
+import { CallController } from '../im/call/CallController';
 import { createRtcEngineFactory, type RtcEngineFactory } from '../platform/rtc';
 
 type RtcConfig = Pick<typeof AppConfig, 'rtcEngine' | 'rtcLocalUrl' | 'rtcLocalScreen' | 'agoraAppId'>;
@@ -12,5 +14,5 @@ export function rtcEngineFactoryOf(config: RtcConfig = AppConfig, options: { loc
 
 /** The app's one RTC engine arbiter, making the calls' engine of this build's kind; `meetingRunning` tells whether a meeting is under way. */
 export function createRtcArbiter(meetingRunning: () => boolean, config: RtcConfig = AppConfig): AgoraEngineArbiter {
-  return new AgoraEngineArbiter({ createEngine: rtcEngineFactoryOf(config), meetingRunning });
+  return new AgoraEngineArbiter({ createEngine: rtcEngineFactoryOf(config), callRegistered: () => Get.isRegistered(CallController), meetingRunning });
 }

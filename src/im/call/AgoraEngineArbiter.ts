@@ -1,14 +1,12 @@
-import { Get } from '../../foundation/container';
 import { logger } from '../../foundation/logger';
 import type { RtcEngine, RtcEngineFactory } from '../../platform/rtc/contract';
-import { CallController } from './CallController';
 
 export type EngineOwner = 'call' | 'meeting';
 
 export interface AgoraEngineArbiterDeps {
   createEngine: RtcEngineFactory;
-  /** Whether a call controller is registered (the container by default). */
-  callRegistered?: () => boolean;
+  /** Whether a call controller is registered. */
+  callRegistered: () => boolean;
   /** Whether a meeting is running (joined and not yet ended, left or put out). */
   meetingRunning: () => boolean;
 }
@@ -20,13 +18,10 @@ export interface AgoraEngineArbiterDeps {
 export class AgoraEngineArbiter {
   owner: EngineOwner | null = null;
   #engine: RtcEngine | null = null;
-  readonly #deps: Required<AgoraEngineArbiterDeps>;
+  readonly #deps: AgoraEngineArbiterDeps;
 
   constructor(deps: AgoraEngineArbiterDeps) {
-    this.#deps = {
-      callRegistered: () => Get.isRegistered(CallController),
-      ...deps,
-    };
+    this.#deps = deps;
   }
 
   get callActive(): boolean {
