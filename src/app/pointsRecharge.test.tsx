@@ -163,7 +163,7 @@ describe('points recharge through the confirmation sheet', () => {
     expect(await points.getTokenBalance(owner.address)).toBe('1');
   });
 
-  it('a sponsor whose answer is lost and who sends later: "充值确认中", and a second tap signs nothing until the first is known', async () => {
+  it('a sponsor whose answer is lost and who sends later: the chain tells it sent, and a second tap signs nothing until the first is known', async () => {
     const owner = await walletWith(10n ** 17n, 3n * 10n ** 18n);
     await callAndWait(node, dovi, 'TestERC20', 'approve', [deposit, 10n ** 19n], { from: owner });
     await sponsorOn(rig, gas);
@@ -171,17 +171,18 @@ describe('points recharge through the confirmation sheet', () => {
 
     const first = points.deposit(owner.address, '1', '7');
     await confirmSheet();
-    expect(await first).toBeNull();
-    expect(shown).toEqual([`${RechangeTexts.depositing} (masked)`, RechangeTexts.depositConfirming]);
-
+    // the first is still unknown: its request went up, its answer was lost and the sponsor has not sent yet
+    await vi.waitFor(() => expect(env.server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1), { timeout: 15_000 });
     const second = points.deposit(owner.address, '1', '7');
     await confirmSheet();
     expect(await second).toBeNull();
-    expect(shown.at(-1)).toBe(SendTexts.previousUnconfirmed);
+    expect(shown.at(-1)).toBe(SendTexts.sponsorPendingNonce);
     expect(env.server.requestsTo('/api/wallet/sponsor-tx')).toHaveLength(1);
 
-    await vi.waitFor(() => expect(gas.sent).toHaveLength(1), { timeout: 15_000 });
-    await vi.waitFor(async () => expect(await points.getTokenBalance(owner.address)).toBe('2'), { timeout: 15_000 });
+    // the first is looked for on the chain and found once the sponsor has sent it
+    expect(await first).toMatch(/^0x[0-9a-f]{64}$/);
+    expect(gas.sent).toHaveLength(1);
+    expect(await points.getTokenBalance(owner.address)).toBe('2');
     // once the first is seen to have run, the next deposit goes out
     gas.delays = {};
     const third = points.deposit(owner.address, '1', '7');

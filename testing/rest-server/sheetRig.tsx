@@ -8,7 +8,7 @@
  *   beforeEach(async () => { ({ gas, services, shown } = await openSheetPage(chain)); });
  *   afterEach(() => closeSheetPage(chain));
  */
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, within } from '@testing-library/react';
 import type { Address } from 'viem';
 import { expect, vi } from 'vitest';
 import { Get } from '../../src/foundation/container';
@@ -114,7 +114,8 @@ export async function confirmSheet(): Promise<void> {
   await vi.waitFor(() => expect(topRoute().dataset.route).toBe('/transactionPopup'), { timeout: 15_000 });
   await vi.waitFor(() => expect(within(topRoute()).getByText('交易详情')).toBeTruthy(), { timeout: 15_000 });
   await tap(within(topRoute()).getByText('确定'));
-  const field = await screen.findByPlaceholderText('请输入密码', {}, { timeout: 5_000 });
+  // the topmost password field: an earlier send's sheet may still stand below this one
+  const field = await vi.waitFor(() => within(topRoute()).getByPlaceholderText('请输入密码'), { timeout: 15_000 });
   fireEvent.change(field, { target: { value: SHEET_PASSWORD } });
   await tap(within(topRoute()).getByText('确定'));
 }
