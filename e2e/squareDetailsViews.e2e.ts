@@ -285,6 +285,14 @@ describe('post details views', () => {
     await expect.poll(() => full.getAttribute('data-orientation')).toBe('landscape');
     await untilStill(page);
     expect([await full.getByTestId('video-overlay-title').count(), Math.round((await full.getByTestId('video-overlay-toolbar-row').boundingBox())!.height)]).toEqual([0, 31]);
+    const across = async (id: string) => {
+      const box = (await full.getByTestId(id).boundingBox())!;
+      return [Math.round(box.x), Math.round(box.x + box.width)];
+    };
+    // Both bars span the screen, not a portrait column of it.
+    expect([await across('video-overlay-top'), await across('video-overlay-toolbar')]).toEqual([[0, 812], [0, 812]]);
+    // The time keeps to the bar's landscape scale (screen-height units), however wide the screen.
+    expect(await full.getByTestId('video-overlay-time').evaluate((el) => Math.round(parseFloat(getComputedStyle(el).fontSize)))).toBe(Math.round((14 * 700) / 812));
     await suite.shot(page, 'fullscreen-landscape');
     await full.getByTestId('square-video-fullscreen-back').click();
     await page.setViewportSize({ width: 375, height: 812 });

@@ -53,6 +53,18 @@ describe('the video preview page', () => {
     await settle(page);
     await shot(page, 'mp4-playing');
 
+    // On its side, the app bar and the player's controls span the screen.
+    await page.setViewportSize({ width: 812, height: 375 });
+    const across = async (selector: string) => {
+      const box = await page.locator(`${PAGE} ${selector}`).boundingBox();
+      return box && [Math.round(box.x), Math.round(box.x + box.width)];
+    };
+    await expect.poll(async () => [await across('[data-testid="normal-app-bar"]'), await across('[data-testid="video-controls"]')], { timeout: 15_000 }).toEqual([[0, 812], [0, 812]]);
+    await settle(page);
+    await shot(page, 'mp4-landscape');
+    await page.setViewportSize({ width: 375, height: 812 });
+    await expect.poll(() => across('[data-testid="video-controls"]')).toEqual([0, 375]);
+
     await page.locator(PAGE).getByRole('button', { name: '暂停' }).click();
     await expect.poll(() => videoPaused(page)).toBe(true);
     const bar = await page.locator(`${PAGE} [data-testid="video-progress"]`).boundingBox();

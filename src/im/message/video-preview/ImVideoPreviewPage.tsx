@@ -45,7 +45,7 @@ export const ImVideoPreviewPage = observer(function ImVideoPreviewPage({ control
     );
   }
   return (
-    <div className={styles.page} data-testid="im-video-preview-page">
+    <div className={styles.page} data-testid="im-video-preview-page" data-screen-wide>
       {bar.element}
       <div className={styles.body}>{body}</div>
     </div>

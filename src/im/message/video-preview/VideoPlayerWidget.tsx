@@ -61,7 +61,7 @@ const VideoSurface = observer(function VideoSurface({ state }: { state: VideoPla
           <Icon fill="currentColor" strokeWidth={1.5} />
         </button>
       </div>
-      <div className={styles.bar}>
+      <div className={styles.bar} data-testid="video-controls">
         <VideoProgressBar state={state} />
         <div className={styles.clocks}>
           <span data-testid="video-position">{_formatPlaybackClock(shownPositionMs(positionMs, durationMs))}</span>

@@ -76,7 +76,7 @@ export const SquareVideoFullscreenPage = observer(function SquareVideoFullscreen
   };
   const initialised = state.isInitialized;
   return (
-    <div className={styles.page} data-testid="square-video-fullscreen" data-orientation={landscape ? 'landscape' : 'portrait'} data-state={state.failed ? 'failed' : initialised ? (state.isPlaying ? 'playing' : 'paused') : 'loading'}>
+    <div className={styles.page} data-testid="square-video-fullscreen" data-screen-wide data-orientation={landscape ? 'landscape' : 'portrait'} data-state={state.failed ? 'failed' : initialised ? (state.isPlaying ? 'playing' : 'paused') : 'loading'}>
       <div className={styles.fill} onClick={() => initialised && state.pressCentre()} data-testid="square-video-fullscreen-surface">
         {initialised && <div ref={surface} className={styles.video} style={{ aspectRatio: String(state.aspectRatio), width: landscape ? 'auto' : '100%', height: landscape ? '100%' : 'auto' }} />}
       </div>

@@ -78,7 +78,7 @@ export const OverlayVideoToolbar = observer(function OverlayVideoToolbar({
           <span style={{ width: dim(10), flex: 'none' }} />
           <SlimVideoProgressBar state={state} landscape={landscape} hitHeight={bar} />
           <span style={{ width: dim(10), flex: 'none' }} />
-          <span className={styles.time} style={{ fontSize: sp(14) }} data-testid="video-overlay-time">
+          <span className={styles.time} style={{ fontSize: dim(14) }} data-testid="video-overlay-time">
             {overlayTimeText(value.positionMs, value.durationMs, formatDuration)}
           </span>
           {landscape && <span style={{ width: dim(20), flex: 'none' }} data-testid="video-overlay-trail" />}
