@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
 import { logger } from '../../foundation/logger';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle/contract';
-import type { RtcConnectionChangedReason, RtcConnectionState, RtcPipState, RtcVideoView } from '../../platform/rtc/contract';
+import type { RtcConnectionChangedReason, RtcConnectionState, RtcVideoView } from '../../platform/rtc/contract';
 import type { CallAction, CallEndReason, CallType } from '../core/call-contents/callEnums';
 import { CallConfig } from '../core/call-contents/CallConfig';
 import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
@@ -16,14 +16,26 @@ import type { CallSession } from './CallSession';
 import type { CallSignalService } from './CallSignalService';
 import { isPlaceholderUid } from './CallGroupMemberDirectory';
 import { CallTokenException } from './CallTokenException';
+import {
+  canMinimize,
+  didChangeAppLifecycleState,
+  ensureAndroidCallPageSurfaceBeforePip,
+  leaveIncomingCallPage,
+  minimize,
+  pipStartForSystemBackground,
+  restoreFromFloat,
+  restoreInAppFloatAfterSystemPip,
+  returnToCallPage,
+  setupPipIfNeeded,
+  type CallFloatPipEnv,
+} from './callFloatPip';
+import { CALL_ROUTES } from './callRoutes';
 
 export type { CallEndReason } from '../core/call-contents/callEnums';
 
 export type CallPhase = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
 
-export const CALL_ROUTES = ['/singleCallPage', '/groupCallPage'] as const;
-export const SINGLE_CALL_ROUTE = '/singleCallPage';
-export const GROUP_CALL_ROUTE = '/groupCallPage';
+export { CALL_ROUTES, GROUP_CALL_ROUTE, SINGLE_CALL_ROUTE } from './callRoutes';
 
 /** The call pages' views, pushed again to give system picture-in-picture a surface (the call module registers them). */
 export interface CallPageBuilders {
@@ -1551,162 +1563,52 @@ export class CallController {
     return this._rtc.renderRemoteVideo(uid);
   }
 
-  // ----- minimising -----
+  // ----- minimising and picture-in-picture -----
+
+  get #floatPipEnv(): CallFloatPipEnv {
+    return { deps: this.#d, now: () => this.#clock.now(), set: (change) => this.#set(change) };
+  }
 
   get canMinimize(): boolean {
-    const connectedAt = this.session.connectedAtMs;
-    return !this.accepting && this.phase === 'connected' && connectedAt > 0 && this.#clock.now() - connectedAt > 500;
+    return canMinimize(this, this.#floatPipEnv);
   }
 
-  async minimize(): Promise<void> {
-    if (this.minimized || !this.canMinimize) return;
-    this.#set(() => (this.minimized = true));
-    this._pipGuardUntilMs = this.#clock.now() + 5000;
-    const shown = this.#d.float.show?.(this) ?? false;
-    if (shown) {
-      await this._setupPipIfNeeded();
-      await this._popCallPageProgrammatically();
-      if (this._isOnCallRoute) {
-        logger.d('[Call] 小窗后通话页仍在，重试 pop');
-        await this._popCallPageProgrammatically();
-      }
-      return;
-    }
-    logger.d('[Call] 小窗 Overlay 暂未就绪，先收起通话页再重试');
-    await this._popCallPageProgrammatically();
-    this.#d.float.scheduleRestoreIfNeeded?.(this);
-    void this._setupPipIfNeeded();
+  minimize(): Promise<void> {
+    return minimize(this, this.#floatPipEnv);
   }
 
-  async restoreFromFloat(): Promise<void> {
-    if (!this.minimized) return;
-    this.#set(() => (this.minimized = false));
-    this.#d.float.hide();
-    if (this.ended) return;
-    this._pipSurfaceRaised = false;
-    if (!this.#d.registration.isRegistered()) this.#d.registration.put?.(this);
-    if (this._isVideo) this.#set(() => (this.localViewEpoch += 1));
-    void this._setupPipIfNeeded();
-    const route = this.session.isGroup ? GROUP_CALL_ROUTE : SINGLE_CALL_ROUTE;
-    if (this.#d.nav.currentRoute() !== route) await this.#d.nav.toNamed?.(route);
+  restoreFromFloat(): Promise<void> {
+    return restoreFromFloat(this, this.#floatPipEnv);
   }
 
   /** Back from the floating window or another page to the running call. */
-  async returnToCallPage(): Promise<void> {
-    if (this.ended) return;
-    if (this.minimized) {
-      await this.restoreFromFloat();
-      return;
-    }
-    if (!this._isOnCallRoute) await this.#d.nav.toNamed?.(GROUP_CALL_ROUTE);
+  returnToCallPage(): Promise<void> {
+    return returnToCallPage(this, this.#floatPipEnv);
   }
 
   /** The callee leaves the page of a call not yet answered; a ringing call goes on in the banner. */
   leaveIncomingCallPage(): void {
-    const { session } = this;
-    if (this.ended || session.isCaller || session.nativeIncoming || this.accepting) return;
-    if (this.phase !== 'ringing' && this.phase !== 'connecting') return;
-    if (this._isOnCallRoute) this.#d.nav.back();
-    if (this.phase === 'ringing') {
-      this.#d.banner.show?.(this);
-      void this.#d.ringtone.start?.();
-    }
+    leaveIncomingCallPage(this, this.#floatPipEnv);
   }
 
-  // ----- picture-in-picture -----
-
-  async _setupPipIfNeeded(): Promise<void> {
-    if (this.phase !== 'connected' || !(this._isVideo || this.minimized)) return;
-    try {
-      if (!(await this._rtc.pipIsSupported())) return;
-      this._rtc.registerPipObserver((state, error) => this.#onPipState(state, error));
-      this._pipReady = await this._rtc.pipSetup(this.minimized);
-      const remote = this.session.peer.rtcUid > 0 ? ` remote=${this.session.peer.rtcUid}` : '';
-      const members = this.session.isGroup ? ` members=${[...this._rtcUids].filter((uid) => uid > 0).join(',')}` : '';
-      logger.d(`[Call] PiP setup ok=${this._pipReady} group=${this.session.isGroup} video=${this._isVideo} minimized=${this.minimized}${remote}${members}`);
-    } catch (error) {
-      this._pipReady = false;
-      logger.w(`[Call] PiP setup 失败: ${errorText(error)}`);
-    }
-  }
-
-  #onPipState(state: RtcPipState, error: string | null): void {
-    logger.d(`[Call][PiP] state=${state} error=${error ?? ''}`);
-    if (state === 'started') {
-      this._systemPipActive = true;
-      return;
-    }
-    this._systemPipActive = false;
-    this._pipGuardUntilMs = this.#clock.now() + 2500;
+  _setupPipIfNeeded(): Promise<void> {
+    return setupPipIfNeeded(this, this.#floatPipEnv);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    const previous = this._lastLifecycleState;
-    this._lastLifecycleState = state;
-    if (this.phase !== 'connected') return;
-    if (this._pipReady && this.minimized) {
-      const now = this.#clock.now();
-      if (state === 'inactive' && previous !== 'paused') {
-        this._pipGuardUntilMs = now + 5000;
-        queueMicrotask(() => void this._pipStartForSystemBackground());
-      } else if (state === 'paused') {
-        this._pipGuardUntilMs = now + 5000;
-        if (!this._systemPipActive) queueMicrotask(() => void this._pipStartForSystemBackground());
-      } else if (state === 'resumed') {
-        this._pipBackgroundAttempts = 0;
-        this._pipGuardUntilMs = now + 2500;
-        if (this._pipSurfaceRaised && this.minimized && !this.ended) void this.#d.nextFrame().then(() => this._restoreInAppFloatAfterSystemPip());
-      }
-    }
-    if (state === 'resumed' && this._isVideo) this.#set(() => (this.localViewEpoch += 1));
+    didChangeAppLifecycleState(this, this.#floatPipEnv, state);
   }
 
-  async _pipStartForSystemBackground(): Promise<void> {
-    if (this.ended || this.phase !== 'connected' || !this._pipReady || !this.minimized || this._systemPipActive) return;
-    if (this._pipBackgroundAttempts >= 2) return;
-    this._pipBackgroundAttempts += 1;
-    try {
-      await this._ensureAndroidCallPageSurfaceBeforePip();
-      const started = await this._rtc.pipStart();
-      logger.d(`[Call][PiP] pipStart (background) => ${started}`);
-    } catch (error) {
-      logger.w(`[Call][PiP] pipStart (background) error: ${errorText(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    }
+  _pipStartForSystemBackground(): Promise<void> {
+    return pipStartForSystemBackground(this);
   }
 
-  async _ensureAndroidCallPageSurfaceBeforePip(): Promise<void> {
-    if (!this.minimized) {
-      if (this._isOnCallRoute) await this.#d.nextFrame();
-      return;
-    }
-    if (this._pipSurfaceRaised) {
-      await this.#d.nextFrame();
-      return;
-    }
-    this._pipSurfaceRaised = true;
-    this.#d.float.hide();
-    const group = this.session.isGroup;
-    const build = group ? this.#d.pages?.group : this.#d.pages?.single;
-    if (!build || !this.#d.nav.pushPage) {
-      logger.d('[Call][PiP] 通话页 builder 未注册，跳过 surface raise');
-      this._pipSurfaceRaised = false;
-      return;
-    }
-    this.#d.nav.pushPage(group ? GROUP_CALL_ROUTE : SINGLE_CALL_ROUTE, build);
-    await this.#d.nextFrame();
+  _ensureAndroidCallPageSurfaceBeforePip(): Promise<void> {
+    return ensureAndroidCallPageSurfaceBeforePip(this, this.#floatPipEnv);
   }
 
-  async _restoreInAppFloatAfterSystemPip(): Promise<void> {
-    if (this.ended || !this.minimized) return;
-    if (!this._pipSurfaceRaised) {
-      if (!this.#d.float.isShowing) this.#d.float.show?.(this);
-      return;
-    }
-    this._pipSurfaceRaised = false;
-    await this._popCallPageProgrammatically();
-    if (this.ended || !this.minimized) return;
-    this.#d.float.hide();
-    this.#d.float.show?.(this);
+  _restoreInAppFloatAfterSystemPip(): Promise<void> {
+    return restoreInAppFloatAfterSystemPip(this, this.#floatPipEnv);
   }
 
   // ----- timers -----
