@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { makeObservable, observable, observableRef, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../foundation/logger';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle/contract';
 import type { RtcConnectionChangedReason, RtcConnectionState, RtcVideoView } from '../../platform/rtc/contract';
@@ -7,15 +7,41 @@ import type { CallAction, CallEndReason, CallType } from '../core/call-contents/
 import { CallConfig } from '../core/call-contents/CallConfig';
 import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CallUser } from '../core/call-contents/CallUser';
-import { CallUserFactory } from '../core/call-contents/CallUserFactory';
 import { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
 import type { CallApiService } from './CallApiService';
 import type { CallRtcService } from './CallRtcService';
 import type { CallLiveRecord } from './CallLiveRecord';
 import type { CallSession } from './CallSession';
 import type { CallSignalService } from './CallSignalService';
-import { isPlaceholderUid } from './CallGroupMemberDirectory';
 import { CallTokenException } from './CallTokenException';
+import {
+  applyCachedEnrichment,
+  bindProfileRevisionListener,
+  currentJoinedUids,
+  enrichInGroup,
+  enrichMemberNames,
+  gridRemoteMembers,
+  inCallMemberUids,
+  initGroupMembers,
+  memberLeft,
+  memberOf,
+  mergeDirectoryIntoSession,
+  onGroupMemberJoin,
+  onGroupMemberLeave,
+  onGroupMemberReject,
+  preloadGroupMemberDirectory,
+  reconcileJoinedFlagsFromRtc,
+  refreshMemberProfilesFromDirectory,
+  rtcUidOf,
+  setMembers,
+  startEnrich,
+  uidFromRtcUid,
+  updateMember,
+  updateMemberByUid,
+  upsertMemberByRtcUid,
+  upsertResolvedMember,
+  type CallGroupEnv,
+} from './callGroupMembers';
 import {
   canMinimize,
   didChangeAppLifecycleState,
@@ -431,7 +457,7 @@ export class CallController {
       case 'hangup':
         // a member's hang-up in a group call takes only that member out
         if (session.isGroup && fromUid !== undefined) {
-          this.#memberLeft(fromUid);
+          memberLeft(this, fromUid);
           return;
         }
         if (session.isCaller) void this._writeCompletedCallRecord(payload.durationSec >= 1 ? payload.durationSec : session.durationSec);
@@ -505,7 +531,7 @@ export class CallController {
       this._everInRoom.add(uid);
       this._upsertMemberByRtcUid(uid);
       this._reconcileJoinedFlagsFromRtc();
-      this.#startEnrich(true);
+      startEnrich(this, true);
       logger.d(`[Call][Group] RTC join uid=${uid} inRoom=${this._rtcUids.size} members=${this.groupMembers.length}`);
       if (this.session.isCaller && this.phase === 'calling') this._onConnected();
       if (this.phase === 'connected' || this.phase === 'calling') void this._syncGroupCallStatus();
@@ -995,329 +1021,98 @@ export class CallController {
 
   // ----- group member list -----
 
-  #member(user: CallUser, flags: Partial<Omit<CallMemberUi, 'user'>> = {}): CallMemberUi {
-    return { user, joined: false, videoOn: false, audioMuted: false, speaking: false, declined: false, ...flags };
-  }
-
-  #setMembers(list: CallMemberUi[]): void {
-    this.#set(() => (this.groupMembers = list));
-  }
-
-  #replaceMember(index: number, member: CallMemberUi): void {
-    const list = [...this.groupMembers];
-    list[index] = member;
-    this.#setMembers(list);
-  }
-
-  /** Its own RTC uid, else the one of its uid. */
-  #rtcUidOf(user: CallUser): number {
-    return user.rtcUid >= 1 ? user.rtcUid : CallConfig.rtcUidFromString(user.uid);
-  }
-
-  #inRoom(rtcUid: number): boolean {
-    return rtcUid >= 1 && this._rtcUids.has(rtcUid);
-  }
-
-  #enrichInGroup(user: CallUser): CallUser {
-    return this.#d.enrich(user, this.session.groupId);
-  }
-
-  /** The own user counts as in the call: connected, or calling out. */
-  get #selfInCall(): boolean {
-    return this.phase === 'connected' || (this.session.isCaller && this.phase === 'calling');
+  get #groupEnv(): CallGroupEnv {
+    return { deps: this.#d, set: (change) => this.#set(change) };
   }
 
   _initGroupMembers(): void {
-    const { session } = this;
-    const own = session.me.uid;
-    const users: CallUser[] = [];
-    if (!session.isCaller && session.peer.uid !== '' && session.peer.uid !== own) users.push(this.#enrichInGroup(session.peer));
-    for (const member of session.members) {
-      if (member.uid === '' || member.uid === own || users.some((u) => u.uid === member.uid)) continue;
-      users.push(this.#enrichInGroup(member));
-    }
-    this.#setMembers(users.map((user) => this.#member(user)));
-    void this._preloadGroupMemberDirectory();
-    this.#startEnrich(true);
+    initGroupMembers(this, this.#groupEnv);
   }
 
   _updateMember(rtcUid: number, change: (member: CallMemberUi) => CallMemberUi): void {
-    const index = this.groupMembers.findIndex((m) => m.user.rtcUid === rtcUid);
-    if (index >= 0) this.#replaceMember(index, change(this.groupMembers[index]!));
+    updateMember(this, this.#groupEnv, rtcUid, change);
   }
 
   _updateMemberByUid(uid: string, change: (member: CallMemberUi) => CallMemberUi): void {
-    const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
-    if (index >= 0) this.#replaceMember(index, change(this.groupMembers[index]!));
+    updateMemberByUid(this, this.#groupEnv, uid, change);
   }
 
   /** Puts a resolved participant in its place: the entry of its uid, else of its RTC uid, else a new one. */
   _upsertResolvedMember(user: CallUser, joined: boolean): void {
-    let index = this.groupMembers.findIndex((m) => m.user.uid === user.uid);
-    const byUid = index >= 0;
-    if (!byUid && user.rtcUid >= 1) index = this.groupMembers.findIndex((m) => m.user.rtcUid === user.rtcUid);
-    if (index < 0) {
-      this.#setMembers([...this.groupMembers, this.#member(user, { joined })]);
-      return;
-    }
-    const m = this.groupMembers[index]!;
-    const next = byUid ? new CallUser(user.uid, user.name || m.user.name, user.avatar || m.user.avatar, user.rtcUid >= 1 ? user.rtcUid : m.user.rtcUid) : user;
-    this.#replaceMember(index, { ...m, user: next, joined, declined: false });
+    upsertResolvedMember(this, this.#groupEnv, user, joined);
   }
 
   /** An RTC user joined: its member, the directory's, a session member of that RTC uid, else a placeholder. */
   _upsertMemberByRtcUid(rtcUid: number): void {
-    if (rtcUid <= 0) return;
-    this._rtcUids.add(rtcUid);
-    const { session } = this;
-    const index = this.groupMembers.findIndex((m) => m.user.rtcUid === rtcUid);
-    if (index >= 0) {
-      const m = this.groupMembers[index]!;
-      const enriched = this.#enrichInGroup(m.user.copyWith({ rtcUid }));
-      const changed = enriched.uid !== m.user.uid || enriched.name !== m.user.name || enriched.avatar !== m.user.avatar;
-      this.#replaceMember(index, { ...m, user: changed ? enriched : m.user, joined: true });
-      return;
-    }
-    const known = this.#d.members.resolveFromDirectory(session.groupId, rtcUid);
-    if (known) {
-      this._upsertResolvedMember(known.copyWith({ rtcUid }), true);
-      return;
-    }
-    const candidates = session.isCaller ? session.members : [session.peer, ...session.members];
-    const match = candidates.find((c) => this.#rtcUidOf(c) === rtcUid);
-    if (match) {
-      this._upsertResolvedMember(this.#enrichInGroup(match.copyWith({ rtcUid })), true);
-      return;
-    }
-    this.#setMembers([...this.groupMembers, this.#member(new CallUser(`rtc_${rtcUid}`, '', '', rtcUid), { joined: true })]);
+    upsertMemberByRtcUid(this, this.#groupEnv, rtcUid);
   }
 
   /** `joined` follows the room; placeholders who left are dropped. */
   _reconcileJoinedFlagsFromRtc(): void {
-    let changed = false;
-    const flagged = this.groupMembers.map((m) => {
-      const inRoom = this.#inRoom(m.user.rtcUid);
-      if (m.joined === inRoom) return m;
-      changed = true;
-      return inRoom ? { ...m, joined: true } : { ...m, joined: false, videoOn: false };
-    });
-    const kept = flagged.filter((m) => !isPlaceholderUid(m.user.uid) || this.#inRoom(m.user.rtcUid));
-    if (changed || kept.length !== flagged.length) this.#setMembers(kept);
+    reconcileJoinedFlagsFromRtc(this, this.#groupEnv);
   }
 
   /** accept or memberJoin: the acting member, completed from the directory, in the list and the session. */
   _onGroupMemberJoin(payload: CallInvitePayload): void {
-    const { session } = this;
-    const actor = payload.caller;
-    const uid = actor.uid;
-    if (uid === '' || uid === session.me.uid) return;
-    const d = this.#d.members.resolveFromDirectory(session.groupId, actor.rtcUid, uid);
-    const base = actor.name === '' && actor.avatar === '' ? (d ?? CallUserFactory.fromUid(uid)) : actor;
-    const u = this.#enrichInGroup(new CallUser(uid, base.name || d?.name || '', base.avatar || d?.avatar || '', base.rtcUid));
-    const r = this.#rtcUidOf(u);
-    const joined = this.#inRoom(r);
-    const index = this.groupMembers.findIndex((m) => m.user.uid === uid);
-    const byRtc = index < 0 && r >= 1 ? this.groupMembers.findIndex((m) => m.user.rtcUid === r) : -1;
-    if (index >= 0) {
-      const m = this.groupMembers[index]!;
-      const differs = (u.name !== '' && u.name !== m.user.name) || (u.avatar !== '' && u.avatar !== m.user.avatar) || (r >= 1 && r !== m.user.rtcUid);
-      const user = differs ? new CallUser(uid, u.name || m.user.name, u.avatar || m.user.avatar, m.user.rtcUid >= 1 ? m.user.rtcUid : r) : m.user;
-      this.#replaceMember(index, { ...m, user, joined, declined: false });
-    } else if (byRtc >= 0) {
-      this.#replaceMember(byRtc, { ...this.groupMembers[byRtc]!, user: u.copyWith({ rtcUid: r }), joined, declined: false });
-    } else {
-      this.#setMembers([...this.groupMembers, this.#member(u)]);
-    }
-    const at = session.members.findIndex((m) => m.uid === uid);
-    if (at >= 0) {
-      const s = session.members[at]!;
-      session.members[at] = new CallUser(uid, u.name || s.name, u.avatar || s.avatar, r >= 1 ? r : s.rtcUid);
-    } else {
-      session.members.push(u.copyWith({ rtcUid: r }));
-    }
-    this.#startEnrich(true);
+    onGroupMemberJoin(this, this.#groupEnv, payload);
   }
 
   /** memberLeave: the member leaves the room and stays in the list; the group hears who is left. */
   _onGroupMemberLeave(payload: CallInvitePayload): void {
-    this.#memberLeft(payload.caller.uid);
-  }
-
-  #memberLeft(uid: string): void {
-    if (uid === this.session.me.uid) return;
-    const member = this.groupMembers.find((m) => m.user.uid === uid);
-    if (member) {
-      if (member.user.rtcUid > 0) this._rtcUids.delete(member.user.rtcUid);
-      this._updateMemberByUid(uid, (m) => ({ ...m, joined: false, videoOn: false }));
-    }
-    this._reconcileJoinedFlagsFromRtc();
-    void this._syncGroupCallStatus();
-    if (this._rtcUids.size === 0 && this.phase === 'connected') void this._finalizeGroupCallAsLastParticipant();
+    onGroupMemberLeave(this, payload);
   }
 
   _onGroupMemberReject(uid: string): void {
-    if (uid === '' || uid === this.session.me.uid) return;
-    this._updateMemberByUid(uid, (m) => ({ ...m, declined: true, joined: false, videoOn: false }));
-    this._maybeEndGroupOutgoingWhenAllDeclined();
+    onGroupMemberReject(this, uid);
   }
 
   /** Names, avatars and uids the caches know now; a resolved placeholder merges into its member. */
   _applyCachedEnrichment(): boolean {
-    let changed = false;
-    let i = 0;
-    while (i < this.groupMembers.length) {
-      const m = this.groupMembers[i]!;
-      const u0 = m.user;
-      const u = this.#enrichInGroup(u0);
-      const uidChanged = u.uid !== u0.uid && u.uid !== '' && !isPlaceholderUid(u.uid);
-      const profileChanged = u.name !== u0.name || u.avatar !== u0.avatar;
-      const rtcChanged = u.rtcUid >= 1 && u.rtcUid !== u0.rtcUid;
-      if (!uidChanged && !profileChanged && !rtcChanged) {
-        i++;
-        continue;
-      }
-      changed = true;
-      // the real member's entry may already hold this RTC uid: it still absorbs the placeholder
-      const j = uidChanged ? this.groupMembers.findIndex((x, at) => at !== i && x.user.uid === u.uid) : -1;
-      if (j >= 0 && j !== i) {
-        const mj = this.groupMembers[j]!;
-        const list = [...this.groupMembers];
-        list[j] = {
-          user: new CallUser(mj.user.uid, mj.user.name || u.name, mj.user.avatar || u.avatar, u0.rtcUid >= 1 ? u0.rtcUid : mj.user.rtcUid),
-          joined: mj.joined || m.joined,
-          videoOn: mj.videoOn || m.videoOn,
-          speaking: mj.speaking || m.speaking,
-          audioMuted: mj.audioMuted,
-          declined: mj.declined,
-        };
-        list.splice(i, 1);
-        this.#setMembers(list);
-        continue;
-      }
-      this.#replaceMember(i, { ...m, user: new CallUser(u.uid, u.name, u.avatar, u0.rtcUid >= 1 ? u0.rtcUid : u.rtcUid) });
-      i++;
-    }
-    return changed;
+    return applyCachedEnrichment(this, this.#groupEnv);
   }
 
   /** The directory's users of the RTC uids in the room become (or complete) session members. */
   _mergeDirectoryIntoSession(): void {
-    const { session } = this;
-    const directory = this.#d.members.cachedDirectory(session.groupId);
-    if (!directory || directory.users.length === 0) return;
-    for (const rtcUid of this._rtcUids) {
-      const d = directory.resolveByRtcUid(rtcUid);
-      if (!d) continue;
-      const at = session.members.findIndex((m) => m.uid === d.uid);
-      if (at < 0) {
-        session.members.push(new CallUser(d.uid, d.name, d.avatar, rtcUid));
-      } else {
-        const s = session.members[at]!;
-        session.members[at] = new CallUser(s.uid, s.name || d.name, s.avatar || d.avatar, rtcUid);
-      }
-    }
-  }
-
-  #startEnrich(fetchRemote: boolean): void {
-    this._enrichMemberNames({ fetchRemote }).catch((error: unknown) => logger.w(`[Call] enrich member names 失败: ${errorText(error)}`));
+    mergeDirectoryIntoSession(this, this.#groupEnv);
   }
 
   /** One run at a time; triggers during a run collapse into one more run. */
-  async _enrichMemberNames(options: { fetchRemote?: boolean } = {}): Promise<void> {
-    if (this.ended) return;
-    const fetchRemote = options.fetchRemote ?? true;
-    if (this._enrichRunning) {
-      this._enrichPending = true;
-      return;
-    }
-    this._enrichRunning = true;
-    let stopped = false;
-    try {
-      this._applyCachedEnrichment();
-      if (!fetchRemote || this.ended) return;
-      const { session } = this;
-      const preferred = [
-        ...this.groupMembers.map((m) => m.user.uid).filter((uid) => uid !== '' && !isPlaceholderUid(uid)),
-        ...session.members.map((m) => m.uid),
-        ...(!session.isCaller && session.peer.uid !== '' ? [session.peer.uid] : []),
-        ...(session.me.uid !== '' ? [session.me.uid] : []),
-      ];
-      const forceRefresh = this.groupMembers.some((m) => isPlaceholderUid(m.user.uid));
-      await this.#d.members.ensureDirectory(session.groupId, { preferUids: preferred, forceRefresh });
-      if (this.ended) {
-        stopped = true;
-        return;
-      }
-      this._mergeDirectoryIntoSession();
-      for (const rtcUid of [...this._rtcUids]) {
-        const d = this.#d.members.resolveFromDirectory(session.groupId, rtcUid);
-        if (d) this._upsertResolvedMember(new CallUser(d.uid, d.name, d.avatar, rtcUid), true);
-      }
-      session.patchMe(this.#enrichInGroup(session.me));
-      this._applyCachedEnrichment();
-    } finally {
-      this._enrichRunning = false;
-      if (!stopped && this._enrichPending && !this.ended) {
-        this._enrichPending = false;
-        this.#startEnrich(fetchRemote);
-      }
-    }
+  _enrichMemberNames(options: { fetchRemote?: boolean } = {}): Promise<void> {
+    return enrichMemberNames(this, this.#groupEnv, options);
   }
 
-  async _preloadGroupMemberDirectory(): Promise<void> {
-    if (this.ended) return;
-    try {
-      await this.#d.members.ensureDirectory(this.session.groupId);
-      if (this.ended) return;
-      this._mergeDirectoryIntoSession();
-      this._applyCachedEnrichment();
-    } catch (error) {
-      logger.w(`[Call] preload group member directory 失败: ${errorText(error)}`);
-    }
+  _preloadGroupMemberDirectory(): Promise<void> {
+    return preloadGroupMemberDirectory(this, this.#groupEnv);
   }
 
   /** Every stored chat profile may complete a name or an avatar. */
   _bindProfileRevisionListener(): void {
-    const profiles = this.#d.profiles?.();
-    if (!profiles) return;
-    this._profileRevisionWorker?.();
-    this._profileRevisionWorker = reaction(
-      () => profiles.revision,
-      () => {
-        if (!this.ended) this.#startEnrich(false);
-      },
-    );
+    bindProfileRevisionListener(this, this.#groupEnv);
   }
 
   /** The group's member list changed. */
-  async refreshMemberProfilesFromDirectory(): Promise<void> {
-    if (this.ended) return;
-    this._mergeDirectoryIntoSession();
-    this._applyCachedEnrichment();
-    await this._enrichMemberNames();
+  refreshMemberProfilesFromDirectory(): Promise<void> {
+    return refreshMemberProfilesFromDirectory(this);
   }
 
   /** The IM uid behind an RTC uid, "" when nobody is known by it. */
   _uidFromRtcUid(rtcUid: number): string {
-    const { session } = this;
-    const fromDirectory = this.#d.members.resolveFromDirectory(session.groupId, rtcUid)?.uid ?? '';
-    if (fromDirectory !== '') return fromDirectory;
-    const member = session.members.find((m) => this.#rtcUidOf(m) === rtcUid);
-    if (member) return member.uid;
-    if (!session.isCaller && this.#rtcUidOf(session.peer) === rtcUid) return session.peer.uid;
-    return this.groupMembers.find((m) => m.user.rtcUid === rtcUid && !isPlaceholderUid(m.user.uid))?.user.uid ?? '';
+    return uidFromRtcUid(this, this.#groupEnv, rtcUid);
   }
 
   /** The IM uids in the call now: the own one unless excluded, then everyone in the room. */
   _currentJoinedUids(excludeSelf = false): string[] {
-    const out: string[] = [];
-    const own = this.session.me.uid;
-    if (!excludeSelf && own !== '' && this.#selfInCall) out.push(own);
-    for (const rtcUid of this._rtcUids) {
-      const uid = this._uidFromRtcUid(rtcUid);
-      if (uid !== '' && !isPlaceholderUid(uid) && !out.includes(uid)) out.push(uid);
-    }
-    return out;
+    return currentJoinedUids(this, excludeSelf);
+  }
+
+  /** Who the group call page's add-person picker shows as already in the call. */
+  get inCallMemberUids(): Set<string> {
+    return inCallMemberUids(this);
+  }
+
+  /** The remote tiles: everyone invited while it rings, else those in the room. */
+  get gridRemoteMembers(): CallMemberUi[] {
+    return gridRemoteMembers(this);
   }
 
   /** Speakers are those above the threshold; nobody speaks once the reports fall silent. */
@@ -1344,22 +1139,6 @@ export class CallController {
         if (group) this.groupMembers = this.groupMembers.map((m) => ({ ...m, speaking: false }));
       });
     }, SPEAKING_CLEAR_MS);
-  }
-
-  /** Who the group call page's add-person picker shows as already in the call. */
-  get inCallMemberUids(): Set<string> {
-    const out = new Set<string>();
-    if (this.session.me.uid !== '' && this.#selfInCall) out.add(this.session.me.uid);
-    for (const m of this.groupMembers) if (this.#inRoom(m.user.rtcUid)) out.add(m.user.uid);
-    return out;
-  }
-
-  /** The remote tiles: everyone invited while it rings, else those in the room. */
-  get gridRemoteMembers(): CallMemberUi[] {
-    const everyone = this.session.isCaller ? this.phase === 'calling' : this.phase === 'ringing' || this.phase === 'connecting';
-    if (everyone) return [...this.groupMembers];
-    // once in the call: those in the room, and those still awaited (never in the room), so a join changes only its own tile
-    return this.groupMembers.filter((m) => this.#inRoom(m.user.rtcUid) || (!isPlaceholderUid(m.user.uid) && !this._everInRoom.has(this.#rtcUidOf(m.user))));
   }
 
   // ----- group presence -----
@@ -1437,7 +1216,7 @@ export class CallController {
     if (!session.isGroup || this.ended || users.length === 0) return;
     const invited: CallUser[] = [];
     for (const c of users) {
-      const r = this.#rtcUidOf(c);
+      const r = rtcUidOf(c);
       if (this._rtcUids.has(r)) continue;
       const known = session.members.find((m) => m.uid === c.uid);
       if (known) {
@@ -1446,10 +1225,10 @@ export class CallController {
         invited.push(known);
         continue;
       }
-      const u = this.#enrichInGroup(new CallUser(c.uid, c.name, c.avatar, r));
+      const u = enrichInGroup(this, this.#groupEnv, new CallUser(c.uid, c.name, c.avatar, r));
       session.members.push(u);
       invited.push(u);
-      if (!this.groupMembers.some((m) => m.user.uid === c.uid)) this.#setMembers([...this.groupMembers, this.#member(u)]);
+      if (!this.groupMembers.some((m) => m.user.uid === c.uid)) setMembers(this, this.#groupEnv, [...this.groupMembers, memberOf(u)]);
     }
     if (invited.length === 0) return;
     const uids = invited.map((u) => u.uid);
