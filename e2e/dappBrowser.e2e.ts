@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { launch } from './browser';
 import { openRoute, routeStack, settle, top } from './hooks';
 import { importKey } from './onboardingRoad';
@@ -32,6 +32,14 @@ beforeAll(async () => {
 }, 120_000);
 afterAll(async () => {
   await browser?.close();
+});
+// Each test starts on the wallet home, whatever page a failed test before it left open.
+beforeEach(async () => {
+  const { page } = road;
+  for (let i = 0; i < 8 && (await names(page)).length > 1; i++) {
+    await page.evaluate(() => (window as unknown as Hooked).__doviE2E.back());
+    await settle(page);
+  }
 });
 
 const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
@@ -312,15 +320,15 @@ describe('DApp entry sheets and the browser menu', () => {
     const timing = page.evaluate(
       () =>
         new Promise<number>((resolve) => {
-          const hooks = (window as unknown as Hooked).__doviE2E;
+          // timed as the stack changes, not by polling: a late poll under load would shorten the gap
           let closedAt = 0;
-          const poll = () => {
-            const stack = hooks.routeStack().map((r) => r.name);
+          const stop = (window as unknown as Hooked).__doviE2E.watchRouteStack((stack) => {
             if (closedAt === 0 && !stack.includes('/dappDetailsDialog')) closedAt = performance.now();
-            if (stack.includes('/walletDappBrowser')) return resolve(performance.now() - closedAt);
-            setTimeout(poll, 5);
-          };
-          poll();
+            if (stack.includes('/walletDappBrowser')) {
+              stop();
+              resolve(performance.now() - closedAt);
+            }
+          });
         }),
     );
     await details.getByRole('button', { name: '打开 Demo DApp' }).click();

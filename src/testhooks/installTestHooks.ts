@@ -3,7 +3,7 @@
  * reads the route stack, waits for the navigator to settle and drives the harness page.
  * e2e/hooks.ts wraps them for Playwright.
  */
-import { when } from 'mobx';
+import { reaction, when } from 'mobx';
 import type { DoviApp } from '../app/createApp';
 import { Nav } from '../foundation/navigation/Nav';
 import { secureScreenChannel } from '../platform/native/secure-screen';
@@ -39,6 +39,8 @@ export interface DoviTestHooks {
   openRouteAlone(name: string, args?: Record<string, unknown>): Promise<unknown>;
   back(result?: unknown): boolean;
   routeStack(): RouteStackEntry[];
+  /** Calls `listener` with the route names each time the stack changes, in the same task; answers the stop. */
+  watchRouteStack(listener: (names: string[]) => void): () => void;
   /** Resolves with the route names once no route is entering or leaving. */
   settle(timeoutMs?: number): Promise<string[]>;
   wallet: {
@@ -136,6 +138,7 @@ export function installTestHooks(app: DoviApp): void {
     openRouteAlone: (name, args) => Nav.offAllNamed(name, { arguments: args }),
     back: (result) => Nav.back(result),
     routeStack: () => Nav.stack.map((r) => ({ name: r.name, phase: r.phase, args: plainArgs(r.args) })),
+    watchRouteStack: (listener) => reaction(() => Nav.stack.map((r) => r.name), listener),
     settle: async (timeoutMs = 10_000) => {
       await when(settled, { timeout: timeoutMs });
       return Nav.stack.map((r) => r.name);
