@@ -75,7 +75,7 @@ describe('permission dialogs on the harness page', () => {
 describe('QR card and privacy notice on the harness page', () => {
   it('the profile card saves a PNG three times its size through the album after the photos prompt', async () => {
     const page = await harness();
-    const { result } = await open(page, 'ShareQrDialog', { card: 'profile', name: '小明', bio: '', nftId: '1000234', apiLevel: 33, statuses: { photos: ['denied', 'granted'] } }, '[data-dialog="ShareQrDialog"]');
+    const { result } = await open(page, 'ShareQrDialog', { card: 'profile', name: '小明', nftId: '1000234', apiLevel: 33, statuses: { photos: ['denied', 'granted'] } }, '[data-dialog="ShareQrDialog"]');
     await shot(page, 'ShareQrDialog-profile');
     await expect(top(page).getByText('未填写').isVisible()).resolves.toBe(true);
     const card = await top(page).locator('[data-share-card]').boundingBox();

@@ -198,7 +198,7 @@ describe('settings, help, the guide and the diagnostics', () => {
     const src = (await frame.getAttribute('src'))!;
     const document = Buffer.from(src.replace('data:text/html;charset=utf-8;base64,', ''), 'base64').toString('utf8');
     expect(document).toBe(
-      '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover"><style>body { color: white; font-size: 14px; }</style></head><body>' +
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no, minimal-ui, viewport-fit=cover"><style>body { color: white; font-size: 14px; font-family: -apple-system, \'PingFang SC\', \'Noto Sans CJK SC\', \'Noto Sans SC\', \'Source Han Sans SC\', \'Microsoft YaHei\', sans-serif; }</style></head><body>' +
         WALLET_GUIDE_HTML +
         '</body></html>',
     );
