@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { fileBrowser } from './fileBrowser';
+import { passGuideIfShown } from './chatRoad';
 import { openHarnessDialog, routeStack, settle } from './hooks';
 import { MEDIA_ARGS, shownOnTop } from './meetingRoad';
 import { walkToSocial, type SocialArrival } from './socialRoad';
@@ -43,8 +44,7 @@ async function backToTheChat(page: Page, peerUid: string, peerName: string) {
   await settle(page);
   await page.evaluate(({ uid, name }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, uid, name, 2), { uid: peerUid, name: peerName });
   const chat = await shownOnTop(page, '/PrivateChatPage');
-  const guide = chat.getByTestId('guide-card');
-  if (await guide.isVisible().catch(() => false)) await guide.getByRole('button', { name: '我知道了' }).click();
+  await passGuideIfShown(page, chat);
   return chat;
 }
 

@@ -39,6 +39,12 @@ export async function dismissGuide(page: Page, chat: Locator): Promise<void> {
   await guide.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** Dismisses the guide card when this private chat shows it: it shows on every open until it is recorded as seen. */
+export async function passGuideIfShown(page: Page, chat: Locator): Promise<void> {
+  const seen = await page.evaluate(() => localStorage.getItem('dovi.pref.firstEncryptedChatGuide') === 'true');
+  if (!seen) await dismissGuide(page, chat);
+}
+
 /** Types the text into the chat's field and taps "发送". */
 export async function sendText(page: Page, chat: Locator, text: string): Promise<void> {
   await chat.locator('[data-chat-text-field] .cm-content').click();

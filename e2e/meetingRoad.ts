@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
 import { openRoute, settle } from './hooks';
+import { passGuideIfShown } from './chatRoad';
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
 
@@ -45,8 +46,7 @@ export async function openMeetingHome(page: Page, peerIndex: number, peerName: s
   const peer = inject('stack').imIdentities[peerIndex]!;
   await page.evaluate(({ uid, name }) => (window as unknown as Hooked).__doviE2E.im.openChat(1, uid, name, 2), { uid: peer.uid, name: peerName });
   const chat = await shownOnTop(page, '/PrivateChatPage');
-  const guide = chat.getByTestId('guide-card');
-  if (await guide.isVisible().catch(() => false)) await guide.getByRole('button', { name: '我知道了' }).click();
+  await passGuideIfShown(page, chat);
   await chat.locator('[data-chat-input]').waitFor({ timeout: 20_000 });
   await chat.getByRole('button', { name: '更多' }).click();
   await chat.locator('[data-item="会议"] button').click();
