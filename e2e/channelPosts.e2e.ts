@@ -183,7 +183,8 @@ describe('channel posts', () => {
     await page.getByText('保存成功').waitFor({ timeout: 20_000 });
     await composer.waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => rowTitled(manager, 1, TITLE).textContent(), { timeout: 30_000 }).toContain('改过的文字');
-    await expect.poll(() => requests.peek().filter((line) => line.startsWith('GET')).sort(), { timeout: 20_000 }).toEqual(['GET 0', 'GET 1']);
+    // both tabs reload; the short unlisted list may also ask for its next page as it is drawn again
+    await expect.poll(() => requests.peek().filter((line) => line.startsWith('GET')).sort(), { timeout: 20_000 }).toEqual(expect.arrayContaining(['GET 0', 'GET 1']));
     requests.take();
     await settle(page);
 
