@@ -129,6 +129,8 @@ describe('ChatQuickCaptureCameraPage in Chromium', () => {
     await page.mouse.down();
     await page.locator('[data-testid="quick-capture-page"][data-recording="true"]').waitFor();
     await page.getByTestId('capture-progress').waitFor();
+    // held past the shortest recording that is kept (600 ms of the 60 s ring)
+    await expect.poll(async () => Number(await page.getByTestId('capture-progress').getAttribute('data-progress')), { timeout: 20_000 }).toBeGreaterThan(0.8 / 60);
     await page.screenshot({ path: path.join(SHOTS, 'camera-recording.png') });
     await page.mouse.up();
     const video = (await result)!;

@@ -60,7 +60,7 @@ function ProgressRing({ progress }: { progress: number }) {
   const length = 2 * Math.PI * radius;
   const full = progress >= 1;
   return (
-    <svg className={styles.progress} viewBox="0 0 80 80" data-testid="capture-progress" data-full={full} aria-hidden="true">
+    <svg className={styles.progress} viewBox="0 0 80 80" data-testid="capture-progress" data-full={full} data-progress={progress} aria-hidden="true">
       <circle
         cx="40"
         cy="40"
