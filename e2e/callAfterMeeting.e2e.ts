@@ -3,8 +3,9 @@ import { describe, expect, inject, it } from 'vitest';
 import { meetingRtcUidOf } from '../testing/rest-server/MeetingBackend';
 import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
 import { RTM_CONTROL_PREFIX } from '../testing/rtm-server/controlRoutes';
+import { callPanel as panel, openCallPanel, pressCallButton as press } from './callPanelRoad';
 import { fileBrowser } from './fileBrowser';
-import { openHarnessDialog, routeStack, settle } from './hooks';
+import { routeStack } from './hooks';
 import { MEDIA_ARGS, ROOM, hostMeeting, joinMeeting, session, shown } from './meetingRoad';
 import { walkToSocial, type SocialArrival } from './socialRoad';
 
@@ -13,7 +14,6 @@ const suite = fileBrowser('call-after-meeting', MEDIA_ARGS);
 
 const LONG = { timeout: 30_000 };
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-const panel = (page: Page) => page.getByTestId('call-controller-harness');
 const phaseOf = (page: Page) => panel(page).getAttribute('data-phase');
 const bar = (page: Page) => page.locator(`[data-route="${ROOM}"] [data-testid="meeting-bottom-bar"]`);
 
@@ -99,19 +99,6 @@ const WAYS: [string, Way][] = [
   ],
 ];
 
-async function openCallPanel(page: Page, peerUid: string): Promise<void> {
-  openHarnessDialog(page, 'CallController', { service: true, peerUid }).catch(() => undefined);
-  await page.locator('[data-route="/e2eCallController"][data-phase="shown"]').waitFor(LONG);
-  await settle(page);
-}
-
-async function press(page: Page, name: string): Promise<void> {
-  const button = panel(page).getByRole('button', { name, exact: true });
-  await button.waitFor(LONG);
-  await expect.poll(() => button.isEnabled(), LONG).toBe(true);
-  await button.click();
-}
-
 /** `from` calls `to` through the call module: it rings with the banner, is answered, connects, and `from` hangs up on the call page. */
 async function callRingsAndConnects(from: Page, to: Page): Promise<void> {
   await press(from, '呼叫');
@@ -139,8 +126,8 @@ describe('calls after a meeting', () => {
       for (const one of [a, b]) await expect.poll(async () => (await session(one.page))?.members.length, LONG).toBe(2);
       await end(a.page, b.page, meetingNo);
 
-      await openCallPanel(a.page, b.identity.uid);
-      await openCallPanel(b.page, a.identity.uid);
+      await openCallPanel(a.page, { service: true, peerUid: b.identity.uid });
+      await openCallPanel(b.page, { service: true, peerUid: a.identity.uid });
       await callRingsAndConnects(a.page, b.page);
       await callRingsAndConnects(b.page, a.page);
       for (const one of [a, b]) await closeCallPanel(one.page);

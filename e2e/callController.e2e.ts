@@ -1,34 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { callPanel as panel, openCallPanel, pressCallButton as press } from './callPanelRoad';
 import { fileBrowser } from './fileBrowser';
-import { openHarnessDialog, routeStack, settle } from './hooks';
+import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
 /** Two users logged in on their own browser profiles call each other through the app's call controller. */
 const suite = fileBrowser('call-controller', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
 
-const panel = (page: Page) => page.getByTestId('call-controller-harness');
 const phaseOf = (page: Page) => panel(page).getAttribute('data-phase');
-
-async function openPanel(page: Page, args: Record<string, unknown>): Promise<void> {
-  openHarnessDialog(page, 'CallController', args).catch(() => undefined);
-  await page.locator('[data-route="/e2eCallController"][data-phase="shown"]').waitFor({ timeout: 20_000 });
-  await settle(page);
-}
-
-async function press(page: Page, name: string): Promise<void> {
-  const button = panel(page).getByRole('button', { name, exact: true });
-  await button.waitFor({ timeout: 30_000 });
-  await expect.poll(() => button.isEnabled(), { timeout: 30_000 }).toBe(true);
-  await button.click();
-}
 
 describe('calls placed, answered and declined by the call controller', () => {
   it('A calls B, B answers, the time runs, B hangs up and A records the duration; a second call is declined', async () => {
     const a = await walkToSocial(suite.browser, 0);
     const b = await walkToSocial(suite.browser, 1);
-    await openPanel(b.page, { answer: true });
-    await openPanel(a.page, { peerUid: b.identity.uid });
+    await openCallPanel(b.page, { answer: true });
+    await openCallPanel(a.page, { peerUid: b.identity.uid });
 
     await press(a.page, '呼叫');
     await expect.poll(() => phaseOf(b.page), { timeout: 30_000 }).toBe('ringing');
@@ -61,8 +48,8 @@ describe('calls placed, answered and declined by the call controller', () => {
   it('through the call service: A calls by the call module, B’s service rings with the banner, B accepts through it and both reach the call page connected', async () => {
     const a = await walkToSocial(suite.browser, 0);
     const b = await walkToSocial(suite.browser, 1);
-    await openPanel(b.page, { service: true });
-    await openPanel(a.page, { service: true, peerUid: b.identity.uid });
+    await openCallPanel(b.page, { service: true });
+    await openCallPanel(a.page, { service: true, peerUid: b.identity.uid });
     const topRoute = async (page: Page) => (await routeStack(page)).at(-1)?.name;
 
     await press(a.page, '呼叫');

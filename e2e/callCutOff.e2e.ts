@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { RTC_CONTROL_PREFIX } from '../testing/rtc-server/controlRoutes';
 import { CallConfig } from '../src/im/core/call-contents/CallConfig';
+import { callPanel as panel, pressCallButton as press } from './callPanelRoad';
 import { fileBrowser } from './fileBrowser';
 import { openHarnessDialog, routeStack, settle } from './hooks';
 import { MEDIA_ARGS } from './meetingRoad';
@@ -13,7 +14,6 @@ const suite = fileBrowser('call-cut-off', MEDIA_ARGS);
 const LONG = { timeout: 30_000 };
 /** A cut-off must be settled on both sides within 60 s; the limit leaves room for a busy machine. */
 const SETTLED = { timeout: 75_000, interval: 250 };
-const panel = (page: Page) => page.getByTestId('call-controller-harness');
 const phaseOf = (page: Page) => panel(page).getAttribute('data-phase');
 const durationOf = async (page: Page) => Number(await panel(page).getAttribute('data-duration'));
 const records = async (page: Page) => ((await panel(page).getAttribute('data-records')) ?? '').split('|').filter((r) => r !== '');
@@ -21,13 +21,6 @@ const records = async (page: Page) => ((await panel(page).getAttribute('data-rec
 async function control(path: string, body: Record<string, unknown>): Promise<void> {
   const response = await fetch(`${inject('stack').restUrl}${RTC_CONTROL_PREFIX}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(response.status).toBe(200);
-}
-
-async function press(page: Page, name: string): Promise<void> {
-  const button = panel(page).getByRole('button', { name, exact: true });
-  await button.waitFor(LONG);
-  await expect.poll(() => button.isEnabled(), LONG).toBe(true);
-  await button.click();
 }
 
 async function hangUp(page: Page): Promise<void> {

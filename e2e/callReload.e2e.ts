@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { DoviTestHooks } from '../src/testhooks/installTestHooks';
+import { callPanel as panel, openCallPanel, pressCallButton as press } from './callPanelRoad';
 import { fileBrowser } from './fileBrowser';
 import { passGuideIfShown } from './chatRoad';
-import { openHarnessDialog, routeStack, settle } from './hooks';
+import { routeStack, settle } from './hooks';
 import { MEDIA_ARGS, shownOnTop } from './meetingRoad';
 import { walkToSocial, type SocialArrival } from './socialRoad';
 
@@ -12,22 +13,8 @@ const suite = fileBrowser('call-reload', MEDIA_ARGS);
 
 type Hooked = Window & { __doviE2E: DoviTestHooks };
 const LONG = { timeout: 30_000 };
-const panel = (page: Page) => page.getByTestId('call-controller-harness');
 const phaseOf = (page: Page) => panel(page).getAttribute('data-phase');
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
-
-async function openPanel(page: Page, peerUid: string): Promise<void> {
-  openHarnessDialog(page, 'CallController', { service: true, peerUid, video: true }).catch(() => undefined);
-  await page.locator('[data-route="/e2eCallController"][data-phase="shown"]').waitFor(LONG);
-  await settle(page);
-}
-
-async function press(page: Page, name: string): Promise<void> {
-  const button = panel(page).getByRole('button', { name, exact: true });
-  await button.waitFor(LONG);
-  await expect.poll(() => button.isEnabled(), LONG).toBe(true);
-  await button.click();
-}
 
 /** After the reload: the wallet home, "切换到社交", the identity's avatar and the IM log-in again, then the private chat with the peer. */
 async function backToTheChat(page: Page, peerUid: string, peerName: string) {
@@ -55,8 +42,8 @@ describe('a page reloaded during a call', () => {
   ] as const)('%s reloads: the other side ends, the reloaded side finds the call record in the chat, and the caller records once', async (_who, reloading) => {
     const a: SocialArrival = await walkToSocial(suite.browser, 0);
     const b: SocialArrival = await walkToSocial(suite.browser, 1);
-    await openPanel(a.page, b.identity.uid);
-    await openPanel(b.page, a.identity.uid);
+    await openCallPanel(a.page, { service: true, peerUid: b.identity.uid, video: true });
+    await openCallPanel(b.page, { service: true, peerUid: a.identity.uid, video: true });
     await press(a.page, '呼叫');
     await expect.poll(() => phaseOf(b.page), LONG).toBe('ringing');
     await press(b.page, '接听');

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
-import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
-import { openHookedChat } from './chatRoad';
+import { describe, expect, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
+import { groupCallPage as callPage, groupCallTileStates as tileStates, openCallGroup } from './groupCallRoad';
 import { routeStack, settle } from './hooks';
 import { MEDIA_ARGS } from './meetingRoad';
 import { walkToSocial } from './socialRoad';
@@ -12,14 +10,8 @@ import { walkToSocial } from './socialRoad';
 const suite = fileBrowser('group-call-late-join', MEDIA_ARGS);
 
 const LONG = { timeout: 40_000 };
-async function control<T>(route: string, body: unknown): Promise<T> {
-  const response = await fetch(`${inject('stack').restUrl}${route}`, { method: 'POST', body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { data: T }).data;
-}
 
 const topRoute = async (page: Page) => (await routeStack(page)).at(-1)?.name;
-const callPage = (page: Page) => page.locator('[data-route="/groupCallPage"] [data-testid="group-call-page"]').last();
 const bar = (page: Page) => page.locator('[data-route="/GroupChatPage"]').getByTestId('group-call-status-bar');
 /** The call page's clock in seconds. */
 const seconds = async (page: Page) => {
@@ -27,33 +19,11 @@ const seconds = async (page: Page) => {
   return m! * 60 + s!;
 };
 
-/** Per tile: its label, and whether a playing video shows in it. */
-function tileStates(page: Page): Promise<string[]> {
-  return callPage(page)
-    .getByTestId('group-call-tile')
-    .evaluateAll((list) =>
-      list.map((tile) => {
-        const video = tile.querySelector('video');
-        return `${(tile as HTMLElement).dataset.label} ${video && video.videoWidth > 0 ? 'video' : (tile as HTMLElement).dataset.content}`;
-      }),
-    );
-}
-
 describe('a group call joined late', () => {
   it('the caller keeps the tile of the member still awaited when the first answer connects; a late join changes only its own tile and its clock counts from the call\'s start', async () => {
     const [a, b, c] = [await walkToSocial(suite.browser, 0), await walkToSocial(suite.browser, 1), await walkToSocial(suite.browser, 2)];
-    const [one, two, three] = inject('stack').imIdentities;
     // an id of this file's own, apart from the other files' groups on the lane's stack
-    const id = 93_002;
-    const channelId = `e2e_call_${id}`;
-    const name = '晚到通话群';
-    const names = ['Demo 1', 'Demo 2', 'Demo 3'];
-    await control(`${CHAT_CONTROL_PREFIX}/group`, { id, channelId, name, members: [one!, two!, three!].map((identity, index) => ({ uid: identity.uid, name: names[index]! })) });
-    const record = { type: 9003, call_id: `e2e-old-${id}`, call_type: 1, result: 0, duration: 30, is_group: true };
-    await control(`${CONTROL_PREFIX}/store`, { fromUID: one!.uid, channelID: channelId, channelType: 2, payload: record });
-    const chatA = await openHookedChat(a.page, 2, channelId, name, id);
-    await openHookedChat(b.page, 2, channelId, name, id);
-    await openHookedChat(c.page, 2, channelId, name, id);
+    const [chatA] = await openCallGroup([a.page, b.page, c.page], 93_002, '晚到通话群');
 
     // A calls B and C from the old record
     const recordRow = chatA.locator('[data-part="call-record"][data-call-kind="video"]').last();

@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
-import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
-import { openHookedChat } from './chatRoad';
+import { describe, expect, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
+import { groupCallPage as callPage, groupCallTileStates as tileStates, openCallGroup } from './groupCallRoad';
 import { routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
 
@@ -13,29 +11,13 @@ import { walkToSocial } from './socialRoad';
  * call bar, the call pages show everyone's video over the RTC stand-in, and the bars follow.
  */
 const suite = fileBrowser('group-call-page', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required']);
-async function control<T>(route: string, body: unknown): Promise<T> {
-  const response = await fetch(`${inject('stack').restUrl}${route}`, { method: 'POST', body: JSON.stringify(body) });
-  if (!response.ok) throw new Error(`${route}: ${response.status} ${await response.text()}`);
-  return ((await response.json()) as { data: T }).data;
-}
 
 /** The bar names the joined in the order of the last sender's list: its own uid first. */
 const A_AND_B_TALK = /^(Demo 1、Demo 2|Demo 2、Demo 1) 正在进行视频通话$/;
 const topRoute = async (page: Page) => (await routeStack(page)).at(-1)?.name;
-const callPage = (page: Page) => page.locator('[data-route="/groupCallPage"] [data-testid="group-call-page"]').last();
 const tiles = (page: Page) => callPage(page).getByTestId('group-call-tile');
 const barOf = (page: Page) => page.locator('[data-route="/GroupChatPage"]').getByTestId('group-call-status-bar');
 const barText = (page: Page) => barOf(page).locator('[data-part="call-status-text"]').textContent({ timeout: 2_000 }).catch(() => '');
-
-/** Per tile: its label, and whether a playing video shows in it. */
-function tileStates(page: Page): Promise<string[]> {
-  return tiles(page).evaluateAll((list) =>
-    list.map((tile) => {
-      const video = tile.querySelector('video');
-      return `${(tile as HTMLElement).dataset.label} ${video && video.videoWidth > 0 ? 'video' : (tile as HTMLElement).dataset.content}`;
-    }),
-  );
-}
 
 async function pressCall(page: Page, label: string): Promise<void> {
   const button = callPage(page).getByRole('button', { name: label, exact: true });
@@ -48,19 +30,8 @@ describe('a group video call among three browsers', () => {
     const a = await walkToSocial(suite.browser, 0);
     const b = await walkToSocial(suite.browser, 1);
     const c = await walkToSocial(suite.browser, 2);
-    const [one, two, three] = inject('stack').imIdentities;
     // an id of this file's own, apart from the other files' groups on the lane's stack
-    const id = 93_001;
-    const channelId = `e2e_call_${id}`;
-    const name = '通话测试群';
-    const names = ['Demo 1', 'Demo 2', 'Demo 3'];
-    await control(`${CHAT_CONTROL_PREFIX}/group`, { id, channelId, name, members: [one!, two!, three!].map((identity, index) => ({ uid: identity.uid, name: names[index]! })) });
-    // an earlier video call of the group: its record is how a member calls again
-    const record = { type: 9003, call_id: `e2e-old-${id}`, call_type: 1, result: 0, duration: 30, is_group: true };
-    await control(`${CONTROL_PREFIX}/store`, { fromUID: one!.uid, channelID: channelId, channelType: 2, payload: record });
-    const chatA = await openHookedChat(a.page, 2, channelId, name, id);
-    await openHookedChat(b.page, 2, channelId, name, id);
-    await openHookedChat(c.page, 2, channelId, name, id);
+    const [chatA] = await openCallGroup([a.page, b.page, c.page], 93_001, '通话测试群');
 
     // A taps the record, picks B, and the call rings at B.
     const recordRow = chatA.locator('[data-part="call-record"][data-call-kind="video"]').last();
