@@ -78,6 +78,9 @@ export default defineConfig({
           name: 'browser-media',
           include: ['**/*.media.browser.test.{ts,tsx}'],
           exclude: shared,
+          // One fake camera, as on a phone: a file that opens it at another size while another
+          // file records would hand that file's recording the other size.
+          fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
           browser: {
