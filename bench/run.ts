@@ -1,5 +1,5 @@
 // Runs every benchmark of bench/*.bench.ts and prints each as a ratio against its
-// baseline measured in the same run.
+// baseline measured in the same run. Arguments keep only the files whose names contain one of them.
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,7 +7,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Benchmark } from './lib';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const files = readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort();
+const only = process.argv.slice(2);
+const files = readdirSync(here)
+  .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
+  .sort();
 if (files.length === 0) console.log('No benchmarks yet.');
 for (const file of files) {
   const bench = (await import(pathToFileURL(join(here, file)).href)).default as Benchmark;
