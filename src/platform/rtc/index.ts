@@ -2,7 +2,8 @@
 import type { RtcEngineFactory } from './contract';
 import { AgoraRtcEngine } from './agora/AgoraRtcEngine';
 import { LocalPipController } from './local/LocalPipController';
-import { LocalRtcEngine, type LocalScreenSource } from './local/LocalRtcEngine';
+import { LocalRtcEngine } from './local/LocalRtcEngine';
+import type { LocalScreenSource } from './local/LocalScreenCapture';
 
 export * from './contract';
 

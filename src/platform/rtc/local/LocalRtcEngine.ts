@@ -18,7 +18,6 @@ import {
   RtcRemoteAudioStateReason,
   RtcRemoteVideoState,
   RtcUserOfflineReason,
-  RtcLocalVideoState,
   RtcVideoSourceType,
   type RtcAudioProfile,
   type RtcAudioScenario,
@@ -39,6 +38,7 @@ import {
 } from '../contract';
 import { RtcSignalling, type SignalFrame } from './RtcSignalling';
 import type { LocalPipController } from './LocalPipController';
+import { LocalScreenCapture, type LocalScreenSource } from './LocalScreenCapture';
 import { VolumeMeter } from './VolumeMeter';
 
 const TAG = '[RTC][local]';
@@ -68,9 +68,6 @@ interface Peer {
 /** How long a peer's sound may stop arriving before it counts as frozen, and how often that is looked at. */
 const AUDIO_STALL_MS = 3000;
 const AUDIO_STALL_CHECK_MS = 1000;
-
-/** Where screen captures come from: the browser's screen picker, or a drawn canvas. */
-export type LocalScreenSource = 'display' | 'canvas';
 
 /** The low copy is a quarter of the full one's width and height. */
 const LOW_STREAM_SCALE = 4;
@@ -111,8 +108,7 @@ export class LocalRtcEngine implements RtcEngine {
   #publishCamera = false;
   #publishMic = true;
   #publishScreen = false;
-  #screen: MediaStreamTrack | null = null;
-  #screenStop: (() => void) | null = null;
+  readonly #screen: LocalScreenCapture;
   readonly #mutedRemoteAudio = new Set<number>();
   #allRemoteAudioMuted = false;
   #previewFrameProbe: HTMLVideoElement | null = null;
@@ -131,10 +127,15 @@ export class LocalRtcEngine implements RtcEngine {
   constructor(
     private readonly signallingUrl: string,
     private readonly log: (line: string) => void,
-    private readonly screenSource: LocalScreenSource = 'display',
+    screenSource: LocalScreenSource = 'display',
     /** Picture-in-picture through the stand-in controller; unsupported without it. */
     private readonly pip?: LocalPipController,
-  ) {}
+  ) {
+    this.#screen = new LocalScreenCapture(screenSource, {
+      trackChanged: () => this.#publishTracks(),
+      stateChanged: (state, reason) => this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, state, reason)),
+    });
+  }
 
   async initialize(): Promise<void> {
     // nothing to set up before the first join
@@ -268,7 +269,7 @@ export class LocalRtcEngine implements RtcEngine {
   async muteLocalVideoStream(muted: boolean): Promise<void> {
     this.#videoMuted = muted;
     if (this.#camera) this.#camera.enabled = !muted;
-    if (this.#screen) this.#screen.enabled = !muted;
+    this.#screen.setEnabled(!muted);
     this.#joined?.signalling.send({ t: 'mute', kind: 'video', muted });
   }
 
@@ -295,46 +296,11 @@ export class LocalRtcEngine implements RtcEngine {
   }
 
   async startScreenCapture(parameters: RtcScreenCaptureParameters): Promise<void> {
-    if (this.#screen) return;
-    let track: MediaStreamTrack | null = null;
-    try {
-      if (this.screenSource === 'canvas') {
-        const canvas = drawnScreen(parameters.videoParams.dimensions, parameters.videoParams.frameRate);
-        track = canvas.track;
-        this.#screenStop = canvas.stop;
-      } else {
-        const stream = await navigator.mediaDevices.getDisplayMedia({ video: { frameRate: parameters.videoParams.frameRate }, audio: parameters.captureAudio });
-        for (const extra of stream.getAudioTracks()) extra.stop();
-        track = stream.getVideoTracks()[0] ?? null;
-      }
-    } catch (error) {
-      this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.failed, String(error)));
-      return;
-    }
-    if (!track) {
-      this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.failed, 'no video track'));
-      return;
-    }
-    this.#screen = track;
-    track.enabled = !this.#videoMuted;
-    // the browser's own "stop sharing" ends the track
-    track.onended = () => {
-      if (this.#screen === track) void this.stopScreenCapture();
-    };
-    this.#publishTracks();
-    this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.capturing, 'ok'));
+    await this.#screen.start(parameters, !this.#videoMuted);
   }
 
   async stopScreenCapture(): Promise<void> {
-    const track = this.#screen;
-    if (!track) return;
-    this.#screen = null;
-    track.onended = null;
-    track.stop();
-    this.#screenStop?.();
-    this.#screenStop = null;
-    this.#publishTracks();
-    this.#emit((h) => h.onLocalVideoStateChanged?.(RtcVideoSourceType.screenPrimary, RtcLocalVideoState.stopped, 'ok'));
+    await this.#screen.stop();
   }
 
   async setBeautyEffectOptions(enabled: boolean, options: RtcBeautyOptions): Promise<void> {
@@ -723,7 +689,8 @@ export class LocalRtcEngine implements RtcEngine {
 
   /** The video sent now: the screen while it is published, else the camera while it is. */
   #sentVideo(): MediaStreamTrack | null {
-    if (this.#publishScreen && this.#screen) return this.#screen;
+    const screen = this.#screen.track;
+    if (this.#publishScreen && screen) return screen;
     return this.#publishCamera ? this.#camera : null;
   }
 
@@ -862,31 +829,6 @@ function onFirstFrame(video: HTMLVideoElement, then: () => void): void {
   }
   video.addEventListener('loadeddata', then, { once: true });
   void video.play().catch(() => undefined);
-}
-
-/**
- * A stand-in for the screen where the browser cannot capture one: a drawn page with a moving
- * bar, at the capture's size and frame rate.
- */
-function drawnScreen(size: { width: number; height: number }, frameRate: number): { track: MediaStreamTrack; stop: () => void } {
-  const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  const context = canvas.getContext('2d')!;
-  let frame = 0;
-  const draw = () => {
-    context.fillStyle = '#1E6FFF';
-    context.fillRect(0, 0, size.width, size.height);
-    context.fillStyle = '#FFFFFF';
-    context.font = `${Math.round(size.width / 12)}px sans-serif`;
-    context.fillText('SCREEN', size.width / 10, size.height / 4);
-    context.fillRect(((frame * 8) % (size.width + 40)) - 40, size.height / 2, 40, 40);
-    frame++;
-  };
-  draw();
-  const timer = setInterval(draw, Math.round(1000 / frameRate));
-  const track = canvas.captureStream(frameRate).getVideoTracks()[0]!;
-  return { track, stop: () => clearInterval(timer) };
 }
 
 /** A video element for a view: "fit" shows the whole picture, "hidden" fills the box and crops. */
