@@ -19,12 +19,11 @@ import {
   type RtcVideoView,
 } from '../../platform/rtc/contract';
 import type { MeetingEngineArbiterPort } from '../core/call-ports/MeetingEngineArbiterPort';
+import { RtcServicePip } from './RtcServicePip';
+import { RtcVideoSelfHeal } from './RtcVideoSelfHeal';
 
 export const RTC_JOIN_WAIT_MS = 12_000;
-export const LOCAL_FIRST_FRAME_WATCHDOG_MS = 6_000;
-export const REMOTE_FIRST_FRAME_WATCHDOG_MS = 8_000;
 export const SCREEN_SHARE_START_TIMEOUT_MS = 8_000;
-export const VIDEO_SELF_HEAL_SPACING_MS = 8_000;
 export const REINITIALIZE_PAUSE_MS = 300;
 
 const VIDEO_ENCODER: RtcVideoEncoderConfiguration = {
@@ -118,13 +117,9 @@ export class RtcService {
   isRejoining = false;
   joinedUid: number | null = null;
   #screenShareStartTimer: unknown = null;
-  #localFirstFrameWatchdog: unknown = null;
-  readonly #remoteFirstFrameWatchdogs = new Map<number, unknown>();
-  #isRecoveringVideo = false;
-  #lastVideoRecoveryAt: number | null = null;
-  #suppressVideoSelfHeal = false;
   #joinCompleter: (() => void) | null = null;
-  #pipController: RtcPipController | null = null;
+  readonly #pip = new RtcServicePip(this);
+  readonly #selfHeal: RtcVideoSelfHeal;
   #handler: RtcEngineEventHandler | null = null;
 
   onScreenShareStarted?: () => void;
@@ -146,6 +141,14 @@ export class RtcService {
   constructor(deps: RtcServiceDeps) {
     this.#deps = deps;
     this.#clock = deps.clock ?? realClock;
+    this.#selfHeal = new RtcVideoSelfHeal(
+      {
+        isInChannel: () => this.isInitialized && this.currentChannelId !== null,
+        expectsLocalFrame: () => !this.isLocalVideoMuted && !this.isScreenCapturing,
+        restartVideoPipeline: () => this.#restartVideoPipeline(),
+      },
+      this.#clock,
+    );
   }
 
   /** The engine handle; an error before the first `initialize`. */
@@ -207,12 +210,12 @@ export class RtcService {
       return;
     }
     this.#cancelScreenShareTimer();
-    this.#cancelLocalWatchdog();
-    this.#cancelRemoteWatchdogs();
+    this.#selfHeal.cancelLocal();
+    this.#selfHeal.cancelAllRemote();
     const engine = this.engine;
     if (this.#handler) engine.unregisterEventHandler(this.#handler);
     this.#handler = null;
-    await this.#releasePipControllerFully();
+    await this.#pip.releaseFully();
     await engine.release();
     this.isInitialized = false;
     this.isPreviewing = false;
@@ -266,8 +269,8 @@ export class RtcService {
     const completer = this.#joinCompleter;
     this.#joinCompleter = null;
     completer?.();
-    this.#cancelLocalWatchdog();
-    this.#cancelRemoteWatchdogs();
+    this.#selfHeal.cancelLocal();
+    this.#selfHeal.cancelAllRemote();
     this.#cancelScreenShareTimer();
     if (this.#sharing) {
       try {
@@ -279,7 +282,7 @@ export class RtcService {
       await engine.stopScreenCapture().catch(() => undefined);
     }
     await engine.leaveChannel();
-    await this.#disposePipInternal();
+    await this.#pip.dispose();
     if (this.isPreviewing) {
       await engine.stopPreview();
       this.isPreviewing = false;
@@ -340,9 +343,9 @@ export class RtcService {
     if (!muted && !this.isPreviewing) {
       await engine.startPreview();
       this.isPreviewing = true;
-      this.#armLocalWatchdog();
+      this.#selfHeal.armLocal();
     } else if (muted) {
-      this.#cancelLocalWatchdog();
+      this.#selfHeal.cancelLocal();
     }
     if (!this.#sharing) {
       try {
@@ -503,140 +506,50 @@ export class RtcService {
     this.#screenShareStartTimer = null;
   }
 
-  // ---- first-frame watchdogs and self-heal ----
-
-  #armLocalWatchdog(): void {
-    this.#cancelLocalWatchdog();
-    this.#localFirstFrameWatchdog = this.#clock.setTimeout(() => {
-      this.#localFirstFrameWatchdog = null;
-      if (!this.isLocalVideoMuted && !this.isScreenCapturing) void this.#recoverVideoPipeline('local_first_frame_timeout');
-    }, LOCAL_FIRST_FRAME_WATCHDOG_MS);
-  }
-
-  #cancelLocalWatchdog(): void {
-    if (this.#localFirstFrameWatchdog !== null) this.#clock.clearTimeout(this.#localFirstFrameWatchdog);
-    this.#localFirstFrameWatchdog = null;
-  }
-
-  #armRemoteWatchdog(uid: number): void {
-    this.#cancelRemoteWatchdog(uid);
-    this.#remoteFirstFrameWatchdogs.set(
-      uid,
-      this.#clock.setTimeout(() => void this.#recoverVideoPipeline(`remote_first_frame_timeout_uid_${uid}`), REMOTE_FIRST_FRAME_WATCHDOG_MS),
-    );
-  }
-
-  #cancelRemoteWatchdog(uid: number): void {
-    const timer = this.#remoteFirstFrameWatchdogs.get(uid);
-    if (timer === undefined) return;
-    this.#clock.clearTimeout(timer);
-    this.#remoteFirstFrameWatchdogs.delete(uid);
-  }
-
-  #cancelRemoteWatchdogs(): void {
-    for (const timer of this.#remoteFirstFrameWatchdogs.values()) this.#clock.clearTimeout(timer);
-    this.#remoteFirstFrameWatchdogs.clear();
-  }
-
   // ---- picture-in-picture ----
 
   _ensurePipController(): RtcPipController {
-    if (!this.isInitialized) throw new Error('[RTC] 引擎未初始化，无法使用画中画');
-    this.#pipController ??= this.engine.getPipController();
-    return this.#pipController;
+    return this.#pip.ensureController();
   }
 
-  async pipIsSupported(): Promise<boolean> {
-    if (!this.isInitialized) return false;
-    try {
-      return (await this._ensurePipController().isSupported()) === true;
-    } catch (error) {
-      logger.w(`[RTC][PiP] pipIsSupported: ${describe(error)}`);
-      return false;
-    }
+  pipIsSupported(): Promise<boolean> {
+    return this.#pip.isSupported();
   }
 
-  async pipIsAutoEnterSupported(): Promise<boolean> {
-    if (!this.isInitialized) return false;
-    try {
-      return (await this._ensurePipController().isAutoEnterSupported()) === true;
-    } catch (error) {
-      logger.w(`[RTC][PiP] pipIsAutoEnterSupported: ${describe(error)}`);
-      return false;
-    }
+  pipIsAutoEnterSupported(): Promise<boolean> {
+    return this.#pip.isAutoEnterSupported();
   }
 
-  async meetingPipSetup(options: RtcPipOptions): Promise<boolean> {
-    try {
-      return await this._ensurePipController().setup(options);
-    } catch (error) {
-      logger.w(`[RTC][PiP] pipSetup 失败: ${describe(error)}`);
-      return false;
-    }
+  meetingPipSetup(options: RtcPipOptions): Promise<boolean> {
+    return this.#pip.setup(options);
   }
 
-  async meetingPipStart(): Promise<boolean> {
-    try {
-      return (await this._ensurePipController().start()) === true;
-    } catch (error) {
-      logger.w(`[RTC][PiP] pipStart 失败: ${describe(error)}`);
-      return false;
-    }
+  meetingPipStart(): Promise<boolean> {
+    return this.#pip.start();
   }
 
-  async meetingPipStop(): Promise<void> {
-    try {
-      await this.#pipController?.stop();
-    } catch (error) {
-      logger.w(`[RTC][PiP] pipStop: ${describe(error)}`);
-    }
+  meetingPipStop(): Promise<void> {
+    return this.#pip.stop();
   }
 
   /** Errors reach the caller. */
   registerMeetingPipStateObserver(observer: RtcPipObserver): void {
-    this._ensurePipController().registerStateObserver(observer);
+    this.#pip.registerStateObserver(observer);
   }
 
   unregisterMeetingPipStateObserver(): void {
-    try {
-      this.#pipController?.unregisterStateObserver();
-    } catch (error) {
-      logger.w(`[RTC][PiP] unregister observer: ${describe(error)}`);
-    }
+    this.#pip.unregisterStateObserver();
   }
 
-  async #disposePipInternal(): Promise<void> {
-    try {
-      await this.#pipController?.dispose();
-    } catch (error) {
-      logger.w(`[RTC][PiP] pipDispose: ${describe(error)}`);
-    }
-  }
-
-  async #releasePipControllerFully(): Promise<void> {
-    const controller = this.#pipController;
-    if (!controller) return;
-    try {
-      controller.unregisterStateObserver();
-    } catch {
-      // already gone
-    }
-    try {
-      await controller.release();
-    } catch (error) {
-      logger.w(`[RTC][PiP] controller.dispose: ${describe(error)}`);
-    }
-    this.#pipController = null;
-  }
+  // ---- first-frame watchdogs and self-heal ----
 
   /** The first-frame watchdogs do not heal the video now. */
   get isVideoSelfHealSuppressed(): boolean {
-    return this.#suppressVideoSelfHeal;
+    return this.#selfHeal.isSuppressed;
   }
 
   setSuppressVideoSelfHeal(suppress: boolean): void {
-    this.#suppressVideoSelfHeal = suppress;
-    logger.i(`[RTC][SelfHeal] suppress=${suppress}`);
+    this.#selfHeal.setSuppressed(suppress);
   }
 
   async refreshAndroidLocalPublisherAfterPipForeground(): Promise<void> {
@@ -648,17 +561,8 @@ export class RtcService {
     }
   }
 
-  async #recoverVideoPipeline(reason: string): Promise<void> {
-    if (!this.isInitialized || this.currentChannelId === null) return;
-    if (this.#suppressVideoSelfHeal) {
-      logger.i(`[RTC][SelfHeal] skipped (suppressed), reason=${reason}`);
-      return;
-    }
-    const now = this.#clock.now();
-    if (this.#isRecoveringVideo || (this.#lastVideoRecoveryAt !== null && now - this.#lastVideoRecoveryAt < VIDEO_SELF_HEAL_SPACING_MS)) return;
-    this.#isRecoveringVideo = true;
-    this.#lastVideoRecoveryAt = now;
-    logger.i(`[RTC][SelfHeal] start recover video pipeline, reason=${reason}`);
+  /** The self-heal's repair: the encoder again, then the screen's or the camera's publication. */
+  async #restartVideoPipeline(): Promise<void> {
     const engine = this.engine;
     try {
       await engine.setVideoEncoderConfiguration(VIDEO_ENCODER);
@@ -674,7 +578,7 @@ export class RtcService {
           try {
             await engine.startPreview();
             this.isPreviewing = true;
-            this.#armLocalWatchdog();
+            this.#selfHeal.armLocal();
           } catch {
             // the next trigger tries again
           }
@@ -682,9 +586,6 @@ export class RtcService {
       }
     } catch (error) {
       logger.w(`[RTC][SelfHeal] recover failed: ${describe(error)}`);
-    } finally {
-      this.#isRecoveringVideo = false;
-      logger.i('[RTC][SelfHeal] recover done');
     }
   }
 
@@ -749,20 +650,20 @@ export class RtcService {
         const own = speakers.find((speaker) => speaker.uid === 0);
         if (own) this.onLocalAudioVolume?.(own.volume ?? 0);
       },
-      onFirstLocalVideoFramePublished: () => this.#cancelLocalWatchdog(),
+      onFirstLocalVideoFramePublished: () => this.#selfHeal.cancelLocal(),
       onFirstRemoteVideoDecoded: (_connection, uid) => {
-        if (!this.#remoteFirstFrameWatchdogs.has(uid)) logger.d(`[RTC] 远端首帧 uid=${uid}：无等待中的看门狗`);
-        this.#cancelRemoteWatchdog(uid);
+        if (!this.#selfHeal.isWatchingRemote(uid)) logger.d(`[RTC] 远端首帧 uid=${uid}：无等待中的看门狗`);
+        this.#selfHeal.cancelRemote(uid);
       },
       onLocalVideoStateChanged: (source, state) => {
         if (SCREEN_SOURCES.has(source)) this.#screenStateChanged(state);
       },
       onUserJoined: (_connection, uid) => {
-        this.#armRemoteWatchdog(uid);
+        this.#selfHeal.armRemote(uid);
         this.onRemoteUserJoined?.(uid);
       },
       onUserOffline: (_connection, uid) => {
-        this.#cancelRemoteWatchdog(uid);
+        this.#selfHeal.cancelRemote(uid);
         this.onRemoteUserOffline?.(uid);
       },
       onUserMuteAudio: (_connection, uid, muted) => this.onRemoteAudioMuted?.(uid, muted),
