@@ -11,9 +11,11 @@ import { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
 import type { CallApiService } from './CallApiService';
 import type { CallRtcService } from './CallRtcService';
 import type { CallLiveRecord } from './CallLiveRecord';
+import { CallRecordWriter } from './CallRecordWriter';
 import type { CallSession } from './CallSession';
 import type { CallSignalService } from './CallSignalService';
 import { CallTokenException } from './CallTokenException';
+import { callStep, isActivePhase, type CallEffect, type CallEnd, type CallPhase, type CallPhaseEvent, type CallStep } from './callPhases';
 import {
   applyCachedEnrichment,
   bindProfileRevisionListener,
@@ -59,7 +61,7 @@ import { CALL_ROUTES } from './callRoutes';
 
 export type { CallEndReason } from '../core/call-contents/callEnums';
 
-export type CallPhase = 'idle' | 'calling' | 'ringing' | 'connecting' | 'connected' | 'ended';
+export type { CallPhase } from './callPhases';
 
 export { CALL_ROUTES, GROUP_CALL_ROUTE, SINGLE_CALL_ROUTE } from './callRoutes';
 
@@ -214,6 +216,17 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** Signals whose payload names the acting member as its caller (in a group call). */
 const ACTOR_ACTIONS: ReadonlySet<CallAction> = new Set(['accept', 'reject', 'memberJoin', 'memberLeave']);
 
+/** What an event brings to the effects of its step. */
+interface StepInput {
+  payload?: CallInvitePayload;
+  /** The `end` event's own way of ending. */
+  end?: CallEnd & { memberLeaveOnly?: boolean };
+  fromNativeAccept?: boolean;
+  durationSec?: number;
+}
+
+const done = Promise.resolve();
+
 /**
  * Runs one call from its first signal to its teardown: the phases, the timers, the reactions to
  * signals and RTC events, the token renewal, the user's operations and one end sequence.
@@ -268,10 +281,12 @@ export class CallController {
   readonly #d: CallControllerDeps;
   readonly #clock: CallClock;
   readonly #t: CallTimings;
+  readonly #records: CallRecordWriter;
 
   constructor(session: CallSession, deps: CallControllerDeps) {
     this.session = session;
     this.#d = deps;
+    this.#records = new CallRecordWriter(session, { signal: deps.signal, liveRecord: deps.liveRecord });
     this.#clock = deps.clock ?? systemCallClock;
     this.#t = { ...CALL_TIMINGS, ...deps.timings };
     this._rtc = deps.createRtc();
@@ -301,7 +316,7 @@ export class CallController {
 
   /** Under way: neither idle nor over. */
   get isActive(): boolean {
-    return !this.ended && this.phase !== 'idle' && this.phase !== 'ended';
+    return !this.ended && isActivePhase(this.phase);
   }
 
   get _isVideo(): boolean {
@@ -325,6 +340,82 @@ export class CallController {
     runInAction(change);
   }
 
+  // ----- phases -----
+
+  /** The step of `event` in the current phase; a call whose end sequence began reads as ended. */
+  #step(event: CallPhaseEvent): CallStep | undefined {
+    return callStep(this.ended ? 'ended' : this.phase, event);
+  }
+
+  /** Runs `event` through the phase table; undefined when the phase ignores it. */
+  #dispatch(event: CallPhaseEvent, input: StepInput = {}): Promise<void> | undefined {
+    const step = this.#step(event);
+    return step && this.#apply(step, input);
+  }
+
+  #apply(step: CallStep, input: StepInput): Promise<void> {
+    if (step.to !== undefined && step.to !== 'ended') this.#enter(step.to);
+    const running: Promise<void>[] = [];
+    for (const effect of step.effects) {
+      const run = this.#run(effect, input);
+      if (run) running.push(run);
+    }
+    if (step.to === 'ended') {
+      const end = step.end ?? input.end ?? { reason: 'error', writeRecord: true };
+      running.push(this.#endSequence(end, input.end?.memberLeaveOnly ?? false));
+    }
+    if (running.length === 0) return done;
+    if (running.length === 1) return running[0]!;
+    return Promise.all(running).then(() => undefined);
+  }
+
+  #enter(phase: CallPhase): void {
+    if (phase === 'connected') this.#startConnected();
+    else this.#set(() => (this.phase = phase));
+  }
+
+  /** One effect of a step; the flows answer with their promise, the rest run without being awaited. */
+  #run(effect: CallEffect, input: StepInput): Promise<void> | undefined {
+    const { session } = this;
+    switch (effect) {
+      case 'placeCall':
+        return this.#placeCall();
+      case 'answer':
+        return this.#answer(input.fromNativeAccept ?? false);
+      case 'joinRunningCall':
+        return this.#joinRunningCall();
+      case 'decline':
+        return this.#decline();
+      case 'withdraw':
+        this.#withdraw();
+        return undefined;
+      case 'hangUp':
+        return this.#hangUp();
+      case 'timeOut':
+        return this.#timeOut(false);
+      case 'timeOutFromPeer':
+        return this.#timeOut(true);
+      case 'toastBusy':
+        this.#d.toast(PEER_BUSY, 2000);
+        return undefined;
+      case 'writePeerHangupRecord':
+        void this.#records.writeOnPeerHangup(input.payload?.durationSec ?? 0);
+        return undefined;
+      case 'writeCallerRecord':
+        void this.#records.writeAsCaller(input.durationSec ?? session.durationSec);
+        return undefined;
+      case 'sendHangup':
+        if (!session.isGroup) void this.#d.signal.sendSignal(session, 'hangup', { durationSec: input.durationSec ?? session.durationSec });
+        return undefined;
+      case 'markRejectedByPeer':
+        this._rejectedByPeer = true;
+        return undefined;
+      case 'logIgnoredAfterConnect':
+        logger.d(`[Call] 忽略接通后的 ${input.payload?.action} callId=${session.callId}`);
+        return undefined;
+    }
+  }
+
   // ----- lifecycle -----
 
   onInit(): void {
@@ -335,9 +426,7 @@ export class CallController {
       this._bindProfileRevisionListener();
     }
     if (!this.session.isCaller) {
-      this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => {
-        if (this.phase === 'ringing' && !this.ended) void this.handleTimeout();
-      });
+      this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => void this.#dispatch('calleeRingExpired'));
     }
   }
 
@@ -425,34 +514,24 @@ export class CallController {
           this._onGroupMemberJoin(payload);
           if (!session.isCaller) return;
         }
-        if (this.phase === 'calling') this._onConnected();
+        void this.#dispatch('peerAccepted');
         return;
       case 'reject':
         if (session.isGroup) {
           if (session.isCaller) this._onGroupMemberReject(payload.caller.uid);
           return;
         }
-        if (this.phase === 'connected') {
-          logger.d(`[Call] 忽略接通后的 reject callId=${session.callId}`);
-          return;
-        }
-        this._rejectedByPeer = true;
-        void this._endCall('rejected');
+        void this.#dispatch('peerRejected', { payload });
         return;
       case 'cancel':
-        if (this.phase === 'connected') {
-          logger.d(`[Call] 忽略接通后的 cancel callId=${session.callId}`);
-          return;
-        }
-        void this._endCall('missed', { writeRecord: false });
+        void this.#dispatch('peerCancelled', { payload });
         return;
       case 'busy':
         if (!session.isCaller) {
           logger.d(`[Call] 忽略非主叫 busy callId=${session.callId}`);
           return;
         }
-        this.#d.toast(PEER_BUSY, 2000);
-        void this._endCall('busy');
+        void this.#dispatch('peerBusy');
         return;
       case 'hangup':
         // a member's hang-up in a group call takes only that member out
@@ -460,11 +539,10 @@ export class CallController {
           memberLeft(this, fromUid);
           return;
         }
-        if (session.isCaller) void this._writeCompletedCallRecord(payload.durationSec >= 1 ? payload.durationSec : session.durationSec);
-        void this._endCall('completed', { writeRecord: false });
+        void this.#dispatch('peerHungUp', { payload });
         return;
       case 'timeout':
-        void this.handleTimeout({ fromRemote: true });
+        void this.#dispatch('peerTimedOut');
         return;
       case 'memberJoin':
         this._onGroupMemberJoin(payload);
@@ -473,14 +551,13 @@ export class CallController {
         this._onGroupMemberLeave(payload);
         return;
       case 'groupEnded':
-        void this._endCall('completed', { writeRecord: false });
+        void this.#dispatch('groupEnded');
         return;
       case 'upgradeToVideo':
         void this._onRemoteUpgradeToVideo();
         return;
       case 'dismissIncoming':
-        if (this.accepting || this.phase === 'connected') return;
-        if (this.phase === 'ringing' || this.phase === 'connecting') void this._endCall('missed', { writeRecord: false });
+        if (!this.accepting) void this.#dispatch('dismissedElsewhere');
         return;
     }
   }
@@ -525,7 +602,7 @@ export class CallController {
       this.#clearTimeout(this._remoteOfflineTimer);
       this._remoteOfflineTimer = undefined;
       this.#set(() => (this.remoteJoined = true));
-      if (this.phase === 'calling') this._onConnected();
+      void this.#dispatch('peerInRoom');
     } else {
       this._rtcUids.add(uid);
       this._everInRoom.add(uid);
@@ -533,7 +610,7 @@ export class CallController {
       this._reconcileJoinedFlagsFromRtc();
       startEnrich(this, true);
       logger.d(`[Call][Group] RTC join uid=${uid} inRoom=${this._rtcUids.size} members=${this.groupMembers.length}`);
-      if (this.session.isCaller && this.phase === 'calling') this._onConnected();
+      if (this.session.isCaller) void this.#dispatch('peerInRoom');
       if (this.phase === 'connected' || this.phase === 'calling') void this._syncGroupCallStatus();
     }
     if (this.phase === 'connected') void this._setupPipIfNeeded();
@@ -544,13 +621,11 @@ export class CallController {
       logger.d(`[Call] 单聊远端 offline uid=${uid}，启动防抖`);
       this._remoteOfflineTimer = this.#replaceTimeout(this._remoteOfflineTimer, this.#t.remoteOfflineDebounceMs, () => {
         this._remoteOfflineTimer = undefined;
-        if (this.ended || this.phase !== 'connected') return;
+        const step = this.#step('peerLeftRoom');
+        if (!step) return;
         logger.d(`[Call] 单聊远端 offline 确认，结束通话 uid=${uid}`);
-        const duration = this.session.durationSec;
-        if (this.session.isCaller) void this._writeCompletedCallRecord(duration);
         // the peer may only have lost its RTC link: it hears the end over IM
-        void this.#d.signal.sendSignal(this.session, 'hangup', { durationSec: duration });
-        void this._endCall('completed', { writeRecord: false });
+        void this.#apply(step, { durationSec: this.session.durationSec });
       });
       return;
     }
@@ -596,10 +671,10 @@ export class CallController {
   #armWeakNetworkTimer(): void {
     this._weakNetTimer = this.#replaceTimeout(this._weakNetTimer, this.#t.weakNetworkMs, () => {
       this._weakNetTimer = undefined;
-      if (!this.weakNetwork || this.ended) return;
+      const step = this.#step('weakNetworkExpired');
+      if (!this.weakNetwork || !step) return;
       logger.w('[Call] 弱网持续超时，结束通话');
-      if (!this.session.isGroup) void this.#d.signal.sendSignal(this.session, 'hangup', { durationSec: this.session.durationSec });
-      void this._endCall('error');
+      void this.#apply(step, {});
     });
   }
 
@@ -613,12 +688,6 @@ export class CallController {
     } else if (this._weakNetTimer === undefined) {
       this.#armWeakNetworkTimer();
     }
-  }
-
-  /** Keeps the connected call where a reloaded app finds it, so the call lost with the page still gets its record. */
-  #keepLiveRecord(now: number): void {
-    const { session } = this;
-    this.#d.liveRecord?.save({ callId: session.callId, callType: this.callType, ownUid: session.me.uid, peerUid: session.peer.uid, isCaller: session.isCaller, connectedAtMs: session.connectedAtMs, lastSeenMs: now });
   }
 
   /** One-to-one: the peer's media stopped arriving (a peer that vanished without leaving), or arrives again. */
@@ -636,15 +705,21 @@ export class CallController {
    */
   onPeerCallRecord(fromUid: string): void {
     const { session } = this;
-    if (this.ended || session.isGroup || fromUid === '' || fromUid !== session.peer.uid || fromUid === session.me.uid) return;
+    const step = this.#step('peerRecordArrived');
+    if (!step || session.isGroup || fromUid === '' || fromUid !== session.peer.uid || fromUid === session.me.uid) return;
     logger.d(`[Call] 收到对方通话记录，结束通话 callId=${session.callId}`);
-    void this._endCall(this.phase === 'connected' ? 'completed' : 'missed', { writeRecord: false });
+    void this.#apply(step, {});
   }
 
   // ----- connected -----
 
+  /** Connects the call unless it is connected or over. */
   _onConnected(): void {
-    if (this.phase === 'connected') return;
+    void this.#dispatch('answered');
+  }
+
+  /** Entering `connected`: the clocks, the token check, keep-alive, picture-in-picture and the group's presence. */
+  #startConnected(): void {
     const now = this.#clock.now();
     this.#set(() => {
       this.phase = 'connected';
@@ -660,9 +735,9 @@ export class CallController {
     this.#clearInterval(this._durationTimer);
     this._durationTimer = this.#clock.setInterval(() => {
       this.#set(() => (this.durationSec = this.session.durationSec));
-      if (!this.session.isGroup) this.#d.liveRecord?.touch(this.session.callId, this.#clock.now());
+      if (!this.session.isGroup) this.#records.touchLive(this.#clock.now());
     }, this.#t.clockMs);
-    if (!this.session.isGroup) this.#keepLiveRecord(now);
+    if (!this.session.isGroup) this.#records.keepLive(this.callType, now);
     this.#clearInterval(this._tokenRenewTimer);
     this._tokenRenewTimer = undefined;
     if (this.session.tokenExpire > 0) {
@@ -689,29 +764,29 @@ export class CallController {
     }
   }
 
-  async _writeCompletedCallRecord(duration: number, options: { allowNonInitiator?: boolean } = {}): Promise<void> {
-    if (this.session.connectedAtMs <= 0 && duration <= 0) return;
-    await this.#d.signal.writeCallRecord(this.session, Math.max(duration, 0), 'completed', { allowNonInitiator: options.allowNonInitiator ?? false });
+  _writeCompletedCallRecord(duration: number, options: { allowNonInitiator?: boolean } = {}): Promise<void> {
+    return this.#records.writeCompleted(duration, options);
   }
 
   // ----- end sequence -----
 
   /** Every way of ending goes through here, once. */
-  async _endCall(reason: CallEndReason, options: { writeRecord?: boolean; memberLeaveOnly?: boolean } = {}): Promise<void> {
-    if (this.ended) return;
-    const writeRecord = options.writeRecord ?? true;
-    const memberLeaveOnly = options.memberLeaveOnly ?? false;
+  _endCall(reason: CallEndReason, options: { writeRecord?: boolean; memberLeaveOnly?: boolean } = {}): Promise<void> {
+    return this.#dispatch('end', { end: { reason, writeRecord: options.writeRecord ?? true, memberLeaveOnly: options.memberLeaveOnly } }) ?? done;
+  }
+
+  async #endSequence({ reason, writeRecord }: CallEnd, memberLeaveOnly: boolean): Promise<void> {
     const { session } = this;
-    const initiator = session.me.uid === session.initiator.uid;
+    const initiator = this.#records.isInitiator;
     if (!initiator && !memberLeaveOnly) this.#d.cancelled.mark(session.callId);
     this.ended = true;
     this.#set(() => (this.phase = 'ended'));
     this.#cancelAllTimers();
-    this.#d.liveRecord?.clear(session.callId);
+    this.#records.clearLive();
     logger.d(`[Call] 结束通话 callId=${session.callId} reason=${reason}`);
     const duration = session.durationSec;
     if (session.isGroup && !memberLeaveOnly && this.#endsCallForGroup) await this.#quietly('broadcastGroupEnded', () => this._broadcastGroupEnded());
-    if (writeRecord && initiator) await this.#quietly('writeCallRecord', () => this.#d.signal.writeCallRecord(session, duration, reason));
+    if (writeRecord && initiator) await this.#quietly('writeCallRecord', () => this.#records.writeEnded(reason, duration));
     await this.#quietly('endCall', () => this.#d.bridge.endCall(session.callId));
     await this.#quietly('keepAlive.stop', () => this.#d.keepAlive.stop());
     await this.#quietly('leaveChannel', () => this._rtc.leaveChannel());
@@ -772,15 +847,16 @@ export class CallController {
   }
 
   forceTeardownOnLogout(): void {
-    if (this.ended) return;
     void this._endCall('error', { writeRecord: false });
   }
 
   // ----- the user's operations -----
 
-  async startOutgoing(): Promise<void> {
-    this.#set(() => (this.phase = 'calling'));
-    if (this.ended) return;
+  startOutgoing(): Promise<void> {
+    return this.#dispatch('startOutgoing') ?? done;
+  }
+
+  async #placeCall(): Promise<void> {
     const { session } = this;
     if (session.isGroup) {
       await this._ensureSelfProfileForSignal();
@@ -791,14 +867,14 @@ export class CallController {
       await this.#d.signal.sendSignal(session, 'invite');
     } catch (error) {
       logger.w(`[Call] invite 信令失败: ${errorText(error)}`);
-      if (!this.ended) await this._endCall('error');
+      await this._endCall('error');
       return;
     }
     if (this.ended) return;
     void this.#d.api.pushInvitePerCallee(invite, session);
     this._ringTimer = this.#replaceTimeout(this._ringTimer, this.#t.ringMs, () => this.#onCallerRingTimeout());
     if (!(await this._ensurePermissions())) {
-      if (!this.ended) await this.cancel();
+      await this.cancel();
       return;
     }
     if (this.ended) return;
@@ -822,14 +898,16 @@ export class CallController {
 
   #onCallerRingTimeout(): void {
     this._ringTimer = undefined;
-    if (this.phase !== 'calling' || this.ended) return;
     if (this.session.isGroup && this.groupMembers.some((m) => m.joined)) return;
-    void this.handleTimeout();
+    void this.#dispatch('callerRingExpired');
   }
 
-  async acceptIncoming(options: { fromNativeAccept?: boolean } = {}): Promise<void> {
-    if (this.accepting || this.ended || this.phase === 'connected') return;
-    const fromNativeAccept = options.fromNativeAccept ?? false;
+  acceptIncoming(options: { fromNativeAccept?: boolean } = {}): Promise<void> {
+    if (this.accepting) return done;
+    return this.#dispatch('acceptIncoming', { fromNativeAccept: options.fromNativeAccept ?? false }) ?? done;
+  }
+
+  async #answer(fromNativeAccept: boolean): Promise<void> {
     const { session } = this;
     this.accepting = true;
     let payload = session.buildPayload('invite');
@@ -851,25 +929,27 @@ export class CallController {
     }
     this.#d.guard.notifyLoginUidChanged(session.me.uid);
     if (session.nativeIncoming && !fromNativeAccept) void this.#d.bridge.hideIncoming(session.callId);
-    if (this.phase !== 'connecting') this.#set(() => (this.phase = 'connecting'));
+    // a call that ended during the checks stays ended
+    if (!this.#dispatch('calleeAligned')) {
+      this.accepting = false;
+      return;
+    }
     this._cancelRingTimeout();
     if (!(await this._ensurePermissions())) {
       this.accepting = false;
-      if (!this.ended && this.phase === 'connecting') this.#set(() => (this.phase = 'ringing'));
+      void this.#dispatch('acceptFailed');
       await this.reject();
       return;
     }
     try {
       if (!(await this.#acceptSteps())) return;
-      this._onConnected();
+      void this.#dispatch('answered');
       await this.#d.signal.sendPayloadToSelf(session.buildPayload('dismissIncoming'));
     } catch (error) {
       logger.w(`[Call] acceptIncoming 失败: ${errorText(error)}`);
       if (error instanceof CallTokenException) this.#d.toast(CALL_CONNECT_FAILED);
-      if (!this.ended) {
-        if (this.phase === 'connecting') this.#set(() => (this.phase = 'ringing'));
-        await this._endCall('error');
-      }
+      void this.#dispatch('acceptFailed');
+      await this._endCall('error');
     } finally {
       this.accepting = false;
     }
@@ -910,8 +990,11 @@ export class CallController {
     }
   }
 
-  async reject(): Promise<void> {
-    if (this.ended) return;
+  reject(): Promise<void> {
+    return this.#dispatch('reject') ?? done;
+  }
+
+  async #decline(): Promise<void> {
     const { session } = this;
     await this.#d.guard.ensureCalleeAccountBeforeDecline(session.callId, session.buildPayload('reject'));
     this._alignSessionMeToCurrentIm();
@@ -930,16 +1013,22 @@ export class CallController {
     await this._endCall('rejected', { writeRecord: false });
   }
 
-  async cancel(): Promise<void> {
-    if (this.ended) return;
+  cancel(): Promise<void> {
+    return this.#dispatch('cancel') ?? done;
+  }
+
+  #withdraw(): void {
     const { session } = this;
     void this._endCall('canceled');
     void this.#d.signal.sendSignal(session, 'cancel');
     void this.#d.api.cancelPushPerCallee(session.buildPayload('cancel'), session);
   }
 
-  async hangup(): Promise<void> {
-    if (this.ended) return;
+  hangup(): Promise<void> {
+    return this.#dispatch('hangup') ?? done;
+  }
+
+  async #hangUp(): Promise<void> {
     const { session } = this;
     const signal = this.#d.signal;
     const duration = session.durationSec;
@@ -961,9 +1050,11 @@ export class CallController {
     void this._endCall('completed', { writeRecord: false });
   }
 
-  async handleTimeout(options: { fromRemote?: boolean } = {}): Promise<void> {
-    if (this.ended) return;
-    const fromRemote = options.fromRemote ?? false;
+  handleTimeout(options: { fromRemote?: boolean } = {}): Promise<void> {
+    return this.#dispatch(options.fromRemote ? 'peerTimedOut' : 'handleTimeout') ?? done;
+  }
+
+  async #timeOut(fromRemote: boolean): Promise<void> {
     const { session } = this;
     this._cancelRingTimeout();
     if (session.isCaller) {
@@ -1203,11 +1294,11 @@ export class CallController {
   /** The caller's call ends as rejected once every invited member declined and nobody joined. */
   _maybeEndGroupOutgoingWhenAllDeclined(): void {
     const { session } = this;
-    if (!session.isGroup || !session.isCaller || this.ended || this.phase !== 'calling') return;
+    const step = this.#step('allDeclined');
+    if (!session.isGroup || !session.isCaller || !step) return;
     if (this._rtcUids.size > 0 || this.groupMembers.length === 0 || !this.groupMembers.every((m) => m.declined)) return;
-    this._rejectedByPeer = true;
     this._cancelRingTimeout();
-    void this._endCall('rejected');
+    void this.#apply(step, {});
   }
 
   /** Invites more group members into the running call; those already in the room are skipped. */
@@ -1238,15 +1329,20 @@ export class CallController {
   }
 
   /** Joins a group call that runs already, from the group's record of running calls. */
-  async joinOngoingGroupCall(): Promise<void> {
+  joinOngoingGroupCall(): Promise<void> {
     const { session } = this;
-    if (!session.isGroup || this.accepting || this.ended || this.phase === 'connected') return;
+    const step = this.#step('joinOngoingGroupCall');
+    if (!session.isGroup || this.accepting || !step) return done;
     logger.d(`[Call][Group] joinOngoingGroupCall callId=${session.callId}`);
     this.accepting = true;
-    this.#set(() => (this.phase = 'connecting'));
+    return this.#apply(step, {});
+  }
+
+  async #joinRunningCall(): Promise<void> {
+    const { session } = this;
     try {
       if (!(await this._ensurePermissions())) {
-        if (!this.ended) await this._endCall('error', { writeRecord: false });
+        await this._endCall('error', { writeRecord: false });
         return;
       }
       const signal = this.#d.signal;
@@ -1263,11 +1359,11 @@ export class CallController {
       await signal.sendToGroupChannel(session.groupId, joined);
       await signal.sendPayloadToParticipants(session, joined);
       if (this.ended) return;
-      this._onConnected();
+      void this.#dispatch('answered');
     } catch (error) {
       logger.w(`[Call] joinOngoingGroupCall 失败: ${errorText(error)}`);
       if (error instanceof CallTokenException) this.#d.toast(CALL_CONNECT_FAILED);
-      if (!this.ended) await this._endCall('error', { writeRecord: false });
+      await this._endCall('error', { writeRecord: false });
     } finally {
       this.accepting = false;
     }
