@@ -439,6 +439,24 @@ describe('placing and answering', () => {
     await a.nextSignal('reject');
   });
 
+  it('a call cancelled while the accept checks run stays ended: no permission request, no token', async () => {
+    const caller = a.outgoing('u2');
+    await caller.startOutgoing();
+    let answerCheck!: (ok: boolean) => void;
+    const asked: boolean[] = [];
+    const callee = b.incoming(await b.nextSignal('invite'), {
+      guard: { ...passingGuard, ensureCalleeAccountBeforeAccept: () => new Promise<boolean>((resolve) => (answerCheck = resolve)) },
+      permissions: { ensureCallPermissions: async (video) => (asked.push(video), true) },
+    });
+    const accepting = callee.acceptIncoming();
+    await caller.cancel();
+    await until(() => callee.phase === 'ended', 'the callee ended by the cancel');
+    answerCheck(true);
+    await accepting;
+    expect([callee.phase, callee.accepting, asked]).toEqual(['ended', false, []]);
+    expect(world.calls.tokenRequests.filter((r) => r.body.rtc_uid === b.engine.uid)).toEqual([]);
+  });
+
   it("the callee's own timeout tells the caller and records nothing; the caller records 对方无应答", async () => {
     const [caller, callee] = await ringing();
     await world.clock.advance(60_000);
