@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SquareSelectedTag } from '../SquareSelectedTag';
 import { IDENTITIES, SquarePageStand, type PageApp } from '../testing/squarePageApp';
 import { composerRig, type ComposerRig } from '../testing/composerRig';
-import { COMPOSER_TEXTS, VIDEO_MAX_BYTES } from './CreateGuangchangController';
+import { COMPOSER_TEXTS } from './composerTexts';
+import { VIDEO_MAX_BYTES } from './CreateGuangchangMedia';
 
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
 const POSTS = '/api/square/posts';

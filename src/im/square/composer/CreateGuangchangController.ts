@@ -1,13 +1,7 @@
 import { runInAction } from 'mobx';
-import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
-import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
 import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
-import type { DeviceInfo } from '../../../platform/device-info/contract';
-import type { FileSystem, LocalFile } from '../../../platform/files/contract';
+import type { LocalFile } from '../../../platform/files/contract';
 import type { AppLifecycleState, LifecycleSource } from '../../../platform/lifecycle';
-import type { VideoProcessor } from '../../../platform/media/contract';
-import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';
-import { pickWithPicturePermission } from '../pickWithPicturePermission';
 import { PublishResultGuangchangArgs } from '../publish-result/PublishResultGuangchangArgs';
 import type { NewSquarePost, SquareCreatePostUtils } from '../SquareCreatePostUtils';
 import { SquareSelectedTag } from '../SquareSelectedTag';
@@ -15,48 +9,16 @@ import type { SquareTagCatalogService, SquareTagItem } from '../SquareTagCatalog
 import { SquareTextInput } from '../SquareTextInput';
 import type { SquareUserRestrictionUtils } from '../SquareUserRestrictionUtils';
 import { TagGuangchangArgs } from '../tag-guangchang/TagGuangchangArgs';
+import { COMPOSER_TEXTS } from './composerTexts';
 import { CreateGuangchangDraft } from './CreateGuangchangDraft';
-import type { CreateGuangchangDraftMediaCache } from './CreateGuangchangDraftMediaCache';
 import type { CreateGuangchangDraftStore } from './CreateGuangchangDraftStore';
-import { CreateGuangchangImageEntry, CreateGuangchangState, CreateGuangchangVideoEntry, MAX_IMAGES, MAX_TAGS } from './CreateGuangchangState';
+import { CreateGuangchangMedia, type CreateGuangchangMediaDeps } from './CreateGuangchangMedia';
+import { CreateGuangchangImageEntry, CreateGuangchangState, CreateGuangchangVideoEntry, MAX_TAGS } from './CreateGuangchangState';
 
 export const TITLE_MIN = 5;
 export const TITLE_MAX = 60;
 export const CONTENT_MAX = 3000;
-/** 100 MiB; a video of exactly this size is taken. */
-export const VIDEO_MAX_BYTES = 104_857_600;
 export const AUTO_SAVE_DELAY_MS = 5000;
-const MAX_DURATION_SECONDS = 86_400;
-
-export const MEDIA_SOURCES: readonly BottomSelectItem[] = [
-  { name: '拍照', value: 'camera' },
-  { name: '相册选图', value: 'gallery_image' },
-];
-
-export const COMPOSER_TEXTS = {
-  videoChosen: '已选择视频，如需换图请先删除视频',
-  imagesFull: `最多上传 ${MAX_IMAGES} 张图片`,
-  imagesChosen: '已选择图片，不能再选视频',
-  videoTooLarge: '视频需小于 100M',
-  tagsFull: `最多选择 ${MAX_TAGS} 个标签`,
-  title: '标题需 5-60 字',
-  noBody: '请填写正文，或添加图片/视频',
-  imageUploading: '图片上传中，请稍候',
-  videoUploading: '视频上传中，请稍候',
-  videoUnfinished: '视频上传未完成，请稍候',
-  imageUnfinished: '图片上传未完成，请稍候',
-  imageFailed: '有图片上传失败，请点击重试或删除',
-  unreadablePicture: '图片读取失败，请重新选择',
-  unreadableVideo: '视频读取失败，请重新选择',
-  restore: '检测到未发布的草稿，是否恢复？',
-  saveToBox: '是否保存本次编辑至草稿箱？',
-} as const;
-
-/** A video the gallery gave, as a file of the device, with its size in bytes. */
-export interface PickedVideoFile {
-  file: LocalFile;
-  size: number;
-}
 
 export type DialogAnswer = 'confirm' | 'cancel';
 
@@ -66,32 +28,12 @@ export interface ComposerClock {
   clearTimeout(handle: unknown): void;
 }
 
-export interface CreateGuangchangDeps {
+export interface CreateGuangchangDeps extends CreateGuangchangMediaDeps {
   restriction: Pick<SquareUserRestrictionUtils, 'fetchRestriction' | 'ensureCanInteract'>;
   tagCatalog: Pick<SquareTagCatalogService, 'fetch' | 'resolveSelectedTags' | 'recommendedTags'>;
   createPost: Pick<SquareCreatePostUtils, 'publishPost'>;
   drafts: CreateGuangchangDraftStore;
-  mediaCache: CreateGuangchangDraftMediaCache;
-  files: () => Promise<FileSystem>;
   lifecycle: LifecycleSource;
-  toast(text: string): void;
-  /** The bottom select sheet; the handler closes it. */
-  selectSheet(onSelect: (value: string) => Promise<void>, items: readonly BottomSelectItem[]): void;
-  closeSheet(): void;
-  permission: Pick<PermissionUtil, 'checkPermission' | 'requestPermission' | 'goAppSetting' | 'ensureGalleryPickAccess'>;
-  deviceInfo: Pick<DeviceInfo, 'androidApiLevel'>;
-  pickers: {
-    /** One photo with the rear camera. */
-    camera(): Promise<LocalFile | null>;
-    galleryOne(): Promise<LocalFile | null>;
-    /** Up to `limit` pictures, in the order chosen. */
-    galleryMany(limit: number): Promise<LocalFile[]>;
-    video(): Promise<PickedVideoFile | null>;
-  };
-  compressFile(file: LocalFile): Promise<LocalFile>;
-  /** Shows its own failure. */
-  uploadImageFile(path: string, type: string): Promise<UploadUrlResult>;
-  videoProcessor(): Promise<Pick<VideoProcessor, 'duration' | 'thumbnail'>>;
   /** A two-button dialog that a tap outside does not close; none when it went away otherwise. */
   ask(text: string, cancelText: string, confirmText: string): Promise<DialogAnswer | undefined>;
   showRegulations(): void;
@@ -101,7 +43,6 @@ export interface CreateGuangchangDeps {
   openPublishResult(args: PublishResultGuangchangArgs): void;
   close(): void;
   clock: ComposerClock;
-  log(line: string): void;
 }
 
 const hasText = (value: string | null | undefined): value is string => value !== null && value !== undefined && value.trim() !== '';
@@ -118,10 +59,16 @@ export class CreateGuangchangController {
   /** Raised whenever the drafts are cleared or handed over; a save started before writes nothing. */
   #saveNumber = 0;
   readonly #deps: CreateGuangchangDeps;
+  readonly #media: CreateGuangchangMedia;
   readonly #stops: (() => void)[] = [];
 
   constructor(deps: CreateGuangchangDeps) {
     this.#deps = deps;
+    this.#media = new CreateGuangchangMedia(deps, {
+      state: this.state,
+      unfocus: () => this.#unfocus(),
+      mediaChanged: () => this._scheduleAutoSave({ immediate: true }),
+    });
   }
 
   onInit(): void {
@@ -179,164 +126,45 @@ export class CreateGuangchangController {
   // Media
 
   showMediaPicker(): void {
-    const { state } = this;
-    if (state.hasVideo) return this.#deps.toast(COMPOSER_TEXTS.videoChosen);
-    if (!state.canAddMedia) return this.#deps.toast(COMPOSER_TEXTS.imagesFull);
-    this.#deps.selectSheet(async (value) => {
-      this.#deps.closeSheet();
-      this.#unfocus();
-      if (value === 'camera') await this._pickImages('camera');
-      else if (value === 'gallery_image') await this._pickImages('gallery');
-      else if (value === 'gallery_video') await this._pickVideo();
-    }, MEDIA_SOURCES);
+    this.#media.showPicker();
   }
 
-  async _pickImages(source: 'camera' | 'gallery'): Promise<void> {
-    if (this.state.hasVideo) return;
-    const pick = () => (source === 'camera' ? this._pickSingleFromCamera() : this._pickMultiFromGallery());
-    await pickWithPicturePermission(this.#deps, source === 'camera', pick);
+  _pickImages(source: 'camera' | 'gallery'): Promise<void> {
+    return this.#media.pickImages(source);
   }
 
-  async _pickSingleFromCamera(): Promise<void> {
-    if (this.state.images.length >= MAX_IMAGES) return;
-    const photo = await this.#deps.pickers.camera();
-    if (photo) await this._appendImage(photo);
+  _pickSingleFromCamera(): Promise<void> {
+    return this.#media.pickSingleFromCamera();
   }
 
-  async _pickMultiFromGallery(): Promise<void> {
-    const room = MAX_IMAGES - this.state.images.length;
-    if (room <= 0) return;
-    if (room === 1) {
-      const picture = await this.#deps.pickers.galleryOne();
-      if (picture) await this._appendImage(picture);
-      return;
-    }
-    for (const picture of await this.#deps.pickers.galleryMany(room)) {
-      if (this.state.images.length >= MAX_IMAGES) break;
-      await this._appendImage(picture);
-    }
+  _pickMultiFromGallery(): Promise<void> {
+    return this.#media.pickMultiFromGallery();
   }
 
-  async #readable(path: string): Promise<boolean> {
-    try {
-      return path !== '' && (await (await this.#deps.files()).exists(path));
-    } catch {
-      return false;
-    }
-  }
-
-  async _appendImage(picture: LocalFile): Promise<void> {
-    if (this.state.hasVideo) return;
-    const deps = this.#deps;
-    const compressed = await deps.compressFile(picture);
-    if (!(await this.#readable(compressed.path))) return deps.toast(COMPOSER_TEXTS.unreadablePicture);
-    let localPath: string;
-    try {
-      localPath = (await deps.mediaCache.persistIfNeeded(compressed.path)) ?? compressed.path;
-    } catch (error) {
-      return deps.log(`[Square][Composer] picture copy failed: ${String(error)}`);
-    }
-    if (this.state.hasVideo || this.state.images.length >= MAX_IMAGES) return;
-    const entry = new CreateGuangchangImageEntry(localPath);
-    runInAction(() => (this.state.images = [...this.state.images, entry]));
-    this._scheduleAutoSave({ immediate: true });
-    await this.#uploadImage(entry);
-  }
-
-  /** A picture whose upload failed stays chosen, marked failed, until retried or removed. */
-  async #uploadImage(entry: CreateGuangchangImageEntry): Promise<void> {
-    const uploaded = await this.#deps.uploadImageFile(entry.localPath, 'square_image');
-    runInAction(() => {
-      entry.uploading = false;
-      entry.failed = !uploaded.ok;
-      if (uploaded.ok) entry.uploadedUrl = uploaded.url;
-    });
-    this._scheduleAutoSave({ immediate: true });
+  _appendImage(picture: LocalFile): Promise<void> {
+    return this.#media.appendImage(picture);
   }
 
   /** Uploads a failed picture again. */
-  async retryImage(entry: CreateGuangchangImageEntry): Promise<void> {
-    if (!entry.failed || entry.localPath === '' || !this.state.images.includes(entry)) return;
-    runInAction(() => {
-      entry.failed = false;
-      entry.uploading = true;
-    });
-    await this.#uploadImage(entry);
+  retryImage(entry: CreateGuangchangImageEntry): Promise<void> {
+    return this.#media.retryImage(entry);
   }
 
-  async _pickVideo(): Promise<void> {
-    const deps = this.#deps;
-    if (this.state.hasImages) return deps.toast(COMPOSER_TEXTS.imagesChosen);
-    if (!(await deps.permission.ensureGalleryPickAccess({ includeVideo: true }))) return;
-    const picked = await deps.pickers.video();
-    if (!picked) return;
-    if (picked.size > VIDEO_MAX_BYTES) return deps.toast(COMPOSER_TEXTS.videoTooLarge);
-    if (!(await this.#readable(picked.file.path))) return deps.toast(COMPOSER_TEXTS.unreadableVideo);
-    let localPath: string;
-    try {
-      localPath = (await deps.mediaCache.persistIfNeeded(picked.file.path)) ?? picked.file.path;
-    } catch (error) {
-      return deps.log(`[Square][Composer] video copy failed: ${String(error)}`);
-    }
-    if (this.state.hasImages) return;
-    const entry = new CreateGuangchangVideoEntry(localPath);
-    runInAction(() => (this.state.video = entry));
-    this._scheduleAutoSave({ immediate: true });
-    void this._loadVideoThumbnail(entry);
-    const uploaded = await deps.uploadImageFile(localPath, 'square_video');
-    runInAction(() => {
-      if (uploaded.ok) {
-        entry.uploadedUrl = uploaded.url;
-        entry.uploading = false;
-      } else if (this.state.video === entry) {
-        this.state.video = null;
-      }
-    });
-    this._scheduleAutoSave({ immediate: true });
-  }
-
-  #isCurrentVideo(localPath: string): boolean {
-    return this.state.video?.localPath === localPath;
+  _pickVideo(): Promise<void> {
+    return this.#media.pickVideo();
   }
 
   /** The duration and a first-frame picture, uploaded as the cover; dropped once the video changed. */
-  async _loadVideoThumbnail(entry: CreateGuangchangVideoEntry): Promise<void> {
-    const deps = this.#deps;
-    const { localPath } = entry;
-    try {
-      const processor = await deps.videoProcessor();
-      const durationMs = await processor.duration(localPath);
-      if (!this.#isCurrentVideo(localPath)) return;
-      const seconds = durationMs === null || !Number.isFinite(durationMs) ? 0 : Math.round(durationMs / 1000);
-      runInAction(() => (entry.durationSeconds = Math.min(Math.max(seconds, 0), MAX_DURATION_SECONDS)));
-      const frame = await processor.thumbnail(localPath, 0);
-      if (!this.#isCurrentVideo(localPath)) return;
-      const thumbnailPath = (await deps.mediaCache.persistIfNeeded(frame)) ?? frame;
-      if (!this.#isCurrentVideo(localPath)) return;
-      const current = this.state.video!;
-      runInAction(() => (current.thumbnailPath = thumbnailPath));
-      this._scheduleAutoSave({ immediate: true });
-      if (thumbnailPath === '') return;
-      const uploaded = await deps.uploadImageFile(thumbnailPath, 'square_image');
-      if (uploaded.ok && this.#isCurrentVideo(localPath)) {
-        const shown = this.state.video!;
-        runInAction(() => (shown.coverUrl = uploaded.url));
-        this._scheduleAutoSave({ immediate: true });
-      }
-    } catch (error) {
-      deps.log(`广场发帖-视频首帧封面失败: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
-    }
+  _loadVideoThumbnail(entry: CreateGuangchangVideoEntry): Promise<void> {
+    return this.#media.loadVideoThumbnail(entry);
   }
 
   removeImageAt(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || index >= this.state.images.length) return;
-    runInAction(() => (this.state.images = this.state.images.filter((_entry, i) => i !== index)));
-    this._scheduleAutoSave({ immediate: true });
+    this.#media.removeImageAt(index);
   }
 
   removeVideo(): void {
-    runInAction(() => (this.state.video = null));
-    this._scheduleAutoSave({ immediate: true });
+    this.#media.removeVideo();
   }
 
   // Tags

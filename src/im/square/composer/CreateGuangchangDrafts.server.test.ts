@@ -3,7 +3,8 @@ import type { FileSystem } from '../../../platform/files/contract';
 import { IDENTITIES, SquarePageStand, type PageApp } from '../testing/squarePageApp';
 import { composerRig, type ComposerRig } from '../testing/composerRig';
 import { CreateGuangchangDraft } from './CreateGuangchangDraft';
-import { COMPOSER_TEXTS, type DialogAnswer } from './CreateGuangchangController';
+import { COMPOSER_TEXTS } from './composerTexts';
+import type { DialogAnswer } from './CreateGuangchangController';
 
 const eventually = <T>(check: () => T | Promise<T>) => vi.waitFor(check, { timeout: 20_000, interval: 10 });
 const DAY = 86_400_000;
