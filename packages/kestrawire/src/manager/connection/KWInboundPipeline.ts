@@ -34,6 +34,10 @@ interface Received {
 /** Received messages stored in one transaction at most. */
 const MAX_BATCH = 2000;
 
+/** Runs `fn` after the current event-loop turn, once the chunks the socket read in it are handed over. */
+const afterReadTurn: (fn: () => void) => void =
+  typeof globalThis.setImmediate === 'function' ? (fn) => void globalThis.setImmediate(fn) : (fn) => void setTimeout(fn, 0);
+
 export interface KWInboundPipelineOptions {
   options: () => Options;
   connection: KWConnection;
@@ -57,6 +61,8 @@ export class KWInboundPipeline {
   #user = 0;
   #inbox: Inbound[] = [];
   #draining = false;
+  /** A message was queued since the drain was last scheduled. */
+  #arrived = false;
   #idle: (() => void)[] = [];
   /** Received messages whose write failed: they stay on screen and are written once the store is open again. */
   #unstored: Inbound[] = [];
@@ -105,10 +111,11 @@ export class KWInboundPipeline {
       return;
     }
     this.#inbox.push({ recv, payload: opened.payload, link, user: this.#user });
+    this.#arrived = true;
     if (!this.#draining) {
       this.#draining = true;
-      // Let the rest of the chunk's frames join the first batch.
-      queueMicrotask(() => void this.#drain());
+      this.#arrived = false;
+      afterReadTurn(() => this.#drainWhenQuiet());
     }
   }
 
@@ -116,6 +123,19 @@ export class KWInboundPipeline {
   whenReceived(): Promise<void> {
     if (!this.#draining && this.#inbox.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.#idle.push(resolve));
+  }
+
+  /**
+   * Waits while a burst is still arriving, so that its messages share one transaction
+   * (up to a batch): a turn that brought no message, or a full batch, starts the drain.
+   */
+  #drainWhenQuiet(): void {
+    if (this.#arrived && this.#inbox.length < MAX_BATCH) {
+      this.#arrived = false;
+      afterReadTurn(() => this.#drainWhenQuiet());
+      return;
+    }
+    void this.#drain();
   }
 
   async #drain(): Promise<void> {
