@@ -16,7 +16,10 @@ interface TestHooks {
 function start(hooks?: TestHooks): void {
   let arriving: Promise<ArrivingApp> | undefined;
   // The rest of the app, in a chunk of its own: the launch page needs none of it.
-  const loadApp = (launch: LaunchServices) => (arriving ??= import('./app/arrivingApp').then((m) => m.buildApp(launch, hooks?.install)));
+  const loadApp = (launch: LaunchServices) => {
+    if (!arriving) launch.startSqlEarly();
+    return (arriving ??= import('./app/arrivingApp').then((m) => m.buildApp(launch, hooks?.install)));
+  };
   main(
     () => new LaunchServices(launchPlatform()),
     (launch) => {
@@ -25,6 +28,8 @@ function start(hooks?: TestHooks): void {
         void loadApp(launch).then((arrived) => root.render(<AppRootView launch={launch} arrived={arrived} />));
         return;
       }
+      // With no earlier picture the first frame is the plain background: nothing is lost by loading the app before it.
+      if (!launch.hasLaunchPicture()) void loadApp(launch);
       // The start-up sequence goes on once the launch page's first frame is painted.
       return new Promise<void>((shown) => root.render(<LaunchRoot launch={launch} loadApp={() => loadApp(launch)} onShown={shown} />));
     },

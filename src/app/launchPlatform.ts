@@ -5,9 +5,10 @@ import { appLifecycle } from '../platform/lifecycle';
 import { onSystemBack } from '../platform/lifecycle/backButton';
 import { preferencesBackend } from '../platform/preferences';
 import { openSecureStoreBackend } from '../platform/secure-store';
+import { getSqlDriver } from '../platform/sql';
 
 /** The adapters the launch services need; the rest of the platform comes with the rest of the app. */
-export type LaunchPlatform = Pick<AppPlatform, 'connectivity' | 'lifecycle' | 'preferences' | 'secureStore' | 'device' | 'onSystemBack'>;
+export type LaunchPlatform = Pick<AppPlatform, 'connectivity' | 'lifecycle' | 'preferences' | 'secureStore' | 'device' | 'onSystemBack' | 'sqlDriver'>;
 
 /** The launch adapters of this runtime: the same ones the whole platform gives (each is kept by its contract's module). */
 export function launchPlatform(): LaunchPlatform {
@@ -18,5 +19,6 @@ export function launchPlatform(): LaunchPlatform {
     secureStore: openSecureStoreBackend,
     device: deviceControls,
     onSystemBack,
+    sqlDriver: getSqlDriver,
   };
 }

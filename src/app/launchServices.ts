@@ -12,6 +12,7 @@ import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserv
 import { runStartupSteps, type StartupHooks, type StartupResult, type StartupServices, type WalletCheck } from '../foundation/startup/AppGlobleConfig';
 import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
 import { StorageManager } from '../foundation/storage/StorageManager';
+import { DBManager } from '../wallet/core/db/DBManager';
 import type { LaunchPlatform } from './launchPlatform';
 import type { createLaunchRest, LaunchRest } from './launchRest';
 
@@ -149,6 +150,27 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   #restOrFail(): LaunchRest {
     if (!this.#rest) throw new Error('The REST client is not loaded yet');
     return this.#rest;
+  }
+
+  /** Whether the launch page has an earlier banner picture to show from its first frame. */
+  hasLaunchPicture(): boolean {
+    try {
+      const path = this.storage.getLaunchAdCachedImagePath();
+      return path !== '' && this.launchAdFiles.sizeSync(path) > 0;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Starts the SQL engine (its worker and files) while the rest of the app loads, so the wallet
+   * check at the end of the start-up sequence finds it running; a failure is the check's to report.
+   */
+  startSqlEarly(): void {
+    void this.platform
+      .sqlDriver()
+      .then((driver) => driver.exists(DBManager.fileName))
+      .catch(() => undefined);
   }
 
   device(): Promise<DeviceControls> {
