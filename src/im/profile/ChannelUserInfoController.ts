@@ -11,14 +11,13 @@ import { shareQrCard } from '../../ui/share-qr/shareQrDialogs';
 import { RefreshListController } from '../../ui/refresh/RefreshListController';
 import { UserInfoModel } from '../core/models/user-contact/UserInfoModel';
 import type { SecureChatEntryPort } from '../core/OpenIMModulePort';
-import type { RealSquareFeedModel } from '../core/square/RealSquareModel';
-import { readRealSquareFeedData } from '../core/square/squareFeedReaders';
-import { SquareFeedTabPagination } from '../core/square/SquareFeedTabPagination';
+import type { SquareFeedTabPagination } from '../core/square/SquareFeedTabPagination';
 import type { SquareProfilePort } from '../core/square/squareProfilePort';
 import { ChannelUserInfoState } from './ChannelUserInfoState';
 import { FeedTabController } from './FeedTabController';
 import { SquareUserSettingsModel } from './SquareUserSettingsModel';
 import { UserProfileFeedTab, userProfileFeedTabOf } from './UserProfileFeedTab';
+import { UserProfileFeeds } from './UserProfileFeeds';
 import { UserProfileMoreAction } from './UserProfileMoreAction';
 
 export const CHANNEL_USER_INFO_ROUTE = '/channelUserInfoPage';
@@ -28,8 +27,6 @@ export const USER_INFO_SETTING_ROUTE = '/channelUserInfoSettingPage';
 export const EDIT_USER_INFO_ROUTE = '/editUserinfoPage';
 export const NEW_MEETING_ROUTE = '/newMeetingPage';
 export const CREATE_POST_ROUTE = '/createGuangchangPage';
-/** The server's refusal of another user's likes or favourites while that user hides them. */
-export const PRIVACY_REFUSAL_CODE = 11310;
 /** The first profile read failed without a message of its own. */
 export const PROFILE_LOAD_FAILED = LOAD_FAILED_TEXT;
 export const PROFILE_TEXTS = {
@@ -81,8 +78,6 @@ export interface ChannelUserInfoDeps {
   debug(line: string): void;
 }
 
-type FeedPageResult = { data: RealSquareFeedModel | undefined; errorCode: number | undefined };
-
 const text = (value: string | null | undefined) => value ?? '';
 
 /** An integer route argument: a safe integer number, or its decimal text. */
@@ -97,29 +92,23 @@ function integerArgument(value: unknown): number | undefined {
 export class ChannelUserInfoController implements Lifecycle {
   readonly state = new ChannelUserInfoState();
   feedTabController!: FeedTabController;
-  readonly postsRefreshController = new RefreshListController();
-  readonly likesRefreshController = new RefreshListController();
-  readonly favoritesRefreshController = new RefreshListController();
   nestedScrollController!: RefreshListController;
   /** The sticky app bar's visibility, 0 to 1; the header fades by its complement. */
   readonly stickyNavOpacity: IObservableValue<number> = observable.box(0);
-  _postsPagination!: SquareFeedTabPagination;
-  _likesPagination!: SquareFeedTabPagination;
-  _favoritesPagination!: SquareFeedTabPagination;
   #closed = false;
+  readonly #feeds: UserProfileFeeds;
   readonly #unlisten: (() => void)[] = [];
 
   constructor(
     private readonly deps: ChannelUserInfoDeps,
     private readonly args: unknown,
-  ) {}
+  ) {
+    this.#feeds = new UserProfileFeeds(deps, { state: this.state, profileUserId: () => this._profileNumericUserId, isClosed: () => this.#closed });
+  }
 
   onInit(): void {
     const { state } = this;
     this.feedTabController = new FeedTabController(3);
-    this._postsPagination = new SquareFeedTabPagination(state.postItems);
-    this._likesPagination = new SquareFeedTabPagination(state.likeItems);
-    this._favoritesPagination = new SquareFeedTabPagination(state.favoriteItems);
     this.#unlisten.push(this.feedTabController.addListener(() => this._onFeedTabChanged()));
     this.nestedScrollController = new RefreshListController();
     this.#unlisten.push(this.nestedScrollController.onScroll(() => this._onNestedScroll()));
@@ -177,40 +166,48 @@ export class ChannelUserInfoController implements Lifecycle {
     return text(this.state.userInfo.bgImageUrl);
   }
 
+  get postsRefreshController(): RefreshListController {
+    return this.#feeds.postsRefreshController;
+  }
+
+  get likesRefreshController(): RefreshListController {
+    return this.#feeds.likesRefreshController;
+  }
+
+  get favoritesRefreshController(): RefreshListController {
+    return this.#feeds.favoritesRefreshController;
+  }
+
+  get _postsPagination(): SquareFeedTabPagination {
+    return this.#feeds.posts;
+  }
+
+  get _likesPagination(): SquareFeedTabPagination {
+    return this.#feeds.likes;
+  }
+
+  get _favoritesPagination(): SquareFeedTabPagination {
+    return this.#feeds.favorites;
+  }
+
   isFeedTabHiddenByPrivacy(tab: UserProfileFeedTab): boolean {
-    if (tab === UserProfileFeedTab.likes) return this.state.likesHiddenByPrivacy;
-    if (tab === UserProfileFeedTab.favorites) return this.state.favoritesHiddenByPrivacy;
-    return false;
+    return this.#feeds.isHiddenByPrivacy(tab);
   }
 
   feedIsLoadingFor(tab: UserProfileFeedTab): boolean {
-    return this._paginationFor(tab).isLoading;
+    return this.#feeds.paginationFor(tab).isLoading;
   }
 
   feedHasLoadedFor(tab: UserProfileFeedTab): boolean {
-    return this._paginationFor(tab).hasLoaded;
+    return this.#feeds.paginationFor(tab).hasLoaded;
   }
 
   feedLoadFailedFor(tab: UserProfileFeedTab): boolean {
-    return this._paginationFor(tab).loadFailed;
-  }
-
-  _paginationFor(tab: UserProfileFeedTab): SquareFeedTabPagination {
-    if (tab === UserProfileFeedTab.likes) return this._likesPagination;
-    if (tab === UserProfileFeedTab.favorites) return this._favoritesPagination;
-    return this._postsPagination;
+    return this.#feeds.paginationFor(tab).loadFailed;
   }
 
   _refreshControllerFor(tab: UserProfileFeedTab): RefreshListController {
-    if (tab === UserProfileFeedTab.likes) return this.likesRefreshController;
-    if (tab === UserProfileFeedTab.favorites) return this.favoritesRefreshController;
-    return this.postsRefreshController;
-  }
-
-  _feedUrlFor(tab: UserProfileFeedTab, id: number): string {
-    if (tab === UserProfileFeedTab.likes) return ApiConfig.getUserLikes(id);
-    if (tab === UserProfileFeedTab.favorites) return ApiConfig.getUserFavorites(id);
-    return ApiConfig.getUserPosts(id);
+    return this.#feeds.refreshControllerFor(tab);
   }
 
   // Loading
@@ -254,14 +251,15 @@ export class ChannelUserInfoController implements Lifecycle {
       this._updateSelfMode(profile);
     });
     if (state.isSelfProfile) void this.loadProfileSquareSettings();
-    this._recoverStaleFeedLoading(UserProfileFeedTab.posts);
-    this._ensureTabLoaded(UserProfileFeedTab.posts);
+    const feeds = this.#feeds;
+    feeds.recoverStaleLoading(UserProfileFeedTab.posts);
+    feeds.ensureLoaded(UserProfileFeedTab.posts);
     const selected = userProfileFeedTabOf(this.feedTabController.index);
     if (selected !== UserProfileFeedTab.posts) {
-      this._recoverStaleFeedLoading(selected);
-      this._ensureTabLoaded(selected);
+      feeds.recoverStaleLoading(selected);
+      feeds.ensureLoaded(selected);
     }
-    if (!state.isSelfProfile) void this._probeOthersLikesFavoritesPrivacy();
+    if (!state.isSelfProfile) void feeds.probeOthersLikesFavoritesPrivacy();
     runInAction(() => {
       state.hasLoadedProfile = true;
       state.isLoading = false;
@@ -294,12 +292,7 @@ export class ChannelUserInfoController implements Lifecycle {
 
   _resetFeedTabsState(): void {
     runInAction(() => {
-      for (const tab of [UserProfileFeedTab.posts, UserProfileFeedTab.likes, UserProfileFeedTab.favorites]) {
-        const pagination = this._paginationFor(tab);
-        pagination.reset();
-        pagination.isLoading = false;
-        this._refreshControllerFor(tab).resetFooter();
-      }
+      this.#feeds.resetAll();
       this.state.hasLoadedProfile = false;
       this.state.isSelfProfile = false;
     });
@@ -342,133 +335,19 @@ export class ChannelUserInfoController implements Lifecycle {
 
   // Feed tabs
 
-  async _fetchUserFeedPage(tab: UserProfileFeedTab, cursor?: string): Promise<FeedPageResult> {
-    const id = this._profileNumericUserId;
-    if (id === undefined || id <= 0) return { data: undefined, errorCode: undefined };
-    const query: Record<string, unknown> = { limit: this._paginationFor(tab).limit };
-    if (cursor) query.cursor = cursor;
-    const isPosts = tab === UserProfileFeedTab.posts;
-    const result = await this.deps.rest.get(this._feedUrlFor(tab, id), { params: query, isShowErrorToast: isPosts, fromJson: readRealSquareFeedData });
-    if (result.ok) return { data: result.data, errorCode: undefined };
-    if (!isPosts && result.code === PRIVACY_REFUSAL_CODE) return { data: undefined, errorCode: PRIVACY_REFUSAL_CODE };
-    if (!isPosts && result.msg) this.deps.toast(result.msg);
-    return { data: undefined, errorCode: result.code };
+  refreshFeed(tab: UserProfileFeedTab, options: { fromPullRefresh?: boolean } = {}): Promise<void> {
+    return this.#feeds.refresh(tab, options);
   }
 
-  _handleFeedFetchResult(tab: UserProfileFeedTab, result: FeedPageResult): boolean {
-    const { state } = this;
-    const isPrivateTab = tab !== UserProfileFeedTab.posts;
-    if (isPrivateTab && result.errorCode === PRIVACY_REFUSAL_CODE) {
-      runInAction(() => {
-        state.hideLikesFavorites = true;
-        state.likesHiddenByPrivacy = true;
-        state.favoritesHiddenByPrivacy = true;
-        this._paginationFor(tab).reset();
-      });
-      return true;
-    }
-    runInAction(() => {
-      if (tab === UserProfileFeedTab.likes) state.likesHiddenByPrivacy = false;
-      if (tab === UserProfileFeedTab.favorites) state.favoritesHiddenByPrivacy = false;
-    });
-    return false;
-  }
-
-  async refreshFeed(tab: UserProfileFeedTab, { fromPullRefresh = false }: { fromPullRefresh?: boolean } = {}): Promise<void> {
-    const pagination = this._paginationFor(tab);
-    const id = this._profileNumericUserId;
-    if (id === undefined || id < 1) {
-      this.#finishPullRefresh(tab, fromPullRefresh, false);
-      runInAction(() => (pagination.isLoading = false));
-      return;
-    }
-    runInAction(() => (pagination.isLoading = true));
-    try {
-      const result = await this._fetchUserFeedPage(tab);
-      const refused = this._handleFeedFetchResult(tab, result);
-      const page = result.data;
-      runInAction(() => {
-        pagination.loadFailed = !refused && !page;
-        if (refused) {
-          pagination.hasLoaded = true;
-          this.#finishPullRefresh(tab, fromPullRefresh, true);
-        } else if (!page) {
-          pagination.hasLoaded = true;
-          this.#finishPullRefresh(tab, fromPullRefresh, false);
-        } else {
-          this.#finishPullRefresh(tab, fromPullRefresh, true);
-          pagination.applyFirstResponse(page);
-          pagination.hasLoaded = true;
-        }
-      });
-    } finally {
-      runInAction(() => (pagination.isLoading = false));
-    }
-  }
-
-  #finishPullRefresh(tab: UserProfileFeedTab, fromPullRefresh: boolean, success: boolean): void {
-    if (!fromPullRefresh) return;
-    const refresh = this._refreshControllerFor(tab);
-    refresh.finishRefresh(success ? 'success' : 'fail');
-    if (success) refresh.resetFooter();
-  }
-
-  async loadMoreFeed(tab: UserProfileFeedTab): Promise<void> {
-    const refresh = this._refreshControllerFor(tab);
-    const pagination = this._paginationFor(tab);
-    if (this.isFeedTabHiddenByPrivacy(tab) || !pagination.hasMore) {
-      refresh.finishLoad('noMore');
-      return;
-    }
-    const result = await this._fetchUserFeedPage(tab, pagination.nextCursor);
-    if (this._handleFeedFetchResult(tab, result)) {
-      refresh.finishLoad('noMore');
-      return;
-    }
-    const page = result.data;
-    if (!page) {
-      refresh.finishLoad('fail');
-      return;
-    }
-    runInAction(() => pagination.applyAppendResponse(page));
-    refresh.finishLoad(pagination.hasMore ? 'success' : 'noMore');
-  }
-
-  _ensureTabLoaded(tab: UserProfileFeedTab): void {
-    const pagination = this._paginationFor(tab);
-    if (this.isFeedTabHiddenByPrivacy(tab) || pagination.items.length > 0 || pagination.hasLoaded || pagination.isLoading) return;
-    void this.refreshFeed(tab);
-  }
-
-  /** A first request still on its way never keeps a tab from asking again. */
-  _recoverStaleFeedLoading(tab: UserProfileFeedTab): void {
-    const pagination = this._paginationFor(tab);
-    if (!pagination.hasLoaded && pagination.items.length === 0) runInAction(() => (pagination.isLoading = false));
+  loadMoreFeed(tab: UserProfileFeedTab): Promise<void> {
+    return this.#feeds.loadMore(tab);
   }
 
   _onFeedTabChanged(): void {
     if (this.#closed || this.feedTabController.indexIsChanging) return;
     const tab = userProfileFeedTabOf(this.feedTabController.index);
-    this._recoverStaleFeedLoading(tab);
-    this._ensureTabLoaded(tab);
-  }
-
-  async _probeOthersLikesFavoritesPrivacy(): Promise<void> {
-    const id = this._profileNumericUserId;
-    const likes = this._likesPagination;
-    if (this.#closed || this.state.isSelfProfile || id === undefined || id <= 0 || likes.hasLoaded || likes.isLoading) return;
-    runInAction(() => (likes.isLoading = true));
-    try {
-      const result = await this._fetchUserFeedPage(UserProfileFeedTab.likes);
-      const refused = this._handleFeedFetchResult(UserProfileFeedTab.likes, result);
-      const page = result.data;
-      runInAction(() => {
-        if (!refused && page) likes.applyFirstResponse(page);
-        likes.hasLoaded = true;
-      });
-    } finally {
-      runInAction(() => (likes.isLoading = false));
-    }
+    this.#feeds.recoverStaleLoading(tab);
+    this.#feeds.ensureLoaded(tab);
   }
 
   // Sticky fade
