@@ -1,6 +1,8 @@
-// Switching an indicator on the k-line chart of 2,000 prepared candles against a redraw of the
-// same chart without a change, in headless Chromium. The indicators are computed once per
-// prepared list, so a switch should cost about a redraw.
+// Switching an indicator on the chart view's k-line chart of 2,000 prepared candles, its box
+// growing with the panes as the view's does, against a redraw of the same chart without a
+// change, in headless Chromium. A switch lasts until the chart is drawn (the page checks the MACD
+// line on its pane). The indicators are computed once per prepared list, so a switch should cost
+// about a redraw.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';

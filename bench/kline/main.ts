@@ -1,23 +1,38 @@
-// The page of the k-line benchmark: the chart view's klinecharts set-up over 2,000 prepared
-// candles, with the frames run on demand so that a measure holds the work and not the wait.
-import { dispose, init } from 'klinecharts';
-import { INDICATOR_NAME, KLINE_STYLES, registerKlineChart } from '../../src/wallet/market/kline/klineChartSetup';
+// The page of the k-line benchmark: the chart view's chart and panes over 2,000 prepared candles,
+// in a box that grows by a pane's height per pane as the view's does, with the frames run on
+// demand so that a measure holds the work and not the wait.
+import { INDICATOR_NAME, LEGEND_LINE, initKlineChart, pricePrecision } from '../../src/wallet/market/kline/klineChartSetup';
 import type { KlineCandle } from '../../src/wallet/market/kline/KlineCandle';
+import type { MainIndicator } from '../../src/wallet/market/kline/klineIndicatorChoice';
+import { KlinePanes, type Pane } from '../../src/wallet/market/kline/KlinePanes';
 import { prepareCandles } from '../../src/wallet/market/kline/preparedCandles';
 
+/** The market details page's chart: a candle pane of 280, panes of 60. */
+const MAIN_HEIGHT = 280;
+const PANE_HEIGHT = 60;
+/** The MACD pane's DIF line. */
+const DIF_COLOR = [0xff, 0xc6, 0x34];
+
+const browserFrame = window.requestAnimationFrame.bind(window);
 const frames: FrameRequestCallback[] = [];
 window.requestAnimationFrame = (work) => frames.push(work);
 window.cancelAnimationFrame = () => {};
 
-/** Lets pending promises run, then every frame asked for until none is. */
-async function settle(): Promise<void> {
-  await new Promise<void>((resolve) => {
+const afterTasks = () =>
+  new Promise<void>((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(0);
   });
+
+/** Lets pending promises run, then every frame asked for until none is. */
+async function settle(): Promise<void> {
+  await afterTasks();
   while (frames.length > 0) for (const work of frames.splice(0)) work(performance.now());
 }
+
+/** The browser's next frame has been laid out, and its size observers told. */
+const nextBrowserFrame = () => new Promise<void>((resolve) => browserFrame(() => void afterTasks().then(resolve)));
 
 function walk(count: number): KlineCandle[] {
   let seed = 7;
@@ -30,28 +45,64 @@ function walk(count: number): KlineCandle[] {
   });
 }
 
-registerKlineChart();
 const element = document.getElementById('chart')!;
-const chart = init(element, { styles: KLINE_STYLES })!;
-chart.createIndicator(INDICATOR_NAME.VOL, false, { id: 'vol', height: 60 });
-chart.applyNewData(prepareCandles(walk(2000)), false);
+const chart = initKlineChart(element);
+const panes = new KlinePanes(chart);
+const candles = prepareCandles(walk(2000));
+chart.setPriceVolumePrecision(pricePrecision(candles[candles.length - 1]!.close), 2);
+chart.applyNewData(candles, false);
+let main: MainIndicator[] = [];
+let shown: Pane[] = [];
 
+/** Shows the indicators as the chart view does: the box takes its new height, then the panes change. */
+function show(nextMain: MainIndicator[], nextPanes: Pane[]): void {
+  main = nextMain;
+  shown = nextPanes;
+  element.style.height = `${MAIN_HEIGHT + PANE_HEIGHT * shown.length + LEGEND_LINE * main.length}px`;
+  if (!panes.show(main, shown, PANE_HEIGHT)) chart.resize();
+}
+show([], ['VOL']);
+
+/**
+ * The time of `work` until the chart is drawn: a canvas that changed size draws only once the
+ * browser's layout reports its new size, in a later frame; the waits for frames are not counted.
+ */
 async function timed(work: () => void): Promise<number> {
-  const start = performance.now();
+  let start = performance.now();
   work();
   await settle();
-  return performance.now() - start;
+  let spent = performance.now() - start;
+  for (;;) {
+    await nextBrowserFrame();
+    if (frames.length === 0) return spent;
+    start = performance.now();
+    await settle();
+    spent += performance.now() - start;
+  }
+}
+
+/** The MACD pane is on the chart and its DIF line is drawn. */
+function macdDrawn(): boolean {
+  const paneId = [...(chart.getIndicatorByPaneId() as Map<string, Map<string, unknown>>)].find(([, byName]) => byName.has(INDICATOR_NAME.MACD))?.[0];
+  const canvas = paneId === undefined ? null : chart.getDom(paneId, 'main' as never)?.querySelector('canvas');
+  if (!canvas) return false;
+  const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  for (let i = 0; i < data.length; i += 4) if (data[i] === DIF_COLOR[0] && data[i + 1] === DIF_COLOR[1] && data[i + 2] === DIF_COLOR[2]) return true;
+  return false;
 }
 
 Object.assign(window, {
   __klineBench: {
-    ready: () => settle(),
+    ready: () => timed(() => {}),
     /** MA on the candle pane, switched on or off. */
-    switchMain: (on: boolean) => timed(() => (on ? chart.createIndicator(INDICATOR_NAME.MA, true, { id: 'candle_pane' }) : chart.removeIndicator('candle_pane', INDICATOR_NAME.MA))),
-    /** MACD in a pane of its own, added or removed. */
-    switchSecondary: (on: boolean) => timed(() => (on ? chart.createIndicator(INDICATOR_NAME.MACD, false, { id: 'macd', height: 60 }) : chart.removeIndicator('macd'))),
+    switchMain: (on: boolean) => timed(() => show(on ? ['MA'] : [], shown)),
+    /** MACD in a pane of its own below the volume, added or removed; throws when it is not drawn after. */
+    switchSecondary: async (on: boolean) => {
+      const time = await timed(() => show(main, on ? ['VOL', 'MACD'] : ['VOL']));
+      if (macdDrawn() !== on) throw new Error(on ? 'MACD is not drawn on its pane' : 'MACD is still shown');
+      return time;
+    },
     /** Lays out and draws every pane again, nothing changed. */
     redraw: () => timed(() => chart.resize()),
-    dispose: () => dispose(element),
   },
 });

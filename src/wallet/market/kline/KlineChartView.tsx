@@ -4,26 +4,18 @@
  * order, the touch of `KlineGestures`, the cross line and the info card of a selected candle.
  * Its height is main height + 12 × main indicators + volume pane + pane height × secondaries.
  */
-import { ActionType, dispose, init, type Chart } from 'klinecharts';
+import { ActionType, dispose, type Chart } from 'klinecharts';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
-import { axisTime, compactVolume, crossTime } from './klineFormat';
-import { INDICATOR_NAME, KLINE_STYLES, LEGEND_LINE, PRICE_AXIS, TIME_AXIS, VOLUME_AXIS, pricePrecision, registerKlineChart } from './klineChartSetup';
+import { CANDLE_PANE, LEGEND_LINE, initKlineChart, pricePrecision } from './klineChartSetup';
 import type { MainIndicator, SecondaryIndicator } from './klineIndicatorChoice';
 import type { KlineCandle } from './KlineCandle';
 import { KlineGestures, type KlineGestureTarget } from './KlineGestures';
+import { KlinePanes, type Pane } from './KlinePanes';
 import type { PreparedCandle } from './preparedCandles';
 import styles from './WalletKline.module.css';
 
-const CANDLE_PANE = 'candle_pane';
-/** Blank space between the candles and the last legend line, and under the lowest candle. */
-const CANDLE_GAP = { top: 10, bottom: 0.06 };
-const PANE_GAP = { top: 16, bottom: 2 };
 /** The info card's distance from the view's edge: 10 from the left, or 70 from the right. */
 export const CARD_OFFSETS = { left: 10, right: 70 } as const;
-/** Room the newest candle may keep from the right edge. */
-const RIGHT_ROOM = 60;
-
-type Pane = 'VOL' | SecondaryIndicator;
 
 export interface KlineChartViewProps {
   candles: PreparedCandle[] | null;
@@ -47,15 +39,6 @@ interface Selection {
   right: boolean;
 }
 
-const commonPrefix = <T,>(a: readonly T[], b: readonly T[]) => {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  return i;
-};
-
-const paneId = (pane: Pane) => `walletKline_${pane}`;
-const axisOf = (pane: Pane) => (pane === 'VOL' ? VOLUME_AXIS : pane === 'MACD' ? PRICE_AXIS : 'default');
-
 /** Points per design unit, read from the screen adapter's variable. */
 function designUnit(element: HTMLElement): number {
   const value = parseFloat(getComputedStyle(element).getPropertyValue('--w'));
@@ -67,7 +50,7 @@ export function KlineChartView(props: KlineChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const chartRef = useRef<Chart | null>(null);
-  const shown = useRef<{ main: MainIndicator[]; panes: Pane[] }>({ main: [], panes: [] });
+  const shown = useRef<KlinePanes | null>(null);
   const onEdgeRef = useRef(onEdge);
   onEdgeRef.current = onEdge;
   const tapRef = useRef(tapSelection);
@@ -86,27 +69,20 @@ export function KlineChartView(props: KlineChartViewProps) {
     laidOut.current = size;
     chartRef.current.resize();
   };
+  /** The chart lays itself out when a pane comes or goes: its size now is the one laid out. */
+  const laidOutByChart = () => {
+    laidOut.current = { width: box.current!.clientWidth, height: box.current!.clientHeight };
+  };
   const panes: Pane[] = [...(volHidden ? [] : (['VOL'] as const)), ...secondary];
   const height = `calc(${mainHeight + paneHeight * panes.length} * var(--w) + ${LEGEND_LINE * main.length}px)`;
 
   useLayoutEffect(() => {
-    registerKlineChart();
-    const chart = init(host.current!, {
-      styles: KLINE_STYLES,
-      customApi: { formatDate: (_f, ms, _format, type) => (type === 1 ? crossTime(ms) : axisTime(ms)), formatBigNumber: (v) => compactVolume(Number(v)) },
-      thousandsSeparator: '',
-      decimalFoldThreshold: 4,
-    })!;
-    chart.setPaneOptions({ id: CANDLE_PANE, axisOptions: { name: PRICE_AXIS }, gap: CANDLE_GAP });
-    chart.setPaneOptions({ id: 'x_axis_pane', axisOptions: { name: TIME_AXIS } });
-    chart.createIndicator(INDICATOR_NAME.MARKS, true, { id: CANDLE_PANE });
-    chart.setMaxOffsetLeftDistance(0);
-    chart.setMaxOffsetRightDistance(RIGHT_ROOM);
-    chart.setStyles({ crosshair: { show: false } });
+    const chart = initKlineChart(host.current!);
     chart.subscribeAction(ActionType.OnVisibleRangeChange, (range) => {
       if (box.current) box.current.dataset.visibleFrom = String((range as { from: number }).from);
     });
     chartRef.current = chart;
+    shown.current = new KlinePanes(chart);
     const startBar = chart.getBarSpace();
     const firstX = () => (chart.convertToPixel({ dataIndex: 0 }, { paneId: CANDLE_PANE }) as { x?: number }).x ?? 0;
     const target: KlineGestureTarget = {
@@ -153,7 +129,7 @@ export function KlineChartView(props: KlineChartViewProps) {
       gestures.current?.dispose();
       gestures.current = null;
       chartRef.current = null;
-      shown.current = { main: [], panes: [] };
+      shown.current = null;
       dispose(element);
     };
   }, []);
@@ -177,20 +153,8 @@ export function KlineChartView(props: KlineChartViewProps) {
   }, [candles]);
 
   useLayoutEffect(() => {
-    const chart = chartRef.current!;
-    const unit = designUnit(box.current!);
-    const current = shown.current;
-    const keepMain = commonPrefix(current.main, main);
-    for (const name of current.main.slice(keepMain)) chart.removeIndicator(CANDLE_PANE, INDICATOR_NAME[name]);
-    for (const name of main.slice(keepMain)) chart.createIndicator(INDICATOR_NAME[name], true, { id: CANDLE_PANE });
-    if (main.length !== current.main.length) chart.setPaneOptions({ id: CANDLE_PANE, gap: { ...CANDLE_GAP, top: CANDLE_GAP.top + LEGEND_LINE * main.length } });
-    const keepPanes = commonPrefix(current.panes, panes);
-    for (const pane of current.panes.slice(keepPanes)) chart.removeIndicator(paneId(pane));
-    for (const pane of panes.slice(keepPanes)) {
-      chart.createIndicator(INDICATOR_NAME[pane], false, { id: paneId(pane), height: paneHeight * unit, minHeight: 10, dragEnabled: false, gap: PANE_GAP, axisOptions: { name: axisOf(pane) } });
-    }
-    shown.current = { main: [...main], panes };
-    resize();
+    if (shown.current!.show(main, panes, paneHeight * designUnit(box.current!))) laidOutByChart();
+    else resize();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `panes` is made of these
   }, [main, secondary, volHidden, paneHeight, mainHeight]);
 

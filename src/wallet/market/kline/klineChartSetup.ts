@@ -2,9 +2,9 @@
  * The chart view's own indicators, axes and look on klinecharts. The indicators read the values
  * computed once per prepared list (`PreparedCandle.ind`), so switching one costs no computation.
  */
-import { registerIndicator, registerXAxis, registerYAxis, type DeepPartial, type IndicatorTemplate, type IndicatorTooltipData, type KLineData, type Styles, type TooltipLegend } from 'klinecharts';
+import { init, registerIndicator, registerXAxis, registerYAxis, type Chart, type DeepPartial, type IndicatorTemplate, type IndicatorTooltipData, type KLineData, type Styles, type TooltipLegend } from 'klinecharts';
 import { formatPrice } from '../../core/format/Web3Format';
-import { compactVolume } from './klineFormat';
+import { axisTime, compactVolume, crossTime } from './klineFormat';
 import type { MainIndicator, SecondaryIndicator } from './klineIndicatorChoice';
 import type { PreparedCandle } from './preparedCandles';
 
@@ -14,6 +14,8 @@ const MUTED = '#777777';
 const LINES = ['#FFC634', '#CD35CD', '#29B6F6'];
 /** One legend line above a pane. */
 export const LEGEND_LINE = 12;
+/** The line above each pane below the candle pane. */
+export const SEPARATOR = 1;
 
 /** The registered names: our own, so the library's built-ins (which start differently) stay unused. */
 export const INDICATOR_NAME: Record<MainIndicator | SecondaryIndicator | 'VOL' | 'MARKS', string> = {
@@ -26,6 +28,7 @@ export const INDICATOR_NAME: Record<MainIndicator | SecondaryIndicator | 'VOL' |
   VOL: 'walletKline.VOL',
   MARKS: 'walletKline.MARKS',
 };
+export const CANDLE_PANE = 'candle_pane';
 export const TIME_AXIS = 'walletKline.time';
 /** Room of one time label ("MM-DD HH:mm"). */
 const TIME_LABEL_SPACE = 76;
@@ -248,6 +251,36 @@ export function registerKlineChart(): void {
   registerYAxis({ name: VOLUME_AXIS, createTicks: ({ defaultTicks }) => defaultTicks.map((t) => ({ ...t, text: compactVolume(Number(t.value)) })) });
 }
 
+/** Blank space between the candles and the last legend line, and under the lowest candle. */
+export const CANDLE_GAP = { top: 10, bottom: 0.06 };
+/** Room the newest candle may keep from the right edge. */
+const RIGHT_ROOM = 60;
+
+/** A chart of the view's look on `host`: its axes and texts, the price marks, no cross line until a candle is selected. */
+export function initKlineChart(host: HTMLElement): Chart {
+  registerKlineChart();
+  // the time axis asks for each tick's text several times per layout
+  const axisTexts = new Map<number, string>();
+  const axisText = (ms: number) => {
+    let text = axisTexts.get(ms);
+    if (text === undefined) axisTexts.set(ms, (text = axisTime(ms)));
+    return text;
+  };
+  const chart = init(host, {
+    styles: KLINE_STYLES,
+    customApi: { formatDate: (_f, ms, _format, type) => (type === 1 ? crossTime(ms) : axisText(ms)), formatBigNumber: (v) => compactVolume(Number(v)) },
+    thousandsSeparator: '',
+    decimalFoldThreshold: 4,
+  })!;
+  chart.setPaneOptions({ id: CANDLE_PANE, axisOptions: { name: PRICE_AXIS }, gap: CANDLE_GAP });
+  chart.setPaneOptions({ id: 'x_axis_pane', axisOptions: { name: TIME_AXIS } });
+  chart.createIndicator(INDICATOR_NAME.MARKS, true, { id: CANDLE_PANE });
+  chart.setMaxOffsetLeftDistance(0);
+  chart.setMaxOffsetRightDistance(RIGHT_ROOM);
+  chart.setStyles({ crosshair: { show: false } });
+  return chart;
+}
+
 /** Decimals of the cross line's price: those of the price notation for the latest price. */
 export function pricePrecision(price: number): number {
   const a = Math.abs(price);
@@ -277,7 +310,7 @@ export const KLINE_STYLES: DeepPartial<Styles> = {
   },
   xAxis: { size: 18, axisLine: { color: '#333534' }, tickLine: { show: false }, tickText: { ...text(9), marginStart: 4 } },
   yAxis: { inside: true, axisLine: { show: false }, tickLine: { show: false }, tickText: { ...text(9), marginStart: 2, marginEnd: 2 } },
-  separator: { size: 1, color: '#333534' },
+  separator: { size: SEPARATOR, color: '#333534' },
   crosshair: {
     horizontal: { line: { color: MUTED }, text: { ...text(9, '#FFFFFF'), backgroundColor: '#333534', borderColor: '#333534', paddingTop: 2, paddingBottom: 2 } },
     vertical: { line: { color: MUTED }, text: { ...text(9, '#FFFFFF'), backgroundColor: '#333534', borderColor: '#333534', paddingTop: 2, paddingBottom: 2 } },

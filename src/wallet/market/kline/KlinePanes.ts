@@ -1,0 +1,55 @@
+/**
+ * The indicators a chart shows: the main ones stacked on the candle pane, and one pane below it
+ * per entry of the pane list (the volume, the secondary indicators), in the list's order.
+ * Only the changes reach the chart: a pane whose place stays keeps its canvases and swaps its
+ * indicator, so only a pane that comes or goes costs the chart a new layout of its panes. A pane
+ * and the line above it take the pane height, so the candle pane keeps its height whatever the
+ * panes below it.
+ */
+import type { Chart } from 'klinecharts';
+import { CANDLE_GAP, CANDLE_PANE, INDICATOR_NAME, LEGEND_LINE, PRICE_AXIS, SEPARATOR, VOLUME_AXIS } from './klineChartSetup';
+import type { MainIndicator, SecondaryIndicator } from './klineIndicatorChoice';
+
+export type Pane = 'VOL' | SecondaryIndicator;
+
+const PANE_GAP = { top: 16, bottom: 2 };
+const axisOf = (pane: Pane) => (pane === 'VOL' ? VOLUME_AXIS : pane === 'MACD' ? PRICE_AXIS : 'default');
+/** Panes are named after their place, so a place keeps its pane whatever it shows. */
+const paneId = (place: number) => `walletKline_pane${place}`;
+
+const commonPrefix = <T>(a: readonly T[], b: readonly T[]) => {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  return i;
+};
+
+export class KlinePanes {
+  #main: MainIndicator[] = [];
+  #panes: Pane[] = [];
+
+  constructor(private readonly chart: Chart) {}
+
+  /**
+   * Shows `main` on the candle pane and `panes` below it, each `paneHeight` pixels high with its
+   * line when it comes. Answers true when a pane came or went: the chart then lays itself out again, within
+   * the host's size at that time.
+   */
+  show(main: readonly MainIndicator[], panes: readonly Pane[], paneHeight: number): boolean {
+    const chart = this.chart;
+    const keepMain = commonPrefix(this.#main, main);
+    for (const name of this.#main.slice(keepMain)) chart.removeIndicator(CANDLE_PANE, INDICATOR_NAME[name]);
+    for (const name of main.slice(keepMain)) chart.createIndicator(INDICATOR_NAME[name], true, { id: CANDLE_PANE });
+    if (main.length !== this.#main.length) chart.setPaneOptions({ id: CANDLE_PANE, gap: { ...CANDLE_GAP, top: CANDLE_GAP.top + LEGEND_LINE * main.length } });
+    const before = this.#panes;
+    for (let place = before.length - 1; place >= panes.length; place--) chart.removeIndicator(paneId(place));
+    panes.forEach((pane, place) => {
+      if (before[place] === pane) return;
+      const options = { id: paneId(place), axisOptions: { name: axisOf(pane) } };
+      if (place < before.length) chart.createIndicator(INDICATOR_NAME[pane], false, options);
+      else chart.createIndicator(INDICATOR_NAME[pane], false, { ...options, height: paneHeight - SEPARATOR, minHeight: 10, dragEnabled: false, gap: PANE_GAP });
+    });
+    this.#main = [...main];
+    this.#panes = [...panes];
+    return panes.length !== before.length;
+  }
+}
