@@ -11,7 +11,7 @@ import { OimMessageLog } from '../OimMessageLog';
 import type { OimAesKeyCache, OimAesKeys } from '../OimAesKeyCache';
 import { OpenIMConnState, type OpenIMController } from '../OpenIMModule';
 import { OimSyncSignal } from '../OimSyncSignal';
-import { OimAddressChangeContext, OimAddressChangeDivider } from '../divider/OimAddressChangeDivider';
+import { ChatAnchorHighlight } from './ChatAnchorHighlight';
 import type { ChatAnchorPort, ChatScrollPort } from './ChatScrollPort';
 import { HistoryLoader } from './HistoryLoader';
 
@@ -21,12 +21,7 @@ export const ESTIMATED_ROW_HEIGHT = 72;
 export const LOAD_OLDER_THRESHOLD = 100;
 export const PUSH_TITLE = '新消息';
 export const PUSH_DESCRIPTION = '您收到一条加密消息';
-export const TIME_DIVIDER_GAP_MS = 300_000;
-export const ANCHOR_ALIGNMENT = 0.35;
 const JUMP_PAGE_LIMIT = 50;
-const FADE_DELAY_MS = 2000;
-const FADE_TICK_MS = 42;
-const FADE_TICKS = 12;
 const SECONDS_LIMIT = 10_000_000_000;
 
 /** The route arguments of an encrypted private chat. */
@@ -57,7 +52,6 @@ export interface OpenIMChatControllerDeps {
   afterFrame(work: () => void): void;
 }
 
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
@@ -88,11 +82,6 @@ export class OpenIMChatController implements Lifecycle {
   otherHistoryList: PeerKeyHistoryEntry[] = [];
   myAesKey: Uint8Array = new Uint8Array();
   sessionId: Uint8Array = new Uint8Array();
-  /** The row drawn with the anchor border, and the border's opacity. */
-  highlightMessageId: string | null = null;
-  highlightOpacity = 1;
-  /** The row the list wraps with the anchor key while a jump looks for it. */
-  anchorMessageId: string | null = null;
 
   scheduler: MessageDecryptScheduler | null = null;
   historyLoader: HistoryLoader | null = null;
@@ -102,7 +91,7 @@ export class OpenIMChatController implements Lifecycle {
   #refreshing = false;
   #scrollRequest = 0;
   #jump = 0;
-  #fadeTimer: ReturnType<typeof setTimeout> | null = null;
+  readonly #anchor: ChatAnchorHighlight;
   #closed = false;
   readonly #cleanups: (() => void)[] = [];
 
@@ -110,7 +99,38 @@ export class OpenIMChatController implements Lifecycle {
     readonly inputs: OpenIMChatInputs,
     private readonly deps: OpenIMChatControllerDeps,
   ) {
+    this.#anchor = new ChatAnchorHighlight(deps, {
+      messages: () => this.messages,
+      topRowHeight: () => this.#topRowHeight,
+      keyHistories: () => [this.myHistoryList, this.otherHistoryList],
+    });
     makeAutoObservable<this, 'deps'>(this, { deps: false, inputs: false, scheduler: false, historyLoader: false }, { autoBind: true, deep: false });
+  }
+
+  /** The row drawn with the anchor border, and the border's opacity. */
+  get highlightMessageId(): string | null {
+    return this.#anchor.highlightMessageId;
+  }
+
+  set highlightMessageId(msgId: string | null) {
+    this.#anchor.highlightMessageId = msgId;
+  }
+
+  get highlightOpacity(): number {
+    return this.#anchor.highlightOpacity;
+  }
+
+  set highlightOpacity(opacity: number) {
+    this.#anchor.highlightOpacity = opacity;
+  }
+
+  /** The row the list wraps with the anchor key while a jump looks for it. */
+  get anchorMessageId(): string | null {
+    return this.#anchor.anchorMessageId;
+  }
+
+  set anchorMessageId(msgId: string | null) {
+    this.#anchor.anchorMessageId = msgId;
   }
 
   get peerId(): string {
@@ -478,7 +498,7 @@ export class OpenIMChatController implements Lifecycle {
   /** Reloads the first screen after older history was brought in from the chain archives. */
   async reloadHistoryAfterChainSync(): Promise<void> {
     if (!this.conversation) return;
-    this.#cancelFade();
+    this.#anchor.cancelFade();
     runInAction(() => {
       this.highlightMessageId = null;
       this.anchorMessageId = null;
@@ -506,7 +526,7 @@ export class OpenIMChatController implements Lifecycle {
   /** Loads back to a day, then brings its oldest row 35 % down the viewport and highlights it. */
   async jumpToDate(date: Date): Promise<void> {
     if (!this.conversation) return;
-    this.#cancelFade();
+    this.#anchor.cancelFade();
     this.#scrollRequest++;
     const jump = ++this.#jump;
     const current = () => jump === this.#jump && !this.#closed;
@@ -607,89 +627,25 @@ export class OpenIMChatController implements Lifecycle {
     await this.#frame();
   }
 
-  async _scrollToAnchorMessage(index: number, msgId: string, jump: number): Promise<void> {
-    const scroll = this.deps.scroll;
-    const current = () => jump === this.#jump && !this.#closed;
-    for (let check = 0; check < 30 && !scroll.hasClients; check++) await new Promise((resolve) => setTimeout(resolve, 16));
-    if (!current() || !scroll.hasClients) return;
-    runInAction(() => (this.anchorMessageId = null));
-    await this.#frame();
-    if (!current() || !scroll.hasClients) return;
-    this._roughJumpToIndex(index);
-    await this.#frame();
-    if (!current() || !scroll.hasClients) return;
-    runInAction(() => (this.anchorMessageId = msgId));
-    await this.#frame();
-    if (!current()) return;
-    const anchor = this.deps.anchor;
-    if (!anchor.isBuilt && scroll.hasClients && this.messages.length > 0) {
-      const max = scroll.maxScrollExtent;
-      scroll.jumpTo(clamp((index / this.messages.length) * max, 0, max));
-      await this.#frame();
-      if (!current()) return;
-    }
-    if (anchor.isBuilt) anchor.ensureVisible(ANCHOR_ALIGNMENT);
-    await this.#frame();
-    if (!current()) return;
-    runInAction(() => {
-      this.highlightMessageId = msgId;
-      this.highlightOpacity = 1;
-    });
-    await this.#frame();
-    await this.#frame();
-    if (current()) runInAction(() => (this.anchorMessageId = null));
+  _scrollToAnchorMessage(index: number, msgId: string, jump: number): Promise<void> {
+    return this.#anchor.scrollToAnchorMessage(index, msgId, () => jump === this.#jump && !this.#closed);
   }
 
   _roughJumpToIndex(index: number): void {
-    const scroll = this.deps.scroll;
-    const count = this.messages.length;
-    if (!scroll.hasClients || count === 0) return;
-    const max = scroll.maxScrollExtent;
-    const offset = ((max * index) / count + this._estimateOffsetForMessageIndex(index)) / 2 - ANCHOR_ALIGNMENT * scroll.viewportDimension;
-    scroll.jumpTo(clamp(offset, 0, max));
+    this.#anchor.roughJumpToIndex(index);
   }
 
   /** The rough offset of a row from the estimated heights of the rows and dividers above it. */
   _estimateOffsetForMessageIndex(index: number): number {
-    const rows = this.messages;
-    const context = new OimAddressChangeContext(this.myHistoryList, this.otherHistoryList);
-    const timeDivider = (i: number) => i === 0 || Math.abs(rows[i]!.sendTime - rows[i - 1]!.sendTime) > TIME_DIVIDER_GAP_MS;
-    const ownerDivider = (i: number) => i > 0 && OimAddressChangeDivider.shouldShow(rows[i - 1]!, rows[i]!, context);
-    const dividers = (i: number) => (timeDivider(i) ? 36 : 0) + (ownerDivider(i) ? 88 : 0);
-    let offset = this.#topRowHeight;
-    for (let i = 0; i < index && i < rows.length; i++) offset += dividers(i) + 52 + 20 * clamp(Math.ceil(rows[i]!.text.length / 18), 1, 30);
-    if (index < rows.length) offset += dividers(index);
-    return offset;
+    return this.#anchor.estimateOffsetForMessageIndex(index);
   }
 
   _scheduleAnchorFadeOut(): void {
-    this.#cancelFade();
-    this.#fadeTimer = setTimeout(() => {
-      let tick = 0;
-      const interval = setInterval(() => {
-        tick++;
-        runInAction(() => {
-          if (tick < FADE_TICKS) return void (this.highlightOpacity = 1 - tick / FADE_TICKS);
-          clearInterval(interval);
-          this.#fadeTimer = null;
-          this.highlightOpacity = 0;
-          this.highlightMessageId = null;
-          this.highlightOpacity = 1;
-        });
-      }, FADE_TICK_MS);
-      this.#fadeTimer = interval;
-    }, FADE_DELAY_MS);
-  }
-
-  #cancelFade(): void {
-    if (this.#fadeTimer === null) return;
-    clearTimeout(this.#fadeTimer);
-    clearInterval(this.#fadeTimer);
-    this.#fadeTimer = null;
+    this.#anchor.scheduleFadeOut();
   }
 
   onClose(): void {
-    this.#cancelFade();
+    this.#anchor.cancelFade();
     this.#closed = true;
     const openIM = this.#openIM;
     openIM.onNewMessage = null;
