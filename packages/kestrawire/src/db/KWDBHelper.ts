@@ -59,6 +59,7 @@ export class KWDBHelper {
   /** The open that runs or waits, so a second call for the same uid joins it. */
   #opening: { uid: string; done: Promise<boolean> } | undefined;
   readonly #reopenedListeners = new Set<() => void>();
+  readonly #openedListeners = new Set<(db: KWSqlDatabase) => void>();
 
   constructor(options: KWDBHelperOptions) {
     this.#driver = options.driver;
@@ -71,6 +72,12 @@ export class KWDBHelper {
   onReopened(listener: () => void): () => void {
     this.#reopenedListeners.add(listener);
     return () => this.#reopenedListeners.delete(listener);
+  }
+
+  /** Hears each handle opened and brought to the current schema, before anything else may use it. */
+  onOpened(listener: (db: KWSqlDatabase) => void): () => void {
+    this.#openedListeners.add(listener);
+    return () => this.#openedListeners.delete(listener);
   }
 
   /** The files went from under the handle: it is dropped and the store of the same uid opened again. */
@@ -126,6 +133,7 @@ export class KWDBHelper {
     }
     this.database = db;
     this.uid = uid;
+    for (const listener of [...this.#openedListeners]) listener(db);
     return true;
   }
 

@@ -1,5 +1,6 @@
 import { generateClientMsgNo } from '../common/clientMsgNo';
 import { safeJsonEncode } from '../common/json';
+import { KWLog } from '../common/KWLog';
 import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import { plainTextForm } from '../common/plainText';
 import { KWMsgStatus, type KWMsg } from '../entity/KWMsg';
@@ -13,6 +14,7 @@ import { messageExtraTable, messageTable, type MessageRow } from './KWTables';
 
 type MessageColumn = keyof MessageRow;
 import type { KWDBHelper } from './KWDBHelper';
+import { MessageKeys } from './MessageKeys';
 import { chunks, KWTable, queryIn, toSqlValue } from './KWTable';
 import type { ReactionDB } from './ReactionDB';
 
@@ -57,9 +59,17 @@ const EXTRA_COLUMNS_SQL = messageExtraTable.orDefaults([
   'is_pinned', 'revoker', 'content_edit',
 ]);
 
+/** Content types left out of pages and order queries: none and commands. */
+const NOT_CHAT = `type NOT IN (${KWContentType.none}, ${KWContentType.cmd})`;
+
 const JOINED_SELECT = `SELECT ${messageTable.qualified()}, ${EXTRA_COLUMNS_SQL} FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id`;
 
-const INSERT_SQL = messageWriter.insertSql;
+/** A new row under the key given by `MessageKeys`. */
+const INSERT_SQL = `INSERT OR REPLACE INTO message (client_seq, ${messageWriter.names.join(', ')}) VALUES (?${', ?'.repeat(messageWriter.names.length)})`;
+/** A new own row, ordered after the channel's last visible chat message. */
+const INSERT_LAST_SQL = `INSERT INTO message (client_seq, ${messageWriter.names.join(', ')}) VALUES (?${messageWriter.names
+  .map((n) => (n === 'order_seq' ? `, (SELECT IFNULL(MAX(order_seq), 0) + 1 FROM message WHERE channel_id = ? AND channel_type = ? AND ${NOT_CHAT} AND IFNULL(is_deleted, 0) = 0)` : ', ?'))
+  .join('')})`;
 const UPDATE_SQL = messageWriter.updateSql + 'client_seq = ?';
 
 const extraWriter = messageExtraTable.writer();
@@ -68,8 +78,6 @@ const INSERT_EXTRA_SQL = extraWriter.insertSql;
 /** A local extra whose plain text form reaches this length is not stored. */
 const LOCAL_EXTRA_LIMIT = 1_000_000;
 
-/** Content types left out of pages and order queries: none and commands. */
-const NOT_CHAT = `type NOT IN (${KWContentType.none}, ${KWContentType.cmd})`;
 
 export interface MessageDBOptions {
   reactionDB: ReactionDB;
@@ -93,6 +101,15 @@ function searchableWord(msg: KWMsg): string {
 /** The written values of a record. */
 function rowValues(msg: KWMsg): KWSqlValue[] {
   return messageWriter.values(msg);
+}
+
+const ORDER_SEQ_INDEX = messageWriter.names.indexOf('order_seq');
+
+/** The values of `INSERT_LAST_SQL`: the channel in place of the order sequence. */
+function lastRowValues(msg: KWMsg): KWSqlValue[] {
+  const values = rowValues(msg);
+  values.splice(ORDER_SEQ_INDEX, 1, msg.channelID, msg.channelType);
+  return [msg.clientSeq, ...values];
 }
 
 function extraValues(e: KWMsgExtra): KWSqlValue[] {
@@ -171,8 +188,11 @@ export class MessageDB extends KWTable {
   readonly #channels: ChannelDB;
   readonly #getMessageModel: KWGetMessageModel;
 
+  readonly #keys = new MessageKeys();
+
   constructor(helper: KWDBHelper, options: MessageDBOptions) {
     super(helper);
+    helper.onOpened((db) => void this.#keys.prime(db).catch((error) => KWLog.error('message keys not read', error)));
     this.#reactions = options.reactionDB;
     this.#channels = options.channelDB;
     this.#getMessageModel = options.getMessageModel;
@@ -210,7 +230,28 @@ export class MessageDB extends KWTable {
         }
         if (stored) hideDuplicate(msg);
       }
-      return (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
+      const key = await this.#keys.takeOn(db, tx);
+      await tx.run(INSERT_SQL, [key, ...rowValues(msg)]);
+      return key;
+    });
+  }
+
+  /**
+   * Stores a new own message under the next row key, ordered after the channel's last chat
+   * message. Once the store's keys are read (from its opening on) the client sequence is set
+   * before this returns, so the message can leave before its row is written: the row is written
+   * after everything submitted so far. Resolves once stored, the order sequence on the record.
+   */
+  insertNumbered(msg: KWMsg): Promise<void> {
+    const db = this.requireDb('insertNumbered');
+    const key = this.#keys.take(db);
+    if (key === undefined) return this.#keys.prime(db).then(() => this.insertNumbered(msg));
+    msg.clientSeq = key;
+    const written = db.run(INSERT_LAST_SQL, lastRowValues(msg));
+    const order = db.query<KWRow>('SELECT order_seq FROM message WHERE client_seq = ?', [key]);
+    return written.then(async () => {
+      const rows = await order;
+      msg.orderSeq = rows.length > 0 ? readInt(rows[0], 'order_seq') : 0;
     });
   }
 
@@ -237,6 +278,7 @@ export class MessageDB extends KWTable {
    * row (they carry its key and were not stored again).
    */
   async insertMsgListOn(tx: KWSqlExecutor, list: readonly KWMsg[]): Promise<KWMsg[]> {
+    const db = this.requireDb('insertMsgListOn');
     const seen = new Set<string>();
     for (const msg of list) {
       if (msg.clientMsgNo === '') continue;
@@ -253,7 +295,10 @@ export class MessageDB extends KWTable {
     }
     for (const msg of list) {
       if (settled.includes(msg)) await settle(tx, stored.get(msg.clientMsgNo)!, msg);
-      else msg.clientSeq = (await tx.run(INSERT_SQL, rowValues(msg))).lastInsertRowid;
+      else {
+        msg.clientSeq = await this.#keys.takeOn(db, tx);
+        await tx.run(INSERT_SQL, [msg.clientSeq, ...rowValues(msg)]);
+      }
     }
     return settled;
   }

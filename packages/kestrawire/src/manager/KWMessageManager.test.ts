@@ -81,6 +81,22 @@ describe('sending', () => {
     expect(msg.clientMsgNo).toMatch(/^[0-9a-f]{32}5$/);
   });
 
+  it('leaves before its row is written; a send result that comes first still settles the row', async () => {
+    let release!: () => void;
+    const busy = c.im.store.helper.database!.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const answered = vi.spyOn(c.im.messageManager, 'updateSendResult');
+    const sending = c.im.messageManager.sendMessage(new KWTextContent('ahead'), { channelID: 'g1', channelType: 2 });
+    const send = await world.server.waitForFrame((f) => f.type === 'SEND' && f.uid === 'u1');
+    await vi.waitFor(() => expect(answered).toHaveBeenCalled());
+    release();
+    await busy;
+    const msg = await sending;
+    expect(send.send?.clientSeq).toBe(msg.clientSeq);
+    await c.waitFor(() => c.refreshed.some((m) => m.clientSeq === msg.clientSeq), 'the refreshed row');
+    const ack = world.server.frames.find((f) => f.type === 'SENDACK')!.sendack!;
+    expect(await row(msg.clientSeq)).toMatchObject({ status: 1, message_seq: ack.messageSeq, order_seq: ack.messageSeq * 1000, content: JSON.stringify({ content: 'ahead', type: 1 }) });
+  });
+
   it.each([4, 14, 24])('stores the reason code %i as the status', async (code) => {
     world.server.nextSendAck({ reasonCode: code });
     const msg = await c.im.messageManager.sendMessage(new KWTextContent('x'), { channelID: 'u2', channelType: 1 });

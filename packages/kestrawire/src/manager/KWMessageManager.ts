@@ -78,8 +78,10 @@ export class KWMessageManager {
   }
 
   /**
-   * Stores the message (unless `noPersist`) and hands it on: media to the upload hook,
-   * anything else to the connection. Resolves with the record once it was handed on.
+   * Stores the message (unless `noPersist`) and hands it on: media to the upload hook once
+   * stored, anything else to the connection as soon as it is numbered, its row written behind
+   * it (a send result can only be read after that write). Resolves with the record once it was
+   * stored and handed on.
    */
   async sendWithOption(
     content: KWMessageContent,
@@ -99,20 +101,32 @@ export class KWMessageManager {
     msg.fromUID = uid;
     msg.contentType = content.contentType;
     msg.content = JSON.stringify(this._getSendPayload(content));
-    const from = await this.#o.channels.getChannel(uid, KWChannelType.person);
-    if (from) msg.fromChannel = from;
+    const from = this.#o.channels.getChannel(uid, KWChannelType.person);
+    const media = content instanceof KWMediaMessageContent;
 
+    let sent: Promise<void> | undefined;
     if (!msg.header.noPersist) {
-      msg.orderSeq = (await this.#messageDB.queryMaxOrderSeq(msg.channelID, msg.channelType)) + 1;
-      const clientSeq = await this.saveMsg(msg);
-      if (clientSeq > 0) {
-        const conv = await this.#o.conversations.saveWithLiMMsg(msg, 0);
-        this.#callHook('inserted', () => this.msgInsertedListener?.(msg));
-        if (conv) this.#o.conversations.setRefreshUIMsgs([conv]);
+      const stored = this.#messageDB.insertNumbered(msg);
+      if (msg.clientSeq > 0 && !media) sent = this.#o.sendMessage(msg);
+      try {
+        await stored;
+      } catch (error) {
+        // a message that left is failed by its missing send result, not lost
+        if (!sent) throw error;
+        KWLog.error('sent message not stored', error);
       }
     }
+    // numbered only now: the store's keys were still being read
+    if (!media) sent ??= this.#o.sendMessage(msg);
+    const sender = await from;
+    if (sender) msg.fromChannel = sender;
+    if (!msg.header.noPersist && msg.clientSeq > 0) {
+      this.#callHook('inserted', () => this.msgInsertedListener?.(msg));
+      const conv = await this.#o.conversations.saveWithLiMMsg(msg, 0);
+      if (conv) this.#o.conversations.setRefreshUIMsgs([conv]);
+    }
 
-    if (content instanceof KWMediaMessageContent) {
+    if (media) {
       const upload = this.uploadAttachmentListener;
       if (!upload) {
         KWLog.debug('未监听附件消息上传事件，请监听`KWMessageManager`的`addOnUploadAttachmentListener`方法');
@@ -128,7 +142,7 @@ export class KWMessageManager {
       );
       return msg;
     }
-    await this.#o.sendMessage(msg);
+    await sent;
     return msg;
   }
 
