@@ -46,6 +46,7 @@ import {
 } from './callGroupMembers';
 import {
   canMinimize,
+  clearPipState,
   didChangeAppLifecycleState,
   ensureAndroidCallPageSurfaceBeforePip,
   leaveIncomingCallPage,
@@ -55,6 +56,7 @@ import {
   restoreInAppFloatAfterSystemPip,
   returnToCallPage,
   setupPipIfNeeded,
+  shouldIgnorePassiveCallkitEnded,
   type CallFloatPipEnv,
 } from './callFloatPip';
 import { CALL_ROUTES } from './callRoutes';
@@ -360,10 +362,8 @@ export class CallController {
       const run = this.#run(effect, input);
       if (run) running.push(run);
     }
-    if (step.to === 'ended') {
-      const end = step.end ?? input.end ?? { reason: 'error', writeRecord: true };
-      running.push(this.#endSequence(end, input.end?.memberLeaveOnly ?? false));
-    }
+    // only the `end` event brings its own way of ending; every other step to `ended` names one
+    if (step.to === 'ended') running.push(this.#endSequence(step.end ?? input.end!, input.end?.memberLeaveOnly ?? false));
     if (running.length === 0) return done;
     if (running.length === 1) return running[0]!;
     return Promise.all(running).then(() => undefined);
@@ -794,10 +794,7 @@ export class CallController {
     this.#d.float.hide();
     this.#d.banner.hide();
     await this.#quietly('ringtone.stop', async () => this.#d.ringtone.stop());
-    this._pipReady = false;
-    this._pipSurfaceRaised = false;
-    this._systemPipActive = false;
-    this._pipBackgroundAttempts = 0;
+    clearPipState(this);
     if (!this.minimized && this._isOnCallRoute) await this._popCallPageProgrammatically({ allowWhenEnded: true });
     this.#set(() => (this.canPop = false));
     this.onEnded?.(session.callId);
@@ -840,10 +837,7 @@ export class CallController {
 
   /** A native "ended" or decline now is not the user's: the call is connected, minimised, in picture-in-picture or just answered natively. */
   shouldIgnorePassiveCallkitEnded(): boolean {
-    if (this.ended || this.phase === 'connected' || this.minimized || this._systemPipActive || this._pipSurfaceRaised) return true;
-    const now = this.#clock.now();
-    if (now < this._pipGuardUntilMs) return true;
-    return now < this._passiveEndGuardUntilMs;
+    return shouldIgnorePassiveCallkitEnded(this, this.#floatPipEnv);
   }
 
   forceTeardownOnLogout(): void {

@@ -160,6 +160,8 @@ describe('lifecycle and routing', () => {
     expect(dB.routes.at(-1)).toBe('/groupCallPage');
     await eventually(() => expect(dB.call?.phase).toBe('connected'));
     await caller.hangup();
+    // B, left alone, ends the call for the group: its last signals are in before the next test listens
+    await eventually(() => expect(heardBy(a, caller.session.callId)).toContain('groupEnded'));
   });
 
   it('before start a native decline passes the account alignment; after it, the decline goes straight to the service', async () => {

@@ -11,13 +11,13 @@ import type { CallLiveRecord } from './CallLiveRecord';
 import { CallSession } from './CallSession';
 import type { CallSignalOrigin, CallSignalService } from './CallSignalService';
 import type { IncomingCallBridge } from './IncomingCallBridge';
+import { isActivePhase } from './callPhases';
+import { GROUP_CALL_ROUTE, SINGLE_CALL_ROUTE } from './callRoutes';
 
 export const CALL_START_BLOCKED = '当前不可发起通话';
 export const CALL_JOIN_BLOCKED = '当前不可加入通话';
 export const CALL_ALREADY_ENDED = '通话已结束';
 
-const SINGLE_CALL_ROUTE = '/singleCallPage';
-const GROUP_CALL_ROUTE = '/groupCallPage';
 const NAVIGATOR_POLLS = 30;
 const NAVIGATOR_POLL_MS = 50;
 
@@ -321,7 +321,7 @@ export class CallService {
   async joinOrReturnGroupCall(groupId: string): Promise<void> {
     const d = this.#d;
     const c = this.current;
-    if (c && c.session.isGroup && c.session.groupId === groupId && c.phase !== 'ended' && c.phase !== 'idle') {
+    if (c && c.session.isGroup && c.session.groupId === groupId && isActivePhase(c.phase)) {
       if (c.phase === 'ringing') {
         const accepting = c.acceptIncoming();
         await this._navigateToCallPageSafe('group');

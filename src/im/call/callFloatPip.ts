@@ -173,3 +173,19 @@ export async function restoreInAppFloatAfterSystemPip(c: CallController, env: Ca
   float.hide();
   float.show?.(c);
 }
+
+/** A native "ended" or decline now is not the user's: the call is connected, minimised, in picture-in-picture or just answered natively. */
+export function shouldIgnorePassiveCallkitEnded(c: CallController, env: CallFloatPipEnv): boolean {
+  if (c.ended || c.phase === 'connected' || c.minimized || c._systemPipActive || c._pipSurfaceRaised) return true;
+  const now = env.now();
+  if (now < c._pipGuardUntilMs) return true;
+  return now < c._passiveEndGuardUntilMs;
+}
+
+/** The ended call lets go of picture-in-picture. */
+export function clearPipState(c: CallController): void {
+  c._pipReady = false;
+  c._pipSurfaceRaised = false;
+  c._systemPipActive = false;
+  c._pipBackgroundAttempts = 0;
+}
