@@ -50,7 +50,7 @@ export function KlineChartView(props: KlineChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
   const host = useRef<HTMLDivElement>(null);
   const chartRef = useRef<Chart | null>(null);
-  const shown = useRef<KlinePanes | null>(null);
+  const chartPanes = useRef<KlinePanes | null>(null);
   const onEdgeRef = useRef(onEdge);
   onEdgeRef.current = onEdge;
   const tapRef = useRef(tapSelection);
@@ -82,7 +82,7 @@ export function KlineChartView(props: KlineChartViewProps) {
       if (box.current) box.current.dataset.visibleFrom = String((range as { from: number }).from);
     });
     chartRef.current = chart;
-    shown.current = new KlinePanes(chart);
+    chartPanes.current = new KlinePanes(chart);
     const startBar = chart.getBarSpace();
     const firstX = () => (chart.convertToPixel({ dataIndex: 0 }, { paneId: CANDLE_PANE }) as { x?: number }).x ?? 0;
     const target: KlineGestureTarget = {
@@ -129,7 +129,7 @@ export function KlineChartView(props: KlineChartViewProps) {
       gestures.current?.dispose();
       gestures.current = null;
       chartRef.current = null;
-      shown.current = null;
+      chartPanes.current = null;
       dispose(element);
     };
   }, []);
@@ -153,7 +153,7 @@ export function KlineChartView(props: KlineChartViewProps) {
   }, [candles]);
 
   useLayoutEffect(() => {
-    if (shown.current!.show(main, panes, paneHeight * designUnit(box.current!))) laidOutByChart();
+    if (chartPanes.current!.show(main, panes, paneHeight * designUnit(box.current!))) laidOutByChart();
     else resize();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `panes` is made of these
   }, [main, secondary, volHidden, paneHeight, mainHeight]);
