@@ -2,7 +2,8 @@ import { reaction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OpenIMServerCode } from '../../../testing/openim-server/OpenIMServer';
 import type { OpenIMMessage } from '../../platform/openim';
-import { OpenIMConnState, OpenIMController, OpenIMSyncState, OPENIM_LOGGING_IN, OPENIM_LOGIN_FAILED } from './OpenIMModule';
+import { OpenIMConnState, OpenIMController, OpenIMSyncState } from './OpenIMController';
+import { OPENIM_LOGGING_IN, OPENIM_LOGIN_FAILED } from './OpenIMModule';
 import { logged, openIMRig, USERS, type OpenIMRig } from './testing/openIMRig';
 
 const [A, TOKEN_A] = USERS.a;

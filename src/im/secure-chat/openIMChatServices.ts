@@ -3,7 +3,8 @@ import type { ChainHistoryService } from './ChainHistoryService';
 import type { EncryptedChatDomain } from './EncryptedChatDomain';
 import type { OpenIMChatControllerDeps } from './chat/OpenIMChatController';
 import type { DomChatScroll } from './chat/DomChatScroll';
-import { OpenIMController, type OpenIMModule } from './OpenIMModule';
+import { OpenIMController } from './OpenIMController';
+import type { OpenIMModule } from './OpenIMModule';
 import { Get } from '../../foundation/container';
 
 declare module '../../foundation/services/AppServices' {

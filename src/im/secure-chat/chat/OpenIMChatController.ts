@@ -9,7 +9,7 @@ import type { MessageDecryptWorker } from '../decrypt/MessageDecryptWorker';
 import { OimDecryptState, OimMessage, OimMessageSource, OimSendStatus, type OimExtension } from '../OimMessage';
 import { OimMessageLog } from '../OimMessageLog';
 import type { OimAesKeyCache, OimAesKeys } from '../OimAesKeyCache';
-import { OpenIMConnState, type OpenIMController } from '../OpenIMModule';
+import { OpenIMConnState, type OpenIMController } from '../OpenIMController';
 import { OimSyncSignal } from '../OimSyncSignal';
 import { ChatAnchorHighlight } from './ChatAnchorHighlight';
 import type { ChatAnchorPort, ChatScrollPort } from './ChatScrollPort';

@@ -3,7 +3,7 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import type { RouteEntry } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
-import { OpenIMController } from '../OpenIMModule';
+import { OpenIMController } from '../OpenIMController';
 import { DATE_PICKER_ROUTE } from '../page/OpenIMPrivateChatPage';
 import { datePickerArgs, OpenIMDatePickerController, type OpenIMDatePickerDeps } from './OpenIMDatePickerController';
 import { OpenIMDatePickerPage } from './OpenIMDatePickerPage';

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scaledMount } from '../../../ui/testing/scaledMount';
 import '../../../ui/theme/theme.css';
-import { OpenIMSyncState } from '../OpenIMModule';
+import { OpenIMSyncState } from '../OpenIMController';
 import { CHAIN_NOTICE, CHAIN_TITLE, OimChainSystemBanner, OimChatInput, OimSyncBanner, OimTimeDivider, SYNCING_TEXT } from './OimChatParts';
 
 const { mount, removeAll } = scaledMount('#111111');

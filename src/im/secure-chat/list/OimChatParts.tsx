@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { OpenIMSyncState, type OpenIMController } from '../OpenIMModule';
+import { OpenIMSyncState, type OpenIMController } from '../OpenIMController';
 import { formatDividerTime } from './oimTimes';
 import styles from './OimChatParts.module.css';
 

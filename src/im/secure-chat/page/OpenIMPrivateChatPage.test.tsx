@@ -20,7 +20,7 @@ import { OpenIMChatController } from '../chat/OpenIMChatController';
 import { OimDatePickerHistorySynced } from '../date-picker/OimDatePickerHistorySynced';
 import type { MessageDecryptWorker } from '../decrypt/MessageDecryptWorker';
 import { OimMessage } from '../OimMessage';
-import { OpenIMSyncState, type OpenIMController } from '../OpenIMModule';
+import { OpenIMSyncState, type OpenIMController } from '../OpenIMController';
 import { PEER_NO_KEY_TEXT, REGISTER_KEY_TEXT } from './bottomArea';
 import { OpenIMPrivateChatPage, WAITING_FOR_CONVERSATION } from './OpenIMPrivateChatPage';
 import { OimAesKeyCache } from '../OimAesKeyCache';

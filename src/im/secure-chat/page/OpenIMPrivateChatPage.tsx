@@ -14,7 +14,7 @@ import type { DomChatScroll } from '../chat/DomChatScroll';
 import { OimDatePickerHistorySynced } from '../date-picker/OimDatePickerHistorySynced';
 import { _MessageList } from '../list/MessageList';
 import { OimChatInput, OimSyncBanner } from '../list/OimChatParts';
-import type { OpenIMController } from '../OpenIMModule';
+import type { OpenIMController } from '../OpenIMController';
 import { OimBottomArea, oimBottomArea, PEER_NO_KEY_TEXT, REGISTER_KEY_TEXT } from './bottomArea';
 import { isExitSwipe, type DragSample } from './exitSwipe';
 import styles from './OpenIMPrivateChatPage.module.css';

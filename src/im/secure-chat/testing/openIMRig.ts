@@ -11,7 +11,8 @@ import { openNodeOpenIMSocket } from '../../../platform/openim/node/nodeOpenIMSo
 import type { OpenIMSocket } from '../../../platform/openim/local/LocalOpenIMSdk';
 import { NodeSqlDriver } from '../../../platform/sql/node/NodeSqlDriver';
 import type { OpenIMDeps } from '../openIMDeps';
-import { OpenIMController, OpenIMModule } from '../OpenIMModule';
+import { OpenIMController } from '../OpenIMController';
+import { OpenIMModule } from '../OpenIMModule';
 
 export const USERS = { a: ['1001', 'token-of-1001-secret'], b: ['1002', 'token-of-1002-secret'] } as const;
 
