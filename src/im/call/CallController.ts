@@ -901,6 +901,11 @@ export class CallController {
     return this.#dispatch('acceptIncoming', { fromNativeAccept: options.fromNativeAccept ?? false }) ?? done;
   }
 
+  /** The native call screen answered: the call shows as connecting until its accept has run; a connected or ended call stays as it is. */
+  markNativeAccept(): void {
+    void this.#dispatch('nativeAccept');
+  }
+
   async #answer(fromNativeAccept: boolean): Promise<void> {
     const { session } = this;
     this.accepting = true;

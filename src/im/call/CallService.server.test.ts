@@ -314,6 +314,11 @@ describe('incoming invitations', () => {
     expect(accept).toHaveBeenCalledWith({ fromNativeAccept: true });
     expect(phases[0]).toBe('connecting');
     expect([dB.routes.at(-1), dB.nativeMethods]).toEqual(['/singleCallPage', expect.arrayContaining(['dismissIncoming', 'setConnected'])]);
+    // a late second accept from the native screen leaves the connected call as it is
+    const checks = aligned.mock.calls.length;
+    const tokens = world.calls.tokenRequests.length;
+    await dB.service._handleCallkitAccept(caller.session.callId, undefined);
+    expect([call.phase, aligned.mock.calls.length - checks, world.calls.tokenRequests.length - tokens]).toEqual(['connected', 0, 0]);
     await caller.hangup();
   });
 });

@@ -516,7 +516,7 @@ export class CallService {
     d.banner.hide();
     void d.ringtone.stop();
     void d.bridge.hideIncoming(callId);
-    controller.phase = 'connecting';
+    controller.markNativeAccept();
     const accepting = controller.acceptIncoming({ fromNativeAccept: true });
     await this._navigateToCallPageSafe(controller.session.convType);
     await accepting;
@@ -721,7 +721,7 @@ export class CallService {
       const session = CallSession.incoming(this._selfUser(), payload);
       session.nativeIncoming = true;
       const controller = this._createController(session, true);
-      controller.phase = 'connecting';
+      controller.markNativeAccept();
       const accepting = controller.acceptIncoming({ fromNativeAccept: true });
       await this._navigateToCallPageSafe(session.convType);
       await accepting;

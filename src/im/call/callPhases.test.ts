@@ -5,6 +5,7 @@ import { CALL_PHASES, callStep, type CallPhase, type CallPhaseEvent } from './ca
 const EVENTS = Object.keys({
   startOutgoing: true,
   acceptIncoming: true,
+  nativeAccept: true,
   calleeAligned: true,
   acceptFailed: true,
   answered: true,
@@ -47,6 +48,8 @@ describe('the call phase table', () => {
     ['ringing', 'acceptIncoming', '[answer]'],
     ['connected', 'acceptIncoming', 'ignored'],
     ['ended', 'acceptIncoming', 'ignored'],
+    ['ringing', 'nativeAccept', '→ connecting []'],
+    ['connected', 'nativeAccept', 'ignored'],
     ['ringing', 'calleeAligned', '→ connecting []'],
     ['ended', 'calleeAligned', 'ignored'],
     ['connecting', 'acceptFailed', '→ ringing []'],

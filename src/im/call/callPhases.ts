@@ -4,7 +4,9 @@ import type { CallEndReason } from '../core/call-contents/callEnums';
  * The phases of one call and every event that moves it: one table of phase × event → next phase
  * and the effects the controller runs. An event a phase's rows do not name is ignored in it.
  *
- * Only this table changes the phase. The controller's other state is not phase: `accepting`
+ * Only this table changes the phase, but for the phase a new controller starts in, which its
+ * creator (the call service) sets: ringing for an invitation, calling or connecting right before
+ * the call is placed or joined. The controller's other state is not phase: `accepting`
  * (an accept or join is running) guards the accept flow, `_rejectedByPeer` remembers the reason
  * for a failed join, the time guards and picture-in-picture flags belong to minimising and
  * picture-in-picture, `weakNetwork` to the connection's quality. `ended` is set by the end
@@ -19,6 +21,8 @@ export type CallPhaseEvent =
   // the user's operations, and the service's on their behalf
   | 'startOutgoing'
   | 'acceptIncoming'
+  /** The native call screen answered; the accept runs next. */
+  | 'nativeAccept'
   /** The callee's account passed the accept checks. */
   | 'calleeAligned'
   /** Permissions refused or the join failed before it connected. */
@@ -105,6 +109,7 @@ const ROWS: readonly CallPhaseRow[] = [
   // placing and answering
   { from: LIVE, on: 'startOutgoing', step: { to: 'calling', effects: ['placeCall'] } },
   { from: BEFORE_CONNECT, on: 'acceptIncoming', step: { effects: ['answer'] } },
+  { from: BEFORE_CONNECT, on: 'nativeAccept', step: { to: 'connecting', effects: [] } },
   { from: BEFORE_CONNECT, on: 'calleeAligned', step: { to: 'connecting', effects: [] } },
   { from: ['connecting'], on: 'acceptFailed', step: { to: 'ringing', effects: [] } },
   { from: BEFORE_CONNECT, on: 'joinOngoingGroupCall', step: { to: 'connecting', effects: ['joinRunningCall'] } },
