@@ -1,12 +1,7 @@
 /** Sequential reader over the bytes of one frame. Reading past the end throws `KWProtoError`. */
 import { latin1Decode, utf8Decode } from '../common/text';
 import { KWProtoError } from './KWProtoError';
-
-const TWO_32 = 4294967296;
-
-// Message ids count up, so their high halves repeat: keep the last one converted.
-let lastHigh = -1;
-let lastHighBig = 0n;
+import { readUint64 } from './uint64';
 
 export class ReadData {
   /** Read position, from 0 (the frame's first byte). */
@@ -59,17 +54,7 @@ export class ReadData {
 
   /** Eight bytes, most significant first, as an unsigned number. */
   readUint64(): bigint {
-    const b = this.#bytes;
-    const i = this.#take(8);
-    const hi = b[i] * 0x1000000 + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
-    const lo = b[i + 4] * 0x1000000 + ((b[i + 5] << 16) | (b[i + 6] << 8) | b[i + 7]);
-    // Exact in a double while the value stays below 2^53.
-    if (hi < 0x200000) return BigInt(hi * TWO_32 + lo);
-    if (hi !== lastHigh) {
-      lastHighBig = BigInt(hi) << 32n;
-      lastHigh = hi;
-    }
-    return lastHighBig | BigInt(lo);
+    return readUint64(this.#bytes, this.#take(8));
   }
 
   /** uint16 byte count, then that many bytes of UTF-8. */

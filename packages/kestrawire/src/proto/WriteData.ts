@@ -1,8 +1,8 @@
 /** Growing byte buffer that packet bodies are written into. */
 import { utf8Length, writeLatin1, writeUtf8 } from '../common/text';
 import { KWProtoError } from './KWProtoError';
+import { writeUint64 } from './uint64';
 
-const TWO_32 = 4294967296n;
 const SLAB_SIZE = 256 * 1024;
 const SLAB_LIMIT = 16 * 1024;
 
@@ -94,16 +94,11 @@ export class WriteData {
     this.#pos += 4;
   }
 
-  /** Unsigned 64 bits, big-endian: the value divided by 2^32, then the value modulo 2^32. */
+  /** Unsigned 64 bits, big-endian (the low 64 bits of the value). */
   writeUint64(value: bigint | number): void {
-    if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
-      this.writeUint32(Math.floor(value / 4294967296));
-      this.writeUint32(value % 4294967296);
-      return;
-    }
-    const v = BigInt.asUintN(64, BigInt(value));
-    this.writeUint32(Number(v / TWO_32));
-    this.writeUint32(Number(v % TWO_32));
+    this.#ensure(8);
+    writeUint64(typeof value === 'bigint' ? value : BigInt(value), this.#buf, this.#pos);
+    this.#pos += 8;
   }
 
   /** uint16 byte count and the UTF-8 bytes; texts above 65,535 bytes are refused. */
