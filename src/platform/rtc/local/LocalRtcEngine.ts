@@ -14,8 +14,6 @@ import {
   RtcConnectionChangedReason,
   RtcConnectionState,
   RtcErrorCode,
-  RtcRemoteAudioState,
-  RtcRemoteAudioStateReason,
   RtcRemoteVideoState,
   RtcUserOfflineReason,
   RtcVideoSourceType,
@@ -36,6 +34,7 @@ import {
   type RtcVideoView,
   type RtcVirtualBackground,
 } from '../contract';
+import { AudioArrival, AudioStallWatch } from './AudioStallWatch';
 import { RtcSignalling, type SignalFrame } from './RtcSignalling';
 import type { LocalPipController } from './LocalPipController';
 import { LocalScreenCapture, type LocalScreenSource } from './LocalScreenCapture';
@@ -57,17 +56,8 @@ interface Peer {
   /** How much this peer asked us to scale our video down (1: not at all). */
   scaleDownBy: number;
   pendingCandidates: RTCIceCandidateInit[];
-  /** Audio packets received so far, and when that number last grew. */
-  audioPackets: number;
-  audioGrewAt: number;
-  /** No audio has arrived for the stall span while the peer is not muted. */
-  audioStalled: boolean;
-  audioMuted: boolean;
+  arrival: AudioArrival;
 }
-
-/** How long a peer's sound may stop arriving before it counts as frozen, and how often that is looked at. */
-const AUDIO_STALL_MS = 3000;
-const AUDIO_STALL_CHECK_MS = 1000;
 
 /** The low copy is a quarter of the full one's width and height. */
 const LOW_STREAM_SCALE = 4;
@@ -122,7 +112,7 @@ export class LocalRtcEngine implements RtcEngine {
   #meter: VolumeMeter | null = null;
   #volumeIntervalMs = 0;
   #volumeTimer: ReturnType<typeof setInterval> | null = null;
-  #stallTimer: ReturnType<typeof setInterval> | null = null;
+  #stallWatch: AudioStallWatch<Peer> | null = null;
 
   constructor(
     private readonly signallingUrl: string,
@@ -236,8 +226,8 @@ export class LocalRtcEngine implements RtcEngine {
     joined.signalling.send({ t: 'leave' });
     joined.signalling.close();
     this.#joined = null;
-    if (this.#stallTimer) clearInterval(this.#stallTimer);
-    this.#stallTimer = null;
+    this.#stallWatch?.stop();
+    this.#stallWatch = null;
     for (const peer of [...this.#peers.values()]) this.#closePeer(peer);
     this.#peers.clear();
     this.#mic?.stop();
@@ -495,10 +485,7 @@ export class LocalRtcEngine implements RtcEngine {
   #remoteMute(connection: RtcConnection, uid: number, kind: unknown, muted: boolean): void {
     if (kind === 'audio') {
       const peer = this.#peers.get(uid);
-      if (peer) {
-        peer.audioMuted = muted;
-        peer.audioGrewAt = Date.now();
-      }
+      peer?.arrival.setMuted(muted);
       this.#emit((h) => h.onUserMuteAudio?.(connection, uid, muted));
     } else if (kind === 'video') {
       this.#emit((h) => h.onUserMuteVideo?.(connection, uid, muted));
@@ -532,10 +519,7 @@ export class LocalRtcEngine implements RtcEngine {
       firstFrameReported: false,
       scaleDownBy: 1,
       pendingCandidates: [],
-      audioPackets: 0,
-      audioGrewAt: Date.now(),
-      audioStalled: false,
-      audioMuted: false,
+      arrival: new AudioArrival(),
     };
     pc.onicecandidate = (event) => {
       if (event.candidate) joined.signalling.send({ t: 'signal', to: uid, data: { candidate: event.candidate.toJSON() } });
@@ -766,44 +750,15 @@ export class LocalRtcEngine implements RtcEngine {
     video.srcObject = track ? new MediaStream([track]) : null;
   }
 
-  /** Reports a peer's sound frozen once none has arrived for the stall span (while it is not muted), and decoding again when it returns. */
+  /** Watches the channel's peers for sound that stops arriving. */
   #watchAudioStalls(joined: Joined): void {
-    if (this.#stallTimer) return;
-    this.#stallTimer = setInterval(() => {
-      if (this.#joined !== joined) {
-        if (this.#stallTimer) clearInterval(this.#stallTimer);
-        this.#stallTimer = null;
-        return;
-      }
-      for (const peer of this.#peers.values()) void this.#checkAudioStall(joined, peer);
-    }, AUDIO_STALL_CHECK_MS);
-  }
-
-  async #checkAudioStall(joined: Joined, peer: Peer): Promise<void> {
-    let packets = 0;
-    try {
-      const stats = await peer.pc.getStats();
-      stats.forEach((report: { type?: string; kind?: string; packetsReceived?: number }) => {
-        if (report.type === 'inbound-rtp' && report.kind === 'audio') packets += report.packetsReceived ?? 0;
-      });
-    } catch {
-      return;
-    }
-    if (this.#joined !== joined || this.#peers.get(peer.uid) !== peer) return;
-    const now = Date.now();
-    const connection = this.#connection(joined);
-    if (packets > peer.audioPackets) {
-      peer.audioPackets = packets;
-      peer.audioGrewAt = now;
-      if (peer.audioStalled) {
-        peer.audioStalled = false;
-        this.#emit((h) => h.onRemoteAudioStateChanged?.(connection, peer.uid, RtcRemoteAudioState.decoding, RtcRemoteAudioStateReason.networkRecovery, now - joined.startedAt));
-      }
-      return;
-    }
-    if (peer.audioStalled || peer.audioMuted || peer.audioPackets === 0 || now - peer.audioGrewAt < AUDIO_STALL_MS) return;
-    peer.audioStalled = true;
-    this.#emit((h) => h.onRemoteAudioStateChanged?.(connection, peer.uid, RtcRemoteAudioState.frozen, RtcRemoteAudioStateReason.networkCongestion, now - joined.startedAt));
+    if (this.#stallWatch?.isRunning) return;
+    this.#stallWatch = new AudioStallWatch<Peer>({
+      inChannel: () => this.#joined === joined,
+      peers: () => this.#peers.values(),
+      isListed: (peer) => this.#peers.get(peer.uid) === peer,
+      report: (uid, state, reason, now) => this.#emit((h) => h.onRemoteAudioStateChanged?.(this.#connection(joined), uid, state, reason, now - joined.startedAt)),
+    });
   }
 
   #restartVolumeReports(): void {
