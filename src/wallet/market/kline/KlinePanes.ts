@@ -37,9 +37,12 @@ export class KlinePanes {
   show(main: readonly MainIndicator[], panes: readonly Pane[], paneHeight: number): boolean {
     const chart = this.chart;
     const keepMain = commonPrefix(this.#main, main);
+    const added = main.slice(keepMain);
+    // room for one legend line per main indicator, set with the last one added (one layout less)
+    const legends = main.length !== this.#main.length ? { gap: { ...CANDLE_GAP, top: CANDLE_GAP.top + LEGEND_LINE * main.length } } : {};
     for (const name of this.#main.slice(keepMain)) chart.removeIndicator(CANDLE_PANE, INDICATOR_NAME[name]);
-    for (const name of main.slice(keepMain)) chart.createIndicator(INDICATOR_NAME[name], true, { id: CANDLE_PANE });
-    if (main.length !== this.#main.length) chart.setPaneOptions({ id: CANDLE_PANE, gap: { ...CANDLE_GAP, top: CANDLE_GAP.top + LEGEND_LINE * main.length } });
+    added.forEach((name, i) => chart.createIndicator(INDICATOR_NAME[name], true, { id: CANDLE_PANE, ...(i === added.length - 1 ? legends : {}) }));
+    if (added.length === 0 && 'gap' in legends) chart.setPaneOptions({ id: CANDLE_PANE, ...legends });
     const before = this.#panes;
     for (let place = before.length - 1; place >= panes.length; place--) chart.removeIndicator(paneId(place));
     panes.forEach((pane, place) => {
