@@ -5,7 +5,8 @@ import type { RtcEngine, RtcLocalVideoState } from '../../platform/rtc/contract'
 import { ManualCallClock } from '../../../testing/rtc/ManualCallClock';
 import { ScriptedRtcEngine } from '../../../testing/rtc/ScriptedRtcEngine';
 import { signRtcToken } from '../../../testing/rtcToken';
-import { RtcService, SCREEN_CAPTURE_FAILED_TOAST, SCREEN_PUBLISH_FAILED_TOAST } from './RtcService';
+import { SCREEN_CAPTURE_FAILED_TOAST, SCREEN_PUBLISH_FAILED_TOAST } from './RtcScreenShare';
+import { RtcService } from './RtcService';
 
 const SECRET = 'meeting-rtc-service-test-secret';
 const CHANNEL = 'meeting_m1';

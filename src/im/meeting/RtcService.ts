@@ -2,8 +2,6 @@ import { logger } from '../../foundation/logger';
 import {
   RTC_AREA_GLOBAL,
   RtcConnectionChangedReason,
-  RtcLocalVideoState,
-  RtcVideoSourceType,
   type RtcChannelMediaOptions,
   type RtcConnection,
   type RtcConnectionState,
@@ -14,16 +12,15 @@ import {
   type RtcPipController,
   type RtcPipObserver,
   type RtcPipOptions,
-  type RtcScreenCaptureParameters,
   type RtcVideoEncoderConfiguration,
   type RtcVideoView,
 } from '../../platform/rtc/contract';
 import type { MeetingEngineArbiterPort } from '../core/call-ports/MeetingEngineArbiterPort';
+import { RtcScreenShare } from './RtcScreenShare';
 import { RtcServicePip } from './RtcServicePip';
 import { RtcVideoSelfHeal } from './RtcVideoSelfHeal';
 
 export const RTC_JOIN_WAIT_MS = 12_000;
-export const SCREEN_SHARE_START_TIMEOUT_MS = 8_000;
 export const REINITIALIZE_PAUSE_MS = 300;
 
 const VIDEO_ENCODER: RtcVideoEncoderConfiguration = {
@@ -32,13 +29,6 @@ const VIDEO_ENCODER: RtcVideoEncoderConfiguration = {
   bitrate: 800,
   orientationMode: 'fixedPortrait',
   degradationPreference: 'maintainBalanced',
-};
-
-const SCREEN_CAPTURE: RtcScreenCaptureParameters = {
-  captureAudio: true,
-  audioParams: { sampleRate: 16000, channels: 2, captureSignalVolume: 100 },
-  captureVideo: true,
-  videoParams: { dimensions: { width: 360, height: 640 }, frameRate: 15, bitrate: 800 },
 };
 
 const JOIN_OPTIONS: RtcChannelMediaOptions = {
@@ -60,19 +50,6 @@ const AUDIO_PARAMETERS: readonly [string, boolean | number][] = [
   ['che.audio.ains.enable', true],
   ['che.audio.ains.mode', 1],
 ];
-
-const SCREEN_SOURCES = new Set<string>([
-  RtcVideoSourceType.screen,
-  RtcVideoSourceType.screenPrimary,
-  RtcVideoSourceType.screenSecondary,
-  RtcVideoSourceType.screenThird,
-  RtcVideoSourceType.screenFourth,
-]);
-
-const PERMISSION_WORDS = ['permission', 'denied', 'reject', 'cancel', 'media projection', 'screen capture'];
-
-export const SCREEN_CAPTURE_FAILED_TOAST = '无法启动屏幕共享，请检查录屏权限后重试';
-export const SCREEN_PUBLISH_FAILED_TOAST = '屏幕共享启动失败，请重试';
 
 /** Timers and time the service runs on (the real ones by default). */
 export interface RtcServiceClock {
@@ -106,8 +83,6 @@ const describe = (error: unknown): string => (error instanceof Error ? error.mes
 export class RtcService {
   #engineHandle: RtcEngine | null = null;
   isInitialized = false;
-  isScreenCapturing = false;
-  isScreenSharePending = false;
   isPreviewing = false;
   isLocalVideoMuted = false;
   isLocalAudioMuted = false;
@@ -116,10 +91,10 @@ export class RtcService {
   connectionState: RtcConnectionState | null = null;
   isRejoining = false;
   joinedUid: number | null = null;
-  #screenShareStartTimer: unknown = null;
   #joinCompleter: (() => void) | null = null;
   readonly #pip = new RtcServicePip(this);
   readonly #selfHeal: RtcVideoSelfHeal;
+  readonly #screen: RtcScreenShare;
   #handler: RtcEngineEventHandler | null = null;
 
   onScreenShareStarted?: () => void;
@@ -149,6 +124,21 @@ export class RtcService {
       },
       this.#clock,
     );
+    this.#screen = new RtcScreenShare(
+      {
+        engine: () => this.engine,
+        inChannel: () => this.currentChannelId !== null,
+        isLocalAudioMuted: () => this.isLocalAudioMuted,
+        isLocalVideoMuted: () => this.isLocalVideoMuted,
+        isPreviewing: () => this.isPreviewing,
+        setPreviewing: (on) => (this.isPreviewing = on),
+        syncMuteLocalVideoStream: () => this.#syncMuteLocalVideoStreamWithCaptureState(),
+        started: () => this.onScreenShareStarted?.(),
+        stopped: () => this.onScreenShareStopped?.(),
+        toast: (text, durationMs) => this.#deps.toast(text, durationMs),
+      },
+      this.#clock,
+    );
   }
 
   /** The engine handle; an error before the first `initialize`. */
@@ -157,8 +147,24 @@ export class RtcService {
     return this.#engineHandle;
   }
 
+  get isScreenCapturing(): boolean {
+    return this.#screen.isScreenCapturing;
+  }
+
+  set isScreenCapturing(on: boolean) {
+    this.#screen.isScreenCapturing = on;
+  }
+
+  get isScreenSharePending(): boolean {
+    return this.#screen.isScreenSharePending;
+  }
+
+  set isScreenSharePending(on: boolean) {
+    this.#screen.isScreenSharePending = on;
+  }
+
   get #sharing(): boolean {
-    return this.isScreenCapturing || this.isScreenSharePending;
+    return this.#screen.isSharing;
   }
 
   // ---- engine ----
@@ -209,7 +215,7 @@ export class RtcService {
       logger.i('[RTC] release 跳过：未初始化');
       return;
     }
-    this.#cancelScreenShareTimer();
+    this.#screen.cancelStartTimer();
     this.#selfHeal.cancelLocal();
     this.#selfHeal.cancelAllRemote();
     const engine = this.engine;
@@ -253,9 +259,8 @@ export class RtcService {
     }
     await joined;
     this.#joinCompleter = null;
-    this.isScreenCapturing = false;
-    this.isScreenSharePending = false;
-    this.#cancelScreenShareTimer();
+    this.#screen.reset();
+    this.#screen.cancelStartTimer();
     try {
       await engine.setEnableSpeakerphone(true);
     } catch (error) {
@@ -271,7 +276,7 @@ export class RtcService {
     completer?.();
     this.#selfHeal.cancelLocal();
     this.#selfHeal.cancelAllRemote();
-    this.#cancelScreenShareTimer();
+    this.#screen.cancelStartTimer();
     if (this.#sharing) {
       try {
         await this.stopScreenShare();
@@ -288,8 +293,7 @@ export class RtcService {
       this.isPreviewing = false;
     }
     this.currentChannelId = null;
-    this.isScreenCapturing = false;
-    this.isScreenSharePending = false;
+    this.#screen.reset();
     this.joinedUid = null;
     this.isLocalAudioMuted = false;
     this.#deps.arbiter.release('meeting');
@@ -391,119 +395,16 @@ export class RtcService {
 
   // ---- screen share ----
 
-  #screenPublication(): RtcChannelMediaOptions {
-    return { publishCameraTrack: false, publishMicrophoneTrack: !this.isLocalAudioMuted, publishScreenCaptureVideo: true, publishScreenCaptureAudio: true };
+  startScreenShare(): Promise<void> {
+    return this.#screen.start();
   }
 
-  #cameraPublication(): RtcChannelMediaOptions {
-    return { publishCameraTrack: !this.isLocalVideoMuted, publishMicrophoneTrack: !this.isLocalAudioMuted, publishScreenCaptureVideo: false, publishScreenCaptureAudio: false };
+  stopScreenShare(): Promise<void> {
+    return this.#screen.stop();
   }
 
-  async startScreenShare(): Promise<void> {
-    if (this.#sharing) return;
-    if (this.currentChannelId === null) throw new Error('[RTC] 未加入频道');
-    const engine = this.engine;
-    logger.i('[RTC] 开始屏幕共享');
-    this.isScreenSharePending = true;
-    this.#cancelScreenShareTimer();
-    this.#screenShareStartTimer = this.#clock.setTimeout(() => {
-      this.#screenShareStartTimer = null;
-      if (!this.isScreenSharePending) return;
-      logger.w('[RTC] 屏幕共享启动超时，执行回滚');
-      void this.#rollbackScreenShareStart('timeout');
-    }, SCREEN_SHARE_START_TIMEOUT_MS);
-    if (this.isPreviewing) {
-      await engine.stopPreview().catch((error: unknown) => logger.w(`[RTC] stopPreview 失败（可忽略）: ${describe(error)}`));
-      this.isPreviewing = false;
-    }
-    await this.#syncMuteLocalVideoStreamWithCaptureState();
-    try {
-      await engine.startScreenCapture(SCREEN_CAPTURE);
-    } catch (error) {
-      logger.w(`[RTC] startScreenCapture 失败: ${describe(error)}`);
-      await this.#rollbackScreenShareStart('start_failed');
-      this.#deps.toast(SCREEN_CAPTURE_FAILED_TOAST, 2000);
-      return;
-    }
-    try {
-      await engine.updateChannelMediaOptions(this.#screenPublication());
-      await this.#syncMuteLocalVideoStreamWithCaptureState();
-    } catch (error) {
-      logger.w(`[RTC][Android] 切换屏幕发布失败: ${describe(error)}`);
-      await this.#rollbackScreenShareStart('publish_failed');
-      this.#deps.toast(SCREEN_PUBLISH_FAILED_TOAST, 2000);
-      return;
-    }
-    logger.i('[RTC] 屏幕共享指令已发送（iOS：等待 ReplayKit 与 onLocalVideoStateChanged）');
-  }
-
-  async stopScreenShare(): Promise<void> {
-    if (!this.#sharing) return;
-    const engine = this.engine;
-    logger.i('[RTC] 停止屏幕共享');
-    this.isScreenSharePending = false;
-    this.#cancelScreenShareTimer();
-    await engine.stopScreenCapture().catch((error: unknown) => logger.w(`[RTC] stopScreenCapture 失败（可忽略）: ${describe(error)}`));
-    await engine.updateChannelMediaOptions(this.#cameraPublication());
-    await this.#restartPreviewIfCameraOn(engine);
-    if (this.isScreenCapturing) {
-      this.isScreenCapturing = false;
-      this.onScreenShareStopped?.();
-    }
-    await this.#syncMuteLocalVideoStreamWithCaptureState();
-    logger.i('[RTC] 屏幕共享已停止');
-  }
-
-  async cancelPendingScreenShare(reason: string): Promise<void> {
-    if (this.isScreenSharePending && !this.isScreenCapturing) await this.#rollbackScreenShareStart(reason);
-  }
-
-  async #restartPreviewIfCameraOn(engine: RtcEngine): Promise<void> {
-    if (this.isLocalVideoMuted || this.isPreviewing) return;
-    try {
-      await engine.startPreview();
-      this.isPreviewing = true;
-    } catch (error) {
-      logger.w(`[RTC] startPreview 失败（可忽略）: ${describe(error)}`);
-    }
-  }
-
-  async #rollbackScreenShareStart(reason: string): Promise<void> {
-    const engine = this.engine;
-    logger.w(`[RTC] 回滚屏幕共享流程 reason=${reason}`);
-    this.isScreenSharePending = false;
-    this.#cancelScreenShareTimer();
-    await engine.stopScreenCapture().catch((error: unknown) => logger.w(`[RTC] 回滚 stopScreenCapture 失败（可忽略）: ${describe(error)}`));
-    await engine.updateChannelMediaOptions(this.#cameraPublication()).catch((error: unknown) => logger.w(`[RTC] 回滚恢复摄像头发布失败（可忽略）: ${describe(error)}`));
-    await this.#restartPreviewIfCameraOn(engine);
-    await this.#syncMuteLocalVideoStreamWithCaptureState();
-  }
-
-  #screenStateChanged(state: string): void {
-    if (state === RtcLocalVideoState.capturing || state === RtcLocalVideoState.encoding) {
-      this.isScreenSharePending = false;
-      this.#cancelScreenShareTimer();
-      if (!this.isScreenCapturing) {
-        this.isScreenCapturing = true;
-        this.onScreenShareStarted?.();
-      }
-    } else if (state === RtcLocalVideoState.stopped || state === RtcLocalVideoState.failed) {
-      if (this.isScreenSharePending && !this.isScreenCapturing) {
-        void this.#rollbackScreenShareStart('android_permission_rejected');
-        return;
-      }
-      this.isScreenSharePending = false;
-      this.#cancelScreenShareTimer();
-      if (this.isScreenCapturing) {
-        this.isScreenCapturing = false;
-        this.onScreenShareStopped?.();
-      }
-    }
-  }
-
-  #cancelScreenShareTimer(): void {
-    if (this.#screenShareStartTimer !== null) this.#clock.clearTimeout(this.#screenShareStartTimer);
-    this.#screenShareStartTimer = null;
+  cancelPendingScreenShare(reason: string): Promise<void> {
+    return this.#screen.cancelPending(reason);
   }
 
   // ---- picture-in-picture ----
@@ -567,13 +468,13 @@ export class RtcService {
     try {
       await engine.setVideoEncoderConfiguration(VIDEO_ENCODER);
       if (this.#sharing) {
-        await engine.updateChannelMediaOptions(this.#screenPublication());
+        await engine.updateChannelMediaOptions(this.#screen.screenPublication());
         if (this.isPreviewing) {
           await engine.stopPreview().catch(() => undefined);
           this.isPreviewing = false;
         }
       } else {
-        await engine.updateChannelMediaOptions(this.#cameraPublication());
+        await engine.updateChannelMediaOptions(this.#screen.cameraPublication());
         if (!this.isLocalVideoMuted && !this.isPreviewing) {
           try {
             await engine.startPreview();
@@ -640,10 +541,7 @@ export class RtcService {
         completer?.();
       },
       onError: (code, message) => {
-        if (this.isScreenSharePending) {
-          const lower = message.toLowerCase();
-          if (PERMISSION_WORDS.some((word) => lower.includes(word))) void this.#rollbackScreenShareStart('android_permission_error_callback');
-        }
+        this.#screen.engineError(message);
         this.onRtcError?.(code, message);
       },
       onAudioVolumeIndication: (_connection, speakers) => {
@@ -655,9 +553,7 @@ export class RtcService {
         if (!this.#selfHeal.isWatchingRemote(uid)) logger.d(`[RTC] 远端首帧 uid=${uid}：无等待中的看门狗`);
         this.#selfHeal.cancelRemote(uid);
       },
-      onLocalVideoStateChanged: (source, state) => {
-        if (SCREEN_SOURCES.has(source)) this.#screenStateChanged(state);
-      },
+      onLocalVideoStateChanged: (source, state) => this.#screen.localVideoStateChanged(source, state),
       onUserJoined: (_connection, uid) => {
         this.#selfHeal.armRemote(uid);
         this.onRemoteUserJoined?.(uid);
