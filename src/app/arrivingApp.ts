@@ -19,11 +19,32 @@ function loadRoutes(): Promise<typeof import('./arrivedApp')> {
 }
 
 /**
+ * Fetches the views of the page the launch page leaves for (as the stored flag says): the wallet
+ * home with its tabs, or the first-launch page; their routes then open without waiting for code.
+ */
+function prefetchLeavingPages(hasWallet: boolean): void {
+  const views = hasWallet
+    ? [import('../wallet/home/home/WalletHomePage'), import('../wallet/home/wallet/Wallet'), import('../wallet/market/Market'), import('../wallet/dapp/find/Find')]
+    : [import('../wallet/onboarding/first/WalletFirstPage')];
+  // a view that fails here loads again when its route opens
+  for (const view of views) view.catch(() => undefined);
+}
+
+/** The flag the last start stored; false when it cannot be read. */
+function storedHasWallet(launch: LaunchServices): boolean {
+  try {
+    return launch.storage.getHasWallet();
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The rest of the app, on the services the launch page already runs on: loaded in a chunk of its
  * own once the launch page is on screen. The image kit's start-up steps run as soon as it is made.
- * The route table and its pages come in a further chunk, asked for once the services are made:
- * the start-up sequence (and the launch banner after it) goes on meanwhile, and the launch page
- * leaves only once the table is in.
+ * The route table and its pages come in a further chunk, asked for once the services are made
+ * (then the views of the page the launch page leaves for): the start-up sequence (and the launch
+ * banner after it) goes on meanwhile, and the launch page leaves only once the table is in.
  */
 export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviApp) => void): Promise<ArrivingApp> {
   const app = createApp(runtimePlatform(), {}, launch);
@@ -37,5 +58,6 @@ export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviAp
     return value;
   });
   launch.routesArriving(arrived);
+  prefetchLeavingPages(storedHasWallet(launch));
   return arrived;
 }

@@ -262,6 +262,8 @@ export class FirstAdPageState {
     if (!this.cachedImagePath) runInAction(() => (this.countdownStarted = false));
     await this.deps.started;
     if (!this.isActive) return;
+    // the picture cache's code loads while the banner is asked for
+    imageCache().catch(() => undefined);
     const result = await this.deps.dio.get<AdBannerModel>(ApiConfig.banner, {
       connectTimeout: 3_000,
       receiveTimeout: 5_000,
