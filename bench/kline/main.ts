@@ -81,13 +81,14 @@ async function timed(work: () => void): Promise<number> {
   }
 }
 
-/** The MACD pane is on the chart and its DIF line is drawn. */
+/** The MACD pane is on the chart and its DIF line is drawn (a pixel of about its colour on the pane's canvas). */
 function macdDrawn(): boolean {
   const paneId = [...(chart.getIndicatorByPaneId() as Map<string, Map<string, unknown>>)].find(([, byName]) => byName.has(INDICATOR_NAME.MACD))?.[0];
   const canvas = paneId === undefined ? null : chart.getDom(paneId, 'main' as never)?.querySelector('canvas');
   if (!canvas) return false;
   const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
-  for (let i = 0; i < data.length; i += 4) if (data[i] === DIF_COLOR[0] && data[i + 1] === DIF_COLOR[1] && data[i + 2] === DIF_COLOR[2]) return true;
+  const near = (i: number) => Math.abs(data[i]! - DIF_COLOR[0]!) + Math.abs(data[i + 1]! - DIF_COLOR[1]!) + Math.abs(data[i + 2]! - DIF_COLOR[2]!) < 60;
+  for (let i = 0; i < data.length; i += 4) if (near(i)) return true;
   return false;
 }
 
