@@ -56,6 +56,7 @@ const LOCAL_KEYS = ['localPath', 'coverLocalPath'];
 /** Messages: sending, finishing received ones, send results, decoders and the keyed listeners. */
 export class KWMessageManager {
   readonly _newMsgListeners = new Map<string, KWNewMsgListener>();
+  readonly _receivedMsgListeners = new Map<string, KWNewMsgListener>();
   readonly _refreshMsgListeners = new Map<string, KWRefreshMsgListener>();
   readonly _deleteMsgListeners = new Map<string, KWDeleteMsgListener>();
   readonly _clearChannelMsgListeners = new Map<string, KWClearChannelMsgListener>();
@@ -251,6 +252,22 @@ export class KWMessageManager {
     callEach(this._newMsgListeners, list);
   }
 
+  /**
+   * Received messages as decoded, before they are stored, for showing only: those the server
+   * numbered, with their order and the sender as far as it is cached. The new-message listeners
+   * hear them once stored, without the copies delivered again and the own rows they settle.
+   */
+  pushReceivedMsg(list: readonly KWMsg[]): void {
+    const shown = list.filter((msg) => msg.messageSeq !== 0);
+    if (shown.length === 0) return;
+    for (const msg of shown) {
+      msg.orderSeq = msg.messageSeq * KW_ORDER_SEQ_STEP;
+      const from = msg.fromUID === '' ? undefined : this.#o.channels.cachedChannel(msg.fromUID, KWChannelType.person);
+      if (from) msg.fromChannel = from;
+    }
+    callEach(this._receivedMsgListeners, shown);
+  }
+
   setRefreshMsg(msg: KWMsg): void {
     callEach(this._refreshMsgListeners, msg);
   }
@@ -364,6 +381,14 @@ export class KWMessageManager {
 
   removeNewMsgListener(key: string): void {
     this._newMsgListeners.delete(key);
+  }
+
+  addOnReceivedMsgListener(key: string, listener: KWNewMsgListener): void {
+    if (key !== '') this._receivedMsgListeners.set(key, listener);
+  }
+
+  removeReceivedMsgListener(key: string): void {
+    this._receivedMsgListeners.delete(key);
   }
 
   addOnRefreshMsgListener(key: string, listener: KWRefreshMsgListener): void {

@@ -187,6 +187,9 @@ export class KWInboundPipeline {
       received.push({ msg, link: item.link, recv: item.recv, store: keep, duplicate: false });
     }
 
+    // shown while the senders are looked up and the write runs; the new-message listeners follow once stored
+    messages.pushReceivedMsg(received.filter((r) => r.store).map((r) => r.msg));
+
     // Senders, each looked up once.
     const senders = new Map<string, KWChannel | undefined>();
     for (const r of received) {
