@@ -7,7 +7,7 @@ import { openIMDepsOf, type OpenIMDeps } from './openIMDeps';
 import { OimAesKeyCache } from './OimAesKeyCache';
 import { OpenIMController, type OpenIMSettings } from './OpenIMController';
 
-export { OpenIMConnState, OpenIMController, OpenIMSyncState } from './OpenIMController';
+export { OpenIMController };
 
 export const OPENIM_SETTINGS: Readonly<OpenIMSettings> = Object.freeze({
   apiAddr: AppConfig.openImApiAddr,
