@@ -2,16 +2,21 @@ import { AppConfig } from '../foundation/config';
 import { Get } from '../foundation/container';
 import { ChainHistoryService } from '../im/secure-chat/ChainHistoryService';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
-import { fetchVerifiedIpfsBytes, ipfsGatewayGet } from '../im/secure-chat/IpfsVerifiedFetch';
+import type { IpfsGatewayGet } from '../im/secure-chat/IpfsVerifiedFetch';
 import { OpenIMController } from '../im/secure-chat/OpenIMModule';
 
 /** The encrypted chat's archive import: the registry's list, the configured gateway, the session's OpenIM client. */
 export function chainHistoryOf(app: { encryptedChat: Pick<EncryptedChatDomain, 'getSessionCIDsCount' | 'getSessionCIDsPaginated'> }): ChainHistoryService {
-  const get = ipfsGatewayGet();
+  // the archive reader (CIDs, CAR files, UnixFS) is loaded with the first archive
+  let get: IpfsGatewayGet | undefined;
   return new ChainHistoryService({
     cids: app.encryptedChat,
     sdk: () => (Get.isRegistered(OpenIMController) ? Get.find(OpenIMController).sdk : undefined),
     userId: () => (Get.isRegistered(OpenIMController) ? Get.find(OpenIMController).currentUserId : ''),
-    fetchArchiveBytes: (cid) => fetchVerifiedIpfsBytes(AppConfig.ipfsGatewayUrl, cid, get),
+    fetchArchiveBytes: async (cid) => {
+      const ipfs = await import('../im/secure-chat/IpfsVerifiedFetch');
+      get ??= ipfs.ipfsGatewayGet();
+      return ipfs.fetchVerifiedIpfsBytes(AppConfig.ipfsGatewayUrl, cid, get);
+    },
   });
 }
