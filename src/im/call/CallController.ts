@@ -59,6 +59,18 @@ import {
   shouldIgnorePassiveCallkitEnded,
   type CallFloatPipEnv,
 } from './callFloatPip';
+import {
+  onRemoteUpgradeToVideo,
+  renderLocalVideo,
+  renderRemoteVideo,
+  swapVideoLayout,
+  switchCamera,
+  toggleCamera,
+  toggleMic,
+  toggleSpeaker,
+  upgradeToVideo,
+  type CallMediaEnv,
+} from './callMediaToggles';
 import { CALL_ROUTES } from './callRoutes';
 
 export type { CallEndReason } from '../core/call-contents/callEnums';
@@ -1370,71 +1382,45 @@ export class CallController {
 
   // ----- media controls -----
 
-  async toggleMic(): Promise<void> {
-    const muted = !this.micMuted;
-    this.#set(() => {
-      this.micMuted = muted;
-      if (muted && this.speakingUids.has(this.session.me.rtcUid)) {
-        const speaking = new Set(this.speakingUids);
-        speaking.delete(this.session.me.rtcUid);
-        this.speakingUids = speaking;
-      }
-    });
-    await this._rtc.muteMic(muted);
+  get #mediaEnv(): CallMediaEnv {
+    return { deps: this.#d, set: (change) => this.#set(change) };
   }
 
-  async toggleSpeaker(): Promise<void> {
-    const on = !this.speakerOn;
-    this.#set(() => (this.speakerOn = on));
-    await this._rtc.setSpeaker(on);
+  toggleMic(): Promise<void> {
+    return toggleMic(this, this.#mediaEnv);
   }
 
-  async toggleCamera(): Promise<void> {
-    const on = !this.cameraEnabled;
-    this.#set(() => (this.cameraEnabled = on));
-    await this._rtc.enableCamera(on);
-    if (this.phase === 'connected') void this._setupPipIfNeeded();
+  toggleSpeaker(): Promise<void> {
+    return toggleSpeaker(this, this.#mediaEnv);
   }
 
-  async switchCamera(): Promise<void> {
-    this.#set(() => (this.frontCamera = !this.frontCamera));
-    await this._rtc.switchCamera();
+  toggleCamera(): Promise<void> {
+    return toggleCamera(this, this.#mediaEnv);
+  }
+
+  switchCamera(): Promise<void> {
+    return switchCamera(this, this.#mediaEnv);
   }
 
   /** Audio to video on this side, then the peer is told; there is no way back. */
-  async upgradeToVideo(): Promise<void> {
-    if (!(await this.#switchToVideo())) return;
-    await this.#d.signal.sendSignal(this.session, 'upgradeToVideo', { callType: 'video' });
-    if (this.phase === 'connected') await this._setupPipIfNeeded();
+  upgradeToVideo(): Promise<void> {
+    return upgradeToVideo(this, this.#mediaEnv);
   }
 
-  async _onRemoteUpgradeToVideo(): Promise<void> {
-    if (!(await this.#switchToVideo())) return;
-    if (this.phase === 'connected') await this._setupPipIfNeeded();
-  }
-
-  async #switchToVideo(): Promise<boolean> {
-    if (this.callType === 'video') return false;
-    this.#set(() => {
-      this.callType = 'video';
-      this.cameraEnabled = true;
-      this.speakerOn = true;
-    });
-    await this._rtc.upgradeToVideo();
-    await this._rtc.setSpeaker(true);
-    return true;
+  _onRemoteUpgradeToVideo(): Promise<void> {
+    return onRemoteUpgradeToVideo(this, this.#mediaEnv);
   }
 
   swapVideoLayout(): void {
-    this.#set(() => (this.remoteIsMain = !this.remoteIsMain));
+    swapVideoLayout(this, this.#mediaEnv);
   }
 
   renderLocalVideo(): RtcVideoView {
-    return this._rtc.renderLocalVideo(this.frontCamera, this.localViewEpoch);
+    return renderLocalVideo(this);
   }
 
   renderRemoteVideo(uid: number): RtcVideoView {
-    return this._rtc.renderRemoteVideo(uid);
+    return renderRemoteVideo(this, uid);
   }
 
   // ----- minimising and picture-in-picture -----
