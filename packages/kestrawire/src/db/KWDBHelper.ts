@@ -59,7 +59,7 @@ export class KWDBHelper {
   /** The open that runs or waits, so a second call for the same uid joins it. */
   #opening: { uid: string; done: Promise<boolean> } | undefined;
   readonly #reopenedListeners = new Set<() => void>();
-  readonly #openedListeners = new Set<(db: KWSqlDatabase) => void>();
+  readonly #openedListeners = new Set<(db: KWSqlDatabase) => Promise<void>>();
 
   constructor(options: KWDBHelperOptions) {
     this.#driver = options.driver;
@@ -74,8 +74,8 @@ export class KWDBHelper {
     return () => this.#reopenedListeners.delete(listener);
   }
 
-  /** Hears each handle opened and brought to the current schema, before anything else may use it. */
-  onOpened(listener: (db: KWSqlDatabase) => void): () => void {
+  /** Hears each handle opened and brought to the current schema; the store is open once every listener is done. */
+  onOpened(listener: (db: KWSqlDatabase) => Promise<void>): () => void {
     this.#openedListeners.add(listener);
     return () => this.#openedListeners.delete(listener);
   }
@@ -127,13 +127,13 @@ export class KWDBHelper {
     try {
       await db.execute(`PRAGMA user_version = ${this.version}`);
       await this.onUpgrade(db, uid);
+      await Promise.all([...this.#openedListeners].map((listener) => listener(db)));
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
     this.database = db;
     this.uid = uid;
-    for (const listener of [...this.#openedListeners]) listener(db);
     return true;
   }
 

@@ -185,6 +185,25 @@ describe('MessageDB writing', () => {
     expect((await db.queryWithMessageIds(['1'])).map((m) => [m.clientMsgNo, m.isDeleted])).toEqual([['n1', 0]]);
   });
 
+  it('numbers an own message before its row is written, after every key ever given, also once reopened', async () => {
+    const s = await store();
+    const db = s.store.messageDB;
+    const numbered = await Promise.all([db.insert(textMsg({ messageSeq: 1 })), db.insert(textMsg({ messageSeq: 2 }))]);
+    await db.removeNumberedWithChannel('g1', 2);
+    await s.store.helper.init('other');
+    await s.store.helper.init(s.uid);
+    const own = textMsg({ status: 0 });
+    const stored = db.insertNumbered(own);
+    expect(own.clientSeq).toBe(Math.max(...numbered) + 1);
+    await stored;
+    expect(own.orderSeq).toBe(1);
+    const later = textMsg({ status: 0 });
+    await db.insertNumbered(later);
+    const batch = [textMsg({ messageSeq: 3 })];
+    await db.insertMsgList(batch);
+    expect([later.clientSeq, later.orderSeq, batch[0]!.clientSeq]).toEqual([own.clientSeq + 1, 2, own.clientSeq + 2]);
+  });
+
   it('with the store closed reads are empty, simple writes give 0 and batch writes fail', async () => {
     const s = await store();
     await s.store.helper.close();

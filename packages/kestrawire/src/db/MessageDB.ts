@@ -192,7 +192,7 @@ export class MessageDB extends KWTable {
 
   constructor(helper: KWDBHelper, options: MessageDBOptions) {
     super(helper);
-    helper.onOpened((db) => void this.#keys.prime(db).catch((error) => KWLog.error('message keys not read', error)));
+    helper.onOpened((db) => this.#keys.prime(db).catch((error) => KWLog.error('message keys not read', error)));
     this.#reactions = options.reactionDB;
     this.#channels = options.channelDB;
     this.#getMessageModel = options.getMessageModel;
