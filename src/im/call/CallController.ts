@@ -3,7 +3,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { logger } from '../../foundation/logger';
 import type { AppLifecycleState, LifecycleSource } from '../../platform/lifecycle/contract';
 import type { RtcConnectionChangedReason, RtcConnectionState, RtcVideoView } from '../../platform/rtc/contract';
-import type { CallAction, CallEndReason, CallType } from '../core/call-contents/callEnums';
+import type { CallEndReason, CallType } from '../core/call-contents/callEnums';
 import { CallConfig } from '../core/call-contents/CallConfig';
 import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CallUser } from '../core/call-contents/CallUser';
@@ -72,6 +72,7 @@ import {
   type CallMediaEnv,
 } from './callMediaToggles';
 import { CALL_ROUTES } from './callRoutes';
+import { admitSignalFrom } from './callSignalSenders';
 
 export type { CallEndReason } from '../core/call-contents/callEnums';
 
@@ -226,9 +227,6 @@ const SPEAKING_CLEAR_MS = 800;
 export const GROUP_ACTIVE_HEARTBEAT_MS = 20_000;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Signals whose payload names the acting member as its caller (in a group call). */
-const ACTOR_ACTIONS: ReadonlySet<CallAction> = new Set(['accept', 'reject', 'memberJoin', 'memberLeave']);
 
 /** What an event brings to the effects of its step. */
 interface StepInput {
@@ -462,55 +460,7 @@ export class CallController {
       this.#applySignal(payload);
       return;
     }
-    const verdict = this.#senderVerdict(payload, fromUid);
-    if (verdict === 'allowed') this.#applySignal(payload, fromUid);
-    else if (verdict === 'unknownMember') void this.#recheckGroupSender(payload, fromUid);
-    else this.#dropSignal(payload, fromUid);
-  }
-
-  /** Whether `fromUid` may send this signal; a group sender not known yet needs the directory. */
-  #senderVerdict(payload: CallInvitePayload, fromUid: string): 'allowed' | 'refused' | 'unknownMember' {
-    const { session } = this;
-    if (fromUid === '') return 'refused';
-    if (!session.isGroup) {
-      if (fromUid === session.peer.uid && fromUid !== session.me.uid) return 'allowed';
-      return payload.action === 'dismissIncoming' && fromUid === session.me.uid ? 'allowed' : 'refused';
-    }
-    if (this.#isActorSignal(payload) && payload.caller.uid !== fromUid) return 'refused';
-    if (payload.action === 'dismissIncoming') return fromUid === session.me.uid ? 'allowed' : 'refused';
-    // only someone in the call ends it for the group
-    if (payload.action === 'groupEnded') return this.#isInCall(fromUid) ? 'allowed' : 'refused';
-    if (fromUid === session.initiator.uid || this.#isKnownGroupMember(fromUid)) return 'allowed';
-    return 'unknownMember';
-  }
-
-  #isActorSignal(payload: CallInvitePayload): boolean {
-    if (ACTOR_ACTIONS.has(payload.action)) return true;
-    return payload.action === 'timeout' && this.session.isCaller;
-  }
-
-  #isInCall(uid: string): boolean {
-    const { session } = this;
-    if (uid === session.initiator.uid || session.members.some((m) => m.uid === uid)) return true;
-    return this.groupMembers.some((m) => m.user.uid === uid && m.joined);
-  }
-
-  #isKnownGroupMember(uid: string): boolean {
-    const { session } = this;
-    if (session.members.some((m) => m.uid === uid)) return true;
-    if (this.groupMembers.some((m) => m.user.uid === uid)) return true;
-    return this.#d.members.cachedUser(session.groupId, uid) !== undefined;
-  }
-
-  async #recheckGroupSender(payload: CallInvitePayload, fromUid: string): Promise<void> {
-    await this.#d.members.reload(this.session.groupId, [fromUid]);
-    if (this.ended) return;
-    if (this.#isKnownGroupMember(fromUid)) this.#applySignal(payload, fromUid);
-    else this.#dropSignal(payload, fromUid);
-  }
-
-  #dropSignal(payload: CallInvitePayload, fromUid: string): void {
-    logger.w(`[Call] 丢弃非参与者信令 action=${payload.action} callId=${payload.callId} from=${fromUid}`);
+    admitSignalFrom(this, { deps: this.#d, apply: (signal, from) => this.#applySignal(signal, from) }, payload, fromUid);
   }
 
   /** Applies a signal; `fromUid` is its IM sender when it came over IM. */
