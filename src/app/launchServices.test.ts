@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NodeLaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
 import { init } from '../foundation/startup/startup';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { createApp, type DoviApp } from './createApp';
@@ -37,6 +41,26 @@ describe('launch services', () => {
     expect([hasWallets.mock.calls.length, keepAlive.mock.calls.length, launch.storage.getHasWallet()]).toEqual([1, 1, true]);
     // the app runs on the very same services
     expect([app.storage, app.dio, app.domainResolver, app.started]).toEqual([launch.storage, launch.dio, launch.domainResolver, launch.started]);
+  });
+
+  it.each([
+    ['no picture stored', 'none', false],
+    ['a stored path whose file is gone', 'gone', false],
+    ['an empty picture file', 'empty', false],
+    ['a picture file', 'picture', true],
+  ] as const)('tell whether the launch page has an earlier picture for its first frame: %s', async (_name, stored, expected) => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'launch-picture-'));
+    try {
+      const files = new NodeLaunchAdFileStore(folder);
+      const launch = new LaunchServices(testPlatform(), { ...offline, launchAdFiles: files });
+      await launch.storage.init();
+      const file = await files.filePath();
+      if (stored === 'empty' || stored === 'picture') await files.write(file, new Uint8Array(stored === 'picture' ? [1, 2, 3] : []));
+      if (stored !== 'none') launch.storage.saveLaunchAdCachedImagePath(file);
+      expect(launch.hasLaunchPicture()).toBe(expected);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('start opening the preferences and the secure store at once; a second opening is a new one', async () => {
