@@ -7,7 +7,7 @@ import type { CallEndReason, CallType } from '../core/call-contents/callEnums';
 import { CallConfig } from '../core/call-contents/CallConfig';
 import type { CallInvitePayload } from '../core/call-contents/CallInvitePayload';
 import { CallUser } from '../core/call-contents/CallUser';
-import { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
+import type { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveInfo';
 import type { CallApiService } from './CallApiService';
 import type { CallRtcService } from './CallRtcService';
 import type { CallLiveRecord } from './CallLiveRecord';
@@ -71,12 +71,24 @@ import {
   upgradeToVideo,
   type CallMediaEnv,
 } from './callMediaToggles';
+import {
+  broadcastGroupEnded,
+  finalizeGroupCallAsLastParticipant,
+  maybeEndGroupOutgoingWhenAllDeclined,
+  onAudioVolume,
+  startGroupActiveHeartbeat,
+  stopGroupActiveHeartbeat,
+  syncGroupCallStatus,
+  type CallGroupPresenceEnv,
+} from './callGroupPresence';
 import { CALL_ROUTES } from './callRoutes';
 import { admitSignalFrom } from './callSignalSenders';
 
 export type { CallEndReason } from '../core/call-contents/callEnums';
 
 export type { CallPhase } from './callPhases';
+
+export { GROUP_ACTIVE_HEARTBEAT_MS } from './callGroupPresence';
 
 export { CALL_ROUTES, GROUP_CALL_ROUTE, SINGLE_CALL_ROUTE } from './callRoutes';
 
@@ -218,13 +230,6 @@ export interface CallControllerDeps {
   /** Where the connected one-to-one call is kept across a reload. */
   liveRecord?: Pick<CallLiveRecord, 'save' | 'touch' | 'clear'>;
 }
-
-/** A volume above this counts as speaking. */
-const SPEAKING_VOLUME_THRESHOLD = 15;
-/** Nobody speaks this long after the last report with a speaker. */
-const SPEAKING_CLEAR_MS = 800;
-/** How often a running group call tells the group who is in it. */
-export const GROUP_ACTIVE_HEARTBEAT_MS = 20_000;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -1167,99 +1172,48 @@ export class CallController {
     return gridRemoteMembers(this);
   }
 
-  /** Speakers are those above the threshold; nobody speaks once the reports fall silent. */
-  _onAudioVolume(volumes: ReadonlyMap<number, number>): void {
-    const own = this.session.me.rtcUid;
-    const speakers = new Set<number>();
-    for (const [uid, volume] of volumes) {
-      if (volume <= SPEAKING_VOLUME_THRESHOLD) continue;
-      const rtcUid = uid === 0 ? own : uid;
-      if (rtcUid === own && this.micMuted) continue;
-      speakers.add(rtcUid);
-    }
-    if (speakers.size === 0) return;
-    const group = this.session.isGroup;
-    this.#set(() => {
-      this.speakingUids = speakers;
-      if (group) this.groupMembers = this.groupMembers.map((m) => ({ ...m, speaking: !m.audioMuted && speakers.has(m.user.rtcUid) }));
-    });
-    this.#clearTimeout(this._speakingClearTimer);
-    this._speakingClearTimer = this.#clock.setTimeout(() => {
-      this._speakingClearTimer = undefined;
-      this.#set(() => {
-        this.speakingUids = new Set();
-        if (group) this.groupMembers = this.groupMembers.map((m) => ({ ...m, speaking: false }));
-      });
-    }, SPEAKING_CLEAR_MS);
+  // ----- group presence and speakers -----
+
+  get #presenceEnv(): CallGroupPresenceEnv {
+    return {
+      deps: this.#d,
+      clock: this.#clock,
+      set: (change) => this.#set(change),
+      accepts: (event) => this.#step(event) !== undefined,
+      dispatch: (event) => void this.#dispatch(event),
+    };
   }
 
-  // ----- group presence -----
+  /** Speakers are those above the threshold; nobody speaks once the reports fall silent. */
+  _onAudioVolume(volumes: ReadonlyMap<number, number>): void {
+    onAudioVolume(this, this.#presenceEnv, volumes);
+  }
 
   /** Tells the group (and this device's bar) who is in the call; nobody left ends it. */
-  async _syncGroupCallStatus(options: { excludeSelf?: boolean } = {}): Promise<void> {
-    const { session } = this;
-    const excludeSelf = options.excludeSelf ?? false;
-    if (!session.isGroup || (this.ended && !excludeSelf)) return;
-    const joined = this._currentJoinedUids(excludeSelf);
-    logger.d(`[Call][Group] syncActive joined=[${joined.join(', ')}] excludeSelf=${excludeSelf} rtc=[${[...this._rtcUids].join(', ')}]`);
-    if (joined.length === 0) {
-      await this._broadcastGroupEnded();
-      return;
-    }
-    const payload = session.buildGroupActivePayload(joined, session.durationSec);
-    try {
-      await this.#d.signal.sendToGroupChannel(session.groupId, payload);
-    } catch (error) {
-      logger.w(`[Call] sync groupActive 失败: ${errorText(error)}`);
-    }
-    this.#d.groupStatus?.()?.updateLocal(GroupCallActiveInfo.fromPayload(payload, this.#clock.now()));
+  _syncGroupCallStatus(options: { excludeSelf?: boolean } = {}): Promise<void> {
+    return syncGroupCallStatus(this, this.#presenceEnv, options);
   }
 
   _startGroupActiveHeartbeat(): void {
-    this._stopGroupActiveHeartbeat();
-    this._groupActiveTimer = this.#clock.setInterval(() => {
-      if (this.ended) {
-        this._stopGroupActiveHeartbeat();
-        return;
-      }
-      if (this.phase === 'connected' || this.phase === 'calling') void this._syncGroupCallStatus();
-    }, GROUP_ACTIVE_HEARTBEAT_MS);
+    startGroupActiveHeartbeat(this, this.#presenceEnv);
   }
 
   _stopGroupActiveHeartbeat(): void {
-    this.#clearInterval(this._groupActiveTimer);
-    this._groupActiveTimer = undefined;
+    stopGroupActiveHeartbeat(this, this.#presenceEnv);
   }
 
-  async _broadcastGroupEnded(): Promise<void> {
-    const { session } = this;
-    if (!session.isGroup) return;
-    this.#d.groupStatus?.()?.clearLocal(session.groupId, session.callId);
-    const payload = session.buildPayload('groupEnded');
-    logger.d(`[Call][Group] broadcast groupEnded callId=${session.callId}`);
-    try {
-      await this.#d.signal.sendToGroupChannel(session.groupId, payload);
-    } catch (error) {
-      logger.w(`[Call] broadcast groupEnded 失败: ${errorText(error)}`);
-    }
+  _broadcastGroupEnded(): Promise<void> {
+    return broadcastGroupEnded(this, this.#presenceEnv);
   }
 
   /** Nobody else is left: this side writes the record, whoever started the call, and ends it for the group. */
-  async _finalizeGroupCallAsLastParticipant(): Promise<void> {
-    if (!this.session.isGroup || this.ended) return;
-    logger.d('[Call][Group] finalize as last participant');
-    await this._writeCompletedCallRecord(this.session.durationSec, { allowNonInitiator: true });
-    await this._endCall('completed', { writeRecord: false });
+  _finalizeGroupCallAsLastParticipant(): Promise<void> {
+    return finalizeGroupCallAsLastParticipant(this);
   }
 
   /** The caller's call ends as rejected once every invited member declined and nobody joined. */
   _maybeEndGroupOutgoingWhenAllDeclined(): void {
-    const { session } = this;
-    const step = this.#step('allDeclined');
-    if (!session.isGroup || !session.isCaller || !step) return;
-    if (this._rtcUids.size > 0 || this.groupMembers.length === 0 || !this.groupMembers.every((m) => m.declined)) return;
-    this._cancelRingTimeout();
-    void this.#apply(step, {});
+    maybeEndGroupOutgoingWhenAllDeclined(this, this.#presenceEnv);
   }
 
   /** Invites more group members into the running call; those already in the room are skipped. */
