@@ -146,9 +146,11 @@ export class ChatHistoryPager {
   async getMsgList(): Promise<void> {
     log('🔄 首屏历史：使用 ChatHistoryRepository 加载本地+网络增量');
     if (this.messages.length === 0) this.setInitialLoading(true);
-    await this._ensureReplyDeletionHydrated();
+    // the markers are read while the page loads; the rows are made once both are in
+    const markers = this._ensureReplyDeletionHydrated();
     try {
       const page = await this.deps.history.loadInitial(this.deps.channelId, this.deps.channelType);
+      await markers;
       this.setLoadFailed(false);
       this.noMoreHistory = false;
       this._noteHistoryPage(page.messages);
