@@ -11,6 +11,7 @@ import type { GroupCallActiveInfo } from '../core/call-contents/GroupCallActiveI
 import type { CallApiService } from './CallApiService';
 import type { CallRtcService } from './CallRtcService';
 import type { CallLiveRecord } from './CallLiveRecord';
+import { CallConnectionQuality } from './CallConnectionQuality';
 import { CallRecordWriter } from './CallRecordWriter';
 import type { CallSession } from './CallSession';
 import type { CallSignalService } from './CallSignalService';
@@ -293,12 +294,11 @@ export class CallController {
   #stopLifecycle: (() => void) | undefined;
   canPop = false;
   onEnded: ((callId: string) => void) | undefined;
-  #connectionWeak = false;
-  #peerMediaStalled = false;
   readonly #d: CallControllerDeps;
   readonly #clock: CallClock;
   readonly #t: CallTimings;
   readonly #records: CallRecordWriter;
+  readonly #connection: CallConnectionQuality;
 
   constructor(session: CallSession, deps: CallControllerDeps) {
     this.session = session;
@@ -306,6 +306,14 @@ export class CallController {
     this.#records = new CallRecordWriter(session, { signal: deps.signal, liveRecord: deps.liveRecord });
     this.#clock = deps.clock ?? systemCallClock;
     this.#t = { ...CALL_TIMINGS, ...deps.timings };
+    this.#connection = new CallConnectionQuality(this, {
+      clock: this.#clock,
+      weakNetworkMs: this.#t.weakNetworkMs,
+      set: (change) => this.#set(change),
+      accepts: (event) => this.#step(event) !== undefined,
+      dispatch: (event) => void this.#dispatch(event),
+      renewToken: () => void this._renewToken(),
+    });
     this._rtc = deps.createRtc();
     this.callType = session.callType;
     this.cameraEnabled = session.callType === 'video';
@@ -556,7 +564,7 @@ export class CallController {
         this.#set(() => (this.speakingUids = next));
       }
     };
-    rtc.onRemoteMediaStalled = (uid, stalled) => this.#onPeerMediaStalled(uid, stalled);
+    rtc.onRemoteMediaStalled = (uid, stalled) => this.#connection.onPeerMediaStalled(uid, stalled);
     rtc.onAudioVolume = (volumes) => this._onAudioVolume(volumes);
     rtc.onConnectionStateChanged = (state, reason) => this._onConnectionStateChanged(state, reason);
     rtc.onTokenWillExpire = () => void this._renewToken();
@@ -606,64 +614,7 @@ export class CallController {
   }
 
   _onConnectionStateChanged(state: RtcConnectionState, reason: RtcConnectionChangedReason): void {
-    logger.d(`[Call] 连接状态: ${state}, reason=${reason}`);
-    switch (state) {
-      case 'connected':
-        this.#connectionWeak = false;
-        this.#refreshWeakNetwork();
-        return;
-      case 'connecting':
-      case 'reconnecting':
-        this.#startWeakNetwork();
-        return;
-      case 'failed':
-        if (reason === 'tokenExpired' || reason === 'invalidToken') {
-          void this._renewToken();
-          return;
-        }
-        this.#startWeakNetwork();
-        logger.w(`[Call] 连接 Failed，进入弱网等待而非立即挂断 reason=${reason}`);
-        return;
-      case 'disconnected':
-        return;
-    }
-  }
-
-  #startWeakNetwork(): void {
-    this.#connectionWeak = true;
-    this.#set(() => (this.weakNetwork = true));
-    this.#armWeakNetworkTimer();
-  }
-
-  #armWeakNetworkTimer(): void {
-    this._weakNetTimer = this.#replaceTimeout(this._weakNetTimer, this.#t.weakNetworkMs, () => {
-      this._weakNetTimer = undefined;
-      const step = this.#step('weakNetworkExpired');
-      if (!this.weakNetwork || !step) return;
-      logger.w('[Call] 弱网持续超时，结束通话');
-      void this.#apply(step, {});
-    });
-  }
-
-  /** Weak while the own connection is, or while the peer's media has stopped arriving; the limit runs while either holds. */
-  #refreshWeakNetwork(): void {
-    const weak = this.#connectionWeak || this.#peerMediaStalled;
-    this.#set(() => (this.weakNetwork = weak));
-    if (!weak) {
-      this.#clearTimeout(this._weakNetTimer);
-      this._weakNetTimer = undefined;
-    } else if (this._weakNetTimer === undefined) {
-      this.#armWeakNetworkTimer();
-    }
-  }
-
-  /** One-to-one: the peer's media stopped arriving (a peer that vanished without leaving), or arrives again. */
-  #onPeerMediaStalled(uid: number, stalled: boolean): void {
-    if (this.session.isGroup || this.ended || this.#peerMediaStalled === stalled) return;
-    if (stalled && this.phase !== 'connected') return;
-    logger.w(`[Call] 远端媒体${stalled ? '中断' : '恢复'} uid=${uid}`);
-    this.#peerMediaStalled = stalled;
-    this.#refreshWeakNetwork();
+    this.#connection.onConnectionStateChanged(state, reason);
   }
 
   /**
