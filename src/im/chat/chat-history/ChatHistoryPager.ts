@@ -155,7 +155,6 @@ export class ChatHistoryPager {
       this.noMoreHistory = false;
       this._noteHistoryPage(page.messages);
       this._appendMessagesToList(page.messages, false);
-      await this._ensureReplyTargetsFromDb();
       this.notifyList();
       this.deps.afterFirstPage?.();
       this.setInitialLoading(false);
@@ -170,6 +169,9 @@ export class ChatHistoryPager {
         this.openedWithMention = false;
         this.deps.clearMention();
       }
+      // quoted messages outside the page come in above while the first screen is revealed
+      await this._ensureReplyTargetsFromDb();
+      this.notifyList();
       log(`✅ 首屏加载完成，本地/同步消息数: ${page.messages.length}，网络增量: ${page.syncedFromNetwork}`);
     } catch (error) {
       logger.e('[ChatHistory][Pager]', `❌ 首屏历史加载失败: ${String(error)}`);
