@@ -3,7 +3,7 @@ import { Get } from '../foundation/container';
 import { ChainHistoryService } from '../im/secure-chat/ChainHistoryService';
 import type { EncryptedChatDomain } from '../im/secure-chat/EncryptedChatDomain';
 import type { IpfsGatewayGet } from '../im/secure-chat/IpfsVerifiedFetch';
-import { OpenIMController } from '../im/secure-chat/OpenIMModule';
+import { OpenIMController } from '../im/secure-chat/OpenIMController';
 
 /** The encrypted chat's archive import: the registry's list, the configured gateway, the session's OpenIM client. */
 export function chainHistoryOf(app: { encryptedChat: Pick<EncryptedChatDomain, 'getSessionCIDsCount' | 'getSessionCIDsPaginated'> }): ChainHistoryService {

@@ -18,7 +18,7 @@ import { CallApiService } from '../im/call/CallApiService';
 import { CallSession } from '../im/call/CallSession';
 import { CallUserFactory } from '../im/core/call-contents/CallUserFactory';
 import { IM_INIT_FAILED } from '../im/core/IMErrorHandler';
-import { OpenIMController } from '../im/secure-chat/OpenIMModule';
+import { OpenIMController } from '../im/secure-chat/OpenIMController';
 import { SquareTagsCategoriesModel } from '../im/square/SquareTagCatalogService';
 import { SquareUserRestrictionModel } from '../im/square/SquareUserRestrictionUtils';
 import { AppPages } from './AppPages';

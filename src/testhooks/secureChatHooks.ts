@@ -2,7 +2,7 @@ import type { DoviApp } from '../app/createApp';
 import { Get } from '../foundation/container';
 import type { OpenPrivateChatArgs } from '../im/core/OpenIMModulePort';
 import type { EncryptedChatLoginResult } from '../im/secure-chat/EncryptedChatDomain';
-import { OpenIMController } from '../im/secure-chat/OpenIMModule';
+import { OpenIMController } from '../im/secure-chat/OpenIMController';
 import { OpenIMChatController } from '../im/secure-chat/chat/OpenIMChatController';
 import type { ChatScrollPort } from '../im/secure-chat/chat/ChatScrollPort';
 import { OimDecryptState } from '../im/secure-chat/OimMessage';

@@ -7,7 +7,6 @@ import { openIMDepsOf, type OpenIMDeps } from './openIMDeps';
 import { OimAesKeyCache } from './OimAesKeyCache';
 import { OpenIMController, type OpenIMSettings } from './OpenIMController';
 
-export { OpenIMController };
 
 export const OPENIM_SETTINGS: Readonly<OpenIMSettings> = Object.freeze({
   apiAddr: AppConfig.openImApiAddr,
