@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
+import { MEETING_CONTROL_PREFIX } from '../testing/rest-server/meetingControlRoutes';
 import { DESK_LOCKED_MEETING, DESK_PAST_MEETINGS, DESK_RECORDED_MEETING, DESK_RESERVATIONS } from '../testing/stack/seeds/meetingDesk';
 import { fileBrowser } from './fileBrowser';
 import { routeStack, settle } from './hooks';
@@ -66,11 +67,33 @@ async function pageToEnd(page: Page, list: Locator): Promise<void> {
   await list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
+/** How many meetings `uid` hosted or attended and that ended, in this lane's stack. */
+async function endedRooms(uid: string): Promise<number> {
+  const response = await fetch(`${inject('stack').restUrl}${MEETING_CONTROL_PREFIX}/endedRooms`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ uid }) });
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { data: { count: number } }).data.count;
+}
+
+/** Scrolls the list down from its top until `row` is drawn in it. */
+async function scrollTo(list: Locator, row: Locator): Promise<void> {
+  await scrollList(list, 'top');
+  await expect
+    .poll(
+      async () => {
+        if (await row.isVisible()) return true;
+        await list.locator('[data-virtuoso-scroller]').evaluate((el) => el.scrollBy({ top: el.clientHeight / 2 }));
+        return false;
+      },
+      { timeout: 20_000, interval: 200 },
+    )
+    .toBe(true);
+}
+
 describe('the meeting home of identity 1', () => {
   it(
     'opens from the chat\'s "会议": the three tabs with their rows, the history paged to its end, the countdown opening the video page; a reservation paid, shared and cancelled',
     async () => {
-      const { page } = await walkToSocial(suite.browser, 0);
+      const { page, identity } = await walkToSocial(suite.browser, 0);
       const home = await openMeetingHome(page, 1, 'Demo 2');
       await expect.poll(() => home.getByTestId('meeting-permission').getAttribute('data-active')).toBe('true');
       await expect.poll(() => rowsOf(home, 0, 'meeting-row').count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
@@ -129,19 +152,27 @@ describe('the meeting home of identity 1', () => {
       await expect.poll(() => reservations.getAttribute('data-rows'), { timeout: 20_000 }).toBe('2');
       await expect.poll(() => credit(home), { timeout: 20_000 }).toBe(before);
 
-      // history: 25 rows over two pages, the recording button only on the own meeting of the last hour
+      // history: the seeded 25 rows after the meetings other files of this lane ended, over pages of 20,
+      // the recording button only on the own meeting of the last hour
+      const endedHere = await endedRooms(identity.uid);
       const history = await selectTab(page, home, '历史记录', 2);
       await expect.poll(() => history.getAttribute('data-rows'), { timeout: 20_000 }).toBe('20');
-      const recorded = history.locator('[data-part="history-row"]', { hasText: DESK_RECORDED_MEETING });
+      const historyRow = (title: string) => history.locator('[data-part="history-row"]', { hasText: title });
+      const recorded = historyRow(DESK_RECORDED_MEETING);
+      await scrollTo(history, recorded);
       await expect.poll(() => recorded.locator('[data-part="recording-countdown"]').textContent(), { timeout: 20_000 }).toMatch(/^可下载倒计时 2[23]:\d\d:\d\d$/);
-      expect(await history.locator('[data-part="recording-download"]').count()).toBe(1);
-      expect(await history.locator('[data-part="history-row"]', { hasText: '二号主持的会议' }).locator('[data-part="badge"]').textContent()).toBe('参与者');
+      for (const [title, buttons] of [[DESK_RECORDED_MEETING, 1], ['二号主持的会议', 0], ['两天前的录制会议', 0]] as const) {
+        await scrollTo(history, historyRow(title));
+        expect(await historyRow(title).locator('[data-part="recording-download"]').count()).toBe(buttons);
+      }
+      expect(await historyRow('二号主持的会议').locator('[data-part="badge"]').textContent()).toBe('参与者');
+      await scrollList(history, 'top');
       await settle(page);
       await suite.shot(page, 'tab-history');
       await pageToEnd(page, history);
-      expect(await history.getAttribute('data-rows')).toBe(String(DESK_PAST_MEETINGS));
+      expect(await history.getAttribute('data-rows')).toBe(String(endedHere + DESK_PAST_MEETINGS));
       await suite.shot(page, 'tab-history-end');
-      await scrollList(history, 'top');
+      await scrollTo(history, recorded);
       await recorded.locator('[data-part="recording-download"]').click();
       await expect.poll(() => routeStack(page).then((s) => s.at(-1)), { timeout: 20_000 }).toMatchObject({ name: '/imVideoPreviewPage', args: { videoUrl: expect.stringContaining('/chat-files/') } });
       await page.goBack();

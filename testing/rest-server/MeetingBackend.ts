@@ -214,6 +214,11 @@ export class MeetingBackend {
   }
 
   /** The next call of `path` (as requested) answers `code`. */
+  /** The ended meetings `uid` hosted or attended. */
+  endedRoomsOf(uid: string): StandInMeetingRoom[] {
+    return [...this.rooms.values()].filter((room) => room.endedAt !== '' && (room.hostUid === uid || room.attendees?.has(uid) === true));
+  }
+
   fault(path: string, code: number): void {
     this.#faults.set(path, code);
   }

@@ -229,9 +229,11 @@ export class MeetingDeskBackend {
 
   #history(req: RecordedRequest, caller: string): Reply {
     const ended = String(req.query.status) === '1';
-    const mine = [...this.meetings.rooms.values()].filter(
-      (room) => (room.hostUid === caller || room.attendees?.has(caller) === true) && (room.endedAt !== '') === ended && (ended || room.scheduledAt === undefined || (room.attendees?.size ?? 0) > 0),
-    );
+    const mine = ended
+      ? this.meetings.endedRoomsOf(caller)
+      : [...this.meetings.rooms.values()].filter(
+          (room) => (room.hostUid === caller || room.attendees?.has(caller) === true) && room.endedAt === '' && (room.scheduledAt === undefined || (room.attendees?.size ?? 0) > 0),
+        );
     const rows = mine.sort((a, b) => (ended ? b.endedAt.localeCompare(a.endedAt) : b.startedAt.localeCompare(a.startedAt))).map((room) => this.#roomRow(room, caller));
     if (ended) rows.push(...(this.pastMeetings.get(caller) ?? []).map((m, i) => this.#pastRow(m, caller, i)).sort((a, b) => String(b.ended_at).localeCompare(String(a.ended_at))));
     return this.#page(req, rows);

@@ -6,6 +6,7 @@
  *   POST /__control/meeting/fault  { path, code }       the next call of that path answers that code
  *   POST /__control/meeting/delay  { path, ms }         the next call of that path answers that late
  *   POST /__control/meeting/tokenTtl  { meetingNo, seconds }   that meeting's later tokens live `seconds`
+ *   POST /__control/meeting/endedRooms  { uid }          → { count } of the ended meetings `uid` hosted or attended
  */
 import { controlRoute } from './controlRoutes';
 import { RestServer } from './RestServer';
@@ -31,6 +32,10 @@ export function registerMeetingControlRoutes(rest: RestServer, meetings: Meeting
     if (typeof body.seconds !== 'number' || !Number.isInteger(body.seconds) || body.seconds <= 0) throw new Error('"seconds" must be a positive whole number');
     room.tokenTtlSec = body.seconds;
     return RestServer.ok(null);
+  });
+  controlRoute(rest, `${MEETING_CONTROL_PREFIX}/endedRooms`, (body) => {
+    if (typeof body.uid !== 'string') throw new Error('"uid" must be a text');
+    return RestServer.ok({ count: meetings.endedRoomsOf(body.uid).length });
   });
   controlRoute(rest, `${MEETING_CONTROL_PREFIX}/delay`, (body) => {
     if (typeof body.path !== 'string' || typeof body.ms !== 'number' || body.ms < 0) throw new Error('"path" must be a text and "ms" a number');
