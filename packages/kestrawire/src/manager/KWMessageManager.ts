@@ -252,10 +252,15 @@ export class KWMessageManager {
     callEach(this._newMsgListeners, list);
   }
 
+  /** Whether anyone shows received messages before they are stored. */
+  get showsReceived(): boolean {
+    return this._receivedMsgListeners.size > 0;
+  }
+
   /**
    * Received messages as decoded, before they are stored, for showing only: those the server
-   * numbered, with their order and the sender as far as it is cached. The new-message listeners
-   * hear them once stored, without the copies delivered again and the own rows they settle.
+   * numbered, with their order and the sender as far as it is cached. The stored records come to
+   * the new-message listeners, without the copies delivered again and the own rows they settle.
    */
   pushReceivedMsg(list: readonly KWMsg[]): void {
     const shown = list.filter((msg) => msg.messageSeq !== 0);

@@ -60,7 +60,7 @@ export interface ChatMessageListenersDeps {
 /** A chat page's message listeners: own messages stored for sending, new, refreshed, deleted and cleared messages, and the local read mark. */
 export class ChatMessageListeners {
   readonly replyDeletionMarkers = new ReplyDeletionMarkers();
-  /** Received rows listed while their write ran, by client message number, until they are stored. */
+  /** Received messages listed before they were stored, by client message number, until their stored records come. */
   private readonly _shownAhead = new Set<string>();
 
   constructor(private readonly deps: ChatMessageListenersDeps) {}
@@ -129,8 +129,8 @@ export class ChatMessageListeners {
     const own = deps.ownUid();
     const listed = new Set(deps.history.messages.map((row) => row.msg.clientMsgNo));
     const fresh: KWMsg[] = [];
-    const toList: KWMsg[] = [];
-    let completed = false;
+    /** Rows listed ahead, whose stored records take their place. */
+    const stored = new Set<string>();
     for (const msg of list) {
       if (msg.channelID !== deps.channelId) continue;
       if (msg.contentType === CALL_SIGNAL_TYPE || isHiddenByVisibles(msg, own)) {
@@ -140,17 +140,14 @@ export class ChatMessageListeners {
       if (msg.setting.receipt === 1) void this.testReceipt(msg);
       const ahead = this._shownAhead.delete(msg.clientMsgNo);
       if (msg.isDeleted === 1 || (listed.has(msg.clientMsgNo) && !ahead)) continue;
-      fresh.push(msg);
-      completed ||= ahead;
-      if (listed.has(msg.clientMsgNo)) continue;
+      if (ahead) stored.add(msg.clientMsgNo);
       listed.add(msg.clientMsgNo);
-      toList.push(msg);
+      fresh.push(msg);
     }
     if (fresh.length === 0) return;
     deps.onFresh?.(fresh);
-    deps.history._appendMessagesToList(toList, false);
-    // rows listed ahead now carry their sender and stored state
-    if (completed) deps.history.notifyList();
+    if (stored.size > 0) deps.history.replaceRows((row) => !stored.has(row.msg.clientMsgNo));
+    deps.history._appendMessagesToList(fresh, false);
     if (deps.currentRoute() === deps.route) void deps.clearUnread();
     this._toListEnd();
   }

@@ -113,7 +113,8 @@ describe('group chat listeners on the live client', () => {
     push('u2', '你好');
     world.server.pushRecv('u1', { fromUID: 'u2', channelID: 'other_group', channelType: 2, payload: { type: 1, content: '别的群' } });
     push('u2', 'signal', { payload: { type: 9101, call_id: 'c1' } });
-    await eventually(() => (texts(chat.history).includes('你好') ? true : Promise.reject(new Error('not yet'))));
+    // the row shows before it is stored; the unread count is cleared once it is
+    await eventually(() => (texts(chat.history).includes('你好') && chat.cleared.length > 0 ? true : Promise.reject(new Error('not yet'))));
     expect(texts(chat.history)).toEqual(['你好']);
     expect(chat.cleared.length).toBeGreaterThanOrEqual(1);
     chat.listeners.removeListeners();

@@ -64,6 +64,8 @@ export class KWInboundPipeline {
   /** A message was queued since the drain was last scheduled. */
   #arrived = false;
   #idle: (() => void)[] = [];
+  /** Received messages to show before they are stored. */
+  #toShow: Inbound[] = [];
   /** Received messages whose write failed: they stay on screen and are written once the store is open again. */
   #unstored: Inbound[] = [];
 
@@ -110,13 +112,39 @@ export class KWInboundPipeline {
       if (!recv.header.noPersist) this.#acknowledge([{ link, recv }]);
       return;
     }
-    this.#inbox.push({ recv, payload: opened.payload, link, user: this.#user });
+    const item: Inbound = { recv, payload: opened.payload, link, user: this.#user };
+    this.#inbox.push(item);
+    this.#show(item);
     this.#arrived = true;
     if (!this.#draining) {
       this.#draining = true;
       this.#arrived = false;
       afterReadTurn(() => this.#drainWhenQuiet());
     }
+  }
+
+  /**
+   * Shows the messages of this turn's frames at once, while they (and any batch before them)
+   * wait to be stored; the new-message listeners follow once they are stored.
+   */
+  #show(item: Inbound): void {
+    if (item.recv.header.noPersist || !this.#o.messages.showsReceived) return;
+    this.#toShow.push(item);
+    if (this.#toShow.length > 1) return;
+    queueMicrotask(() => {
+      const own = this.#o.options().uid ?? '';
+      const shown: KWMsg[] = [];
+      for (const waiting of this.#toShow.splice(0)) {
+        if (waiting.user !== this.#user) continue;
+        try {
+          const msg = this.#toMsg(waiting, own);
+          if (msg && msg.isDeleted !== 1 && msg.contentType !== KWContentType.cmd) shown.push(msg);
+        } catch {
+          // dropped, and logged, when its batch is stored
+        }
+      }
+      this.#o.messages.pushReceivedMsg(shown);
+    });
   }
 
   /** Resolves once every received message handed over so far is handled. */
@@ -186,9 +214,6 @@ export class KWInboundPipeline {
       }
       received.push({ msg, link: item.link, recv: item.recv, store: keep, duplicate: false });
     }
-
-    // shown while the senders are looked up and the write runs; the new-message listeners follow once stored
-    messages.pushReceivedMsg(received.filter((r) => r.store).map((r) => r.msg));
 
     // Senders, each looked up once.
     const senders = new Map<string, KWChannel | undefined>();
