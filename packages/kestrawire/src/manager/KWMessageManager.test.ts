@@ -187,6 +187,20 @@ describe('receiving', () => {
     expect((await c.rows<Row>('SELECT * FROM message WHERE type = 1')).map((r) => r.message_id)).toEqual([pushed.recv!.messageID.toString()]);
   });
 
+  it('tells those who showed a message ahead when it was a copy delivered again, and announces it once', async () => {
+    const first = push({ type: 1, content: 'once' });
+    await c.waitFor(() => c.newMsgs.length === 1, 'the first copy stored');
+    const shown: string[] = [];
+    const copies: string[] = [];
+    c.im.messageManager.addOnReceivedMsgListener('test', (list) => shown.push(...list.map((m) => m.clientMsgNo)), (numbers) => copies.push(...numbers));
+    const { messageID, messageSeq, clientMsgNo } = first.recv!;
+    push({ type: 1, content: 'once' }, { messageID, messageSeq, clientMsgNo });
+    await until(() => copies.length === 1, 'the copy reported');
+    expect([shown, copies]).toEqual([[clientMsgNo], [clientMsgNo]]);
+    await c.im.connectionManager.whenReceived();
+    expect(c.newMsgs).toHaveLength(1);
+  });
+
   it('does not acknowledge a message or a command it could not store, nor runs the command', async () => {
     await c.im.store.helper.close();
     const lost = push({ type: 1, content: 'nowhere' });

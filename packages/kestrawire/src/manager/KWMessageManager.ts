@@ -57,6 +57,7 @@ const LOCAL_KEYS = ['localPath', 'coverLocalPath'];
 export class KWMessageManager {
   readonly _newMsgListeners = new Map<string, KWNewMsgListener>();
   readonly _receivedMsgListeners = new Map<string, KWNewMsgListener>();
+  readonly _receivedCopyListeners = new Map<string, (clientMsgNos: readonly string[]) => void>();
   readonly _refreshMsgListeners = new Map<string, KWRefreshMsgListener>();
   readonly _deleteMsgListeners = new Map<string, KWDeleteMsgListener>();
   readonly _clearChannelMsgListeners = new Map<string, KWClearChannelMsgListener>();
@@ -273,6 +274,14 @@ export class KWMessageManager {
     callEach(this._receivedMsgListeners, shown);
   }
 
+  /**
+   * Received messages shown before they were stored that the store found to be copies of stored
+   * messages (delivered again): by the client message numbers they were shown under.
+   */
+  pushReceivedCopies(clientMsgNos: readonly string[]): void {
+    if (clientMsgNos.length > 0) callEach(this._receivedCopyListeners, clientMsgNos);
+  }
+
   setRefreshMsg(msg: KWMsg): void {
     callEach(this._refreshMsgListeners, msg);
   }
@@ -388,12 +397,16 @@ export class KWMessageManager {
     this._newMsgListeners.delete(key);
   }
 
-  addOnReceivedMsgListener(key: string, listener: KWNewMsgListener): void {
-    if (key !== '') this._receivedMsgListeners.set(key, listener);
+  /** `copies` hears the shown messages that turned out to be copies delivered again. */
+  addOnReceivedMsgListener(key: string, listener: KWNewMsgListener, copies?: (clientMsgNos: readonly string[]) => void): void {
+    if (key === '') return;
+    this._receivedMsgListeners.set(key, listener);
+    if (copies) this._receivedCopyListeners.set(key, copies);
   }
 
   removeReceivedMsgListener(key: string): void {
     this._receivedMsgListeners.delete(key);
+    this._receivedCopyListeners.delete(key);
   }
 
   addOnRefreshMsgListener(key: string, listener: KWRefreshMsgListener): void {

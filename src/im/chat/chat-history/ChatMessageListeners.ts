@@ -17,7 +17,7 @@ export const KICKED_STATUS = 14;
 export interface ChatMessageManagerPort {
   addOnNewMsgListener(key: string, listener: (list: KWMsg[]) => void): void;
   removeNewMsgListener(key: string): void;
-  addOnReceivedMsgListener(key: string, listener: (list: KWMsg[]) => void): void;
+  addOnReceivedMsgListener(key: string, listener: (list: KWMsg[]) => void, copies?: (clientMsgNos: readonly string[]) => void): void;
   removeReceivedMsgListener(key: string): void;
   addOnRefreshMsgListener(key: string, listener: (msg: KWMsg) => void): void;
   removeOnRefreshMsgListener(key: string): void;
@@ -70,7 +70,11 @@ export class ChatMessageListeners {
     const manager = deps.messageManager();
     if (!manager) return;
     manager.addOnMsgInsertedListener((msg) => this._onInserted(msg));
-    manager.addOnReceivedMsgListener(deps.key, (list) => this._onReceived(list));
+    manager.addOnReceivedMsgListener(
+      deps.key,
+      (list) => this._onReceived(list),
+      (clientMsgNos) => this._onReceivedCopies(clientMsgNos),
+    );
     manager.addOnNewMsgListener(deps.key, (list) => this._onNewMessages(list));
     manager.addOnRefreshMsgListener(deps.key, (msg) => this._onRefreshed(msg));
     manager.addOnDeleteMsgListener(deps.key, (clientMsgNo) => this._onDeleted(clientMsgNo));
@@ -121,6 +125,12 @@ export class ChatMessageListeners {
     for (const msg of ahead) this._shownAhead.add(msg.clientMsgNo);
     this.deps.history._appendMessagesToList(ahead, false);
     this._toListEnd();
+  }
+
+  /** Rows listed ahead for messages the store already had (delivered again) leave the list. */
+  private _onReceivedCopies(clientMsgNos: readonly string[]): void {
+    const copies = new Set(clientMsgNos.filter((clientMsgNo) => this._shownAhead.delete(clientMsgNo)));
+    if (copies.size > 0) this.deps.history.replaceRows((row) => !copies.has(row.msg.clientMsgNo));
   }
 
   private _onNewMessages(list: KWMsg[]): void {

@@ -250,8 +250,8 @@ export class KWInboundPipeline {
     let refreshed: KWUIConversationMsg[] = [];
     let toRun: KWMsg[] = [];
     let settled: KWMsg[] = [];
+    const numbers = toStore.map((r) => r.msg.clientMsgNo);
     if (toWrite && db) {
-      const numbers = toStore.map((r) => r.msg.clientMsgNo);
       try {
         [refreshed, toRun] = await db.transaction(async (tx) => {
           settled = await store.messageDB.insertMsgListOn(tx, toStore.map((r) => r.msg));
@@ -295,6 +295,8 @@ export class KWInboundPipeline {
     }
     // An own row the server's copy settled is refreshed, not new.
     if (settled.length > 0 && current()) await messages.refreshStoredRows(settled.map((m) => m.clientSeq));
+    // copies delivered again come off the screens that showed them ahead
+    if (current()) messages.pushReceivedCopies(numbers.filter((_, i) => toStore[i]!.duplicate));
     const fresh = received.filter((r) => r.msg.contentType !== KWContentType.cmd && !r.duplicate && !settled.includes(r.msg)).map((r) => r.msg);
     if (fresh.length > 0 && current()) messages.pushNewMsg(fresh);
   }
