@@ -174,7 +174,9 @@ describe('group chat listeners on the live client', () => {
     world.server.pushCommand('u1', { cmd, param });
     world.server.pushCommand('u1', { cmd: 'groupAllUnmutedSoon', param: {} });
     push('u2', '之后');
+    // the later text may show before the batch it came in is stored and its commands are run
     await eventually(() => (texts(chat.history).includes('之后') ? true : Promise.reject(new Error('not yet'))));
+    await me.client.connectionManager.whenReceived();
     expect(effect(chat)).toBe(expected);
     chat.listeners.removeListeners();
   });
