@@ -12,12 +12,13 @@ describe('the wallet check in the browser', () => {
     ['with wallets recorded', true],
     ['with no record', false],
   ])('a second owner of the database files (%s) answers "inUse", never "no wallet"', async (_name, recorded) => {
-    await owner.database;
+    // the origin's files are shared with the other browser test files, which may have stored wallets
+    const ownerSees = await hasWallets(owner);
     const { storage } = await openTestStorage();
     storage.saveHasWalletRecord(recorded);
     const second = new DBManager(new WebSqlDriver());
     expect(await checkWallets(storage, () => hasWallets(second))).toEqual({ state: 'inUse' });
     expect(storage.getHasWalletRecord()).toBe(recorded);
-    expect(await hasWallets(owner)).toBe(false);
+    expect(await hasWallets(owner)).toBe(ownerSees);
   });
 });
