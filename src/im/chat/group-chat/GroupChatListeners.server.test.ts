@@ -198,6 +198,22 @@ describe('group chat listeners on the live client', () => {
     chat.listeners.removeListeners();
   });
 
+  it('a message deleted here and delivered again does not come back: its row shown ahead leaves once the stored copy is found', async () => {
+    const chat = open();
+    const first = push('u2', '删掉后重发');
+    await eventually(() => (texts(chat.history).includes('删掉后重发') ? true : Promise.reject(new Error('not yet'))));
+    await me.client.connectionManager.whenReceived();
+    const { messageID, messageSeq, clientMsgNo } = first.recv!;
+    await me.client.messageManager.deleteWithClientMsgNo(clientMsgNo);
+    expect(texts(chat.history)).not.toContain('删掉后重发');
+    push('u2', '删掉后重发', { messageID, messageSeq, clientMsgNo });
+    push('u2', '之后');
+    await eventually(() => (texts(chat.history).includes('之后') ? true : Promise.reject(new Error('not yet'))));
+    await me.client.connectionManager.whenReceived();
+    expect(texts(chat.history)).toEqual(['之后']);
+    chat.listeners.removeListeners();
+  });
+
   it('a deleted row stores its marker; the next opening reads the stored markers once, before its first screen', async () => {
     const first = open('/GroupChatPage', new ReplyDeletionMarkerPersistence(me.app.storage));
     push('u2', '将被删除');
