@@ -125,8 +125,10 @@ describe('CryptoUtils', () => {
 
   it('detects bad padding and replaces malformed UTF-8', () => {
     const { client, key } = session();
-    const wrongKey = nodeEncrypt('ffffffffffffffff', 'some payload text');
-    expect(() => client.aesDecrypt(wrongKey)).toThrow(expect.objectContaining({ code: 'bad-padding' }));
+    // a block that ends in 0x00 under the session's own key: never a valid padding (a wrong key pads right now and then)
+    const unpadded = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(SALT, 'latin1')).setAutoPadding(false);
+    const badPadding = Buffer.concat([unpadded.update(Buffer.from('some payload t\x01\x00', 'latin1')), unpadded.final()]).toString('base64');
+    expect(() => client.aesDecrypt(badPadding)).toThrow(expect.objectContaining({ code: 'bad-padding' }));
     const c = createCipheriv('aes-128-cbc', Buffer.from(key), Buffer.from(SALT, 'latin1'));
     const bad = Buffer.concat([c.update(Buffer.from([0x61, 0xff, 0xc3, 0x62])), c.final()]).toString('base64');
     expect(client.aesDecrypt(bad)).toBe('a\ufffd\ufffdb');
