@@ -28,6 +28,12 @@ export class KWChannelManager {
     this.fetchChannelInfoBack = options.fetchChannelInfoBack;
   }
 
+  /** The cached record, without reading the store. */
+  cachedChannel(channelID: string, channelType: number): KWChannel | undefined {
+    const cached = this.#cache.get(channelCacheKey(channelID, channelType));
+    return cached && cached.channelID !== '' ? cached : undefined;
+  }
+
   /** The cached record, else the stored one (then cached); undefined when unknown. */
   async getChannel(channelID: string, channelType: number): Promise<KWChannel | undefined> {
     const key = channelCacheKey(channelID, channelType);

@@ -171,6 +171,36 @@ describe('receiving', () => {
     expect((await c.im.store.conversationDB.queryMsgByMsgChannelId('g1', 2))?.unreadCount).toBe(2);
   });
 
+  it('shows a message while it is being stored, and acknowledges and announces it as new once stored', async () => {
+    let release!: () => void;
+    const busy = c.im.store.helper.database!.transaction(() => new Promise<void>((resolve) => (release = resolve)));
+    const shown: KWMsg[] = [];
+    c.im.messageManager.addOnReceivedMsgListener('test', (list) => shown.push(...list));
+    const pushed = push({ type: 1, content: 'ahead' });
+    await vi.waitFor(() => expect(shown.map((m) => m.messageID)).toEqual([pushed.recv!.messageID.toString()]));
+    expect(c.newMsgs).toEqual([]);
+    expect(acked(pushed.recv!.messageID)).toBe(false);
+    release();
+    await busy;
+    await until(() => acked(pushed.recv!.messageID), 'the acknowledgement');
+    await c.waitFor(() => c.newMsgs.length === 1, 'the new message');
+    expect((await c.rows<Row>('SELECT * FROM message WHERE type = 1')).map((r) => r.message_id)).toEqual([pushed.recv!.messageID.toString()]);
+  });
+
+  it('tells those who showed a message ahead when it was a copy delivered again, and announces it once', async () => {
+    const first = push({ type: 1, content: 'once' });
+    await c.waitFor(() => c.newMsgs.length === 1, 'the first copy stored');
+    const shown: string[] = [];
+    const copies: string[] = [];
+    c.im.messageManager.addOnReceivedMsgListener('test', (list) => shown.push(...list.map((m) => m.clientMsgNo)), (numbers) => copies.push(...numbers));
+    const { messageID, messageSeq, clientMsgNo } = first.recv!;
+    push({ type: 1, content: 'once' }, { messageID, messageSeq, clientMsgNo });
+    await until(() => copies.length === 1, 'the copy reported');
+    expect([shown, copies]).toEqual([[clientMsgNo], [clientMsgNo]]);
+    await c.im.connectionManager.whenReceived();
+    expect(c.newMsgs).toHaveLength(1);
+  });
+
   it('does not acknowledge a message or a command it could not store, nor runs the command', async () => {
     await c.im.store.helper.close();
     const lost = push({ type: 1, content: 'nowhere' });

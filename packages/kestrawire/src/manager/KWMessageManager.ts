@@ -56,6 +56,8 @@ const LOCAL_KEYS = ['localPath', 'coverLocalPath'];
 /** Messages: sending, finishing received ones, send results, decoders and the keyed listeners. */
 export class KWMessageManager {
   readonly _newMsgListeners = new Map<string, KWNewMsgListener>();
+  readonly _receivedMsgListeners = new Map<string, KWNewMsgListener>();
+  readonly _receivedCopyListeners = new Map<string, (clientMsgNos: readonly string[]) => void>();
   readonly _refreshMsgListeners = new Map<string, KWRefreshMsgListener>();
   readonly _deleteMsgListeners = new Map<string, KWDeleteMsgListener>();
   readonly _clearChannelMsgListeners = new Map<string, KWClearChannelMsgListener>();
@@ -251,6 +253,35 @@ export class KWMessageManager {
     callEach(this._newMsgListeners, list);
   }
 
+  /** Whether anyone shows received messages before they are stored. */
+  get showsReceived(): boolean {
+    return this._receivedMsgListeners.size > 0;
+  }
+
+  /**
+   * Received messages as decoded, before they are stored, for showing only: those the server
+   * numbered, with their order and the sender as far as it is cached. The stored records come to
+   * the new-message listeners, without the copies delivered again and the own rows they settle.
+   */
+  pushReceivedMsg(list: readonly KWMsg[]): void {
+    const shown = list.filter((msg) => msg.messageSeq !== 0);
+    if (shown.length === 0) return;
+    for (const msg of shown) {
+      msg.orderSeq = msg.messageSeq * KW_ORDER_SEQ_STEP;
+      const from = msg.fromUID === '' ? undefined : this.#o.channels.cachedChannel(msg.fromUID, KWChannelType.person);
+      if (from) msg.fromChannel = from;
+    }
+    callEach(this._receivedMsgListeners, shown);
+  }
+
+  /**
+   * Received messages shown before they were stored that the store found to be copies of stored
+   * messages (delivered again): by the client message numbers they were shown under.
+   */
+  pushReceivedCopies(clientMsgNos: readonly string[]): void {
+    if (clientMsgNos.length > 0) callEach(this._receivedCopyListeners, clientMsgNos);
+  }
+
   setRefreshMsg(msg: KWMsg): void {
     callEach(this._refreshMsgListeners, msg);
   }
@@ -364,6 +395,18 @@ export class KWMessageManager {
 
   removeNewMsgListener(key: string): void {
     this._newMsgListeners.delete(key);
+  }
+
+  /** `copies` hears the shown messages that turned out to be copies delivered again. */
+  addOnReceivedMsgListener(key: string, listener: KWNewMsgListener, copies?: (clientMsgNos: readonly string[]) => void): void {
+    if (key === '') return;
+    this._receivedMsgListeners.set(key, listener);
+    if (copies) this._receivedCopyListeners.set(key, copies);
+  }
+
+  removeReceivedMsgListener(key: string): void {
+    this._receivedMsgListeners.delete(key);
+    this._receivedCopyListeners.delete(key);
   }
 
   addOnRefreshMsgListener(key: string, listener: KWRefreshMsgListener): void {

@@ -17,6 +17,8 @@ export const KICKED_STATUS = 14;
 export interface ChatMessageManagerPort {
   addOnNewMsgListener(key: string, listener: (list: KWMsg[]) => void): void;
   removeNewMsgListener(key: string): void;
+  addOnReceivedMsgListener(key: string, listener: (list: KWMsg[]) => void, copies?: (clientMsgNos: readonly string[]) => void): void;
+  removeReceivedMsgListener(key: string): void;
   addOnRefreshMsgListener(key: string, listener: (msg: KWMsg) => void): void;
   removeOnRefreshMsgListener(key: string): void;
   addOnDeleteMsgListener(key: string, listener: (clientMsgNo: string) => void): void;
@@ -58,6 +60,8 @@ export interface ChatMessageListenersDeps {
 /** A chat page's message listeners: own messages stored for sending, new, refreshed, deleted and cleared messages, and the local read mark. */
 export class ChatMessageListeners {
   readonly replyDeletionMarkers = new ReplyDeletionMarkers();
+  /** Received messages listed before they were stored, by client message number, until their stored records come. */
+  private readonly _shownAhead = new Set<string>();
 
   constructor(private readonly deps: ChatMessageListenersDeps) {}
 
@@ -66,6 +70,11 @@ export class ChatMessageListeners {
     const manager = deps.messageManager();
     if (!manager) return;
     manager.addOnMsgInsertedListener((msg) => this._onInserted(msg));
+    manager.addOnReceivedMsgListener(
+      deps.key,
+      (list) => this._onReceived(list),
+      (clientMsgNos) => this._onReceivedCopies(clientMsgNos),
+    );
     manager.addOnNewMsgListener(deps.key, (list) => this._onNewMessages(list));
     manager.addOnRefreshMsgListener(deps.key, (msg) => this._onRefreshed(msg));
     manager.addOnDeleteMsgListener(deps.key, (clientMsgNo) => this._onDeleted(clientMsgNo));
@@ -76,6 +85,7 @@ export class ChatMessageListeners {
   removeListeners(): void {
     const manager = this.deps.messageManager();
     if (!manager) return;
+    manager.removeReceivedMsgListener(this.deps.key);
     manager.removeNewMsgListener(this.deps.key);
     manager.removeOnRefreshMsgListener(this.deps.key);
     manager.removeDeleteMsgListener(this.deps.key);
@@ -100,12 +110,37 @@ export class ChatMessageListeners {
     }
   }
 
+  /** This chat's messages a received list shows: no call signals, none hidden from the user or deleted. */
+  private _shown(list: readonly KWMsg[]): KWMsg[] {
+    const { deps } = this;
+    const own = deps.ownUid();
+    return list.filter((msg) => msg.channelID === deps.channelId && msg.contentType !== CALL_SIGNAL_TYPE && !isHiddenByVisibles(msg, own) && msg.isDeleted !== 1);
+  }
+
+  /** Received messages go on the list at once, while they are being stored. */
+  private _onReceived(list: KWMsg[]): void {
+    const listed = new Set(this.deps.history.messages.map((row) => row.msg.clientMsgNo));
+    const ahead = this._shown(list).filter((msg) => !listed.has(msg.clientMsgNo));
+    if (ahead.length === 0) return;
+    for (const msg of ahead) this._shownAhead.add(msg.clientMsgNo);
+    this.deps.history._appendMessagesToList(ahead, false);
+    this._toListEnd();
+  }
+
+  /** Rows listed ahead for messages the store already had (delivered again) leave the list. */
+  private _onReceivedCopies(clientMsgNos: readonly string[]): void {
+    const copies = new Set(clientMsgNos.filter((clientMsgNo) => this._shownAhead.delete(clientMsgNo)));
+    if (copies.size > 0) this.deps.history.replaceRows((row) => !copies.has(row.msg.clientMsgNo));
+  }
+
   private _onNewMessages(list: KWMsg[]): void {
     const { deps } = this;
     logger.i(deps.tag, `收到${list.length}条新消息`);
     const own = deps.ownUid();
     const listed = new Set(deps.history.messages.map((row) => row.msg.clientMsgNo));
     const fresh: KWMsg[] = [];
+    /** Rows listed ahead, whose stored records take their place. */
+    const stored = new Set<string>();
     for (const msg of list) {
       if (msg.channelID !== deps.channelId) continue;
       if (msg.contentType === CALL_SIGNAL_TYPE || isHiddenByVisibles(msg, own)) {
@@ -113,12 +148,15 @@ export class ChatMessageListeners {
         continue;
       }
       if (msg.setting.receipt === 1) void this.testReceipt(msg);
-      if (msg.isDeleted === 1 || listed.has(msg.clientMsgNo)) continue;
+      const ahead = this._shownAhead.delete(msg.clientMsgNo);
+      if (msg.isDeleted === 1 || (listed.has(msg.clientMsgNo) && !ahead)) continue;
+      if (ahead) stored.add(msg.clientMsgNo);
       listed.add(msg.clientMsgNo);
       fresh.push(msg);
     }
     if (fresh.length === 0) return;
     deps.onFresh?.(fresh);
+    if (stored.size > 0) deps.history.replaceRows((row) => !stored.has(row.msg.clientMsgNo));
     deps.history._appendMessagesToList(fresh, false);
     if (deps.currentRoute() === deps.route) void deps.clearUnread();
     this._toListEnd();

@@ -113,7 +113,8 @@ describe('group chat listeners on the live client', () => {
     push('u2', '你好');
     world.server.pushRecv('u1', { fromUID: 'u2', channelID: 'other_group', channelType: 2, payload: { type: 1, content: '别的群' } });
     push('u2', 'signal', { payload: { type: 9101, call_id: 'c1' } });
-    await eventually(() => (texts(chat.history).includes('你好') ? true : Promise.reject(new Error('not yet'))));
+    // the row shows before it is stored; the unread count is cleared once it is
+    await eventually(() => (texts(chat.history).includes('你好') && chat.cleared.length > 0 ? true : Promise.reject(new Error('not yet'))));
     expect(texts(chat.history)).toEqual(['你好']);
     expect(chat.cleared.length).toBeGreaterThanOrEqual(1);
     chat.listeners.removeListeners();
@@ -173,7 +174,9 @@ describe('group chat listeners on the live client', () => {
     world.server.pushCommand('u1', { cmd, param });
     world.server.pushCommand('u1', { cmd: 'groupAllUnmutedSoon', param: {} });
     push('u2', '之后');
+    // the later text may show before the batch it came in is stored and its commands are run
     await eventually(() => (texts(chat.history).includes('之后') ? true : Promise.reject(new Error('not yet'))));
+    await me.client.connectionManager.whenReceived();
     expect(effect(chat)).toBe(expected);
     chat.listeners.removeListeners();
   });
@@ -192,6 +195,22 @@ describe('group chat listeners on the live client', () => {
     push('x1', '再来');
     await eventually(() => (texts(chat.history).includes('再来') ? true : Promise.reject(new Error('not yet'))));
     expect(chat.fetched.length).toBe(3);
+    chat.listeners.removeListeners();
+  });
+
+  it('a message deleted here and delivered again does not come back: its row shown ahead leaves once the stored copy is found', async () => {
+    const chat = open();
+    const first = push('u2', '删掉后重发');
+    await eventually(() => (texts(chat.history).includes('删掉后重发') ? true : Promise.reject(new Error('not yet'))));
+    await me.client.connectionManager.whenReceived();
+    const { messageID, messageSeq, clientMsgNo } = first.recv!;
+    await me.client.messageManager.deleteWithClientMsgNo(clientMsgNo);
+    expect(texts(chat.history)).not.toContain('删掉后重发');
+    push('u2', '删掉后重发', { messageID, messageSeq, clientMsgNo });
+    push('u2', '之后');
+    await eventually(() => (texts(chat.history).includes('之后') ? true : Promise.reject(new Error('not yet'))));
+    await me.client.connectionManager.whenReceived();
+    expect(texts(chat.history)).toEqual(['之后']);
     chat.listeners.removeListeners();
   });
 

@@ -64,6 +64,8 @@ export class KWInboundPipeline {
   /** A message was queued since the drain was last scheduled. */
   #arrived = false;
   #idle: (() => void)[] = [];
+  /** Received messages to show before they are stored. */
+  #toShow: Inbound[] = [];
   /** Received messages whose write failed: they stay on screen and are written once the store is open again. */
   #unstored: Inbound[] = [];
 
@@ -110,13 +112,39 @@ export class KWInboundPipeline {
       if (!recv.header.noPersist) this.#acknowledge([{ link, recv }]);
       return;
     }
-    this.#inbox.push({ recv, payload: opened.payload, link, user: this.#user });
+    const item: Inbound = { recv, payload: opened.payload, link, user: this.#user };
+    this.#inbox.push(item);
+    this.#show(item);
     this.#arrived = true;
     if (!this.#draining) {
       this.#draining = true;
       this.#arrived = false;
       afterReadTurn(() => this.#drainWhenQuiet());
     }
+  }
+
+  /**
+   * Shows the messages of this turn's frames at once, while they (and any batch before them)
+   * wait to be stored; the new-message listeners follow once they are stored.
+   */
+  #show(item: Inbound): void {
+    if (item.recv.header.noPersist || !this.#o.messages.showsReceived) return;
+    this.#toShow.push(item);
+    if (this.#toShow.length > 1) return;
+    queueMicrotask(() => {
+      const own = this.#o.options().uid ?? '';
+      const shown: KWMsg[] = [];
+      for (const waiting of this.#toShow.splice(0)) {
+        if (waiting.user !== this.#user) continue;
+        try {
+          const msg = this.#toMsg(waiting, own);
+          if (msg && msg.isDeleted !== 1 && msg.contentType !== KWContentType.cmd) shown.push(msg);
+        } catch {
+          // dropped, and logged, when its batch is stored
+        }
+      }
+      this.#o.messages.pushReceivedMsg(shown);
+    });
   }
 
   /** Resolves once every received message handed over so far is handled. */
@@ -222,8 +250,8 @@ export class KWInboundPipeline {
     let refreshed: KWUIConversationMsg[] = [];
     let toRun: KWMsg[] = [];
     let settled: KWMsg[] = [];
+    const numbers = toStore.map((r) => r.msg.clientMsgNo);
     if (toWrite && db) {
-      const numbers = toStore.map((r) => r.msg.clientMsgNo);
       try {
         [refreshed, toRun] = await db.transaction(async (tx) => {
           settled = await store.messageDB.insertMsgListOn(tx, toStore.map((r) => r.msg));
@@ -267,6 +295,8 @@ export class KWInboundPipeline {
     }
     // An own row the server's copy settled is refreshed, not new.
     if (settled.length > 0 && current()) await messages.refreshStoredRows(settled.map((m) => m.clientSeq));
+    // copies delivered again come off the screens that showed them ahead
+    if (current()) messages.pushReceivedCopies(numbers.filter((_, i) => toStore[i]!.duplicate));
     const fresh = received.filter((r) => r.msg.contentType !== KWContentType.cmd && !r.duplicate && !settled.includes(r.msg)).map((r) => r.msg);
     if (fresh.length > 0 && current()) messages.pushNewMsg(fresh);
   }
