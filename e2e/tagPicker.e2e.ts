@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { drawRgbPng } from '../testing/png';
 import { UPLOAD_CONTROL_PREFIX } from '../testing/rest-server/uploadControlRoutes';
@@ -49,6 +49,9 @@ function headingTop(index: number): Promise<number | null> {
     return scroller && heading ? heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top : null;
   }, index);
 }
+
+/** A post's own read: the answer that ends the publish bar. */
+const postRead = (url: URL) => /^\/api\/square\/posts\/\d+$/.test(url.pathname);
 
 const currentEntry = () => picker().locator('[data-testid^="tag-category-entry-"][data-current]').getAttribute('data-testid');
 
@@ -136,13 +139,21 @@ describe('composer form, tag picker and publish bar', () => {
 
     await expect.poll(topRoute, { timeout: 20_000 }).toBe(COMPOSER);
     await expect.poll(() => composer().getByTestId('composer-selected-tag').allTextContents(), { timeout: 20_000 }).toEqual(['区块链', 'travel', '旅行']);
+    await expect.poll(() => page.getByTestId('app-overlay').textContent(), { timeout: 20_000 }).not.toContain('最多选择 4 个标签');
     await settle(page);
     await suite.shot(page, 'form-filled');
 
+    // the review's reads wait until the bar is shot and read
+    const heldReads: Route[] = [];
+    await page.route(postRead, (route) => (route.request().method() === 'GET' ? void heldReads.push(route) : route.fallback()));
     await composer().getByTestId('composer-publish').click();
     await shown(RESULT).waitFor({ timeout: 30_000 });
     await shown(RESULT).getByTestId('publish-progress').waitFor({ timeout: 30_000 });
     await suite.shot(page, 'publish-bar');
     expect(await shown(RESULT).textContent()).toMatch(/\d+%/);
+    await page.unroute(postRead);
+    await Promise.all(heldReads.map((route) => route.continue()));
+    await expect.poll(() => shown(RESULT).getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 30_000 }).toBe('approved');
+    expect(await shown(RESULT).getByTestId('publish-title').textContent()).toBe('发布成功!');
   }, LONG);
 });
