@@ -66,11 +66,13 @@ describe('the function panel on the harness page', () => {
     await page.locator('[data-route="/newMeetingPage"][data-phase="shown"]').waitFor();
     await page.goBack();
     await expect.poll(async () => (await routeStack(page)).at(-1)?.name).toBe('/e2eFunctionPanel');
-    await page.unroute(rest);
+    // The stack's requests stay refused to the end: a late one of the meeting page would meet the
+    // missing session and leave for the wallet home.
     await settle(page);
     await page.locator('[data-item="收藏"] button').click();
-    await expect.poll(async () => (await routeStack(page)).at(-1)?.name).toBe('/imMessageFavoritePage');
-    expect((await routeStack(page)).at(-1)?.args).toEqual({ nftType: expect.any(Number) });
+    await expect
+      .poll(async () => (await routeStack(page)).at(-1))
+      .toMatchObject({ name: '/imMessageFavoritePage', args: { nftType: expect.any(Number) } });
     await page.context().close();
   });
 
