@@ -139,7 +139,7 @@ describe('composer form, tag picker and publish bar', () => {
 
     await expect.poll(topRoute, { timeout: 20_000 }).toBe(COMPOSER);
     await expect.poll(() => composer().getByTestId('composer-selected-tag').allTextContents(), { timeout: 20_000 }).toEqual(['区块链', 'travel', '旅行']);
-    await expect.poll(() => page.getByTestId('app-overlay').textContent(), { timeout: 20_000 }).not.toContain('最多选择 4 个标签');
+    await page.getByTestId('app-overlay').filter({ hasText: '最多选择 4 个标签' }).waitFor({ state: 'hidden', timeout: 20_000 });
     await settle(page);
     await suite.shot(page, 'form-filled');
 
