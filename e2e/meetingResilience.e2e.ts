@@ -86,8 +86,11 @@ describe('a meeting that survives its links and tokens', () => {
     expect((await renewals()).rtm).toBeGreaterThanOrEqual(2);
     expect((await session(b.page))?.isInMeeting).toBe(true);
 
-    // a dropped RTM link: the chat still flows both ways
+    // a dropped RTM link: once B is back (its recovery renewed the token on the new link; a line
+    // published while the client still reconnects is dropped), the chat still flows
     await control(`${RTM_CONTROL_PREFIX}/dropLink`, { userId: String(uidB) });
+    const renewalsAfterDrop = (await renewals()).rtm;
+    await expect.poll(async () => (await renewals()).rtm, LONG).toBeGreaterThan(renewalsAfterDrop);
     await say(b.page, '断线之后还在');
     await heard(a.page, '断线之后还在');
 
