@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { REPO_ROOT } from '../testing/stack/appBuild';
-import { freePort, PORT_SETTINGS } from '../testing/stack/ports';
+import { freePorts, PORT_SETTINGS } from '../testing/stack/ports';
 import { isListenedOn, portsListenedBy } from './listeningPorts';
 
 /** One `npm start` in its own process group, with its own ports and start folder. */
@@ -24,10 +24,10 @@ afterEach(async () => {
 async function startEnv(): Promise<Record<string, string>> {
   const dir = mkdtempSync(path.join(tmpdir(), 'npm-start-'));
   cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  // a free port for every port setting: none of the defaults, which another run may hold
-  const env: Record<string, string> = { DOVI_START_DIR: dir };
-  for (const { variable } of Object.values(PORT_SETTINGS)) env[variable] = String(await freePort());
-  return env;
+  // a free port for every port setting, all distinct: none of the defaults, which another run may hold
+  const settings = Object.values(PORT_SETTINGS);
+  const ports = await freePorts(settings.length);
+  return { DOVI_START_DIR: dir, ...Object.fromEntries(settings.map(({ variable }, i) => [variable, String(ports[i])])) };
 }
 
 function npmStart(env: Record<string, string>, args: string[] = []): Run {

@@ -21,7 +21,7 @@ import { BareRtmClient } from '../rtm-server/BareRtmClient';
 import { MEETING_SERVER_RTM_ID } from '../rtm-server/RtmServer';
 import { rtcUidOf } from '../rtcToken';
 import { LocalStack, StackStartError, type StackSeed } from './LocalStack';
-import { freePort, isPortFree } from './ports';
+import { freePort, freePorts, isPortFree } from './ports';
 import { STACK_SEEDS } from './seeds';
 import { VEXO_TEST, VEXO_TEST_CHAIN_ID } from './seeds/vexoTest';
 import { REGISTER_GRANT_DOVI, SEED_TOKENS } from './seeds/wallet';
@@ -308,7 +308,8 @@ describe("the second chain's pages", () => {
 
 describe('a part that fails to start', () => {
   it('stops the parts already started and says which part failed and why', async () => {
-    const ports = { chain: await freePort(), rest: await freePort(), imTcp: await freePort(), imWs: await freePort() };
+    const [chain, rest, imTcp, imWs] = await freePorts(4);
+    const ports = { chain, rest, imTcp, imWs };
     const blocker: Server = createServer();
     await new Promise<void>((r) => blocker.listen(ports.imWs, '127.0.0.1', () => r()));
     try {

@@ -1,4 +1,4 @@
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:net';
 
 /** The loopback ports of the local stack and the app server. */
 export interface StackPorts {
@@ -63,25 +63,55 @@ export function portsFromEnv(env: NodeJS.ProcessEnv = process.env): StackPorts {
   return ports;
 }
 
-/** Whether nothing listens on 127.0.0.1:port (tried by listening there for a moment). */
-export function isPortFree(port: number): Promise<boolean> {
+/** 127.0.0.1:port held by a listener of ours, or null when something else has it. */
+function hold(port: number): Promise<Server | null> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(false));
-    server.listen({ port, host: '127.0.0.1', exclusive: true }, () => server.close(() => resolve(true)));
+    server.once('error', () => resolve(null));
+    server.listen({ port, host: '127.0.0.1', exclusive: true }, () => resolve(server));
   });
 }
 
+function release(server: Server): Promise<void> {
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+/** Whether nothing listens on 127.0.0.1:port (tried by listening there for a moment). */
+export async function isPortFree(port: number): Promise<boolean> {
+  const server = await hold(port);
+  if (server) await release(server);
+  return server !== null;
+}
+
+/**
+ * Where free ports are picked: below the ranges systems hand out for port 0 and outgoing
+ * connections (from 32768 on Linux, 49152 elsewhere), so no other process takes a picked port
+ * by chance before it is used.
+ */
+export const PICKED_PORT_RANGE = { from: 20_000, to: 32_767 } as const;
+
+/** As many distinct free ports: each is held until all are picked, then all are let go together. */
+export async function freePorts(count: number): Promise<number[]> {
+  const held = new Map<number, Server>();
+  const size = PICKED_PORT_RANGE.to - PICKED_PORT_RANGE.from + 1;
+  try {
+    for (let tries = 0; held.size < count; tries++) {
+      if (tries === 10 * size) throw new Error(`not ${count} free ports in ${PICKED_PORT_RANGE.from}-${PICKED_PORT_RANGE.to}`);
+      const port = PICKED_PORT_RANGE.from + Math.floor(Math.random() * size);
+      if (held.has(port)) continue;
+      const server = await hold(port);
+      if (server) held.set(port, server);
+    }
+    return [...held.keys()];
+  } finally {
+    await Promise.all([...held.values()].map(release));
+  }
+}
+
 /** A port that was free a moment ago. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
+export async function freePort(): Promise<number> {
+  const [port] = await freePorts(1);
+  return port;
 }
 
 export function busyPortMessage(part: StackPart, port: number): string {

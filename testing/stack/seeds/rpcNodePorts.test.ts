@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { RpcStub } from '../../chain';
 import type { StackSeedContext } from '../LocalStack';
-import { freePort, isPortFree, portsFromEnv } from '../ports';
+import { freePorts, isPortFree, portsFromEnv } from '../ports';
 import { RPC_NODE_NAMES, rpcNodesSeed } from './rpcNodes';
 
 const CHAIN_ID = 31415926;
@@ -37,7 +37,7 @@ describe('the VEXO node stand-ins', () => {
   });
 
   it('listen on the ports asked for, and leave the offline one free', async () => {
-    const [slow, lagging, offline] = [await freePort(), await freePort(), await freePort()];
+    const [slow, lagging, offline] = await freePorts(3);
     const nodes = await seedNodes({ slowNode: slow, laggingNode: lagging, offlineNode: offline });
     expect([nodes[RPC_NODE_NAMES.slow], nodes[RPC_NODE_NAMES.lagging], nodes[RPC_NODE_NAMES.offline]]).toEqual([slow, lagging, offline]);
     expect([await isPortFree(slow), await isPortFree(lagging), await isPortFree(offline)]).toEqual([false, false, true]);
