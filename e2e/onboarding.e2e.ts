@@ -144,8 +144,15 @@ it('first launch: agreement in white, consent stored and push asked once, then c
   expect(await pass.getByLabel('输入密码', { exact: true }).getAttribute('type')).toBe('text');
   await shot(page, '6-wallet-create-pass');
   await pass.getByRole('button', { name: '下一步' }).click();
-  await expect.poll(async () => (await top(page)).name).toBe('/walletCreateWord');
-  expect((await top(page)).args).toEqual({ chain: expect.stringMatching(/^\[.+\]$/), type: 'create', name: 'VEXO-1', pass: PASSWORD });
+  // The mnemonic step opens its safety dialog once it is shown; the step's route is read under it.
+  await page.locator('[data-dialog="WalletSaftDialog"]').waitFor();
+  await settle(page);
+  const stack = await routeStack(page);
+  expect(stack.map((r) => r.name)).toEqual(['/walletFirst', '/walletAdd', '/walletCreateName', '/walletCreatePass', '/walletCreateWord', '/walletSaftDialog']);
+  expect(stack.at(-2)!.args).toEqual({ chain: expect.stringMatching(/^\[.+\]$/), type: 'create', name: 'VEXO-1', pass: PASSWORD });
+  await page.locator('[data-dialog="WalletSaftDialog"]').getByRole('button', { name: '我已知晓' }).click();
+  await settle(page);
+  expect(await top(page)).toMatchObject({ name: '/walletCreateWord' });
 
   // Back to the password step, then "上一步": the name step as it was left.
   await page.evaluate(() => (window as unknown as { __doviE2E: { back(): boolean } }).__doviE2E.back());
@@ -275,8 +282,9 @@ it('add wallet without arguments: "添加钱包", the sheet, "观察钱包" with
   await add.getByTestId('network-row').first().click();
   await sheet.getByRole('button', { name: '观察钱包' }).click();
   await settle(page);
-  expect((await routeStack(page)).map((r) => r.name)).toEqual(['/walletFirst', '/walletAdd', '/walletObserve']);
-  expect((await top(page)).args).toEqual({ chain: expect.stringMatching(/^\[.+\]$/) });
+  const stack = await routeStack(page);
+  expect(stack.map((r) => r.name)).toEqual(['/walletFirst', '/walletAdd', '/walletObserve']);
+  expect(stack.at(-1)!.args).toEqual({ chain: expect.stringMatching(/^\[.+\]$/) });
   await context.close();
 });
 
