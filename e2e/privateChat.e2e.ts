@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { CONTROL_PREFIX } from '../testing/im-server/controlRoutes';
+import { CHAT_CONTROL_PREFIX } from '../testing/rest-server/chatControlRoutes';
 import { drawRgbPng } from '../testing/png';
 import { launch } from './browser';
 import { dismissGuide, openHookedChat, rowWith, sendText } from './chatRoad';
@@ -30,6 +31,8 @@ describe('two users in their private chat', () => {
   it('A dismisses the guide and says hello, adding B as a contact; B reads and replies; a send B refuses shows the block', async () => {
     const a = await walkToSocial(browser, 0);
     const b = await walkToSocial(browser, 1);
+    // B is not yet A's contact, whatever earlier files of the lane sent: A's first send adds it.
+    await control(`${CHAT_CONTROL_PREFIX}/forgetAddedContacts`, { uid: a.identity.uid });
     const contactPosts: string[] = [];
     a.page.on('request', (request) => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/contact') contactPosts.push(request.postData() ?? '');
@@ -79,7 +82,10 @@ describe('two users in their private chat', () => {
     await dismissGuide(b.page, chatB);
 
     const pictures = (chat: typeof chatA) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="picture"]') });
-    const before = [await pictures(chatA).count(), await pictures(chatB).count()];
+    // The list is virtualised and the lane's other files add to this chat: the new row is told by
+    // its id, not by a count of the rows drawn.
+    const newestPicture = async (chat: typeof chatA) => ((await pictures(chat).count()) > 0 ? pictures(chat).last().getAttribute('data-message-row') : null);
+    const before = [await newestPicture(chatA), await newestPicture(chatB)];
     await chatA.getByRole('button', { name: '更多' }).click();
     const album = chatA.locator('[data-item="相册"] button');
     await album.waitFor({ timeout: 10_000 });
@@ -91,16 +97,16 @@ describe('two users in their private chat', () => {
     await album.click();
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: drawRgbPng(320, 240, (x, y) => [x % 256, y, 90]) });
     // The newest picture row of each side, drawn from its address (120 w wide, 4 : 3).
-    const box = async (chat: typeof chatA, count: number) => {
+    const box = async (chat: typeof chatA, newestBefore: string | null | undefined) => {
       const rows = pictures(chat);
-      if ((await rows.count()) <= count) return null;
+      if ((await rows.count()) === 0 || (await rows.last().getAttribute('data-message-row')) === newestBefore) return null;
       const picture = rows.last().locator('[data-part="picture"]');
       if ((await picture.locator('[data-adaptive="sized"]').count()) === 0) return null;
       const rect = await picture.boundingBox();
       return rect && [Math.round(rect.width), Math.round(rect.height)];
     };
-    await expect.poll(() => box(chatA, before[0]!), { timeout: 30_000 }).toEqual([120, 90]);
-    await expect.poll(() => box(chatB, before[1]!), { timeout: 30_000 }).toEqual([120, 90]);
+    await expect.poll(() => box(chatA, before[0]), { timeout: 30_000 }).toEqual([120, 90]);
+    await expect.poll(() => box(chatB, before[1]), { timeout: 30_000 }).toEqual([120, 90]);
     expect(refusedHeaders).toEqual([]);
     await pictures(chatB).last().locator('[data-adaptive="sized"]').scrollIntoViewIfNeeded();
     await settle(b.page);

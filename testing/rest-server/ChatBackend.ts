@@ -353,6 +353,11 @@ export class ChatBackend {
     return exactOk(null);
   }
 
+  /** Forgets the contacts `uid` added through POST "/api/contact": "is_friend" answers false for them again. */
+  forgetAddedContacts(uid: string): void {
+    this.contacts.get(uid)?.clear();
+  }
+
   /** Gives `uid` back every contact they deleted, as it was, and every history they cleared. */
   restoreContacts(uid: string): void {
     for (const undo of (this.#deletions.get(uid) ?? []).reverse()) undo();

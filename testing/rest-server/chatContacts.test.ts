@@ -53,6 +53,8 @@ describe('contact adding on the chat stand-in', () => {
     expect(added).toMatchObject({ ok: true, data: { contact_uid: 'u2', nickname: 'Bob', nft_type: 2 } });
     expect(await friendOf('me', 'u2')).toBe(true);
     expect([...chat.contacts.get('me')!]).toEqual(['u2']);
+    chat.forgetAddedContacts('me');
+    expect(await friendOf('me', 'u2')).toBe(false);
   });
 });
 

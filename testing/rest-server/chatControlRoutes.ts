@@ -12,6 +12,11 @@
  *
  * gives that user back every contact they deleted and every history they cleared, so a test that
  * clears a seeded chat and deletes its contact leaves both as seeded for the next files of its lane.
+ *
+ *   POST /__control/chat/forgetAddedContacts  { uid }
+ *
+ * forgets the contacts that user added through POST "/api/contact", so a test of the first send to
+ * someone who is not yet a contact finds them so whatever files ran before it in its lane.
  */
 import type { ImServer } from '../im-server/ImServer';
 import type { ChatBackend } from './ChatBackend';
@@ -55,6 +60,11 @@ export function registerChatControlRoutes(rest: RestServer, chat: ChatBackend, i
   controlRoute(rest, `${CHAT_CONTROL_PREFIX}/restoreContacts`, (body) => {
     if (typeof body.uid !== 'string' || body.uid === '') throw new Error('"uid" must be a non-empty text');
     chat.restoreContacts(body.uid);
+    return RestServer.ok(null);
+  });
+  controlRoute(rest, `${CHAT_CONTROL_PREFIX}/forgetAddedContacts`, (body) => {
+    if (typeof body.uid !== 'string' || body.uid === '') throw new Error('"uid" must be a non-empty text');
+    chat.forgetAddedContacts(body.uid);
     return RestServer.ok(null);
   });
 }
