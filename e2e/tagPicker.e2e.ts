@@ -145,14 +145,16 @@ describe('composer form, tag picker and publish bar', () => {
 
     // the review's reads wait until the bar is shot and read
     const heldReads: Route[] = [];
-    await page.route(postRead, (route) => (route.request().method() === 'GET' ? void heldReads.push(route) : route.fallback()));
+    let holding = true;
+    await page.route(postRead, (route) => (holding && route.request().method() === 'GET' ? void heldReads.push(route) : route.fallback()));
     await composer().getByTestId('composer-publish').click();
     await shown(RESULT).waitFor({ timeout: 30_000 });
     await shown(RESULT).getByTestId('publish-progress').waitFor({ timeout: 30_000 });
     await suite.shot(page, 'publish-bar');
     expect(await shown(RESULT).textContent()).toMatch(/\d+%/);
-    await page.unroute(postRead);
+    holding = false;
     await Promise.all(heldReads.map((route) => route.continue()));
+    await page.unroute(postRead);
     await expect.poll(() => shown(RESULT).getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 30_000 }).toBe('approved');
     expect(await shown(RESULT).getByTestId('publish-title').textContent()).toBe('发布成功!');
   }, LONG);
