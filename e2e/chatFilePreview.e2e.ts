@@ -19,9 +19,10 @@ const overlay = () => page.getByTestId('app-overlay').textContent().catch(() => 
 const shown = (route: string) => page.locator(`[data-route="${route}"][data-phase="shown"]`).waitFor({ timeout: 20_000 });
 const names = async () => (await routeStack(page)).map((r) => r.name);
 
-async function tap(contentType: number, name?: string): Promise<void> {
+/** The lane's other files add pictures and messages to this chat: the seeded attachment is told by its name or address. */
+async function tap(contentType: number, which: { name: string } | { url: string }): Promise<void> {
   await backToChats();
-  await expect.poll(() => openHarnessDialog(page, 'ChatAttachmentTap', { channelId: peer, contentType, ...(name ? { name } : {}) }), { timeout: 30_000 }).toBe('tapped');
+  await expect.poll(() => openHarnessDialog(page, 'ChatAttachmentTap', { channelId: peer, contentType, ...which }), { timeout: 30_000 }).toBe('tapped');
 }
 
 /** The app bar's back arrow of the page on top. */
@@ -44,7 +45,7 @@ beforeAll(async () => {
 
 describe('the demo private chat\'s attachments', { timeout: 120_000 }, () => {
   it('the picture opens at 1.0x, zooms with the wheel, and a long press saves it as a download', async () => {
-    await tap(2);
+    await tap(2, { url: `${inject('stack').restUrl}/pictures/640x480/dovi-demo-photo.png` });
     await shown('/imImagePreviewPage');
     const view = page.locator('[data-route="/imImagePreviewPage"]');
     await expect.poll(() => view.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 30_000 }).toBe(640);
@@ -72,7 +73,7 @@ describe('the demo private chat\'s attachments', { timeout: 120_000 }, () => {
   });
 
   it('the PDF draws its page in the app', async () => {
-    await tap(8, 'report.pdf');
+    await tap(8, { name: 'report.pdf' });
     await shown('/imFilePreviewPage');
     const view = page.locator('[data-route="/imFilePreviewPage"]');
     await view.locator('[data-testid="PdfDocumentView"][data-pages="1"]').waitFor({ timeout: 30_000 });
@@ -83,7 +84,7 @@ describe('the demo private chat\'s attachments', { timeout: 120_000 }, () => {
   });
 
   it('the PSD shows its embedded thumbnail', async () => {
-    await tap(8, 'poster.psd');
+    await tap(8, { name: 'poster.psd' });
     await shown('/imFilePreviewPage');
     const thumbnail = page.locator('[data-route="/imFilePreviewPage"] [data-testid="ImFilePreviewThumbnail"] img');
     await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 30_000 }).toBe(160);
@@ -93,7 +94,7 @@ describe('the demo private chat\'s attachments', { timeout: 120_000 }, () => {
   });
 
   it('the DOCX takes the fallback: "用系统应用打开" hands a local copy on, "保存" offers it under its name', async () => {
-    await tap(8, 'notes.docx');
+    await tap(8, { name: 'notes.docx' });
     await shown('/imFilePreviewPage');
     const view = page.locator('[data-route="/imFilePreviewPage"]');
     expect(await view.getByTestId('ImFilePreviewHint').textContent()).toBe('该文件类型不支持应用内在线预览，可保存后用系统应用打开');
