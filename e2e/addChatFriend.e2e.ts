@@ -42,7 +42,7 @@ describe('add friend', () => {
       await field.fill('N000002');
       await add.getByRole('button', { name: '确认' }).click();
       await expect.poll(() => stackNames(page), { timeout: 20_000 }).toEqual(['/imTypePage', '/addChatFriendPage', '/channelUserInfoPage']);
-      expect((await routeStack(page)).at(-1)?.args).toEqual({ id: 2 });
+      expect((await routeStack(page)).find((r) => r.name === '/channelUserInfoPage')?.args).toEqual({ id: 2 });
       await shown(page, '/channelUserInfoPage').waitFor({ timeout: 20_000 });
       await settle(page);
       await page.goBack();

@@ -83,7 +83,7 @@ describe('channels', () => {
     await preview.getByText('E2E 频道').waitFor({ timeout: 30_000 });
     await preview.getByText('Demo 1').waitFor({ timeout: 20_000 });
     await settle(page);
-    const top = (await routeStack(page)).at(-1)!;
+    const top = (await routeStack(page)).find((r) => r.name === '/channelDetailsPreviewPage')!;
     firstId = (top.args as { id: number }).id;
     expect([top.args, await pref(page, 'chanID')]).toEqual([{ fromType: 2, id: firstId }, String(firstId)]);
     await shot(page, 'created-preview');

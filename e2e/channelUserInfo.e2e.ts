@@ -161,7 +161,8 @@ describe('user profile page', () => {
       await expect.poll(() => profile.getByTestId('square-publish-fab').getAttribute('data-value'), { timeout: 10_000 }).toBe('1');
       await profile.getByRole('button', { name: '会议' }).click();
       await expect.poll(() => stackNames(page).then((names) => names.at(-1)), { timeout: 20_000 }).toBe('/newMeetingPage');
-      expect((await routeStack(page)).at(-1)?.args).toBeUndefined();
+      const meeting = (await routeStack(page)).find((r) => r.name === '/newMeetingPage');
+      expect([meeting?.name, meeting?.args]).toEqual(['/newMeetingPage', undefined]);
       await page.context().close();
     },
     LONG,

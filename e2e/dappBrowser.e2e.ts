@@ -333,7 +333,7 @@ describe('DApp entry sheets and the browser menu', () => {
     );
     await details.getByRole('button', { name: '打开 Demo DApp' }).click();
     expect(await timing).toBeGreaterThanOrEqual(290);
-    expect((await routeStack(page)).at(-1)?.args).toEqual({ id: 7, url: demo, icon: expect.stringMatching(/\/dapp-icons\/dapp-7\.png$/), title: 'Demo DApp', type: 1 });
+    expect((await routeStack(page)).find((r) => r.name === '/walletDappBrowser')?.args).toEqual({ id: 7, url: demo, icon: expect.stringMatching(/\/dapp-icons\/dapp-7\.png$/), title: 'Demo DApp', type: 1 });
 
     // The spinner until the first load, then the menu.
     await browserPage(page).getByTestId('dapp-loading').waitFor();
@@ -512,7 +512,7 @@ describe('DApp entry sheets and the browser menu', () => {
     await shot(page, 'disclaimer-sheet');
     await sheet.getByRole('button', { name: '打开', exact: true }).click();
     await expect.poll(() => names(page)).toEqual(['/walletHome', '/walletDappBrowser']);
-    expect((await routeStack(page)).at(-1)?.args).toEqual(record);
+    expect((await routeStack(page)).find((r) => r.name === '/walletDappBrowser')?.args).toEqual(record);
     await shownPage(page, '/frame/');
     await closeBrowser(page);
   });

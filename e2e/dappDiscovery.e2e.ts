@@ -53,7 +53,7 @@ async function openFind(): Promise<void> {
 /** The browser's route arguments once it stands, then its close button back to the home. */
 async function browserArgs(): Promise<Record<string, unknown>> {
   await shown('/walletDappBrowser').waitFor({ timeout: 20_000 });
-  const args = (await routeStack(page)).at(-1)!.args!;
+  const args = (await routeStack(page)).find((r) => r.name === '/walletDappBrowser')!.args!;
   await settle(page);
   await shown('/walletDappBrowser').getByRole('button', { name: '关闭' }).click();
   await atHome();
@@ -301,7 +301,7 @@ describe('DApp discovery', () => {
     await settle(page);
     await sheet.getByRole('button', { name: '打开 SWAP Lab' }).click();
     await shown('/walletDappBrowser').waitFor({ timeout: 20_000 });
-    expect((await routeStack(page)).at(-1)!.args).toMatchObject({ id: 8, type: 1, title: 'SWAP Lab' });
+    expect((await routeStack(page)).find((r) => r.name === '/walletDappBrowser')!.args).toMatchObject({ id: 8, type: 1, title: 'SWAP Lab' });
     await settle(page);
     await shown('/walletDappBrowser').getByRole('button', { name: '关闭' }).click();
     await expect.poll(names).toEqual(['/walletHome', '/walletFindHot']);
@@ -332,7 +332,7 @@ describe('DApp discovery', () => {
     await settle(page);
     await notice.getByRole('button', { name: '继续访问' }).click();
     await shown('/walletDappBrowser').waitFor({ timeout: 20_000 });
-    expect((await routeStack(page)).at(-1)!.args).toEqual({ url: `${dappUrl()}/plain/`, type: 2 });
+    expect((await routeStack(page)).find((r) => r.name === '/walletDappBrowser')!.args).toEqual({ url: `${dappUrl()}/plain/`, type: 2 });
     await settle(page);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('dovi.pref.dappHistoryList') ?? '')).toContain('/plain/');
     await shown('/walletDappBrowser').getByRole('button', { name: '关闭' }).click();

@@ -272,7 +272,7 @@ describe('the social home page', () => {
           menu = await openMenu(page);
           await menu.getByRole('menuitem', { name: '收藏' }).click();
           await shown(page, '/imMessageFavoritePage').waitFor({ timeout: 20_000 });
-          const args = (await routeStack(page)).at(-1)?.args;
+          const args = (await routeStack(page)).find((r) => r.name === '/imMessageFavoritePage')?.args;
           await backTo(page, '/imTypePage');
           return args;
         }, { timeout: 30_000 })

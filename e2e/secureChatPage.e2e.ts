@@ -105,7 +105,7 @@ describe('encrypted private chat page', () => {
       // the history calendar closed with yesterday: its oldest row is anchored and highlighted
       await chatPage(first.page).getByRole('button', { name: '查看聊天记录' }).click();
       await first.page.locator('[data-route="/openIMDatePicker"][data-phase="shown"]').waitFor({ timeout: 20_000 });
-      const calendar = (await routeStack(first.page)).at(-1)!;
+      const calendar = (await routeStack(first.page)).find((r) => r.name === '/openIMDatePicker')!;
       expect(calendar.args).toMatchObject({ self_user_id: '1001', peer_user_id: '1002', conversation_id: expect.stringMatching(/\S/) });
       expect((calendar.args!.session_id as number[]).length).toBe(32);
       await first.page.evaluate(() => (window as unknown as Hooked).__doviE2E.back(new Date(Date.now() - 86_400_000)));

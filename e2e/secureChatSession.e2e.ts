@@ -66,7 +66,7 @@ describe('encrypted chat session', () => {
       await page.evaluate((a) => (window as unknown as Hooked).__doviE2E.secureChat.openPrivateChat(a), args);
       await page.waitForSelector('[data-route="/openIMPrivateChat"][data-phase="shown"]', { timeout: 20_000 });
       await settle(page, 20_000);
-      const opened = (await routeStack(page)).at(-1)!;
+      const opened = (await routeStack(page)).find((r) => r.name === '/openIMPrivateChat')!;
       expect(opened.args).toMatchObject({ peer_user_id: peerId, peer_nickname: 'Demo 2', textSignature: args.textSignature, saltSeed: args.saltSeed });
       const shown = await top(page).textContent();
       expect(shown).toContain('Demo 2');

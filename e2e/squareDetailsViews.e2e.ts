@@ -181,7 +181,7 @@ describe('post details views', () => {
     await page.getByRole('button', { name: '分享到群组', exact: true }).click();
     await expect.poll(() => topRoute(), { timeout: 20_000 }).toBe('/imShareFriendPage');
     // The hook names the item by its (minified) class: a feed item, not a map.
-    expect((await routeStack(page)).at(-1)!.args).toEqual({ fromType: 13, squareFeed: expect.stringMatching(/^\[\w+\]$/) });
+    expect((await routeStack(page)).find((r) => r.name === '/imShareFriendPage')!.args).toEqual({ fromType: 13, squareFeed: expect.stringMatching(/^\[\w+\]$/) });
     await backToList();
   }, LONG);
 

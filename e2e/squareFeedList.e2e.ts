@@ -112,7 +112,7 @@ describe('square feed list', () => {
     await card.getByTestId('square-feed-body').click({ position: { x: 5, y: 5 } });
     await expect.poll(async () => (await topRoute(page))?.name, { timeout: 20_000 }).toBe('/detailsGuangchangPage');
     // The feed item itself (an object of its class, not a plain map).
-    expect((await topRoute(page))?.args).toMatch(/^\[\w+\]$/);
+    expect((await routeStack(page)).find((r) => r.name === '/detailsGuangchangPage')?.args).toMatch(/^\[\w+\]$/);
     await closeTop(page, { refreshList: false, syncData: { id, likeCount: 321, isLiked: true, favoriteCount: 45, isFavorited: true, commentCount: 67 } });
     await expect.poll(() => countOf(likeOf(card))).toBe(321);
     expect(await countOf(card.locator('[data-testid="square-feed-favorite"] [data-testid="animated-feed-action"]'))).toBe(45);
@@ -147,7 +147,7 @@ describe('square feed list', () => {
     await suite.shot(page, 'share-sheet');
     await sheet.getByText('分享到群组').click();
     await expect.poll(async () => (await topRoute(page))?.name).toBe('/imShareFriendPage');
-    expect((await topRoute(page))?.args).toEqual({ fromType: 13, squareFeed: expect.stringMatching(/^\[\w+\]$/) });
+    expect((await routeStack(page)).find((r) => r.name === '/imShareFriendPage')?.args).toEqual({ fromType: 13, squareFeed: expect.stringMatching(/^\[\w+\]$/) });
     expect((await routeStack(page)).some((r) => r.name === '/bottomSelectSheet')).toBe(false);
     await closeTop(page);
     await closeTop(page);

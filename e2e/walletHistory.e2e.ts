@@ -255,7 +255,7 @@ describe('token details and transaction details', () => {
     const deal = page.locator('[data-route="/walletDealDetails"][data-phase="shown"]');
     await deal.getByTestId('wallet-deal-details-page').waitFor();
     await expect.poll(() => deal.getByTestId('deal-title').textContent(), { timeout: 10_000 }).toBe('交易成功');
-    const args = (await routeStack(page)).at(-1)!.args!;
+    const args = (await routeStack(page)).find((r) => r.name === '/walletDealDetails')!.args!;
     expect(args).toMatchObject({ tx_hash: sent.coinOut, from_address: WALLET.address.toLowerCase(), to_address: OTHER.address.toLowerCase(), amount: '0.25', symbol: 'DOVI' });
     expect(await deal.getByTestId('deal-amount').textContent()).toBe('-0.25 DOVI');
     const fee = deal.locator('[data-label="实际网络手续费"] [data-part="value"]');

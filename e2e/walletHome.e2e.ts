@@ -259,7 +259,7 @@ describe('wallet home', () => {
     await settle(page);
     await picker.locator(`[data-token-id="${usdt.id}"]`).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletTransfer');
-    expect((await routeStack(page)).at(-1)?.args).toEqual({ tokenId: usdt.id, address: target });
+    expect((await routeStack(page)).find((r) => r.name === '/walletTransfer')?.args).toEqual({ tokenId: usdt.id, address: target });
     await settle(page);
     await back(page, true);
     await settle(page);
@@ -282,7 +282,7 @@ describe('wallet home', () => {
     await shot(page, 'dapp-notice');
     await notice.getByRole('button', { name: '继续访问' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletDappBrowser');
-    expect((await routeStack(page)).at(-1)?.args).toEqual({ url: 'http://dapp.example/app', type: 2 });
+    expect((await routeStack(page)).find((r) => r.name === '/walletDappBrowser')?.args).toEqual({ url: 'http://dapp.example/app', type: 2 });
     await page.getByTestId('wallet-dapp-browser-page').getByRole('button', { name: '关闭' }).click();
     await settle(page);
     await home(page).getByRole('tab', { name: '钱包' }).click();

@@ -206,7 +206,7 @@ describe('the whole wallet road', () => {
     const deal = page.locator('[data-route="/walletDealDetails"][data-phase="shown"]');
     await deal.getByTestId('wallet-deal-details-page').waitFor();
     await expect.poll(() => deal.getByTestId('deal-title').textContent(), { timeout: 15_000 }).toBe('交易成功');
-    const hash = (await routeStack(page)).at(-1)!.args!.tx_hash as Hex;
+    const hash = (await routeStack(page)).find((r) => r.name === '/walletDealDetails')!.args!.tx_hash as Hex;
     expect(hash).not.toBe(fundCoin);
     // the stack sponsors a new wallet's gas: its hot wallet sends the execution to the wallet
     const receipt = await chain().getTransactionReceipt({ hash });
@@ -232,7 +232,7 @@ describe('the whole wallet road', () => {
     await showTab(page, '转出', '3');
     await firstRow(page, '3').getByTestId('history-amount').click();
     await expect.poll(() => deal.getByTestId('deal-title').textContent(), { timeout: 15_000 }).toBe('交易成功');
-    const tokenHash = (await routeStack(page)).at(-1)!.args!.tx_hash as Hex;
+    const tokenHash = (await routeStack(page)).find((r) => r.name === '/walletDealDetails')!.args!.tx_hash as Hex;
     const tokenReceipt = await chain().getTransactionReceipt({ hash: tokenHash });
     expect(await deal.getByTestId('deal-amount').textContent()).toBe('-3.25 USDT');
     expect(await deal.locator('[data-label="实际网络手续费"] [data-part="value"]').textContent()).toBe(`${networkFee(tokenReceipt.effectiveGasPrice, tokenReceipt.gasUsed)} DOVI`);
