@@ -47,6 +47,7 @@ export function createChatRowInteractions(app: ChatRowsApp): (parts: ChatRowPart
     const rows = () => history.messages;
     const quotes = new ChatQuoteLookup({
       rows,
+      rowsSettled: () => history.beforeJump(),
       markers,
       memberDisplayNameFor: quotedName,
       centreRow: (index, ms) => {

@@ -331,6 +331,61 @@ describe('older pages', () => {
   });
 });
 
+describe('a jump to a row', () => {
+  /** Asks for a jump now; answers whether it has been let go once the pending callbacks ran. */
+  function askJump(pager: ChatHistoryPager) {
+    let released = false;
+    void pager.beforeJump().then(() => void (released = true));
+    return async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      return released;
+    };
+  }
+
+  async function openAtTop(fails = false) {
+    const ctx = setup(120);
+    ctx.scroller.max = 3000;
+    await ctx.pager.getMsgList();
+    frameTimes(3);
+    ctx.history.failNext = fails;
+    return ctx;
+  }
+
+  it('goes ahead at once and drops an older page about to be asked for', async () => {
+    const ctx = await openAtTop();
+    ctx.scroller.pixels = 40;
+    ctx.pager._onScrollForLoadOlder();
+    await vi.advanceTimersByTimeAsync(LOAD_OLDER_DEBOUNCE_MS - 1);
+    const released = askJump(ctx.pager);
+    expect(await released()).toBe(true);
+    await vi.advanceTimersByTimeAsync(LOAD_OLDER_DEBOUNCE_MS);
+    expect(ctx.history.asked).toEqual([]);
+  });
+
+  it.each([
+    ['is put in above and the list corrected', false, 10],
+    ['fails', true, 0],
+  ])('asked while an older page is on its way, waits until the page %s', async (_, fails, frames) => {
+    const ctx = await openAtTop(fails);
+    await scrollNearTop(ctx, 40);
+    expect(ctx.history.asked).toEqual([71_000]);
+    const released = askJump(ctx.pager);
+    if (frames > 0) {
+      frameTimes(frames - 1);
+      expect(await released()).toBe(false);
+      ctx.scroller.jumps = [];
+      frameTimes(1);
+      expect(ctx.scroller.jumps).toEqual([40]);
+    }
+    expect(await released()).toBe(true);
+    expect(ctx.pager.isListHidden).toBe(false);
+    // nothing is left to move the list under the jump
+    ctx.scroller.jumps = [];
+    frameTimes(10);
+    expect(ctx.scroller.jumps).toEqual([]);
+  });
+});
+
 describe('expiry watcher', () => {
   it('redraws every 30 s only when a row has expired, and stops with dispose', async () => {
     let expired = false;

@@ -99,6 +99,7 @@ export class ChatHistoryPager {
   private _loadOlderDebounce: unknown;
   private _fileExpiryTimer: unknown;
   private _markersHydration: Promise<void> | undefined;
+  private _olderPageWaiters: (() => void)[] = [];
 
   constructor(private readonly deps: ChatHistoryPagerDeps) {
     makeObservable(this, {
@@ -189,7 +190,24 @@ export class ChatHistoryPager {
   private _finishNoMore(): void {
     this.noMoreHistory = true;
     this.deps.header.finishRefresh('noMore');
+    this._olderPageDone();
+  }
+
+  /** The older page is in and the list stands corrected, or there was none: jumps held for it go ahead. */
+  private _olderPageDone(): void {
     this.isLoadingOlder = false;
+    for (const resolve of this._olderPageWaiters.splice(0)) resolve();
+  }
+
+  /**
+   * Readies the rows for a jump to one of them: an older page about to be asked for is not asked, and one
+   * on its way is put in above first, as its correction would move the list back. Resolves once the rows hold still.
+   */
+  beforeJump(): Promise<void> {
+    if (this._loadOlderDebounce !== undefined) this.deps.clearTimeout(this._loadOlderDebounce);
+    this._loadOlderDebounce = undefined;
+    if (!this.isLoadingOlder) return Promise.resolve();
+    return new Promise((resolve) => this._olderPageWaiters.push(resolve));
   }
 
   private _clearPending(): void {
@@ -201,7 +219,7 @@ export class ChatHistoryPager {
     if (this.messages.length === 0) return this._finishNoMore();
     if (this.noMoreHistory) {
       this.deps.header.finishRefresh('noMore');
-      this.isLoadingOlder = false;
+      this._olderPageDone();
       return;
     }
     this.isLoadingOlder = true;
@@ -219,15 +237,15 @@ export class ChatHistoryPager {
         preserveScroll: true,
         onPrependScrollSettled: () => {
           this.deps.header.finishRefresh('success');
-          this.isLoadingOlder = false;
+          this._olderPageDone();
         },
       });
     } catch (error) {
       logger.e('[ChatHistory][Pager]', `❌ 加载更早历史失败: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
       this.noMoreHistory = false;
       this.deps.header.finishRefresh('fail');
-      this.isLoadingOlder = false;
       this.setListHidden(false);
+      this._olderPageDone();
       this._clearPending();
     }
   }
@@ -342,10 +360,13 @@ export class ChatHistoryPager {
     this.restorePixels = undefined;
     this.restoreMaxExtent = undefined;
     this.deps.header.finishRefresh('success');
-    this.isLoadingOlder = false;
-    if (pixels === undefined || maxExtent === undefined) return this.setListHidden(false);
+    const shown = () => {
+      this.setListHidden(false);
+      this._olderPageDone();
+    };
+    if (pixels === undefined || maxExtent === undefined) return shown();
     this._correct(pixels, maxExtent);
-    this._afterFrames(6, () => this._correct(pixels, maxExtent), () => this.setListHidden(false));
+    this._afterFrames(6, () => this._correct(pixels, maxExtent), shown);
   }
 
   _revealListAtBottomAfterLoad(): void {
@@ -439,7 +460,7 @@ export class ChatHistoryPager {
       }
       if (started) return;
       this._clearPending();
-      this.isLoadingOlder = false;
+      this._olderPageDone();
       // The header may still be showing the last page's result; a list resting at the top sends no
       // further scroll events, so it asks again while it stays there.
       this._onScrollForLoadOlder();
@@ -489,10 +510,11 @@ export class ChatHistoryPager {
     if (this.deps.scroller.attached()) this.deps.scroller.animateToEnd(300);
   }
 
-  /** Cancels the timers. */
+  /** Cancels the timers; jumps held for an older page go ahead. */
   dispose(): void {
     this._stopFileExpiryWatcher();
     if (this._loadOlderDebounce !== undefined) this.deps.clearTimeout(this._loadOlderDebounce);
     this._loadOlderDebounce = undefined;
+    for (const resolve of this._olderPageWaiters.splice(0)) resolve();
   }
 }

@@ -18,6 +18,7 @@ import { LocalPermissions } from '../../../platform/permissions/local/LocalPermi
 import { BottomSheetHost } from '../../../ui/sheets/BottomSheetHost';
 import { scaledMount } from '../../../ui/testing/scaledMount';
 import { MessageRetentionPolicy } from '../../core/chat-rules/MessageRetentionPolicy';
+import { ReplyDeletionMarkers } from '../../core/chat-rules/ReplyDeletionMarkers';
 import { REVEAL_FALLBACK_MS } from '../chat-history/ChatHistoryPager';
 import { UIMsg } from '../../core/UIMsg';
 import { MessageBubble } from '../../message/bubble/MessageBubble';
@@ -30,6 +31,7 @@ import { GroupChatGroupState } from './GroupChatGroupState';
 import { GroupChatListeners } from './GroupChatListeners';
 import { GroupChatSender } from './GroupChatSender';
 import { GroupChatPage } from './GroupChatPage';
+import { ChatQuoteLookup } from '../message-taps/chatQuoteLookup';
 
 const CHANNEL = 'g_browser';
 const ME = 'me';
@@ -103,6 +105,8 @@ interface OpenOptions {
   anonymous?: boolean;
   /** Milliseconds each older page takes. */
   olderDelayMs?: number;
+  /** Holds each older page until it resolves, in place of the delay. */
+  olderGate?: () => Promise<void>;
   now?: () => number;
   tickWatcher?: (tick: () => void) => void;
 }
@@ -128,7 +132,7 @@ function openChat(options: OpenOptions) {
     history: {
       loadInitial: async () => ({ messages: pageOf(Number.MAX_SAFE_INTEGER), syncedFromNetwork: false }),
       loadOlder: async (_id, _type, anchor) => {
-        await wait(options.olderDelayMs ?? 30);
+        await (options.olderGate?.() ?? wait(options.olderDelayMs ?? 30));
         return { messages: pageOf(anchor), syncedFromNetwork: false };
       },
     },
@@ -288,6 +292,47 @@ describe('group chat list in Chromium', () => {
       expect(Math.abs(f.top! - before)).toBeLessThanOrEqual(1);
     }
     expect(pager.firstItemIndex).toBeLessThan(1_000_000_000);
+    chat.controller.onClose();
+  });
+
+  it('a quote tapped at the top while an older page is on its way brings the quoted row to the middle once the page is in', async () => {
+    let releasePage = () => {};
+    let pageAsked = false;
+    const olderGate = () =>
+      new Promise<void>((resolve) => {
+        pageAsked = true;
+        releasePage = resolve;
+      });
+    const chat = openChat({ messages: history(200), olderGate });
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    const { history: pager, list } = chat.controller;
+    await until(() => pager.messages.length === 50 && !pager.isListHidden && rowOf('10199') !== null);
+    const quotes = new ChatQuoteLookup({
+      rows: () => pager.messages,
+      rowsSettled: () => pager.beforeJump(),
+      markers: new ReplyDeletionMarkers(),
+      memberDisplayNameFor: () => undefined,
+      centreRow: (index, ms) => list.centreIndex(index, ms),
+      toast: (text) => chat.toasts.push(text),
+    });
+    const scroller = scrollerOf();
+    scroller.scrollTop = 0;
+    await until(() => pageAsked);
+    const quoted = pager.messages.find((row) => row.msg.messageID === '10190')!;
+    const jump = quotes.scrollToQuotedMessage(quoted);
+    releasePage();
+    await jump;
+    const offCentre = () => {
+      const row = rowOf('10190')?.getBoundingClientRect();
+      const view = scroller.getBoundingClientRect();
+      return row ? Math.abs(row.top + row.height / 2 - (view.top + view.height / 2)) : Number.POSITIVE_INFINITY;
+    };
+    await until(() => pager.messages.length === 100 && offCentre() < 40);
+    // it stays there
+    for (let i = 0; i < 20; i++) await frame();
+    expect(offCentre()).toBeLessThan(40);
+    expect(chat.toasts).toEqual([]);
     chat.controller.onClose();
   });
 

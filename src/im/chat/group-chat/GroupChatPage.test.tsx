@@ -120,7 +120,7 @@ describe('GroupChatPage rows', () => {
   const deleted: string[] = [];
   const rowsOf: GroupChatFixtureOptions['interactions'] = ({ history, group, sender }) => {
     const rows = () => history.messages;
-    const quotes = new ChatQuoteLookup({ rows, markers: new ReplyDeletionMarkers(), memberDisplayNameFor: (uid) => group.memberDisplayNameFor(uid), centreRow: () => {}, toast: (text) => toasts.push(text) });
+    const quotes = new ChatQuoteLookup({ rows, rowsSettled: () => history.beforeJump(), markers: new ReplyDeletionMarkers(), memberDisplayNameFor: (uid) => group.memberDisplayNameFor(uid), centreRow: () => {}, toast: (text) => toasts.push(text) });
     const multiSelect = new ChatMultiSelect({ rows, actions: { batchDelete: async (list) => void deleted.push(...list.map((r) => r.messageId)), batchForward: async () => {} }, confirm: async () => true });
     const taps = new ChatMessageTaps({
       views: { openImagePreview: () => {}, openImFilePreview: () => {} },
@@ -143,6 +143,7 @@ describe('GroupChatPage rows', () => {
     await act(async () => rows.actions.onReply(row));
     await waitFor(() => expect(document.querySelector('[data-part="reply-preview"]')).not.toBeNull());
     fireEvent.click(document.querySelector('[data-part="reply-preview"] button')!);
+    await act(async () => {});
     expect(toasts).toEqual([]);
 
     await act(async () => rows.actions.onMultiSelect(row));

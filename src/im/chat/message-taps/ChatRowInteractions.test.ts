@@ -21,7 +21,7 @@ describe('ChatRowInteractions.bubblePropsFor', () => {
   const replying = row('c2', 'm2', { messageID: 'm1', fromUID: 'u2' });
   const rows = [quoted, replying];
   const quoteTaps: unknown[][] = [];
-  const quotes = new ChatQuoteLookup({ rows: () => rows, markers: new ReplyDeletionMarkers(), memberDisplayNameFor: (uid) => ({ u2: '小明' })[uid], centreRow: () => {}, toast: () => {} });
+  const quotes = new ChatQuoteLookup({ rows: () => rows, rowsSettled: async () => {}, markers: new ReplyDeletionMarkers(), memberDisplayNameFor: (uid) => ({ u2: '小明' })[uid], centreRow: () => {}, toast: () => {} });
   const taps = new ChatMessageTaps({
     views: { openImagePreview: () => {}, openImFilePreview: () => {} },
     quotes: { handleTap: async (...args) => void quoteTaps.push(args), openSquareFeedShare: () => {}, openMeetingCard: async () => {} },

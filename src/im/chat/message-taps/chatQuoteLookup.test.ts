@@ -16,11 +16,12 @@ function row(fields: Partial<KWMsg>, reply?: Partial<KWReply>): UIMsg {
   return new UIMsg(msg, ctx);
 }
 
-function setup(rows: UIMsg[], centreRow: (index: number, ms: number) => void | Promise<void> = () => {}) {
+function setup(rows: UIMsg[] | (() => UIMsg[]), centreRow: (index: number, ms: number) => void | Promise<void> = () => {}, rowsSettled = async () => {}) {
   const markers = new ReplyDeletionMarkers();
   const toasts: string[] = [];
   const lookup = new ChatQuoteLookup({
-    rows: () => rows,
+    rows: typeof rows === 'function' ? rows : () => rows,
+    rowsSettled,
     markers,
     memberDisplayNameFor: (uid) => ({ u2: '小明' })[uid],
     centreRow,
@@ -86,6 +87,24 @@ describe('ChatQuoteLookup', () => {
     await lookup.scrollToQuotedMessage(row(fields));
     expect(centred).toEqual([[index, QUOTE_JUMP_MS]]);
     expect(toasts).toEqual([]);
+  });
+
+  it('finds the quote once the rows hold still, after an older page went in above it', async () => {
+    let rows = listed;
+    let settle = () => {};
+    const centred: number[] = [];
+    const { lookup } = setup(
+      () => rows,
+      (i) => void centred.push(i),
+      () => new Promise<void>((resolve) => (settle = resolve)),
+    );
+    const jump = lookup.scrollToQuotedMessage(listed[2]!);
+    await Promise.resolve();
+    expect(centred).toEqual([]);
+    rows = [row({ clientMsgNo: 'o1', messageID: 'o1', messageSeq: 0 }), row({ clientMsgNo: 'o2', messageID: 'o2', messageSeq: 0 }), ...listed];
+    settle();
+    await jump;
+    expect(centred).toEqual([4]);
   });
 
   it('toasts an unlisted quote and a failed scroll', async () => {

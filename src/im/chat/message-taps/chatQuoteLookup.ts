@@ -36,6 +36,8 @@ export function indexOfQuotedInput(rows: readonly UIMsg[], quote: UIMsg): number
 
 export interface ChatQuoteLookupDeps {
   rows(): readonly UIMsg[];
+  /** Resolves once the rows hold still for a jump (an older page on its way is put in first). */
+  rowsSettled(): Promise<void>;
   markers: Pick<ReplyDeletionMarkers, 'isQuotedTargetGoneDueToDeletion'>;
   memberDisplayNameFor(uid: string): string | undefined;
   /** Brings the row at the index to the middle of the list over the given time; nothing when the list is not attached. */
@@ -63,6 +65,7 @@ export class ChatQuoteLookup {
   }
 
   async scrollToQuotedMessage(quote: UIMsg): Promise<void> {
+    await this.deps.rowsSettled();
     const index = indexOfQuotedInput(this.deps.rows(), quote);
     if (index < 0) {
       this.deps.toast(QUOTE_JUMP_TOASTS.notListed);
