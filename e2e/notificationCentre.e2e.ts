@@ -88,18 +88,23 @@ describe('the notification centre', () => {
     await openHub(page, identity);
     await page.screenshot({ path: path.join(SHOTS, 'hub.png') });
 
-    // a slow first page shows the placeholder cards
-    const slowList = (url: URL) => url.pathname === '/api/square/notices';
-    await page.route(slowList, async (request) => {
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
+    // the first page, held until the placeholder cards are shot, shows them while it loads
+    const listRequest = (url: URL) => url.pathname === '/api/square/notices';
+    let releaseList!: () => void;
+    const listReleased = new Promise<void>((resolve) => (releaseList = resolve));
+    await page.route(listRequest, async (request) => {
+      await listReleased;
       await request.continue().catch(() => {});
     });
     await hubRow(page, 1).click();
     const list = route(page, '/serviceNotificationPage');
     await list.getByTestId('service-notification-skeleton').waitFor({ timeout: 20_000 });
+    expect(await cards(page).count()).toBe(0);
     await page.screenshot({ path: path.join(SHOTS, 'list-loading.png') });
+    releaseList();
     await expect.poll(() => cards(page).count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    await page.unroute(slowList);
+    await page.unroute(listRequest);
+    expect(await list.getByTestId('service-notification-skeleton').count()).toBe(0);
     await settle(page);
     await page.screenshot({ path: path.join(SHOTS, 'list.png') });
 

@@ -1,4 +1,5 @@
-import { createContext, Suspense, lazy, useContext, useState, type ComponentType } from 'react';
+import { createContext, Suspense, lazy, useContext, useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
 
 export const LAZY_PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const LAZY_PAGE_RETRY_TEXT = '点击重试';
@@ -24,23 +25,40 @@ function LoadFailedPage() {
  * A chunk that did not load shows the failure with a retry, and the next render loads it again.
  */
 export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
+  // The code of the current attempt, once a render has asked for it.
+  let loading: Promise<unknown> | null = null;
   const loadView = () =>
-    lazy(async () => {
-      try {
-        return { default: (await load())[name] as ComponentType<object> };
-      } catch {
-        // This attempt shows the failure; the next render starts a fresh one.
-        View = loadView();
-        return { default: LoadFailedPage as ComponentType<object> };
-      }
-    });
+    lazy(
+      () =>
+        (loading = (async () => {
+          try {
+            return { default: (await load())[name] as ComponentType<object> };
+          } catch {
+            // This attempt shows the failure; the next render starts a fresh one.
+            View = loadView();
+            return { default: LoadFailedPage as ComponentType<object> };
+          }
+        })()),
+    );
   let View = loadView();
   function LazyPage(props: object) {
-    const [, setAttempt] = useState(0);
+    const [Current, setCurrent] = useState(() => View);
+    const [, setDrawn] = useState(0);
+    // Drawn as soon as its code is in: left to Suspense, the page waits behind every other update,
+    // and a page below that animates each frame would keep it blank for as long as it animates.
+    useEffect(() => {
+      let mounted = true;
+      void loading?.then(() => {
+        if (mounted) flushSync(() => setDrawn((n) => n + 1));
+      });
+      return () => {
+        mounted = false;
+      };
+    }, [Current]);
     return (
-      <RetryContext.Provider value={() => setAttempt((n) => n + 1)}>
+      <RetryContext.Provider value={() => setCurrent(() => View)}>
         <Suspense fallback={null}>
-          <View {...props} />
+          <Current {...props} />
         </Suspense>
       </RetryContext.Provider>
     );
