@@ -140,6 +140,9 @@ describe('two users in their private chat', () => {
     expect(await a.page.evaluate(() => navigator.maxTouchPoints)).toBe(5);
     const chat = await openHookedChat(a.page, 1, inject('stack').imIdentities[1]!.uid, 'Demo 2', 2);
     await dismissGuide(a.page, chat);
+    // The history is in before the send: a row sent sooner stands alone at the top until the first
+    // page comes (late, on a lane whose other files grew this chat) and puts it at the end.
+    await chat.locator('[data-message-row]').first().waitFor({ timeout: 30_000 });
 
     // The mouse: typed text and a click on "发送".
     await chat.locator('[data-chat-text-field] .cm-content').click();
@@ -176,8 +179,11 @@ describe('two users in their private chat', () => {
     await chat.getByRole('button', { name: '发送' }).click();
     const refused = rowWith(chat, '手指重发');
     await expect.poll(() => refused.locator('[data-status]').getAttribute('data-status'), { timeout: 20_000 }).toBe('failed');
+    // measured once the list has stopped following its end
+    const retry = refused.getByRole('button', { name: '重发' });
+    await retry.scrollIntoViewIfNeeded();
     await settle(a.page);
-    const mark = (await refused.getByRole('button', { name: '重发' }).boundingBox())!;
+    const mark = (await retry.boundingBox())!;
     const tap = { x: Math.round(mark.x + mark.width / 2), y: Math.round(mark.y + mark.height / 2) };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [tap] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
