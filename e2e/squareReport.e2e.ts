@@ -2,9 +2,11 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { drawRgbPng } from '../testing/png';
 import { SQUARE_CONTROL_PREFIX } from '../testing/rest-server/squareControlRoutes';
+import { demoUserId } from '../testing/stack/seeds/demoChats';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
+import { untilStill } from './stillFrame';
 import { scrollTo } from './virtualList';
 
 /** The report page as identity 1 reaches it: a card of the square tab, its details, more, "举报". */
@@ -15,13 +17,12 @@ const REPORT = '/reportPage';
 const LONG = 240_000;
 
 let page: Page;
-/** The author of the post reported first. */
-let authorId = 0;
 
 const details = () => page.locator(`[data-route="${DETAILS}"][data-phase="shown"]`).last();
 const report = () => page.locator(`[data-route="${REPORT}"][data-phase="shown"]`).last();
 const list = () => page.locator(`[data-route="${LIST}"]`);
 const topRoute = async () => (await routeStack(page)).at(-1)?.name;
+const reportPagesOpen = async () => (await routeStack(page)).filter((route) => route.name === REPORT).length;
 const toast = () => page.getByTestId('app-overlay');
 const feedScroller = () => list().locator('[data-tab-page]:not([hidden]) [data-testid="virtuoso-scroller"]');
 
@@ -38,13 +39,16 @@ async function back(): Promise<void> {
   await settle(page);
 }
 
-/** Picks one picture through the add tile's sheet and the album. */
+/** Picks one picture through the add tile's sheet, once it is in and still, and the album. */
 async function pickScreenshot(name: string, shade: number): Promise<void> {
-  const album = page.getByRole('button', { name: '相册', exact: true });
-  await expect.poll(() => album.count(), { timeout: 20_000 }).toBe(0);
+  const sheets = page.locator('[data-route="/bottomSelectSheet"]');
+  await expect.poll(() => sheets.count(), { timeout: 20_000 }).toBe(0);
   await report().getByTestId('report-add-screenshot').click();
+  const sheet = sheets.and(page.locator('[data-phase="shown"]'));
+  await sheet.waitFor({ timeout: 20_000 });
+  await untilStill(page);
   const chooser = page.waitForEvent('filechooser');
-  await album.click();
+  await sheet.getByRole('button', { name: '相册', exact: true }).click();
   await (await chooser).setFiles([{ name, mimeType: 'image/png', buffer: drawRgbPng(120, 120, (x, y) => [x * 2, y * 2, shade]) }]);
 }
 
@@ -66,7 +70,7 @@ describe('report page', () => {
     await details().getByTestId('details-more').click();
     const menu = page.getByTestId('square-feed-more-menu-column');
     await menu.waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await menu.getByText('举报').click();
     await report().waitFor({ timeout: 20_000 });
     await settle(page);
@@ -131,8 +135,8 @@ describe('report page', () => {
     const received = await receivedReports();
     expect(received).toHaveLength(before + 3);
     const sent = received.at(-1)!;
-    authorId = Number(sent.target_user_id);
     expect(sent).toMatchObject({ description: '标题党 👍🏽', report_type: 3, target_type: 2, target_post_id: postId });
+    expect(sent.target_user_id).toBeGreaterThan(0);
     const evidence = sent.evidence_urls as string[];
     expect(new Set(evidence).size).toBe(3);
     // the compressed copies were uploaded
@@ -141,8 +145,9 @@ describe('report page', () => {
   }, LONG);
 
   it('with only a user: the post card is dimmed and ignores taps, the user is reported without a post', async () => {
-    const target = authorId;
-    expect(target).toBeGreaterThan(0);
+    // Demo 2, on a stack without a report page an earlier test left open
+    const target = demoUserId(1);
+    while ((await reportPagesOpen()) > 0) await back();
     await openRoute(page, REPORT, { userId: String(target) });
     await report().waitFor({ timeout: 20_000 });
     await settle(page);
@@ -154,7 +159,7 @@ describe('report page', () => {
     await report().getByTestId('report-types').getByText('其他类型违规').click();
     await report().getByTestId('report-submit').click();
     await expect.poll(() => toast().textContent(), { timeout: 20_000 }).toContain('提交成功');
-    await expect.poll(() => topRoute(), { timeout: 20_000 }).not.toBe(REPORT);
+    await expect.poll(() => reportPagesOpen(), { timeout: 20_000 }).toBe(0);
     const sent = (await receivedReports()).at(-1)!;
     expect(sent).toMatchObject({ description: '', evidence_urls: [], report_type: 6, target_type: 1, target_user_id: target });
     expect('target_post_id' in sent).toBe(false);

@@ -11,6 +11,10 @@ import '../squarePageServices';
 import { ReportController, type ReportDeps } from './ReportController';
 
 export function reportDeps(app: AppServices, toast: (text: string) => void = (text) => AppLoading.showToast(text)): ReportDeps {
+  // A browser opens its file chooser only shortly after the tap, so the media adapter is loaded with
+  // the page and the album tap reaches the chooser without waiting for it.
+  const media = app.media();
+  media.catch(() => undefined);
   return {
     restriction: app.square.restriction,
     reports: app.square.reports,
@@ -22,7 +26,7 @@ export function reportDeps(app: AppServices, toast: (text: string) => void = (te
     permission: app.permission,
     deviceInfo: app.deviceInfo,
     pickPicture: async (source) => {
-      const picture = source === 'camera' ? await app.images.imagePicker.takePhoto() : await (await app.media()).pickImage();
+      const picture = source === 'camera' ? await app.images.imagePicker.takePhoto() : await (await media).pickImage();
       return picture ? pickedPictureFile(picture) : null;
     },
     compressFile: (file) => compressFile(file),

@@ -177,6 +177,15 @@ describe('screenshots', () => {
     expect(c.state.screenshots).toHaveLength(1);
   });
 
+  it('loads the media adapter with the page, so the album tap waits for no loading before the chooser', async () => {
+    side.permissions.script('photos', 'granted');
+    const media = vi.spyOn(side.app, 'media');
+    const c = await reportPage();
+    expect(media).toHaveBeenCalledTimes(1);
+    await pickFromGallery(c, 'early.jpeg');
+    expect([media.mock.calls.length, c.state.screenshots.length]).toEqual([1, 1]);
+  });
+
   it('a photo from the camera after the camera permission, uploaded as report evidence', async () => {
     side.permissions.script('camera', 'granted');
     (side.platform.imagePicker as LocalImagePicker).photoNext(await side.picture('shot.jpeg'));
