@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { DEMO_GROUP, demoNickname, demoUserId } from '../testing/stack/seeds/demoChats';
 import { ANONYMOUS_GROUP, ANONYMOUS_TEXTS, ROWS_GROUP, ROWS_TEXTS } from '../testing/stack/seeds/messageRows';
-import { dismissGuide, longPressUntil, openHookedChat, scrollUntil, toEnd } from './chatRoad';
+import { dismissGuide, longPressUntil, openHookedChat, toEnd } from './chatRoad';
 import { fileBrowser } from './fileBrowser';
 import { settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -16,10 +16,48 @@ const LONG = 300_000;
 
 const openGroup = (page: Page, group: { id: number; imChannelId: string; name: string }) => openHookedChat(page, 2, group.imChannelId, group.name, group.id);
 
-/** Scrolls up from where the list stands until `row` is drawn, then brings it into view. */
-async function reveal(chat: Locator, row: Locator): Promise<void> {
-  await scrollUntil(chat, row, -300);
-  await row.scrollIntoViewIfNeeded();
+interface Search {
+  /** Scrolls downwards instead of upwards. */
+  down?: boolean;
+  /** Starts at the list's end instead of where it stands. */
+  fromEnd?: boolean;
+  /** Puts the row's bottom at the list's bottom (unless the list ends there) instead of leaving it where it is shown, or in the middle. */
+  alignEnd?: boolean;
+}
+
+/**
+ * Scrolls by most of a screen until `row` is drawn (older pages load as the list nears its top),
+ * then puts it in view, until it is seen shown at one place twice in a row: a row drawn for a moment
+ * while an older page goes in above, the list hidden and moved back, is not taken.
+ */
+async function reveal(chat: Locator, row: Locator, { down = false, fromEnd = false, alignEnd = false }: Search = {}): Promise<void> {
+  const scroller = chat.locator('[data-virtuoso-scroller]');
+  if (fromEnd) await scroller.evaluate((el) => void (el.scrollTop = el.scrollHeight));
+  let last: number | undefined;
+  await expect
+    .poll(
+      async () => {
+        const place = await row.evaluateAll((found, end) => {
+          const el = found[0] as HTMLElement | undefined;
+          const list = el?.closest<HTMLElement>('[data-virtuoso-scroller]');
+          if (!el || !list) return 'missing';
+          for (let node: HTMLElement | null = list; node; node = node.parentElement) if (getComputedStyle(node).opacity === '0') return 'hidden';
+          const view = list.getBoundingClientRect();
+          const box = el.getBoundingClientRect();
+          const cut = box.top < view.top || box.bottom > view.bottom;
+          const atListEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          if (end && (cut || !atListEnd)) list.scrollTop += box.bottom - view.bottom;
+          else if (cut) list.scrollTop += box.top + box.height / 2 - (view.top + view.height / 2);
+          return Math.round(el.getBoundingClientRect().top);
+        }, alignEnd);
+        if (place === 'missing') await scroller.evaluate((el, sign) => void (el.scrollTop += sign * Math.round(el.clientHeight * 0.8)), down ? 1 : -1);
+        const held = typeof place === 'number' && place === last;
+        last = typeof place === 'number' ? place : undefined;
+        return held;
+      },
+      { timeout: 30_000, interval: 300 },
+    )
+    .toBe(true);
 }
 
 const rowWith = (chat: Locator, text: string) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="text-bubble"]', { hasText: text }) }).last();
@@ -102,7 +140,7 @@ describe('chat rows of the seeded chats', () => {
     const lines = await chat.getByTestId('system-message').allTextContents();
     expect(lines).toEqual(expect.arrayContaining(['Demo 1 邀请 Demo 2、Demo 3 加入了群聊', 'Demo 2 提醒了你']));
     expect(await rowWith(chat, 'Demo 3 更新了群资料').locator('[data-part="avatar"]').count()).toBe(1);
-    await scrollUntil(chat, chat.getByTestId('revoked-message'), 200);
+    await reveal(chat, chat.getByTestId('revoked-message').filter({ hasText: 'Demo 2 撤回了一条消息' }), { down: true });
     expect(await chat.getByTestId('revoked-message').allTextContents()).toContain('Demo 2 撤回了一条消息');
     await reveal(chat, mention);
     await scrollBubbleTo(chat, mention, 40);
@@ -128,8 +166,7 @@ describe('chat rows of the seeded chats', () => {
 
     // The message quoted by a reply is deleted from its menu: the quote says so.
     const doomed = rowWith(chat, ROWS_TEXTS.toDelete);
-    await scrollUntil(chat, doomed, 200);
-    await doomed.scrollIntoViewIfNeeded();
+    await reveal(chat, doomed, { down: true });
     await scrollBubbleTo(chat, doomed, 200);
     await (await longPress(page, doomed)).getByRole('button', { name: '删除' }).click();
     const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
@@ -195,9 +232,8 @@ describe('chat rows of the seeded chats', () => {
   it('the demo group and the private chat of identities 1 and 2 at 375 × 812', async () => {
     const { page } = await walkToSocial(suite.browser, 0);
     const group = await openGroup(page, DEMO_GROUP);
-    const record = group.locator('[data-frame="call-record"]').last();
-    await toEnd(group, record);
-    await still(record);
+    // The seeded end of the group: its call record at the bottom, the cards above it, whatever came after.
+    await reveal(group, group.locator('[data-part="call-record"][data-call-id="demo-group-call-1"]'), { fromEnd: true, alignEnd: true });
     expect(await group.locator('[data-frame="card-left"]').count()).toBeGreaterThan(0);
     await shot(page, 'demo-group');
 
@@ -207,9 +243,7 @@ describe('chat rows of the seeded chats', () => {
     await chat.waitFor({ timeout: 30_000 });
     await dismissGuide(page, chat);
     const revoked = chat.getByTestId('revoked-message');
-    await scrollUntil(chat, revoked, -200);
-    await revoked.first().scrollIntoViewIfNeeded({ timeout: 30_000 });
-    await still(revoked.first());
+    await reveal(chat, revoked.filter({ hasText: 'Demo 2 撤回了一条消息' }), { fromEnd: true });
     expect(await revoked.allTextContents()).toContain('Demo 2 撤回了一条消息');
     await shot(page, 'private-chat');
     await page.context().close();
