@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SERVICE_NOTICE_SEED } from '../../../../testing/stack/seeds/serviceNotices';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
 import { SquareWorld } from '../../square/testing/squareWorld';
@@ -16,6 +16,23 @@ SquareWorld.forFile((started) => {
 beforeEach(() => {
   world.square.notices.set(1, seeded.map((n) => ({ ...n })));
 });
+const restores: (() => void)[] = [];
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+});
+
+/** The server holds its answers to the list's page `n` (asked, not answered) until the release is called. */
+function holdPage(n: string): () => void {
+  const serve = world.rest.handlerOf('GET', LIST)!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  world.rest.route('GET', LIST, async (req) => {
+    if (req.query.page === n) await held;
+    return serve(req);
+  });
+  restores.push(() => world.rest.route('GET', LIST, serve));
+  return release;
+}
 
 interface Opened {
   controller: ServiceNotificationController;
@@ -113,6 +130,32 @@ describe('paging', () => {
     expect([controller.state.notices, controller.state.isLoading, controller.state.loadFailed, log]).toEqual([[], false, true, []]);
     await controller.refreshList();
     expect([controller.state.notices.length, controller.state.loadFailed]).toEqual([20, false]);
+  });
+});
+
+describe('answers out of order', () => {
+  it('a load asked while page 1 is on its way asks nothing and ends with nothing to tell', async () => {
+    const { controller, log } = await open();
+    const release = holdPage('1');
+    const refreshing = controller.refreshList();
+    await controller.loadMore();
+    release();
+    await refreshing;
+    expect([queries(), log]).toEqual([['1', '1'], ['load:none', 'refresh:success', 'reset']]);
+  });
+
+  it.each([
+    ['a refresh', (c: ServiceNotificationController) => c.refreshList(), [20, 1, true]],
+    ['"清除"', (c: ServiceNotificationController) => c.clearAllNotifications(), [0, 1, false]],
+  ])('a next page answered after %s started is dropped', async (_name, act, [notices, pageNumber, more]) => {
+    const { controller, log } = await open();
+    const release = holdPage('2');
+    const loading = controller.loadMore();
+    await expect.poll(queries).toEqual(['1', '2']);
+    await act(controller);
+    release();
+    await loading;
+    expect([controller.state.notices.length, controller.state.page, controller.state.hasMore, log.at(-1)]).toEqual([notices, pageNumber, more, 'load:none']);
   });
 });
 

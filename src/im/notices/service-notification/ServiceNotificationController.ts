@@ -23,6 +23,8 @@ export interface ServiceNotificationDeps {
 export class ServiceNotificationController {
   readonly state = new ServiceNotificationState();
   #tapBusy = false;
+  /** Raised by every first-page request and by clearing: answers to requests made before are dropped. */
+  #listGeneration = 0;
 
   constructor(private readonly deps: ServiceNotificationDeps) {
     makeObservable<this, '_replaceFirstPage' | '_appendPage' | '_setLoading' | '_markAllLocalRead' | '_clearLocal'>(this, {
@@ -52,16 +54,24 @@ export class ServiceNotificationController {
     return this._fetchFirstPage({ isFromRefresh: true });
   }
 
+  /** While page 1 is on its way (first load or refresh) no next page is asked: the load ends at once, with nothing to tell. */
   async loadMore(): Promise<void> {
-    if (this.state.hasMore) await this._fetchNextPage();
+    if (this.state.isLoading) this.state.refreshController?.finishLoad('none');
+    else if (this.state.hasMore) await this._fetchNextPage();
     else this.state.refreshController?.finishLoad('noMore');
   }
 
   async _fetchFirstPage({ isFromRefresh = false }: { isFromRefresh?: boolean } = {}): Promise<void> {
+    const generation = ++this.#listGeneration;
     this._setLoading(true);
     const answer = await this.deps.notices.fetchList(1);
-    this._setLoading(false, !answer);
     const rc = this.state.refreshController;
+    if (generation !== this.#listGeneration) {
+      // A newer request or a clearing owns the list; a pull still gets its header back.
+      if (isFromRefresh) rc?.finishRefresh('success');
+      return;
+    }
+    this._setLoading(false, !answer);
     if (!answer) {
       if (isFromRefresh) rc?.finishRefresh('fail');
       return;
@@ -76,8 +86,13 @@ export class ServiceNotificationController {
   }
 
   async _fetchNextPage(): Promise<void> {
+    const generation = this.#listGeneration;
     const answer = await this.deps.notices.fetchList(this.state.page + 1);
     const rc = this.state.refreshController;
+    if (generation !== this.#listGeneration) {
+      rc?.finishLoad('none');
+      return;
+    }
     if (!answer) {
       rc?.finishLoad('fail');
       return;
@@ -151,6 +166,8 @@ export class ServiceNotificationController {
   }
 
   private _clearLocal(): void {
+    this.#listGeneration++;
+    this.state.isLoading = false;
     this.state.notices = [];
     this.state.hasMore = false;
   }
