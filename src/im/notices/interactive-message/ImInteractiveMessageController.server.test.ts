@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SQUARE_INTERACTION_SEED } from '../../../../testing/stack/seeds/squareInteractions';
 import { squareInteractionsPortOf } from '../../../app/interactionWiring';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
@@ -18,6 +18,23 @@ SquareWorld.forFile((started) => {
 beforeEach(() => {
   world.square.interactions.set(1, seeded.map((n) => ({ ...n })));
 });
+const restores: (() => void)[] = [];
+afterEach(() => {
+  for (const restore of restores.splice(0)) restore();
+});
+
+/** The server holds its answers to the list's page `n` (asked, not answered) until the release is called. */
+function holdPage(n: string): () => void {
+  const serve = world.rest.handlerOf('GET', LIST)!;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  world.rest.route('GET', LIST, async (req) => {
+    if (req.query.page === n) await held;
+    return serve(req);
+  });
+  restores.push(() => world.rest.route('GET', LIST, serve));
+  return release;
+}
 
 async function open() {
   const client = world.client(1);
@@ -86,6 +103,30 @@ describe('tabs', () => {
     world.rest.fault('GET', LIST, { json: { code: 5000, msg: '服务繁忙', data: null } }, 1);
     await controller.loadMore(0);
     expect([log.at(-1), controller.state.tabs[0]!.page]).toEqual(['0:load:fail', 1]);
+  });
+});
+
+describe('answers out of order', () => {
+  it('a load asked while the tab\'s page 1 is on its way asks nothing and ends with nothing to tell', async () => {
+    const { controller, log } = await open();
+    const release = holdPage('1');
+    const refreshing = controller.refreshList(0);
+    await controller.loadMore(0);
+    release();
+    await refreshing;
+    expect([asked(), log.slice(-3)]).toEqual([['1:', '1:'], ['0:load:none', '0:refresh:success', '0:reset']]);
+  });
+
+  it('a next page answered after a refresh started is dropped', async () => {
+    const { controller, log } = await open();
+    const release = holdPage('2');
+    const loading = controller.loadMore(0);
+    await expect.poll(asked).toEqual(['1:', '2:']);
+    await controller.refreshList(0);
+    release();
+    await loading;
+    const tab = controller.state.tabs[0]!;
+    expect([tab.items.length, tab.page, tab.hasMore, log.at(-1)]).toEqual([20, 1, true, '0:load:none']);
   });
 });
 

@@ -34,6 +34,8 @@ export class ImInteractiveMessageController {
   readonly state = new ImInteractiveMessageState();
   #tapBusy = false;
   #readAllBusy = false;
+  /** Per tab, raised by every first-page request: answers to requests made before are dropped. */
+  readonly #listGenerations = InteractiveNotificationFilter.map(() => 0);
 
   constructor(private readonly deps: ImInteractiveMessageDeps) {
     makeObservable<this, '_setLoading' | '_replaceFirstPage' | '_appendPage' | '_markLocalRead' | '_markAllLocalRead'>(this, {
@@ -74,10 +76,16 @@ export class ImInteractiveMessageController {
 
   async _fetchFirstPage(index: number, { isFromRefresh = false }: { isFromRefresh?: boolean } = {}): Promise<void> {
     const tab = this.state.tabs[index]!;
+    const generation = ++this.#listGenerations[index]!;
     this._setLoading(tab, true);
     const answer = await this.deps.interactions.fetchList(1, InteractiveNotificationFilter[index]!.type);
-    this._setLoading(tab, false, !answer);
     const rc = tab.refreshController;
+    if (generation !== this.#listGenerations[index]) {
+      // A newer request owns the tab; a pull still gets its header back.
+      if (isFromRefresh) rc?.finishRefresh('success');
+      return;
+    }
+    this._setLoading(tab, false, !answer);
     if (!answer) {
       if (isFromRefresh) rc?.finishRefresh('fail');
       return;
@@ -90,10 +98,14 @@ export class ImInteractiveMessageController {
     else rc?.finishLoad('noMore');
   }
 
+  /** While the tab's page 1 is on its way (first load or refresh) no next page is asked: the load ends at once, with nothing to tell. */
   async loadMore(index: number): Promise<void> {
     const tab = this.state.tabs[index]!;
+    if (tab.loading) return tab.refreshController?.finishLoad('none');
     if (!tab.hasMore) return tab.refreshController?.finishLoad('noMore');
+    const generation = this.#listGenerations[index];
     const answer = await this.deps.interactions.fetchList(tab.page + 1, InteractiveNotificationFilter[index]!.type);
+    if (generation !== this.#listGenerations[index]) return tab.refreshController?.finishLoad('none');
     if (!answer) return tab.refreshController?.finishLoad('fail');
     this._appendPage(tab, index, answer);
     tab.refreshController?.finishLoad(tab.hasMore ? 'success' : 'noMore');
