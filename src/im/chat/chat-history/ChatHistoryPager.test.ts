@@ -44,6 +44,7 @@ class FakeScroller implements ChatScrollerPort {
     this.jumps.push(px);
     this.pixels = px;
   };
+  jumpToEnd = () => this.jumpTo(this.max);
   centreIndex = (index: number) => void this.centred.push(index);
   animateToEnd = () => void (this.pixels = this.max);
 }

@@ -12,6 +12,8 @@ export interface ChatScrollerPort {
   offset(): number;
   maxExtent(): number;
   jumpTo(pixels: number): void;
+  /** Jumps to the end and keeps the list there while rows grow, until it is moved off it. */
+  jumpToEnd(): void;
   /** Animates the row of that index to the middle of the view. */
   centreIndex(index: number, durationMs: number): void;
   animateToEnd(durationMs: number): void;
@@ -373,7 +375,7 @@ export class ChatHistoryPager {
     if (this.messages.length === 0) return;
     this.setListHidden(true);
     const jump = () => {
-      if (this.deps.scroller.attached()) this.deps.scroller.jumpTo(this.deps.scroller.maxExtent());
+      if (this.deps.scroller.attached()) this.deps.scroller.jumpToEnd();
     };
     this._afterFrames(3, jump, () => {
       this.setListHidden(false);
@@ -398,7 +400,7 @@ export class ChatHistoryPager {
       const offset = scroller.offset();
       if (heldAt !== undefined && offset < heldAt - 1) return;
       if (scroller.maxExtent() - offset <= 1) return this._holdAtEnd(framesLeft - 1, stableFrames + 1, offset);
-      scroller.jumpTo(scroller.maxExtent());
+      scroller.jumpToEnd();
       this._holdAtEnd(framesLeft - 1, 0, scroller.offset());
     });
   }
@@ -503,7 +505,7 @@ export class ChatHistoryPager {
 
   /** Jumps to the end of the content without animation. */
   jumpToEnd(): void {
-    if (this.deps.scroller.attached()) this.deps.scroller.jumpTo(this.deps.scroller.maxExtent());
+    if (this.deps.scroller.attached()) this.deps.scroller.jumpToEnd();
   }
 
   _scrollToBottom(): void {

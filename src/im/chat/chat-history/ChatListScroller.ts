@@ -22,8 +22,14 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
   virtuoso: VirtuosoHandle | null = null;
   readonly #detachListeners = new Set<() => void>();
   #animation: number | undefined;
+  /** From a jump to the end until the list is moved off it, rows that grow keep it at its end. */
+  #followingEnd = false;
+  #lastOffset = 0;
+  #followFrame: number | undefined;
 
-  constructor(private readonly frames: ScrollFrames = browserFrames) {}
+  constructor(private readonly frames: ScrollFrames = browserFrames) {
+    this.refresh.onScroll(() => this.#onScroll());
+  }
 
   attached(): boolean {
     return this.refresh.scroller !== undefined;
@@ -38,13 +44,52 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
   }
 
   jumpTo(pixels: number): void {
+    this.#followingEnd = false;
+    this.#scrollTo(pixels);
+  }
+
+  /** Jumps to the end of the content and follows it while rows grow, until the list is moved off it. */
+  jumpToEnd(): void {
+    this.#scrollTo(this.maxExtent());
+    this.#followingEnd = this.attached();
+  }
+
+  #scrollTo(pixels: number): void {
     this.#stopAnimation();
     const el = this.refresh.scroller;
-    if (el) el.scrollTop = pixels;
+    if (!el) return;
+    el.scrollTop = pixels;
+    this.#lastOffset = el.scrollTop;
+  }
+
+  /**
+   * The content's height changed (a row measured late, a card or picture that grew): a list
+   * following its end goes to the new end on the next frame.
+   */
+  contentResized(): void {
+    if (!this.#followingEnd || this.#followFrame !== undefined) return;
+    this.#followFrame = this.frames.requestFrame(() => {
+      this.#followFrame = undefined;
+      // a scroll whose event has not come yet counts as well
+      this.#onScroll();
+      if (this.#followingEnd && this.#animation === undefined && !this.#atEnd()) this.jumpToEnd();
+    });
+  }
+
+  #atEnd(): boolean {
+    return this.maxExtent() - this.offset() <= 1;
+  }
+
+  /** A scroll up off the end (the reader's) stops following it. */
+  #onScroll(): void {
+    const offset = this.offset();
+    if (offset < this.#lastOffset - 1 && !this.#atEnd()) this.#followingEnd = false;
+    this.#lastOffset = offset;
   }
 
   /** Brings row `index` of the data to the middle: eased over `durationMs` when the row is drawn, else the list's own smooth scroll. */
   centreIndex(index: number, durationMs?: number): void {
+    this.#followingEnd = false;
     const el = this.refresh.scroller;
     const row = el?.querySelector<HTMLElement>(`[data-index="${index}"]`);
     if (!el || !row || durationMs === undefined) {
@@ -60,7 +105,9 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
   /** Eases out to the end of the content over `durationMs`, following the end while rows are measured. */
   animateToEnd(durationMs: number): void {
     const el = this.refresh.scroller;
-    if (el) this.#animate(el, () => this.maxExtent(), durationMs);
+    if (!el) return;
+    this.#animate(el, () => this.maxExtent(), durationMs);
+    this.#followingEnd = true;
   }
 
   #animate(el: HTMLElement, to: () => number, durationMs: number): void {
@@ -96,6 +143,9 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
 
   dispose(): void {
     this.#stopAnimation();
+    if (this.#followFrame !== undefined) this.frames.cancelFrame(this.#followFrame);
+    this.#followFrame = undefined;
+    this.#followingEnd = false;
     for (const detach of this.#detachListeners) detach();
     this.#detachListeners.clear();
     this.virtuoso = null;

@@ -52,7 +52,7 @@ function open(route = '/GroupChatPage', markers?: ReplyDeletionMarkerPersistence
     rowKeyPrefix: 'group_msg_',
     history: { loadInitial: async () => ({ messages: [], syncedFromNetwork: false }), loadOlder: async () => ({ messages: [], syncedFromNetwork: false }) },
     wrap: (msg) => new UIMsg(msg, ctx),
-    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
+    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, jumpToEnd: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
     header: { finishRefresh: () => {}, callRefresh: () => false },
     afterFrame: (run) => run(),
     setTimeout: (run, ms) => setTimeout(run, ms),

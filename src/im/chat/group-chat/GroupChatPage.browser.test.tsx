@@ -265,6 +265,42 @@ describe('group chat list in Chromium', () => {
     chat.controller.onClose();
   });
 
+  it('a row that grows after the first screen keeps the list at its end, until the reader scrolls up', async () => {
+    const chat = openChat({ messages: history(120) });
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    const { history: pager } = chat.controller;
+    await until(() => pager.messages.length > 0 && !pager.isListHidden && rowOf('10119') !== null);
+    const scroller = scrollerOf();
+    const atEnd = () => scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop <= 1;
+    await until(atEnd);
+    // past the list's own hold at its end: the end has stood still for a while
+    for (let i = 0; i < 90; i++) await frame();
+    // a card of a drawn row loads its content late
+    const grow = (row: Element) => {
+      const card = document.createElement('div');
+      card.style.height = '240px';
+      row.appendChild(card);
+    };
+    grow(rowOf('10118')!);
+    await until(() => !atEnd());
+    await until(atEnd);
+    expect(rowOf('10119')).not.toBeNull();
+
+    scroller.scrollTop -= 300;
+    await until(() => !atEnd());
+    for (let i = 0; i < 3; i++) await frame();
+    const readAt = scroller.scrollTop;
+    const view = scroller.getBoundingClientRect();
+    // the lowest row drawn in the view
+    const shown = [...document.querySelectorAll('[data-message-row]')].filter((row) => row.getBoundingClientRect().top < view.bottom);
+    grow(shown.at(-1)!);
+    for (let i = 0; i < 10; i++) await frame();
+    expect(Math.abs(scroller.scrollTop - readAt)).toBeLessThanOrEqual(1);
+    expect(atEnd()).toBe(false);
+    chat.controller.onClose();
+  });
+
   it('an older page goes in above without moving the row on top in any frame drawn while the list shows', async () => {
     const chat = openChat({ messages: history(200), olderDelayMs: 60 });
     screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);

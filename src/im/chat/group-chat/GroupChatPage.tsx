@@ -52,6 +52,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
       controller={list.refresh}
       onRefresh={() => void history.loadMoreMessages()}
       virtuosoRef={(handle) => void (list.virtuoso = handle)}
+      totalListHeightChanged={() => list.contentResized()}
       data={rows}
       context={context}
       firstItemIndex={history.firstItemIndex}

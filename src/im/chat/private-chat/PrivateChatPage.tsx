@@ -65,6 +65,7 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
       controller={list.refresh}
       onRefresh={() => void history.loadMoreMessages()}
       virtuosoRef={(handle) => void (list.virtuoso = handle)}
+      totalListHeightChanged={() => list.contentResized()}
       data={rows}
       context={context}
       firstItemIndex={history.firstItemIndex}

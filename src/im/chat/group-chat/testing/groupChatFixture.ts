@@ -41,7 +41,7 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
       loadOlder: async () => ({ messages: [], syncedFromNetwork: false }),
     },
     wrap: (m) => new UIMsg(m, { ownUid: () => 'me', profiles: () => undefined, now: () => 0 }),
-    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
+    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, jumpToEnd: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
     header: { finishRefresh: () => {}, callRefresh: () => false },
     afterFrame: () => {},
     setTimeout: () => undefined,
