@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createPublicClient, erc20Abi, http, parseEther, parseUnits, type Address } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
 import { afterAll, describe, expect, inject, it } from 'vitest';
@@ -33,6 +33,36 @@ async function reloadHome(page: Page): Promise<void> {
 async function rpc(method: string, params: unknown[] = []): Promise<unknown> {
   const response = await fetch(stack().chainUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
   return ((await response.json()) as { result?: unknown }).result;
+}
+
+/**
+ * Runs `steps` with mining paused, then mines whatever waits, also when a step failed: a
+ * transaction left in the pool would hold up the stack's later grants for good.
+ */
+async function withMiningPaused(steps: () => Promise<void>): Promise<void> {
+  await rpc('evm_setAutomine', [false]);
+  try {
+    await steps();
+  } finally {
+    await rpc('evm_setAutomine', [true]);
+    await rpc('evm_mine');
+  }
+}
+
+/** Hashes of the waiting transactions sent from or to `address`; other wallets of the lane send too. */
+async function waitingFor(address: Address): Promise<string[]> {
+  const block = (await rpc('eth_getBlockByNumber', ['pending', true])) as { transactions: { hash: string; from: string; to: string | null }[] };
+  const own = address.toLowerCase();
+  return block.transactions.filter((t) => t.from.toLowerCase() === own || t.to?.toLowerCase() === own).map((t) => t.hash);
+}
+
+/** Counts the profile's answered registrations; the stack funds a new wallet before it answers. */
+function countRegistrations(context: BrowserContext): () => number {
+  let answered = 0;
+  context.on('response', (r) => {
+    if (new URL(r.url()).pathname === '/api/wallet/register') answered += 1;
+  });
+  return () => answered;
 }
 
 /** "转账" on the wallet tab, then the token: the transfer page, filled with the receiver and amount. */
@@ -75,24 +105,28 @@ async function openHistory(page: Page, symbol = 'DOVI') {
 describe('sends kept over a reload', () => {
   it('a sponsored transfer waiting to be mined: pending after a reload, the next send refused, settled once mined; the password checked offline', async () => {
     const sender = stack().demoAccounts[2]!;
-    wallet = await importToHome(suite.browser, sender.privateKey, '待确认钱包');
+    let registrations = () => 0;
+    wallet = await importToHome(suite.browser, sender.privateKey, '待确认钱包', { prepare: async (c) => void (registrations = countRegistrations(c)) });
     const { page, context } = wallet;
     const raws: string[] = [];
     context.on('request', (r) => {
       if (r.url().startsWith(stack().chainUrl) && (r.postData() ?? '').includes('"eth_sendRawTransaction"')) raws.push(r.postData()!);
     });
     const receiver = privateKeyToAccount(generatePrivateKey()).address as Address;
-    await rpc('evm_setAutomine', [false]);
-    try {
+    // the stack funds a wallet's first registration with transactions of its own: mined before the pause
+    await expect.poll(registrations, { timeout: 30_000 }).toBeGreaterThan(0);
+    await withMiningPaused(async () => {
       const transfer = await openTransfer(page, 'DOVI', receiver, '0.5');
       await transfer.locator('[data-gas="sponsored"]').waitFor({ timeout: 20_000 });
       await transfer.getByRole('button', { name: '确定' }).click();
       const answered = page.waitForResponse((r) => r.url().includes('/api/wallet/sponsor-tx'), { timeout: 30_000 });
       await toPassword(page);
       await top(page).getByRole('button', { name: '确定' }).click();
-      expect((await answered).ok()).toBe(true);
-      // the sponsor's transaction waits in the pool; the page is left mid-wait
-      await expect.poll(async () => ((await rpc('eth_getBlockByNumber', ['pending', false])) as { transactions: unknown[] }).transactions.length, { timeout: 20_000 }).toBe(1);
+      const answer = await answered;
+      expect(answer.ok()).toBe(true);
+      const sponsored = ((await answer.json()) as { data: { tx_hash: string } }).data.tx_hash;
+      // the sponsor's one transaction waits in the pool; the page is left mid-wait
+      await expect.poll(() => waitingFor(sender.address), { timeout: 20_000 }).toEqual([sponsored]);
       await reloadHome(page);
 
       const history = await openHistory(page);
@@ -133,10 +167,7 @@ describe('sends kept over a reload', () => {
       await shot(page, 'second-send-refused');
       expect(raws).toEqual([]);
       expect(await names(page)).toEqual(['/walletHome', '/walletTransfer']);
-    } finally {
-      await rpc('evm_setAutomine', [true]);
-    }
-    await rpc('evm_mine');
+    });
     expect(await chain().getBalance({ address: receiver })).toBe(parseEther('0.5'));
     await page.goBack();
     await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
@@ -152,8 +183,7 @@ describe('sends kept over a reload', () => {
       // the stack's grant on registration
       await expect.poll(() => tokenOf(address), { timeout: 30_000 }).toBe(parseUnits('500', 18));
       const receiver = privateKeyToAccount(generatePrivateKey()).address as Address;
-      await rpc('evm_setAutomine', [false]);
-      try {
+      await withMiningPaused(async () => {
         const transfer = await openTransfer(page, OWN_GAS_TOKEN, receiver, '1.5');
         await transfer.locator('[data-gas="normal"]').waitFor();
         await transfer.getByRole('button', { name: '确定' }).click();
@@ -168,10 +198,7 @@ describe('sends kept over a reload', () => {
         expect(await pending.first().locator('[data-testid="history-amount"]').textContent()).toBe('-1.5');
         await shot(page, 'own-gas-pending-after-reload');
         expect(await tokenOf(receiver)).toBe(0n);
-      } finally {
-        await rpc('evm_setAutomine', [true]);
-      }
-      await rpc('evm_mine');
+      });
       expect(await tokenOf(receiver)).toBe(parseUnits('1.5', 18));
       await page.goBack();
       await expect.poll(() => names(page), { timeout: 15_000 }).toEqual(['/walletHome']);
