@@ -12,6 +12,7 @@ const COMPOSER = '/createGuangchangPage';
 const LONG = 240_000;
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
+type ToastWatch = Window & { __toastWatch?: { shown: string[]; observer: MutationObserver } };
 
 let page: Page;
 
@@ -26,6 +27,29 @@ async function pickPictures(count: number): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
   await page.getByRole('button', { name: '相册选图', exact: true }).click();
   await (await chooser).setFiles(Array.from({ length: count }, (_v, i) => png(i + 1)));
+}
+
+/**
+ * Waits until no toast shows, then notes every text the toast overlay shows from then on and gives
+ * them on each call. A toast may stand only a moment: offline, the home's history prefetch queues
+ * its requests with a toast of its own that replaces the one on screen at once.
+ */
+async function watchToasts(): Promise<() => Promise<string[]>> {
+  await toast().waitFor({ state: 'detached', timeout: 10_000 });
+  await page.evaluate(() => {
+    const hooked = window as ToastWatch;
+    hooked.__toastWatch?.observer.disconnect();
+    const shown: string[] = [];
+    let last: string | undefined;
+    const observer = new MutationObserver(() => {
+      const text = document.querySelector('[data-testid="app-overlay"]')?.textContent ?? undefined;
+      if (text && text !== last) shown.push(text);
+      last = text;
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    hooked.__toastWatch = { shown, observer };
+  });
+  return () => page.evaluate(() => [...((window as ToastWatch).__toastWatch?.shown ?? [])]);
 }
 
 /** Runs `steps` with the page offline, back online afterwards whatever happened. */
@@ -70,11 +94,12 @@ describe('loads and sends that fail', () => {
     const fab = home().getByTestId('square-publish-fab');
     await fab.getByRole('button', { name: '发布', exact: true }).click();
     await expect.poll(() => fab.getAttribute('data-value').then(Number)).toBe(1);
+    const toasts = await watchToasts();
     await fab.getByRole('button', { name: '发布动态' }).click();
     const failed = shown(COMPOSER).getByRole('alert');
     await failed.waitFor({ timeout: 30_000 });
     expect(await failed.textContent()).toContain('页面加载失败');
-    await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toContain('加载失败');
+    await expect.poll(toasts, { timeout: 10_000 }).toContainEqual(expect.stringContaining('加载失败'));
     await page.unroute('**/assets/CreateGuangchangPage-*.js');
     await failed.getByRole('button', { name: '点击重试' }).click();
     await composer().getByTestId('composer-title').waitFor({ timeout: 30_000 });
@@ -84,9 +109,10 @@ describe('loads and sends that fail', () => {
   it('offline, 发布 says the network failed and keeps the draft', async () => {
     await composer().getByTestId('composer-title').fill('离线时发布的帖子');
     await composer().getByTestId('composer-content').fill('网络断开');
+    const toasts = await watchToasts();
     await offline(async () => {
       await composer().getByTestId('composer-publish').click();
-      await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('网络不可用');
+      await expect.poll(toasts, { timeout: 10_000 }).toContain('网络不可用');
     });
     expect(await composer().getByTestId('composer-title').inputValue()).toBe('离线时发布的帖子');
   }, LONG);
@@ -100,8 +126,9 @@ describe('loads and sends that fail', () => {
     await toast().waitFor({ state: 'detached', timeout: 10_000 });
     await settle(page);
     await suite.shot(page, 'composer-failed-pictures');
+    const toasts = await watchToasts();
     await composer().getByTestId('composer-publish').click();
-    await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toContain('有图片上传失败');
+    await expect.poll(toasts, { timeout: 10_000 }).toContainEqual(expect.stringContaining('有图片上传失败'));
     await page.unroute('**/storage/**');
     for (let i = 0; i < 8; i++) await composer().getByTestId('composer-image-failed').first().click();
     await expect.poll(() => tiles(':not([data-uploading]):not([data-failed])').count(), { timeout: 60_000 }).toBe(9);
@@ -124,9 +151,10 @@ describe('loads and sends that fail', () => {
     await details.getByTestId('comment-composer-hint').click();
     const field = details.getByTestId('comment-composer-field');
     await field.fill('离线时的评论');
+    const toasts = await watchToasts();
     await offline(async () => {
       await details.getByTestId('comment-send').click();
-      await expect.poll(() => toast().textContent(), { timeout: 10_000 }).toBe('网络不可用');
+      await expect.poll(toasts, { timeout: 10_000 }).toContain('网络不可用');
     });
     expect(await field.inputValue()).toBe('离线时的评论');
   }, LONG);
