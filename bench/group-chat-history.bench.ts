@@ -63,7 +63,7 @@ function pagerOver(repository: ChatHistoryRepository): ChatHistoryPager {
     rowKeyPrefix: 'group_msg_',
     history: repository,
     wrap: (msg) => new UIMsg(msg, ui),
-    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
+    scroller: { attached: () => false, offset: () => 0, maxExtent: () => 0, jumpTo: () => {}, jumpToEnd: () => {}, centreIndex: () => {}, animateToEnd: () => {} },
     header: { finishRefresh: () => {}, callRefresh: () => true },
     afterFrame: (run) => run(),
     setTimeout: () => undefined,

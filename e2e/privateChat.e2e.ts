@@ -83,9 +83,18 @@ describe('two users in their private chat', () => {
 
     const pictures = (chat: typeof chatA) => chat.locator('[data-message-row]', { has: chat.page().locator('[data-part="picture"]') });
     // The list is virtualised and the lane's other files add to this chat: the new row is told by
-    // its id, not by a count of the rows drawn.
-    const newestPicture = async (chat: typeof chatA) => ((await pictures(chat).count()) > 0 ? pictures(chat).last().getAttribute('data-message-row') : null);
-    const before = [await newestPicture(chatA), await newestPicture(chatB)];
+    // its id, not by a count of the rows drawn, and read in one look (a drawn row can go any frame).
+    const newestPicture = (chat: typeof chatA) =>
+      pictures(chat).evaluateAll((rows) => {
+        const row = rows.at(-1);
+        if (!row) return null;
+        const picture = row.querySelector('[data-part="picture"]');
+        const rect = picture?.querySelector('[data-adaptive="sized"]') ? picture.getBoundingClientRect() : undefined;
+        return { id: row.getAttribute('data-message-row'), box: rect && [Math.round(rect.width), Math.round(rect.height)] };
+      });
+    // both histories are in before the newest picture is noted
+    for (const chat of [chatA, chatB]) await chat.locator('[data-message-row]').first().waitFor({ timeout: 30_000 });
+    const before = [(await newestPicture(chatA))?.id, (await newestPicture(chatB))?.id];
     await chatA.getByRole('button', { name: '更多' }).click();
     const album = chatA.locator('[data-item="相册"] button');
     await album.waitFor({ timeout: 10_000 });
@@ -98,12 +107,8 @@ describe('two users in their private chat', () => {
     await (await chooser).setFiles({ name: 'wide.png', mimeType: 'image/png', buffer: drawRgbPng(320, 240, (x, y) => [x % 256, y, 90]) });
     // The newest picture row of each side, drawn from its address (120 w wide, 4 : 3).
     const box = async (chat: typeof chatA, newestBefore: string | null | undefined) => {
-      const rows = pictures(chat);
-      if ((await rows.count()) === 0 || (await rows.last().getAttribute('data-message-row')) === newestBefore) return null;
-      const picture = rows.last().locator('[data-part="picture"]');
-      if ((await picture.locator('[data-adaptive="sized"]').count()) === 0) return null;
-      const rect = await picture.boundingBox();
-      return rect && [Math.round(rect.width), Math.round(rect.height)];
+      const newest = await newestPicture(chat);
+      return newest && newest.id !== newestBefore ? (newest.box ?? null) : null;
     };
     await expect.poll(() => box(chatA, before[0]), { timeout: 30_000 }).toEqual([120, 90]);
     await expect.poll(() => box(chatB, before[1]), { timeout: 30_000 }).toEqual([120, 90]);
