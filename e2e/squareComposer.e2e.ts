@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { drawRgbPng } from '../testing/png';
 import { fileBrowser } from './fileBrowser';
 import { openRoute, routeStack, settle } from './hooks';
@@ -22,7 +22,13 @@ const shown = (route: string) => page.locator(`[data-route="${route}"][data-phas
 const composer = () => shown(COMPOSER);
 const result = () => shown(RESULT);
 const topRoute = async () => (await routeStack(page)).at(-1)?.name;
+const phase = () => result().getByTestId('publish-result-page').getAttribute('data-phase-name');
 const png = (n: number) => ({ name: `p${n}.png`, mimeType: 'image/png', buffer: drawRgbPng(120, 120, (x, y) => [(x * n * 20) % 255, y * 2, 90 + n * 40]) });
+
+/** A post's own read: the answer that ends the AI review. */
+const postRead = (url: URL) => /^\/api\/square\/posts\/\d+$/.test(url.pathname);
+/** The composer's temporary draft and its draft box. */
+const DRAFT_KEY = /^dovi\.pref\.guangchang_create_post_(temp_draft|draft_box)_v1_/;
 
 /** A reloaded page starts on the harness; the social home comes back over the same storage through the route hook. */
 async function reopenSocialHome(): Promise<void> {
@@ -31,6 +37,54 @@ async function reopenSocialHome(): Promise<void> {
   await openRoute(page, HOME);
   await shown(HOME).waitFor({ timeout: 60_000 });
 }
+
+const draftStored = () => page.evaluate((source) => Object.keys(localStorage).some((key) => new RegExp(source).test(key)), DRAFT_KEY.source);
+
+/** The social home on top with no draft to restore, whatever an earlier test left open or unsent. */
+async function startOnSocialHome(): Promise<void> {
+  if ((await topRoute()) !== HOME) await reopenSocialHome();
+  if (!(await draftStored())) return;
+  await openComposer(page);
+  const dialog = page.locator('[data-dialog="CustomNormalDialog"]');
+  await dialog.waitFor({ timeout: 20_000 });
+  await dialog.getByRole('button', { name: '丢弃' }).click();
+  await expect.poll(draftStored, { timeout: 20_000 }).toBe(false);
+  await page.goBack();
+  await expect.poll(topRoute, { timeout: 20_000 }).toBe(HOME);
+}
+
+/** Runs `steps` with the post's reads held; they go on once `steps` is done or has failed, and none is held after. */
+async function holdingPostReads(steps: () => Promise<void>): Promise<void> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(postRead, (route) => (holding && route.request().method() === 'GET' ? void held.push(route) : route.fallback()));
+  try {
+    await steps();
+  } finally {
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+    await page.unroute(postRead);
+  }
+}
+
+/**
+ * Runs `steps` on the page's clock paused (they move it with `runFor`); then the clock catches up with the
+ * wall clock and runs on (installed, it stays for the rest of the file, reloads included).
+ */
+async function onPausedClock(steps: () => Promise<void>): Promise<void> {
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  try {
+    await steps();
+  } finally {
+    await page.clock.fastForward(Math.max(0, Date.now() - (await page.evaluate(() => Date.now()))));
+    await page.clock.resume();
+  }
+}
+
+/** No entry, exit or slide running; on a paused clock the routes' CSS animations still run on the wall clock. */
+const noRouteAnimation = () =>
+  page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || Number(a.effect?.getComputedTiming().endTime ?? Infinity) > 3_000));
 
 async function addPictures(count: number): Promise<void> {
   const before = await composer().getByTestId('composer-image').count();
@@ -50,16 +104,18 @@ async function pickTwoTags(): Promise<void> {
   await expect.poll(() => composer().getByTestId('composer-selected-tag').count(), { timeout: 20_000 }).toBe(2);
 }
 
-async function publishTo(phase: string): Promise<void> {
+async function publishTo(phaseName: string): Promise<void> {
   await composer().getByTestId('composer-publish').click();
   await result().waitFor({ timeout: 30_000 });
-  await expect.poll(() => result().getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 30_000 }).toBe(phase);
+  await expect.poll(phase, { timeout: 30_000 }).toBe(phaseName);
   await settle(page);
 }
 
 beforeAll(async () => {
   ({ page } = await walkToSocial(suite.browser));
 }, LONG);
+
+beforeEach(startOnSocialHome, LONG);
 
 describe('post composer', () => {
   const title = `端到端帖子${Date.now() % 100000}`;
@@ -88,12 +144,24 @@ describe('post composer', () => {
     await rules.getByRole('button', { name: '我知道了' }).click();
     await rules.waitFor({ state: 'detached' });
 
-    await composer().getByTestId('composer-publish').click();
-    await result().waitFor({ timeout: 30_000 });
-    await suite.shot(page, 'result-publishing');
-    await expect.poll(() => result().getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 20_000 }).toBe('aiReviewing');
-    await suite.shot(page, 'result-ai-reviewing');
-    await expect.poll(() => result().getByTestId('publish-result-page').getAttribute('data-phase-name'), { timeout: 30_000 }).toBe('approved');
+    // publishing lasts a timed second, the AI review until the post's read answers: each is held until shot and read
+    await holdingPostReads(async () => {
+      await onPausedClock(async () => {
+        await composer().getByTestId('composer-publish').click();
+        await page.locator(`[data-route="${RESULT}"]`).waitFor({ timeout: 30_000 });
+        // past the fade-in and the composer's exit, short of the second
+        await page.clock.runFor(400);
+        await result().getByTestId('publish-picture').waitFor({ timeout: 30_000 });
+        await expect.poll(noRouteAnimation, { timeout: 20_000 }).toBe(true);
+        expect(await phase()).toBe('publishing');
+        await suite.shot(page, 'result-publishing', { still: false });
+        expect(await phase()).toBe('publishing');
+      });
+      await expect.poll(phase, { timeout: 20_000 }).toBe('aiReviewing');
+      await suite.shot(page, 'result-ai-reviewing');
+      expect(await phase()).toBe('aiReviewing');
+    });
+    await expect.poll(phase, { timeout: 30_000 }).toBe('approved');
     await settle(page);
     expect(await result().getByTestId('publish-title').textContent()).toBe('发布成功!');
     await suite.shot(page, 'result-approved');
@@ -130,7 +198,9 @@ describe('post composer', () => {
   }, LONG);
 
   it('a title with 违规 ends on the rejected screen; back asks to keep the draft first', async () => {
+    await openComposer(page);
     await composer().getByTestId('composer-title').fill('这是违规的内容');
+    await composer().getByTestId('composer-content').fill('还没写完');
     await publishTo('rejected');
     expect(await result().getByTestId('publish-reason').textContent()).toBe('违规类型：内容可能涉及诈骗或欺诈');
     await suite.shot(page, 'result-rejected');
