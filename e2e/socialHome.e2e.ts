@@ -48,8 +48,14 @@ const row = (page: Page, name: string) => home(page).locator(`[data-testid="conv
 
 describe('the social home', () => {
   it('shows the seeded private and group rows, reloads on a new message, mutes by a swipe and opens the demo group, which reads back as read', async () => {
+    const [first, second, third] = inject('stack').imIdentities;
+    // earlier files of the lane may have sent to these chats or read them: each gets a known newest message
+    await control(`${CONTROL_PREFIX}/store`, { fromUID: first!.uid, channelID: third!.uid, channelType: 1, payload: { type: 9003, call_type: 0, result: 0, duration: 42 } });
+    const eightDaysAgo = Math.floor(Date.now() / 1000) - 8 * 86_400;
+    const picture = { type: 2, url: `${inject('stack').restUrl}/pictures/640x480/old-photo.png`, width: 640, height: 480 };
+    await control(`${CONTROL_PREFIX}/store`, { fromUID: OUTSIDE_CONTACTS[0].uid, channelID: first!.uid, channelType: 1, payload: picture, messageTime: eightDaysAgo });
+    await control(`${CONTROL_PREFIX}/store`, { fromUID: second!.uid, channelID: QUIET_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '免打扰群的新消息' } });
     const { page, identity } = await walkToSocial(browser);
-    const second = inject('stack').imIdentities[1]!;
 
     await tab(page, '私聊').click();
     const privateList = home(page).getByTestId('private-chat-list');
@@ -63,7 +69,7 @@ describe('the social home', () => {
     await page.screenshot({ path: path.join(SHOTS, 'private-tab.png') });
 
     // a message of identity 2 reloads the list; one inside the 1 s window of an earlier reload is not replayed, so it is sent again
-    const sendNew = () => control(`${CONTROL_PREFIX}/pushRecv`, { uid: identity.uid, message: { fromUID: second.uid, channelID: identity.uid, channelType: 1, payload: { type: 1, content: '刚刚发来的新消息' } } });
+    const sendNew = () => control(`${CONTROL_PREFIX}/pushRecv`, { uid: identity.uid, message: { fromUID: second!.uid, channelID: identity.uid, channelType: 1, payload: { type: 1, content: '刚刚发来的新消息' } } });
     await sendNew();
     await expect
       .poll(
@@ -90,12 +96,12 @@ describe('the social home', () => {
     // a mention of identity 1 that arrives now marks its group; its text shows with the next reload
     await control(`${CONTROL_PREFIX}/pushRecv`, {
       uid: identity.uid,
-      message: { fromUID: second.uid, channelID: OFFICIAL_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '@Demo 1 请看公告', mention: { uids: [identity.uid] } } },
+      message: { fromUID: second!.uid, channelID: OFFICIAL_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '@Demo 1 请看公告', mention: { uids: [identity.uid] } } },
     });
     // an unread line in the demo group (another file on this lane may have read it)
     await control(`${CONTROL_PREFIX}/pushRecv`, {
       uid: identity.uid,
-      message: { fromUID: second.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '大家好' } },
+      message: { fromUID: second!.uid, channelID: DEMO_GROUP.imChannelId, channelType: 2, payload: { type: 1, content: '大家好' } },
     });
     // a swipe mutes the demo group; the icon shows after the reload
     const demo = row(page, DEMO_GROUP.name);
