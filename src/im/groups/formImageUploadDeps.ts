@@ -6,6 +6,7 @@ import { compressFile } from '../../foundation/utils/FileUtil';
 import type { DeviceInfo } from '../../platform/device-info/contract';
 import type { MediaPlatform } from '../../platform/media';
 import { pickedPictureFile } from '../../platform/media/pickedPictureFile';
+import { startMediaLoad } from '../../platform/media/startMediaLoad';
 import { CAMERA_SOURCE, type FormImageUploadDeps } from './FormImageUpload';
 
 declare module '../../foundation/services/AppServices' {
@@ -17,11 +18,12 @@ declare module '../../foundation/services/AppServices' {
 
 /** The picture family over the app's permission chain, camera, album, compressor and upload routine. */
 export function formImageUploadDeps(app: AppServices): FormImageUploadDeps {
+  const media = startMediaLoad(app);
   return {
     permission: app.permission,
     deviceInfo: app.deviceInfo,
     pickPicture: async (source) => {
-      const picture = source === CAMERA_SOURCE ? await app.images.imagePicker.takePhoto() : await (await app.media()).pickImage();
+      const picture = source === CAMERA_SOURCE ? await app.images.imagePicker.takePhoto() : await (await media).pickImage();
       return picture ? pickedPictureFile(picture) : null;
     },
     compressFile: (file) => compressFile(file),

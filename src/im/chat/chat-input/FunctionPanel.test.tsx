@@ -89,8 +89,12 @@ function setup(options: SetupOptions = {}) {
     },
     notices: { toast: (text) => toasts.push(text), dismissLoading: () => {} },
   });
+  let mediaLoads = 0;
   const services: FunctionPanelServices = {
-    media: async () => media,
+    media: async () => {
+      mediaLoads += 1;
+      return media;
+    },
     files: async () => files,
     permission,
     haptics: new LocalHaptics(),
@@ -131,7 +135,7 @@ function setup(options: SetupOptions = {}) {
     await act(async () => void fireEvent.click(item(label).querySelector('button')!));
     return { work: Promise.allSettled(running.splice(0)) };
   };
-  return { media, permissions, dialogs, toasts, log, sent, calls, view, item, tap, start };
+  return { media, mediaLoads: () => mediaLoads, permissions, dialogs, toasts, log, sent, calls, view, item, tap, start };
 }
 
 /** A file in the temporary folder of `length` bytes that takes no room on disk. */
@@ -215,6 +219,19 @@ describe('FunctionPanel items', () => {
 });
 
 describe('FunctionPanel album', () => {
+  it('loads the media adapter once when the panel shows, and the album, video and file picks use that load', async () => {
+    const { tap, media, mediaLoads, sent } = setup();
+    expect(mediaLoads()).toBe(1);
+    const picture = join(temporary, 'album.png');
+    await writeFile(picture, 'picture');
+    media.pickNext(picture);
+    media.videoPicks.push(picked('/sdcard/DCIM/a.mp4', 'a.mp4', 10));
+    media.filePicks.push(picked(await sparse('a.pdf', 10), 'a.pdf', 10));
+    for (const label of ['相册', '视频', '文件']) await tap(label);
+    expect(sent.map(([kind]) => kind)).toEqual(['image', 'video', 'file']);
+    expect(mediaLoads()).toBe(1);
+  });
+
   it('a refused gallery access stops after the helper told the user why', async () => {
     const { tap, toasts, media, sent } = setup({ apiLevel: 30, storage: ['denied', 'denied'] });
     await tap('相册');

@@ -3,8 +3,9 @@ import type { PermissionUtil } from '../../../foundation/permission/PermissionUt
 import { runWithPermissions } from '../../../foundation/permission/runWithPermissions';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import type { LocalFile } from '../../../platform/files/contract';
-import type { PickedFile } from '../../../platform/media';
+import type { MediaPlatform, PickedFile } from '../../../platform/media';
 import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 import { ImChatFileUtils } from '../../core/ImChatFileUtils';
 import { removeQuietly, type CapturePermissions, type ChatCaptureServices } from './chatCaptureServices';
 import { pushChatQuickCaptureCameraPage } from './ChatQuickCaptureCameraPage';
@@ -49,12 +50,14 @@ function lastPart(path: string): string {
 
 /**
  * The function panel's actions: they pick or capture media and hand local files to the page's
- * callbacks. It keeps only whether the panel is still shown, so late results are dropped.
+ * callbacks. It keeps whether the panel is still shown, so late results are dropped, and the media
+ * adapter's load, started when the panel is shown.
  */
 export class FunctionPanelController {
   props: FunctionPanelProps;
   readonly #services: FunctionPanelServices;
   #shown = false;
+  #media: Promise<MediaPlatform> | undefined;
 
   constructor(services: FunctionPanelServices, props: FunctionPanelProps) {
     this.#services = services;
@@ -64,6 +67,7 @@ export class FunctionPanelController {
   /** The panel is on the screen until the answered function is called. */
   mount(): () => void {
     this.#shown = true;
+    this.#mediaLoad();
     return () => {
       this.#shown = false;
     };
@@ -89,7 +93,7 @@ export class FunctionPanelController {
   /** One picture from the gallery, compressed, sent as an image. */
   async _pickImage(): Promise<void> {
     if (!(await this.#services.permission.ensureGalleryPickAccess())) return;
-    const picture = await (await this.#services.media()).pickImage();
+    const picture = await (await this.#mediaLoad()).pickImage();
     if (!picture) return;
     const file = await pickedPictureFile(picture);
     const sent = await this.#sendCompressedImage(file);
@@ -101,7 +105,7 @@ export class FunctionPanelController {
   async _pickVideo(): Promise<void> {
     if (!(await this.#services.permission.ensureGalleryPickAccess({ includeVideo: true }))) return;
     const files = await this.#services.files();
-    const video = await (await this.#services.media()).pickVideo();
+    const video = await (await this.#mediaLoad()).pickVideo();
     if (!video) return;
     if ((await this.#sizeOf(video)) > VIDEO_MAX_BYTES) {
       this.#services.toast(VIDEO_TOO_LARGE);
@@ -115,7 +119,7 @@ export class FunctionPanelController {
   async _pickChatFile(): Promise<void> {
     try {
       const files = await this.#services.files();
-      const picked = await (await this.#services.media()).pickFile();
+      const picked = await (await this.#mediaLoad()).pickFile();
       if (!picked) return;
       const path = await ImChatFileUtils.resolvePickedFileLocalPath(picked, files);
       if (!path) {
@@ -149,6 +153,12 @@ export class FunctionPanelController {
     if (!result || !this.#shown) return;
     if (result.kind === ChatShootMediaKind.image) await this.#sendCompressedImage({ path: result.path });
     else this.props.onSendVideo(result.path);
+  }
+
+  /** The media adapter's one load, from the panel's showing on: the pick then waits for no loading. */
+  #mediaLoad(): Promise<MediaPlatform> {
+    this.#media ??= startMediaLoad(this.#services);
+    return this.#media;
   }
 
   /** Compresses and sends the picture; answers the file sent. */

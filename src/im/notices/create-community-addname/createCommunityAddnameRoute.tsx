@@ -5,6 +5,7 @@ import type { Binding, RouteEntry } from '../../../foundation/navigation/RouteEn
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import '../noticesServices';
 import { CreateCommunityAddnameController } from './CreateCommunityAddnameController';
@@ -17,6 +18,7 @@ export function CreateCommunityAddnameBinding(app: AppServices): Binding {
   return {
     dependencies: () => {
       const args = Nav.arguments;
+      const media = startMediaLoad(app);
       Get.lazyPut(
         CreateCommunityAddnameController,
         () =>
@@ -28,7 +30,7 @@ export function CreateCommunityAddnameBinding(app: AppServices): Binding {
             permission: app.permission,
             deviceInfo: app.deviceInfo,
             pickPicture: async () => {
-              const picture = await (await app.media()).pickImage();
+              const picture = await (await media).pickImage();
               return picture ? pickedPictureFile(picture) : null;
             },
             compressFile: (file) => compressFile(file),

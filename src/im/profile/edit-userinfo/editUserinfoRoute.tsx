@@ -9,6 +9,7 @@ import type { AppServices } from '../../../foundation/services/AppServices';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import { fileSystem } from '../../../platform/files';
 import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import '../../../ui/sheets/sheetServices';
@@ -33,6 +34,7 @@ export function EditUserinfoBinding(app: AppServices): Binding {
   return {
     dependencies: () => {
       const args = Nav.arguments;
+      const media = startMediaLoad(app);
       Get.lazyPut(
         EditUserinfoController,
         () =>
@@ -57,7 +59,7 @@ export function EditUserinfoBinding(app: AppServices): Binding {
               permission: app.permission,
               deviceInfo: app.deviceInfo,
               pickFromAlbum: async () => {
-                const picture = await (await app.media()).pickImage();
+                const picture = await (await media).pickImage();
                 return picture ? pickedPictureFile(picture) : null;
               },
               takePhoto: async () => {

@@ -5,6 +5,7 @@ import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 import { confirmCustomNormalDialog } from '../../../ui/dialog/kitDialogs';
 import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
 import '../squarePageServices';
@@ -22,6 +23,7 @@ export function detailsGuangchangDeps(
   args?: unknown,
   toast: (text: string) => void = (text) => AppLoading.showToast(text),
 ): DetailsGuangchangDeps {
+  const media = startMediaLoad(app);
   return {
     posts: app.square.posts,
     comments: app.square.comments,
@@ -42,7 +44,7 @@ export function detailsGuangchangDeps(
       permission: app.permission,
       deviceInfo: app.deviceInfo,
       pickPicture: async (source) => {
-        const picture = source === 'camera' ? await app.images.imagePicker.takePhoto() : await (await app.media()).pickImage();
+        const picture = source === 'camera' ? await app.images.imagePicker.takePhoto() : await (await media).pickImage();
         return picture ? pickedPictureFile(picture) : null;
       },
       compressFile: (file) => compressFile(file),

@@ -5,16 +5,14 @@ import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import { pickedPictureFile } from '../../../platform/media/pickedPictureFile';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 import { showBottomSelectSheet } from '../../../ui/sheets/showBottomSelectSheet';
 import { openSquareImageGallery, squareImageGalleryDeps } from '../gallery/openSquareImageGallery';
 import '../squarePageServices';
 import { ReportController, type ReportDeps } from './ReportController';
 
 export function reportDeps(app: AppServices, toast: (text: string) => void = (text) => AppLoading.showToast(text)): ReportDeps {
-  // A browser opens its file chooser only shortly after the tap, so the media adapter is loaded with
-  // the page and the album tap reaches the chooser without waiting for it.
-  const media = app.media();
-  media.catch(() => undefined);
+  const media = startMediaLoad(app);
   return {
     restriction: app.square.restriction,
     reports: app.square.reports,

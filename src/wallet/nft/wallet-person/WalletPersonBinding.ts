@@ -7,6 +7,7 @@ import '../../../foundation/routines/entryServices';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import { compressFile } from '../../../foundation/utils/FileUtil';
 import { copyText } from '../../../foundation/utils/TextUtil';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 import '../../../ui/kit/kitServices';
 import { AppLoading } from '../../../ui/overlay/AppLoading';
 import { shareQrServicesOf, showShareQrDialog } from '../../../ui/share-qr/shareQrDialogs';
@@ -22,6 +23,7 @@ export function WalletPersonBinding(app: AppServices): Binding {
   return {
     dependencies: () => {
       const args = { ...(Nav.arguments ?? {}) };
+      const media = startMediaLoad(app);
       Get.lazyPut(
         WalletPersonController,
         () =>
@@ -38,7 +40,7 @@ export function WalletPersonBinding(app: AppServices): Binding {
             selectSheet: (onSelect, items) => showBottomSelectSheet(app.sheets, onSelect, items),
             closeSheet: () => app.sheets.close(),
             permission: app.permission,
-            pickPicture: async (source) => pickedPictureFile(source === 'album' ? await (await app.media()).pickImage() : await app.images.imagePicker.takePhoto()),
+            pickPicture: async (source) => pickedPictureFile(source === 'album' ? await (await media).pickImage() : await app.images.imagePicker.takePhoto()),
             compressFile: (file) => compressFile(file),
             uploadImageFile: (path, type) => app.entries.uploadImageFile(path, type),
             share: (card) => void showShareQrDialog(app.sheets, shareQrServicesOf(app), card),
