@@ -18,6 +18,7 @@ import type { PickedVideoFile } from './CreateGuangchangMedia';
 import { CreateGuangchangDraftMediaCache } from './CreateGuangchangDraftMediaCache';
 import { CreateGuangchangDraftStore } from './CreateGuangchangDraftStore';
 import { showCreatePostRegulations } from './createPostRegulations';
+import { startMediaLoad } from '../../../platform/media/startMediaLoad';
 
 export const CREATE_POST_ROUTE = '/createGuangchangPage';
 
@@ -65,6 +66,7 @@ export function createGuangchangDeps(
     await showCustomNormalDialog(app.dialogs, { content, cancelText, confirmText, onCancel: answerWith('cancel'), onConfirm: answerWith('confirm') }, { barrierDismissible: false });
     return answer;
   };
+  const media = startMediaLoad(app);
   return {
     restriction: app.square.restriction,
     tagCatalog: app.square.tagCatalog,
@@ -80,16 +82,16 @@ export function createGuangchangDeps(
     deviceInfo: app.deviceInfo,
     pickers: {
       camera: async () => readablePicture(await app.images.imagePicker.takePhoto()),
-      galleryOne: async () => readablePicture(await (await app.media()).pickImage()),
+      galleryOne: async () => readablePicture(await (await media).pickImage()),
       galleryMany: async (limit) => {
-        const files = await Promise.all((await (await app.media()).pickImages(limit)).map(readablePicture));
+        const files = await Promise.all((await (await media).pickImages(limit)).map(readablePicture));
         return files.filter((file): file is LocalFile => file !== null);
       },
-      video: async () => videoFile(await (await app.media()).pickVideo(), now),
+      video: async () => videoFile(await (await media).pickVideo(), now),
     },
     compressFile: (file) => compressFile(file),
     uploadImageFile: (path, type) => app.entries.uploadImageFile(path, type),
-    videoProcessor: async () => (await app.media()).videoProcessor(await fileSystem()),
+    videoProcessor: async () => (await media).videoProcessor(await fileSystem()),
     ask,
     showRegulations: () => showCreatePostRegulations(app.dialogs),
     openTagSelector,
