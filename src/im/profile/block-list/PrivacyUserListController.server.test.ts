@@ -105,6 +105,18 @@ describe('blacklist paging', () => {
     expect([c.state.rows.length, c.state.rows[0]!.userId, c.state.blockStates.size]).toEqual([20, 5040n, 20]);
   });
 
+  it('a failed pull keeps the rows and their paging: the next load asks the page after them', async () => {
+    const { c, log } = blacklist();
+    await until(() => !c.state.loading);
+    await c.loadMore();
+    world.rest.fault('GET', '/api/contact/blacklist', { json: { code: 500, msg: '服务繁忙', data: null } }, 1);
+    await c.refreshList();
+    expect([c.state.rows.length, c.state.currentPage, c.state.hasMore, log]).toEqual([40, 2, true, ['toast:服务繁忙']]);
+    await c.loadMore();
+    expect([c.state.rows.length, new Set(c.state.rows.map((row) => row.userId)).size, c.state.hasMore]).toEqual([41, 41, false]);
+    expect(queries('/api/contact/blacklist').map((q) => q.page)).toEqual(['1', '2', '1', '3']);
+  });
+
   it('an empty first page ends the spinner with no rows', async () => {
     world.chat.blacklist.set('u1', new Set());
     const { c } = blacklist();

@@ -62,19 +62,12 @@ export class PrivacyUserListController<Item extends { toChannelMember(): Channel
   }
 
   fetchFirstPage(): Promise<void> {
-    runInAction(() => {
-      this.state.loading = true;
-      this.state.currentPage = 1;
-      this.state.hasMore = true;
-    });
+    runInAction(() => (this.state.loading = true));
     return this._fetchFromApi(true, 1, false);
   }
 
+  /** The paging changes only with the answer: a failed pull keeps the rows and the page they end at. */
   refreshList(): Promise<void> {
-    runInAction(() => {
-      this.state.currentPage = 1;
-      this.state.hasMore = true;
-    });
     return this._fetchFromApi(true, 1, true);
   }
 
