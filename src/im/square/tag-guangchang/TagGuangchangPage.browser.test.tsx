@@ -165,6 +165,24 @@ describe('scrolling sidebar and sections together', () => {
     await eventually(() => expect(sidebar.scrollTop).toBe(Math.min(9 * 48, sidebar.scrollHeight - sidebar.clientHeight)));
   });
 
+  it('a wheel turn during the jump to a section stops the jump; the list stays where the wheel left it', async () => {
+    const { view, controller } = open();
+    await eventually(() => view.getByTestId('tag-section-2'));
+    const scroller = scrollerOf(view);
+    fireEvent.click(view.getByTestId('tag-category-entry-2'));
+    await eventually(() => expect(scroller.scrollTop).toBeGreaterThan(0));
+    expect(controller.isJumpingToSection).toBe(true);
+    act(() => {
+      scroller.dispatchEvent(new WheelEvent('wheel', { deltaY: -60, bubbles: true }));
+      scroller.scrollTop = 0;
+    });
+    await eventually(() => expect(controller.isJumpingToSection).toBe(false));
+    await afterNextFrame();
+    await afterNextFrame();
+    expect(scroller.scrollTop).toBe(0);
+    await eventually(() => expect(controller.state.activeCategoryIndex).toBe(0));
+  });
+
   it('a heading within 2 of the top marks its entry; scrolling back up marks the previous', async () => {
     const { view, controller } = open();
     await eventually(() => view.getByTestId('tag-section-1'));

@@ -132,6 +132,9 @@ export const _SearchResultPanel = observer(function SearchResultPanel({ controll
   );
 });
 
+/** The user's own scrolling inputs; each cuts a running animation short. */
+const USER_SCROLL_EVENTS = ['wheel', 'pointerdown'] as const;
+
 /** Attaches the element's geometry to the port and reports its scrolls. */
 function usePortElement(port: TagScrollPort, element: HTMLElement | null) {
   useLayoutEffect(() => {
@@ -140,8 +143,10 @@ function usePortElement(port: TagScrollPort, element: HTMLElement | null) {
     const detach = port.attach(geometry);
     const onScroll = () => port.notifyScrolled();
     element.addEventListener('scroll', onScroll, { passive: true });
+    for (const type of USER_SCROLL_EVENTS) element.addEventListener(type, geometry.cancel, { passive: true });
     return () => {
       element.removeEventListener('scroll', onScroll);
+      for (const type of USER_SCROLL_EVENTS) element.removeEventListener(type, geometry.cancel);
       geometry.cancel();
       detach();
     };
