@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { fileBrowser } from './fileBrowser';
 import { openHarnessDialog, routeStack, settle } from './hooks';
 import { walkToSocial } from './socialRoad';
@@ -47,15 +47,30 @@ async function scrollTo(list: Locator, target: Locator, { fromTop = false } = {}
   throw new Error('not found in the feed');
 }
 
+/** A seeded post's card, by its title: other files of the lane publish posts that stand above the seeded ones. */
+const seeded = (list: Locator, title: string) =>
+  list.getByTestId('square-feed-card').filter({ has: list.page().getByTestId('square-feed-title').getByText(title, { exact: true }) });
+/** Identity 1's own approved post, identity 1's post in review, and an approved post of Demo 2. */
+const OWN = '链上转账初体验（2）';
+const PENDING = '待审核的新帖子';
+const OTHERS = '周末去爬山（3）';
+
 const cardWithGrid = (list: Locator, count: number) => list.locator(`[data-testid="square-feed-card"]:has([data-testid="square-image-grid"][data-count="${count}"])`);
 const likeOf = (card: Locator) => card.locator('[data-testid="square-feed-like"] [data-testid="animated-feed-action"]');
 const countOf = async (action: Locator) => Number((await action.textContent())?.trim() || '0');
 
 const LONG = 180_000;
 let page: Page;
+let baseDepth = 0;
 beforeAll(async () => {
   ({ page } = await walkToSocial(suite.browser));
+  baseDepth = (await routeStack(page)).length;
 }, LONG);
+
+// Each test starts on the page the log-in road ended on, whatever an earlier one left open.
+beforeEach(async () => {
+  while ((await routeStack(page)).length > baseDepth) await closeTop(page);
+});
 
 describe('square feed list', () => {
   it('four skeleton cards until the first fetch ends, then the owner’s empty text; the bar under a gap of 20', async () => {
@@ -80,9 +95,9 @@ describe('square feed list', () => {
 
   it('the pending card does not open; a like survives a reload; a card opens its details and a sync result patches it', async () => {
     let list = await openList(page);
-    const cards = list.getByTestId('square-feed-card');
-    const pending = list.locator('[data-testid="square-feed-card"][data-pending]').first();
-    await pending.waitFor({ timeout: 30_000 });
+    await list.getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
+    const pending = await scrollTo(list, seeded(list, PENDING));
+    expect(await pending.getAttribute('data-pending')).toBe('');
     expect(await pending.getByTestId('square-feed-actions').count()).toBe(0);
     await pending.screenshot({ path: 'test-results/square-feed-list/card-pending.png' });
     await pending.getByTestId('square-feed-title').click();
@@ -90,7 +105,8 @@ describe('square feed list', () => {
     expect((await topRoute(page))?.name).toBe(LIST);
 
     // Read from the screen, toggled, reloaded, and undone.
-    const target = cards.filter({ hasNot: page.locator('[data-pending]') }).nth(1);
+    const target = await scrollTo(list, seeded(list, OTHERS), { fromTop: true });
+    expect(await target.getAttribute('data-pending')).toBeNull();
     const id = await target.getAttribute('data-id');
     const like = likeOf(target);
     const [wasLiked, wasCount] = [(await like.getAttribute('data-active')) === 'true', await countOf(like)];
@@ -101,9 +117,9 @@ describe('square feed list', () => {
     await page.waitForTimeout(500);
     await closeTop(page);
     list = await openList(page);
-    const card = list.locator(`[data-testid="square-feed-card"][data-id="${id}"]`);
+    await list.getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
+    const card = await scrollTo(list, list.locator(`[data-testid="square-feed-card"][data-id="${id}"]`));
     const again = likeOf(card);
-    await again.waitFor({ timeout: 30_000 });
     expect([await again.getAttribute('data-active'), await countOf(again)]).toEqual([String(!wasLiked), toggled]);
     await again.click();
     await expect.poll(() => again.getAttribute('data-active')).toBe(String(wasLiked));
@@ -124,15 +140,14 @@ describe('square feed list', () => {
     const list = await openList(page);
     const cards = list.getByTestId('square-feed-card');
     await cards.first().waitFor({ timeout: 30_000 });
-    const own = list.locator('[data-testid="square-feed-card"]:not([data-pending])').filter({ hasText: '链上转账初体验（2）' });
-    await (await scrollTo(list, own)).getByTestId('square-feed-more').click();
+    await (await scrollTo(list, seeded(list, OWN))).getByTestId('square-feed-more').click();
     await page.getByTestId('square-feed-more-menu-column').waitFor();
     await untilStill(page);
     expect(await page.getByTestId('square-feed-more-menu-column').innerText()).toBe('删除帖子');
     await suite.shot(page, 'menu-own');
     await page.goBack();
     await expect.poll(() => page.getByTestId('square-feed-more-menu').count()).toBe(0);
-    const others = cards.filter({ hasNot: page.locator('[data-pending]') }).filter({ hasNotText: '链上转账初体验（2）' }).first();
+    const others = await scrollTo(list, seeded(list, OTHERS), { fromTop: true });
     await others.getByTestId('square-feed-more').click();
     await page.getByTestId('square-feed-more-menu-column').waitFor();
     await untilStill(page);
