@@ -49,8 +49,8 @@ const row = (page: Page, name: string) => home(page).locator(`[data-testid="conv
 describe('the social home', () => {
   it('shows the seeded private and group rows, reloads on a new message, mutes by a swipe and opens the demo group, which reads back as read', async () => {
     const [first, second, third] = inject('stack').imIdentities;
-    // earlier files of the lane may have sent to these chats or read them: each gets a known newest message
-    await control(`${CONTROL_PREFIX}/store`, { fromUID: first!.uid, channelID: third!.uid, channelType: 1, payload: { type: 9003, call_type: 0, result: 0, duration: 42 } });
+    // earlier files of the lane may have sent to these chats or read them: each gets a known newest message (a video call where the seed has a voice call)
+    await control(`${CONTROL_PREFIX}/store`, { fromUID: first!.uid, channelID: third!.uid, channelType: 1, payload: { type: 9003, call_type: 1, result: 0, duration: 42 } });
     const eightDaysAgo = Math.floor(Date.now() / 1000) - 8 * 86_400;
     const picture = { type: 2, url: `${inject('stack').restUrl}/pictures/640x480/old-photo.png`, width: 640, height: 480 };
     await control(`${CONTROL_PREFIX}/store`, { fromUID: OUTSIDE_CONTACTS[0].uid, channelID: first!.uid, channelType: 1, payload: picture, messageTime: eightDaysAgo });
@@ -61,7 +61,7 @@ describe('the social home', () => {
     const privateList = home(page).getByTestId('private-chat-list');
     await row(page, 'Demo 3').waitFor({ timeout: 30_000 });
     await expect.poll(() => row(page, 'Demo 3').getAttribute('data-pinned')).toBe('');
-    await expect.poll(() => row(page, 'Demo 3').getByTestId('row-preview').textContent()).toBe('[语音通话]');
+    await expect.poll(() => row(page, 'Demo 3').getByTestId('row-preview').textContent()).toBe('[视频通话]');
     await expect.poll(() => row(page, OUTSIDE_CONTACTS[0].nickname).getByTestId('row-preview').textContent()).toBe('[图片已被系统清除]');
     await privateList.getByTestId('notification-entry').first().waitFor();
     await settle(page);
