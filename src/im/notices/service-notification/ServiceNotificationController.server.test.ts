@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { holdPage as holdListPage } from '../../../../testing/rest-server/holdPage';
 import { SERVICE_NOTICE_SEED } from '../../../../testing/stack/seeds/serviceNotices';
 import type { RefreshEngine } from '../../../ui/refresh/RefreshEngine';
 import { SquareWorld } from '../../square/testing/squareWorld';
@@ -22,17 +23,7 @@ afterEach(() => {
 });
 
 /** The server holds its answers to the list's page `n` (asked, not answered) until the release is called. */
-function holdPage(n: string): () => void {
-  const serve = world.rest.handlerOf('GET', LIST)!;
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  world.rest.route('GET', LIST, async (req) => {
-    if (req.query.page === n) await held;
-    return serve(req);
-  });
-  restores.push(() => world.rest.route('GET', LIST, serve));
-  return release;
-}
+const holdPage = (n: string) => holdListPage(world.rest, LIST, n, restores);
 
 interface Opened {
   controller: ServiceNotificationController;
