@@ -53,6 +53,25 @@ function headingTop(index: number): Promise<number | null> {
 /** A post's own read: the answer that ends the publish bar. */
 const postRead = (url: URL) => /^\/api\/square\/posts\/\d+$/.test(url.pathname);
 
+/** The section list's offset once it has stood still for a few frames running. */
+function stillOffset(): Promise<number> {
+  return picker().evaluate(
+    (root) =>
+      new Promise<number>((resolve) => {
+        const scroller = root.querySelector('[data-testid="tag-section-list"] [data-testid="virtuoso-scroller"]')!;
+        let last = scroller.scrollTop;
+        let stillFrames = 0;
+        const check = () => {
+          stillFrames = scroller.scrollTop === last ? stillFrames + 1 : 0;
+          last = scroller.scrollTop;
+          if (stillFrames >= 5) resolve(last);
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
 const currentEntry = () => picker().locator('[data-testid^="tag-category-entry-"][data-current]').getAttribute('data-testid');
 
 beforeAll(async () => {
@@ -117,7 +136,11 @@ describe('composer form, tag picker and publish bar', () => {
     await expect.poll(async () => Math.abs((await headingTop(7)) ?? 999), { timeout: 20_000 }).toBeLessThanOrEqual(1);
     expect(await currentEntry()).toBe('tag-category-entry-7');
     await picker().getByTestId('tag-section-list').hover();
+    const beforeWheel = await stillOffset();
     await page.mouse.wheel(0, -60);
+    await expect.poll(stillOffset, { timeout: 20_000 }).toBe(beforeWheel - 60);
+    expect(Math.abs((await headingTop(7))! - 60)).toBeLessThanOrEqual(1);
+    expect(await headingTop(6)).toBeLessThanOrEqual(2);
     await expect.poll(currentEntry, { timeout: 20_000 }).toBe('tag-category-entry-6');
 
     await picker().getByTestId('tag-search-input').fill('TRAVEL');
