@@ -83,7 +83,8 @@ function make(options: { kind?: number; callbacks?: Partial<ChatInputCallbacks>;
     {
       storage: { getNftType: () => kind.value },
       dio,
-      panel: { nftType: () => kind.value } as FunctionPanelServices,
+      // the panel's media adapter never loads here: these tests pick nothing
+      panel: { nftType: () => kind.value, media: () => new Promise(() => {}) } as FunctionPanelServices,
       dropCurrentFocus: () => (document.activeElement as HTMLElement | null)?.blur(),
       log: (line) => logs.push(line),
       pendingTexts: options.pendingTexts,
