@@ -116,9 +116,10 @@ it.each([
   const timeline = await landed(page, '/walletFirst');
   expect(timeline.firstHadPicture).toBe(false);
   expect(timeline.bannerAt).not.toBeNull();
+  // Only a failure puts the leave off by 200 ms; how soon the app leaves without one depends on the
+  // machine's load, so "no delay" is checked by the page state's own test, where its timer is stubbed.
   const after = timeline.leftAt! - timeline.bannerAt!;
-  if (delayed) expect(after).toBeGreaterThanOrEqual(190);
-  else expect(after).toBeLessThan(150);
+  expect(after).toBeGreaterThanOrEqual(delayed ? 190 : 0);
   expect(server.requestsTo('/api/operation/banner')).toHaveLength(1);
   await page.context().close();
 });
