@@ -59,7 +59,7 @@ function show(nextMain: MainIndicator[], nextPanes: Pane[]): void {
   main = nextMain;
   shown = nextPanes;
   element.style.height = `${MAIN_HEIGHT + PANE_HEIGHT * shown.length + LEGEND_LINE * main.length}px`;
-  if (!panes.show(main, shown, PANE_HEIGHT)) chart.resize();
+  panes.show(main, shown, PANE_HEIGHT, () => chart.resize());
 }
 show([], ['VOL']);
 

@@ -153,8 +153,7 @@ export function KlineChartView(props: KlineChartViewProps) {
   }, [candles]);
 
   useLayoutEffect(() => {
-    if (chartPanes.current!.show(main, panes, paneHeight * designUnit(box.current!))) laidOutByChart();
-    else resize();
+    if (chartPanes.current!.show(main, panes, paneHeight * designUnit(box.current!), resize)) laidOutByChart();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `panes` is made of these
   }, [main, secondary, volHidden, paneHeight, mainHeight]);
 

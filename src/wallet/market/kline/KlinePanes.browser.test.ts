@@ -54,7 +54,7 @@ describe('the panes below the candle pane', () => {
     for (const list of steps) {
       // the box grows by one pane height per pane, as the chart view's does
       box.style.height = `${MAIN_HEIGHT + PANE_HEIGHT * list.length}px`;
-      if (!panes.show([], list, PANE_HEIGHT)) chart.resize();
+      panes.show([], list, PANE_HEIGHT, () => chart.resize());
       await frame();
       const shown = panesBelow(chart);
       expect(shown.map((p) => names[p.name]), list.join()).toEqual(list);
@@ -73,9 +73,9 @@ describe('the panes below the candle pane', () => {
     const byLines: number[] = [];
     for (const main of steps) {
       box.style.height = `${height(main)}px`;
-      if (!panes.show(main, ['VOL'], PANE_HEIGHT)) chart.resize();
+      panes.show(main, ['VOL'], PANE_HEIGHT, () => chart.resize());
       const fresh = chartIn(height(main));
-      if (!new KlinePanes(fresh.chart).show(main, ['VOL'], PANE_HEIGHT)) fresh.chart.resize();
+      new KlinePanes(fresh.chart).show(main, ['VOL'], PANE_HEIGHT, () => fresh.chart.resize());
       await frame();
       expect(highestY(chart), main.join()).toBe(highestY(fresh.chart));
       byLines[main.length] = highestY(chart);
@@ -83,5 +83,27 @@ describe('the panes below the candle pane', () => {
     // each legend line takes its room above the candles
     expect(byLines[0]).toBeGreaterThanOrEqual(CANDLE_GAP.top - 1);
     for (const lines of [1, 2]) expect(byLines[lines]! - byLines[lines - 1]!).toBeGreaterThan(LEGEND_LINE / 2);
+  });
+
+  it('leave every canvas drawn at its laid-out size when the indicators change inside an animation frame', async () => {
+    const height = (main: readonly MainIndicator[]) => MAIN_HEIGHT + PANE_HEIGHT + LEGEND_LINE * main.length;
+    const { chart, box } = chartIn(height([]));
+    const panes = new KlinePanes(chart);
+    panes.show([], ['VOL'], PANE_HEIGHT, () => chart.resize());
+    await frame();
+    const steps: MainIndicator[][] = [['MA'], [], ['MA', 'EMA'], ['EMA'], ['BOLL']];
+    for (const main of steps) {
+      // a canvas of a new size takes it in a frame after the layout: a draw asked in the frame before must not keep the old one
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          box.style.height = `${height(main)}px`;
+          panes.show(main, ['VOL'], PANE_HEIGHT, () => chart.resize());
+          resolve();
+        }),
+      );
+      await frame();
+      await frame();
+      for (const canvas of box.querySelectorAll('canvas')) expect(canvas.height, main.join()).toBe(Math.round(canvas.clientHeight * devicePixelRatio));
+    }
   });
 });

@@ -31,11 +31,15 @@ export class KlinePanes {
 
   /**
    * Shows `main` on the candle pane and `panes` below it, each `paneHeight` pixels high with its
-   * line when it comes. Answers true when a pane came or went: the chart then lays itself out again, within
-   * the host's size at that time.
+   * line when it comes. When a pane comes or goes the chart lays itself out again, within the
+   * host's size at that time; otherwise `layOut` lays it out in the host's size first, so that the
+   * candle pane has its new height before the indicators draw it (a canvas asked to draw before
+   * it takes a new size keeps its old one). Answers true when a pane came or went.
    */
-  show(main: readonly MainIndicator[], panes: readonly Pane[], paneHeight: number): boolean {
+  show(main: readonly MainIndicator[], panes: readonly Pane[], paneHeight: number, layOut: () => void): boolean {
     const chart = this.chart;
+    const paneCountChanges = panes.length !== this.#panes.length;
+    if (!paneCountChanges) layOut();
     const keepMain = commonPrefix(this.#main, main);
     const added = main.slice(keepMain);
     // room for one legend line per main indicator, set with the last one added (one layout less)
@@ -53,6 +57,6 @@ export class KlinePanes {
     });
     this.#main = [...main];
     this.#panes = [...panes];
-    return panes.length !== before.length;
+    return paneCountChanges;
   }
 }
