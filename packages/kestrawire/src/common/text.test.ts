@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latin1Decode, utf8Decode, utf8Length, writeLatin1, writeUtf8 } from './text';
+import { latin1Decode, utf8Decode, utf8Length, writeAscii, writeLatin1, writeUtf8 } from './text';
 
 const lengths = [0, 1, 15, 16, 17, 63, 64, 65, 255, 256, 257, 1000];
 const mixed = (n: number) => Array.from({ length: n }, (_, i) => 'aé汉😀\ud800z'[i % 6]).join('');
@@ -21,6 +21,16 @@ describe('text codecs across their fast-path thresholds', () => {
     expect(utf8Decode(bytes, 2, 2 + n)).toBe(new TextDecoder().decode(bytes.subarray(2, 2 + n)));
     const ascii = Uint8Array.from({ length: n }, (_, i) => 0x30 + (i % 40));
     expect(utf8Decode(ascii)).toBe(Buffer.from(ascii).toString('utf8'));
+  });
+
+  it.each(lengths)('ASCII writing of %i characters says whether every character was one byte', (n) => {
+    const text = Array.from({ length: n }, (_, i) => String.fromCharCode(i % 128)).join('');
+    const out = new Uint8Array(n);
+    expect(writeAscii(text, out)).toBe(true);
+    expect(out).toEqual(Uint8Array.from({ length: n }, (_, i) => i % 128));
+    for (const odd of ['é', '汉', '😀', '\ud800']) {
+      if (n > 0) expect(writeAscii(text.slice(0, n - 1) + odd, new Uint8Array(n))).toBe(false);
+    }
   });
 
   it.each(lengths)('one byte per character both ways at %i bytes, also above 0x7F', (n) => {

@@ -137,6 +137,16 @@ export function writeLatin1(text: string, target: Uint8Array, offset: number): v
   for (let i = 0; i < n; i++) target[offset + i] = text.charCodeAt(i);
 }
 
+/**
+ * Writes `text` at the start of `target`, one byte per character, and returns true when
+ * every character is ASCII; false otherwise (`target` then holds a partial write).
+ * `target` has room for `text.length` bytes.
+ */
+export function writeAscii(text: string, target: Uint8Array): boolean {
+  const done = encoder.encodeInto(text, target);
+  return done.read === text.length && done.written === text.length;
+}
+
 /** The ASCII bytes of `text` as one text (`bytes` hold only values below 0x80). */
 export function asciiDecode(bytes: Uint8Array): string {
   return bytes.length <= SHORT_READ ? shortText(bytes, 0, bytes.length, false)! : utf8Decoder.decode(bytes);

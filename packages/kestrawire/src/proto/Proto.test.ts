@@ -17,6 +17,7 @@ import {
   SendPacket,
   Setting,
   WriteData,
+  writeSendBody,
 } from './index';
 import { PacketType } from './PacketType';
 
@@ -181,6 +182,27 @@ describe('client packets', () => {
     const body = hex(Uint8Array.of(setting.encode())) + '00000102' + middle + Buffer.from('QUJD').toString('hex');
     expect(hex(f)).toBe('30' + hex(encodeVariableLength(body.length / 2)) + body);
     expect(keyInputs).toEqual(['258m5g12QUJD']);
+  });
+
+  it.each([
+    ['ASCII texts', {}],
+    ['a Chinese channel id', { channelID: '群聊1' }],
+    ['a client message number with a lone surrogate', { clientMsgNo: 'm\ud800' }],
+    ['a Chinese topic', { topic: '话题' }],
+    ['a payload character above 0x7F', { encrypted: 'QU\u00e9J' }],
+    ['a payload past 1 KiB', { encrypted: 'QUJD'.repeat(300) }],
+    ['a payload of 64 KiB', { encrypted: 'Q'.repeat(65_536) }],
+  ])('SEND with %s is the field-by-field frame at every version and setting', (_, c: { channelID?: string; clientMsgNo?: string; topic?: string; encrypted?: string }) => {
+    for (const version of [2, 4]) {
+      for (const setting of [new Setting(), new Setting({ receipt: 1, topic: 1, stream: 1 })]) {
+        const { cipher } = stubCipher(c.encrypted);
+        const p = new SendPacket({ ...base(), ...c, setting });
+        const w = new WriteData();
+        writeSendBody(w, p, version, 'k'.repeat(32), c.encrypted ?? 'QUJD');
+        const expected = hex(w.finishFrame(0x30));
+        expect(hex(new Proto({ versionSource: { protoVersion: version }, cipher }).encode(p))).toBe(expected);
+      }
+    }
   });
 
   it('SEND header flags come from the message header', () => {

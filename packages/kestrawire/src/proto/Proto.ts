@@ -3,6 +3,7 @@
  * one whole frame back to a packet object.
  */
 import { KWCryptoError, type PayloadCipher } from '../common/CryptoUtils';
+import { writeAscii } from '../common/text';
 import { KWProtoError } from './KWProtoError';
 import {
   ConnackPacket,
@@ -20,7 +21,7 @@ import {
 } from './packet';
 import { MAX_PACKET_TYPE, PacketType, packetTypeText } from './PacketType';
 import { ReadData } from './ReadData';
-import { WriteData } from './WriteData';
+import { frameBytes, WriteData } from './WriteData';
 
 /** Header byte + up to 4 remaining-length bytes. */
 const HEADROOM = 5;
@@ -103,6 +104,74 @@ export function writeSendBody(w: WriteData, p: SendPacket, version: number, msgK
   w.writeString(msgKey);
   if (p.setting.topic === 1) w.writeString(p.topic);
   w.writeLatin1(encryptedPayload);
+}
+
+/**
+ * Up to this payload length a SEND frame is written as one text: above it, joining the
+ * fields into one text costs more than the native calls it saves.
+ */
+const ONE_TEXT_PAYLOAD = 1024;
+
+/** NUL runs that stand in for the binary fields of a frame written as one text. */
+const GAPS = Array.from({ length: 16 }, (_, n) => '\0'.repeat(n));
+
+function putUint16(b: Uint8Array, at: number, value: number): void {
+  b[at] = value >>> 8;
+  b[at + 1] = value & 0xff;
+}
+
+function putUint32(b: Uint8Array, at: number, value: number): void {
+  const v = value >>> 0;
+  b[at] = v >>> 24;
+  b[at + 1] = (v >>> 16) & 0xff;
+  b[at + 2] = (v >>> 8) & 0xff;
+  b[at + 3] = v & 0xff;
+}
+
+/**
+ * The SEND frame when all its text fields are ASCII, the usual case: the frame is written
+ * as one text by a single native call, NULs in place of the binary fields, which are then
+ * put in. `undefined` when a field is not ASCII (the bytes taken are then left unused).
+ */
+function asciiSendFrame(first: number, p: SendPacket, version: number, msgKey: string, payload: string): Uint8Array | undefined {
+  const no = p.clientMsgNo;
+  const channel = p.channelID;
+  const stream = p.setting.stream === 1;
+  const topic = p.setting.topic === 1 ? p.topic : undefined;
+  if (payload.length > ONE_TEXT_PAYLOAD) return undefined;
+  if (no.length > 0xffff || channel.length > 0xffff || msgKey.length > 0xffff || (topic?.length ?? 0) > 0xffff) return undefined;
+  const afterChannel = 1 + (version > 2 ? 4 : 0) + 2;
+  const body =
+    7 + no.length + (stream ? 2 : 0) + 2 + channel.length + afterChannel + msgKey.length + (topic === undefined ? 0 : 2 + topic.length) + payload.length;
+  let lengthBytes = 0;
+  for (let v = body; v > 0; v = Math.floor(v / 128)) lengthBytes++;
+  const head = 1 + lengthBytes + 7;
+  const text =
+    GAPS[head] + no + GAPS[stream ? 4 : 2] + channel + GAPS[afterChannel] + msgKey + (topic === undefined ? '' : GAPS[2] + topic) + payload;
+  const frame = frameBytes(text.length);
+  if (!writeAscii(text, frame)) return undefined;
+  let at = 0;
+  frame[at++] = first;
+  for (let v = body; v > 0; ) {
+    const q = Math.floor(v / 128);
+    frame[at++] = (v & 0x7f) | (q > 0 ? 0x80 : 0);
+    v = q;
+  }
+  frame[at++] = p.setting.encode();
+  putUint32(frame, at, p.clientSeq);
+  putUint16(frame, at + 4, no.length);
+  at += 6 + no.length;
+  if (stream) at += 2; // empty stream number
+  putUint16(frame, at, channel.length);
+  at += 2 + channel.length;
+  frame[at++] = p.channelType & 0xff;
+  if (version > 2) {
+    putUint32(frame, at, p.expire);
+    at += 4;
+  }
+  putUint16(frame, at, msgKey.length);
+  if (topic !== undefined) putUint16(frame, at + 2 + msgKey.length, topic.length);
+  return frame;
 }
 
 function writeRecvAckBody(w: WriteData, p: RecvAckPacket): void {
@@ -245,8 +314,11 @@ export class Proto {
       case PacketType.send: {
         const p = packet as SendPacket;
         const sealed = sealSend(p, this.cipher);
+        const version = this.versionSource.protoVersion;
+        const ascii = asciiSendFrame(headerByte(packet), p, version, sealed.msgKey, sealed.payload);
+        if (ascii) return ascii;
         const w = new WriteData(sendBodySize(p, sealed.msgKey, sealed.payload), HEADROOM);
-        writeSendBody(w, p, this.versionSource.protoVersion, sealed.msgKey, sealed.payload);
+        writeSendBody(w, p, version, sealed.msgKey, sealed.payload);
         return w.finishFrame(headerByte(packet));
       }
       case PacketType.recvack: {

@@ -11,6 +11,24 @@ const SLAB_LIMIT = 16 * 1024;
 let slab = new Uint8Array(SLAB_SIZE);
 let slabUsed = 0;
 
+/** Start of `size` fresh bytes in `slab`, moving to a new slab when the current one is full. */
+function cutSlab(size: number): number {
+  if (slabUsed + size > SLAB_SIZE) {
+    slab = new Uint8Array(SLAB_SIZE);
+    slabUsed = 0;
+  }
+  const at = slabUsed;
+  slabUsed = (slabUsed + size + 7) & ~7;
+  return at;
+}
+
+/** `size` zeroed bytes for one frame: a view into the shared slab, or an array of its own when large. */
+export function frameBytes(size: number): Uint8Array {
+  if (size > SLAB_LIMIT) return new Uint8Array(size);
+  const at = cutSlab(size);
+  return slab.subarray(at, at + size);
+}
+
 export class WriteData {
   #buf: Uint8Array;
   /** Where the body starts in `#buf` (after the headroom). */
@@ -32,15 +50,11 @@ export class WriteData {
       this.#start = headroom;
       this.#limit = size;
     } else {
-      if (slabUsed + size > SLAB_SIZE) {
-        slab = new Uint8Array(SLAB_SIZE);
-        slabUsed = 0;
-      }
+      const at = cutSlab(size);
       this.#buf = slab;
-      this.#floor = slabUsed;
-      this.#start = slabUsed + headroom;
-      this.#limit = slabUsed + size;
-      slabUsed = (slabUsed + size + 7) & ~7;
+      this.#floor = at;
+      this.#start = at + headroom;
+      this.#limit = at + size;
     }
     this.#pos = this.#start;
   }
