@@ -21,17 +21,27 @@ function start(hooks?: TestHooks): void {
     return (arriving ??= import('./app/arrivingApp').then((m) => m.buildApp(launch, hooks?.install)));
   };
   main(
-    () => new LaunchServices(launchPlatform()),
+    () => {
+      const launch = new LaunchServices(launchPlatform());
+      // the REST client's chunk loads while the preferences open (a failed load is the sequence's to report)
+      launch.loadRest().catch(() => undefined);
+      return launch;
+    },
     (launch) => {
       const root = createRoot(document.getElementById('root')!);
       if (hooks?.startsOnHarness) {
         void loadApp(launch).then((arrived) => root.render(<AppRootView launch={launch} arrived={arrived} />));
         return;
       }
-      // With no earlier picture the first frame is the plain background: nothing is lost by loading the app before it.
-      if (!launch.hasLaunchPicture()) void loadApp(launch);
-      // The start-up sequence goes on once the launch page's first frame is painted.
-      return new Promise<void>((shown) => root.render(<LaunchRoot launch={launch} loadApp={() => loadApp(launch)} onShown={shown} />));
+      const launchRoot = (onShown?: () => void) => <LaunchRoot launch={launch} loadApp={() => loadApp(launch)} onShown={onShown} />;
+      // With no earlier picture the first frame is the plain background: the start-up sequence (the
+      // endpoints the banner waits for) goes on at once.
+      if (!launch.hasLaunchPicture()) {
+        root.render(launchRoot());
+        return;
+      }
+      // Else it goes on once the launch page's first frame, with the picture, is painted.
+      return new Promise<void>((shown) => root.render(launchRoot(shown)));
     },
   );
 }

@@ -16,8 +16,9 @@ function afterNextPaint(work: () => void): () => void {
 
 /**
  * The root view mounted with the launch services alone: the launch page first; the rest of the
- * app is loaded once that page is on screen, so its first frame waits for none of it, and its
- * routes join when it has arrived.
+ * app is loaded once that page has shown its picture (an earlier one on its first frame, else the
+ * banner's) or wants to leave, so the picture waits for none of it, and its routes join when it
+ * has arrived.
  */
 export function LaunchRoot({ launch, loadApp, onShown }: { launch: LaunchServices; loadApp: () => Promise<ArrivingApp>; onShown?: () => void }) {
   const [launchRoutes] = useState(() => [firstAdPageRoute(launch)]);
@@ -26,17 +27,32 @@ export function LaunchRoot({ launch, loadApp, onShown }: { launch: LaunchService
   const first = useRef({ loadApp, onShown });
   useEffect(() => {
     let live = true;
-    const cancel = afterNextPaint(() => {
-      first.current.onShown?.();
+    let cancelLoad: (() => void) | undefined;
+    const load = () =>
       first.current.loadApp().then(
         (value) => live && setArrived(value),
         (error: unknown) => logger.e('[Startup] the app could not be loaded', error),
       );
+    const cancel = afterNextPaint(() => {
+      first.current.onShown?.();
+      if (launch.hasLaunchPicture()) launch.wantApp();
+    });
+    // a page out of sight (started by a push or a call) paints no picture: the app loads at once
+    const onVisibility = () => document.visibilityState === 'hidden' && launch.wantApp();
+    onVisibility();
+    document.addEventListener('visibilitychange', onVisibility);
+    void launch.appWanted.then(() => {
+      if (!live) return;
+      // after the frame that shows the picture, so its paint waits for none of the app
+      if (document.visibilityState === 'hidden') void load();
+      else cancelLoad = afterNextPaint(() => void load());
     });
     return () => {
       live = false;
       cancel();
+      cancelLoad?.();
+      document.removeEventListener('visibilitychange', onVisibility);
     };
-  }, []);
+  }, [launch]);
   return <AppRootView launch={launch} arrived={arrived} launchRoutes={launchRoutes} />;
 }

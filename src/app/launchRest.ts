@@ -20,7 +20,7 @@ export interface LaunchRestDeps {
   onTokenExpired(): void;
 }
 
-/** Made once the launch page is on screen (or at once, when the whole app is built in one go). */
+/** Made once its chunk has loaded, while the preferences open (or at once, when the whole app is built in one go). */
 export function createLaunchRest({ network, endpoints, storage, options, onTokenExpired }: LaunchRestDeps): LaunchRest {
   const dio = new DioManager({
     network,

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstAdDeps } from '../foundation/launch-ad/FirstAdPageState';
 import { NodeLaunchAdFileStore } from '../foundation/launch-ad/LaunchAdFileStore';
+import { Nav } from '../foundation/navigation/Nav';
 import { init } from '../foundation/startup/startup';
 import { testPlatform } from '../../testing/rest-server/testPlatform';
 import { createApp, type DoviApp } from './createApp';
@@ -42,6 +44,37 @@ describe('launch services', () => {
     // the app runs on the very same services
     expect([app.storage, app.dio, app.domainResolver, app.started]).toEqual([launch.storage, launch.dio, launch.domainResolver, launch.started]);
   });
+
+  it.each(['the picture shows', 'the page leaves'] as const)(
+    'let the launch page ask for its banner before the rest of the app, which is asked for once %s',
+    async (cause) => {
+      const platform = testPlatform();
+      const launch = new LaunchServices(platform, offline);
+      const events: string[] = [];
+      void launch.appWanted.then(() => events.push('app wanted'));
+      void launch.started.then(() => events.push('started'));
+      const run = init(launch, () => {});
+      await launch.requestsReady;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(events).toEqual([]);
+
+      const left = vi.spyOn(Nav, 'offAllNamed').mockResolvedValue(undefined);
+      const deps = firstAdDeps(launch);
+      if (cause === 'the picture shows') deps.pictureShown?.();
+      else deps.nextPage();
+      await vi.waitFor(() => expect(events).toEqual(['app wanted']));
+      // the page leaves only once the sequence, which needs the rest of the app, has completed
+      expect(left).not.toHaveBeenCalled();
+      const app = createApp(platform, offline, launch);
+      apps.push(app);
+      vi.spyOn(app.startupHooks, 'hasWallets').mockResolvedValue(false);
+      launch.routesArriving(Promise.resolve());
+      await run;
+      expect(events).toEqual(['app wanted', 'started']);
+      if (cause === 'the page leaves') await vi.waitFor(() => expect(left).toHaveBeenCalledWith('/walletFirst', expect.anything()));
+      else expect(left).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['no picture stored', 'none', false],

@@ -56,10 +56,11 @@ export interface LaunchedApp {
  * The services the launch page and the start-up sequence run on: the preferences and secure
  * store, the endpoints, the connectivity watcher, the lifecycle observer, and the REST client with
  * the endpoint resolver. They are made before the rest of the app is loaded, so the launch page can
- * show while the rest arrives; `createApp` builds the rest on these same instances. The REST client
- * and the resolver come in a chunk of their own after the launch page's first frame (`loadRest`;
- * the start-up sequence waits for them before the endpoint list). The start-up steps that belong to
- * the rest of the app (the wallet table, push set-up, the IM and call steps) wait for it.
+ * ask for its banner and show it while the rest arrives; `createApp` builds the rest on these same
+ * instances. The REST client and the resolver come in a chunk of their own, asked for while the
+ * preferences open (`loadRest`; the start-up sequence waits for them before the endpoint list). The rest
+ * of the app is asked for once the launch page shows its picture or wants to leave (`appWanted`);
+ * the start-up steps that belong to it (the wallet table, push set-up, the IM and call steps) wait for it.
  */
 export class LaunchServices implements StartupServices, FirstAdServices {
   readonly lifecycle: LifecycleSource;
@@ -73,6 +74,13 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   /** Resolves when the start-up sequence has completed; the launch page leaves only then. */
   readonly started: Promise<void>;
   readonly #markStarted: () => void;
+  /** Resolves once the REST client may ask the backend; the launch page asks for its banner then. */
+  readonly requestsReady: Promise<void>;
+  readonly #markRequestsReady: () => void;
+  /** Resolves once the launch page has shown its content or wants to leave: the rest of the app loads then. */
+  readonly appWanted: Promise<void>;
+  /** Asks for the rest of the app (`appWanted` resolves). */
+  readonly wantApp: () => void;
   readonly #app: Promise<LaunchedApp>;
   readonly #provideApp: (app: LaunchedApp) => void;
   #builtApp: LaunchedApp | undefined;
@@ -90,6 +98,12 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     let markStarted!: () => void;
     this.started = new Promise<void>((resolve) => (markStarted = resolve));
     this.#markStarted = markStarted;
+    let markRequestsReady!: () => void;
+    this.requestsReady = new Promise<void>((resolve) => (markRequestsReady = resolve));
+    this.#markRequestsReady = markRequestsReady;
+    let wantApp!: () => void;
+    this.appWanted = new Promise<void>((resolve) => (wantApp = resolve));
+    this.wantApp = wantApp;
     let provide!: (app: LaunchedApp) => void;
     this.#app = new Promise<LaunchedApp>((resolve) => (provide = resolve));
     this.#provideApp = provide;
@@ -147,6 +161,10 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     return this.loadRest();
   }
 
+  endpointsApplied(): void {
+    this.#markRequestsReady();
+  }
+
   #restOrFail(): LaunchRest {
     if (!this.#rest) throw new Error('The REST client is not loaded yet');
     return this.#rest;
@@ -188,7 +206,15 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     this.#pagesIn = arrival;
   }
 
+  /** The launch page's picture is on screen: the rest of the app may load. */
+  pictureShown(): void {
+    this.wantApp();
+  }
+
+  /** Asks for the rest of the app; resolves once the start-up sequence has completed and its route table is in. */
   async pagesReady(): Promise<void> {
+    this.wantApp();
+    await this.started;
     await this.#pagesIn;
   }
 

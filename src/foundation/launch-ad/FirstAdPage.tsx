@@ -8,7 +8,7 @@ import styles from './FirstAdPage.module.css';
 const AdPicture = observer(function AdPicture({ state, src }: { state: FirstAdPageState; src: string }) {
   const [broken, setBroken] = useState(false);
   if (broken || src === '') return null;
-  return <img className={styles.picture} src={src} alt="" draggable={false} onError={() => setBroken(true)} onClick={() => state.onTapPicture()} />;
+  return <img className={styles.picture} src={src} alt="" draggable={false} onLoad={() => state.onPictureLoaded()} onError={() => setBroken(true)} onClick={() => state.onTapPicture()} />;
 });
 
 /** "/firstAdPage": the launch banner with its countdown, then the wallet side. */

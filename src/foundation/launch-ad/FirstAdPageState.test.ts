@@ -200,6 +200,23 @@ describe('FirstAdPageState', () => {
     expect(server.requestsTo('/api/operation/banner')).toHaveLength(2);
   });
 
+  it('asks for the banner once the endpoints are in force, before the start-up sequence has completed', async () => {
+    banner(RestServer.ok({ image_url: 'a.png', duration: 3 }));
+    let endpointsIn!: () => void;
+    const requestsReady = new Promise<void>((resolve) => (endpointsIn = resolve));
+    const shown: string[] = [];
+    const state = page({ started: new Promise<void>(() => undefined), requestsReady, pictureShown: () => shown.push('shown') });
+    const pending = state.afterFirstFrame();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requestsTo('/api/operation/banner')).toHaveLength(0);
+    endpointsIn();
+    await pending;
+    await expect.poll(() => state.countdownStarted).toBe(true);
+    expect(server.requestsTo('/api/operation/banner')).toHaveLength(1);
+    state.onPictureLoaded();
+    expect(shown).toEqual(['shown']);
+  });
+
   it('does nothing after it was left or disposed', async () => {
     server.route('GET', '/api/operation/banner', () => ({ ...RestServer.ok(null, 1, 'x'), delayMs: 100 }));
     const state = page();

@@ -108,8 +108,12 @@ export function nextPage(storage: StorageManager, check?: WalletCheck): void {
 }
 
 export interface FirstAdDeps {
-  /** Resolves when the start-up sequence has completed: the banner is asked for only then, with the endpoints in force. */
+  /** Resolves when the start-up sequence has completed; the banner is asked for then, with the endpoints in force, unless `requestsReady` is given. */
   started?: Promise<void>;
+  /** Resolves once the endpoints are in force, before the sequence has completed: the banner is asked for then. */
+  requestsReady?: Promise<void>;
+  /** Called once the banner's picture is on screen. */
+  pictureShown?: () => void;
   dio: DioManager;
   storage: StorageManager;
   store: LaunchAdFileStore;
@@ -134,9 +138,13 @@ export interface FirstAdServices {
   launchAdFiles: LaunchAdFileStore;
   /** Resolves when the start-up sequence has completed. */
   started?: Promise<void>;
+  /** Resolves once the endpoints are in force. */
+  requestsReady?: Promise<void>;
+  /** The banner's picture is on screen. */
+  pictureShown?(): void;
   /** What the start's wallet check found, once the sequence has completed. */
   walletCheck?(): WalletCheck | undefined;
-  /** Resolves once the pages the launch page leaves for can be opened. */
+  /** Resolves once the pages the launch page leaves for can be opened (and the start-up sequence has completed). */
   pagesReady?(): Promise<void>;
 }
 
@@ -145,10 +153,12 @@ export interface FirstAdServices {
  * completed; it leaves only after it, so the stored "hasWallet" it reads is this start's.
  */
 export function firstAdDeps(services: FirstAdServices): FirstAdDeps {
-  const { storage, lifecycle, launchAdFiles, started } = services;
+  const { storage, lifecycle, launchAdFiles, started, requestsReady } = services;
   const leave = () => nextPage(storage, services.walletCheck?.());
   return {
     started,
+    requestsReady,
+    pictureShown: () => services.pictureShown?.(),
     // read when the banner is asked for: the REST client may arrive after the page's first frame
     get dio() {
       return services.dio;
@@ -156,7 +166,7 @@ export function firstAdDeps(services: FirstAdServices): FirstAdDeps {
     storage,
     store: launchAdFiles,
     lifecycle,
-    nextPage: started ? () => void started.then(() => services.pagesReady?.()).then(leave) : leave,
+    nextPage: started ? () => void Promise.all([started, services.pagesReady?.()]).then(leave) : leave,
     openUrl: defaultOpen,
   };
 }
@@ -228,6 +238,11 @@ export class FirstAdPageState {
     this.nextPage();
   }
 
+  /** The picture on display has loaded. */
+  onPictureLoaded(): void {
+    this.deps.pictureShown?.();
+  }
+
   onTapPicture(): void {
     toBrowser(this.banner.linkUrl, this.deps.openUrl);
   }
@@ -260,7 +275,7 @@ export class FirstAdPageState {
   /** Asks the backend for the banner and leaves, or shows it. */
   async getADInfo(): Promise<void> {
     if (!this.cachedImagePath) runInAction(() => (this.countdownStarted = false));
-    await this.deps.started;
+    await (this.deps.requestsReady ?? this.deps.started);
     if (!this.isActive) return;
     // the picture cache's code loads while the banner is asked for
     imageCache().catch(() => undefined);

@@ -75,8 +75,10 @@ export interface StartupServices extends BootstrapServices {
   startupHooks: StartupHooks;
   /** Called once the whole sequence has completed, with its result. */
   startupCompleted?(result: StartupResult): void;
-  /** Readies the REST client and the endpoint resolver when they load after the launch page's first frame. */
+  /** Readies the REST client and the endpoint resolver when they load in a chunk of their own. */
   beforeEndpoints?(): Promise<void>;
+  /** Called once the REST client may ask the backend: its token read, the endpoints in force. */
+  endpointsApplied?(): void;
 }
 
 export interface StartupCallbacks {
@@ -124,6 +126,7 @@ export const AppGlobleConfig = {
     await step('REST client', async () => app.beforeEndpoints?.(), undefined);
     await app.domainResolver.ensureReady();
     await step('applyEndpoints', () => app.dio.applyEndpoints(), undefined);
+    app.endpointsApplied?.();
     await step('initThirdPart', () => AppGlobleConfig.initThirdPart(app), undefined);
     const walletCheck = await checkWallets(app.storage, () => app.startupHooks.hasWallets());
     return { hasWallet: walletCheck.state === 'ok' && walletCheck.hasWallet, walletCheck };
