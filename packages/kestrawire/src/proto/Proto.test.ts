@@ -281,6 +281,45 @@ describe('server packets', () => {
     );
   });
 
+  const text = (t: string) => Uint8Array.from(Buffer.from(t));
+  it.each([
+    // case, msgKey, fromUID, channelID, channelType, expire, clientMsgNo (bytes)
+    ['ASCII texts', text('k'.repeat(32)), text('user_10086'), text('group_8848'), 2, 0, text('8c4f0e9d2a6b4c1e9f3a7d5b2c8e1f065')],
+    ['a Chinese sender', text('mk'), text('用户'), text('g1'), 2, 600, text('cm')],
+    ['a lone byte above 0x7F in a text', text('mk'), text('u2'), Uint8Array.of(0x61, 0xff, 0x62), 2, 600, text('cm')],
+    ['a text ending in a lead byte', Uint8Array.of(0x6d, 0xe4), text('u2'), text('g1'), 2, 600, text('cm')],
+    ['a text ending in a cut sequence', text('mk'), text('u2'), text('g1'), 2, 600, Uint8Array.of(0x6d, 0xe4, 0xb8)],
+    ['an expiry with bytes above 0x7F', text('mk'), text('u2'), text('g1'), 2, 86_400, text('cm')],
+    ['a channel type that joins the expiry into a character', text('mk'), text('u2'), text('g1'), 0xc3, 0xa9000000, text('cm')],
+    ['empty texts', new Uint8Array(0), new Uint8Array(0), new Uint8Array(0), 1, 0, new Uint8Array(0)],
+  ])('RECV with %s reads every field as its own bytes say', (_, msgKey, fromUID, channelID, channelType, expire, clientMsgNo) => {
+    const utf8 = (b: Uint8Array) => new TextDecoder().decode(b);
+    const raw = (w: WriteData, b: Uint8Array) => {
+      w.writeUint16(b.length);
+      w.writeBytes(b);
+    };
+    for (const version of [2, 4]) {
+      const f = frame(0x52, (w) => {
+        w.writeUint8(0);
+        raw(w, msgKey);
+        raw(w, fromUID);
+        raw(w, channelID);
+        w.writeUint8(channelType);
+        if (version > 2) w.writeUint32(expire);
+        raw(w, clientMsgNo);
+        w.writeUint64(2n ** 63n + 77n);
+        w.writeUint32(4242);
+        w.writeUint32(1_700_000_000);
+        w.writeLatin1('QUJD');
+      });
+      const p = new Proto({ versionSource: { protoVersion: version } }).decode(f) as RecvPacket;
+      expect(p).toMatchObject({
+        msgKey: utf8(msgKey), fromUID: utf8(fromUID), channelID: utf8(channelID), channelType, expire: version > 2 ? expire : 0,
+        clientMsgNo: utf8(clientMsgNo), messageID: 2n ** 63n + 77n, messageSeq: 4242, messageTime: 1_700_000_000, payload: 'QUJD',
+      });
+    }
+  });
+
   it('RECV keeps a 64 KiB payload and an unsigned message id', () => {
     const payload = 'A'.repeat(65_536);
     const p = new Proto().decode(recvFrame(0x50, 4, { payload, messageID: 2n ** 64n - 1n })) as RecvPacket;

@@ -244,14 +244,41 @@ export function decodeSendAck(header: PacketHeader, reader: ReadData): SendAckPa
   return p;
 }
 
-export function decodeRecv(header: PacketHeader, reader: ReadData, version: number): RecvPacket {
-  const p = new RecvPacket(undefined, header, Setting.decode(reader.readUint8()));
-  p.msgKey = reader.readString();
-  p.fromUID = reader.readString();
-  p.channelID = reader.readString();
+/**
+ * The fields from msgKey to clientMsgNo of a RECV, their four texts sliced out of one decode
+ * of the whole run, when each byte of the run gives one character (the usual case: ids are
+ * ASCII); false, nothing read, otherwise.
+ */
+function readRecvTexts(p: RecvPacket, reader: ReadData, version: number): boolean {
+  const k = reader.peekUint16(0);
+  const f = reader.peekUint16(2 + k);
+  const c = reader.peekUint16(4 + k + f);
+  const mid = 6 + k + f + c + 1 + (version > 2 ? 4 : 0);
+  const m = reader.peekUint16(mid);
+  const run = mid + 2 + m;
+  const text = reader.peekOneCharPerByte(run);
+  if (text === undefined) return false;
+  p.msgKey = text.slice(2, 2 + k);
+  p.fromUID = text.slice(4 + k, 4 + k + f);
+  p.channelID = text.slice(6 + k + f, 6 + k + f + c);
+  p.clientMsgNo = text.slice(mid + 2, run);
+  reader.skip(6 + k + f + c);
   p.channelType = reader.readUint8();
   if (version > 2) p.expire = reader.readUint32();
-  p.clientMsgNo = reader.readString();
+  reader.skip(2 + m);
+  return true;
+}
+
+export function decodeRecv(header: PacketHeader, reader: ReadData, version: number): RecvPacket {
+  const p = new RecvPacket(undefined, header, Setting.decode(reader.readUint8()));
+  if (!readRecvTexts(p, reader, version)) {
+    p.msgKey = reader.readString();
+    p.fromUID = reader.readString();
+    p.channelID = reader.readString();
+    p.channelType = reader.readUint8();
+    if (version > 2) p.expire = reader.readUint32();
+    p.clientMsgNo = reader.readString();
+  }
   if (p.setting.stream === 1) {
     reader.readString(); // stream number
     reader.readUint32(); // stream sequence

@@ -65,6 +65,29 @@ export class ReadData {
     return utf8Decode(this.#bytes, i, i + n);
   }
 
+  /** The uint16 `ahead` bytes past the read position, without reading it; 0 past the end. */
+  peekUint16(ahead: number): number {
+    const i = this.#start + this.offset + ahead;
+    return i + 2 <= this.#end ? (this.#bytes[i] << 8) | this.#bytes[i + 1] : 0;
+  }
+
+  /**
+   * The next `n` bytes as one UTF-8 text when each byte gives one character (ASCII, or a lone
+   * byte that becomes U+FFFD): then the text of any byte range inside is the same range of
+   * characters. `undefined` otherwise. Reads nothing.
+   */
+  peekOneCharPerByte(n: number): string | undefined {
+    const i = this.#start + this.offset;
+    if (i + n > this.#end) return undefined;
+    const text = utf8Decode(this.#bytes, i, i + n);
+    return text.length === n ? text : undefined;
+  }
+
+  /** Skips `n` bytes. */
+  skip(n: number): void {
+    this.#take(n);
+  }
+
   /** Remaining length: 7-bit groups, least significant first, at most 4 bytes. */
   readVariableLength(): number {
     let value = 0;
