@@ -39,12 +39,13 @@ const SIZES: [string, number, number][] = [
   ['64 KiB', 65_536, 300],
 ];
 
-/** Base64-like text of exactly `n` characters. */
+/**
+ * Base64-like text of exactly `n` characters, in one piece as a cipher's output is (a text
+ * grown a character at a time is a deep chain of pieces that every join walks again).
+ */
 function wireText(n: number): string {
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  let s = '';
-  for (let i = 0; i < n; i++) s += alphabet[(i * 7) % 64];
-  return s;
+  return Array.from({ length: n }, (_, i) => alphabet[(i * 7) % 64]).join('');
 }
 
 /** JSON text payload of about `n` bytes. */
