@@ -108,6 +108,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       dio: app.dio,
       ownUid: ctx.ownUid,
       profiles: im.profiles,
+      rowsRead: () => history.firstPageRead,
       calls,
       clearUnreadCount: (id, type) => app.entries.clearUnreadCount(id, type),
       toast,

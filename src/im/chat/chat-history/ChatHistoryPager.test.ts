@@ -123,6 +123,30 @@ describe('first screen', () => {
   });
 
   it.each([
+    ['no quoted message missing', [], 1],
+    ['a quoted message read from the store', [msg(3)], 2],
+  ])('the first page with %s asks the rows to draw again %i time(s) before the reveal', async (_name, quoted, redraws) => {
+    const ctx = setup(120, { quoted });
+    await ctx.pager.getMsgList();
+    expect(ctx.pager.revision).toBe(redraws);
+  });
+
+  it.each([
+    ['read', false, 3],
+    ['not readable', true, 0],
+  ])('firstPageRead resolves once the first page is %s, its rows in', async (_name, fails, rows) => {
+    const ctx = setup(3);
+    if (fails) ctx.history.loadInitial = () => Promise.reject(new Error('no such table: message'));
+    const seen: number[] = [];
+    void ctx.pager.firstPageRead.then(() => seen.push(ctx.pager.messages.length));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    await ctx.pager.getMsgList();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([rows]);
+  });
+
+  it.each([
     ['a first page read', false, [false, 3]],
     ['a first page that cannot be read, then read on the retry', true, [true, 0, false, 3]],
   ])('%s: a failed read is a failure, never an empty chat', async (_name, fails, expected) => {

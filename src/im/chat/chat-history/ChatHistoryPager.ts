@@ -102,6 +102,9 @@ export class ChatHistoryPager {
   private _fileExpiryTimer: unknown;
   private _markersHydration: Promise<void> | undefined;
   private _olderPageWaiters: (() => void)[] = [];
+  private _firstPageDone!: () => void;
+  /** Resolves once the first page is read and its rows are in, or its read failed. */
+  readonly firstPageRead = new Promise<void>((resolve) => (this._firstPageDone = resolve));
 
   constructor(private readonly deps: ChatHistoryPagerDeps) {
     makeObservable(this, {
@@ -173,14 +176,14 @@ export class ChatHistoryPager {
         this.deps.clearMention();
       }
       // quoted messages outside the page come in above while the first screen is revealed
-      await this._ensureReplyTargetsFromDb();
-      this.notifyList();
+      if (await this._ensureReplyTargetsFromDb()) this.notifyList();
       log(`✅ 首屏加载完成，本地/同步消息数: ${page.messages.length}，网络增量: ${page.syncedFromNetwork}`);
     } catch (error) {
       logger.e('[ChatHistory][Pager]', `❌ 首屏历史加载失败: ${String(error)}`);
       this.setLoadFailed(true);
     } finally {
       this.setInitialLoading(false);
+      this._firstPageDone();
     }
   }
 
@@ -477,7 +480,8 @@ export class ChatHistoryPager {
     return this._markersHydration;
   }
 
-  async _ensureReplyTargetsFromDb(): Promise<void> {
+  /** Puts the quoted messages the rows miss in above; answers whether any came in. */
+  async _ensureReplyTargetsFromDb(): Promise<boolean> {
     try {
       const found = await this.deps.missingQuotedMessages(this.messages);
       const shown = new Set(this.messages.map((row) => this.rowKey(row)));
@@ -486,8 +490,10 @@ export class ChatHistoryPager {
         return msg.channelID === this.deps.channelId && msg.channelType === this.deps.channelType && id !== '' && !shown.has(this.deps.rowKeyPrefix + id);
       });
       this._appendMessagesToList(fresh, true);
+      return fresh.length > 0;
     } catch (error) {
       logger.e('[ChatHistory][Pager]', `_ensureReplyTargetsFromDb: ${String(error)}`);
+      return false;
     }
   }
 

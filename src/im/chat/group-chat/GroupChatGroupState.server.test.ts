@@ -48,7 +48,7 @@ beforeEach(() => {
   chat.membersFailure = null;
 });
 
-function state(options: { profiles?: ChatUserProfileService; inCall?: boolean } = {}) {
+function state(options: { profiles?: ChatUserProfileService; inCall?: boolean; rowsRead?: () => Promise<void> } = {}) {
   const calls: GroupCallMembersPort = {
     ingestMemberMap: (channelId, members) => callLog.push(`ingest ${channelId} ${[...members.keys()].join(',')}`),
     isInGroupCall: () => options.inCall ?? false,
@@ -61,6 +61,7 @@ function state(options: { profiles?: ChatUserProfileService; inCall?: boolean } 
     dio,
     ownUid: () => ME,
     profiles: options.profiles,
+    rowsRead: options.rowsRead,
     calls,
     clearUnreadCount: async (channelId, type) => void cleared.push([channelId, type]),
     toast: (text) => toasts.push(text),
@@ -131,6 +132,21 @@ describe('members', () => {
     expect(profiles.resolve('u2').displayName).toBe('Alice');
     expect(callLog).toEqual([`ingest ${CHANNEL} u2,u3`, `updated ${CHANNEL}`]);
     expect(done).toBe(1);
+  });
+
+  it('the members show at once; their profiles are written once the chat\'s first page is read', async () => {
+    chat.members.set(GROUP, [{ uid: 'u2', display_name: 'Alice' }]);
+    const profiles = new ChatUserProfileService(() => undefined);
+    let pageRead!: () => void;
+    const read = new Promise<void>((resolve) => (pageRead = resolve));
+    const group = state({ profiles, rowsRead: () => read });
+    let done = 0;
+    const loading = group.getMemberList(() => done++);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([[...group.memberMap.keys()], profiles.resolve('u2').displayName, done]).toEqual([['u2'], '', 0]);
+    pageRead();
+    await loading;
+    expect([profiles.resolve('u2').displayName, done]).toEqual(['Alice', 1]);
   });
 
   it('a refused list keeps the previous members and still calls back once', async () => {

@@ -22,6 +22,8 @@ export interface GroupChatGroupStateDeps {
   dio: Pick<DioManager, 'get' | 'post'>;
   ownUid(): string;
   profiles?: Pick<ChatUserProfileService, 'resolve' | 'upsertBatch'>;
+  /** Resolves once the chat's first page is read: the members' profile writes wait for it, so the store reads that page first. */
+  rowsRead?(): Promise<void>;
   calls?: GroupCallMembersPort;
   /** `app.entries.clearUnreadCount`. */
   clearUnreadCount(channelId: string, channelType: number): Promise<void>;
@@ -94,7 +96,10 @@ export class GroupChatGroupState {
       for (const item of items) if (item.uid) members.set(item.uid, item);
       this._applyMembers(members);
       const profiles = [...members.values()].map((member) => ChatUserProfile.fromGroupMember(member));
-      if (this.deps.profiles && profiles.length > 0) await this.deps.profiles.upsertBatch(profiles);
+      if (this.deps.profiles && profiles.length > 0) {
+        await this.deps.rowsRead?.();
+        await this.deps.profiles.upsertBatch(profiles);
+      }
       const calls = this.deps.calls;
       if (calls) {
         calls.ingestMemberMap(this.deps.channelId, members);

@@ -265,6 +265,30 @@ describe('group chat list in Chromium', () => {
     chat.controller.onClose();
   });
 
+  it('showing or hiding the list draws none of its rows again; a redraw asked of the list draws them', async () => {
+    const chat = openChat({ messages: history(120) });
+    const drawn: string[] = [];
+    chat.services.views = { MessageBubble: (props) => (drawn.push(props.message.messageId), <MessageBubble {...props} />) };
+    screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);
+    chat.controller.onInit();
+    const { history: pager } = chat.controller;
+    await until(() => pager.messages.length > 0 && !pager.isListHidden && rowOf('10119') !== null);
+    await new Promise((resolve) => setTimeout(resolve, REVEAL_FALLBACK_MS));
+    for (let i = 0; i < 10; i++) await frame();
+    const before = drawn.length;
+    for (const hidden of [true, false]) {
+      act(() => pager.setListHidden(hidden));
+      await frame();
+      await frame();
+      expect(getComputedStyle(scrollerOf()).opacity).toBe(hidden ? '0' : '1');
+    }
+    expect(drawn.length).toBe(before);
+    act(() => pager.notifyList());
+    await frame();
+    expect(drawn.slice(before)).toContain('10119');
+    chat.controller.onClose();
+  });
+
   it('a row that grows after the first screen keeps the list at its end, until the reader scrolls up', async () => {
     const chat = openChat({ messages: history(120) });
     screen.mount(<GroupChatPage controller={chat.controller} services={chat.services} />);

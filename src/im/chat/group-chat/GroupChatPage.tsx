@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type MouseEvent, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type MouseEvent, type ReactElement } from 'react';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
@@ -18,6 +18,7 @@ import { GroupChatController } from './GroupChatController';
 import type { GroupChatPageServices } from './groupChatServices';
 import styles from './GroupChatPage.module.css';
 import { ChatHistoryEmpty } from '../chat-history/ChatHistoryEmpty';
+import { ChatListVisibility } from '../chat-history/ChatListVisibility';
 
 export const GROUP_CHAT_ROUTE = '/GroupChatPage';
 /** A right swipe ending faster than this (logical pixels per second) leaves the chat. */
@@ -41,40 +42,49 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
   const { history, group, list, sender, interactions } = controller;
   const { MessageBubble } = services.views;
   const rows = history.messages;
+  // Read here so the rows draw again when a redraw is asked or a sender's profile changes; the same
+  // context and row functions while none changes, so that nothing else draws the rows again.
+  const [revision, profiles, anonymous, role, quoting, selecting] = [history.revision, services.profileRevision(), group.isAnonymous, group.myRole, group.quotingAllowed, interactions?.multiSelect.isMultiSelectMode ?? false];
+  const context = useMemo(() => ({ revision, profiles, anonymous, role, quoting, selecting }), [revision, profiles, anonymous, role, quoting, selecting]);
+  const rowKey = useCallback((_: number, row: UIMsg) => history.rowKey(row), [history]);
+  const rowContent = useCallback(
+    (_: number, row: UIMsg, ctx: typeof context) => (
+      <MessageBubble
+        message={row}
+        onRetry={() => void sender.retryMessage(row)}
+        onTap={() => {}}
+        {...interactions?.bubblePropsFor(row, ctx.selecting)}
+        onAvatarTap={() => void group.onTapAvatar(row.msg.fromUID)}
+        channelType={GROUP_CHAT}
+        isGroupChannel
+        groupMemberRole={ctx.role}
+        isAnonymous={ctx.anonymous}
+        resolveMemberName={(uid) => group.resolveRawMemberName(uid)}
+        quoteRestriction={ctx.quoting ? undefined : false}
+        onCallRecordTap={(record) => void controller.calls?.onCallRecordTap(record)}
+      />
+    ),
+    [MessageBubble, controller, group, interactions, sender],
+  );
   if (rows.length === 0) {
     return history.isInitialLoading ? <div className={styles.ring} data-testid="group-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
-  // Read here so the rows draw again when a redraw is asked or a sender's profile changes.
-  const context = { revision: history.revision, profiles: services.profileRevision(), anonymous: group.isAnonymous, role: group.myRole, quoting: group.quotingAllowed, selecting: interactions?.multiSelect.isMultiSelectMode ?? false };
   return (
-    <RefreshList<UIMsg, typeof context>
-      header={ChatHistoryRefreshHeader}
-      controller={list.refresh}
-      onRefresh={() => void history.loadMoreMessages()}
-      virtuosoRef={(handle) => void (list.virtuoso = handle)}
-      totalListHeightChanged={() => list.contentResized()}
-      data={rows}
-      context={context}
-      firstItemIndex={history.firstItemIndex}
-      computeItemKey={(_, row) => history.rowKey(row)}
-      style={{ height: '100%', opacity: history.isListHidden ? 0 : 1 }}
-      itemContent={(_, row, ctx) => (
-        <MessageBubble
-          message={row}
-          onRetry={() => void sender.retryMessage(row)}
-          onTap={() => {}}
-          {...interactions?.bubblePropsFor(row, ctx.selecting)}
-          onAvatarTap={() => void group.onTapAvatar(row.msg.fromUID)}
-          channelType={GROUP_CHAT}
-          isGroupChannel
-          groupMemberRole={ctx.role}
-          isAnonymous={ctx.anonymous}
-          resolveMemberName={(uid) => group.resolveRawMemberName(uid)}
-          quoteRestriction={ctx.quoting ? undefined : false}
-          onCallRecordTap={(record) => void controller.calls?.onCallRecordTap(record)}
-        />
-      )}
-    />
+    <ChatListVisibility history={history}>
+      <RefreshList<UIMsg, typeof context>
+        header={ChatHistoryRefreshHeader}
+        controller={list.refresh}
+        onRefresh={() => void history.loadMoreMessages()}
+        virtuosoRef={(handle) => void (list.virtuoso = handle)}
+        totalListHeightChanged={() => list.contentResized()}
+        data={rows}
+        context={context}
+        firstItemIndex={history.firstItemIndex}
+        computeItemKey={rowKey}
+        style={{ height: '100%' }}
+        itemContent={rowContent}
+      />
+    </ChatListVisibility>
   );
 });
 
