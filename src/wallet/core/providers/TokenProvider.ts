@@ -134,9 +134,13 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
   }
 
   protected override async afterWalletLoad(id: number): Promise<void> {
+    // Beyond the coin the image refresh only renews icons, so the balances need not wait for it;
+    // a wallet with only its coin gets its default tokens first, and reads their balances too.
+    const withTokens = this._rows.length > 1;
+    if (withTokens) this.start('balance refresh', this.updateTokenBalance());
     await this.updateDetaultTokenImage();
     if (this._walletId !== id) return;
-    this.start('balance refresh', this.updateTokenBalance());
+    if (!withTokens) this.start('balance refresh', this.updateTokenBalance());
     this.start('price refresh', this.updateTokenPrice());
     this.updataAdmin();
   }

@@ -333,6 +333,35 @@ describe('wallet state providers', () => {
     expect(rig.tokens.getTokenByTokenId(-5)).toBeNull();
   });
 
+  it.each([
+    ['a wallet with a token besides its coin reads its balances while the default list is on its way', 2, ['VEXO', 'T1']],
+    ['a wallet with only its coin reads them once its default tokens are in, those too', 1, ['VEXO', 'T1', 'DOVI']],
+  ])('%s', async (_, tokens, read) => {
+    await storeChain();
+    await addWallet('S', { selected: true, tokens });
+    env.backend.tokens.push(
+      tokenItem({ address: '0x' + '1'.repeat(40), symbol: 'T1', is_default: true }),
+      tokenItem({ address: '0x' + 'd'.repeat(40), symbol: 'DOVI', is_default: true }),
+    );
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const list = rig.stores.token.getNetworkTokenList;
+    rig.stores.token.getNetworkTokenList = (async (...args: Parameters<typeof list>) => {
+      await gate;
+      return list(...args);
+    }) as never;
+    rig.stores.token.adminUpdata = () => new Promise<void>(() => {});
+    sponsorOn(rig);
+    rig.start();
+    if (tokens > 1) await vi.waitFor(() => expect(rig.count('token.insertTokenBalance')).toBe(1));
+    release();
+    await vi.waitFor(() => expect(rig.count('token.insertTokenBalance')).toBe(1));
+    const [[, rows]] = rig.calls['token.insertTokenBalance'] as [WalletModel, TokenModel[]][];
+    expect(rows.map((t) => t.symbol)).toEqual(read);
+    await vi.waitFor(() => expect(rig.tokens.tokens.map((t) => t.symbol)).toEqual(read));
+    expect(rig.errors).toEqual([]);
+  });
+
   it('read the balances again once the registration is answered, so a wallet credited on registration shows it', async () => {
     await storeChain();
     await addWallet('R', { selected: true });
