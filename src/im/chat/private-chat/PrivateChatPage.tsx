@@ -1,6 +1,6 @@
 import { useDrag } from '@use-gesture/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type MouseEvent, type ReactElement, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type MouseEvent, type ReactElement, type RefObject } from 'react';
 import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
@@ -20,6 +20,7 @@ import { ChatMultiSelectToolbar, MultiSelectTopBar } from '../message-taps/Multi
 import { PrivateChatController } from './PrivateChatController';
 import type { PrivateChatPageServices } from './privateChatServices';
 import { ChatHistoryEmpty } from '../chat-history/ChatHistoryEmpty';
+import { ChatListVisibility } from '../chat-history/ChatListVisibility';
 
 export { PRIVATE_CHAT_ROUTE } from './PrivateChatListeners';
 const PRIVATE_CHAT = 1;
@@ -54,37 +55,46 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
   const { history, list, sender, interactions, profiles, calls } = controller;
   const { MessageBubble } = services.views;
   const rows = history.messages;
+  // Read here so the rows draw again when a redraw is asked or a sender's profile changes; the same
+  // context and row functions while none changes, so that nothing else draws the rows again.
+  const [revision, profileRevision, peerName, selecting] = [history.revision, services.profileRevision(), profiles.peerName, interactions.multiSelect.isMultiSelectMode];
+  const context = useMemo(() => ({ revision, profiles: profileRevision, peerName, selecting }), [revision, profileRevision, peerName, selecting]);
+  const rowKey = useCallback((_: number, row: UIMsg) => history.rowKey(row), [history]);
+  const rowContent = useCallback(
+    (_: number, row: UIMsg, ctx: typeof context) => (
+      <MessageBubble
+        message={row}
+        onRetry={() => void sender.retryMessage(row)}
+        {...interactions.bubblePropsFor(row, ctx.selecting)}
+        onAvatarTap={() => void profiles.onTapAvatar(row.msg.fromUID)}
+        channelType={PRIVATE_CHAT}
+        isGroupChannel={false}
+        groupMemberRole={0}
+        isAnonymous={false}
+        onCallRecordTap={(record) => void calls.onCallRecordTap(record)}
+      />
+    ),
+    [MessageBubble, calls, interactions, profiles, sender],
+  );
   if (rows.length === 0) {
     return history.isInitialLoading ? <div className={styles.ring} data-testid="private-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
-  // Read here so the rows draw again when a redraw is asked or a sender's profile changes.
-  const context = { revision: history.revision, profiles: services.profileRevision(), peerName: profiles.peerName, selecting: interactions.multiSelect.isMultiSelectMode };
   return (
-    <RefreshList<UIMsg, typeof context>
-      header={ChatHistoryRefreshHeader}
-      controller={list.refresh}
-      onRefresh={() => void history.loadMoreMessages()}
-      virtuosoRef={(handle) => void (list.virtuoso = handle)}
-      totalListHeightChanged={() => list.contentResized()}
-      data={rows}
-      context={context}
-      firstItemIndex={history.firstItemIndex}
-      computeItemKey={(_, row) => history.rowKey(row)}
-      style={{ height: '100%', opacity: history.isListHidden ? 0 : 1 }}
-      itemContent={(_, row, ctx) => (
-        <MessageBubble
-          message={row}
-          onRetry={() => void sender.retryMessage(row)}
-          {...interactions.bubblePropsFor(row, ctx.selecting)}
-          onAvatarTap={() => void profiles.onTapAvatar(row.msg.fromUID)}
-          channelType={PRIVATE_CHAT}
-          isGroupChannel={false}
-          groupMemberRole={0}
-          isAnonymous={false}
-          onCallRecordTap={(record) => void calls.onCallRecordTap(record)}
-        />
-      )}
-    />
+    <ChatListVisibility history={history}>
+      <RefreshList<UIMsg, typeof context>
+        header={ChatHistoryRefreshHeader}
+        controller={list.refresh}
+        onRefresh={() => void history.loadMoreMessages()}
+        virtuosoRef={(handle) => void (list.virtuoso = handle)}
+        totalListHeightChanged={() => list.contentResized()}
+        data={rows}
+        context={context}
+        firstItemIndex={history.firstItemIndex}
+        computeItemKey={rowKey}
+        style={{ height: '100%' }}
+        itemContent={rowContent}
+      />
+    </ChatListVisibility>
   );
 });
 
