@@ -1,5 +1,5 @@
 /** Every statement on `chains`. Imported as a namespace: `ChainDao.getByChainId(db, id)`. */
-import type { SqlExecutor } from '../../../platform/sql/contract';
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../../platform/sql/contract';
 import type { DBManager } from './DBManager';
 import { ChainModel } from './ChainModel';
 import { insertStatement } from './table';
@@ -29,40 +29,69 @@ function syncColumns(chain: ChainModel, updatedAt: string, selectedRpc: string) 
   return T.write({ ...chain, updatedAt, selectedRpc }, SYNC_COLUMNS);
 }
 
+/** The node a sync leaves selected: the stored one while the chain still offers it, else the default. */
+function syncedRpc(chain: ChainModel, stored: string, custom: string): string {
+  const keep = stored !== '' && (stored === chain.rpcEndpoint || _containsRpcUrl(chain.rpcNodes, stored) || _containsRpcUrl(custom, stored));
+  return keep ? stored : chain.rpcEndpoint;
+}
+
+/** What a sync reads of a stored chain. */
+interface StoredNodes {
+  selected_rpc: string | null;
+  custom_rpc_nodes: string | null;
+}
+
+/**
+ * The write of one chain of a sync: a new row, or the stored row with the node the sync leaves
+ * selected. Guarded, it applies only while no such row exists, or while the row's nodes are
+ * still the ones read.
+ */
+function mergeStatement(chain: ChainModel, now: () => string, stored: StoredNodes | undefined, guarded: boolean): SqlStatement {
+  if (!stored) {
+    const stamp = now();
+    const map = { ...syncColumns(chain, stamp, chain.rpcEndpoint), created_at: stamp };
+    const insert = insertStatement(T.name, map);
+    if (!guarded) return insert;
+    const columns = Object.keys(map);
+    return {
+      sql: `INSERT INTO ${T.name} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE NOT EXISTS (SELECT 1 FROM ${T.name} WHERE chain_id = ?)`,
+      params: [...insert.params, chain.chainId],
+    };
+  }
+  const map = syncColumns(chain, now(), syncedRpc(chain, stored.selected_rpc ?? '', stored.custom_rpc_nodes ?? '[]'));
+  const update = `UPDATE ${T.name} SET ${Object.keys(map).map((c) => `${c} = ?`).join(', ')} WHERE chain_id = ?`;
+  const params = [...(Object.values(map) as SqlValue[]), chain.chainId];
+  if (!guarded) return { sql: update, params };
+  return { sql: `${update} AND selected_rpc IS ? AND custom_rpc_nodes IS ?`, params: [...params, stored.selected_rpc, stored.custom_rpc_nodes] };
+}
+
 /**
  * Writes the server's chain list in one transaction. The user's own nodes are kept, and
  * so is the selected node while it is still offered; chains no longer listed are left alone.
+ * The stored nodes are read at once and the rows written in one batch, so the sync holds the
+ * database for two calls; a row changed between the two has the merge done again in a
+ * transaction that reads and writes chain by chain.
  */
 export async function upsertFromMapList(db: DBManager, chains: readonly ChainModel[]): Promise<void> {
   for (const chain of chains) {
     if (!(chain instanceof ChainModel)) throw new TypeError(`${M}.upsertFromMapList: expected ChainModel items`);
     syncColumns(chain, chain.updatedAt, chain.selectedRpc);
   }
+  if (chains.length === 0) return;
   const now = () => db.clock.now();
-  await (await db.database).transaction(async (tx) => {
+  const conn = await db.database;
+  const stored = new Map(
+    (await conn.query<StoredNodes & { chain_id: number }>('SELECT chain_id, selected_rpc, custom_rpc_nodes FROM chains')).map((row) => [Number(row.chain_id), row]),
+  );
+  const written = await conn.batch(chains.map((chain) => mergeStatement(chain, now, stored.get(chain.chainId), true)));
+  if (written.every((result) => result.changes === 1)) return;
+  await conn.transaction(async (tx) => {
     for (const chain of chains) {
-      if (await _exists(tx, chain.chainId)) {
-        const rows = await tx.query<{ selected_rpc: string | null; custom_rpc_nodes: string | null }>(
-          'SELECT selected_rpc, custom_rpc_nodes FROM chains WHERE chain_id = ?',
-          [chain.chainId],
-        );
-        const stored = rows[0]?.selected_rpc ?? '';
-        const custom = rows[0]?.custom_rpc_nodes ?? '[]';
-        const keep =
-          stored !== '' &&
-          (stored === chain.rpcEndpoint || _containsRpcUrl(chain.rpcNodes, stored) || _containsRpcUrl(custom, stored));
-        const map = syncColumns(chain, now(), keep ? stored : chain.rpcEndpoint);
-        const columns = Object.keys(map);
-        await tx.run(`UPDATE chains SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE chain_id = ?`, [
-          ...Object.values(map),
-          chain.chainId,
-        ]);
-      } else {
-        const stamp = now();
-        const map = { ...syncColumns(chain, stamp, chain.rpcEndpoint), created_at: stamp };
-        const { sql, params } = insertStatement(T.name, map);
-        await tx.run(sql, params);
-      }
+      const rows = (await _exists(tx, chain.chainId))
+        ? await tx.query<StoredNodes>('SELECT selected_rpc, custom_rpc_nodes FROM chains WHERE chain_id = ?', [chain.chainId])
+        : [];
+      const { sql, params } = mergeStatement(chain, now, rows[0], false);
+      await tx.run(sql, params);
     }
   });
 }

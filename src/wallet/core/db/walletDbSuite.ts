@@ -1,6 +1,6 @@
 // The wallet database behaviour, run on every SQL adapter (better-sqlite3 in Node, sqlite-wasm in Chromium).
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlDatabase, SqlDriver } from '../../../platform/sql/contract';
+import type { SqlDatabase, SqlDriver, SqlExecutor, SqlStatement, SqlValue } from '../../../platform/sql/contract';
 import { DBManager } from './DBManager';
 import { legacyWalletDbScript } from './legacySchemas.fixture';
 import * as WalletDao from './WalletDao';
@@ -331,6 +331,45 @@ export function walletDbSuite(adapter: string, makeDriver: () => Promise<SqlDriv
       await ChainDao.upsertFromMapList(db, [server({ name: 'Ethereum 2', rpc_nodes: JSON.stringify([{ url: 'https://a' }]) })]);
       const chain = (await ChainDao.getByChainId(db, 1))!;
       expect(chain).toMatchObject({ name: 'Ethereum 2', selectedRpc: expected, customRpcNodes: custom });
+    });
+
+    /** The database of `db`, where `work` runs right after the sync's first read and before its writes. */
+    const changedAfterRead = (work: () => Promise<unknown>): DBManager => {
+      let done = false;
+      const database = db.database.then(
+        (conn): SqlDatabase =>
+          ({
+            query: async (sql: string, params?: readonly SqlValue[]) => {
+              const rows = await conn.query(sql, params);
+              if (!done) {
+                done = true;
+                await work();
+              }
+              return rows;
+            },
+            batch: (statements: readonly SqlStatement[]) => conn.batch(statements),
+            transaction: <T>(body: (tx: SqlExecutor) => Promise<T>) => conn.transaction(body),
+          }) as unknown as SqlDatabase,
+      );
+      return { clock: db.clock, database } as unknown as DBManager;
+    };
+
+    it.each([
+      ['a node the user selects', 'https://default', () => ChainDao.updateSelectedRpc(db, 1, 'https://mine'), [[1, 'Ethereum 2', 'https://mine']]],
+      ['the user\'s node list emptied', 'https://mine', () => ChainDao.addCustomRpc(db, 1, '[]'), [[1, 'Ethereum 2', 'https://default']]],
+      [
+        'a chain another sync adds',
+        'https://mine',
+        () => ChainDao.upsertFromMapList(db, [server({ chain_id: 56, name: 'BSC' })]),
+        [[1, 'Ethereum 2', 'https://mine'], [56, 'BSC 2', 'https://default']],
+      ],
+    ])('merges over %s between its read and its writes', async (_, selected, change, expected) => {
+      await ChainDao.upsertFromMapList(db, [server()]);
+      await ChainDao.addCustomRpc(db, 1, JSON.stringify([{ name: 'Mine', url: 'https://mine' }]));
+      await ChainDao.updateSelectedRpc(db, 1, selected);
+      const listed = [server({ name: 'Ethereum 2' }), server({ chain_id: 56, name: 'BSC 2', sort_order: 2 })].slice(0, expected.length);
+      await ChainDao.upsertFromMapList(changedAfterRead(change), listed);
+      expect((await ChainDao.getAll(db)).map((c) => [c.chainId, c.name, c.selectedRpc])).toEqual(expected);
     });
 
     it('leaves chains the server no longer lists', async () => {
