@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../../core/providers/ChangeNotifier';
 import type { WalletHomeController } from './WalletHomeController';
 import { WalletHomePage } from './WalletHomePage';
@@ -47,6 +47,17 @@ describe('WalletHomePage', () => {
     expect(screen.getByText('wallet page')).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(log).toEqual(['restore float']);
+  });
+
+  it('builds the tabs not shown yet once the browser is idle after the first, hidden', async () => {
+    const { walletProvider } = mount();
+    await act(async () => {
+      walletProvider.isLoaded = true;
+      walletProvider.notifyListeners();
+    });
+    expect(screen.getByText('wallet page')).toBeTruthy();
+    await act(() => vi.waitFor(() => expect(screen.queryByText('find page')).not.toBeNull()));
+    expect(['market page', 'find page'].map((text) => (screen.getByText(text).parentElement as HTMLElement).hidden)).toEqual([true, true]);
   });
 
   it('the scan button follows the tab: wallet scan, nothing on "行情", DApp scan on "发现"; tabs keep their pages', async () => {

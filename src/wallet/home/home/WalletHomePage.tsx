@@ -91,9 +91,31 @@ function TabBar({ labels, index, onTap }: { labels: readonly string[]; index: nu
   );
 }
 
-/** A spinner until the current wallet was first read; then the three pages, each kept while another shows. */
+/** Runs `work` once the browser is idle; answers the cancel function. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * A spinner until the current wallet was first read; then the tab pages: the one shown at once,
+ * the others when first shown or once the browser is idle after it, each then kept while another
+ * shows.
+ */
 const HomeBody = observer(function HomeBody({ controller: c, tabs, index }: { controller: WalletHomeController; tabs: readonly HomeTab[]; index: number }) {
   const provider = useNotifier(c.walletProvider);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
+  if (!built.has(index)) setBuilt(new Set([...built, index]));
+  const loaded = provider.isLoaded;
+  const count = tabs.length;
+  useEffect(() => {
+    if (!loaded) return;
+    return whenIdle(() => setBuilt(new Set(Array.from({ length: count }, (_, i) => i))));
+  }, [loaded, count]);
   if (!provider.isLoaded) {
     return (
       <div className={styles.loading} role="progressbar" aria-label="加载中">
@@ -103,11 +125,13 @@ const HomeBody = observer(function HomeBody({ controller: c, tabs, index }: { co
   }
   return (
     <div className={styles.body}>
-      {tabs.map((t, i) => (
-        <section key={t.tab} className={styles.tabPage} hidden={i !== index} data-tab-page={t.tab}>
-          {t.page}
-        </section>
-      ))}
+      {tabs.map((t, i) =>
+        built.has(i) ? (
+          <section key={t.tab} className={styles.tabPage} hidden={i !== index} data-tab-page={t.tab}>
+            {t.page}
+          </section>
+        ) : null,
+      )}
     </div>
   );
 });
