@@ -5,8 +5,6 @@ import { Get } from '../../../foundation/container';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
-import { ChatHistoryRefreshHeader } from '../../../ui/refresh/ChatHistoryRefreshHeader';
-import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { IM_HOME_ROUTE } from '../../core/im-home-bar/ImHomeAppBar';
 import type { UIMsg } from '../../core/UIMsg';
 import { ChatInputWidget } from '../chat-input/ChatInputWidget';
@@ -18,7 +16,7 @@ import { GroupChatController } from './GroupChatController';
 import type { GroupChatPageServices } from './groupChatServices';
 import styles from './GroupChatPage.module.css';
 import { ChatHistoryEmpty } from '../chat-history/ChatHistoryEmpty';
-import { ChatListVisibility } from '../chat-history/ChatListVisibility';
+import { ChatHistoryList } from '../chat-history/ChatHistoryList';
 
 export const GROUP_CHAT_ROUTE = '/GroupChatPage';
 /** A right swipe ending faster than this (logical pixels per second) leaves the chat. */
@@ -70,21 +68,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
     return history.isInitialLoading ? <div className={styles.ring} data-testid="group-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
   return (
-    <ChatListVisibility history={history}>
-      <RefreshList<UIMsg, typeof context>
-        header={ChatHistoryRefreshHeader}
-        controller={list.refresh}
-        onRefresh={() => void history.loadMoreMessages()}
-        virtuosoRef={(handle) => void (list.virtuoso = handle)}
-        totalListHeightChanged={() => list.contentResized()}
-        data={rows}
-        context={context}
-        firstItemIndex={history.firstItemIndex}
-        computeItemKey={rowKey}
-        style={{ height: '100%' }}
-        itemContent={rowContent}
-      />
-    </ChatListVisibility>
+    <ChatHistoryList history={history} list={list} rows={rows} firstItemIndex={history.firstItemIndex} context={context} rowKey={rowKey} rowContent={rowContent} />
   );
 });
 

@@ -6,8 +6,6 @@ import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { EncryptedChatGuideOverlay } from '../../../ui/guides/EncryptedChatGuideOverlay';
-import { ChatHistoryRefreshHeader } from '../../../ui/refresh/ChatHistoryRefreshHeader';
-import { RefreshList } from '../../../ui/refresh/RefreshList';
 import { privateQuotedLabel } from '../../core/chat-rules/QuoteDisplayUtils';
 import { ConnectionStatus } from '../../core/ConnectionStatus';
 import { buildContenting, IM_HOME_ROUTE, ImHomeAppBar } from '../../core/im-home-bar/ImHomeAppBar';
@@ -20,7 +18,7 @@ import { ChatMultiSelectToolbar, MultiSelectTopBar } from '../message-taps/Multi
 import { PrivateChatController } from './PrivateChatController';
 import type { PrivateChatPageServices } from './privateChatServices';
 import { ChatHistoryEmpty } from '../chat-history/ChatHistoryEmpty';
-import { ChatListVisibility } from '../chat-history/ChatListVisibility';
+import { ChatHistoryList } from '../chat-history/ChatHistoryList';
 
 export { PRIVATE_CHAT_ROUTE } from './PrivateChatListeners';
 const PRIVATE_CHAT = 1;
@@ -80,21 +78,7 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
     return history.isInitialLoading ? <div className={styles.ring} data-testid="private-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
   return (
-    <ChatListVisibility history={history}>
-      <RefreshList<UIMsg, typeof context>
-        header={ChatHistoryRefreshHeader}
-        controller={list.refresh}
-        onRefresh={() => void history.loadMoreMessages()}
-        virtuosoRef={(handle) => void (list.virtuoso = handle)}
-        totalListHeightChanged={() => list.contentResized()}
-        data={rows}
-        context={context}
-        firstItemIndex={history.firstItemIndex}
-        computeItemKey={rowKey}
-        style={{ height: '100%' }}
-        itemContent={rowContent}
-      />
-    </ChatListVisibility>
+    <ChatHistoryList history={history} list={list} rows={rows} firstItemIndex={history.firstItemIndex} context={context} rowKey={rowKey} rowContent={rowContent} />
   );
 });
 
