@@ -50,13 +50,17 @@ describe('WalletHomePage', () => {
   });
 
   it('builds the tabs not shown yet once the browser is idle after the first, hidden', async () => {
+    // the page's idle step is a zero timeout where the browser has no idle callback, as here
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { walletProvider } = mount();
     await act(async () => {
       walletProvider.isLoaded = true;
       walletProvider.notifyListeners();
     });
     expect(screen.getByText('wallet page')).toBeTruthy();
-    await act(() => vi.waitFor(() => expect(screen.queryByText('find page')).not.toBeNull()));
+    expect(screen.queryByText('find page')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    vi.useRealTimers();
     expect(['market page', 'find page'].map((text) => (screen.getByText(text).parentElement as HTMLElement).hidden)).toEqual([true, true]);
   });
 
