@@ -126,6 +126,23 @@ describe('GET /api/coin_transfers', () => {
     }
   });
 
+  it('reads each block once: a send mined after earlier answers comes once on top, also to requests made together; a reverted chain is read again', async () => {
+    const rows = async () => (await list({ address: A2!.address })).list.map((t) => t.tx_hash);
+    const before = await rows();
+    const start = await node.snapshot();
+    const later = await sendCoin(A0!, A2!.address, parseEther('0.125'));
+    const together = await Promise.all([rows(), rows()]);
+    expect(together).toEqual([[later, ...before], [later, ...before]]);
+    // reverted, and as many blocks mined again: another send stands where the first stood
+    await node.revert(start);
+    const again = await node.snapshot();
+    const instead = await sendCoin(A1!, A2!.address, parseEther('0.0625'));
+    expect(await rows()).toEqual([instead, ...before]);
+    // reverted to fewer blocks than were read
+    await node.revert(again);
+    expect(await rows()).toEqual(before);
+  });
+
   it('refuses unsigned requests like the other routes', async () => {
     const response = await fetch(`${server.url}/api/coin_transfers?chain_id=${CHAIN_ID}`);
     expect(response.status).toBe(401);

@@ -125,6 +125,10 @@ export class CoinTransfersBackend {
   readonly #client: PublicClient;
   readonly #timestamps = new Map<bigint, number>();
   readonly #tokens = new Map<string, { symbol: string; decimals: number }>();
+  /** Coin transfers of the blocks read so far; mined blocks do not change, so each scan reads only newer ones. */
+  readonly #coinScan: { nextBlock: bigint; lastHash: Hex | undefined; transfers: Transfer[] } = { nextBlock: 0n, lastHash: undefined, transfers: [] };
+  /** The scan running now: scans run one after the other, so no block is read twice. */
+  #coinScanning: Promise<unknown> = Promise.resolve();
 
   private constructor(readonly options: CoinTransfersOptions) {
     this.#client = createPublicClient({ transport: http(options.rpcUrl, { retryCount: 0 }), cacheTime: 0 });
@@ -173,11 +177,23 @@ export class CoinTransfersBackend {
     return seconds;
   }
 
-  async #coinTransfers(): Promise<Transfer[]> {
+  #coinTransfers(): Promise<Transfer[]> {
+    const scan = this.#coinScanning.then(() => this.#scanNewBlocks());
+    this.#coinScanning = scan.catch(() => undefined);
+    return scan;
+  }
+
+  /** Reads the blocks mined since the last scan into the coin transfers, a block at a time. */
+  async #scanNewBlocks(): Promise<Transfer[]> {
     const latest = await this.#client.getBlockNumber();
     const decimals = this.options.coinDecimals ?? 18;
-    const out: Transfer[] = [];
-    for (let n = 0n; n <= latest; n++) {
+    const scanned = this.#coinScan;
+    if (scanned.nextBlock > 0n && (latest + 1n < scanned.nextBlock || (await this.#client.getBlock({ blockNumber: scanned.nextBlock - 1n })).hash !== scanned.lastHash)) {
+      // the last block read is gone (a node reverted or started anew): the chain is read again from its start
+      Object.assign(scanned, { nextBlock: 0n, lastHash: undefined, transfers: [] });
+    }
+    for (let n = scanned.nextBlock; n <= latest; n++) {
+      const out: Transfer[] = [];
       const block = await this.#client.getBlock({ blockNumber: n, includeTransactions: true });
       this.#timestamps.set(n, Number(block.timestamp));
       for (const tx of block.transactions) {
@@ -203,8 +219,11 @@ export class CoinTransfersBackend {
           }),
         );
       }
+      scanned.transfers.push(...out);
+      scanned.nextBlock = n + 1n;
+      scanned.lastHash = block.hash;
     }
-    return out;
+    return [...scanned.transfers];
   }
 
   async #token(address: Address): Promise<{ symbol: string; decimals: number }> {
