@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ChatHistoryRefreshHeader } from '../../../ui/refresh/ChatHistoryRefreshHeader';
 import { RefreshList } from '../../../ui/refresh/RefreshList';
 import type { UIMsg } from '../../core/UIMsg';
@@ -7,14 +7,13 @@ import type { ChatHistoryPager } from './ChatHistoryPager';
 import type { ChatListScroller } from './ChatListScroller';
 
 interface ChatHistoryListProps<C> {
-  history: Pick<ChatHistoryPager, 'isListHidden' | 'loadMoreMessages'>;
+  history: Pick<ChatHistoryPager, 'isListHidden' | 'loadMoreMessages' | 'rowKey'>;
   list: ChatListScroller;
   /** The pager's rows and first-item index, read by the page's observer so that it draws on their change. */
   rows: UIMsg[];
   firstItemIndex: number;
   /** What the rows read besides their message; a new object draws them again. */
   context: C;
-  rowKey: (index: number, row: UIMsg) => string;
   rowContent: (index: number, row: UIMsg, context: C) => ReactNode;
 }
 
@@ -24,8 +23,9 @@ interface ChatHistoryListProps<C> {
  * is set on the element itself, not through the list's props: drawing the list again would draw
  * each of its rows again.
  */
-export function ChatHistoryList<C>({ history, list, rows, firstItemIndex, context, rowKey, rowContent }: ChatHistoryListProps<C>) {
+export function ChatHistoryList<C>({ history, list, rows, firstItemIndex, context, rowContent }: ChatHistoryListProps<C>) {
   const box = useRef<HTMLDivElement>(null);
+  const rowKey = useCallback((_: number, row: UIMsg) => history.rowKey(row), [history]);
   useLayoutEffect(
     () =>
       reaction(

@@ -44,7 +44,6 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
   // context and row functions while none changes, so that nothing else draws the rows again.
   const [revision, profiles, anonymous, role, quoting, selecting] = [history.revision, services.profileRevision(), group.isAnonymous, group.myRole, group.quotingAllowed, interactions?.multiSelect.isMultiSelectMode ?? false];
   const context = useMemo(() => ({ revision, profiles, anonymous, role, quoting, selecting }), [revision, profiles, anonymous, role, quoting, selecting]);
-  const rowKey = useCallback((_: number, row: UIMsg) => history.rowKey(row), [history]);
   const rowContent = useCallback(
     (_: number, row: UIMsg, ctx: typeof context) => (
       <MessageBubble
@@ -68,7 +67,7 @@ const GroupChatList = observer(function GroupChatList({ controller, services }: 
     return history.isInitialLoading ? <div className={styles.ring} data-testid="group-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
   return (
-    <ChatHistoryList history={history} list={list} rows={rows} firstItemIndex={history.firstItemIndex} context={context} rowKey={rowKey} rowContent={rowContent} />
+    <ChatHistoryList history={history} list={list} rows={rows} firstItemIndex={history.firstItemIndex} context={context} rowContent={rowContent} />
   );
 });
 

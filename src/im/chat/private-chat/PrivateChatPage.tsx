@@ -57,7 +57,6 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
   // context and row functions while none changes, so that nothing else draws the rows again.
   const [revision, profileRevision, peerName, selecting] = [history.revision, services.profileRevision(), profiles.peerName, interactions.multiSelect.isMultiSelectMode];
   const context = useMemo(() => ({ revision, profiles: profileRevision, peerName, selecting }), [revision, profileRevision, peerName, selecting]);
-  const rowKey = useCallback((_: number, row: UIMsg) => history.rowKey(row), [history]);
   const rowContent = useCallback(
     (_: number, row: UIMsg, ctx: typeof context) => (
       <MessageBubble
@@ -78,7 +77,7 @@ const PrivateChatList = observer(function PrivateChatList({ controller, services
     return history.isInitialLoading ? <div className={styles.ring} data-testid="private-chat-loading" /> : <ChatHistoryEmpty history={history} className={styles.empty} />;
   }
   return (
-    <ChatHistoryList history={history} list={list} rows={rows} firstItemIndex={history.firstItemIndex} context={context} rowKey={rowKey} rowContent={rowContent} />
+    <ChatHistoryList history={history} list={list} rows={rows} firstItemIndex={history.firstItemIndex} context={context} rowContent={rowContent} />
   );
 });
 
