@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import type { Benchmark } from './lib';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import { ensureSystemPackages } from '../scripts/testSetup.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
@@ -12,6 +14,8 @@ const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
   .sort();
 if (files.length === 0) console.log('No benchmarks yet.');
+// the browser benchmarks need the Chromium and fonts that the tests install
+ensureSystemPackages();
 for (const file of files) {
   const bench = (await import(pathToFileURL(join(here, file)).href)).default as Benchmark;
   for (const r of await bench.run()) {

@@ -53,10 +53,29 @@ async function restsOn(index: number): Promise<void> {
     .toBe(index);
 }
 
+/**
+ * Two taps at `at` that the page sees within its double tap's 300 ms; a loaded machine can
+ * deliver them further apart, which the page takes as two single taps: then after a pause it taps twice again.
+ */
 async function doubleTap(at: Point): Promise<void> {
-  await page.touchscreen.tap(at.x, at.y);
-  await pause(80);
-  await page.touchscreen.tap(at.x, at.y);
+  await page.evaluate(() => {
+    const w = window as unknown as { __pointerUps?: number[] };
+    if (w.__pointerUps) return;
+    w.__pointerUps = [];
+    document.addEventListener('pointerup', () => w.__pointerUps!.push(performance.now()), true);
+  });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await page.touchscreen.tap(at.x, at.y);
+    await pause(80);
+    await page.touchscreen.tap(at.x, at.y);
+    const gap = await page.evaluate(() => {
+      const ups = (window as unknown as { __pointerUps: number[] }).__pointerUps;
+      return ups[ups.length - 1]! - ups[ups.length - 2]!;
+    });
+    if (gap < 250) return;
+    await pause(400);
+  }
+  throw new Error('no two taps reached the page within a double tap');
 }
 
 async function longPress(at: Point): Promise<void> {

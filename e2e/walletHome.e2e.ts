@@ -188,7 +188,10 @@ describe('wallet home', () => {
     await scan.click({ force: true });
     await page.waitForTimeout(300);
     expect(await names(page)).toEqual(['/walletHome']);
-    await home(page).getByTestId('market-tab').locator('[data-testid="market-tab-page"] [data-market-row]').first().waitFor({ timeout: 30_000 });
+    const marketRows = home(page).getByTestId('market-tab').locator('[data-testid="market-tab-page"] [data-market-row]');
+    await marketRows.first().waitFor({ timeout: 30_000 });
+    // the row icons are decoded off the page, a ring showing meanwhile
+    await expect.poll(() => marketRows.locator('[data-image-state="loading"]').count()).toBe(0);
     await shot(page, 'tab-market');
     await home(page).getByRole('tab', { name: '发现' }).click();
     await expect.poll(() => scan.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');

@@ -113,7 +113,7 @@ describe('sends kept over a reload', () => {
       if (r.url().startsWith(stack().chainUrl) && (r.postData() ?? '').includes('"eth_sendRawTransaction"')) raws.push(r.postData()!);
     });
     const receiver = privateKeyToAccount(generatePrivateKey()).address as Address;
-    // the stack funds a wallet's first registration with transactions of its own: mined before the pause
+    // the registration answered before the pause (the stack funds a new wallet's first one with transactions of its own)
     await expect.poll(registrations, { timeout: 30_000 }).toBeGreaterThan(0);
     await withMiningPaused(async () => {
       const transfer = await openTransfer(page, 'DOVI', receiver, '0.5');

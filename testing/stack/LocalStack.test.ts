@@ -174,11 +174,15 @@ describe('the seeded stack', () => {
     // Another chain's wallet is not funded.
     const other = '0x00000000000000000000000000000000000dec27';
     await signedFetch(stack.rest.url, stack.signing, 'POST', '/api/wallet/register', { address: other, chain_id: 56 });
+    // A demo account keeps its seed.
+    const demo = stack.demoAccounts[0]!.address;
+    await signedFetch(stack.rest.url, stack.signing, 'POST', '/api/wallet/register', { address: demo, chain_id: 31415926 });
 
     const domain = await web3();
     try {
       expect(await domain.getBalance(fresh)).toBe(REGISTER_GRANT_DOVI);
       expect(await domain.getBalance(other)).toBe('0');
+      expect(await domain.getBalance(demo)).toBe('10000');
       // the listed test tokens; other seeds deploy tokens of their own that are not granted
       for (const seeded of SEED_TOKENS) {
         const token = stack.tokens.find((t) => t.symbol === seeded.symbol)!;

@@ -107,7 +107,8 @@ export const walletSeed: StackSeed = {
 
     for (const account of demoAccounts) await grant(ctx, account.address, '0', SEED_TOKENS.map((t) => t.demo));
 
-    const funded = new Set<string>();
+    // the demo accounts hold their seed already: a grant on their registration would change their balances at a time that depends on what registered them first
+    const funded = new Set<string>(demoAccounts.map((a) => a.address.toLowerCase()));
     rest.route('POST', '/api/wallet/register', async (req) => {
       const body = req.body as { address?: unknown; chain_id?: unknown } | undefined;
       const address = typeof body?.address === 'string' ? body.address : '';
