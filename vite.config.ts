@@ -19,8 +19,82 @@ function openImSdkAssets(): Plugin {
   };
 }
 
+/** What the launch loads of its own before the launch picture shows: the REST client, the picture cache and the browser adapters of the launch platform. */
+const LAUNCH_LOADS = [
+  'src/app/launchRest.ts',
+  'src/foundation/launch-ad/LaunchAdImageCache.ts',
+  'src/platform/preferences/web/LocalStoragePreferences.ts',
+  'src/platform/secure-store/web/WebCryptoSecureStore.ts',
+  'src/platform/device/web/WebDeviceControls.ts',
+  'src/platform/lifecycle/web/webLifecycle.ts',
+  'src/platform/connectivity/web/WebConnectivity.ts',
+].map((file) => path.resolve(import.meta.dirname, file));
+
+/** V8 compiles a script that opens with this comment whole, on its streaming thread, rather than each function on the page's thread at its first call. */
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The chunks the launch runs before its picture shows (the entry's and those of `LAUNCH_LOADS`, with
+ * the chunks they import): the page asks for them from its head, so they arrive while the entry runs,
+ * and they are compiled whole off the page's thread.
+ */
+function launchChunks(): Plugin {
+  /** The launch's chunks by their preliminary file names. */
+  const launch = new Set<string>();
+  let base = '/';
+  return {
+    name: 'launch-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    renderStart() {
+      launch.clear();
+    },
+    renderChunk(_code, _chunk, _options, { chunks }) {
+      if (launch.size > 0) return null;
+      const all = Object.values(chunks);
+      for (const file of LAUNCH_LOADS) if (!all.some((chunk) => chunk.moduleIds.includes(file))) this.error(`launch module ${file} is in no chunk`);
+      const pending = all.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => LAUNCH_LOADS.includes(id))).map((chunk) => chunk.fileName);
+      while (pending.length > 0) {
+        const fileName = pending.pop()!;
+        if (launch.has(fileName)) continue;
+        launch.add(fileName);
+        pending.push(...(chunks[fileName]?.imports ?? []));
+      }
+      return null;
+    },
+    augmentChunkHash(chunk) {
+      return launch.has(chunk.fileName) ? COMPILE_ALL_HINT : undefined;
+    },
+    generateBundle: {
+      // after the import analysis, which puts its table of dependencies on the first line
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !launch.has(chunk.preliminaryFileName)) continue;
+          chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
+          if (!chunk.map) continue;
+          // every line of the map moves down by the one put in front
+          chunk.map.mappings = `;${chunk.map.mappings}`;
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (mapFile?.type === 'asset') mapFile.source = JSON.stringify({ ...JSON.parse(String(mapFile.source)), mappings: chunk.map.mappings });
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        return Object.values(bundle ?? {})
+          .filter((output) => output.type === 'chunk' && !output.isEntry && launch.has(output.preliminaryFileName))
+          .map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${chunk.fileName}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_OPENIM_ADAPTER?.trim() === 'sdk' ? [openImSdkAssets()] : [])],
+  plugins: [react(), launchChunks(), ...(loadEnv(mode, process.cwd(), 'VITE_').VITE_OPENIM_ADAPTER?.trim() === 'sdk' ? [openImSdkAssets()] : [])],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   worker: { format: 'es' },

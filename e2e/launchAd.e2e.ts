@@ -39,11 +39,12 @@ async function openApp(context?: BrowserContext): Promise<Page> {
     },
   );
   await page.addInitScript(() => {
-    const w = window as unknown as { __ad: { firstHadPicture: boolean | null; leftAt: number | null } };
-    w.__ad = { firstHadPicture: null, leftAt: null };
+    const w = window as unknown as { __ad: { firstHadPicture: boolean | null; leftAt: number | null; pictureAt: number | null } };
+    w.__ad = { firstHadPicture: null, leftAt: null, pictureAt: null };
     new MutationObserver(() => {
       const ad = document.querySelector('[data-testid="first-ad-page"]');
       if (ad && w.__ad.firstHadPicture === null) w.__ad.firstHadPicture = ad.querySelector('img') !== null;
+      if (w.__ad.pictureAt === null && ad?.querySelector('img')) w.__ad.pictureAt = performance.now();
       if (w.__ad.leftAt === null && document.querySelector('[data-route="/walletFirst"], [data-route="/walletHome"]')) {
         w.__ad.leftAt = performance.now();
       }
@@ -83,6 +84,19 @@ it('shows the banner with its countdown, skips to the first-launch page and show
   await expect.poll(() => skip.textContent(), { timeout: 10_000 }).toBe('3 | 跳过');
   await expect.poll(() => skip.textContent(), { timeout: 15_000 }).toBe('2 | 跳过');
   expect(await page.locator('[data-testid="first-ad-page"] img').isVisible()).toBe(true);
+  // Every script the launch asked for before its picture showed was named in the page's head (the
+  // end-to-end hooks aside), so none of them was found only once the one importing it had run.
+  const lateScripts = await page.evaluate(() => {
+    const pictureAt = (window as unknown as { __ad: { pictureAt: number } }).__ad.pictureAt;
+    const named = new Set([...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.href));
+    for (const script of document.querySelectorAll<HTMLScriptElement>('script[type="module"]')) named.add(script.src);
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= pictureAt && entry.name.endsWith('.js') && !named.has(entry.name))
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => !path.includes('/installTestHooks-'));
+  });
+  expect(lateScripts).toEqual([]);
   const banners = server.requestsTo('/api/operation/banner');
   expect(banners).toHaveLength(1);
   expect(banners[0]!.signature).toBe('ok');
