@@ -4,6 +4,7 @@ import {
   ConnackPacket,
   ConnectPacket,
   decodeHeader,
+  decodeRecv,
   DisconnectPacket,
   encodeVariableLength,
   MessageHeader,
@@ -317,6 +318,57 @@ describe('server packets', () => {
         msgKey: utf8(msgKey), fromUID: utf8(fromUID), channelID: utf8(channelID), channelType, expire: version > 2 ? expire : 0,
         clientMsgNo: utf8(clientMsgNo), messageID: 2n ** 63n + 77n, messageSeq: 4242, messageTime: 1_700_000_000, payload: 'QUJD',
       });
+    }
+  });
+
+  it.each([
+    // case, payload bytes before the 'A' padding, topic bytes (undefined: no topic)
+    ['a Base64 payload', text('QUJD'), undefined],
+    ['a payload byte above 0x7F', Uint8Array.of(0x51, 0xe9, 0x4a), undefined],
+    ['payload bytes that are a UTF-8 character', Uint8Array.of(0xc3, 0xa9), undefined],
+    ['payload bytes of U+FFFD', Uint8Array.of(0xef, 0xbf, 0xbd), undefined],
+    ['an empty payload', new Uint8Array(0), undefined],
+    ['an ASCII topic', text('QUJD'), text('topic-1')],
+    ['a Chinese topic', text('QUJD'), text('话题')],
+    ['an empty topic', text('QUJD'), new Uint8Array(0)],
+  ])('RECV with %s reads as its bytes say at every body size around the length-byte and one-pass bounds', (_, head, topic) => {
+    const utf8 = (b: Uint8Array) => new TextDecoder().decode(b);
+    const ids = ['k'.repeat(32), 'user_10086', 'group_8848', '8c4f0e9d2a6b4c1e9f3a7d5b2c8e1f065'];
+    for (const version of [2, 4]) {
+      // setting, four ids with their lengths, channel type, expiry, three numbers, topic
+      const fixed = 1 + ids.reduce((n, id) => n + 2 + id.length, 0) + 1 + (version > 2 ? 4 : 0) + 16 + (topic ? 2 + topic.length : 0);
+      for (const body of [fixed + head.length, 127, 128, 2045, 2046, 2049, 2050]) {
+        if (body < fixed + head.length) continue;
+        const payload = Uint8Array.from([...head, ...new Uint8Array(body - fixed - head.length).fill(0x41)]);
+        const f = frame(0x52, (w) => {
+          w.writeUint8(topic ? 8 : 0);
+          for (const id of ids.slice(0, 3)) w.writeString(id);
+          w.writeUint8(0xc3);
+          if (version > 2) w.writeUint32(0xa9808080);
+          w.writeString(ids[3]);
+          w.writeUint64(2n ** 63n + 0xc3a9n);
+          w.writeUint32(0xe4b8ad00);
+          w.writeUint32(1_700_000_000);
+          if (topic) {
+            w.writeUint16(topic.length);
+            w.writeBytes(topic);
+          }
+          w.writeBytes(payload);
+        });
+        const expected = {
+          msgKey: ids[0], fromUID: ids[1], channelID: ids[2], channelType: 0xc3, expire: version > 2 ? 0xa9808080 : 0, clientMsgNo: ids[3],
+          messageID: 2n ** 63n + 0xc3a9n, messageSeq: 0xe4b8ad00, messageTime: 1_700_000_000,
+          topic: topic ? utf8(topic) : '', payload: Buffer.from(payload).toString('latin1'),
+        };
+        expect(new Proto({ versionSource: { protoVersion: version } }).decode(f)).toMatchObject(expected);
+        // the same frame read from the middle of a larger array
+        const reader = new ReadData(Uint8Array.from([0xc3, 0xa9, ...f, 0xa9]), 2, 2 + f.length);
+        const header = decodeHeader(reader);
+        reader.readVariableLength();
+        expect(decodeRecv(header, reader, version)).toMatchObject(expected);
+        expect(reader.remaining).toBe(0);
+        expect(() => new Proto({ versionSource: { protoVersion: version } }).decode(f.subarray(0, f.length - payload.length - 1))).toThrow(/passes the end/);
+      }
     }
   });
 

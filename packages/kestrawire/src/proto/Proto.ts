@@ -3,7 +3,7 @@
  * one whole frame back to a packet object.
  */
 import { KWCryptoError, type PayloadCipher } from '../common/CryptoUtils';
-import { writeAscii } from '../common/text';
+import { utf8Decode, writeAscii } from '../common/text';
 import { KWProtoError } from './KWProtoError';
 import {
   ConnackPacket,
@@ -245,40 +245,83 @@ export function decodeSendAck(header: PacketHeader, reader: ReadData): SendAckPa
 }
 
 /**
- * The fields from msgKey to clientMsgNo of a RECV, their four texts sliced out of one decode
- * of the whole run, when each byte of the run gives one character (the usual case: ids are
- * ASCII); false, nothing read, otherwise.
+ * Largest RECV body (past its setting byte) whose texts are decoded in one pass. The texts
+ * are slices of that one decode and keep it alive, so it stays small.
  */
-function readRecvTexts(p: RecvPacket, reader: ReadData, version: number): boolean {
-  const k = reader.peekUint16(0);
-  const f = reader.peekUint16(2 + k);
-  const c = reader.peekUint16(4 + k + f);
-  const mid = 6 + k + f + c + 1 + (version > 2 ? 4 : 0);
-  const m = reader.peekUint16(mid);
-  const run = mid + 2 + m;
-  const text = reader.peekOneCharPerByte(run);
-  if (text === undefined) return false;
-  p.msgKey = text.slice(2, 2 + k);
-  p.fromUID = text.slice(4 + k, 4 + k + f);
-  p.channelID = text.slice(6 + k + f, 6 + k + f + c);
-  p.clientMsgNo = text.slice(mid + 2, run);
-  reader.skip(6 + k + f + c);
-  p.channelType = reader.readUint8();
-  if (version > 2) p.expire = reader.readUint32();
-  reader.skip(2 + m);
+const ONE_TEXT_RECV = 2048;
+const recvCopy = new Uint8Array(ONE_TEXT_RECV);
+const recvView = new DataView(recvCopy.buffer);
+
+/**
+ * Reads a small RECV body without a stream part from msgKey on when each byte of its texts
+ * gives one character (the usual case: ids and the Base64 payload are ASCII). The frame is
+ * copied, its numbers read from the copy, then its binary fields overwritten with NULs so
+ * that one decode gives every text, which are sliced out. False, nothing read, otherwise.
+ */
+function readSmallRecv(p: RecvPacket, reader: ReadData, version: number): boolean {
+  const n = reader.remaining;
+  if (p.setting.stream === 1 || n < 2 || n > ONE_TEXT_RECV) return false;
+  const b = recvCopy;
+  const v = recvView;
+  const at = reader.peekRest(b);
+  const end = at + n;
+  // each length field is checked to lie inside the body before it is read
+  const fromAt = at + 2 + v.getUint16(at);
+  if (fromAt + 2 > end) return false;
+  const channelAt = fromAt + 2 + v.getUint16(fromAt);
+  if (channelAt + 2 > end) return false;
+  const typeAt = channelAt + 2 + v.getUint16(channelAt);
+  const noAt = typeAt + 1 + (version > 2 ? 4 : 0);
+  if (noAt + 2 > end) return false;
+  const idAt = noAt + 2 + v.getUint16(noAt);
+  const topicAt = idAt + 16;
+  const topic = p.setting.topic === 1;
+  if (topicAt + (topic ? 2 : 0) > end) return false;
+  const payloadAt = topic ? topicAt + 2 + v.getUint16(topicAt) : topicAt;
+  if (payloadAt > end) return false;
+  const channelType = b[typeAt];
+  const expire = version > 2 ? v.getUint32(typeAt + 1) : 0;
+  const messageID = v.getBigUint64(idAt);
+  const messageSeq = v.getUint32(idAt + 8);
+  const messageTime = v.getUint32(idAt + 12);
+  v.setUint16(at, 0);
+  v.setUint16(fromAt, 0);
+  v.setUint16(channelAt, 0);
+  v.setUint8(typeAt, 0);
+  if (version > 2) v.setUint32(typeAt + 1, 0);
+  v.setUint16(noAt, 0);
+  v.setFloat64(idAt, 0); // +0 is eight zero bytes
+  v.setFloat64(idAt + 8, 0);
+  if (topic) v.setUint16(topicAt, 0);
+  const text = utf8Decode(b, at, end);
+  if (text.length !== n) return false;
+  // every byte gave one character: a payload byte above 0x7F gave U+FFFD
+  const payload = text.slice(payloadAt - at);
+  if (payload.includes('\uFFFD')) return false;
+  p.msgKey = text.slice(2, fromAt - at);
+  p.fromUID = text.slice(fromAt + 2 - at, channelAt - at);
+  p.channelID = text.slice(channelAt + 2 - at, typeAt - at);
+  p.channelType = channelType;
+  p.expire = expire;
+  p.clientMsgNo = text.slice(noAt + 2 - at, idAt - at);
+  p.messageID = messageID;
+  p.messageSeq = messageSeq;
+  p.messageTime = messageTime;
+  if (topic) p.topic = text.slice(topicAt + 2 - at, payloadAt - at);
+  p.payload = payload;
+  reader.skip(n);
   return true;
 }
 
 export function decodeRecv(header: PacketHeader, reader: ReadData, version: number): RecvPacket {
   const p = new RecvPacket(undefined, header, Setting.decode(reader.readUint8()));
-  if (!readRecvTexts(p, reader, version)) {
-    p.msgKey = reader.readString();
-    p.fromUID = reader.readString();
-    p.channelID = reader.readString();
-    p.channelType = reader.readUint8();
-    if (version > 2) p.expire = reader.readUint32();
-    p.clientMsgNo = reader.readString();
-  }
+  if (readSmallRecv(p, reader, version)) return p;
+  p.msgKey = reader.readString();
+  p.fromUID = reader.readString();
+  p.channelID = reader.readString();
+  p.channelType = reader.readUint8();
+  if (version > 2) p.expire = reader.readUint32();
+  p.clientMsgNo = reader.readString();
   if (p.setting.stream === 1) {
     reader.readString(); // stream number
     reader.readUint32(); // stream sequence

@@ -65,22 +65,19 @@ export class ReadData {
     return utf8Decode(this.#bytes, i, i + n);
   }
 
-  /** The uint16 `ahead` bytes past the read position, without reading it; 0 past the end. */
-  peekUint16(ahead: number): number {
-    const i = this.#start + this.offset + ahead;
-    return i + 2 <= this.#end ? (this.#bytes[i] << 8) | this.#bytes[i + 1] : 0;
-  }
-
   /**
-   * The next `n` bytes as one UTF-8 text when each byte gives one character (ASCII, or a lone
-   * byte that becomes U+FFFD): then the text of any byte range inside is the same range of
-   * characters. `undefined` otherwise. Reads nothing.
+   * Copies the bytes from the read position to the end into `target`, which has room for
+   * them, without reading them; returns where they start there. The whole underlying array
+   * is copied when it fits, sparing a view of the range.
    */
-  peekOneCharPerByte(n: number): string | undefined {
+  peekRest(target: Uint8Array): number {
     const i = this.#start + this.offset;
-    if (i + n > this.#end) return undefined;
-    const text = utf8Decode(this.#bytes, i, i + n);
-    return text.length === n ? text : undefined;
+    if (this.#bytes.length <= target.length) {
+      target.set(this.#bytes);
+      return i;
+    }
+    target.set(this.#bytes.subarray(i, this.#end));
+    return 0;
   }
 
   /** Skips `n` bytes. */
