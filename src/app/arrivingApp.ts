@@ -41,7 +41,8 @@ function storedHasWallet(launch: LaunchServices): boolean {
 
 /**
  * The rest of the app, on the services the launch page already runs on: loaded in a chunk of its
- * own once the launch page is on screen. The image kit's start-up steps run as soon as it is made.
+ * own once the launch page is on screen. The image kit's start-up steps run as soon as it is made,
+ * the wallet state providers once the REST client may ask the backend.
  * The route table and its pages come in a further chunk, asked for once the services are made
  * (then the views of the page the launch page leaves for): the start-up sequence (and the launch
  * banner after it) goes on meanwhile, and the launch page leaves only once the table is in.
@@ -51,6 +52,9 @@ export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviAp
   noticeFailedChunkLoads(window, (text) => AppLoading.showToast(text));
   for (const step of app.startupHooks.initial ?? []) step();
   installTestHooks?.(app);
+  // the current wallet, its rows and balances load while the route table and the start-up sequence
+  // go on, so the home has them when it opens; their requests wait for the endpoints
+  void launch.requestsReady.then(() => app.wallet.startProviders());
   const arrived = loadRoutes().then((m) => {
     const value = m.arrivedOf(app);
     // in force at once: the launch page may leave before the root view renders with them

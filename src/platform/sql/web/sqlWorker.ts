@@ -226,3 +226,6 @@ function runAllOn(sqlite3: Sqlite3, target: Db, statements: SqlStatement[]): Run
 
 export type SqlWorkerApi = typeof api;
 Comlink.expose(api);
+// The engine and the pool load as soon as the worker runs: calls posted while the page is busy
+// reach the worker only once the page has a free moment.
+void init().catch(() => undefined);

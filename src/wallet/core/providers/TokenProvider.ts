@@ -134,10 +134,16 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
   }
 
   protected override async afterWalletLoad(id: number): Promise<void> {
-    // Beyond the coin the image refresh only renews icons, so the balances need not wait for it;
-    // a wallet with only its coin gets its default tokens first, and reads their balances too.
+    // Beyond the coin the image refresh only renews icons, so it waits for the balances rather than
+    // the other way round; a wallet with only its coin gets its default tokens first, and reads
+    // their balances too.
     const withTokens = this._rows.length > 1;
-    if (withTokens) this.start('balance refresh', this.updateTokenBalance());
+    if (withTokens) {
+      const balances = this.updateTokenBalance();
+      this.start('balance refresh', balances);
+      await balances.catch(noop);
+      if (this._walletId !== id) return;
+    }
     await this.updateDetaultTokenImage();
     if (this._walletId !== id) return;
     if (!withTokens) this.start('balance refresh', this.updateTokenBalance());

@@ -34,6 +34,8 @@ interface TokenBalance {
   id: number;
   decimal: number;
   balance: string;
+  /** The chain's coin, whose balance goes to the wallet row too. */
+  native: boolean;
 }
 
 function message(error: unknown): string {
@@ -111,8 +113,8 @@ export class TokenDomain {
    * reported through `onFirstScreen` first; the rest follow in slices, each slice's reads sent
    * together as JSON-RPC batches, and are written in one transaction at the end. A token whose read
    * fails keeps the balance it had and costs no other row; only when every read fails does the call
-   * fail, with the first error, writing nothing. The coin balance goes to the wallet row as soon as
-   * it is read.
+   * fail, with the first error, writing nothing. The coin balance goes to the wallet row with the
+   * write of the rows read with it.
    */
   async insertTokenBalance(
     wallet: WalletModel,
@@ -135,10 +137,15 @@ export class TokenDomain {
         }
         return items;
       };
+      const write = async (items: readonly TokenBalance[]) => {
+        const coin = items.find((item) => item.native);
+        // both statements are submitted at once; the database runs them in order
+        await Promise.all([coin && WalletDao.updateBalance(this.db, walletId, coin.balance), TokenDao.updateBalances(this.db, walletId, items)]);
+      };
       let written = 0;
       let pending = await read(tokens.slice(0, FIRST_SCREEN_TOKENS));
       if (tokens.length > FIRST_SCREEN_TOKENS && pending.length > 0) {
-        await TokenDao.updateBalances(this.db, walletId, pending);
+        await write(pending);
         written = pending.length;
         pending = [];
         await onFirstScreen?.();
@@ -150,7 +157,7 @@ export class TokenDomain {
         logger.w(TAG, `${failures.length} of ${tokens.length} balances not read`, message(failures[0]).split('\n')[0]);
         if (written + pending.length === 0) throw failures[0];
       }
-      if (pending.length > 0) await TokenDao.updateBalances(this.db, walletId, pending);
+      if (pending.length > 0) await write(pending);
     } finally {
       web3.dispose();
     }
@@ -158,18 +165,14 @@ export class TokenDomain {
 
   async #readBalance(web3: Web3Domain, wallet: WalletModel, token: TokenModel): Promise<TokenBalance> {
     if (token.id === undefined) throw new Error('Token row has no id');
-    if (token.isNative === 1) {
-      const balance = await web3.getBalance(wallet.address);
-      await WalletDao.updateBalance(this.db, wallet.id!, balance);
-      return { id: token.id, decimal: token.decimal, balance };
-    }
+    if (token.isNative === 1) return { id: token.id, decimal: token.decimal, balance: await web3.getBalance(wallet.address), native: true };
     const contract = new ContractInstance(token.address, ERC20_ABI_ENTRIES, ERC20_NAME);
     const [decimal, [raw]] = await Promise.all([
       token.isCustom === 1 ? checkedDecimals(token.decimal) : contract.call({ name: 'decimals', web3client: web3.web3client }).then(([value]) => checkedDecimals(value)),
       contract.call({ name: 'balanceOf', params: [wallet.address], web3client: web3.web3client }),
     ]);
     if (typeof raw !== 'bigint') throw new Error(`Unexpected balance of ${token.address}`);
-    return { id: token.id, decimal, balance: Web3Format.formatUnits(raw, decimal) };
+    return { id: token.id, decimal, balance: Web3Format.formatUnits(raw, decimal), native: false };
   }
 
   /** Asks the server for USDT prices and writes them to the wallet's rows; never fails. */
