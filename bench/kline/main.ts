@@ -1,9 +1,11 @@
 // The page of the k-line benchmark: the chart view's chart and panes over 2,000 prepared candles,
-// in a box that grows by a pane's height per pane as the view's does, with the frames run on
+// in a box that grows by a pane's height per pane and a line per main indicator as the view's
+// does, the chart's host reaching above it by the unused legend room, with the frames run on
 // demand so that a measure holds the work and not the wait.
 import { INDICATOR_NAME, LEGEND_LINE, initKlineChart, pricePrecision } from '../../src/wallet/market/kline/klineChartSetup';
 import type { KlineCandle } from '../../src/wallet/market/kline/KlineCandle';
 import type { MainIndicator } from '../../src/wallet/market/kline/klineIndicatorChoice';
+import { hiddenRoom } from '../../src/wallet/market/kline/KlineLegendRoom';
 import { KlinePanes, type Pane } from '../../src/wallet/market/kline/KlinePanes';
 import { prepareCandles } from '../../src/wallet/market/kline/preparedCandles';
 
@@ -45,21 +47,30 @@ function walk(count: number): KlineCandle[] {
   });
 }
 
-const element = document.getElementById('chart')!;
-const chart = initKlineChart(element);
-const panes = new KlinePanes(chart);
+const box = document.getElementById('chart')!;
+const host = document.getElementById('host')!;
+
+/** The box's height and the host's place above it for these indicators, as the chart view's. */
+function place(main: MainIndicator[], panes: Pane[]): void {
+  box.style.height = `${MAIN_HEIGHT + PANE_HEIGHT * panes.length + LEGEND_LINE * main.length}px`;
+  host.style.top = `${-hiddenRoom(main.length)}px`;
+}
+
+place([], ['VOL']);
+const chart = initKlineChart(host);
+const panes = new KlinePanes(chart, host);
 const candles = prepareCandles(walk(2000));
 chart.setPriceVolumePrecision(pricePrecision(candles[candles.length - 1]!.close), 2);
 chart.applyNewData(candles, false);
 let main: MainIndicator[] = [];
 let shown: Pane[] = [];
 
-/** Shows the indicators as the chart view does: the box takes its new height, then the panes change. */
+/** Shows the indicators as the chart view does: the box and its host take their new places, then the panes change. */
 function show(nextMain: MainIndicator[], nextPanes: Pane[]): void {
   main = nextMain;
   shown = nextPanes;
-  element.style.height = `${MAIN_HEIGHT + PANE_HEIGHT * shown.length + LEGEND_LINE * main.length}px`;
-  panes.show(main, shown, PANE_HEIGHT, () => chart.resize());
+  place(main, shown);
+  panes.show(main, shown, PANE_HEIGHT);
 }
 show([], ['VOL']);
 

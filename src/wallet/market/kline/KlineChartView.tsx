@@ -2,7 +2,8 @@
  * The k-line chart view on klinecharts: the candle pane with one legend line per main
  * indicator, the volume pane unless hidden, one pane per secondary indicator in selection
  * order, the touch of `KlineGestures`, the cross line and the info card of a selected candle.
- * Its height is main height + 12 × main indicators + volume pane + pane height × secondaries.
+ * Its height is main height + 12 × main indicators + volume pane + pane height × secondaries;
+ * the chart's host reaches above it by the legend room the main indicators leave unused.
  */
 import { ActionType, dispose, type Chart } from 'klinecharts';
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactElement } from 'react';
@@ -10,6 +11,7 @@ import { CANDLE_PANE, LEGEND_LINE, initKlineChart, pricePrecision } from './klin
 import type { MainIndicator, SecondaryIndicator } from './klineIndicatorChoice';
 import type { KlineCandle } from './KlineCandle';
 import { KlineGestures, type KlineGestureTarget } from './KlineGestures';
+import { hiddenRoom } from './KlineLegendRoom';
 import { KlinePanes, type Pane } from './KlinePanes';
 import type { PreparedCandle } from './preparedCandles';
 import styles from './WalletKline.module.css';
@@ -59,22 +61,12 @@ export function KlineChartView(props: KlineChartViewProps) {
   const selectionRef = useRef<Selection | null>(null);
   selectionRef.current = selection;
   const gestures = useRef<KlineGestures | null>(null);
-  const laidOut = useRef({ width: 0, height: 0 });
-  /** Lays the chart out again when its box changed size. */
-  const resize = () => {
-    const element = box.current;
-    if (!element || !chartRef.current) return;
-    const size = { width: element.clientWidth, height: element.clientHeight };
-    if (size.width === laidOut.current.width && size.height === laidOut.current.height) return;
-    laidOut.current = size;
-    chartRef.current.resize();
-  };
-  /** The chart lays itself out when a pane comes or goes: its size now is the one laid out. */
-  const laidOutByChart = () => {
-    laidOut.current = { width: box.current!.clientWidth, height: box.current!.clientHeight };
-  };
   const panes: Pane[] = [...(volHidden ? [] : (['VOL'] as const)), ...secondary];
   const height = `calc(${mainHeight + paneHeight * panes.length} * var(--w) + ${LEGEND_LINE * main.length}px)`;
+  /** The host's part above the box: chart coordinates are that much below the touch layer's. */
+  const hidden = hiddenRoom(main.length);
+  const hiddenRef = useRef(hidden);
+  hiddenRef.current = hidden;
 
   useLayoutEffect(() => {
     const chart = initKlineChart(host.current!);
@@ -82,7 +74,7 @@ export function KlineChartView(props: KlineChartViewProps) {
       if (box.current) box.current.dataset.visibleFrom = String((range as { from: number }).from);
     });
     chartRef.current = chart;
-    chartPanes.current = new KlinePanes(chart);
+    chartPanes.current = new KlinePanes(chart, host.current!);
     const startBar = chart.getBarSpace();
     const firstX = () => (chart.convertToPixel({ dataIndex: 0 }, { paneId: CANDLE_PANE }) as { x?: number }).x ?? 0;
     const target: KlineGestureTarget = {
@@ -93,12 +85,13 @@ export function KlineChartView(props: KlineChartViewProps) {
       select: (x, y) => {
         const list = chart.getDataList() as PreparedCandle[];
         if (list.length === 0) return;
-        const [point] = chart.convertFromPixel([{ x, y }], { paneId: CANDLE_PANE }) as { dataIndex?: number }[];
+        const [point] = chart.convertFromPixel([{ x, y: y + hiddenRef.current }], { paneId: CANDLE_PANE }) as { dataIndex?: number }[];
         const index = Math.min(list.length - 1, Math.max(0, point?.dataIndex ?? list.length - 1));
         const cx = (chart.convertToPixel({ dataIndex: index }, { paneId: CANDLE_PANE }) as { x?: number }).x ?? x;
         const bounds = chart.getSize(CANDLE_PANE, 'main' as never);
         chart.setStyles({ crosshair: { show: true } });
-        chart.executeAction(ActionType.OnCrosshairChange, { x: cx, y: Math.min(Math.max(y - (bounds?.top ?? 0), 0), bounds?.height ?? y), paneId: CANDLE_PANE });
+        const cy = y + hiddenRef.current - (bounds?.top ?? 0);
+        chart.executeAction(ActionType.OnCrosshairChange, { x: cx, y: Math.min(Math.max(cy, hiddenRef.current), bounds?.height ?? cy), paneId: CANDLE_PANE });
         setSelection({ candle: list[index]!.candle, x: cx, right: cx > host.current!.clientWidth / 2 });
       },
       clearSelection: () => {
@@ -111,7 +104,7 @@ export function KlineChartView(props: KlineChartViewProps) {
       },
       inCandlePane: (y) => {
         const bounds = chart.getSize(CANDLE_PANE);
-        return bounds !== null && y >= bounds.top && y < bounds.top + bounds.height;
+        return bounds !== null && y >= bounds.top && y + hiddenRef.current < bounds.top + bounds.height;
       },
       onEdge: (newest) => onEdgeRef.current(newest),
       frame: (work) => {
@@ -153,13 +146,13 @@ export function KlineChartView(props: KlineChartViewProps) {
   }, [candles]);
 
   useLayoutEffect(() => {
-    if (chartPanes.current!.show(main, panes, paneHeight * designUnit(box.current!), resize)) laidOutByChart();
+    chartPanes.current!.show(main, panes, paneHeight * designUnit(box.current!));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `panes` is made of these
   }, [main, secondary, volHidden, paneHeight, mainHeight]);
 
   useEffect(() => {
-    const observer = new ResizeObserver(() => resize());
-    observer.observe(box.current!);
+    const observer = new ResizeObserver(() => chartPanes.current?.layOut());
+    observer.observe(host.current!);
     return () => observer.disconnect();
   }, []);
 
@@ -180,7 +173,7 @@ export function KlineChartView(props: KlineChartViewProps) {
       data-first-time={candles?.[0]?.timestamp ?? ''}
       data-last-close={candles?.[candles.length - 1]?.close ?? ''}
     >
-      <div ref={host} className={styles.host} />
+      <div ref={host} className={styles.host} style={{ top: -hidden }} />
       <div
         className={styles.touch}
         data-testid="kline-touch"

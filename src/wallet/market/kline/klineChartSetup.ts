@@ -2,7 +2,7 @@
  * The chart view's own indicators, axes and look on klinecharts. The indicators read the values
  * computed once per prepared list (`PreparedCandle.ind`), so switching one costs no computation.
  */
-import { init, registerIndicator, registerXAxis, registerYAxis, type Chart, type DeepPartial, type IndicatorTemplate, type IndicatorTooltipData, type KLineData, type Styles, type TooltipLegend } from 'klinecharts';
+import { init, registerIndicator, registerXAxis, registerYAxis, type AxisTick, type Chart, type DeepPartial, type IndicatorTemplate, type IndicatorTooltipData, type KLineData, type Styles, type TooltipLegend } from 'klinecharts';
 import { formatPrice } from '../../core/format/Web3Format';
 import { axisTime, compactVolume, crossTime } from './klineFormat';
 import type { MainIndicator, SecondaryIndicator } from './klineIndicatorChoice';
@@ -233,6 +233,9 @@ function drawPriceMarks(
   ctx.fillText(text, bounding.width - width / 2, y);
 }
 
+/** A price tick labelled in the price notation. */
+export const priceTick = (tick: AxisTick): AxisTick => ({ ...tick, text: formatPrice(Number(tick.value)) });
+
 let registered = false;
 
 /** Registers the indicators and axes once per page. */
@@ -247,7 +250,7 @@ export function registerKlineChart(): void {
       return defaultTicks.filter((t) => (Math.abs(t.coord - last) >= TIME_LABEL_SPACE ? ((last = t.coord), true) : false));
     },
   });
-  registerYAxis({ name: PRICE_AXIS, createTicks: ({ defaultTicks }) => defaultTicks.map((t) => ({ ...t, text: formatPrice(Number(t.value)) })) });
+  registerYAxis({ name: PRICE_AXIS, createTicks: ({ defaultTicks }) => defaultTicks.map(priceTick) });
   registerYAxis({ name: VOLUME_AXIS, createTicks: ({ defaultTicks }) => defaultTicks.map((t) => ({ ...t, text: compactVolume(Number(t.value)) })) });
 }
 
