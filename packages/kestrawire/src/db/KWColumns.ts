@@ -36,7 +36,8 @@ export interface KWWriter<R> {
   readonly insertSql: string;
   /** `UPDATE table SET a = ?, ... WHERE ` (the caller adds the condition). */
   readonly updateSql: string;
-  values(record: R): KWSqlValue[];
+  /** The record's values in column order, appended to `into` when given. */
+  values(record: R, into?: KWSqlValue[]): KWSqlValue[];
 }
 
 /**
@@ -99,11 +100,10 @@ export class KWTableDef<C extends readonly KWColumn[]> {
       names,
       insertSql: `INSERT OR REPLACE INTO ${this.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
       updateSql: `UPDATE ${this.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE `,
-      values: (record) => {
+      values: (record, into = []) => {
         const r = record as Record<string, KWSqlValue>;
-        const out: KWSqlValue[] = new Array(names.length);
-        for (let i = 0; i < names.length; i++) out[i] = r[names[i]];
-        return out;
+        for (const n of names) into.push(r[n]);
+        return into;
       },
     };
   }
@@ -121,10 +121,9 @@ export class KWTableDef<C extends readonly KWColumn[]> {
       names,
       insertSql: `INSERT OR REPLACE INTO ${this.table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
       updateSql: `UPDATE ${this.table} SET ${names.map((n) => `${n} = ?`).join(', ')} WHERE `,
-      values: (record) => {
-        const out: KWSqlValue[] = new Array(list.length);
-        for (let i = 0; i < list.length; i++) out[i] = list[i](record);
-        return out;
+      values: (record, into = []) => {
+        for (const get of list) into.push(get(record));
+        return into;
       },
     };
   }

@@ -17,12 +17,12 @@ describe('IM store on sqlite-wasm', () => {
     expect(await store.helper.init(uid)).toBe(true);
     expect(preferences.get(kwMaxSqlVersionKey(uid))).toBe(2);
 
-    const msgs = [1, 2, 3, 3].map((seq) =>
+    const record = (seq: number) =>
       Object.assign(new KWMsg(`c${seq}5`), {
         channelID: 'g1', channelType: 2, messageSeq: seq, orderSeq: seq * 1000, contentType: 1, status: 1,
         content: JSON.stringify({ type: 1, content: `m${seq}` }), messageContent: new KWTextContent(`m${seq}`),
-      }),
-    );
+      });
+    const msgs = [1, 2, 3, 3].map(record);
     await store.messageDB.insertMsgList(msgs);
     expect(msgs[3].isDeleted).toBe(1);
     const page = await store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
@@ -34,6 +34,13 @@ describe('IM store on sqlite-wasm', () => {
     });
     await conversations.saveWithLiMMsg(msgs[2], 1);
     expect(await store.conversationDB.getLastMsgSeqs()).toBe('g1:2:3');
+
+    // a number stored before: that row stays, the record becomes a hidden copy
+    const later = [record(2), record(4)];
+    await store.messageDB.insertMsgList(later);
+    expect(later.map((m) => m.isDeleted)).toEqual([1, 0]);
+    const next = await store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
+    expect(next.map((m) => (m.messageContent as KWTextContent).content)).toEqual(['m1', 'm2', 'm3', 'm4']);
 
     await store.helper.init(uid);
     expect((await store.messageDB.queryWithClientMsgNos(['c15', 'c25', 'c35'])).length).toBe(3);

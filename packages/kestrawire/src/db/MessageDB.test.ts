@@ -61,7 +61,7 @@ describe('MessageDB writing', () => {
     const changed = textMsg({ clientSeq: seq, status: 2 });
     expect(await db.insert(changed)).toBe(seq);
     expect((await db.queryWithClientSeq(seq))?.status).toBe(2);
-    expect(s.driver.matching(/^INSERT OR REPLACE INTO message \(/).length).toBe(1);
+    expect(s.driver.matching(/^INSERT OR IGNORE INTO message \(/).length).toBe(1);
   });
 
   it('a batch keeps the first of two equal numbers and hides the second under a new one', async () => {
@@ -79,19 +79,33 @@ describe('MessageDB writing', () => {
     expect(rows[2].client_msg_no).toMatch(CLIENT_NO);
   });
 
-  it('a batch hides messages whose numbers are already stored, looking them up 200 at a time', async () => {
+  it('a batch hides messages whose numbers are already stored, looking up only where a row was left out', async () => {
     const s = await store();
     const db = s.store.messageDB;
     await db.insertMsgList([textMsg({ clientMsgNo: 'n7' }), textMsg({ clientMsgNo: 'n449' })]);
     s.driver.statements.length = 0;
     const batch = Array.from({ length: 450 }, (_, i) => textMsg({ clientMsgNo: `n${i}` }));
     await db.insertMsgList(batch);
-    const lookups = s.driver.matching(/^SELECT [a-z_, ]+ FROM message WHERE client_msg_no IN/);
-    expect(lookups.map((l) => l.params.length)).toEqual([200, 200, 50]);
+    expect(s.driver.matching(/^SELECT [a-z_, ]+ FROM message WHERE client_msg_no IN/)).toHaveLength(2);
     expect(batch.filter((m) => m.isDeleted === 1).map((m) => m.clientMsgNo)).toHaveLength(2);
     expect(batch[7].clientMsgNo).toMatch(CLIENT_NO);
     expect(batch[8].clientMsgNo).toBe('n8');
     expect((await db.queryWithClientMsgNo('n7'))?.isDeleted).toBe(0);
+    // every record has its own row, keyed in the batch's order, and no statement binds more than 999 values
+    const keys = batch.map((m) => m.clientSeq);
+    expect(keys).toEqual([...keys].sort((a, b) => a - b));
+    expect((await db.queryWithClientMsgNos(batch.map((m) => m.clientMsgNo))).map((m) => m.clientSeq).sort((a, b) => a - b)).toEqual(keys);
+    expect(Math.max(...s.driver.statements.map((i) => i.params.length))).toBeLessThanOrEqual(999);
+  });
+
+  it('a row key already in use is never overwritten: the batch fails and writes nothing', async () => {
+    const s = await store();
+    const db = s.store.messageDB;
+    const first = await db.insert(textMsg({ clientMsgNo: 'a5' }));
+    await s.db().run("INSERT INTO message (client_seq, client_msg_no) VALUES (?, 'raw5')", [first + 1]);
+    await expect(db.insertMsgList([textMsg({ clientMsgNo: 'b5' }), textMsg({ clientMsgNo: 'c5' })])).rejects.toThrow(/row keys are in use/);
+    expect((await db.queryWithClientSeq(first + 1))?.clientMsgNo).toBe('raw5');
+    expect(await db.queryWithClientMsgNos(['b5', 'c5'])).toEqual([]);
   });
 
   it('empty client message numbers are never duplicates', async () => {

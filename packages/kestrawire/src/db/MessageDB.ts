@@ -64,8 +64,14 @@ const NOT_CHAT = `type NOT IN (${KWContentType.none}, ${KWContentType.cmd})`;
 
 const JOINED_SELECT = `SELECT ${messageTable.qualified()}, ${EXTRA_COLUMNS_SQL} FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id`;
 
-/** A new row under the key given by `MessageKeys`. */
-const INSERT_SQL = `INSERT OR REPLACE INTO message (client_seq, ${messageWriter.names.join(', ')}) VALUES (?${', ?'.repeat(messageWriter.names.length)})`;
+/** New rows, `count` of them, under keys given by `MessageKeys`; a row whose client message number is stored is left out. */
+function insertRowsSql(count: number): string {
+  const row = `(?${', ?'.repeat(messageWriter.names.length)})`;
+  return `INSERT OR IGNORE INTO message (client_seq, ${messageWriter.names.join(', ')}) VALUES ${new Array<string>(count).fill(row).join(', ')}`;
+}
+/** Rows of one insert: their parameters stay within the smallest limit SQLite builds have (999). */
+const ROWS_PER_INSERT = Math.floor(999 / (messageWriter.names.length + 1));
+const INSERT_FULL_SQL = insertRowsSql(ROWS_PER_INSERT);
 /** A new own row, ordered after the channel's last visible chat message. */
 const INSERT_LAST_SQL = `INSERT INTO message (client_seq, ${messageWriter.names.join(', ')}) VALUES (?${messageWriter.names
   .map((n) => (n === 'order_seq' ? `, (SELECT IFNULL(MAX(order_seq), 0) + 1 FROM message WHERE channel_id = ? AND channel_type = ? AND ${NOT_CHAT} AND IFNULL(is_deleted, 0) = 0)` : ', ?'))
@@ -220,20 +226,8 @@ export class MessageDB extends KWTable {
       await this.updateMsg(msg);
       return msg.clientSeq;
     }
-    const db = this.requireDb('insert');
-    return db.transaction(async (tx) => {
-      if (msg.clientMsgNo !== '') {
-        const stored = (await storedNumbers(tx, [msg.clientMsgNo])).get(msg.clientMsgNo);
-        if (stored && settles(stored, msg)) {
-          await settle(tx, stored, msg);
-          return stored.clientSeq;
-        }
-        if (stored) hideDuplicate(msg);
-      }
-      const key = await this.#keys.takeOn(db, tx);
-      await tx.run(INSERT_SQL, [key, ...rowValues(msg)]);
-      return key;
-    });
+    await this.requireDb('insert').transaction((tx) => this.insertMsgListOn(tx, [msg]));
+    return msg.clientSeq;
   }
 
   /**
@@ -259,8 +253,8 @@ export class MessageDB extends KWTable {
    * Stores a batch in one transaction, resolving once it committed; every record gets
    * its client sequence. Duplicate numbers
    * inside the batch and against the store become hidden copies, but for the server's copy
-   * of an own row without send result, which settles that row; stored numbers are
-   * looked up 200 at a time.
+   * of an own row without send result, which settles that row. Rows are written many to a
+   * statement; only the numbers the store already holds are looked up, 200 at a time.
    */
   async insertMsgList(list: readonly KWMsg[]): Promise<boolean> {
     if (list.length === 0) return true;
@@ -285,21 +279,21 @@ export class MessageDB extends KWTable {
       if (seen.has(msg.clientMsgNo)) hideDuplicate(msg);
       else seen.add(msg.clientMsgNo);
     }
-    const stored = await storedNumbers(tx, list.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo));
+    if (list.length === 0) return [];
+    let key = await this.#keys.takeOn(db, tx, list.length);
+    for (const msg of list) msg.clientSeq = key++;
     const settled: KWMsg[] = [];
-    for (const msg of list) {
-      const row = msg.clientMsgNo === '' ? undefined : stored.get(msg.clientMsgNo);
-      if (!row) continue;
-      if (settles(row, msg)) settled.push(msg);
-      else hideDuplicate(msg);
-    }
-    for (const msg of list) {
-      if (settled.includes(msg)) await settle(tx, stored.get(msg.clientMsgNo)!, msg);
-      else {
-        msg.clientSeq = await this.#keys.takeOn(db, tx);
-        await tx.run(INSERT_SQL, [msg.clientSeq, ...rowValues(msg)]);
+    const copies: KWMsg[] = [];
+    for (const { msg, stored } of await insertRows(tx, list)) {
+      if (settles(stored, msg)) {
+        await settle(tx, stored, msg);
+        settled.push(msg);
+      } else {
+        hideDuplicate(msg);
+        copies.push(msg);
       }
     }
+    if ((await insertRows(tx, copies)).length > 0) throw new Error('hidden copies not written: their new numbers are in use');
     return settled;
   }
 
@@ -512,7 +506,14 @@ export class MessageDB extends KWTable {
       if (replyID) replyIDs.push(replyID);
     }
 
-    if (messageIDs.length > 0) {
+    // the three reads go to the store together, one after the other in its queue
+    const [reactions, senders, replyExtras] = await Promise.all([
+      messageIDs.length > 0 ? this.#reactions.queryWithMessageIds(messageIDs) : [],
+      fromUIDs.size > 0 ? this.#channels.queryWithChannelIdsAndChannelType([...fromUIDs]) : [],
+      this.queryMsgExtrasWithMsgIds(replyIDs),
+    ]);
+
+    if (reactions.length > 0) {
       const byId = new Map<string, KWMsg[]>();
       for (const msg of list) {
         if (msg.messageID === '') continue;
@@ -520,28 +521,24 @@ export class MessageDB extends KWTable {
         if (same) same.push(msg);
         else byId.set(msg.messageID, [msg]);
       }
-      for (const reaction of await this.#reactions.queryWithMessageIds(messageIDs)) {
+      for (const reaction of reactions) {
         for (const msg of byId.get(reaction.messageID) ?? []) (msg.reactionList ??= []).push(reaction);
       }
     }
 
-    if (fromUIDs.size > 0) {
-      const channels = new Map((await this.#channels.queryWithChannelIdsAndChannelType([...fromUIDs])).map((c) => [c.channelID, c]));
-      for (const msg of list) {
-        const channel = channels.get(msg.fromUID);
-        if (channel) msg.fromChannel = channel;
-      }
+    const channels = new Map(senders.map((c) => [c.channelID, c]));
+    for (const msg of list) {
+      const channel = channels.get(msg.fromUID);
+      if (channel) msg.fromChannel = channel;
     }
 
-    if (replyIDs.length > 0) {
-      const revoked = new Map<string, number>();
-      for (const extra of await this.queryMsgExtrasWithMsgIds(replyIDs)) {
-        if (!revoked.has(extra.messageID)) revoked.set(extra.messageID, extra.revoke);
-      }
-      for (const msg of list) {
-        const reply = msg.messageContent?.reply;
-        if (reply && revoked.has(reply.messageID)) reply.revoke = revoked.get(reply.messageID)!;
-      }
+    const revoked = new Map<string, number>();
+    for (const extra of replyExtras) {
+      if (!revoked.has(extra.messageID)) revoked.set(extra.messageID, extra.revoke);
+    }
+    for (const msg of list) {
+      const reply = msg.messageContent?.reply;
+      if (reply && revoked.has(reply.messageID)) reply.revoke = revoked.get(reply.messageID)!;
     }
     return list;
   }
@@ -571,6 +568,35 @@ export class MessageDB extends KWTable {
     );
     return rows.length > 0 ? readInt(rows[0], 's') : 0;
   }
+}
+
+/**
+ * Writes the records under their client sequences, many to a statement. A record whose number
+ * is already stored is left out and returned with that row. Keys are never in use
+ * (`MessageKeys` hands out every one): a row left out for its key fails the write.
+ */
+async function insertRows(tx: KWSqlExecutor, list: readonly KWMsg[]): Promise<{ msg: KWMsg; stored: StoredNumber }[]> {
+  const taken: { msg: KWMsg; stored: StoredNumber }[] = [];
+  for (const part of chunks(list, ROWS_PER_INSERT)) {
+    const params: KWSqlValue[] = [];
+    for (const msg of part) {
+      params.push(msg.clientSeq);
+      messageWriter.values(msg, params);
+    }
+    const { changes } = await tx.run(part.length === ROWS_PER_INSERT ? INSERT_FULL_SQL : insertRowsSql(part.length), params);
+    if (changes === part.length) continue;
+    const rows = await storedNumbers(tx, part.filter((m) => m.clientMsgNo !== '').map((m) => m.clientMsgNo));
+    let left = 0;
+    for (const msg of part) {
+      const stored = rows.get(msg.clientMsgNo);
+      if (stored && stored.clientSeq !== msg.clientSeq) {
+        taken.push({ msg, stored });
+        left++;
+      }
+    }
+    if (changes + left !== part.length) throw new Error('message rows not written: their row keys are in use');
+  }
+  return taken;
 }
 
 /** The stored rows of the given client message numbers (empty ones never match), 200 at a time. */

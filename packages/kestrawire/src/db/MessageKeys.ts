@@ -31,11 +31,11 @@ export class MessageKeys {
     this.#next = next;
   }
 
-  /** The next key, priming the counter first when needed. */
-  async takeOn(db: KWSqlDatabase, on: KWSqlExecutor = db): Promise<number> {
-    const key = this.take(db);
-    if (key !== undefined) return key;
-    await this.prime(db, on);
-    return this.#next++;
+  /** The first of the next `count` keys, priming the counter first when needed. */
+  async takeOn(db: KWSqlDatabase, on: KWSqlExecutor = db, count = 1): Promise<number> {
+    if (this.#db !== db) await this.prime(db, on);
+    const key = this.#next;
+    this.#next += count;
+    return key;
   }
 }
