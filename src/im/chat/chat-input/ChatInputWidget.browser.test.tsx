@@ -78,6 +78,8 @@ async function mount(props: Partial<ChatInputWidgetProps> = {}) {
   );
   screen.mount(<NavigatorView />);
   await act(async () => void Nav.push({ name: '/chat', page: () => bar, transition: 'noTransition', durationMs: 0, popGesture: false }));
+  // the field's editor is made once the page is idle
+  await expect.poll(() => document.querySelector('[data-chat-text-field] .cm-content')).not.toBeNull();
   const container = document.body;
   const q = (selector: string) => container.querySelector<HTMLElement>(selector);
   const button = (label: string) => q(`[aria-label="${label}"]`);

@@ -20,8 +20,8 @@ afterEach(() => {
   screen.removeAll();
 });
 
-/** A field on its own, its holder and focus node, and the texts it reported. */
-function mountField(text = '', caret?: number) {
+/** A field on its own once its editor is made, its holder and focus node, and the texts it reported. */
+async function mountField(text = '', caret?: number) {
   const controller = new TextEditingController(text);
   if (caret !== undefined) controller.setValue({ text, selection: collapsed(caret) });
   const focusNode = new FocusNode();
@@ -39,6 +39,7 @@ function mountField(text = '', caret?: number) {
       />
     </div>,
   );
+  await expect.poll(() => container.querySelector('.cm-content')).not.toBeNull();
   const content = container.querySelector<HTMLElement>('.cm-content')!;
   return { controller, focusNode, changes, content, editor: container.querySelector<HTMLElement>('.cm-editor')!, container, taps: () => taps };
 }
@@ -56,7 +57,7 @@ const hasUnpairedSurrogate = (text: string) => /[\ud800-\udbff](?![\udc00-\udfff
 
 describe('the chat text field in Chromium', () => {
   it('typed keys reach the value with their UTF-16 caret; the hint shows while it is empty', async () => {
-    const { controller, focusNode, changes, content, container, taps } = mountField();
+    const { controller, focusNode, changes, content, container, taps } = await mountField();
     expect(container.querySelector('.cm-placeholder')?.textContent).toBe('请输入消息...');
     await userEvent.click(content);
     expect(focusNode.hasFocus).toBe(true);
@@ -69,7 +70,7 @@ describe('the chat text field in Chromium', () => {
   });
 
   it('the holder\'s tokens show as chips "@Alice" and "@Bob" while the value keeps the markup', async () => {
-    const { controller, content } = mountField();
+    const { controller, content } = await mountField();
     const text = `ab ${ALICE} ${BOB} `;
     act(() => controller.setValue({ text, selection: collapsed(text.length) }));
     expect(chips(content)).toEqual(['@Alice', '@Bob']);
@@ -78,7 +79,7 @@ describe('the chat text field in Chromium', () => {
   });
 
   it('a Chinese composition ends as plain text in the value', async () => {
-    const { controller, changes, content } = mountField('hi ', 3);
+    const { controller, changes, content } = await mountField('hi ', 3);
     const composing: string[] = [];
     for (const type of ['compositionstart', 'compositionend']) content.addEventListener(type, () => composing.push(type));
     await userEvent.click(content);
@@ -105,7 +106,7 @@ describe('the chat text field in Chromium', () => {
     ['Delete with the caret in a chip\'s middle', '{Delete}', 8, 'hi x', 3],
   ])('%s deletes into the chip whole, with its blank', async (_case, keys, caret, after, caretAfter) => {
     const text = `hi ${ALICE} x`;
-    const { controller, content } = mountField(text, caret);
+    const { controller, content } = await mountField(text, caret);
     await userEvent.click(content);
     act(() => controller.setValue({ text, selection: collapsed(caret) }));
     await userEvent.keyboard(keys);
@@ -115,7 +116,7 @@ describe('the chat text field in Chromium', () => {
 
   it('the caret steps over a chip whole', async () => {
     const text = `hi ${ALICE} x`;
-    const { controller, content } = mountField(text, 14);
+    const { controller, content } = await mountField(text, 14);
     await userEvent.click(content);
     act(() => controller.setValue({ text, selection: collapsed(14) }));
     await userEvent.keyboard('{ArrowLeft}');
@@ -130,7 +131,7 @@ describe('the chat text field in Chromium', () => {
     ['text with a token', `好 ${BOB} ok`, `ab 好 ${BOB} ok`, ['u2']],
     ['unpaired surrogates', '\ud800x\udc00', 'ab \ufffdx\ufffd', []],
   ])('pasting %s leaves a value the parser reads', async (_case, pasted, after, uids) => {
-    const { controller, content } = mountField('ab ', 3);
+    const { controller, content } = await mountField('ab ', 3);
     await userEvent.click(content);
     act(() => controller.setValue({ text: 'ab ', selection: collapsed(3) }));
     const data = new DataTransfer();
@@ -144,7 +145,7 @@ describe('the chat text field in Chromium', () => {
   });
 
   it('36 high with one line, growing to 116 and scrolling beyond', async () => {
-    const { controller, editor, content } = mountField();
+    const { controller, editor, content } = await mountField();
     expect(editor.getBoundingClientRect().height).toBe(36);
     await userEvent.click(content);
     await userEvent.keyboard('1{Enter}2');
@@ -154,6 +155,18 @@ describe('the chat text field in Chromium', () => {
     expect(editor.getBoundingClientRect().height).toBe(116);
     const scroller = editor.querySelector<HTMLElement>('.cm-scroller')!;
     expect(scroller.scrollHeight).toBeGreaterThan(scroller.clientHeight);
+  });
+
+  it('the field keeps its 36-high box and its hint while its editor is still to be made, and a field gone before then makes none', async () => {
+    // the one gone asks first: by the time the kept one is made, it would have been too
+    const gone = screen.mount(<ChatTextField controller={new TextEditingController()} focusNode={new FocusNode()} specialTextSpanBuilder={builder} onChanged={() => {}} />);
+    const kept = screen.mount(<ChatTextField controller={new TextEditingController()} focusNode={new FocusNode()} specialTextSpanBuilder={builder} hintText="请输入消息..." onChanged={() => {}} />);
+    const host = kept.container.querySelector<HTMLElement>('[data-chat-text-field]')!;
+    expect([host.querySelector('.cm-editor'), host.getBoundingClientRect().height]).toEqual([null, 36]);
+    expect(getComputedStyle(host, '::before').content).toBe('"请输入消息..."');
+    gone.unmount();
+    await expect.poll(() => host.querySelector('.cm-editor')).not.toBeNull();
+    expect([host.getBoundingClientRect().height, gone.container.querySelector('.cm-editor')]).toEqual([36, null]);
   });
 
   it('a focus request made before the field is on the screen is kept until it is', async () => {

@@ -5,6 +5,7 @@ import { reaction } from 'mobx';
 import { useEffect, useRef } from 'react';
 import type { FocusNode } from './FocusNode';
 import { MentionAtomicDeleteFormatter } from './MentionAtomicDeleteFormatter';
+import { mountWhenIdle } from './mountWhenIdle';
 import { changeBetween, editorSelection, fromHolder, mentionEditorExtensions, valueOf } from './mentionEditor';
 import { MySpecialTextSpanBuilder } from './MySpecialTextSpanBuilder';
 import { collapsed, hasCaret, type TextEditingController } from './TextEditingController';
@@ -48,73 +49,79 @@ export function ChatTextField({ controller, focusNode, specialTextSpanBuilder, f
   const latest = useRef({ onChanged, onTap });
   latest.current = { onChanged, onTap };
 
-  useEffect(() => {
-    const edits = formatter ?? new MentionAtomicDeleteFormatter();
-    const view = new EditorView({
-      parent: host.current!,
-      state: EditorState.create({
-        doc: controller.text,
-        selection: editorSelection(controller.selection, controller.text.length),
-        extensions: [
-          mentionEditorExtensions(specialTextSpanBuilder, edits),
-          history(),
-          keymap.of([{ key: 'Enter', run: insertNewline }, ...standardKeymap, ...historyKeymap]),
-          EditorView.lineWrapping,
-          fieldTheme,
-          placeholder(hintText),
-          EditorView.contentAttributes.of({
-            'aria-label': ariaLabel ?? hintText,
-            'aria-multiline': 'true',
-            autocorrect: 'on',
-            autocapitalize: 'sentences',
-            enterkeyhint: 'enter',
-            inputmode: 'text',
+  // made once the page is idle, so that a chat draws its rows first
+  useEffect(
+    () =>
+      mountWhenIdle(() => {
+        const edits = formatter ?? new MentionAtomicDeleteFormatter();
+        const view = new EditorView({
+          parent: host.current!,
+          state: EditorState.create({
+            doc: controller.text,
+            selection: editorSelection(controller.selection, controller.text.length),
+            extensions: [
+              mentionEditorExtensions(specialTextSpanBuilder, edits),
+              history(),
+              keymap.of([{ key: 'Enter', run: insertNewline }, ...standardKeymap, ...historyKeymap]),
+              EditorView.lineWrapping,
+              fieldTheme,
+              placeholder(hintText),
+              EditorView.contentAttributes.of({
+                'aria-label': ariaLabel ?? hintText,
+                'aria-multiline': 'true',
+                autocorrect: 'on',
+                autocapitalize: 'sentences',
+                enterkeyhint: 'enter',
+                inputmode: 'text',
+              }),
+              EditorView.updateListener.of((update) => {
+                if (controller.isDisposed || update.transactions.some((tr) => tr.annotation(fromHolder))) return;
+                if (!update.docChanged && !update.selectionSet) return;
+                const value = valueOf(update.state);
+                if (!update.docChanged && !update.view.hasFocus && !hasCaret(controller.selection)) return;
+                controller.setValue(value);
+                if (update.docChanged) latest.current.onChanged(value.text);
+              }),
+              EditorView.domEventHandlers({
+                click: () => {
+                  latest.current.onTap?.();
+                },
+              }),
+            ],
           }),
-          EditorView.updateListener.of((update) => {
-            if (controller.isDisposed || update.transactions.some((tr) => tr.annotation(fromHolder))) return;
-            if (!update.docChanged && !update.selectionSet) return;
-            const value = valueOf(update.state);
-            if (!update.docChanged && !update.view.hasFocus && !hasCaret(controller.selection)) return;
-            controller.setValue(value);
-            if (update.docChanged) latest.current.onChanged(value.text);
-          }),
-          EditorView.domEventHandlers({
-            click: () => {
-              latest.current.onTap?.();
-            },
-          }),
-        ],
-      }),
-    });
-
-    // A field focused without a caret gets it at the end of its text.
-    const onFocus = () => {
-      if (!hasCaret(controller.selection)) controller.setValue({ text: controller.text, selection: collapsed(controller.text.length) });
-    };
-    view.contentDOM.addEventListener('focus', onFocus);
-    const unbind = focusNode.bind(view.contentDOM, () => view.focus());
-
-    const stopSync = reaction(
-      () => controller.value,
-      (value) => {
-        const current = valueOf(view.state);
-        const selection = editorSelection(value.selection, value.text.length).main;
-        if (value.text === current.text && sameSelection({ start: selection.from, end: selection.to }, current.selection)) return;
-        view.dispatch({
-          changes: changeBetween(current.text, value.text),
-          selection: { anchor: selection.anchor, head: selection.head },
-          annotations: fromHolder.of(true),
-          scrollIntoView: view.hasFocus,
         });
-      },
-    );
-    return () => {
-      stopSync();
-      unbind();
-      view.contentDOM.removeEventListener('focus', onFocus);
-      view.destroy();
-    };
-  }, [controller, focusNode, specialTextSpanBuilder, formatter, hintText, ariaLabel]);
 
-  return <div ref={host} className={styles.field} data-chat-text-field />;
+        // A field focused without a caret gets it at the end of its text.
+        const onFocus = () => {
+          if (!hasCaret(controller.selection)) controller.setValue({ text: controller.text, selection: collapsed(controller.text.length) });
+        };
+        view.contentDOM.addEventListener('focus', onFocus);
+        const unbind = focusNode.bind(view.contentDOM, () => view.focus());
+
+        const stopSync = reaction(
+          () => controller.value,
+          (value) => {
+            const current = valueOf(view.state);
+            const selection = editorSelection(value.selection, value.text.length).main;
+            if (value.text === current.text && sameSelection({ start: selection.from, end: selection.to }, current.selection)) return;
+            view.dispatch({
+              changes: changeBetween(current.text, value.text),
+              selection: { anchor: selection.anchor, head: selection.head },
+              annotations: fromHolder.of(true),
+              scrollIntoView: view.hasFocus,
+            });
+          },
+        );
+        return () => {
+          stopSync();
+          unbind();
+          view.contentDOM.removeEventListener('focus', onFocus);
+          view.destroy();
+        };
+      }),
+    [controller, focusNode, specialTextSpanBuilder, formatter, hintText, ariaLabel],
+  );
+
+  // until the editor is made, an empty field's box shows the hint as the editor will
+  return <div ref={host} className={styles.field} data-chat-text-field data-hint={controller.text === '' ? hintText : undefined} />;
 }
