@@ -57,6 +57,8 @@ describe('a swap after the pool moved', () => {
   it('the estimate reverts: "兑换失败，请提高滑点后重试", no sheet, and the history stays empty', async () => {
     await page.getByTestId('quick-item').filter({ hasText: '闪兑' }).click();
     await expect.poll(() => swapPage().getByTestId('swap-pay-chip').textContent(), { timeout: 30_000 }).toContain('DOVI');
+    // the chips take no tap while the page loads, its action button busy meanwhile
+    await expect.poll(() => action().getAttribute('aria-busy'), { timeout: 60_000 }).toBeNull();
     await swapPage().getByTestId('swap-receive-chip').click();
     const picker = shown('/sellectSwapTokenDialog');
     await picker.locator('[data-token-address][data-symbol="USDT"]').first().click();
