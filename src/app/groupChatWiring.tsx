@@ -174,6 +174,7 @@ export function createGroupChatServices(app: ChatApp & ChatRowsApp): GroupChatPa
       hasMentionOn: mentions ? () => mentions.hasMentionOn(channelId, GROUP_CHAT) : undefined,
       leaveChat: (id) => im.messageService.leaveChat(id),
       ensureImReadyForChat: () => im.ensureImReadyForChat(),
+      holdBackgroundHistoryFor: (read) => im.holdHistoryPrefetchFor(read),
       schedule: (run) => void setTimeout(run, 0),
     });
   };

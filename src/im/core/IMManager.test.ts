@@ -390,6 +390,32 @@ describe('history prefetch', () => {
     expect(stored.map((m) => m.messageContent?.displayText()).sort()).toEqual(['一', '三', '二'].sort());
   });
 
+  it.each([
+    ['gives its rows', (resolve: () => void) => resolve()],
+    ['fails', (_resolve: () => void, reject: (error: Error) => void) => reject(new Error('read failed'))],
+  ])('asks for no channel while an open chat\'s held read is on its way, then for all once it %s', async (_name, settle) => {
+    await writtenWhileAway();
+    const { app, im } = await makeApp();
+    expect(await im.setupSDK('u1', TOKENS.u1)).toBe(true);
+    app.storage.saveUserToken(TOKENS.u1);
+    expect(await im.initialize()).toBe(true);
+    await eventually(() => expect(server.isOnline('u1')).toBe(true));
+    const manager = im.client!.messageManager;
+    const read = manager.getOrSyncHistoryMessages.bind(manager);
+    const asked: string[] = [];
+    manager.getOrSyncHistoryMessages = (options) => (asked.push(options.channel.channelID), read(options));
+    let resolve!: () => void;
+    let reject!: (error: Error) => void;
+    im.holdHistoryPrefetchFor(new Promise<void>((ok, fail) => ((resolve = ok), (reject = fail))));
+    const prefetch = im.prefetchChannelHistoryForConversations([{ channelID: 'g1', channelType: 2 }]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(asked).toEqual([]);
+    settle(resolve, reject);
+    await prefetch;
+    expect(asked).toEqual(['g1']);
+    expect(historyQueries().map((q) => q.query.channel_id)).toEqual(['g1']);
+  });
+
   it('gives a channel up when its result never comes', async () => {
     const silent: Server = createServer(() => {});
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', () => resolve()));

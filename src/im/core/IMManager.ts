@@ -110,6 +110,8 @@ export class IMManager {
   /** Moves on at every reset; work begun before it stops. */
   private _session = 0;
   private readonly _prefetch: PrefetchTimings;
+  /** Reads the background history prefetch waits for before its next channel. */
+  private readonly _prefetchHolds = new Set<Promise<unknown>>();
 
   constructor(private readonly deps?: IMManagerDeps) {
     this.keepAlive = deps?.keepAlive ?? inertKeepAlive;
@@ -259,9 +261,18 @@ export class IMManager {
   }
 
   /**
+   * The background history prefetch starts no further channel until `read` (an open chat's first
+   * page) settles, or at most the prefetch's result time-out.
+   */
+  holdHistoryPrefetchFor(read: Promise<unknown>): void {
+    const hold: Promise<unknown> = settledWithin(read, this._prefetch.resultTimeoutMs).finally(() => this._prefetchHolds.delete(hold));
+    this._prefetchHolds.add(hold);
+  }
+
+  /**
    * Warms the client's message store for the home page's conversations, one channel after
-   * another: the newest messages of each, waiting for each at most the result time-out.
-   * Stops when the IM layer is reset meanwhile.
+   * another: the newest messages of each, waiting for each at most the result time-out, and
+   * before each for the reads held for open chats. Stops when the IM layer is reset meanwhile.
    */
   async prefetchChannelHistoryForConversations(list: readonly PrefetchConversation[]): Promise<void> {
     const client = this._client;
@@ -271,6 +282,7 @@ export class IMManager {
     for (let i = 0; i < list.length; i++) {
       const { channelID, channelType } = list[i];
       if (channelID === '') continue;
+      while (this._prefetchHolds.size > 0) await Promise.all(this._prefetchHolds);
       if (session !== this._session) return;
       const history = client.messageManager.getOrSyncHistoryMessages({
         channel: { channelID, channelType },

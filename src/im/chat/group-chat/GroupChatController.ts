@@ -30,6 +30,8 @@ export interface GroupChatControllerDeps {
   hasMentionOn?(): boolean;
   leaveChat(channelId: string): void;
   ensureImReadyForChat(): Promise<unknown>;
+  /** Background history reads wait for `read`. */
+  holdBackgroundHistoryFor(read: Promise<unknown>): void;
   /** Runs `run` after the current work. */
   schedule(run: () => void): void;
 }
@@ -99,7 +101,7 @@ export class GroupChatController {
     this.connection.start();
     deps.listeners.initListener();
     deps.calls?.restoreFromDisk();
-    void deps.history.getMsgList();
+    deps.holdBackgroundHistoryFor(deps.history.getMsgList());
     void deps.group.getMemberList(() => {});
     void deps.group.getGroupInfo();
     void deps.group.getAnnouncement();

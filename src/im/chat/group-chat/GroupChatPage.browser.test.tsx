@@ -201,6 +201,7 @@ function openChat(options: OpenOptions) {
     events,
     leaveChat: () => {},
     ensureImReadyForChat: async () => {},
+    holdBackgroundHistoryFor: () => {},
     schedule: (run) => void setTimeout(run, 0),
   });
   const services = {

@@ -111,6 +111,7 @@ export function openGroupChat(dio: DioManager, stored: () => number, extra: Grou
     events,
     leaveChat: extra.leaveChat ?? (() => calls.push('leaveChat')),
     ensureImReadyForChat: async () => calls.push('ensureImReady'),
+    holdBackgroundHistoryFor: () => {},
     list,
     sender,
     listeners,
