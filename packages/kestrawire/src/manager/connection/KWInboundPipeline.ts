@@ -31,8 +31,12 @@ interface Received {
   duplicate: boolean;
 }
 
-/** Received messages stored in one transaction at most. */
-const MAX_BATCH = 2000;
+/**
+ * Received messages stored in one transaction at most. Each commit writes again every index page
+ * its rows touched, and random client message numbers touch most of their index: a burst in few
+ * commits writes far fewer pages.
+ */
+const MAX_BATCH = 10_000;
 
 /** Runs `fn` after the current event-loop turn, once the chunks the socket read in it are handed over. */
 const afterReadTurn: (fn: () => void) => void =
