@@ -1,16 +1,16 @@
 // Launch on the local stack (the one `npm start` runs, with its launch banner), the app built as
 // `npm start` builds it, served on loopback and loaded in headless Chromium at 4× CPU throttling
-// from a fresh profile (a cold launch):
+// from a fresh profile (a cold launch), with no inspector on the page (see `BareChromium`):
 // - the first contentful paint (the launch picture) against a static page of the same server;
 // - the gzip size of the JavaScript the page has asked for by that paint, against all the app's JavaScript.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
 import { buildApp, serveApp } from '../testing/stack/appBuild';
 import { LocalStack } from '../testing/stack/LocalStack';
-import { CPU_THROTTLE, launchChromium, phoneContext, throttledPage } from './browser';
+import { BareChromium } from './bareChromium';
+import { CPU_THROTTLE } from './browser';
 import { interleavedMedians, median, type BenchResult, type Benchmark } from './lib';
 
 const ROUNDS = 7;
@@ -36,34 +36,23 @@ interface Paint {
   picture: boolean;
 }
 
+/** Reports the first contentful paint, the scripts asked for by then and whether the launch picture was on the page. */
+const PAINT_REPORT = `window.__benchResult = new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'first-contentful-paint') continue;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= entry.startTime)
+        .map((r) => new URL(r.name).pathname)
+        .filter((p) => /\\.m?js$/.test(p));
+      resolve({ ms: entry.startTime, scripts, picture: document.querySelector('[data-testid="first-ad-page"] img') !== null });
+    }
+  }).observe({ type: 'paint', buffered: true });
+});`;
+
 /** The first contentful paint from navigation, in a fresh throttled profile, as the page reports it. */
-async function firstPaint(browser: Browser, url: string): Promise<Paint> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await throttledPage(context);
-    await page.addInitScript(() => {
-      // the console as it was before the app's print hook, which shortens long texts
-      const report = console.debug.bind(console);
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          if (entry.name !== 'first-contentful-paint') continue;
-          const scripts = performance
-            .getEntriesByType('resource')
-            .filter((r) => r.startTime <= entry.startTime)
-            .map((r) => new URL(r.name).pathname)
-            .filter((p) => /\.m?js$/.test(p));
-          const picture = document.querySelector('[data-testid="first-ad-page"] img') !== null;
-          report(`first-paint ${JSON.stringify({ ms: entry.startTime, scripts, picture })}`);
-        }
-      }).observe({ type: 'paint', buffered: true });
-    });
-    const mark = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('first-paint '), timeout: 120_000 });
-    await page.goto(url);
-    return JSON.parse((await mark).text().slice('first-paint '.length)) as Paint;
-  } finally {
-    await context.close();
-  }
-}
+const firstPaint = (browser: BareChromium, url: string) => browser.load<Paint>({ url, initScript: PAINT_REPORT });
 
 async function measureLaunch(): Promise<BenchResult[]> {
   const stack = await LocalStack.start();
@@ -73,7 +62,7 @@ async function measureLaunch(): Promise<BenchResult[]> {
     writeFileSync(join(outDir, STATIC_PAGE), '<!doctype html><meta charset="utf-8"><title>static</title><p>Dovi Brakon</p>');
     const server = await serveApp({ outDir, port: 0 });
     await stack.allowAppOrigins(server.origins);
-    const browser = await launchChromium();
+    const browser = await BareChromium.launch();
     try {
       const paints: Paint[] = [];
       const app = async () => {
