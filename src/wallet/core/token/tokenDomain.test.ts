@@ -227,8 +227,9 @@ describe('balances from the chain', () => {
       await services.tokens.insertTokenBalance(wallet, await rows(wallet.id!), {
         onFirstScreen: async () => void atFirstScreen.push((await rows(wallet.id!)).slice(0, 21).map((t) => t.balance)),
       });
-      // the chain id; the head (the coin, decimals and balance of the listed token, 18 balances); slices of 100 tokens
-      expect(stub.posts).toEqual([1, 21, 100, 100, 30]);
+      // the chain id with the head (the coin, decimals and balance of the listed token, 18 balances); slices of 100 tokens
+      expect(stub.posts).toEqual([22, 100, 100, 30]);
+      expect(stub.calls[0]!.method).toBe('eth_chainId');
     } finally {
       await stub.stop();
     }
@@ -250,7 +251,9 @@ describe('balances from the chain', () => {
     try {
       await storeChain(stub.url);
       await expect(services.tokens.insertTokenBalance(wallet, await rows(wallet.id!))).rejects.toThrow(WRONG_CHAIN_NODE);
-      expect(stub.calls.map((c) => c.method)).toEqual(['eth_chainId']);
+      // asked with the first screen's reads, in one batch, and nothing read further
+      expect(stub.posts).toEqual([2]);
+      expect(stub.calls.map((c) => c.method)).toEqual(['eth_chainId', 'eth_getBalance']);
     } finally {
       await stub.stop();
     }

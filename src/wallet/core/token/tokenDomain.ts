@@ -126,8 +126,8 @@ export class TokenDomain {
     const chain = await getChainInfo(this.db, wallet.chainId);
     const web3 = new Web3Domain(chain, { batchSize: BALANCE_BATCH_SIZE });
     try {
-      const served = await web3.web3client.getChainId();
-      if (served !== chain.chainId) throw new Error(WRONG_CHAIN_NODE);
+      // the node's chain id goes out in the batch of the first screen's reads; nothing is written before it matches
+      const served = web3.web3client.getChainId();
       const failures: unknown[] = [];
       const read = async (part: readonly TokenModel[]): Promise<TokenBalance[]> => {
         const items: TokenBalance[] = [];
@@ -143,7 +143,9 @@ export class TokenDomain {
         await Promise.all([coin && WalletDao.updateBalance(this.db, walletId, coin.balance), TokenDao.updateBalances(this.db, walletId, items)]);
       };
       let written = 0;
-      let pending = await read(tokens.slice(0, FIRST_SCREEN_TOKENS));
+      const head = read(tokens.slice(0, FIRST_SCREEN_TOKENS));
+      if ((await served) !== chain.chainId) throw new Error(WRONG_CHAIN_NODE);
+      let pending = await head;
       if (tokens.length > FIRST_SCREEN_TOKENS && pending.length > 0) {
         await write(pending);
         written = pending.length;
