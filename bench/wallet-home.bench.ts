@@ -5,7 +5,9 @@
 // - the slowest 5 % of frames while a wheel gesture scrolls the 1,000 rows, against a plain list
 //   (no script, no virtualisation) of the same rows on the same page;
 // - a start of the app with 3 tokens, the skip tap on the launch banner as soon as it shows, until
-//   the card and the rows with their balances, against a static page's first paint.
+//   the card and the rows with their balances, against a static page's first paint; this start is
+//   the app built as `npm start` builds it (the test hooks load modules of their own, which the
+//   start would otherwise find evaluated), served on the same origin so that it finds the profile.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -244,10 +246,11 @@ async function scrollFrames(page: Page): Promise<{ home: number; plain: number }
 async function measure(): Promise<BenchResult[]> {
   const stack = await LocalStack.start();
   const appDist = mkdtempSync(join(tmpdir(), 'wallet-home-'));
+  const startDist = mkdtempSync(join(tmpdir(), 'wallet-home-start-'));
   try {
-    await buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: appDist });
-    writeFileSync(join(appDist, STATIC_PAGE), '<!doctype html><meta charset="utf-8"><title>static</title><p>Dovi Brakon</p>');
-    const server = await serveApp({ outDir: appDist, port: 0 });
+    await Promise.all([buildApp({ settings: { ...stack.settings, VITE_E2E_HOOKS: 'true' }, outDir: appDist }), buildApp({ settings: stack.settings, outDir: startDist })]);
+    for (const dist of [appDist, startDist]) writeFileSync(join(dist, STATIC_PAGE), '<!doctype html><meta charset="utf-8"><title>static</title><p>Dovi Brakon</p>');
+    let server = await serveApp({ outDir: appDist, port: 0 });
     await stack.allowAppOrigins(server.origins);
     const info = stack.info();
     const lane: Lane = { appUrl: server.url, appDist, chainUrl: info.chainUrl };
@@ -277,14 +280,17 @@ async function measure(): Promise<BenchResult[]> {
       };
       const [longMs, shortMs] = await interleavedMedians(ROUNDS, [() => opened(long), () => opened(short)]);
 
-      // the first start shows the banner's picture only once downloaded; the later ones from its cache file
-      await skipToHome(lane, short);
-      const [skipMs, staticMs] = await interleavedMedians(ROUNDS, [() => skipToHome(lane, short), () => staticFirstPaint(browser, new URL(STATIC_PAGE, server.url).href)]);
-
       const { page } = await openHome(lane, long);
       await chainQuiet(page, lane.chainUrl);
       const frames = await scrollFrames(page);
       await page.close();
+
+      await server.stop();
+      server = await serveApp({ outDir: startDist, port: server.port });
+      const start: Lane = { ...lane, appDist: startDist };
+      // the first start shows the banner's picture only once downloaded; the later ones from its cache file
+      await skipToHome(start, short);
+      const [skipMs, staticMs] = await interleavedMedians(ROUNDS, [() => skipToHome(start, short), () => staticFirstPaint(browser, new URL(STATIC_PAGE, server.url).href)]);
       return [
         {
           name: `wallet home with 1,000 tokens until card and first screen of rows / with 3 tokens (${CPU_THROTTLE}× CPU throttling)`,
@@ -311,7 +317,7 @@ async function measure(): Promise<BenchResult[]> {
     }
   } finally {
     await stack.stop();
-    rmSync(appDist, { recursive: true, force: true });
+    for (const dist of [appDist, startDist]) rmSync(dist, { recursive: true, force: true });
   }
 }
 
