@@ -11,6 +11,11 @@ export interface RawSqlConnection {
    * back entirely on a failure), for adapters where each call is a round trip.
    */
   runAll?(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * Calls run in the order they are made, each one's work done before the next one's starts
+   * (one worker or one thread): a statement may be handed over before the previous one answered.
+   */
+  readonly ordered?: boolean;
 }
 
 /**
@@ -20,16 +25,30 @@ export interface RawSqlConnection {
 export class SerialDatabase implements SqlDatabase {
   #tail: Promise<unknown> = Promise.resolve();
   #closed = false;
+  /** Work in the queue: statements not handed over yet, transactions not ended. */
+  #queued = 0;
 
   constructor(
     readonly name: string,
     private readonly raw: RawSqlConnection,
   ) {}
 
-  #enqueue<T>(task: () => Promise<T>): Promise<T> {
+  /**
+   * A statement goes to an ordered connection at once while nothing waits in the queue; otherwise,
+   * and for a transaction (which holds the queue until it ends), after the work queued before it.
+   */
+  #enqueue<T>(task: () => Promise<T>, holdsQueue = false): Promise<T> {
     if (this.#closed) return Promise.reject(new Error(`Database ${this.name} is closed`));
-    const result = this.#tail.then(task, task);
-    this.#tail = result.catch(() => undefined);
+    // a throw of the call made now is a rejection, as a queued one's is
+    if (!holdsQueue && this.raw.ordered && this.#queued === 0) return new Promise<T>((resolve) => resolve(task()));
+    this.#queued++;
+    const start = () => {
+      if (!holdsQueue) this.#queued--;
+      return task();
+    };
+    const result = this.#tail.then(start, start);
+    const done = result.catch(() => undefined);
+    this.#tail = holdsQueue ? done.then(() => void this.#queued--) : done;
     return result;
   }
 
@@ -77,7 +96,7 @@ export class SerialDatabase implements SqlDatabase {
         await this.raw.exec('ROLLBACK').catch(() => undefined);
         throw error;
       }
-    });
+    }, true);
   }
 
   close(): Promise<void> {

@@ -33,6 +33,8 @@ export class NodeSqlDriver implements SqlDriver {
 
 class BetterSqliteConnection implements RawSqlConnection {
   readonly #statements = new Map<string, Database.Statement>();
+  /** Each call does its work before it returns. */
+  readonly ordered = true;
 
   constructor(private readonly db: Database.Database) {}
 

@@ -51,6 +51,8 @@ export class WebSqlDriver implements SqlDriver {
       runAll: (statements: readonly SqlStatement[]): Promise<RunResult[]> =>
         this.#told(api.runAll(handle, statements.map(({ sql, params }) => ({ sql, params: params ? [...params] : [] })))),
       close: () => api.close(handle),
+      // the worker answers its messages one after another
+      ordered: true,
     };
     return new SerialDatabase(name, raw);
   }
