@@ -6,6 +6,8 @@ import { channelTable } from './KWTables';
 import { KWTable, queryIn } from './KWTable';
 
 const writer = channelTable.writer();
+/** The people's channels of the uids `ids` lists (placeholders or a SELECT of one column). */
+const peopleIn = (ids: string) => `SELECT * FROM channel WHERE channel_type = 1 AND channel_id IN (${ids})`;
 const INSERT_SQL = writer.insertSql;
 
 function values(c: KWChannel): KWSqlValue[] {
@@ -58,13 +60,15 @@ export class ChannelDB extends KWTable {
   async queryWithChannelIdsAndChannelType(channelIDs: readonly string[]): Promise<KWChannel[]> {
     const db = this.db;
     if (!db || channelIDs.length === 0) return [];
-    const out = await queryIn(
-      db,
-      channelIDs,
-      (ids) => `SELECT * FROM channel WHERE channel_type = 1 AND channel_id IN (${ids})`,
-      serializeChannel,
-    );
-    return out;
+    return queryIn(db, channelIDs, peopleIn, serializeChannel);
+  }
+
+  /** The people's channels of the uids the SELECT `uids` gives. */
+  async queryPeopleOf(uids: string, params: readonly KWSqlValue[]): Promise<KWChannel[]> {
+    const db = this.db;
+    if (!db) return [];
+    const rows = await db.query<KWRow>(peopleIn(uids), params);
+    return rows.map(serializeChannel);
   }
 
   /** Insert-or-replace of the whole row; the row key, or undefined while closed. */

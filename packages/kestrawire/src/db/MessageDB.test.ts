@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { KWChannel } from '../entity/KWChannel';
 import { KWMsg } from '../entity/KWMsg';
 import { KWMsgExtra } from '../entity/KWMsgExtra';
 import { KWMsgReaction } from '../entity/KWMsgReaction';
@@ -316,6 +317,26 @@ describe('extras and reactions', () => {
     expect(m[0].reactionList).toBeUndefined(); // plain id queries attach none
     const page = await s.store.messageDB.getMessages({ channel: { channelID: 'g1', channelType: 2 }, inclusive: true, limit: 10 });
     expect(page[0].reactionList?.map((x) => x.uid)).toEqual(['a', 'b']);
+  });
+});
+
+describe('history page', () => {
+  it.each([
+    { name: 'the newest', query: { limit: 3 }, ids: ['12', '13', ''] },
+    { name: 'older than an anchor', query: { anchor: 12_000, direction: 'older' as const, limit: 2 }, ids: ['10', '11'] },
+  ])('$name: its rows carry their own reactions and senders, none of the rows beyond it', async ({ query, ids }) => {
+    const s = await store();
+    const db = s.store.messageDB;
+    const seqs = [10, 11, 12, 13];
+    for (const n of seqs) await db.insert(textMsg({ messageID: String(n), messageSeq: n, orderSeq: n * 1000, fromUID: `p${n}` }));
+    // a row of no server id, by no one, is read without reactions or a sender
+    await db.insert(textMsg({ messageID: '', fromUID: '', orderSeq: 13_500 }));
+    await s.store.reactionDB.insertOrUpdateReactionList(
+      seqs.map((n) => Object.assign(new KWMsgReaction(), { messageID: String(n), channelID: 'g1', channelType: 2, uid: `r${n}`, name: 'r', emoji: '👍', createdAt: '2024-01-01', seq: n })),
+    );
+    for (const n of seqs) await s.store.channelDB.insert(new KWChannel(`p${n}`, 1));
+    const page = await db.getMessages({ channel: { channelID: 'g1', channelType: 2 }, ...query });
+    expect(page.map((m) => [m.messageID, m.reactionList?.map((r) => r.uid), m.fromChannel?.channelID])).toEqual(ids.map((id) => (id === '' ? ['', undefined, undefined] : [id, [`r${id}`], `p${id}`])));
   });
 });
 

@@ -62,7 +62,9 @@ const EXTRA_COLUMNS_SQL = messageExtraTable.orDefaults([
 /** Content types left out of pages and order queries: none and commands. */
 const NOT_CHAT = `type NOT IN (${KWContentType.none}, ${KWContentType.cmd})`;
 
-const JOINED_SELECT = `SELECT ${messageTable.qualified()}, ${EXTRA_COLUMNS_SQL} FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id`;
+const JOINED_FROM = 'FROM message LEFT JOIN message_extra ON message.message_id = message_extra.message_id';
+const JOINED_COLUMNS = `${messageTable.qualified()}, ${EXTRA_COLUMNS_SQL}`;
+const JOINED_SELECT = `SELECT ${JOINED_COLUMNS} ${JOINED_FROM}`;
 
 /** New rows, `count` of them, under keys given by `MessageKeys`; a row whose client message number is stored is left out. */
 function insertRowsSql(count: number): string {
@@ -486,32 +488,25 @@ export class MessageDB extends KWTable {
       params.push(anchor);
     }
     params.push(Math.max(0, Math.trunc(limit) || 0));
-    const rows = await db.query<KWRow>(
-      `${JOINED_SELECT} WHERE ${where} AND IFNULL(message.is_deleted, 0) = 0 AND IFNULL(message_extra.is_mutual_deleted, 0) = 0 ORDER BY message.order_seq ${order} LIMIT ?`,
-      params,
-    );
+    const page = `${JOINED_FROM} WHERE ${where} AND IFNULL(message.is_deleted, 0) = 0 AND IFNULL(message_extra.is_mutual_deleted, 0) = 0 ORDER BY message.order_seq ${order} LIMIT ?`;
+    // the page's reactions and senders are read with it, sent to the store together
+    const [rows, reactions, senders] = await Promise.all([
+      db.query<KWRow>(`SELECT ${JOINED_COLUMNS} ${page}`, params),
+      this.#reactions.queryForMessagesOf(`SELECT id FROM (SELECT message.message_id AS id ${page}) WHERE id != ''`, params),
+      this.#channels.queryPeopleOf(`SELECT uid FROM (SELECT message.from_uid AS uid ${page}) WHERE uid != ''`, params),
+    ]);
 
     const list: KWMsg[] = new Array(rows.length);
     for (let i = 0; i < rows.length; i++) {
       list[older ? rows.length - 1 - i : i] = this.#toMsg(rows[i]);
     }
 
-    const messageIDs: string[] = [];
-    const fromUIDs = new Set<string>();
     const replyIDs: string[] = [];
     for (const msg of older ? [...list].reverse() : list) {
-      if (msg.messageID !== '') messageIDs.push(msg.messageID);
-      if (msg.fromUID !== '') fromUIDs.add(msg.fromUID);
       const replyID = msg.messageContent?.reply?.messageID;
       if (replyID) replyIDs.push(replyID);
     }
-
-    // the three reads go to the store together, one after the other in its queue
-    const [reactions, senders, replyExtras] = await Promise.all([
-      messageIDs.length > 0 ? this.#reactions.queryWithMessageIds(messageIDs) : [],
-      fromUIDs.size > 0 ? this.#channels.queryWithChannelIdsAndChannelType([...fromUIDs]) : [],
-      this.queryMsgExtrasWithMsgIds(replyIDs),
-    ]);
+    const replyExtras = await this.queryMsgExtrasWithMsgIds(replyIDs);
 
     if (reactions.length > 0) {
       const byId = new Map<string, KWMsg[]>();

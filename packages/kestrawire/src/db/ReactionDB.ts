@@ -1,4 +1,4 @@
-import type { KWSqlExecutor } from '../common/KWSqlDatabase';
+import type { KWSqlExecutor, KWSqlValue } from '../common/KWSqlDatabase';
 import type { KWMsgReaction } from '../entity/KWMsgReaction';
 import { msgReactionRecord, serializeMsgReation, type KWRow } from './KWDBConst';
 import { messageReactionTable } from './KWTables';
@@ -10,6 +10,9 @@ const INSERT_SQL = writer.insertSql;
 function values(r: KWMsgReaction) {
   return writer.values(msgReactionRecord(r));
 }
+
+/** Live reactions of the messages `ids` lists (placeholders or a SELECT of one column), newest first. */
+const liveReactionsOf = (ids: string) => `SELECT * FROM message_reaction WHERE message_id IN (${ids}) AND IFNULL(is_deleted, 0) = 0 ORDER BY created_at DESC`;
 
 const byCreatedAtDesc = (a: KWMsgReaction, b: KWMsgReaction) =>
   a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0;
@@ -28,14 +31,15 @@ export class ReactionDB extends KWTable {
   async queryWithMessageIds(messageIDs: readonly string[]): Promise<KWMsgReaction[]> {
     const db = this.requireDb('queryWithMessageIds');
     if (messageIDs.length === 0) return [];
-    const out = await queryIn(
-      db,
-      messageIDs,
-      (ids) => `SELECT * FROM message_reaction WHERE message_id IN (${ids}) AND IFNULL(is_deleted, 0) = 0 ORDER BY created_at DESC`,
-      serializeMsgReation,
-    );
+    const out = await queryIn(db, messageIDs, liveReactionsOf, serializeMsgReation);
     // Several slices are merged back into one newest-first order.
     return messageIDs.length > ID_BATCH ? out.sort(byCreatedAtDesc) : out;
+  }
+
+  /** Live reactions of the messages whose ids the SELECT `messageIds` gives, newest `created_at` first. */
+  async queryForMessagesOf(messageIds: string, params: readonly KWSqlValue[]): Promise<KWMsgReaction[]> {
+    const rows = await this.requireDb('queryForMessagesOf').query<KWRow>(liveReactionsOf(messageIds), params);
+    return rows.map(serializeMsgReation);
   }
 
   /** Insert-or-replace of one reaction; the row key. */
