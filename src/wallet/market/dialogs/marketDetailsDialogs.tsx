@@ -12,9 +12,11 @@ import { openMarketTimeSelectDialog } from '../kline/MarketTimeSelectDialog';
 import { MarketDetailsDataDialog } from './MarketDetailsDataDialog';
 import { MarketTokenDialog } from './MarketTokenDialog';
 import { PoolDetailsDialog } from './PoolDetailsDialog';
-import { ShareMarketDetailsDialog } from './ShareMarketDetailsDialog';
 
-/** The market details page's sheets over the app's sheet host, clipboard and share services. */
+/**
+ * The market details page's sheets over the app's sheet host, clipboard and share services. The
+ * share card's code (the k-line chart's among it) starts loading as the page's sheets are made.
+ */
 export function marketDetailsDialogsOf(
   app: Pick<AppServices, 'sheets' | 'clipboard' | 'permission' | 'images'>,
   share: ShareQrServices = shareQrServicesOf(app),
@@ -22,8 +24,10 @@ export function marketDetailsDialogsOf(
   const sheets: BottomSheetHost = app.sheets;
   const copy = (text: string) => void copyText(app.clipboard, text).catch(() => undefined);
   const show = (name: string, view: () => React.ReactElement) => sheets.show(view, { name, backgroundColor: Colors.transparent });
+  const shareDialog = import('./ShareMarketDetailsDialog');
+  shareDialog.catch(() => undefined);
   return {
-    share: (card) => show('/shareMarketDetailsDialog', () => <ShareMarketDetailsDialog card={card} services={share} />),
+    share: (card) => shareDialog.then(({ ShareMarketDetailsDialog }) => show('/shareMarketDetailsDialog', () => <ShareMarketDetailsDialog card={card} services={share} />)),
     moreTradeData: (overview, chainName) => show('/marketDetailsDataDialog', () => <MarketDetailsDataDialog overview={overview} chainName={chainName} />),
     marketToken: (token, totalSupply) => show('/marketTokenDialog', () => <MarketTokenDialog token={token} totalSupply={totalSupply} copyText={copy} />),
     timeSelect: (current) => openMarketTimeSelectDialog(sheets, current),
