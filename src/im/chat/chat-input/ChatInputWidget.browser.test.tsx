@@ -130,7 +130,8 @@ describe('ChatInputWidget in Chromium', () => {
     await expect.poll(() => bar.q('[data-testid="voice-input-bar"]')).not.toBeNull();
     expect([bar.right().dataset.key, bar.button('表情'), bar.q('[data-chat-text-field]')]).toEqual(['fn', null, null]);
     await userEvent.click(bar.button('键盘')!);
-    await expect.poll(() => bar.q('[data-chat-text-field]')).not.toBeNull();
+    // the field's editor is made again once the page is idle
+    await expect.poll(() => bar.q('[data-chat-text-field] .cm-content')).not.toBeNull();
     expect(lines(bar.field())).toBe('hi');
     expect(bar.right().dataset.key).toBe('send');
     await userEvent.click(bar.field());
