@@ -69,9 +69,9 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
   contentResized(): void {
     if (!this.#followingEnd || this.#followFrame !== undefined) return;
     this.#followFrame = this.frames.requestFrame(() => {
-      this.#followFrame = undefined;
       // a scroll whose event has not come yet counts as well
       this.#onScroll();
+      this.#followFrame = undefined;
       if (this.#followingEnd && this.#animation === undefined && !this.#atEnd()) this.jumpToEnd();
     });
   }
@@ -80,10 +80,15 @@ export class ChatListScroller implements ChatScrollerPort, HistoryHeaderPort {
     return this.maxExtent() - this.offset() <= 1;
   }
 
-  /** A scroll up off the end (the reader's) stops following it. */
+  /**
+   * A scroll up off the end (the reader's) stops following it; not one within a screen of the end
+   * while the content's new size waits for its frame: the virtual list moves the offset itself for
+   * rows measured again.
+   */
   #onScroll(): void {
     const offset = this.offset();
-    if (offset < this.#lastOffset - 1 && !this.#atEnd()) this.#followingEnd = false;
+    const correction = this.#followFrame !== undefined && this.maxExtent() - offset < (this.refresh.scroller?.clientHeight ?? 0);
+    if (offset < this.#lastOffset - 1 && !this.#atEnd() && !correction) this.#followingEnd = false;
     this.#lastOffset = offset;
   }
 
