@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CharacterLengthLimitingTextInputFormatter, graphemeLength } from './CharacterLengthLimitingTextInputFormatter';
+import { CharacterLengthLimitingTextInputFormatter } from './CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from './graphemes';
 
 // Each of these is one user-perceived character made of several UTF-16 code units.
 const FAMILY = '👨‍👩‍👧‍👦';

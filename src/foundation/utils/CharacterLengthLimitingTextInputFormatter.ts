@@ -1,11 +1,4 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The number of user-perceived characters (grapheme clusters) of a text. */
-export function graphemeLength(text: string): number {
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count;
-}
+import { graphemeLength } from './graphemes';
 
 /** Keeps an edit only while the text holds at most `maxLength` user-perceived characters. */
 export class CharacterLengthLimitingTextInputFormatter {

@@ -1,4 +1,4 @@
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+import { graphemeSegments } from './graphemes';
 
 /** Cuts an edit to its first `maxLength` user-perceived characters (grapheme clusters). */
 export class CharacterLengthTruncatingTextInputFormatter {
@@ -10,7 +10,7 @@ export class CharacterLengthTruncatingTextInputFormatter {
 
   formatEditUpdate(_oldValue: string, newValue: string): string {
     let kept = 0;
-    for (const { index } of segmenter.segment(newValue)) {
+    for (const { index } of graphemeSegments(newValue)) {
       if (kept === this.maxLength) return newValue.slice(0, index);
       kept++;
     }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import { graphemeSegments } from '../../foundation/utils/graphemes';
 import { sp } from '../../ui/screen/ScreenAdapter';
 
 /** The first character of the name, "?" for none. */
 export function callInitial(name: string): string {
-  const first = new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(name)[Symbol.iterator]().next();
+  const first = graphemeSegments(name)[Symbol.iterator]().next();
   return first.done ? '?' : first.value.segment;
 }
 

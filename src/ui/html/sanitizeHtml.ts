@@ -31,8 +31,8 @@ function escapeText(html: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Made once with the page's window; none where there is no DOM. */
-const purifier: Purifier | undefined = typeof window === 'undefined' ? undefined : createPurifier();
+/** Made with the page's window at the first sanitizing, not while the app starts. */
+let purifier: Purifier | undefined;
 
 /**
  * Server or caller HTML made safe to show: formatting stays; scripts, event-handler attributes,
@@ -40,7 +40,8 @@ const purifier: Purifier | undefined = typeof window === 'undefined' ? undefined
  */
 export function sanitizeHtml(html: string): string {
   if (html === '') return '';
-  if (!purifier) throw new Error('sanitizeHtml needs a DOM');
+  if (typeof window === 'undefined') throw new Error('sanitizeHtml needs a DOM');
+  purifier ??= createPurifier();
   // A DOM the purifier cannot work in gets the text alone, never the raw HTML.
   if (!purifier.isSupported) return escapeText(html);
   return purifier.sanitize(html, {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { CharacterLengthLimitingTextInputFormatter, graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import { CustomFilledButton } from '../../../ui/button/CustomFilledButton';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { PageFrame } from '../../../ui/page/PageFrame';

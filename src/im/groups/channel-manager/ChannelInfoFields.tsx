@@ -1,5 +1,5 @@
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import styles from './ChannelInfoFields.module.css';
 

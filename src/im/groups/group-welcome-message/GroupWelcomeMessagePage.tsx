@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Nav } from '../../../foundation/navigation/Nav';
 import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { CharacterLengthTruncatingTextInputFormatter } from '../../../foundation/utils/CharacterLengthTruncatingTextInputFormatter';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import { SwitchPicture } from '../../../ui/cards/SwitchPicture';
 import { PageFrame } from '../../../ui/page/PageFrame';
 import { WELCOME_LIMIT, type GroupWelcomeMessageController } from './GroupWelcomeMessageController';

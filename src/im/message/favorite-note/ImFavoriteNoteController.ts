@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { logger } from '../../../foundation/logger';
-import { CharacterLengthLimitingTextInputFormatter, graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import { TextController } from '../../../ui/fields/TextController';
 import type { ImMessageFavoriteLocalStore } from '../ImMessageFavoriteLocalStore';
 import type { ImMessageFavoriteMapper } from '../ImMessageFavoriteMapper';

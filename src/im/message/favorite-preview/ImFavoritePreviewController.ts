@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import type { ApiResult } from '../../../foundation/http/DioManager';
 import { logger } from '../../../foundation/logger';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import { CustomNormalDialog } from '../../../ui/dialog/CustomNormalDialog';
 import type { DialogHost } from '../../../ui/dialog/DialogHost';
 import { TextController } from '../../../ui/fields/TextController';

@@ -2,7 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import { CustomFilledButton } from '../../../ui/button/CustomFilledButton';
 import { hideKeyboard } from '../../../ui/dialog/hideKeyboard';
 import { w } from '../../../ui/screen/ScreenAdapter';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import type { LocalFile } from '../../../platform/files/contract';
 import type { AppLifecycleState, LifecycleSource } from '../../../platform/lifecycle';
 import { PublishResultGuangchangArgs } from '../publish-result/PublishResultGuangchangArgs';

@@ -1,5 +1,5 @@
 import { reaction, runInAction } from 'mobx';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength, graphemeSegments } from '../../../foundation/utils/graphemes';
 import { RealSquareModelDisplay } from '../../core/square/RealSquareModelDisplay';
 import { parseSquareInt } from '../../core/square/squareJson';
 import { pickWithPicturePermission } from '../pickWithPicturePermission';
@@ -10,8 +10,6 @@ import type { DetailsCommentList } from './DetailsCommentList';
 import { COMMENT_IMAGE_UPLOAD, COMMENT_MAX_LENGTH, COMMENT_MAX_PICTURES, COMMENT_PICTURE_SOURCES, DETAILS_TEXTS } from './DetailsGuangchangDeps';
 import type { DetailsPageScope } from './DetailsPageScope';
 import type { SquareCommentModel } from './SquareCommentModel';
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The comment composer: its text and emoji panel, its pictures, its reply target and the send. */
 export class DetailsCommentComposer {
@@ -145,7 +143,7 @@ export class DetailsCommentComposer {
       return;
     }
     if (start === 0) return;
-    const before = [...segmenter.segment(text.slice(0, start))];
+    const before = [...graphemeSegments(text.slice(0, start))];
     const from = before[before.length - 1]!.index;
     this.textController.setText(text.slice(0, from) + text.slice(start), { start: from, end: from });
   }

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import type { PermissionUtil } from '../../../foundation/permission/PermissionUtil';
 import type { UploadUrlResult } from '../../../foundation/routines/EntryRoutines';
-import { graphemeLength } from '../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../foundation/utils/graphemes';
 import type { DeviceInfo } from '../../../platform/device-info/contract';
 import type { LocalFile } from '../../../platform/files/contract';
 import type { BottomSelectItem } from '../../../ui/sheets/showBottomSelectSheet';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ImageUtils } from '../../../../foundation/image/ImageUtils';
-import { graphemeLength } from '../../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength } from '../../../../foundation/utils/graphemes';
 import { w } from '../../../../ui/screen/ScreenAdapter';
 import { BLOCK_TEXT_LIMIT, cutToGraphemes } from './blockText';
 import styles from './CreateDynamicPage.module.css';

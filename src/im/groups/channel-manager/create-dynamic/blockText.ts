@@ -1,16 +1,14 @@
-import { graphemeLength } from '../../../../foundation/utils/CharacterLengthLimitingTextInputFormatter';
+import { graphemeLength, graphemeSegments } from '../../../../foundation/utils/graphemes';
 
 /** A text block holds at most this many user-perceived characters. */
 export const BLOCK_TEXT_LIMIT = 2000;
-
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /** The text cut to its first `limit` user-perceived characters. */
 export function cutToGraphemes(text: string, limit = BLOCK_TEXT_LIMIT): string {
   if (graphemeLength(text) <= limit) return text;
   let kept = '';
   let count = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of graphemeSegments(text)) {
     if (count++ === limit) break;
     kept += segment;
   }
