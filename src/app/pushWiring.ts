@@ -77,6 +77,8 @@ export function registerPushPorts(app: { fcm: FcmService; login: LoginRoutines; 
  */
 export function pushStartupStep(app: { platform: PushPlatform; fcm: FcmService; storage: StorageManager }): () => Promise<void> {
   return async () => {
+    // the badge's adapter loads while push messaging starts, so the badge reset finds it in
+    app.platform.badge().catch(() => undefined);
     try {
       const push = await app.platform.push();
       await push.initializeApp();
