@@ -1,4 +1,5 @@
 import { logger } from '../../../foundation/logger';
+import type { ChainModel } from '../db/ChainModel';
 import type { TokenModel } from '../db/TokenModel';
 import type { ErrorReport, TokenProviderStore } from './providerPorts';
 import { WalletRowsProvider } from './WalletFollower';
@@ -20,6 +21,8 @@ interface BalanceRead {
 export class TokenProvider extends WalletRowsProvider<TokenModel> {
   readonly #store: TokenProviderStore;
   #balanceRead: BalanceRead | undefined;
+  /** The chain row of a newly chosen wallet, read with its rows for the first balance read. */
+  #chainRead: { walletId: number; row: Promise<ChainModel> } | undefined;
 
   constructor(
     walletProvider: WalletProvider,
@@ -72,7 +75,7 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
     if (id === null || !rows || rows.length === 0 || !wallet || wallet.id !== id) return Promise.resolve();
     const read = (async () => {
       // the first screen's balances show before the rest of a long list is read
-      await this.#store.insertTokenBalance(wallet, [...rows], { onFirstScreen: () => this.reloadIfStill(id) });
+      await this.#store.insertTokenBalance(wallet, [...rows], { onFirstScreen: () => this.reloadIfStill(id), chain: this.#takeChainRead(id) });
       await this.reloadIfStill(id);
     })();
     const entry: BalanceRead = { walletId: id, settled: read.then(noop, noop) };
@@ -131,6 +134,23 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
       'wallet report',
       this.#store.adminUpdata(wallet).then(() => (this._walletId === id ? this.updateTokenBalance() : undefined)),
     );
+  }
+
+  protected override async onWalletChange(): Promise<void> {
+    const wallet = this.walletProvider.isLoaded ? this.walletProvider.wallet : null;
+    if (wallet?.id !== undefined && wallet.id !== this._walletId) {
+      const row = this.#store.getChainInfo(wallet.chainId);
+      row.catch(noop); // a failed read fails the balance read that takes it
+      this.#chainRead = { walletId: wallet.id, row };
+    }
+    await super.onWalletChange();
+  }
+
+  /** The chain row read with wallet `id`'s rows, once; later reads read it again. */
+  #takeChainRead(id: number): Promise<ChainModel> | undefined {
+    const read = this.#chainRead;
+    this.#chainRead = undefined;
+    return read?.walletId === id ? read.row : undefined;
   }
 
   protected override async afterWalletLoad(id: number): Promise<void> {

@@ -26,8 +26,9 @@ export interface WalletProviderStore {
 /** The token routines `TokenProvider` runs for the current wallet. */
 export interface TokenProviderStore {
   getByWalletId(walletId: number): Promise<TokenModel[]>;
-  /** `onFirstScreen`: the head of the list has been written, before the rest is read. */
-  insertTokenBalance(wallet: WalletModel, tokens: readonly TokenModel[], options?: { onFirstScreen?: () => Promise<void> }): Promise<void>;
+  getChainInfo(chainId: number): Promise<ChainModel>;
+  /** `onFirstScreen`: the head of the list has been written, before the rest is read. `chain`: the wallet's chain row, read already. */
+  insertTokenBalance(wallet: WalletModel, tokens: readonly TokenModel[], options?: { onFirstScreen?: () => Promise<void>; chain?: Promise<ChainModel> }): Promise<void>;
   getTokenPrice(tokens: readonly TokenModel[], chainId: number, walletId: number): Promise<void>;
   getNativeTokenIcon(chainId: number): Promise<string>;
   getNetworkTokenList(chainId: number, options: { isDefault?: boolean }): Promise<ListModels[]>;

@@ -42,6 +42,7 @@ export function providerStores({ db, tokens, nfts, chainList, reports }: Provide
     },
     token: {
       getByWalletId: (id) => TokenDao.getByWalletId(db, id),
+      getChainInfo: (chainId) => getChainInfo(db, chainId),
       insertTokenBalance: (wallet, list, options) => tokens.insertTokenBalance(wallet, list, options),
       getTokenPrice: (list, chainId, walletId) => tokens.getTokenPrice(list, chainId, walletId),
       getNativeTokenIcon: (chainId) => tokens.getNativeTokenIcon(chainId),

@@ -362,6 +362,24 @@ describe('wallet state providers', () => {
     expect(rig.errors).toEqual([]);
   });
 
+  it("read a newly chosen wallet's chain row with its rows: its first balance read takes that row, a later one reads the row again", async () => {
+    await storeChain();
+    await addWallet('A', { selected: true, tokens: 2 });
+    rig.stores.token.adminUpdata = () => new Promise<void>(() => {});
+    sponsorOn(rig);
+    rig.start();
+    await vi.waitFor(() => expect(rig.count('token.insertTokenBalance')).toBe(1));
+    const chainOf = (call: unknown[]) => (call[2] as { chain?: Promise<ChainModel> } | undefined)?.chain;
+    const first = rig.calls['token.insertTokenBalance']![0]!;
+    expect(rig.count('token.getChainInfo')).toBe(1);
+    expect((await chainOf(first))?.chainId).toBe(TEST_CHAIN_ID);
+    await rig.tokens.updateTokenBalance();
+    expect(chainOf(rig.calls['token.insertTokenBalance']!.at(-1)!)).toBeUndefined();
+    expect(rig.count('token.getChainInfo')).toBe(1);
+    await vi.waitFor(() => expect(rig.tokens.tokens.every((t) => t.balance !== '')).toBe(true));
+    expect(rig.errors).toEqual([]);
+  });
+
   it('read the balances again once the registration is answered, so a wallet credited on registration shows it', async () => {
     await storeChain();
     await addWallet('R', { selected: true });

@@ -3,6 +3,7 @@ import { logger } from '../../../foundation/logger';
 import { ContractInstance, parseAbiJson } from '../chain/ContractInstance';
 import { Web3Domain } from '../chain/Web3Domain';
 import type { DBManager } from '../db/DBManager';
+import type { ChainModel } from '../db/ChainModel';
 import * as TokenDao from '../db/TokenDao';
 import { NATIVE_TOKEN_ADDRESS, TokenModel } from '../db/TokenModel';
 import * as WalletDao from '../db/WalletDao';
@@ -119,11 +120,11 @@ export class TokenDomain {
   async insertTokenBalance(
     wallet: WalletModel,
     tokens: readonly TokenModel[],
-    { onFirstScreen }: { onFirstScreen?: () => Promise<void> } = {},
+    { onFirstScreen, chain: chainRead }: { onFirstScreen?: () => Promise<void>; chain?: Promise<ChainModel> } = {},
   ): Promise<void> {
     if (wallet.id === undefined) throw new Error('Wallet has no id');
     const walletId = wallet.id;
-    const chain = await getChainInfo(this.db, wallet.chainId);
+    const chain = await (chainRead ?? getChainInfo(this.db, wallet.chainId));
     const web3 = new Web3Domain(chain, { batchSize: BALANCE_BATCH_SIZE });
     try {
       // the node's chain id goes out in the batch of the first screen's reads; nothing is written before it matches
