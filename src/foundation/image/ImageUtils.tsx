@@ -117,14 +117,19 @@ export class ImageUtils {
   static loadNetworkImage(url: string | null | undefined, size?: ImageSize, options: NetworkImageOptions = {}): ReactNode {
     const fit = options.fit ?? 'fill';
     if (!url) return ImageUtils.loadAssetsImage(options.holderImg ?? '', size, { fit, borderRadius: options.borderRadius });
-    if (url.includes('default_avatar')) return ImageUtils.loadAssetsImage('icon_default_avator', size, { fit, borderRadius: options.borderRadius });
+    if (ImageUtils.namesDefaultAvatar(url)) return ImageUtils.loadAssetsImage('icon_default_avator', size, { fit, borderRadius: options.borderRadius });
     return <UtilsNetworkImage url={url} size={size} options={options} />;
+  }
+
+  /** Whether a network URL is the server's name for the default avatar, drawn from the assets instead. */
+  static namesDefaultAvatar(url: string): boolean {
+    return url.includes('default_avatar');
   }
 
   static loadNetworkCircleImage(url: string | null | undefined, diameter: Length, options: { holderImg?: string } = {}): ReactNode {
     const holderImg = options.holderImg ?? '';
     if (!url) return ImageUtils.loadAssetsCircleImage(holderImg, diameter);
-    if (url.includes('default_avatar')) return ImageUtils.loadAssetsCircleImage('icon_default_avator', diameter);
+    if (ImageUtils.namesDefaultAvatar(url)) return ImageUtils.loadAssetsCircleImage('icon_default_avator', diameter);
     return <UtilsNetworkCircleImage url={url} diameter={diameter} holderImg={holderImg} />;
   }
 

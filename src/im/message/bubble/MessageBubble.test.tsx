@@ -166,6 +166,21 @@ describe('the ordinary row', () => {
     }
   });
 
+  it.each<[string, string, Partial<MessageBubbleProps>, boolean]>([
+    ['no avatar', '', {}, true],
+    ["the server's default avatar", 'http://h/default_avatar.png', {}, true],
+    ['a profile picture seen by a plain member of an anonymous group', 'http://h/a.png', { isAnonymous: true }, true],
+    ['a profile picture', 'http://h/a.png', {}, false],
+  ])('the avatar of %s: the default one is drawn without an image element', (_case, avatar, extra, isDefault) => {
+    const profiles = new Map([['u2', { displayName: 'Alice', avatar, version: 1 }]]);
+    const { part } = draw(row({}, profiles), extra);
+    const avatarPart = part('avatar')!;
+    const drawn = avatarPart.querySelector('[data-asset], [data-image-state]')!;
+    expect([drawn.getAttribute('data-asset'), drawn.tagName, avatarPart.querySelector('img')]).toEqual(
+      isDefault ? ['assets/images/icon_default_avator.png', 'SPAN', null] : [null, 'DIV', null],
+    );
+  });
+
   it('a new profile version draws the avatar anew', () => {
     const profiles = new Map([['u2', { displayName: 'Alice', avatar: 'http://h/a.png', version: 1 }]]);
     const message = row({}, profiles);

@@ -43,6 +43,7 @@ const FILE = 8;
 const PICTURE_SIDE = 120;
 const SYSTEM_TYPES: ReadonlySet<number> = new Set([1001, 1002, 1003, 1005, 1006, 1009, 1010, 1011, 1012, 1013, 1014, 1015, 1016, 1017, 1018]);
 const DEFAULT_AVATAR = 'icon_default_avator';
+const DEFAULT_AVATAR_PATH = ImageUtils._getImgPath(DEFAULT_AVATAR);
 const TAG = '[MessageBubble]';
 /** Design widths of a row: the screen, its side padding, avatar and gap, check mark and gap. */
 const ROW_WIDTH = 375 - 32;
@@ -100,14 +101,20 @@ function MessageInfo(props: MessageBubbleProps) {
   );
 }
 
+/** The default avatar as the box's own background: no image element to load and decode on each row. */
+function DefaultAvatar() {
+  return <span className={styles.defaultAvatar} data-asset={DEFAULT_AVATAR_PATH} />;
+}
+
 /** The 40 round avatar, reloaded with each new profile version; the default one for a plain member of an anonymous group. */
 function Avatar(props: MessageBubbleProps) {
   const { message } = props;
+  const url = message.displayAvatar;
   const picture = seesMasked(props) ? (
-    ImageUtils.loadAssetsCircleImage(DEFAULT_AVATAR, w(40))
+    <DefaultAvatar />
   ) : (
     <span key={message.avatarCacheKey} data-avatar-key={message.avatarCacheKey} style={{ display: 'contents' }}>
-      {ImageUtils.loadNetworkCircleImage(message.displayAvatar, w(40), { holderImg: DEFAULT_AVATAR })}
+      {url === '' || ImageUtils.namesDefaultAvatar(url) ? <DefaultAvatar /> : ImageUtils.loadNetworkCircleImage(url, w(40), { holderImg: DEFAULT_AVATAR })}
     </span>
   );
   if (message.isSelf) return <span className={styles.avatarButton} data-part="avatar">{picture}</span>;
