@@ -104,7 +104,7 @@ export function utf8Decode(bytes: Uint8Array, start = 0, end = bytes.length): st
     const ascii = shortText(bytes, start, end, true);
     if (ascii !== undefined) return ascii;
   }
-  return utf8Decoder.decode(bytes.subarray(start, end));
+  return utf8Decoder.decode(start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end));
 }
 
 /** Text with one character per byte of `bytes[start, end)` (byte value = character code). */

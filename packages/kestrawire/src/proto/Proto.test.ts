@@ -361,8 +361,10 @@ describe('server packets', () => {
           topic: topic ? utf8(topic) : '', payload: Buffer.from(payload).toString('latin1'),
         };
         expect(new Proto({ versionSource: { protoVersion: version } }).decode(f)).toMatchObject(expected);
-        // the same frame read from the middle of a larger array
-        const reader = new ReadData(Uint8Array.from([0xc3, 0xa9, ...f, 0xa9]), 2, 2 + f.length);
+        // the same frame as a view into a larger array, and read from its middle
+        const around = Uint8Array.from([0xc3, 0xa9, ...f, 0xa9]);
+        expect(new Proto({ versionSource: { protoVersion: version } }).decode(around.subarray(2, 2 + f.length))).toMatchObject(expected);
+        const reader = new ReadData(around, 2, 2 + f.length);
         const header = decodeHeader(reader);
         reader.readVariableLength();
         expect(decodeRecv(header, reader, version)).toMatchObject(expected);
@@ -370,6 +372,14 @@ describe('server packets', () => {
         expect(() => new Proto({ versionSource: { protoVersion: version } }).decode(f.subarray(0, f.length - payload.length - 1))).toThrow(/passes the end/);
       }
     }
+  });
+
+  it.each([2, 3, 4])('RECV with its remaining length padded to %i bytes reads as with the short form', (lengthBytes) => {
+    const f = recvFrame(0x52, 4, {});
+    expect(f[1]).toBeLessThan(0x80);
+    const padding = Array.from({ length: lengthBytes - 1 }, (_, i) => (i < lengthBytes - 2 ? 0x80 : 0));
+    const padded = Uint8Array.from([f[0], f[1] | 0x80, ...padding, ...f.subarray(2)]);
+    expect(new Proto().decode(padded)).toEqual(new Proto().decode(f));
   });
 
   it('RECV keeps a 64 KiB payload and an unsigned message id', () => {

@@ -71,7 +71,10 @@ export function encodeHeader(packet: Packet, bodyLength: number): Uint8Array {
 
 /** Reads the header byte: type in bits 7–4, flags in bits 2–0. */
 export function decodeHeader(reader: ReadData): PacketHeader {
-  const b = reader.readByte();
+  return headerOf(reader.readByte());
+}
+
+function headerOf(b: number): PacketHeader {
   const h = new PacketHeader(b >> 4);
   h.noPersist = (b & 1) === 1;
   h.redDot = (b & 2) === 2;
@@ -245,46 +248,58 @@ export function decodeSendAck(header: PacketHeader, reader: ReadData): SendAckPa
 }
 
 /**
- * Largest RECV body (past its setting byte) whose texts are decoded in one pass. The texts
- * are slices of that one decode and keep it alive, so it stays small.
+ * Largest RECV frame whose texts are decoded in one pass (a multiple of 8). The texts are
+ * slices of that one decode and keep it alive, so it stays small.
  */
 const ONE_TEXT_RECV = 2048;
 const recvCopy = new Uint8Array(ONE_TEXT_RECV);
 const recvView = new DataView(recvCopy.buffer);
+/**
+ * Views of `recvCopy` from its start, by length in steps of 8 bytes (a copied frame is padded
+ * with NULs to the next step): a few kept views rather than a new one per frame.
+ */
+const recvViews: Uint8Array[] = [];
 
 /**
- * Reads a small RECV body without a stream part from msgKey on when each byte of its texts
- * gives one character (the usual case: ids and the Base64 payload are ASCII). The frame is
- * copied, its numbers read from the copy, then its binary fields overwritten with NULs so
- * that one decode gives every text, which are sliced out. False, nothing read, otherwise.
+ * Reads a whole small RECV frame without a stream part when each byte of its texts gives
+ * one character (the usual case: ids and the Base64 payload are ASCII). The frame is
+ * copied, its numbers read from the copy, then everything but its texts overwritten with
+ * NULs so that one decode of the copy gives every text, which are sliced out.
+ * `undefined` otherwise: the frame is then read field by field.
  */
-function readSmallRecv(p: RecvPacket, reader: ReadData, version: number): boolean {
-  const n = reader.remaining;
-  if (p.setting.stream === 1 || n < 2 || n > ONE_TEXT_RECV) return false;
+function readSmallRecv(frame: Uint8Array, version: number): RecvPacket | undefined {
+  const end = frame.length;
+  if (end > ONE_TEXT_RECV) return undefined;
+  // past the header byte and the remaining length (at most 4 bytes, its value unused)
+  let settingAt = 2;
+  while (settingAt < 5 && (frame[settingAt - 1] & 0x80) !== 0) settingAt++;
+  const at = settingAt + 1;
+  if (at + 2 > end) return undefined;
+  const setting = frame[settingAt];
+  if ((setting & 4) !== 0) return undefined; // a stream part
   const b = recvCopy;
   const v = recvView;
-  const at = reader.peekRest(b);
-  const end = at + n;
-  // each length field is checked to lie inside the body before it is read
+  b.set(frame);
+  // each length field is checked to lie inside the frame before it is read
   const fromAt = at + 2 + v.getUint16(at);
-  if (fromAt + 2 > end) return false;
+  if (fromAt + 2 > end) return undefined;
   const channelAt = fromAt + 2 + v.getUint16(fromAt);
-  if (channelAt + 2 > end) return false;
+  if (channelAt + 2 > end) return undefined;
   const typeAt = channelAt + 2 + v.getUint16(channelAt);
   const noAt = typeAt + 1 + (version > 2 ? 4 : 0);
-  if (noAt + 2 > end) return false;
+  if (noAt + 2 > end) return undefined;
   const idAt = noAt + 2 + v.getUint16(noAt);
   const topicAt = idAt + 16;
-  const topic = p.setting.topic === 1;
-  if (topicAt + (topic ? 2 : 0) > end) return false;
+  const topic = (setting & 8) !== 0;
+  if (topicAt + (topic ? 2 : 0) > end) return undefined;
   const payloadAt = topic ? topicAt + 2 + v.getUint16(topicAt) : topicAt;
-  if (payloadAt > end) return false;
+  if (payloadAt > end) return undefined;
   const channelType = b[typeAt];
   const expire = version > 2 ? v.getUint32(typeAt + 1) : 0;
   const messageID = v.getBigUint64(idAt);
   const messageSeq = v.getUint32(idAt + 8);
   const messageTime = v.getUint32(idAt + 12);
-  v.setUint16(at, 0);
+  for (let i = 0; i < at + 2; i++) b[i] = 0; // header, setting and msgKey's length
   v.setUint16(fromAt, 0);
   v.setUint16(channelAt, 0);
   v.setUint8(typeAt, 0);
@@ -293,29 +308,30 @@ function readSmallRecv(p: RecvPacket, reader: ReadData, version: number): boolea
   v.setFloat64(idAt, 0); // +0 is eight zero bytes
   v.setFloat64(idAt + 8, 0);
   if (topic) v.setUint16(topicAt, 0);
-  const text = utf8Decode(b, at, end);
-  if (text.length !== n) return false;
+  const padded = (end + 7) & ~7;
+  for (let i = end; i < padded; i++) b[i] = 0;
+  const text = utf8Decode((recvViews[padded >> 3] ??= b.subarray(0, padded)));
+  if (text.length !== padded) return undefined;
   // every byte gave one character: a payload byte above 0x7F gave U+FFFD
-  const payload = text.slice(payloadAt - at);
-  if (payload.includes('\uFFFD')) return false;
-  p.msgKey = text.slice(2, fromAt - at);
-  p.fromUID = text.slice(fromAt + 2 - at, channelAt - at);
-  p.channelID = text.slice(channelAt + 2 - at, typeAt - at);
+  const payload = text.slice(payloadAt, end);
+  if (payload.includes('\uFFFD')) return undefined;
+  const p = new RecvPacket(undefined, headerOf(frame[0]), Setting.decode(setting));
+  p.msgKey = text.slice(at + 2, fromAt);
+  p.fromUID = text.slice(fromAt + 2, channelAt);
+  p.channelID = text.slice(channelAt + 2, typeAt);
   p.channelType = channelType;
   p.expire = expire;
-  p.clientMsgNo = text.slice(noAt + 2 - at, idAt - at);
+  p.clientMsgNo = text.slice(noAt + 2, idAt);
   p.messageID = messageID;
   p.messageSeq = messageSeq;
   p.messageTime = messageTime;
-  if (topic) p.topic = text.slice(topicAt + 2 - at, payloadAt - at);
+  if (topic) p.topic = text.slice(topicAt + 2, payloadAt);
   p.payload = payload;
-  reader.skip(n);
-  return true;
+  return p;
 }
 
 export function decodeRecv(header: PacketHeader, reader: ReadData, version: number): RecvPacket {
   const p = new RecvPacket(undefined, header, Setting.decode(reader.readUint8()));
-  if (readSmallRecv(p, reader, version)) return p;
   p.msgKey = reader.readString();
   p.fromUID = reader.readString();
   p.channelID = reader.readString();
@@ -406,6 +422,8 @@ export class Proto {
    * `undefined`; a body shorter than its fields throws `KWProtoError`.
    */
   decode(frame: Uint8Array): Packet | undefined {
+    const recv = frame[0] >> 4 === PacketType.recv ? readSmallRecv(frame, this.versionSource.protoVersion) : undefined;
+    if (recv) return recv;
     const reader = new ReadData(frame);
     const header = decodeHeader(reader);
     const type = header.packetType;

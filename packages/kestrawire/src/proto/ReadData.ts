@@ -65,21 +65,6 @@ export class ReadData {
     return utf8Decode(this.#bytes, i, i + n);
   }
 
-  /**
-   * Copies the bytes from the read position to the end into `target`, which has room for
-   * them, without reading them; returns where they start there. The whole underlying array
-   * is copied when it fits, sparing a view of the range.
-   */
-  peekRest(target: Uint8Array): number {
-    const i = this.#start + this.offset;
-    if (this.#bytes.length <= target.length) {
-      target.set(this.#bytes);
-      return i;
-    }
-    target.set(this.#bytes.subarray(i, this.#end));
-    return 0;
-  }
-
   /** Skips `n` bytes. */
   skip(n: number): void {
     this.#take(n);
@@ -88,9 +73,9 @@ export class ReadData {
   /** Remaining length: 7-bit groups, least significant first, at most 4 bytes. */
   readVariableLength(): number {
     let value = 0;
-    for (let shift = 0; shift < 27; shift += 7) {
+    for (let shift = 0; shift < 28; shift += 7) {
       const b = this.readByte();
-      value += (b & 0x7f) * 2 ** shift;
+      value |= (b & 0x7f) << shift; // at most 28 bits: stays a small integer
       if ((b & 0x80) === 0) break;
     }
     return value;
