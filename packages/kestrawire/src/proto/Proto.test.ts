@@ -193,6 +193,10 @@ describe('client packets', () => {
     ['a payload character above 0x7F', { encrypted: 'QU\u00e9J' }],
     ['a payload past 1 KiB', { encrypted: 'QUJD'.repeat(300) }],
     ['a payload of 64 KiB', { encrypted: 'Q'.repeat(65_536) }],
+    ['a 200-character payload (two length bytes)', { encrypted: 'QUJD'.repeat(50) }],
+    ['a payload of exactly 1 KiB', { encrypted: 'Q'.repeat(1024) }],
+    ['a 20,000-character channel id (three length bytes)', { channelID: 'c'.repeat(20_000) }],
+    ['empty ids', { channelID: '', clientMsgNo: '' }],
   ])('SEND with %s is the field-by-field frame at every version and setting', (_, c: { channelID?: string; clientMsgNo?: string; topic?: string; encrypted?: string }) => {
     for (const version of [2, 4]) {
       for (const setting of [new Setting(), new Setting({ receipt: 1, topic: 1, stream: 1 })]) {
@@ -204,6 +208,18 @@ describe('client packets', () => {
         expect(hex(new Proto({ versionSource: { protoVersion: version }, cipher }).encode(p))).toBe(expected);
       }
     }
+  });
+
+  it('SEND frames stay intact while later frames are built, across slabs', () => {
+    const { cipher } = stubCipher('QUJD'.repeat(50));
+    const proto = new Proto({ cipher });
+    const packets = Array.from({ length: 3000 }, (_, i) => new SendPacket({ ...base(), clientSeq: i, clientMsgNo: `m${i}` }));
+    const frames = packets.map((p) => proto.encode(p));
+    packets.forEach((p, i) => {
+      const w = new WriteData();
+      writeSendBody(w, p, 4, 'k'.repeat(32), 'QUJD'.repeat(50));
+      expect(hex(frames[i])).toBe(hex(w.finishFrame(0x30)));
+    });
   });
 
   it('SEND header flags come from the message header', () => {

@@ -139,41 +139,40 @@ function putUint32(b: Uint8Array, at: number, value: number): void {
 function asciiSendFrame(first: number, p: SendPacket, version: number, msgKey: string, payload: string): Uint8Array | undefined {
   const no = p.clientMsgNo;
   const channel = p.channelID;
-  const stream = p.setting.stream === 1;
-  const topic = p.setting.topic === 1 ? p.topic : undefined;
-  if (payload.length > ONE_TEXT_PAYLOAD) return undefined;
-  if (no.length > 0xffff || channel.length > 0xffff || msgKey.length > 0xffff || (topic?.length ?? 0) > 0xffff) return undefined;
-  const afterChannel = 1 + (version > 2 ? 4 : 0) + 2;
-  const body =
-    7 + no.length + (stream ? 2 : 0) + 2 + channel.length + afterChannel + msgKey.length + (topic === undefined ? 0 : 2 + topic.length) + payload.length;
-  let lengthBytes = 0;
-  for (let v = body; v > 0; v = Math.floor(v / 128)) lengthBytes++;
-  const head = 1 + lengthBytes + 7;
-  const text =
-    GAPS[head] + no + GAPS[stream ? 4 : 2] + channel + GAPS[afterChannel] + msgKey + (topic === undefined ? '' : GAPS[2] + topic) + payload;
+  const setting = p.setting;
+  const stream = setting.stream === 1;
+  const hasTopic = setting.topic === 1;
+  const topic = hasTopic ? p.topic : '';
+  const noLength = no.length;
+  const channelLength = channel.length;
+  const keyLength = msgKey.length;
+  if (payload.length > ONE_TEXT_PAYLOAD || (noLength | channelLength | keyLength | topic.length) > 0xffff) return undefined;
+  const expire = version > 2;
+  const tail = hasTopic ? GAPS[2] + topic + payload : payload;
+  const rest = msgKey + tail;
+  // setting, clientSeq, the three lengths and the channel type
+  const body = 12 + noLength + (stream ? 2 : 0) + channelLength + (expire ? 4 : 0) + rest.length;
+  const lengthBytes = body < 0x80 ? 1 : body < 0x4000 ? 2 : 3;
+  const text = GAPS[lengthBytes + 8] + no + (stream ? GAPS[4] : GAPS[2]) + channel + (expire ? GAPS[7] : GAPS[3]) + rest;
   const frame = frameBytes(text.length);
   if (!writeAscii(text, frame)) return undefined;
-  let at = 0;
-  frame[at++] = first;
-  for (let v = body; v > 0; ) {
-    const q = Math.floor(v / 128);
-    frame[at++] = (v & 0x7f) | (q > 0 ? 0x80 : 0);
-    v = q;
-  }
-  frame[at++] = p.setting.encode();
-  putUint32(frame, at, p.clientSeq);
-  putUint16(frame, at + 4, no.length);
-  at += 6 + no.length;
-  if (stream) at += 2; // empty stream number
-  putUint16(frame, at, channel.length);
-  at += 2 + channel.length;
+  frame[0] = first;
+  let at = 1;
+  for (let v = body; v > 0x7f; v >>>= 7) frame[at++] = (v & 0x7f) | 0x80;
+  frame[at++] = body >>> (7 * (lengthBytes - 1));
+  frame[at] = setting.encode();
+  putUint32(frame, at + 1, p.clientSeq);
+  putUint16(frame, at + 5, noLength);
+  at += 7 + noLength + (stream ? 2 : 0); // an empty stream number
+  putUint16(frame, at, channelLength);
+  at += 2 + channelLength;
   frame[at++] = p.channelType & 0xff;
-  if (version > 2) {
+  if (expire) {
     putUint32(frame, at, p.expire);
     at += 4;
   }
-  putUint16(frame, at, msgKey.length);
-  if (topic !== undefined) putUint16(frame, at + 2 + msgKey.length, topic.length);
+  putUint16(frame, at, keyLength);
+  if (hasTopic) putUint16(frame, at + 2 + keyLength, topic.length);
   return frame;
 }
 
@@ -187,8 +186,12 @@ function stringsRoom(a: string, b: string, c: string, d: string): number {
   return 8 + 3 * (a.length + b.length + c.length + d.length);
 }
 
-function sealSend(p: SendPacket, cipher: PayloadCipher | undefined): { msgKey: string; payload: string } {
+function sendCipher(cipher: PayloadCipher | undefined): PayloadCipher {
   if (!cipher) throw new KWCryptoError('no-session-key', 'no cipher for SEND payloads');
+  return cipher;
+}
+
+function sealSend(p: SendPacket, cipher: PayloadCipher): { msgKey: string; payload: string } {
   const payload = p.encodeMsgContent(cipher);
   return { payload, msgKey: p.encodeMsgKey(cipher, payload) };
 }
@@ -206,7 +209,7 @@ export function encodeConnect(packet: ConnectPacket): Uint8Array {
 
 /** SEND body bytes: payload encrypted with `cipher`, fields as `version` has them. */
 export function encodeSend(packet: SendPacket, cipher: PayloadCipher, version: number): Uint8Array {
-  const sealed = sealSend(packet, cipher);
+  const sealed = sealSend(packet, sendCipher(cipher));
   const w = new WriteData(sendBodySize(packet, sealed.msgKey, sealed.payload));
   writeSendBody(w, packet, version, sealed.msgKey, sealed.payload);
   return w.toUint8List();
@@ -399,13 +402,16 @@ export class Proto {
       }
       case PacketType.send: {
         const p = packet as SendPacket;
-        const sealed = sealSend(p, this.cipher);
+        const cipher = sendCipher(this.cipher);
+        const payload = p.encodeMsgContent(cipher);
+        const msgKey = p.encodeMsgKey(cipher, payload);
         const version = this.versionSource.protoVersion;
-        const ascii = asciiSendFrame(headerByte(packet), p, version, sealed.msgKey, sealed.payload);
+        const first = headerByte(packet);
+        const ascii = asciiSendFrame(first, p, version, msgKey, payload);
         if (ascii) return ascii;
-        const w = new WriteData(sendBodySize(p, sealed.msgKey, sealed.payload), HEADROOM);
-        writeSendBody(w, p, version, sealed.msgKey, sealed.payload);
-        return w.finishFrame(headerByte(packet));
+        const w = new WriteData(sendBodySize(p, msgKey, payload), HEADROOM);
+        writeSendBody(w, p, version, msgKey, payload);
+        return w.finishFrame(first);
       }
       case PacketType.recvack: {
         const w = new WriteData(12, HEADROOM);

@@ -9,12 +9,14 @@ const SLAB_LIMIT = 16 * 1024;
 // Small buffers are cut from a shared slab: typed-array allocation costs far more than
 // the bytes of a short frame. A region is never handed out twice.
 let slab = new Uint8Array(SLAB_SIZE);
+let slabBuffer = slab.buffer;
 let slabUsed = 0;
 
 /** Start of `size` fresh bytes in `slab`, moving to a new slab when the current one is full. */
 function cutSlab(size: number): number {
   if (slabUsed + size > SLAB_SIZE) {
     slab = new Uint8Array(SLAB_SIZE);
+    slabBuffer = slab.buffer;
     slabUsed = 0;
   }
   const at = slabUsed;
@@ -26,7 +28,7 @@ function cutSlab(size: number): number {
 export function frameBytes(size: number): Uint8Array {
   if (size > SLAB_LIMIT) return new Uint8Array(size);
   const at = cutSlab(size);
-  return slab.subarray(at, at + size);
+  return new Uint8Array(slabBuffer, at, size);
 }
 
 export class WriteData {
