@@ -36,8 +36,13 @@ class Logger {
   level: LogLevel = import.meta.env?.MODE === 'test' ? 'warn' : import.meta.env?.DEV === false ? 'info' : 'debug';
   sink: PrintSink = consoleSink;
 
+  /** Whether a line of `level` is printed. */
+  prints(level: LogLevel): boolean {
+    return LEVELS[level] >= LEVELS[this.level];
+  }
+
   #print(level: LogLevel, parts: unknown[]): void {
-    if (LEVELS[level] < LEVELS[this.level]) return;
+    if (!this.prints(level)) return;
     // The printer hands over one line at a time, so the hook judges each line.
     for (const line of printedText(parts).split('\n')) this.sink(level, printHook(line));
   }

@@ -75,8 +75,11 @@ export interface LogOptions {
 export function installLogInterceptor(client: AxiosInstance, options: LogOptions): void {
   const sink = options.sink ?? ((line: string) => logger.d(line));
   const print = (title: string, lines: string[]) => boxLines(title, lines).forEach(sink);
+  // nothing is formatted for a debug console that prints nothing
+  const writes = () => options.sink !== undefined || logger.prints('debug');
 
   client.interceptors.request.use((config) => {
+    if (!writes()) return config;
     const method = (config.method ?? 'get').toUpperCase();
     const lines = [
       `${method} ${client.getUri(config)}`,
@@ -92,6 +95,7 @@ export function installLogInterceptor(client: AxiosInstance, options: LogOptions
 
   client.interceptors.response.use(
     (response) => {
+      if (!writes()) return response;
       const lines = [
         `${response.status} ${response.config.method?.toUpperCase()} ${response.config.url}`,
         `headers: ${text(maskHeaders(response.headers))}`,
@@ -101,6 +105,7 @@ export function installLogInterceptor(client: AxiosInstance, options: LogOptions
       return response;
     },
     (error: unknown) => {
+      if (!writes()) throw error;
       const lines = [isAxiosError(error) ? `${error.code ?? ''} ${error.config?.method?.toUpperCase()} ${error.config?.url}` : 'error'];
       lines.push(error instanceof Error ? error.message : String(error));
       if (isAxiosError(error) && error.response) {
