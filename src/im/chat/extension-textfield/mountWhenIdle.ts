@@ -1,3 +1,5 @@
+import { whenIdle } from '../../../foundation/utils/whenIdle';
+
 /** The longest a mount waits for an idle moment. */
 export const IDLE_MOUNT_TIMEOUT_MS = 500;
 
@@ -7,11 +9,6 @@ export const IDLE_MOUNT_TIMEOUT_MS = 500;
  */
 export function mountWhenIdle(mount: () => () => void): () => void {
   let unmount: (() => void) | undefined;
-  const run = () => void (unmount = mount());
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_MOUNT_TIMEOUT_MS });
-    return () => (unmount ? unmount() : cancelIdleCallback(id));
-  }
-  const id = setTimeout(run, 0);
-  return () => (unmount ? unmount() : clearTimeout(id));
+  const cancel = whenIdle(() => void (unmount = mount()), IDLE_MOUNT_TIMEOUT_MS);
+  return () => (unmount ? unmount() : cancel());
 }

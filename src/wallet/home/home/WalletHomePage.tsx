@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../../foundation/image/Spinner';
+import { whenIdle } from '../../../foundation/utils/whenIdle';
 import { AppbarBtn } from '../../../ui/button/AppbarBtn';
 import { ChageModel } from '../../../ui/change-model/ChageModel';
 import { w } from '../../../ui/screen/ScreenAdapter';
@@ -89,16 +90,6 @@ function TabBar({ labels, index, onTap }: { labels: readonly string[]; index: nu
       {line && <span className={styles.indicator} style={{ left: line.left, width: line.width }} />}
     </nav>
   );
-}
-
-/** Runs `work` once the browser is idle; answers the cancel function. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(work, 0);
-  return () => clearTimeout(id);
 }
 
 /**
