@@ -30,6 +30,9 @@ const LAUNCH_LOADS = [
   'src/platform/connectivity/web/WebConnectivity.ts',
 ].map((file) => path.resolve(import.meta.dirname, file));
 
+/** The app's entry module: builds of other pages (the benchmarks' own) have no launch. */
+const APP_ENTRY = path.resolve(import.meta.dirname, 'src/main.tsx');
+
 /** V8 compiles a script that opens with this comment whole, on its streaming thread, rather than each function on the page's thread at its first call. */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -54,6 +57,7 @@ function launchChunks(): Plugin {
     renderChunk(_code, _chunk, _options, { chunks }) {
       if (launch.size > 0) return null;
       const all = Object.values(chunks);
+      if (!all.some((chunk) => chunk.moduleIds.includes(APP_ENTRY))) return null;
       for (const file of LAUNCH_LOADS) if (!all.some((chunk) => chunk.moduleIds.includes(file))) this.error(`launch module ${file} is in no chunk`);
       const pending = all.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => LAUNCH_LOADS.includes(id))).map((chunk) => chunk.fileName);
       while (pending.length > 0) {
