@@ -70,3 +70,17 @@ it('prints over-long lines as their length and survives uncaught errors', async 
   expect(await page.locator('[data-route="/walletFirst"]').count()).toBe(1);
   await page.context().close();
 });
+
+it('once the start has settled the pages’ code comes unasked: a page opened then draws with no load of its own', async () => {
+  const page = await phonePage(browser);
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const managePage = () => asked.filter((path) => /\/assets\/WalletManagePage-[^/]*\.js$/.test(path)).length;
+  await page.goto(inject('appUrl'));
+  await topRoute(page, '/walletFirst');
+  await expect.poll(managePage, { timeout: 60_000 }).toBe(1);
+  await page.evaluate(() => void (window as unknown as { __doviE2E: { openRoute(name: string): Promise<unknown> } }).__doviE2E.openRoute('/walletManage'));
+  await page.locator('[data-route="/walletManage"] [data-testid="wallet-manage-page"]').first().waitFor({ timeout: 15_000 });
+  expect(managePage()).toBe(1);
+  await page.context().close();
+});

@@ -10,6 +10,8 @@ const suite = fileBrowser('send-resilience');
 const HOME = '/imTypePage';
 const COMPOSER = '/createGuangchangPage';
 const LONG = 240_000;
+/** The composer's code: cut from the start, so the pages' prefetch cannot bring it before its test opens it. */
+const COMPOSER_CHUNK = '**/assets/CreateGuangchangPage-*.js';
 
 type Hooked = Window & { __doviE2E: import('../src/testhooks/installTestHooks').DoviTestHooks };
 type ToastWatch = Window & { __toastWatch?: { shown: string[]; observer: MutationObserver } };
@@ -65,7 +67,7 @@ async function offline(steps: () => Promise<void>): Promise<void> {
 const tiles = (state: string) => composer().locator(`[data-testid="composer-image"]${state}`);
 
 beforeAll(async () => {
-  ({ page } = await walkToSocial(suite.browser));
+  ({ page } = await walkToSocial(suite.browser, 0, undefined, (p) => p.route(COMPOSER_CHUNK, (route) => route.abort('internetdisconnected'))));
 }, LONG);
 
 describe('loads and sends that fail', () => {
@@ -88,7 +90,6 @@ describe('loads and sends that fail', () => {
   }, LONG);
 
   it('a composer chunk that did not load shows the failure with a retry and a toast; the retry opens the composer', async () => {
-    await page.route('**/assets/CreateGuangchangPage-*.js', (route) => route.abort('internetdisconnected'));
     await home().getByTestId('square-feed-card').first().waitFor({ timeout: 30_000 });
     await settle(page);
     const fab = home().getByTestId('square-publish-fab');
@@ -100,7 +101,7 @@ describe('loads and sends that fail', () => {
     await failed.waitFor({ timeout: 30_000 });
     expect(await failed.textContent()).toContain('页面加载失败');
     await expect.poll(toasts, { timeout: 10_000 }).toContainEqual(expect.stringContaining('加载失败'));
-    await page.unroute('**/assets/CreateGuangchangPage-*.js');
+    await page.unroute(COMPOSER_CHUNK);
     await failed.getByRole('button', { name: '点击重试' }).click();
     await composer().getByTestId('composer-title').waitFor({ timeout: 30_000 });
     await settle(page);

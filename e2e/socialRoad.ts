@@ -54,11 +54,12 @@ export async function importFirstIdentity(page: Page): Promise<void> {
 }
 
 /** Walks the road with demo account `index` (0 to 2) in a new phone-sized page (in the tests' time zone unless given another). */
-export async function walkToSocial(browser: Browser, index = 0, timezoneId?: string): Promise<SocialArrival> {
+export async function walkToSocial(browser: Browser, index = 0, timezoneId?: string, beforeOpen?: (page: Page) => Promise<unknown>): Promise<SocialArrival> {
   const stack = inject('stack');
   const account = stack.demoAccounts[index]!;
   const identity = stack.imIdentities.find((i) => i.uid === account.address.toLowerCase())!;
   const page = await phonePage(browser, timezoneId);
+  await beforeOpen?.(page);
   await openHarness(page, inject('appUrl'));
   await importKey(page, account.privateKey, '社交钱包', SOCIAL_PASS);
   await arriveOnWalletHome(page);

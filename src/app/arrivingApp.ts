@@ -1,4 +1,5 @@
 import { logger } from '../foundation/logger';
+import { prefetchLazyPages, type PagePrefetch } from '../foundation/navigation/lazyPage';
 import { Nav } from '../foundation/navigation/Nav';
 import { AppLoading } from '../ui/overlay/AppLoading';
 import { noticeFailedChunkLoads } from './chunkLoadNotice';
@@ -8,6 +9,8 @@ import type { LaunchServices } from './launchServices';
 import { runtimePlatform } from './runtimePlatform';
 
 const ROUTES_RETRY_MS = 1_000;
+/** How long after the start-up sequence the lazy pages' code starts loading while the browser is idle. */
+const PAGE_PREFETCH_DELAY_MS = 3_000;
 
 /** The route table's chunk; a load that failed is tried again a second later. */
 function loadRoutes(): Promise<typeof import('./arrivedApp')> {
@@ -49,7 +52,8 @@ function storedHasWallet(launch: LaunchServices): boolean {
  */
 export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviApp) => void): Promise<ArrivingApp> {
   const app = createApp(runtimePlatform(), {}, launch);
-  noticeFailedChunkLoads(window, (text) => AppLoading.showToast(text));
+  let prefetch: PagePrefetch | undefined;
+  noticeFailedChunkLoads(window, (text) => AppLoading.showToast(text), () => prefetch?.loading === true);
   for (const step of app.startupHooks.initial ?? []) step();
   installTestHooks?.(app);
   // the current wallet, its rows and balances load while the route table and the start-up sequence
@@ -63,5 +67,7 @@ export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviAp
   });
   launch.routesArriving(arrived);
   prefetchLeavingPages(storedHasWallet(launch));
+  // once the start has settled, every page's code comes while the browser is idle, so pages open without waiting for it
+  void Promise.all([launch.started, arrived]).then(() => setTimeout(() => (prefetch = prefetchLazyPages()), PAGE_PREFETCH_DELAY_MS));
   return arrived;
 }

@@ -12,3 +12,14 @@ it('each chunk that did not load gets a toast, and the import still fails for it
   target.dispatchEvent(new Event(PRELOAD_ERROR_EVENT));
   expect(toasts).toHaveLength(1);
 });
+
+it('a chunk the pages prefetch could not load gets no toast; one the user asked for does', () => {
+  const target = new EventTarget();
+  const toasts: string[] = [];
+  let prefetching = true;
+  noticeFailedChunkLoads(target, (text) => toasts.push(text), () => prefetching);
+  target.dispatchEvent(new Event(PRELOAD_ERROR_EVENT));
+  prefetching = false;
+  target.dispatchEvent(new Event(PRELOAD_ERROR_EVENT));
+  expect(toasts).toEqual([CHUNK_LOAD_FAILED_TOAST]);
+});

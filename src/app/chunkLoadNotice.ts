@@ -5,11 +5,18 @@ export const CHUNK_LOAD_FAILED_TOAST = '加载失败，请检查网络后重试'
 export const PRELOAD_ERROR_EVENT = 'vite:preloadError';
 
 /**
- * A short toast for each chunk that did not load; the import still fails for its caller, whose
- * next use loads it again. Gives the removal of the listener.
+ * A short toast for each chunk that did not load, unless `background` says a load of the pages'
+ * prefetch is under way (nothing the user asked for failed); the import still fails for its
+ * caller, whose next use loads it again. Gives the removal of the listener.
  */
-export function noticeFailedChunkLoads(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>, toast: (text: string) => void): () => void {
-  const listener = () => toast(CHUNK_LOAD_FAILED_TOAST);
+export function noticeFailedChunkLoads(
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>,
+  toast: (text: string) => void,
+  background: () => boolean = () => false,
+): () => void {
+  const listener = () => {
+    if (!background()) toast(CHUNK_LOAD_FAILED_TOAST);
+  };
   target.addEventListener(PRELOAD_ERROR_EVENT, listener);
   return () => target.removeEventListener(PRELOAD_ERROR_EVENT, listener);
 }

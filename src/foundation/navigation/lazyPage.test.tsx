@@ -1,6 +1,6 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { LAZY_PAGE_FAILED_TEXT, LAZY_PAGE_RETRY_TEXT, lazyPage } from './lazyPage';
+import { LAZY_PAGE_FAILED_TEXT, LAZY_PAGE_RETRY_TEXT, lazyPage, prefetchLazyPages } from './lazyPage';
 
 afterEach(cleanup);
 
@@ -26,4 +26,71 @@ it('a page whose chunk did not load shows the failure; the retry and a later vis
   fireEvent.click(screen.getByText(LAZY_PAGE_RETRY_TEXT));
   expect((await screen.findByRole('heading')).textContent).toBe('页面');
   expect(loads).toBe(3);
+});
+
+/** Idle periods run by the test, one at a time. */
+function idlePeriods() {
+  const waiting: (() => void)[] = [];
+  return {
+    idle: (work: () => void) => {
+      waiting.push(work);
+      return () => waiting.splice(waiting.indexOf(work) >>> 0, 1);
+    },
+    waiting: () => waiting.length,
+    /** Runs the next idle work and lets the load it starts settle. */
+    async runNext() {
+      await act(async () => waiting.shift()?.());
+    },
+  };
+}
+
+it('the prefetch loads each page not loaded yet in an idle period of its own; a page opened after is drawn at once', async () => {
+  const loads: string[] = [];
+  const First = lazyPage(async () => (loads.push('first'), { PlainPage }), 'PlainPage');
+  const Second = lazyPage(async () => (loads.push('second'), { PlainPage }), 'PlainPage');
+  const periods = idlePeriods();
+  const prefetch = prefetchLazyPages(periods.idle);
+  expect([loads, periods.waiting()]).toEqual([[], 1]);
+  await periods.runNext();
+  expect([loads, periods.waiting()]).toEqual([['first'], 1]);
+  await periods.runNext();
+  expect([loads, periods.waiting(), prefetch.loading]).toEqual([['first', 'second'], 0, false]);
+
+  // no frame of the fallback: the page is there in the first render
+  render(<First title="第一页" />);
+  expect(screen.getByRole('heading').textContent).toBe('第一页');
+  cleanup();
+  render(<Second title="第二页" />);
+  expect(screen.getByRole('heading').textContent).toBe('第二页');
+  // nothing is loaded twice, and a later prefetch has nothing left to load
+  expect(loads).toEqual(['first', 'second']);
+  expect(idlePeriods().waiting()).toBe(0);
+});
+
+it('the prefetch stops at a page whose code does not load; that page loads when it opens', async () => {
+  let attempts = 0;
+  const Broken = lazyPage(async () => {
+    if (attempts++ === 0) throw new TypeError('Failed to fetch dynamically imported module: /assets/PlainPage.js');
+    return { PlainPage };
+  }, 'PlainPage');
+  let laterLoaded = false;
+  lazyPage(async () => ((laterLoaded = true), { PlainPage }), 'PlainPage');
+  const periods = idlePeriods();
+  const prefetch = prefetchLazyPages(periods.idle);
+  await periods.runNext();
+  expect([attempts, periods.waiting(), prefetch.loading, laterLoaded]).toEqual([1, 0, false, false]);
+
+  render(<Broken title="重新加载" />);
+  expect((await screen.findByRole('heading')).textContent).toBe('重新加载');
+  expect(attempts).toBe(2);
+});
+
+it('a stopped prefetch loads nothing more', async () => {
+  let loaded = false;
+  lazyPage(async () => ((loaded = true), { PlainPage }), 'PlainPage');
+  const periods = idlePeriods();
+  prefetchLazyPages(periods.idle).stop();
+  expect(periods.waiting()).toBe(0);
+  await periods.runNext();
+  expect(loaded).toBe(false);
 });

@@ -1,5 +1,6 @@
 import { createContext, Suspense, lazy, useContext, useEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../utils/whenIdle';
 
 export const LAZY_PAGE_FAILED_TEXT = '页面加载失败，请检查网络后重试';
 export const LAZY_PAGE_RETRY_TEXT = '点击重试';
@@ -19,20 +20,41 @@ function LoadFailedPage() {
   );
 }
 
+/** A lazy page's code: whether it is in, and its load (which fails when the chunk does not load). */
+interface PageCode {
+  loaded(): boolean;
+  load(): Promise<unknown>;
+}
+
+/** Every page made with `lazyPage`, in the order their routes were defined. */
+const pageCodes: PageCode[] = [];
+
 /**
  * A page view loaded on first use, in a code chunk of its own: a route names its view with
  * `lazyPage(() => import('./XPage'), 'XPage')`, so the launch path loads only the first screen's code.
  * A chunk that did not load shows the failure with a retry, and the next render loads it again.
+ * `prefetchLazyPages` loads it ahead; a page opened with its code in is drawn at once.
  */
 export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
-  // The code of the current attempt, once a render has asked for it.
-  let loading: Promise<unknown> | null = null;
+  // The view once its code is in, and the load of the code under way (none after a failed one).
+  let loadedView: ComponentType<object> | undefined;
+  let loading: Promise<ComponentType<object>> | null = null;
+  const loadCode = () =>
+    (loading ??= load().then(
+      (module) => (loadedView = module[name] as ComponentType<object>),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  // What the current render attempt shows, once its code is in or has failed.
+  let attempt: Promise<unknown> | null = null;
   const loadView = () =>
     lazy(
       () =>
-        (loading = (async () => {
+        (attempt = (async () => {
           try {
-            return { default: (await load())[name] as ComponentType<object> };
+            return { default: await loadCode() };
           } catch {
             // This attempt shows the failure; the next render starts a fresh one.
             View = loadView();
@@ -42,19 +64,23 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     );
   let View = loadView();
   function LazyPage(props: object) {
+    // A page mounted with its code in draws it at once, without a frame of the fallback.
+    const [Loaded] = useState(() => loadedView);
     const [Current, setCurrent] = useState(() => View);
     const [, setDrawn] = useState(0);
     // Drawn as soon as its code is in: left to Suspense, the page waits behind every other update,
     // and a page below that animates each frame would keep it blank for as long as it animates.
     useEffect(() => {
+      if (Loaded) return;
       let mounted = true;
-      void loading?.then(() => {
+      void attempt?.then(() => {
         if (mounted) flushSync(() => setDrawn((n) => n + 1));
       });
       return () => {
         mounted = false;
       };
-    }, [Current]);
+    }, [Current, Loaded]);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <RetryContext.Provider value={() => setCurrent(() => View)}>
         <Suspense fallback={null}>
@@ -64,5 +90,52 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     );
   }
   LazyPage.displayName = `Lazy(${name})`;
+  pageCodes.push({ loaded: () => loadedView !== undefined, load: loadCode });
   return LazyPage as M[K];
+}
+
+export interface PagePrefetch {
+  /** Whether the load of a page's code is under way. */
+  readonly loading: boolean;
+  /** Loads no further page (a load under way ends on its own). */
+  stop(): void;
+}
+
+/**
+ * Loads the code of the lazy pages not loaded yet, one page each time the browser is idle, so that
+ * they open without waiting for it. Stops at the first page whose code does not load: that page
+ * loads when it opens, as before.
+ */
+export function prefetchLazyPages(idle: (work: () => void) => () => void = whenIdle): PagePrefetch {
+  const queue = pageCodes.filter((page) => !page.loaded());
+  let stopped = false;
+  let loading = false;
+  let cancel = () => {};
+  const next = () => {
+    const page = queue.shift();
+    if (stopped || !page) return;
+    cancel = idle(() => {
+      loading = true;
+      page.load().then(
+        () => {
+          loading = false;
+          next();
+        },
+        () => {
+          loading = false;
+          stopped = true;
+        },
+      );
+    });
+  };
+  next();
+  return {
+    get loading() {
+      return loading;
+    },
+    stop() {
+      stopped = true;
+      cancel();
+    },
+  };
 }
