@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { LAZY_PAGE_FAILED_TEXT, LAZY_PAGE_RETRY_TEXT, lazyPage, prefetchLazyPages } from './lazyPage';
+import { LAZY_PAGE_FAILED_TEXT, LAZY_PAGE_RETRY_TEXT, lazyPage, prefetchLazyPages, prefetchWithPages } from './lazyPage';
 
 afterEach(cleanup);
 
@@ -93,4 +93,20 @@ it('a stopped prefetch loads nothing more', async () => {
   expect(periods.waiting()).toBe(0);
   await periods.runNext();
   expect(loaded).toBe(false);
+});
+
+it('code a page loads as it shows comes with the prefetch, once; a failed load is tried again by its next use', async () => {
+  let loads = 0;
+  const loadEditor = prefetchWithPages(async () => {
+    if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module: /assets/editor.js');
+    return { editor: loads };
+  });
+  await expect(loadEditor()).rejects.toThrow('Failed to fetch');
+  const periods = idlePeriods();
+  prefetchLazyPages(periods.idle);
+  // the pages earlier tests left unloaded come first
+  while (periods.waiting() > 0) await periods.runNext();
+  expect(loads).toBe(2);
+  expect(await loadEditor()).toEqual({ editor: 2 });
+  expect(loads).toBe(2);
 });

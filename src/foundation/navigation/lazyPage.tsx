@@ -20,14 +20,33 @@ function LoadFailedPage() {
   );
 }
 
-/** A lazy page's code: whether it is in, and its load (which fails when the chunk does not load). */
+/** Code of the pages: whether it is in, and its load (which fails when the chunk does not load). */
 interface PageCode {
   loaded(): boolean;
   load(): Promise<unknown>;
 }
 
-/** Every page made with `lazyPage`, in the order their routes were defined. */
+/** The code of every page made with `lazyPage` and what pages load as they show, in the order they were made. */
 const pageCodes: PageCode[] = [];
+
+/**
+ * Code a page loads as it shows (beyond its own chunk), so that `prefetchLazyPages` brings it too:
+ * answers its load, made once (again after a failed one).
+ */
+export function prefetchWithPages<T>(load: () => Promise<T>): () => Promise<T> {
+  let code: T | undefined;
+  let loading: Promise<T> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().then(
+      (value) => (code = value),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  pageCodes.push({ loaded: () => code !== undefined, load: loadOnce });
+  return loadOnce;
+}
 
 /**
  * A page view loaded on first use, in a code chunk of its own: a route names its view with
@@ -102,18 +121,20 @@ export interface PagePrefetch {
 }
 
 /**
- * Loads the code of the lazy pages not loaded yet, one page each time the browser is idle, so that
- * they open without waiting for it. Stops at the first page whose code does not load: that page
- * loads when it opens, as before.
+ * Loads the code of the lazy pages not loaded yet (and what they load as they show), one piece each
+ * time the browser is idle, so that they open without waiting for it. Stops at the first piece that
+ * does not load: it loads when its page needs it, as before.
  */
 export function prefetchLazyPages(idle: (work: () => void) => () => void = whenIdle): PagePrefetch {
-  const queue = pageCodes.filter((page) => !page.loaded());
+  // code registered meanwhile (by a chunk the prefetch brought) comes too
+  const tried = new Set<PageCode>();
   let stopped = false;
   let loading = false;
   let cancel = () => {};
   const next = () => {
-    const page = queue.shift();
-    if (stopped || !page) return;
+    const page = stopped ? undefined : pageCodes.find((code) => !code.loaded() && !tried.has(code));
+    if (!page) return;
+    tried.add(page);
     cancel = idle(() => {
       loading = true;
       page.load().then(

@@ -5,7 +5,11 @@ import { mountWhenIdle } from './mountWhenIdle';
 import type { MySpecialTextSpanBuilder } from './MySpecialTextSpanBuilder';
 import type { TextEditingController } from './TextEditingController';
 import { logger } from '../../../foundation/logger';
+import { prefetchWithPages } from '../../../foundation/navigation/lazyPage';
 import styles from './ChatTextField.module.css';
+
+/** The editor's code, in a chunk of its own; it also comes with the pages' prefetch. */
+const loadEditor = prefetchWithPages(() => import('./chatEditorView'));
 
 export interface ChatTextFieldProps {
   controller: TextEditingController;
@@ -37,7 +41,7 @@ export function ChatTextField({ controller, focusNode, specialTextSpanBuilder, f
   useEffect(() => {
     let closed = false;
     let unmount = () => {};
-    import('./chatEditorView').then(
+    loadEditor().then(
       ({ mountChatEditor }) => {
         if (closed) return;
         const options = { controller, focusNode, specialTextSpanBuilder, formatter: formatter ?? new MentionAtomicDeleteFormatter(), hintText, ariaLabel: ariaLabel ?? hintText, callbacks };
