@@ -34,7 +34,9 @@ function idlePeriods() {
   return {
     idle: (work: () => void) => {
       waiting.push(work);
-      return () => waiting.splice(waiting.indexOf(work) >>> 0, 1);
+      return () => {
+        if (waiting.includes(work)) waiting.splice(waiting.indexOf(work), 1);
+      };
     },
     waiting: () => waiting.length,
     /** Runs the next idle work and lets the load it starts settle. */

@@ -29,23 +29,25 @@ interface PageCode {
 /** The code of every page made with `lazyPage` and what pages load as they show, in the order they were made. */
 const pageCodes: PageCode[] = [];
 
-/**
- * Code a page loads as it shows (beyond its own chunk), so that `prefetchLazyPages` brings it too:
- * answers its load, made once (again after a failed one).
- */
-export function prefetchWithPages<T>(load: () => Promise<T>): () => Promise<T> {
-  let code: T | undefined;
+/** `load` made once (again after a failed one) and put in the prefetch's list; `value` is what it gave. */
+function pageCode<T>(load: () => Promise<T>): { load(): Promise<T>; value(): T | undefined } {
+  let value: T | undefined;
   let loading: Promise<T> | null = null;
   const loadOnce = () =>
     (loading ??= load().then(
-      (value) => (code = value),
+      (loaded) => (value = loaded),
       (error: unknown) => {
         loading = null;
         throw error;
       },
     ));
-  pageCodes.push({ loaded: () => code !== undefined, load: loadOnce });
-  return loadOnce;
+  pageCodes.push({ loaded: () => value !== undefined, load: loadOnce });
+  return { load: loadOnce, value: () => value };
+}
+
+/** Code a page loads as it shows (beyond its own chunk), so that `prefetchLazyPages` brings it too: answers its load. */
+export function prefetchWithPages<T>(load: () => Promise<T>): () => Promise<T> {
+  return pageCode(load).load;
 }
 
 /**
@@ -55,17 +57,7 @@ export function prefetchWithPages<T>(load: () => Promise<T>): () => Promise<T> {
  * `prefetchLazyPages` loads it ahead; a page opened with its code in is drawn at once.
  */
 export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
-  // The view once its code is in, and the load of the code under way (none after a failed one).
-  let loadedView: ComponentType<object> | undefined;
-  let loading: Promise<ComponentType<object>> | null = null;
-  const loadCode = () =>
-    (loading ??= load().then(
-      (module) => (loadedView = module[name] as ComponentType<object>),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const code = pageCode(async () => (await load())[name] as ComponentType<object>);
   // What the current render attempt shows, once its code is in or has failed.
   let attempt: Promise<unknown> | null = null;
   const loadView = () =>
@@ -73,7 +65,7 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
       () =>
         (attempt = (async () => {
           try {
-            return { default: await loadCode() };
+            return { default: await code.load() };
           } catch {
             // This attempt shows the failure; the next render starts a fresh one.
             View = loadView();
@@ -84,7 +76,7 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
   let View = loadView();
   function LazyPage(props: object) {
     // A page mounted with its code in draws it at once, without a frame of the fallback.
-    const [Loaded] = useState(() => loadedView);
+    const [Loaded] = useState(() => code.value());
     const [Current, setCurrent] = useState(() => View);
     const [, setDrawn] = useState(0);
     // Drawn as soon as its code is in: left to Suspense, the page waits behind every other update,
@@ -109,7 +101,6 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     );
   }
   LazyPage.displayName = `Lazy(${name})`;
-  pageCodes.push({ loaded: () => loadedView !== undefined, load: loadCode });
   return LazyPage as M[K];
 }
 
