@@ -65,6 +65,7 @@ async function scanPicture(page: Page, text: string) {
 const shot = (page: Page, name: string) => stillShot(page, { path: path.join(SHOTS, `${name}.png`) });
 const names = async (page: Page) => (await routeStack(page)).map((r) => r.name);
 const rows = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.rows());
+/** Whether the screen protection is on; it is switched on and off asynchronously (a native call), so checks wait for it. */
 const protectedScreen = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__doviE2E.wallet.secureScreen());
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
@@ -100,7 +101,7 @@ describe('wallet creation road', () => {
     await walkCreationSteps(page, PASS, '我的钱包');
     await page.locator('[data-testid="wallet-create-word-page"]').waitFor();
     expect((await routeStack(page)).find((r) => r.name === '/walletCreateWord')?.args).toMatchObject({ type: 'create', name: '我的钱包', pass: PASS });
-    expect(await protectedScreen(page)).toBe(true);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(true);
     await top(page).locator('[data-dialog="WalletSaftDialog"]').waitFor();
     await settle(page);
     await shot(page, 'backup-dialog');
@@ -150,7 +151,7 @@ describe('wallet creation road', () => {
     const stored = await rows(page);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ type: 1, is_checked: 1, is_selected: 1, chain_id: CHAIN.chainId, address: WalletUtils.createWallet(words.join(' ')).address });
-    expect(await protectedScreen(page)).toBe(false);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(false);
     await expectNoSecrets(page, console, [words.join(' '), words.slice(0, 6).join(' '), PASS]);
     expect(JSON.stringify(stored)).not.toContain(words.slice(0, 3).join(' '));
     await page.context().close();
@@ -175,11 +176,11 @@ describe('wallet creation road', () => {
     await top(page).getByRole('button', { name: '返回' }).click();
     await settle(page);
     expect(await tileWords(page)).toEqual(words);
-    expect(await protectedScreen(page)).toBe(true);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(true);
     await top(page).getByRole('button', { name: '返回' }).click();
     await settle(page);
     expect(await names(page)).toEqual(['/e2eHarness']);
-    expect(await protectedScreen(page)).toBe(false);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(false);
     expect(await open()).not.toEqual(words);
     await page.context().close();
   });
@@ -189,7 +190,7 @@ describe('wallet creation road', () => {
     await openRoute(page, '/walletImport', { chain: CHAIN, type: 'import_privateKey', name: '导入', pass: PASS });
     await page.locator('[data-testid="wallet-import-page"]').waitFor();
     await settle(page);
-    expect(await protectedScreen(page)).toBe(true);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(true);
     await top(page).getByRole('button', { name: '确认导入' }).click();
     await top(page).getByRole('alert').waitFor();
     const field = top(page).getByLabel('私钥');
@@ -209,7 +210,7 @@ describe('wallet creation road', () => {
     await top(page).getByRole('button', { name: '确认导入' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().map((r) => r.name).join() === '/walletHome', undefined, { timeout: 15_000 });
     expect(await rows(page)).toMatchObject([{ type: 3, is_checked: 1, address: WalletUtils.importPrivateKey(KEY).address }]);
-    expect(await protectedScreen(page)).toBe(false);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(false);
     await expectNoSecrets(page, console, [KEY, KEY.toUpperCase(), PASS]);
     await page.context().close();
   });
@@ -219,7 +220,7 @@ describe('wallet creation road', () => {
     await openRoute(page, '/walletObserve', { chain: CHAIN });
     await page.locator('[data-testid="wallet-observe-page"]').waitFor();
     await settle(page);
-    expect(await protectedScreen(page)).toBe(false);
+    await expect.poll(() => protectedScreen(page), { timeout: 10_000 }).toBe(false);
     await expect.poll(() => top(page).getByLabel('钱包名称').inputValue()).toBe('VEXO-1');
     await top(page).getByRole('button', { name: '扫码' }).click();
     await page.waitForFunction(() => (window as unknown as Hooked).__doviE2E.routeStack().at(-1)?.name === '/walletScan');

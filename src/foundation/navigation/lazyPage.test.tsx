@@ -32,12 +32,7 @@ it('a page whose chunk did not load shows the failure; the retry and a later vis
 function idlePeriods() {
   const waiting: (() => void)[] = [];
   return {
-    idle: (work: () => void) => {
-      waiting.push(work);
-      return () => {
-        if (waiting.includes(work)) waiting.splice(waiting.indexOf(work), 1);
-      };
-    },
+    idle: (work: () => void) => void waiting.push(work),
     waiting: () => waiting.length,
     /** Runs the next idle work and lets the load it starts settle. */
     async runNext() {
@@ -85,16 +80,6 @@ it('the prefetch stops at a page whose code does not load; that page loads when 
   render(<Broken title="重新加载" />);
   expect((await screen.findByRole('heading')).textContent).toBe('重新加载');
   expect(attempts).toBe(2);
-});
-
-it('a stopped prefetch loads nothing more', async () => {
-  let loaded = false;
-  lazyPage(async () => ((loaded = true), { PlainPage }), 'PlainPage');
-  const periods = idlePeriods();
-  prefetchLazyPages(periods.idle).stop();
-  expect(periods.waiting()).toBe(0);
-  await periods.runNext();
-  expect(loaded).toBe(false);
 });
 
 it('code a page loads as it shows comes with the prefetch, once; a failed load is tried again by its next use', async () => {

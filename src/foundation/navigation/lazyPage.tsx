@@ -107,8 +107,6 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
 export interface PagePrefetch {
   /** Whether the load of a page's code is under way. */
   readonly loading: boolean;
-  /** Loads no further page (a load under way ends on its own). */
-  stop(): void;
 }
 
 /**
@@ -116,27 +114,22 @@ export interface PagePrefetch {
  * time the browser is idle, so that they open without waiting for it. Stops at the first piece that
  * does not load: it loads when its page needs it, as before.
  */
-export function prefetchLazyPages(idle: (work: () => void) => () => void = whenIdle): PagePrefetch {
+export function prefetchLazyPages(idle: (work: () => void) => unknown = whenIdle): PagePrefetch {
   // code registered meanwhile (by a chunk the prefetch brought) comes too
   const tried = new Set<PageCode>();
-  let stopped = false;
   let loading = false;
-  let cancel = () => {};
   const next = () => {
-    const page = stopped ? undefined : pageCodes.find((code) => !code.loaded() && !tried.has(code));
+    const page = pageCodes.find((code) => !code.loaded() && !tried.has(code));
     if (!page) return;
     tried.add(page);
-    cancel = idle(() => {
+    idle(() => {
       loading = true;
       page.load().then(
         () => {
           loading = false;
           next();
         },
-        () => {
-          loading = false;
-          stopped = true;
-        },
+        () => (loading = false),
       );
     });
   };
@@ -144,10 +137,6 @@ export function prefetchLazyPages(idle: (work: () => void) => () => void = whenI
   return {
     get loading() {
       return loading;
-    },
-    stop() {
-      stopped = true;
-      cancel();
     },
   };
 }

@@ -173,7 +173,8 @@ describe('bad input ends as a logged failure and a retry', () => {
     const { states } = await started('127.0.0.1:80x', { handshakeTimeoutMs: 200 });
     await eventually(() => expect(attempts('重连')).toBeGreaterThanOrEqual(1));
     expect(lines.some((line) => line.includes('invalid port in IM address'))).toBe(true);
-    expect(states.slice(0, 3)).toEqual([failed, connecting, failed]);
+    // the retry fails at its own handshake deadline, after its log line
+    await eventually(() => expect(states.slice(0, 3)).toEqual([failed, connecting, failed]));
   });
 
   it('a refused CONNACK: failed, then the retry connects', async () => {
