@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import { getChainId, getCode } from 'viem/actions';
 import { WebSocket } from 'ws';
 import { BootstrapDioClient } from '../../src/foundation/endpoints/BootstrapDioClient';
 import { EndpointWhitelist } from '../../src/foundation/endpoints/EndpointSnapshot';
@@ -117,7 +118,7 @@ describe('the seeded stack', () => {
     try {
       expect(domain.chainId).toBe(31415926);
       expect(domain.symbol).toBe('DOVI');
-      expect(await domain.web3client.getChainId()).toBe(31415926);
+      expect(await getChainId(domain.web3client)).toBe(31415926);
       const demo = stack.demoAccounts[0]!.address;
       expect(await domain.getBalance(demo)).toBe('10000');
 
@@ -126,7 +127,7 @@ describe('the seeded stack', () => {
       expect(list.map((t) => t.symbol)).toEqual(SEED_TOKENS.map((t) => t.symbol));
       for (const [i, item] of list.entries()) {
         expect(item.address).toBe(stack.tokens[i]!.address);
-        expect(await domain.web3client.getCode({ address: item.address as `0x${string}` })).toMatch(/^0x[0-9a-f]{100,}/);
+        expect(await getCode(domain.web3client, { address: item.address as `0x${string}` })).toMatch(/^0x[0-9a-f]{100,}/);
         expect(await tokenBalance(domain, item.address, demo, item.decimals)).toBe(SEED_TOKENS[i]!.demo);
       }
     } finally {
@@ -155,7 +156,7 @@ describe('the seeded stack', () => {
     expect(stack.testChain.url).not.toBe(stack.chain.url);
     const domain = new Web3Domain(chainRowOf(chains[1]!));
     try {
-      expect(await domain.web3client.getChainId()).toBe(VEXO_TEST_CHAIN_ID);
+      expect(await getChainId(domain.web3client)).toBe(VEXO_TEST_CHAIN_ID);
       expect(await domain.getBalance(stack.demoAccounts[2]!.address)).toBe('10000');
     } finally {
       domain.dispose();

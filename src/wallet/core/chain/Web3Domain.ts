@@ -1,5 +1,5 @@
 import {
-  createPublicClient,
+  createClient,
   formatLog,
   formatTransaction,
   formatTransactionReceipt,
@@ -7,8 +7,8 @@ import {
   keccak256,
   type Address,
   type Hex,
+  type Client,
   type Log,
-  type PublicClient,
   type Transaction,
   type TransactionReceipt,
   type Transport,
@@ -28,8 +28,11 @@ import {
   type CallData,
 } from './rpcValues';
 
-/** JSON-RPC client of one node. */
-export type Web3Client = PublicClient<Transport, undefined>;
+/**
+ * JSON-RPC client of one node: the bare client, without viem's public actions, whose modules
+ * compute ABI items and selectors as they load; their actions are imported where used.
+ */
+export type Web3Client = Client<Transport, undefined>;
 
 /** A chain client a page reads contracts through and closes with the page. */
 export interface PageChainClient {
@@ -125,7 +128,7 @@ const realTiming: Web3Timing = {
  * `batchSize`, requests of the same turn go out as JSON-RPC batches of at most that many.
  */
 export function createWeb3Client(url: string, signal: AbortSignal, timeoutMs: number, batchSize?: number): Web3Client {
-  return createPublicClient({
+  return createClient({
     transport: http(url, { retryCount: 0, timeout: timeoutMs, fetchOptions: { signal }, batch: batchSize ? { batchSize } : false }),
     cacheTime: 0,
     batch: { multicall: false },

@@ -1,3 +1,4 @@
+import { getChainId } from 'viem/actions';
 import { ApiConfig } from '../../../foundation/api/ApiConfig';
 import { logger } from '../../../foundation/logger';
 import { ContractInstance, parseAbiJson } from '../chain/ContractInstance';
@@ -128,7 +129,7 @@ export class TokenDomain {
     const web3 = new Web3Domain(chain, { batchSize: BALANCE_BATCH_SIZE });
     try {
       // the node's chain id goes out in the batch of the first screen's reads; nothing is written before it matches
-      const served = web3.web3client.getChainId();
+      const served = getChainId(web3.web3client);
       const failures: unknown[] = [];
       const read = async (part: readonly TokenModel[]): Promise<TokenBalance[]> => {
         const items: TokenBalance[] = [];
