@@ -7,6 +7,8 @@ import type { ArrivingApp } from './AppRootView';
 import { createApp, type DoviApp } from './createApp';
 import type { LaunchServices } from './launchServices';
 import { runtimePlatform } from './runtimePlatform';
+import { WalletFirstPage } from '../wallet/onboarding/first/walletFirstView';
+import { Find, Market, Wallet, WalletHomePage } from '../wallet/walletHomeViews';
 
 const ROUTES_RETRY_MS = 1_000;
 /** How long after the start-up sequence the lazy pages' code starts loading while the browser is idle. */
@@ -22,15 +24,13 @@ function loadRoutes(): Promise<typeof import('./arrivedApp')> {
 }
 
 /**
- * Fetches the views of the page the launch page leaves for (as the stored flag says): the wallet
- * home with its tabs, or the first-launch page; their routes then open without waiting for code.
+ * Loads the views of the page the launch page leaves for (as the stored flag says): the wallet
+ * home with its tabs, or the first-launch page; their routes then draw them in their first render.
  */
 function prefetchLeavingPages(hasWallet: boolean): void {
-  const views = hasWallet
-    ? [import('../wallet/home/home/WalletHomePage'), import('../wallet/home/wallet/Wallet'), import('../wallet/market/Market'), import('../wallet/dapp/find/Find')]
-    : [import('../wallet/onboarding/first/WalletFirstPage')];
+  const views = hasWallet ? [WalletHomePage, Wallet, Market, Find] : [WalletFirstPage];
   // a view that fails here loads again when its route opens
-  for (const view of views) view.catch(() => undefined);
+  for (const view of views) view.preload().catch(() => undefined);
 }
 
 /** The flag the last start stored; false when it cannot be read. */

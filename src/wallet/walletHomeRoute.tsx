@@ -1,7 +1,6 @@
 import { Get } from '../foundation/container';
 import { DomainResolveHomeAlert } from '../foundation/endpoints/DomainResolveHomeAlert';
 import { Nav } from '../foundation/navigation/Nav';
-import { lazyPage } from '../foundation/navigation/lazyPage';
 import type { Binding, RouteEntry } from '../foundation/navigation/RouteEntry';
 import type { AppServices } from '../foundation/services/AppServices';
 import '../foundation/routines/loginServices';
@@ -22,11 +21,8 @@ import { WalletState } from './home/wallet/WalletState';
 import { showWalletListPopup } from './manage/showWalletListPopup';
 import { MarketController } from './market/MarketController';
 import { createMarketController, marketRowServices } from './market/marketTabOf';
+import { Find, Market, Wallet, WalletHomePage } from './walletHomeViews';
 
-const WalletHomePage = lazyPage(() => import('./home/home/WalletHomePage'), 'WalletHomePage');
-const Wallet = lazyPage(() => import('./home/wallet/Wallet'), 'Wallet');
-const Market = lazyPage(() => import('./market/Market'), 'Market');
-const Find = lazyPage(() => import('./dapp/find/Find'), 'Find');
 
 /** Registers the home's controller lazily: it is made on the view's first use. */
 export function WalletHomeBinding(app: AppServices): Binding {

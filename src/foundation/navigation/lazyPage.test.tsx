@@ -97,3 +97,12 @@ it('code a page loads as it shows comes with the prefetch, once; a failed load i
   expect(await loadEditor()).toEqual({ editor: 2 });
   expect(loads).toBe(2);
 });
+
+it('a preloaded page is drawn in its first render; its code is loaded once', async () => {
+  let loads = 0;
+  const Page = lazyPage(async () => (loads++, { PlainPage }), 'PlainPage');
+  await Promise.all([Page.preload(), Page.preload()]);
+  render(<Page title="首页" />);
+  expect(screen.getByRole('heading').textContent).toBe('首页');
+  expect(loads).toBe(1);
+});

@@ -50,13 +50,16 @@ export function prefetchWithPages<T>(load: () => Promise<T>): () => Promise<T> {
   return pageCode(load).load;
 }
 
+/** A lazy page view; `preload` brings its code ahead of its first render (rejects when it does not load). */
+export type LazyPageView<V> = V & { preload(): Promise<unknown> };
+
 /**
  * A page view loaded on first use, in a code chunk of its own: a route names its view with
  * `lazyPage(() => import('./XPage'), 'XPage')`, so the launch path loads only the first screen's code.
  * A chunk that did not load shows the failure with a retry, and the next render loads it again.
- * `prefetchLazyPages` loads it ahead; a page opened with its code in is drawn at once.
+ * `prefetchLazyPages` or its `preload` loads it ahead; a page opened with its code in is drawn at once.
  */
-export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): M[K] {
+export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyof M & string>(load: () => Promise<M>, name: K): LazyPageView<M[K]> {
   const code = pageCode(async () => (await load())[name] as ComponentType<object>);
   // What the current render attempt shows, once its code is in or has failed.
   let attempt: Promise<unknown> | null = null;
@@ -101,7 +104,8 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     );
   }
   LazyPage.displayName = `Lazy(${name})`;
-  return LazyPage as M[K];
+  LazyPage.preload = code.load;
+  return LazyPage as unknown as LazyPageView<M[K]>;
 }
 
 export interface PagePrefetch {

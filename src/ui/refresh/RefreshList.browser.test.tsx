@@ -13,7 +13,7 @@ afterEach(cleanup);
 const items = Array.from({ length: 30 }, (_, i) => `row ${i}`);
 const texts = { loading: '加载中', noMore: '没有更多了', failed: '加载失败' };
 
-function mount(header: RefreshHeaderKind = RefreshHeader, { withLoad = true, rows = items }: { withLoad?: boolean; rows?: string[] } = {}) {
+function mount(header: RefreshHeaderKind = RefreshHeader, { withLoad = true, rows = items, plainUpTo }: { withLoad?: boolean; rows?: string[]; plainUpTo?: number } = {}) {
   const host = document.createElement('div');
   host.style.cssText = 'position:absolute;left:0;top:0;width:375px;height:600px';
   document.body.appendChild(host);
@@ -37,6 +37,7 @@ function mount(header: RefreshHeaderKind = RefreshHeader, { withLoad = true, row
         </div>
       )}
       onEngine={(made) => (engine = made)}
+      plainUpTo={plainUpTo}
     />
   );
   // Rendered straight into the sized host: a list first laid out elsewhere may see its end at once.
@@ -66,10 +67,15 @@ async function settleLayout() {
   await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }
 
-describe('RefreshList', () => {
+// the same behaviour virtualised and, up to its row limit, drawn whole
+describe.each([
+  ['virtual', undefined],
+  ['plain', 100],
+])('RefreshList (%s)', (_mode, plainUpTo) => {
   it('without a load handler a short list whose end is shown still pulls and refreshes', async () => {
-    const view = mount(RefreshHeader, { withLoad: false, rows: items.slice(0, 3) });
+    const view = mount(RefreshHeader, { withLoad: false, rows: items.slice(0, 3), plainUpTo });
     await settleLayout();
+    expect(view.root().querySelector('[data-virtuoso-scroller]') === null).toBe(plainUpTo !== undefined);
     expect(view.engine().footer.mode).toBe('inactive');
     view.drag(200);
     expect(view.engine().header.mode).toBe('armed');
@@ -79,7 +85,7 @@ describe('RefreshList', () => {
   });
 
   it('shows no header at rest; mid-pull the header is the clamped offset and the list moves down with it', async () => {
-    const view = mount();
+    const view = mount(RefreshHeader, { plainUpTo });
     await settleLayout();
     expect(headerBox()).toBeNull();
     view.drag(60);
@@ -111,7 +117,7 @@ describe('RefreshList', () => {
   });
 
   it('a finished refresh hides the header, holds the finished state 1 s, then closes', async () => {
-    const view = mount();
+    const view = mount(RefreshHeader, { plainUpTo });
     await settleLayout();
     view.drag(400);
     view.pointer('pointerup', 500);
@@ -134,10 +140,11 @@ describe('RefreshList', () => {
   });
 
   it('loads at the end: the footer shows loading, "no more" or the failure, and resets', async () => {
-    const view = mount();
+    const view = mount(RefreshHeader, { plainUpTo });
     await settleLayout();
+    expect(view.onLoad).not.toHaveBeenCalled();
     const scrollToEnd = async () => {
-      const scroller = view.root().querySelector<HTMLElement>('[data-testid="virtuoso-scroller"]')!;
+      const scroller = view.root().querySelector<HTMLElement>('[data-testid="virtuoso-scroller"], [data-testid="plain-list-scroller"]')!;
       scroller.scrollTop = 0;
       await settleLayout();
       scroller.scrollTop = scroller.scrollHeight;
@@ -158,7 +165,9 @@ describe('RefreshList', () => {
     act(() => view.controller.resetFooter());
     expect(footer()!.textContent).toBe('');
   });
+});
 
+describe('RefreshList', () => {
   it('the chat history header texts follow the pull and the results', async () => {
     const view = mount(ChatHistoryRefreshHeader);
     await settleLayout();

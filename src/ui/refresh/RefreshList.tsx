@@ -4,6 +4,7 @@ import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuos
 import { useFrameScheduler } from '../animation/clockHooks';
 import type { FooterState, IndicatorState, RefreshHeaderKind } from './IndicatorState';
 import { LoadMoreFooter, type LoadFooterTexts } from './LoadMoreFooter';
+import { PlainList } from './PlainList';
 import { RefreshEngine } from './RefreshEngine';
 import type { RefreshListController } from './RefreshListController';
 
@@ -23,6 +24,11 @@ export interface RefreshListProps<D, C> extends Omit<VirtuosoProps<D, C>, 'scrol
   virtuosoRef?: Ref<VirtuosoHandle>;
   /** Called with the engine once the list is shown (tests and screenshots). */
   onEngine?: (engine: RefreshEngine) => void;
+  /**
+   * Up to this many rows the list is drawn whole in one render (a plain list: no virtualisation,
+   * no measuring passes before the rows show); longer, it is the virtual list.
+   */
+  plainUpTo?: number;
 }
 
 const FooterContext = createContext<{ engine: RefreshEngine | null; texts?: LoadFooterTexts }>({ engine: null });
@@ -68,7 +74,7 @@ function ShiftBox({ engine, header, children }: { engine: RefreshEngine | null; 
 
 /** A virtualised list with pull-to-refresh above it and, with `onLoad`, a load-more footer. */
 export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D, C>) {
-  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, atBottomStateChange, virtuosoRef, ...listProps } = props;
+  const { header, controller, onRefresh, onLoad, footerTexts, boxStyle, onEngine, components, atBottomStateChange, virtuosoRef, plainUpTo, ...listProps } = props;
   const scheduler = useFrameScheduler();
   const rootRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
@@ -124,6 +130,24 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
     { target: rootRef, filterTaps: true, pointer: { touch: true, capture: false }, eventOptions: { passive: false } },
   );
 
+  const onScroller = (el: HTMLElement | null) => {
+    scrollerRef.current = el;
+    setScroller(el);
+  };
+  const onEndReached = () => {
+    endSeen.current = true;
+    // Without a load handler the end starts nothing (a load would never be finished).
+    if (handlers.current.onLoad) engine?.requestLoad();
+  };
+  const onAtBottom = (atBottom: boolean) => {
+    // Coming back to the end after a failed load tries again. Before the last row has
+    // been shown this is not the end: until the rows are measured the list reports
+    // itself at the bottom, and a slow first layout lets that through.
+    if (atBottom && endSeen.current && handlers.current.onLoad) engine?.requestLoad();
+    atBottomStateChange?.(atBottom);
+  };
+  const plain = plainUpTo !== undefined && (listProps.data?.length ?? 0) <= plainUpTo;
+
   const hasFooter = onLoad !== undefined;
   const listComponents = useMemo(() => (hasFooter ? { ...components, Footer: FooterSlot } : (components ?? {})), [components, hasFooter]);
   return (
@@ -142,28 +166,19 @@ export function RefreshList<D = unknown, C = unknown>(props: RefreshListProps<D,
       <HeaderSlot engine={engine} header={header} />
       <ShiftBox engine={engine} header={header}>
         <FooterContext.Provider value={{ engine, texts: footerTexts }}>
-          <Virtuoso<D, C>
-            style={{ height: '100%' }}
-            {...listProps}
-            ref={virtuosoRef}
-            components={listComponents}
-            scrollerRef={(el) => {
-              scrollerRef.current = el instanceof HTMLElement ? el : null;
-              setScroller(scrollerRef.current);
-            }}
-            endReached={() => {
-              endSeen.current = true;
-              // Without a load handler the end starts nothing (a load would never be finished).
-              if (handlers.current.onLoad) engine?.requestLoad();
-            }}
-            atBottomStateChange={(atBottom) => {
-              // Coming back to the end after a failed load tries again. Before the last row has
-              // been shown this is not the end: until the rows are measured the list reports
-              // itself at the bottom, and a slow first layout lets that through.
-              if (atBottom && endSeen.current && handlers.current.onLoad) engine?.requestLoad();
-              atBottomStateChange?.(atBottom);
-            }}
-          />
+          {plain ? (
+            <PlainList<D, C> {...listProps} components={listComponents} scrollerRef={onScroller} endReached={onEndReached} atBottomStateChange={onAtBottom} />
+          ) : (
+            <Virtuoso<D, C>
+              style={{ height: '100%' }}
+              {...listProps}
+              ref={virtuosoRef}
+              components={listComponents}
+              scrollerRef={(el) => onScroller(el instanceof HTMLElement ? el : null)}
+              endReached={onEndReached}
+              atBottomStateChange={onAtBottom}
+            />
+          )}
         </FooterContext.Provider>
       </ShiftBox>
     </div>

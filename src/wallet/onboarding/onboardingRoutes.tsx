@@ -2,6 +2,7 @@ import { Get } from '../../foundation/container';
 import { DomainResolveHomeAlert } from '../../foundation/endpoints/DomainResolveHomeAlert';
 import { Nav } from '../../foundation/navigation/Nav';
 import { lazyPage } from '../../foundation/navigation/lazyPage';
+import { WalletFirstPage } from './first/walletFirstView';
 import type { Binding, RouteEntry } from '../../foundation/navigation/RouteEntry';
 import '../../foundation/push/fcmServices';
 import type { AppServices } from '../../foundation/services/AppServices';
@@ -23,7 +24,6 @@ import { showPrivacyAgreementDialog } from './first/PrivacyAgreementDialog';
 import { WalletFirstController } from './first/WalletFirstController';
 import { WalletRecoveryController } from './recovery/WalletRecoveryController';
 
-const WalletFirstPage = lazyPage(() => import('./first/WalletFirstPage'), 'WalletFirstPage');
 const WalletAddPage = lazyPage(() => import('./add/WalletAddPage'), 'WalletAddPage');
 const WalletCreateNamePage = lazyPage(() => import('./create-name/WalletCreateNamePage'), 'WalletCreateNamePage');
 const WalletRecoveryPage = lazyPage(() => import('./recovery/WalletRecoveryPage'), 'WalletRecoveryPage');

@@ -92,6 +92,20 @@ describe('wallet tab list', () => {
     expect(t.animations.length).toBe(first.length);
   });
 
+  it('a few tokens: the card and every row are drawn in the first render, entering staggered; past ten rows the list is virtual', async () => {
+    const t = mount(tokens(3));
+    // no frame has run yet
+    expect(t.host.querySelector('[data-testid="wallet-card"] [data-testid="wallet-name"]')).not.toBeNull();
+    expect(t.shownRows()).toEqual([1, 2, 3]);
+    expect(t.host.querySelector('[data-virtuoso-scroller]')).toBeNull();
+    expect(t.animations).toEqual([1, 2, 3].map((id, i) => ({ id: String(id), delay: i * 50 })));
+    await act(async () => t.tokenProvider.set({ tokens: tokens(200) }));
+    await settle();
+    expect(t.host.querySelector('[data-virtuoso-scroller]')).not.toBeNull();
+    expect(t.shownRows().length).toBeLessThan(20);
+    expect(t.animations.slice(0, 3).map((a) => a.id)).toEqual(['1', '2', '3']);
+  });
+
   it('new balances change the texts and play nothing; a token added after the first screen enters at once', async () => {
     const t = mount(tokens(30));
     await settle();

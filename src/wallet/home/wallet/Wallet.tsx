@@ -60,6 +60,9 @@ const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { conte
 
 const components: Components<Row, ListContext> = { Header, Footer, List };
 
+/** Up to about a screenful of rows the tab draws them all at once; a longer list is virtualised. */
+const PLAIN_ROWS = 10;
+
 /**
  * The wallet tab: one pull-to-refresh list whose header is the card, the quick actions and the
  * header row, and whose rows are the tokens or the NFT rows of the kind chosen.
@@ -101,6 +104,7 @@ const WalletRows = observer(function WalletRows({
       controller={refreshController}
       onRefresh={() => void c.onRefresh(refreshController)}
       onEngine={onEngine}
+      plainUpTo={PLAIN_ROWS}
       data={rows}
       context={context}
       components={components}
