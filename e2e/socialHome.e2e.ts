@@ -124,8 +124,11 @@ describe('the social home', () => {
     await expect.poll(() => demo.locator('xpath=ancestor::*[@data-swipe="on"][@data-open]').count(), { timeout: 10_000 }).toBe(0);
     await settle(page);
     await animationsDone(page);
+    // the chat marks itself read on the server as it opens; the list read back after it must see that mark
+    const markedRead = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/api/contact/conversations/clear-unread'), { timeout: 30_000 });
     await demo.click();
     await page.locator('[data-route="/GroupChatPage"][data-phase="shown"]').waitFor({ timeout: 30_000 });
+    await markedRead;
     await settle(page);
     await page.locator('[data-route="/GroupChatPage"]').getByTestId('im-bar-back').click();
     await tab(page, '群聊').waitFor({ timeout: 20_000 });
