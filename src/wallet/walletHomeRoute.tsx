@@ -23,7 +23,6 @@ import { MarketController } from './market/MarketController';
 import { createMarketController, marketRowServices } from './market/marketTabOf';
 import { Find, Market, Wallet, WalletHomePage } from './walletHomeViews';
 
-
 /** Registers the home's controller lazily: it is made on the view's first use. */
 export function WalletHomeBinding(app: AppServices): Binding {
   return {
