@@ -159,6 +159,9 @@ describe('wallet home', () => {
         { timeout: 20_000, interval: 1_000 },
       )
       .toBe(String(HOME_NFT.perAccount));
+    // the last pull's refresh has closed: the list is back under the card's place
+    const pulled = home(page).locator('[data-testid="wallet-tab"] [data-testid="refresh-list"] > :nth-child(2)');
+    await expect.poll(() => pulled.evaluate((box) => (box as HTMLElement).style.transform), { timeout: 15_000 }).toBe('');
     await untilStill(page);
     await shot(page, 'tab-wallet-nft');
 
