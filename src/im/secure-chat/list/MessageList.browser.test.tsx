@@ -71,10 +71,12 @@ describe('_MessageList', () => {
     );
     const state = (id: string) => view.container.querySelector(`[data-row-key="msg_${id}"]`)!.getAttribute('data-built');
     await expect.poll(() => state('r0')).toBe('true');
-    const nearTop = view.container.querySelectorAll('[data-built="true"]').length;
+    const builtRows = () => view.container.querySelectorAll('[data-built="true"]').length;
+    // each built row reports itself once, in an effect after the commit that built it
+    await expect.poll(() => built === builtRows()).toBe(true);
+    const nearTop = builtRows();
     expect(nearTop).toBeGreaterThan(10);
     expect(nearTop).toBeLessThan(100);
-    expect(built).toBe(nearTop);
     expect([state('r299'), state('r150')]).toEqual(['false', 'false']);
 
     runInAction(() => (chat.anchorMessageId = 'r150'));
