@@ -72,8 +72,9 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
     const wallet = this.walletProvider.wallet;
     // the rows held may still be the previous wallet's, whose tokens are not on this wallet's chain
     const rows = this.rowsOf(id);
-    // taken by the first attempt, so a row read at the wallet's choice is never used much later
-    const chain = id === null ? undefined : this.#takeChainRead(id);
+    // taken by the first attempt once the rows are in, so a row read at the wallet's choice is never
+    // used much later; an attempt before (the tab showing first) reads nothing and leaves it
+    const chain = id === null || rows === null ? undefined : this.#takeChainRead(id);
     if (id === null || !rows || rows.length === 0 || !wallet || wallet.id !== id) return Promise.resolve();
     const read = (async () => {
       // the first screen's balances show before the rest of a long list is read

@@ -380,6 +380,33 @@ describe('wallet state providers', () => {
     expect(rig.errors).toEqual([]);
   });
 
+  it("leave the chain row for the balance read of the rows when a read is asked before they are in (the tab showing first)", async () => {
+    await storeChain();
+    await addWallet('E', { selected: true, tokens: 2 });
+    rig.stores.token.adminUpdata = () => new Promise<void>(() => {});
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const rows = rig.stores.token.getByWalletId;
+    let rowReads = 0;
+    rig.stores.token.getByWalletId = (async (...args: Parameters<typeof rows>) => {
+      rowReads++;
+      await gate;
+      return rows(...args);
+    }) as never;
+    sponsorOn(rig);
+    rig.start();
+    await vi.waitFor(() => expect(rowReads).toBe(1));
+    await rig.tokens.updateTokenBalance();
+    expect(rig.count('token.insertTokenBalance')).toBe(0);
+    release();
+    await vi.waitFor(() => expect(rig.count('token.insertTokenBalance')).toBe(1));
+    const options = rig.calls['token.insertTokenBalance']![0]![2] as { chain?: Promise<ChainModel> };
+    expect((await options.chain)?.chainId).toBe(TEST_CHAIN_ID);
+    expect(rig.count('token.getChainInfo')).toBe(1);
+    await vi.waitFor(() => expect(rig.tokens.tokens.every((t) => t.balance !== '')).toBe(true));
+    expect(rig.errors).toEqual([]);
+  });
+
   it('read the balances again once the registration is answered, so a wallet credited on registration shows it', async () => {
     await storeChain();
     await addWallet('R', { selected: true });
