@@ -1,15 +1,12 @@
+import { openOnce } from './openOnce';
+
 /**
  * An adapter opened on first use: every method call waits for `open` and then runs on the
  * opened adapter. Suits contracts whose members are all asynchronous methods. An open that
  * failed (its code chunk not loaded while offline, say) is tried again by the next call.
  */
 export function lazyAdapter<T extends object>(open: () => Promise<T>): T {
-  let opened: Promise<T> | undefined;
-  const target = () =>
-    (opened ??= open().catch((error: unknown) => {
-      opened = undefined;
-      throw error;
-    }));
+  const target = openOnce(open);
   return new Proxy({} as T, {
     get(_target, name) {
       if (name === 'then') return undefined;

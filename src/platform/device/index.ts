@@ -1,27 +1,29 @@
 /** Device controls: picks the adapter of this runtime. */
+import { openOnce } from '../openOnce';
 import { currentRuntime } from '../runtime';
 import type { DeviceControls } from './contract';
 
 export * from './contract';
 
-let controls: DeviceControls | undefined;
+let installed: DeviceControls | undefined;
 
 /** Installs the controls explicitly (tests). */
 export function installDeviceControls(next: DeviceControls): void {
-  controls = next;
+  installed = next;
 }
 
-export async function deviceControls(): Promise<DeviceControls> {
-  if (controls) return controls;
+/** One adapter for the whole app, also when its first callers ask together. */
+const runtimeControls = openOnce(async (): Promise<DeviceControls> => {
   switch (currentRuntime()) {
     case 'capacitor':
-      controls = new (await import('./capacitor/CapacitorDeviceControls')).CapacitorDeviceControls();
-      break;
+      return new (await import('./capacitor/CapacitorDeviceControls')).CapacitorDeviceControls();
     case 'web':
-      controls = new (await import('./web/WebDeviceControls')).WebDeviceControls();
-      break;
+      return new (await import('./web/WebDeviceControls')).WebDeviceControls();
     default:
-      controls = new (await import('./node/NodeDeviceControls')).NodeDeviceControls();
+      return new (await import('./node/NodeDeviceControls')).NodeDeviceControls();
   }
-  return controls;
+});
+
+export async function deviceControls(): Promise<DeviceControls> {
+  return installed ?? runtimeControls();
 }

@@ -1,4 +1,5 @@
 /** Files: picks the adapter of this runtime. */
+import { openOnce } from '../openOnce';
 import { currentRuntime } from '../runtime';
 import type { FileSystem } from './contract';
 
@@ -17,25 +18,24 @@ export async function openFileSystem(): Promise<FileSystem> {
 }
 
 let fileSystemOverride: FileSystem | undefined;
-let picked: FileSystem | undefined;
 
 /** Installs the file system explicitly (Node tools and tests). */
 export function installFileSystem(next: FileSystem | undefined): void {
   fileSystemOverride = next;
 }
 
-export async function fileSystem(): Promise<FileSystem> {
-  if (fileSystemOverride) return fileSystemOverride;
-  if (picked) return picked;
+/** One file system for the whole app, also when its first callers ask together. */
+const runtimeFileSystem = openOnce(async (): Promise<FileSystem> => {
   switch (currentRuntime()) {
     case 'capacitor':
-      picked = new (await import('./capacitor/CapacitorFileSystem')).CapacitorFileSystem();
-      break;
+      return new (await import('./capacitor/CapacitorFileSystem')).CapacitorFileSystem();
     case 'web':
-      picked = await (await import('./web/WebFileSystem')).WebFileSystem.open();
-      break;
+      return (await import('./web/WebFileSystem')).WebFileSystem.open();
     default:
       throw new Error('No file system installed: call installFileSystem() with a NodeFileSystem first');
   }
-  return picked;
+});
+
+export async function fileSystem(): Promise<FileSystem> {
+  return fileSystemOverride ?? runtimeFileSystem();
 }
