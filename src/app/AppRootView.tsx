@@ -20,6 +20,8 @@ import styles from './AppRoot.module.css';
 export interface ArrivingApp {
   app: DoviApp;
   routes: readonly RouteEntry[];
+  /** Loads the whole route table when `routes` is not the whole of it yet (see `Nav.setRoutes`). */
+  rest?: () => Promise<readonly RouteEntry[]>;
   /** The IM connection's lifecycle gate. */
   gateLifecycle(state: AppLifecycleState): void;
 }
@@ -43,6 +45,7 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
   const app = arrived?.app ?? null;
   const [menus] = useState(() => new PopupMenuHost());
   const routes = arrived?.routes ?? launchRoutes;
+  const rest = arrived?.rest;
   useEffect(() => installScreenAdapter(frame.current!), []);
   // The five wallet state providers, made once the app is in, before any of its pages reads them.
   useEffect(() => {
@@ -50,9 +53,9 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
   }, [app]);
   // Before the first paint, so the first frame already shows the launch page.
   useLayoutEffect(() => {
-    Nav.setRoutes(routes);
+    Nav.setRoutes(routes, rest);
     if (!Nav.current) void Nav.toNamed(INITIAL_ROUTE);
-  }, [routes]);
+  }, [routes, rest]);
   // Pauses and resumes the IM connection with the app's lifecycle while mounted.
   useEffect(() => (arrived ? arrived.app.lifecycle.subscribe((state) => arrived.gateLifecycle(state)) : undefined), [arrived]);
   // The system back (Android's button, the browser's back) closes an open pop-up menu, else the top route unless it refuses; the only route stays.

@@ -1,4 +1,6 @@
 import { logger } from '../foundation/logger';
+import { whenIdle } from '../foundation/utils/whenIdle';
+import { gateLifecycleChange } from '../im/core/ImLifecycleGate';
 import { prefetchLazyPages, type PagePrefetch } from '../foundation/navigation/lazyPage';
 import { Nav } from '../foundation/navigation/Nav';
 import { AppLoading } from '../ui/overlay/AppLoading';
@@ -6,11 +8,14 @@ import { noticeFailedChunkLoads } from './chunkLoadNotice';
 import type { ArrivingApp } from './AppRootView';
 import { createApp, type DoviApp } from './createApp';
 import type { LaunchServices } from './launchServices';
+import { firstAdPageRoute } from './launchRoute';
 import { runtimePlatform } from './runtimePlatform';
 import { WalletFirstPage } from '../wallet/onboarding/first/walletFirstView';
 import { Find, Market, Wallet, WalletHomePage } from '../wallet/walletHomeViews';
 
 const ROUTES_RETRY_MS = 1_000;
+/** The longest wait for an idle moment before the rest of the route table loads, once the home has its balances. */
+const REST_OF_TABLE_WAIT_MS = 1_000;
 /** How long after the start-up sequence the lazy pages' code starts loading while the browser is idle. */
 const PAGE_PREFETCH_DELAY_MS = 3_000;
 
@@ -21,6 +26,23 @@ function loadRoutes(): Promise<typeof import('./arrivedApp')> {
     await new Promise((resolve) => setTimeout(resolve, ROUTES_RETRY_MS));
     return loadRoutes();
   });
+}
+
+/**
+ * With a wallet, the launch page leaves for the wallet home before the rest of the route table is
+ * in: its own route and the home's come in a chunk of their own. The rest, evaluated on the same
+ * thread, comes in the first idle time after the home has its first balances, or at once when a
+ * route of it is asked for.
+ */
+async function homeFirst(app: DoviApp, launch: LaunchServices, wholeTable: () => Promise<ArrivingApp>): Promise<ArrivingApp> {
+  const { walletHomeRoute } = await import('../wallet/walletHomeRoute');
+  const routes = [firstAdPageRoute(app), walletHomeRoute(app)];
+  const rest = () => wholeTable().then((whole) => whole.routes);
+  Nav.setRoutes(routes, rest);
+  void launch.requestsReady
+    .then(() => app.wallet.startProviders().tokenProvider.firstBalances())
+    .then(() => whenIdle(() => void rest(), REST_OF_TABLE_WAIT_MS));
+  return { app, routes, rest, gateLifecycle: (state) => gateLifecycleChange(app.im, state) };
 }
 
 /**
@@ -48,7 +70,8 @@ function storedHasWallet(launch: LaunchServices): boolean {
  * the wallet state providers once the REST client may ask the backend.
  * The route table and its pages come in a further chunk, asked for once the services are made
  * (then the views of the page the launch page leaves for): the start-up sequence (and the launch
- * banner after it) goes on meanwhile, and the launch page leaves only once the table is in.
+ * banner after it) goes on meanwhile, and the launch page leaves only once the table is in, or,
+ * with a wallet, the wallet home's route (`homeFirst`).
  */
 export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviApp) => void): Promise<ArrivingApp> {
   const app = createApp(runtimePlatform(), {}, launch);
@@ -59,14 +82,19 @@ export function buildApp(launch: LaunchServices, installTestHooks?: (app: DoviAp
   // the current wallet, its rows and balances load while the route table and the start-up sequence
   // go on, so the home has them when it opens; their requests wait for the endpoints
   void launch.requestsReady.then(() => app.wallet.startProviders());
-  const arrived = loadRoutes().then((m) => {
-    const value = m.arrivedOf(app);
-    // in force at once: the launch page may leave before the root view renders with them
-    Nav.setRoutes(value.routes);
-    return value;
-  });
+  let table: Promise<ArrivingApp> | undefined;
+  const wholeTable = () =>
+    (table ??= loadRoutes().then((m) => {
+      const value = m.arrivedOf(app);
+      // in force at once: the launch page may leave before the root view renders with them
+      Nav.setRoutes(value.routes);
+      return value;
+    }));
+  const hasWallet = storedHasWallet(launch);
+  // a home route that fails to load leaves the launch page once the whole table is in
+  const arrived = hasWallet ? homeFirst(app, launch, wholeTable).catch(() => wholeTable()) : wholeTable();
   launch.routesArriving(arrived);
-  prefetchLeavingPages(storedHasWallet(launch));
+  prefetchLeavingPages(hasWallet);
   // once the start has settled, every page's code comes while the browser is idle, so pages open without waiting for it
   void Promise.all([launch.started, arrived]).then(() => setTimeout(() => (prefetch = prefetchLazyPages()), PAGE_PREFETCH_DELAY_MS));
   return arrived;

@@ -7,6 +7,7 @@ import { PageFrame } from '../../ui/page/PageFrame';
 import { BottomSheetHost } from '../../ui/sheets/BottomSheetHost';
 import { Nav } from './Nav';
 import { NavigatorView } from './NavigatorView';
+import type { RouteEntry } from './RouteEntry';
 
 const dialogs = new DialogHost(Nav);
 const sheets = new BottomSheetHost(Nav);
@@ -166,5 +167,30 @@ describe('what closes with its route', () => {
     remove();
     await act(async () => void Nav.back());
     expect(closed).toBe(0);
+  });
+});
+
+describe('a route table still coming', () => {
+  const page = (name: string) => ({ name, page: () => <div data-testid={`${name.slice(1)}-page`}>{name}</div> });
+
+  it('opens a route of the table at once, and those still to come in order once the rest is in, asking for it then', async () => {
+    let asked = 0;
+    let arrive!: () => void;
+    const arrival = new Promise<RouteEntry[]>((resolve) => (arrive = () => resolve([page('/first'), page('/later'), page('/replacing')])));
+    Nav.setRoutes([page('/first')], () => (asked++, arrival));
+    await act(async () => void Nav.toNamed('/first'));
+    expect([names(), asked]).toEqual([['/home', '/first'], 0]);
+    void Nav.toNamed('/later');
+    void Nav.offNamed('/replacing');
+    expect([names(), asked]).toEqual([['/home', '/first'], 2]);
+    await act(async () => arrive());
+    expect(names()).toEqual(['/home', '/first', '/replacing']);
+    expect(screen.getByTestId('replacing-page')).toBeTruthy();
+  });
+
+  it('refuses a name that the whole table does not know either', async () => {
+    Nav.setRoutes([page('/first')], async () => [page('/first')]);
+    await expect(Nav.toNamed('/nowhere')).rejects.toThrow('Unknown route /nowhere');
+    expect(() => Nav.toNamed('/nowhere')).toThrow('Unknown route /nowhere');
   });
 });

@@ -40,6 +40,8 @@ class Navigator {
   /** Routes animating out; they leave `stack` at once and the view at the end of their animation. */
   leaving: RouteInstance[] = [];
   #routes = new Map<string, RouteEntry>();
+  /** Loads the whole table, when this one is not whole yet. */
+  #rest: (() => Promise<readonly RouteEntry[]>) | undefined;
   #nextId = 1;
   /** Arguments of the route being built, so its binding and controllers read their own. */
   #building: { args: Readonly<Record<string, unknown>> | undefined } | null = null;
@@ -49,9 +51,14 @@ class Navigator {
     makeAutoObservable(this, { arguments: false });
   }
 
-  /** Installs the route table (read once by the root view). */
-  setRoutes(routes: readonly RouteEntry[]): void {
+  /**
+   * Installs the route table (read once by the root view). `rest`, when given, loads the whole table:
+   * a named route not in this one waits for it, asking for it at once, and the whole table is
+   * installed then.
+   */
+  setRoutes(routes: readonly RouteEntry[], rest?: () => Promise<readonly RouteEntry[]>): void {
     this.#routes = new Map(routes.map((r) => [r.name, r]));
+    this.#rest = rest;
   }
 
   get current(): RouteInstance | undefined {
@@ -75,6 +82,18 @@ class Navigator {
     const entry = this.#routes.get(name);
     if (!entry) throw new Error(`Unknown route ${name}`);
     return entry;
+  }
+
+  /** `go` with the named route's entry at once; a route still to come once the rest of the table is in. */
+  #named<T>(name: string, go: (entry: RouteEntry) => Promise<T>): Promise<T> {
+    const rest = this.#rest;
+    if (this.#routes.has(name) || !rest) return go(this.#entry(name));
+    return rest().then((whole) =>
+      runInAction(() => {
+        this.setRoutes(whole);
+        return go(this.#entry(name));
+      }),
+    );
   }
 
   #build<T>(route: PageRoute, options: PushOptions): { instance: RouteInstance; result: Promise<T | undefined> } {
@@ -151,7 +170,7 @@ class Navigator {
 
   /** Pushes a named route; resolves with the value it is closed with. */
   toNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    return this.push<T>({ ...this.#entry(name), name }, options);
+    return this.#named(name, (entry) => this.push<T>({ ...entry, name }, options));
   }
 
   /** Pushes a page route that is not (or not only) in the table. */
@@ -211,15 +230,16 @@ class Navigator {
 
   /** Replaces the topmost route. */
   offNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    const entry = this.#entry(name);
-    const top = this.stack.pop();
-    if (top) this.#remove(top, undefined, false);
-    return this.push<T>({ ...entry, name }, options);
+    return this.#named(name, (entry) => {
+      const top = this.stack.pop();
+      if (top) this.#remove(top, undefined, false);
+      return this.push<T>({ ...entry, name }, options);
+    });
   }
 
   /** Replaces the whole stack with a named route. */
   offAllNamed<T = unknown>(name: string, options: PushOptions = {}): Promise<T | undefined> {
-    return this.offAll<T>({ ...this.#entry(name), name }, options);
+    return this.#named(name, (entry) => this.offAll<T>({ ...entry, name }, options));
   }
 
   /** Replaces the whole stack with a page route. */

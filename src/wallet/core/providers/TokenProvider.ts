@@ -23,6 +23,8 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
   #balanceRead: BalanceRead | undefined;
   /** The chain row of a newly chosen wallet, read with its rows for the first balance read. */
   #chainRead: { walletId: number; row: Promise<ChainModel> } | undefined;
+  readonly #firstBalances: Promise<void>;
+  #settleFirstBalances!: () => void;
 
   constructor(
     walletProvider: WalletProvider,
@@ -31,6 +33,15 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
   ) {
     super(walletProvider, (id) => store.getByWalletId(id), { tag: TAG, reportError });
     this.#store = store;
+    this.#firstBalances = new Promise<void>((resolve) => (this.#settleFirstBalances = resolve));
+  }
+
+  /**
+   * Settles once the first wallet followed has its rows and balances read, or once its load has
+   * ended otherwise (failed, another wallet chosen), or when the wallets load with none chosen.
+   */
+  firstBalances(): Promise<void> {
+    return this.#firstBalances;
   }
 
   /** The rows as held (not a copy). */
@@ -140,13 +151,20 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
   }
 
   protected override async onWalletChange(): Promise<void> {
-    const wallet = this.walletProvider.isLoaded ? this.walletProvider.wallet : null;
-    if (wallet?.id !== undefined && wallet.id !== this._walletId) {
+    const loaded = this.walletProvider.isLoaded;
+    const wallet = loaded ? this.walletProvider.wallet : null;
+    const chosen = wallet?.id !== undefined && wallet.id !== this._walletId;
+    if (chosen) {
       const row = this.#store.getChainInfo(wallet.chainId);
       row.catch(noop); // a failed read fails the balance read that takes it
-      this.#chainRead = { walletId: wallet.id, row };
+      this.#chainRead = { walletId: wallet.id!, row };
     }
-    await super.onWalletChange();
+    try {
+      await super.onWalletChange();
+    } finally {
+      // a choice's load has ended either way; or the wallets loaded with none chosen
+      if (chosen || (loaded && wallet?.id === undefined)) this.#settleFirstBalances();
+    }
   }
 
   /** The chain row read with wallet `id`'s rows, once; later reads read it again. */
@@ -165,6 +183,7 @@ export class TokenProvider extends WalletRowsProvider<TokenModel> {
       const balances = this.updateTokenBalance();
       this.start('balance refresh', balances);
       await balances.catch(noop);
+      this.#settleFirstBalances();
       if (this._walletId !== id) return;
     }
     await this.updateDetaultTokenImage();

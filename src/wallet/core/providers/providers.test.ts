@@ -407,6 +407,42 @@ describe('wallet state providers', () => {
     expect(rig.errors).toEqual([]);
   });
 
+  it('settle the first balances once the first wallet has its rows and balances read, and at once when none is chosen', async () => {
+    await storeChain();
+    await addWallet('F', { selected: true, tokens: 2 });
+    rig.stores.token.adminUpdata = () => new Promise<void>(() => {});
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const insert = rig.stores.token.insertTokenBalance;
+    let held = 0;
+    rig.stores.token.insertTokenBalance = (async (...args: Parameters<typeof insert>) => {
+      held++;
+      await gate;
+      return insert(...args);
+    }) as never;
+    sponsorOn(rig);
+    rig.start();
+    let settled = false;
+    void rig.tokens.firstBalances().then(() => (settled = true));
+    // the rows are in, their balance read held
+    await vi.waitFor(() => expect([held, rig.tokens.tokens.length]).toEqual([1, 2]));
+    expect(settled).toBe(false);
+    release();
+    await rig.tokens.firstBalances();
+    expect(rig.tokens.tokens.every((t) => t.balance !== '')).toBe(true);
+
+    const none = new Rig();
+    try {
+      none.stores.wallet.getSelected = async () => null;
+      none.start();
+      await none.tokens.firstBalances();
+      expect(none.count('token.getByWalletId')).toBe(0);
+    } finally {
+      none.stop();
+    }
+    expect(rig.errors).toEqual([]);
+  });
+
   it('read the balances again once the registration is answered, so a wallet credited on registration shows it', async () => {
     await storeChain();
     await addWallet('R', { selected: true });
