@@ -16,6 +16,8 @@ import { Find, Market, Wallet, WalletHomePage } from '../wallet/walletHomeViews'
 const ROUTES_RETRY_MS = 1_000;
 /** The longest wait for an idle moment before the rest of the route table loads, once the home has its balances. */
 const REST_OF_TABLE_WAIT_MS = 1_000;
+/** The rest of the route table loads this long after the home's route at the latest (balances that never come). */
+const REST_OF_TABLE_LATEST_MS = 5_000;
 /** How long after the start-up sequence the lazy pages' code starts loading while the browser is idle. */
 const PAGE_PREFETCH_DELAY_MS = 3_000;
 
@@ -31,17 +33,17 @@ function loadRoutes(): Promise<typeof import('./arrivedApp')> {
 /**
  * With a wallet, the launch page leaves for the wallet home before the rest of the route table is
  * in: its own route and the home's come in a chunk of their own. The rest, evaluated on the same
- * thread, comes in the first idle time after the home has its first balances, or at once when a
- * route of it is asked for.
+ * thread, comes in the first idle time after the home has its first balances (a few seconds after
+ * its route at the latest), or at once when a route of it is asked for.
  */
 async function homeFirst(app: DoviApp, launch: LaunchServices, wholeTable: () => Promise<ArrivingApp>): Promise<ArrivingApp> {
   const { walletHomeRoute } = await import('../wallet/walletHomeRoute');
   const routes = [firstAdPageRoute(app), walletHomeRoute(app)];
   const rest = () => wholeTable().then((whole) => whole.routes);
   Nav.setRoutes(routes, rest);
-  void launch.requestsReady
-    .then(() => app.wallet.startProviders().tokenProvider.firstBalances())
-    .then(() => whenIdle(() => void rest(), REST_OF_TABLE_WAIT_MS));
+  const balances = launch.requestsReady.then(() => app.wallet.startProviders().tokenProvider.firstBalances());
+  const latest = new Promise<void>((resolve) => setTimeout(resolve, REST_OF_TABLE_LATEST_MS));
+  void Promise.race([balances, latest]).then(() => whenIdle(() => void rest(), REST_OF_TABLE_WAIT_MS));
   return { app, routes, rest, gateLifecycle: (state) => gateLifecycleChange(app.im, state) };
 }
 
