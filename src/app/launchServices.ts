@@ -201,7 +201,7 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     this.#provideApp(app);
   }
 
-  /** The app's route table, loaded after its services while the start-up sequence goes on. */
+  /** The routes the launch page leaves for (the app's table, or the wallet home's first), loaded after its services while the start-up sequence goes on. */
   routesArriving(arrival: Promise<unknown>): void {
     this.#pagesIn = arrival;
   }
@@ -211,7 +211,7 @@ export class LaunchServices implements StartupServices, FirstAdServices {
     this.wantApp();
   }
 
-  /** Asks for the rest of the app; resolves once the start-up sequence has completed and its route table is in. */
+  /** Asks for the rest of the app; resolves once the start-up sequence has completed and the routes the launch page leaves for are in. */
   async pagesReady(): Promise<void> {
     this.wantApp();
     await this.started;
