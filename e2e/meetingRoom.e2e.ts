@@ -59,14 +59,13 @@ describe('the meeting room', () => {
 
     // 24 credits for two members: 10 minutes are left after two minutes
     for (let minute = 0; minute < 2; minute += 1) await chargeMinute(meetingNo);
-    for (const one of [a, c]) {
-      const snackbar = one.page.getByTestId('app-snackbar');
-      await snackbar.waitFor({ timeout: 30_000 });
-      expect(await snackbar.textContent()).toContain('余额不足');
-    }
+    // each member's warning shows for a few seconds, on its own page's time: both are watched at once
+    const [warnedA, warnedC] = [a, c].map((one) => one.page.getByTestId('app-snackbar').filter({ hasText: '余额不足' }).waitFor({ timeout: 30_000 }));
+    await warnedA;
     await a.page.getByTestId('app-snackbar').evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     await settle(a.page);
     await suite.shot(a.page, 'room-credits-snackbar');
+    await warnedC;
 
     for (let minute = 0; minute < 10; minute += 1) await chargeMinute(meetingNo);
     for (const one of [a, c]) await one.page.locator('[data-dialog="MeetingForceEndCountdownDialog"]').getByText('秒后会议将自动结束').waitFor({ timeout: 30_000 });
