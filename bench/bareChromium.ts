@@ -67,14 +67,32 @@ export class BareChromium {
     });
   }
 
+  /** The browser's DevTools socket, for a client (such as Playwright over CDP) that prepares the profile between loads. */
+  get endpoint(): string {
+    return this.socket.url;
+  }
+
   /**
    * Loads `url` in a fresh 375 × 812 profile (a cold load) at `CPU_THROTTLE`× CPU throttling, and
    * returns what the page's `window.__benchResult` comes to.
    */
-  async load<T>({ url, initScript }: BareLoad): Promise<T> {
+  async load<T>(load: BareLoad): Promise<T> {
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     try {
-      const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
+      return await this.#loadIn<T>(load, browserContextId as string);
+    } finally {
+      await this.send('Target.disposeBrowserContext', { browserContextId });
+    }
+  }
+
+  /** `load` in the browser's own profile, which keeps what earlier pages of it stored (a later start of the app). */
+  loadInProfile<T>(load: BareLoad): Promise<T> {
+    return this.#loadIn<T>(load);
+  }
+
+  async #loadIn<T>({ url, initScript }: BareLoad, browserContextId?: string): Promise<T> {
+    const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', ...(browserContextId ? { browserContextId } : {}) });
+    try {
       const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
       const page = (method: string, params: Record<string, unknown> = {}) => this.send(method, params, sessionId);
       await page('Emulation.setDeviceMetricsOverride', { width: 375, height: 812, deviceScaleFactor: 1, mobile: false });
@@ -93,7 +111,7 @@ export class BareChromium {
       }
       throw new Error(`no result from ${url}`);
     } finally {
-      await this.send('Target.disposeBrowserContext', { browserContextId });
+      await this.send('Target.closeTarget', { targetId }).catch(() => undefined);
     }
   }
 
@@ -102,6 +120,7 @@ export class BareChromium {
     const exited = new Promise((resolve) => this.process.once('exit', resolve));
     this.process.kill();
     await exited;
-    rmSync(this.profile, { recursive: true, force: true });
+    // the browser's helper processes may still be writing to the profile as it goes
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

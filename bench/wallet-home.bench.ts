@@ -7,11 +7,12 @@
 // - a start of the app with 3 tokens, the skip tap on the launch banner as soon as it shows, until
 //   the card and the rows with their balances, against a static page's first paint; this start is
 //   the app built as `npm start` builds it (the test hooks load modules of their own, which the
-//   start would otherwise find evaluated), served on the same origin so that it finds the profile.
+//   start would otherwise find evaluated), served on the same origin so that it finds the profile,
+//   in a Chromium with no inspector on the page, as a phone's (see `BareChromium`); so is the static page.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { createPublicClient, erc20Abi, formatUnits, getAddress, http, type Address } from 'viem';
 import { DBManager } from '../src/wallet/core/db/DBManager';
 import * as WalletUtils from '../src/wallet/core/vault/WalletUtils';
@@ -21,6 +22,7 @@ import { buildApp, serveApp } from '../testing/stack/appBuild';
 import { LocalStack } from '../testing/stack/LocalStack';
 import { putWatchList, watchListRows } from '../testing/watchList';
 import { openHarness, openRoute, settle, top } from '../e2e/hooks';
+import { BareChromium } from './bareChromium';
 import { CPU_THROTTLE, launchChromium, phoneContext, throttledPage } from './browser';
 import { interleavedMedians, median, type BenchResult, type Benchmark } from './lib';
 
@@ -111,71 +113,65 @@ async function openHome(lane: Lane, profile: Profile): Promise<{ ms: number; pag
 }
 
 /**
- * A start of the app in the profile (its stored balances cleared first) on a fresh throttled page:
- * the page itself taps the launch banner's skip button as soon as it shows with its picture, and
- * reports the milliseconds from that tap until the home's card shows and every row on screen
- * holds its balance read from the chain.
+ * Reports, once the launch banner's skip button shows with its picture, the milliseconds from a
+ * tap on it until the home's card shows and every row on screen (at least the first four) holds
+ * its balance read from the chain; no script of the benchmark runs in the page meanwhile.
  */
-async function skipToHome(lane: Lane, profile: Profile): Promise<number> {
-  await runAppStatements(profile.context, lane, DBManager.fileName, "UPDATE tokens SET balance = '0'", []);
-  const page = await throttledPage(profile.context);
+const skipReport = (expected: Record<string, string>, rows: number) => `window.__benchResult = new Promise((resolve) => {
+  const expected = ${JSON.stringify(expected)};
+  let tapped;
+  const check = () => {
+    if (tapped === undefined) {
+      const skip = document.querySelector('[data-testid="first-ad-skip"]');
+      const picture = document.querySelector('[data-testid="first-ad-page"] img');
+      if (skip && picture?.complete && picture.naturalWidth > 0) {
+        tapped = performance.now();
+        skip.click();
+      }
+    } else {
+      const name = document.querySelector('[data-route="/walletHome"] [data-testid="wallet-card"] [data-testid="wallet-name"]')?.textContent;
+      const onScreen = [...document.querySelectorAll('[data-route="/walletHome"] [data-testid="token-row"]')].filter((r) => {
+        const box = r.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      });
+      const read = onScreen.every((r) => r.querySelector('[data-part="balance"]')?.textContent === expected[r.getAttribute('data-symbol') ?? '']);
+      if (name && onScreen.length >= Math.min(${rows}, 4) && read) return resolve(performance.now() - tapped);
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+});`;
+
+/** Playwright on the bare browser's own profile for `work` (such as a seed), gone again before the next load. */
+async function withPlaywright<T>(bare: BareChromium, work: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const browser = await chromium.connectOverCDP(bare.endpoint);
   try {
-    await page.addInitScript(
-      ({ expected, rows }) => {
-        // the console as it was before the app's print hook
-        const report = console.debug.bind(console);
-        let tapped: number | undefined;
-        const check = () => {
-          if (tapped === undefined) {
-            const skip = document.querySelector<HTMLElement>('[data-testid="first-ad-skip"]');
-            const picture = document.querySelector<HTMLImageElement>('[data-testid="first-ad-page"] img');
-            if (skip && picture?.complete && picture.naturalWidth > 0) {
-              tapped = performance.now();
-              skip.click();
-            }
-          } else {
-            const name = document.querySelector('[data-route="/walletHome"] [data-testid="wallet-card"] [data-testid="wallet-name"]')?.textContent;
-            const onScreen = [...document.querySelectorAll('[data-route="/walletHome"] [data-testid="token-row"]')].filter((r) => {
-              const box = r.getBoundingClientRect();
-              return box.bottom > 0 && box.top < innerHeight;
-            });
-            const read = onScreen.every((r) => r.querySelector('[data-part="balance"]')?.textContent === expected[r.getAttribute('data-symbol') ?? '']);
-            if (name && onScreen.length >= Math.min(rows, 4) && read) {
-              report(`skip-home ${performance.now() - tapped}`);
-              return;
-            }
-          }
-          requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      },
-      { expected: profile.expected, rows: profile.rows },
-    );
-    const ready = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('skip-home '), timeout: 120_000 });
-    await page.goto(lane.appUrl);
-    return Number((await ready).text().slice('skip-home '.length));
+    const context = browser.contexts()[0]!;
+    // tsx keeps function names with a helper the page does not have
+    await context.addInitScript('globalThis.__name = (fn) => fn');
+    return await work(context);
   } finally {
-    await page.close();
+    await browser.close();
   }
 }
 
-/** A static page's first contentful paint from navigation, on a fresh throttled profile. */
-async function staticFirstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await phoneContext(browser);
-  try {
-    const page = await throttledPage(context);
-    await page.addInitScript(() => {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') console.debug(`static-paint ${entry.startTime}`);
-      }).observe({ type: 'paint', buffered: true });
-    });
-    const mark = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('static-paint '), timeout: 60_000 });
-    await page.goto(url);
-    return Number((await mark).text().slice('static-paint '.length));
-  } finally {
-    await context.close();
-  }
+/**
+ * A start of the app in the bare browser's profile (its stored balances cleared first): the skip
+ * tap on the launch banner as soon as it shows, until the card and the rows with their balances.
+ * The page has no inspector on it, as a phone's: under Playwright an error made while the app's
+ * chunk is evaluated (a library's feature test) re-parses the whole chunk to record its stack.
+ */
+async function skipToHome(bare: BareChromium, lane: Lane, expected: Record<string, string>, rows: number): Promise<number> {
+  await withPlaywright(bare, (context) => runAppStatements(context, lane, DBManager.fileName, "UPDATE tokens SET balance = '0'", []));
+  return bare.loadInProfile<number>({ url: lane.appUrl, initScript: skipReport(expected, rows) });
 }
+
+/** A static page's first contentful paint from navigation, on a fresh throttled profile of the bare browser. */
+const STATIC_PAINT = `window.__benchResult = new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+});`;
 
 /** Waits until no chain request has been under way for a while: the long list's reads are done. */
 async function chainQuiet(page: Page, chainUrl: string): Promise<void> {
@@ -255,7 +251,10 @@ async function measure(): Promise<BenchResult[]> {
     const info = stack.info();
     const lane: Lane = { appUrl: server.url, appDist, chainUrl: info.chainUrl };
     const browser = await launchChromium();
+    const bare = await BareChromium.launch();
     try {
+      // the skip line's wallet, in the bare browser's own profile (the first demo account, as the 3 tokens' profile)
+      await withPlaywright(bare, (context) => importWallet(context, lane, info.chainId, info.demoAccounts[0]!.privateKey));
       const profiles: Profile[] = [];
       for (const [i, watched] of [0, WATCHED].entries()) {
         const account = info.demoAccounts[i]!;
@@ -289,8 +288,9 @@ async function measure(): Promise<BenchResult[]> {
       server = await serveApp({ outDir: startDist, port: server.port });
       const start: Lane = { ...lane, appDist: startDist };
       // the first start shows the banner's picture only once downloaded; the later ones from its cache file
-      await skipToHome(start, short);
-      const [skipMs, staticMs] = await interleavedMedians(ROUNDS, [() => skipToHome(start, short), () => staticFirstPaint(browser, new URL(STATIC_PAGE, server.url).href)]);
+      const skip = () => skipToHome(bare, start, short.expected, short.rows);
+      await skip();
+      const [skipMs, staticMs] = await interleavedMedians(ROUNDS, [skip, () => bare.load<number>({ url: new URL(STATIC_PAGE, server.url).href, initScript: STATIC_PAINT })]);
       return [
         {
           name: `wallet home with 1,000 tokens until card and first screen of rows / with 3 tokens (${CPU_THROTTLE}× CPU throttling)`,
@@ -312,6 +312,7 @@ async function measure(): Promise<BenchResult[]> {
         },
       ];
     } finally {
+      await bare.close();
       await browser.close();
       await server.stop();
     }
