@@ -44,7 +44,11 @@ export class BareChromium {
 
   static async launch(): Promise<BareChromium> {
     const profile = mkdtempSync(join(tmpdir(), 'bare-chromium-'));
-    const child = spawn(findChromium() as string, ['--headless', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...(chromiumArgs() as string[]), 'about:blank'], { stdio: ['ignore', 'ignore', 'pipe'] });
+    const child = spawn(findChromium() as string, ['--headless', '--remote-debugging-port=0', `--user-data-dir=${profile}`, ...(chromiumArgs() as string[]), 'about:blank'], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      // a group of its own, so that closing it ends its helper processes too
+      detached: true,
+    });
     const endpoint = await new Promise<string>((resolve, reject) => {
       let seen = '';
       child.stderr!.on('data', (chunk: Buffer) => {
@@ -118,9 +122,12 @@ export class BareChromium {
   async close(): Promise<void> {
     this.socket.close();
     const exited = new Promise((resolve) => this.process.once('exit', resolve));
-    this.process.kill();
+    process.kill(-this.process.pid!, 'SIGTERM');
     await exited;
-    // the browser's helper processes may still be writing to the profile as it goes
+    // a helper still writing to the profile would keep its folder from being removed
+    try {
+      process.kill(-this.process.pid!, 'SIGKILL');
+    } catch {}
     rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
