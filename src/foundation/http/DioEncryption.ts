@@ -1,6 +1,3 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { AppConfig } from '../config';
 
 export interface SignatureHeaders {
@@ -26,6 +23,12 @@ export const appSigningSettings: SigningSettings = {
   },
 };
 
+function bytesToHex(bytes: Uint8Array): string {
+  let hex = '';
+  for (const byte of bytes) hex += byte.toString(16).padStart(2, '0');
+  return hex;
+}
+
 /** A version 4 UUID in its lower-case 36-character form. */
 export function uuidV4(): string {
   const b = crypto.getRandomValues(new Uint8Array(16));
@@ -47,28 +50,50 @@ export function signedBodyText(data: unknown): string {
   return JSON.stringify(data);
 }
 
-function decodeBase64Text(b64: string): Uint8Array {
+function decodeBase64Text(b64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(b64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
 
+/** The platform's HMAC key of each signing key text, imported once. */
+const hmacKeys = new Map<string, Promise<CryptoKey>>();
+
+function hmacKey(signSecretBase64: string): Promise<CryptoKey> {
+  let key = hmacKeys.get(signSecretBase64);
+  if (!key) {
+    const bytes = decodeBase64Text(signSecretBase64);
+    // HMAC pads its key with zeros to a block, so an empty key signs as one zero byte does (the platform refuses an empty one)
+    key = crypto.subtle.importKey('raw', bytes.length > 0 ? bytes : new Uint8Array(1), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+    hmacKeys.set(signSecretBase64, key);
+    key.catch(() => hmacKeys.delete(signSecretBase64));
+  }
+  return key;
+}
+
+/** The last signature asked for: each waits for the one before, so requests leave in the order they were made. */
+let lastSignature: Promise<unknown> = Promise.resolve();
+
 export const DioEncryption = {
-  /** Lower-case hex HMAC-SHA256 of the UTF-8 text under the signing key. */
-  hmacSHA256(text: string, settings: SigningSettings = appSigningSettings): string {
-    const key = decodeBase64Text(settings.signSecretBase64);
-    return bytesToHex(hmac(sha256, key, utf8ToBytes(text)));
+  /** Lower-case hex HMAC-SHA256 of the UTF-8 text under the signing key; signatures complete in the order asked. */
+  hmacSHA256(text: string, settings: SigningSettings = appSigningSettings): Promise<string> {
+    const signed = lastSignature.then(async () => {
+      const signature = await crypto.subtle.sign('HMAC', await hmacKey(settings.signSecretBase64), new TextEncoder().encode(text));
+      return bytesToHex(new Uint8Array(signature));
+    });
+    lastSignature = signed.catch(() => undefined);
+    return signed;
   },
 
   /** The four signature headers of one request; `data` is the body map or absent. */
-  getHeaders(
+  async getHeaders(
     data: unknown,
     method: string,
     path: string,
     settings: SigningSettings = appSigningSettings,
     now: () => number = Date.now,
-  ): SignatureHeaders {
+  ): Promise<SignatureHeaders> {
     const timestamp = String(Math.floor(now() / 1000));
     const nonce = uuidV4();
     const message = `${method.toUpperCase()}${path}${timestamp}${nonce}${signedBodyText(data)}`;
@@ -76,7 +101,7 @@ export const DioEncryption = {
       'X-API-KEY': settings.apiKey,
       'X-TIMESTAMP': timestamp,
       'X-NONCE': nonce,
-      'X-SIGN': DioEncryption.hmacSHA256(message, settings),
+      'X-SIGN': await DioEncryption.hmacSHA256(message, settings),
     };
   },
 };

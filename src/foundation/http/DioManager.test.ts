@@ -101,6 +101,26 @@ describe('signature', () => {
     expect(await get(dio, '/api/chain/all')).toMatchObject({ ok: false, code: -1000, msg: 'bad signature' });
   });
 
+  it('sends requests made at once in the order they were made, each signed', async () => {
+    const dio = makeDio();
+    const paths = Array.from({ length: 8 }, (_, i) => `/api/order/${i}`);
+    await Promise.all(paths.map((path, i) => (i % 2 ? post(dio, path, { params: { i } }) : get(dio, path))));
+    expect(server.requests.map((r) => r.path)).toEqual(paths);
+    expect(server.requests.every((r) => r.signature === 'ok')).toBe(true);
+  });
+
+  it('signs under an empty signing key as HMAC pads it', async () => {
+    const empty = { ...TEST_SIGNING, signSecretBase64: '' };
+    const stand = await RestServer.start(empty);
+    try {
+      stand.route('*', '/*', () => RestServer.ok({ echoed: true }));
+      expect(await get(makeDio({ baseUrl: stand.url, signing: empty }), '/api/chain/all')).toMatchObject({ ok: true });
+      expect(stand.requests[0]!.signature).toBe('ok');
+    } finally {
+      await stand.stop();
+    }
+  });
+
   it('sends 4 headers without a stored token and 7 with one', async () => {
     const dio = makeDio();
     await get(dio, '/api/chain/all');

@@ -20,7 +20,7 @@ export function finalUrlOf(client: AxiosInstance, config: InternalAxiosRequestCo
 
 /** Adds the social token (or the request's own authorization), the language and the four signature headers to every request. */
 export function installSignInterceptor(client: AxiosInstance, sources: SignSources): void {
-  client.interceptors.request.use((config) => {
+  client.interceptors.request.use(async (config) => {
     const headers = AxiosHeaders.from(config.headers);
     const token = config.extra?.authorization ?? sources.token();
     if (token !== '') {
@@ -30,7 +30,7 @@ export function installSignInterceptor(client: AxiosInstance, sources: SignSourc
     }
     const method = (config.method ?? 'get').toUpperCase();
     const path = signPathForRequest(finalUrlOf(client, config), config.url ?? '');
-    const signed = DioEncryption.getHeaders(method === 'GET' ? undefined : config.data, method, path, sources.settings);
+    const signed = await DioEncryption.getHeaders(method === 'GET' ? undefined : config.data, method, path, sources.settings);
     for (const [name, value] of Object.entries(signed)) headers.set(name, value);
     config.headers = headers;
     return config;
