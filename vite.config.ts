@@ -33,17 +33,26 @@ const LAUNCH_LOADS = [
 /** The app's entry module: builds of other pages (the benchmarks' own) have no launch. */
 const APP_ENTRY = path.resolve(import.meta.dirname, 'src/main.tsx');
 
+/**
+ * The rest of the app, loaded once the launch picture shows. Compiled whole while it streams in, its
+ * pages' code is ready at their first use (the first chat opened after a start), at the price of a
+ * longer compile before the app starts and the bytecode of functions not called yet.
+ */
+const APP_CHUNK_MODULE = path.resolve(import.meta.dirname, 'src/app/arrivingApp.ts');
+
 /** V8 compiles a script that opens with this comment whole, on its streaming thread, rather than each function on the page's thread at its first call. */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * The chunks the launch runs before its picture shows (the entry's and those of `LAUNCH_LOADS`, with
  * the chunks they import): the page asks for them from its head, so they arrive while the entry runs,
- * and they are compiled whole off the page's thread.
+ * and they are compiled whole off the page's thread, as the chunk of `APP_CHUNK_MODULE` is.
  */
 function launchChunks(): Plugin {
   /** The launch's chunks by their preliminary file names. */
   const launch = new Set<string>();
+  /** The chunks compiled whole: the launch's and the app's. */
+  const whole = new Set<string>();
   let base = '/';
   return {
     name: 'launch-chunks',
@@ -53,6 +62,7 @@ function launchChunks(): Plugin {
     },
     renderStart() {
       launch.clear();
+      whole.clear();
     },
     renderChunk(_code, _chunk, _options, { chunks }) {
       if (launch.size > 0) return null;
@@ -66,17 +76,20 @@ function launchChunks(): Plugin {
         launch.add(fileName);
         pending.push(...(chunks[fileName]?.imports ?? []));
       }
+      for (const fileName of launch) whole.add(fileName);
+      const app = all.find((chunk) => chunk.moduleIds.includes(APP_CHUNK_MODULE));
+      if (app) whole.add(app.fileName);
       return null;
     },
     augmentChunkHash(chunk) {
-      return launch.has(chunk.fileName) ? COMPILE_ALL_HINT : undefined;
+      return whole.has(chunk.fileName) ? COMPILE_ALL_HINT : undefined;
     },
     generateBundle: {
       // after the import analysis, which puts its table of dependencies on the first line
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !launch.has(chunk.preliminaryFileName)) continue;
+          if (chunk.type !== 'chunk' || !whole.has(chunk.preliminaryFileName)) continue;
           chunk.code = `${COMPILE_ALL_HINT}\n${chunk.code}`;
           if (!chunk.map) continue;
           // every line of the map moves down by the one put in front
