@@ -1,8 +1,7 @@
-import { createRoot } from 'react-dom/client';
 import './ui/theme/theme.css';
-import { AppRootView, type ArrivingApp } from './app/AppRootView';
+import type { ArrivingApp } from './app/AppRootView';
 import type { DoviApp } from './app/createApp';
-import { LaunchRoot } from './app/LaunchRoot';
+import { showLaunchPage } from './app/launchPage';
 import { LaunchServices } from './app/launchServices';
 import { launchPlatform } from './app/launchPlatform';
 import { main } from './foundation/startup/startup';
@@ -20,6 +19,9 @@ function start(hooks?: TestHooks): void {
     if (!arriving) launch.startSqlEarly();
     return (arriving ??= import('./app/arrivingApp').then((m) => m.buildApp(launch, hooks?.install)));
   };
+  // The root view (and the view library), in a chunk of its own too, with the app: the launch page is drawn without them.
+  const arrive = (launch: LaunchServices, container: HTMLElement) =>
+    Promise.all([import('./app/AppRootView'), loadApp(launch)]).then(([root, arrived]) => () => root.mountAppRootView(container, launch, arrived));
   main(
     () => {
       const launch = new LaunchServices(launchPlatform());
@@ -28,20 +30,19 @@ function start(hooks?: TestHooks): void {
       return launch;
     },
     (launch) => {
-      const root = createRoot(document.getElementById('root')!);
+      const container = document.getElementById('root')!;
       if (hooks?.startsOnHarness) {
-        void loadApp(launch).then((arrived) => root.render(<AppRootView launch={launch} arrived={arrived} />));
+        void arrive(launch, container).then((mountRoot) => mountRoot());
         return;
       }
-      const launchRoot = (onShown?: () => void) => <LaunchRoot launch={launch} loadApp={() => loadApp(launch)} onShown={onShown} />;
       // With no earlier picture the first frame is the plain background: the start-up sequence (the
       // endpoints the banner waits for) goes on at once.
       if (!launch.hasLaunchPicture()) {
-        root.render(launchRoot());
+        showLaunchPage(container, launch, () => arrive(launch, container));
         return;
       }
       // Else it goes on once the launch page's first frame, with the picture, is painted.
-      return new Promise<void>((shown) => root.render(launchRoot(shown)));
+      return new Promise<void>((shown) => showLaunchPage(container, launch, () => arrive(launch, container), shown));
     },
   );
 }

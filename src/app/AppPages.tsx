@@ -11,7 +11,7 @@ export const AppPages = {
   routes(app: DoviApp): readonly RouteEntry[] {
     let routes = tables.get(app);
     if (!routes) {
-      routes = Object.freeze([firstAdPageRoute(app), ...walletRoutes(app), ...imRoutes(app)]);
+      routes = Object.freeze([firstAdPageRoute(app.launch), ...walletRoutes(app), ...imRoutes(app)]);
       tables.set(app, routes);
     }
     return routes;

@@ -1,10 +1,12 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { installScreenAdapter } from '../ui/screen/ScreenAdapter';
 import { OverlayHost } from '../ui/overlay/OverlayHost';
 import { PopupMenuHost, PopupMenuHostContext } from '../ui/overlay/PopupMenuHost';
 import { PopupMenuLayer } from '../ui/overlay/PopupMenuLayer';
 import { RootOverlayLayer } from '../ui/overlay/RootOverlayLayer';
-import { KitContext, useKit } from '../ui/kit/KitContext';
+import { KitContext } from '../ui/kit/KitContext';
 import { Nav } from '../foundation/navigation/Nav';
 import { NavigatorView } from '../foundation/navigation/NavigatorView';
 import type { RouteEntry } from '../foundation/navigation/RouteEntry';
@@ -28,28 +30,24 @@ export interface ArrivingApp {
 
 export interface AppRootViewProps {
   launch: LaunchServices;
-  /** The whole app, once built; the launch page shows without it. */
-  arrived: ArrivingApp | null;
-  /** The route table until the app has arrived: the launch page's. */
-  launchRoutes?: readonly RouteEntry[];
+  /** The whole app, built. */
+  arrived: ArrivingApp;
 }
 
 /**
  * The root view: services context, screen adapter, lifecycle gate, global overlay and the
- * navigator. Its shape is the same with and without the app, so the launch page stays mounted
- * while the rest of the app arrives.
+ * navigator, whose first route is the launch page (on screen before the root view, see
+ * `showLaunchPage`, or pushed at its first render).
  */
-export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewProps) {
+export function AppRootView({ launch, arrived }: AppRootViewProps) {
   const frame = useRef<HTMLDivElement>(null);
-  const launchKit = useKit();
-  const app = arrived?.app ?? null;
+  const { app, routes, rest } = arrived;
   const [menus] = useState(() => new PopupMenuHost());
-  const routes = arrived?.routes ?? launchRoutes;
-  const rest = arrived?.rest;
-  useEffect(() => installScreenAdapter(frame.current!), []);
+  // Before the first paint, so the launch page's sizes hold on the first frame.
+  useLayoutEffect(() => installScreenAdapter(frame.current!), []);
   // The five wallet state providers, made once the app is in, before any of its pages reads them.
   useEffect(() => {
-    app?.wallet.startProviders();
+    app.wallet.startProviders();
   }, [app]);
   // Before the first paint, so the first frame already shows the launch page.
   useLayoutEffect(() => {
@@ -57,17 +55,17 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
     if (!Nav.current) void Nav.toNamed(INITIAL_ROUTE);
   }, [routes, rest]);
   // Pauses and resumes the IM connection with the app's lifecycle while mounted.
-  useEffect(() => (arrived ? arrived.app.lifecycle.subscribe((state) => arrived.gateLifecycle(state)) : undefined), [arrived]);
+  useEffect(() => app.lifecycle.subscribe((state) => arrived.gateLifecycle(state)), [app, arrived]);
   // The system back (Android's button, the browser's back) closes an open pop-up menu, else the top route unless it refuses; the only route stays.
   useEffect(() => launch.platform.onSystemBack(() => menus.dismiss() || Nav.systemBack()), [launch, menus]);
   return (
     <AppServicesContext.Provider value={app}>
-      <ImageKitProvider services={app?.images.kit ?? null}>
-        <KitContext.Provider value={app?.kit ?? launchKit}>
+      <ImageKitProvider services={app.images.kit}>
+        <KitContext.Provider value={app.kit}>
           <div className={styles.frame} ref={frame} id="app-frame">
             <PopupMenuHostContext.Provider value={menus}>
               <NavigatorView />
-              {app && <RootOverlayLayer overlay={app.rootOverlay} />}
+              <RootOverlayLayer overlay={app.rootOverlay} />
               <PopupMenuLayer />
             </PopupMenuHostContext.Provider>
             <OverlayHost />
@@ -76,4 +74,10 @@ export function AppRootView({ launch, arrived, launchRoutes = [] }: AppRootViewP
       </ImageKitProvider>
     </AppServicesContext.Provider>
   );
+}
+
+/** Mounts the root view in `container` at once, so that a launch page on screen moves into its route before the next frame. */
+export function mountAppRootView(container: HTMLElement, launch: LaunchServices, arrived: ArrivingApp): void {
+  const root = createRoot(container);
+  flushSync(() => root.render(<AppRootView launch={launch} arrived={arrived} />));
 }

@@ -38,7 +38,7 @@ function loadRoutes(): Promise<typeof import('./arrivedApp')> {
  */
 async function homeFirst(app: DoviApp, launch: LaunchServices, wholeTable: () => Promise<ArrivingApp>): Promise<ArrivingApp> {
   const { walletHomeRoute } = await import('../wallet/walletHomeRoute');
-  const routes = [firstAdPageRoute(app), walletHomeRoute(app)];
+  const routes = [firstAdPageRoute(app.launch), walletHomeRoute(app)];
   const rest = () => wholeTable().then((whole) => whole.routes);
   Nav.setRoutes(routes, rest);
   const balances = launch.requestsReady.then(() => app.wallet.startProviders().tokenProvider.firstBalances());

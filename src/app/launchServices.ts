@@ -12,7 +12,7 @@ import { AppLifecycleObserver } from '../foundation/lifecycle/AppLifecycleObserv
 import { runStartupSteps, type StartupHooks, type StartupResult, type StartupServices, type WalletCheck } from '../foundation/startup/AppGlobleConfig';
 import { SecureStorage, appSecureStorageConfig } from '../foundation/storage/SecureStorage';
 import { StorageManager } from '../foundation/storage/StorageManager';
-import { DBManager } from '../wallet/core/db/DBManager';
+import { WALLET_DB_FILE } from '../wallet/core/db/walletDbFile';
 import type { LaunchPlatform } from './launchPlatform';
 import type { createLaunchRest, LaunchRest } from './launchRest';
 
@@ -187,7 +187,7 @@ export class LaunchServices implements StartupServices, FirstAdServices {
   startSqlEarly(): void {
     void this.platform
       .sqlDriver()
-      .then((driver) => driver.exists(DBManager.fileName))
+      .then((driver) => driver.exists(WALLET_DB_FILE))
       .catch(() => undefined);
   }
 

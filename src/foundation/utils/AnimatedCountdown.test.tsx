@@ -1,5 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AnimatedCountdown, type CountdownAnimation } from './AnimatedCountdown';
 
 class Steps implements CountdownAnimation {
@@ -16,25 +15,26 @@ class Steps implements CountdownAnimation {
 }
 
 describe('AnimatedCountdown', () => {
-  afterEach(cleanup);
-
   it.each([
     [-1, '跳过'],
     [0, '1 | 跳过'],
     [2, '3 | 跳过'],
   ])('value %i reads %s', (value, text) => {
-    const { container } = render(<AnimatedCountdown animation={new Steps(value)} />);
-    const span = container.querySelector('span')!;
-    expect(span.textContent).toBe(text);
-    expect(span.style.color).toMatch(/^(#FFFFFF|rgb\(255, 255, 255\))$/i);
+    const { element } = new AnimatedCountdown(new Steps(value));
+    expect(element.tagName).toBe('SPAN');
+    expect(element.textContent).toBe(text);
+    expect(element.style.color).toMatch(/^(#FFFFFF|rgb\(255, 255, 255\))$/i);
   });
 
-  it('redraws on every change of the animation', () => {
+  it('redraws on every change of the animation until disposed', () => {
     const steps = new Steps(2);
-    const { container } = render(<AnimatedCountdown animation={steps} />);
-    act(() => steps.set(1));
-    expect(container.textContent).toBe('2 | 跳过');
-    act(() => steps.set(-1));
-    expect(container.textContent).toBe('跳过');
+    const countdown = new AnimatedCountdown(steps);
+    steps.set(1);
+    expect(countdown.element.textContent).toBe('2 | 跳过');
+    steps.set(-1);
+    expect(countdown.element.textContent).toBe('跳过');
+    countdown.dispose();
+    steps.set(0);
+    expect(countdown.element.textContent).toBe('跳过');
   });
 });

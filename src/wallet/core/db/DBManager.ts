@@ -2,6 +2,7 @@ import type { SqlDatabase, SqlDriver, SqlExecutor } from '../../../platform/sql/
 import { logger } from '../../../foundation/logger';
 import { RowClock } from './rowClock';
 import { CREATE_STATEMENTS, UPGRADE_STEPS, WALLET_DB_VERSION } from './sql';
+import { WALLET_DB_FILE } from './walletDbFile';
 
 const TAG = '[Wallet][DB]';
 
@@ -15,7 +16,7 @@ export interface DBManagerOptions {
 
 /** Owns the wallet database file: opens it once, creates or upgrades the schema. */
 export class DBManager {
-  static readonly fileName = 'vexo_wallet.db';
+  static readonly fileName = WALLET_DB_FILE;
   static readonly version = WALLET_DB_VERSION;
 
   readonly clock: RowClock;
