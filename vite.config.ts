@@ -34,11 +34,12 @@ const LAUNCH_LOADS = [
 const APP_ENTRY = path.resolve(import.meta.dirname, 'src/main.tsx');
 
 /**
- * The rest of the app, loaded once the launch picture shows. Compiled whole while it streams in, its
- * pages' code is ready at their first use (the first chat opened after a start), at the price of a
- * longer compile before the app starts and the bytecode of functions not called yet.
+ * The rest of the app, loaded once the launch picture shows: the app itself and the root view with
+ * the view library, in chunks of their own. Compiled whole while they stream in, their code is ready
+ * at its first use (the root view's first render, the first chat opened after a start), at the price
+ * of a longer compile before the app starts and the bytecode of functions not called yet.
  */
-const APP_CHUNK_MODULE = path.resolve(import.meta.dirname, 'src/app/arrivingApp.ts');
+const APP_CHUNK_MODULES = ['src/app/arrivingApp.ts', 'src/app/AppRootView.tsx'].map((file) => path.resolve(import.meta.dirname, file));
 
 /** V8 compiles a script that opens with this comment whole, on its streaming thread, rather than each function on the page's thread at its first call. */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
@@ -46,7 +47,7 @@ const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * The chunks the launch runs before its picture shows (the entry's and those of `LAUNCH_LOADS`, with
  * the chunks they import): the page asks for them from its head, so they arrive while the entry runs,
- * and they are compiled whole off the page's thread, as the chunk of `APP_CHUNK_MODULE` is.
+ * and they are compiled whole off the page's thread, as the app's chunks (`APP_CHUNK_MODULES`) are.
  */
 function launchChunks(): Plugin {
   /** The launch's chunks by their preliminary file names. */
@@ -77,8 +78,14 @@ function launchChunks(): Plugin {
         pending.push(...(chunks[fileName]?.imports ?? []));
       }
       for (const fileName of launch) whole.add(fileName);
-      const app = all.find((chunk) => chunk.moduleIds.includes(APP_CHUNK_MODULE));
-      if (app) whole.add(app.fileName);
+      // the app's chunks with the chunks they import (the view library's among them)
+      const app = all.filter((chunk) => chunk.moduleIds.some((id) => APP_CHUNK_MODULES.includes(id))).map((chunk) => chunk.fileName);
+      while (app.length > 0) {
+        const fileName = app.pop()!;
+        if (whole.has(fileName)) continue;
+        whole.add(fileName);
+        app.push(...(chunks[fileName]?.imports ?? []));
+      }
       return null;
     },
     augmentChunkHash(chunk) {
