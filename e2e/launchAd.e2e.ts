@@ -39,12 +39,15 @@ async function openApp(context?: BrowserContext): Promise<Page> {
     },
   );
   await page.addInitScript(() => {
-    const w = window as unknown as { __ad: { firstHadPicture: boolean | null; leftAt: number | null; pictureAt: number | null } };
-    w.__ad = { firstHadPicture: null, leftAt: null, pictureAt: null };
+    const w = window as unknown as { __ad: { firstHadPicture: boolean | null; leftAt: number | null; pictureAt: number | null; picture: Element | null } };
+    w.__ad = { firstHadPicture: null, leftAt: null, pictureAt: null, picture: null };
     new MutationObserver(() => {
       const ad = document.querySelector('[data-testid="first-ad-page"]');
       if (ad && w.__ad.firstHadPicture === null) w.__ad.firstHadPicture = ad.querySelector('img') !== null;
-      if (w.__ad.pictureAt === null && ad?.querySelector('img')) w.__ad.pictureAt = performance.now();
+      if (w.__ad.pictureAt === null && ad?.querySelector('img')) {
+        w.__ad.pictureAt = performance.now();
+        w.__ad.picture = ad.querySelector('img');
+      }
       if (w.__ad.leftAt === null && document.querySelector('[data-route="/walletFirst"], [data-route="/walletHome"]')) {
         w.__ad.leftAt = performance.now();
       }
@@ -84,6 +87,10 @@ it('shows the banner with its countdown, skips to the first-launch page and show
   await expect.poll(() => skip.textContent(), { timeout: 10_000 }).toBe('3 | 跳过');
   await expect.poll(() => skip.textContent(), { timeout: 15_000 }).toBe('2 | 跳过');
   expect(await page.locator('[data-testid="first-ad-page"] img').isVisible()).toBe(true);
+  // the root view, mounted with the rest of the app, took the page in without drawing its picture again
+  const hosted = page.locator('[data-route="/firstAdPage"] [data-testid="first-ad-page"] img');
+  await hosted.waitFor();
+  expect(await hosted.evaluate((img) => img === (window as unknown as { __ad: { picture: Element | null } }).__ad.picture)).toBe(true);
   // Every script the launch asked for before its picture showed was named in the page's head (the
   // end-to-end hooks aside), so none of them was found only once the one importing it had run.
   const lateScripts = await page.evaluate(() => {
