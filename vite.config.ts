@@ -70,22 +70,19 @@ function launchChunks(): Plugin {
       const all = Object.values(chunks);
       if (!all.some((chunk) => chunk.moduleIds.includes(APP_ENTRY))) return null;
       for (const file of LAUNCH_LOADS) if (!all.some((chunk) => chunk.moduleIds.includes(file))) this.error(`launch module ${file} is in no chunk`);
-      const pending = all.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => LAUNCH_LOADS.includes(id))).map((chunk) => chunk.fileName);
-      while (pending.length > 0) {
-        const fileName = pending.pop()!;
-        if (launch.has(fileName)) continue;
-        launch.add(fileName);
-        pending.push(...(chunks[fileName]?.imports ?? []));
-      }
+      /** Adds the chunks of `files` to `into`, with every chunk they import that `into` lacks. */
+      const withImports = (files: string[], into: Set<string>) => {
+        while (files.length > 0) {
+          const fileName = files.pop()!;
+          if (into.has(fileName)) continue;
+          into.add(fileName);
+          files.push(...(chunks[fileName]?.imports ?? []));
+        }
+      };
+      withImports(all.filter((chunk) => chunk.isEntry || chunk.moduleIds.some((id) => LAUNCH_LOADS.includes(id))).map((chunk) => chunk.fileName), launch);
       for (const fileName of launch) whole.add(fileName);
       // the app's chunks with the chunks they import (the view library's among them)
-      const app = all.filter((chunk) => chunk.moduleIds.some((id) => APP_CHUNK_MODULES.includes(id))).map((chunk) => chunk.fileName);
-      while (app.length > 0) {
-        const fileName = app.pop()!;
-        if (whole.has(fileName)) continue;
-        whole.add(fileName);
-        app.push(...(chunks[fileName]?.imports ?? []));
-      }
+      withImports(all.filter((chunk) => chunk.moduleIds.some((id) => APP_CHUNK_MODULES.includes(id))).map((chunk) => chunk.fileName), whole);
       return null;
     },
     augmentChunkHash(chunk) {

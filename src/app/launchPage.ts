@@ -6,7 +6,7 @@ import { INITIAL_ROUTE, firstAdPageRoute, firstAdPageView } from './launchRoute'
 import styles from './AppRoot.module.css';
 
 /** Runs `work` once the frame after this one has been painted; answers the cancel function. */
-export function afterNextPaint(work: () => void): () => void {
+function afterNextPaint(work: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
   return () => {
