@@ -93,7 +93,9 @@ const bench: Benchmark = {
     // ---- without crypto: framing only ----
     for (const [label, n, iterations] of SIZES) {
       const text = wireText(n);
-      const plain: PayloadCipher = { aesEncrypt: () => text, aesDecrypt: (t) => t, msgKey: () => 'f'.repeat(32) };
+      // no crypto: the message key is made once, as the RECV frame's is
+      const key = 'f'.repeat(32);
+      const plain: PayloadCipher = { aesEncrypt: () => text, aesDecrypt: (t) => t, msgKey: () => key };
       const proto = new Proto({ cipher: plain });
       const packet = sendPacket('{}');
       const frame = Buffer.from(proto.encode(packet));
@@ -104,7 +106,7 @@ const bench: Benchmark = {
       );
       results.push({ name: `kestrawire SEND encode ${label}, no crypto / Buffer copy`, ratio: enc.ratio, goal: 3, detail: detail(enc) });
 
-      const recv = recvFrameBytes(n, text, 'f'.repeat(32));
+      const recv = recvFrameBytes(n, text, key);
       const recvBytes = new Uint8Array(recv);
       const dec = await ratio(
         () => void (sink += (proto.decode(recvBytes) as RecvPacket).payload.length),
