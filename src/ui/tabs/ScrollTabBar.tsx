@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { h } from '../screen/ScreenAdapter';
 import styles from './Tabs.module.css';
+import { useTabLine } from './useTabLine';
 
 export interface ScrollTabBarProps {
   labels: readonly string[];
@@ -17,17 +18,13 @@ export interface ScrollTabBarProps {
 export function ScrollTabBar({ labels, index, onTap, height = 35 }: ScrollTabBarProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const labelRefs = useRef<(HTMLSpanElement | null)[]>([]);
-  const [line, setLine] = useState<{ left: number; width: number } | null>(null);
   // measured again when the labels' texts change, not on every new array of the same texts
   const labelKey = labels.join('\n');
+  const line = useTabLine(labelRefs, index, labelKey);
   useLayoutEffect(() => {
-    const label = labelRefs.current[index];
-    if (!label) return setLine(null);
-    const [left, width] = [label.offsetLeft, label.offsetWidth];
-    setLine((old) => (old?.left === left && old.width === width ? old : { left, width }));
     // the selected tab scrolled into view, without moving anything around the bar
     const bar = barRef.current;
-    const tab = label.parentElement;
+    const tab = labelRefs.current[index]?.parentElement;
     if (!bar || !tab) return;
     if (tab.offsetLeft < bar.scrollLeft) bar.scrollLeft = tab.offsetLeft;
     else if (tab.offsetLeft + tab.offsetWidth > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = tab.offsetLeft + tab.offsetWidth - bar.clientWidth;

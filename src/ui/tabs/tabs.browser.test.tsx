@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { applyScreenScale } from '../screen/ScreenAdapter';
 import { scaledMount } from '../testing/scaledMount';
 import '../theme/theme.css';
 import { LiveTabPages } from './LiveTabPages';
@@ -64,6 +65,19 @@ describe('ScrollTabBar and LiveTabPages', () => {
     await new Promise((r) => setTimeout(r, 250));
     expect(rect(tab('Arbitrum One')).right).toBeLessThanOrEqual(rect(bar).right + 0.5);
     expect(rect(line()).width).toBeCloseTo(rect(label(tab('Arbitrum One'))).width, 0);
+  });
+
+  it('the line follows its label when the design scale changes', async () => {
+    const { container } = mount(<Tabs built={[]} />);
+    const line = () => document.querySelector<HTMLElement>('[data-testid="tab-indicator"]')!;
+    const label = tab('VEXO Test').firstElementChild!;
+    await new Promise((r) => setTimeout(r, 250));
+    const before = rect(label).width;
+    applyScreenScale(container, 430, 932);
+    await expect.poll(() => rect(label).width).toBeGreaterThan(before + 2);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(rect(line()).width).toBeCloseTo(rect(label).width, 0);
+    expect(rect(line()).left).toBeCloseTo(rect(label).left, 0);
   });
 
   it('builds each page when first shown and keeps it alive while another shows', async () => {

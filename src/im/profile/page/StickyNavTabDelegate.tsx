@@ -2,6 +2,7 @@ import { Lock } from 'lucide-react';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
+import { useTabLine } from '../../../ui/tabs/useTabLine';
 import type { ChannelUserInfoController } from '../ChannelUserInfoController';
 import { UserProfileFeedTab, userProfileFeedTabOf } from '../UserProfileFeedTab';
 import { ProfileStickyAppBar } from './ProfileStickyAppBar';
@@ -65,15 +66,8 @@ const FeedTabStrip = observer(function FeedTabStrip({ controller }: { controller
   const tabs = controller.feedTabController;
   const locked = controller.state.hideLikesFavorites;
   const labels = useRef<(HTMLSpanElement | null)[]>([]);
-  const [line, setLine] = useState<{ left: number; width: number } | null>(null);
   const index = tabs.index;
-  useLayoutEffect(() => {
-    const label = labels.current[index];
-    if (!label) return setLine(null);
-    const strip = label.closest('[role="tablist"]');
-    const left = label.getBoundingClientRect().left - (strip?.getBoundingClientRect().left ?? 0) + (strip?.scrollLeft ?? 0);
-    setLine((old) => (old?.left === left && old.width === label.offsetWidth ? old : { left, width: label.offsetWidth }));
-  }, [index, locked]);
+  const line = useTabLine(labels, index, `${controller.state.tabTitles.join('\n')}\n${locked}`);
   return (
     <div className={styles.tabs} role="tablist" data-testid="profile-tabs">
       {controller.state.tabTitles.map((title, i) => {

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Spinner } from '../../../foundation/image/Spinner';
 import { whenIdle } from '../../../foundation/utils/whenIdle';
 import { AppbarBtn } from '../../../ui/button/AppbarBtn';
 import { ChageModel } from '../../../ui/change-model/ChageModel';
+import { useTabLine } from '../../../ui/tabs/useTabLine';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { Colors } from '../../../ui/theme/colors';
 import { useNotifier } from '../../core/providers/useNotifier';
@@ -67,11 +68,7 @@ export function WalletHomePage({ controller: c, tabs, haptic, onFirstFrame }: Wa
 /** The labels with a white line under the selected one, as wide as its label. */
 function TabBar({ labels, index, onTap }: { labels: readonly string[]; index: number; onTap: (index: number) => void }) {
   const refs = useRef<(HTMLButtonElement | null)[]>([]);
-  const [line, setLine] = useState<{ left: number; width: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = refs.current[index];
-    if (el) setLine({ left: el.offsetLeft, width: el.offsetWidth });
-  }, [index, labels.length]);
+  const line = useTabLine(refs, index, labels.join('\n'));
   return (
     <nav className={styles.tabs} role="tablist">
       {labels.map((label, i) => (
