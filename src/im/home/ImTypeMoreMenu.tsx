@@ -5,6 +5,7 @@ import type { SquareFeedMoreMenuContext } from '../../ui/popup/SquareFeedMoreMen
 import { sp, w } from '../../ui/screen/ScreenAdapter';
 import type { ImTypeMenuItem } from './imTypeMenuItems';
 import styles from './ImTypeMoreMenu.module.css';
+import { designUnitOf } from '../../ui/screen/ScreenAdapter';
 
 export const MORE_MENU_WIDTH = 120;
 export const MORE_MENU_ITEM_HEIGHT = 50;
@@ -46,7 +47,7 @@ function MoreMenuOverlay({ anchor, items, onSelected, onDismiss }: { anchor: Ref
     if (!layer || !target?.isConnected) return;
     const screen = layer.getBoundingClientRect();
     const box = target.getBoundingClientRect();
-    const unit = parseFloat(getComputedStyle(layer).getPropertyValue('--w')) || 1;
+    const unit = designUnitOf(layer);
     setPlace(layoutMoreMenu({ x: box.left - screen.left, y: box.top - screen.top, width: box.width, height: box.height }, screen.width, unit));
   }, [layer, anchor]);
   return (

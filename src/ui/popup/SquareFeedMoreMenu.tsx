@@ -7,6 +7,7 @@ import { usePopupMenuHost, type PopupMenuHost } from '../overlay/PopupMenuHost';
 import { w, sp } from '../screen/ScreenAdapter';
 import { layoutSquareFeedMoreMenu, MENU_ARROW_HEIGHT, type Insets, type MenuLayout } from './squareFeedMoreMenuLayout';
 import styles from './SquareFeedMoreMenu.module.css';
+import { designUnitOf } from '../screen/ScreenAdapter';
 
 /** One entry of the menu; `value` goes back to the caller when it is tapped. */
 export interface SquareFeedMoreMenuItem<T> {
@@ -91,7 +92,7 @@ function measure<T>(layer: HTMLElement, props: OverlayProps<T>): MenuLayout | nu
   if (!anchor || !anchor.isConnected) return null;
   const screen = layer.getBoundingClientRect();
   const box = anchor.getBoundingClientRect();
-  const unit = parseFloat(getComputedStyle(layer).getPropertyValue('--w')) || 1;
+  const unit = designUnitOf(layer);
   return layoutSquareFeedMoreMenu({
     anchor: { x: box.left - screen.left, y: box.top - screen.top, width: box.width, height: box.height },
     screenWidth: screen.width,

@@ -31,6 +31,12 @@ export function installScreenAdapter(frame: HTMLElement): () => void {
   return () => observer.disconnect();
 }
 
+/** Logical pixels per design width unit (w) where `el` sits; 1 outside a scaled frame. */
+export function designUnitOf(el: Element): number {
+  const value = parseFloat(getComputedStyle(el).getPropertyValue('--w'));
+  return value > 0 ? value : 1;
+}
+
 /** Design lengths for inline styles. */
 export const w = (v: number) => `calc(${v} * var(--w))`;
 export const h = (v: number) => `calc(${v} * var(--h))`;

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { sp } from '../screen/ScreenAdapter';
 import { binarySearchTrim, buildHashtagSpans, countLines, foldSuffix, toggleHitArea, unfoldSuffix, type Rect, type TextRun } from './hashtagText';
 import styles from './ExpandableHashtagText.module.css';
+import { designUnitOf } from '../screen/ScreenAdapter';
 
 export interface ExpandableHashtagTextProps {
   text: string;
@@ -103,7 +104,7 @@ export function ExpandableHashtagText({ text, maxLines, style, hashtagColor = '#
     if (!el || !toggle || !shown?.suffix) return setHit(null);
     const origin = el.getBoundingClientRect();
     const boxes = rectsOf(toggle).map((b) => ({ left: b.left - origin.left, top: b.top - origin.top, right: b.right - origin.left, bottom: b.bottom - origin.top }));
-    const unitW = parseFloat(getComputedStyle(el).getPropertyValue('--w')) || 1;
+    const unitW = designUnitOf(el);
     const unitH = parseFloat(getComputedStyle(el).getPropertyValue('--h')) || 1;
     setHit(toggleHitArea(boxes, el.clientWidth, 44 * unitH, 16 * unitH, 16 * unitW));
   }, [shown, width]);

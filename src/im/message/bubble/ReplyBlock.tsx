@@ -15,6 +15,7 @@ import {
 } from './ReplyBlockMiniatures';
 import { LABEL_MAX, lineFromName, numberField, occupiedNickWidth, payloadDisplayText, quoteStateLine, replyBlockWidths, replyPreviewFallbackLine, replyTextPreview, type ReplyBlockInput } from './replyBlockRules';
 import { ReplyVoiceIndicator } from './ReplyVoiceIndicator';
+import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 const TAG = '[MessageBubble][ReplyBlock]';
 
@@ -33,7 +34,7 @@ function useMeasured(label: string) {
   useLayoutEffect(() => {
     const element = probe.current;
     if (!element) return;
-    const unit = parseFloat(getComputedStyle(element).getPropertyValue('--w')) || 1;
+    const unit = designUnitOf(element);
     const width = Math.min(element.getBoundingClientRect().width / unit, LABEL_MAX);
     setMeasured((was) => (was.label === label && was.width === width && was.unit === unit ? was : { label, width, unit }));
   }, [label]);

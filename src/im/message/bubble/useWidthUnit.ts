@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 /** Pixels per design width unit at `ref`, read from the screen adapter's `--w` (1 outside a sized frame). */
 export function useWidthUnit(ref: RefObject<HTMLElement | null>): number {
@@ -6,8 +7,8 @@ export function useWidthUnit(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const read = parseFloat(getComputedStyle(el).getPropertyValue('--w'));
-    if (read > 0 && read !== unit) setUnit(read);
+    const read = designUnitOf(el);
+    if (read !== unit) setUnit(read);
   }, [ref, unit]);
   return unit;
 }

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cropAndEncode } from '../../../foundation/image/cropImage';
+import { applyScreenScale } from '../../../ui/screen/ScreenAdapter';
 import { scaledMount } from '../../../ui/testing/scaledMount';
 import type { CropEditorController } from './CropEditorController';
 import { CROP_TEXTS, ImageCropPage } from './ImageCropPage';
@@ -76,6 +77,22 @@ describe('image crop page', () => {
     const cover = frame()!.getBoundingClientRect();
     expect(cover.width / cover.height).toBeCloseTo(375 / 120, 1);
     expect(getComputedStyle(frame()!).borderTopLeftRadius).toBe('0px');
+  });
+
+  it('the frame keeps its margins of 20 units when the design scale changes', async () => {
+    show({ aspect: 375 / 120, isAvatar: false });
+    await waitFor(() => expect(frame()).not.toBeNull());
+    const editor = document.querySelector<HTMLElement>('[data-part="crop-editor"]')!;
+    // the frame's line adds its own pixels to the 40 units
+    const margin = () => editor.getBoundingClientRect().width - frame()!.getBoundingClientRect().width;
+    const before = margin();
+    expect(before).toBeGreaterThan(36);
+    expect(before).toBeLessThanOrEqual(40);
+    const screenFrame = editor.closest<HTMLElement>('[style*="--w"]')!;
+    screenFrame.style.width = '750px';
+    screenFrame.style.height = '1624px';
+    applyScreenScale(screenFrame, 750, 1624);
+    await waitFor(() => expect(margin()).toBeCloseTo(before + 40, 0));
   });
 
   it('writes a JPEG of the frame\'s shape with the quarter turn and the mirror; 还原 restores both', async () => {

@@ -5,6 +5,8 @@ import Cropper from 'react-easy-crop';
 import { w } from '../../../ui/screen/ScreenAdapter';
 import { CropEditorController } from './CropEditorController';
 import styles from './ImageCropPage.module.css';
+import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
+import { followSize } from '../../../ui/screen/followSize';
 
 export const CROP_TEXTS = { loadFailed: '图片加载失败', title: '提示', failed: '裁剪失败，请重试' } as const;
 
@@ -59,12 +61,8 @@ const Editor = observer(function Editor({ editor, url, aspect, isAvatar }: { edi
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const unit = Number.parseFloat(getComputedStyle(el).getPropertyValue('--w')) || 1;
-    const measure = () => setSize(frameSize({ width: el.clientWidth, height: el.clientHeight }, unit, aspect));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    // the unit is read with the size: a new design scale resizes the box
+    return followSize(el, () => setSize(frameSize({ width: el.clientWidth, height: el.clientHeight }, designUnitOf(el), aspect)));
   }, [aspect]);
   const mirror = editor.flipped ? ' scaleX(-1)' : '';
   return (

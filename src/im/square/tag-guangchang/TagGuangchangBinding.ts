@@ -5,13 +5,13 @@ import type { Binding } from '../../../foundation/navigation/RouteEntry';
 import type { AppServices } from '../../../foundation/services/AppServices';
 import '../squarePageServices';
 import { TagGuangchangController, type TagGuangchangDeps } from './TagGuangchangController';
+import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 /** Logical pixels per design unit of width, as the screen adapter set them on the pages. */
 function screenWidthScale(): number {
   if (typeof document === 'undefined') return 1;
   const page = document.querySelector('[data-route]');
-  const value = page ? Number.parseFloat(getComputedStyle(page).getPropertyValue('--w')) : Number.NaN;
-  return Number.isFinite(value) && value > 0 ? value : 1;
+  return page ? designUnitOf(page) : 1;
 }
 
 const frame = () => new Promise<void>((resolve) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => resolve()) : setTimeout(resolve, 16)));

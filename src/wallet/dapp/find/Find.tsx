@@ -10,14 +10,12 @@ import type { FindController } from './FindController';
 import { FindTabState } from './FindTabState';
 import { NewModule } from './NewModule';
 import styles from './Find.module.css';
-
-/** Pixels of one design unit where the element stands. */
-const unitOf = (el: HTMLElement) => Number.parseFloat(getComputedStyle(el).getPropertyValue('--w')) || 1;
+import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 /** Scrolls to a design offset over `ms` with an ease-out curve. */
 function animateScroll(el: HTMLElement, offset: number, ms: number): void {
   const from = el.scrollTop;
-  const to = Math.min(offset * unitOf(el), el.scrollHeight - el.clientHeight);
+  const to = Math.min(offset * designUnitOf(el), el.scrollHeight - el.clientHeight);
   const start = performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
@@ -43,7 +41,7 @@ export const Find = observer(function Find({ controller: c }: { controller: Find
         className={styles.outer}
         data-testid="find-outer"
         data-pinned={tabs.isPinned ? '' : undefined}
-        onScroll={(e) => tabs.onOuterScroll(e.currentTarget.scrollTop / unitOf(e.currentTarget))}
+        onScroll={(e) => tabs.onOuterScroll(e.currentTarget.scrollTop / designUnitOf(e.currentTarget))}
       >
         <FindBanner c={c} />
         {c.state.isShowModules && <NewModule c={c} />}

@@ -7,7 +7,7 @@ import { assetPathImage } from '../../../ui/assets';
 import { EmptyData } from '../../../ui/cards/EmptyData';
 import { TextLinearWidget } from '../../../ui/cards/TextLinearWidget';
 import { ReorderableList, type DragHandleProps } from '../../../ui/reorder/ReorderableList';
-import { w } from '../../../ui/screen/ScreenAdapter';
+import { designUnitOf, w } from '../../../ui/screen/ScreenAdapter';
 import type { ChainModel } from '../../core/db/ChainModel';
 import { WalletType, type WalletModel } from '../../core/db/WalletModel';
 import { floatFormat } from '../../core/format/Web3Format';
@@ -41,7 +41,7 @@ export function WalletTabPage({ chain, isSort, deps, onWalletTap }: WalletTabPag
       if (!list || index < 0) return;
       const maxExtent = list.scrollHeight - list.clientHeight;
       if (maxExtent <= 0) return;
-      const unit = designUnit(list);
+      const unit = designUnitOf(list);
       scroll = animate(list.scrollTop, scrollOffsetFor(index, maxExtent, unit), {
         duration: SCROLL_MS / 1000,
         ease: 'easeOut',
@@ -56,11 +56,6 @@ export function WalletTabPage({ chain, isSort, deps, onWalletTap }: WalletTabPag
   return <WalletRows state={state} isSort={isSort} deps={deps} onWalletTap={onWalletTap} listRef={listRef} />;
 }
 
-/** Pixels per design unit (w) where the list is drawn. */
-function designUnit(el: HTMLElement): number {
-  const value = parseFloat(getComputedStyle(el).getPropertyValue('--w'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 interface RowsProps {
   state: WalletTabPageState;

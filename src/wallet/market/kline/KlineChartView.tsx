@@ -15,6 +15,7 @@ import { hiddenRoom } from './KlineLegendRoom';
 import { KlinePanes, type Pane } from './KlinePanes';
 import type { PreparedCandle } from './preparedCandles';
 import styles from './WalletKline.module.css';
+import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 /** The info card's distance from the view's edge: 10 from the left, or 70 from the right. */
 export const CARD_OFFSETS = { left: 10, right: 70 } as const;
@@ -41,11 +42,6 @@ interface Selection {
   right: boolean;
 }
 
-/** Points per design unit, read from the screen adapter's variable. */
-function designUnit(element: HTMLElement): number {
-  const value = parseFloat(getComputedStyle(element).getPropertyValue('--w'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 export function KlineChartView(props: KlineChartViewProps) {
   const { candles, main, secondary, volHidden, tapSelection, mainHeight, paneHeight, infoCard, onEdge } = props;
@@ -146,7 +142,7 @@ export function KlineChartView(props: KlineChartViewProps) {
   }, [candles]);
 
   useLayoutEffect(() => {
-    chartPanes.current!.show(main, panes, paneHeight * designUnit(box.current!));
+    chartPanes.current!.show(main, panes, paneHeight * designUnitOf(box.current!));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `panes` is made of these
   }, [main, secondary, volHidden, paneHeight, mainHeight]);
 

@@ -1,14 +1,10 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { designUnitOf } from '../../../../ui/screen/ScreenAdapter';
 
 /** Rows drawn beyond the visible ones, above and below. */
 const OVERSCAN = 6;
 const FIRST_RANGE = 24;
 
-/** Points per design unit, read from the screen adapter's variable. */
-function designUnit(element: HTMLElement): number {
-  const value = parseFloat(getComputedStyle(element).getPropertyValue('--w'));
-  return Number.isFinite(value) && value > 0 ? value : 1;
-}
 
 export interface WindowedRowsProps {
   count: number;
@@ -29,7 +25,7 @@ export function WindowedRows({ count, rowHeight, scroller, active, row }: Window
     const el = box.current;
     if (!active || !scroller || !el) return;
     const update = () => {
-      const height = rowHeight * designUnit(el);
+      const height = rowHeight * designUnitOf(el);
       const top = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
       const from = Math.max(0, Math.floor(-top / height) - OVERSCAN);
       const to = Math.min(count, Math.max(from, Math.ceil((scroller.clientHeight - top) / height) + OVERSCAN));
