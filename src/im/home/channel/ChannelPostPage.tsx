@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { AppAdaptiveImage } from '../../../foundation/image/AppAdaptiveImage';
 import { ImageUtils } from '../../../foundation/image/ImageUtils';
 import { runHandler } from '../../../ui/handlers/runHandler';
 import { w } from '../../../ui/screen/ScreenAdapter';
+import { useBoxWidth } from '../../../ui/screen/useBoxWidth';
 import type { DynamicsDetailsModel } from '../../core/models/home-model/MyDynamicsFavoritesModel';
 import { IM_HOME_TEXTS, type ImHomeController } from './ImHomeController';
 import styles from './ImHomePage.module.css';
@@ -22,8 +23,7 @@ function Tool({ icon, count, label, onTap }: { icon: string; count?: bigint | nu
 /** A picture block fitted to the card's width. */
 function PostImage({ url }: { url: string }) {
   const box = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => setWidth(box.current?.clientWidth ?? 0), []);
+  const width = useBoxWidth(box);
   return (
     <div ref={box} className={styles.postImage} data-block="image">
       {width > 0 && <AppAdaptiveImage url={url} maxWidth={width} />}

@@ -2,7 +2,7 @@ import { Keyboard, Plus, Smile, X, type LucideIcon } from 'lucide-react';
 import { useRef, type MouseEvent } from 'react';
 import { ImageKit } from '../../../foundation/image/ImageKit';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import { useDesignUnit } from '../feed/useBoxWidth';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import type { CommentAttachmentEntry } from './CommentAttachmentEntry';
 import styles from './CommentComposerTiles.module.css';
 

@@ -3,7 +3,8 @@ import { AppAdaptiveImage } from '../../../foundation/image/AppAdaptiveImage';
 import { AppImage } from '../../../foundation/image/AppImage';
 import { DEFAULT_IMAGE } from '../../../foundation/image/AppImageCommon';
 import { w } from '../../../ui/screen/ScreenAdapter';
-import { useBoxWidth, useDesignUnit } from '../feed/useBoxWidth';
+import { useBoxWidth } from '../../../ui/screen/useBoxWidth';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import styles from './DetailsGuangchangPage.module.css';
 
 export const POST_GRID_GAP = 6;

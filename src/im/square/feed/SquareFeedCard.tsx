@@ -15,7 +15,7 @@ import { SquareVideoPlayer } from '../widgets/SquareVideoPlayer';
 import { useSquareFeedCardDeps } from './squareFeedCardServices';
 import { SquareFeedCardState, type SquareFeedCardHost } from './SquareFeedCardState';
 import { SquareImageGrid } from './SquareImageGrid';
-import { useDesignUnit } from './useBoxWidth';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import styles from './SquareFeedCard.module.css';
 
 export interface SquareFeedCardProps extends SquareFeedCardHost {

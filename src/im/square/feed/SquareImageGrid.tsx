@@ -2,7 +2,8 @@ import { useRef } from 'react';
 import { ImageKit } from '../../../foundation/image/ImageKit';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { squareImageGridLayout, SQUARE_GRID_GAP } from './squareImageGridLayout';
-import { useBoxWidth, useDesignUnit } from './useBoxWidth';
+import { useBoxWidth } from '../../../ui/screen/useBoxWidth';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import styles from './SquareFeedCard.module.css';
 
 /** The pictures of a post or an advert at the available width; a tap on a picture is a tap on the card. */

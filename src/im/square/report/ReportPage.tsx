@@ -7,7 +7,7 @@ import { CharacterLengthLimitingTextInputFormatter } from '../../../foundation/u
 import { NormalAppBar } from '../../../ui/appbar/AppBarGenerator';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { DashedOutline } from '../composer/DashedBorderPainter';
-import { useDesignUnit } from '../feed/useBoxWidth';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import { takeLimitedEdit, useSquareTextField } from '../useSquareTextField';
 import { SCREENSHOTS_MAX, type ReportController } from './ReportController';
 import { REPORT_TYPE_LABELS, type ReportScreenshotEntry } from './ReportState';

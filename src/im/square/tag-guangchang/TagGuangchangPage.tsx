@@ -6,7 +6,7 @@ import { useRouteScope } from '../../../foundation/navigation/RouteContext';
 import { NormalAppBar } from '../../../ui/appbar/AppBarGenerator';
 import { sp, w } from '../../../ui/screen/ScreenAdapter';
 import { Spinner } from '../composer/createPostFields';
-import { useDesignUnit } from '../feed/useBoxWidth';
+import { useDesignUnit } from '../../../ui/screen/useDesignUnit';
 import type { SquareSelectedTag } from '../SquareSelectedTag';
 import type { SquareTagCategory, SquareTagItem } from '../SquareTagCatalogService';
 import type { SquareTextInput } from '../SquareTextInput';

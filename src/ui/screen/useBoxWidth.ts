@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
-import { followSize } from '../../../ui/screen/followSize';
+import { followSize } from './followSize';
 
 /** The element's content width in logical pixels, followed as it changes; 0 before layout. */
 export function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
@@ -10,5 +10,3 @@ export function useBoxWidth(ref: RefObject<HTMLElement | null>): number {
   }, [ref]);
   return width;
 }
-
-export { useDesignUnit } from '../../../ui/screen/useDesignUnit';
