@@ -2,10 +2,9 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { Nav } from '../../foundation/navigation/Nav';
 import { assetImage } from '../../ui/assets';
 import type { SquareFeedMoreMenuContext } from '../../ui/popup/SquareFeedMoreMenu';
-import { sp, w } from '../../ui/screen/ScreenAdapter';
+import { designUnitOf, sp, w } from '../../ui/screen/ScreenAdapter';
 import type { ImTypeMenuItem } from './imTypeMenuItems';
 import styles from './ImTypeMoreMenu.module.css';
-import { designUnitOf } from '../../ui/screen/ScreenAdapter';
 
 export const MORE_MENU_WIDTH = 120;
 export const MORE_MENU_ITEM_HEIGHT = 50;

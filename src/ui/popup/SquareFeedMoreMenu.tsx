@@ -4,10 +4,9 @@ import { useRouteScope } from '../../foundation/navigation/RouteContext';
 import { useAnimationClock, useClockValue, useFrameScheduler } from '../animation/clockHooks';
 import { easeOutBack } from '../animation/curves';
 import { usePopupMenuHost, type PopupMenuHost } from '../overlay/PopupMenuHost';
-import { w, sp } from '../screen/ScreenAdapter';
+import { designUnitOf, sp, w } from '../screen/ScreenAdapter';
 import { layoutSquareFeedMoreMenu, MENU_ARROW_HEIGHT, type Insets, type MenuLayout } from './squareFeedMoreMenuLayout';
 import styles from './SquareFeedMoreMenu.module.css';
-import { designUnitOf } from '../screen/ScreenAdapter';
 
 /** One entry of the menu; `value` goes back to the caller when it is tapped. */
 export interface SquareFeedMoreMenuItem<T> {

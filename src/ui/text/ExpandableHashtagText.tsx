@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { sp } from '../screen/ScreenAdapter';
+import { designUnitOf, sp } from '../screen/ScreenAdapter';
 import { binarySearchTrim, buildHashtagSpans, countLines, foldSuffix, toggleHitArea, unfoldSuffix, type Rect, type TextRun } from './hashtagText';
 import styles from './ExpandableHashtagText.module.css';
-import { designUnitOf } from '../screen/ScreenAdapter';
 
 export interface ExpandableHashtagTextProps {
   text: string;

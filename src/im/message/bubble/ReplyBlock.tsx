@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppServicesContext } from '../../../foundation/services/AppServices';
 import { runHandler } from '../../../ui/handlers/runHandler';
-import { w } from '../../../ui/screen/ScreenAdapter';
+import { designUnitOf, w } from '../../../ui/screen/ScreenAdapter';
 import { voicePlaybackMessageIdForReply } from '../../core/chat-rules/quoteVoicePlayback';
 import styles from './ReplyBlock.module.css';
 import {
@@ -15,7 +15,6 @@ import {
 } from './ReplyBlockMiniatures';
 import { LABEL_MAX, lineFromName, numberField, occupiedNickWidth, payloadDisplayText, quoteStateLine, replyBlockWidths, replyPreviewFallbackLine, replyTextPreview, type ReplyBlockInput } from './replyBlockRules';
 import { ReplyVoiceIndicator } from './ReplyVoiceIndicator';
-import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 const TAG = '[MessageBubble][ReplyBlock]';
 

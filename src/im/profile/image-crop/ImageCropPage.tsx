@@ -2,10 +2,9 @@ import { FlipHorizontal2, RefreshCw, RotateCw, type LucideIcon } from 'lucide-re
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Cropper from 'react-easy-crop';
-import { w } from '../../../ui/screen/ScreenAdapter';
+import { designUnitOf, w } from '../../../ui/screen/ScreenAdapter';
 import { CropEditorController } from './CropEditorController';
 import styles from './ImageCropPage.module.css';
-import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 import { followSize } from '../../../ui/screen/followSize';
 
 export const CROP_TEXTS = { loadFailed: '图片加载失败', title: '提示', failed: '裁剪失败，请重试' } as const;

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { easeOut } from '../../../ui/animation/curves';
 import { StickyHeader } from '../../../ui/cards/StickyHeader';
-import { w } from '../../../ui/screen/ScreenAdapter';
+import { designUnitOf, w } from '../../../ui/screen/ScreenAdapter';
 import { DappCategoryTabPage } from './DappCategoryTabPage';
 import { FindBanner } from './FindBanner';
 import { FindCategoryBar } from './FindCategoryBar';
@@ -10,7 +10,6 @@ import type { FindController } from './FindController';
 import { FindTabState } from './FindTabState';
 import { NewModule } from './NewModule';
 import styles from './Find.module.css';
-import { designUnitOf } from '../../../ui/screen/ScreenAdapter';
 
 /** Scrolls to a design offset over `ms` with an ease-out curve. */
 function animateScroll(el: HTMLElement, offset: number, ms: number): void {
