@@ -71,13 +71,13 @@ describe('ScrollTabBar and LiveTabPages', () => {
     const { container } = mount(<Tabs built={[]} />);
     const line = () => document.querySelector<HTMLElement>('[data-testid="tab-indicator"]')!;
     const label = tab('VEXO Test').firstElementChild!;
-    await new Promise((r) => setTimeout(r, 250));
+    // the line slides and grows over 200 ms: each check waits for it to come to rest
+    await expect.poll(() => Math.abs(rect(line()).width - rect(label).width)).toBeLessThan(0.5);
     const before = rect(label).width;
     applyScreenScale(container, 430, 932);
     await expect.poll(() => rect(label).width).toBeGreaterThan(before + 2);
-    await new Promise((r) => setTimeout(r, 250));
-    expect(rect(line()).width).toBeCloseTo(rect(label).width, 0);
-    expect(rect(line()).left).toBeCloseTo(rect(label).left, 0);
+    await expect.poll(() => Math.abs(rect(line()).width - rect(label).width)).toBeLessThan(0.5);
+    await expect.poll(() => Math.abs(rect(line()).left - rect(label).left)).toBeLessThan(0.5);
   });
 
   it('builds each page when first shown and keeps it alive while another shows', async () => {
