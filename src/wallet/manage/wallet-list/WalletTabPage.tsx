@@ -56,7 +56,6 @@ export function WalletTabPage({ chain, isSort, deps, onWalletTap }: WalletTabPag
   return <WalletRows state={state} isSort={isSort} deps={deps} onWalletTap={onWalletTap} listRef={listRef} />;
 }
 
-
 interface RowsProps {
   state: WalletTabPageState;
   isSort: boolean;

@@ -42,7 +42,6 @@ interface Selection {
   right: boolean;
 }
 
-
 export function KlineChartView(props: KlineChartViewProps) {
   const { candles, main, secondary, volHidden, tapSelection, mainHeight, paneHeight, infoCard, onEdge } = props;
   const box = useRef<HTMLDivElement>(null);

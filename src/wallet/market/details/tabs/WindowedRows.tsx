@@ -5,7 +5,6 @@ import { designUnitOf } from '../../../../ui/screen/ScreenAdapter';
 const OVERSCAN = 6;
 const FIRST_RANGE = 24;
 
-
 export interface WindowedRowsProps {
   count: number;
   /** Height of one row in design units. */
