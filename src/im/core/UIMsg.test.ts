@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isObservable } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { KWChannel, KWImageContent, KWMsg, KWMsgExtra, KWTextContent, KWVideoContent, KWVoiceContent, type KWMessageContent } from 'kestrawire';
 import { openTestStore, type TestStore } from '../../../packages/kestrawire/testing/storeKit';
 import { ChatFileContent } from './contents/ChatFileContent';
@@ -27,10 +27,23 @@ function text(body: string): KWTextContent {
 }
 
 describe('UIMsg identity and display', () => {
-  it('starts with both flags false and observable', () => {
+  it('starts with both flags false; a reaction follows each flag, whether it was read or raised first', () => {
     const row = new UIMsg(message(), context());
-    expect([row.isSelected, row.isFavorited]).toEqual([false, false]);
-    expect(isObservable(row)).toBe(true);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(`${row.isSelected}/${row.isFavorited}`));
+    runInAction(() => (row.isSelected = true));
+    runInAction(() => (row.isFavorited = true));
+    runInAction(() => (row.isSelected = false));
+    stop();
+    expect(seen).toEqual(['false/false', 'true/false', 'true/true', 'false/true']);
+
+    const raised = new UIMsg(message(), context());
+    runInAction(() => (raised.isFavorited = true));
+    const later: boolean[] = [];
+    const stopLater = autorun(() => later.push(raised.isFavorited));
+    runInAction(() => (raised.isFavorited = false));
+    stopLater();
+    expect(later).toEqual([true, false]);
   });
 
   it('uses the client message number until the message id arrives', () => {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { observable, type IObservableValue } from 'mobx';
 import { KWImageContent, KWMsgStatus, KWVideoContent, KWVoiceContent, type KWMsg } from 'kestrawire';
 import { ChatFileContent } from './contents/ChatFileContent';
 import type { ChatRowView, SecondsClock } from './chat-rules/ChatRowView';
@@ -55,11 +55,25 @@ export function messageRowId(msg: Pick<KWMsg, 'messageID' | 'clientMsgNo'>): str
   return msg.messageID !== '' && msg.messageID !== '0' ? msg.messageID : msg.clientMsgNo;
 }
 
+/** An observable flag, false until raised, made at its first read or raise: most rows are paged in and never drawn. */
+class LazyFlag {
+  #box: IObservableValue<boolean> | undefined;
+
+  get(): boolean {
+    return (this.#box ??= observable.box(false)).get();
+  }
+
+  set(value: boolean): void {
+    // with no box yet nobody has read the flag in a reaction
+    if (this.#box) this.#box.set(value);
+    else if (value) this.#box = observable.box(true);
+  }
+}
+
 /** A listed chat message: who sent it, what stands for it and what the viewer may do with it. */
 export class UIMsg implements ChatRowView {
-  /** Ticked in multi-select mode. */
-  isSelected = false;
-  isFavorited = false;
+  readonly #selected = new LazyFlag();
+  readonly #favorited = new LazyFlag();
   readonly #ctx: UIMsgContext;
   readonly #retention: MessageRetentionPolicy;
 
@@ -69,7 +83,23 @@ export class UIMsg implements ChatRowView {
   ) {
     this.#ctx = ctx;
     this.#retention = new MessageRetentionPolicy(ctx.now);
-    makeObservable(this, { isSelected: observable, isFavorited: observable });
+  }
+
+  /** Ticked in multi-select mode. */
+  get isSelected(): boolean {
+    return this.#selected.get();
+  }
+
+  set isSelected(value: boolean) {
+    this.#selected.set(value);
+  }
+
+  get isFavorited(): boolean {
+    return this.#favorited.get();
+  }
+
+  set isFavorited(value: boolean) {
+    this.#favorited.set(value);
   }
 
   get messageId(): string {

@@ -318,7 +318,7 @@ export class ChatHistoryPager {
       if (keys.has(key) || added.has(key)) return undefined;
       added.add(key);
     }
-    const merged = [...rows, ...this.messages];
+    const merged = rows.concat(this.messages);
     for (const key of added) keys.add(key);
     this._rowKeys.delete(this.messages);
     this._rowKeys.set(merged, keys);
@@ -327,7 +327,7 @@ export class ChatHistoryPager {
 
   /** Duplicates by row key removed, the first occurrence in list order kept, then sorted in chat order. */
   private _merged(rows: UIMsg[], prepend: boolean): UIMsg[] {
-    const merged = prepend ? [...rows, ...this.messages] : [...this.messages, ...rows];
+    const merged = prepend ? rows.concat(this.messages) : this.messages.concat(rows);
     const seen = new Set<string>();
     const unique = merged.filter((row) => {
       const key = this.rowKey(row);
